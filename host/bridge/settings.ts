@@ -1,0 +1,88 @@
+// The service's addresses, in one place for both processes. Defaults are the production values;
+// the host overrides them from the environment, the interface from a query parameter or an
+// injected value (see resolveSettings). Nothing else in the code names an address.
+
+export interface ServiceSettings {
+  /** Host name of the service's main host. */
+  mainHost: string;
+  /** Host name of the service's second server. */
+  secondHost: string;
+  /** Host name of the media CDN. */
+  mediaCdnHost: string;
+  /** Host name of the live-media (LiveKit) server. */
+  liveMediaHost: string;
+  /** The two fixed fallback addresses (IPv4) reached with the main host's TLS name. */
+  fallbackAddresses: readonly [string, string];
+  /** Origin of the REST API and the socket, no trailing slash. */
+  nodeBaseUrl: string;
+  /** Origin of the second server's REST API, no trailing slash. */
+  secondBaseUrl: string;
+  /** Web origin of the main host (media paths are joined to it), no trailing slash. */
+  webOrigin: string;
+  /** Folder of the update feed, with a trailing slash. */
+  updateBase: string;
+}
+
+const MAIN_HOST = 'corvantis.app';
+const SECOND_HOST = 'node2.corvantis.app';
+
+export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
+  mainHost: MAIN_HOST,
+  secondHost: SECOND_HOST,
+  mediaCdnHost: 'cdn.corvantis.app',
+  liveMediaHost: 'live.corvantis.app',
+  fallbackAddresses: Object.freeze(['192.0.2.10', '192.0.2.11'] as const),
+  nodeBaseUrl: `https://${MAIN_HOST}:449`,
+  secondBaseUrl: `https://${SECOND_HOST}:449`,
+  webOrigin: `https://${MAIN_HOST}`,
+  updateBase: `https://${MAIN_HOST}/sources-app/`,
+});
+
+/**
+ * Settings that point every address at one origin (a local stand-in service): used by tests and
+ * the demo. The host names become the origin's host so allow-lists keep working.
+ */
+export function settingsForServiceUrl(serviceUrl: string): ServiceSettings {
+  const url = new URL(serviceUrl);
+  const origin = url.origin;
+  const host = url.hostname;
+  return {
+    mainHost: host,
+    secondHost: host,
+    mediaCdnHost: host,
+    liveMediaHost: host,
+    fallbackAddresses: [host, host],
+    nodeBaseUrl: origin,
+    secondBaseUrl: origin,
+    webOrigin: origin,
+    updateBase: `${origin}/sources-app/`,
+  };
+}
+
+export type SettingsOverrides = Partial<ServiceSettings> & { serviceUrl?: string };
+
+/** Applies overrides over the defaults: a `serviceUrl` first, then single fields. */
+export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSettings {
+  const { serviceUrl, ...fields } = overrides;
+  const base = serviceUrl ? settingsForServiceUrl(serviceUrl) : DEFAULT_SETTINGS;
+  const picked = Object.fromEntries(
+    Object.entries(fields).filter(([, v]) => v !== undefined && v !== ''),
+  ) as Partial<ServiceSettings>;
+  return { ...base, ...picked };
+}
+
+/** Environment variable names the host reads (and the interface's query parameter name). */
+export const SETTINGS_ENV = {
+  serviceUrl: 'QZ_SERVICE_URL',
+  mainHost: 'QZ_MAIN_HOST',
+  secondHost: 'QZ_SECOND_HOST',
+  mediaCdnHost: 'QZ_MEDIA_CDN_HOST',
+  liveMediaHost: 'QZ_LIVE_MEDIA_HOST',
+  fallbackAddresses: 'QZ_FALLBACK_ADDRESSES',
+  nodeBaseUrl: 'QZ_NODE_BASE_URL',
+  secondBaseUrl: 'QZ_SECOND_BASE_URL',
+  webOrigin: 'QZ_WEB_ORIGIN',
+  updateBase: 'QZ_UPDATE_BASE',
+} as const;
+
+export const SETTINGS_QUERY_PARAM = 'service';

@@ -1,0 +1,59 @@
+import type { IncomingMessage } from 'node:http';
+import type { Envelope } from './envelope';
+import type { ServiceState } from './state';
+
+export interface RequestContext {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** Parsed JSON or form body (fields as strings for forms); empty object when none. */
+  body: Record<string, unknown>;
+  /** Values of the route pattern's `:name` segments. */
+  params: Record<string, string>;
+  state: ServiceState;
+}
+
+/** A route answers an envelope; `httpStatus` defaults to 200 (the service refuses with 200 too). */
+export interface RouteAnswer {
+  httpStatus?: number;
+  envelope: Envelope;
+}
+
+export type RouteHandler = (ctx: RequestContext) => RouteAnswer | Envelope | Promise<RouteAnswer | Envelope>;
+
+export interface Route {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  /** Exact path, or a pattern with `:name` segments. */
+  path: string;
+  handler: RouteHandler;
+}
+
+export interface MatchedRoute {
+  route: Route;
+  params: Record<string, string>;
+}
+
+export function matchRoute(routes: readonly Route[], method: string, path: string): MatchedRoute | null {
+  const segments = path.split('/');
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const pattern = route.path.split('/');
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let matched = true;
+    for (let i = 0; i < pattern.length; i++) {
+      if (pattern[i].startsWith(':')) params[pattern[i].slice(1)] = decodeURIComponent(segments[i]);
+      else if (pattern[i] !== segments[i]) {
+        matched = false;
+        break;
+      }
+    }
+    if (matched) return { route, params };
+  }
+  return null;
+}
+
+export function isRouteAnswer(value: RouteAnswer | Envelope): value is RouteAnswer {
+  return typeof (value as RouteAnswer).envelope === 'object' && !('api_status' in value);
+}

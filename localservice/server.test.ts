@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { io as connect } from 'socket.io-client';
+import { startLocalService, type LocalService } from './server';
+import { ok, refuse } from './envelope';
+
+let service: LocalService | null = null;
+afterEach(async () => {
+  await service?.stop();
+  service = null;
+});
+
+describe('local stand-in service', () => {
+  it('answers the health path in the envelope and refuses unknown paths', async () => {
+    service = await startLocalService();
+    const health = await fetch(`${service.url}/api/health`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ api_status: 200, status: 'ok' });
+    const missing = await fetch(`${service.url}/api/node/nothing`);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toMatchObject({ api_status: 404, error_code: 'not_found' });
+  });
+
+  it('parses JSON and form bodies, rejects a malformed body and fills path params', async () => {
+    service = await startLocalService({
+      routes: [{ method: 'POST', path: '/echo/:id', handler: (ctx) => ok({ id: ctx.params.id, body: ctx.body }) }],
+    });
+    const json = await fetch(`${service.url}/echo/7`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"a":1}' });
+    expect(await json.json()).toEqual({ api_status: 200, id: '7', body: { a: 1 } });
+    const form = await fetch(`${service.url}/echo/x`, { method: 'POST', body: new URLSearchParams({ b: '2' }) });
+    expect(await form.json()).toEqual({ api_status: 200, id: 'x', body: { b: '2' } });
+    const bad = await fetch(`${service.url}/echo/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{' });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toMatchObject({ error_code: 'bad_body' });
+  });
+
+  it('keeps running when a handler throws, answering 500', async () => {
+    service = await startLocalService({
+      routes: [{ method: 'GET', path: '/boom', handler: () => { throw new Error('boom'); } }],
+    });
+    const res = await fetch(`${service.url}/boom`);
+    expect(res.status).toBe(500);
+    expect((await fetch(`${service.url}/boom`)).status).toBe(500);
+  });
+
+  it('accepts socket connections', async () => {
+    service = await startLocalService();
+    const client = connect(service.url, { transports: ['websocket'] });
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', () => resolve());
+      client.once('connect_error', reject);
+    });
+    expect(client.connected).toBe(true);
+    client.close();
+  });
+
+  it('builds refusals with the service fields', () => {
+    expect(refuse(400, 'taken', 'Name taken')).toEqual({ api_status: 400, error_code: 'taken', error_message: 'Name taken' });
+  });
+});

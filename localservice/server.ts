@@ -1,0 +1,132 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server as SocketServer } from 'socket.io';
+import { refuse } from './envelope';
+import { isRouteAnswer, matchRoute, type Route } from './router';
+import { ROUTES } from './routes';
+import { createState, type ServiceState } from './state';
+
+export interface LocalServiceOptions {
+  /** Port to listen on; 0 or absent picks a free one. */
+  port?: number;
+  /** Loopback address to bind; 127.0.0.1 by default. */
+  host?: string;
+  routes?: readonly Route[];
+}
+
+export interface LocalService {
+  url: string;
+  port: number;
+  io: SocketServer;
+  state: ServiceState;
+  stop(): Promise<void>;
+}
+
+const MAX_BODY = 64 * 1024 * 1024;
+
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const host = options.host ?? '127.0.0.1';
+  const routes = options.routes ?? ROUTES;
+  const state = createState();
+  const http = createServer((req, res) => {
+    void handle(req, res, routes, state).catch((err: unknown) => {
+      console.error('[localservice]', err);
+      if (!res.headersSent) sendJson(res, 500, refuse(500, 'internal', 'Internal error'));
+      else res.end();
+    });
+  });
+  const io = new SocketServer(http, { cors: { origin: true, credentials: true } });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (http.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    io,
+    state,
+    stop: async () => {
+      await io.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+    },
+  };
+}
+
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  routes: readonly Route[],
+  state: ServiceState,
+): Promise<void> {
+  setCors(req, res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const matched = matchRoute(routes, req.method ?? 'GET', url.pathname);
+  if (!matched) {
+    sendJson(res, 404, refuse(404, 'not_found', 'Not found'));
+    return;
+  }
+  let body: Record<string, unknown>;
+  try {
+    body = await readBody(req);
+  } catch (err) {
+    sendJson(res, 400, refuse(400, 'bad_body', (err as Error).message));
+    return;
+  }
+  const answer = await matched.route.handler({
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: url.searchParams,
+    headers: req.headers,
+    body,
+    params: matched.params,
+    state,
+  });
+  if (isRouteAnswer(answer)) sendJson(res, answer.httpStatus ?? 200, answer.envelope);
+  else sendJson(res, 200, answer);
+}
+
+// The interface may be served from another loopback origin in tests and the demo.
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (origin) res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    req.headers['access-control-request-headers'] ?? 'content-type, access-token, accept-language, authorization',
+  );
+}
+
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new Error('Body too large');
+    chunks.push(chunk as Buffer);
+  }
+  if (size === 0) return {};
+  const text = Buffer.concat(chunks).toString('utf8');
+  const type = req.headers['content-type'] ?? '';
+  if (type.includes('application/json')) {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('JSON body must be an object');
+    return parsed as Record<string, unknown>;
+  }
+  if (type.includes('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  return { raw: text };
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
