@@ -8,4 +8,15 @@ export {
   LANG_STORAGE_KEY,
   DEFAULT_LANG,
 } from './language';
+export { changeLanguage, nextLanguage, sendLanguageToHost, useLanguage, type LanguageState } from './language-change';
+export { pluralWord, formatPluralCount, PLURAL_WORDS, type PluralCategory } from './plural';
+export { translateSocketStatus } from './socket-status';
+export {
+  CHAT_FONTS,
+  CUSTOM_FONT_PREFIX,
+  resolveChatFont,
+  customFontFamilyName,
+  ensureCustomFontFace,
+  isAllowedCustomFontUrl,
+} from './chat-fonts';
 export { LANGS, type Lang } from './types';

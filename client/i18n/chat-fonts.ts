@@ -1,0 +1,102 @@
+/** Built-in chat fonts: font id to the font-family stack message text is drawn with. */
+export const CHAT_FONTS: Readonly<Record<string, string>> = Object.freeze({
+  default: 'inherit',
+  exo2: "'Exo 2', sans-serif",
+  russo: "'Russo One', sans-serif",
+  righteous: "'Righteous', sans-serif",
+  orbitron: "'Orbitron', sans-serif",
+  inter: "'Inter', sans-serif",
+  nunito: "'Nunito', sans-serif",
+  montserrat: "'Montserrat', sans-serif",
+  raleway: "'Raleway', sans-serif",
+  ubuntu: "'Ubuntu', sans-serif",
+  opensans: "'Open Sans', sans-serif",
+  roboto: "'Roboto', sans-serif",
+  comfortaa: "'Comfortaa', cursive",
+  jost: "'Jost', sans-serif",
+  ptsans: "'PT Sans', sans-serif",
+  poppins: "'Poppins', sans-serif",
+  lato: "'Lato', sans-serif",
+  playfair: "'Playfair Display', serif",
+  merriweather: "'Merriweather', serif",
+  oswald: "'Oswald', sans-serif",
+  quicksand: "'Quicksand', sans-serif",
+  josefin: "'Josefin Sans', sans-serif",
+  dancing: "'Dancing Script', cursive",
+  pacifico: "'Pacifico', cursive",
+  spacemono: "'Space Mono', monospace",
+});
+
+/** Prefix of a custom font id; the rest is the font file's URL. */
+export const CUSTOM_FONT_PREFIX = 'custom:';
+
+/** Host of the public web-font stylesheet service. */
+export const WEB_FONT_STYLESHEET_HOST = 'fonts.googleapis.com';
+
+/** Host that serves the web-font service's font files; the page's content policy allows fonts from here. */
+export const WEB_FONT_FILE_HOST = 'fonts.gstatic.com';
+
+/**
+ * Hosts a custom font file may come from. The URL arrives from peers' published appearance and
+ * shared themes, so anything else (another host, plain http, data: or javascript: URLs) is refused.
+ */
+export const CUSTOM_FONT_HOSTS: readonly string[] = [WEB_FONT_FILE_HOST];
+
+// C0 controls, DEL and C1 controls: none of them belongs in a URL, and a line break would end the CSS rule.
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/** The URL with control characters removed. */
+export function stripControlChars(url: string): string {
+  return url.replace(CONTROL_CHARS, '');
+}
+
+/** True when a custom font URL is https on one of the web-font hosts (after control characters are stripped). */
+export function isAllowedCustomFontUrl(url: string, hosts: readonly string[] = CUSTOM_FONT_HOSTS): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(stripControlChars(url));
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return false;
+  return hosts.includes(parsed.hostname.toLowerCase());
+}
+
+/** A stable family name for a custom font URL: a 31-multiplier string hash in base 36. */
+export function customFontFamilyName(url: string): string {
+  let h = 0;
+  for (let i = 0; i < url.length; i++) {
+    h = (Math.imul(h, 31) + url.charCodeAt(i)) | 0;
+  }
+  return `qz-custom-${Math.abs(h).toString(36)}`;
+}
+
+const injectedFamilies = new Set<string>();
+
+/** Adds the font face of a custom font URL to the page once per family; gives the family name. */
+export function ensureCustomFontFace(url: string): string {
+  const family = customFontFamilyName(url);
+  if (injectedFamilies.has(family) || typeof document === 'undefined') return family;
+  injectedFamilies.add(family);
+  const src = stripControlChars(url).replace(/['"\\]/g, '');
+  const style = document.createElement('style');
+  style.setAttribute('data-qz-custom-font', family);
+  style.textContent = `@font-face { font-family: '${family}'; src: url('${src}'); font-display: swap; }`;
+  document.head.appendChild(style);
+  return family;
+}
+
+/**
+ * The font-family stack for a chat font id, or undefined for the interface's own font: "default",
+ * an empty id, an unknown id and a refused custom URL all give none.
+ */
+export function resolveChatFont(id?: string | null): string | undefined {
+  if (!id || id === 'default') return undefined;
+  if (id.startsWith(CUSTOM_FONT_PREFIX)) {
+    const url = id.slice(CUSTOM_FONT_PREFIX.length);
+    if (url === '' || !isAllowedCustomFontUrl(url)) return undefined;
+    return `'${ensureCustomFontFace(url)}', sans-serif`;
+  }
+  return Object.hasOwn(CHAT_FONTS, id) ? CHAT_FONTS[id] : undefined;
+}
