@@ -1,0 +1,5 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'admin.search': { ru: '🔍 Поиск…', uk: '🔍 Пошук…', en: '🔍 Search…' },
+};
