@@ -10,7 +10,7 @@ function valueText(value: string | number): string {
   if (!Number.isFinite(value) || value === 0) return String(value);
   const abs = Math.abs(value);
   if (abs >= 1e21 || abs < 1e-6) {
-    return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 100 });
+    return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
   }
   return String(value);
 }
