@@ -1,0 +1,38 @@
+import { useState, type CSSProperties } from 'react';
+import { initials, nameColor } from './colors';
+import './avatar.css';
+
+export interface AvatarProps {
+  name?: string | null;
+  src?: string | null;
+  size?: number;
+  online?: boolean;
+}
+
+/** The circular picture of a person, group or channel, with initials on a colour when there is none. */
+export function Avatar({ name, src, size = 40, online }: AvatarProps) {
+  const label = name ?? '';
+  // Remember which address failed, so a new address is tried again.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const showPicture = !!src && failedSrc !== src;
+  const box: CSSProperties = { width: size, height: size };
+  return (
+    <span className="qz-avatar" style={box} data-testid="avatar">
+      {showPicture ? (
+        <img className="qz-avatar__img" src={src} alt={label} width={size} height={size} onError={() => setFailedSrc(src)} />
+      ) : (
+        <span
+          className="qz-avatar__letters"
+          role="img"
+          aria-label={label}
+          style={{ ...box, background: nameColor(label), fontSize: size * 0.38 }}
+        >
+          {initials(label)}
+        </span>
+      )}
+      {online === undefined ? null : (
+        <span className={`qz-avatar__dot ${online ? 'qz-avatar__dot--online' : 'qz-avatar__dot--offline'}`} />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,63 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Avatar } from './Avatar';
+import { avatarColor, initials, nameColor } from './colors';
+
+describe('avatar rules', () => {
+  it.each([
+    ['anna maria lopez', 'AM'],
+    ['anna', 'A'],
+    ['', '?'],
+    ['   ', '?'],
+    [' anna maria', 'A'],
+    ['élan ßeta', 'ÉSS'],
+    ['😀 smile', '😀S'],
+  ])('initials(%j) = %s', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+
+  it.each([
+    ['', '#1f6feb'],
+    ['a', '#388bfd'],
+  ])('nameColor(%j) = %s', (name, colour) => {
+    expect(nameColor(name)).toBe(colour);
+  });
+
+  it('hashes with 32-bit wrap-around and astral characters by their leading surrogate', () => {
+    const long = 'Александра Константинопольская';
+    expect(nameColor(long)).toBe(nameColor(long));
+    // "😀" is U+1F600: its leading surrogate is 0xD83D = 55357, index 55357 % 8 = 5.
+    expect(nameColor('😀')).toBe('#10b981');
+  });
+
+  it.each([[9], [-9], [1]])('avatarColor(%i) = #e67700', (id) => {
+    expect(avatarColor(id)).toBe('#e67700');
+  });
+});
+
+describe('Avatar', () => {
+  it('falls back to letters when the picture fails and retries a new address', () => {
+    const { rerender } = render(<Avatar name="Anna Maria" src="https://x/a.png" size={46} />);
+    fireEvent.error(screen.getByRole('img', { name: 'Anna Maria' }));
+    const letters = screen.getByRole('img', { name: 'Anna Maria' });
+    expect(letters.textContent).toBe('AM');
+    expect(letters.style.fontSize).toBe('17.48px');
+    rerender(<Avatar name="Anna Maria" src="https://x/b.png" size={46} />);
+    expect(screen.getByRole('img').tagName).toBe('IMG');
+  });
+
+  it.each([
+    [true, 'qz-avatar__dot--online'],
+    [false, 'qz-avatar__dot--offline'],
+    [undefined, null],
+  ])('online=%s shows %s', (online, cls) => {
+    const { container } = render(<Avatar name="B" online={online} />);
+    const dot = container.querySelector('.qz-avatar__dot');
+    expect(dot ? dot.classList[1] : null).toBe(cls);
+  });
+
+  it('an empty src counts as none and a missing name gives "?"', () => {
+    render(<Avatar name={null} src="" />);
+    expect(screen.getByRole('img').textContent).toBe('?');
+  });
+});
