@@ -54,7 +54,7 @@ describe('resolveChatFont', () => {
     expect(resolveChatFont(`custom:${url}`)).toBe(`'${family}', sans-serif`);
     const rule = styleFor(family)[0].textContent ?? '';
     expect(rule).toContain(`url('${FONT_FILE}ctl/a}body{x.woff2')`);
-    expect(rule).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+    expect([...rule].filter((c) => c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f))).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as TableModule from './table';
 
 vi.mock('./table', async () => {
-  const { assembleTranslations } = await vi.importActual<typeof import('./table')>('./table');
+  const { assembleTranslations } = await vi.importActual<TableModule>('./table');
   return {
     TRANSLATIONS: assembleTranslations({
       pe: {

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as TableModule from './table';
+import type * as GivenTextsModule from './given-texts';
 
 vi.mock('./table', async () => {
-  const { assembleTranslations } = await vi.importActual<typeof import('./table')>('./table');
-  const { GIVEN_TEXTS } = await vi.importActual<typeof import('./given-texts')>('./given-texts');
+  const { assembleTranslations } = await vi.importActual<TableModule>('./table');
+  const { GIVEN_TEXTS } = await vi.importActual<GivenTextsModule>('./given-texts');
   const socket = Object.fromEntries(
     Object.entries(GIVEN_TEXTS)
       .filter(([key]) => key.startsWith('socket.'))
