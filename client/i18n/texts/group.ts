@@ -1,0 +1,25 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'group.createTitle': { ru: 'Создать группу', uk: 'Створити групу', en: 'Create group' },
+  'group.step1': { ru: 'Шаг 1 из 2', uk: 'Крок 1 з 2', en: 'Step 1 of 2' },
+  'group.step2': { ru: 'Шаг 2 из 2', uk: 'Крок 2 з 2', en: 'Step 2 of 2' },
+  'group.namePlaceholder': { ru: 'Название группы', uk: 'Назва групи', en: 'Group name' },
+  'group.nameHint': { ru: 'Не больше 100 символов', uk: 'Не більше 100 символів', en: 'Up to 100 characters' },
+  'group.descPlaceholder': { ru: 'Описание группы (необязательно)', uk: 'Опис групи (необов’язково)', en: 'Group description (optional)' },
+  'group.privateLabel': { ru: 'Частная группа', uk: 'Приватна група', en: 'Private group' },
+  'group.publicLabel': { ru: 'Публичная группа', uk: 'Публічна група', en: 'Public group' },
+  'group.privateHint': { ru: 'Содержимое группы видят только участники', uk: 'Вміст групи бачать лише учасники', en: 'Only members can see the group content' },
+  'group.publicHint': { ru: 'Любой пользователь может найти эту группу', uk: 'Будь-який користувач може знайти цю групу', en: 'Any user can find this group' },
+  'group.addPhoto': { ru: 'Добавить фото', uk: 'Додати фото', en: 'Add photo' },
+  'group.changePhoto': { ru: 'Изменить фото', uk: 'Змінити фото', en: 'Change photo' },
+  'group.addMembers': { ru: 'Добавить участников', uk: 'Додати учасників', en: 'Add members' },
+  'group.searchUsers': { ru: 'Поиск пользователей…', uk: 'Пошук користувачів…', en: 'Search users…' },
+  'group.selected': { ru: 'выбрано', uk: 'вибрано', en: 'selected' },
+  'group.noResults': { ru: 'Пользователи не найдены', uk: 'Користувачів не знайдено', en: 'No users found' },
+  'group.createError': { ru: 'Не удалось создать группу. Проверьте подключение.', uk: 'Не вдалося створити групу. Перевірте з’єднання.', en: 'Failed to create group. Check your connection.' },
+  'group.skipMembers': { ru: 'Пропустить', uk: 'Пропустити', en: 'Skip' },
+  'group.joinAction': { ru: 'Вступить в группу', uk: 'Приєднатися до групи', en: 'Join group' },
+  'group.open': { ru: 'Открыть группу', uk: 'Відкрити групу', en: 'Open group' },
+  'group.adminPanel': { ru: 'Панель администратора', uk: 'Панель адміністратора', en: 'Admin panel' },
+};
