@@ -1,11 +1,10 @@
 import { useCallback, useState } from 'react';
+import type { DesktopApp } from '../../host/bridge/operations';
 import { getLanguage, isLang, loadStoredLanguage, setCurrentLanguage } from './language';
 import { LANGS, type Lang } from './types';
 
 /** The one bridge member this module calls; the host redraws its tray texts in the new language. */
-interface LanguageBridge {
-  setLanguage?: (lang: Lang) => unknown;
-}
+type LanguageBridge = Partial<Pick<DesktopApp, 'setLanguage'>>;
 
 function languageBridge(): LanguageBridge | undefined {
   const bridge = (globalThis as { desktopApp?: unknown }).desktopApp;
@@ -14,11 +13,11 @@ function languageBridge(): LanguageBridge | undefined {
 
 /** Passes a language code to the host when the bridge is present; without it (plain browser) does nothing. */
 export function sendLanguageToHost(lang: Lang): void {
-  const setLanguage = languageBridge()?.setLanguage;
-  if (typeof setLanguage !== 'function') return;
+  const bridge = languageBridge();
+  if (typeof bridge?.setLanguage !== 'function') return;
   const logFailure = (err: unknown) => console.warn('[i18n] setLanguage failed:', err);
   try {
-    const answer = setLanguage(lang);
+    const answer: unknown = bridge.setLanguage(lang);
     if (answer instanceof Promise) answer.catch(logFailure);
   } catch (err) {
     logFailure(err);
