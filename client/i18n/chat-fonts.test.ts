@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CHAT_FONTS, customFontFamilyName, isAllowedCustomFontUrl, resolveChatFont } from './chat-fonts';
+import {
+  buildFontMap,
+  CHAT_FONTS,
+  customFontFamilyName,
+  ensureCustomFontFace,
+  isAllowedCustomFontUrl,
+  isAllowedWebFontStylesheetUrl,
+  resolveChatFont,
+} from './chat-fonts';
 
 const FONT_FILE = 'https://fonts.gstatic.com/s/';
 const styleFor = (family: string) => document.head.querySelectorAll(`style[data-qz-custom-font="${family}"]`);
@@ -74,6 +82,32 @@ describe('resolveChatFont', () => {
 
   it('accepts the web-font file host in any letter case', () => {
     expect(isAllowedCustomFontUrl('https://FONTS.gstatic.com/s/a.woff2')).toBe(true);
+  });
+
+  it('adds no face for a refused URL even when asked directly', () => {
+    const url = 'https://evil.example/direct.woff2';
+    ensureCustomFontFace(url);
+    expect(styleFor(customFontFamilyName(url))).toHaveLength(0);
+  });
+});
+
+describe('web-font stylesheets of themes', () => {
+  it.each([
+    ['https://fonts.googleapis.com/css2?family=Inter&display=swap', true],
+    ['http://fonts.googleapis.com/css2?family=Inter', false],
+    ['https://cdn.example/theme.css', false],
+    ['https://fonts.gstatic.com/s/a.woff2', false],
+  ])('%s is accepted: %s', (url, ok) => {
+    expect(isAllowedWebFontStylesheetUrl(url)).toBe(ok);
+  });
+});
+
+describe('buildFontMap', () => {
+  it('adds each usable custom font to the built-in ones', () => {
+    const good = `custom:${FONT_FILE}map/a.woff2`;
+    const map = buildFontMap([{ id: good }, { id: 'custom:https://evil.example/b.woff2' }, { id: 'custom:' }]);
+    expect(map[good]).toBe(`'${customFontFamilyName(`${FONT_FILE}map/a.woff2`)}', sans-serif`);
+    expect(Object.keys(map)).toEqual([...Object.keys(CHAT_FONTS), good]);
   });
 });
 

@@ -42,6 +42,9 @@ export const WEB_FONT_FILE_HOST = 'fonts.gstatic.com';
  */
 export const CUSTOM_FONT_HOSTS: readonly string[] = [WEB_FONT_FILE_HOST];
 
+/** Hosts a web-font stylesheet link (a channel theme's custom font) may point at. */
+export const WEB_FONT_STYLESHEET_HOSTS: readonly string[] = [WEB_FONT_STYLESHEET_HOST];
+
 // C0 controls, DEL and C1 controls: none of them belongs in a URL, and a line break would end the CSS rule.
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
@@ -63,6 +66,11 @@ export function isAllowedCustomFontUrl(url: string, hosts: readonly string[] = C
   return hosts.includes(parsed.hostname.toLowerCase());
 }
 
+/** True when a web-font stylesheet URL is https on the web-font stylesheet service. */
+export function isAllowedWebFontStylesheetUrl(url: string): boolean {
+  return isAllowedCustomFontUrl(url, WEB_FONT_STYLESHEET_HOSTS);
+}
+
 /** A stable family name for a custom font URL: a 31-multiplier string hash in base 36. */
 export function customFontFamilyName(url: string): string {
   let h = 0;
@@ -74,10 +82,13 @@ export function customFontFamilyName(url: string): string {
 
 const injectedFamilies = new Set<string>();
 
-/** Adds the font face of a custom font URL to the page once per family; gives the family name. */
+/**
+ * Adds the font face of a custom font URL to the page once per family; gives the family name. A URL
+ * off the web-font hosts adds nothing (the name is still given, so callers stay simple).
+ */
 export function ensureCustomFontFace(url: string): string {
   const family = customFontFamilyName(url);
-  if (injectedFamilies.has(family) || typeof document === 'undefined') return family;
+  if (injectedFamilies.has(family) || typeof document === 'undefined' || !isAllowedCustomFontUrl(url)) return family;
   injectedFamilies.add(family);
   const src = stripControlChars(url).replace(/['"\\]/g, '');
   const style = document.createElement('style');
@@ -99,4 +110,22 @@ export function resolveChatFont(id?: string | null): string | undefined {
     return `'${ensureCustomFontFace(url)}', sans-serif`;
   }
   return Object.hasOwn(CHAT_FONTS, id) ? CHAT_FONTS[id] : undefined;
+}
+
+/** A custom font of the user's list: its id is "custom:" followed by the font file's URL. */
+export interface CustomFontRef {
+  id: string;
+}
+
+/**
+ * The root's font map: the built-in fonts plus each custom font's id mapped to its resolved
+ * family; custom ids that resolve to nothing are left out.
+ */
+export function buildFontMap(customFonts: readonly CustomFontRef[]): Record<string, string> {
+  const map: Record<string, string> = { ...CHAT_FONTS };
+  for (const font of customFonts) {
+    const family = resolveChatFont(font.id);
+    if (family !== undefined && font.id.startsWith(CUSTOM_FONT_PREFIX)) map[font.id] = family;
+  }
+  return map;
 }

@@ -18,5 +18,8 @@ export {
   customFontFamilyName,
   ensureCustomFontFace,
   isAllowedCustomFontUrl,
+  isAllowedWebFontStylesheetUrl,
+  buildFontMap,
+  type CustomFontRef,
 } from './chat-fonts';
 export { LANGS, type Lang } from './types';
