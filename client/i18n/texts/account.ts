@@ -1,0 +1,25 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'account.manage': { ru: 'Аккаунты', uk: 'Акаунти', en: 'Accounts' },
+  'account.add': { ru: 'Добавить аккаунт', uk: 'Додати акаунт', en: 'Add account' },
+  'account.remove': { ru: 'Удалить аккаунт', uk: 'Видалити акаунт', en: 'Remove account' },
+  'account.removeConfirm': { ru: 'Удалить этот аккаунт из списка?', uk: 'Видалити цей акаунт зі списку?', en: 'Remove this account from the list?' },
+  'account.switch': { ru: 'Переключить аккаунт', uk: 'Перемкнути акаунт', en: 'Switch account' },
+  'account.otherCount': { ru: 'Ещё {count}', uk: 'Ще {count}', en: '{count} more' },
+  'account.collapse': { ru: 'Свернуть', uk: 'Згорнути', en: 'Collapse' },
+  'account.deleteTitle': { ru: 'Удаление аккаунта', uk: 'Видалення акаунта', en: 'Delete Account' },
+  'account.deleteHint': { ru: 'Аккаунт будет сразу деактивирован и безвозвратно удалён через 45 дней. Чтобы восстановить его, войдите до истечения этого срока.', uk: 'Акаунт буде одразу деактивовано й остаточно видалено через 45 днів. Щоб відновити його, увійдіть до завершення цього терміну.', en: 'Your account is deactivated immediately and permanently deleted after 45 days. Log back in before then to restore it.' },
+  'account.deleteBtn': { ru: 'Удалить мой аккаунт', uk: 'Видалити мій акаунт', en: 'Delete my account' },
+  'account.deletePasswordLabel': { ru: 'Пароль', uk: 'Пароль', en: 'Password' },
+  'account.deleteError': { ru: 'Не удалось удалить аккаунт', uk: 'Не вдалося видалити акаунт', en: 'Failed to delete account' },
+  'account.deleteScheduledTitle': { ru: 'Аккаунт будет удалён', uk: 'Акаунт буде видалено', en: 'Account scheduled for deletion' },
+  'account.deleteScheduledMessage': { ru: 'Ваш аккаунт будет безвозвратно удалён {date}. До этого момента его можно восстановить — просто войдите снова.', uk: 'Ваш акаунт буде остаточно видалено {date}. До цього моменту його можна відновити — просто увійдіть знову.', en: 'Your account will be permanently deleted on {date}. You can restore it any time before then — just log in again.' },
+  'account.deleteScheduledOk': { ru: 'Понятно', uk: 'Зрозуміло', en: 'Got it' },
+  'account.restoreTitle': { ru: 'Аккаунт ожидает удаления', uk: 'Акаунт очікує видалення', en: 'Account pending deletion' },
+  'account.restoreMessage': { ru: 'Этот аккаунт будет удалён через {days} дн. Восстановите его, чтобы продолжить пользоваться, — пока ничего не удалено.', uk: 'Цей акаунт буде видалено через {days} дн. Відновіть його, щоб і далі ним користуватися, — поки нічого не видалено.', en: 'This account is scheduled for deletion in {days} day(s). Restore it to keep using it — nothing has been deleted yet.' },
+  'account.restoreBtn': { ru: 'Восстановить аккаунт', uk: 'Відновити акаунт', en: 'Restore account' },
+  'account.restoreDoneTitle': { ru: 'Аккаунт восстановлен', uk: 'Акаунт відновлено', en: 'Account restored' },
+  'account.restoreDoneMessage': { ru: 'Удаление отменено. Войдите снова, чтобы продолжить.', uk: 'Видалення скасовано. Увійдіть знову, щоб продовжити.', en: 'Deletion has been cancelled. Sign in again to continue.' },
+  'account.restoreBackToLogin': { ru: 'Ко входу', uk: 'До входу', en: 'Back to sign in' },
+};

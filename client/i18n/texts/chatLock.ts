@@ -1,0 +1,13 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'chatLock.lock': { ru: 'Заблокировать чат', uk: 'Заблокувати чат', en: 'Lock chat' },
+  'chatLock.unlock': { ru: 'Разблокировать', uk: 'Розблокувати', en: 'Unlock' },
+  'chatLock.title': { ru: '🔒 Защищённый чат', uk: '🔒 Захищений чат', en: '🔒 Protected chat' },
+  'chatLock.enter': { ru: 'Введите PIN-код', uk: 'Введіть PIN-код', en: 'Enter PIN' },
+  'chatLock.wrong': { ru: 'Неверный PIN-код', uk: 'Невірний PIN-код', en: 'Wrong PIN' },
+  'chatLock.setPin': { ru: 'Установить PIN-код', uk: 'Встановити PIN-код', en: 'Set PIN' },
+  'chatLock.confirm': { ru: 'Повторите PIN-код', uk: 'Повторіть PIN-код', en: 'Confirm PIN' },
+  'chatLock.saved': { ru: 'Чат заблокирован', uk: 'Чат заблоковано', en: 'Chat locked' },
+  'chatLock.removed': { ru: 'Блокировка снята', uk: 'Блокування знято', en: 'Lock removed' },
+};
