@@ -1,11 +1,12 @@
 // Copying text for the screens: through the host when the page runs inside it (the host's
 // clipboard works even where the page has no clipboard permission), else the page's own.
 
-interface CopyBridge {
-  copyText?: (text: string) => unknown;
-}
+import type { DesktopApp } from '../../../host/bridge/operations';
 
-function bridgeCopy(): ((text: string) => unknown) | undefined {
+// Only the one member this module uses; the page may run without the bridge.
+type CopyBridge = Partial<Pick<DesktopApp, 'copyText'>>;
+
+function bridgeCopy(): DesktopApp['copyText'] | undefined {
   if (typeof window === 'undefined') return undefined;
   const bridge = (window as unknown as { desktopApp?: CopyBridge }).desktopApp;
   return typeof bridge?.copyText === 'function' ? bridge.copyText.bind(bridge) : undefined;
