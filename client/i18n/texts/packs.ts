@@ -1,0 +1,27 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'packs.title': { ru: 'Магазин наборов', uk: 'Крамниця наборів', en: 'Pack store' },
+  'packs.tab.sticker': { ru: 'Стикеры', uk: 'Стікери', en: 'Stickers' },
+  'packs.tab.emoji': { ru: 'Эмодзи', uk: 'Емодзі', en: 'Emoji' },
+  'packs.tab.gif': { ru: 'GIF', uk: 'GIF', en: 'GIF' },
+  'packs.empty': { ru: 'Наборов пока нет. Загрузите их в Strapi.', uk: 'Наборів поки немає. Завантажте їх у Strapi.', en: 'No packs yet. Upload them to Strapi.' },
+  'packs.free': { ru: 'Бесплатно', uk: 'Безкоштовно', en: 'Free' },
+  'packs.owned': { ru: 'Куплено', uk: 'Придбано', en: 'Owned' },
+  'packs.toChannel': { ru: 'В канал', uk: 'У канал', en: 'To channel' },
+  'packs.inChannel': { ru: 'В канале', uk: 'У каналі', en: 'In channel' },
+  'packs.notEnough': { ru: 'Недостаточно Stars', uk: 'Недостатньо Stars', en: 'Not enough Stars' },
+  'packs.buyErr': { ru: 'Не удалось купить', uk: 'Не вдалося купити', en: 'Could not buy' },
+  'packs.addErr': { ru: 'Не удалось добавить', uk: 'Не вдалося додати', en: 'Could not add' },
+  'packs.search': { ru: 'Поиск наборов…', uk: 'Пошук наборів…', en: 'Search packs…' },
+  'packs.loadMore': { ru: 'Загрузить ещё', uk: 'Завантажити ще', en: 'Load more' },
+  'packs.emojiEmpty': { ru: 'Наборов эмодзи пока нет', uk: 'Наборів емодзі поки немає', en: 'No emoji packs yet' },
+  'packs.create': { ru: 'Создать', uk: 'Створити', en: 'Create' },
+  'packs.titlePh': { ru: 'Название набора', uk: 'Назва набору', en: 'Pack title' },
+  'packs.createHint': { ru: 'Загрузите изображения (PNG/GIF, до 60). Премиум-набор — цена в Stars, вам 70%.', uk: 'Завантажте зображення (PNG/GIF, до 60). Преміум-набір — ціна в Stars, вам 70%.', en: 'Upload images (PNG/GIF, up to 60). Premium pack = price in Stars, 70% to you.' },
+  'packs.publish': { ru: 'Опубликовать', uk: 'Опублікувати', en: 'Publish' },
+  'packs.publishedOk': { ru: 'Набор опубликован!', uk: 'Набір опубліковано!', en: 'Pack published!' },
+  'packs.publishErr': { ru: 'Не удалось опубликовать', uk: 'Не вдалося опублікувати', en: 'Could not publish' },
+  'packs.notConfigured': { ru: 'Публикация не настроена (нет STRAPI_WRITE_TOKEN)', uk: 'Публікацію не налаштовано (немає STRAPI_WRITE_TOKEN)', en: 'Publishing not configured (no STRAPI_WRITE_TOKEN)' },
+  'packs.needTitleImages': { ru: 'Введите название и добавьте изображения', uk: 'Введіть назву й додайте зображення', en: 'Enter a title and add images' },
+};
