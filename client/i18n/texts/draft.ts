@@ -1,0 +1,5 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'draft.label': { ru: 'Черновик', uk: 'Чернетка', en: 'Draft' },
+};

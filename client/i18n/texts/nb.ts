@@ -1,0 +1,28 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'nb.heroTitle': { ru: 'Люди рядом с вами', uk: 'Люди поруч із вами', en: 'People near you' },
+  'nb.heroSub': { ru: 'Никто не видит ваше точное местоположение — только примерное расстояние.', uk: 'Ніхто не бачить вашого точного місцезнаходження — лише приблизну відстань.', en: 'Nobody sees your exact location, only an approximate distance.' },
+  'nb.visTitle': { ru: 'Показывать меня здесь', uk: 'Показувати мене тут', en: 'Show me here' },
+  'nb.visOn': { ru: 'Люди рядом видят вас. Отключится автоматически после 24 ч бездействия.', uk: 'Люди поруч бачать вас. Вимкнеться автоматично після 24 год бездіяльності.', en: 'People nearby can see you. Turns off automatically after 24 h of inactivity.' },
+  'nb.visOff': { ru: 'Вы скрыты, но по-прежнему видите, кто рядом.', uk: 'Вас приховано, але ви й далі бачите, хто поруч.', en: 'You are hidden. You can still see who is nearby.' },
+  'nb.visFailed': { ru: 'Не удалось изменить видимость. Проверьте доступ к местоположению.', uk: 'Не вдалося змінити видимість. Перевірте доступ до геолокації.', en: 'Could not change visibility. Check location access.' },
+  'nb.found': { ru: 'Найдено: {n}', uk: 'Знайдено: {n}', en: 'Found: {n}' },
+  'nb.lt1km': { ru: '< 1 км', uk: '< 1 км', en: '< 1 km' },
+  'nb.km': { ru: '≈ {km} км', uk: '≈ {km} км', en: '≈ {km} km' },
+  'nb.online': { ru: 'в сети', uk: 'в мережі', en: 'online' },
+  'nb.seenRecently': { ru: 'был(а) недавно', uk: 'був(ла) нещодавно', en: 'last seen recently' },
+  'nb.seenMin': { ru: 'был(а) {n} мин назад', uk: 'був(ла) {n} хв тому', en: 'last seen {n} min ago' },
+  'nb.seenHour': { ru: 'был(а) {n} ч назад', uk: 'був(ла) {n} год тому', en: 'last seen {n} h ago' },
+  'nb.seenDay': { ru: 'был(а) {n} дн. назад', uk: 'був(ла) {n} дн. тому', en: 'last seen {n} d ago' },
+  'nb.err.deniedTitle': { ru: 'Нет доступа к местоположению', uk: 'Немає доступу до геолокації', en: 'No access to location' },
+  'nb.err.offTitle': { ru: 'Не удалось определить ваше местоположение', uk: 'Не вдалося визначити ваше місцезнаходження', en: 'Could not determine your location' },
+  'nb.err.locText': { ru: 'Включите определение местоположения в параметрах Windows (Конфиденциальность и защита → Расположение) и разрешите приложениям доступ к нему.', uk: 'Увімкніть визначення розташування в параметрах Windows (Конфіденційність і захист → Розташування) та дозвольте програмам доступ до нього.', en: 'Turn on Location in Windows Settings (Privacy & security → Location) and allow apps to access it.' },
+  'nb.err.locTextWeb': { ru: 'Разрешите этому сайту доступ к местоположению: значок 🔒 слева от адресной строки → Местоположение → Разрешить, затем нажмите «Повторить».', uk: 'Дозвольте цьому сайту доступ до геолокації: значок 🔒 ліворуч від адресного рядка → Геолокація → Дозволити, потім натисніть «Повторити».', en: 'Allow this site to access your location: the 🔒 icon left of the address bar → Location → Allow, then press Retry.' },
+  'nb.err.networkTitle': { ru: 'Не удалось загрузить список', uk: 'Не вдалося завантажити список', en: 'Could not load the list' },
+  'nb.err.networkText': { ru: 'Проверьте подключение к интернету и попробуйте ещё раз.', uk: 'Перевірте підключення до інтернету та спробуйте ще раз.', en: 'Check your internet connection and try again.' },
+  'nb.openSettings': { ru: 'Открыть параметры', uk: 'Відкрити параметри', en: 'Open settings' },
+  'nb.retry': { ru: 'Повторить', uk: 'Повторити', en: 'Retry' },
+  'nb.emptyText': { ru: 'Рядом пока никого. Увеличьте радиус или включите «Показывать меня здесь», чтобы вас могли найти.', uk: 'Поруч поки нікого. Збільште радіус або увімкніть «Показувати мене тут», щоб вас могли знайти.', en: 'Nobody around yet. Increase the radius or turn on “Show me here” so others can find you.' },
+  'nb.expand': { ru: 'Увеличить радиус', uk: 'Збільшити радіус', en: 'Increase radius' },
+};
