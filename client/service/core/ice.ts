@@ -1,0 +1,65 @@
+// ICE servers for calls and the site key, both fetched with a fallback so that they never fail.
+import { NODE_BASE_URL } from './constants';
+import { isRecord } from './answer';
+import { parseJsonResponse } from './json';
+import { apiRequest } from './request';
+
+/** An ICE server in the peer connection's format; relay servers carry credentials from the service. */
+export interface IceServer {
+  urls: string | string[];
+  username?: string;
+  credential?: string;
+}
+
+// Public STUN servers of one provider, used when the service hands out none.
+const FALLBACK_STUN_HOSTS = ['stun.l.google.com', 'stun1.l.google.com', 'stun2.l.google.com', 'stun3.l.google.com'] as const;
+
+export const TURN_FALLBACK: readonly IceServer[] = Object.freeze(
+  FALLBACK_STUN_HOSTS.map((host) => Object.freeze({ urls: `stun:${host}:19302` })),
+);
+
+const TURN_WARNING = 'TURN server unavailable — calls may fail behind NAT';
+let turnWarned = false;
+
+/** Raises the one-line warning notice once per page life; later calls stay silent. */
+export function warnTurnUnavailable(): void {
+  if (turnWarned) return;
+  turnWarned = true;
+  window.dispatchEvent(new CustomEvent('qz-toast', { detail: { text: TURN_WARNING, kind: 'warning' } }));
+}
+
+function iceListOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (isRecord(answer) && Array.isArray(answer.iceServers)) return answer.iceServers;
+  return [];
+}
+
+/** The service's ICE servers for the user; the public fallback (and a one-time warning) otherwise. */
+export async function createTurnIceServers(userId: number | string, token: string): Promise<IceServer[]> {
+  try {
+    const text = await apiRequest(`${NODE_BASE_URL}/api/ice-servers/${userId}`, {
+      method: 'GET',
+      headers: { 'access-token': token },
+    });
+    const list = iceListOf(parseJsonResponse(text));
+    if (list.length > 0) return list as IceServer[];
+  } catch {
+    // Any failure falls through to the public servers.
+  }
+  warnTurnUnavailable();
+  return TURN_FALLBACK.map((server) => ({ ...server }));
+}
+
+/** The key the service returned from "/api/site-key"; empty until then. Held in memory only. */
+export let SITE_ENCRYPT_KEY = '';
+
+/** Fetches the site key; any failure keeps the previous value. */
+export async function fetchSiteEncryptKey(token: string): Promise<void> {
+  try {
+    const text = await apiRequest(`${NODE_BASE_URL}/api/site-key`, { method: 'GET', headers: { 'access-token': token } });
+    const answer: unknown = JSON.parse(text);
+    if (isRecord(answer) && typeof answer.key === 'string' && answer.key !== '') SITE_ENCRYPT_KEY = answer.key;
+  } catch {
+    // Left as it was.
+  }
+}

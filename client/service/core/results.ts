@@ -1,0 +1,110 @@
+// The result conventions of the REST wrappers. Each wrapper names one: Raise (the verb operations
+// as they are), Refusal raised, Swallow, Default value, `nodePostResult`, Error word,
+// `channelModerationAction` and `giveawayAction` (the last in its own module).
+import { asAnswer, isApiOk, refusalCode, refusalMessage, type ServiceAnswer } from './answer';
+import { failureMessage } from './errors';
+import type { FormFields } from './form';
+import { nodePost } from './request';
+
+/** Result of `nodePostResult`: `error` when not ok, `code` when the service sent one. */
+export interface ActionResult {
+  ok: boolean;
+  error?: string;
+  code?: string;
+}
+
+/** Result of `channelModerationAction`. */
+export type ModerationActionResult =
+  | ({ ok: true } & ServiceAnswer)
+  | { ok: false; error: string; code?: string };
+
+/** Result of an Error word wrapper: the call's own fields on success, a short word on failure. */
+export type ErrorWordResult<T extends object = Record<never, never>> = ({ ok: true } & T) | { ok: false; error: string };
+
+/**
+ * Refusal raised: the answer when `api_status` is 200; otherwise a plain failure with the
+ * service's `error_message`, else `fallbackText` (the call's fixed text).
+ */
+export function raiseRefusal(answer: unknown, fallbackText: string): ServiceAnswer {
+  if (!isApiOk(answer)) throw new Error(refusalMessage(answer, fallbackText));
+  return asAnswer(answer);
+}
+
+/** Swallow: runs the call and ignores its outcome, failures included. */
+export async function swallow(call: () => Promise<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch {
+    // Best effort by design (read marks, view marks, leaving rooms).
+  }
+}
+
+/**
+ * Default value: the call's result, or `fallback` when it raises. A refusal is the wrapper's to
+ * judge inside `call` (it may return the fallback itself).
+ */
+export async function withDefault<T>(call: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch {
+    return fallback;
+  }
+}
+
+/** The `nodePostResult` reading of an answer. */
+export function actionResultOf(answer: unknown): ActionResult {
+  const code = refusalCode(answer);
+  if (isApiOk(answer)) return code !== undefined ? { ok: true, code } : { ok: true };
+  const error = refusalMessage(answer, 'Error');
+  return code !== undefined ? { ok: false, error, code } : { ok: false, error };
+}
+
+/** POST through `nodePost` as an `ActionResult`; never raises (an `ApiError`'s code is not kept). */
+export async function nodePostResult(path: string, token: string, fields: FormFields = {}): Promise<ActionResult> {
+  try {
+    return actionResultOf(await nodePost(path, token, fields));
+  } catch (error) {
+    return { ok: false, error: failureMessage(error, 'Error') };
+  }
+}
+
+/**
+ * Error word: `pick` builds the call's fields from a successful answer; a refusal gives its
+ * `error_message` (else "failed"), a raised failure "network". Never raises.
+ */
+export async function errorWord<T extends object = Record<never, never>>(
+  call: () => Promise<unknown>,
+  pick?: (answer: ServiceAnswer) => T,
+): Promise<ErrorWordResult<T>> {
+  let answer: unknown;
+  try {
+    answer = await call();
+  } catch {
+    return { ok: false, error: 'network' };
+  }
+  if (!isApiOk(answer)) return { ok: false, error: refusalMessage(answer, 'failed') };
+  if (!pick) return { ok: true } as { ok: true } & T;
+  try {
+    return { ...pick(asAnswer(answer)), ok: true };
+  } catch {
+    return { ok: false, error: 'failed' };
+  }
+}
+
+/** POSTs "/api/node/channel/moderation/" + action; every field of a successful answer comes back. */
+export async function channelModerationAction(
+  action: string,
+  token: string,
+  fields: FormFields = {},
+): Promise<ModerationActionResult> {
+  let answer: unknown;
+  try {
+    answer = await nodePost(`/api/node/channel/moderation/${action}`, token, fields);
+  } catch {
+    return { ok: false, error: 'network' };
+  }
+  if (isApiOk(answer)) return { ...asAnswer(answer), ok: true };
+  const code = refusalCode(answer);
+  const error = refusalMessage(answer, 'failed');
+  return code !== undefined ? { ok: false, error, code } : { ok: false, error };
+}
