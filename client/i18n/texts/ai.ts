@@ -1,0 +1,25 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'ai.summaryTitle': { ru: 'Сводка чата', uk: 'Підсумок чату', en: 'Chat summary' },
+  'ai.summarize': { ru: '🤖 Что я пропустил?', uk: '🤖 Що я пропустив?', en: '🤖 What did I miss?' },
+  'ai.analyzing': { ru: 'Анализируем переписку…', uk: 'Аналізуємо листування…', en: 'Analyzing conversation…' },
+  'ai.error': { ru: 'Не удалось составить сводку', uk: 'Не вдалося скласти підсумок', en: 'Could not generate summary' },
+  'ai.quickReply': { ru: '✨ Быстрый ответ', uk: '✨ Швидка відповідь', en: '✨ Quick reply' },
+  'ai.quickReplyLoading': { ru: 'Подбираем варианты…', uk: 'Добираємо варіанти…', en: 'Generating suggestions…' },
+  'ai.quickReplyError': { ru: 'Нет ключа ИИ. Добавьте ключ Gemini API в разделе «Настройки → ИИ».', uk: 'Немає ключа ШІ. Додайте ключ Gemini API у розділі «Налаштування → ШІ».', en: 'No AI key. Add a Gemini API key in Settings → AI.' },
+  'ai.noMessages': { ru: 'Нет сообщений для анализа', uk: 'Немає повідомлень для аналізу', en: 'No messages to analyze' },
+  'ai.whatIsIt': { ru: 'Что умеет ИИ-помощник?', uk: 'Що вміє ШІ-помічник?', en: 'What can the AI assistant do?' },
+  'ai.whatIsItDesc': { ru: 'Встроенный ИИ-помощник использует Google Gemini (основной) и Claude (резервный), чтобы помогать вам в общении. Ключи хранятся только на вашем устройстве — сервер их не видит.', uk: 'Вбудований ШІ-помічник використовує Google Gemini (основний) і Claude (резервний), щоб допомагати вам у спілкуванні. Ключі зберігаються лише на вашому пристрої — сервер їх не бачить.', en: 'The built-in AI assistant uses Google Gemini (primary) and Claude (fallback) to help you communicate. Keys are stored only on your device — the server never sees them.' },
+  'ai.feat.quickReply': { ru: 'Быстрые ответы', uk: 'Швидкі відповіді', en: 'Quick replies' },
+  'ai.feat.quickReplyDesc': { ru: 'Предлагает варианты ответа с учётом последних сообщений', uk: 'Пропонує варіанти відповіді з урахуванням останніх повідомлень', en: 'Suggests replies based on the latest messages' },
+  'ai.feat.summarize': { ru: 'Сводка переписки', uk: 'Підсумок листування', en: 'Conversation summary' },
+  'ai.feat.summarizeDesc': { ru: 'Коротко пересказывает, что вы пропустили', uk: 'Коротко переказує, що ви пропустили', en: 'Briefly sums up what you missed' },
+  'ai.feat.events': { ru: 'События в группах', uk: 'Події в групах', en: 'Group events' },
+  'ai.feat.eventsDesc': { ru: 'Находит в обсуждениях встречи, даты и договорённости', uk: 'Знаходить в обговореннях зустрічі, дати й домовленості', en: 'Spots meetings, dates and plans in group discussions' },
+  'ai.primaryGemini': { ru: 'Основной: Google Gemini', uk: 'Основний: Google Gemini', en: 'Primary: Google Gemini' },
+  'ai.fallbackClaude': { ru: 'Резервный: Anthropic Claude', uk: 'Резервний: Anthropic Claude', en: 'Fallback: Anthropic Claude' },
+  'ai.primaryLabel': { ru: 'Основной', uk: 'Основний', en: 'Primary' },
+  'ai.fallbackLabel': { ru: 'Резервный', uk: 'Резервний', en: 'Fallback' },
+  'ai.getKey': { ru: 'Получить ключ API →', uk: 'Отримати ключ API →', en: 'Get API key →' },
+};

@@ -1,0 +1,28 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'bubble.reply': { ru: 'Ответить', uk: 'Відповісти', en: 'Reply' },
+  'bubble.more': { ru: 'Ещё', uk: 'Ще', en: 'More' },
+  'bubble.react': { ru: 'Реакция', uk: 'Реакція', en: 'React' },
+  'bubble.edit': { ru: 'Изменить', uk: 'Редагувати', en: 'Edit' },
+  'bubble.delete': { ru: 'Удалить', uk: 'Видалити', en: 'Delete' },
+  'bubble.deleteForAll': { ru: 'Удалить у всех', uk: 'Видалити для всіх', en: 'Delete for all' },
+  'bubble.you': { ru: 'Вы', uk: 'Ви', en: 'You' },
+  'bubble.user': { ru: 'Пользователь', uk: 'Користувач', en: 'User' },
+  'bubble.media': { ru: '[медиа]', uk: '[медіа]', en: '[media]' },
+  'bubble.encrypted': { ru: '🔒 Зашифровано', uk: '🔒 Зашифровано', en: '🔒 Encrypted message' },
+  'bubble.edited': { ru: ' (изм.)', uk: ' (ред.)', en: ' (edited)' },
+  'bubble.e2eTitle': { ru: 'Сквозное шифрование', uk: 'Наскрізне шифрування', en: 'End-to-end encrypted' },
+  'bubble.save': { ru: 'Сохранить', uk: 'Зберегти', en: 'Save' },
+  'bubble.unsave': { ru: 'Убрать из сохранённых', uk: 'Прибрати зі збережених', en: 'Remove from saved' },
+  'bubble.translate': { ru: 'Перевести', uk: 'Перекласти', en: 'Translate' },
+  'bubble.untranslate': { ru: 'Убрать перевод', uk: 'Прибрати переклад', en: 'Remove translation' },
+  'bubble.playInPlayer': { ru: 'Слушать в плеере', uk: 'Слухати в плеєрі', en: 'Play in player' },
+  'bubble.openPlayer': { ru: 'Открыть плеер', uk: 'Відкрити плеєр', en: 'Open player' },
+  'bubble.pin': { ru: 'Закрепить', uk: 'Закріпити', en: 'Pin' },
+  'bubble.audioFile': { ru: 'Аудиофайл', uk: 'Аудіофайл', en: 'Audio file' },
+  'bubble.clickToListen': { ru: 'нажмите, чтобы слушать', uk: 'натисніть, щоб слухати', en: 'click to play' },
+  'bubble.selected': { ru: 'выбрано', uk: 'вибрано', en: 'selected' },
+  'bubble.copy': { ru: 'Копировать', uk: 'Копіювати', en: 'Copy' },
+  'bubble.translating': { ru: '⏳ Перевод…', uk: '⏳ Переклад…', en: '⏳ Translating…' },
+};

@@ -1,0 +1,7 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'contact.pickTitle': { ru: 'Поделиться контактом', uk: 'Поділитися контактом', en: 'Share contact' },
+  'contact.search': { ru: 'Поиск контактов…', uk: 'Пошук контактів…', en: 'Search contacts…' },
+  'contact.send': { ru: 'Отправить контакт', uk: 'Надіслати контакт', en: 'Send contact' },
+};

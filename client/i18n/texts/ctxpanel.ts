@@ -1,0 +1,25 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'ctxpanel.title': { ru: 'О чате', uk: 'Про чат', en: 'About chat' },
+  'ctxpanel.collapse': { ru: 'Свернуть панель', uk: 'Згорнути панель', en: 'Collapse panel' },
+  'ctxpanel.openProfile': { ru: 'Открыть профиль', uk: 'Відкрити профіль', en: 'Open profile' },
+  'ctxpanel.tabOverview': { ru: 'Обзор', uk: 'Огляд', en: 'Overview' },
+  'ctxpanel.tabMedia': { ru: 'Медиа', uk: 'Медіа', en: 'Media' },
+  'ctxpanel.tabFiles': { ru: 'Файлы', uk: 'Файли', en: 'Files' },
+  'ctxpanel.tabLinks': { ru: 'Ссылки', uk: 'Посилання', en: 'Links' },
+  'ctxpanel.aiSummary': { ru: 'ИИ-сводка чата', uk: 'ШІ-підсумок чату', en: 'AI chat summary' },
+  'ctxpanel.aiHint': { ru: 'ИИ коротко перескажет, о чём эта переписка.', uk: 'ШІ коротко перекаже, про що це листування.', en: 'Let AI sum up what this conversation is about.' },
+  'ctxpanel.generate': { ru: 'Составить', uk: 'Скласти', en: 'Generate' },
+  'ctxpanel.refresh': { ru: 'Обновить', uk: 'Оновити', en: 'Refresh' },
+  'ctxpanel.summarizing': { ru: 'Анализируем переписку…', uk: 'Аналізуємо листування…', en: 'Analyzing the conversation…' },
+  'ctxpanel.pinned': { ru: 'Закреплённые', uk: 'Закріплені', en: 'Pinned' },
+  'ctxpanel.viewAll': { ru: 'Все', uk: 'Усі', en: 'All' },
+  'ctxpanel.memoryLane': { ru: 'Воспоминания', uk: 'Спогади', en: 'Memory lane' },
+  'ctxpanel.firstMessage': { ru: 'Первое сообщение', uk: 'Перше повідомлення', en: 'First message' },
+  'ctxpanel.pinnedMoment': { ru: 'Закреплено', uk: 'Закріплено', en: 'Pinned' },
+  'ctxpanel.sharedMediaMoment': { ru: 'Общих медиа: {count}', uk: 'Спільних медіа: {count}', en: 'Shared media: {count}' },
+  'ctxpanel.noMedia': { ru: 'Общих медиа пока нет', uk: 'Спільних медіа поки немає', en: 'No shared media yet' },
+  'ctxpanel.noFiles': { ru: 'Файлов пока нет', uk: 'Файлів поки немає', en: 'No files yet' },
+  'ctxpanel.noLinks': { ru: 'Ссылок пока нет', uk: 'Посилань поки немає', en: 'No links yet' },
+};

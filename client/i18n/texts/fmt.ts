@@ -1,0 +1,27 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'fmt.toolbar': { ru: 'Форматирование', uk: 'Форматування', en: 'Formatting' },
+  'fmt.link': { ru: 'Ссылка', uk: 'Посилання', en: 'Link' },
+  'fmt.customColor': { ru: 'Свой цвет', uk: 'Власний колір', en: 'Custom colour' },
+  'fmt.clear': { ru: 'Очистить форматирование', uk: 'Очистити форматування', en: 'Clear formatting' },
+  'fmt.apply': { ru: 'Применить', uk: 'Застосувати', en: 'Apply' },
+  'fmt.b.bold': { ru: 'Жирный', uk: 'Жирний', en: 'Bold' },
+  'fmt.b.italic': { ru: 'Курсив', uk: 'Курсив', en: 'Italic' },
+  'fmt.b.underline': { ru: 'Подчёркнутый', uk: 'Підкреслений', en: 'Underline' },
+  'fmt.b.strike': { ru: 'Зачёркнутый', uk: 'Закреслений', en: 'Strikethrough' },
+  'fmt.b.code': { ru: 'Моноширинный (код)', uk: 'Моноширинний (код)', en: 'Monospace (code)' },
+  'fmt.b.spoiler': { ru: 'Спойлер', uk: 'Спойлер', en: 'Spoiler' },
+  'fmt.b.quote': { ru: 'Цитата', uk: 'Цитата', en: 'Quote' },
+  'fmt.b.h1': { ru: 'Заголовок 1', uk: 'Заголовок 1', en: 'Heading 1' },
+  'fmt.b.h2': { ru: 'Заголовок 2', uk: 'Заголовок 2', en: 'Heading 2' },
+  'fmt.b.ul': { ru: 'Маркированный список', uk: 'Маркований список', en: 'Bulleted list' },
+  'fmt.b.ol': { ru: 'Нумерованный список', uk: 'Нумерований список', en: 'Numbered list' },
+  'fmt.defaultWord': { ru: 'текст', uk: 'текст', en: 'text' },
+  'fmt.font': { ru: 'Шрифт', uk: 'Шрифт', en: 'Font' },
+  'fmt.size': { ru: 'Размер', uk: 'Розмір', en: 'Size' },
+  'fmt.textColor': { ru: 'Цвет текста', uk: 'Колір тексту', en: 'Text color' },
+  'fmt.fontDefault': { ru: 'По умолчанию', uk: 'За замовчуванням', en: 'Default' },
+  'fmt.show': { ru: 'Показать форматирование', uk: 'Показати форматування', en: 'Show formatting' },
+  'fmt.hide': { ru: 'Скрыть форматирование', uk: 'Приховати форматування', en: 'Hide formatting' },
+};

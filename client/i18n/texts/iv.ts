@@ -1,0 +1,7 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'iv.loading': { ru: 'Загрузка…', uk: 'Завантаження…', en: 'Loading…' },
+  'iv.openExternal': { ru: 'Открыть в браузере', uk: 'Відкрити в браузері', en: 'Open in browser' },
+  'iv.close': { ru: 'Закрыть', uk: 'Закрити', en: 'Close' },
+};
