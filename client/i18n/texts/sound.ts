@@ -1,0 +1,27 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'sound.section': { ru: 'Звуки', uk: 'Звуки', en: 'Sounds' },
+  'sound.notifLabel': { ru: 'Звук уведомлений', uk: 'Звук сповіщень', en: 'Notification sound' },
+  'sound.notifHint': { ru: 'Звучит, когда приходит уведомление, а окно свёрнуто или открыт другой чат', uk: 'Звучить, коли надходить сповіщення, а вікно згорнуто або відкрито інший чат', en: 'Plays when a notification arrives while the window is hidden or another chat is open' },
+  'sound.msgLabel': { ru: 'Звук в чате', uk: 'Звук у чаті', en: 'In-chat sound' },
+  'sound.msgHint': { ru: 'Звучит при отправке и получении сообщений в открытом чате', uk: 'Звучить під час надсилання й отримання повідомлень у відкритому чаті', en: 'Plays when messages are sent and received in the open chat' },
+  'sound.preview': { ru: 'Прослушать', uk: 'Прослухати', en: 'Preview' },
+  'sound.notif.pop': { ru: 'Хлопок', uk: 'Хлопок', en: 'Pop' },
+  'sound.notif.chime': { ru: 'Перезвон', uk: 'Передзвін', en: 'Chime' },
+  'sound.notif.marimba': { ru: 'Маримба', uk: 'Марімба', en: 'Marimba' },
+  'sound.notif.bell': { ru: 'Колокольчик', uk: 'Дзвіночок', en: 'Bell' },
+  'sound.msg.tick': { ru: 'Тик', uk: 'Тік', en: 'Tick' },
+  'sound.msg.bubble': { ru: 'Пузырёк', uk: 'Бульбашка', en: 'Bubble' },
+  'sound.msg.whisper': { ru: 'Шёпот', uk: 'Шепіт', en: 'Whisper' },
+  'sound.notif.telegram': { ru: 'Телеграмма', uk: 'Телеграма', en: 'Telegram' },
+  'sound.notif.xylophone': { ru: 'Ксилофон', uk: 'Ксилофон', en: 'Xylophone' },
+  'sound.notif.harp': { ru: 'Арфа', uk: 'Арфа', en: 'Harp' },
+  'sound.notif.glass': { ru: 'Стекло', uk: 'Скло', en: 'Glass' },
+  'sound.notif.wood': { ru: 'Дерево', uk: 'Дерево', en: 'Wood' },
+  'sound.msg.droplet': { ru: 'Капля', uk: 'Крапля', en: 'Droplet' },
+  'sound.msg.softPop': { ru: 'Мягкий хлопок', uk: 'М’який хлопок', en: 'Soft pop' },
+  'sound.msg.click': { ru: 'Щелчок', uk: 'Клацання', en: 'Click' },
+  'sound.msg.swoosh': { ru: 'Взмах', uk: 'Змах', en: 'Swoosh' },
+  'sound.msg.petal': { ru: 'Лепесток', uk: 'Пелюстка', en: 'Petal' },
+};
