@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as TableModule from './table';
 
 vi.mock('./table', async () => {
-  const { assembleTranslations } = await vi.importActual<TableModule>('./table');
+  const { assembleTranslations } = await vi.importActual<typeof TableModule>('./table');
   return {
     TRANSLATIONS: assembleTranslations({
       pe: {

@@ -3,8 +3,8 @@ import type * as TableModule from './table';
 import type * as GivenTextsModule from './given-texts';
 
 vi.mock('./table', async () => {
-  const { assembleTranslations } = await vi.importActual<TableModule>('./table');
-  const { GIVEN_TEXTS } = await vi.importActual<GivenTextsModule>('./given-texts');
+  const { assembleTranslations } = await vi.importActual<typeof TableModule>('./table');
+  const { GIVEN_TEXTS } = await vi.importActual<typeof GivenTextsModule>('./given-texts');
   const socket = Object.fromEntries(
     Object.entries(GIVEN_TEXTS)
       .filter(([key]) => key.startsWith('socket.'))
