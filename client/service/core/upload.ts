@@ -31,7 +31,8 @@ export function uploadFieldTexts(fields: UploadFields): Record<string, string> {
 
 function nameOf(part: UploadPart): string {
   if (part.fileName) return part.fileName;
-  return typeof File !== 'undefined' && part.file instanceof File && part.file.name !== '' ? part.file.name : 'blob';
+  const own = (part.file as Partial<File>).name;
+  return typeof own === 'string' && own !== '' ? own : 'blob';
 }
 
 function mimeOf(file: Blob): string {

@@ -30,3 +30,9 @@ export interface LoopbackServer {
 
 /** Starts a server on 127.0.0.1 with a free port; without a handler every request gets 200 "{}". */
 export function startLoopbackServer(handler?: LoopbackHandler): Promise<LoopbackServer>;
+
+/**
+ * The runtime's own Blob, File and FormData. The test DOM's versions cannot be read as bytes nor
+ * sent by the runtime's fetch; tests that post files put these in their place, as a browser has.
+ */
+export function nativeFileClasses(): Promise<{ Blob: typeof Blob; File: typeof File; FormData: typeof FormData }>;

@@ -1,6 +1,7 @@
+/* global Response, URLSearchParams */
 // A real HTTP server on 127.0.0.1 for the interface's tests. Plain JavaScript with a declaration
 // beside it, so that the interface's type-check never sees the Node types it is built on.
-import { Buffer } from 'node:buffer';
+import { Blob as NodeBlob, Buffer, File as NodeFile } from 'node:buffer';
 import { createServer } from 'node:http';
 
 /** @param {import('./loopbackServer').LoopbackHandler} [handler] */
@@ -51,4 +52,13 @@ export async function startLoopbackServer(handler) {
       await new Promise((resolve) => server.close(() => resolve(undefined)));
     },
   };
+}
+
+/**
+ * The runtime's own Blob, File and FormData. The test DOM's versions cannot be read as bytes nor
+ * sent by the runtime's fetch; tests that post files put these in their place, as a browser has.
+ */
+export async function nativeFileClasses() {
+  const form = await new Response(new URLSearchParams('a=b')).formData();
+  return { Blob: NodeBlob, File: NodeFile, FormData: form.constructor };
 }

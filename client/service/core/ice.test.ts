@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeHttpResult, BridgeRequest } from '../../../host/bridge/operations';
+import type * as IceModule from './ice';
+import { NODE_BASE_URL } from './constants';
+
+type Ice = typeof IceModule;
+const host = globalThis as { desktopApp?: unknown };
+
+function answerWith(result: BridgeHttpResult | Error) {
+  const request = vi.fn(async (_req: BridgeRequest) => {
+    if (result instanceof Error) throw result;
+    return result;
+  });
+  host.desktopApp = { request };
+  return request;
+}
+
+const ok = (text: string): BridgeHttpResult => ({ ok: true, status: 200, text });
+
+let ice: Ice;
+let toasts: Array<{ text: unknown; kind: unknown }>;
+const onToast = (event: Event) => toasts.push((event as CustomEvent<{ text: unknown; kind: unknown }>).detail);
+
+beforeEach(async () => {
+  // A fresh module is a fresh page life: the one-time warning is armed again.
+  vi.resetModules();
+  ice = await import('./ice');
+  toasts = [];
+  window.addEventListener('qz-toast', onToast);
+});
+
+afterEach(() => {
+  window.removeEventListener('qz-toast', onToast);
+  delete host.desktopApp;
+});
+
+describe('createTurnIceServers', () => {
+  const relay = [{ urls: ['turn:relay.test:3478'], username: 'u', credential: 'c' }];
+
+  it.each([
+    ['a list', JSON.stringify(relay)],
+    ['an object with iceServers', JSON.stringify({ api_status: 200, iceServers: relay })],
+  ])('returns the service list from %s unchanged, without a warning', async (_label, text) => {
+    const request = answerWith(ok(text));
+    await expect(ice.createTurnIceServers(42, 'tok')).resolves.toEqual(relay);
+    expect(request.mock.calls[0][0]).toMatchObject({
+      url: `${NODE_BASE_URL}/api/ice-servers/42`,
+      method: 'GET',
+      headers: { 'access-token': 'tok' },
+    });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, BridgeHttpResult | Error]>([
+    ['an empty list', ok('[]')],
+    ['an object without servers', ok('{"api_status":200}')],
+    ['a non-list iceServers', ok('{"iceServers":"turn:x"}')],
+    ['a body that is not JSON', ok('<html>')],
+    ['HTTP 500', { ok: false, status: 500, text: '' }],
+    ['HTTP 401', { ok: false, status: 401, text: '' }],
+    ['a network failure', new Error('ECONNREFUSED')],
+  ])('falls back to the public servers on %s', async (_label, result) => {
+    answerWith(result);
+    const servers = await ice.createTurnIceServers(1, 't');
+    expect(servers).toEqual(ice.TURN_FALLBACK);
+    expect(toasts).toEqual([{ text: 'TURN server unavailable — calls may fail behind NAT', kind: 'warning' }]);
+  });
+
+  it('has four STUN servers of distinct hosts on port 19302', () => {
+    expect(ice.TURN_FALLBACK).toHaveLength(4);
+    const urls = ice.TURN_FALLBACK.map((s) => s.urls as string);
+    expect(urls.every((u) => /^stun:[^:]+:19302$/.test(u))).toBe(true);
+    expect(new Set(urls).size).toBe(4);
+  });
+
+  it('warns once per page life', async () => {
+    answerWith(ok('[]'));
+    await ice.createTurnIceServers(1, 't');
+    const second = await ice.createTurnIceServers(1, 't');
+    expect(second).toEqual(ice.TURN_FALLBACK);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('hands out copies, so a caller cannot spoil the fallback', async () => {
+    answerWith(ok('[]'));
+    const servers = await ice.createTurnIceServers(1, 't');
+    servers[0].urls = 'stun:evil.test:1';
+    expect(ice.TURN_FALLBACK[0].urls).not.toBe('stun:evil.test:1');
+  });
+});
+
+describe('fetchSiteEncryptKey', () => {
+  it('keeps the key in the live export, and keeps it through later failures', async () => {
+    expect(ice.SITE_ENCRYPT_KEY).toBe('');
+    const request = answerWith(ok('{"key":"k-1"}'));
+    await ice.fetchSiteEncryptKey('tok');
+    expect(request.mock.calls[0][0]).toMatchObject({ url: `${NODE_BASE_URL}/api/site-key`, headers: { 'access-token': 'tok' } });
+    expect(ice.SITE_ENCRYPT_KEY).toBe('k-1');
+    for (const result of [ok('{"key":""}'), ok('{}'), ok('nope'), new Error('down'), { ok: false, status: 500, text: '{"key":"x"}' }]) {
+      answerWith(result);
+      await expect(ice.fetchSiteEncryptKey('tok')).resolves.toBeUndefined();
+      expect(ice.SITE_ENCRYPT_KEY).toBe('k-1');
+    }
+  });
+
+  it('is not written to storage', async () => {
+    answerWith(ok('{"key":"secret-site-key"}'));
+    await ice.fetchSiteEncryptKey('tok');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('secret-site-key');
+  });
+});
