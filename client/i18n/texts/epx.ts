@@ -1,0 +1,26 @@
+import type { NamespaceTexts } from '../types';
+
+export const texts: NamespaceTexts = {
+  'epx.search': { ru: 'Поиск эмодзи', uk: 'Пошук емодзі', en: 'Search emoji' },
+  'epx.clear': { ru: 'Очистить', uk: 'Очистити', en: 'Clear' },
+  'epx.categories': { ru: 'Категории эмодзи', uk: 'Категорії емодзі', en: 'Emoji categories' },
+  'epx.recent': { ru: 'Недавние', uk: 'Нещодавні', en: 'Recent' },
+  'epx.results': { ru: 'Найдено: {n}', uk: 'Знайдено: {n}', en: 'Found: {n}' },
+  'epx.nothing': { ru: 'Ничего не найдено', uk: 'Нічого не знайдено', en: 'Nothing found' },
+  'epx.hint': { ru: 'Наведите на эмодзи, чтобы увидеть название', uk: 'Наведіть на емодзі, щоб побачити назву', en: 'Hover an emoji to see its name' },
+  'epx.live': { ru: 'Живые', uk: 'Живі', en: 'Live' },
+  'epx.liveHint': { ru: 'Отправьте его отдельным сообщением — в чате он оживёт', uk: 'Надішліть його окремим повідомленням — у чаті він оживе', en: 'Send one on its own — it comes alive in the chat' },
+  'epx.liveCredit': { ru: 'Анимированные эмодзи © их авторы, используются по открытой лицензии', uk: 'Анімовані емодзі © їхні автори, використовуються за відкритою ліцензією', en: 'Animated emoji © their authors, used under an open licence' },
+  'epx.drag': { ru: 'Перетащить панель', uk: 'Перетягнути панель', en: 'Drag the panel' },
+  'epx.tabEmoji': { ru: 'Эмодзи', uk: 'Емодзі', en: 'Emoji' },
+  'epx.tabStickers': { ru: 'Стикеры', uk: 'Стікери', en: 'Stickers' },
+  'epx.cat.SMILEYS': { ru: 'Смайлы и эмоции', uk: 'Смайли та емоції', en: 'Smileys & emotion' },
+  'epx.cat.PEOPLE': { ru: 'Люди', uk: 'Люди', en: 'People' },
+  'epx.cat.GESTURES': { ru: 'Жесты', uk: 'Жести', en: 'Gestures' },
+  'epx.cat.ANIMALS': { ru: 'Животные и природа', uk: 'Тварини та природа', en: 'Animals & nature' },
+  'epx.cat.FOOD': { ru: 'Еда и напитки', uk: 'Їжа та напої', en: 'Food & drink' },
+  'epx.cat.ACTIVITIES': { ru: 'Занятия', uk: 'Активності', en: 'Activities' },
+  'epx.cat.TRAVEL': { ru: 'Путешествия и места', uk: 'Подорожі та місця', en: 'Travel & places' },
+  'epx.cat.OBJECTS': { ru: 'Предметы', uk: 'Предмети', en: 'Objects' },
+  'epx.cat.SYMBOLS': { ru: 'Символы', uk: 'Символи', en: 'Symbols' },
+};
