@@ -1,0 +1,68 @@
+// The service's endpoints and the allow-lists of the request and upload operations.
+import type { ServiceSettings } from '../../bridge/settings';
+
+/**
+ * One place to dial: `host` is the name or address connected to; `sni`, when set, is the name
+ * sent as TLS server name and checked against the certificate instead of `host`.
+ */
+export interface QzEndpoint {
+  host: string;
+  sni?: string;
+}
+
+/** The main host, then the two fixed fallback addresses reached with the main host's name. */
+export function makeEndpoints(settings: ServiceSettings): readonly QzEndpoint[] {
+  const [first, second] = settings.fallbackAddresses;
+  return Object.freeze([
+    { host: settings.mainHost },
+    { host: first, sni: settings.mainHost },
+    { host: second, sni: settings.mainHost },
+  ]);
+}
+
+/**
+ * The tables fixed for the life of the process, taken once from the settings: the ordered
+ * endpoints of the main host and the exact host names that the request and upload operations
+ * accept (the main host, the second server host and the two fallback addresses).
+ */
+export interface EndpointTables {
+  readonly QZ_ENDPOINTS: readonly QzEndpoint[];
+  readonly IPC_ALLOWED_HOSTS: ReadonlySet<string>;
+}
+
+export function endpointTables(settings: ServiceSettings): EndpointTables {
+  return Object.freeze({ QZ_ENDPOINTS: makeEndpoints(settings), IPC_ALLOWED_HOSTS: ipcAllowedHosts(settings) });
+}
+
+/**
+ * Where a URL on an allowed host is dialled. The fallback addresses stand in for the main host
+ * only: the second server has certificates and addresses of its own, so it is dialled by name.
+ */
+export function endpointsFor(settings: ServiceSettings, hostname: string): readonly QzEndpoint[] {
+  if (hostname === settings.secondHost && hostname !== settings.mainHost) return [{ host: hostname }];
+  return makeEndpoints(settings);
+}
+
+/** Exact host names that `request`, `upload` and `uploadLargeFile` accept. */
+export function ipcAllowedHosts(settings: ServiceSettings): ReadonlySet<string> {
+  return new Set(
+    [settings.mainHost, settings.secondHost, ...settings.fallbackAddresses].map((h) => h.toLowerCase()),
+  );
+}
+
+/** The outside AI providers' API hosts; membership is exact, no sub-domain matches. */
+export const EXTERNAL_REQUEST_ALLOWED_HOSTS: ReadonlySet<string> = new Set([
+  'generativelanguage.googleapis.com',
+  'api.anthropic.com',
+  'api.openai.com',
+]);
+
+/** The port a URL is dialled at: its own, else 443 (the scheme is never consulted). */
+export function portOf(url: URL): number {
+  return url.port === '' ? 443 : Number(url.port);
+}
+
+/** Path with query, as sent on the request line. */
+export function pathOf(url: URL): string {
+  return `${url.pathname}${url.search}`;
+}
