@@ -94,56 +94,59 @@ export type OperationName = keyof BridgeOperations;
 export type OperationArgs<N extends OperationName> = BridgeOperations[N]['args'];
 export type OperationResult<N extends OperationName> = BridgeOperations[N]['result'];
 
-/** Every operation name, in table order; the record's keys make the compiler keep it complete. */
-const OPERATION_FLAGS: Record<OperationName, true> = {
-  request: true,
-  externalRequest: true,
-  setProxyConfig: true,
-  upload: true,
-  uploadLargeFile: true,
-  cacheGet: true,
-  cachePut: true,
-  cacheStats: true,
-  cacheClear: true,
-  cacheSetMax: true,
-  cacheSetTtl: true,
-  cacheOpenFolder: true,
-  notify: true,
-  setBadge: true,
-  setLanguage: true,
-  installUpdate: true,
-  checkUpdateManual: true,
-  getUpdateState: true,
-  saveFile: true,
-  downloadFile: true,
-  downloadMedia: true,
-  copyImage: true,
-  copyText: true,
-  openExternal: true,
-  getOsLocation: true,
-  getOsVersion: true,
-  oauthPopup: true,
-  zoomGet: true,
-  zoomSet: true,
-  safeEncrypt: true,
-  safeDecrypt: true,
-  signalCacheSet: true,
-  signalCacheGet: true,
-  signalCacheClear: true,
-  setContentProtection: true,
-  winMinimize: true,
-  winMaximizeToggle: true,
-  winClose: true,
-  winIsMaximized: true,
-  setWindowBackground: true,
-  winSetFullscreen: true,
-  winIsFullscreen: true,
-};
+/**
+ * How many arguments each operation takes, in table order; the mapped type makes the compiler
+ * keep it complete and in step with the table.
+ */
+export const OPERATION_ARITY: { readonly [N in OperationName]: OperationArgs<N>['length'] } = Object.freeze({
+  request: 1,
+  externalRequest: 1,
+  setProxyConfig: 1,
+  upload: 1,
+  uploadLargeFile: 1,
+  cacheGet: 1,
+  cachePut: 1,
+  cacheStats: 0,
+  cacheClear: 0,
+  cacheSetMax: 1,
+  cacheSetTtl: 1,
+  cacheOpenFolder: 0,
+  notify: 1,
+  setBadge: 1,
+  setLanguage: 1,
+  installUpdate: 0,
+  checkUpdateManual: 0,
+  getUpdateState: 0,
+  saveFile: 1,
+  downloadFile: 1,
+  downloadMedia: 1,
+  copyImage: 1,
+  copyText: 1,
+  openExternal: 1,
+  getOsLocation: 0,
+  getOsVersion: 0,
+  oauthPopup: 1,
+  zoomGet: 0,
+  zoomSet: 1,
+  safeEncrypt: 1,
+  safeDecrypt: 1,
+  signalCacheSet: 2,
+  signalCacheGet: 1,
+  signalCacheClear: 0,
+  setContentProtection: 1,
+  winMinimize: 0,
+  winMaximizeToggle: 0,
+  winClose: 0,
+  winIsMaximized: 0,
+  setWindowBackground: 1,
+  winSetFullscreen: 1,
+  winIsFullscreen: 0,
+});
 
-export const OPERATION_NAMES = Object.freeze(Object.keys(OPERATION_FLAGS) as OperationName[]);
+export const OPERATION_NAMES = Object.freeze(Object.keys(OPERATION_ARITY) as OperationName[]);
 
 export function isOperationName(name: unknown): name is OperationName {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(OPERATION_FLAGS, name);
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(OPERATION_ARITY, name);
 }
 
 /** Events from the host to the page, with their payloads (the callback receives the payload alone). */
