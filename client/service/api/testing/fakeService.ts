@@ -12,7 +12,7 @@ import { NODE_BASE_URL } from '../../core/constants';
 import { AuthError } from '../../core/errors';
 
 /** A scripted answer: a JSON value (HTTP 200), an HTTP answer, or a failure to raise. */
-export type Reply = unknown;
+export type Reply = object | string | number | boolean | null;
 
 /** One request as the host received it. */
 export interface Sent {
