@@ -106,6 +106,11 @@ export function sendOnce(
 
     if (typeof body === 'function') {
       stopWriter = body(req, fail);
+    } else if (body === undefined) {
+      // No body means no framing headers either (the client would add "Content-Length: 0").
+      req.removeHeader('Content-Length');
+      req.removeHeader('Transfer-Encoding');
+      req.end();
     } else {
       req.end(body);
     }
