@@ -9,7 +9,7 @@ import type { TestCert } from './certs';
 
 export interface SeenRequest {
   address: string;
-  servername: string | false | undefined;
+  servername: string | false | null | undefined;
   method: string;
   url: string;
   headers: IncomingMessage['headers'];
