@@ -106,7 +106,7 @@ describe('results', () => {
   });
 
   describe('addChannelComment refusals', () => {
-    it.each([
+    it.each<[string, object, () => string]>([
       ['karma', { api_status: 403, error_code: 'KARMA_RESTRICTED', error_message: 'no' }, () => translate('karma.replyBlocked')],
       ['service message', { api_status: 400, error_message: 'Slow down' }, () => 'Slow down'],
       ['no message', { api_status: 400 }, () => translate('gw.err.generic')],
