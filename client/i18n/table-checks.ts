@@ -31,7 +31,8 @@ function textsOf(entry: Partial<TextEntry>): (readonly [Lang, string])[] {
   return LANGS.map((lang) => [lang, typeof entry[lang] === 'string' ? entry[lang] : ''] as const);
 }
 
-const PLACEHOLDER = /\{([^{}\s]*)\}/g;
+// A name in double braces is filled by its caller itself, not by the lookup.
+const PLACEHOLDER = /(?<!\{)\{([^{}\s]*)\}(?!\})/g;
 
 /** The `{name}` placeholders of a text, in order, repeats included. */
 export function placeholdersOf(text: string): string[] {
