@@ -1,0 +1,29 @@
+// The one-to-one protocol core: X3DH, the double ratchet and its self-test, as pure functions.
+export * from './protocol';
+export { headerBytes, parseHeaderBytes, skippedKeyId, type MessageHeader } from './header';
+export {
+  chainStep,
+  rootStep,
+  messageAesKey,
+  encryptWithMessageKey,
+  decryptWithMessageKey,
+  type ChainStepResult,
+  type RootStepResult,
+  type MessageCiphertext,
+} from './kdf';
+export { x3dhInitiator, x3dhResponder, type X3dhResult } from './x3dh';
+export {
+  newInitiatorSession,
+  newResponderSession,
+  ratchetEncrypt,
+  ratchetDecrypt,
+  dhRatchetStep,
+  skipMessageKeys,
+  TooManySkippedMessages,
+  StaleMessage,
+  type RatchetSession,
+  type RatchetMessage,
+  type RatchetEncryptResult,
+  type RatchetDecryptResult,
+} from './session';
+export { runSignalSelfTest } from './selfTest';
