@@ -1,0 +1,63 @@
+// Image addresses of emoji: the shipped WebP beside the page when the build carries it, else
+// the same image on the media host; animated versions always come from the media host.
+import { resolveSettings, SETTINGS_QUERY_PARAM, type SettingsOverrides } from '../../../host/bridge/settings';
+import { DEFAULT_EMOJI_FOLDER, EMOJI_CATALOGUE, type EmojiEntry } from './catalogue';
+import { SHIPPED_EMOJI_IMAGES } from './shipped';
+
+let hostOverride: string | null = null;
+let resolvedHost: string | null = null;
+let urlTable: Map<string, string> | null = null;
+
+function injectedHost(): string {
+  const injected =
+    typeof window !== 'undefined' ? (window as { __QZ_SETTINGS__?: SettingsOverrides }).__QZ_SETTINGS__ : undefined;
+  const query =
+    typeof location !== 'undefined' ? new URLSearchParams(location.search).get(SETTINGS_QUERY_PARAM) : null;
+  return resolveSettings({ ...(query ? { serviceUrl: query } : {}), ...(injected ?? {}) }).mediaCdnHost;
+}
+
+/** The media host name that emoji images are fetched from. */
+export function emojiMediaHost(): string {
+  if (hostOverride) return hostOverride;
+  resolvedHost ??= injectedHost();
+  return resolvedHost;
+}
+
+/** Points emoji images at another media host (null returns to the settings); rebuilds the table. */
+export function setEmojiMediaHost(host: string | null): void {
+  hostOverride = host && host.trim() ? host.trim() : null;
+  resolvedHost = null;
+  urlTable = null;
+}
+
+/** The image address of one entry under the given shipped set and media host. */
+export function entryImageUrl(entry: EmojiEntry, shipped: ReadonlySet<string>, mediaHost: string): string {
+  const folder = entry.categoryFolder || DEFAULT_EMOJI_FOLDER;
+  if (shipped.has(`${folder}/${entry.file}`)) {
+    return `./emoji/fluent3d/${folder}/${entry.file.replace(/\.png$/i, '.webp')}`;
+  }
+  return `https://${mediaHost}/emojis/fluent3d/${folder}/${entry.file}`;
+}
+
+/** Glyph to image address over the given entries; a glyph listed twice takes the later entry. */
+export function buildImageUrlTable(
+  entries: readonly EmojiEntry[],
+  shipped: ReadonlySet<string>,
+  mediaHost: string,
+): Map<string, string> {
+  const table = new Map<string, string>();
+  for (const entry of entries) table.set(entry.glyph, entryImageUrl(entry, shipped, mediaHost));
+  return table;
+}
+
+/** The image address of a glyph, or undefined when the glyph is not in the catalogue. */
+export function emojiImageUrl(glyph: string): string | undefined {
+  urlTable ??= buildImageUrlTable(EMOJI_CATALOGUE, SHIPPED_EMOJI_IMAGES, emojiMediaHost());
+  return urlTable.get(glyph);
+}
+
+/** The animated version of an emoji, by its "-"-joined code points. */
+export function animatedEmojiUrl(codepoint: string): string {
+  const folder = encodeURIComponent(String(codepoint).replace(/-/g, '_'));
+  return `https://${emojiMediaHost()}/emojis/notoemoji/${folder}/512.webp`;
+}
