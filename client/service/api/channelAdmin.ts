@@ -4,6 +4,7 @@ import { nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
 import { channelModerationAction, type ModerationActionResult } from '../core/results';
 import { asList, toNumber, type JsonValue } from '../records/wire';
 import { normaliseChannelSubGroup, type ChannelSubGroup } from './channelRecords';
+import { uploadMedia } from './direct-media';
 
 // ── Moderation ───────────────────────────────────────────────────────────────────────────────
 
@@ -143,6 +144,17 @@ export async function saveChannelCustomization(token: string, channelId: number,
   }
   if (!isApiOk(answer)) return { ok: false, customization: null, error: refusalMessage(answer, 'failed') };
   return { ok: true, customization: jsonOrNull(asAnswer(answer).customization) };
+}
+
+/** A background image for the channel's look; its address, or null. Never raises. */
+export async function uploadChannelBackground(token: string, file: Blob): Promise<string | null> {
+  try {
+    const answer = asAnswer(await uploadMedia(token, file));
+    const address = answer.image ?? answer.image_src;
+    return typeof address === 'string' && address !== '' ? address : null;
+  } catch {
+    return null;
+  }
 }
 
 // ── Packs ────────────────────────────────────────────────────────────────────────────────────

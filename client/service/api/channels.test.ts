@@ -176,6 +176,13 @@ describe('answers read into records', () => {
     ]);
   });
 
+  it('uploadChannelBackground reads `image`, else `image_src`, and null on failure', async () => {
+    const host = recordingHost({ image_src: 'https://m/bg.jpg' }, new Error('x'));
+    await expect(adm.uploadChannelBackground('t', new Blob(['img'], { type: 'image/jpeg' }))).resolves.toBe('https://m/bg.jpg');
+    await expect(adm.uploadChannelBackground('t', new Blob(['img'], { type: 'image/jpeg' }))).resolves.toBeNull();
+    expect(host.uploads[0].urlStr).toMatch(/\/api\/node\/chat\/upload$/);
+  });
+
   it('listChannelGroups and createChannelGroup read their answers', async () => {
     recordingHost(
       { api_status: 200, groups: [{ id: 3, name: 'G', members_count: '4', is_member: 1, created_time: 17 }] },
