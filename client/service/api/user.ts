@@ -1,0 +1,278 @@
+// The user's own account data (profile, status, avatar, privacy and e-mail notifications), other
+// users (profiles, bot check, ratings, mutual contacts, showcase), relations (follow, block) and
+// finding people (user search, bot search, people nearby).
+import { asAnswer, refusalCode, refusalMessage } from '../core/answer';
+import { NODE_BASE_URL } from '../core/constants';
+import { parseJsonResponse } from '../core/json';
+import { apiRequest, nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
+import { errorWord, raiseRefusal, swallow, withDefault, type ErrorWordResult } from '../core/results';
+import { uploadFile } from '../core/upload';
+import { showcaseChannelToItem } from '../records/channel';
+import type { JsonValue } from '../records/wire';
+import { firstAddress, idSegment, listField, queryOf, statusIs200, statusIsNumber200, type IdValue } from './readers';
+import {
+  allEmailNotificationsOn,
+  askedId,
+  isBotRecord,
+  normaliseBotSearchResult,
+  normaliseEmailNotifications,
+  normaliseFollowEntry,
+  normaliseMyShowcaseChannels,
+  normaliseNearbyUser,
+  normalisePrivacySettings,
+  normaliseUserProfile,
+  normaliseUserShowcase,
+  normaliseUserSummary,
+  type BotSearchResult,
+  type EmailNotificationSettings,
+  type FollowEntry,
+  type MyShowcaseChannels,
+  type NearbyUser,
+  type PrivacySettings,
+  type ProfileUpdate,
+  type UserProfile,
+  type UserShowcase,
+  type UserSummary,
+} from './user-records';
+
+export { showcaseChannelToItem };
+
+const ME = '/api/node/users/me';
+const userPath = (id: IdValue, rest = ''): string => `/api/node/users/${idSegment(id)}${rest}`;
+
+export async function getMyProfile(token: string): Promise<UserProfile> {
+  return normaliseUserProfile(await nodeGet(ME, token), 0);
+}
+
+export async function getUserProfile(token: string, userId: IdValue): Promise<UserProfile> {
+  return normaliseUserProfile(await nodeGet(userPath(userId), token), askedId(userId));
+}
+
+/** Saves the given profile fields; absent ones are not sent. */
+export async function updateMyProfile(token: string, fields: ProfileUpdate): Promise<void> {
+  await nodePut(ME, token, fields);
+}
+
+/** Sets the custom status; an empty part is not sent, so clearing both sends an empty form. */
+export function setCustomStatus(token: string, emoji: string, text: string): Promise<void> {
+  return swallow(() =>
+    nodePut(`${ME}/status`, token, {
+      status_emoji: emoji !== '' ? emoji : undefined,
+      status_text: text !== '' ? text : undefined,
+    }),
+  );
+}
+
+/** Uploads a new avatar picture; the stored address ("" when the answer names none). */
+export async function uploadAvatar(token: string, file: Blob): Promise<string> {
+  const answer = parseJsonResponse(await uploadFile(`${NODE_BASE_URL}/api/node/user/avatars/upload`, token, {}, file));
+  return firstAddress(answer, ['avatar_url', 'image_src', 'url']);
+}
+
+export async function setAvatarUrl(token: string, url: string): Promise<void> {
+  await nodePut(ME, token, { avatar: url });
+}
+
+export async function loadPrivacySettings(token: string): Promise<PrivacySettings> {
+  return normalisePrivacySettings(await nodeGet(ME, token));
+}
+
+export async function updatePrivacySettings(token: string, settings: Partial<PrivacySettings>): Promise<void> {
+  await nodePut(`${ME}/privacy`, token, settings);
+}
+
+/** The e-mail notification switches; all on when the profile cannot be read. */
+export function loadNotificationSettings(token: string): Promise<EmailNotificationSettings> {
+  return withDefault(async () => normaliseEmailNotifications(await nodeGet(ME, token)), allEmailNotificationsOn());
+}
+
+export function updateNotificationSettings(token: string, flags: Partial<EmailNotificationSettings>): Promise<void> {
+  return swallow(() => nodePut(`${ME}/notifications`, token, flags));
+}
+
+// Page-life memory of the bot check: an answer, whatever it said, is never asked again; a failed
+// request is not remembered. Checks of one user in flight share one request.
+const botAnswers = new Map<string, boolean>();
+const botChecks = new Map<string, Promise<boolean>>();
+
+/** Whether a user is a bot; false when the service cannot be asked. */
+export function isUserBot(token: string, userId: IdValue): Promise<boolean> {
+  const key = String(userId);
+  const known = botAnswers.get(key);
+  if (known !== undefined) return Promise.resolve(known);
+  let check = botChecks.get(key);
+  if (!check) {
+    check = nodeGet(userPath(userId), token)
+      .then((answer) => {
+        const bot = isBotRecord(answer);
+        botAnswers.set(key, bot);
+        return bot;
+      })
+      .catch(() => false)
+      .finally(() => botChecks.delete(key));
+    botChecks.set(key, check);
+  }
+  return check;
+}
+
+/** True when the service took the follow. */
+export function followUserById(token: string, userId: IdValue): Promise<boolean> {
+  return withDefault(async () => statusIs200(await nodePost(userPath(userId, '/follow'), token, {})), false);
+}
+
+export async function unfollowUser(token: string, userId: IdValue): Promise<void> {
+  await nodeDelete(userPath(userId, '/follow'), token);
+}
+
+export function loadFollowers(token: string, limit = 50, offset = 0): Promise<FollowEntry[]> {
+  return withDefault(async () => {
+    const answer = await nodePost(`${ME}/followers`, token, { limit, offset });
+    return listField(answer, ['followers', 'data']).map(normaliseFollowEntry);
+  }, []);
+}
+
+export function loadFollowing(token: string, limit = 50, offset = 0): Promise<FollowEntry[]> {
+  return withDefault(async () => {
+    const answer = await nodePost(`${ME}/following`, token, { limit, offset });
+    return listField(answer, ['following', 'data']).map(normaliseFollowEntry);
+  }, []);
+}
+
+export async function blockUser(token: string, userId: IdValue): Promise<void> {
+  await nodePost(userPath(userId, '/block'), token, {});
+}
+
+export async function unblockUser(token: string, userId: IdValue): Promise<void> {
+  await nodeDelete(userPath(userId, '/block'), token);
+}
+
+export async function loadBlockedUsers(token: string): Promise<UserSummary[]> {
+  return listField(await nodeGet(`${ME}/blocked`, token), ['data', 'users']).map(normaliseUserSummary);
+}
+
+/** A user's rating as the service sends it, or null. */
+export function getUserRating(token: string, userId: IdValue): Promise<JsonValue | null> {
+  return withDefault(async () => (asAnswer(await nodeGet(userPath(userId, '/rating'), token)).rating as JsonValue) ?? null, null);
+}
+
+export type RateUserResult = { ok: true; rating: JsonValue } | { ok: false; code?: JsonValue; error?: JsonValue };
+
+/** Rates a user; success needs the number 200 and the new `user_rating`. */
+export async function rateUser(token: string, userId: IdValue, ratingType: string, comment?: string): Promise<RateUserResult> {
+  let answer: Readonly<Record<string, unknown>>;
+  try {
+    answer = asAnswer(
+      await nodePost(userPath(userId, '/rate'), token, { rating_type: ratingType, comment: comment || undefined }),
+    );
+  } catch {
+    return { ok: false };
+  }
+  if (statusIsNumber200(answer) && answer.user_rating !== undefined && answer.user_rating !== null) {
+    return { ok: true, rating: answer.user_rating as JsonValue };
+  }
+  const refused: { ok: false; code?: JsonValue; error?: JsonValue } = { ok: false };
+  if (answer.error_code !== undefined) refused.code = answer.error_code as JsonValue;
+  if (answer.error_message !== undefined) refused.error = answer.error_message as JsonValue;
+  return refused;
+}
+
+/** The contacts a user shares with the signed-in user, as the service sends them. */
+export function loadMutualContacts(token: string, userId: IdValue): Promise<unknown[]> {
+  return withDefault(async () => {
+    const users = asAnswer(await nodeGet(userPath(userId, '/mutual'), token)).users;
+    return Array.isArray(users) ? users : [];
+  }, []);
+}
+
+export interface NearbyUsersAnswer {
+  /** Whether the signed-in user is visible to others. */
+  me_visible: boolean;
+  users: NearbyUser[];
+}
+
+/** People around a position; a refusal raises the service's message (else "nearby failed"). */
+export async function loadNearbyUsers(
+  token: string,
+  lat: number,
+  lon: number,
+  radiusKm = 10,
+  limit = 50,
+): Promise<NearbyUsersAnswer> {
+  const query = queryOf([
+    ['lat', lat],
+    ['lon', lon],
+    ['radius_km', radiusKm],
+    ['limit', limit],
+  ]);
+  const answer = raiseRefusal(await nodeGet(`/api/node/users/nearby${query}`, token), 'nearby failed');
+  return {
+    me_visible: Boolean(answer.me_visible),
+    users: listField(answer, ['users']).map(normaliseNearbyUser),
+  };
+}
+
+/** Shows or hides the user to people nearby; true when the service took it. */
+export function setNearbyVisibility(token: string, visible: boolean, lat: number, lng: number): Promise<boolean> {
+  return withDefault(
+    async () => statusIs200(await nodePost('/api/node/users/nearby/visibility', token, { visible: visible ? 1 : 0, lat, lng })),
+    false,
+  );
+}
+
+/** The search text: trimmed, then without its leading at-signs. */
+export function userSearchText(input: string): string {
+  return input.trim().replace(/^@+/, '');
+}
+
+export async function searchUsers(token: string, input: string): Promise<UserSummary[]> {
+  const query = queryOf([
+    ['q', userSearchText(input)],
+    ['limit', 30],
+    ['offset', 0],
+  ]);
+  return listField(await nodeGet(`/api/node/users/search${query}`, token), ['users', 'data']).map(normaliseUserSummary);
+}
+
+/** Bots matching a query. Sent without any "access-token" header, even when signed in. */
+export function searchBots(query: string, limit = 20): Promise<BotSearchResult[]> {
+  return withDefault(async () => {
+    const url = `${NODE_BASE_URL}/api/node/bots/search?q=${encodeURIComponent(query)}&limit=${encodeURIComponent(String(limit))}&offset=0`;
+    const answer = parseJsonResponse(await apiRequest(url, { method: 'GET' }));
+    return listField(answer, ['bots']).map(normaliseBotSearchResult);
+  }, []);
+}
+
+export function getUserShowcase(token: string, userId: IdValue): Promise<UserShowcase | null> {
+  return withDefault(async () => {
+    const answer = await nodeGet(userPath(userId, '/showcase'), token);
+    return statusIs200(answer) ? normaliseUserShowcase(answer) : null;
+  }, null);
+}
+
+export function getMyShowcaseChannels(token: string): Promise<MyShowcaseChannels> {
+  return withDefault(async () => normaliseMyShowcaseChannels(await nodeGet('/api/node/users/showcase/my-channels', token)), {
+    channels: [],
+    current: 0,
+  });
+}
+
+/** Puts one of the user's channels on the showcase. */
+export function setPersonalChannel(token: string, channelId: IdValue): Promise<ErrorWordResult> {
+  return errorWord(() => nodePost('/api/node/users/showcase/channel', token, { channel_id: channelId }));
+}
+
+export type StoryHighlightResult = { ok: true } | { ok: false; error: string; code?: string };
+
+/** Pins a story to the showcase or takes it off. */
+export async function setStoryHighlight(token: string, storyId: IdValue, pinned: boolean): Promise<StoryHighlightResult> {
+  let answer: unknown;
+  try {
+    answer = await nodePost('/api/node/users/showcase/highlight', token, { story_id: storyId, pinned: pinned ? 1 : 0 });
+  } catch {
+    return { ok: false, error: 'network' };
+  }
+  if (statusIs200(answer)) return { ok: true };
+  const code = refusalCode(answer);
+  const error = refusalMessage(answer, 'failed');
+  return code !== undefined ? { ok: false, error, code } : { ok: false, error };
+}
