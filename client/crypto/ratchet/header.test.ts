@@ -18,7 +18,7 @@ describe('header bytes', () => {
     expect(bytesToHex(bytes)).toBe(bytesToHex(key) + nHex + pnHex);
   });
 
-  it.each<[string, Uint8Array, number, number]>([
+  it.each<[string, Uint8Array<ArrayBuffer>, number, number]>([
     ['a short ratchet key', key.slice(0, 31), 0, 0],
     ['a negative n', key, -1, 0],
     ['a fractional pn', key, 0, 1.5],
