@@ -150,3 +150,15 @@ export async function startConnectProxy(names: Record<string, string>, refuse?: 
     },
   };
 }
+
+/** An HTTPS server whose handler sees the raw request (to stall, reset or read slowly). */
+export async function startRawEndpoint(
+  address: string,
+  port: number,
+  cert: TestCert,
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<Server> {
+  const server = createHttpsServer({ key: cert.key, cert: cert.cert }, handler);
+  await listen(server, port, address);
+  return server;
+}
