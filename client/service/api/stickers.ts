@@ -79,8 +79,10 @@ export function loadStickerPacks(token: string): Promise<StickerPack[]> {
     const packs = packListOf(await nodeGet('/api/node/stickers', token)).filter(isRecord);
     return Promise.all(
       packs.map(async (pack): Promise<StickerPack> => {
+        const id = recordText(pack.id);
+        if (id === '') return pack;
         try {
-          const detail = await nodeGet(`/api/node/stickers/${encodeURIComponent(recordText(pack.id))}`, token);
+          const detail = await nodeGet(`/api/node/stickers/${encodeURIComponent(id)}`, token);
           return { ...pack, stickers: detailStickers(detail) };
         } catch {
           return pack;
