@@ -66,3 +66,21 @@ export function portOf(url: URL): number {
 export function pathOf(url: URL): string {
   return `${url.pathname}${url.search}`;
 }
+
+/**
+ * Hosts the settings themselves name with a plain "http:" origin: only a local stand-in service
+ * is configured that way (production origins are all https). Requests to them go out as plain
+ * HTTP on the URL's port; every other request is HTTPS whatever scheme its URL names.
+ */
+export function plainHttpHosts(settings: ServiceSettings): ReadonlySet<string> {
+  const out = new Set<string>();
+  for (const origin of [settings.nodeBaseUrl, settings.secondBaseUrl, settings.webOrigin]) {
+    try {
+      const url = new URL(origin);
+      if (url.protocol === 'http:') out.add(url.hostname.toLowerCase());
+    } catch {
+      // Not a URL: it names nothing.
+    }
+  }
+  return out;
+}

@@ -8,6 +8,7 @@ import {
   endpointsFor,
   endpointTables,
   pathOf,
+  plainHttpHosts,
   portOf,
   type EndpointTables,
 } from './hosts';
@@ -85,7 +86,9 @@ export async function request(ctx: RequestContext, req: BridgeRequest): Promise<
   const deadlineAt = Date.now() + limitsOf(deps).requestDeadlineMs;
 
   const proxy = requestTunnelProxy(ctx.proxy.current());
-  if (proxy) return requestThroughProxy(proxy, url, method, headers, body, deps, deadlineAt);
+  if (proxy && !plainHttpHosts(deps.settings).has(url.hostname.toLowerCase())) {
+    return requestThroughProxy(proxy, url, method, headers, body, deps, deadlineAt);
+  }
 
   const endpoints = endpointsFor(deps.settings, url.hostname.toLowerCase());
   return walkEndpoints(

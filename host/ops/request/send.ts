@@ -1,6 +1,6 @@
 // One HTTPS exchange: send the request, collect the whole answer, enforce the time limits.
 import { request as httpsRequest, type RequestOptions } from 'node:https';
-import type { ClientRequest } from 'node:http';
+import { request as httpRequest, type ClientRequest } from 'node:http';
 import type { Socket } from 'node:net';
 import type { BridgeHttpResult } from '../../bridge/records';
 import { toBridgeResult } from './response';
@@ -65,7 +65,8 @@ export function sendOnce(
     }
 
     try {
-      req = httpsRequest(options);
+      // Plain HTTP only for a local stand-in service that the settings name with an http: origin.
+      req = options.protocol === 'http:' ? httpRequest(options) : httpsRequest(options);
     } catch (err) {
       // Invalid header names or values, or a bad method, are refused before anything is sent.
       finish();

@@ -1,7 +1,7 @@
 // One request at one endpoint, and the walk over an ordered list of endpoints.
 import type { RequestOptions } from 'node:https';
 import type { BridgeHttpResult } from '../../bridge/records';
-import { pathOf, portOf, type QzEndpoint } from './hosts';
+import { pathOf, plainHttpHosts, portOf, type QzEndpoint } from './hosts';
 import { limitsOf, loggerOf, type NetworkDeps } from './network';
 import { describeError, isRetryable } from './retry';
 import { sendOnce, type BodyWriter, type SendLimits } from './send';
@@ -21,6 +21,18 @@ export function endpointOptions(
 ): RequestOptions {
   const out: Record<string, string> = { ...headers };
   if (endpoint.sni !== undefined) out.Host = url.hostname;
+  if (plainHttpHosts(deps.settings).has(url.hostname.toLowerCase())) {
+    return {
+      protocol: 'http:',
+      host: endpoint.host,
+      port: url.port === '' ? 80 : Number(url.port),
+      path: pathOf(url),
+      method,
+      headers: out,
+      agent: false,
+      ...(deps.lookup ? { lookup: deps.lookup } : {}),
+    };
+  }
   return {
     host: endpoint.host,
     port: portOf(url),
