@@ -26,7 +26,7 @@ export interface HostPaths {
 export function hostPaths(app: Pick<PlatformApp, 'getPath'>): HostPaths {
   const userData = app.getPath('userData');
   const root = app.getPath('appRoot');
-  const distDir = join(root, 'dist');
+  const distDir = app.getPath('dist');
   const assetsDir = join(root, 'assets');
   return {
     userData,

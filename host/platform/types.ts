@@ -25,8 +25,10 @@ export type PlatformPathName =
   | 'downloads'
   /** The user's home folder. */
   | 'home'
-  /** The folder the host's sources run from (the project root; `dist` and `assets` sit inside). */
-  | 'appRoot';
+  /** The folder the host's sources run from (the project root; `assets` sits inside). */
+  | 'appRoot'
+  /** The built interface (normally `dist` in the project root). */
+  | 'dist';
 
 export interface AppEventMap {
   /** The platform finished starting; windows may be created. */

@@ -116,6 +116,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     downloads: '/memory/downloads',
     home: '/memory/home',
     appRoot: '/memory/app',
+    dist: '/memory/app/dist',
     ...options.paths,
   };
 

@@ -1,0 +1,25 @@
+// The host's entry point: `node --import tsx host/main/main.ts [corvantis://open/...]`.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createChromiumPlatform } from '../platform/chromium';
+import { startHost } from './startup';
+
+/** Setting that points the host at another built interface (tests build into a folder of their own). */
+export const DIST_DIR_ENV = 'QZ_DIST_DIR';
+
+const appRoot = resolve(import.meta.dirname, '..', '..');
+const { version } = JSON.parse(readFileSync(resolve(appRoot, 'package.json'), 'utf8')) as { version: string };
+const platform = createChromiumPlatform({
+  appRoot,
+  version,
+  ...(process.env[DIST_DIR_ENV] ? { distDir: resolve(process.env[DIST_DIR_ENV]) } : {}),
+});
+const handle = await startHost(platform);
+if (!handle.primary) console.log('[main] another instance is running: handed over to it');
+else {
+  await handle.ready;
+  console.log(`[main] ready on ${platform.origin()}`);
+}
+const quit = () => platform.app.quit();
+process.on('SIGINT', quit);
+process.on('SIGTERM', quit);

@@ -1,0 +1,447 @@
+// The Chromium shell: Debian's Chromium in app mode, driven through playwright-core. It serves
+// the interface and the host-served schemes from a loopback origin guarded by a per-run secret,
+// installs the bridge script before page scripts, carries page calls to the host's handlers and
+// host events to the page, and holds the single-instance lock across processes.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { homedir, release, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import type { HostPlatformId } from '../../bridge/operations';
+import { chromiumSwitches, findChromium, hasDisplay } from '../chromium-binary';
+import { Emitter } from '../emitter';
+import { decodeMemoryImage } from '../memory/image';
+import type {
+  AppEventMap,
+  ContextMenuParams,
+  HeadersRewriter,
+  KeyInput,
+  PageCallHandler,
+  PagePreload,
+  PermissionName,
+  Platform,
+  PlatformApp,
+  PlatformPathName,
+  PlatformTimers,
+  SchemeHandler,
+  WindowOptions,
+} from '../types';
+import { desktopShell, downloadsDialogs, loggedClipboard, loggedNotifications, LoggedTray, type Log } from './desktop';
+import { acquireInstanceLock, type InstanceLock } from './lock';
+import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
+import { nodeProcesses } from './processes';
+import { fileKeySafeStorage } from './safe-storage';
+import { loopbackUrl, SECRET_HEADER, startLoopbackServer, type LoopbackServer } from './server';
+import { ChromiumWindow } from './window';
+
+export { SECRET_HEADER } from './server';
+
+/** Setting that names the per-user application folder (tests give each run its own). */
+export const USER_DATA_ENV = 'QZ_USER_DATA';
+
+export interface ChromiumPlatformOptions {
+  /** The project root: `dist` and `assets` sit inside. */
+  appRoot: string;
+  /** The built interface; default `dist` in the project root. */
+  distDir?: string;
+  argv?: string[];
+  env?: NodeJS.ProcessEnv;
+  version?: string;
+  /** Show a window even without a display check (default: headless without a display). */
+  headless?: boolean;
+  /** End the process when the program quits (default true). */
+  exitProcess?: boolean;
+  log?: Log;
+}
+
+export interface ChromiumPlatform extends Platform {
+  /** The loopback origin, once started. */
+  origin(): string;
+  /** The host's browser context, once started (tests drive the page through it). */
+  context(): BrowserContext | null;
+  /** Ends the browser, the server and the lock without quitting the process. */
+  shutdown(): Promise<void>;
+}
+
+function defaultUserData(env: NodeJS.ProcessEnv, id: string): string {
+  if (env[USER_DATA_ENV]) return env[USER_DATA_ENV] as string;
+  if (id === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'Corvantis');
+  if (id === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Corvantis');
+  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'corvantis');
+}
+
+const PERMISSIONS: Record<string, string[]> = {
+  media: ['camera', 'microphone'],
+  geolocation: ['geolocation'],
+  notifications: ['notifications'],
+  'clipboard-read': ['clipboard-read'],
+};
+
+const realTimers: PlatformTimers = {
+  setTimeout: (callback, ms) => {
+    const t = setTimeout(callback, ms);
+    return { cancel: () => clearTimeout(t) };
+  },
+  setInterval: (callback, ms) => {
+    const t = setInterval(callback, ms);
+    t.unref();
+    return { cancel: () => clearInterval(t) };
+  },
+  now: () => Date.now(),
+};
+
+export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
+  const env = options.env ?? process.env;
+  const id = process.platform as HostPlatformId;
+  const log: Log = options.log ?? ((line) => console.log(line));
+  const argv = options.argv ?? process.argv.slice(1);
+  const appEvents = new Emitter<AppEventMap>();
+  const handlers = new Map<string, PageCallHandler>();
+  const schemeHandlers = new Map<string, SchemeHandler>();
+  const switches: string[] = [];
+  const windows: ChromiumWindow[] = [];
+  const secret = randomBytes(32).toString('hex');
+  const names: PageScriptNames = {
+    binding: `__qzHost_${randomBytes(6).toString('hex')}`,
+    deliver: `__qzEvent_${randomBytes(6).toString('hex')}`,
+    takeFile: `__qzFile_${randomBytes(6).toString('hex')}`,
+    nonce: randomBytes(24).toString('hex'),
+  };
+  const userData = defaultUserData(env, id);
+  const distDir = options.distDir ?? join(options.appRoot, 'dist');
+  const paths: Record<PlatformPathName, string> = {
+    userData,
+    temp: tmpdir(),
+    downloads: join(homedir(), 'Downloads'),
+    home: homedir(),
+    appRoot: options.appRoot,
+    dist: distDir,
+  };
+
+  let server: LoopbackServer | null = null;
+  let context: BrowserContext | null = null;
+  let profileDir: string | null = null;
+  let lock: InstanceLock | null = null;
+  let ready = false;
+  let started = false;
+  let quitting = false;
+  let rewriter: HeadersRewriter | null = null;
+  let preloadScript: Promise<void> | null = null;
+  let initialPageTaken = false;
+  let nextWindowId = 1;
+
+  const windowFor = (page: Page): ChromiumWindow | undefined => windows.find((w) => w.pageOf() === page);
+
+  async function resolveFilePaths(page: Page, ids: unknown): Promise<string[]> {
+    if (!Array.isArray(ids)) return [];
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const out: string[] = [];
+      for (const fileId of ids.slice(0, 1000)) {
+        if (typeof fileId !== 'number') {
+          out.push('');
+          continue;
+        }
+        const found = (await cdp.send('Runtime.evaluate', {
+          expression: `globalThis[${JSON.stringify(names.takeFile)}](${fileId})`,
+        })) as { result: { objectId?: string } };
+        const objectId = found.result.objectId;
+        if (!objectId) {
+          out.push('');
+          continue;
+        }
+        const info = (await cdp.send('DOM.getFileInfo', { objectId }).catch(() => ({ path: '' }))) as { path?: string };
+        out.push(typeof info.path === 'string' ? info.path : '');
+      }
+      return out;
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+  }
+
+  async function onPageMessage(source: { page: Page; frame: { url(): string } }, message: unknown): Promise<unknown> {
+    const m = (message ?? {}) as Record<string, unknown>;
+    const window = windowFor(source.page);
+    const fromBridge =
+      window?.hasBridge &&
+      source.frame === source.page.mainFrame() &&
+      m.nonce === names.nonce &&
+      new URL(source.frame.url()).origin === server?.origin;
+    if (!window || !fromBridge) return { ok: false, message: 'Refused' };
+    try {
+      switch (m.kind) {
+        case 'invoke': {
+          const handler = typeof m.operation === 'string' ? handlers.get(m.operation) : undefined;
+          if (!handler) return { ok: false, message: `No handler for ${String(m.operation)}` };
+          const args = decodeFromPage(m.args);
+          const value = await handler({ window, url: source.frame.url() }, Array.isArray(args) ? args : []);
+          return { ok: true, value: encodeForPage(value) };
+        }
+        case 'files':
+          return { ok: true, value: await resolveFilePaths(source.page, m.ids) };
+        case 'input':
+          window.pageInput(m.input as KeyInput);
+          return { ok: true };
+        case 'focus':
+          window.pageFocus(m.on === true);
+          return { ok: true };
+        case 'contextmenu':
+          window.pageContextMenu(m.params as ContextMenuParams);
+          return { ok: true };
+        default:
+          return { ok: false, message: 'Unknown message' };
+      }
+    } catch (err) {
+      return { ok: false, message: err instanceof Error ? err.message : String(err) };
+    }
+  }
+
+  async function onRoute(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    const ours = server !== null && (url === server.origin || url.startsWith(server.origin + '/'));
+    let frame = null;
+    try {
+      frame = request.frame();
+    } catch {
+      // Requests of workers have no frame.
+    }
+    const page = frame?.page();
+    const window = page ? windowFor(page) : undefined;
+    if (request.isNavigationRequest() && frame && page && frame === page.mainFrame() && window && !window.hostNavigation) {
+      if (!window.pageNavigates(url)) {
+        await route.abort('aborted');
+        return;
+      }
+    }
+    if (ours) {
+      await route.continue({ headers: { ...request.headers(), [SECRET_HEADER]: secret } });
+      return;
+    }
+    if (rewriter && request.isNavigationRequest() && frame && page && frame !== page.mainFrame()) {
+      const response = await route.fetch({ maxRedirects: 0 });
+      const listed: Record<string, string[]> = {};
+      for (const { name, value } of response.headersArray()) (listed[name] ??= []).push(value);
+      const rewritten = rewriter({ url, resourceType: 'subFrame', responseHeaders: listed });
+      const headers: Record<string, string> = {};
+      for (const [name, values] of Object.entries(rewritten)) headers[name] = values.join(name.toLowerCase() === 'set-cookie' ? '\n' : ', ');
+      await route.fulfill({ response, headers });
+      return;
+    }
+    await route.continue();
+  }
+
+  async function launch(): Promise<void> {
+    const executablePath = findChromium(env);
+    if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set QZ_CHROMIUM");
+    server = await startLoopbackServer({ distDir, secret, schemes: schemeHandlers, rewriter: () => rewriter });
+    profileDir = mkdtempSync(join(tmpdir(), 'corvantis-profile-'));
+    const headless = options.headless ?? !hasDisplay(env);
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless,
+      viewport: null,
+      ignoreDefaultArgs: ['--enable-automation'],
+      args: [...chromiumSwitches(), ...switches, '--app=about:blank', '--window-size=1440,900', '--autoplay-policy=no-user-gesture-required'],
+    });
+    await context.exposeBinding(names.binding, (source, message) => onPageMessage(source, message));
+    await context.route('**/*', (route) => onRoute(route).catch(() => route.continue().catch(() => {})));
+    context.on('close', () => {
+      for (const window of windows.slice()) window.destroy();
+    });
+  }
+
+  async function shutdown(): Promise<void> {
+    const c = context;
+    context = null;
+    await c?.close().catch(() => {});
+    await server?.close().catch(() => {});
+    server = null;
+    lock?.release();
+    lock = null;
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+    profileDir = null;
+  }
+
+  async function finishQuit(code: number): Promise<void> {
+    await shutdown();
+    if (options.exitProcess !== false) process.exit(code);
+  }
+
+  function pageFor(windowOptions: WindowOptions): Promise<Page> {
+    if (!context) return Promise.reject(new Error('The platform is not ready'));
+    const c = context;
+    let script: Promise<void> = Promise.resolve();
+    if (windowOptions.preload) {
+      // One bridge per run: the first window with a preload sets it for every page of our origin.
+      preloadScript ??= c
+        .addInitScript({ content: pageScriptSource(names, server!.origin, id, windowOptions.preload as PagePreload) })
+        .then(() => undefined);
+      script = preloadScript;
+    }
+    return script.then(async () => {
+      const initial = c.pages()[0];
+      if (!initialPageTaken && initial) {
+        initialPageTaken = true;
+        return initial;
+      }
+      return c.newPage();
+    });
+  }
+
+  const app: PlatformApp = {
+    isPackaged: false,
+    argv,
+    execPath: process.execPath,
+    getVersion: () => options.version ?? '0.0.0',
+    getPath: (name) => paths[name],
+    osRelease: () => {
+      try {
+        return release();
+      } catch {
+        return '';
+      }
+    },
+    appendSwitch: (name, value) => {
+      if (started) return;
+      switches.push(value === undefined ? `--${name}` : `--${name}=${value}`);
+    },
+    setAppUserModelId: () => {},
+    setAsDefaultProtocolClient: (scheme) => {
+      log(`[platform] ${scheme}:// links are handed to this program by its installed launcher`);
+      return true;
+    },
+    removeApplicationMenu: () => {},
+    requestSingleInstanceLock: async () => {
+      lock = await acquireInstanceLock(userData, { argv: [...argv], cwd: process.cwd() }, (m) =>
+        appEvents.emit('second-instance', m.argv, m.cwd),
+      );
+      return lock !== null;
+    },
+    releaseSingleInstanceLock: () => {
+      lock?.release();
+      lock = null;
+    },
+    start: () => {
+      if (started) return;
+      started = true;
+      launch().then(
+        () => {
+          ready = true;
+          appEvents.emit('ready');
+        },
+        (err: unknown) => {
+          console.error('[platform] Chromium could not start:', err instanceof Error ? err.message : err);
+          void finishQuit(1);
+        },
+      );
+    },
+    isReady: () => ready,
+    on: (event, listener) => appEvents.on(event, listener),
+    quit: () => {
+      if (quitting) return;
+      quitting = true;
+      appEvents.emit('before-quit');
+      for (const window of windows.slice()) window.close();
+      if (windows.length > 0) {
+        // A window refused to close: the program keeps running.
+        quitting = false;
+        return;
+      }
+      void finishQuit(0);
+    },
+    exit: (code = 0) => void finishQuit(code),
+  };
+
+  const platform: ChromiumPlatform = {
+    id,
+    app,
+    origin: () => server?.origin ?? '',
+    context: () => context,
+    shutdown,
+    schemes: {
+      registerPrivileged: (schemes) => {
+        for (const { scheme } of schemes) log(`[platform] ${scheme}: served from the loopback origin`);
+      },
+      handle: (scheme, handler) => void schemeHandlers.set(scheme.toLowerCase(), handler),
+      pageUrl: (canonicalUrl) => (server ? loopbackUrl(server.origin, canonicalUrl) : canonicalUrl),
+    },
+    session: {
+      setHeadersRewriter: (next) => {
+        rewriter = next;
+      },
+      setPermissionHandler: (handler) => {
+        if (!context || !server || !handler) return;
+        const origin = server.origin;
+        const granted = Object.entries(PERMISSIONS)
+          .filter(([name]) => handler(name as PermissionName, origin))
+          .flatMap(([, list]) => list);
+        void context.clearPermissions().then(() => context?.grantPermissions([...granted, 'clipboard-write'], { origin })).catch(() => {});
+      },
+      setDisplayMediaHandler: () => {
+        // Chromium shows its own screen picker here.
+      },
+      setProxy: async (rule) => {
+        log(`[platform] page proxy ${rule ?? 'direct'} applies from the next start`);
+      },
+      fetch: async (url, init) => {
+        if (!context) throw new Error('The platform is not ready');
+        const response = await context.request.get(url, { headers: init.headers, maxRedirects: 0 });
+        const body = new Uint8Array(await response.body());
+        return { status: response.status(), headers: response.headers(), body };
+      },
+    },
+    windows: {
+      create: (windowOptions) => {
+        const window = new ChromiumWindow(
+          nextWindowId++,
+          windowOptions,
+          pageFor(windowOptions),
+          { origin: server?.origin ?? '', distDir, deliverName: names.deliver, log },
+          (gone) => {
+            const at = windows.indexOf(gone);
+            if (at >= 0) windows.splice(at, 1);
+            if (windows.length === 0) appEvents.emit('window-all-closed');
+          },
+        );
+        windows.push(window);
+        return window;
+      },
+      all: () => windows.slice(),
+    },
+    messaging: {
+      handle: (operation, handler) => void handlers.set(operation, handler),
+      removeHandler: (operation) => void handlers.delete(operation),
+    },
+    images: {
+      fromBytes: (bytes) => decodeMemoryImage(bytes),
+      fromPath: (path) => {
+        try {
+          return decodeMemoryImage(new Uint8Array(readFileSync(path)));
+        } catch {
+          return decodeMemoryImage(new Uint8Array(0));
+        }
+      },
+    },
+    tray: { create: () => new LoggedTray(log) },
+    notifications: loggedNotifications(log),
+    dialogs: downloadsDialogs(paths.downloads, log),
+    clipboard: loggedClipboard(log, (text) => {
+      const page = windows.find((w) => w.hasBridge)?.pageOf();
+      if (!page) return;
+      void page
+        .evaluate((t) => (globalThis as unknown as { navigator: { clipboard: { writeText(t: string): Promise<void> } } }).navigator.clipboard.writeText(t), text)
+        .catch(() => log('[clipboard] the page could not write the text'));
+    }),
+    shell: desktopShell(nodeProcesses, id, log),
+    safeStorage: fileKeySafeStorage(join(userData, 'os-key')),
+    processes: nodeProcesses,
+    screens: {
+      listScreens: async () => [{ id: 'screen:0:0', name: 'Entire screen', displayId: '0' }],
+      primaryDisplayId: () => '0',
+    },
+    timers: realTimers,
+  };
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
+  return platform;
+}

@@ -1,0 +1,115 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { acquireInstanceLock, lockAddress } from './lock';
+
+const FIXTURE = resolve(import.meta.dirname, 'testing/lock-process.ts');
+const children: ChildProcess[] = [];
+const dirs: string[] = [];
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'qz-lock-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** Starts the fixture; resolves each printed line through `lines`. */
+function run(dir: string, ...args: string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', FIXTURE, dir, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
+  const lines: string[] = [];
+  const waiters: (() => void)[] = [];
+  let buffer = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+    buffer += chunk;
+    const parts = buffer.split('\n');
+    buffer = parts.pop()!;
+    lines.push(...parts);
+    waiters.splice(0).forEach((w) => w());
+  });
+  const exited = new Promise<number | null>((ok) => child.on('exit', (code) => ok(code)));
+  const line = (index: number) =>
+    new Promise<string>((ok, fail) => {
+      const check = () => (lines.length > index ? ok(lines[index]) : waiters.push(check));
+      child.on('exit', () => setTimeout(() => (lines.length > index ? ok(lines[index]) : fail(new Error('exited'))), 50));
+      check();
+    });
+  return { child, line, exited };
+}
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('single-instance lock across processes', () => {
+  it('hands the second start command line and working folder to the first, and the second quits', async () => {
+    const dir = tempDir();
+    const first = run(dir, '/app');
+    expect(await first.line(0)).toBe('granted');
+    const second = run(dir, '/app', 'corvantis://open/channel/news');
+    expect(await second.line(0)).toBe('refused');
+    expect(await second.exited).toBe(0);
+    const handed = await first.line(1);
+    expect(JSON.parse(handed.slice('handover '.length))).toEqual({
+      argv: ['/app', 'corvantis://open/channel/news'],
+      cwd: process.cwd(),
+    });
+    expect(await first.exited).toBe(0);
+  }, 30_000);
+
+  it('takes over a socket that a crashed holder left behind', async () => {
+    const dir = tempDir();
+    const first = run(dir, '/app');
+    expect(await first.line(0)).toBe('granted');
+    first.child.kill('SIGKILL');
+    await first.exited;
+    const next = run(dir, '/app');
+    expect(await next.line(0)).toBe('granted');
+  }, 30_000);
+
+  it('keeps separate locks for separate application folders', async () => {
+    const a = run(tempDir(), '/app');
+    const b = run(tempDir(), '/app');
+    expect([await a.line(0), await b.line(0)]).toEqual(['granted', 'granted']);
+  }, 30_000);
+});
+
+describe('in one process', () => {
+  it('ignores a hand-over that is not a command line, and takes the lock again after release', async () => {
+    const dir = tempDir();
+    const received: unknown[] = [];
+    const lock = await acquireInstanceLock(dir, { argv: [], cwd: '' }, (m) => received.push(m));
+    expect(lock).not.toBeNull();
+    const { createConnection } = await import('node:net');
+    await new Promise<void>((ok) => {
+      const socket = createConnection(lockAddress(dir));
+      socket.on('connect', () => socket.write('{"argv":[1,2]}\n'));
+      socket.on('close', () => ok());
+      socket.resume();
+    });
+    expect(received).toEqual([]);
+    lock!.release();
+    await new Promise((ok) => setTimeout(ok, 50));
+    const again = await acquireInstanceLock(dir, { argv: [], cwd: '' }, () => {});
+    expect(again).not.toBeNull();
+    again!.release();
+  });
+
+  it('replaces a leftover file at the address that nobody answers on', async () => {
+    const dir = tempDir();
+    writeFileSync(lockAddress(dir), '');
+    const lock = await acquireInstanceLock(dir, { argv: [], cwd: '' }, () => {});
+    expect(lock).not.toBeNull();
+    lock!.release();
+  });
+
+  it('puts the socket outside a folder whose path is too long for one', () => {
+    const long = join(tmpdir(), 'x'.repeat(120));
+    expect(lockAddress(long, 'linux').length).toBeLessThanOrEqual(100);
+    expect(lockAddress('/home/u/.config/corvantis', 'linux')).toBe('/home/u/.config/corvantis/instance.sock');
+    expect(lockAddress('C:\\Users\\u', 'win32')).toMatch(/^\\\\\.\\pipe\\corvantis-[0-9a-f]{24}$/);
+  });
+});

@@ -1,0 +1,143 @@
+// The single-instance lock across processes: a local socket in the user's application folder.
+// The holder listens on it; a later start connects, hands over its command line and working
+// folder, and is told to quit. A socket left by a crashed holder refuses connections and is
+// replaced.
+import { createHash } from 'node:crypto';
+import { mkdirSync, unlinkSync } from 'node:fs';
+import { createConnection, createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** The largest hand-over message accepted (a command line, as JSON). */
+const MAX_MESSAGE_BYTES = 64 * 1024;
+/** A running holder answers at once; a silent one is treated as gone after this. */
+const HANDOVER_TIMEOUT_MS = 5_000;
+/** Unix socket paths are limited to about 108 bytes. */
+const MAX_SOCKET_PATH = 100;
+
+export interface HandOver {
+  argv: string[];
+  cwd: string;
+}
+
+export interface InstanceLock {
+  release(): void;
+}
+
+/** Where the lock lives for one application folder. */
+export function lockAddress(userDataDir: string, platformId: string = process.platform): string {
+  const hash = createHash('sha256').update(userDataDir).digest('hex').slice(0, 24);
+  if (platformId === 'win32') return `\\\\.\\pipe\\corvantis-${hash}`;
+  const inside = join(userDataDir, 'instance.sock');
+  return inside.length <= MAX_SOCKET_PATH ? inside : join(tmpdir(), `corvantis-${hash}.sock`);
+}
+
+function parseHandOver(text: string): HandOver | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { argv, cwd } = value as { argv?: unknown; cwd?: unknown };
+    if (!Array.isArray(argv) || !argv.every((a) => typeof a === 'string')) return null;
+    return { argv: argv as string[], cwd: typeof cwd === 'string' ? cwd : '' };
+  } catch {
+    return null;
+  }
+}
+
+function serveHandOvers(server: Server, onHandOver: (message: HandOver) => void): void {
+  server.on('connection', (socket: Socket) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.setTimeout(HANDOVER_TIMEOUT_MS, () => socket.destroy());
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > MAX_MESSAGE_BYTES) {
+        socket.destroy();
+        return;
+      }
+      const end = text.indexOf('\n');
+      if (end < 0) return;
+      const message = parseHandOver(text.slice(0, end));
+      socket.end('ok\n');
+      if (message) onHandOver(message);
+    });
+    socket.on('error', () => socket.destroy());
+  });
+}
+
+function listen(server: Server, address: string): Promise<NodeJS.ErrnoException | null> {
+  return new Promise((resolve) => {
+    const onError = (err: NodeJS.ErrnoException) => resolve(err);
+    server.once('error', onError);
+    server.listen(address, () => {
+      server.off('error', onError);
+      resolve(null);
+    });
+  });
+}
+
+/** 'handed' when a running holder took the message, 'stale' when nobody answers on the address. */
+function handTo(address: string, message: HandOver): Promise<'handed' | 'stale'> {
+  return new Promise((resolve) => {
+    const socket = createConnection(address);
+    let answer = '';
+    let done = false;
+    const finish = (result: 'handed' | 'stale') => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(result);
+    };
+    const timer = setTimeout(() => finish('stale'), HANDOVER_TIMEOUT_MS);
+    socket.setEncoding('utf8');
+    socket.on('connect', () => socket.write(JSON.stringify(message) + '\n'));
+    socket.on('data', (chunk: string) => {
+      answer += chunk;
+      if (answer.includes('ok\n')) finish('handed');
+    });
+    socket.on('error', () => finish('stale'));
+    socket.on('close', () => finish(answer.includes('ok') ? 'handed' : 'stale'));
+  });
+}
+
+/**
+ * Takes the lock for `userDataDir`, or hands `message` to the instance that holds it and answers
+ * null. The holder's `onHandOver` receives each later start's command line.
+ */
+export async function acquireInstanceLock(
+  userDataDir: string,
+  message: HandOver,
+  onHandOver: (message: HandOver) => void,
+): Promise<InstanceLock | null> {
+  mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
+  const address = lockAddress(userDataDir);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const server = createServer();
+    const err = await listen(server, address);
+    if (!err) {
+      serveHandOvers(server, onHandOver);
+      server.unref();
+      let released = false;
+      return {
+        release: () => {
+          if (released) return;
+          released = true;
+          server.close();
+        },
+      };
+    }
+    if (err.code !== 'EADDRINUSE') throw err;
+    if ((await handTo(address, message)) === 'handed') return null;
+    // Nobody listens: a holder that crashed left its socket behind.
+    if (process.platform !== 'win32') {
+      try {
+        unlinkSync(address);
+      } catch {
+        // Another start removed it first; try again.
+      }
+    }
+    await new Promise((ok) => setTimeout(ok, 20 + Math.random() * 80));
+  }
+  throw new Error('The single-instance lock could not be taken');
+}

@@ -1,0 +1,401 @@
+// One window of the Chromium shell: a page of the host's browser. Window states go through the
+// browser's window commands where the engine has them (a headless engine keeps them only here);
+// Chromium cannot hide a window, so hiding minimises it.
+import { relative, sep } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { Emitter } from '../emitter';
+import type {
+  ContextMenuParams,
+  Disposable,
+  EditCommand,
+  KeyInput,
+  MenuItem,
+  PlatformImage,
+  PlatformWindow,
+  WindowBounds,
+  WindowEventMap,
+  WindowOptions,
+} from '../types';
+import { encodeForPage } from './page-script';
+
+export interface WindowHost {
+  readonly origin: string;
+  readonly distDir: string;
+  readonly deliverName: string;
+  log(line: string): void;
+}
+
+/** The page's document as the callbacks run inside the page see it (the host has no DOM types). */
+interface PageDocument {
+  title: string;
+  documentElement: { style: { zoom: string } };
+  execCommand(command: string): boolean;
+}
+type PageScope = { document: PageDocument };
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+const EDIT_COMMANDS: Record<EditCommand, string> = {
+  undo: 'undo',
+  redo: 'redo',
+  cut: 'cut',
+  copy: 'copy',
+  paste: 'paste',
+  selectAll: 'selectAll',
+};
+
+export class ChromiumWindow implements PlatformWindow {
+  readonly events = new Emitter<WindowEventMap>();
+  private page: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private windowId: number | null = null;
+  private readonly ready: Promise<Page>;
+  private destroyed = false;
+  private visible: boolean;
+  private focused: boolean;
+  private minimized = false;
+  private maximized = false;
+  private fullScreen = false;
+  private zoom = 1;
+  private bounds: WindowBounds;
+  private openHandler: ((url: string) => 'deny' | 'allow') | null = null;
+  /** Set while the host itself navigates, so the navigation guard does not see it. */
+  hostNavigation = false;
+
+  constructor(
+    readonly id: number,
+    readonly options: WindowOptions,
+    pageSource: Promise<Page>,
+    private readonly host: WindowHost,
+    private readonly onGone: (window: ChromiumWindow) => void,
+  ) {
+    this.visible = options.show !== false;
+    this.focused = this.visible;
+    this.bounds = { x: 0, y: 0, width: options.width, height: options.height };
+    this.ready = pageSource.then((page) => this.attach(page));
+    this.ready.catch((err: unknown) => this.host.log(`window ${id} could not open: ${String(err)}`));
+  }
+
+  get hasBridge(): boolean {
+    return this.options.preload !== undefined;
+  }
+
+  pageOf(): Page | null {
+    return this.page;
+  }
+
+  private async attach(page: Page): Promise<Page> {
+    this.page = page;
+    page.on('load', () => {
+      if (this.zoom !== 1) this.applyZoom();
+      this.events.emit('did-finish-load');
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.events.emit('did-navigate', frame.url());
+    });
+    page.on('popup', (popup) => {
+      const url = popup.url();
+      const decision = this.openHandler ? this.openHandler(url) : 'allow';
+      if (decision === 'deny') void popup.close().catch(() => {});
+    });
+    page.on('close', () => this.gone());
+    try {
+      this.cdp = await page.context().newCDPSession(page);
+      const { windowId } = (await this.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      this.windowId = windowId;
+      const size = { width: this.options.width, height: this.options.height };
+      await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: size }).catch(() => {});
+      if (this.options.backgroundColor) this.setBackgroundColor(this.options.backgroundColor);
+    } catch {
+      // Window commands are optional: the state stays tracked here.
+    }
+    if (this.options.title) void page.evaluate((t) => ((globalThis as unknown as PageScope).document.title ||= t), this.options.title).catch(() => {});
+    return page;
+  }
+
+  private gone(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.focused = false;
+    this.events.emit('closed');
+    this.onGone(this);
+  }
+
+  private windowState(state: WindowState): void {
+    if (this.cdp && this.windowId !== null) {
+      const windowId = this.windowId;
+      const cdp = this.cdp;
+      // A window leaves minimised or full screen through "normal" before it takes another state.
+      void cdp
+        .send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
+        .then(() => (state === 'normal' ? undefined : cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } })))
+        .catch(() => {});
+    }
+  }
+
+  private currentState(): WindowState {
+    if (!this.visible || this.minimized) return 'minimized';
+    if (this.fullScreen) return 'fullscreen';
+    return this.maximized ? 'maximized' : 'normal';
+  }
+
+  private withPage(run: (page: Page) => Promise<unknown>): void {
+    void this.ready.then(run).catch(() => {});
+  }
+
+  // Loading ------------------------------------------------------------------------------------
+
+  fileUrl(path: string): string {
+    const inside = relative(this.host.distDir, path);
+    if (inside && !inside.startsWith('..') && !inside.includes(`..${sep}`)) {
+      return `${this.host.origin}/${inside.split(sep).map(encodeURIComponent).join('/')}`;
+    }
+    return `file://${path}`;
+  }
+
+  loadFile(path: string): Promise<void> {
+    return this.loadUrl(this.fileUrl(path));
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    const page = await this.ready;
+    this.hostNavigation = true;
+    try {
+      await page.goto(url, { waitUntil: 'load' });
+    } finally {
+      this.hostNavigation = false;
+    }
+  }
+
+  async loadHtml(html: string): Promise<void> {
+    const page = await this.ready;
+    await page.setContent(html, { waitUntil: 'load' });
+  }
+
+  reload(): void {
+    this.withPage((page) => page.reload());
+  }
+
+  currentUrl(): string {
+    return this.page?.url() ?? '';
+  }
+
+  // State --------------------------------------------------------------------------------------
+
+  show(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible && !this.minimized;
+    this.visible = true;
+    this.minimized = false;
+    this.windowState(this.currentState());
+    this.withPage((page) => page.bringToFront());
+    this.focused = true;
+    if (!wasVisible) this.events.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    this.focused = false;
+    this.windowState('minimized');
+    this.events.emit('hide');
+    this.events.emit('blur');
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.withPage((page) => page.bringToFront());
+    if (this.focused) return;
+    this.focused = true;
+    this.events.emit('focus');
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimized) return;
+    this.minimized = true;
+    this.focused = false;
+    this.windowState('minimized');
+    this.events.emit('minimize');
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    if (this.minimized) {
+      this.minimized = false;
+      this.visible = true;
+      this.windowState(this.currentState());
+      this.events.emit('restore');
+    } else if (this.maximized) {
+      this.unmaximize();
+    }
+  }
+
+  maximize(): void {
+    if (this.destroyed || this.maximized) return;
+    this.maximized = true;
+    this.windowState(this.currentState());
+    this.events.emit('maximize');
+  }
+
+  unmaximize(): void {
+    if (this.destroyed || !this.maximized) return;
+    this.maximized = false;
+    this.windowState(this.currentState());
+    this.events.emit('unmaximize');
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    let prevented = false;
+    this.events.emit('close', { preventDefault: () => (prevented = true) });
+    if (!prevented) this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    const page = this.page;
+    this.gone();
+    void page?.close().catch(() => {});
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+  isFocused(): boolean {
+    return this.focused && !this.destroyed;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setFullScreen(on: boolean): void {
+    if (this.destroyed || this.fullScreen === on) return;
+    this.fullScreen = on;
+    this.windowState(this.currentState());
+    this.events.emit(on ? 'enter-full-screen' : 'leave-full-screen');
+  }
+
+  getBounds(): WindowBounds {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<WindowBounds>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+    if (this.cdp && this.windowId !== null) {
+      const { x, y, width, height } = this.bounds;
+      void this.cdp
+        .send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { left: x, top: y, width, height } })
+        .catch(() => {});
+    }
+  }
+
+  setTitle(title: string): void {
+    this.withPage((page) => page.evaluate((t) => ((globalThis as unknown as PageScope).document.title = t), title));
+  }
+
+  setBackgroundColor(colour: string): void {
+    const match = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour);
+    if (!match || !this.cdp) return;
+    const hex = match[1].length === 3 ? [...match[1]].map((c) => c + c).join('') : match[1];
+    const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    void this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => {});
+  }
+
+  setContentProtection(on: boolean): void {
+    this.host.log(`content protection ${on ? 'on' : 'off'} (not offered by this shell)`);
+  }
+
+  setIcon(_image: PlatformImage): void {
+    // The app window shows the page's own icon.
+  }
+
+  setOverlayIcon(image: PlatformImage | null, description: string): void {
+    this.host.log(image ? `badge ${description}` : 'badge cleared');
+  }
+
+  getZoomFactor(): number {
+    return this.zoom;
+  }
+
+  setZoomFactor(factor: number): void {
+    if (!Number.isFinite(factor) || factor <= 0) return;
+    this.zoom = factor;
+    this.applyZoom();
+  }
+
+  private applyZoom(): void {
+    const zoom = this.zoom;
+    this.withPage((page) => page.evaluate((z) => ((globalThis as unknown as PageScope).document.documentElement.style.zoom = String(z)), zoom));
+  }
+
+  openDevTools(): void {
+    this.host.log('developer tools: start Chromium with --auto-open-devtools-for-tabs to see them');
+  }
+
+  closeDevTools(): void {}
+
+  isDevToolsOpened(): boolean {
+    return false;
+  }
+
+  setWindowOpenHandler(handler: ((url: string) => 'deny' | 'allow') | null): void {
+    this.openHandler = handler;
+  }
+
+  showContextMenu(items: MenuItem[], _at: { x: number; y: number }): void {
+    this.host.log(`context menu: ${items.map((i) => i.label ?? '-').join(' | ')}`);
+  }
+
+  editCommand(command: EditCommand): void {
+    const name = EDIT_COMMANDS[command];
+    this.withPage((page) => page.evaluate((c) => (globalThis as unknown as PageScope).document.execCommand(c), name));
+  }
+
+  send(event: string, payload?: unknown): void {
+    if (this.destroyed || !this.page) return;
+    const message = [this.host.deliverName, event, encodeForPage(payload)] as const;
+    void this.page
+      .evaluate(([name, e, p]) => {
+        const deliver = (globalThis as unknown as Record<string, unknown>)[name];
+        if (typeof deliver === 'function') deliver(e, p);
+      }, message)
+      .catch(() => {});
+  }
+
+  on<E extends keyof WindowEventMap>(event: E, listener: (...args: WindowEventMap[E]) => void): Disposable {
+    return this.events.on(event, listener);
+  }
+
+  // Reports from the page script ---------------------------------------------------------------
+
+  pageInput(input: KeyInput): void {
+    this.events.emit('before-input', input);
+  }
+
+  pageFocus(on: boolean): void {
+    if (this.destroyed || this.focused === on) return;
+    this.focused = on;
+    this.events.emit(on ? 'focus' : 'blur');
+  }
+
+  pageContextMenu(params: ContextMenuParams): void {
+    this.events.emit('context-menu', params);
+  }
+
+  /** The page is about to navigate the window itself; false when a listener cancelled it. */
+  pageNavigates(url: string): boolean {
+    let prevented = false;
+    this.events.emit('will-navigate', { url, preventDefault: () => (prevented = true) });
+    return !prevented;
+  }
+}
