@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseInlineMarkup, parseLinks, parseStyledSpans, parseText } from './parse';
-import type { MarkupNode } from './tree';
+import type { MarkupNode, TextNode } from './tree';
 
-const t = (text: string): MarkupNode => ({ type: 'text', text });
+const t = (text: string): TextNode => ({ type: 'text', text });
 const b = (text: string): MarkupNode => ({ type: 'bold', children: [t(text)] });
 const i = (text: string): MarkupNode => ({ type: 'italic', children: [t(text)] });
 const u = (text: string): MarkupNode => ({ type: 'underline', children: [t(text)] });
