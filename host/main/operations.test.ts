@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { OPERATION_ARITY, OPERATION_NAMES, type OperationName } from '../bridge/operations';
 import { createMemoryPlatform } from '../platform/memory';
 import type { MemoryWindow } from '../platform/memory';
+import { OperationRegistry } from './operations';
 import { startHost } from './startup';
 
 async function host() {
@@ -52,11 +53,17 @@ describe('operations not yet supplied by a module', () => {
     expect(answers.checkUpdateManual).toMatchObject({ ok: false, serverVersion: null, current: '0.1.0' });
   });
 
-  it.each([...FAILING_AS_CALLS])('%s fails as a call, as for a network failure', async (name) => {
+  it.each([...FAILING_AS_CALLS])('%s fails as a call without its module, as for a network failure', async (name) => {
+    const { handle, window } = await host();
+    const bare = new OperationRegistry();
+    const call = { host: handle.host, caller: { window, url: '' } };
+    // A made-up answer would read as an HTTP status.
+    await expect(bare.invoke(name, call, [{ url: 'https://x' }])).rejects.toThrow(`${name} is not available`);
+  });
+
+  it.each([...FAILING_AS_CALLS])('%s reaches the host through the page and rejects for a refused call', async (name) => {
     const { app } = await host();
-    const payload = name === 'uploadLargeFile' ? undefined : { url: 'https://x' };
-    if (name === 'uploadLargeFile') return expect(app[name](payload)).rejects.toThrow(/getFilePath/);
-    await expect(app[name](payload)).rejects.toThrow(`${name} is not available`);
+    await expect(app[name]({ url: 'https://elsewhere.invalid', urlStr: 'https://elsewhere.invalid' })).rejects.toBeInstanceOf(Error);
   });
 });
 
