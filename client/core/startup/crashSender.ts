@@ -1,0 +1,89 @@
+// Sends the queued crashes once per page load, only with a signed-in session.
+import { apiRequest, NODE_BASE_URL } from '../../service/core';
+import { APP_INFO, secureGet, SESSION_KEY } from '../../service/storage';
+import { CRASH_QUEUE_KEY, readCrashQueue, type CrashEntry } from './crashQueue';
+
+export const CRASH_REPORT_PATH = '/api/node/crash-report';
+export const CRASH_SEND_DELAY_MS = 3000;
+
+export interface CrashSenderDeps {
+  storage: Pick<Storage, 'getItem' | 'removeItem'> | undefined;
+  readSession: () => Promise<unknown>;
+  post: (url: string, headers: Record<string, string>, body: string) => Promise<unknown>;
+  baseUrl: string;
+  version: string;
+}
+
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export function defaultCrashSenderDeps(): CrashSenderDeps {
+  return {
+    storage: pageStorage(),
+    readSession: () => secureGet(SESSION_KEY),
+    post: (url, headers, body) => apiRequest(url, { method: 'POST', headers, body }),
+    baseUrl: NODE_BASE_URL,
+    version: APP_INFO.version,
+  };
+}
+
+interface StoredSession {
+  token: string;
+  userId?: unknown;
+}
+
+function asSession(value: unknown): StoredSession | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const token = (value as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '' ? (value as StoredSession) : null;
+}
+
+/** A crash text can quote a request it came from; the session's token never leaves in a report. */
+function withoutToken(text: string | undefined, token: string): string | undefined {
+  return text === undefined ? undefined : text.split(token).join('[redacted]');
+}
+
+function reportBody(entry: CrashEntry, session: StoredSession, version: string): string {
+  const clean: CrashEntry = {
+    ...entry,
+    message: withoutToken(entry.message, session.token) ?? '',
+    stack: withoutToken(entry.stack, session.token) ?? '',
+  };
+  if (entry.componentStack !== undefined) clean.componentStack = withoutToken(entry.componentStack, session.token);
+  if (entry.file !== undefined) clean.file = withoutToken(entry.file, session.token);
+  return JSON.stringify({ ...clean, version, userId: session.userId });
+}
+
+/**
+ * Posts each queued entry, newest first, one after the other, then removes the queue. Without a
+ * signed-in session nothing is sent and the queue stays for a later run. Never fails.
+ */
+export async function sendCrashReport(deps: CrashSenderDeps = defaultCrashSenderDeps()): Promise<void> {
+  try {
+    const queue = readCrashQueue(deps.storage);
+    if (queue.length === 0) return;
+    let session: StoredSession | null = null;
+    try {
+      session = asSession(await deps.readSession());
+    } catch {
+      session = null;
+    }
+    if (!session) return;
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` };
+    for (const entry of queue) {
+      try {
+        await deps.post(deps.baseUrl + CRASH_REPORT_PATH, headers, reportBody(entry, session, deps.version));
+      } catch {
+        // Sent at most once per run: a failed report is dropped with the queue.
+      }
+    }
+    deps.storage?.removeItem(CRASH_QUEUE_KEY);
+  } catch {
+    // An unreadable queue or blocked storage: leave everything as it is.
+  }
+}

@@ -1,0 +1,26 @@
+// What runs once when the page's main module is evaluated, before the root is first drawn.
+import { applyStoredAppearance } from './appearance';
+import { clearCrashQueue, getLastCrash, installCrashListeners, type CrashEntry } from './crashQueue';
+import { CRASH_SEND_DELAY_MS, sendCrashReport } from './crashSender';
+import { watchNetworkQuality } from './networkQuality';
+
+declare global {
+  interface Window {
+    /** Sends the queued crash reports now (also run 3 s after start). */
+    __sendCrashReport?: () => Promise<void>;
+    __getLastCrash?: () => CrashEntry | undefined;
+    __clearCrashQueue?: () => void;
+  }
+}
+
+/** Appearance, crash collection and its delayed sender, the diagnostics, the network watcher. */
+export function runStartupSteps(page: Window = window): void {
+  applyStoredAppearance();
+  installCrashListeners(page);
+  const send = () => sendCrashReport();
+  page.setTimeout(() => void send(), CRASH_SEND_DELAY_MS);
+  page.__sendCrashReport = send;
+  page.__getLastCrash = () => getLastCrash();
+  page.__clearCrashQueue = () => clearCrashQueue();
+  watchNetworkQuality();
+}
