@@ -1,0 +1,100 @@
+// Downloads of media on the page's behalf. Media URLs come in other users' messages and are
+// fetched without the user doing anything, so only fixed hosts are ever contacted: the service's
+// own through its endpoint walk, a few outside media hosts directly, every redirect hop checked.
+import { request as httpsRequest } from 'node:https';
+import type { ServiceSettings } from '../../bridge/settings';
+import type { PlatformSession } from '../../platform/types';
+import { makeEndpoints, type QzEndpoint } from '../request/hosts';
+import type { NetworkDeps } from '../request/network';
+import { isRetryable } from '../request/retry';
+import { endpointOptions } from '../request/via';
+
+/** Fixed outside media hosts: the web-font file host, the Bot API file host, the QR image service. */
+export const OUTSIDE_MEDIA_HOSTS: readonly string[] = Object.freeze(['fonts.gstatic.com', 'api.telegram.org', 'api.qrserver.com']);
+/** Every sub-domain of the GIF search service, not the bare domain. */
+export const MEDIA_DOWNLOAD_ALLOWED_SUFFIXES: readonly string[] = Object.freeze(['.giphy.com']);
+
+export const MAX_MEDIA_REDIRECTS = 5;
+
+const MEDIA_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36';
+const MEDIA_ACCEPT = 'image/gif,image/webp,image/apng,image/*,*/*;q=0.8';
+
+export interface MediaHostSets {
+  QZ_DIRECT_HOSTS: ReadonlySet<string>;
+  MEDIA_DOWNLOAD_ALLOWED_HOSTS: ReadonlySet<string>;
+}
+
+/** The service's main host and its two fallback addresses; the media CDN and the outside hosts. */
+export function mediaHostSets(settings: ServiceSettings): MediaHostSets {
+  return {
+    QZ_DIRECT_HOSTS: new Set([settings.mainHost, ...settings.fallbackAddresses].map((h) => h.toLowerCase())),
+    MEDIA_DOWNLOAD_ALLOWED_HOSTS: new Set([settings.mediaCdnHost.toLowerCase(), ...OUTSIDE_MEDIA_HOSTS]),
+  };
+}
+
+export function isMediaDownloadHostAllowed(sets: MediaHostSets, host: string): boolean {
+  return sets.MEDIA_DOWNLOAD_ALLOWED_HOSTS.has(host) || MEDIA_DOWNLOAD_ALLOWED_SUFFIXES.some((s) => host.endsWith(s));
+}
+
+export interface DownloadDeps extends NetworkDeps {
+  /** The page's own network stack, so its proxy rule applies to outside hosts. */
+  session: Pick<PlatformSession, 'fetch'>;
+}
+
+/** One GET of the URL's path and query at one endpoint; the whole body as bytes. */
+export function downloadBinaryVia(endpoint: QzEndpoint, url: URL, deps: NetworkDeps): Promise<Uint8Array> {
+  return new Promise<Uint8Array>((resolve, reject) => {
+    const req = httpsRequest(endpointOptions(endpoint, url, 'GET', {}, deps), (res) => {
+      const status = res.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        res.resume();
+        reject(new Error(`HTTP ${status}`));
+        return;
+      }
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The direct road, with at most five redirects; each hop must be https on an allowed host. */
+export async function fetchAllowlistedMedia(rawUrl: string, deps: DownloadDeps, maxRedirects = MAX_MEDIA_REDIRECTS): Promise<Uint8Array> {
+  const sets = mediaHostSets(deps.settings);
+  let current = rawUrl;
+  for (let fetches = 0; fetches <= maxRedirects; fetches += 1) {
+    const url = new URL(current);
+    if (url.protocol !== 'https:') throw new Error(`Blocked media download: only https: is allowed (got ${url.protocol})`);
+    if (!isMediaDownloadHostAllowed(sets, url.hostname)) throw new Error(`Blocked media download to non-whitelisted host: ${url.hostname}`);
+    const res = await deps.session.fetch(url.href, { headers: { 'User-Agent': MEDIA_USER_AGENT, Accept: MEDIA_ACCEPT } });
+    if (res.status >= 300 && res.status <= 399) {
+      const location = Object.entries(res.headers).find(([name]) => name.toLowerCase() === 'location')?.[1];
+      if (!location) throw new Error(`Redirect with no Location header (${res.status})`);
+      current = new URL(location, url).href;
+      continue;
+    }
+    if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
+    return res.body;
+  }
+  throw new Error('Too many redirects');
+}
+
+/** The bytes of a media URL: the service's hosts through the endpoint walk, others directly. */
+export async function downloadBinary(rawUrl: string, deps: DownloadDeps): Promise<Uint8Array> {
+  const url = new URL(rawUrl);
+  if (!mediaHostSets(deps.settings).QZ_DIRECT_HOSTS.has(url.hostname)) return fetchAllowlistedMedia(rawUrl, deps);
+  let last: unknown = new Error('No endpoint to try');
+  for (const endpoint of makeEndpoints(deps.settings)) {
+    try {
+      return await downloadBinaryVia(endpoint, url, deps);
+    } catch (err) {
+      if (!isRetryable(err)) throw err;
+      last = err;
+    }
+  }
+  throw last;
+}

@@ -1,0 +1,52 @@
+// The media cache's host operations and its start-up steps.
+import type { HostContext } from '../../main/context';
+import type { HostServices } from '../../main/services';
+import type { OperationHandlers } from '../../main/operations';
+import { downloadBinary } from './download';
+import { CACHE_SCHEME } from './keys';
+import { serveCacheRequest } from './scheme';
+import { MediaCache } from './store';
+
+export { CACHE_MAX_BYTES_DEFAULT, loadCacheConfig, saveCacheConfig, type CacheConfig } from './config';
+export { urlToCacheKey, qzCacheUrl, categoryForFile, CACHE_CATEGORY_EXT, contentTypeFor, CACHE_SCHEME } from './keys';
+export {
+  downloadBinary,
+  downloadBinaryVia,
+  fetchAllowlistedMedia,
+  isMediaDownloadHostAllowed,
+  mediaHostSets,
+  MEDIA_DOWNLOAD_ALLOWED_SUFFIXES,
+  type DownloadDeps,
+} from './download';
+export { parseRange, serveCacheRequest, cacheKeyOfRequest } from './scheme';
+export { MediaCache } from './store';
+
+/** The cache of one host; the download road comes from the host's settings and page session. */
+export function createMediaCache(host: HostContext): MediaCache {
+  return new MediaCache({ download: (url) => downloadBinary(url, { settings: host.settings, session: host.platform.session }) });
+}
+
+export function mediaCacheHandlers(cache: MediaCache): Partial<OperationHandlers> {
+  return {
+    cacheGet: (_call, url) => cache.cacheGet(url),
+    cachePut: (_call, url) => cache.cachePut(url),
+    cacheStats: () => cache.cacheStats(),
+    cacheClear: () => cache.cacheClear(),
+    cacheSetMax: (_call, bytes) => cache.cacheSetMax(bytes),
+    cacheSetTtl: (_call, days) => cache.cacheSetTtl(days),
+    cacheOpenFolder: ({ host }) => {
+      if (cache.dir === null) return false;
+      void host.platform.shell.openPath(cache.dir);
+      return true;
+    },
+  };
+}
+
+/** The start-up steps of the cache: folder and settings, the sweep, the scheme handler. */
+export function mediaCacheServices(cache: MediaCache): Pick<HostServices, 'loadMediaCache' | 'sweepMediaCache' | 'installCacheScheme'> {
+  return {
+    loadMediaCache: (host) => cache.start(host.paths.mediaCacheDir, host.paths.cacheConfigFile),
+    sweepMediaCache: () => cache.evictCacheIfNeeded(),
+    installCacheScheme: (host) => host.platform.schemes.handle(CACHE_SCHEME, (request) => serveCacheRequest(request, cache.dir)),
+  };
+}

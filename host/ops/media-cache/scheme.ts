@@ -1,0 +1,111 @@
+// The qz-cache scheme: serves cached files to the page, with byte ranges so media can seek.
+import { promises as fsp } from 'node:fs';
+import { isAbsolute, join } from 'node:path';
+import type { SchemeRequest, SchemeResponse } from '../../platform/types';
+import { contentTypeFor } from './keys';
+
+const CACHE_CONTROL = 'max-age=86400';
+
+/** The key of a cache URL: its path without slashes, else its host part; decoded. */
+export function cacheKeyOfRequest(rawUrl: string): string | null {
+  try {
+    const url = new URL(rawUrl);
+    const path = url.pathname.replace(/^\/+|\/+$/g, '');
+    return decodeURIComponent(path !== '' ? path : url.host);
+  } catch {
+    return null;
+  }
+}
+
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The first range of a Range header for a file of `size` bytes (size above 0), or null for
+ * the whole file without a range answer. A start after the end becomes 0.
+ */
+export function parseRange(header: string, size: number): ByteRange | null {
+  const match = /^bytes=\s*(\d*)\s*-\s*(\d*)/.exec(header.split(',')[0].trim());
+  if (!match) return null;
+  const [, first, last] = match;
+  const lastByte = Math.max(size - 1, 0);
+  let start: number;
+  let end: number;
+  if (first === '' && last === '') {
+    start = 0;
+    end = lastByte;
+  } else if (first === '') {
+    const suffix = Number(last);
+    start = suffix >= size ? 0 : size - suffix;
+    end = lastByte;
+  } else {
+    start = Number(first);
+    end = last === '' || Number(last) > lastByte ? lastByte : Number(last);
+  }
+  if (start > end) start = 0;
+  return { start, end };
+}
+
+function text(status: number, body: string): SchemeResponse {
+  return { status, headers: { 'Content-Type': 'text/plain' }, body };
+}
+
+async function readSlice(path: string, start: number, length: number): Promise<Uint8Array> {
+  const handle = await fsp.open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(length);
+    let offset = 0;
+    while (offset < length) {
+      const { bytesRead } = await handle.read(buffer, offset, length - offset, start + offset);
+      if (bytesRead === 0) break;
+      offset += bytesRead;
+    }
+    return new Uint8Array(buffer.subarray(0, offset));
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Answers one request; every failure is a status with a short text, never an exception. */
+export async function serveCacheRequest(request: SchemeRequest, dir: string | null): Promise<SchemeResponse> {
+  try {
+    const key = cacheKeyOfRequest(request.url);
+    if (!key || key.includes('..') || isAbsolute(key)) return text(400, 'Bad Request');
+    if (dir === null) return text(503, 'Cache not ready');
+    const path = join(dir, key);
+    let size: number;
+    try {
+      const stat = await fsp.stat(path);
+      if (!stat.isFile()) return text(404, 'Not Found');
+      size = stat.size;
+    } catch {
+      return text(404, 'Not Found');
+    }
+    const type = contentTypeFor(key);
+    const range = request.headers.range !== undefined && size > 0 ? parseRange(request.headers.range, size) : null;
+    if (range) {
+      const length = range.end - range.start + 1;
+      return {
+        status: 206,
+        headers: {
+          'Content-Type': type,
+          'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+          'Content-Length': String(length),
+          'Accept-Ranges': 'bytes',
+          'Cache-Control': CACHE_CONTROL,
+        },
+        body: await readSlice(path, range.start, length),
+      };
+    }
+    return {
+      status: 200,
+      headers: { 'Content-Type': type, 'Content-Length': String(size), 'Accept-Ranges': 'bytes', 'Cache-Control': CACHE_CONTROL },
+      body: new Uint8Array(await fsp.readFile(path)),
+    };
+  } catch (err) {
+    console.error('[qz-cache handler]', err instanceof Error ? err.message : String(err));
+    return text(500, 'Internal Error');
+  }
+}
