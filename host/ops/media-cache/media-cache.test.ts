@@ -286,7 +286,7 @@ describe('download roads', () => {
   describe('through the service endpoints', () => {
     const cert = makeSelfSignedCert('corvantis.test');
     let port: number;
-    let servers: EndpointServer[] = [];
+    const servers: EndpointServer[] = [];
     beforeAll(async () => {
       port = await sharedFreePort(['127.0.0.1', '127.0.0.2', '127.0.0.3']);
     });
