@@ -245,6 +245,14 @@ describe('proxy settings and CONNECT tunnels', () => {
     expect(main.seen).toHaveLength(0);
   });
 
+  it('checks the tunnelled TLS against the URL host, not the proxy', async () => {
+    await endpoint(MAIN_ADDR, certs.other);
+    const p = await proxy();
+    const { ops } = setup();
+    await ops.setProxyConfig({ enabled: true, type: 'http', host: '127.0.0.1', port: p.port });
+    await expect(ops.request({ url: url() })).rejects.toMatchObject({ code: 'ERR_TLS_CERT_ALTNAME_INVALID' });
+  });
+
   it('fails without walking when the proxy cannot be reached', async () => {
     const main = await endpoint(MAIN_ADDR);
     const { ops } = setup();

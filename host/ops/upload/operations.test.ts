@@ -232,6 +232,17 @@ describe('uploadLargeFile', () => {
     expect(sha(parts[0].data)).toBe(sha(file.data));
   });
 
+  it('fails an upload that makes no progress for the idle limit, without walking on', async () => {
+    const file = await bigFile(32 * 1024 * 1024);
+    await raw(MAIN_ADDR, (req) => req.pause());
+    const fallback = await sink(FALLBACK_1);
+    const { ops } = setup({ limits: { uploadIdleMs: 300 } });
+    await expect(
+      ops.uploadLargeFile({ urlStr: at(), token: 't', fields: {}, fileName: 'a', fileMime: 'x/y', filePath: file.path }),
+    ).rejects.toThrow('Upload timed out');
+    expect(fallback.seen).toHaveLength(0);
+  });
+
   it('sends an empty file as an empty part', async () => {
     const s = await sink(MAIN_ADDR);
     const path = join(dir, 'empty.txt');
