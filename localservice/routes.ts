@@ -1,7 +1,11 @@
+import { ACCOUNT_ROUTES } from './accounts';
+import { DIRECT_CHAT_ROUTES } from './direct-chat';
 import { ok } from './envelope';
 import type { Route } from './router';
 
 /** Every path the stand-in answers. Journeys add theirs here. */
 export const ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/health', handler: () => ok({ status: 'ok' }) },
+  ...ACCOUNT_ROUTES,
+  ...DIRECT_CHAT_ROUTES,
 ];

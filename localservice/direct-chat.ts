@@ -1,0 +1,200 @@
+// One-to-one chats of the stand-in service: the chat list, history pages, sending (plain or with
+// the cipher fields of an encrypted message, stored as sent), edits, deletes and read marks.
+import { ok, refuse, type Envelope } from './envelope';
+import { accountById, isAccount, requireAccount, type Account } from './accounts';
+import type { RequestContext, Route, RouteAnswer } from './router';
+import type { ServiceState } from './state';
+
+interface StoredMessage {
+  id: number;
+  from_id: number;
+  to_id: number;
+  text: string;
+  /** Unix seconds. */
+  time: number;
+  seen: boolean;
+  edited: boolean;
+  cipher_version?: string;
+  iv?: string;
+  tag?: string;
+  signal_header?: string;
+  reply_id?: number;
+  client_msg_id?: string;
+  /** Users who deleted it for themselves only. */
+  hiddenFor: Set<number>;
+}
+
+interface ChatStore {
+  nextId: number;
+  messages: StoredMessage[];
+}
+
+const stores = new WeakMap<ServiceState, ChatStore>();
+
+function storeOf(state: ServiceState): ChatStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { nextId: 1, messages: [] };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const whole = (value: unknown, fallback: number): number => {
+  const n = Number(text(value));
+  return text(value).trim() !== '' && Number.isInteger(n) ? n : fallback;
+};
+
+/** The message as the service sends it. */
+function messageRow(message: StoredMessage): Record<string, unknown> {
+  return {
+    id: message.id,
+    from_id: message.from_id,
+    to_id: message.to_id,
+    text: message.text,
+    time: message.time,
+    is_seen: message.seen ? 1 : 0,
+    is_edited: message.edited ? 1 : 0,
+    ...(message.cipher_version !== undefined ? { cipher_version: message.cipher_version } : {}),
+    ...(message.iv !== undefined ? { iv: message.iv } : {}),
+    ...(message.tag !== undefined ? { tag: message.tag } : {}),
+    ...(message.signal_header !== undefined ? { signal_header: message.signal_header } : {}),
+    ...(message.reply_id !== undefined ? { reply_id: message.reply_id } : {}),
+    ...(message.client_msg_id !== undefined ? { client_msg_id: message.client_msg_id } : {}),
+  };
+}
+
+function between(me: number, peer: number): (m: StoredMessage) => boolean {
+  return (m) =>
+    !m.hiddenFor.has(me) && ((m.from_id === me && m.to_id === peer) || (m.from_id === peer && m.to_id === me));
+}
+
+/** Runs a handler for a signed-in account; 401 without one. */
+function signedIn(handler: (ctx: RequestContext, me: Account) => Envelope): (ctx: RequestContext) => Envelope | RouteAnswer {
+  return (ctx) => {
+    const me = requireAccount(ctx);
+    return isAccount(me) ? handler(ctx, me) : me;
+  };
+}
+
+function historyPage(ctx: RequestContext, me: Account, defaultLimit: number): Envelope {
+  const peer = whole(ctx.body.recipient_id, 0);
+  const before = whole(ctx.body.before_message_id, 0);
+  const limit = Math.max(1, Math.min(whole(ctx.body.limit, defaultLimit), 500));
+  const conversation = storeOf(ctx.state).messages.filter(between(me.id, peer)).filter((m) => before <= 0 || m.id < before);
+  return ok({ messages: conversation.slice(-limit).map(messageRow) });
+}
+
+function send(ctx: RequestContext, me: Account): Envelope {
+  const store = storeOf(ctx.state);
+  const peerId = whole(ctx.body.recipient_id, 0);
+  if (!accountById(ctx.state, peerId)) return refuse(404, 'no_such_user', 'User not found');
+  const body = text(ctx.body.text);
+  if (body.trim() === '') return refuse(400, 'empty_message', 'Message is empty');
+  const clientId = text(ctx.body.client_msg_id);
+  // A resent message (an offline queue flushed twice) lands once.
+  const earlier = clientId !== '' ? store.messages.find((m) => m.from_id === me.id && m.client_msg_id === clientId) : undefined;
+  if (earlier) return ok({ message_data: messageRow(earlier) });
+  const message: StoredMessage = {
+    id: store.nextId++,
+    from_id: me.id,
+    to_id: peerId,
+    text: body,
+    time: Math.floor(Date.now() / 1000),
+    seen: false,
+    edited: false,
+    hiddenFor: new Set(),
+  };
+  for (const field of ['cipher_version', 'iv', 'tag', 'signal_header'] as const) {
+    const value = text(ctx.body[field]);
+    if (value !== '') message[field] = value;
+  }
+  const replyId = whole(ctx.body.reply_id, 0);
+  if (replyId > 0) message.reply_id = replyId;
+  if (clientId !== '') message.client_msg_id = clientId;
+  store.messages.push(message);
+  return ok({ message_data: messageRow(message) });
+}
+
+function chatList(ctx: RequestContext, me: Account): Envelope {
+  if (text(ctx.body.show_archived) === 'true') return ok({ data: [] });
+  const latest = new Map<number, StoredMessage>();
+  const unread = new Map<number, number>();
+  for (const m of storeOf(ctx.state).messages) {
+    if (m.hiddenFor.has(me.id) || (m.from_id !== me.id && m.to_id !== me.id)) continue;
+    const peer = m.from_id === me.id ? m.to_id : m.from_id;
+    latest.set(peer, m);
+    if (m.to_id === me.id && !m.seen) unread.set(peer, (unread.get(peer) ?? 0) + 1);
+  }
+  const offset = Math.max(0, whole(ctx.body.offset, 0));
+  const limit = Math.max(1, whole(ctx.body.limit, 80));
+  const rows = [...latest.entries()]
+    .sort(([, a], [, b]) => b.id - a.id)
+    .slice(offset, offset + limit)
+    .map(([peer, last]) => {
+      const account = accountById(ctx.state, peer);
+      return {
+        user_id: peer,
+        name: account?.username ?? 'User',
+        username: account?.username ?? '',
+        avatar: account?.avatar ?? '',
+        last_message: messageRow(last),
+        time: String(last.time),
+        unread_count: unread.get(peer) ?? 0,
+      };
+    });
+  return ok({ data: rows });
+}
+
+function markRead(ctx: RequestContext, me: Account): Envelope {
+  const peer = whole(ctx.body.recipient_id, 0);
+  for (const m of storeOf(ctx.state).messages) if (m.from_id === peer && m.to_id === me.id) m.seen = true;
+  return ok();
+}
+
+function ownMessage(ctx: RequestContext, me: Account): StoredMessage | Envelope {
+  const id = whole(ctx.body.message_id, 0);
+  const message = storeOf(ctx.state).messages.find((m) => m.id === id && !m.hiddenFor.has(me.id));
+  if (!message || (message.from_id !== me.id && message.to_id !== me.id)) return refuse(404, 'no_such_message', 'Message not found');
+  return message;
+}
+
+function edit(ctx: RequestContext, me: Account): Envelope {
+  const message = ownMessage(ctx, me);
+  if ('api_status' in message) return message;
+  if (message.from_id !== me.id) return refuse(403, 'not_allowed', 'Only the sender can edit a message');
+  const body = text(ctx.body.text);
+  if (body.trim() === '') return refuse(400, 'empty_message', 'Message is empty');
+  message.text = body;
+  message.edited = true;
+  for (const field of ['cipher_version', 'iv', 'tag', 'signal_header'] as const) {
+    const value = text(ctx.body[field]);
+    if (value !== '') message[field] = value;
+  }
+  return ok();
+}
+
+function remove(ctx: RequestContext, me: Account): Envelope {
+  const message = ownMessage(ctx, me);
+  if ('api_status' in message) return message;
+  if (text(ctx.body.delete_type) !== 'everyone') {
+    message.hiddenFor.add(me.id);
+    return ok();
+  }
+  if (message.from_id !== me.id) return refuse(403, 'not_allowed', 'Only the sender can delete a message for everyone');
+  const store = storeOf(ctx.state);
+  store.messages = store.messages.filter((m) => m !== message);
+  return ok();
+}
+
+export const DIRECT_CHAT_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/chat/chats', handler: signedIn(chatList) },
+  { method: 'POST', path: '/api/node/chat/get', handler: signedIn((ctx, me) => historyPage(ctx, me, 100)) },
+  { method: 'POST', path: '/api/node/chat/loadmore', handler: signedIn((ctx, me) => historyPage(ctx, me, 60)) },
+  { method: 'POST', path: '/api/node/chat/send', handler: signedIn(send) },
+  { method: 'POST', path: '/api/node/chat/edit', handler: signedIn(edit) },
+  { method: 'POST', path: '/api/node/chat/delete', handler: signedIn(remove) },
+  { method: 'POST', path: '/api/node/chat/seen', handler: signedIn(markRead) },
+  { method: 'POST', path: '/api/node/chat/read', handler: signedIn(markRead) },
+];
