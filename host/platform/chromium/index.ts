@@ -259,8 +259,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     server = null;
     lock?.release();
     lock = null;
-    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+    const profile = profileDir;
     profileDir = null;
+    try {
+      // The engine may still be writing its profile for a moment after it closed.
+      if (profile) rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      console.error('[platform] the browser profile folder could not be removed:', profile);
+    }
   }
 
   async function finishQuit(code: number): Promise<void> {

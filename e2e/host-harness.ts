@@ -1,0 +1,63 @@
+// Runs the real host (start-up on the Chromium shell) inside the test process, against the
+// local stand-in service and a built interface, each run with its own application folder.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { SETTINGS_ENV } from '../host/bridge/settings';
+import { startHost, type HostHandle } from '../host/main/startup';
+import { createChromiumPlatform, USER_DATA_ENV, type ChromiumPlatform } from '../host/platform/chromium';
+import { startLocalService, type LocalService } from '../localservice/server';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+
+/** The built interface: `QZ_DIST_DIR`, else `dist`, else a fresh build in a temporary folder. */
+export async function builtInterface(): Promise<{ dir: string; cleanup(): void }> {
+  const named = process.env.QZ_DIST_DIR ?? join(ROOT, 'dist');
+  if (existsSync(join(named, 'index.html'))) return { dir: named, cleanup: () => {} };
+  const dir = mkdtempSync(join(tmpdir(), 'qz-dist-'));
+  const { build } = await import('vite');
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, sourcemap: false } });
+  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface RunningHost {
+  platform: ChromiumPlatform;
+  handle: HostHandle;
+  service: LocalService;
+  userData: string;
+  env: NodeJS.ProcessEnv;
+  /** The main window's page, loaded. */
+  page(): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+export async function startRunningHost(distDir: string, argv: string[] = ['host']): Promise<RunningHost> {
+  const service = await startLocalService();
+  const userData = mkdtempSync(join(tmpdir(), 'qz-user-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, [USER_DATA_ENV]: userData, [SETTINGS_ENV.serviceUrl]: service.url };
+  delete env.APP_DEV_SERVER_URL;
+  const platform = createChromiumPlatform({ appRoot: ROOT, distDir, argv, env, exitProcess: false, headless: true, log: () => {} });
+  const handle = await startHost(platform, { env });
+  await handle.ready;
+  const page = async () => {
+    const context = platform.context();
+    if (!context) throw new Error('no browser');
+    const first = context.pages()[0];
+    await first.waitForFunction(() => 'desktopApp' in globalThis, undefined, { timeout: 15_000 });
+    return first;
+  };
+  return {
+    platform,
+    handle,
+    service,
+    userData,
+    env,
+    page,
+    stop: async () => {
+      await platform.shutdown();
+      await service.stop();
+      rmSync(userData, { recursive: true, force: true });
+    },
+  };
+}
