@@ -5,3 +5,24 @@ export { parseSpanStyle } from './spanStyle';
 export { setInstantViewOpener, getInstantViewOpener, type InstantViewOpener } from './instantView';
 export { renderText, renderStyledSpans, renderInlineMarkup, renderLinks, renderLink, drawNodes } from './render';
 export { SpoilerText, type SpoilerTextProps } from './SpoilerText';
+export {
+  applyMarker,
+  applyLink,
+  applySpanStyle,
+  clearFormatting,
+  stripFormatting,
+  fontDeclaration,
+  sizeDeclaration,
+  colorDeclaration,
+  isFreeColor,
+  isPrefixMarker,
+  INLINE_MARKERS,
+  BLOCK_PREFIXES,
+  TOOLBAR_FONTS,
+  TOOLBAR_SIZES,
+  COLOR_SWATCHES,
+  type FormatMarker,
+  type TextEdit,
+  type TextSelection,
+} from './writer';
+export { FormattingToolbar, type FormattingToolbarProps } from './FormattingToolbar';
