@@ -1,6 +1,7 @@
 // Downloads of media on the page's behalf. Media URLs come in other users' messages and are
 // fetched without the user doing anything, so only fixed hosts are ever contacted: the service's
 // own through its endpoint walk, a few outside media hosts directly, every redirect hop checked.
+import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { ServiceSettings } from '../../bridge/settings';
 import type { PlatformSession } from '../../platform/types';
@@ -45,7 +46,10 @@ export interface DownloadDeps extends NetworkDeps {
 /** One GET of the URL's path and query at one endpoint; the whole body as bytes. */
 export function downloadBinaryVia(endpoint: QzEndpoint, url: URL, deps: NetworkDeps): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
-    const req = httpsRequest(endpointOptions(endpoint, url, 'GET', {}, deps), (res) => {
+    const options = endpointOptions(endpoint, url, 'GET', {}, deps);
+    // Plain HTTP only for a local stand-in service the settings name with an http: origin.
+    const send = options.protocol === 'http:' ? httpRequest : httpsRequest;
+    const req = send(options, (res) => {
       const status = res.statusCode ?? 0;
       if (status < 200 || status > 299) {
         res.resume();

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { resolveSettings } from '../../bridge/settings';
+import type { HostContext } from '../../main/context';
+import { hostPaths } from '../../main/paths';
+import { createHostState } from '../../main/state';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { PageFetchResponse } from '../../platform/types';
+import { copyImage, downloadFile, downloadMedia, saveFile } from './index';
+import { downloadNameParts, saveFilters } from './names';
+
+let dir: string;
+let platform: MemoryPlatform;
+let host: HostContext;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'qz-files-'));
+  platform = createMemoryPlatform({ paths: { downloads: dir } });
+  host = {
+    platform,
+    state: createHostState(),
+    paths: hostPaths(platform.app),
+    settings: resolveSettings({ mainHost: 'corvantis.test', mediaCdnHost: 'cdn.corvantis.test' }),
+    env: {},
+    devServerUrl: null,
+  };
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+describe('names', () => {
+  it.each([
+    ['call.webm', ['Audio/Video', 'All files']],
+    ['Export.TXT', ['Text files', 'All files']],
+    ['keys.json', ['JSON files', 'All files']],
+    ['noext', ['All files']],
+    ['a.pdf', ['All files']],
+  ])('save filters for %s', (name, filters) => {
+    expect(saveFilters(name).map((f) => f.name)).toEqual(filters);
+  });
+
+  it.each<[string | undefined, { base: string; ext: string }]>([
+    ['scan', { base: 'scan', ext: '.jpg' }],
+    [undefined, { base: 'photo', ext: '.jpg' }],
+    ['', { base: 'photo', ext: '.jpg' }],
+    ['../../x.png', { base: 'x', ext: '.png' }],
+    ['C:\\Users\\me\\y.gif', { base: 'y', ext: '.gif' }],
+    ['..', { base: 'photo', ext: '.jpg' }],
+  ])('download name %s', (name, parts) => {
+    expect(downloadNameParts(name, 'photo', '.jpg')).toEqual(parts);
+  });
+});
+
+describe('saveFile', () => {
+  it('writes text as UTF-8 to the chosen path, replacing a file there', async () => {
+    const target = join(dir, 'chat.txt');
+    writeFileSync(target, 'old');
+    platform.saveDialogAnswer = target;
+    await expect(saveFile(host, { defaultPath: 'chat.txt', content: 'привет' })).resolves.toEqual({ ok: true, filePath: target });
+    expect(readFileSync(target, 'utf8')).toBe('привет');
+  });
+
+  it('answers ok false when cancelled, and rejects when the write fails', async () => {
+    platform.saveDialogAnswer = null;
+    await expect(saveFile(host, { defaultPath: 'a.webm', content: new Uint8Array([1]) })).resolves.toEqual({ ok: false });
+    platform.saveDialogAnswer = join(dir, 'missing-folder', 'a.webm');
+    await expect(saveFile(host, { defaultPath: 'a.webm', content: new Uint8Array([1]) })).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('downloadFile', () => {
+  it('never overwrites: photo.jpg and photo (1).jpg exist, so photo (2).jpg is written', async () => {
+    writeFileSync(join(dir, 'photo.jpg'), 'a');
+    writeFileSync(join(dir, 'photo (1).jpg'), 'b');
+    const result = await downloadFile(host, { filename: 'photo.jpg', content: new Uint8Array([9, 8]).buffer });
+    expect(result).toEqual({ ok: true, filePath: join(dir, 'photo (2).jpg') });
+    expect([...readFileSync(join(dir, 'photo (2).jpg'))]).toEqual([9, 8]);
+  });
+
+  it('keeps a name with folder parts inside Downloads', async () => {
+    const result = await downloadFile(host, { filename: '../../x.png', content: 'x' });
+    expect(result.filePath).toBe(join(dir, 'x.png'));
+  });
+
+  it('reports a failure instead of rejecting', async () => {
+    const result = await downloadFile(host, { filename: 'a.png', content: { not: 'bytes' } });
+    expect(result).toEqual({ ok: false, error: 'Unsupported file content' });
+  });
+});
+
+describe('downloadMedia', () => {
+  function serve(body: string) {
+    vi.spyOn(platform.session, 'fetch').mockImplementation(async (): Promise<PageFetchResponse> => ({ status: 200, headers: {}, body: new Uint8Array(Buffer.from(body)) }));
+  }
+
+  it.each([
+    ['https://cdn.corvantis.test/files/report.pdf?sig=1', undefined, 'file.pdf'],
+    ['https://cdn.corvantis.test/files/blob', undefined, 'file.bin'],
+    ['https://cdn.corvantis.test/files/blob', 'song.mp3', 'song.mp3'],
+  ])('%s named %s is saved as %s', async (url, filename, saved) => {
+    serve('data');
+    const result = await downloadMedia(host, { url, filename, openAfter: false });
+    expect(result).toEqual({ ok: true, filePath: join(dir, saved) });
+    expect(readdirSync(dir)).toEqual([saved]);
+  });
+
+  it('refuses a host outside the lists', async () => {
+    const result = await downloadMedia(host, { url: 'https://evil.example/a.png', openAfter: false });
+    expect(result).toEqual({ ok: false, error: 'Blocked media download to non-whitelisted host: evil.example' });
+  });
+
+  it('keeps the file and reports the reason when opening it fails', async () => {
+    serve('data');
+    vi.spyOn(platform.shell, 'openPath').mockResolvedValue('No application is associated with this file');
+    const result = await downloadMedia(host, { url: 'https://cdn.corvantis.test/a.xyz', openAfter: true });
+    expect(result).toEqual({ ok: true, filePath: join(dir, 'file.xyz'), openError: 'No application is associated with this file' });
+  });
+});
+
+describe('copyImage', () => {
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 2, 0, 0, 0, 3]);
+  it('puts a decodable image on the clipboard', () => {
+    expect(copyImage(host, png)).toEqual({ ok: true });
+    expect(platform.log.names()).toContain('clipboard.writeImage');
+  });
+
+  it('answers ok false without error for bytes that are not an image', () => {
+    expect(copyImage(host, new Uint8Array([1, 2, 3]))).toEqual({ ok: false });
+  });
+});
