@@ -14,12 +14,14 @@ const platform = createChromiumPlatform({
   version,
   ...(process.env[DIST_DIR_ENV] ? { distDir: resolve(process.env[DIST_DIR_ENV]) } : {}),
 });
+// Signals quit the program the ordinary way: windows close for good, the lock is released.
+const quit = () => platform.app.quit();
+process.on('SIGINT', quit);
+process.on('SIGTERM', quit);
+process.on('SIGHUP', quit);
 const handle = await startHost(platform);
 if (!handle.primary) console.log('[main] another instance is running: handed over to it');
 else {
   await handle.ready;
   console.log(`[main] ready on ${platform.origin()}`);
 }
-const quit = () => platform.app.quit();
-process.on('SIGINT', quit);
-process.on('SIGTERM', quit);

@@ -242,6 +242,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       headless,
       viewport: null,
       ignoreDefaultArgs: ['--enable-automation'],
+      // The host quits on these itself, through its own quit (the lock and the profile go too).
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args: [...chromiumSwitches(), ...switches, '--app=about:blank', '--window-size=1440,900', '--autoplay-policy=no-user-gesture-required'],
     });
     await context.exposeBinding(names.binding, (source, message) => onPageMessage(source, message));
