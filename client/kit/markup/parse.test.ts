@@ -71,6 +71,7 @@ describe('links', () => {
       [t(`[${label201}](`), link('https://a.io)'), t(' z')],
     ],
     ['a 200-character label still links', `[${'y'.repeat(200)}](https://a.io)`, [link('https://a.io', 'y'.repeat(200))]],
+    ['a label counts emoji as one character each', `[${GRIN.repeat(200)}](https://a.io)`, [link('https://a.io', GRIN.repeat(200))]],
     ['a label may not hold a line feed', '[a\nb](https://a.io)', [t('[a\nb]('), link('https://a.io)')]],
     ['two links in a row', '[a](https://a.io)[b](https://b.io)', [link('https://a.io', 'a'), link('https://b.io', 'b')]],
   ])('%s', (_label, input, expected) => {

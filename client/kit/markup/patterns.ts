@@ -21,13 +21,16 @@ export const INLINE_MARKUP_RE = new RegExp(
 );
 
 /** Span tags: a bare opening tag, an opening tag with one style attribute (group 1), a closing tag. */
-export const STYLED_SPAN_RE = /<span>|<span style="([^"<>]{1,120})">|<\/span>/g;
+export const STYLED_SPAN_RE = /<span>|<span style="([^"<>]{1,120})">|<\/span>/gu;
 
-/** "[label](address)": group 1 the label (1 to 200 characters), group 2 the http(s) address. */
-export const MARKDOWN_LINK_RE = /\[([^\]\n]{1,200})\]\((https?:\/\/[^\s)<>"']{1,1000})\)/g;
+/**
+ * "[label](address)": group 1 the label (1 to 200 characters, counted as code points), group 2
+ * the http(s) address.
+ */
+export const MARKDOWN_LINK_RE = /\[([^\]\n]{1,200})\]\((https?:\/\/[^\s)<>"']{1,1000})\)/gu;
 
 /** A bare http(s) address up to the first white space, angle bracket or quote. */
-export const BARE_URL_RE = /https?:\/\/[^\s<>"']*/g;
+export const BARE_URL_RE = /https?:\/\/[^\s<>"']*/gu;
 
 /** The only addresses a link element is ever built for. */
 export const SAFE_LINK_RE = /^https?:\/\//;

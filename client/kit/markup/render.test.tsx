@@ -101,6 +101,12 @@ describe('links', () => {
     expect(a.querySelector('img')).toBeNull();
   });
 
+  it('labels a link given no label with its address', () => {
+    const { container } = draw(renderLink('https://a.io', ''));
+    expect(container.querySelector('a')?.textContent).toBe('https://a.io');
+    expect(container.querySelector('a')?.className).toBe('text-link');
+  });
+
   it('keeps a click on the link from reaching the message', () => {
     const outer = vi.fn();
     const { container } = draw(renderText('https://a.io'), outer);

@@ -26,7 +26,7 @@ function keepClickInLink(event: MouseEvent): void {
  */
 export function renderLink(address: string, label: string): ReactNode {
   const href = asText(address);
-  const text = asText(label);
+  const text = asText(label) || href;
   if (!SAFE_LINK_RE.test(href)) return text;
   const custom = text !== href;
   const link = (
