@@ -1,0 +1,184 @@
+// Everything the root reaches outside the core, in one object. The defaults are the service
+// client's own calls where they exist; the encryption services and the calls that are not built
+// yet are neutral stand-ins that the real ones replace without any change to the root.
+import { desktopBridge, NODE_BASE_URL, type DesktopBridge } from '../service/core';
+import { loadChannels, resolveChannelByUsername } from '../service/api/channels';
+import { loadChats } from '../service/api/direct';
+import { joinGroup, loadGroups } from '../service/api/groups';
+import {
+  getCachedChannels,
+  getCachedChats,
+  messageMemoryCache,
+  replaceCachedChannels,
+  replaceCachedChats,
+  selectOfflineDbUser,
+} from '../service/offline';
+import type { ChannelItem, ChatListEntry, GroupItem, StoryItem } from '../service/records';
+import { secureGet, secureRemove, secureSet } from '../service/storage';
+import { translate } from '../i18n/translate';
+import { showConfirmDialog } from '../kit/widgets/ConfirmDialog';
+
+/** The key-server object the encryption services call (registration, bundles, pre-keys). */
+export type KeyServerApi = object;
+
+/** What the root calls on the one-to-one session manager. */
+export interface SignalServiceHandle {
+  ensureRegistered(): Promise<unknown>;
+  ensureActiveOnServer(userId: number): Promise<unknown>;
+}
+
+/** What the root calls on the multi-device envelope service. */
+export interface E2EEServiceHandle {
+  ensureRegistered(userId: number): Promise<unknown>;
+}
+
+/** The group-key and sender-key services: the root only holds them for the screens and the socket. */
+export type GroupE2EEServiceHandle = object;
+export type SenderKeyServiceHandle = object;
+
+/** A holder whose `current` is always the running session manager. */
+export interface SignalRefHolder {
+  current: SignalServiceHandle | null;
+}
+
+export interface CryptoServices {
+  createNodeApiShim(token: string): KeyServerApi;
+  getSignalService(api: KeyServerApi): SignalServiceHandle;
+  startArchive(token: string, userId: number, signal: SignalServiceHandle): void;
+  stopArchive(): void;
+  initE2EE(api: KeyServerApi): void;
+  getE2EE(): E2EEServiceHandle | null;
+  getGroupE2EEService(token: string, baseUrl: string): GroupE2EEServiceHandle;
+  getSenderKeyService(token: string, baseUrl: string, userId: number, signalRef: SignalRefHolder): SenderKeyServiceHandle;
+  runSignalSelfTest(): Promise<boolean>;
+}
+
+export interface ListAnswer<T> {
+  data?: T[];
+}
+
+export interface StoriesAnswer {
+  data?: StoryItem[];
+  stories?: StoryItem[];
+}
+
+export interface CoreApi {
+  loadChats(token: string, userId: number): Promise<ListAnswer<ChatListEntry>>;
+  loadGroups(token: string): Promise<ListAnswer<GroupItem>>;
+  loadChannels(token: string): Promise<ListAnswer<ChannelItem>>;
+  loadStories(token: string): Promise<StoriesAnswer>;
+  resolveChannelByUsername(token: string, username: string): Promise<ChannelItem | null>;
+  joinGroup(token: string, groupId: number): Promise<void>;
+  getStarsBalance(token: string): Promise<{ balance?: number }>;
+}
+
+export interface CoreStorage {
+  secureGet(key: string): Promise<unknown>;
+  secureSet(key: string, value: unknown): Promise<unknown>;
+  secureRemove(key: string): Promise<unknown> | void;
+  local: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined;
+}
+
+export interface CoreOffline {
+  selectOfflineDbUser(userId: number): void;
+  getCachedChats(): Promise<ChatListEntry[]>;
+  replaceCachedChats(list: ChatListEntry[]): Promise<unknown> | void;
+  getCachedChannels(): Promise<ChannelItem[]>;
+  replaceCachedChannels(list: ChannelItem[]): Promise<unknown> | void;
+  clearMessageMemoryCache(): void;
+}
+
+/** The call tones the root switches with the call phase. */
+export interface CoreTones {
+  startRingback(): void;
+  startIncomingRingtone(): void;
+  stopRingtones(): void;
+}
+
+export interface CoreUi {
+  /** Asks before a deep link joins a group; true to join. */
+  confirmJoinGroup(groupId: number): Promise<boolean>;
+}
+
+export interface CoreServices {
+  api: CoreApi;
+  storage: CoreStorage;
+  offline: CoreOffline;
+  crypto: CryptoServices;
+  tones: CoreTones;
+  ui: CoreUi;
+  bridge: () => DesktopBridge | undefined;
+  /** The REST API's default base address (not the failover's current one). */
+  nodeBaseUrl: string;
+}
+
+const noop = () => undefined;
+const resolved = async () => undefined;
+
+/** Stand-ins until the encryption services exist: nothing registers, the self-test passes. */
+export const neutralCrypto: CryptoServices = {
+  createNodeApiShim: () => ({}),
+  getSignalService: () => ({ ensureRegistered: resolved, ensureActiveOnServer: resolved }),
+  startArchive: noop,
+  stopArchive: noop,
+  initE2EE: noop,
+  getE2EE: () => null,
+  getGroupE2EEService: () => ({}),
+  getSenderKeyService: () => ({}),
+  runSignalSelfTest: async () => true,
+};
+
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export const defaultCoreServices: CoreServices = {
+  api: {
+    loadChats,
+    loadGroups,
+    loadChannels,
+    // No story list or stars balance call exists in the service client yet: neutral answers.
+    loadStories: async () => ({ data: [] }),
+    resolveChannelByUsername,
+    joinGroup,
+    getStarsBalance: async () => ({ balance: 0 }),
+  },
+  storage: { secureGet, secureSet, secureRemove, local: pageStorage },
+  offline: {
+    selectOfflineDbUser,
+    getCachedChats,
+    replaceCachedChats,
+    getCachedChannels,
+    replaceCachedChannels,
+    clearMessageMemoryCache: () => messageMemoryCache.clear(),
+  },
+  crypto: neutralCrypto,
+  tones: { startRingback: noop, startIncomingRingtone: noop, stopRingtones: noop },
+  ui: {
+    confirmJoinGroup: (groupId) =>
+      showConfirmDialog({
+        title: translate('group.joinAction'),
+        message: `#${groupId}`,
+        confirmText: translate('sidebar.joinGroup'),
+      }),
+  },
+  bridge: desktopBridge,
+  nodeBaseUrl: NODE_BASE_URL,
+};
+
+export type CoreServicesOverrides = { [K in keyof CoreServices]?: CoreServices[K] extends object ? Partial<CoreServices[K]> : CoreServices[K] };
+
+/** The defaults with the given groups' members replaced. */
+export function withServices(overrides: CoreServicesOverrides = {}): CoreServices {
+  const merged = { ...defaultCoreServices } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(overrides)) {
+    const base = merged[key];
+    merged[key] =
+      typeof value === 'object' && value !== null && typeof base === 'object' && base !== null ? { ...base, ...value } : value;
+  }
+  return merged as unknown as CoreServices;
+}

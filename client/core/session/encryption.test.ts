@@ -1,0 +1,77 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+import type { CryptoServices } from '../services';
+import { SELF_TEST_FAILED, startEncryption, stopEncryption, type EncryptionRefs } from './encryption';
+
+const session = { token: 'tok', userId: 42, username: 'me' };
+
+function fakeCrypto(log: string[], selfTest = true) {
+  const signal = {
+    ensureRegistered: vi.fn(async () => log.push('signal.ensureRegistered')),
+    ensureActiveOnServer: vi.fn(async (id: number) => log.push(`signal.ensureActiveOnServer:${id}`)),
+  };
+  const e2ee = { ensureRegistered: vi.fn(async (id: number) => log.push(`e2ee.ensureRegistered:${id}`)) };
+  const crypto: CryptoServices = {
+    createNodeApiShim: (token) => ({ token }),
+    getSignalService: () => (log.push('signal'), signal),
+    startArchive: (token, userId, s) => log.push(`archive:${token}:${userId}:${s === signal}`),
+    stopArchive: () => log.push('stopArchive'),
+    initE2EE: () => log.push('initE2EE'),
+    getE2EE: () => e2ee,
+    getGroupE2EEService: (token, base) => (log.push(`group:${token}:${base}`), { kind: 'group' }),
+    getSenderKeyService: (token, base, userId) => (log.push(`senderKey:${token}:${base}:${userId}`), { kind: 'sk' }),
+    runSignalSelfTest: async () => (log.push('selfTest'), selfTest),
+  };
+  return { crypto, signal, e2ee };
+}
+
+function refs(): EncryptionRefs {
+  return { signalRef: { current: null }, groupE2EERef: { current: null }, senderKeyRef: { current: null } };
+}
+
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+it('creates the five services synchronously in order, then runs the checks in the background', async () => {
+  const log: string[] = [];
+  const { crypto, signal } = fakeCrypto(log);
+  const r = refs();
+  let senderKeySawSignal = false;
+  const getSenderKey = crypto.getSenderKeyService;
+  crypto.getSenderKeyService = (t, b, u, holder) => {
+    senderKeySawSignal = holder === r.signalRef && holder.current === signal;
+    return getSenderKey(t, b, u, holder);
+  };
+  startEncryption(session, crypto, 'https://base', r);
+  expect(log).toEqual(['signal', 'archive:tok:42:true', 'initE2EE', 'group:tok:https://base', 'senderKey:tok:https://base:42']);
+  expect(senderKeySawSignal).toBe(true);
+  expect(r.signalRef.current).toBe(signal);
+  expect(r.groupE2EERef.current).toEqual({ kind: 'group' });
+  await vi.waitFor(() => expect(log).toContain('e2ee.ensureRegistered:42'));
+  await vi.waitFor(() => expect(log).toContain('signal.ensureActiveOnServer:42'));
+  expect(log.indexOf('signal.ensureRegistered')).toBeLessThan(log.indexOf('signal.ensureActiveOnServer:42'));
+  expect(log).toContain('selfTest');
+  expect(console.error).not.toHaveBeenCalledWith(SELF_TEST_FAILED);
+});
+
+it('logs a failed self-test and a failed registration without stopping the rest', async () => {
+  const log: string[] = [];
+  const { crypto, signal, e2ee } = fakeCrypto(log, false);
+  signal.ensureRegistered.mockRejectedValueOnce(new Error('no network'));
+  startEncryption(session, crypto, 'b', refs());
+  await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(SELF_TEST_FAILED));
+  await vi.waitFor(() => expect(e2ee.ensureRegistered).toHaveBeenCalledWith(42));
+  expect(signal.ensureActiveOnServer).not.toHaveBeenCalled();
+  expect(console.error).toHaveBeenCalledWith('[Signal] registration failed:', 'no network');
+});
+
+it('stopping drops the services, stops the archive and empties the memory cache', () => {
+  const log: string[] = [];
+  const { crypto } = fakeCrypto(log);
+  const r = refs();
+  startEncryption(session, crypto, 'b', r);
+  const clear = vi.fn();
+  stopEncryption(crypto, r, clear);
+  expect(r.signalRef.current).toBeNull();
+  expect(r.senderKeyRef.current).toBeNull();
+  expect(log).toContain('stopArchive');
+  expect(clear).toHaveBeenCalled();
+});

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthError } from '../../service/core';
+import type { ChannelItem, ChatListEntry } from '../../service/records';
+import { withServices, type CoreServices } from '../services';
+import { runInitialLoad, type InitialLoadTargets } from './initialLoad';
+
+const session = { token: 'tok', userId: 9, username: 'me' };
+const chat = (id: number) => ({ user_id: id, name: `c${id}` }) as ChatListEntry;
+const channel = (id: number) => ({ id, name: `ch${id}` }) as ChannelItem;
+
+/** Holds list state the way the root does, so updater functions see the newest value. */
+function targets(over: Partial<InitialLoadTargets> = {}) {
+  const state = { chats: [] as ChatListEntry[], channels: [] as ChannelItem[], groups: [] as unknown[], stories: [] as unknown[], loaded: false };
+  const apply = <T,>(prev: T, next: T | ((p: T) => T)) => (typeof next === 'function' ? (next as (p: T) => T)(prev) : next);
+  const t: InitialLoadTargets = {
+    setChats: (n) => (state.chats = apply(state.chats, n)),
+    setChatsLoaded: (n) => (state.loaded = apply(state.loaded, n)),
+    setGroups: (n) => (state.groups = apply(state.groups as never[], n as never)),
+    setChannels: (n) => (state.channels = apply(state.channels, n)),
+    setStories: (n) => (state.stories = apply(state.stories as never[], n as never)),
+    selectChat: vi.fn(),
+    hadSelectionAtStart: false,
+    logout: vi.fn(),
+    isCurrent: () => true,
+    ...over,
+  };
+  return { t, state };
+}
+
+function services(api: Partial<CoreServices['api']>, offline: Partial<CoreServices['offline']> = {}) {
+  return withServices({
+    api: {
+      loadChats: async () => ({ data: [chat(1), chat(2)] }),
+      loadGroups: async () => ({ data: [] }),
+      loadChannels: async () => ({ data: [channel(5)] }),
+      loadStories: async () => ({ stories: [] }),
+      ...api,
+    },
+    offline: {
+      selectOfflineDbUser: vi.fn(),
+      getCachedChats: async () => [],
+      getCachedChannels: async () => [],
+      replaceCachedChats: vi.fn(),
+      replaceCachedChannels: vi.fn(),
+      ...offline,
+    },
+  });
+}
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+describe('runInitialLoad', () => {
+  it('fills the lists, opens the first chat and refreshes the cache', async () => {
+    const s = services({});
+    const { t, state } = targets();
+    await runInitialLoad(session, s, t);
+    expect(s.offline.selectOfflineDbUser).toHaveBeenCalledWith(9);
+    expect(state.chats.map((c) => c.user_id)).toEqual([1, 2]);
+    expect(state.loaded).toBe(true);
+    expect(t.selectChat).toHaveBeenCalledWith(chat(1));
+    expect(s.offline.replaceCachedChats).toHaveBeenCalledWith([chat(1), chat(2)]);
+    expect(s.offline.replaceCachedChannels).toHaveBeenCalledWith([channel(5)]);
+    expect(t.logout).not.toHaveBeenCalled();
+  });
+
+  it('opens no chat when one was selected when the session began', async () => {
+    const { t } = targets({ hadSelectionAtStart: true });
+    await runInitialLoad(session, services({}), t);
+    expect(t.selectChat).not.toHaveBeenCalled();
+  });
+
+  it('keeps the cached list when the chat request fails otherwise, and loads the rest', async () => {
+    const s = services(
+      { loadChats: async () => Promise.reject(new Error('timeout')), loadGroups: async () => ({ data: [{ id: 3 } as never] }) },
+      { getCachedChats: async () => [chat(7)] },
+    );
+    const { t, state } = targets();
+    await runInitialLoad(session, s, t);
+    await vi.waitFor(() => expect(state.chats).toEqual([chat(7)]));
+    expect(state.loaded).toBe(false);
+    expect(state.groups).toEqual([{ id: 3 }]);
+    expect(state.channels).toEqual([channel(5)]);
+    expect(t.logout).not.toHaveBeenCalled();
+  });
+
+  it('never lets a late cached list replace the service answer', async () => {
+    let releaseCache: (list: ChatListEntry[]) => void = () => undefined;
+    const s = services({ loadChats: async () => ({ data: [] }) }, { getCachedChats: () => new Promise((r) => (releaseCache = r)) });
+    const { t, state } = targets();
+    await runInitialLoad(session, s, t);
+    releaseCache([chat(7)]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.chats).toEqual([]);
+  });
+
+  it('signs out once when several requests fail with AuthError', async () => {
+    const denied = async () => Promise.reject(new AuthError());
+    const s = services({ loadChats: denied, loadGroups: denied, loadStories: denied });
+    const { t } = targets();
+    await runInitialLoad(session, s, t);
+    expect(t.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops the answers of a session that has ended', async () => {
+    const { t, state } = targets({ isCurrent: () => false });
+    await runInitialLoad(session, services({ loadChats: async () => Promise.reject(new AuthError()) }), t);
+    expect(state.channels).toEqual([]);
+    expect(t.logout).not.toHaveBeenCalled();
+  });
+});

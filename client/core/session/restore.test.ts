@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CoreStorage } from '../services';
+import { restoreSession } from './restore';
+
+const SESSION_KEY = 'qz_windows_session';
+
+function storageWith(stored: unknown, local: Record<string, string | undefined> = {}) {
+  const values: Record<string, string | undefined> = { ...local };
+  const storage: CoreStorage = {
+    secureGet: vi.fn(async () => stored),
+    secureSet: vi.fn(async () => undefined),
+    secureRemove: vi.fn(async (key: string) => {
+      delete values[key];
+    }),
+    local: () => ({
+      getItem: (k) => values[k] ?? null,
+      setItem: (k, v) => {
+        values[k] = v;
+      },
+      removeItem: (k) => {
+        delete values[k];
+      },
+    }),
+  };
+  return { storage, values };
+}
+
+beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+describe('restoreSession', () => {
+  it('restores a valid session without a PIN', async () => {
+    const { storage } = storageWith({ token: 't', userId: '5', username: 'ann' }, { [SESSION_KEY]: 'ENC:x' });
+    expect(await restoreSession(storage)).toEqual({
+      session: { token: 't', userId: 5, username: 'ann' },
+      pinEnabled: false,
+      pinLocked: false,
+    });
+  });
+
+  it('stays signed out with nothing stored', async () => {
+    const { storage } = storageWith(null);
+    expect(await restoreSession(storage)).toBeNull();
+    expect(storage.secureRemove).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'a value that does not decrypt', stored: null },
+    { name: 'a record without a token', stored: { userId: 3 } },
+  ])('removes $name', async ({ stored }) => {
+    const { storage, values } = storageWith(stored, { [SESSION_KEY]: 'ENC:damaged' });
+    expect(await restoreSession(storage)).toBeNull();
+    expect(storage.secureRemove).toHaveBeenCalledWith(SESSION_KEY);
+    expect(values[SESSION_KEY]).toBeUndefined();
+  });
+
+  it('removes the session when reading it fails', async () => {
+    const { storage } = storageWith(null, { [SESSION_KEY]: 'x' });
+    storage.secureGet = vi.fn(async () => {
+      throw new Error('host gone');
+    });
+    expect(await restoreSession(storage)).toBeNull();
+    expect(storage.secureRemove).toHaveBeenCalledWith(SESSION_KEY);
+  });
+
+  it.each([
+    { name: 'PIN enabled with a hash opens locked', local: { qz_pin_enabled: '1', qz_pin_hash: 'h' }, enabled: true, locked: true },
+    { name: 'PIN enabled without a hash is not locked', local: { qz_pin_enabled: '1' }, enabled: true, locked: false },
+    { name: 'a hash without the flag is not locked', local: { qz_pin_enabled: '0', qz_pin_hash: 'h' }, enabled: false, locked: false },
+  ])('$name', async ({ local, enabled, locked }) => {
+    const { storage } = storageWith({ token: 't', userId: 1, username: '' }, { [SESSION_KEY]: 'v', ...local });
+    const restored = await restoreSession(storage);
+    expect(restored?.pinEnabled).toBe(enabled);
+    expect(restored?.pinLocked).toBe(locked);
+  });
+});
