@@ -177,6 +177,6 @@ export async function startLoopbackServer(options: LoopbackOptions): Promise<Loo
 /** The loopback address of a canonical scheme URL ("qz-cache:///key" → origin + "/qz-cache/key"). */
 export function loopbackUrl(origin: string, canonicalUrl: string): string {
   const match = /^([a-z][a-z0-9+.-]*):\/\/\/?(.*)$/i.exec(canonicalUrl);
-  if (!match) return canonicalUrl;
+  if (!match || /^(https?|file|data|blob)$/i.test(match[1])) return canonicalUrl;
   return `${origin}/${match[1].toLowerCase()}/${match[2]}`;
 }
