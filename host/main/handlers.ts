@@ -1,8 +1,17 @@
 // Every host module's operation handlers, in one list that start-up registers in order (a later
 // set replaces an earlier one's handler of the same name). A new module exports a
 // `Partial<OperationHandlers>` and is added here with one import and one entry.
+import { fileHandlers } from '../ops/files';
+import { mediaCache, mediaCacheHandlers } from '../ops/media-cache';
 import { requestOperationHandlers } from '../ops/request/handlers';
+import { secureHandlers } from '../ops/secure';
 import { uploadOperationHandlers } from '../ops/upload/handlers';
 import type { OperationHandlers } from './operations';
 
-export const HANDLER_SETS: readonly Partial<OperationHandlers>[] = [requestOperationHandlers(), uploadOperationHandlers()];
+export const HANDLER_SETS: readonly Partial<OperationHandlers>[] = [
+  requestOperationHandlers(),
+  uploadOperationHandlers(),
+  secureHandlers(),
+  mediaCacheHandlers(mediaCache),
+  fileHandlers,
+];

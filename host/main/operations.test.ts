@@ -7,7 +7,12 @@ import { startHost } from './startup';
 
 async function host() {
   const platform = createMemoryPlatform();
-  const handle = await startHost(platform, { env: {}, makeDir: () => {} });
+  // The memory platform's folders are not real: the steps that touch the disk stay out.
+  const handle = await startHost(platform, {
+    env: {},
+    makeDir: () => {},
+    services: { loadMediaCache: () => {}, loadSignalCache: () => {}, installCacheScheme: () => {} },
+  });
   platform.becomeReady();
   await handle.ready;
   const window = platform.memoryWindows[0] as MemoryWindow;
@@ -18,11 +23,13 @@ async function host() {
 const FAILING_AS_CALLS = new Set<OperationName>(['request', 'externalRequest', 'upload', 'uploadLargeFile']);
 
 describe('operations not yet supplied by a module', () => {
-  it('answer every operation of the table through the page without failing', async () => {
-    const { platform, window } = await host();
+  it('answer every operation of the table without failing', async () => {
+    const { handle, window } = await host();
+    const bare = new OperationRegistry();
+    const call = { host: handle.host, caller: { window, url: '' } };
     const answers: Record<string, unknown> = {};
     for (const name of OPERATION_NAMES.filter((n) => !FAILING_AS_CALLS.has(n))) {
-      answers[name] = await platform.callFromPage(window, name, Array(OPERATION_ARITY[name]).fill('x'));
+      answers[name] = await bare.invoke(name, call, Array(OPERATION_ARITY[name]).fill('x'));
     }
     expect(answers).toMatchObject({
       cacheGet: null,

@@ -5,6 +5,10 @@ import { existsSync } from 'node:fs';
 import type { PlatformWindow } from '../platform/types';
 import type { HostContext } from './context';
 import { createBasicMainWindow } from './main-window';
+import { mediaCache, mediaCacheServices } from '../ops/media-cache';
+import { loadSignalCache } from '../ops/secure';
+
+const mediaCacheSteps = mediaCacheServices(mediaCache);
 
 export interface HostServices {
   /** Before ready: the CRC-32 table and the badge image; the tray language "ru". */
@@ -29,10 +33,10 @@ export const DEFAULT_SERVICES: HostServices = {
   prepareTray: (host) => {
     host.state.mainLang = 'ru';
   },
-  loadMediaCache: () => undefined,
-  sweepMediaCache: () => undefined,
-  loadSignalCache: () => undefined,
-  installCacheScheme: () => undefined,
+  loadMediaCache: mediaCacheSteps.loadMediaCache,
+  sweepMediaCache: mediaCacheSteps.sweepMediaCache,
+  loadSignalCache: (host) => loadSignalCache(host),
+  installCacheScheme: mediaCacheSteps.installCacheScheme,
   createTray: () => undefined,
   createMainWindow: (host) => createBasicMainWindow(host, existsSync),
   checkForUpdates: () => undefined,

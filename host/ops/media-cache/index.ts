@@ -26,6 +26,16 @@ export function createMediaCache(host: HostContext): MediaCache {
   return new MediaCache({ download: (url) => downloadBinary(url, { settings: host.settings, session: host.platform.session }) });
 }
 
+let processHost: HostContext | null = null;
+
+/** The one cache of the host process; it downloads through the host it was started with. */
+export const mediaCache = new MediaCache({
+  download: (url) => {
+    if (processHost === null) return Promise.reject(new Error('Media cache not ready'));
+    return downloadBinary(url, { settings: processHost.settings, session: processHost.platform.session });
+  },
+});
+
 export function mediaCacheHandlers(cache: MediaCache): Partial<OperationHandlers> {
   return {
     cacheGet: (_call, url) => cache.cacheGet(url),
@@ -45,7 +55,10 @@ export function mediaCacheHandlers(cache: MediaCache): Partial<OperationHandlers
 /** The start-up steps of the cache: folder and settings, the sweep, the scheme handler. */
 export function mediaCacheServices(cache: MediaCache): Pick<HostServices, 'loadMediaCache' | 'sweepMediaCache' | 'installCacheScheme'> {
   return {
-    loadMediaCache: (host) => cache.start(host.paths.mediaCacheDir, host.paths.cacheConfigFile),
+    loadMediaCache: (host) => {
+      if (cache === mediaCache) processHost = host;
+      return cache.start(host.paths.mediaCacheDir, host.paths.cacheConfigFile);
+    },
     sweepMediaCache: () => cache.evictCacheIfNeeded(),
     installCacheScheme: (host) => host.platform.schemes.handle(CACHE_SCHEME, (request) => serveCacheRequest(request, cache.dir)),
   };

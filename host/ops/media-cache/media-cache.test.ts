@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync, existsSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resolveSettings } from '../../bridge/settings';
@@ -127,7 +127,8 @@ describe('the cache folder', () => {
         return new Uint8Array(Buffer.from(`bytes of ${url}`));
       },
     });
-    await cache.start(join(dir, 'media-cache'), join(dir, 'cache_config.json'));
+    mkdirSync(join(dir, 'media-cache'));
+    cache.start(join(dir, 'media-cache'), join(dir, 'cache_config.json'));
     return cache;
   }
 

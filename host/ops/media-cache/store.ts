@@ -36,9 +36,8 @@ export class MediaCache {
     return this.deps.logger ?? console;
   }
 
-  /** Ready step: the folder (created with its parents) and the settings. */
-  async start(dir: string, configFile: string): Promise<void> {
-    await fsp.mkdir(dir, { recursive: true });
+  /** Ready step, once start-up has made the folder: the folder and the settings. */
+  start(dir: string, configFile: string): void {
     this.dir = dir;
     this.configFile = configFile;
     this.config = loadCacheConfig(configFile);
