@@ -32,11 +32,16 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
-export async function startRunningHost(distDir: string, argv: string[] = ['host']): Promise<RunningHost> {
+export async function startRunningHost(
+  distDir: string,
+  argv: string[] = ['host'],
+  extraEnv: NodeJS.ProcessEnv = {},
+): Promise<RunningHost> {
   const service = await startLocalService();
   const userData = mkdtempSync(join(tmpdir(), 'qz-user-'));
   const env: NodeJS.ProcessEnv = { ...process.env, [USER_DATA_ENV]: userData, [SETTINGS_ENV.serviceUrl]: service.url };
   delete env.APP_DEV_SERVER_URL;
+  Object.assign(env, extraEnv);
   const platform = createChromiumPlatform({ appRoot: ROOT, distDir, argv, env, exitProcess: false, headless: true, log: () => {} });
   const handle = await startHost(platform, { env });
   await handle.ready;

@@ -126,7 +126,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let started = false;
   let quitting = false;
   let rewriter: HeadersRewriter | null = null;
-  let preloadScript: Promise<void> | null = null;
   let initialPageTaken = false;
   let nextWindowId = 1;
 
@@ -166,7 +165,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       window?.hasBridge &&
       source.frame === source.page.mainFrame() &&
       m.nonce === names.nonce &&
-      new URL(source.frame.url()).origin === server?.origin;
+      window.trusts(source.frame.url());
     if (!window || !fromBridge) return { ok: false, message: 'Refused' };
     try {
       switch (m.kind) {
@@ -281,21 +280,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   function pageFor(windowOptions: WindowOptions): Promise<Page> {
     if (!context) return Promise.reject(new Error('The platform is not ready'));
     const c = context;
-    let script: Promise<void> = Promise.resolve();
-    if (windowOptions.preload) {
-      // One bridge per run: the first window with a preload sets it for every page of our origin.
-      preloadScript ??= c
-        .addInitScript({ content: pageScriptSource(names, server!.origin, id, windowOptions.preload as PagePreload) })
-        .then(() => undefined);
-      script = preloadScript;
-    }
-    return script.then(async () => {
-      const initial = c.pages()[0];
-      if (!initialPageTaken && initial) {
-        initialPageTaken = true;
-        return initial;
+    const initial = c.pages()[0];
+    const source = !initialPageTaken && initial ? Promise.resolve(initial) : c.newPage();
+    initialPageTaken = true;
+    return source.then(async (page) => {
+      // Per page, like a preload: popups and other windows never get the bridge.
+      if (windowOptions.preload) {
+        await page.addInitScript({ content: pageScriptSource(names, id, windowOptions.preload as PagePreload) });
       }
-      return c.newPage();
+      return page;
     });
   }
 

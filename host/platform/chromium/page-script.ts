@@ -48,7 +48,6 @@ interface PageField {
 }
 interface PageGlobals {
   top: unknown;
-  location: { origin: string };
   File: abstract new (...args: never[]) => object;
   HTMLInputElement: abstract new (...args: never[]) => PageField;
   HTMLTextAreaElement: abstract new (...args: never[]) => PageField;
@@ -62,7 +61,6 @@ interface PageGlobals {
 /** The page side, written as one self-contained function so it can travel as source text. */
 function pageSide(
   names: PageScriptNames,
-  origin: string,
   platformId: string,
   install: PagePreload['install'],
   data: unknown,
@@ -70,7 +68,7 @@ function pageSide(
 ): void {
   const page = globalThis as unknown as PageGlobals;
   const w = globalThis as unknown as Record<string, unknown>;
-  if (page.top !== page || page.location.origin !== origin) return;
+  if (page.top !== page) return;
   const binding = w[names.binding] as ((message: unknown) => Promise<unknown>) | undefined;
   if (typeof binding !== 'function') return;
   try {
@@ -226,13 +224,14 @@ function pageSide(
   );
 }
 
-/** The init script's source text for one run. */
-export function pageScriptSource(names: PageScriptNames, origin: string, platformId: string, preload: PagePreload): string {
+/**
+ * The init script's source text for one run. It runs in the main frame of every page the window
+ * loads (as a preload does); the host answers only pages of the origins the window trusts.
+ */
+export function pageScriptSource(names: PageScriptNames, platformId: string, preload: PagePreload): string {
   // The bundler may wrap functions in a naming helper; the page has none, so give it one.
   const prelude = 'var __name = function (f) { return f; };';
-  return `(function () { ${prelude} (${pageSide.toString()})(${JSON.stringify(names)}, ${JSON.stringify(origin)}, ${JSON.stringify(
-    platformId,
-  )}, (${preload.install.toString()}), ${JSON.stringify(preload.data)}, ${JSON.stringify(BYTES_KEY)}); })();`;
+  return `(function () { ${prelude} (${pageSide.toString()})(${JSON.stringify(names)}, ${JSON.stringify(platformId)}, (${preload.install.toString()}), ${JSON.stringify(preload.data)}, ${JSON.stringify(BYTES_KEY)}); })();`;
 }
 
 /** Host side of the byte marking. */

@@ -61,6 +61,8 @@ export class ChromiumWindow implements PlatformWindow {
   private openHandler: ((url: string) => 'deny' | 'allow') | null = null;
   /** Set while the host itself navigates, so the navigation guard does not see it. */
   hostNavigation = false;
+  /** Origins the host loaded into this window: only their pages may call the host. */
+  private readonly trustedOrigins = new Set<string>();
 
   constructor(
     readonly id: number,
@@ -158,8 +160,23 @@ export class ChromiumWindow implements PlatformWindow {
     return this.loadUrl(this.fileUrl(path));
   }
 
+  /** Whether a page at `url` may call the host (an origin the host itself loaded here). */
+  trusts(url: string): boolean {
+    try {
+      return this.trustedOrigins.has(new URL(url).origin);
+    } catch {
+      return false;
+    }
+  }
+
   async loadUrl(url: string): Promise<void> {
     const page = await this.ready;
+    try {
+      const { origin, protocol } = new URL(url);
+      if (protocol === 'http:' || protocol === 'https:') this.trustedOrigins.add(origin);
+    } catch {
+      // goto reports the bad address.
+    }
     this.hostNavigation = true;
     try {
       await page.goto(url, { waitUntil: 'load' });
