@@ -122,6 +122,25 @@ describe('downloadMedia', () => {
   });
 });
 
+describe('never launching a download', () => {
+  it.each(['setup.exe', 'run.BAT', 'x.ps1', 'tool.sh', 'a.jar'])('%s opens its folder instead', async (name) => {
+    vi.spyOn(platform.session, 'fetch').mockResolvedValue({ status: 200, headers: {}, body: new Uint8Array([1]) });
+    const open = vi.spyOn(platform.shell, 'openPath');
+    const result = await downloadMedia(host, { url: 'https://cdn.corvantis.test/f', filename: name, openAfter: true });
+    expect(result).toEqual({ ok: true, filePath: join(dir, name) });
+    expect(open).toHaveBeenCalledWith(dir);
+  });
+
+  it('two downloads of one name at once get two files', async () => {
+    const [a, b] = await Promise.all([
+      downloadFile(host, { filename: 'same.png', content: 'a' }),
+      downloadFile(host, { filename: 'same.png', content: 'b' }),
+    ]);
+    expect(new Set([a.filePath, b.filePath])).toEqual(new Set([join(dir, 'same.png'), join(dir, 'same (1).png')]));
+    expect(readdirSync(dir).sort()).toEqual(['same (1).png', 'same.png']);
+  });
+});
+
 describe('copyImage', () => {
   const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 2, 0, 0, 0, 3]);
   it('puts a decodable image on the clipboard', () => {

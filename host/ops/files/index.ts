@@ -1,7 +1,7 @@
 // Saving, downloading and copying files for the page, which has no file system or image
 // clipboard of its own.
-import { existsSync, promises as fsp } from 'node:fs';
-import { join } from 'node:path';
+import { promises as fsp } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
 import type { BridgeBytes, CopyImageResult, SaveResult } from '../../bridge/records';
 import type { HostContext } from '../../main/context';
 import type { OperationHandlers } from '../../main/operations';
@@ -24,11 +24,30 @@ function contentBytes(content: unknown): Uint8Array | string {
   throw new Error('Unsupported file content');
 }
 
+/** Creates the first free name exclusively, so two downloads never overwrite each other. */
 async function writeUnique(dir: string, base: string, ext: string, content: Uint8Array | string): Promise<string> {
-  const name = uniqueName(base, ext, (candidate) => existsSync(join(dir, candidate)));
-  const filePath = join(dir, name);
-  await fsp.writeFile(filePath, content);
-  return filePath;
+  const taken = new Set<string>();
+  for (;;) {
+    const filePath = join(dir, uniqueName(base, ext, (candidate) => taken.has(candidate)));
+    try {
+      await fsp.writeFile(filePath, content, { flag: 'wx' });
+      return filePath;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      taken.add(filePath.slice(dir.length + 1));
+    }
+  }
+}
+
+/** Types the system would run rather than show: their folder is opened instead. */
+export const RUNNABLE_EXTENSIONS: ReadonlySet<string> = new Set([
+  '.exe', '.com', '.bat', '.cmd', '.msi', '.msp', '.scr', '.pif', '.cpl', '.msc', '.dll', '.ps1', '.psm1',
+  '.vbs', '.vbe', '.js', '.jse', '.wsf', '.wsh', '.hta', '.lnk', '.reg', '.jar', '.sh', '.bash', '.zsh',
+  '.command', '.app', '.pkg', '.dmg', '.desktop', '.appimage', '.run', '.deb', '.rpm', '.py', '.pl', '.rb',
+]);
+
+export function isRunnableFile(path: string): boolean {
+  return RUNNABLE_EXTENSIONS.has(extname(path).toLowerCase());
 }
 
 export async function saveFile(host: HostContext, request: unknown): Promise<SaveResult> {
@@ -66,7 +85,9 @@ export async function downloadMedia(host: HostContext, request: unknown): Promis
     return { ok: false, error: messageOf(err) };
   }
   if (openAfter === true) {
-    const reason = await host.platform.shell.openPath(filePath).catch((err: unknown) => messageOf(err));
+    // A downloaded program or script is never launched: the user sees it in its folder.
+    const target = isRunnableFile(filePath) ? dirname(filePath) : filePath;
+    const reason = await host.platform.shell.openPath(target).catch((err: unknown) => messageOf(err));
     if (reason) {
       console.warn('[downloadMedia] open failed:', reason);
       return { ok: true, filePath, openError: reason };

@@ -62,7 +62,9 @@ describe('byte ranges of a 1,000-byte file', () => {
     ['bytes=-100', { start: 900, end: 999 }],
     ['bytes=-5000', { start: 0, end: 999 }],
     ['bytes=0-5000', { start: 0, end: 999 }],
-    ['bytes=2000-', { start: 0, end: 999 }],
+    ['bytes=2000-', 'unsatisfiable'],
+    ['bytes=1000-1200', 'unsatisfiable'],
+    ['bytes=500-100', { start: 0, end: 100 }],
     ['bytes=-', { start: 0, end: 999 }],
     ['bytes=10-19, 30-39', { start: 10, end: 19 }],
     ['items=1-2', null],
@@ -87,6 +89,12 @@ describe('the qz-cache scheme', () => {
       'Cache-Control': 'max-age=86400',
     });
     expect(Buffer.from(res.body as Uint8Array)).toEqual(body.subarray(100));
+  });
+
+  it('answers 416 for a range that starts past the end', async () => {
+    const res = await get('qz-cache:///k.mp4', { range: 'bytes=2000-' });
+    expect(res.status).toBe(416);
+    expect(res.headers?.['Content-Range']).toBe('bytes */1000');
   });
 
   it('answers the whole file as 200 without a range, also in the host form of the URL', async () => {

@@ -22,11 +22,14 @@ export interface ByteRange {
   end: number;
 }
 
+/** A range that starts at or past the end of the file: answered 416. */
+export const UNSATISFIABLE = 'unsatisfiable' as const;
+
 /**
  * The first range of a Range header for a file of `size` bytes (size above 0), or null for
- * the whole file without a range answer. A start after the end becomes 0.
+ * the whole file without a range answer. A start past the end cannot be served.
  */
-export function parseRange(header: string, size: number): ByteRange | null {
+export function parseRange(header: string, size: number): ByteRange | null | typeof UNSATISFIABLE {
   const match = /^bytes=\s*(\d*)\s*-\s*(\d*)/.exec(header.split(',')[0].trim());
   if (!match) return null;
   const [, first, last] = match;
@@ -42,8 +45,10 @@ export function parseRange(header: string, size: number): ByteRange | null {
     end = lastByte;
   } else {
     start = Number(first);
+    if (start > lastByte) return UNSATISFIABLE;
     end = last === '' || Number(last) > lastByte ? lastByte : Number(last);
   }
+  // An inverted range ("bytes=500-100") is served from the start.
   if (start > end) start = 0;
   return { start, end };
 }
@@ -85,6 +90,9 @@ export async function serveCacheRequest(request: SchemeRequest, dir: string | nu
     }
     const type = contentTypeFor(key);
     const range = request.headers.range !== undefined && size > 0 ? parseRange(request.headers.range, size) : null;
+    if (range === UNSATISFIABLE) {
+      return { status: 416, headers: { 'Content-Type': 'text/plain', 'Content-Range': `bytes */${size}` }, body: 'Range Not Satisfiable' };
+    }
     if (range) {
       const length = range.end - range.start + 1;
       return {

@@ -91,17 +91,17 @@ describe('decrypted-message file cache', () => {
   it('keeps the 3000 largest ids and writes a burst of sets once', async () => {
     const { cache, flush, writes } = cacheOnDisk();
     cache._loadSignalCache(file);
-    for (let id = 1; id <= SIGNAL_CACHE_MAX + 1; id += 1) cache.signalCacheSet(id, `v${id}`);
+    for (let id = 1; id <= SIGNAL_CACHE_MAX + 1; id += 1) cache.signalCacheSet(id, `ENC:v${id}`);
     expect(cache.signalCacheGet(1)).toBeNull();
-    expect(cache.signalCacheGet(2)).toBe('v2');
+    expect(cache.signalCacheGet(2)).toBe('ENC:v2');
     await flush();
     expect(writes()).toBe(1);
     const onDisk = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
     expect(Object.keys(onDisk)).toHaveLength(SIGNAL_CACHE_MAX);
-    expect(onDisk['3001']).toBe('v3001');
+    expect(onDisk['3001']).toBe('ENC:v3001');
     expect(existsSync(`${file}.tmp`)).toBe(false);
 
-    cache.signalCacheSet(1, 'old');
+    cache.signalCacheSet(1, 'ENC:old');
     expect(cache.signalCacheGet(1)).toBeNull();
   });
 
@@ -109,7 +109,7 @@ describe('decrypted-message file cache', () => {
     const { cache } = cacheOnDisk();
     cache._loadSignalCache(file);
     cache.signalCacheSet(7, 'ENC:abc');
-    cache.signalCacheSet('42', 'x');
+    cache.signalCacheSet('42', 'ENC:x');
     expect(cache.signalCacheGet(7)).toBe('ENC:abc');
     expect(cache.signalCacheGet('42')).toBeNull();
     expect(cache.signalCacheGet(42)).toBeNull();
@@ -125,34 +125,46 @@ describe('decrypted-message file cache', () => {
     const { cache, flush } = cacheOnDisk();
     cache._loadSignalCache(file);
     expect(cache.signalCacheGet(1)).toBeNull();
-    cache.signalCacheSet(1, 'a');
+    cache.signalCacheSet(1, 'ENC:a');
     await flush();
-    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 1: 'a' });
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 1: 'ENC:a' });
   });
 
   it('loads what an earlier run saved; before the ready step nothing is written', async () => {
     const first = cacheOnDisk();
-    first.cache.signalCacheSet(9, 'early');
+    first.cache.signalCacheSet(9, 'ENC:early');
     await first.flush();
     expect(existsSync(file)).toBe(false);
     first.cache._loadSignalCache(file);
-    first.cache.signalCacheSet(9, 'kept');
+    first.cache.signalCacheSet(9, 'ENC:kept');
     await first.flush();
     const second = cacheOnDisk();
     second.cache._loadSignalCache(file);
-    expect(second.cache.signalCacheGet(9)).toBe('kept');
+    expect(second.cache.signalCacheGet(9)).toBe('ENC:kept');
+  });
+
+  it('never keeps a plain message: without OS protection nothing reaches the disk', async () => {
+    writeFileSync(file, JSON.stringify({ 1: '{"text":"old plain"}', 2: 'ENC:b' }));
+    const { cache, flush, writes } = cacheOnDisk();
+    cache._loadSignalCache(file);
+    expect(cache.signalCacheGet(1)).toBeNull();
+    expect(cache.signalCacheGet(2)).toBe('ENC:b');
+    cache.signalCacheSet(3, '{"text":"hello"}');
+    await flush();
+    expect(writes()).toBe(0);
+    expect(cache.signalCacheGet(3)).toBeNull();
   });
 
   it('clear writes the empty cache before answering', async () => {
     const { cache } = cacheOnDisk();
     cache._loadSignalCache(file);
-    cache.signalCacheSet(3, 'x');
+    cache.signalCacheSet(3, 'ENC:x');
     await expect(cache.signalCacheClear()).resolves.toBe(true);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({});
   });
 
   it('a failed save leaves the previous file whole and the next set tries again', async () => {
-    writeFileSync(file, '{"1":"a"}');
+    writeFileSync(file, '{"1":"ENC:a"}');
     let fail = true;
     const turns: Array<() => void> = [];
     const cache = new SignalCache(
@@ -167,15 +179,15 @@ describe('decrypted-message file cache', () => {
       (run) => turns.push(run),
     );
     cache._loadSignalCache(file);
-    cache.signalCacheSet(2, 'b');
+    cache.signalCacheSet(2, 'ENC:b');
     turns.shift()?.();
     await cache._saveSignalCache();
-    expect(readFileSync(file, 'utf8')).toBe('{"1":"a"}');
+    expect(readFileSync(file, 'utf8')).toBe('{"1":"ENC:a"}');
     expect(console.error).toHaveBeenCalledWith('[signal-cache] save failed:', 'disk full');
     fail = false;
-    cache.signalCacheSet(3, 'c');
+    cache.signalCacheSet(3, 'ENC:c');
     turns.shift()?.();
     await cache._saveSignalCache();
-    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 1: 'a', 2: 'b', 3: 'c' });
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 1: 'ENC:a', 2: 'ENC:b', 3: 'ENC:c' });
   });
 });

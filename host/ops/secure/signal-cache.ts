@@ -5,6 +5,9 @@ import { promises as fsp, readFileSync } from 'node:fs';
 
 export const SIGNAL_CACHE_MAX = 3000;
 
+/** The page's sealed form; anything else would put message text on disk in the clear. */
+export const SEALED_PREFIX = 'ENC:';
+
 export interface SignalCacheFiles {
   readText(path: string): string;
   writeText(path: string, text: string): Promise<void>;
@@ -48,7 +51,8 @@ export class SignalCache {
     }
     const cache: Record<string, string> = {};
     if (isPlainObject(loaded)) {
-      for (const [key, value] of Object.entries(loaded)) if (typeof value === 'string') cache[key] = value;
+      // Plain entries an older build may have written are dropped and overwritten by the next save.
+      for (const [key, value] of Object.entries(loaded)) if (typeof value === 'string' && value.startsWith(SEALED_PREFIX)) cache[key] = value;
     }
     this.cache = cache;
   }
@@ -85,8 +89,9 @@ export class SignalCache {
     return this.writing;
   }
 
+  /** Only values sealed by the OS protection are kept: without it nothing is written. */
   signalCacheSet(id: unknown, value: unknown): void {
-    if (!isMessageId(id) || typeof value !== 'string') return;
+    if (!isMessageId(id) || typeof value !== 'string' || !value.startsWith(SEALED_PREFIX)) return;
     this.cache[String(id)] = value;
     this._pruneSignalCache();
     this._scheduleSignalCacheSave();
