@@ -36,10 +36,16 @@ export const mediaCache = new MediaCache({
   },
 });
 
+function pageAddress(host: HostContext, canonical: string | null): string | null {
+  return canonical === null ? null : host.platform.schemes.pageUrl(canonical);
+}
+
 export function mediaCacheHandlers(cache: MediaCache): Partial<OperationHandlers> {
   return {
-    cacheGet: (_call, url) => cache.cacheGet(url),
-    cachePut: (_call, url) => cache.cachePut(url),
+    // The page gets the address its web view can load (the loopback form where the web view
+    // cannot register the scheme).
+    cacheGet: async ({ host }, url) => pageAddress(host, await cache.cacheGet(url)),
+    cachePut: async ({ host }, url) => pageAddress(host, await cache.cachePut(url)),
     cacheStats: () => cache.cacheStats(),
     cacheClear: () => cache.cacheClear(),
     cacheSetMax: (_call, bytes) => cache.cacheSetMax(bytes),
