@@ -56,3 +56,40 @@ export function chromiumSwitches(): string[] {
 export function hasDisplay(env: NodeJS.ProcessEnv = process.env): boolean {
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
+
+/**
+ * Features kept off in the host's browser. Chromium honours only the last --disable-features,
+ * so the host's own switch replaces the launcher's list: this keeps what matters of it (route
+ * interception with redirects, HTTP staying HTTP, no start-up calls into a closed network).
+ */
+export const BASE_DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'Translate',
+];
+
+/** Folds every --disable-features switch into one, after the base list. */
+export function mergeFeatureSwitches(switches: readonly string[]): string[] {
+  const prefix = '--disable-features=';
+  const features = new Set(BASE_DISABLED_FEATURES);
+  const rest: string[] = [];
+  for (const s of switches) {
+    if (!s.startsWith(prefix)) {
+      rest.push(s);
+      continue;
+    }
+    for (const f of s.slice(prefix.length).split(',')) if (f.trim()) features.add(f.trim());
+  }
+  return [...rest, prefix + [...features].join(',')];
+}

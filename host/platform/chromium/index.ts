@@ -8,7 +8,7 @@ import { homedir, release, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type { HostPlatformId } from '../../bridge/operations';
-import { chromiumSwitches, findChromium, hasDisplay } from '../chromium-binary';
+import { chromiumSwitches, findChromium, hasDisplay, mergeFeatureSwitches } from '../chromium-binary';
 import { Emitter } from '../emitter';
 import { decodeMemoryImage } from '../memory/image';
 import type {
@@ -245,7 +245,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [...chromiumSwitches(), ...switches, '--app=about:blank', '--window-size=1440,900', '--autoplay-policy=no-user-gesture-required'],
+      args: [
+        ...mergeFeatureSwitches([...chromiumSwitches(), ...switches]),
+        '--app=about:blank',
+        '--window-size=1440,900',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
     });
     await context.exposeBinding(names.binding, (source, message) => onPageMessage(source, message));
     await context.route('**/*', (route) => onRoute(route).catch(() => route.continue().catch(() => {})));

@@ -111,7 +111,6 @@ export class ChromiumWindow implements PlatformWindow {
     } catch {
       // Window commands are optional: the state stays tracked here.
     }
-    if (this.options.title) void page.evaluate((t) => ((globalThis as unknown as PageScope).document.title ||= t), this.options.title).catch(() => {});
     return page;
   }
 
@@ -191,7 +190,14 @@ export class ChromiumWindow implements PlatformWindow {
   }
 
   reload(): void {
-    this.withPage((page) => page.reload());
+    this.withPage(async (page) => {
+      this.hostNavigation = true;
+      try {
+        await page.reload();
+      } finally {
+        this.hostNavigation = false;
+      }
+    });
   }
 
   currentUrl(): string {
