@@ -1,0 +1,78 @@
+import { createContext, runInContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { bridgeScriptData, installDesktopApp } from '../../bridge/script';
+import { BYTES_KEY, decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
+
+const NAMES: PageScriptNames = { binding: '__qzHost_t', deliver: '__qzEvent_t', takeFile: '__qzFile_t', nonce: 'n0nce' };
+
+/** Runs the init script in a bare global scope with a recording binding. */
+function runInPage(answer: (message: Record<string, unknown>) => unknown = () => ({ ok: true, value: null })) {
+  const sent: Record<string, unknown>[] = [];
+  const scope = createContext({
+    btoa: (s: string) => Buffer.from(s, 'latin1').toString('base64'),
+    atob: (s: string) => Buffer.from(s, 'base64').toString('latin1'),
+    addEventListener: () => {},
+    getSelection: () => '',
+    console,
+  });
+  runInContext(
+    'globalThis.top = globalThis; class File {}; globalThis.File = File; globalThis.HTMLInputElement = class {}; globalThis.HTMLTextAreaElement = class {}; globalThis.HTMLElement = class {};',
+    scope,
+  );
+  (scope as Record<string, unknown>)[NAMES.binding] = async (message: Record<string, unknown>) => {
+    sent.push(message);
+    return answer(message);
+  };
+  runInContext(pageScriptSource(NAMES, 'linux', { install: installDesktopApp as never, data: bridgeScriptData() }), scope);
+  const g = scope as Record<string, unknown>;
+  return { g, sent, app: g.desktopApp as Record<string, (...a: unknown[]) => Promise<unknown>> };
+}
+
+describe('the page script', () => {
+  it('takes the binding out of the page and sends calls with the nonce and bytes as Base64', async () => {
+    const { g, sent, app } = runInPage();
+    expect(g[NAMES.binding]).toBeUndefined();
+    expect(Object.keys(g)).not.toContain(NAMES.deliver);
+    await app.copyImage(new Uint8Array([1, 2, 255]));
+    expect(sent).toEqual([
+      { nonce: 'n0nce', kind: 'invoke', operation: 'copyImage', args: [{ [BYTES_KEY]: Buffer.from([1, 2, 255]).toString('base64') }] },
+    ]);
+  });
+
+  it('rejects with the host message, and with a plain message for a missing answer', async () => {
+    let reply: unknown = { ok: false, message: 'Host not allowed' };
+    const { app } = runInPage(() => reply);
+    await expect(app.request({ url: 'x' })).rejects.toThrow('Host not allowed');
+    reply = undefined;
+    await expect(app.request({ url: 'x' })).rejects.toThrow('The host did not answer');
+  });
+
+  it('delivers events with their bytes decoded', () => {
+    const { g, app } = runInPage();
+    const seen: unknown[] = [];
+    (app.onDeepLink as unknown as (cb: (p: unknown) => void) => void)((p) => seen.push(p));
+    (g[NAMES.deliver] as (e: string, p: unknown) => void)('deepLink', '/channel/a');
+    expect(seen).toEqual(['/channel/a']);
+  });
+
+  it('does nothing in a sub-frame', () => {
+    const scope = createContext({});
+    runInContext('globalThis.top = {};', scope);
+    (scope as Record<string, unknown>)[NAMES.binding] = () => {};
+    runInContext(pageScriptSource(NAMES, 'linux', { install: installDesktopApp as never, data: bridgeScriptData() }), scope);
+    expect((scope as Record<string, unknown>).desktopApp).toBeUndefined();
+  });
+});
+
+describe('byte marking on the host side', () => {
+  it.each([
+    [{ a: new Uint8Array([0, 9]), b: [new Uint8Array([7])], c: 'text', d: null }],
+    [[1, 'two', { nested: { deep: new Uint8Array(0) } }]],
+  ])('round-trips %j', (value) => {
+    expect(decodeFromPage(JSON.parse(JSON.stringify(encodeForPage(value))))).toEqual(value);
+  });
+
+  it('leaves records that merely have the marker among other fields alone', () => {
+    expect(decodeFromPage({ [BYTES_KEY]: 'AA==', other: 1 })).toEqual({ [BYTES_KEY]: 'AA==', other: 1 });
+  });
+});
