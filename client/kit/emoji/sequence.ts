@@ -1,12 +1,13 @@
 // Emoji sequences in text: a pictograph, then skin tones, variation selectors and
 // zero-width-joined pictographs. Keycaps and regional-indicator flags are not sequences here.
 
-const SEQUENCE_SOURCE = '\\p{Extended_Pictographic}(?:\\p{Emoji_Modifier}|\\uFE0F|\\u200D\\p{Extended_Pictographic})*';
+/** The pattern source of one emoji sequence, for patterns built around it. */
+export const EMOJI_SEQUENCE_SOURCE = '\\p{Extended_Pictographic}(?:\\p{Emoji_Modifier}|\\uFE0F|\\u200D\\p{Extended_Pictographic})*';
 
 /** One emoji sequence; global, so callers reset `lastIndex` or use `matchAll`. */
-export const EMOJI_SEQUENCE_RE = new RegExp(SEQUENCE_SOURCE, 'gu');
+export const EMOJI_SEQUENCE_RE = new RegExp(EMOJI_SEQUENCE_SOURCE, 'gu');
 
-const SINGLE_SEQUENCE_RE = new RegExp(`^${SEQUENCE_SOURCE}$`, 'u');
+const SINGLE_SEQUENCE_RE = new RegExp(`^${EMOJI_SEQUENCE_SOURCE}$`, 'u');
 
 /** A run of a text: either other characters or one emoji sequence. */
 export type EmojiSegment = { kind: 'text'; text: string } | { kind: 'emoji'; glyph: string };

@@ -1,5 +1,6 @@
 // Emoji lists shared by the composers and the message menus, and the emoji-only test that lets
 // the chat screens draw a short emoji message large.
+import { EMOJI_SEQUENCE_SOURCE } from '../emoji/sequence';
 
 /** The ten quick reactions of the message hover bar; the context menu offers the first six. */
 export const EMOJI_QUICK: readonly string[] = Object.freeze([
@@ -119,10 +120,8 @@ export function suggestShortcodes(text: string, caret: number): EmojiShortcode[]
   return found;
 }
 
-// One emoji sequence: a pictographic character with skin tones, variation selectors and
-// zero-width-joined pictographs after it.
-const EMOJI_ONLY_RE =
-  /^(?:\p{Extended_Pictographic}(?:\p{Emoji_Modifier}|\uFE0F|\u200D\p{Extended_Pictographic})*){1,3}$/u;
+// One to three emoji sequences and nothing else.
+const EMOJI_ONLY_RE = new RegExp(`^(?:${EMOJI_SEQUENCE_SOURCE}){1,3}$`, 'u');
 
 /** True when the text, without outer white space, is one to three emoji and nothing else. */
 export function isEmojiOnly(text: string): boolean {
