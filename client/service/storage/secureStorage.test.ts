@@ -49,7 +49,9 @@ describe.each(['host', 'page'] as const)('round trip sealed by the %s', (mode) =
     await expect(store.secureSet('qz_k', value)).resolves.toEqual({ ok: true });
     const raw = localStorage.getItem('qz_k') ?? '';
     expect(raw.startsWith(mode === 'host' ? 'ENC:' : 'SEALED:')).toBe(true);
-    expect(raw).not.toContain(JSON.stringify(value));
+    // A one-character value ("0") can appear in any Base64 text by chance.
+    const plain = JSON.stringify(value);
+    if (plain.length > 3) expect(raw).not.toContain(plain);
     if (calls) expect(calls.safeEncrypt).toHaveBeenCalledWith(JSON.stringify(value));
     await expect(store.secureGet('qz_k')).resolves.toEqual(value);
   });
