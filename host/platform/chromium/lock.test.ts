@@ -57,7 +57,6 @@ describe('single-instance lock across processes', () => {
       argv: ['/app', 'corvantis://open/channel/news'],
       cwd: process.cwd(),
     });
-    expect(await first.exited).toBe(0);
   }, 30_000);
 
   it('takes over a socket that a crashed holder left behind', async () => {
@@ -112,4 +111,17 @@ describe('in one process', () => {
     expect(lockAddress('/home/u/.config/corvantis', 'linux')).toBe('/home/u/.config/corvantis/instance.sock');
     expect(lockAddress('C:\\Users\\u', 'win32')).toMatch(/^\\\\\.\\pipe\\corvantis-[0-9a-f]{24}$/);
   });
+});
+
+describe('several starts at once', () => {
+  it('leaves exactly one holder when five start together after a crash', async () => {
+    const dir = tempDir();
+    const crashed = run(dir, '/app');
+    expect(await crashed.line(0)).toBe('granted');
+    crashed.child.kill('SIGKILL');
+    await crashed.exited;
+    const starts = Array.from({ length: 5 }, () => run(dir, '/app'));
+    const first = await Promise.all(starts.map((s) => s.line(0)));
+    expect(first.sort()).toEqual(['granted', 'refused', 'refused', 'refused', 'refused']);
+  }, 30_000);
 });

@@ -3,7 +3,7 @@
 // folder, and is told to quit. A socket left by a crashed holder refuses connections and is
 // replaced.
 import { createHash } from 'node:crypto';
-import { mkdirSync, unlinkSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, statSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -112,32 +112,74 @@ export async function acquireInstanceLock(
 ): Promise<InstanceLock | null> {
   mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
   const address = lockAddress(userDataDir);
-  for (let attempt = 0; attempt < 5; attempt++) {
+  // Long enough to outlast a replacement marker left by a start that died while replacing.
+  const giveUpAt = Date.now() + TAKEOVER_STALE_MS + 2_000;
+  while (Date.now() < giveUpAt) {
     const server = createServer();
     const err = await listen(server, address);
-    if (!err) {
-      serveHandOvers(server, onHandOver);
-      server.unref();
-      let released = false;
-      return {
-        release: () => {
-          if (released) return;
-          released = true;
-          server.close();
-        },
-      };
-    }
+    if (!err) return holding(server, onHandOver);
     if (err.code !== 'EADDRINUSE') throw err;
     if ((await handTo(address, message)) === 'handed') return null;
-    // Nobody listens: a holder that crashed left its socket behind.
-    if (process.platform !== 'win32') {
+    // Nobody listens: a holder that crashed left its socket behind. Only one start may replace
+    // it, or two could each remove the other's fresh socket and both hold the lock.
+    if (process.platform !== 'win32' && takeOver(address)) {
+      // Another start may have replaced it between our look and our claim.
+      if ((await handTo(address, message)) === 'handed') {
+        releaseTakeOver(address);
+        return null;
+      }
       try {
         unlinkSync(address);
       } catch {
-        // Another start removed it first; try again.
+        // Already gone.
       }
+      const server = createServer();
+      const failed = await listen(server, address);
+      releaseTakeOver(address);
+      if (!failed) return holding(server, onHandOver);
     }
     await new Promise((ok) => setTimeout(ok, 20 + Math.random() * 80));
   }
   throw new Error('The single-instance lock could not be taken');
+}
+
+function holding(server: Server, onHandOver: (message: HandOver) => void): InstanceLock {
+  serveHandOvers(server, onHandOver);
+  server.unref();
+  let released = false;
+  return {
+    release: () => {
+      if (released) return;
+      released = true;
+      server.close();
+    },
+  };
+}
+
+/** A replacement marker older than this was left by a start that died while replacing. */
+const TAKEOVER_STALE_MS = 10_000;
+
+/** Claims the right to replace a dead socket; false when another start is doing it. */
+function takeOver(address: string): boolean {
+  const marker = `${address}.takeover`;
+  try {
+    closeSync(openSync(marker, 'wx', 0o600));
+    return true;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') return false;
+    try {
+      if (Date.now() - statSync(marker).mtimeMs > TAKEOVER_STALE_MS) unlinkSync(marker);
+    } catch {
+      // Gone meanwhile.
+    }
+    return false;
+  }
+}
+
+function releaseTakeOver(address: string): void {
+  try {
+    unlinkSync(`${address}.takeover`);
+  } catch {
+    // Already gone.
+  }
 }

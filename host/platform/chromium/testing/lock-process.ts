@@ -1,12 +1,10 @@
-// A process that asks for the lock: the holder prints each hand-over and quits after the first;
-// a refused start prints "refused".
+// A process that asks for the lock: the holder prints "granted" and then each hand-over, and
+// runs until killed; a refused start prints "refused" and ends.
 import { acquireInstanceLock } from '../lock';
 
 const [dir, ...argv] = process.argv.slice(2);
 const lock = await acquireInstanceLock(dir, { argv, cwd: process.cwd() }, (message) => {
   console.log(`handover ${JSON.stringify(message)}`);
-  lock?.release();
-  process.exit(0);
 });
 if (lock) {
   console.log('granted');
