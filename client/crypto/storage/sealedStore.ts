@@ -3,6 +3,7 @@
 // cannot be sealed is not written at all. Without the host the page seals it with its own
 // non-extractable key (the general secure storage's "SEALED:" form), so no secret lies in local
 // storage in the clear; entries stored plain by older builds are still read.
+import { parseJsonOrNull as parseJson, readLocal as readRaw, removeLocal, writeLocal } from '../../kit/local-storage';
 import { desktopBridge } from '../../service/core/bridge';
 import { ENC_PREFIX, isPageSealed, sealText, unsealText } from '../../service/storage';
 
@@ -26,31 +27,7 @@ interface StoreConfig {
   } | null;
 }
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function readRaw(key: string): string | null {
-  try {
-    return storage()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** JSON text as a value; null when it does not parse. The parser's message is never logged: it quotes the text. */
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 function toPlainText(kind: ValueKind, value: unknown): string | null {
   if (kind === 'text') return typeof value === 'string' ? value : null;
   try {
@@ -135,23 +112,13 @@ function makeWriter(config: StoreConfig): (key: string, value: unknown) => Promi
         return;
       }
     }
-    try {
-      const store = storage();
-      if (!store) throw new Error('no local storage');
-      store.setItem(key, sealed);
-    } catch (error) {
-      console.error(`${prefix} storage write failed for`, key, errorName(error), DROPPED);
-    }
+    if (!writeLocal(key, sealed)) console.error(`${prefix} storage write failed for`, key, 'Error', DROPPED);
   };
 }
 
 /** Removes a key; no host round trip is needed for that. */
 export function removeSecure(key: string): void {
-  try {
-    storage()?.removeItem(key);
-  } catch {
-    // Blocked storage holds nothing to remove.
-  }
+  removeLocal(key);
 }
 
 const signalConfig: StoreConfig = {

@@ -1,3 +1,4 @@
+import { pageStorage as storage } from '../../kit/local-storage';
 import { NODE_BASE_URL } from './constants';
 
 /** Ordered server base URLs (trailing slash); index 0 is the primary. */
@@ -16,14 +17,6 @@ const TAG = '[ServerFailover]';
 export interface ServerFailoverOptions {
   /** The server list; `SERVER_LIST` unless a test passes its own. */
   servers?: readonly string[];
-}
-
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -2,6 +2,7 @@
 // system and stored as "ENC:" + the host's Base64 text; without it, the page seals the text itself
 // (see pageSeal). Readers also accept the older plain JSON form and upgrade it on first read.
 import { desktopBridge } from '../core/bridge';
+import { parseJsonOrNull as parseJson, readLocal as readRaw, removeLocal, writeLocal as writeRaw } from '../../kit/local-storage';
 import { isPageSealed, sealText, unsealText } from './pageSeal';
 
 /** Prefix of a value encrypted by the host. */
@@ -25,45 +26,10 @@ export type SecureWriteError =
 
 export type SecureWriteResult = { ok: true } | { ok: false; error: SecureWriteError };
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function readRaw(key: string): string | null {
-  try {
-    return storage()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function writeRaw(key: string, text: string): boolean {
-  const store = storage();
-  if (!store) return false;
-  try {
-    store.setItem(key, text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function toJsonText(value: unknown): string | null {
   try {
     const text = JSON.stringify(value);
     return typeof text === 'string' ? text : null;
-  } catch {
-    return null;
-  }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
   } catch {
     return null;
   }
@@ -154,9 +120,5 @@ export async function secureGet(key: string): Promise<unknown> {
 
 /** Removes the key's entry. */
 export async function secureRemove(key: string): Promise<void> {
-  try {
-    storage()?.removeItem(key);
-  } catch {
-    // Blocked storage: there is nothing to remove.
-  }
+  removeLocal(key);
 }
