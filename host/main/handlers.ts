@@ -7,6 +7,9 @@ import { requestOperationHandlers } from '../ops/request/handlers';
 import { secureHandlers } from '../ops/secure';
 import { uploadOperationHandlers } from '../ops/upload/handlers';
 import type { OperationHandlers } from './operations';
+import { osOperationHandlers } from './os/handlers';
+import { trayOperationHandlers } from './tray/handlers';
+import { windowOperationHandlers } from './window/controls';
 
 export const HANDLER_SETS: readonly Partial<OperationHandlers>[] = [
   requestOperationHandlers(),
@@ -14,4 +17,7 @@ export const HANDLER_SETS: readonly Partial<OperationHandlers>[] = [
   secureHandlers(),
   mediaCacheHandlers(mediaCache),
   fileHandlers,
+  windowOperationHandlers(),
+  trayOperationHandlers(),
+  osOperationHandlers(),
 ];

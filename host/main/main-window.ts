@@ -1,85 +1,37 @@
-// The main window as start-up needs it: the window options, the page (development server, the
-// built interface or a "Build not found" page), close-to-tray and the pending deep link after a
-// load. The window guards and controls plug into this through `createMainWindow` of the services.
-import { bridgeScriptData, installDesktopApp, type BridgeScriptData } from '../bridge/script';
-import { BRIDGE_APP_NAME } from '../bridge/operations';
-import type { PagePreload, PlatformWindow, WindowOptions } from '../platform/types';
+// The one main window: its options and page, the shared web context's rules, the guards on where
+// the page may go, close-to-tray, the window events and keys, and the steps after each load.
+import type { PlatformWindow } from '../platform/types';
 import type { HostContext } from './context';
-import { dispatchDeepLink } from './deep-links';
+import { attachCloseToTray, attachWindowEvents } from './window/controls';
+import { attachNavigationGuard, attachNewWindowGuard } from './window/guards';
+import { attachInput } from './window/input';
+import { loadMainPage, mainWindowOptions } from './window/options';
+import { attachLoadSteps } from './window/replays';
+import { installSessionRules, type SessionRuleOptions } from './window/session';
 
-/** Delay between a finished page load and the pending deep link (the page subscribes first). */
-export const PENDING_DEEP_LINK_DELAY_MS = 300;
+export { bridgePreload, buildNotFoundHtml, loadMainPage, mainWindowOptions } from './window/options';
+export { PENDING_DEEP_LINK_DELAY_MS } from './window/replays';
 
-export function bridgePreload(host: HostContext): PagePreload<BridgeScriptData> {
-  return { install: installDesktopApp as PagePreload['install'], data: bridgeScriptData(host.settings) };
-}
-
-export function mainWindowOptions(host: HostContext, icon?: WindowOptions['icon']): WindowOptions {
-  return {
-    width: 1440,
-    height: 900,
-    minWidth: 680,
-    minHeight: 500,
-    backgroundColor: '#0e141f',
-    frame: false,
-    title: BRIDGE_APP_NAME,
-    ...(icon && !icon.isEmpty() ? { icon } : {}),
-    preload: bridgePreload(host) as PagePreload,
-    autoplay: true,
-  };
-}
-
-export function buildNotFoundHtml(): string {
-  return [
-    '<!doctype html><html><head><meta charset="utf-8"><title>Build not found</title></head>',
-    '<body style="font-family:sans-serif;background:#0e141f;color:#e6e9ef;padding:32px">',
-    '<h1>Build not found</h1>',
-    '<p>Start the program in development mode (set APP_DEV_SERVER_URL to the development server) ',
-    'or build the interface first with <code>npm run build</code>.</p>',
-    '<button onclick="window.close()">Close</button>',
-    '</body></html>',
-  ].join('');
-}
-
-/** Loads the page: the development server with its tools, else the built page or the notice. */
-export async function loadMainPage(
-  host: HostContext,
-  window: PlatformWindow,
-  fileExists: (path: string) => boolean,
-): Promise<void> {
-  if (host.devServerUrl) {
-    await window.loadUrl(host.devServerUrl);
-    window.openDevTools();
-  } else if (fileExists(host.paths.startPage)) {
-    await window.loadFile(host.paths.startPage);
-  } else {
-    await window.loadHtml(buildNotFoundHtml());
-  }
+export interface MainWindowOptions extends SessionRuleOptions {
+  /** Whether a file exists (the built page). */
+  fileExists: (path: string) => boolean;
 }
 
 /** Creates the main window, records it as `mainWindow` and loads its page. */
-export function createBasicMainWindow(host: HostContext, fileExists: (path: string) => boolean): PlatformWindow {
+export function createMainWindow(host: HostContext, options: MainWindowOptions): PlatformWindow {
   const { platform, state } = host;
-  const icon = fileExists(host.paths.appIcon) ? platform.images.fromPath(host.paths.appIcon) : undefined;
-  const window = platform.windows.create(mainWindowOptions(host, icon));
+  const window = platform.windows.create(mainWindowOptions(host));
   state.mainWindow = window;
 
-  window.on('close', (event) => {
-    if (state.isQuitting) return;
-    event.preventDefault();
-    window.hide();
-  });
-  window.on('closed', () => {
-    if (state.mainWindow === window) state.mainWindow = null;
-  });
-  window.on('did-finish-load', () => {
-    const path = state.pendingDeepLinkPath;
-    if (!path) return;
-    state.pendingDeepLinkPath = null;
-    platform.timers.setTimeout(() => dispatchDeepLink(state, path), PENDING_DEEP_LINK_DELAY_MS);
-  });
+  installSessionRules(host, window, options);
+  attachNewWindowGuard(host, window);
+  attachNavigationGuard(host, window);
+  attachCloseToTray(host, window);
+  attachWindowEvents(window);
+  attachInput(host, window);
+  attachLoadSteps(host, window);
 
-  loadMainPage(host, window, fileExists).catch((err: unknown) => {
+  loadMainPage(host, window, options.fileExists).catch((err: unknown) => {
     console.error('[main] page failed to load:', err instanceof Error ? err.message : err);
   });
   return window;

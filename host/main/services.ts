@@ -4,7 +4,8 @@
 import { existsSync } from 'node:fs';
 import type { PlatformWindow } from '../platform/types';
 import type { HostContext } from './context';
-import { createBasicMainWindow } from './main-window';
+import { createMainWindow } from './main-window';
+import { prepareTray, setupTray } from './tray/tray';
 import { mediaCache, mediaCacheServices } from '../ops/media-cache';
 import { loadSignalCache } from '../ops/secure';
 
@@ -30,14 +31,12 @@ export interface HostServices {
 }
 
 export const DEFAULT_SERVICES: HostServices = {
-  prepareTray: (host) => {
-    host.state.mainLang = 'ru';
-  },
+  prepareTray,
   loadMediaCache: mediaCacheSteps.loadMediaCache,
   sweepMediaCache: mediaCacheSteps.sweepMediaCache,
   loadSignalCache: (host) => loadSignalCache(host),
   installCacheScheme: mediaCacheSteps.installCacheScheme,
-  createTray: () => undefined,
-  createMainWindow: (host) => createBasicMainWindow(host, existsSync),
+  createTray: (host) => void setupTray(host),
+  createMainWindow: (host) => createMainWindow(host, { fileExists: existsSync }),
   checkForUpdates: () => undefined,
 };

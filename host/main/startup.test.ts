@@ -208,7 +208,8 @@ describe('ready sequence', () => {
     const { platform, handle } = await start({}, { env: { APP_DEV_SERVER_URL: 'http://127.0.0.1:5173/' } });
     platform.becomeReady();
     await handle.ready;
-    expect(platform.log.names('window')).toEqual(['window.loadUrl', 'window.openDevTools']);
+    const loading = platform.log.names('window').filter((n) => n !== 'window.setWindowOpenHandler');
+    expect(loading).toEqual(['window.loadUrl', 'window.openDevTools']);
     expect(platform.log.find('window', 'loadUrl')[0].args).toEqual(['http://127.0.0.1:5173/']);
   });
 

@@ -1,0 +1,274 @@
+// Every rule about what the page may do, in one place: the content policy of the app's own page,
+// the headers of embedded outside pages, the permissions it may have, where new windows and
+// navigations may go, which addresses may leave the program, and which OAuth providers the
+// sign-in popup may show. Pure functions: the window and OS modules apply them.
+import type { ServiceSettings } from '../../bridge/settings';
+import type { PermissionName, ResponseDetails } from '../../platform/types';
+
+// ---------------------------------------------------------------------------------------------
+// Outside hosts the page reaches (the service's own hosts come from the settings)
+
+export const OUTSIDE_HOSTS = Object.freeze({
+  /** Web-font stylesheets. */
+  webFontStylesheets: 'fonts.googleapis.com',
+  /** Web-font files. */
+  webFontFiles: 'fonts.gstatic.com',
+  /** The GIF service's domain: its images come from sub-domains. */
+  gifDomain: 'giphy.com',
+  gifApi: 'api.giphy.com',
+  telegramBotApi: 'api.telegram.org',
+  qrCodeImages: 'api.qrserver.com',
+  /** LiveKit Cloud: rooms live on sub-domains. */
+  liveKitCloudDomain: 'livekit.cloud',
+});
+
+/** The media-cache scheme as a policy source. */
+const CACHE_SOURCE = 'qz-cache:';
+
+interface ServiceSchemes {
+  web: 'https' | 'http';
+  socket: 'wss' | 'ws';
+}
+
+/**
+ * The service is reached over https and wss; a local stand-in service that the settings name
+ * with an http: origin is reached over http and ws instead (production settings are https).
+ */
+function serviceSchemes(settings: ServiceSettings): ServiceSchemes {
+  const plain = [settings.webOrigin, settings.nodeBaseUrl].some((origin) => {
+    try {
+      return new URL(origin).protocol === 'http:';
+    } catch {
+      return false;
+    }
+  });
+  return plain ? { web: 'http', socket: 'ws' } : { web: 'https', socket: 'wss' };
+}
+
+/** The directives of the app page's content policy, in the order they are written. */
+export function contentPolicyDirectives(settings: ServiceSettings): [name: string, sources: string[]][] {
+  const { web, socket } = serviceSchemes(settings);
+  const main = settings.mainHost;
+  const second = settings.secondHost;
+  const cdn = settings.mediaCdnHost;
+  const live = settings.liveMediaHost;
+  const o = OUTSIDE_HOSTS;
+  return [
+    ['default-src', ["'self'", CACHE_SOURCE]],
+    ['script-src', ["'self'", "'unsafe-inline'"]],
+    ['style-src', ["'self'", "'unsafe-inline'", `https://${o.webFontStylesheets}`]],
+    ['font-src', ["'self'", `https://${o.webFontFiles}`]],
+    [
+      'img-src',
+      [
+        "'self'",
+        CACHE_SOURCE,
+        `${web}://${main}`,
+        `${web}://${second}`,
+        `${web}://${cdn}`,
+        `https://*.${o.gifDomain}`,
+        `https://${o.webFontFiles}`,
+        `https://${o.telegramBotApi}`,
+        `https://${o.qrCodeImages}`,
+        'data:',
+        'blob:',
+      ],
+    ],
+    [
+      'media-src',
+      ["'self'", CACHE_SOURCE, `${web}://${main}`, `${web}://${second}`, `${web}://${cdn}`, `https://${o.telegramBotApi}`, 'blob:'],
+    ],
+    ['frame-src', ['https:', 'http:']],
+    [
+      'connect-src',
+      [
+        "'self'",
+        CACHE_SOURCE,
+        `${web}://${main}:*`,
+        `${socket}://${main}:*`,
+        `${web}://${live}:*`,
+        `${socket}://${live}:*`,
+        `${web}://${cdn}:*`,
+        `${web}://${second}:*`,
+        `${socket}://${second}:*`,
+        `https://${o.gifApi}`,
+        `https://${o.telegramBotApi}`,
+        `https://*.${o.liveKitCloudDomain}`,
+        `wss://*.${o.liveKitCloudDomain}`,
+      ],
+    ],
+  ];
+}
+
+/** The header text: directives separated by "; ", the last one closed by ";". */
+export function contentSecurityPolicy(settings: ServiceSettings): string {
+  return contentPolicyDirectives(settings)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ')
+    .concat(';');
+}
+
+export const CSP_HEADER = 'Content-Security-Policy';
+const FRAME_POLICY_HEADERS = new Set(['content-security-policy', 'content-security-policy-report-only']);
+const FRAME_ANCESTORS = /frame-ancestors[^;]*;?/gi;
+
+/** Removes every frame-ancestors directive, up to and including its ";". */
+export function stripFrameAncestors(policy: string): string {
+  return policy.replace(FRAME_ANCESTORS, '');
+}
+
+/**
+ * The headers a window sees for one response. An outside page embedded in the interface (an
+ * instant view, a bot mini app) loses only what forbids embedding it and keeps its own policy;
+ * every other response carries the app page's policy.
+ */
+export function rewriteResponseHeaders(details: ResponseDetails, policy: string): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  if (details.resourceType === 'subFrame') {
+    for (const [name, values] of Object.entries(details.responseHeaders)) {
+      const lower = name.toLowerCase();
+      if (lower === 'x-frame-options') continue;
+      out[name] = FRAME_POLICY_HEADERS.has(lower) ? values.map(stripFrameAncestors) : [...values];
+    }
+    return out;
+  }
+  for (const [name, values] of Object.entries(details.responseHeaders)) out[name] = [...values];
+  out[CSP_HEADER] = [policy];
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Permissions
+
+/** Camera and microphone, screen capture, protected media keys and location. */
+export const GRANTED_PERMISSIONS: ReadonlySet<string> = new Set(['media', 'display-capture', 'mediaKeySystem', 'geolocation']);
+
+/** The origin of an address as the permission rules compare it ("file://" for page files). */
+export function originOf(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol === 'file:') return 'file://';
+  return parsed.origin === 'null' ? null : parsed.origin;
+}
+
+/**
+ * Only the app's own page may use the camera, microphone, screen, protected media and location;
+ * embedded outside pages and popups (another origin) get nothing, and nothing else is granted.
+ */
+export function permissionAllowed(permission: PermissionName, requestingOrigin: string, appOrigin: string | null): boolean {
+  if (!GRANTED_PERMISSIONS.has(permission) || appOrigin === null) return false;
+  const requesting = originOf(requestingOrigin);
+  return requesting !== null && requesting === appOrigin;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Addresses leaving the program
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** Only web addresses open in the system's browser: never files or other programs' schemes. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !WEB_ADDRESS.test(url)) return false;
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Windows settings page for location privacy (offered when a location lookup fails). */
+export const LOCATION_SETTINGS_ADDRESS = 'ms-settings:privacy-location';
+
+/** What `openExternal` hands to the system: web addresses and the one settings page. */
+export function externalOpenAllowed(url: unknown): url is string {
+  return url === LOCATION_SETTINGS_ADDRESS || isWebAddress(url);
+}
+
+// ---------------------------------------------------------------------------------------------
+// New windows and navigation
+
+export type NewWindowDecision =
+  | { kind: 'deepLink'; path: string }
+  | { kind: 'browser'; url: string }
+  | { kind: 'nothing' };
+
+/** The service's web host names whose channel, group and share links stay in the app. */
+export function serviceWebHosts(settings: ServiceSettings): string[] {
+  let host = settings.mainHost.toLowerCase();
+  try {
+    host = new URL(settings.webOrigin).hostname.toLowerCase() || host;
+  } catch {
+    // The main host name stands in.
+  }
+  return [host, `www.${host}`];
+}
+
+/**
+ * Where a window the page tries to open goes instead: links to the service's web host with a
+ * channel or group-join path (path alone) or a share path (with its query) become deep links,
+ * other web addresses open in the browser, anything else does nothing. No window ever opens.
+ */
+export function newWindowDecision(url: string, settings: ServiceSettings): NewWindowDecision {
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    parsed = null;
+  }
+  if (parsed && serviceWebHosts(settings).includes(parsed.hostname.toLowerCase())) {
+    const path = parsed.pathname;
+    if (path.startsWith('/channel/') || path.startsWith('/join/group/')) return { kind: 'deepLink', path };
+    if (path === '/share' || path === '/share/') return { kind: 'deepLink', path: path + parsed.search };
+  }
+  return isWebAddress(url) ? { kind: 'browser', url } : { kind: 'nothing' };
+}
+
+/** The address cut before its first "?" or "#". */
+function withoutQuery(url: string): string {
+  const at = url.search(/[?#]/);
+  return at < 0 ? url : url.slice(0, at);
+}
+
+/**
+ * The main window may navigate only to the app's own start page (with any query or fragment)
+ * or, in development mode, inside the development server (same origin, under its path).
+ */
+export function navigationAllowed(url: string, startPageUrl: string, devServerUrl: string | null): boolean {
+  if (withoutQuery(url) === startPageUrl) return true;
+  if (!devServerUrl || !url.startsWith(devServerUrl)) return false;
+  const target = originOf(url);
+  return target !== null && target === originOf(devServerUrl);
+}
+
+// ---------------------------------------------------------------------------------------------
+// OAuth popup
+
+/** Google's sign-in host and Dropbox's hosts (and their sub-domains). */
+export const OAUTH_ALLOWED_DOMAINS: readonly string[] = Object.freeze(['accounts.google.com', 'www.dropbox.com', 'dropbox.com']);
+
+/** The https address of an allowed provider, or null with the refused host for the log. */
+export function oauthAddressAllowed(authUrl: unknown): { ok: true; url: URL } | { ok: false; host: string | null } {
+  if (typeof authUrl !== 'string') return { ok: false, host: null };
+  let url: URL;
+  try {
+    url = new URL(authUrl);
+  } catch {
+    return { ok: false, host: null };
+  }
+  const host = url.hostname.toLowerCase();
+  const allowed = OAUTH_ALLOWED_DOMAINS.some((d) => host === d || host.endsWith(`.${d}`));
+  return allowed && url.protocol === 'https:' ? { ok: true, url } : { ok: false, host };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Window background
+
+/** "#" and 3 to 8 hexadecimal digits. */
+export function isBackgroundColour(value: unknown): value is string {
+  return typeof value === 'string' && /^#[0-9a-f]{3,8}$/i.test(value);
+}
