@@ -1,10 +1,205 @@
-import { APP_DISPLAY_NAME } from '../../host/bridge/app';
+import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { loadGroupMessages, reactToGroupMessage } from '../service/api/groups';
+import type { GroupMessage, Message } from '../service/records';
+import { PresenceProvider } from '../kit/contexts/PresenceProvider';
+import { ModalProvider } from '../kit/contexts/ModalProvider';
+import { ToastProvider } from '../kit/toast/ToastProvider';
+import { translate } from '../i18n/translate';
+import { AppContext } from './context/AppContext';
+import type { AppContextValue } from './context/AppContextValue';
+import { defaultCoreServices, type CoreServices } from './services';
+import { sendSharedText } from './session/share';
+import { useHostEvents } from './session/useHostEvents';
+import { useDeepLinks, useSessionLoads, useSessionRestore, type SessionHandlers } from './session/useSessionStart';
+import { createRootRefs } from './state/rootRefs';
+import { initialRootState } from './state/rootState';
+import { useCallEffects } from './state/useCallEffects';
+import { useRootFunctions } from './state/rootFunctions';
+import { useStateRecord } from './state/useStateRecord';
+import { AuthPage } from './slots/AuthPage';
+import { passThroughDecrypt } from './slots/decrypt';
+import { MainScreen } from './slots/MainScreen';
+import { TitleBar } from './slots/TitleBar';
+import type { RootHandlerInput } from './slots/types';
+import { useCallEngine } from './slots/useCallEngine';
+import { useChatActions } from './slots/useChatActions';
+import { useChatLocks } from './slots/useChatLocks';
+import { useMainController } from './slots/useMainController';
+import { useMyProfile } from './slots/useMyProfile';
+import { usePinLock } from './slots/usePinLock';
+import { useSearch } from './slots/useSearch';
+import { useSelectionLoads } from './slots/useSelectionLoads';
+import { useSocketEvents } from './slots/useSocketEvents';
+import { useStoryViewing } from './slots/useStoryViewing';
+import { useVoiceRecorder } from './slots/useVoiceRecorder';
 
-/** The interface's root component. */
-export function App() {
+const ForwardModal = lazy(() => import('./slots/ForwardModal'));
+
+export interface AppProps {
+  /** The outside services; the service client's own by default. */
+  services?: CoreServices;
+}
+
+/** The interface's root: all session state, the session start, and the two shells. */
+export function App({ services = defaultCoreServices }: AppProps) {
+  const root = useStateRecord(() => initialRootState(services.storage.local()));
+  const [refs] = useState(() => createRootRefs(root.autoReply));
+  const [shareText, setShareText] = useState<string | null>(null);
+  const shareTextRef = useRef<string | null>(null);
+  shareTextRef.current = shareText;
+
+  const { session, selectedChat, selectedGroup, chats, groups, messages, callState } = root;
+
+  // Long-lived callbacks read these, never values captured when they were registered.
+  useLayoutEffect(() => {
+    refs.selectedChatRef.current = root.selectedChat;
+    refs.chatsRef.current = root.chats;
+    refs.groupsRef.current = root.groups;
+    refs.selectedGroupRef.current = root.selectedGroup;
+    refs.selectedChannelRef.current = root.selectedChannel;
+    refs.callStateRef.current = root.callState;
+    refs.activeConversationRef.current = root.activeConversation;
+    refs.viewingChannelStoryIdxRef.current = root.viewingChannelStoryIdx;
+    refs.channelStoryAdRef.current = root.channelStoryAd;
+    refs.autoReplyRef.current = root.autoReply;
+  });
+
+  const pin = usePinLock();
+  const chatLocks = useChatLocks();
+  const decrypt = passThroughDecrypt;
+  const fns = useRootFunctions(root, refs, services, decrypt);
+  const input: RootHandlerInput = { ...root, ...refs, ...fns };
+
+  const search = useSearch(session, selectedChat);
+  const profile = useMyProfile(session, root.settingsOpen || root.drawerOpen, root.setSession);
+  const { setMessages, setGroupMessages } = root;
+  const onVoiceSending = useCallback(
+    (media: string, fileName: string) => {
+      const chat = refs.selectedChatRef.current;
+      const group = refs.selectedGroupRef.current;
+      const now = Date.now();
+      const base = { id: -now, text: '', time_text: 'now', time: Math.floor(now / 1000), media, media_filename: fileName, media_type: 'voice', _pending: true };
+      if (chat) setMessages((list) => [...list, { ...base, from_id: session?.userId, to_id: chat.user_id } as unknown as Message]);
+      else if (group) setGroupMessages((list) => [...list, { ...base, from_id: session?.userId, group_id: group.id } as unknown as GroupMessage]);
+    },
+    [refs, session?.userId, setMessages, setGroupMessages],
+  );
+  const voice = useVoiceRecorder(session, selectedChat, selectedGroup, onVoiceSending);
+  const chatActions = useChatActions(input, services);
+  const controller = useMainController(input, services);
+  const { stopCallEverything, ...callEngine } = useCallEngine(input);
+  const selection = useSelectionLoads(input);
+  const storyViewing = useStoryViewing(input);
+
+  const handlers = useRef<SessionHandlers>({ selectChat: controller.selectChat, logout: chatActions.logout, handleLoadReplyPreview: chatActions.handleLoadReplyPreview });
+  useLayoutEffect(() => {
+    handlers.current = { selectChat: controller.selectChat, logout: chatActions.logout, handleLoadReplyPreview: chatActions.handleLoadReplyPreview };
+  });
+
+  // Start order: restore and encryption, then the socket wiring, then deep links and the lists.
+  useSessionRestore(root, refs, services, pin);
+  useSocketEvents({ ...input, ...decrypt, stopCallEverything });
+  const deepLinks = useDeepLinks(root, services, setShareText);
+  useSessionLoads({ root, refs, services, handlers, ...deepLinks });
+
+  const { setSection, setSelectedChat, setChats, setSelectedGroup, setInstantViewUrl, setPinnedMessage } = root;
+  useHostEvents(services, {
+    chats,
+    chatsRef: refs.chatsRef,
+    groupsRef: refs.groupsRef,
+    setSection,
+    setSelectedChat,
+    setChats,
+    setSelectedGroup,
+    setInstantViewUrl,
+    handleDeepLink: deepLinks.handleDeepLink,
+  });
+  useCallEffects(callState.phase, refs, services.tones);
+
+  useLayoutEffect(() => {
+    setPinnedMessage(messages.find((m) => m.is_pinned && !m.is_deleted) ?? null);
+  }, [messages, setPinnedMessage]);
+
+  const onShareSend = (kind: string, id: number) =>
+    sendSharedText(kind, id, {
+      takeShareText: () => {
+        const text = shareTextRef.current;
+        shareTextRef.current = null;
+        setShareText(null);
+        return text;
+      },
+      chats,
+      groups,
+      openChatId: selectedChat?.user_id ?? null,
+      storage: services.storage.local(),
+      setChatDrafts: root.setChatDrafts,
+      setSection,
+      selectChat: controller.selectChat,
+      selectGroup: setSelectedGroup,
+      setNewMessage: root.setNewMessage,
+      setNewGroupMessage: root.setNewGroupMessage,
+    });
+
+  const value: AppContextValue = {
+    ...root,
+    ...refs,
+    ...fns,
+    ...pin,
+    ...chatLocks,
+    ...search,
+    ...profile,
+    recordingState: voice.recordingState,
+    isRecordingVoice: voice.isRecording,
+    startVoiceRecording: voice.startRecording,
+    stopVoiceRecording: voice.stopRecording,
+    sendVoicePreview: voice.sendPreview,
+    cancelVoicePreview: voice.cancelPreview,
+    liveLevels: voice.liveLevels,
+    ...chatActions,
+    ...controller,
+    ...callEngine,
+    ...selection,
+    ...storyViewing,
+    tryDecryptMessage: decrypt.tryDecryptMessage,
+    loadGroupMessages,
+    reactToGroupMessage,
+  };
+
   return (
-    <main className="app-root" data-testid="app-root">
-      <h1>{APP_DISPLAY_NAME}</h1>
-    </main>
+    <div className="qz-app-shell" data-testid="app-root">
+      <TitleBar />
+      <div className="qz-app-body">
+        <ToastProvider>
+          <ModalProvider>
+            <AppContext.Provider value={value}>
+              {session ? (
+                <PresenceProvider
+                  onlineUsers={root.onlineUsers}
+                  lastSeenMap={root.lastSeenMap}
+                  typingUsers={root.typingUsers}
+                  viewingUsers={root.viewingUsers}
+                >
+                  <MainScreen />
+                  {shareText ? (
+                    <Suspense fallback={null}>
+                      <ForwardModal
+                        title={translate('share.title')}
+                        msg={{ id: 0, from_id: session.userId, to_id: 0, text: shareText }}
+                        chats={chats}
+                        groups={groups}
+                        onSend={onShareSend}
+                        onClose={() => setShareText(null)}
+                      />
+                    </Suspense>
+                  ) : null}
+                </PresenceProvider>
+              ) : (
+                <AuthPage />
+              )}
+            </AppContext.Provider>
+          </ModalProvider>
+        </ToastProvider>
+      </div>
+    </div>
   );
 }

@@ -4,7 +4,8 @@
 import { desktopBridge, NODE_BASE_URL, type DesktopBridge } from '../service/core';
 import { loadChannels, resolveChannelByUsername } from '../service/api/channels';
 import { loadChats } from '../service/api/direct';
-import { joinGroup, loadGroups } from '../service/api/groups';
+import { loadChannelPosts } from '../service/api/channelPosts';
+import { joinGroup, loadGroupMessages, loadGroups } from '../service/api/groups';
 import {
   getCachedChannels,
   getCachedChats,
@@ -13,7 +14,7 @@ import {
   replaceCachedChats,
   selectOfflineDbUser,
 } from '../service/offline';
-import type { ChannelItem, ChatListEntry, GroupItem, StoryItem } from '../service/records';
+import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, StoryItem } from '../service/records';
 import { secureGet, secureRemove, secureSet } from '../service/storage';
 import { translate } from '../i18n/translate';
 import { showConfirmDialog } from '../kit/widgets/ConfirmDialog';
@@ -70,6 +71,8 @@ export interface CoreApi {
   resolveChannelByUsername(token: string, username: string): Promise<ChannelItem | null>;
   joinGroup(token: string, groupId: number): Promise<void>;
   getStarsBalance(token: string): Promise<{ balance?: number }>;
+  loadChannelPosts(token: string, channelId: number): Promise<{ posts: ChannelPost[]; has_more_older?: boolean }>;
+  loadGroupMessages(token: string, groupId: number): Promise<{ messages: GroupMessage[] }>;
 }
 
 export interface CoreStorage {
@@ -146,6 +149,8 @@ export const defaultCoreServices: CoreServices = {
     resolveChannelByUsername,
     joinGroup,
     getStarsBalance: async () => ({ balance: 0 }),
+    loadChannelPosts,
+    loadGroupMessages,
   },
   storage: { secureGet, secureSet, secureRemove, local: pageStorage },
   offline: {

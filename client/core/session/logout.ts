@@ -1,0 +1,46 @@
+// Signing out: every step on its own, so one failing step never keeps the others from running.
+import type { Dispatch, SetStateAction } from 'react';
+import type { Socket } from 'socket.io-client';
+import type { ChannelItem, ChatListEntry, GroupItem, Message, StoryItem } from '../../service/records';
+import { SESSION_KEY } from '../../service/storage';
+import type { CoreStorage } from '../services';
+import type { Session } from '../types';
+
+export interface LogoutTargets {
+  storage: CoreStorage;
+  socketRef: { current: Socket | null };
+  setSession: Dispatch<SetStateAction<Session | null>>;
+  setSocket: Dispatch<SetStateAction<Socket | null>>;
+  setMessages: Dispatch<SetStateAction<Message[]>>;
+  setChats: Dispatch<SetStateAction<ChatListEntry[]>>;
+  setGroups: Dispatch<SetStateAction<GroupItem[]>>;
+  setChannels: Dispatch<SetStateAction<ChannelItem[]>>;
+  setStories: Dispatch<SetStateAction<StoryItem[]>>;
+  setSelectedChat: Dispatch<SetStateAction<ChatListEntry | null>>;
+}
+
+export async function logout(to: LogoutTargets): Promise<void> {
+  const steps: Array<() => unknown> = [
+    () => to.storage.secureRemove(SESSION_KEY),
+    () => to.setSession(null),
+    () => {
+      const socket = to.socketRef.current;
+      to.socketRef.current = null;
+      socket?.disconnect();
+    },
+    () => to.setSocket(null),
+    () => to.setMessages([]),
+    () => to.setChats([]),
+    () => to.setGroups([]),
+    () => to.setChannels([]),
+    () => to.setStories([]),
+    () => to.setSelectedChat(null),
+  ];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      console.warn('[logout] step failed', error instanceof Error ? error.message : error);
+    }
+  }
+}

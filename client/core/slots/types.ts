@@ -1,0 +1,227 @@
+// What the root expects of the hooks it calls for the handler sets of other modules. Each hook
+// here starts as a small stand-in (see the files beside this one) that its own module replaces.
+import type { Dispatch, SetStateAction } from 'react';
+import type { ChannelItem, ChatListEntry, GroupItem, GroupMessage, Message } from '../../service/records';
+import type { RootRefs } from '../state/rootRefs';
+import type { RootState } from '../state/rootState';
+import type { Setters } from '../state/useStateRecord';
+import type { LooseRecord, Session } from '../types';
+
+/** A handler whose exact arguments belong to the module that builds it. */
+export type Handler = (...args: unknown[]) => unknown;
+
+function namesOf<const T extends readonly string[]>(names: T): T {
+  return names;
+}
+
+// ── App PIN lock ──────────────────────────────────────────────────────────────────────────────
+export interface PinLockState {
+  pinLocked: boolean;
+  pinInput: string;
+  pinError: string;
+  pinEnabled: boolean;
+  showSetPin: boolean;
+  newPin1: string;
+  newPin2: string;
+}
+export const PIN_LOCK_HANDLERS = namesOf(['handleUnlockPin', 'handleSetPin', 'enablePin', 'disablePin']);
+export type PinLockEntries = PinLockState & Setters<PinLockState> & Record<(typeof PIN_LOCK_HANDLERS)[number], Handler>;
+
+// ── Per-chat locks ────────────────────────────────────────────────────────────────────────────
+export interface ChatLocksState {
+  lockedChatId: number | string | null;
+  showSetChatPin: boolean;
+  setChatPinTarget: number | string | null;
+  chatPinInput: string;
+  chatPinInput2: string;
+  chatPinError: string;
+  showRemoveChatPin: boolean;
+  removePinTarget: number | string | null;
+}
+export type ChatLocksEntries = ChatLocksState &
+  Setters<ChatLocksState> & {
+    isChatLocked: (chatId: number | string) => boolean;
+    lockChat: (chatId: number | string, code: string) => Promise<void>;
+    unlockChat: (chatId: number | string, code: string) => Promise<boolean>;
+    removeChatLock: (chatId: number | string, code: string) => Promise<boolean>;
+  };
+
+// ── Search ────────────────────────────────────────────────────────────────────────────────────
+export interface SearchState {
+  searchQuery: string;
+  groupSearch: string;
+  groupSearchResults: LooseRecord[];
+  channelSearch: string;
+  channelSearchResults: LooseRecord[];
+  userSearchQuery: string;
+  userSearchResults: LooseRecord[];
+  chatSearchOpen: boolean;
+  chatSearchQuery: string;
+  chatSearchResults: Message[];
+  chatSearchLoading: boolean;
+  showGlobalSearch: boolean;
+  globalSearchQ: string;
+  globalSearchTab: string;
+  globalSearchRes: LooseRecord;
+  globalSearchLoading: boolean;
+}
+export const SEARCH_HANDLERS = namesOf([
+  'handleGroupSearch',
+  'handleChannelSearch',
+  'clearChannelSearch',
+  'handleUserSearch',
+  'openChatSearch',
+  'closeChatSearch',
+  'handleChatSearchInput',
+]);
+export type SearchEntries = SearchState & Setters<SearchState> & Record<(typeof SEARCH_HANDLERS)[number], Handler>;
+
+// ── My profile ────────────────────────────────────────────────────────────────────────────────
+export interface MyProfileState {
+  myProfile: LooseRecord | null;
+  profileFirst: string;
+  profileLast: string;
+  profileAbout: string;
+  profileUser: string;
+  profileBirthday: string;
+  profileCity: string;
+  profileWebsite: string;
+  profileGender: string;
+  profileWorking: string;
+  profileSchool: string;
+  profilePhone: string;
+  profileFb: string;
+  profileTw: string;
+  profileIg: string;
+  profileLi: string;
+  profileYt: string;
+  statusEmoji: string;
+  statusText: string;
+  showStatusModal: boolean;
+}
+export const MY_PROFILE_HANDLERS = namesOf([
+  'handleSaveProfile',
+  'handleSaveSocialLinks',
+  'handleSaveCustomStatus',
+  'handleAvatarUpload',
+  'handleSetAvatar',
+]);
+export type MyProfileEntries = MyProfileState &
+  Setters<MyProfileState> &
+  Record<(typeof MY_PROFILE_HANDLERS)[number], Handler> & {
+    profileSaving: boolean;
+    statusSaving: boolean;
+    avatarGallery: LooseRecord[];
+  };
+
+// ── Voice recorder (the hook's own names; the context renames five of them) ─────────────────────
+export interface VoiceRecorderResult {
+  recordingState: string;
+  isRecording: boolean;
+  startRecording: Handler;
+  stopRecording: Handler;
+  sendPreview: Handler;
+  cancelPreview: Handler;
+  liveLevels: readonly number[];
+}
+export type VoiceSendingCallback = (localUrl: string, fileName: string) => void;
+
+// ── Chat actions ──────────────────────────────────────────────────────────────────────────────
+export const CHAT_ACTION_HANDLERS = namesOf([
+  'handleSend', 'handleSendGroupMessage', 'handleDelete', 'handleReply', 'handleReact', 'handlePin', 'handleEditStart',
+  'handleDeleteGroupMessage', 'handleLoadMoreGroupMessages', 'handleDeleteChannelPost', 'handleVotePoll',
+  'handleLoadMoreChannelPosts', 'handleLoadNewerChannelPosts', 'handleJumpToLatestChannelPost', 'handleOpenComments',
+  'handleOpenPostComments', 'handleOpenConversation', 'handleCloseConversation', 'handleSendComment',
+  'handleDeleteComment', 'handleReactComment', 'handleDeleteStory', 'handleReactToStory', 'handleOpenStoryComments',
+  'handleSendStoryComment', 'handleDeleteStoryComment', 'openStickerPicker', 'selectStickerPack', 'loadMoreStickerPacks',
+  'handleSendSticker', 'openGiphyPicker', 'openGifPicker', 'selectGifPack', 'loadMoreGifPackItems', 'handleGifSearch',
+  'handleSendGif', 'handleBotQueryChange', 'openBotChat', 'handleCreateGroup', 'handleCreateChannel',
+  'handleCreateStory', 'handleComposerInput', 'handleInsertEmoji', 'handleOpenSaved', 'handleOpenNotes',
+  'handleCreateNote', 'handleDeleteNote', 'handleSaveMessage', 'handleLoadMore', 'handleLoadNotifSettings',
+  'handleSaveNotifSettings', 'handleToggleArchived', 'handleUnarchive', 'handleBlockUser', 'handleLoadBlocked',
+  'handleUnblock', 'handleLoadCallHistory', 'handleDeleteCall', 'handleClearCallHistory', 'handleLoadPrivacy',
+  'handleSavePrivacy', 'handleOpenScheduledList', 'handleScheduleMessage', 'handleDeleteScheduled',
+  'handleSendScheduledNow', 'handleTranslateMessage', 'handleClearTranslation', 'handleOpenRepliesPanel',
+  'handleLoadMoreReplies', 'handleSendThreadReply', 'handleLoadReplyPreview',
+]);
+export type ChatActionEntries = Record<(typeof CHAT_ACTION_HANDLERS)[number], Handler> & {
+  /** Ends the session: stored session, socket and lists. */
+  logout: () => Promise<void>;
+};
+
+// ── Main-screen controller ────────────────────────────────────────────────────────────────────
+export const MAIN_CONTROLLER_HANDLERS = namesOf([
+  'handleForward', 'handleForwardPost', 'saveWallpaper', 'saveFolder', 'deleteFolder', 'handleCreatePoll',
+  'handleVoteGroupPoll', 'handleCloseGroupPoll', 'handleJoinGroup', 'handleSubscribeChannel', 'openUserChat',
+  'handlePhotoEditorSend', 'handleBiometricUnlock', 'handleRegisterBiometric', 'handleDisableBiometric',
+  'handleConfirm2FA', 'handleDisable2FA', 'handleVerify2FACode', 'handleComposerInputWithDraft',
+  'handleInsertQuickReply', 'handleAddQuickReply', 'handleShareLocation', 'handleShareContact',
+  'handleTranscribeVoice', 'openGallery', 'handleSelfDestruct', 'handleCreateTopic', 'handleUpdateTopic',
+  'handleSetTopicModerators', 'handleDeleteTopic', 'loadTopicsForGroup', 'saveAutoReply', 'deleteQuickReply',
+  'handleChatFontChange', 'loadScheduledPostsForChannel', 'saveScheduledPost', 'removeScheduledPost',
+  'handleSendStaticLocation', 'handleOpenLiveDurPicker', 'handleStartLiveLocation', 'handleStopLiveLocation',
+  'acceptGroupCall', 'applyVirtualBackground',
+]);
+export type MainControllerEntries = Record<(typeof MAIN_CONTROLLER_HANDLERS)[number], Handler> & {
+  filteredChats: ChatListEntry[];
+  filteredGroups: GroupItem[];
+  filteredChannels: ChannelItem[];
+  typingInChat: boolean;
+  activeFolderDef: LooseRecord | null;
+  /** Opens a one-to-one chat. */
+  selectChat: (chat: ChatListEntry) => void;
+};
+
+// ── Call engine ───────────────────────────────────────────────────────────────────────────────
+export const CALL_ENGINE_HANDLERS = namesOf([
+  'startCall', 'acceptCall', 'rejectIncomingCall', 'endActiveCall', 'sendCallReaction', 'handleMute',
+  'handleCamToggle', 'handleScreenShare', 'handleVideoQualityChange',
+]);
+export type CallEngineEntries = Record<(typeof CALL_ENGINE_HANDLERS)[number], Handler> & {
+  /** Tears any call down (used by the socket wiring). */
+  stopCallEverything: () => void;
+};
+
+// ── Selection loads and story viewing ─────────────────────────────────────────────────────────
+export const SELECTION_HANDLERS = namesOf([
+  'handleResetE2ESessionFor', 'loadChannelSubGroups', 'handleCreateChannelSubGroup', 'handleDetachChannelSubGroup',
+]);
+export type SelectionEntries = Record<(typeof SELECTION_HANDLERS)[number], Handler>;
+
+export const STORY_HANDLERS = namesOf([
+  'openStory', 'closeStory', 'nextStory', 'prevStory', 'loadChannelStoriesForChannel', 'openChannelStory',
+  'closeChannelStory', 'nextChannelStory', 'prevChannelStory', 'handleCreateChannelStory',
+]);
+export type StoryEntries = Record<(typeof STORY_HANDLERS)[number], Handler>;
+
+// ── Decryption dispatch ───────────────────────────────────────────────────────────────────────
+export interface DecryptEntries {
+  tryDecryptMessage: (message: Message) => Promise<Message>;
+  tryDecryptGroupMessage: (message: GroupMessage) => Promise<GroupMessage>;
+}
+
+// ── What the root hands to the hooks ──────────────────────────────────────────────────────────
+/** Root functions that the hooks read besides the state, setters and references. */
+export interface RootFunctionEntries {
+  lang: string;
+  handleLangChange: (code: string) => void;
+  toggleContextPanel: () => void;
+  emitChatAction: (action: string) => void;
+  addCustomFont: (label: string, url: string) => string;
+  removeCustomFont: (id: string) => void;
+  FONT_MAP: Readonly<Record<string, string>>;
+  startCallTimer: () => void;
+  stopCallTimer: () => void;
+  releaseCallMedia: () => void;
+  parseSdp: (text: string, type: string) => LooseRecord;
+  reloadChannelPosts: (channelId: number) => Promise<void>;
+  reloadGroupMessages: (groupId: number) => Promise<void>;
+}
+
+/** Every root value, setter, reference and root function, under its context name. */
+export type RootHandlerInput = RootState & Setters<RootState> & RootRefs & RootFunctionEntries;
+
+export interface SessionHookArgs {
+  session: Session | null;
+  setSession: Dispatch<SetStateAction<Session | null>>;
+}
