@@ -1,0 +1,504 @@
+// The one-to-one session manager: this device's identity, signed and one-time pre-keys and
+// their registration with the key directory, X3DH session set-up, ratchet encryption and
+// decryption under one lock per peer, and the cache of decrypted texts.
+import type { EncryptedPayload } from '../../service/api/direct';
+import type { KeyBundle, NodeApiShim } from '../../service/api/keys';
+import type { DesktopBridge } from '../../service/core/bridge';
+import { AsyncLock, PeerLocks } from '../asyncLock';
+import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '../encoding';
+import { ed25519Verify, generateX25519KeyPair, isAuthenticationFailure, keyPairFromRecord, type KeyPair } from '../primitives';
+import {
+  newInitiatorSession,
+  newResponderSession,
+  ratchetDecrypt,
+  ratchetEncrypt,
+  skippedKeyId,
+  StaleMessage,
+  x3dhInitiator,
+  x3dhResponder,
+  type RatchetSession,
+} from '../ratchet';
+import {
+  SIGNAL_CACHE_PREFIX,
+  SIGNAL_DEVICE_ID_KEY,
+  SIGNAL_IDENTITY_KEY,
+  SIGNAL_ONE_TIME_PREKEYS_KEY,
+  SIGNAL_REGISTERED_KEY,
+  SIGNAL_SESSION_PREFIX,
+  SIGNAL_SIGNED_PREKEY_KEY,
+  SIGNAL_SIGNING_KEY,
+  signalSessionKey,
+} from '../storage';
+import { DecryptedMessageCache } from './decryptedCache';
+import { parseSignalHeader, ratchetHeaderOf, type SignalHeader } from './signalHeader';
+import {
+  appendOpkBatch,
+  getOrCreateIdentityPair,
+  getOrCreateSignedPreKeyRecord,
+  getOrCreateSigningPair,
+  OPK_BATCH_SIZE,
+  OPK_LOW_WATER,
+  prekeysJson,
+  readOpkStore,
+  type SignedPreKeyRecord,
+} from './signalKeys';
+import { signalLocalStore, type CryptoKeyStore } from './store';
+
+/** The key-directory object the encryption services call (see `createNodeApiShim`). */
+export type KeyDirectory = NodeApiShim;
+
+/** A plaintext that only heals a session; receivers drop it after decryption. */
+export const SESSION_HEAL_TEXT = '__signal_session_heal__';
+
+/** How many earlier receiving ratchet keys a session remembers to recognise replays. */
+const OLD_RATCHET_KEYS_KEPT = 64;
+
+/**
+ * The stored session: the ratchet state plus two fields of this manager. `x3dhBaseKey` is the
+ * initiator's X3DH ephemeral key a responder session was made from, so that the same first message
+ * seen again does not restart the session; `oldRatchetKeys` are the peer's earlier ratchet keys, so
+ * that a replayed message of an earlier chain is told apart from a desynchronised session.
+ */
+export type StoredSession = RatchetSession & { x3dhBaseKey?: string; oldRatchetKeys?: string[] };
+
+export interface SignalServiceOptions {
+  store?: CryptoKeyStore;
+  bridge?: () => DesktopBridge | undefined;
+  now?: () => number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function isSession(value: unknown): value is StoredSession {
+  if (typeof value !== 'object' || value === null) return false;
+  const s = value as Record<string, unknown>;
+  return typeof s.dhSendPriv === 'string' && typeof s.dhSendPub === 'string' && typeof s.rootKey === 'string' && typeof s.sendN === 'number';
+}
+
+function newDeviceId(): string {
+  const uuid = globalThis.crypto?.randomUUID;
+  if (typeof uuid === 'function') return uuid.call(globalThis.crypto);
+  return `dev-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** True when the bundle's signed pre-key may be used (no published signing key, or a valid signature). */
+function bundleSignatureValid(bundle: KeyBundle): boolean {
+  const signingKey = bundle.identity_signing_key;
+  if (signingKey === undefined || signingKey === null || signingKey === '') return true;
+  try {
+    return ed25519Verify(base64ToBytes(requireText(bundle.signed_prekey_sig)), base64ToBytes(requireText(bundle.signed_prekey)), base64ToBytes(requireText(signingKey)));
+  } catch {
+    return false;
+  }
+}
+
+function requireText(value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError('Bundle key is not a text');
+  return value;
+}
+
+export class SignalService {
+  static _instance: SignalService | null = null;
+  /** How long a peer identity key read from the directory is trusted without asking again. */
+  static IK_CACHE_TTL_MS = 5 * 60 * 1000;
+
+  nodeApi: KeyDirectory;
+  readonly senderLocks = new PeerLocks<number>();
+  readonly remoteIkCache = new Map<number, { ikB64: string; checkedAt: number }>();
+  _deviceId: string | null = null;
+
+  private readonly store: CryptoKeyStore;
+  private readonly cache: DecryptedMessageCache;
+  private readonly now: () => number;
+  /** One-time pre-key store changes run one at a time, so a background batch is never lost. */
+  private readonly opkLock = new AsyncLock();
+
+  constructor(nodeApi: KeyDirectory, options: SignalServiceOptions = {}) {
+    this.nodeApi = nodeApi;
+    this.store = options.store ?? signalLocalStore();
+    this.cache = new DecryptedMessageCache(this.store, options.bridge);
+    this.now = options.now ?? Date.now;
+  }
+
+  static getInstance(nodeApi: KeyDirectory): SignalService {
+    if (!SignalService._instance) SignalService._instance = new SignalService(nodeApi);
+    else SignalService._instance.nodeApi = nodeApi;
+    return SignalService._instance;
+  }
+
+  static resetInstance(): void {
+    SignalService._instance = null;
+  }
+
+  getLock(peerId: number): AsyncLock {
+    return this.senderLocks.get(peerId);
+  }
+
+  getDeviceId(): string {
+    if (this._deviceId) return this._deviceId;
+    const stored = this.store.getPlain(SIGNAL_DEVICE_ID_KEY);
+    if (stored) {
+      this._deviceId = stored;
+      return stored;
+    }
+    const id = newDeviceId();
+    this.store.setPlain(SIGNAL_DEVICE_ID_KEY, id);
+    this._deviceId = id;
+    console.info('[Signal] Generated new device_id:', id);
+    return id;
+  }
+
+  getOrCreateIdentityKey(): Promise<KeyPair> {
+    return getOrCreateIdentityPair(this.store);
+  }
+
+  async getOrCreateSignedPreKey(): Promise<SignedPreKeyRecord> {
+    const { record, resigned } = await getOrCreateSignedPreKeyRecord(this.store);
+    if (resigned) this.setRegistered(false);
+    return record;
+  }
+
+  generateAndSaveOPKBatch(): Promise<Array<{ id: number; pub: string }>> {
+    return this.opkLock.withLock(() => appendOpkBatch(this.store));
+  }
+
+  consumeOPK(id: number): Promise<KeyPair | null> {
+    return this.opkLock.withLock(async () => {
+      const opks = await readOpkStore(this.store);
+      if (!opks) {
+        console.warn('[Signal] consumeOPK: OPK store missing (id=%d)', id);
+        return null;
+      }
+      const index = opks.keys.findIndex((k) => k.id === id);
+      if (index < 0) {
+        console.warn('[Signal] consumeOPK: id=%d not found. Available: [%s]', id, opks.keys.slice(0, 10).map((k) => k.id).join(', '));
+        return null;
+      }
+      const [entry] = opks.keys.splice(index, 1);
+      await this.store.setSecure(SIGNAL_ONE_TIME_PREKEYS_KEY, opks);
+      try {
+        return keyPairFromRecord(entry);
+      } catch {
+        return null;
+      }
+    });
+  }
+
+  async opkCount(): Promise<number> {
+    return (await readOpkStore(this.store))?.keys.length ?? 0;
+  }
+
+  async loadSession(peerId: number): Promise<StoredSession | null> {
+    const value = await this.store.getSecure(signalSessionKey(peerId));
+    return isSession(value) ? value : null;
+  }
+
+  saveSession(peerId: number, session: StoredSession): Promise<void> {
+    return this.store.setSecure(signalSessionKey(peerId), session);
+  }
+
+  async hasSession(peerId: number): Promise<boolean> {
+    return (await this.loadSession(peerId)) !== null;
+  }
+
+  deleteSession(peerId: number): void {
+    this.store.remove(signalSessionKey(peerId));
+  }
+
+  isRegistered(): boolean {
+    return this.store.getPlain(SIGNAL_REGISTERED_KEY) === '1';
+  }
+
+  setRegistered(flag: boolean): void {
+    if (flag) this.store.setPlain(SIGNAL_REGISTERED_KEY, '1');
+    else this.store.remove(SIGNAL_REGISTERED_KEY);
+  }
+
+  cacheDecryptedMessage(messageId: number, plaintext: string): Promise<void> {
+    return this.cache.set(messageId, plaintext);
+  }
+
+  getCachedDecryptedMessage(messageId: number): Promise<string | null> {
+    return this.cache.get(messageId);
+  }
+
+  clearSessionFor(peerId: number): void {
+    this.deleteSession(peerId);
+    this.remoteIkCache.delete(peerId);
+    console.info('[Signal] Cleared DR session for user', peerId);
+  }
+
+  clearAllSignalState(): void {
+    for (const key of [SIGNAL_REGISTERED_KEY, SIGNAL_IDENTITY_KEY, SIGNAL_SIGNED_PREKEY_KEY, SIGNAL_SIGNING_KEY, SIGNAL_ONE_TIME_PREKEYS_KEY]) {
+      this.store.remove(key);
+    }
+    for (const prefix of [SIGNAL_SESSION_PREFIX, SIGNAL_CACHE_PREFIX]) {
+      for (const key of this.store.keysWithPrefix(prefix)) this.store.remove(key);
+    }
+    this.remoteIkCache.clear();
+    console.info('[Signal] All Signal state cleared');
+  }
+
+  extractRemoteIkB64(session: RatchetSession): string | null {
+    try {
+      const ad = base64ToBytes(session.associatedData);
+      if (ad.length < 64) return null;
+      return bytesToBase64(session.isInitiator ? ad.slice(32, 64) : ad.slice(0, 32));
+    } catch {
+      return null;
+    }
+  }
+
+  async ensureRegistered(): Promise<void> {
+    try {
+      const spk = await this.getOrCreateSignedPreKey();
+      if (this.isRegistered()) return;
+      const identity = await this.getOrCreateIdentityKey();
+      const signing = await getOrCreateSigningPair(this.store);
+      const batch = await this.generateAndSaveOPKBatch();
+      const deviceId = this.getDeviceId();
+      const ok = await this.nodeApi.registerSignalKeys({
+        identity_key: bytesToBase64(identity.publicKeyRaw),
+        signed_prekey_id: spk.id,
+        signed_prekey: spk.kp.pub,
+        signed_prekey_sig: spk.sig,
+        identity_signing_key: bytesToBase64(signing.publicKeyRaw),
+        prekeys: prekeysJson(batch),
+        device_id: deviceId,
+      });
+      if (ok) {
+        this.setRegistered(true);
+        console.info('[Signal] Registered device', deviceId, '— OPKs:', OPK_BATCH_SIZE);
+      }
+    } catch (error) {
+      console.error('[Signal] ensureRegistered error:', errorText(error));
+    }
+  }
+
+  async ensureActiveOnServer(userId: number): Promise<void> {
+    try {
+      const deviceId = this.getDeviceId();
+      const published = await this.nodeApi.getSignalIdentityKey(userId, deviceId);
+      const own = bytesToBase64((await this.getOrCreateIdentityKey()).publicKeyRaw);
+      if (published === own) return;
+      console.warn('[Signal] ensureActiveOnServer: re-registering this device', deviceId, published === null ? '(not on server)' : '(server IK differs)');
+      this.setRegistered(false);
+      await this.ensureRegistered();
+    } catch (error) {
+      console.warn('[Signal] ensureActiveOnServer check failed (non-critical):', errorText(error));
+    }
+  }
+
+  /** The directory's identity key for a peer, from the memory cache while it is fresh. */
+  private async publishedIdentityKey(peerId: number, fresh = false): Promise<string | null> {
+    const cached = this.remoteIkCache.get(peerId);
+    if (!fresh && cached && this.now() - cached.checkedAt < SignalService.IK_CACHE_TTL_MS) return cached.ikB64;
+    const key = await this.nodeApi.getSignalIdentityKey(peerId);
+    if (key !== null) this.remoteIkCache.set(peerId, { ikB64: key, checkedAt: this.now() });
+    return key;
+  }
+
+  encryptForSend(peerId: number, plaintext: string): Promise<EncryptedPayload | null> {
+    return this.getLock(peerId).withLock(async () => {
+      try {
+        let session = await this.loadSession(peerId);
+        if (session) {
+          const known = this.extractRemoteIkB64(session);
+          if (known !== null) {
+            const published = await this.publishedIdentityKey(peerId);
+            if (published !== null && published !== known) {
+              console.warn('[Signal] encryptForSend: remote IK changed for %d — clearing stale session', peerId);
+              this.deleteSession(peerId);
+              this.remoteIkCache.delete(peerId);
+              session = null;
+            }
+          }
+        }
+        let firstMessage: Pick<SignalHeader, 'ik' | 'ek' | 'opk_id'> | null = null;
+        if (!session) {
+          const made = await this.startSession(peerId);
+          if (!made) return null;
+          session = made.session;
+          firstMessage = made.first;
+        }
+        const { session: next, message } = await ratchetEncrypt(session, utf8Encode(plaintext));
+        await this.saveSession(peerId, next);
+        if ((await this.opkCount()) < OPK_LOW_WATER) void this._replenishOPKsSilently();
+        const header: SignalHeader = { rk: bytesToBase64(message.header.ratchetKey), n: message.header.n, pn: message.header.pn, ...firstMessage };
+        return {
+          ciphertext: bytesToBase64(message.ciphertext),
+          iv: bytesToBase64(message.iv),
+          tag: bytesToBase64(message.tag),
+          signalHeader: JSON.stringify(header),
+        };
+      } catch (error) {
+        console.error('[Signal] encryptForSend error for user', peerId, errorText(error));
+        return null;
+      }
+    });
+  }
+
+  /** X3DH as initiator from the peer's bundle; null when there is no usable bundle. */
+  private async startSession(peerId: number): Promise<{ session: StoredSession; first: Pick<SignalHeader, 'ik' | 'ek' | 'opk_id'> } | null> {
+    const bundle = await this.nodeApi.getSignalBundle(peerId);
+    if (!bundle) {
+      console.warn('[Signal] encryptForSend: no pre-key bundle for user', peerId);
+      return null;
+    }
+    if (!bundleSignatureValid(bundle)) {
+      console.error('[Signal] encryptForSend: signed pre-key signature of user %d does not verify — refusing the bundle', peerId);
+      return null;
+    }
+    const identity = await this.getOrCreateIdentityKey();
+    const peerIdentity = base64ToBytes(requireText(bundle.identity_key));
+    const peerSignedPreKey = base64ToBytes(requireText(bundle.signed_prekey));
+    const opkText = text(bundle.one_time_prekey);
+    const opkId = opkText !== null && typeof bundle.one_time_prekey_id === 'number' ? bundle.one_time_prekey_id : undefined;
+    const ephemeral = generateX25519KeyPair();
+    const agreed = await x3dhInitiator(identity, peerIdentity, peerSignedPreKey, opkId !== undefined && opkText ? base64ToBytes(opkText) : null, ephemeral);
+    const session = await newInitiatorSession(agreed.sk, agreed.ad, peerSignedPreKey, peerId);
+    console.info('[Signal] X3DH(Alice) completed for user', peerId, 'opk_id=', opkId ?? 'none');
+    const first: Pick<SignalHeader, 'ik' | 'ek' | 'opk_id'> = {
+      ik: bytesToBase64(identity.publicKeyRaw),
+      ek: bytesToBase64(ephemeral.publicKeyRaw),
+    };
+    if (opkId !== undefined) first.opk_id = opkId;
+    return { session, first };
+  }
+
+  decryptIncoming(senderId: number, ciphertext: string, iv: string, tag: string, headerText: string, messageId = 0): Promise<string | null> {
+    return this.getLock(senderId).withLock(async () => {
+      try {
+        if (messageId > 0) {
+          const cached = await this.getCachedDecryptedMessage(messageId);
+          if (cached !== null) return cached;
+        }
+        const header = parseSignalHeader(headerText);
+        let session = await this.loadSession(senderId);
+        if (header.ik !== undefined && !(session && this.startedBy(session, header))) {
+          const started = await this.acceptFirstMessage(senderId, header);
+          if (!started) return null;
+          session = started;
+        }
+        if (!session) {
+          console.warn('[Signal] decryptIncoming: no DR session for sender', senderId);
+          return null;
+        }
+        const ratchetHeader = ratchetHeaderOf(header);
+        if (this.isFromOldChain(session, header)) throw new StaleMessage();
+        const opened = await ratchetDecrypt(session, {
+          header: ratchetHeader,
+          ciphertext: base64ToBytes(ciphertext),
+          iv: base64ToBytes(iv),
+          tag: base64ToBytes(tag),
+        });
+        await this.saveSession(senderId, rememberOldChain(session, opened.session));
+        const plaintext = utf8Decode(opened.plaintext);
+        if (messageId > 0) await this.cacheDecryptedMessage(messageId, plaintext);
+        return plaintext;
+      } catch (error) {
+        if (isAuthenticationFailure(error)) {
+          console.warn('[Signal] decryptIncoming BAD_DECRYPT from sender=%d — session desynced; clearing session for re-key on next send', senderId);
+          this.deleteSession(senderId);
+        } else {
+          const name = error instanceof Error ? error.name : typeof error;
+          const message = error instanceof Error ? error.message : String(error);
+          console.error('[Signal] decryptIncoming FAILED from sender=%d: %s', senderId, `${name}: ${message}`);
+        }
+        return null;
+      }
+    });
+  }
+
+  /** True when this session was made from the very first message the header belongs to. */
+  private startedBy(session: StoredSession, header: SignalHeader): boolean {
+    return session.x3dhBaseKey !== undefined && session.x3dhBaseKey === header.ek && this.extractRemoteIkB64(session) === header.ik;
+  }
+
+  /** A message of one of the peer's earlier chains whose key is not kept: a replay, never a desync. */
+  private isFromOldChain(session: StoredSession, header: SignalHeader): boolean {
+    if (!session.oldRatchetKeys?.includes(header.rk) || header.rk === session.dhRecvPub) return false;
+    return session.skippedKeys[skippedKeyId(base64ToBytes(header.rk), header.n)] === undefined;
+  }
+
+  /** X3DH as responder; the sender's identity key must be the one the key directory publishes. */
+  private async acceptFirstMessage(senderId: number, header: SignalHeader): Promise<StoredSession | null> {
+    const ik = header.ik as string;
+    if (header.ek === undefined) throw new TypeError('First message has no ephemeral key');
+    let published = await this.publishedIdentityKey(senderId);
+    if (published !== ik) published = await this.publishedIdentityKey(senderId, true);
+    if (published !== ik) {
+      console.error(
+        '[Signal] X3DH(Bob): identity key in the first message from sender=%d is %s — refusing the session',
+        senderId,
+        published === null ? 'not confirmed by the key directory' : 'not the one the key directory publishes',
+      );
+      return null;
+    }
+    const identity = await this.getOrCreateIdentityKey();
+    const spk = await this.getOrCreateSignedPreKey();
+    let opk: KeyPair | null = null;
+    if (header.opk_id !== undefined) {
+      opk = await this.consumeOPK(header.opk_id);
+      if (!opk) {
+        console.error(
+          '[Signal] X3DH(Bob): opk_id=%d not found locally — aborting (a 3-DH fallback would derive the wrong shared secret). The sender must re-fetch our bundle and start a fresh X3DH.',
+          header.opk_id,
+        );
+        this.deleteSession(senderId);
+        return null;
+      }
+    }
+    if (await this.hasSession(senderId)) {
+      console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
+      this.deleteSession(senderId);
+    }
+    console.info('[Signal] X3DH(Bob) for sender=%d opk_id=%s', senderId, header.opk_id === undefined ? 'none' : String(header.opk_id));
+    const spkPair = keyPairFromRecord(spk.kp);
+    const ek = base64ToBytes(header.ek);
+    const agreed = await x3dhResponder(identity, spkPair, opk, base64ToBytes(ik), ek);
+    const session: StoredSession = { ...newResponderSession(agreed.sk, agreed.ad, spkPair, ek, senderId), x3dhBaseKey: header.ek };
+    await this.saveSession(senderId, session);
+    console.info('[Signal] X3DH(Bob) completed for sender', senderId);
+    return session;
+  }
+
+  async _replenishOPKsSilently(): Promise<void> {
+    try {
+      const batch = await this.generateAndSaveOPKBatch();
+      await this.nodeApi.replenishSignalPreKeys(prekeysJson(batch), this.getDeviceId());
+      console.info('[Signal] OPKs replenished:', OPK_BATCH_SIZE);
+    } catch (error) {
+      console.warn('[Signal] OPK replenishment failed (non-critical):', errorText(error));
+    }
+  }
+
+  async ensureOPKsReplenished(): Promise<void> {
+    try {
+      const count = await this.opkCount();
+      if (count < OPK_LOW_WATER) {
+        console.info('[Signal] OPK count low (%d), replenishing...', count);
+        void this._replenishOPKsSilently();
+      }
+    } catch (error) {
+      console.warn('[Signal] ensureOPKsReplenished failed:', errorText(error));
+    }
+  }
+}
+
+/** The new session, remembering the peer's previous ratchet key when this message began a new chain. */
+function rememberOldChain(before: StoredSession, after: RatchetSession): StoredSession {
+  const next: StoredSession = { ...after };
+  const previous = before.dhRecvPub;
+  if (previous !== null && after.dhRecvPub !== previous && before.chainKeyRecv !== null) {
+    const kept = [...(before.oldRatchetKeys ?? []).filter((k) => k !== previous), previous];
+    next.oldRatchetKeys = kept.slice(-OLD_RATCHET_KEYS_KEPT);
+  }
+  return next;
+}

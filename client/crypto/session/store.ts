@@ -1,0 +1,104 @@
+// Where the encryption services keep their keys. The running client uses local storage through
+// the sealed stores; a service can be handed another store (two parties in one test, a benchmark
+// outside the page) without any change to its logic.
+import { lsGetSecure, lsSetSecure, multiDeviceStore, removeSecure } from '../storage';
+
+export interface CryptoKeyStore {
+  /** A sealed value, unsealed and parsed; null when absent or unreadable. */
+  getSecure(key: string): Promise<unknown>;
+  /** Seals and writes a value; a value that cannot be sealed is not written. Never fails. */
+  setSecure(key: string, value: unknown): Promise<void>;
+  /** A plain (unsealed) value. */
+  getPlain(key: string): string | null;
+  setPlain(key: string, value: string): void;
+  remove(key: string): void;
+  /** Every stored key beginning with the prefix. */
+  keysWithPrefix(prefix: string): string[];
+  /** The stored text of a key exactly as kept (sealed or plain), or null. */
+  raw(key: string): string | null;
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function localStore(getSecure: (key: string) => Promise<unknown>, setSecure: (key: string, value: unknown) => Promise<void>): CryptoKeyStore {
+  const raw = (key: string): string | null => {
+    try {
+      return pageStorage()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    getSecure,
+    setSecure,
+    getPlain: raw,
+    setPlain(key, value) {
+      try {
+        pageStorage()?.setItem(key, value);
+      } catch {
+        // Full or blocked storage: the flag is asked for again next time.
+      }
+    },
+    remove: removeSecure,
+    keysWithPrefix(prefix) {
+      const store = pageStorage();
+      if (!store) return [];
+      const keys: string[] = [];
+      try {
+        for (let i = 0; i < store.length; i += 1) {
+          const key = store.key(i);
+          if (key !== null && key.startsWith(prefix)) keys.push(key);
+        }
+      } catch {
+        return keys;
+      }
+      return keys;
+    },
+    raw,
+  };
+}
+
+/** The one-to-one store in local storage (sealed values log under "[Signal]"). */
+export function signalLocalStore(): CryptoKeyStore {
+  return localStore(lsGetSecure, lsSetSecure);
+}
+
+/** The multi-device store in local storage (sealed values log under "[E2EE]"). */
+export function e2eeLocalStore(): CryptoKeyStore {
+  return localStore(multiDeviceStore.lsGetSecure, multiDeviceStore.lsSetSecure);
+}
+
+/**
+ * A store in memory that keeps values as JSON text, as a plain page would. For a second party in
+ * tests and for benchmarks that run outside a page.
+ */
+export function memoryCryptoStore(): CryptoKeyStore & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    async getSecure(key) {
+      const text = entries.get(key);
+      if (text === undefined) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return null;
+      }
+    },
+    async setSecure(key, value) {
+      const text = JSON.stringify(value);
+      if (typeof text === 'string') entries.set(key, text);
+    },
+    getPlain: (key) => entries.get(key) ?? null,
+    setPlain: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+    keysWithPrefix: (prefix) => [...entries.keys()].filter((key) => key.startsWith(prefix)),
+    raw: (key) => entries.get(key) ?? null,
+  };
+}
