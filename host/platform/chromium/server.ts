@@ -7,31 +7,14 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
+import { resolveInside, staticContentType } from '../static-files';
 import type { HeadersRewriter, ResourceKind, SchemeHandler, SchemeResponse } from '../types';
 
 /** The request header that carries the per-run secret. */
 export const SECRET_HEADER = 'x-qz-run';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.webm': 'video/webm',
-  '.tflite': 'application/octet-stream',
-};
+export { resolveInside };
 
 export interface LoopbackOptions {
   distDir: string;
@@ -43,20 +26,6 @@ export interface LoopbackOptions {
 export interface LoopbackServer {
   readonly origin: string;
   close(): Promise<void>;
-}
-
-/** A path inside `root`, or null when the request would leave it. */
-export function resolveInside(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const base = resolve(root);
-  const full = resolve(base, '.' + normalize('/' + decoded));
-  return full === base || full.startsWith(base + sep) ? full : null;
 }
 
 function secretMatches(given: string | string[] | undefined, secret: string): boolean {
@@ -136,7 +105,7 @@ async function sendFile(options: LoopbackOptions, req: IncomingMessage, res: Ser
     res.writeHead(404).end('Not found');
     return;
   }
-  const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+  const headers = { 'Content-Type': staticContentType(file), 'Cache-Control': 'no-cache' };
   res.writeHead(200, finalHeaders(options, req, url, headers));
   if (req.method === 'HEAD') {
     res.end();
