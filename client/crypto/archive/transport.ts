@@ -1,0 +1,24 @@
+// The service calls of the archive, through the REST core's form and GET verbs.
+import { nodeGet, nodePost } from '../../service/core/request';
+import type { FormFields } from '../../service/core/form';
+
+export const ARCHIVE_PATHS = Object.freeze({
+  key: '/api/node/e2ee/archive/key',
+  recovery: '/api/node/e2ee/archive/recovery',
+  password: '/api/node/e2ee/archive/password',
+  transfer: '/api/node/e2ee/archive/transfer',
+  transferGet: '/api/node/e2ee/archive/transfer/get',
+  transferPending: '/api/node/e2ee/archive/transfer/pending',
+  transferApprove: '/api/node/e2ee/archive/transfer/approve',
+  transferDecline: '/api/node/e2ee/archive/transfer/decline',
+});
+
+export interface ArchiveTransport {
+  get(path: string, token: string): Promise<unknown>;
+  post(path: string, token: string, fields: FormFields): Promise<unknown>;
+}
+
+export const restTransport: ArchiveTransport = {
+  get: (path, token) => nodeGet(path, token),
+  post: (path, token, fields) => nodePost(path, token, fields),
+};
