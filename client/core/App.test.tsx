@@ -1,8 +1,169 @@
-import { render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DesktopBridge } from '../service/core';
+import { AuthError } from '../service/core';
+import type { ChatListEntry } from '../service/records';
 import { App } from './App';
+import type * as MainScreenModule from './slots/MainScreen';
+import { useAppContext } from './context/AppContext';
+import type { AppContextValue } from './context/AppContextValue';
+import { neutralCrypto, withServices, type CoreServicesOverrides } from './services';
 
-it('renders the application root with its name', () => {
-  render(<App />);
-  expect(screen.getByTestId('app-root').textContent).toContain('Corvantis');
+const SESSION = { token: 'tok', userId: 1, username: 'me' };
+const chat = (id: number, unread?: number) => ({ user_id: id, name: `Chat ${id}`, unread_count: unread }) as ChatListEntry;
+
+const probe = vi.hoisted(() => ({ value: null as AppContextValue | null }));
+
+// The main screen stand-in, also handing the context it reads to the test.
+vi.mock('./slots/MainScreen', async (importOriginal) => {
+  const real = await importOriginal<typeof MainScreenModule>();
+  return {
+    MainScreen: () => {
+      probe.value = useAppContext();
+      return real.MainScreen();
+    },
+  };
 });
+
+function Probe() {
+  probe.value = useAppContext();
+  return null;
+}
+
+/** A stored-session storage and lists; every group can be replaced per test. */
+function services(over: CoreServicesOverrides = {}, stored: unknown = SESSION) {
+  const secureRemove = vi.fn(async () => undefined);
+  const s = withServices({
+    storage: { secureGet: async () => stored, secureSet: async () => undefined, secureRemove, local: () => localStorage },
+    api: {
+      loadChats: async () => ({ data: [chat(2, 3), chat(3, 4), chat(4)] }),
+      loadGroups: async () => ({ data: [] }),
+      loadChannels: async () => ({ data: [] }),
+      loadStories: async () => ({ data: [] }),
+      getStarsBalance: async () => ({ balance: 12 }),
+    },
+    offline: {
+      selectOfflineDbUser: () => undefined,
+      getCachedChats: async () => [],
+      getCachedChannels: async () => [],
+      replaceCachedChats: async () => undefined,
+      replaceCachedChannels: async () => undefined,
+      clearMessageMemoryCache: () => undefined,
+    },
+    bridge: () => undefined,
+    ...over,
+  });
+  return { s, secureRemove };
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  probe.value = null;
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('App', () => {
+  it('shows the signed-out shell with the app name when nothing is stored', async () => {
+    const { s } = services({}, null);
+    render(<App services={s} />);
+    expect(screen.getByTestId('app-root').textContent).toContain('Corvantis');
+    expect(screen.getByRole('heading', { name: 'Corvantis' })).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('restores the session, starts the services and shows the loaded chats', async () => {
+    const log: string[] = [];
+    const { s } = services({
+      crypto: {
+        ...neutralCrypto,
+        getSignalService: () => (log.push('signal'), { ensureRegistered: async () => undefined, ensureActiveOnServer: async () => undefined }),
+        startArchive: () => log.push('archive'),
+      },
+    });
+    render(<App services={s} />);
+    expect(await screen.findByRole('button', { name: 'Chat 2' })).toBeTruthy();
+    expect(log).toEqual(['signal', 'archive']);
+    await waitFor(() => expect(probe.value?.starsBalance).toBe(12));
+    // The first chat opens by itself after the first list load.
+    expect(probe.value?.selectedChat?.user_id).toBe(2);
+  });
+
+  it.each([
+    { name: 'opens behind the PIN lock and still loads the lists', hash: true, locked: true },
+    { name: 'with the PIN enabled but no hash, opens unlocked', hash: false, locked: false },
+  ])('$name', async ({ hash, locked }) => {
+    localStorage.setItem('qz_pin_enabled', '1');
+    if (hash) localStorage.setItem('qz_pin_hash', 'h');
+    const { s } = services();
+    render(<App services={s} />);
+    expect(await screen.findByRole('button', { name: 'Chat 3' })).toBeTruthy();
+    expect(probe.value?.pinEnabled).toBe(true);
+    expect(probe.value?.pinLocked).toBe(locked);
+  });
+
+  it('signs out once when the initial load is refused', async () => {
+    const denied = async () => Promise.reject(new AuthError());
+    const { s, secureRemove } = services({ api: { loadChats: denied, loadGroups: denied } });
+    render(<App services={s} />);
+    await waitFor(() => expect(secureRemove).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('heading', { name: 'Corvantis' })).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('sums the unread counts for the badge and opens a chat from a notification click', async () => {
+    const setBadge = vi.fn(async () => undefined);
+    let openChat: (id: number) => void = () => undefined;
+    const bridge = { setBadge, onOpenChat: (cb: (id: number) => void) => (openChat = cb), offOpenChat: () => undefined } as unknown as DesktopBridge;
+    const { s } = services({ bridge: () => bridge });
+    render(<App services={s} />);
+    await screen.findByRole('button', { name: 'Chat 4' });
+    await waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(7));
+    act(() => openChat(3));
+    await waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(3));
+    expect(screen.getByRole('button', { name: 'Chat 3' }).getAttribute('aria-current')).toBe('true');
+  });
+
+  it('keeps only the last deep link that came before the session and runs it after the restore', async () => {
+    let deliver: (path: string) => void = () => undefined;
+    const bridge = { onDeepLink: (cb: (p: string) => void) => (deliver = cb), offDeepLink: () => undefined } as unknown as DesktopBridge;
+    let releaseSession: (value: unknown) => void = () => undefined;
+    const resolveChannel = vi.fn(async (_t: string, name: string) => ({ id: 9, name }) as never);
+    const { s } = services({
+      bridge: () => bridge,
+      storage: { secureGet: () => new Promise((r) => (releaseSession = r)) },
+      api: { resolveChannelByUsername: resolveChannel },
+    });
+    render(<App services={s} />);
+    await act(async () => undefined);
+    act(() => {
+      deliver('/channel/first');
+      deliver('/channel/second');
+    });
+    await act(async () => releaseSession(SESSION));
+    await waitFor(() => expect(resolveChannel).toHaveBeenCalledTimes(1));
+    expect(resolveChannel).toHaveBeenCalledWith('tok', 'second');
+  });
+
+  it('shares a link text into the chosen chat draft', async () => {
+    let deliver: (path: string) => void = () => undefined;
+    const bridge = { onDeepLink: (cb: (p: string) => void) => (deliver = cb), offDeepLink: () => undefined } as unknown as DesktopBridge;
+    localStorage.setItem('qz_draft_3', 'hello');
+    const { s } = services({ bridge: () => bridge });
+    render(<App services={s} />);
+    await screen.findByRole('button', { name: 'Chat 3' });
+    act(() => deliver('/share?text=world'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(dialog.querySelectorAll('button')[1]);
+    expect(localStorage.getItem('qz_draft_3')).toBe('hello\nworld');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('useAppContext', () => {
+  it('is null outside the shells', () => {
+    render(<Probe />);
+    expect(probe.value).toBeNull();
+  });
+});
+
