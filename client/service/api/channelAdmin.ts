@@ -1,7 +1,7 @@
 // Channel moderation, attached groups, the channel's look, its packs and paid member plans.
 import { asAnswer, isApiOk, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
-import { channelModerationAction, type ModerationActionResult } from '../core/results';
+import { channelModerationAction, errorWord, swallow, withDefault, type ErrorWordResult, type ModerationActionResult } from '../core/results';
 import { asList, toNumber, type JsonValue } from '../records/wire';
 import { normaliseChannelSubGroup, type ChannelSubGroup } from './channelRecords';
 import { uploadMedia } from './direct-media';
@@ -111,12 +111,8 @@ function jsonOrNull(value: unknown): JsonValue {
 
 const customizationPath = (channelId: number) => `/api/node/channels/${channelId}/premium/customization`;
 
-export async function getChannelCustomization(token: string, channelId: number): Promise<JsonValue> {
-  try {
-    return jsonOrNull(asAnswer(await nodeGet(customizationPath(channelId), token)).customization);
-  } catch {
-    return null;
-  }
+export function getChannelCustomization(token: string, channelId: number): Promise<JsonValue> {
+  return withDefault(async () => jsonOrNull(asAnswer(await nodeGet(customizationPath(channelId), token)).customization), null);
 }
 
 export interface ChannelPremiumPresets {
@@ -124,13 +120,11 @@ export interface ChannelPremiumPresets {
   backgrounds: JsonValue[];
 }
 
-export async function getChannelPremiumPresets(token: string): Promise<ChannelPremiumPresets> {
-  try {
+export function getChannelPremiumPresets(token: string): Promise<ChannelPremiumPresets> {
+  return withDefault(async () => {
     const answer = asAnswer(await nodeGet('/api/node/channels/premium/presets', token));
     return { presets: jsonOrNull(answer.presets), backgrounds: asList(answer.backgrounds) as JsonValue[] };
-  } catch {
-    return { presets: null, backgrounds: [] };
-  }
+  }, { presets: null, backgrounds: [] });
 }
 
 export type SaveCustomizationResult = { ok: true; customization: JsonValue } | { ok: false; customization: null; error: string };
@@ -159,30 +153,17 @@ export async function uploadChannelBackground(token: string, file: Blob): Promis
 
 // ── Packs ────────────────────────────────────────────────────────────────────────────────────
 
-export async function loadChannelPacks(token: string, channelId: number): Promise<JsonValue[]> {
-  try {
-    return asList(asAnswer(await nodeGet(`/api/node/channels/${channelId}/packs`, token)).packs) as JsonValue[];
-  } catch {
-    return [];
-  }
+export function loadChannelPacks(token: string, channelId: number): Promise<JsonValue[]> {
+  return withDefault(async () => asList(asAnswer(await nodeGet(`/api/node/channels/${channelId}/packs`, token)).packs) as JsonValue[], []);
 }
 
-export async function addChannelPack(token: string, channelId: number, slug: string, type: string): Promise<{ ok: true } | { ok: false; error: string }> {
-  let answer: unknown;
-  try {
-    answer = await nodePost(`/api/node/channels/${channelId}/packs`, token, { slug, type });
-  } catch {
-    return { ok: false, error: 'network' };
-  }
-  return isApiOk(answer) ? { ok: true } : { ok: false, error: refusalMessage(answer, 'failed') };
+export function addChannelPack(token: string, channelId: number, slug: string, type: string): Promise<ErrorWordResult> {
+  return errorWord(() => nodePost(`/api/node/channels/${channelId}/packs`, token, { slug, type }));
 }
 
-export async function removeChannelPack(token: string, channelId: number, slug: string): Promise<void> {
-  try {
-    await nodeDelete(`/api/node/channels/${channelId}/packs/${encodeURIComponent(slug)}`, token);
-  } catch {
-    // Best effort: the pack list is reloaded afterwards.
-  }
+/** Best effort: the pack list is reloaded afterwards. */
+export function removeChannelPack(token: string, channelId: number, slug: string): Promise<void> {
+  return swallow(() => nodeDelete(`/api/node/channels/${channelId}/packs/${encodeURIComponent(slug)}`, token));
 }
 
 // ── Paid member plans ────────────────────────────────────────────────────────────────────────

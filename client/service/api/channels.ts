@@ -1,7 +1,8 @@
 // Channel discovery, the subscribed list, membership and administration calls.
-import { asAnswer, isApiOk, refusalMessage, type ServiceAnswer } from '../core/answer';
+import { asAnswer, isApiOk, type ServiceAnswer } from '../core/answer';
 import type { FormFields } from '../core/form';
 import { nodePost } from '../core/request';
+import { errorWord, withDefault, type ErrorWordResult } from '../core/results';
 import { uploadFile } from '../core/upload';
 import { NODE_BASE_URL } from '../core/constants';
 import { normaliseChannelItem, type ChannelItem } from '../records/channel';
@@ -33,25 +34,7 @@ export interface ChannelListAnswer<T> {
 }
 
 /** `ok` true, or the service's refusal (default "failed"), or "network" when the call failed. */
-export type ChannelActionResult = { ok: true } | { ok: false; error: string };
-
-async function okOrRefusal(call: () => Promise<unknown>): Promise<ChannelActionResult> {
-  let answer: unknown;
-  try {
-    answer = await call();
-  } catch {
-    return { ok: false, error: 'network' };
-  }
-  return isApiOk(answer) ? { ok: true } : { ok: false, error: refusalMessage(answer, 'failed') };
-}
-
-async function orDefault<T>(call: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await call();
-  } catch {
-    return fallback;
-  }
-}
+export type ChannelActionResult = ErrorWordResult;
 
 // ── Discovery, list and membership ───────────────────────────────────────────────────────────
 
@@ -180,29 +163,29 @@ export const deleteChannel = (token: string, channelId: number): Promise<void> =
 // ── Administration ───────────────────────────────────────────────────────────────────────────
 
 export function getChannelStatistics(token: string, channelId: number): Promise<ChannelStatistics | null> {
-  return orDefault(async () => normaliseChannelStatistics(await nodePost('/api/node/channel/statistics', token, { channel_id: channelId })), null);
+  return withDefault(async () => normaliseChannelStatistics(await nodePost('/api/node/channel/statistics', token, { channel_id: channelId })), null);
 }
 
 export function loadChannelAdmins(token: string, channelId: number): Promise<ChannelAdminEntry[]> {
-  return orDefault(async () => listOf(await nodePost('/api/node/channel/admins', token, { channel_id: channelId }), 'admins').map(normaliseChannelAdmin), []);
+  return withDefault(async () => listOf(await nodePost('/api/node/channel/admins', token, { channel_id: channelId }), 'admins').map(normaliseChannelAdmin), []);
 }
 
 export function loadChannelSubscribers(token: string, channelId: number, limit = 50, offset = 0): Promise<ChannelSubscriberEntry[]> {
-  return orDefault(
+  return withDefault(
     async () => listOf(await nodePost('/api/node/channel/subscribers', token, { channel_id: channelId, limit, offset }), 'subscribers').map(normaliseChannelSubscriber),
     [],
   );
 }
 
 export function loadChannelBanned(token: string, channelId: number, limit = 50, offset = 0): Promise<ChannelBanEntry[]> {
-  return orDefault(
+  return withDefault(
     async () => listOf(await nodePost('/api/node/channel/banned', token, { channel_id: channelId, limit, offset }), 'banned').map(normaliseChannelBan),
     [],
   );
 }
 
 export function getChannelActiveMembers(token: string, channelId: number, periodDays = 30): Promise<ActiveChannelMember[]> {
-  return orDefault(
+  return withDefault(
     async () =>
       listOf(await nodePost('/api/node/channel/active-members', token, { channel_id: channelId, period_days: periodDays }), 'members').map(normaliseActiveMember),
     [],
@@ -217,7 +200,7 @@ export interface AddChannelAdminInput {
 }
 
 export function addChannelAdmin(token: string, channelId: number, input: AddChannelAdminInput = {}): Promise<ChannelActionResult> {
-  return okOrRefusal(() =>
+  return errorWord(() =>
     nodePost('/api/node/channel/add-admin', token, {
       channel_id: channelId,
       role: input.role ?? 'admin',
@@ -228,7 +211,7 @@ export function addChannelAdmin(token: string, channelId: number, input: AddChan
 }
 
 export function addChannelMember(token: string, channelId: number, userId: number): Promise<ChannelActionResult> {
-  return okOrRefusal(() => nodePost('/api/node/channel/add-member', token, { channel_id: channelId, user_id: userId }));
+  return errorWord(() => nodePost('/api/node/channel/add-member', token, { channel_id: channelId, user_id: userId }));
 }
 
 export const removeChannelAdmin = (token: string, channelId: number, userId: number): Promise<void> =>
@@ -287,7 +270,7 @@ function discussionGroupOf(answer: unknown): JsonValue {
 }
 
 export function getDiscussionGroup(token: string, channelId: number): Promise<JsonValue> {
-  return orDefault(async () => discussionGroupOf(await nodePost('/api/node/channel/discussion/get', token, { channel_id: channelId })), null);
+  return withDefault(async () => discussionGroupOf(await nodePost('/api/node/channel/discussion/get', token, { channel_id: channelId })), null);
 }
 
 /** Links a group; no group (or the empty text) unlinks it. */
