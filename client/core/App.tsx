@@ -36,12 +36,13 @@ import { useVoiceRecorder } from './slots/useVoiceRecorder';
 const ForwardModal = lazy(() => import('./slots/ForwardModal'));
 
 export interface AppProps {
-  /** The outside services; the service client's own by default. */
+  /** The outside services; the service client's own by default. Read once, when the root mounts. */
   services?: CoreServices;
 }
 
 /** The interface's root: all session state, the session start, and the two shells. */
-export function App({ services = defaultCoreServices }: AppProps) {
+export function App(props: AppProps) {
+  const [services] = useState(() => props.services ?? defaultCoreServices);
   const root = useStateRecord(() => initialRootState(services.storage.local()));
   const [refs] = useState(() => createRootRefs(root.autoReply));
   const [shareText, setShareText] = useState<string | null>(null);
