@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, settingsForServiceUrl } from '../../bridge/settings';
+import {
+  contentSecurityPolicy,
+  externalOpenAllowed,
+  isBackgroundColour,
+  navigationAllowed,
+  newWindowDecision,
+  oauthAddressAllowed,
+  originOf,
+  permissionAllowed,
+  rewriteResponseHeaders,
+} from './policy';
+
+describe('content policy of the app page', () => {
+  it('writes the directives in order, "; " between them and ";" after the last', () => {
+    expect(contentSecurityPolicy(DEFAULT_SETTINGS)).toBe(
+      [
+        "default-src 'self' qz-cache:",
+        "script-src 'self' 'unsafe-inline'",
+        "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
+        "font-src 'self' https://fonts.gstatic.com",
+        "img-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://*.giphy.com https://fonts.gstatic.com https://api.telegram.org https://api.qrserver.com data: blob:",
+        "media-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://api.telegram.org blob:",
+        'frame-src https: http:',
+        "connect-src 'self' qz-cache: https://corvantis.app:* wss://corvantis.app:* https://live.corvantis.app:* wss://live.corvantis.app:* https://cdn.corvantis.app:* https://node2.corvantis.app:* wss://node2.corvantis.app:* https://api.giphy.com https://api.telegram.org https://*.livekit.cloud wss://*.livekit.cloud",
+      ].join('; ') + ';',
+    );
+  });
+
+  it('reaches a local stand-in service named with an http: origin over http and ws', () => {
+    const policy = contentSecurityPolicy(settingsForServiceUrl('http://127.0.0.1:4100'));
+    expect(policy).toContain('connect-src \'self\' qz-cache: http://127.0.0.1:* ws://127.0.0.1:*');
+    expect(policy).toContain("img-src 'self' qz-cache: http://127.0.0.1 ");
+    expect(policy).not.toContain('https://127.0.0.1');
+  });
+});
+
+describe('response headers', () => {
+  const policy = "default-src 'self';";
+
+  it('lets an embedded outside page be framed and keeps the rest of its policy', () => {
+    const out = rewriteResponseHeaders(
+      {
+        url: 'https://example.org/app',
+        resourceType: 'subFrame',
+        responseHeaders: {
+          'X-Frame-Options': ['DENY'],
+          'x-frame-options': ['SAMEORIGIN'],
+          'Content-Security-Policy': ["default-src 'self'; FRAME-ANCESTORS 'none'; img-src *"],
+          'content-security-policy-report-only': ["frame-ancestors https://a.example"],
+          'Set-Cookie': ['a=1', 'b=2'],
+        },
+      },
+      policy,
+    );
+    expect(out).toEqual({
+      'Content-Security-Policy': ["default-src 'self';  img-src *"],
+      'content-security-policy-report-only': [''],
+      'Set-Cookie': ['a=1', 'b=2'],
+    });
+  });
+
+  it.each(['mainFrame', 'other'] as const)('puts the app policy on a %s response, replacing one of that exact name', (resourceType) => {
+    const out = rewriteResponseHeaders(
+      {
+        url: 'http://127.0.0.1/index.html',
+        resourceType,
+        responseHeaders: { 'Content-Security-Policy': ['script-src *'], 'Content-Type': ['text/html'] },
+      },
+      policy,
+    );
+    expect(out).toEqual({ 'Content-Security-Policy': [policy], 'Content-Type': ['text/html'] });
+  });
+});
+
+describe('permissions', () => {
+  const app = 'http://127.0.0.1:4000';
+  it.each([
+    ['media', app, true],
+    ['display-capture', app, true],
+    ['mediaKeySystem', app, true],
+    ['geolocation', app, true],
+    ['geolocation', `${app}/index.html`, true],
+    ['notifications', app, false],
+    ['clipboard-read', app, false],
+    ['midi', app, false],
+    ['media', 'https://evil.example', false],
+    ['media', 'http://127.0.0.1:4001', false],
+    ['geolocation', 'null', false],
+    ['media', '', false],
+  ])('%s for %s: %s', (permission, origin, granted) => {
+    expect(permissionAllowed(permission, origin, app)).toBe(granted);
+  });
+
+  it('treats every page file as the file origin and grants nothing without an app origin', () => {
+    expect(originOf('file:///memory/app/dist/index.html')).toBe('file://');
+    expect(permissionAllowed('media', 'file://', 'file://')).toBe(true);
+    expect(permissionAllowed('media', 'data:text/html,x', 'file://')).toBe(false);
+    expect(permissionAllowed('media', app, null)).toBe(false);
+  });
+});
+
+describe('new windows', () => {
+  it.each([
+    ['https://corvantis.app/channel/news?ref=1', { kind: 'deepLink', path: '/channel/news' }],
+    ['https://CORVANTIS.app/join/group/42#x', { kind: 'deepLink', path: '/join/group/42' }],
+    ['https://www.corvantis.app/share/?text=Hi', { kind: 'deepLink', path: '/share/?text=Hi' }],
+    ['http://corvantis.app/share?url=https%3A%2F%2Fa.b', { kind: 'deepLink', path: '/share?url=https%3A%2F%2Fa.b' }],
+    ['https://corvantis.app/share/x', { kind: 'browser', url: 'https://corvantis.app/share/x' }],
+    ['https://corvantis.app/channel', { kind: 'browser', url: 'https://corvantis.app/channel' }],
+    ['https://cdn.corvantis.app/channel/news', { kind: 'browser', url: 'https://cdn.corvantis.app/channel/news' }],
+    ['https://corvantis.app.evil.example/channel/news', { kind: 'browser', url: 'https://corvantis.app.evil.example/channel/news' }],
+    ['HTTPS://example.org/a', { kind: 'browser', url: 'HTTPS://example.org/a' }],
+    ['mailto:someone@example.org', { kind: 'nothing' }],
+    ['file:///etc/passwd', { kind: 'nothing' }],
+    ['javascript:alert(1)', { kind: 'nothing' }],
+    ['corvantis://open/channel/news', { kind: 'nothing' }],
+    ['not a url', { kind: 'nothing' }],
+    ['http://', { kind: 'nothing' }],
+  ])('%s', (url, decision) => {
+    expect(newWindowDecision(url, DEFAULT_SETTINGS)).toEqual(decision);
+  });
+});
+
+describe('navigation of the main window', () => {
+  const start = 'http://127.0.0.1:4000/index.html';
+  it.each([
+    ['http://127.0.0.1:4000/index.html', null, true],
+    ['http://127.0.0.1:4000/index.html#/chat/1', null, true],
+    ['http://127.0.0.1:4000/index.html?x=1', null, true],
+    ['http://127.0.0.1:4000/other.html', null, false],
+    ['http://127.0.0.1:4000/index.html.evil', null, false],
+    ['https://example.org/', null, false],
+    ['http://localhost:5173/src/main.tsx', 'http://localhost:5173', true],
+    ['http://localhost:5173/', 'http://localhost:5173/', true],
+    ['http://localhost:5173.evil.example/', 'http://localhost:5173', false],
+    ['http://localhost:5173@evil.example/', 'http://localhost:5173', false],
+    ['https://example.org/', 'http://localhost:5173', false],
+  ])('%s (development server %s): %s', (url, dev, allowed) => {
+    expect(navigationAllowed(url, start, dev)).toBe(allowed);
+  });
+});
+
+describe('addresses leaving the program', () => {
+  it.each([
+    ['https://example.org/a', true],
+    ['HTTPS://EXAMPLE.org', true],
+    ['http://example.org', true],
+    ['ms-settings:privacy-location', true],
+    ['ms-settings:privacy', false],
+    ['MS-SETTINGS:privacy-location', false],
+    ['file:///C:/Windows/System32/calc.exe', false],
+    ['mailto:a@b.c', false],
+    ['corvantis://open/x', false],
+    ['javascript:alert(1)', false],
+    [' https://example.org', false],
+    ['https://', false],
+    [42, false],
+    [null, false],
+  ])('%s: %s', (url, allowed) => {
+    expect(externalOpenAllowed(url)).toBe(allowed);
+  });
+});
+
+describe('OAuth providers', () => {
+  it.each([
+    ['https://accounts.google.com/o/oauth2/auth?x=1', true, null],
+    ['https://www.dropbox.com/oauth2/authorize', true, null],
+    ['https://dropbox.com/oauth2/authorize', true, null],
+    ['https://eu.accounts.google.com/x', true, null],
+    ['https://ACCOUNTS.GOOGLE.COM/x', true, null],
+    ['https://accounts.google.com.evil.example/x', false, 'accounts.google.com.evil.example'],
+    ['https://evildropbox.com/x', false, 'evildropbox.com'],
+    ['http://accounts.google.com/x', false, 'accounts.google.com'],
+    ['not a url', false, null],
+  ])('%s: %s', (url, ok, host) => {
+    const result = oauthAddressAllowed(url);
+    expect(result.ok).toBe(ok);
+    if (!result.ok) expect(result.host).toBe(host);
+  });
+});
+
+it.each([
+  ['#fff', true],
+  ['#0e141f', true],
+  ['#0e141fcc', true],
+  ['#0e141fccd', false],
+  ['#ab', false],
+  ['0e141f', false],
+  ['#ggg', false],
+  ['red', false],
+  [12, false],
+])('window background %s: %s', (colour, ok) => {
+  expect(isBackgroundColour(colour)).toBe(ok);
+});
