@@ -43,14 +43,24 @@ describe('restoreSession', () => {
     expect(storage.secureRemove).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { name: 'a value that does not decrypt', stored: null },
-    { name: 'a record without a token', stored: { userId: 3 } },
-  ])('removes $name', async ({ stored }) => {
-    const { storage, values } = storageWith(stored, { [SESSION_KEY]: 'ENC:damaged' });
+  it('removes a value that does not decrypt', async () => {
+    const { storage, values } = storageWith(null, { [SESSION_KEY]: 'ENC:damaged' });
     expect(await restoreSession(storage)).toBeNull();
     expect(storage.secureRemove).toHaveBeenCalledWith(SESSION_KEY);
     expect(values[SESSION_KEY]).toBeUndefined();
+  });
+
+  it('stays signed out, keeping the record, when it has no token', async () => {
+    const { storage, values } = storageWith({ userId: 3 }, { [SESSION_KEY]: '{"userId":3}' });
+    expect(await restoreSession(storage)).toBeNull();
+    expect(storage.secureRemove).not.toHaveBeenCalled();
+    expect(values[SESSION_KEY]).toBe('{"userId":3}');
+  });
+
+  it('removes a session whose user id is unreadable', async () => {
+    const { storage } = storageWith({ token: 't', userId: 'x' }, { [SESSION_KEY]: 'v' });
+    expect(await restoreSession(storage)).toBeNull();
+    expect(storage.secureRemove).toHaveBeenCalledWith(SESSION_KEY);
   });
 
   it('removes the session when reading it fails', async () => {

@@ -31,12 +31,13 @@ function toSession(value: unknown): Session | null {
 export async function restoreSession(storage: CoreStorage): Promise<RestoredSession | null> {
   try {
     const local = storage.local();
-    const session = toSession(await storage.secureGet(SESSION_KEY));
-    if (!session) {
-      // Something is stored but gives no session: it cannot be read or decrypted.
-      if ((local?.getItem(SESSION_KEY) ?? null) !== null) throw new Error('stored session unreadable');
-      return null;
+    const stored = await storage.secureGet(SESSION_KEY);
+    // Something is stored but reads as nothing: it cannot be parsed or decrypted.
+    if ((stored === null || stored === undefined) && (local?.getItem(SESSION_KEY) ?? null) !== null) {
+      throw new Error('stored session unreadable');
     }
+    const session = toSession(stored);
+    if (!session) return null;
     const pinEnabled = local?.getItem(PIN_ENABLED_KEY) === '1';
     const pinLocked = pinEnabled && local?.getItem(PIN_HASH_KEY) != null;
     return { session, pinEnabled, pinLocked };
