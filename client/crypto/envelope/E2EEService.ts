@@ -1,0 +1,471 @@
+// The multi-device envelope service (cipher version 6): every outgoing one-to-one message is
+// sealed once per device of the recipient and of the sender, under a static key per device pair
+// made by a one-sided X3DH, plus archive entries; incoming messages open the entry of this device.
+import type { EncryptedPayload } from '../../service/api/direct';
+import type { KeyBundle } from '../../service/api/keys';
+import { AsyncLock, PeerLocks } from '../asyncLock';
+import { base64ToBytes, bytesToBase64, type Bytes } from '../encoding';
+import {
+  ed25519Sign,
+  ed25519Verify,
+  generateEd25519KeyPair,
+  generateX25519KeyPair,
+  isAuthenticationFailure,
+  KEY_BYTES,
+  keyPairFromRecord,
+  keyPairToRecord,
+  type KeyPair,
+} from '../primitives';
+import { x3dhInitiator, x3dhResponder } from '../ratchet';
+import {
+  E2EE_DEVICE_ID_KEY,
+  E2EE_IDENTITY_KEY,
+  E2EE_REGISTERED_KEY,
+  E2EE_SIGN_MIGRATED_KEY,
+  E2EE_SIGNED_PREKEY_KEY,
+  E2EE_SIGNING_KEY,
+  e2eeEphemeralKey,
+  e2eeRemoteIdentityKey,
+  e2eeRemoteSignedPreKey,
+  e2eeSessionKeyKey,
+} from '../storage';
+import type { KeyDirectory } from '../session/SignalService';
+import { e2eeLocalStore, type CryptoKeyStore } from '../session/store';
+import { archiveAccess } from './archiveAccess';
+import { entryFields, identitySlot, openEntryText, parseEnvelope, sealEntryText } from './envelope';
+import { ARCHIVE_ENTRY_PREFIX, CIPHER_VERSION_E2EE, type ArchiveAccess, type DeviceEntry, type V6Envelope } from './types';
+
+export interface E2EEServiceOptions {
+  store?: CryptoKeyStore;
+  /** The archive's members; by default whatever the archive installed with `setArchiveAccess`. */
+  archive?: () => ArchiveAccess;
+}
+
+/** A device bundle with the three keys an envelope entry needs, as texts. */
+export interface DeviceBundle {
+  device_id: string;
+  identity_key: string;
+  signed_prekey: string;
+  signed_prekey_sig: string;
+  identity_signing_key?: string;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function usableBundle(bundle: KeyBundle): DeviceBundle | null {
+  const deviceId = typeof bundle.device_id === 'number' ? String(bundle.device_id) : text(bundle.device_id);
+  const identityKey = text(bundle.identity_key);
+  const signedPreKey = text(bundle.signed_prekey);
+  if (!deviceId || !identityKey || !signedPreKey) return null;
+  const out: DeviceBundle = { device_id: deviceId, identity_key: identityKey, signed_prekey: signedPreKey, signed_prekey_sig: text(bundle.signed_prekey_sig) ?? '' };
+  const signing = text(bundle.identity_signing_key);
+  if (signing) out.identity_signing_key = signing;
+  return out;
+}
+
+function keyBytes(b64: string): Bytes {
+  const bytes = base64ToBytes(b64);
+  if (bytes.length !== KEY_BYTES) throw new RangeError('Keys are 32 bytes');
+  return bytes;
+}
+
+export class E2EEService {
+  nodeApi: KeyDirectory;
+  readonly peerLocks = new PeerLocks<number>();
+  readonly skCache = new Map<string, Bytes>();
+  readonly ekCache = new Map<string, string>();
+  serverRegistrationVerified = false;
+
+  private readonly store: CryptoKeyStore;
+  private readonly archive: () => ArchiveAccess;
+  /** First-use creations, shared by concurrent callers so that one key is ever made. */
+  private readonly making = new Map<string, Promise<unknown>>();
+  private readonly registerLock = new AsyncLock();
+
+  constructor(nodeApi: KeyDirectory, options: E2EEServiceOptions = {}) {
+    this.nodeApi = nodeApi;
+    this.store = options.store ?? e2eeLocalStore();
+    this.archive = options.archive ?? archiveAccess;
+  }
+
+  lockFor(userId: number): AsyncLock {
+    return this.peerLocks.get(userId);
+  }
+
+  skCacheKey(userId: number, deviceOrSlot: string): string {
+    return `${userId}_${deviceOrSlot}`;
+  }
+
+  private once<T>(name: string, make: () => Promise<T>): Promise<T> {
+    let pending = this.making.get(name) as Promise<T> | undefined;
+    if (!pending) {
+      pending = make().finally(() => this.making.delete(name));
+      this.making.set(name, pending);
+    }
+    return pending;
+  }
+
+  getDeviceId(): Promise<string> {
+    return this.once(E2EE_DEVICE_ID_KEY, async () => {
+      const stored = text(await this.store.getSecure(E2EE_DEVICE_ID_KEY));
+      if (stored) return stored;
+      const id = globalThis.crypto.randomUUID();
+      await this.store.setSecure(E2EE_DEVICE_ID_KEY, id);
+      console.info('[E2EE] Generated device ID:', id);
+      return id;
+    });
+  }
+
+  private pair(key: string, make: () => KeyPair): Promise<KeyPair> {
+    return this.once(key, async () => {
+      const record = await this.store.getSecure(key);
+      if (record !== null) {
+        try {
+          return keyPairFromRecord(record);
+        } catch {
+          // Unreadable: made again below, as on first use.
+        }
+      }
+      const pair = make();
+      await this.store.setSecure(key, keyPairToRecord(pair));
+      return pair;
+    });
+  }
+
+  getOrCreateIK(): Promise<KeyPair> {
+    return this.pair(E2EE_IDENTITY_KEY, generateX25519KeyPair);
+  }
+
+  getOrCreateSPK(): Promise<KeyPair> {
+    return this.pair(E2EE_SIGNED_PREKEY_KEY, generateX25519KeyPair);
+  }
+
+  getOrCreateSigningKey(): Promise<KeyPair> {
+    return this.pair(E2EE_SIGNING_KEY, generateEd25519KeyPair);
+  }
+
+  async getOwnIdentityKeyB64(): Promise<string> {
+    return bytesToBase64((await this.getOrCreateIK()).publicKeyRaw);
+  }
+
+  verifySpkSignature(signingKey: string | null | undefined, signedPreKey: string, signature: string | null | undefined): boolean {
+    if (!signingKey || !signature) return false;
+    try {
+      return ed25519Verify(base64ToBytes(signature), base64ToBytes(signedPreKey), base64ToBytes(signingKey));
+    } catch {
+      return false;
+    }
+  }
+
+  parseHeader(envelope: string): V6Envelope | null {
+    return parseEnvelope(envelope);
+  }
+
+  /** Registers this device, or confirms once per run that the directory still has it. */
+  ensureRegistered(userId?: number): Promise<void> {
+    // Concurrent sends at start-up share one registration instead of racing several.
+    return this.registerLock.withLock(() => this.registerOnce(userId));
+  }
+
+  private async registerOnce(userId?: number): Promise<void> {
+    try {
+      if (this.store.getPlain(E2EE_REGISTERED_KEY) === '1' && this.store.getPlain(E2EE_SIGN_MIGRATED_KEY) === '1') {
+        if (this.serverRegistrationVerified) return;
+        this.serverRegistrationVerified = true;
+        if (!userId) return;
+        const deviceId = await this.getDeviceId();
+        try {
+          const bundles = await this.nodeApi.getSignalBundles(userId, true);
+          if (bundles.some((b) => usableBundle(b)?.device_id === deviceId && text(b.identity_key))) return;
+          console.warn('[E2EE] Locally flagged as registered but the server has no row for device', deviceId, '— re-registering');
+        } catch (error) {
+          console.warn('[E2EE] server registration check failed, will retry registration:', errorText(error));
+        }
+      }
+      await this.register();
+    } catch (error) {
+      console.error('[E2EE] ensureRegistered:', errorText(error));
+    }
+  }
+
+  private async register(): Promise<void> {
+    const identity = await this.getOrCreateIK();
+    const spk = await this.getOrCreateSPK();
+    const deviceId = await this.getDeviceId();
+    const signing = await this.getOrCreateSigningKey();
+    const ok = await this.nodeApi.registerSignalKeys({
+      identity_key: bytesToBase64(identity.publicKeyRaw),
+      signed_prekey_id: 1,
+      signed_prekey: bytesToBase64(spk.publicKeyRaw),
+      signed_prekey_sig: bytesToBase64(ed25519Sign(signing.privateKeyRaw, spk.publicKeyRaw)),
+      prekeys: '[]',
+      device_id: deviceId,
+      identity_signing_key: bytesToBase64(signing.publicKeyRaw),
+    });
+    if (!ok) {
+      // Not confirmed: the next send asks again.
+      this.serverRegistrationVerified = false;
+      console.error('[E2EE] Registration failed');
+      return;
+    }
+    this.store.setPlain(E2EE_REGISTERED_KEY, '1');
+    this.store.setPlain(E2EE_SIGN_MIGRATED_KEY, '1');
+    this.serverRegistrationVerified = true;
+    console.info('[E2EE] Registered with device ID:', deviceId);
+  }
+
+  async fetchBundles(userId: number): Promise<DeviceBundle[]> {
+    try {
+      const bundles = await this.nodeApi.getSignalBundles(userId, true);
+      return bundles.map(usableBundle).filter((b): b is DeviceBundle => b !== null);
+    } catch (error) {
+      console.error('[E2EE] fetchBundles error for', userId, errorText(error));
+      return [];
+    }
+  }
+
+  private async storedText(key: string): Promise<string | null> {
+    return text(await this.store.getSecure(key));
+  }
+
+  private async storedKey(cacheKey: string, storeKey: string): Promise<Bytes | null> {
+    const cached = this.skCache.get(cacheKey);
+    if (cached) return cached;
+    const b64 = await this.storedText(storeKey);
+    if (!b64) return null;
+    try {
+      const key = keyBytes(b64);
+      this.skCache.set(cacheKey, key);
+      return key;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The sending-side key for one recipient device; call under that user's lock. */
+  async getOrDeriveAliceSK(userId: number, deviceId: string, identityKey: string, signedPreKey: string): Promise<{ sk: Bytes; ekPub: string }> {
+    const cacheKey = this.skCacheKey(userId, deviceId);
+    const rik = await this.storedText(e2eeRemoteIdentityKey(userId, deviceId));
+    const rspk = await this.storedText(e2eeRemoteSignedPreKey(userId, deviceId));
+    if (rik === identityKey && rspk === signedPreKey) {
+      const sk = await this.storedKey(cacheKey, e2eeSessionKeyKey(userId, deviceId));
+      const ekPub = this.ekCache.get(cacheKey) ?? (await this.storedText(e2eeEphemeralKey(userId, deviceId)));
+      if (sk && ekPub) {
+        this.ekCache.set(cacheKey, ekPub);
+        return { sk, ekPub };
+      }
+    } else if (rik !== null || rspk !== null) {
+      console.info('[E2EE]', rik !== identityKey ? 'IK' : 'SPK', 'changed for user', userId, 'device', deviceId, '— re-keying');
+    }
+    const ephemeral = generateX25519KeyPair();
+    const { sk } = await x3dhInitiator(await this.getOrCreateIK(), keyBytes(identityKey), keyBytes(signedPreKey), null, ephemeral);
+    const ekPub = bytesToBase64(ephemeral.publicKeyRaw);
+    this.skCache.set(cacheKey, sk);
+    this.ekCache.set(cacheKey, ekPub);
+    await this.store.setSecure(e2eeSessionKeyKey(userId, deviceId), bytesToBase64(sk));
+    await this.store.setSecure(e2eeEphemeralKey(userId, deviceId), ekPub);
+    await this.store.setSecure(e2eeRemoteIdentityKey(userId, deviceId), identityKey);
+    await this.store.setSecure(e2eeRemoteSignedPreKey(userId, deviceId), signedPreKey);
+    console.info('[E2EE] X3DH(Alice) new SK for user', userId, 'device', deviceId);
+    return { sk, ekPub };
+  }
+
+  /** The receiving-side key for one sender identity; a new key only for an identity the directory publishes. */
+  async getOrDeriveBobSK(senderId: number, slot: string, ik: string | null, ek: string | null, rederive: boolean): Promise<Bytes | null> {
+    const cacheKey = this.skCacheKey(senderId, slot);
+    if (!rederive && (ik === null || (await this.storedText(e2eeRemoteIdentityKey(senderId, slot))) === ik)) {
+      const kept = await this.storedKey(cacheKey, e2eeSessionKeyKey(senderId, slot));
+      if (kept) return kept;
+    }
+    if (ik === null || ek === null) {
+      console.warn('[E2EE] Cannot derive SK for', senderId, 'slot', slot, '— missing ik/ek');
+      return null;
+    }
+    const published = await this.fetchBundles(senderId);
+    if (!published.some((b) => b.identity_key === ik)) {
+      console.error('[E2EE] identity key of sender', senderId, 'slot', slot, 'is not published by the key directory — refusing to derive a key');
+      return null;
+    }
+    const { sk } = await x3dhResponder(await this.getOrCreateIK(), await this.getOrCreateSPK(), null, keyBytes(ik), keyBytes(ek));
+    this.skCache.set(cacheKey, sk);
+    await this.store.setSecure(e2eeSessionKeyKey(senderId, slot), bytesToBase64(sk));
+    await this.store.setSecure(e2eeRemoteIdentityKey(senderId, slot), ik);
+    console.info('[E2EE] X3DH(Bob) new SK for sender', senderId, 'slot', slot);
+    return sk;
+  }
+
+  clearSKForSlot(userId: number, deviceOrSlot: string): void {
+    const cacheKey = this.skCacheKey(userId, deviceOrSlot);
+    this.skCache.delete(cacheKey);
+    this.ekCache.delete(cacheKey);
+    this.store.remove(e2eeSessionKeyKey(userId, deviceOrSlot));
+    this.store.remove(e2eeRemoteIdentityKey(userId, deviceOrSlot));
+  }
+
+  clearAllSecretsFor(userId: number): void {
+    const memoryPrefix = `${userId}_`;
+    for (const cache of [this.skCache, this.ekCache]) {
+      for (const key of [...cache.keys()]) if (key.startsWith(memoryPrefix)) cache.delete(key);
+    }
+    for (const prefix of ['e2ee_sk_', 'e2ee_rik_', 'e2ee_rspk_', 'e2ee_ek_']) {
+      for (const key of this.store.keysWithPrefix(`${prefix}${userId}_`)) this.store.remove(key);
+    }
+  }
+
+  async encryptForUser(recipientId: number, plaintext: string, ownUserId = 0): Promise<EncryptedPayload | null> {
+    try {
+      await this.ensureRegistered(ownUserId > 0 ? ownUserId : undefined);
+      const recipientBundles = await this.fetchBundles(recipientId);
+      if (recipientBundles.length === 0) {
+        console.warn('[E2EE] No device bundles for user', recipientId);
+        return null;
+      }
+      const ownBundles = ownUserId > 0 && ownUserId !== recipientId ? await this.fetchBundles(ownUserId) : [];
+      const ownIk = await this.getOwnIdentityKeyB64();
+      const devs: V6Envelope['devs'] = {};
+      let firstRecipientEntry: DeviceEntry | null = null;
+      let firstEntry: DeviceEntry | null = null;
+      const targets: Array<[number, DeviceBundle]> = [
+        ...recipientBundles.map((b): [number, DeviceBundle] => [recipientId, b]),
+        ...ownBundles.map((b): [number, DeviceBundle] => [ownUserId, b]),
+      ];
+      for (const [owner, bundle] of targets) {
+        const entry = await this.entryFor(owner, bundle, plaintext, ownIk);
+        if (!entry) continue;
+        devs[bundle.device_id] = entry;
+        firstEntry ??= entry;
+        if (owner === recipientId) firstRecipientEntry ??= entry;
+      }
+      const lead = firstRecipientEntry ?? firstEntry;
+      if (!lead) {
+        console.error('[E2EE] All device encryptions failed for user', recipientId);
+        return null;
+      }
+      await this.addArchiveEntries(devs, recipientId, ownUserId, plaintext);
+      const envelope: V6Envelope = { v: 6, devs };
+      console.info('[E2EE] Encrypted for', Object.keys(devs).filter((k) => !k.startsWith(ARCHIVE_ENTRY_PREFIX)).length, 'device(s) (self:', ownBundles.length, ')');
+      return { ciphertext: lead.ct, iv: lead.iv, tag: lead.tag, signalHeader: JSON.stringify(envelope), cipher_version: CIPHER_VERSION_E2EE };
+    } catch (error) {
+      console.error('[E2EE] encryptForUser error for', recipientId, errorText(error));
+      return null;
+    }
+  }
+
+  /** One device's entry, or null for a device whose published keys must not be used. */
+  private async entryFor(owner: number, bundle: DeviceBundle, plaintext: string, ownIk: string): Promise<DeviceEntry | null> {
+    if (!this.verifySpkSignature(bundle.identity_signing_key, bundle.signed_prekey, bundle.signed_prekey_sig)) {
+      if (bundle.identity_signing_key) {
+        console.error('[E2EE] SPK signature INVALID for uid', owner, 'device', bundle.device_id, '— refusing to establish a session with this device (possible key substitution)');
+        return null;
+      }
+      console.warn('[E2EE] SPK signature not verifiable for uid', owner, 'device', bundle.device_id, '(pre-upgrade peer, no signing key published) — proceeding');
+    }
+    try {
+      return await this.lockFor(owner).withLock(async () => {
+        const { sk, ekPub } = await this.getOrDeriveAliceSK(owner, bundle.device_id, bundle.identity_key, bundle.signed_prekey);
+        return { ek: ekPub, ik: ownIk, ...(await sealEntryText(sk, plaintext)) };
+      });
+    } catch (error) {
+      console.error('[E2EE] encryption failed for uid', owner, 'device', bundle.device_id, errorText(error));
+      return null;
+    }
+  }
+
+  private async addArchiveEntries(devs: V6Envelope['devs'], recipientId: number, ownUserId: number, plaintext: string): Promise<void> {
+    try {
+      const archive = this.archive();
+      if (!archive.sealArchiveSlot) return;
+      const targets: Array<[number, string | null | undefined]> = [[recipientId, archive.getPeerArchiveKey(recipientId)]];
+      if (ownUserId > 0) targets.push([ownUserId, await archive.getOwnArchivePublicKey?.()]);
+      const identity = await this.getOrCreateIK();
+      const identityB64 = bytesToBase64(identity.publicKeyRaw);
+      for (const [userId, key] of targets) {
+        if (!key) continue;
+        devs[`${ARCHIVE_ENTRY_PREFIX}${userId}`] = await archive.sealArchiveSlot(plaintext, key, identity.privateKeyRaw, identityB64);
+      }
+    } catch (error) {
+      for (const name of Object.keys(devs)) if (name.startsWith(ARCHIVE_ENTRY_PREFIX)) delete devs[name];
+      console.warn('[E2EE] archive slots skipped', errorText(error));
+    }
+  }
+
+  async decryptMessage(senderId: number, ciphertext: string, iv: string, tag: string, envelope: string, messageId = 0): Promise<string | null> {
+    const text = await this.lockFor(senderId).withLock(() => this.decryptInternal(senderId, ciphertext, iv, tag, envelope, messageId, false));
+    if (text !== null) return text;
+    const archive = this.archive();
+    try {
+      const fromSlot = await archive.decryptArchiveEnvelope?.(envelope);
+      if (typeof fromSlot === 'string') return fromSlot;
+      if (messageId > 0) {
+        const archived = await archive.getArchivedPlaintext?.(messageId);
+        if (typeof archived === 'string') return archived;
+      }
+    } catch (error) {
+      console.warn('[E2EE] archive fallback failed for sender', senderId, errorText(error));
+    }
+    return null;
+  }
+
+  async decryptInternal(
+    senderId: number,
+    _ciphertext: string,
+    _iv: string,
+    _tag: string,
+    envelopeText: string,
+    messageId: number,
+    rederive: boolean,
+  ): Promise<string | null> {
+    try {
+      const envelope = this.parseHeader(envelopeText);
+      const deviceId = await this.getDeviceId();
+      const raw = envelope?.devs[deviceId];
+      if (!envelope || raw === undefined) {
+        console.warn('[E2EE] No envelope entry for our device', deviceId, 'from sender', senderId, '— devices in envelope:', envelope ? Object.keys(envelope.devs) : []);
+        return null;
+      }
+      const entry = entryFields(raw);
+      if (!entry.ct || !entry.iv || !entry.tag) return null;
+      const slot = await identitySlot(entry.ik);
+      const key = await this.getOrDeriveBobSK(senderId, slot, entry.ik ?? null, entry.ek ?? null, rederive);
+      if (!key) return null;
+      try {
+        return await openEntryText(key, { ct: entry.ct, iv: entry.iv, tag: entry.tag });
+      } catch (error) {
+        if (isAuthenticationFailure(error) && !rederive && entry.ik && entry.ek) {
+          console.warn('[E2EE] BAD_DECRYPT from', senderId, 'slot', slot, '— re-keying');
+          this.clearSKForSlot(senderId, slot);
+          return this.decryptInternal(senderId, _ciphertext, _iv, _tag, envelopeText, messageId, true);
+        }
+        console.error('[E2EE] Decrypt failed for sender', senderId, errorText(error));
+        return null;
+      }
+    } catch (error) {
+      console.error('[E2EE] decryptInternal error sender', senderId, errorText(error));
+      return null;
+    }
+  }
+}
+
+let instance: E2EEService | null = null;
+
+/** Makes the service for a new key-directory object and makes it the one `getE2EE` gives. */
+export function initE2EE(nodeApi: KeyDirectory, options?: E2EEServiceOptions): E2EEService {
+  instance = new E2EEService(nodeApi, options);
+  return instance;
+}
+
+export function getE2EE(): E2EEService {
+  if (!instance) throw new Error('[E2EE] Not initialised — call initE2EE() first');
+  return instance;
+}
+
+/** Forgets the instance (sign-out). */
+export function resetE2EE(): void {
+  instance = null;
+}
