@@ -30,8 +30,9 @@ describe('content policy of the app page', () => {
 
   it('reaches a local stand-in service named with an http: origin over http and ws', () => {
     const policy = contentSecurityPolicy(settingsForServiceUrl('http://127.0.0.1:4100'));
-    expect(policy).toContain('connect-src \'self\' qz-cache: http://127.0.0.1:* ws://127.0.0.1:*');
-    expect(policy).toContain("img-src 'self' qz-cache: http://127.0.0.1 ");
+    expect(policy).toContain("connect-src 'self' qz-cache: http://127.0.0.1:* ws://127.0.0.1:* https://api.giphy.com");
+    expect(policy).toContain("img-src 'self' qz-cache: http://127.0.0.1:* https://*.giphy.com");
+    expect(policy).toContain("media-src 'self' qz-cache: http://127.0.0.1:* https://api.telegram.org blob:;");
     expect(policy).not.toContain('https://127.0.0.1');
   });
 });

@@ -28,6 +28,8 @@ const CACHE_SOURCE = 'qz-cache:';
 interface ServiceSchemes {
   web: 'https' | 'http';
   socket: 'wss' | 'ws';
+  /** Port part of image and media sources: a stand-in service listens on a port of its own. */
+  port: '' | ':*';
 }
 
 /**
@@ -42,12 +44,12 @@ function serviceSchemes(settings: ServiceSettings): ServiceSchemes {
       return false;
     }
   });
-  return plain ? { web: 'http', socket: 'ws' } : { web: 'https', socket: 'wss' };
+  return plain ? { web: 'http', socket: 'ws', port: ':*' } : { web: 'https', socket: 'wss', port: '' };
 }
 
 /** The directives of the app page's content policy, in the order they are written. */
 export function contentPolicyDirectives(settings: ServiceSettings): [name: string, sources: string[]][] {
-  const { web, socket } = serviceSchemes(settings);
+  const { web, socket, port } = serviceSchemes(settings);
   const main = settings.mainHost;
   const second = settings.secondHost;
   const cdn = settings.mediaCdnHost;
@@ -63,9 +65,9 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
       [
         "'self'",
         CACHE_SOURCE,
-        `${web}://${main}`,
-        `${web}://${second}`,
-        `${web}://${cdn}`,
+        `${web}://${main}${port}`,
+        `${web}://${second}${port}`,
+        `${web}://${cdn}${port}`,
         `https://*.${o.gifDomain}`,
         `https://${o.webFontFiles}`,
         `https://${o.telegramBotApi}`,
@@ -76,7 +78,15 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
     ],
     [
       'media-src',
-      ["'self'", CACHE_SOURCE, `${web}://${main}`, `${web}://${second}`, `${web}://${cdn}`, `https://${o.telegramBotApi}`, 'blob:'],
+      [
+        "'self'",
+        CACHE_SOURCE,
+        `${web}://${main}${port}`,
+        `${web}://${second}${port}`,
+        `${web}://${cdn}${port}`,
+        `https://${o.telegramBotApi}`,
+        'blob:',
+      ],
     ],
     ['frame-src', ['https:', 'http:']],
     [
@@ -100,10 +110,13 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
   ];
 }
 
-/** The header text: directives separated by "; ", the last one closed by ";". */
+/**
+ * The header text: directives separated by "; ", the last one closed by ";". A source named twice
+ * (settings that point several hosts at one stand-in service) is written once.
+ */
 export function contentSecurityPolicy(settings: ServiceSettings): string {
   return contentPolicyDirectives(settings)
-    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ')
     .concat(';');
 }
