@@ -4,6 +4,8 @@
 import { desktopBridge, NODE_BASE_URL, type DesktopBridge } from '../service/core';
 import { loadChannels, resolveChannelByUsername } from '../service/api/channels';
 import { loadChats } from '../service/api/direct';
+import { getStarsBalance } from '../service/api/stars';
+import { loadStories } from '../service/api/story';
 import { loadChannelPosts } from '../service/api/channelPosts';
 import { joinGroup, loadGroupMessages, loadGroups } from '../service/api/groups';
 import {
@@ -144,11 +146,10 @@ export const defaultCoreServices: CoreServices = {
     loadChats,
     loadGroups,
     loadChannels,
-    // No story list or stars balance call exists in the service client yet: neutral answers.
-    loadStories: async () => ({ data: [] }),
+    loadStories,
     resolveChannelByUsername,
     joinGroup,
-    getStarsBalance: async () => ({ balance: 0 }),
+    getStarsBalance,
     loadChannelPosts,
     loadGroupMessages,
   },
