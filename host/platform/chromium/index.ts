@@ -26,9 +26,10 @@ import type {
   SchemeHandler,
   WindowOptions,
 } from '../types';
-import { desktopShell, downloadsDialogs, loggedClipboard, loggedNotifications, LoggedTray, type Log } from './desktop';
+import { desktopShell, downloadsDialogs, loggedClipboard, LoggedTray, type Log } from './desktop';
 import { acquireInstanceLock, type InstanceLock } from './lock';
 import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
+import { desktopNotifications, findOnPath } from './notifications';
 import { nodeProcesses } from './processes';
 import { fileKeySafeStorage } from './safe-storage';
 import { loopbackUrl, SECRET_HEADER, startLoopbackServer, type LoopbackServer } from './server';
@@ -432,7 +433,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       },
     },
     tray: { create: () => new LoggedTray(log) },
-    notifications: loggedNotifications(log),
+    notifications: desktopNotifications(nodeProcesses, log, findOnPath('notify-send', env)),
     dialogs: downloadsDialogs(paths.downloads, log),
     clipboard: loggedClipboard(log, (text) => {
       const page = windows.find((w) => w.hasBridge)?.pageOf();
