@@ -15,6 +15,8 @@ export interface DirectoryCall {
 interface DeviceRow {
   registration: KeyRegistration;
   prekeys: Array<{ id: number; key: string }>;
+  /** Registered with one-time pre-keys: a one-to-one device (the multi-device service sends none). */
+  oneToOne: boolean;
 }
 
 function parsePrekeys(text: string): Array<{ id: number; key: string }> {
@@ -45,9 +47,15 @@ export class FakeKeyDirectory {
     return devices;
   }
 
+  /**
+   * The device that answers the per-user calls (one bundle, the identity key without a device id):
+   * the newest one-to-one device, else the newest device.
+   */
   private latest(userId: IdValue): DeviceRow | null {
     const rows = [...this.devicesOf(userId).values()];
-    return rows.length > 0 ? rows[rows.length - 1] : null;
+    const oneToOne = rows.filter((r) => r.oneToOne);
+    const pool = oneToOne.length > 0 ? oneToOne : rows;
+    return pool.length > 0 ? pool[pool.length - 1] : null;
   }
 
   private bundleOf(row: DeviceRow, withOneTimeKey: boolean): KeyBundle {
@@ -93,6 +101,33 @@ export class FakeKeyDirectory {
     return this.calls.filter((c) => c.op === op && (userId === undefined || c.userId === userId));
   }
 
+  register(userId: number, registration: KeyRegistration): boolean {
+    const devices = this.devicesOf(userId);
+    devices.delete(registration.device_id);
+    const prekeys = parsePrekeys(registration.prekeys);
+    devices.set(registration.device_id, { registration: { ...registration }, prekeys, oneToOne: prekeys.length > 0 });
+    return true;
+  }
+
+  bundle(peer: IdValue, withOneTimeKey: boolean): KeyBundle | null {
+    const row = this.latest(peer);
+    return row ? this.bundleOf(row, withOneTimeKey) : null;
+  }
+
+  bundles(peer: IdValue, withOneTimeKey: boolean): KeyBundle[] {
+    return [...this.devicesOf(peer).values()].map((row) => this.bundleOf(row, withOneTimeKey));
+  }
+
+  replenish(userId: number, prekeys: string, deviceId?: string): void {
+    const row = deviceId ? this.devicesOf(userId).get(deviceId) : this.latest(userId);
+    row?.prekeys.push(...parsePrekeys(prekeys));
+  }
+
+  identity(peer: IdValue, deviceId?: string): string | null {
+    const row = deviceId ? this.devicesOf(peer).get(deviceId) : this.latest(peer);
+    return row ? row.registration.identity_key : null;
+  }
+
   /** The key-directory object of one signed-in user. */
   shim(userId: number): NodeApiShim {
     const record = async (op: DirectoryOp, args: unknown[]): Promise<void> => {
@@ -103,29 +138,23 @@ export class FakeKeyDirectory {
     return {
       registerSignalKeys: async (registration) => {
         await record('registerSignalKeys', [registration]);
-        const devices = this.devicesOf(userId);
-        devices.delete(registration.device_id);
-        devices.set(registration.device_id, { registration: { ...registration }, prekeys: parsePrekeys(registration.prekeys) });
-        return true;
+        return this.register(userId, registration);
       },
       getSignalBundle: async (peer, noOneTimeKey) => {
         await record('getSignalBundle', [peer, noOneTimeKey]);
-        const row = this.latest(peer);
-        return row ? this.bundleOf(row, !noOneTimeKey) : null;
+        return this.bundle(peer, !noOneTimeKey);
       },
       getSignalBundles: async (peer, noOneTimeKey) => {
         await record('getSignalBundles', [peer, noOneTimeKey]);
-        return [...this.devicesOf(peer).values()].map((row) => this.bundleOf(row, !noOneTimeKey));
+        return this.bundles(peer, !noOneTimeKey);
       },
       replenishSignalPreKeys: async (prekeys, deviceId) => {
         await record('replenishSignalPreKeys', [prekeys, deviceId]);
-        const row = deviceId ? this.devicesOf(userId).get(deviceId) : this.latest(userId);
-        row?.prekeys.push(...parsePrekeys(prekeys));
+        this.replenish(userId, prekeys, deviceId);
       },
       getSignalIdentityKey: async (peer, deviceId) => {
         await record('getSignalIdentityKey', [peer, deviceId]);
-        const row = deviceId ? this.devicesOf(peer).get(deviceId) : this.latest(peer);
-        return row ? row.registration.identity_key : null;
+        return this.identity(peer, deviceId);
       },
     };
   }
