@@ -38,12 +38,15 @@ export function prepareTray(host: HostContext): void {
   host.state.mainLang = 'ru';
 }
 
+/** The application icon image: `android-icon.png` in the `assets` folder of the program. */
+export const APP_ICON_PATH = (host: HostContext): string => host.paths.appIcon;
+
 /** The application icon file, or the generated circle of `size` pixels when it cannot be read. */
 export function appIconImage(host: HostContext, size: number): PlatformImage {
   const { images } = host.platform;
   let image: PlatformImage | null = null;
   try {
-    image = images.fromPath(host.paths.appIcon);
+    image = images.fromPath(APP_ICON_PATH(host));
   } catch {
     image = null;
   }
