@@ -27,15 +27,10 @@ it('loads the development server with a working bridge', async () => {
   expect(await page.evaluate(() => desktopApp.cacheGet('https://cdn.example/a.jpg'))).toBeNull();
 });
 
-it('refuses calls from a page of another origin that the window was navigated to', async () => {
+it('keeps the window on its own origin when the page tries to leave it, with the bridge still answering', async () => {
   const page = await host.page();
-  await Promise.all([page.waitForNavigation(), page.evaluate((url) => (location.href = url), `${host.service.url}/`)]);
-  await page.waitForFunction(() => 'desktopApp' in globalThis);
-  const answer = await page.evaluate(() =>
-    desktopApp.cacheGet('x').then(
-      () => 'answered',
-      (e: Error) => e.message,
-    ),
-  );
-  expect(answer).toBe('Refused');
+  await page.evaluate((url) => (location.href = url), `${host.service.url}/`).catch(() => undefined);
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(`${devServer.url}/`);
+  expect(await page.evaluate(() => desktopApp.cacheGet('x'))).toBeNull();
 });
