@@ -1,0 +1,96 @@
+// A local update folder on 127.0.0.1 for the updater's tests: "latest.yml" and installers, with
+// the ways a real server misbehaves (no length, cut connections, redirects, silence).
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenUpdateRequest {
+  path: string;
+  headers: IncomingMessage['headers'];
+}
+
+export type Route = (req: IncomingMessage, res: ServerResponse) => void;
+
+export interface FeedServer {
+  readonly origin: string;
+  readonly port: number;
+  readonly seen: SeenUpdateRequest[];
+  /** Answers one path (without query) under its own rule. */
+  route(path: string, handler: Route): void;
+  close(): Promise<void>;
+}
+
+export const sha512Base64 = (bytes: Uint8Array | string) => createHash('sha512').update(bytes).digest('base64');
+export const sha512Hex = (bytes: Uint8Array | string) => createHash('sha512').update(bytes).digest('hex');
+
+export function latestYml(fields: { version?: string; path?: string; sha512?: string }): string {
+  const lines: string[] = [];
+  if (fields.version !== undefined) lines.push(`version: ${fields.version}`);
+  lines.push('files:', `  - url: ${fields.path ?? 'x.exe'}`, '    size: 1');
+  if (fields.path !== undefined) lines.push(`path: ${fields.path}`);
+  if (fields.sha512 !== undefined) lines.push(`sha512: ${fields.sha512}`);
+  lines.push("releaseDate: '2026-12-01T10:00:00.000Z'");
+  return `${lines.join('\n')}\n`;
+}
+
+export const text = (body: string): Route => (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/yaml', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+};
+
+/** The bytes in chunks of `chunk`, with a length header unless `noLength`. */
+export const bytes = (body: Buffer, options: { chunk?: number; noLength?: boolean } = {}): Route => (_req, res) => {
+  const chunk = options.chunk ?? 16 * 1024;
+  res.writeHead(200, options.noLength ? {} : { 'Content-Length': body.length });
+  let at = 0;
+  const next = () => {
+    if (at >= body.length) return void res.end();
+    const piece = body.subarray(at, at + chunk);
+    at += piece.length;
+    res.write(piece, () => setImmediate(next));
+  };
+  next();
+};
+
+/** Announces the whole length, sends `upTo` bytes, then drops the connection. */
+export const cutAfter = (body: Buffer, upTo: number): Route => (_req, res) => {
+  res.writeHead(200, { 'Content-Length': body.length });
+  res.write(body.subarray(0, upTo), () => setTimeout(() => res.socket?.destroy(), 20));
+};
+
+export const status = (code: number): Route => (_req, res) => {
+  res.writeHead(code);
+  res.end();
+};
+
+export const redirect = (location: string, code = 302): Route => (_req, res) => {
+  res.writeHead(code, { Location: location });
+  res.end();
+};
+
+export const silent: Route = () => undefined;
+
+export async function startFeedServer(): Promise<FeedServer> {
+  const routes = new Map<string, Route>();
+  const seen: SeenUpdateRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    seen.push({ path: req.url ?? '/', headers: req.headers });
+    const handler = routes.get(decodeURIComponent(path));
+    if (handler) handler(req, res);
+    else status(404)(req, res);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    seen,
+    route: (path, handler) => void routes.set(path, handler),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
