@@ -69,6 +69,10 @@ function usableBundle(bundle: KeyBundle): DeviceBundle | null {
   return out;
 }
 
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
+}
+
 function keyBytes(b64: string): Bytes {
   const bytes = base64ToBytes(b64);
   if (bytes.length !== KEY_BYTES) throw new RangeError('Keys are 32 bytes');
@@ -87,6 +91,8 @@ export class E2EEService {
   /** First-use creations, shared by concurrent callers so that one key is ever made. */
   private readonly making = new Map<string, Promise<unknown>>();
   private readonly registerLock = new AsyncLock();
+  /** Key agreements run one at a time, each in a task of its own (see `agree`). */
+  private readonly agreementLock = new AsyncLock();
 
   constructor(nodeApi: KeyDirectory, options: E2EEServiceOptions = {}) {
     this.nodeApi = nodeApi;
@@ -248,6 +254,17 @@ export class E2EEService {
     }
   }
 
+  /**
+   * Runs one key agreement in a task of its own: its curve operations are synchronous (a few ms
+   * each), and a burst of messages from many senders must not run them all in one long task.
+   */
+  private agree<T>(run: () => Promise<T>): Promise<T> {
+    return this.agreementLock.withLock(async () => {
+      await yieldToEventLoop();
+      return run();
+    });
+  }
+
   /** The sending-side key for one recipient device; call under that user's lock. */
   async getOrDeriveAliceSK(userId: number, deviceId: string, identityKey: string, signedPreKey: string): Promise<{ sk: Bytes; ekPub: string }> {
     const cacheKey = this.skCacheKey(userId, deviceId);
@@ -264,7 +281,8 @@ export class E2EEService {
       console.info('[E2EE]', rik !== identityKey ? 'IK' : 'SPK', 'changed for user', userId, 'device', deviceId, '— re-keying');
     }
     const ephemeral = generateX25519KeyPair();
-    const { sk } = await x3dhInitiator(await this.getOrCreateIK(), keyBytes(identityKey), keyBytes(signedPreKey), null, ephemeral);
+    const identity = await this.getOrCreateIK();
+    const { sk } = await this.agree(() => x3dhInitiator(identity, keyBytes(identityKey), keyBytes(signedPreKey), null, ephemeral));
     const ekPub = bytesToBase64(ephemeral.publicKeyRaw);
     this.skCache.set(cacheKey, sk);
     this.ekCache.set(cacheKey, ekPub);
@@ -292,7 +310,8 @@ export class E2EEService {
       console.error('[E2EE] identity key of sender', senderId, 'slot', slot, 'is not published by the key directory — refusing to derive a key');
       return null;
     }
-    const { sk } = await x3dhResponder(await this.getOrCreateIK(), await this.getOrCreateSPK(), null, keyBytes(ik), keyBytes(ek));
+    const [identity, spk] = [await this.getOrCreateIK(), await this.getOrCreateSPK()];
+    const { sk } = await this.agree(() => x3dhResponder(identity, spk, null, keyBytes(ik), keyBytes(ek)));
     this.skCache.set(cacheKey, sk);
     await this.store.setSecure(e2eeSessionKeyKey(senderId, slot), bytesToBase64(sk));
     await this.store.setSecure(e2eeRemoteIdentityKey(senderId, slot), ik);
