@@ -5,6 +5,7 @@ import { fileHandlers } from '../ops/files';
 import { mediaCache, mediaCacheHandlers } from '../ops/media-cache';
 import { requestOperationHandlers } from '../ops/request/handlers';
 import { secureHandlers } from '../ops/secure';
+import { updaterHandlers } from '../ops/updater';
 import { uploadOperationHandlers } from '../ops/upload/handlers';
 import type { OperationHandlers } from './operations';
 import { osOperationHandlers } from './os/handlers';
@@ -17,6 +18,7 @@ export const HANDLER_SETS: readonly Partial<OperationHandlers>[] = [
   secureHandlers(),
   mediaCacheHandlers(mediaCache),
   fileHandlers,
+  updaterHandlers(),
   windowOperationHandlers(),
   trayOperationHandlers(),
   osOperationHandlers(),

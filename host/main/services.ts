@@ -8,6 +8,7 @@ import { createMainWindow } from './main-window';
 import { prepareTray, setupTray } from './tray/tray';
 import { mediaCache, mediaCacheServices } from '../ops/media-cache';
 import { loadSignalCache } from '../ops/secure';
+import { checkForUpdates } from '../ops/updater';
 
 const mediaCacheSteps = mediaCacheServices(mediaCache);
 
@@ -38,5 +39,5 @@ export const DEFAULT_SERVICES: HostServices = {
   installCacheScheme: mediaCacheSteps.installCacheScheme,
   createTray: (host) => void setupTray(host),
   createMainWindow: (host) => createMainWindow(host, { fileExists: existsSync }),
-  checkForUpdates: () => undefined,
+  checkForUpdates,
 };

@@ -4,6 +4,7 @@ import type { UpdateState } from '../../bridge/records';
 import type { PlatformWindow } from '../../platform/types';
 import type { HostContext } from '../../main/context';
 import type { OperationHandlers } from '../../main/operations';
+import { setUpdateReplay, type UpdateReplay } from '../../main/window/updates';
 import { Updater } from './updater';
 
 export {
@@ -23,12 +24,16 @@ export { Updater, INSTALL_QUIT_DELAY_MS, UPDATE_NOTIFICATION_TITLE, updateNotifi
 
 const updaters = new WeakMap<HostContext, Updater>();
 
-/** The one updater of a running host, created at first use. */
+/**
+ * The one updater of a running host, created at first use. It registers its state, replay and
+ * log with the main window's load steps then: before that no state can exist to replay.
+ */
 export function updaterOf(host: HostContext): Updater {
   let updater = updaters.get(host);
   if (!updater) {
     updater = new Updater(host);
     updaters.set(host, updater);
+    setUpdateReplay(host, updaterReplay(host));
   }
   return updater;
 }
@@ -59,11 +64,7 @@ export function updateLog(host: HostContext, message: string): void {
 }
 
 /** What the main window's load steps need of the updater: its state, replay and log. */
-export function updaterReplay(host: HostContext): {
-  state(): UpdateState | null;
-  broadcast(): void;
-  log(message: string): void;
-} {
+export function updaterReplay(host: HostContext): UpdateReplay {
   return {
     state: () => heldUpdateState(host),
     broadcast: () => broadcastUpdateState(host),

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, promises as fsp } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
+import { isIP } from 'node:net';
 import https from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -52,8 +53,9 @@ function feedRoute(target: string, settings: ServiceSettings): Route {
 
 function get(route: Route, port: number, headers: Record<string, string>, net: UpdateNetwork) {
   const { url } = route;
+  const hostname = url.hostname.replace(/^\[|\]$/g, '');
   const options = {
-    host: url.hostname.replace(/^\[|\]$/g, ''),
+    host: hostname,
     port,
     path: `${url.pathname}${url.search}`,
     method: 'GET',
@@ -63,7 +65,8 @@ function get(route: Route, port: number, headers: Record<string, string>, net: U
   if (route.plain) return http.request(options);
   return https.request({
     ...options,
-    servername: url.hostname,
+    // Server names are host names only; an address is checked against the certificate as is.
+    ...(isIP(hostname) ? {} : { servername: hostname }),
     rejectUnauthorized: true,
     ...(net.ca ? { ca: net.ca as string | string[] } : {}),
   });
