@@ -4,3 +4,5 @@ export * from './primitives';
 export { AsyncLock, PeerLocks } from './asyncLock';
 export * from './storage';
 export * from './ratchet';
+export * from './session';
+export * from './envelope';

@@ -182,6 +182,20 @@ describe('sessions between two parties', () => {
     expect(await bob.svc.decryptIncoming(ALICE, later.ciphertext, later.iv, later.tag, 'not json')).toBeNull();
   });
 
+  it('after a session reset on one side, its next message starts a new session that the other side takes over', async () => {
+    const alice = await registered(ALICE);
+    const bob = await registered(BOB);
+    await open(bob, ALICE, await send(alice, bob, 'old session'));
+    await open(alice, BOB, await send(bob, alice, 'old reply'));
+
+    alice.svc.clearSessionFor(BOB);
+    const restart = await send(alice, bob, 'new session');
+    expect(header(restart).ik).toBeDefined();
+    expect(await open(bob, ALICE, restart)).toBe('new session');
+    expect(logged(console.info, '[Signal] X3DH(Bob): clearing stale session for sender')).toBe(true);
+    expect(await open(alice, BOB, await send(bob, alice, 'new reply'))).toBe('new reply');
+  });
+
   it('drops the session on an authentication failure so that the next send starts again', async () => {
     const alice = await registered(ALICE);
     const bob = await registered(BOB);
