@@ -1,5 +1,6 @@
 import { ACCOUNT_ROUTES } from './accounts';
 import { DIRECT_CHAT_ROUTES } from './direct-chat';
+import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -8,4 +9,5 @@ export const ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/health', handler: () => ok({ status: 'ok' }) },
   ...ACCOUNT_ROUTES,
   ...DIRECT_CHAT_ROUTES,
+  ...E2EE_ARCHIVE_ROUTES,
 ];

@@ -13,7 +13,7 @@ import { addToArchiveKeyRing, getCurrentArchiveKey, loadArchiveKeyRing, markCurr
 import { ArchiveStateHub, type ArchiveState, type ArchiveStateListener } from './state';
 import { archiveStore, type ArchiveStore } from './store';
 import { ArchiveTransfers, type TransferTiming } from './transfer';
-import { ARCHIVE_PATHS, restTransport, type ArchiveTransport } from './transport';
+import { ARCHIVE_PATHS, type ArchiveTransport } from './transport';
 import {
   unwrapArchiveKeyWithPassword,
   unwrapArchiveKeyWithRecoveryKey,
@@ -52,7 +52,8 @@ export const ARCHIVE_TIMING: Readonly<ArchiveTiming> = Object.freeze({
 });
 
 export interface ArchiveBackupOptions {
-  transport?: ArchiveTransport;
+  /** The service calls (the REST core's verbs in the page). */
+  transport: ArchiveTransport;
   store?: ArchiveStore;
   now?: () => number;
   timing?: Partial<ArchiveTiming>;
@@ -80,8 +81,8 @@ export class ArchiveBackup {
   private hourlyTimer: ReturnType<typeof setInterval> | null = null;
   private firstCheckTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(options: ArchiveBackupOptions = {}) {
-    this.transport = options.transport ?? restTransport;
+  constructor(options: ArchiveBackupOptions) {
+    this.transport = options.transport;
     this.store = options.store ?? archiveStore;
     this.now = options.now ?? (() => Date.now());
     this.timing = { ...ARCHIVE_TIMING, ...options.timing };

@@ -1,6 +1,7 @@
 // The encrypted archive: keys, wraps and seals, and the one `ArchiveBackup` of this page.
 import { ArchiveBackup, type ArchiveSessionManager } from './backup';
 import type { ArchiveCycle } from './cycle';
+import { restTransport } from './restTransport';
 import type { TransferRequest } from './records';
 import type { ArchiveState, ArchiveStateListener } from './state';
 
@@ -37,7 +38,8 @@ export {
   type TransferPayload,
 } from './seals';
 export { archiveStore, createArchiveStore, memoryStorage, SEAL_FAILED, type ArchiveStore } from './store';
-export { ARCHIVE_PATHS, restTransport, type ArchiveTransport } from './transport';
+export { ARCHIVE_PATHS, type ArchiveTransport } from './transport';
+export { restTransport } from './restTransport';
 export { readLastArchiveSuccess, type ArchiveCycle } from './cycle';
 export type { ArchiveKeyRecord, TransferRequest } from './records';
 export type { ArchiveState, ArchiveStateName, ArchiveStateListener } from './state';
@@ -51,7 +53,7 @@ export {
 } from './backup';
 
 /** The page's archive module, bound to the signed-in account by `startArchive`. */
-export const archiveBackup = new ArchiveBackup();
+export const archiveBackup = new ArchiveBackup({ transport: restTransport });
 
 /** The shared state record the archive dialogs draw. */
 export const archiveState: ArchiveState = archiveBackup.archiveState;

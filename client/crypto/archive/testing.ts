@@ -26,7 +26,7 @@ export interface TestDevice {
 }
 
 /** One device: private storage, a sealing host, and its own archive module. */
-export function testDevice(options: Omit<ArchiveBackupOptions, 'store'> & { bridge?: DesktopBridge } = {}): TestDevice {
+export function testDevice(options: Omit<ArchiveBackupOptions, 'store'> & { bridge?: DesktopBridge }): TestDevice {
   const storage = memoryStorage();
   const bridge = options.bridge ?? fakeHostBridge();
   const store = createArchiveStore({ storage: () => storage, bridge: () => bridge });

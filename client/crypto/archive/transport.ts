@@ -1,5 +1,4 @@
-// The service calls of the archive, through the REST core's form and GET verbs.
-import { nodeGet, nodePost } from '../../service/core/request';
+// The service calls of the archive: its paths and the two verbs it needs.
 import type { FormFields } from '../../service/core/form';
 
 export const ARCHIVE_PATHS = Object.freeze({
@@ -17,8 +16,3 @@ export interface ArchiveTransport {
   get(path: string, token: string): Promise<unknown>;
   post(path: string, token: string, fields: FormFields): Promise<unknown>;
 }
-
-export const restTransport: ArchiveTransport = {
-  get: (path, token) => nodeGet(path, token),
-  post: (path, token, fields) => nodePost(path, token, fields),
-};

@@ -1,0 +1,109 @@
+// Two devices of one account moving the archive key through the stand-in service, as the client's
+// archive module does it.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getCurrentArchiveKey, loadArchiveKeyRing } from '../client/crypto/archive/ring';
+import { transferCode } from '../client/crypto/archive/seals';
+import { httpTransport, testDevice, type TestDevice } from '../client/crypto/archive/testing';
+import { startLocalService, type LocalService } from './server';
+
+let service: LocalService;
+const devices: TestDevice[] = [];
+
+beforeEach(async () => {
+  service = await startLocalService();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  for (const device of devices.splice(0)) device.archive.stopArchive();
+  vi.restoreAllMocks();
+  await service.stop();
+});
+
+async function signUp(username: string): Promise<{ token: string; id: number }> {
+  const res = await fetch(`${service.url}/api/node/auth/register`, {
+    method: 'POST',
+    body: new URLSearchParams({ username, password: 'secret-1', confirm_password: 'secret-1', email: '', phone_number: '', gender: 'female' }),
+  });
+  const body = (await res.json()) as Record<string, unknown>;
+  return { token: String(body.access_token), id: Number(body.user_id) };
+}
+
+function device(): TestDevice {
+  const made = testDevice({ transport: httpTransport(service.url), timing: { pollMs: 20 } });
+  devices.push(made);
+  return made;
+}
+
+describe('encrypted archive paths', () => {
+  it('refuse a request without a valid token', async () => {
+    const res = await fetch(`${service.url}/api/node/e2ee/archive/key`, { headers: { 'access-token': 'nope' } });
+    expect(res.status).toBe(401);
+  });
+
+  it('carry the key ring from the first device to a new one by transfer, and unlock a third by recovery key', async () => {
+    const ann = await signUp('ann');
+    const first = device();
+    first.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(first.archive.archiveState.state).toBe('ready'));
+    const recoveryKey = first.archive.archiveState.recoveryKeyToShow ?? '';
+    first.archive.acknowledgeRecoveryKey();
+    const pair = await getCurrentArchiveKey(ann.id, first.store);
+
+    const second = device();
+    second.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(second.archive.archiveState.state).toBe('needs_key'));
+    // A second device racing to make a first key must not replace the account's key.
+    expect(second.archive.getArchiveRecord()?.archive_pub).toBe(pair?.pub);
+
+    let code = '';
+    const transfer = second.archive.requestArchiveTransfer('Windows · PC', (shown) => {
+      code = shown;
+    });
+    await vi.waitFor(() => expect(code).not.toBe(''));
+    await first.archive.fetchPendingTransfers();
+    const [request] = first.archive.archiveState.transferRequests;
+    expect(request).toMatchObject({ label: 'Windows · PC' });
+    expect(await transferCode(request.device_pub)).toBe(code);
+    expect(await first.archive.approveArchiveTransfer(request)).toBe(true);
+    expect(await transfer).toBe(true);
+    expect(second.archive.archiveState.state).toBe('ready');
+    expect(await loadArchiveKeyRing(ann.id, second.store)).toEqual(await loadArchiveKeyRing(ann.id, first.store));
+    await first.archive.fetchPendingTransfers();
+    expect(first.archive.archiveState.transferRequests).toEqual([]);
+
+    const third = device();
+    third.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(third.archive.archiveState.state).toBe('needs_key'));
+    expect(await third.archive.unlockArchiveWithRecoveryKey(recoveryKey.toLowerCase())).toBe(true);
+    expect(await getCurrentArchiveKey(ann.id, third.store)).toEqual(pair);
+  });
+
+  it('keep each account to its own transfer requests, and a declined request ends the wait', async () => {
+    const ann = await signUp('ann');
+    const bob = await signUp('bob');
+    const annOld = device();
+    annOld.archive.startArchive(ann.token, ann.id, {});
+    const bobOld = device();
+    bobOld.archive.startArchive(bob.token, bob.id, {});
+    await vi.waitFor(() => expect(annOld.archive.archiveState.state).toBe('ready'));
+    await vi.waitFor(() => expect(bobOld.archive.archiveState.state).toBe('ready'));
+
+    const annNew = device();
+    annNew.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(annNew.archive.archiveState.state).toBe('needs_key'));
+    const transfer = annNew.archive.requestArchiveTransfer('Windows · Desktop', () => undefined);
+    await vi.waitFor(async () => {
+      await annOld.archive.fetchPendingTransfers();
+      expect(annOld.archive.archiveState.transferRequests).toHaveLength(1);
+    });
+    await bobOld.archive.fetchPendingTransfers();
+    expect(bobOld.archive.archiveState.transferRequests).toEqual([]);
+    // Bob cannot approve Ann's request even with its id.
+    expect(await bobOld.archive.approveArchiveTransfer(annOld.archive.archiveState.transferRequests[0])).toBe(false);
+
+    await annOld.archive.declineArchiveTransfer(annOld.archive.archiveState.transferRequests[0]);
+    expect(await transfer).toBe(false);
+    expect(annNew.archive.archiveState.state).toBe('needs_key');
+  });
+});

@@ -1,0 +1,174 @@
+// The account's encrypted archive on the stand-in service: the key record (public key and the two
+// wraps, kept as the client posted them and handed back parsed) and device-transfer requests
+// between the account's own devices. The service never sees a private key.
+import { ok, refuse, type Envelope } from './envelope';
+import { isAccount, requireAccount, type Account } from './accounts';
+import type { RequestContext, Route, RouteAnswer } from './router';
+import type { ServiceState } from './state';
+
+interface KeyRecord {
+  archivePub: string;
+  recoveryWrap: unknown;
+  passwordWrap: unknown;
+  msgsCount: number;
+  lastBackupAt: number;
+}
+
+type TransferStatus = 'pending' | 'approved' | 'declined';
+
+interface TransferEntry {
+  id: number;
+  userId: number;
+  devicePub: string;
+  label: string;
+  status: TransferStatus;
+  sealed?: unknown;
+  /** Milliseconds. */
+  createdAt: number;
+}
+
+interface ArchiveStore {
+  keys: Map<number, KeyRecord>;
+  nextTransferId: number;
+  transfers: Map<number, TransferEntry>;
+}
+
+/** A request nobody answered within this long is "expired". */
+export const TRANSFER_LIFETIME_MS = 15 * 60_000;
+
+const stores = new WeakMap<ServiceState, ArchiveStore>();
+
+function storeOf(state: ServiceState): ArchiveStore {
+  let store = stores.get(state);
+  if (!store) {
+    store = { keys: new Map(), nextTransferId: 1, transfers: new Map() };
+    stores.set(state, store);
+  }
+  return store;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** A posted wrap or seal (JSON text) as the record the client reads back; '' stays ''. */
+function parsed(value: string): unknown {
+  if (value === '') return '';
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
+
+function keyAnswer(record: KeyRecord | undefined): Envelope {
+  if (!record) return ok({ exists: false, archive_pub: '', recovery_wrap: null, password_wrap: '', msgs_count: 0, last_backup_at: 0 });
+  return ok({
+    exists: true,
+    archive_pub: record.archivePub,
+    recovery_wrap: record.recoveryWrap,
+    password_wrap: record.passwordWrap,
+    msgs_count: record.msgsCount,
+    last_backup_at: record.lastBackupAt,
+  });
+}
+
+function signedIn(handler: (ctx: RequestContext, me: Account) => Envelope): (ctx: RequestContext) => Envelope | RouteAnswer {
+  return (ctx) => {
+    const me = requireAccount(ctx);
+    return isAccount(me) ? handler(ctx, me) : me;
+  };
+}
+
+function createKey(ctx: RequestContext, me: Account): Envelope {
+  const keys = storeOf(ctx.state).keys;
+  const existing = keys.get(me.id);
+  // The first key stays: a second device racing to create one gets the record that won.
+  if (existing) return keyAnswer(existing);
+  const archivePub = text(ctx.body.archive_pub);
+  const recoveryWrap = text(ctx.body.recovery_wrap);
+  if (archivePub === '' || recoveryWrap === '') return refuse(400, 'missing_fields', 'archive_pub and recovery_wrap are required');
+  const record: KeyRecord = { archivePub, recoveryWrap: parsed(recoveryWrap), passwordWrap: '', msgsCount: 0, lastBackupAt: 0 };
+  keys.set(me.id, record);
+  return keyAnswer(record);
+}
+
+function updateKey(field: 'recoveryWrap' | 'passwordWrap', formField: string, allowEmpty: boolean) {
+  return (ctx: RequestContext, me: Account): Envelope => {
+    const record = storeOf(ctx.state).keys.get(me.id);
+    if (!record) return refuse(404, 'no_archive', 'The account has no archive key');
+    const value = text(ctx.body[formField]);
+    if (value === '' && !allowEmpty) return refuse(400, 'missing_fields', `${formField} is required`);
+    record[field] = parsed(value);
+    return keyAnswer(record);
+  };
+}
+
+function statusOf(entry: TransferEntry): string {
+  if (entry.status === 'pending' && Date.now() - entry.createdAt >= TRANSFER_LIFETIME_MS) return 'expired';
+  return entry.status;
+}
+
+function requestRow(entry: TransferEntry): Record<string, unknown> {
+  return { id: entry.id, device_pub: entry.devicePub, label: entry.label, created_at: Math.floor(entry.createdAt / 1000) };
+}
+
+function ownTransfer(ctx: RequestContext, me: Account): TransferEntry | Envelope {
+  const entry = storeOf(ctx.state).transfers.get(Number(text(ctx.body.id)));
+  return entry && entry.userId === me.id ? entry : refuse(404, 'not_found', 'No such transfer request');
+}
+
+function requestTransfer(ctx: RequestContext, me: Account): Envelope {
+  const devicePub = text(ctx.body.device_pub);
+  if (devicePub === '') return refuse(400, 'missing_fields', 'device_pub is required');
+  const store = storeOf(ctx.state);
+  const entry: TransferEntry = {
+    id: store.nextTransferId++,
+    userId: me.id,
+    devicePub,
+    label: text(ctx.body.label).slice(0, 64),
+    status: 'pending',
+    createdAt: Date.now(),
+  };
+  store.transfers.set(entry.id, entry);
+  return ok({ id: entry.id });
+}
+
+function getTransfer(ctx: RequestContext, me: Account): Envelope {
+  const entry = ownTransfer(ctx, me);
+  if ('api_status' in entry) return entry;
+  const status = statusOf(entry);
+  return ok({ status, ...(status === 'approved' ? { sealed: entry.sealed } : {}) });
+}
+
+function pendingTransfers(ctx: RequestContext, me: Account): Envelope {
+  const requests = [...storeOf(ctx.state).transfers.values()]
+    .filter((entry) => entry.userId === me.id && statusOf(entry) === 'pending')
+    .map(requestRow);
+  return ok({ requests });
+}
+
+function answerTransfer(status: 'approved' | 'declined') {
+  return (ctx: RequestContext, me: Account): Envelope => {
+    const entry = ownTransfer(ctx, me);
+    if ('api_status' in entry) return entry;
+    if (statusOf(entry) !== 'pending') return refuse(409, 'not_pending', 'The request was already answered or has expired');
+    if (status === 'approved') {
+      const sealed = text(ctx.body.sealed);
+      if (sealed === '') return refuse(400, 'missing_fields', 'sealed is required');
+      entry.sealed = parsed(sealed);
+    }
+    entry.status = status;
+    return ok();
+  };
+}
+
+export const E2EE_ARCHIVE_ROUTES: readonly Route[] = [
+  { method: 'GET', path: '/api/node/e2ee/archive/key', handler: signedIn((ctx, me) => keyAnswer(storeOf(ctx.state).keys.get(me.id))) },
+  { method: 'POST', path: '/api/node/e2ee/archive/key', handler: signedIn(createKey) },
+  { method: 'POST', path: '/api/node/e2ee/archive/recovery', handler: signedIn(updateKey('recoveryWrap', 'recovery_wrap', false)) },
+  { method: 'POST', path: '/api/node/e2ee/archive/password', handler: signedIn(updateKey('passwordWrap', 'password_wrap', true)) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer', handler: signedIn(requestTransfer) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer/get', handler: signedIn(getTransfer) },
+  { method: 'GET', path: '/api/node/e2ee/archive/transfer/pending', handler: signedIn(pendingTransfers) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer/approve', handler: signedIn(answerTransfer('approved')) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer/decline', handler: signedIn(answerTransfer('declined')) },
+];
