@@ -1,8 +1,10 @@
 // The encrypted archive: keys, wraps and seals, and the one `ArchiveBackup` of this page.
 import { ArchiveBackup, type ArchiveSessionManager } from './backup';
+import { setArchiveAccess } from '../envelope/archiveAccess';
 import type { ArchiveCycle } from './cycle';
 import { restTransport } from './restTransport';
 import type { TransferRequest } from './records';
+import { sealArchiveSlot } from './seals';
 import type { ArchiveState, ArchiveStateListener } from './state';
 
 export * from './constants';
@@ -58,8 +60,14 @@ export const archiveBackup = new ArchiveBackup({ transport: restTransport });
 /** The shared state record the archive dialogs draw. */
 export const archiveState: ArchiveState = archiveBackup.archiveState;
 
-export const startArchive = (token: string, userId: number, signal: ArchiveSessionManager): void =>
+/**
+ * Binds the archive to the signed-in account and starts its background work; from then on the
+ * envelope service seals the sender's own archive entry with this account's key.
+ */
+export function startArchive(token: string, userId: number, signal: ArchiveSessionManager): void {
+  setArchiveAccess({ getOwnArchivePublicKey: () => archiveBackup.getOwnArchivePublicKey(), sealArchiveSlot });
   archiveBackup.startArchive(token, userId, signal);
+}
 export const stopArchive = (): void => archiveBackup.stopArchive();
 export const subscribeArchiveState = (listener: ArchiveStateListener): (() => void) => archiveBackup.subscribeArchiveState(listener);
 export const ensureArchiveKey = () => archiveBackup.ensureArchiveKey();
