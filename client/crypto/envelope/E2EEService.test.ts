@@ -291,6 +291,25 @@ describe('registration', () => {
     expect(dir.deviceIds(ALICE)).toEqual([await first.svc.getDeviceId()]);
   });
 
+  it('keeps one device id and identity for the run when sealed writes are dropped', async () => {
+    const store = memoryCryptoStore();
+    store.setSecure = async () => undefined;
+    const a1 = device(ALICE, store);
+    const ids = await Promise.all([a1.svc.getDeviceId(), a1.svc.getDeviceId()]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(await a1.svc.getDeviceId()).toBe(ids[0]);
+    expect(await a1.svc.getOwnIdentityKeyB64()).toBe(await a1.svc.getOwnIdentityKeyB64());
+  });
+
+  it('leaves out a published device whose id would pose as an archive entry', async () => {
+    const a1 = await online(ALICE);
+    const b1 = await online(BOB);
+    const row = dir.users.get(BOB)?.get(await b1.svc.getDeviceId());
+    dir.register(BOB, { ...row!.registration, device_id: 'arch:1' });
+    const payload = await send(a1, BOB, 'x');
+    expect(Object.keys(envelopeOf(payload).devs)).toEqual([await b1.svc.getDeviceId(), await a1.svc.getDeviceId()]);
+  });
+
   it('shares one registration among concurrent callers and retries after a refusal', async () => {
     const a1 = device(ALICE);
     await Promise.all([a1.svc.ensureRegistered(ALICE), a1.svc.ensureRegistered(ALICE), a1.svc.encryptForUser(ALICE, 'x', ALICE)]);

@@ -12,7 +12,6 @@ import {
   generateX25519KeyPair,
   isAuthenticationFailure,
   KEY_BYTES,
-  keyPairFromRecord,
   keyPairToRecord,
   type KeyPair,
 } from '../primitives';
@@ -30,7 +29,8 @@ import {
   e2eeSessionKeyKey,
 } from '../storage';
 import type { KeyDirectory } from '../session/SignalService';
-import { e2eeLocalStore, type CryptoKeyStore } from '../session/store';
+import { asKeyPair } from '../session/signalKeys';
+import { e2eeLocalStore, readOrMake, type CryptoKeyStore } from '../session/store';
 import { archiveAccess } from './archiveAccess';
 import { entryFields, identitySlot, openEntryText, parseEnvelope, sealEntryText } from './envelope';
 import { ARCHIVE_ENTRY_PREFIX, CIPHER_VERSION_E2EE, type ArchiveAccess, type DeviceEntry, type V6Envelope } from './types';
@@ -63,6 +63,8 @@ function usableBundle(bundle: KeyBundle): DeviceBundle | null {
   const identityKey = text(bundle.identity_key);
   const signedPreKey = text(bundle.signed_prekey);
   if (!deviceId || !identityKey || !signedPreKey) return null;
+  // A device id is a member name of the envelope: it must not pose as an archive entry.
+  if (deviceId.startsWith(ARCHIVE_ENTRY_PREFIX) || deviceId === '__proto__') return null;
   const out: DeviceBundle = { device_id: deviceId, identity_key: identityKey, signed_prekey: signedPreKey, signed_prekey_sig: text(bundle.signed_prekey_sig) ?? '' };
   const signing = text(bundle.identity_signing_key);
   if (signing) out.identity_signing_key = signing;
@@ -88,8 +90,8 @@ export class E2EEService {
 
   private readonly store: CryptoKeyStore;
   private readonly archive: () => ArchiveAccess;
-  /** First-use creations, shared by concurrent callers so that one key is ever made. */
-  private readonly making = new Map<string, Promise<unknown>>();
+  /** The device id and keys made in this run, kept in case their sealed write was dropped. */
+  private readonly madeThisRun = new Map<string, unknown>();
   private readonly registerLock = new AsyncLock();
   /** Key agreements run one at a time, each in a task of its own (see `agree`). */
   private readonly agreementLock = new AsyncLock();
@@ -108,40 +110,18 @@ export class E2EEService {
     return `${userId}_${deviceOrSlot}`;
   }
 
-  private once<T>(name: string, make: () => Promise<T>): Promise<T> {
-    let pending = this.making.get(name) as Promise<T> | undefined;
-    if (!pending) {
-      pending = make().finally(() => this.making.delete(name));
-      this.making.set(name, pending);
-    }
-    return pending;
+  getDeviceId(): Promise<string> {
+    return readOrMake(this.store, E2EE_DEVICE_ID_KEY, text, () => this.newDeviceId(), this.madeThisRun);
   }
 
-  getDeviceId(): Promise<string> {
-    return this.once(E2EE_DEVICE_ID_KEY, async () => {
-      const stored = text(await this.store.getSecure(E2EE_DEVICE_ID_KEY));
-      if (stored) return stored;
-      const id = globalThis.crypto.randomUUID();
-      await this.store.setSecure(E2EE_DEVICE_ID_KEY, id);
-      console.info('[E2EE] Generated device ID:', id);
-      return id;
-    });
+  private newDeviceId(): string {
+    const id = globalThis.crypto.randomUUID();
+    console.info('[E2EE] Generated device ID:', id);
+    return id;
   }
 
   private pair(key: string, make: () => KeyPair): Promise<KeyPair> {
-    return this.once(key, async () => {
-      const record = await this.store.getSecure(key);
-      if (record !== null) {
-        try {
-          return keyPairFromRecord(record);
-        } catch {
-          // Unreadable: made again below, as on first use.
-        }
-      }
-      const pair = make();
-      await this.store.setSecure(key, keyPairToRecord(pair));
-      return pair;
-    });
+    return readOrMake(this.store, key, asKeyPair, make, this.madeThisRun, keyPairToRecord);
   }
 
   getOrCreateIK(): Promise<KeyPair> {
@@ -347,7 +327,7 @@ export class E2EEService {
       }
       const ownBundles = ownUserId > 0 && ownUserId !== recipientId ? await this.fetchBundles(ownUserId) : [];
       const ownIk = await this.getOwnIdentityKeyB64();
-      const devs: V6Envelope['devs'] = {};
+      const devs: V6Envelope['devs'] = Object.create(null) as V6Envelope['devs'];
       let firstRecipientEntry: DeviceEntry | null = null;
       let firstEntry: DeviceEntry | null = null;
       const targets: Array<[number, DeviceBundle]> = [
@@ -443,7 +423,7 @@ export class E2EEService {
     try {
       const envelope = this.parseHeader(envelopeText);
       const deviceId = await this.getDeviceId();
-      const raw = envelope?.devs[deviceId];
+      const raw = envelope && Object.hasOwn(envelope.devs, deviceId) ? envelope.devs[deviceId] : undefined;
       if (!envelope || raw === undefined) {
         console.warn('[E2EE] No envelope entry for our device', deviceId, 'from sender', senderId, '— devices in envelope:', envelope ? Object.keys(envelope.devs) : []);
         return null;

@@ -114,6 +114,18 @@ describe('registration', () => {
   });
 });
 
+describe('keys of the run', () => {
+  it('keeps the keys made in this run when their sealed writes are dropped', async () => {
+    const store = memoryCryptoStore();
+    store.setSecure = async () => undefined;
+    const alice = party(ALICE, store);
+    const [first, second] = await Promise.all([alice.svc.getOrCreateIdentityKey(), alice.svc.getOrCreateIdentityKey()]);
+    expect(second.publicKeyRaw).toEqual(first.publicKeyRaw);
+    expect((await alice.svc.getOrCreateIdentityKey()).publicKeyRaw).toEqual(first.publicKeyRaw);
+    expect((await alice.svc.getOrCreateSignedPreKey()).kp.pub).toBe((await alice.svc.getOrCreateSignedPreKey()).kp.pub);
+  });
+});
+
 describe('sessions between two parties', () => {
   it('starts with X3DH, carries the first-message fields only once, and replies both ways', async () => {
     const alice = await registered(ALICE);

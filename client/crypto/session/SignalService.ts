@@ -116,6 +116,8 @@ export class SignalService {
   private readonly store: CryptoKeyStore;
   private readonly cache: DecryptedMessageCache;
   private readonly now: () => number;
+  /** Keys made in this run, kept in case their sealed write was dropped. */
+  private readonly madeThisRun = new Map<string, unknown>();
   /** One-time pre-key store changes run one at a time, so a background batch is never lost. */
   private readonly opkLock = new AsyncLock();
 
@@ -155,11 +157,11 @@ export class SignalService {
   }
 
   getOrCreateIdentityKey(): Promise<KeyPair> {
-    return getOrCreateIdentityPair(this.store);
+    return getOrCreateIdentityPair(this.store, this.madeThisRun);
   }
 
   async getOrCreateSignedPreKey(): Promise<SignedPreKeyRecord> {
-    const { record, resigned } = await getOrCreateSignedPreKeyRecord(this.store);
+    const { record, resigned } = await getOrCreateSignedPreKeyRecord(this.store, this.madeThisRun);
     if (resigned) this.setRegistered(false);
     return record;
   }
@@ -242,6 +244,7 @@ export class SignalService {
       for (const key of this.store.keysWithPrefix(prefix)) this.store.remove(key);
     }
     this.remoteIkCache.clear();
+    this.madeThisRun.clear();
     console.info('[Signal] All Signal state cleared');
   }
 
@@ -260,7 +263,7 @@ export class SignalService {
       const spk = await this.getOrCreateSignedPreKey();
       if (this.isRegistered()) return;
       const identity = await this.getOrCreateIdentityKey();
-      const signing = await getOrCreateSigningPair(this.store);
+      const signing = await getOrCreateSigningPair(this.store, this.madeThisRun);
       const batch = await this.generateAndSaveOPKBatch();
       const deviceId = this.getDeviceId();
       const ok = await this.nodeApi.registerSignalKeys({

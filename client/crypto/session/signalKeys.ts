@@ -12,7 +12,7 @@ import {
   type KeyPairRecord,
 } from '../primitives';
 import { SIGNAL_IDENTITY_KEY, SIGNAL_ONE_TIME_PREKEYS_KEY, SIGNAL_SIGNED_PREKEY_KEY, SIGNAL_SIGNING_KEY } from '../storage';
-import type { CryptoKeyStore } from './store';
+import { readOrMake, type CryptoKeyStore } from './store';
 
 export const OPK_BATCH_SIZE = 100;
 export const OPK_LOW_WATER = 20;
@@ -37,9 +37,8 @@ export interface OneTimePreKeyStore {
   keys: OneTimePreKey[];
 }
 
-/** The stored pair, or null when absent or not a key pair record. */
-export async function readKeyPair(store: CryptoKeyStore, key: string): Promise<KeyPair | null> {
-  const record = await store.getSecure(key);
+/** A stored key pair record as a pair; null when absent or not a record of two 32-byte keys. */
+export function asKeyPair(record: unknown): KeyPair | null {
   if (record === null) return null;
   try {
     return keyPairFromRecord(record);
@@ -48,19 +47,14 @@ export async function readKeyPair(store: CryptoKeyStore, key: string): Promise<K
   }
 }
 
-async function getOrCreatePair(store: CryptoKeyStore, key: string, make: () => KeyPair): Promise<KeyPair> {
-  const existing = await readKeyPair(store, key);
-  if (existing) return existing;
-  const pair = make();
-  await store.setSecure(key, keyPairToRecord(pair));
-  return pair;
-}
+/** Key pairs made in this run, by storage key (see `readOrMake`). */
+export type MadeThisRun = Map<string, unknown>;
 
-export const getOrCreateIdentityPair = (store: CryptoKeyStore): Promise<KeyPair> =>
-  getOrCreatePair(store, SIGNAL_IDENTITY_KEY, generateX25519KeyPair);
+export const getOrCreateIdentityPair = (store: CryptoKeyStore, made: MadeThisRun): Promise<KeyPair> =>
+  readOrMake(store, SIGNAL_IDENTITY_KEY, asKeyPair, generateX25519KeyPair, made, keyPairToRecord);
 
-export const getOrCreateSigningPair = (store: CryptoKeyStore): Promise<KeyPair> =>
-  getOrCreatePair(store, SIGNAL_SIGNING_KEY, generateEd25519KeyPair);
+export const getOrCreateSigningPair = (store: CryptoKeyStore, made: MadeThisRun): Promise<KeyPair> =>
+  readOrMake(store, SIGNAL_SIGNING_KEY, asKeyPair, generateEd25519KeyPair, made, keyPairToRecord);
 
 function asSignedPreKey(value: unknown): SignedPreKeyRecord | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -89,17 +83,19 @@ export interface SignedPreKeyResult {
 }
 
 /** The signed pre-key, made on first use and signed again when its signature does not hold. */
-export async function getOrCreateSignedPreKeyRecord(store: CryptoKeyStore): Promise<SignedPreKeyResult> {
-  const signing = await getOrCreateSigningPair(store);
-  const stored = asSignedPreKey(await store.getSecure(SIGNAL_SIGNED_PREKEY_KEY));
+export async function getOrCreateSignedPreKeyRecord(store: CryptoKeyStore, made: MadeThisRun): Promise<SignedPreKeyResult> {
+  const signing = await getOrCreateSigningPair(store, made);
+  const stored = asSignedPreKey(await store.getSecure(SIGNAL_SIGNED_PREKEY_KEY)) ?? asSignedPreKey(made.get(SIGNAL_SIGNED_PREKEY_KEY) ?? null);
   if (!stored) {
     const pair = generateX25519KeyPair();
     const record = { id: 1, kp: keyPairToRecord(pair), sig: bytesToBase64(ed25519Sign(signing.privateKeyRaw, pair.publicKeyRaw)) };
+    made.set(SIGNAL_SIGNED_PREKEY_KEY, record);
     await store.setSecure(SIGNAL_SIGNED_PREKEY_KEY, record);
     return { record, resigned: false };
   }
   if (signatureHolds(stored, signing)) return { record: stored, resigned: false };
   const record = { ...stored, sig: bytesToBase64(ed25519Sign(signing.privateKeyRaw, base64ToBytes(stored.kp.pub))) };
+  made.set(SIGNAL_SIGNED_PREKEY_KEY, record);
   await store.setSecure(SIGNAL_SIGNED_PREKEY_KEY, record);
   return { record, resigned: true };
 }

@@ -102,3 +102,27 @@ export function memoryCryptoStore(): CryptoKeyStore & { entries: Map<string, str
     raw: (key) => entries.get(key) ?? null,
   };
 }
+
+/**
+ * A long-lived value: the stored one; else the one made earlier in this run (its sealed write may
+ * have been dropped, and a second new key would split the device in two); else a new one, written.
+ */
+export async function readOrMake<T>(
+  store: CryptoKeyStore,
+  key: string,
+  parse: (stored: unknown) => T | null,
+  make: () => T,
+  madeThisRun: Map<string, unknown>,
+  toStored: (value: T) => unknown = (value) => value,
+): Promise<T> {
+  const stored = parse(await store.getSecure(key));
+  if (stored !== null) {
+    madeThisRun.set(key, stored);
+    return stored;
+  }
+  if (madeThisRun.has(key)) return madeThisRun.get(key) as T;
+  const value = make();
+  madeThisRun.set(key, value);
+  await store.setSecure(key, toStored(value));
+  return value;
+}
