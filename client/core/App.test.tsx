@@ -67,7 +67,7 @@ describe('App', () => {
     const { s } = services({}, null);
     render(<App services={s} />);
     expect(screen.getByTestId('app-root').textContent).toContain('Corvantis');
-    expect(screen.getByRole('heading', { name: 'Corvantis' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Pellimore' })).toBeTruthy();
     await act(async () => undefined);
     expect(screen.queryByRole('list')).toBeNull();
   });
@@ -107,7 +107,7 @@ describe('App', () => {
     const { s, secureRemove } = services({ api: { loadChats: denied, loadGroups: denied } });
     render(<App services={s} />);
     await waitFor(() => expect(secureRemove).toHaveBeenCalledTimes(1));
-    expect(screen.getByRole('heading', { name: 'Corvantis' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Pellimore' })).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
   });
 

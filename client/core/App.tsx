@@ -16,7 +16,7 @@ import { initialRootState } from './state/rootState';
 import { useCallEffects } from './state/useCallEffects';
 import { useRootFunctions } from './state/rootFunctions';
 import { useStateRecord } from './state/useStateRecord';
-import { AuthPage } from './slots/AuthPage';
+import { AuthPage } from './auth';
 import { passThroughDecrypt } from './slots/decrypt';
 import { MainScreen } from './slots/MainScreen';
 import { TitleBar } from './slots/TitleBar';

@@ -101,7 +101,8 @@ export interface RegisterAccountInput {
   phoneNumber?: string;
   password: string;
   confirmPassword: string;
-  gender: string;
+  /** Left out of the request when not given. */
+  gender?: string;
   inviteCode?: string;
   backupEmail?: string;
 }

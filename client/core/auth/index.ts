@@ -1,0 +1,3 @@
+export { AuthPage, type AuthPageProps } from './AuthPage';
+export { defaultAuthApi, type AuthApi } from './authApi';
+export { loginVerifyErrorText } from './texts';
