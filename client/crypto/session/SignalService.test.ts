@@ -304,6 +304,20 @@ describe('identities', () => {
     expect(await open(bob, ALICE, await send(alice, bob, 'still alice'))).toBe('still alice');
   });
 
+  it('a forged first message naming the sender\'s real identity key does not replace the stored session', async () => {
+    const alice = await registered(ALICE);
+    const bob = await registered(BOB);
+    await open(bob, ALICE, await send(alice, bob, 'genuine'));
+    const sessionBefore = bob.store.raw(signalSessionKey(ALICE));
+    // Mallory runs X3DH with her own keys but writes Alice's identity key into the header.
+    const mallory = await registered(MALLORY);
+    const forged = await send(mallory, bob, 'I am Alice');
+    const aliceIk = bytesToBase64((await alice.svc.getOrCreateIdentityKey()).publicKeyRaw);
+    expect(await open(bob, ALICE, { ...forged, signalHeader: JSON.stringify({ ...header(forged), ik: aliceIk }) })).toBeNull();
+    expect(bob.store.raw(signalSessionKey(ALICE))).toBe(sessionBefore);
+    expect(await open(bob, ALICE, await send(alice, bob, 'still alice'))).toBe('still alice');
+  });
+
   it('refuses a first message while the directory cannot confirm the sender, and takes it once it can', async () => {
     const alice = await registered(ALICE);
     const bob = await registered(BOB);

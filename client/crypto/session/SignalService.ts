@@ -377,6 +377,8 @@ export class SignalService {
 
   decryptIncoming(senderId: number, ciphertext: string, iv: string, tag: string, headerText: string, messageId = 0): Promise<string | null> {
     return this.getLock(senderId).withLock(async () => {
+      // True while the message being opened is the first of a session not yet stored.
+      let newSession = false;
       try {
         if (messageId > 0) {
           const cached = await this.getCachedDecryptedMessage(messageId);
@@ -388,6 +390,7 @@ export class SignalService {
           const started = await this.acceptFirstMessage(senderId, header);
           if (!started) return null;
           session = started;
+          newSession = true;
         }
         if (!session) {
           console.warn('[Signal] decryptIncoming: no DR session for sender', senderId);
@@ -406,7 +409,11 @@ export class SignalService {
         if (messageId > 0) await this.cacheDecryptedMessage(messageId, plaintext);
         return plaintext;
       } catch (error) {
-        if (isAuthenticationFailure(error)) {
+        if (isAuthenticationFailure(error) && newSession) {
+          // A first message that does not open under its own X3DH proves nothing about the session
+          // we hold, so that one stays (anyone can send a first message naming the sender's key).
+          console.warn('[Signal] decryptIncoming BAD_DECRYPT on a first message from sender=%d — new session refused, stored session kept', senderId);
+        } else if (isAuthenticationFailure(error)) {
           console.warn('[Signal] decryptIncoming BAD_DECRYPT from sender=%d — session desynced; clearing session for re-key on next send', senderId);
           this.deleteSession(senderId);
         } else {
@@ -430,7 +437,7 @@ export class SignalService {
     return session.skippedKeys[skippedKeyId(base64ToBytes(header.rk), header.n)] === undefined;
   }
 
-  /** X3DH as responder; the sender's identity key must be the one the key directory publishes. */
+  /** X3DH as responder (the new session, not yet stored); the sender's identity key must be the one the key directory publishes. */
   private async acceptFirstMessage(senderId: number, header: SignalHeader): Promise<StoredSession | null> {
     const ik = header.ik as string;
     if (header.ek === undefined) throw new TypeError('First message has no ephemeral key');
@@ -458,16 +465,13 @@ export class SignalService {
         return null;
       }
     }
-    if (await this.hasSession(senderId)) {
-      console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
-      this.deleteSession(senderId);
-    }
+    // The stored session is replaced only once the first message opens under the new one.
+    if (await this.hasSession(senderId)) console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
     console.info('[Signal] X3DH(Bob) for sender=%d opk_id=%s', senderId, header.opk_id === undefined ? 'none' : String(header.opk_id));
     const spkPair = keyPairFromRecord(spk.kp);
     const ek = base64ToBytes(header.ek);
     const agreed = await x3dhResponder(identity, spkPair, opk, base64ToBytes(ik), ek);
     const session: StoredSession = { ...newResponderSession(agreed.sk, agreed.ad, spkPair, ek, senderId), x3dhBaseKey: header.ek };
-    await this.saveSession(senderId, session);
     console.info('[Signal] X3DH(Bob) completed for sender', senderId);
     return session;
   }
