@@ -239,6 +239,7 @@ describe('replays and stale messages', () => {
     }
     const before = bob.store.raw(signalSessionKey(ALICE));
     expect(await open(bob, ALICE, old)).toBeNull();
+    expect(logged(console.warn, 'was already opened or is too old')).toBe(true);
     expect(bob.store.raw(signalSessionKey(ALICE))).toBe(before);
     expect(await open(bob, ALICE, await send(alice, bob, 'still fine'))).toBe('still fine');
   });

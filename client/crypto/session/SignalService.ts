@@ -416,6 +416,8 @@ export class SignalService {
         } else if (isAuthenticationFailure(error)) {
           console.warn('[Signal] decryptIncoming BAD_DECRYPT from sender=%d — session desynced; clearing session for re-key on next send', senderId);
           this.deleteSession(senderId);
+        } else if (error instanceof StaleMessage) {
+          console.warn('[Signal] decryptIncoming: message from sender=%d was already opened or is too old — session kept', senderId);
         } else {
           const name = error instanceof Error ? error.name : typeof error;
           const message = error instanceof Error ? error.message : String(error);
