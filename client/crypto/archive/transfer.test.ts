@@ -210,8 +210,9 @@ describe('transfer between two devices', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     let settled: boolean | undefined;
     void fresh.archive.requestArchiveTransfer('Windows · PC', onCode).then((value) => (settled = value));
-    // The code needs a real digest before the first wait starts.
-    for (let i = 0; i < 100 && onCode.mock.calls.length === 0; i += 1) await new Promise((r) => setImmediate(r));
+    // The code needs a real digest before the first wait starts; under load that takes a while.
+    const started = performance.now();
+    while (onCode.mock.calls.length === 0 && performance.now() - started < 10_000) await new Promise((r) => setImmediate(r));
     expect(onCode).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(2_999);
