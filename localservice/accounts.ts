@@ -1,6 +1,8 @@
-// Accounts of the stand-in service: registration, sign-in and the access tokens that later
-// paths check. Passwords are kept only as salted scrypt hashes, even in memory.
+// Accounts of the stand-in service: registration, sign-in with its second step, the code-based
+// registration, password reset, restoring an account pending deletion, and the access tokens that
+// later paths check. Passwords are kept only as salted scrypt hashes, even in memory.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { checkCode, maskEmail, maskPhone, pendingCode, type CodeCheck, type PendingCode, type SentCode } from './codes';
 import { ok, refuse, type Envelope } from './envelope';
 import type { RequestContext, Route, RouteAnswer } from './router';
 import type { ServiceState } from './state';
@@ -14,6 +16,18 @@ export interface Account {
   avatar: string;
   salt: Buffer;
   passwordHash: Buffer;
+  /** Where a sign-in's second-step code goes; none signs in at once. */
+  loginVerification?: 'email' | 'push' | 'both';
+  /** Unix milliseconds at which a scheduled deletion purges the account. */
+  purgeAt?: number;
+}
+
+type VerificationStatus = 'pending' | 'approved' | 'denied' | 'expired';
+
+interface LoginVerification {
+  accountId: number;
+  pending: PendingCode;
+  status: VerificationStatus;
 }
 
 interface AccountStore {
@@ -21,6 +35,12 @@ interface AccountStore {
   accounts: Map<number, Account>;
   /** Access token to account id. */
   tokens: Map<string, number>;
+  verifications: Map<string, LoginVerification>;
+  /** Contact (lower-cased) to the code of a code-based registration or a reset. */
+  quickCodes: Map<string, PendingCode>;
+  resetCodes: Map<string, PendingCode>;
+  outbox: SentCode[];
+  now: () => number;
 }
 
 // Kept beside the state rather than in it, so each family of paths owns its own data.
@@ -29,7 +49,16 @@ const stores = new WeakMap<ServiceState, AccountStore>();
 function storeOf(state: ServiceState): AccountStore {
   let store = stores.get(state);
   if (!store) {
-    store = { nextId: 1, accounts: new Map(), tokens: new Map() };
+    store = {
+      nextId: 1,
+      accounts: new Map(),
+      tokens: new Map(),
+      verifications: new Map(),
+      quickCodes: new Map(),
+      resetCodes: new Map(),
+      outbox: [],
+      now: () => Date.now(),
+    };
     stores.set(state, store);
   }
   return store;
@@ -49,7 +78,15 @@ const same = (a: string, b: string): boolean => a !== '' && a.toLowerCase() === 
 /** Creates an account directly (tests and demo data). */
 export function createAccount(
   state: ServiceState,
-  fields: { username: string; password: string; email?: string; phone?: string; gender?: string },
+  fields: {
+    username: string;
+    password: string;
+    email?: string;
+    phone?: string;
+    gender?: string;
+    avatar?: string;
+    loginVerification?: Account['loginVerification'];
+  },
 ): Account {
   const store = storeOf(state);
   const salt = randomBytes(16);
@@ -59,10 +96,11 @@ export function createAccount(
     email: fields.email ?? '',
     phone: fields.phone ?? '',
     gender: fields.gender ?? '',
-    avatar: '',
+    avatar: fields.avatar ?? '',
     salt,
     passwordHash: hashPassword(fields.password, salt),
   };
+  if (fields.loginVerification) account.loginVerification = fields.loginVerification;
   store.accounts.set(account.id, account);
   return account;
 }
@@ -71,10 +109,45 @@ export function accountById(state: ServiceState, id: number): Account | undefine
   return storeOf(state).accounts.get(id);
 }
 
+/** The codes the service has "sent", oldest first (tests and the demo read them here). */
+export function sentCodes(state: ServiceState): readonly SentCode[] {
+  return storeOf(state).outbox;
+}
+
+/** Replaces the clock the code life times are measured with (tests). */
+export function setAccountClock(state: ServiceState, now: () => number): void {
+  storeOf(state).now = now;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Schedules the account's deletion in `days` days; sign-in then offers to restore it. */
+export function scheduleDeletion(state: ServiceState, id: number, days: number): void {
+  const account = storeOf(state).accounts.get(id);
+  if (account) account.purgeAt = storeOf(state).now() + days * DAY_MS;
+}
+
+function setPassword(account: Account, password: string): void {
+  account.salt = randomBytes(16);
+  account.passwordHash = hashPassword(password, account.salt);
+}
+
+function revokeTokens(state: ServiceState, accountId: number): void {
+  const tokens = storeOf(state).tokens;
+  for (const [token, id] of tokens) if (id === accountId) tokens.delete(token);
+}
+
 function issueToken(state: ServiceState, account: Account): string {
   const token = randomBytes(24).toString('hex');
   storeOf(state).tokens.set(token, account.id);
   return token;
+}
+
+/** A fresh access token of the named account, as another signed-in device holds (tests). */
+export function tokenFor(state: ServiceState, username: string): string {
+  const account = [...storeOf(state).accounts.values()].find((a) => same(a.username, username));
+  if (!account) throw new Error(`no account ${username}`);
+  return issueToken(state, account);
 }
 
 const UNAUTHORIZED: RouteAnswer = { httpStatus: 401, envelope: refuse(401, 'unauthorized', 'Session expired') };
@@ -121,20 +194,234 @@ function register(ctx: RequestContext): Envelope {
   return signedIn(ctx.state, account, 'Registered');
 }
 
+function findByLogin(state: ServiceState, name: string): Account | undefined {
+  return [...storeOf(state).accounts.values()].find(
+    (a) => same(a.username, name) || same(a.email, name) || (a.phone !== '' && a.phone === name),
+  );
+}
+
+function credentialsAccount(state: ServiceState, name: string, password: string): Account | undefined {
+  const account = name === '' || password === '' ? undefined : findByLogin(state, name);
+  return account && passwordMatches(account, password) ? account : undefined;
+}
+
+function daysLeft(store: AccountStore, account: Account): number {
+  return Math.max(0, Math.ceil(((account.purgeAt ?? 0) - store.now()) / DAY_MS));
+}
+
+/** Sends a second-step code and records it in the outbox: first by the account's own channels, later as asked. */
+function sendLoginCode(store: AccountStore, account: Account, code: string, channel: 'first' | 'email' | 'voice_call'): void {
+  const send = (to: string, via: SentCode['channel']) => store.outbox.push({ purpose: 'login', to, code, channel: via });
+  if (channel === 'voice_call') return void send(account.phone, 'voice_call');
+  if (channel === 'email') return void send(account.email, 'email');
+  const mode = account.loginVerification ?? 'email';
+  if (mode !== 'email') send(account.username, 'push');
+  if (mode !== 'push') send(account.email, 'email');
+}
+
+const VERIFICATION_TTL_MS = 5 * 60 * 1000;
+
 function login(ctx: RequestContext): Envelope {
   const name = text(ctx.body.username).trim();
   const password = text(ctx.body.password);
   if (name === '' || password === '') return refuse(400, 'missing_fields', 'Enter your user name and password');
-  const account = [...storeOf(ctx.state).accounts.values()].find(
-    (a) => same(a.username, name) || same(a.email, name) || (a.phone !== '' && a.phone === name),
-  );
-  if (!account || !passwordMatches(account, password)) {
-    return refuse(400, 'invalid_credentials', 'Wrong user name or password');
+  const account = credentialsAccount(ctx.state, name, password);
+  if (!account) return refuse(400, 'invalid_credentials', 'Wrong user name or password');
+  const store = storeOf(ctx.state);
+  if (account.purgeAt !== undefined) {
+    return {
+      ...refuse(403, 'pending_deletion', 'This account is scheduled for deletion'),
+      pending_deletion: true,
+      days_left: daysLeft(store, account),
+    };
+  }
+  if (account.loginVerification) {
+    const id = randomBytes(12).toString('hex');
+    const pending = pendingCode(store.now(), VERIFICATION_TTL_MS);
+    store.verifications.set(id, { accountId: account.id, pending, status: 'pending' });
+    sendLoginCode(store, account, pending.code, 'first');
+    return ok({
+      verification_required: true,
+      verification_id: id,
+      delivery_channel: account.loginVerification,
+      email_masked: maskEmail(account.email),
+      phone_masked: maskPhone(account.phone),
+    });
   }
   return signedIn(ctx.state, account, 'Signed in');
+}
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong_code: 'Incorrect code',
+  expired: 'The code has expired',
+  too_many_attempts: 'Too many attempts',
+};
+
+function codeRefusal(check: Exclude<CodeCheck, 'ok'>): Envelope {
+  return { ...refuse(400, check, CODE_REFUSALS[check]), error_id: check };
+}
+
+/** The verification while it can still be answered; an expired one is marked so on the way. */
+function liveVerification(store: AccountStore, id: string): LoginVerification | undefined {
+  const v = store.verifications.get(id);
+  if (v && v.status === 'pending' && store.now() > v.pending.expiresAt) v.status = 'expired';
+  return v;
+}
+
+function verifyLoginCode(ctx: RequestContext): Envelope {
+  const store = storeOf(ctx.state);
+  const id = text(ctx.body.verification_id);
+  const v = liveVerification(store, id);
+  if (!v || v.status === 'expired') return codeRefusal('expired');
+  if (v.status === 'denied') return { ...refuse(403, 'denied', 'Sign-in was denied'), error_id: 'denied' };
+  const check = checkCode(v.pending, text(ctx.body.code).trim(), store.now());
+  if (check !== 'ok') return codeRefusal(check);
+  store.verifications.delete(id);
+  const account = store.accounts.get(v.accountId);
+  return account ? signedIn(ctx.state, account, 'Signed in') : codeRefusal('expired');
+}
+
+function resendLoginCode(ctx: RequestContext): Envelope {
+  const store = storeOf(ctx.state);
+  const v = liveVerification(store, text(ctx.body.verification_id));
+  const account = v ? store.accounts.get(v.accountId) : undefined;
+  if (!v || !account || v.status !== 'pending') return refuse(400, 'expired', 'The code has expired; sign in again');
+  const channel = text(ctx.body.channel) === 'voice_call' ? 'voice_call' : 'email';
+  if (channel === 'voice_call' && account.phone === '') return refuse(400, 'no_phone', 'No phone number on this account');
+  if (channel === 'email' && account.email === '') return refuse(400, 'no_email', 'No e-mail address on this account');
+  v.pending = pendingCode(store.now(), VERIFICATION_TTL_MS);
+  sendLoginCode(store, account, v.pending.code, channel);
+  return ok({ email_masked: maskEmail(account.email), phone_masked: maskPhone(account.phone) });
+}
+
+function verificationStatus(ctx: RequestContext): Envelope {
+  const v = liveVerification(storeOf(ctx.state), ctx.params.id ?? '');
+  return ok({ status: v ? v.status : 'expired' });
+}
+
+/** Another signed-in device of the same account approves or denies the attempt. */
+function respondToVerification(ctx: RequestContext): RouteAnswer | Envelope {
+  const account = requireAccount(ctx);
+  if (!isAccount(account)) return account;
+  const v = liveVerification(storeOf(ctx.state), text(ctx.body.verification_id));
+  if (!v || v.accountId !== account.id || v.status !== 'pending') return refuse(404, 'not_found', 'No such sign-in attempt');
+  v.status = text(ctx.body.approve) === 'true' ? 'approved' : 'denied';
+  return ok();
+}
+
+/** The contact of a code-based call: the e-mail when given, else the phone; lower-cased as a key. */
+function contactOf(ctx: RequestContext): { kind: 'email' | 'phone'; value: string } | null {
+  const email = text(ctx.body.email).trim();
+  if (email !== '') return { kind: 'email', value: email };
+  const phone = text(ctx.body.phone_number).trim();
+  return phone !== '' ? { kind: 'phone', value: phone } : null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9 ()-]{6,20}$/;
+
+function invalidContact(contact: { kind: 'email' | 'phone'; value: string }): Envelope | null {
+  if (contact.kind === 'email' && !EMAIL.test(contact.value)) return refuse(400, 'invalid_email', 'Enter a valid e-mail address');
+  if (contact.kind === 'phone' && !PHONE.test(contact.value)) return refuse(400, 'invalid_phone', 'Enter a valid phone number');
+  return null;
+}
+
+function accountByContact(state: ServiceState, contact: { kind: 'email' | 'phone'; value: string }): Account | undefined {
+  return [...storeOf(state).accounts.values()].find((a) =>
+    contact.kind === 'email' ? same(a.email, contact.value) : a.phone !== '' && a.phone === contact.value,
+  );
+}
+
+function quickRegister(ctx: RequestContext): Envelope {
+  const contact = contactOf(ctx);
+  if (!contact) return refuse(400, 'missing_contact', 'Enter an e-mail address or a phone number');
+  const invalid = invalidContact(contact);
+  if (invalid) return invalid;
+  if (accountByContact(ctx.state, contact)) {
+    return refuse(400, `${contact.kind}_taken`, contact.kind === 'email' ? 'This e-mail is already registered' : 'This phone number is already registered');
+  }
+  const store = storeOf(ctx.state);
+  const pending = pendingCode(store.now());
+  store.quickCodes.set(contact.value.toLowerCase(), pending);
+  store.outbox.push({ purpose: 'quick', to: contact.value, code: pending.code, channel: contact.kind === 'email' ? 'email' : 'sms' });
+  return ok();
+}
+
+/** A free user name for a code-based account: the e-mail's name part, else "user", plus digits when taken. */
+function freeUsername(state: ServiceState, contact: { kind: 'email' | 'phone'; value: string }): string {
+  const base = (contact.kind === 'email' ? contact.value.split('@')[0].toLowerCase().replace(/[^A-Za-z0-9_]/g, '') : '').slice(0, 24);
+  const stem = base.length >= 3 ? base : 'user';
+  const taken = (name: string) => [...storeOf(state).accounts.values()].some((a) => same(a.username, name));
+  if (!taken(stem)) return stem;
+  for (let n = 2; ; n++) if (!taken(`${stem}${n}`)) return `${stem}${n}`;
+}
+
+function quickVerify(ctx: RequestContext): Envelope {
+  const contact = contactOf(ctx);
+  if (!contact) return refuse(400, 'missing_contact', 'Enter an e-mail address or a phone number');
+  const store = storeOf(ctx.state);
+  const key = contact.value.toLowerCase();
+  const check = checkCode(store.quickCodes.get(key), text(ctx.body.code).trim(), store.now());
+  if (check !== 'ok') return codeRefusal(check);
+  store.quickCodes.delete(key);
+  if (accountByContact(ctx.state, contact)) return refuse(400, `${contact.kind}_taken`, 'This contact is already registered');
+  const account = createAccount(ctx.state, {
+    username: freeUsername(ctx.state, contact),
+    // No password yet: a random one nobody knows; the user sets one through the reset.
+    password: randomBytes(18).toString('base64'),
+    ...(contact.kind === 'email' ? { email: contact.value } : { phone: contact.value }),
+    avatar: '/upload/photos/d-avatar.jpg',
+  });
+  return signedIn(ctx.state, account, 'Registered');
+}
+
+function requestPasswordReset(ctx: RequestContext): Envelope {
+  const contact = contactOf(ctx);
+  if (!contact) return refuse(400, 'missing_contact', 'Enter an e-mail address or a phone number');
+  const account = accountByContact(ctx.state, contact);
+  if (!account) return refuse(404, 'not_found', 'No account uses this e-mail or phone number');
+  const store = storeOf(ctx.state);
+  const pending = pendingCode(store.now());
+  store.resetCodes.set(contact.value.toLowerCase(), pending);
+  store.outbox.push({ purpose: 'reset', to: contact.value, code: pending.code, channel: contact.kind === 'email' ? 'email' : 'sms' });
+  return ok();
+}
+
+function resetPassword(ctx: RequestContext): Envelope {
+  const contact = contactOf(ctx);
+  const account = contact ? accountByContact(ctx.state, contact) : undefined;
+  if (!contact || !account) return refuse(404, 'not_found', 'No account uses this e-mail or phone number');
+  const password = text(ctx.body.new_password);
+  if (password.length < MIN_PASSWORD) return refuse(400, 'weak_password', 'Password must be at least 6 characters');
+  const store = storeOf(ctx.state);
+  const key = contact.value.toLowerCase();
+  const check = checkCode(store.resetCodes.get(key), text(ctx.body.code).trim(), store.now());
+  if (check !== 'ok') return codeRefusal(check);
+  store.resetCodes.delete(key);
+  setPassword(account, password);
+  // A new password ends every signed-in session of the account.
+  revokeTokens(ctx.state, account.id);
+  return ok({ message: 'Password changed' });
+}
+
+function restoreAccount(ctx: RequestContext): Envelope {
+  const account = credentialsAccount(ctx.state, text(ctx.body.login).trim(), text(ctx.body.password));
+  if (!account) return refuse(400, 'invalid_credentials', 'Wrong user name or password');
+  if (account.purgeAt === undefined) return refuse(400, 'not_pending', 'This account is not scheduled for deletion');
+  delete account.purgeAt;
+  return ok({ message: 'Account restored' });
 }
 
 export const ACCOUNT_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/auth/register', handler: register },
   { method: 'POST', path: '/api/node/auth/login', handler: login },
+  { method: 'POST', path: '/api/node/auth/verify-login-code', handler: verifyLoginCode },
+  { method: 'POST', path: '/api/node/auth/login-verification-resend', handler: resendLoginCode },
+  { method: 'GET', path: '/api/node/auth/login-verification-status/:id', handler: verificationStatus },
+  { method: 'POST', path: '/api/node/auth/login-verification-respond', handler: respondToVerification },
+  { method: 'POST', path: '/api/node/auth/quick-register', handler: quickRegister },
+  { method: 'POST', path: '/api/node/auth/quick-verify', handler: quickVerify },
+  { method: 'POST', path: '/api/node/auth/request-password-reset', handler: requestPasswordReset },
+  { method: 'POST', path: '/api/node/auth/reset-password', handler: resetPassword },
+  { method: 'POST', path: '/api/node/user/account/restore', handler: restoreAccount },
 ];
