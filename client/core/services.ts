@@ -20,6 +20,7 @@ import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, 
 import { secureGet, secureRemove, secureSet } from '../service/storage';
 import { translate } from '../i18n/translate';
 import { showConfirmDialog } from '../kit/widgets/ConfirmDialog';
+import { cryptoServices } from './cryptoServices';
 
 /** The key-server object the encryption services call (registration, bundles, pre-keys). */
 export type KeyServerApi = object;
@@ -162,7 +163,7 @@ export const defaultCoreServices: CoreServices = {
     replaceCachedChannels,
     clearMessageMemoryCache: () => messageMemoryCache.clear(),
   },
-  crypto: neutralCrypto,
+  crypto: cryptoServices,
   tones: { startRingback: noop, startIncomingRingtone: noop, stopRingtones: noop },
   ui: {
     confirmJoinGroup: (groupId) =>

@@ -1,0 +1,27 @@
+// The encryption services the root starts with each session, from the crypto layer. The group
+// services are plugged in beside them once they exist; until then the neutral ones hold.
+import { createNodeApiShim } from '../service/api/keys';
+import { startArchive, stopArchive } from '../crypto/archive';
+import { getE2EE, initE2EE } from '../crypto/envelope';
+import { runSignalSelfTest } from '../crypto/ratchet';
+import { SignalService, type KeyDirectory } from '../crypto/session';
+import type { CryptoServices, KeyServerApi } from './services';
+
+export const cryptoServices: CryptoServices = {
+  createNodeApiShim: (token) => createNodeApiShim(token),
+  getSignalService: (api: KeyServerApi) => SignalService.getInstance(api as KeyDirectory),
+  startArchive: (token, userId, signal) => startArchive(token, userId, signal),
+  stopArchive: () => stopArchive(),
+  initE2EE: (api: KeyServerApi) => void initE2EE(api as KeyDirectory),
+  // Before initE2EE there is no service: the root then has nothing to register.
+  getE2EE: () => {
+    try {
+      return getE2EE();
+    } catch {
+      return null;
+    }
+  },
+  runSignalSelfTest,
+  getGroupE2EEService: () => ({}),
+  getSenderKeyService: () => ({}),
+};
