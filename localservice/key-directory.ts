@@ -1,0 +1,157 @@
+// The stand-in service's key directory: each account's devices with their published keys, and
+// one-time pre-keys handed out once. The service never sees a private key.
+import { isAccount, requireAccount, type Account } from './accounts';
+import { ok, refuse, type Envelope } from './envelope';
+import type { RequestContext, Route, RouteAnswer } from './router';
+import type { ServiceState } from './state';
+
+interface PreKey {
+  id: number;
+  key: string;
+}
+
+interface Device {
+  deviceId: string;
+  identityKey: string;
+  signedPreKeyId: number;
+  signedPreKey: string;
+  signedPreKeySig: string;
+  identitySigningKey?: string;
+  preKeys: PreKey[];
+  /** Registered with one-time pre-keys: a one-to-one device (the multi-device service sends none). */
+  oneToOne: boolean;
+}
+
+const directories = new WeakMap<ServiceState, Map<number, Map<string, Device>>>();
+
+function devicesOf(state: ServiceState, userId: number): Map<string, Device> {
+  let users = directories.get(state);
+  if (!users) {
+    users = new Map();
+    directories.set(state, users);
+  }
+  let devices = users.get(userId);
+  if (!devices) {
+    devices = new Map();
+    users.set(userId, devices);
+  }
+  return devices;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function parsePreKeys(value: string): PreKey[] {
+  try {
+    const list = JSON.parse(value) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list.flatMap((entry: unknown) => {
+      const row = entry as { id?: unknown; key?: unknown };
+      return typeof row?.key === 'string' && Number.isInteger(Number(row.id)) ? [{ id: Number(row.id), key: row.key }] : [];
+    });
+  } catch {
+    return [];
+  }
+}
+
+/** The device that answers the per-user calls: the newest one-to-one device, else the newest. */
+function currentDevice(devices: Map<string, Device>): Device | undefined {
+  const rows = [...devices.values()];
+  const oneToOne = rows.filter((d) => d.oneToOne);
+  return (oneToOne.length > 0 ? oneToOne : rows).at(-1);
+}
+
+function bundleOf(device: Device, withPreKey: boolean): Record<string, unknown> {
+  const bundle: Record<string, unknown> = {
+    identity_key: device.identityKey,
+    signed_prekey_id: device.signedPreKeyId,
+    signed_prekey: device.signedPreKey,
+    signed_prekey_sig: device.signedPreKeySig,
+    device_id: device.deviceId,
+  };
+  if (device.identitySigningKey) bundle.identity_signing_key = device.identitySigningKey;
+  const preKey = withPreKey ? device.preKeys.shift() : undefined;
+  if (preKey) {
+    bundle.one_time_prekey_id = preKey.id;
+    bundle.one_time_prekey = preKey.key;
+  }
+  return bundle;
+}
+
+function signedIn(handler: (ctx: RequestContext, me: Account) => Envelope): (ctx: RequestContext) => Envelope | RouteAnswer {
+  return (ctx) => {
+    const me = requireAccount(ctx);
+    return isAccount(me) ? handler(ctx, me) : me;
+  };
+}
+
+function peerId(ctx: RequestContext): number | null {
+  const id = Number(ctx.params.id);
+  return Number.isInteger(id) && id > 0 ? id : null;
+}
+
+function register(ctx: RequestContext, me: Account): Envelope {
+  const body = ctx.body;
+  const deviceId = text(body.device_id) || 'legacy';
+  const identityKey = text(body.identity_key);
+  const signedPreKey = text(body.signed_prekey);
+  if (identityKey === '' || signedPreKey === '') return refuse(400, 'missing_fields', 'identity_key and signed_prekey are required');
+  const devices = devicesOf(ctx.state, me.id);
+  // A re-registration moves the device to the end: it is the newest one again.
+  devices.delete(deviceId);
+  const preKeys = parsePreKeys(text(body.prekeys));
+  devices.set(deviceId, {
+    deviceId,
+    identityKey,
+    signedPreKeyId: Number(text(body.signed_prekey_id)) || 0,
+    signedPreKey,
+    signedPreKeySig: text(body.signed_prekey_sig),
+    ...(text(body.identity_signing_key) !== '' ? { identitySigningKey: text(body.identity_signing_key) } : {}),
+    preKeys,
+    oneToOne: preKeys.length > 0,
+  });
+  return ok();
+}
+
+function bundle(ctx: RequestContext): Envelope {
+  const id = peerId(ctx);
+  const device = id === null ? undefined : currentDevice(devicesOf(ctx.state, id));
+  if (!device) return refuse(404, 'no_keys', 'The user has no published keys');
+  return ok(bundleOf(device, ctx.query.get('no_opk') !== '1'));
+}
+
+function bundles(ctx: RequestContext): Envelope {
+  const id = peerId(ctx);
+  if (id === null) return refuse(400, 'bad_id', 'Bad user id');
+  const withPreKey = ctx.query.get('no_opk') !== '1';
+  return ok({ devices: [...devicesOf(ctx.state, id).values()].map((d) => bundleOf(d, withPreKey)) });
+}
+
+function replenish(ctx: RequestContext, me: Account): Envelope {
+  const devices = devicesOf(ctx.state, me.id);
+  const deviceId = text(ctx.body.device_id);
+  const device = deviceId !== '' ? devices.get(deviceId) : currentDevice(devices);
+  if (!device) return refuse(404, 'no_device', 'No such device');
+  device.preKeys.push(...parsePreKeys(text(ctx.body.prekeys)));
+  return ok();
+}
+
+function preKeyCount(ctx: RequestContext, me: Account): Envelope {
+  return ok({ count: currentDevice(devicesOf(ctx.state, me.id))?.preKeys.length ?? 0 });
+}
+
+function identity(ctx: RequestContext): Envelope {
+  const id = peerId(ctx);
+  const devices = id === null ? new Map<string, Device>() : devicesOf(ctx.state, id);
+  const deviceId = ctx.query.get('device_id');
+  const device = deviceId ? devices.get(deviceId) : currentDevice(devices);
+  return device ? ok({ identity_key: device.identityKey }) : refuse(404, 'no_keys', 'The user has no published keys');
+}
+
+export const KEY_DIRECTORY_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/signal/register', handler: signedIn(register) },
+  { method: 'GET', path: '/api/node/signal/bundle/:id', handler: signedIn(bundle) },
+  { method: 'GET', path: '/api/node/signal/bundles/:id', handler: signedIn(bundles) },
+  { method: 'POST', path: '/api/node/signal/replenish', handler: signedIn(replenish) },
+  { method: 'GET', path: '/api/node/signal/prekey-count', handler: signedIn(preKeyCount) },
+  { method: 'GET', path: '/api/node/signal/identity/:id', handler: signedIn(identity) },
+];
