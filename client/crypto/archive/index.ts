@@ -1,5 +1,6 @@
 // The encrypted archive: keys, wraps and seals, and the one `ArchiveBackup` of this page.
 import { ArchiveBackup, type ArchiveSessionManager } from './backup';
+import { installPageArchiveCycle } from '../backup/page';
 import { setArchiveAccess } from '../envelope/archiveAccess';
 import type { ArchiveCycle } from './cycle';
 import { restTransport } from './restTransport';
@@ -56,6 +57,7 @@ export {
 
 /** The page's archive module, bound to the signed-in account by `startArchive`. */
 export const archiveBackup = new ArchiveBackup({ transport: restTransport });
+archiveBackup.setCycle(installPageArchiveCycle(archiveBackup));
 
 /** The shared state record the archive dialogs draw. */
 export const archiveState: ArchiveState = archiveBackup.archiveState;
