@@ -82,6 +82,8 @@ export class SenderKeyService {
   private readonly concurrency: number;
   /** One mailbox run at a time, so that two runs never open the same record. */
   private readonly mailboxLock = new AsyncLock();
+  /** Per group, the own key last uploaded in this run and the members it went to. */
+  private readonly delivered = new Map<number, { key: string; members: Set<number> }>();
   /** Records stored in this run whose receipt the service may not have taken yet. */
   private readonly storedRecordIds = new Set<number>();
 
@@ -151,22 +153,31 @@ export class SenderKeyService {
         console.warn('[SenderKey] No Signal service — cannot distribute');
         return;
       }
-      const key = await this.ensureOwnKey(groupId);
-      const plaintext = distributionPlaintext(groupId, key);
-      const members = [...new Set(memberIds)].filter((id) => Number.isSafeInteger(id) && id > 0 && id !== this.api.userId);
-      const made = await mapLimited(members, this.concurrency, (member) => this.encryptDistribution(channel, member, plaintext));
-      const distributions = made.filter((entry): entry is { recipient_id: number; distribution: string } => entry !== null);
-      if (distributions.length === 0) return;
-      try {
-        await this.request(DISTRIBUTE_PATH, this.api.token, 'POST', { group_id: groupId, distributions });
-        console.info(`[SenderKey] Distributed key for group ${groupId} to ${distributions.length} members`);
-      } catch (error) {
-        console.error('[SenderKey] Distribution upload failed:', errorText(error));
-      }
+      await this.deliverOwnKey(channel, groupId, await this.ensureOwnKey(groupId), memberIds);
     } catch (error) {
       console.error('[SenderKey] distributeKey error:', errorText(error));
     } finally {
       this.distributing.delete(groupId);
+    }
+  }
+
+  /** Encrypts the key's distribution for each member but oneself and uploads what was made in one request. */
+  private async deliverOwnKey(channel: OneToOneChannel, groupId: number, key: Bytes, memberIds: readonly number[]): Promise<void> {
+    const plaintext = distributionPlaintext(groupId, key);
+    const members = [...new Set(memberIds)].filter((id) => Number.isSafeInteger(id) && id > 0 && id !== this.api.userId);
+    const made = await mapLimited(members, this.concurrency, (member) => this.encryptDistribution(channel, member, plaintext));
+    const distributions = made.filter((entry): entry is { recipient_id: number; distribution: string } => entry !== null);
+    if (distributions.length === 0) return;
+    try {
+      await this.request(DISTRIBUTE_PATH, this.api.token, 'POST', { group_id: groupId, distributions });
+      const keyText = bytesToBase64(key);
+      const record = this.delivered.get(groupId);
+      const members = record && record.key === keyText ? record.members : new Set<number>();
+      for (const d of distributions) members.add(d.recipient_id);
+      this.delivered.set(groupId, { key: keyText, members });
+      console.info(`[SenderKey] Distributed key for group ${groupId} to ${distributions.length} members`);
+    } catch (error) {
+      console.error('[SenderKey] Distribution upload failed:', errorText(error));
     }
   }
 
@@ -197,6 +208,8 @@ export class SenderKeyService {
       const { records, malformed } = readMailbox(await this.request(PENDING_DISTRIBUTIONS_PATH + query, this.api.token, 'GET'));
       if (malformed > 0) console.warn('[SenderKey] Distribution processing error:', `${malformed} malformed mailbox records`);
       const stored: number[] = [];
+      /** Per group, members whose key is new here: they may not hold the own key yet either. */
+      const newcomers = new Map<number, Set<number>>();
       for (const record of records) {
         // Stored earlier but still waiting: its receipt did not reach the service. Its one-to-one
         // message is spent, so it is confirmed again rather than opened a second time.
@@ -205,9 +218,14 @@ export class SenderKeyService {
           continue;
         }
         try {
-          if (await this.takeDistribution(channel, record)) {
-            this.storedRecordIds.add(record.id);
-            stored.push(record.id);
+          const taken = await this.takeDistribution(channel, record);
+          if (taken === 'refused') continue;
+          this.storedRecordIds.add(record.id);
+          stored.push(record.id);
+          if (taken === 'new') {
+            const senders = newcomers.get(record.group_id) ?? new Set<number>();
+            senders.add(record.sender_id);
+            newcomers.set(record.group_id, senders);
           }
         } catch (error) {
           console.error('[SenderKey] Distribution processing error:', errorText(error));
@@ -219,37 +237,63 @@ export class SenderKeyService {
       } catch {
         // The records stay in the mailbox and are confirmed on the next run.
       }
+      await this.answerNewcomers(channel, newcomers);
     } catch (error) {
       console.error('[SenderKey] fetchPendingDistributions error:', errorText(error));
     }
   }
 
-  /** Opens and stores one record; false when it is refused (it then stays in the mailbox). */
-  private async takeDistribution(channel: OneToOneChannel, record: MailboxRecord): Promise<boolean> {
+  /**
+   * A member whose key is new to us (one who joined, or one who lost their keys) hands theirs out
+   * only because they had no own key; members who already had one would never send it to them.
+   * So the own key, where there is one, goes back to exactly those members. Their answer carries a
+   * key we already hold, which ends the exchange.
+   */
+  private async answerNewcomers(channel: OneToOneChannel, newcomers: Map<number, Set<number>>): Promise<void> {
+    for (const [groupId, senders] of newcomers) {
+      try {
+        const own = await this.getOwnKey(groupId);
+        if (!own) continue;
+        const record = this.delivered.get(groupId);
+        const already = record && record.key === bytesToBase64(own) ? record.members : new Set<number>();
+        const waiting = [...senders].filter((id) => !already.has(id));
+        if (waiting.length > 0) await this.deliverOwnKey(channel, groupId, own, waiting);
+      } catch (error) {
+        console.error('[SenderKey] distributeKey error:', errorText(error));
+      }
+    }
+  }
+
+  /**
+   * Opens and stores one record: "new" when the sender's key changed here, "same" when it was
+   * already held, "refused" when the record is not taken (it then stays in the mailbox).
+   */
+  private async takeDistribution(channel: OneToOneChannel, record: MailboxRecord): Promise<'new' | 'same' | 'refused'> {
     const sender = record.sender_id;
     if (sender === this.api.userId) {
       console.warn('[SenderKey] Distribution names this user as its own sender — ignored');
-      return false;
+      return 'refused';
     }
     const payload = parseDistributionPayload(record.distribution);
     const text = payload ? await channel.decryptIncoming(sender, payload.ciphertext, payload.iv, payload.tag, payload.signalHeader) : null;
     if (text === null) {
       console.warn('[SenderKey] Could not decrypt distribution from', sender);
-      return false;
+      return 'refused';
     }
     const parsed = parseDistributionText(text);
     const key = parsed ? decodeGroupKey(parsed.keyText) : null;
     if (!parsed || !key) {
       console.warn('[SenderKey] Invalid distribution format from', sender);
-      return false;
+      return 'refused';
     }
     if (parsed.groupId !== record.group_id) {
       console.warn('[SenderKey] Group ID mismatch in distribution');
-      return false;
+      return 'refused';
     }
+    const previous = await this.getSenderKey(record.group_id, sender);
     await this.storeSenderKey(record.group_id, sender, key);
     console.info(`[SenderKey] Stored sender key from user ${sender} for group ${record.group_id}`);
-    return true;
+    return previous && bytesEqual(previous, key) ? 'same' : 'new';
   }
 
   prefetch(groupId: number): Promise<void> {
