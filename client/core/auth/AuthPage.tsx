@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { changeLanguage, getLanguage, nextLanguage, translate, type Lang } from '../../i18n/translate';
 import { useAppContext } from '../context/AppContext';
-import { androidApkUrl, AuthApiContext, defaultAuthApi, serviceSiteUrl, type AuthApi } from './authApi';
+import { ANDROID_APK_URL, AuthApiContext, defaultAuthApi, SERVICE_SITE_URL, type AuthApi } from './authApi';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
 import { LoginForm } from './LoginForm';
 import { QuickRegisterForm } from './QuickRegisterForm';
@@ -71,7 +71,7 @@ export function AuthPage({ api = defaultAuthApi }: AuthPageProps) {
             <strong>{translate('android.available')}</strong>
             <small>{translate('android.hint')}</small>
           </span>
-          <button type="button" className="qz-auth-banner-btn" title={translate('android.apk')} onClick={() => api.openExternal(androidApkUrl())}>
+          <button type="button" className="qz-auth-banner-btn" title={translate('android.apk')} onClick={() => api.openExternal(ANDROID_APK_URL)}>
             ⬇ APK
           </button>
           <button
@@ -79,7 +79,7 @@ export function AuthPage({ api = defaultAuthApi }: AuthPageProps) {
             className="qz-auth-banner-btn"
             title={translate('android.website')}
             aria-label={translate('android.website')}
-            onClick={() => api.openExternal(serviceSiteUrl())}
+            onClick={() => api.openExternal(SERVICE_SITE_URL)}
           >
             🌐
           </button>

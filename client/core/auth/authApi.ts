@@ -40,19 +40,13 @@ export interface AuthApi {
 
 export type VerifyResendChannel = 'email' | 'voice_call';
 
+const WEB_ORIGIN = clientSettings().webOrigin.replace(/\/+$/, '');
+
 /** The Android package on the service's main web host. */
-export function androidApkUrl(): string {
-  return `${webOrigin()}/sources-app/corvantis-latest.apk`;
-}
+export const ANDROID_APK_URL = `${WEB_ORIGIN}/sources-app/corvantis-latest.apk`;
 
 /** The root of the service's web site. */
-export function serviceSiteUrl(): string {
-  return `${webOrigin()}/`;
-}
-
-function webOrigin(): string {
-  return clientSettings().webOrigin.replace(/\/+$/, '');
-}
+export const SERVICE_SITE_URL = `${WEB_ORIGIN}/`;
 
 function openExternal(url: string): void {
   const bridge = desktopBridge();
