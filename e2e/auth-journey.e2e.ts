@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { createAccount, sentCodes } from '../localservice/accounts';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { launchBrowser } from './harness';
@@ -118,6 +119,64 @@ describe('sign-in journey in a plain browser', () => {
     url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
     await page.goto(url.toString());
     await journey(page, async () => void (await page.reload()), 'SEALED:');
+    await context.close();
+  });
+
+  it('registers by a one-time code, resets the password by code, and passes the second sign-in step', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => localStorage.setItem('qz_lang', 'en'));
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const url = new URL('/', web.url);
+    url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
+    await page.goto(url.toString());
+    const codeTo = (to: string) => sentCodes(service.state).filter((c) => c.to === to).at(-1)?.code ?? '';
+
+    // Quick registration: the code from the outbox signs the new account in.
+    await page.getByRole('button', { name: 'Sign up', ...exact }).click();
+    await page.getByRole('button', { name: /Quick sign-up/ }).click();
+    await page.getByLabel('Email').fill('quick@example.test');
+    await page.getByRole('button', { name: 'Get code', ...exact }).click();
+    await page.getByLabel('Enter the code').fill(codeTo('quick@example.test'));
+    await page.getByRole('button', { name: 'Verify', ...exact }).click();
+    await expectSignedIn(page);
+    await page.getByRole('button', { name: 'Logout', ...exact }).click();
+
+    // Password reset: a wrong code is reported on the last step; the right one changes the password.
+    await page.getByRole('button', { name: 'Forgot password?', ...exact }).click();
+    await page.getByLabel('Email').fill('quick@example.test');
+    await page.getByRole('button', { name: 'Send code', ...exact }).click();
+    const code = codeTo('quick@example.test');
+    await page.getByLabel('Enter the code').fill(code === '000000' ? '111111' : '000000');
+    await page.getByRole('button', { name: 'Continue', ...exact }).click();
+    await page.getByLabel('New password', exact).fill('quick-pass-1');
+    await page.getByLabel('Confirm password').fill('quick-pass-1');
+    await page.getByRole('button', { name: 'Change password', ...exact }).click();
+    await page.getByRole('alert').filter({ hasText: 'Incorrect code' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '← Back', ...exact }).click();
+    await page.getByLabel('Enter the code').fill(code);
+    await page.getByRole('button', { name: 'Continue', ...exact }).click();
+    await page.getByRole('button', { name: 'Change password', ...exact }).click();
+    await page.getByText('Password changed successfully.').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Sign in', ...exact }).click();
+    await page.getByLabel('Username').fill('quick@example.test');
+    await page.getByLabel('Password').fill('quick-pass-1');
+    await page.getByRole('button', { name: 'Sign in', ...exact }).click();
+    await expectSignedIn(page);
+    await page.getByRole('button', { name: 'Logout', ...exact }).click();
+
+    // An account with a second step: the e-mailed code completes the sign-in.
+    createAccount(service.state, { username: 'vera', password: 'vera-pass-1', email: 'vera@example.test', loginVerification: 'email' });
+    await page.getByLabel('Username').fill('vera');
+    await page.getByLabel('Password').fill('vera-pass-1');
+    await page.getByRole('button', { name: 'Sign in', ...exact }).click();
+    await page.getByText('v***@example.test').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Verification code').fill(codeTo('vera@example.test'));
+    await page.getByRole('button', { name: 'Verify', ...exact }).click();
+    await expectSignedIn(page);
+
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
