@@ -118,7 +118,6 @@ describe('saving step', () => {
     ['a dropped write', async () => ({ ok: false, error: 'encryption-unavailable' })],
     ['a failing write', () => Promise.reject(new Error('disk'))],
   ])('signs in for this run after %s', async (_label, secureSet) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { setSession } = signInWith(secureSet);
     await waitFor(() => expect(setSession).toHaveBeenCalledWith({ token: 'tok', userId: 3, username: '' }));
   });

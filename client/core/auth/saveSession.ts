@@ -21,8 +21,8 @@ export function buildSession(token: string, userId: number, username?: string, a
 export async function saveSession(deps: SaveSessionDeps, session: Session): Promise<void> {
   try {
     await deps.secureSet(SESSION_KEY, session);
-  } catch (error) {
-    console.warn('[auth] session not stored:', error instanceof Error ? error.name : 'failure');
+  } catch {
+    // The secure store reports its own failures; signing in must not depend on it.
   }
   deps.setSession(session);
 }
