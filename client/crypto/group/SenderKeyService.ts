@@ -293,7 +293,10 @@ export class SenderKeyService {
     const previous = await this.getSenderKey(record.group_id, sender);
     await this.storeSenderKey(record.group_id, sender, key);
     console.info(`[SenderKey] Stored sender key from user ${sender} for group ${record.group_id}`);
-    return previous && bytesEqual(previous, key) ? 'same' : 'new';
+    if (previous && bytesEqual(previous, key)) return 'same';
+    // A member who replaced a key we held has most likely lost their keys, ours included.
+    if (previous) this.delivered.get(record.group_id)?.members.delete(sender);
+    return 'new';
   }
 
   prefetch(groupId: number): Promise<void> {
