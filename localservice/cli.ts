@@ -1,3 +1,4 @@
+import { DEMO_USER, printSentCodes, seedDemo } from './demo';
 import { startLocalService } from './server';
 
 // Usage: npm run localservice [-- --port N]
@@ -8,7 +9,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 const service = await startLocalService({ port });
-console.log(`localservice listening on ${service.url}`);
+seedDemo(service);
+printSentCodes(service);
+console.log(`localservice listening on ${service.url} (demo user "${DEMO_USER.username}", password "${DEMO_USER.password}")`);
 const stop = () => void service.stop().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

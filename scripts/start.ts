@@ -5,6 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { SETTINGS_ENV } from '../host/bridge/settings';
+import { DEMO_USER, printSentCodes, seedDemo } from '../localservice/demo';
 import { startLocalService } from '../localservice/server';
 
 const root = resolve(import.meta.dirname, '..');
@@ -14,7 +15,9 @@ let serviceUrl = process.env[SETTINGS_ENV.serviceUrl];
 const local = serviceUrl ? null : await startLocalService();
 if (local) {
   serviceUrl = local.url;
-  console.log(`local stand-in service on ${local.url}`);
+  seedDemo(local);
+  printSentCodes(local);
+  console.log(`local stand-in service on ${local.url}: sign in as "${DEMO_USER.username}" with "${DEMO_USER.password}"`);
 }
 
 const host = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'host/main/main.ts'), ...process.argv.slice(2)], {
