@@ -6,3 +6,4 @@ export * from './storage';
 export * from './ratchet';
 export * from './session';
 export * from './envelope';
+export * from './group';
