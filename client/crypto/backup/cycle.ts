@@ -20,6 +20,7 @@ import {
   ARCHIVE_CYCLE_LIMITS,
   ARCHIVE_SETTINGS_WINDOW_CLOSED_KEY,
   archiveRestoreDoneKey,
+  type ArchiveCycleLimits,
   archiveRestoreSinceKey,
   archiveSettingsHashKey,
   archiveUploadedKey,
@@ -50,7 +51,7 @@ export interface ArchiveCycleOptions {
   hadDeviceIdAtLoad?: boolean;
   /** Deletes the signed-in user's offline database (the wipe's "all local chats"). */
   deleteOfflineData?: (userId: number) => Promise<void>;
-  limits?: Partial<typeof ARCHIVE_CYCLE_LIMITS>;
+  limits?: Partial<ArchiveCycleLimits>;
 }
 
 interface CopyItem {
@@ -117,7 +118,7 @@ export class ArchiveCycleRunner implements ArchiveCycle {
   private readonly reload: () => void;
   private readonly hadDeviceIdAtLoad: boolean;
   private readonly deleteOfflineData: (userId: number) => Promise<void>;
-  readonly limits: Readonly<typeof ARCHIVE_CYCLE_LIMITS>;
+  readonly limits: Readonly<ArchiveCycleLimits>;
   /** Read-modify-write of the uploaded set, one at a time, so that no two runs lose each other's ids. */
   private readonly setLock = new AsyncLock();
   private runningBackup: Promise<boolean> | null = null;

@@ -8,7 +8,15 @@ export const ARCHIVE_COPY_PATHS = Object.freeze({
   done: '/api/node/e2ee/archive/done',
 });
 
-export const ARCHIVE_CYCLE_LIMITS = Object.freeze({
+export interface ArchiveCycleLimits {
+  uploadBatch: number;
+  restorePage: number;
+  maxTextLength: number;
+  restoreRetryMs: number;
+  wipeBackupWaitMs: number;
+}
+
+export const ARCHIVE_CYCLE_LIMITS: Readonly<ArchiveCycleLimits> = Object.freeze({
   /** Message ids per upload call. */
   uploadBatch: 300,
   /** Copies per restore page. */
