@@ -100,6 +100,27 @@ describe('GroupE2EEService', () => {
     expect(await bob.svc.decrypt(GROUP, oldMessage.ciphertext, oldMessage.iv, oldMessage.tag)).toBe('written last month');
   });
 
+  it('reads messages of an expired key while the service cannot be reached', async () => {
+    const bob = member(2);
+    const old = randomBytes(32);
+    await bob.svc.saveLocalKey(GROUP, old);
+    const message = await sealGroupText(old, 'kept readable');
+    clock += GROUP_KEY_MAX_AGE_MS + 1;
+    service.failing.add(GROUP_KEY_PATH);
+    expect(await bob.svc.decrypt(GROUP, message.ciphertext, message.iv, message.tag)).toBe('kept readable');
+    expect(await bob.svc.loadLocalKey(GROUP)).toBeNull();
+  });
+
+  it('asks the service once for a page of messages decrypted in parallel', async () => {
+    const key = randomBytes(32);
+    service.groupKeys.set(GROUP, bytesToBase64(key));
+    const page = await Promise.all(['a', 'b', 'c', 'd'].map((t) => sealGroupText(key, t)));
+    const bob = member(2);
+    const texts = await Promise.all(page.map((m) => bob.svc.decrypt(GROUP, m.ciphertext, m.iv, m.tag)));
+    expect(texts).toEqual(['a', 'b', 'c', 'd']);
+    expect(keyCalls('GET', 2)).toHaveLength(1);
+  });
+
   it('fetches the service’s key once after a failed decryption, and not again for that group', async () => {
     const bob = member(2);
     const stale = randomBytes(32);

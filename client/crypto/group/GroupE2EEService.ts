@@ -35,6 +35,7 @@ export class GroupE2EEService {
   private readonly store: GroupKeyStore;
   private readonly fetchFn: () => typeof fetch;
   private readonly now: () => number;
+  private readonly fetching = new Map<number, Promise<Bytes | null>>();
 
   constructor(api: GroupKeyApi, options: GroupE2EEOptions = {}) {
     this.api = { token: api.token, nodeUrl: api.nodeUrl.replace(/\/+$/, '') };
@@ -82,8 +83,19 @@ export class GroupE2EEService {
     return randomBytes(GROUP_KEY_BYTES);
   }
 
-  /** The service's key for the group, stored locally; null when it has none or cannot be reached. */
-  async fetchKeyFromServer(groupId: number): Promise<Bytes | null> {
+  /**
+   * The service's key for the group, stored locally; null when it has none or cannot be reached.
+   * Callers asking at the same time (a history page decrypted in parallel) share one request.
+   */
+  fetchKeyFromServer(groupId: number): Promise<Bytes | null> {
+    const running = this.fetching.get(groupId);
+    if (running) return running;
+    const request = this.requestKey(groupId).finally(() => this.fetching.delete(groupId));
+    this.fetching.set(groupId, request);
+    return request;
+  }
+
+  private async requestKey(groupId: number): Promise<Bytes | null> {
     try {
       const url = `${this.api.nodeUrl}${GROUP_KEY_PATH}?group_id=${encodeURIComponent(String(groupId))}`;
       const response = await this.fetchFn()(url, { method: 'GET', headers: { 'access-token': this.api.token } });
@@ -154,12 +166,14 @@ export class GroupE2EEService {
   async decrypt(groupId: number, ciphertext: string, iv: string, tag: string): Promise<string | null> {
     try {
       const key = await this.getGroupKey(groupId);
-      if (!key) return null;
-      const text = await this.decryptWith(key, ciphertext, iv, tag);
-      if (text !== null) return text;
+      if (key) {
+        const text = await this.decryptWith(key, ciphertext, iv, tag);
+        if (text !== null) return text;
+      }
       const older = await openWithAny(await readRetiredKeys(this.store, retiredGroupKeysKey(groupId)), ciphertext, iv, tag);
       if (older) return older.text;
-      if (this.refetched.has(groupId)) return null;
+      // Without a key, getGroupKey has just asked the service.
+      if (!key || this.refetched.has(groupId)) return null;
       this.refetched.add(groupId);
       const fresh = await this.fetchKeyFromServer(groupId);
       if (!fresh || bytesEqual(fresh, key)) return null;

@@ -328,7 +328,6 @@ export class SenderKeyService {
         const own = await this.getOwnKey(groupId);
         if (own) keys.unshift(own);
       }
-      if (keys.length === 0) return null;
       const opened = await openWithAny(keys, ciphertext, iv, tag);
       if (opened) return opened.text;
       const retired = senderId === this.api.userId
