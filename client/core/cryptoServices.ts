@@ -1,8 +1,8 @@
-// The encryption services the root starts with each session, from the crypto layer. The group
-// services are plugged in beside them once they exist; until then the neutral ones hold.
+// The encryption services the root starts with each session, from the crypto layer.
 import { createNodeApiShim } from '../service/api/keys';
 import { startArchive, stopArchive } from '../crypto/archive';
 import { getE2EE, initE2EE } from '../crypto/envelope';
+import { getGroupE2EEService, getSenderKeyService } from '../crypto/group';
 import { runSignalSelfTest } from '../crypto/ratchet';
 import { SignalService, type KeyDirectory } from '../crypto/session';
 import type { CryptoServices, KeyServerApi } from './services';
@@ -22,6 +22,6 @@ export const cryptoServices: CryptoServices = {
     }
   },
   runSignalSelfTest,
-  getGroupE2EEService: () => ({}),
-  getSenderKeyService: () => ({}),
+  getGroupE2EEService: (token, baseUrl) => getGroupE2EEService(token, baseUrl),
+  getSenderKeyService: (token, baseUrl, userId, signalRef) => getSenderKeyService(token, baseUrl, userId, signalRef),
 };
