@@ -20,6 +20,17 @@ export interface KeyBackupModalProps {
   reload?: () => void;
 }
 
+/** The file's text; through a reader where the page's `File` has no `text()`. */
+function readFileText(file: File): Promise<string> {
+  if (typeof file.text === 'function') return file.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('File not readable'));
+    reader.readAsText(file);
+  });
+}
+
 function reloadWindow(): void {
   globalThis.location?.reload();
 }
@@ -75,7 +86,7 @@ export function KeyBackupModal({ onClose, deps, reload = reloadWindow }: KeyBack
     try {
       let text: string;
       try {
-        text = await file.text();
+        text = await readFileText(file);
       } catch {
         setMessage({ kind: 'error', text: translate('keyBackup.errImport') });
         return;
