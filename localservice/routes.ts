@@ -1,6 +1,7 @@
 import { ACCOUNT_ROUTES } from './accounts';
 import { DIRECT_CHAT_ROUTES } from './direct-chat';
 import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
+import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { ok } from './envelope';
 import type { Route } from './router';
@@ -11,5 +12,6 @@ export const ROUTES: readonly Route[] = [
   ...ACCOUNT_ROUTES,
   ...DIRECT_CHAT_ROUTES,
   ...E2EE_ARCHIVE_ROUTES,
+  ...E2EE_ARCHIVE_COPY_ROUTES,
   ...KEY_DIRECTORY_ROUTES,
 ];
