@@ -9,7 +9,7 @@ import { sealArchiveSlot } from '../archive/seals';
 import { fakeArchiveService, fakeHostBridge, testDevice, type TestDevice } from '../archive/testing';
 import { CRYPTO_KEY_PREFIXES, signalCacheKey } from '../storage/keys';
 import type { DesktopBridge } from '../../service/core/bridge';
-import { ArchiveCycleRunner, type ArchiveCycleOptions } from './cycle';
+import { ArchiveCycleRunner, deleteOfflineDatabase, type ArchiveCycleOptions } from './cycle';
 import { ARCHIVE_SETTINGS_WINDOW_CLOSED_KEY, archiveRestoreDoneKey, archiveRestoreSinceKey, archiveUploadedKey, WIPE_PREFIXES } from './keys';
 import { addCopyEndpoints, storeMessageCache } from './testing';
 
@@ -369,10 +369,7 @@ describe('wipe', () => {
     const d = await device(r, {
       ring: [pair],
       bridge,
-      deleteOfflineData: async (userId) => {
-        const { deleteDB } = await import('idb');
-        await deleteDB(`qz_offline_cache_${userId}`);
-      },
+      deleteOfflineData: (userId) => deleteOfflineDatabase(userId),
     });
     await cacheTexts(d, [[1, 'secret text']]);
     const kept = { qz_accounts: '[]', qz_chat_bg: 'stars', qz_lang: 'uk', 'qz-ui': 'classic', qz_backup_done_ts: '5' };
@@ -381,6 +378,7 @@ describe('wipe', () => {
       d.storage.setItem(key, 'ENC:x');
     }
 
+    expect((await indexedDB.databases()).map((info) => info.name)).toContain(dbName);
     await d.cycle.wipeOnLogout();
     const left = Array.from({ length: d.storage.length }, (_, i) => d.storage.key(i) as string);
     expect(left.sort()).toEqual(Object.keys(kept).sort());

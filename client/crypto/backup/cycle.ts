@@ -86,7 +86,7 @@ function reloadWindow(): void {
 }
 
 /** Deletes the database; gives up (without failing) when another connection holds it past `waitMs`. */
-async function deleteOfflineDatabase(userId: number, waitMs = 5_000): Promise<void> {
+export async function deleteOfflineDatabase(userId: number, waitMs = 5_000): Promise<void> {
   if (typeof indexedDB === 'undefined') return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<void>((resolve) => {
