@@ -131,6 +131,15 @@ describe('full backup and restore on a second device', () => {
     expect(sentBatches(r)).toHaveLength(1);
   });
 
+  it('lets backups asked for at the same time share one run', async () => {
+    const r = rig();
+    const d = await device(r, { ring: [accountPair(r)] });
+    await cacheTexts(d, [[1, 'a'], [2, 'b']]);
+    expect(await Promise.all([d.cycle.runArchiveBackup(), d.cycle.runArchiveBackup(), d.cycle.runArchiveBackup()])).toEqual([true, true, true]);
+    expect(sentBatches(r)).toEqual([[1, 2]]);
+    expect(r.copies.state.doneCalls).toBe(1);
+  });
+
   it('answers true without a key and leaves the last success alone', async () => {
     const r = rig();
     const d = await device(r);

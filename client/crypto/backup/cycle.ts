@@ -121,7 +121,8 @@ export class ArchiveCycleRunner implements ArchiveCycle {
   readonly limits: Readonly<ArchiveCycleLimits>;
   /** Read-modify-write of the uploaded set, one at a time, so that no two runs lose each other's ids. */
   private readonly setLock = new AsyncLock();
-  private runningBackup: Promise<boolean> | null = null;
+  /** The backup running for a binding; a later sign-in starts its own. */
+  private runningBackup: { binding: ArchiveBinding; done: Promise<boolean> } | null = null;
 
   /** When a message restore last began (ms), 0 at load. */
   lastArchiveRestoreAttempt = 0;
@@ -170,20 +171,20 @@ export class ArchiveCycleRunner implements ArchiveCycle {
    * settings card and the wipe may meet) share that run rather than racing over the same copies.
    */
   runArchiveBackup(): Promise<boolean> {
-    if (!this.runningBackup) {
-      const run = this.backupOnce();
+    const binding = this.archive.binding;
+    if (!binding) return Promise.resolve(true);
+    if (this.runningBackup?.binding !== binding) {
+      const run = { binding, done: this.backupOnce(binding) };
       this.runningBackup = run;
       const clear = () => {
         if (this.runningBackup === run) this.runningBackup = null;
       };
-      run.then(clear, clear);
+      run.done.then(clear, clear);
     }
-    return this.runningBackup;
+    return this.runningBackup.done;
   }
 
-  private async backupOnce(): Promise<boolean> {
-    const binding = this.archive.binding;
-    if (!binding) return true;
+  private async backupOnce(binding: ArchiveBinding): Promise<boolean> {
     const pair = await this.archive.ensureArchiveKey();
     if (!pair || !this.bound(binding)) return true;
     let ok = await this.uploadFor(binding, pair);
