@@ -17,7 +17,7 @@ import { useCallEffects } from './state/useCallEffects';
 import { useRootFunctions } from './state/rootFunctions';
 import { useStateRecord } from './state/useStateRecord';
 import { AuthPage } from './auth';
-import { passThroughDecrypt } from './slots/decrypt';
+import { useDecryptDispatch } from './decrypt';
 import { MainScreen } from './slots/MainScreen';
 import { TitleBar } from './slots/TitleBar';
 import type { RootHandlerInput } from './slots/types';
@@ -67,7 +67,7 @@ export function App(props: AppProps) {
 
   const pin = usePinLock();
   const chatLocks = useChatLocks();
-  const decrypt = passThroughDecrypt;
+  const decrypt = useDecryptDispatch(session, refs, services.crypto);
   const fns = useRootFunctions(root, refs, services, decrypt);
   const input: RootHandlerInput = { ...root, ...refs, ...fns };
 
