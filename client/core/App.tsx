@@ -28,8 +28,8 @@ import { useMainController } from './slots/useMainController';
 import { useMyProfile } from './slots/useMyProfile';
 import { usePinLock } from './slots/usePinLock';
 import { useSearch } from './slots/useSearch';
-import { useSelectionLoads } from './slots/useSelectionLoads';
-import { useSocketEvents } from './slots/useSocketEvents';
+import { useSelectionLoads } from './selection';
+import { useSocketEvents } from './socket/useSocketEvents';
 import { useStoryViewing } from './slots/useStoryViewing';
 import { useVoiceRecorder } from './slots/useVoiceRecorder';
 
@@ -89,7 +89,12 @@ export function App(props: AppProps) {
   const chatActions = useChatActions(input, services);
   const controller = useMainController(input, services);
   const { stopCallEverything, ...callEngine } = useCallEngine(input);
-  const selection = useSelectionLoads(input);
+  const selection = useSelectionLoads({
+    ...input,
+    ...decrypt,
+    loadTopicsForGroup: controller.loadTopicsForGroup,
+    loadScheduledPostsForChannel: controller.loadScheduledPostsForChannel,
+  });
   const storyViewing = useStoryViewing(input);
 
   const handlers = useRef<SessionHandlers>({ selectChat: controller.selectChat, logout: chatActions.logout, handleLoadReplyPreview: chatActions.handleLoadReplyPreview });

@@ -1,0 +1,134 @@
+// The one-to-one chat that is selected: the open-chat notices, instant content from the memory
+// cache or the offline database, the newest page with retries, and the write-back of the list.
+import { useEffect, useRef, type MutableRefObject } from 'react';
+import { emitCloseChat, emitIsChatOn } from '../../service/socket/emits';
+import type { Message } from '../../service/records';
+import type { Session } from '../types';
+import { ignoreFailure, useLatest } from './latest';
+import type { SelectionServices } from './services';
+import type { LoadTicket, SelectionInput } from './types';
+
+/** A page this long means older messages may exist. */
+export const FULL_PAGE = 100;
+/** Pauses before the second and the third attempt. */
+export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000];
+
+/** The messages in ascending `time`; a message without one counts as 0. */
+export function sortByTime(messages: readonly Message[]): Message[] {
+  return [...messages].sort((a, b) => (a.time ?? 0) - (b.time ?? 0));
+}
+
+type ChatInput = Pick<
+  SelectionInput,
+  | 'session'
+  | 'selectedChat'
+  | 'messages'
+  | 'socketRef'
+  | 'setMessages'
+  | 'setMessagesLoading'
+  | 'setMsgLoadError'
+  | 'setHasMore'
+  | 'tryDecryptMessage'
+>;
+
+interface ChatLoadContext {
+  token: string;
+  userId: number;
+  ticket: LoadTicket & { answered: boolean };
+  input: MutableRefObject<ChatInput>;
+  services: SelectionServices;
+}
+
+/** Shows what the offline database holds while nothing better has been shown. */
+async function showOfflineCopy({ userId, ticket, input, services }: ChatLoadContext): Promise<void> {
+  try {
+    const cached = await services.offline.getCachedMessages(userId);
+    if (ticket.cancelled || ticket.answered || cached.length === 0) return;
+    // The memory cache wins: an entry made meanwhile is newer than the stored copy.
+    if ((services.offline.memory.get(userId)?.length ?? 0) > 0) return;
+    input.current.setMessages(sortByTime(cached));
+    input.current.setMessagesLoading(false);
+  } catch {
+    // No instant content; the network answer follows.
+  }
+}
+
+/** Up to three attempts at the newest page; every step stops once the selection changed. */
+async function loadNewestPage(context: ChatLoadContext): Promise<void> {
+  const { token, userId, ticket, input, services } = context;
+  for (let attempt = 0; attempt <= RETRY_DELAYS_MS.length; attempt += 1) {
+    if (attempt > 0) {
+      if (ticket.cancelled) return;
+      await services.wait(RETRY_DELAYS_MS[attempt - 1]);
+    }
+    if (ticket.cancelled) return;
+    try {
+      const page = await services.api.loadMessages(token, userId);
+      if (ticket.cancelled) return;
+      const decrypt = input.current.tryDecryptMessage;
+      const list = (await services.decryptInOrder(page.messages, (m) => decrypt(m))) as Message[];
+      if (ticket.cancelled) return;
+      ticket.answered = true;
+      const root = input.current;
+      root.setMessages(list);
+      services.offline.memory.set(userId, list);
+      root.setHasMore(list.length >= FULL_PAGE);
+      if (list.length > 0) ignoreFailure(() => services.api.markSeen(token, userId));
+      root.setMessagesLoading(false);
+      return;
+    } catch (error) {
+      if (ticket.cancelled) return;
+      console.warn('[loadMessages] attempt failed:', error);
+    }
+  }
+  if (ticket.cancelled) return;
+  input.current.setMsgLoadError(true);
+  input.current.setMessagesLoading(false);
+}
+
+/**
+ * The chat load and the write-back of the shown list. `owner` is the user id the shown list was
+ * loaded for; only the load of a new selection moves it, so the list still shown from the former
+ * chat is never written under the new one.
+ */
+export function useChatLoad(input: ChatInput, services: SelectionServices): void {
+  const latest = useLatest(input);
+  const owner = useRef<number | null>(null);
+  const { session, selectedChat, messages } = input;
+  const userId = selectedChat?.user_id;
+
+  // Declared before the load so that, in the commit where the selection changes, it still sees
+  // the former owner and leaves the former chat's list alone.
+  useEffect(() => {
+    if (userId === undefined || messages.length === 0 || owner.current !== userId) return;
+    services.offline.memory.set(userId, messages);
+    ignoreFailure(() => services.offline.cacheMessages(userId, messages));
+  }, [messages, userId, services]);
+
+  useEffect(() => {
+    const current: Session | null = session;
+    if (!current || !userId) return undefined;
+    const root = latest.current;
+    const ticket = { cancelled: false, answered: false };
+    const context: ChatLoadContext = { token: current.token, userId, ticket, input: latest, services };
+    // The holder, not its value: a failover may have replaced the socket by the time the chat closes.
+    const socketHolder = root.socketRef;
+    emitIsChatOn(socketHolder.current, userId);
+    root.setMsgLoadError(false);
+    owner.current = userId;
+    const remembered = services.offline.memory.get(userId);
+    if (remembered && remembered.length > 0) {
+      root.setMessages(remembered);
+      root.setMessagesLoading(false);
+    } else {
+      root.setMessages([]);
+      root.setMessagesLoading(true);
+      void showOfflineCopy(context);
+    }
+    void loadNewestPage(context);
+    return () => {
+      ticket.cancelled = true;
+      emitCloseChat(socketHolder.current, userId);
+    };
+  }, [session, userId, latest, services]);
+}

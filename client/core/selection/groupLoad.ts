@@ -1,0 +1,99 @@
+// The selected group: its keys and topics made ready, then its messages for the topic filter.
+import { useEffect } from 'react';
+import type { GroupMessage } from '../../service/records';
+import { ignoreFailure, useLatest } from './latest';
+import { FULL_PAGE } from './chatLoad';
+import type { SelectionServices } from './services';
+import type { SelectionInput } from './types';
+
+/** The parts of the group-key and sender-key services a selection uses, when they offer them. */
+interface GroupKeyPrefetch {
+  prefetchKey?: (groupId: number) => Promise<unknown>;
+}
+interface SenderKeyChores {
+  prefetch?: (groupId: number) => Promise<unknown>;
+  hasOwnKey?: (groupId: number) => Promise<boolean>;
+  distributeKey?: (groupId: number, memberIds: readonly number[]) => Promise<unknown>;
+}
+
+/** The topic id sent with a group load: none for "all" (or anything that is not an id). */
+export function topicFilterOf(activeTopicId: string | number): number | undefined {
+  if (activeTopicId === 'all') return undefined;
+  const id = Number(activeTopicId);
+  return Number.isFinite(id) && id > 0 ? id : undefined;
+}
+
+type GroupInput = Pick<
+  SelectionInput,
+  | 'session'
+  | 'selectedGroup'
+  | 'activeTopicId'
+  | 'groupE2EERef'
+  | 'senderKeyRef'
+  | 'setActiveTopicId'
+  | 'setGroupMessages'
+  | 'setGroupMsgLoading'
+  | 'setGroupMsgError'
+  | 'setGroupHasMore'
+  | 'tryDecryptGroupMessage'
+  | 'loadTopicsForGroup'
+>;
+
+/** Hands the own sender key to the members when this device has none for the group yet. */
+async function ensureOwnSenderKey(senderKeys: SenderKeyChores, token: string, groupId: number, services: SelectionServices): Promise<void> {
+  if (!senderKeys.hasOwnKey || !senderKeys.distributeKey) return;
+  if (await senderKeys.hasOwnKey(groupId)) return;
+  const members = await services.api.loadGroupMembers(token, groupId);
+  await senderKeys.distributeKey(groupId, members.map((m) => m.user_id));
+}
+
+export function useGroupLoad(input: GroupInput, services: SelectionServices): void {
+  const latest = useLatest(input);
+  const { session, activeTopicId } = input;
+  const groupId = input.selectedGroup?.id;
+
+  // Preparation: declared first, so a filter left from the former group is reset in the same pass.
+  useEffect(() => {
+    if (!session || !groupId) return;
+    const root = latest.current;
+    root.setActiveTopicId('all');
+    ignoreFailure(() => root.loadTopicsForGroup(groupId));
+    const groupKeys = root.groupE2EERef.current as GroupKeyPrefetch | null;
+    const senderKeys = root.senderKeyRef.current as SenderKeyChores | null;
+    if (groupKeys?.prefetchKey) ignoreFailure(() => groupKeys.prefetchKey?.(groupId));
+    if (senderKeys?.prefetch) ignoreFailure(() => senderKeys.prefetch?.(groupId));
+    if (senderKeys) ignoreFailure(() => ensureOwnSenderKey(senderKeys, session.token, groupId, services));
+  }, [session, groupId, latest, services]);
+
+  useEffect(() => {
+    if (!session || !groupId) return undefined;
+    const ticket = { cancelled: false };
+    const root = latest.current;
+    root.setGroupMsgError(false);
+    root.setGroupMsgLoading(true);
+    root.setGroupMessages([]);
+    const run = async () => {
+      try {
+        const page = await services.api.loadGroupMessages(session.token, groupId, topicFilterOf(activeTopicId));
+        if (ticket.cancelled) return;
+        const decrypt = latest.current.tryDecryptGroupMessage;
+        // Sender keys and the shared key hold no chain state, so a page decrypts side by side.
+        const list: GroupMessage[] = await Promise.all(page.messages.map((m) => decrypt(m)));
+        if (ticket.cancelled) return;
+        const now = latest.current;
+        now.setGroupMessages(list);
+        now.setGroupHasMore(page.messages.length >= FULL_PAGE);
+        ignoreFailure(() => services.api.markGroupSeen(session.token, groupId));
+        now.setGroupMsgLoading(false);
+      } catch {
+        if (ticket.cancelled) return;
+        latest.current.setGroupMsgError(true);
+        latest.current.setGroupMsgLoading(false);
+      }
+    };
+    void run();
+    return () => {
+      ticket.cancelled = true;
+    };
+  }, [session, groupId, activeTopicId, latest, services]);
+}

@@ -1,0 +1,78 @@
+// What the selection loads reach outside the core: the REST calls, the offline database, the
+// page-wide message memory cache, the retry wait and the toast line. Tests hand in fakes.
+import { channelSubGroupsCall } from './subGroupCalls';
+import { decryptMessagesInOrder, loadMessages, markSeen } from '../../service/api/direct';
+import { loadGroupMessages, markGroupSeen } from '../../service/api/groups';
+import { loadGroupMembers } from '../../service/api/groupAdmin';
+import { loadChannelPosts, markChannelPostViewed, type PostPage } from '../../service/api/channelPosts';
+import { cacheChannelPosts, cacheMessages, getCachedChannelPosts, getCachedMessages, messageMemoryCache } from '../../service/offline';
+import type { ChannelPost, GroupMessage, Message, MessagePage } from '../../service/records';
+import { requestToast } from '../../kit/toast/toast-request';
+import type { LooseRecord } from '../types';
+
+export interface SubGroupsAnswer {
+  ok: boolean;
+  groups: readonly LooseRecord[];
+  error?: string;
+}
+
+export interface CreatedSubGroupAnswer {
+  ok: boolean;
+  error?: string;
+}
+
+export interface SelectionApi {
+  loadMessages(token: string, userId: number): Promise<MessagePage>;
+  markSeen(token: string, userId: number): Promise<void>;
+  loadGroupMessages(token: string, groupId: number, topicId?: number): Promise<{ messages: GroupMessage[] }>;
+  markGroupSeen(token: string, groupId: number): Promise<void>;
+  loadGroupMembers(token: string, groupId: number): Promise<readonly { user_id: number }[]>;
+  loadChannelPosts(token: string, channelId: number, aroundPostId?: number | null): Promise<PostPage>;
+  markChannelPostViewed(token: string, postId: number): Promise<void>;
+  listChannelGroups(token: string, channelId: number): Promise<SubGroupsAnswer>;
+  /** An absent description is left out of the request. */
+  createChannelGroup(token: string, channelId: number, name: string, description: string | undefined): Promise<CreatedSubGroupAnswer>;
+  detachChannelGroup(token: string, channelId: number, groupId: number): Promise<void>;
+}
+
+export interface SelectionOffline {
+  /** The page-wide copy of each chat's shown list, by the peer's user id. */
+  memory: Map<number, Message[]>;
+  getCachedMessages(userId: number): Promise<Message[]>;
+  cacheMessages(userId: number, messages: readonly Message[]): Promise<void>;
+  getCachedChannelPosts(channelId: number): Promise<ChannelPost[]>;
+  cacheChannelPosts(posts: readonly ChannelPost[]): Promise<void>;
+}
+
+export interface SelectionServices {
+  api: SelectionApi;
+  offline: SelectionOffline;
+  /** Decrypts a one-to-one page one message at a time in ascending id order. */
+  decryptInOrder: typeof decryptMessagesInOrder;
+  /** Resolves after the given milliseconds (the chat load's retry pauses). */
+  wait(ms: number): Promise<void>;
+  toast(text: string, kind: string): void;
+}
+
+export const defaultSelectionServices: SelectionServices = {
+  api: {
+    loadMessages,
+    markSeen,
+    loadGroupMessages,
+    markGroupSeen,
+    loadGroupMembers: (token, groupId) => loadGroupMembers(token, groupId),
+    loadChannelPosts,
+    markChannelPostViewed,
+    ...channelSubGroupsCall,
+  },
+  offline: {
+    memory: messageMemoryCache,
+    getCachedMessages,
+    cacheMessages,
+    getCachedChannelPosts,
+    cacheChannelPosts,
+  },
+  decryptInOrder: decryptMessagesInOrder,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  toast: requestToast,
+};
