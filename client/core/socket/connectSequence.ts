@@ -1,0 +1,61 @@
+// What runs after every connect and reconnect, once the connection has sent its `join`.
+import { decryptMessagesInOrder } from '../../service/api/direct';
+import { emitIsChatOn } from '../../service/socket/emits';
+import { fetchDistributions } from './callbacks';
+import { signalOf, socketOf, type SocketRuntime } from './types';
+
+function quietly(run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Background upkeep: the next connect tries again.
+  }
+}
+
+async function reloadOpenChat(rt: SocketRuntime): Promise<void> {
+  const chat = rt.get().selectedChatRef.current;
+  if (!chat) return;
+  try {
+    const page = await rt.deps.loadMessages(rt.session.token, chat.user_id);
+    const decrypted = await decryptMessagesInOrder(page.messages ?? [], (m) => rt.get().tryDecryptMessage(m));
+    if (rt.local.closed || rt.get().selectedChatRef.current?.user_id !== chat.user_id) return;
+    rt.get().setMessages(decrypted);
+  } catch {
+    // The open chat keeps what it shows.
+  }
+}
+
+export function runConnectSequence(rt: SocketRuntime): void {
+  if (rt.local.closed) return;
+  const input = rt.get();
+  const own = rt.session.userId;
+  const socket = socketOf(rt);
+  socket?.emit('call:register', { userId: own, user_id: own });
+
+  const chat = input.selectedChatRef.current;
+  if (chat) emitIsChatOn(socket, chat.user_id);
+
+  quietly(() => signalOf(rt)?.ensureOPKsReplenished?.());
+  quietly(() => fetchDistributions(rt));
+
+  const pending = input.pendingResetsRef.current;
+  for (const userId of pending) {
+    socketOf(rt)?.emit('signal:session_reset_request', { target_user_id: userId });
+    console.info('[Signal] Flushed pending session_reset_request to user', userId);
+  }
+  input.pendingResetsRef.current = new Set();
+
+  // The flush and the reloads run side by side; the reloads never wait for the queue.
+  quietly(() => rt.get().flushOfflineQueue?.());
+  quietly(() => reloadOpenChat(rt));
+
+  const channel = input.selectedChannelRef.current;
+  if (channel) {
+    const channelId = Number((channel as { channel_id?: unknown }).channel_id ?? channel.id ?? 0) || 0;
+    quietly(() => input.reloadChannelPosts(channelId));
+    if (channelId !== 0) socketOf(rt)?.emit('channel:subscribe', { channelId, userId: own });
+  }
+  const group = input.selectedGroupRef.current;
+  if (group) quietly(() => input.reloadGroupMessages(group.id));
+}
