@@ -1,5 +1,7 @@
-// Stand-in for the chat actions: only sign-out works; every other handler does nothing yet.
+// Stand-in for the chat actions: sign-out and the two composer sends work; every other handler
+// does nothing yet.
 import { logout } from '../session/logout';
+import { useSendHandlers } from '../send';
 import type { CoreServices } from '../services';
 import { neutralHandlers } from './neutral';
 import { CHAT_ACTION_HANDLERS, type ChatActionEntries, type RootHandlerInput } from './types';
@@ -7,5 +9,6 @@ import { CHAT_ACTION_HANDLERS, type ChatActionEntries, type RootHandlerInput } f
 const handlers = neutralHandlers(CHAT_ACTION_HANDLERS);
 
 export function useChatActions(input: RootHandlerInput, services: CoreServices): ChatActionEntries {
-  return { ...handlers, logout: () => logout({ ...input, storage: services.storage }) };
+  const sends = useSendHandlers(input, services);
+  return { ...handlers, ...sends, logout: () => logout({ ...input, storage: services.storage }) };
 }
