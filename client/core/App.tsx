@@ -29,6 +29,7 @@ import { useMyProfile } from './slots/useMyProfile';
 import { usePinLock } from './slots/usePinLock';
 import { useSearch } from './slots/useSearch';
 import { useSelectionLoads } from './selection';
+import { bindOfflineQueueFlush } from './send';
 import { useSocketEvents } from './socket/useSocketEvents';
 import { useStoryViewing } from './slots/useStoryViewing';
 import { useVoiceRecorder } from './slots/useVoiceRecorder';
@@ -104,7 +105,7 @@ export function App(props: AppProps) {
 
   // Start order: restore and encryption, then the socket wiring, then deep links and the lists.
   useSessionRestore(root, refs, services, pin);
-  useSocketEvents({ ...input, ...decrypt, stopCallEverything });
+  useSocketEvents({ ...input, ...decrypt, stopCallEverything, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services) });
   const deepLinks = useDeepLinks(root, services, setShareText);
   useSessionLoads({ root, refs, services, handlers, ...deepLinks });
 
