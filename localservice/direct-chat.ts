@@ -2,6 +2,7 @@
 // the cipher fields of an encrypted message, stored as sent), edits, deletes and read marks.
 import { ok, refuse, type Envelope } from './envelope';
 import { accountById, isAccount, requireAccount, type Account } from './accounts';
+import { relayOf } from './chat-relay';
 import type { RequestContext, Route, RouteAnswer } from './router';
 import type { ServiceState } from './state';
 
@@ -114,6 +115,7 @@ function send(ctx: RequestContext, me: Account): Envelope {
   if (replyId > 0) message.reply_id = replyId;
   if (clientId !== '') message.client_msg_id = clientId;
   store.messages.push(message);
+  relayOf(ctx.state)?.toUser(peerId, 'private_message', messageRow(message));
   return ok({ message_data: messageRow(message) });
 }
 
@@ -150,6 +152,7 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
 function markRead(ctx: RequestContext, me: Account): Envelope {
   const peer = whole(ctx.body.recipient_id, 0);
   for (const m of storeOf(ctx.state).messages) if (m.from_id === peer && m.to_id === me.id) m.seen = true;
+  if (peer > 0 && peer !== me.id) relayOf(ctx.state)?.toUser(peer, 'seen_messages', { user_id: me.id, can_seen: 1 });
   return ok();
 }
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
+import { attachChatRelay } from './chat-relay';
 import { refuse } from './envelope';
 import { isRouteAnswer, matchRoute, type Route } from './router';
 import { ROUTES } from './routes';
@@ -36,6 +37,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     });
   });
   const io = new SocketServer(http, { cors: { origin: true, credentials: true } });
+  attachChatRelay(io, state);
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
     http.listen(options.port ?? 0, host, () => resolve());
