@@ -39,7 +39,7 @@ export function groupMessage(id: number, groupId: number, extra: Partial<GroupMe
 }
 
 export function fakeDeps(overrides: Partial<SocketDeps> = {}) {
-  return {
+  const base = {
     loadMessages: vi.fn(async (_token: string, _peer: number) => ({ messages: [] as Message[] })),
     loadGroups: vi.fn(async (_token: string) => ({ data: [] as GroupItem[] })),
     sendMessage: vi.fn(async () => ({})),
@@ -48,9 +48,9 @@ export function fakeDeps(overrides: Partial<SocketDeps> = {}) {
     playMessageSound: vi.fn(),
     playNotificationSound: vi.fn(),
     notify: vi.fn(),
-    getE2EE: vi.fn(() => null),
-    ...overrides,
+    getE2EE: vi.fn((): ReturnType<SocketDeps['getE2EE']> => null),
   } satisfies SocketDeps;
+  return Object.assign(base, overrides) as typeof base;
 }
 
 /** Root functions the wiring reads; the rest are never called by it. */
