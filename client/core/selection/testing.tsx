@@ -2,7 +2,7 @@
 // services whose answers each test controls.
 import { renderHook } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { decryptMessagesInOrder } from '../../service/api/direct';
 import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, Message } from '../../service/records';
@@ -65,6 +65,9 @@ export function fakeSocket(connected = true) {
   return { connected, emit: vi.fn() };
 }
 
+/** Every function of `T` as a mock (the overrides handed in are mocks too). */
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : T[K] };
+
 export function fakeServices(api: Partial<SelectionApi> = {}, offline: Partial<SelectionOffline> = {}) {
   const services = {
     api: {
@@ -79,7 +82,7 @@ export function fakeServices(api: Partial<SelectionApi> = {}, offline: Partial<S
       createChannelGroup: vi.fn(async () => ({ ok: true })),
       detachChannelGroup: vi.fn(async () => undefined),
       ...api,
-    },
+    } as Mocked<SelectionApi>,
     offline: {
       memory: new Map<number, Message[]>(),
       getCachedMessages: vi.fn(async () => [] as Message[]),
@@ -87,9 +90,9 @@ export function fakeServices(api: Partial<SelectionApi> = {}, offline: Partial<S
       getCachedChannelPosts: vi.fn(async () => [] as ChannelPost[]),
       cacheChannelPosts: vi.fn(async () => undefined),
       ...offline,
-    },
+    } as Mocked<SelectionOffline>,
     decryptInOrder: decryptMessagesInOrder,
-    wait: vi.fn(async (_ms: number) => undefined),
+    wait: vi.fn(async (_ms: number): Promise<void> => undefined),
     toast: vi.fn(),
   };
   return services satisfies SelectionServices;
