@@ -42,22 +42,23 @@ type ChannelInput = Pick<
 
 export function useChannelLoad(input: ChannelInput, services: SelectionServices): void {
   const latest = useLatest(input);
-  const { session, selectedChannel } = input;
+  const { selectedChannel } = input;
+  const token = input.session?.token;
+  const ownId = input.session?.userId;
   const channelId = selectedChannel?.id;
 
   // Every new channel record subscribes again; leaving is the channel screen's business.
   useEffect(() => {
     const socket = latest.current.socketRef.current;
-    if (!selectedChannel || !session || !socket?.connected) return;
-    socket.emit('channel:subscribe', { channelId: liveChannelId(selectedChannel), userId: session.userId });
-  }, [selectedChannel, session, latest]);
+    if (!selectedChannel || !token || !socket?.connected) return;
+    socket.emit('channel:subscribe', { channelId: liveChannelId(selectedChannel), userId: ownId });
+  }, [selectedChannel, token, ownId, latest]);
 
   useEffect(() => {
     const channel = latest.current.selectedChannel;
-    if (!session || !channelId || !channel) return undefined;
+    if (!token || !channelId || !channel) return undefined;
     const ticket = { cancelled: false, answered: false };
     const root = latest.current;
-    const token = session.token;
     const around = aroundPostOf(channel);
     root.setChannelPostsLoading(true);
     root.setChannelPosts([]);
@@ -109,5 +110,5 @@ export function useChannelLoad(input: ChannelInput, services: SelectionServices)
     return () => {
       ticket.cancelled = true;
     };
-  }, [session, channelId, latest, services]);
+  }, [token, channelId, latest, services]);
 }

@@ -150,6 +150,17 @@ describe('chat load', () => {
     expect(view.result.current.root.msgLoadError).toBe(false);
   });
 
+  it('loads again for a new session, not for a new record of the same one', async () => {
+    const services = fakeServices();
+    const view = renderSelection(services);
+    open(view, 2);
+    await waitFor(() => expect(services.api.loadMessages).toHaveBeenCalledTimes(1));
+    act(() => view.result.current.root.setSession({ ...SESSION, avatar: 'new.png' }));
+    expect(services.api.loadMessages).toHaveBeenCalledTimes(1);
+    act(() => view.result.current.root.setSession({ ...SESSION, token: 'tok2' }));
+    await waitFor(() => expect(services.api.loadMessages).toHaveBeenLastCalledWith('tok2', 2));
+  });
+
   it('closes the chat when the root goes', () => {
     const view = renderSelection(fakeServices());
     open(view, 2);

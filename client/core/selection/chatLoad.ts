@@ -3,7 +3,6 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 import { emitCloseChat, emitIsChatOn } from '../../service/socket/emits';
 import type { Message } from '../../service/records';
-import type { Session } from '../types';
 import { ignoreFailure, useLatest } from './latest';
 import type { SelectionServices } from './services';
 import type { LoadTicket, SelectionInput } from './types';
@@ -94,7 +93,9 @@ async function loadNewestPage(context: ChatLoadContext): Promise<void> {
 export function useChatLoad(input: ChatInput, services: SelectionServices): void {
   const latest = useLatest(input);
   const owner = useRef<number | null>(null);
-  const { session, selectedChat, messages } = input;
+  const { selectedChat, messages } = input;
+  // A new record of the same session (a changed avatar, say) is no reason to load again.
+  const token = input.session?.token;
   const userId = selectedChat?.user_id;
 
   // Declared before the load so that, in the commit where the selection changes, it still sees
@@ -106,11 +107,10 @@ export function useChatLoad(input: ChatInput, services: SelectionServices): void
   }, [messages, userId, services]);
 
   useEffect(() => {
-    const current: Session | null = session;
-    if (!current || !userId) return undefined;
+    if (!token || !userId) return undefined;
     const root = latest.current;
     const ticket = { cancelled: false, answered: false };
-    const context: ChatLoadContext = { token: current.token, userId, ticket, input: latest, services };
+    const context: ChatLoadContext = { token, userId, ticket, input: latest, services };
     // The holder, not its value: a failover may have replaced the socket by the time the chat closes.
     const socketHolder = root.socketRef;
     emitIsChatOn(socketHolder.current, userId);
@@ -130,5 +130,5 @@ export function useChatLoad(input: ChatInput, services: SelectionServices): void
       ticket.cancelled = true;
       emitCloseChat(socketHolder.current, userId);
     };
-  }, [session, userId, latest, services]);
+  }, [token, userId, latest, services]);
 }

@@ -49,12 +49,13 @@ async function ensureOwnSenderKey(senderKeys: SenderKeyChores, token: string, gr
 
 export function useGroupLoad(input: GroupInput, services: SelectionServices): void {
   const latest = useLatest(input);
-  const { session, activeTopicId } = input;
+  const { activeTopicId } = input;
+  const token = input.session?.token;
   const groupId = input.selectedGroup?.id;
 
   // Preparation: declared first, so a filter left from the former group is reset in the same pass.
   useEffect(() => {
-    if (!session || !groupId) return;
+    if (!token || !groupId) return;
     const root = latest.current;
     root.setActiveTopicId('all');
     ignoreFailure(() => root.loadTopicsForGroup(groupId));
@@ -62,11 +63,11 @@ export function useGroupLoad(input: GroupInput, services: SelectionServices): vo
     const senderKeys = root.senderKeyRef.current as SenderKeyChores | null;
     if (groupKeys?.prefetchKey) ignoreFailure(() => groupKeys.prefetchKey?.(groupId));
     if (senderKeys?.prefetch) ignoreFailure(() => senderKeys.prefetch?.(groupId));
-    if (senderKeys) ignoreFailure(() => ensureOwnSenderKey(senderKeys, session.token, groupId, services));
-  }, [session, groupId, latest, services]);
+    if (senderKeys) ignoreFailure(() => ensureOwnSenderKey(senderKeys, token, groupId, services));
+  }, [token, groupId, latest, services]);
 
   useEffect(() => {
-    if (!session || !groupId) return undefined;
+    if (!token || !groupId) return undefined;
     const ticket = { cancelled: false };
     const root = latest.current;
     root.setGroupMsgError(false);
@@ -74,7 +75,7 @@ export function useGroupLoad(input: GroupInput, services: SelectionServices): vo
     root.setGroupMessages([]);
     const run = async () => {
       try {
-        const page = await services.api.loadGroupMessages(session.token, groupId, topicFilterOf(activeTopicId));
+        const page = await services.api.loadGroupMessages(token, groupId, topicFilterOf(activeTopicId));
         if (ticket.cancelled) return;
         const decrypt = latest.current.tryDecryptGroupMessage;
         // Sender keys and the shared key hold no chain state, so a page decrypts side by side.
@@ -83,7 +84,7 @@ export function useGroupLoad(input: GroupInput, services: SelectionServices): vo
         const now = latest.current;
         now.setGroupMessages(list);
         now.setGroupHasMore(page.messages.length >= FULL_PAGE);
-        ignoreFailure(() => services.api.markGroupSeen(session.token, groupId));
+        ignoreFailure(() => services.api.markGroupSeen(token, groupId));
         now.setGroupMsgLoading(false);
       } catch {
         if (ticket.cancelled) return;
@@ -95,5 +96,5 @@ export function useGroupLoad(input: GroupInput, services: SelectionServices): vo
     return () => {
       ticket.cancelled = true;
     };
-  }, [session, groupId, activeTopicId, latest, services]);
+  }, [token, groupId, activeTopicId, latest, services]);
 }
