@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { applyChatPreview, lastSeenSeconds, listTime, mergeReloadedPage } from './lists';
+import { buildGroupMessage } from './groupMessage';
+import { chatEntry, message } from './testing';
+
+describe('list changes', () => {
+  it('a preview changes only an existing entry and keeps the preview when none is given', () => {
+    const chats = [chatEntry(2, { last_message: 'old', unread_count: 1 })];
+    expect(applyChatPreview(chats, { peer: 9, lastMessage: 'x', time: '5', addUnread: true })).toBe(chats);
+    expect(applyChatPreview(chats, { peer: 2, time: '5', addUnread: true })[0]).toMatchObject({ last_message: 'old', time: '5', unread_count: 2 });
+  });
+
+  it.each([
+    [100, 7, '100'],
+    [undefined, 7, '7'],
+    [0, 7, '7'],
+    [12.7, 7, '12'],
+  ])('list time of %s (clock %s) is %s', (time, now, expected) => {
+    expect(listTime(time, now)).toBe(expected);
+  });
+
+  it.each([
+    [1_700_000_000, 1_700_000_000],
+    [1_700_000_000_999, 1_700_000_000],
+    ['1700000000', 1_700_000_000],
+    [0, 42],
+    [-1, 42],
+    ['soon', 42],
+    [null, 42],
+  ])('last seen %s gives %s', (value, expected) => {
+    expect(lastSeenSeconds(value, 42)).toBe(expected);
+  });
+
+  it('a reloaded page wins over the current items, keeps the others and sorts by time then id', () => {
+    const current = [message(5, 2, 1, { time: 50, text: 'stale' }), message(4, 2, 1, { time: undefined }), message(9, 2, 1, { time: 30 })];
+    const page = [message(5, 2, 1, { time: 50, text: 'fresh' }), message(8, 2, 1, { time: 30 })];
+    expect(mergeReloadedPage(current, page).map((m) => [m.id, m.text])).toEqual([[4, 'm4'], [8, 'm8'], [9, 'm9'], [5, 'fresh']]);
+  });
+});
+
+describe('group message of a socket event', () => {
+  it.each([
+    [
+      'encrypted with sender data',
+      { id: '3', sender_id: '4', group_id: '7', text: 'CT', cipher_version: '5', iv: 'i', tag: 't', user_data: { username: 'ann', avatar: 'a.png', verification_level: '2', is_founder: 1 } },
+      { id: 3, from_id: 4, to_id: 0, text: '', text_encrypted: 'CT', cipher_version: 5, iv: 'i', tag: 't', time_text: 'now', time: 99, group_id: 7, sender_name: 'ann', sender_avatar: 'a.png', sender_verification: 2, sender_founder: true },
+    ],
+    [
+      'plain media',
+      { id: 1, from_id: 2, group_id: 7, text: '', type_two: 'image', media: 'm.jpg', media_file_name: 'm.jpg', time: 50, time_text: '10:00', sender_name: 'Bob' },
+      { id: 1, from_id: 2, text: '', time: 50, time_text: '10:00', type_two: 'image', media: 'm.jpg', media_type: 'image', media_filename: 'm.jpg', sender_name: 'Bob', sender_verification: 0, sender_founder: false },
+    ],
+    [
+      'giveaway',
+      { id: 2, from_id: 2, group_id: 7, type_two: 'giveaway', stickers: JSON.stringify({ id: 5 }), media: 'x' },
+      { id: 2, type_two: 'giveaway', giveaway: expect.objectContaining({ id: 5 }) },
+    ],
+    ['no sender data', { id: 6, from_id: 2, group_id: 7, text: 'hi', cipher_version: 0 }, { text: 'hi', time: 99 }],
+  ])('%s', (_name, payload, expected) => {
+    const msg = buildGroupMessage(payload, 99);
+    expect(msg).toMatchObject(expected);
+    if (payload.type_two === 'giveaway') expect(msg.media).toBeUndefined();
+    if (!('user_data' in payload) && !('sender_name' in payload)) expect('sender_name' in msg).toBe(false);
+    if (!('cipher_version' in payload) || Number(payload.cipher_version) === 0) expect('cipher_version' in msg).toBe(false);
+  });
+});
