@@ -56,7 +56,8 @@ describe('group message of a socket event', () => {
       { id: 2, type_two: 'giveaway', giveaway: expect.objectContaining({ id: 5 }) },
     ],
     ['no sender data', { id: 6, from_id: 2, group_id: 7, text: 'hi', cipher_version: 0 }, { text: 'hi', time: 99 }],
-  ])('%s', (_name, payload, expected) => {
+  ])('%s', (_name, given, expected) => {
+    const payload: Record<string, unknown> = given;
     const msg = buildGroupMessage(payload, 99);
     expect(msg).toMatchObject(expected);
     if (payload.type_two === 'giveaway') expect(msg.media).toBeUndefined();
