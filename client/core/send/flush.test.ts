@@ -58,6 +58,14 @@ describe('flushOfflineQueue', () => {
     expect(stored).toMatchObject([{ text: 'a', state: 'sending' }]);
   });
 
+  it('sends again, under the same client message id, an entry a closed page left mid-send', async () => {
+    queue(direct('interrupted', { state: 'sending' }));
+    const deps = fakeDeps();
+    await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
+    expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'interrupted', 1, ENVELOPE, null, 'c-interrupted');
+    expect(listOfflineSends()).toEqual([]);
+  });
+
   it('drops a malformed entry and sends the ones around it', async () => {
     queue(direct('a'), { text: 'lost', clientMsgId: 'x' }, direct('b'));
     const deps = fakeDeps();
