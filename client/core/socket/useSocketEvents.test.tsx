@@ -12,7 +12,7 @@ import { initialRootState, type RootState } from '../state/rootState';
 import { useStateRecord } from '../state/useStateRecord';
 import type { Session } from '../types';
 import { chatEntry, fakeDeps, groupEntry, OWN_ID, rootFunctions } from './testing';
-import { STATUS_REFRESH_MS, useSocketEvents } from './useSocketEvents';
+import { HIDDEN_CLOSE_CHAT_MS, STATUS_REFRESH_MS, useSocketEvents } from './useSocketEvents';
 
 interface Stack {
   http: HttpServer;
@@ -188,6 +188,49 @@ describe('useSocketEvents against a real server', () => {
     expect(stack.joins[1].token).toBe('tok-b');
     await waitFor(() => expect(stack.received.filter(([e]) => e === 'call:register').at(-1)).toEqual(['call:register', { userId: 5, user_id: 5 }]));
     expect(stack.sockets.filter((s) => s.connected).length).toBe(1);
+  });
+
+  it('watches the window: hidden for 10 s closes the chat, shown again announces it, and "online" reconnects', async () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    const hook = mount([stack.url], { chats: [chatEntry(2)], selectedChat: chatEntry(2) });
+    cleanups.push(hook.unmount);
+    await until(() => stack.joins.length === 1);
+    const chatEvents = () => stack.received.filter(([e]) => e === 'close_chat' || e === 'is_chat_on').map(([e]) => e);
+    await until(() => chatEvents().length === 1);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const flip = (next: DocumentVisibilityState) => {
+      visibility = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip('hidden');
+    vi.advanceTimersByTime(HIDDEN_CLOSE_CHAT_MS - 1);
+    flip('visible');
+    vi.advanceTimersByTime(HIDDEN_CLOSE_CHAT_MS);
+    flip('hidden');
+    vi.advanceTimersByTime(HIDDEN_CLOSE_CHAT_MS);
+    vi.useRealTimers();
+    await until(() => chatEvents().length === 3);
+    expect(chatEvents()).toEqual(['is_chat_on', 'is_chat_on', 'close_chat']);
+    expect(stack.received.at(-1)).toEqual(['close_chat', { recipient_id: 2 }]);
+
+    act(() => hook.result.current.refs.socketRef.current?.disconnect());
+    window.dispatchEvent(new Event('online'));
+    await until(() => stack.joins.length === 2);
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+
+  it('subscribes an open bot chat and unsubscribes it when another chat opens', async () => {
+    const hook = mount([stack.url], { selectedChat: chatEntry(8, { is_bot: true }) });
+    cleanups.push(hook.unmount);
+    await until(() => stack.received.some(([e]) => e === 'subscribe_bot'));
+    act(() => hook.result.current.root.setSelectedChat(chatEntry(2)));
+    await until(() => stack.received.some(([e]) => e === 'unsubscribe_bot'));
+    expect(stack.received.filter(([e]) => e.endsWith('subscribe_bot'))).toEqual([
+      ['subscribe_bot', { bot_id: 8 }],
+      ['unsubscribe_bot', { bot_id: 8 }],
+    ]);
   });
 
   it('keeps the core\'s own and the passed-in listeners on the new socket after a failover rebuild', async () => {
