@@ -344,6 +344,32 @@ describe('security and calls', () => {
     expect(emitted).toEqual([]);
   });
 
+  it('an identity change clears both sessions even when the session manager has nothing stored', () => {
+    const clearAllSecretsFor = vi.fn();
+    const root = fakeRoot({}, {}, fakeDeps({ getE2EE: () => ({ clearAllSecretsFor }) }));
+    root.refs.signalRef.current = {
+      clearSessionFor: () => {
+        throw new Error('none');
+      },
+    } as never;
+    const { cb } = wire(root);
+    cb.onIdentityChanged({ user_id: 3 });
+    expect(clearAllSecretsFor).toHaveBeenCalledWith(3);
+  });
+
+  it('a dispatcher that throws still shows the message, marked as unreadable', async () => {
+    const root = fakeRoot({ chats: [chatEntry(2)], selectedChat: chatEntry(2) }, {
+      tryDecryptMessage: async () => {
+        throw new Error('broken store');
+      },
+    });
+    const { cb } = wire(root);
+    cb.onMessage({ id: 90, from_id: 2, to_id: OWN_ID, text: 'Y3Q=', cipher_version: 3 });
+    await settle(10);
+    expect(root.state.messages).toEqual([expect.objectContaining({ id: 90, _decryptFailed: true })]);
+    expect(root.deps.notify).toHaveBeenCalledWith(expect.objectContaining({ body: '🔒 Encrypted message' }));
+  });
+
   it('the new-device alert replaces the verification prompt', () => {
     const root = fakeRoot();
     const { cb } = wire(root);

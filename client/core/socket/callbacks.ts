@@ -199,8 +199,12 @@ function securityHandlers(rt: SocketRuntime): Table {
       if (user === 0) return;
       const signal = signalOf(rt);
       if (signal?.clearSessionFor) {
-        signal.clearSessionFor(user);
-        console.info('[Signal] Cleared stale v3 session for user', user, '(they re-registered their identity key)');
+        try {
+          signal.clearSessionFor(user);
+          console.info('[Signal] Cleared stale v3 session for user', user, '(they re-registered their identity key)');
+        } catch {
+          // Nothing stored for that user.
+        }
       }
       try {
         rt.deps.getE2EE()?.clearAllSecretsFor?.(user);

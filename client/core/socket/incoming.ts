@@ -130,7 +130,13 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
   if (ownEcho && !(await echoIsForThisDevice(rt, raw))) return;
 
   const own = rt.session.userId;
-  const msg = await rt.get().tryDecryptMessage(raw);
+  let msg: Message;
+  try {
+    msg = await rt.get().tryDecryptMessage(raw);
+  } catch {
+    // A dispatcher that throws is treated as a failed decryption, so the message is still shown.
+    msg = { ...raw, _decryptFailed: true };
+  }
   if (rt.local.closed) return;
   const sender = msg.from_id;
   const failed = msg._decryptFailed === true;
