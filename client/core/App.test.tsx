@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../service/core';
@@ -23,6 +24,16 @@ vi.mock('./slots/MainScreen', async (importOriginal) => {
       return real.MainScreen();
     },
   };
+});
+
+// The root's own loads and its socket must never leave the test: no network, an inert client.
+vi.mock('socket.io-client', async () => {
+  const { EventEmitter } = await import('node:events');
+  const inert = () => {
+    const socket = Object.assign(new EventEmitter(), { connected: false, connect: () => socket, disconnect: () => socket, io: new EventEmitter() });
+    return socket;
+  };
+  return { io: inert };
 });
 
 function Probe() {
@@ -51,12 +62,14 @@ function services(over: CoreServicesOverrides = {}, stored: unknown = SESSION) {
       clearMessageMemoryCache: () => undefined,
     },
     bridge: () => undefined,
+    crypto: neutralCrypto,
     ...over,
   });
   return { s, secureRemove };
 }
 
 beforeEach(() => {
+  vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('no network in this test'))));
   localStorage.clear();
   probe.value = null;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
