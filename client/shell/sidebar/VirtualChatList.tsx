@@ -1,0 +1,97 @@
+import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { List, type RowComponentProps } from 'react-window';
+import type { ChatListEntry } from '../../service/records';
+import { ChatListItem } from './ChatListItem';
+import type { ChatMenuAnchor } from './types';
+
+export const CHAT_ROW_HEIGHT = 72;
+export const CHAT_LIST_OVERSCAN = 5;
+export const CHAT_LIST_START_HEIGHT = 400;
+
+export interface ChatListInputs {
+  chats: readonly ChatListEntry[];
+  selectedUserId: number | null | undefined;
+  isChatLocked: (chatId: string) => boolean;
+  onlineUsers: ReadonlySet<number>;
+  getNickname: (userId: number) => string | null | undefined;
+  chatDrafts: Readonly<Record<number, string>>;
+  selectChat: (chat: ChatListEntry) => void;
+  setLockedChatId: (id: string) => void;
+  setChatPinInput: (text: string) => void;
+  setChatPinError: (text: string) => void;
+  setChatCtxMenu: (anchor: ChatMenuAnchor) => void;
+}
+
+/** The row component of the virtualised list: one chat at its index, in its placement. */
+export function ChatListRow({ index, style, ...inputs }: RowComponentProps<ChatListInputs>) {
+  const chat = inputs.chats[index];
+  if (!chat) return null;
+  const id = String(chat.user_id);
+  const onSelect = () => {
+    // The lock is asked again at the click: it may have been set since the row was drawn.
+    if (inputs.isChatLocked(id)) {
+      inputs.setLockedChatId(id);
+      inputs.setChatPinInput('');
+      inputs.setChatPinError('');
+      return;
+    }
+    inputs.selectChat(chat);
+  };
+  const onCtxMenu = (event: MouseEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    inputs.setChatCtxMenu({ x: event.clientX, y: event.clientY, chat });
+  };
+  return (
+    <div style={style} className="qz-chat-list__row">
+      <ChatListItem
+        chat={chat}
+        isActive={inputs.selectedUserId === chat.user_id}
+        isLocked={inputs.isChatLocked(id)}
+        isOnline={inputs.onlineUsers.has(chat.user_id)}
+        nickname={inputs.getNickname(chat.user_id)}
+        draft={inputs.chatDrafts[chat.user_id]}
+        onSelect={onSelect}
+        onCtxMenu={onCtxMenu}
+      />
+    </div>
+  );
+}
+
+function VirtualChatListView(inputs: ChatListInputs) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(CHAT_LIST_START_HEIGHT);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    // An element not laid out yet (hidden, or no layout at all) keeps the starting height.
+    if (box.clientHeight > 0) setHeight(box.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const next = entry.contentRect.height;
+        if (next > 0) setHeight(next);
+      }
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div ref={boxRef} className="qz-chat-list" data-testid="chat-list">
+      <List
+        rowComponent={ChatListRow}
+        rowCount={inputs.chats.length}
+        rowHeight={CHAT_ROW_HEIGHT}
+        rowProps={inputs}
+        overscanCount={CHAT_LIST_OVERSCAN}
+        style={{ height }}
+      />
+    </div>
+  );
+}
+
+/** The chat list: only the rows in view and five on each side exist at any time. */
+export const VirtualChatList = memo(VirtualChatListView);
+VirtualChatList.displayName = 'VirtualChatList';

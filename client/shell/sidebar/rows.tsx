@@ -1,0 +1,165 @@
+// The plain rows of the sidebar's lists, drawn for every entry.
+import type { MouseEvent } from 'react';
+import { formatPluralCount, translate } from '../../i18n/translate';
+import { Avatar } from '../../kit/avatar/Avatar';
+import { recordText } from '../../kit/text';
+import { formatListTime } from '../../kit/time/time-labels';
+import type { ChannelItem, ChatListEntry, GroupItem } from '../../service/records';
+import { callKind, callName, callStatusText, callWhenText, chatPreview, mediaSrc, unreadBadgeText } from './rowText';
+
+/** Group rows from the search carry the last message and time when the service sends them. */
+export type GroupRowRecord = GroupItem & { last_message?: unknown; time?: unknown };
+
+function stop(event: MouseEvent) {
+  event.stopPropagation();
+}
+
+export function ArchivedRow({ chat, onUnarchive }: { chat: ChatListEntry; onUnarchive: () => void }) {
+  const label = translate('chat.unarchive');
+  return (
+    <div className="qz-list-row qz-list-row--archived">
+      <Avatar name={chat.name} src={mediaSrc(chat.avatar)} size={46} />
+      <span className="qz-list-row__body">
+        <span className="qz-list-row__line">
+          <span className="qz-list-row__name">{chat.name}</span>
+          <span className="qz-list-row__time">{formatListTime(chat.time)}</span>
+        </span>
+        <span className="qz-list-row__sub">{chatPreview(chat.last_message, false)}</span>
+      </span>
+      <button
+        type="button"
+        className="qz-icon-btn"
+        title={label}
+        aria-label={label}
+        onClick={(event) => {
+          stop(event);
+          onUnarchive();
+        }}
+      >
+        📤
+      </button>
+    </div>
+  );
+}
+
+interface GroupRowProps {
+  group: GroupRowRecord;
+  isActive: boolean;
+  /** A search result the user has not joined. */
+  canJoin: boolean;
+  onClick: () => void;
+  onCtxMenu: (event: MouseEvent) => void;
+  onJoin: () => void;
+}
+
+export function GroupRow({ group, isActive, canJoin, onClick, onCtxMenu, onJoin }: GroupRowProps) {
+  const hasTime = group.time !== undefined && group.time !== null && group.time !== '';
+  const hasLast = group.last_message !== undefined && group.last_message !== null && group.last_message !== '';
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={`qz-list-row${isActive ? ' qz-list-row--active' : ''}`}
+      onClick={onClick}
+      onContextMenu={onCtxMenu}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onClick();
+      }}
+    >
+      <Avatar name={recordText(group.group_name, 'G') || 'G'} src={mediaSrc(group.avatar)} size={48} />
+      <span className="qz-list-row__body">
+        <span className="qz-list-row__line">
+          <span className="qz-list-row__name">{recordText(group.group_name) || translate('nav.groups')}</span>
+          <span className="qz-list-row__time">{hasTime ? formatListTime(recordText(group.time)) : ''}</span>
+        </span>
+        <span className="qz-list-row__sub">
+          {hasLast ? chatPreview(group.last_message, false) : formatPluralCount('members', group.members_count)}
+        </span>
+      </span>
+      {canJoin ? (
+        <button
+          type="button"
+          className="qz-pill-btn"
+          onClick={(event) => {
+            stop(event);
+            onJoin();
+          }}
+        >
+          {translate('sidebar.joinGroup')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+interface ChannelRowProps {
+  channel: ChannelItem;
+  isActive: boolean;
+  canSubscribe: boolean;
+  onClick: () => void;
+  onCtxMenu: (event: MouseEvent) => void;
+  onSubscribe: () => void;
+}
+
+export function ChannelListItem({ channel, isActive, canSubscribe, onClick, onCtxMenu, onSubscribe }: ChannelRowProps) {
+  const unread = Number(channel.unread_count) || 0;
+  const hasTime = channel.time !== undefined && channel.time !== null && channel.time !== '';
+  const lastPost = recordText(channel.last_post);
+  const classes = ['qz-list-row', isActive ? 'qz-list-row--active' : '', unread > 0 ? 'qz-list-row--unread' : ''].filter(Boolean).join(' ');
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={classes}
+      onClick={onClick}
+      onContextMenu={onCtxMenu}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onClick();
+      }}
+    >
+      <Avatar name={recordText(channel.name, 'C') || 'C'} src={mediaSrc(channel.avatar_url)} size={44} />
+      <span className="qz-list-row__body">
+        <span className="qz-list-row__line">
+          <span className="qz-list-row__name">{recordText(channel.name) || translate('nav.channels')}</span>
+          {hasTime ? <span className="qz-list-row__time">{formatListTime(recordText(channel.time))}</span> : null}
+        </span>
+        <span className="qz-list-row__line">
+          <span className="qz-list-row__sub">{lastPost || formatPluralCount('subscribers', channel.subscribers_count)}</span>
+          {unread > 0 ? <span className="qz-badge">{unreadBadgeText(unread)}</span> : null}
+        </span>
+      </span>
+      {canSubscribe ? (
+        <button
+          type="button"
+          className="qz-pill-btn"
+          onClick={(event) => {
+            stop(event);
+            onSubscribe();
+          }}
+        >
+          {translate('sidebar.subscribeChannel')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function CallHistoryItem({ record, onDelete }: { record: Record<string, unknown>; onDelete: () => void }) {
+  const kind = callKind(record);
+  const label = translate('misc.delete');
+  return (
+    <div className={`qz-call-row qz-call-row--${kind}`} data-kind={kind}>
+      <span className="qz-call-row__icon" aria-hidden="true">
+        {recordText(record.call_type) === 'video' ? '📹' : '🎙'}
+      </span>
+      <span className="qz-list-row__body">
+        <span className="qz-list-row__name">{callName(record)}</span>
+        <span className="qz-call-row__status">{callStatusText(kind)}</span>
+        <span className="qz-list-row__sub">{callWhenText(record)}</span>
+      </span>
+      <button type="button" className="qz-icon-btn" title={label} aria-label={label} onClick={onDelete}>
+        ✕
+      </button>
+    </div>
+  );
+}
