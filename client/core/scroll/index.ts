@@ -1,0 +1,3 @@
+export { useMessageListScroll, type MessageListScrollInput } from './useMessageListScroll';
+export { pinScrollToBottom, scrollToBottom, PIN_DELAYS_MS } from './pinScrollToBottom';
+export { isNearBottom, STICK_DISTANCE_PX, CHANNEL_SCROLL_CLASS } from './stickFollow';

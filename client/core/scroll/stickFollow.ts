@@ -1,0 +1,66 @@
+// The stick flag follows the user's scrolling (within 100 px of the end means "follow the
+// bottom"), and a resize of the container keeps a sticking view at its bottom.
+import { useEffect, useLayoutEffect, useRef, type MutableRefObject, type RefObject } from 'react';
+import { scrollToBottom } from './pinScrollToBottom';
+
+/** How near the end, in pixels, still counts as being at the bottom. */
+export const STICK_DISTANCE_PX = 100;
+
+/** The channel feed marks its container with this class; it is never forced to the bottom. */
+export const CHANNEL_SCROLL_CLASS = 'channel-scroll';
+
+export function isNearBottom(container: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): boolean {
+  return container.scrollTop + container.clientHeight >= container.scrollHeight - STICK_DISTANCE_PX;
+}
+
+function watch(container: HTMLElement, stickRef: MutableRefObject<boolean>): () => void {
+  const onScroll = () => {
+    stickRef.current = isNearBottom(container);
+  };
+  container.addEventListener('scroll', onScroll, { passive: true });
+
+  let observer: ResizeObserver | null = null;
+  if (typeof ResizeObserver !== 'undefined') {
+    observer = new ResizeObserver(() => {
+      if (!container.classList.contains(CHANNEL_SCROLL_CLASS) && stickRef.current) scrollToBottom(container);
+    });
+    observer.observe(container);
+  }
+
+  return () => {
+    container.removeEventListener('scroll', onScroll);
+    observer?.disconnect();
+  };
+}
+
+/**
+ * Watches whichever container is attached now. The screens may create theirs after the selection
+ * changed (a screen drawn on first use), so the attached element is compared after every render
+ * and the watch moves when it changed; `openKeys` changing (chat, group, section) re-attaches too.
+ */
+export function useStickFollow(
+  scrollRef: RefObject<HTMLElement | null>,
+  stickRef: MutableRefObject<boolean>,
+  openKeys: readonly unknown[],
+): void {
+  const watched = useRef<{ container: HTMLElement; stop: () => void } | null>(null);
+  const keysText = JSON.stringify(openKeys);
+  const lastKeys = useRef(keysText);
+
+  useLayoutEffect(() => {
+    const container = scrollRef.current;
+    const keysChanged = lastKeys.current !== keysText;
+    lastKeys.current = keysText;
+    if (watched.current?.container === container && !keysChanged) return;
+    watched.current?.stop();
+    watched.current = container ? { container, stop: watch(container, stickRef) } : null;
+  });
+
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
+}
