@@ -1,0 +1,126 @@
+// The one-to-one composer: its text with the typing signal, emoji at the caret, and messages
+// scheduled for later (kept by the service in plain text).
+import { emitTyping } from '../../service/socket/emits';
+import { logFailure, sessionOf, type ActionScope } from './types';
+
+/** `typing_done` follows the last keystroke after this long. */
+export const TYPING_DONE_MS = 3000;
+
+const DRAFT_PREFIX = 'qz_draft_';
+
+export interface ComposerActions {
+  handleComposerInput: (text: string) => void;
+  handleInsertEmoji: (text: string) => void;
+  handleOpenScheduledList: () => Promise<void>;
+  handleScheduleMessage: () => Promise<void>;
+  handleDeleteScheduled: (id: number) => Promise<void>;
+  handleSendScheduledNow: (id: number) => Promise<void>;
+}
+
+/** A local date-time text as Unix seconds, rounded down; null when it does not parse. */
+export function scheduleSeconds(dateTime: string): number | null {
+  if (dateTime.trim() === '') return null;
+  const ms = new Date(dateTime).getTime();
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : null;
+}
+
+export function composerActions({ input, deps }: ActionScope): ComposerActions {
+  const { api } = deps;
+  const session = sessionOf(input);
+
+  const handleComposerInput = (text: string) => {
+    if (!session) return;
+    input.setNewMessage(text);
+    const chat = input.selectedChat;
+    const socket = input.socketRef.current ?? input.socket;
+    if (!chat || !socket) return;
+    const peer = chat.user_id;
+    emitTyping(socket, peer);
+    if (input.typingTimer.current) clearTimeout(input.typingTimer.current);
+    input.typingTimer.current = setTimeout(() => {
+      input.typingTimer.current = null;
+      emitTyping(socket, peer, true);
+    }, TYPING_DONE_MS);
+  };
+
+  const handleInsertEmoji = (text: string) => {
+    if (!session) return;
+    const field = input.composerRef.current;
+    if (!field) {
+      handleComposerInput(input.newMessage + text);
+      return;
+    }
+    const value = field.value;
+    const start = field.selectionStart ?? value.length;
+    const end = field.selectionEnd ?? start;
+    const caret = start + text.length;
+    handleComposerInput(value.slice(0, start) + text + value.slice(end));
+    deps.nextFrame(() => {
+      try {
+        field.setSelectionRange(caret, caret);
+        field.focus();
+      } catch {
+        // The field left the page before the frame.
+      }
+    });
+  };
+
+  const handleOpenScheduledList = async () => {
+    const chat = input.selectedChat;
+    if (!session || !chat) return;
+    const list = await api.listScheduledMessages(session.token, chat.user_id);
+    input.setScheduledMessages(list.map((item) => ({ ...item })));
+    input.setShowScheduledList(true);
+  };
+
+  const handleScheduleMessage = async () => {
+    const chat = input.selectedChat;
+    const text = input.newMessage.trim();
+    if (!session || !chat || !input.scheduleDateTime || text === '') return;
+    const sendAt = scheduleSeconds(input.scheduleDateTime);
+    if (sendAt === null || sendAt <= Math.floor(deps.now() / 1000)) return;
+    let item = null;
+    try {
+      item = await api.createScheduledMessage(session.token, chat.user_id, text, sendAt);
+    } catch (error) {
+      logFailure('chat', 'Scheduling a message', error);
+    }
+    if (item) {
+      const created = { ...item };
+      input.setScheduledMessages((list) => [...list, created]);
+      input.setNewMessage('');
+      try {
+        deps.draftStorage()?.removeItem(DRAFT_PREFIX + chat.user_id);
+      } catch {
+        // A draft that cannot be dropped from storage is still dropped from the map.
+      }
+      input.setChatDrafts((drafts) => {
+        if (!(chat.user_id in drafts)) return drafts;
+        const next = { ...drafts };
+        delete next[chat.user_id];
+        return next;
+      });
+    }
+    input.setShowSchedulePicker(false);
+    input.setScheduleDateTime('');
+  };
+
+  const dropScheduled = (run: (token: string, id: number) => Promise<void>, what: string) => async (id: number) => {
+    if (!session) return;
+    try {
+      await run(session.token, id);
+    } catch (error) {
+      logFailure('chat', what, error);
+    }
+    input.setScheduledMessages((list) => list.filter((item) => item.id !== id));
+  };
+
+  return {
+    handleComposerInput,
+    handleInsertEmoji,
+    handleOpenScheduledList,
+    handleScheduleMessage,
+    handleDeleteScheduled: dropScheduled(api.deleteScheduledMessage, 'Deleting a scheduled message'),
+    handleSendScheduledNow: dropScheduled(api.sendScheduledNow, 'Sending a scheduled message now'),
+  };
+}

@@ -1,0 +1,175 @@
+// The user's own lists: saved messages, notes, translations, archived chats and blocking.
+import { translate } from '../../i18n/translate';
+import type { SavedItem } from '../../service/api/saved';
+import type { Message } from '../../service/records';
+import type { LooseRecord } from '../types';
+import { logFailure, sessionOf, type ActionScope } from './types';
+
+/** Shown in place of a translation that came back empty. */
+export const NO_TRANSLATION = '—';
+/** Shown while a translation is on its way. */
+export const TRANSLATION_LOADING = 'loading';
+
+export interface PersonalActions {
+  handleSaveMessage: (message: Message, chatName: string, senderName: string) => Promise<void>;
+  handleOpenSaved: () => Promise<void>;
+  handleOpenNotes: () => Promise<void>;
+  handleCreateNote: () => Promise<void>;
+  handleDeleteNote: (id: number) => Promise<void>;
+  handleTranslateMessage: (messageId: number, text: string, targetLang: string) => Promise<void>;
+  handleClearTranslation: (messageId: number) => void;
+  handleToggleArchived: () => Promise<void>;
+  handleUnarchive: (userId: number) => Promise<void>;
+  handleBlockUser: (userId: number) => Promise<void>;
+}
+
+/** The question asked before blocking. */
+export function blockQuestion(): string {
+  return `${translate('chat.block')}?`;
+}
+
+async function orDefault<T>(run: () => Promise<T>, fallback: T, what: string): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    logFailure('chat', what, error);
+    return fallback;
+  }
+}
+
+export function personalActions({ input, deps }: ActionScope): PersonalActions {
+  const { api } = deps;
+  const session = sessionOf(input);
+
+  const handleSaveMessage = async (message: Message, chatName: string, senderName: string) => {
+    if (!session) return;
+    const id = message.id;
+    if (input.savedSet.has(id)) {
+      input.setSavedSet((set) => {
+        const next = new Set(set);
+        next.delete(id);
+        return next;
+      });
+      input.setSavedItems((items) => items.filter((item) => item.message_id !== id));
+      await orDefault(() => api.unsaveMessage(session.token, id, 'chat'), false, 'Unsaving a message');
+      return;
+    }
+    const fields: Omit<SavedItem, 'saved_at'> = {
+      message_id: id,
+      chat_type: 'chat',
+      chat_id: input.selectedChat?.user_id ?? 0,
+      chat_name: chatName,
+      sender_name: senderName,
+      text: message.text ?? '',
+      media_url: message.media,
+      media_type: message.media_type,
+      original_time: message.time ?? 0,
+    };
+    input.setSavedSet((set) => new Set(set).add(id));
+    // Shown before the service answers, and kept whatever it answers.
+    input.setSavedItems((items) => [{ ...fields, saved_at: deps.now() / 1000 }, ...items]);
+    await orDefault(() => api.saveMessage(session.token, fields), false, 'Saving a message');
+  };
+
+  const handleOpenSaved = async () => {
+    if (!session) return;
+    input.setShowNotes(false);
+    input.setShowSaved(true);
+    input.setSavedLoading(true);
+    try {
+      const items = await orDefault(() => api.listSaved(session.token), [] as SavedItem[], 'Loading saved messages');
+      input.setSavedItems(items.map((item): LooseRecord => ({ ...item })));
+      input.setSavedSet(new Set(items.map((item) => item.message_id)));
+    } finally {
+      input.setSavedLoading(false);
+    }
+  };
+
+  const handleOpenNotes = async () => {
+    if (!session) return;
+    input.setShowSaved(false);
+    input.setShowNotes(true);
+    input.setNotesLoading(true);
+    try {
+      const [notes, storage] = await Promise.all([
+        orDefault(() => api.listNotes(session.token), [], 'Loading notes'),
+        orDefault(() => api.getNotesStorage(session.token), { used_bytes: 0, quota_bytes: 0 }, 'Loading the notes storage'),
+      ]);
+      input.setNotes(notes.map((note): LooseRecord => ({ ...note })));
+      input.setNotesStorage(storage);
+    } finally {
+      input.setNotesLoading(false);
+    }
+  };
+
+  const handleCreateNote = async () => {
+    const text = input.noteInput.trim();
+    if (!session || text === '' || input.noteSending) return;
+    input.setNoteSending(true);
+    input.setNoteInput('');
+    try {
+      const note = await orDefault(() => api.createNote(session.token, text), null, 'Creating a note');
+      if (note) input.setNotes((notes) => [{ ...note }, ...notes]);
+    } finally {
+      input.setNoteSending(false);
+    }
+  };
+
+  const handleDeleteNote = async (id: number) => {
+    if (!session) return;
+    input.setNotes((notes) => notes.filter((note) => note.id !== id));
+    await orDefault(() => api.deleteNote(session.token, id), undefined, 'Deleting a note');
+  };
+
+  const handleTranslateMessage = async (messageId: number, text: string, targetLang: string) => {
+    if (!session) return;
+    input.setTranslations((map) => ({ ...map, [messageId]: TRANSLATION_LOADING }));
+    const result = await orDefault(() => api.translateMessage(session.token, text, targetLang, 'auto'), '', 'Translating');
+    input.setTranslations((map) => ({ ...map, [messageId]: result.trim() === '' ? NO_TRANSLATION : result }));
+  };
+
+  const handleClearTranslation = (messageId: number) => {
+    if (!session) return;
+    input.setTranslations((map) => {
+      if (!(messageId in map)) return map;
+      const next = { ...map };
+      delete next[messageId];
+      return next;
+    });
+  };
+
+  const handleToggleArchived = async () => {
+    if (!session) return;
+    if (!input.archivedLoaded) {
+      const answer = await api.loadArchivedChats(session.token, session.userId);
+      input.setArchivedChats(answer.data ?? []);
+      input.setArchivedLoaded(true);
+    }
+    input.setShowArchived((shown) => !shown);
+  };
+
+  const handleUnarchive = async (userId: number) => {
+    if (!session) return;
+    await api.archiveChat(session.token, userId, false);
+    input.setArchivedChats((list) => list.filter((chat) => chat.user_id !== userId));
+  };
+
+  const handleBlockUser = async (userId: number) => {
+    if (!session) return;
+    if (!(await deps.confirm(blockQuestion()))) return;
+    await api.blockUser(session.token, userId);
+  };
+
+  return {
+    handleSaveMessage,
+    handleOpenSaved,
+    handleOpenNotes,
+    handleCreateNote,
+    handleDeleteNote,
+    handleTranslateMessage,
+    handleClearTranslation,
+    handleToggleArchived,
+    handleUnarchive,
+    handleBlockUser,
+  };
+}
