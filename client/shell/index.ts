@@ -1,0 +1,12 @@
+// The signed-in window's frame: the main screen with its context, the title bar, the rail and
+// the shortcuts. The app's global style sheet comes with it, for both shells.
+import './theme/app.css';
+
+export { MainScreen } from './main/MainScreen';
+export { MainScreenContext, useMainScreenContext } from './main/MainScreenContext';
+export type { MainScreenContextValue, NavItem, PostUpdateRecord, RowMenuAnchor, UpdateInfo } from './main/types';
+export { TitleBar } from './titlebar/TitleBar';
+export { getAppShell, playShellEnterAnimation } from './titlebar/shellAnimation';
+export { NavRail } from './rail/NavRail';
+export { useKeyboardShortcuts, type ShortcutHandlers } from './shortcuts/useKeyboardShortcuts';
+export { applyToneAttribute, isDarkBackground } from './theme/tone';

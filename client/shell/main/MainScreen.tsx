@@ -1,0 +1,152 @@
+// The signed-in window: rail, sidebar with its resize handle, the section view with the side
+// panel, and every overlay, in their stacking order from back to front. It provides the main
+// screen's context; all signed-in data stays in the app context.
+import { Suspense, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useAppContext } from '../../core/context/AppContext';
+import type { AppContextValue } from '../../core/context/AppContextValue';
+import { ArchiveDialogs, AwardToast, Lightbox, PinLockOverlay, SideDrawer, WhatsNewDialog } from '../placeholders';
+import { changesSince } from '../placeholders/changelog';
+import { NavRail } from '../rail/NavRail';
+import { mainShortcutHandlers } from '../shortcuts/mainShortcuts';
+import { useKeyboardShortcuts, type ShortcutHandlers } from '../shortcuts/useKeyboardShortcuts';
+import { labelOr } from './labels';
+import {
+  CallOverlay,
+  ChannelRepliesPanel,
+  ContextPanel,
+  ModalOverlays,
+  ProfilePanel,
+  SettingsOverlay,
+  Sidebar,
+  StoryComposer,
+  StoryViewer,
+} from './lazyScreens';
+import { MainScreenContext } from './MainScreenContext';
+import { PostUpdateToast } from './PostUpdateToast';
+import { SectionView } from './SectionView';
+import { useMainScreenState } from './useMainScreenState';
+import { useSidebarResize } from './sidebarWidth';
+
+export const MSG_ZOOM_VARIABLE = '--msg-zoom';
+
+/** Shortcut handlers that always act on the newest context value, installed once. */
+function useMainShortcuts(app: AppContextValue): void {
+  const appRef = useRef(app);
+  appRef.current = app;
+  const handlers = useMemo<ShortcutHandlers>(() => {
+    const current = () => mainShortcutHandlers(appRef.current);
+    return {
+      onEscape: () => current().onEscape(),
+      onSearch: () => current().onSearch(),
+      onQuickSwitch: () => current().onQuickSwitch(),
+      onNewChat: () => current().onNewChat(),
+      onMute: () => current().onMute(),
+      onArchive: () => current().onArchive(),
+      onEditLastMessage: () => current().onEditLastMessage(),
+    };
+  }, []);
+  useKeyboardShortcuts(handlers);
+}
+
+function MainScreenBody({ app }: { app: AppContextValue }) {
+  const { value: main, postUpdate, dismissPostUpdate } = useMainScreenState(app);
+  const resize = useSidebarResize();
+  useMainShortcuts(app);
+
+  const { uiScale } = app;
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty(MSG_ZOOM_VARIABLE, String(uiScale));
+  }, [uiScale]);
+  useLayoutEffect(
+    () => () => {
+      document.documentElement.style.removeProperty(MSG_ZOOM_VARIABLE);
+    },
+    [],
+  );
+
+  const style = {
+    '--chat-font': app.FONT_MAP[app.chatFont] ?? app.FONT_MAP.default ?? '',
+    '--sidebar-w': `${resize.width}px`,
+  } as CSSProperties;
+
+  return (
+    <MainScreenContext.Provider value={main}>
+      <div className="qz-main-screen" data-bubble-style={main.bubbleStyle} data-bubble-anim={main.bubbleAnim} style={style}>
+        <PinLockOverlay />
+        <Suspense fallback={null}>
+          <CallOverlay />
+        </Suspense>
+        <SideDrawer />
+        <AwardToast />
+        {app.lightboxSrc ? (
+          <Lightbox
+            src={app.lightboxSrc}
+            msg={app.lightboxMsg}
+            onClose={() => {
+              app.setLightboxSrc(null);
+              app.setLightboxMsg(null);
+            }}
+          />
+        ) : null}
+        <Suspense fallback={null}>
+          <SettingsOverlay />
+        </Suspense>
+        {app.viewingStoryIdx !== null && app.viewingStoryIdx !== undefined ? (
+          <Suspense fallback={null}>
+            <StoryViewer />
+          </Suspense>
+        ) : null}
+        {app.showStoryComposer ? (
+          <Suspense fallback={null}>
+            <StoryComposer />
+          </Suspense>
+        ) : null}
+        <NavRail />
+        <div className="qz-main-sidebar">
+          <Suspense fallback={null}>
+            <Sidebar />
+          </Suspense>
+        </div>
+        <div
+          className={resize.dragging ? 'qz-resize-handle qz-resize-dragging' : 'qz-resize-handle'}
+          title={labelOr('sidebar.dragToResize', 'Drag to resize panel')}
+          role="separator"
+          aria-orientation="vertical"
+          aria-valuenow={resize.width}
+          onMouseDown={resize.onHandleMouseDown}
+        />
+        <main className="qz-main-area" aria-label={labelOr('main.chatArea', 'Chat area')}>
+          <div className="qz-chat-area">
+            <SectionView app={app} main={main} />
+          </div>
+          <Suspense fallback={null}>
+            <ContextPanel />
+          </Suspense>
+        </main>
+        <Suspense fallback={null}>
+          <ProfilePanel />
+          <ChannelRepliesPanel />
+          <ModalOverlays />
+        </Suspense>
+        {postUpdate ? (
+          <PostUpdateToast
+            record={postUpdate}
+            onOpen={() => {
+              app.setShowWhatsNew(changesSince(postUpdate.prevVersion));
+              dismissPostUpdate();
+            }}
+            onDismiss={dismissPostUpdate}
+          />
+        ) : null}
+        {app.showWhatsNew ? <WhatsNewDialog entries={app.showWhatsNew} onClose={() => app.setShowWhatsNew(null)} /> : null}
+        <ArchiveDialogs onOpenSettings={() => app.setSettingsOpen(true)} />
+      </div>
+    </MainScreenContext.Provider>
+  );
+}
+
+export function MainScreen() {
+  const app = useAppContext();
+  if (!app) return null;
+  return <MainScreenBody app={app} />;
+}

@@ -1,0 +1,18 @@
+// The screens of other modules, each created on first use and loaded as its own chunk.
+import { lazy } from 'react';
+
+export const CallOverlay = lazy(() => import('../placeholders/CallOverlay'));
+export const SettingsOverlay = lazy(() => import('../placeholders/SettingsOverlay'));
+export const StoryViewer = lazy(() => import('../placeholders/StoryViewer'));
+export const StoryComposer = lazy(() => import('../placeholders/StoryComposer'));
+export const Sidebar = lazy(() => import('../placeholders/Sidebar'));
+export const GroupChatView = lazy(() => import('../placeholders/GroupChatView'));
+export const ChannelView = lazy(() => import('../placeholders/ChannelView'));
+export const ChatView = lazy(() => import('../placeholders/ChatView'));
+export const BotStore = lazy(() => import('../placeholders/BotStore'));
+export const NewsPanel = lazy(() => import('../placeholders/NewsPanel'));
+export const RecommendedChannels = lazy(() => import('../placeholders/RecommendedChannels'));
+export const ContextPanel = lazy(() => import('../placeholders/ContextPanel'));
+export const ProfilePanel = lazy(() => import('../placeholders/ProfilePanel'));
+export const ChannelRepliesPanel = lazy(() => import('../placeholders/ChannelRepliesPanel'));
+export const ModalOverlays = lazy(() => import('../placeholders/ModalOverlays'));
