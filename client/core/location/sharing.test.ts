@@ -45,7 +45,7 @@ function harness(overrides: Partial<LocationSharingDeps> = {}, init: Partial<Sta
     };
   const input = (): LocationSharingInput => ({
     session: state.session,
-    socket: state.socket,
+    socket: state.socket as LocationSharingInput['socket'],
     selectedChat: state.selectedChat,
     setMessages: set('messages') as LocationSharingInput['setMessages'],
     setShowLocationMenu: set('showLocationMenu') as LocationSharingInput['setShowLocationMenu'],
@@ -54,13 +54,13 @@ function harness(overrides: Partial<LocationSharingDeps> = {}, init: Partial<Sta
     liveSharingRef,
     setActiveLiveSharing: set('activeLiveSharing') as LocationSharingInput['setActiveLiveSharing'],
   });
-  const deps = {
+  const base = {
     sendMessage: vi.fn(async (_token: string, _peer: number, _text: string, _own: number): Promise<{ id?: number }> => ({ id: 500 })),
     currentPosition: vi.fn(async (): Promise<PositionResult> => HERE),
     alert: vi.fn(),
     now: () => Date.now(),
-    ...overrides,
   };
+  const deps = Object.assign(base, overrides) as typeof base;
   const handlers = createLocationSharing(input, deps);
   const sharing = () => liveSharingRef.current as LiveLocationSharing | null;
   return { state, emitted, deps, handlers, sharing, input, liveSharingRef };
@@ -262,7 +262,7 @@ describe('useLocationSharing', () => {
     const h = harness();
     const deps = h.deps;
     const hook = renderHook((props: { session: Session | null }) => useLocationSharing({ ...h.input(), session: props.session }, deps), {
-      initialProps: { session },
+      initialProps: { session } as { session: Session | null },
     });
     const first = hook.result.current.handleStartLiveLocation;
     await hook.result.current.handleStartLiveLocation(0);
