@@ -1,0 +1,142 @@
+import { act } from '@testing-library/react';
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chat, renderActions } from './testing';
+import { scheduleSeconds } from './composer';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function fakeSocket() {
+  const emit = vi.fn();
+  return { socket: { connected: true, emit } as unknown as Socket, emit };
+}
+
+describe('handleComposerInput', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('sends typing per keystroke and one typing_done 3 s after the last', () => {
+    const { socket, emit } = fakeSocket();
+    const t = renderActions({ selectedChat: chat() });
+    t.refs.socketRef.current = socket;
+    for (const text of ['a', 'ab', 'abc']) {
+      act(() => t.actions.handleComposerInput(text));
+      act(() => vi.advanceTimersByTime(300));
+    }
+    expect(t.root.newMessage).toBe('abc');
+    expect(emit.mock.calls.filter(([name]) => name === 'typing')).toEqual(Array(3).fill(['typing', { recipient_id: 2 }]));
+    act(() => vi.advanceTimersByTime(2699));
+    expect(emit).not.toHaveBeenCalledWith('typing_done', expect.anything());
+    act(() => vi.advanceTimersByTime(1));
+    expect(emit.mock.calls.filter(([name]) => name === 'typing_done')).toEqual([['typing_done', { recipient_id: 2 }]]);
+  });
+
+  it('only sets the text without an open chat or a socket', () => {
+    const { socket, emit } = fakeSocket();
+    const t = renderActions({ selectedChat: null });
+    t.refs.socketRef.current = socket;
+    act(() => t.actions.handleComposerInput('x'));
+    expect(t.root.newMessage).toBe('x');
+    expect(emit).not.toHaveBeenCalled();
+  });
+});
+
+describe('handleInsertEmoji', () => {
+  it('replaces the selection and puts the caret after the emoji on the next frame', () => {
+    const t = renderActions({ newMessage: 'hello world' });
+    const field = document.createElement('textarea');
+    document.body.appendChild(field);
+    field.value = 'hello world';
+    field.setSelectionRange(6, 11);
+    t.refs.composerRef.current = field;
+    act(() => t.actions.handleInsertEmoji('🙂'));
+    expect(t.root.newMessage).toBe('hello 🙂');
+    field.value = t.root.newMessage;
+    act(() => t.frames.forEach((run) => run()));
+    expect(field.selectionStart).toBe(6 + '🙂'.length);
+    expect(document.activeElement).toBe(field);
+    field.remove();
+  });
+
+  it('appends to the text without a composer field', () => {
+    const t = renderActions({ newMessage: 'hi ' });
+    act(() => t.actions.handleInsertEmoji('🎉'));
+    expect(t.root.newMessage).toBe('hi 🎉');
+  });
+});
+
+describe('scheduled messages', () => {
+  const NOW_S = 1_700_000_000;
+  const local = (seconds: number) => {
+    const d = new Date(seconds * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  };
+
+  it('parses a local date-time to whole seconds and refuses nonsense', () => {
+    expect(scheduleSeconds(local(NOW_S + 3600))).toBe(Math.floor((NOW_S + 3600) / 60) * 60);
+    expect(scheduleSeconds('not a date')).toBeNull();
+    expect(scheduleSeconds('')).toBeNull();
+  });
+
+  it('schedules the trimmed composer text, empties it and drops the draft', async () => {
+    const when = local(NOW_S + 7200);
+    const item = { id: 3, recipient_id: 2, text: 'later', send_at: 0, created_at: 0 };
+    const t = renderActions(
+      { selectedChat: chat(), newMessage: '  later  ', scheduleDateTime: when, showSchedulePicker: true, chatDrafts: { 2: 'later', 9: 'keep' } },
+      { api: { createScheduledMessage: async () => item } },
+    );
+    await act(() => t.actions.handleScheduleMessage());
+    expect(t.api.createScheduledMessage).toHaveBeenCalledWith('tok', 2, 'later', scheduleSeconds(when));
+    expect(t.root.scheduledMessages).toEqual([item]);
+    expect(t.root.newMessage).toBe('');
+    expect(t.root.chatDrafts).toEqual({ 9: 'keep' });
+    expect(t.drafts.removeItem).toHaveBeenCalledWith('qz_draft_2');
+    expect(t.root.showSchedulePicker).toBe(false);
+    expect(t.root.scheduleDateTime).toBe('');
+  });
+
+  it('closes the picker but keeps the text when the service gives no item', async () => {
+    const t = renderActions({ selectedChat: chat(), newMessage: 'x', scheduleDateTime: local(NOW_S + 7200), showSchedulePicker: true });
+    await act(() => t.actions.handleScheduleMessage());
+    expect(t.root.newMessage).toBe('x');
+    expect(t.root.scheduledMessages).toEqual([]);
+    expect(t.root.showSchedulePicker).toBe(false);
+  });
+
+  it.each([
+    ['in the past', local(NOW_S - 3600)],
+    ['unparseable', 'tomorrow-ish'],
+  ])('sends nothing and keeps the picker open for a time %s', async (_, when) => {
+    const t = renderActions({ selectedChat: chat(), newMessage: 'x', scheduleDateTime: when, showSchedulePicker: true });
+    await act(() => t.actions.handleScheduleMessage());
+    expect(t.api.createScheduledMessage).not.toHaveBeenCalled();
+    expect(t.root.showSchedulePicker).toBe(true);
+    expect(t.root.scheduleDateTime).toBe(when);
+  });
+
+  it('opens the list of the open chat', async () => {
+    const item = { id: 3, recipient_id: 2, text: 'a', send_at: 0, created_at: 0 };
+    const t = renderActions({ selectedChat: chat() }, { api: { listScheduledMessages: async () => [item] } });
+    await act(() => t.actions.handleOpenScheduledList());
+    expect(t.api.listScheduledMessages).toHaveBeenCalledWith('tok', 2);
+    expect(t.root.scheduledMessages).toEqual([item]);
+    expect(t.root.showScheduledList).toBe(true);
+  });
+
+  it.each([
+    ['handleDeleteScheduled', 'deleteScheduledMessage'],
+    ['handleSendScheduledNow', 'sendScheduledNow'],
+  ] as const)('%s removes the item even when the service fails', async (handler, call) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = renderActions(
+      { scheduledMessages: [{ id: 1 }, { id: 2 }] },
+      { api: { [call]: async () => Promise.reject(new Error('down')) } },
+    );
+    await act(() => t.actions[handler](1));
+    expect(t.api[call]).toHaveBeenCalledWith('tok', 1);
+    expect(t.root.scheduledMessages).toEqual([{ id: 2 }]);
+  });
+});

@@ -1,0 +1,197 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
+import type { SavedItem } from '../../service/api/saved';
+import { chat, message, renderActions } from './testing';
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const failing = async () => Promise.reject(new Error('down'));
+
+describe('saved messages', () => {
+  it('saves a message at the front of the list before the service answers', async () => {
+    let answer!: (ok: boolean) => void;
+    const t = renderActions(
+      { selectedChat: chat(), savedItems: [{ message_id: 1 }], savedSet: new Set([1]) },
+      { api: { saveMessage: () => new Promise((resolve) => (answer = resolve)) } },
+    );
+    let saving!: Promise<void>;
+    act(() => {
+      saving = t.actions.handleSaveMessage(message(7, { text: 'hi', media: 'https://cdn/a.jpg', media_type: 'image', time: 55 }), 'Peer', 'Peer');
+    });
+    expect(t.root.savedSet.has(7)).toBe(true);
+    expect(t.root.savedItems[0]).toEqual({
+      message_id: 7,
+      chat_type: 'chat',
+      chat_id: 2,
+      chat_name: 'Peer',
+      sender_name: 'Peer',
+      text: 'hi',
+      media_url: 'https://cdn/a.jpg',
+      media_type: 'image',
+      original_time: 55,
+      saved_at: 1_700_000_000,
+    });
+    expect(t.api.saveMessage).toHaveBeenCalledWith('tok', expect.not.objectContaining({ saved_at: expect.anything() }));
+    await act(async () => {
+      answer(false);
+      await saving;
+    });
+    // A refused save is not reverted.
+    expect(t.root.savedItems).toHaveLength(2);
+  });
+
+  it('unsaves a saved message', async () => {
+    const t = renderActions({ savedItems: [{ message_id: 7 }, { message_id: 8 }], savedSet: new Set([7, 8]) });
+    await act(() => t.actions.handleSaveMessage(message(7), 'Peer', 'Peer'));
+    expect(t.api.unsaveMessage).toHaveBeenCalledWith('tok', 7, 'chat');
+    expect(t.api.saveMessage).not.toHaveBeenCalled();
+    expect([...t.root.savedSet]).toEqual([8]);
+    expect(t.root.savedItems).toEqual([{ message_id: 8 }]);
+  });
+
+  it('opens the saved list (hiding notes) and fills the set', async () => {
+    const items = [{ message_id: 3 }, { message_id: 4 }] as SavedItem[];
+    const t = renderActions({ showNotes: true }, { api: { listSaved: async () => items } });
+    await act(() => t.actions.handleOpenSaved());
+    expect(t.root.showNotes).toBe(false);
+    expect(t.root.showSaved).toBe(true);
+    expect(t.root.savedItems).toEqual(items);
+    expect([...t.root.savedSet]).toEqual([3, 4]);
+    expect(t.root.savedLoading).toBe(false);
+  });
+
+  it('shows an empty saved list when the load fails', async () => {
+    const t = renderActions({ savedItems: [{ message_id: 1 }] }, { api: { listSaved: failing } });
+    await act(() => t.actions.handleOpenSaved());
+    expect(t.root.savedItems).toEqual([]);
+    expect(t.root.savedLoading).toBe(false);
+  });
+});
+
+describe('notes', () => {
+  it('opens notes (hiding saved) with the list and the storage use side by side', async () => {
+    const t = renderActions(
+      { showSaved: true },
+      {
+        api: {
+          listNotes: async () => [{ id: 1, type: 'text', file_size: 0, created_at: 0 }],
+          getNotesStorage: async () => ({ used_bytes: 10, quota_bytes: 100 }),
+        },
+      },
+    );
+    await act(() => t.actions.handleOpenNotes());
+    expect(t.root.showSaved).toBe(false);
+    expect(t.root.showNotes).toBe(true);
+    expect(t.root.notes).toEqual([{ id: 1, type: 'text', file_size: 0, created_at: 0 }]);
+    expect(t.root.notesStorage).toEqual({ used_bytes: 10, quota_bytes: 100 });
+    expect(t.root.notesLoading).toBe(false);
+  });
+
+  it('gives an empty list and zero use when both loads fail', async () => {
+    const t = renderActions({}, { api: { listNotes: failing, getNotesStorage: failing } });
+    await act(() => t.actions.handleOpenNotes());
+    expect(t.root.notes).toEqual([]);
+    expect(t.root.notesStorage).toEqual({ used_bytes: 0, quota_bytes: 0 });
+  });
+
+  it('creates a note from the trimmed input and puts it first', async () => {
+    const note = { id: 9, type: 'text', text: 'buy milk', file_size: 0, created_at: 1 };
+    const t = renderActions({ noteInput: '  buy milk ', notes: [{ id: 1 }] }, { api: { createNote: async () => note } });
+    await act(() => t.actions.handleCreateNote());
+    expect(t.api.createNote).toHaveBeenCalledWith('tok', 'buy milk');
+    expect(t.root.notes).toEqual([note, { id: 1 }]);
+    expect(t.root.noteInput).toBe('');
+    expect(t.root.noteSending).toBe(false);
+  });
+
+  it.each([
+    ['a blank input', { noteInput: '   ' }],
+    ['a note already being sent', { noteInput: 'x', noteSending: true }],
+  ])('creates nothing with %s', async (_, state) => {
+    const t = renderActions(state);
+    await act(() => t.actions.handleCreateNote());
+    expect(t.api.createNote).not.toHaveBeenCalled();
+  });
+
+  it('removes a note before asking the service', async () => {
+    const t = renderActions({ notes: [{ id: 1 }, { id: 2 }] }, { api: { deleteNote: failing } });
+    await act(() => t.actions.handleDeleteNote(1));
+    expect(t.root.notes).toEqual([{ id: 2 }]);
+    expect(t.api.deleteNote).toHaveBeenCalledWith('tok', 1);
+  });
+});
+
+describe('translation', () => {
+  it.each([
+    ['the result', 'Hallo', 'Hallo'],
+    ['"—" for an empty result', '', '—'],
+  ])('shows loading, then %s', async (_, answer, shown) => {
+    let reply!: (text: string) => void;
+    const t = renderActions({}, { api: { translateMessage: () => new Promise((resolve) => (reply = resolve)) } });
+    let running!: Promise<void>;
+    act(() => {
+      running = t.actions.handleTranslateMessage(5, 'Hello', 'de');
+    });
+    expect(t.root.translations).toEqual({ 5: 'loading' });
+    expect(t.api.translateMessage).toHaveBeenCalledWith('tok', 'Hello', 'de', 'auto');
+    await act(async () => {
+      reply(answer);
+      await running;
+    });
+    expect(t.root.translations).toEqual({ 5: shown });
+    act(() => t.actions.handleClearTranslation(5));
+    expect(t.root.translations).toEqual({});
+  });
+});
+
+describe('archived chats', () => {
+  it('loads the archived chats once and flips the view', async () => {
+    const t = renderActions({}, { api: { loadArchivedChats: async () => ({ api_status: '200', data: [chat({ user_id: 4 })] }) } });
+    await act(() => t.actions.handleToggleArchived());
+    expect(t.root.archivedChats.map((c) => c.user_id)).toEqual([4]);
+    expect(t.root.archivedLoaded).toBe(true);
+    expect(t.root.showArchived).toBe(true);
+    await act(() => t.actions.handleToggleArchived());
+    expect(t.api.loadArchivedChats).toHaveBeenCalledTimes(1);
+    expect(t.root.showArchived).toBe(false);
+  });
+
+  it('lets a failing load reach the caller and keeps the view as it was', async () => {
+    const t = renderActions({}, { api: { loadArchivedChats: failing } });
+    await expect(act(() => t.actions.handleToggleArchived())).rejects.toThrow('down');
+    expect(t.root.showArchived).toBe(false);
+    expect(t.root.archivedLoaded).toBe(false);
+  });
+
+  it('unarchives a chat, and keeps it listed when the service fails', async () => {
+    const t = renderActions({ archivedChats: [chat({ user_id: 4 }), chat({ user_id: 5 })] });
+    await act(() => t.actions.handleUnarchive(4));
+    expect(t.api.archiveChat).toHaveBeenCalledWith('tok', 4, false);
+    expect(t.root.archivedChats.map((c) => c.user_id)).toEqual([5]);
+    t.api.archiveChat.mockRejectedValueOnce(new Error('down'));
+    await expect(act(() => t.actions.handleUnarchive(5))).rejects.toThrow('down');
+    expect(t.root.archivedChats.map((c) => c.user_id)).toEqual([5]);
+  });
+});
+
+describe('handleBlockUser', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('asks "Block user?" first; confirmed %s blocks %i times', async (ok, calls) => {
+    const t = renderActions();
+    t.confirm.mockResolvedValueOnce(ok);
+    await act(() => t.actions.handleBlockUser(4));
+    expect(t.confirm).toHaveBeenCalledWith(`${translate('chat.block')}?`);
+    expect(t.api.blockUser).toHaveBeenCalledTimes(calls);
+  });
+
+  it('lets a failed block reach the caller', async () => {
+    const t = renderActions({}, { api: { blockUser: failing } });
+    await expect(act(() => t.actions.handleBlockUser(4))).rejects.toThrow('down');
+  });
+});
