@@ -5,7 +5,7 @@ import type { DesktopBridge } from '../service/core';
 import { AuthError } from '../service/core';
 import type { ChatListEntry } from '../service/records';
 import { App } from './App';
-import type * as MainScreenModule from './slots/MainScreen';
+import type * as ShellModule from '../shell';
 import { useAppContext } from './context/AppContext';
 import type { AppContextValue } from './context/AppContextValue';
 import { neutralCrypto, withServices, type CoreServicesOverrides } from './services';
@@ -15,13 +15,26 @@ const chat = (id: number, unread?: number) => ({ user_id: id, name: `Chat ${id}`
 
 const probe = vi.hoisted(() => ({ value: null as AppContextValue | null }));
 
-// The main screen stand-in, also handing the context it reads to the test.
-vi.mock('./slots/MainScreen', async (importOriginal) => {
-  const real = await importOriginal<typeof MainScreenModule>();
+// The root's tests stand apart from the real main screen: a list of the chat names, each
+// opening its chat, also handing the context it reads to the test.
+vi.mock('../shell', async (importOriginal) => {
+  const real = await importOriginal<typeof ShellModule>();
   return {
+    ...real,
     MainScreen: () => {
-      probe.value = useAppContext();
-      return real.MainScreen();
+      const app = useAppContext();
+      probe.value = app;
+      return (
+        <ul>
+          {app?.chats.map((c) => (
+            <li key={c.user_id}>
+              <button type="button" aria-current={app.selectedChat?.user_id === c.user_id} onClick={() => app.selectChat(c)}>
+                {c.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      );
     },
   };
 });

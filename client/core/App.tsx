@@ -18,21 +18,19 @@ import { useRootFunctions } from './state/rootFunctions';
 import { useStateRecord } from './state/useStateRecord';
 import { AuthPage } from './auth';
 import { useDecryptDispatch } from './decrypt';
-import { MainScreen } from './slots/MainScreen';
-import { TitleBar } from './slots/TitleBar';
+import { useChatLocks, usePinLock } from '../crypto/lock';
 import type { RootHandlerInput } from './slots/types';
 import { useCallEngine } from './slots/useCallEngine';
 import { useChatActions } from './slots/useChatActions';
-import { useChatLocks } from './slots/useChatLocks';
 import { useMainController } from './slots/useMainController';
 import { useMyProfile } from './slots/useMyProfile';
-import { usePinLock } from './slots/usePinLock';
 import { useSearch } from './slots/useSearch';
 import { useSelectionLoads } from './selection';
 import { bindOfflineQueueFlush } from './send';
 import { useSocketEvents } from './socket/useSocketEvents';
 import { useStoryViewing } from './slots/useStoryViewing';
 import { useVoiceRecorder } from './slots/useVoiceRecorder';
+import { MainScreen, TitleBar } from '../shell';
 
 const ForwardModal = lazy(() => import('./slots/ForwardModal'));
 

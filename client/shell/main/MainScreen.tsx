@@ -7,6 +7,9 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { ArchiveDialogs, AwardToast, Lightbox, PinLockOverlay, SideDrawer, WhatsNewDialog } from '../placeholders';
 import { changesSince } from '../placeholders/changelog';
 import { NavRail } from '../rail/NavRail';
+// The sidebar's context comes from its own small module so the sidebar itself stays a lazy chunk.
+import { SidebarShellContext } from '../sidebar/shellContext';
+import type { SidebarShellValues } from '../sidebar/types';
 import { mainShortcutHandlers } from '../shortcuts/mainShortcuts';
 import { useKeyboardShortcuts, type ShortcutHandlers } from '../shortcuts/useKeyboardShortcuts';
 import { labelOr } from './labels';
@@ -64,6 +67,12 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
     [],
   );
 
+  const { setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo } = main;
+  const sidebarShell = useMemo<SidebarShellValues>(
+    () => ({ setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo }),
+    [setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo],
+  );
+
   const style = {
     '--chat-font': app.FONT_MAP[app.chatFont] ?? app.FONT_MAP.default ?? '',
     '--sidebar-w': `${resize.width}px`,
@@ -103,9 +112,11 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
         ) : null}
         <NavRail />
         <div className="qz-main-sidebar">
-          <Suspense fallback={null}>
-            <Sidebar />
-          </Suspense>
+          <SidebarShellContext.Provider value={sidebarShell}>
+            <Suspense fallback={null}>
+              <Sidebar />
+            </Suspense>
+          </SidebarShellContext.Provider>
         </div>
         <div
           className={resize.dragging ? 'qz-resize-handle qz-resize-dragging' : 'qz-resize-handle'}

@@ -5,7 +5,7 @@ export const CallOverlay = lazy(() => import('../placeholders/CallOverlay'));
 export const SettingsOverlay = lazy(() => import('../placeholders/SettingsOverlay'));
 export const StoryViewer = lazy(() => import('../placeholders/StoryViewer'));
 export const StoryComposer = lazy(() => import('../placeholders/StoryComposer'));
-export const Sidebar = lazy(() => import('../placeholders/Sidebar'));
+export const Sidebar = lazy(() => import('../sidebar'));
 export const GroupChatView = lazy(() => import('../placeholders/GroupChatView'));
 export const ChannelView = lazy(() => import('../placeholders/ChannelView'));
 export const ChatView = lazy(() => import('../placeholders/ChatView'));

@@ -1,7 +1,7 @@
 // What the signed-in window keeps beside the root's state: appearance, dialog targets, row
 // menus, update progress and the call window's extras. Every state key has a setter that only
 // replaces the value.
-import type { ChannelPost, GroupMessage } from '../../service/records';
+import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, Topic } from '../../service/records';
 import type { LooseRecord } from '../../core/types';
 import type { Setters } from '../../core/state/useStateRecord';
 
@@ -16,10 +16,10 @@ export interface PostUpdateRecord {
 
 /** Where a row menu opens (window pixels) and for which row. */
 export type RowMenuAnchor = { x: number; y: number } & (
-  | { chat: LooseRecord }
-  | { channel: LooseRecord }
-  | { group: LooseRecord }
-  | { topic: LooseRecord; isGroupAdmin: boolean }
+  | { chat: ChatListEntry }
+  | { channel: ChannelItem }
+  | { group: GroupItem }
+  | { topic: Topic; isGroupAdmin: boolean }
 );
 
 export interface NavItem {
