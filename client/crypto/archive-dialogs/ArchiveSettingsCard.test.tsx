@@ -59,14 +59,17 @@ describe('ArchiveSettingsCard: status', () => {
     expect(recordNumber(value)).toBe(expected);
   });
 
-  it('shows only the title, the lines and the wipe while the archive is not ready', () => {
+  it('shows only the title, the lines and the wipe while the archive is not ready', async () => {
     const archive = readyArchive();
     archive.archiveState.state = 'needs_key';
     renderCard(archive);
     for (const key of ['archive.backupNow', 'archive.rkNew', 'archive.passwordSet']) expect(queryButton(key)).toBeNull();
     expect(queryButton('archive.wipeAndLogout')).toBeTruthy();
+    archive.storedKey = 'ABCD-EFGH-JKLM-NPQR-STUV';
     act(() => archive.update({ state: 'ready' }));
     expect(queryButton('archive.backupNow')).toBeTruthy();
+    // The unlock stored a recovery key copy; the card looks again and offers it.
+    expect(await screen.findByRole('button', { name: translate('archive.rkShow') })).toBeTruthy();
   });
 });
 

@@ -77,13 +77,15 @@ export function ArchiveSettingsCard({ onWipeAndLogout, confirm = confirmWithDial
     setHasLocalKey(copy);
   }, [api]);
 
+  // Again whenever the archive changes between unknown, ready and missing its key: the record,
+  // the counts and the local copy follow it (an unlock with the recovery key stores a copy).
   useEffect(() => {
     shown.current = true;
     void refresh();
     return () => {
       shown.current = false;
     };
-  }, [refresh]);
+  }, [refresh, archive.state]);
 
   const show = (key: string, kind: StatusKind) => setStatus({ text: translate(key), kind });
 
