@@ -65,6 +65,8 @@ describe('ArchiveSettingsCard: status', () => {
     renderCard(archive);
     for (const key of ['archive.backupNow', 'archive.rkNew', 'archive.passwordSet']) expect(queryButton(key)).toBeNull();
     expect(queryButton('archive.wipeAndLogout')).toBeTruthy();
+    await waitFor(() => expect(archive.getStoredRecoveryKey).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
     archive.storedKey = 'ABCD-EFGH-JKLM-NPQR-STUV';
     act(() => archive.update({ state: 'ready' }));
     expect(queryButton('archive.backupNow')).toBeTruthy();
