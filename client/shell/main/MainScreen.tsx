@@ -4,7 +4,8 @@
 import { Suspense, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import { ArchiveDialogs, AwardToast, Lightbox, PinLockOverlay, SideDrawer, WhatsNewDialog } from '../placeholders';
+import { PinLockOverlay } from '../../crypto/lock';
+import { ArchiveDialogs, AwardToast, Lightbox, SideDrawer, WhatsNewDialog } from '../placeholders';
 import { changesSince } from '../placeholders/changelog';
 import { NavRail } from '../rail/NavRail';
 // The sidebar's context comes from its own small module so the sidebar itself stays a lazy chunk.
@@ -81,7 +82,18 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
   return (
     <MainScreenContext.Provider value={main}>
       <div className="qz-main-screen" data-bubble-style={main.bubbleStyle} data-bubble-anim={main.bubbleAnim} style={style}>
-        <PinLockOverlay />
+        <PinLockOverlay
+          pinLocked={app.pinLocked}
+          session={app.session}
+          pinInput={app.pinInput}
+          setPinInput={app.setPinInput}
+          pinError={app.pinError}
+          setPinError={app.setPinError}
+          handleUnlockPin={app.handleUnlockPin}
+          biometricEnabled={app.biometricEnabled}
+          biometricWorking={app.biometricWorking}
+          handleBiometricUnlock={app.handleBiometricUnlock}
+        />
         <Suspense fallback={null}>
           <CallOverlay />
         </Suspense>

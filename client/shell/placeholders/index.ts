@@ -3,6 +3,5 @@
 export { ArchiveDialogs } from './ArchiveDialogs';
 export { AwardToast } from './AwardToast';
 export { Lightbox } from './Lightbox';
-export { PinLockOverlay } from './PinLockOverlay';
 export { SideDrawer } from './SideDrawer';
 export { WhatsNewDialog } from './WhatsNewDialog';
