@@ -1,0 +1,155 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PrivacySettings } from '../../service/api/user-records';
+import { renderActions } from './testing';
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const failing = async () => Promise.reject(new Error('down'));
+const privacy = { message_privacy: '1' } as unknown as PrivacySettings;
+
+describe('notification settings', () => {
+  it('loads once', async () => {
+    const t = renderActions({}, { api: { loadNotificationSettings: async () => ({ e_liked: 1 }) as never } });
+    await act(() => t.actions.handleLoadNotifSettings());
+    await act(() => t.actions.handleLoadNotifSettings());
+    expect(t.api.loadNotificationSettings).toHaveBeenCalledTimes(1);
+    expect(t.root).toMatchObject({ notifSettings: { e_liked: 1 }, notifLoaded: true });
+  });
+
+  it.each([
+    ['done', undefined, 'done'],
+    ['error', failing, 'error'],
+  ])('saves and shows %s, then idle 2.5 s later', async (_, call, shown) => {
+    vi.useFakeTimers();
+    const t = renderActions({ notifSettings: { e_liked: 0 } }, { api: call ? { updateNotificationSettings: call } : {} });
+    await act(() => t.actions.handleSaveNotifSettings());
+    expect(t.api.updateNotificationSettings).toHaveBeenCalledWith('tok', { e_liked: 0 });
+    expect(t.root.notifSaving).toBe(shown);
+    act(() => vi.advanceTimersByTime(2499));
+    expect(t.root.notifSaving).toBe(shown);
+    act(() => vi.advanceTimersByTime(1));
+    expect(t.root.notifSaving).toBe('idle');
+  });
+});
+
+describe('blocked users', () => {
+  it('loads once and unblocks', async () => {
+    const users = [
+      { id: 4, username: 'a', first_name: '', last_name: '', avatar: '' },
+      { id: 5, username: 'b', first_name: '', last_name: '', avatar: '' },
+    ];
+    const t = renderActions({}, { api: { loadBlockedUsers: async () => users } });
+    await act(() => t.actions.handleLoadBlocked());
+    await act(() => t.actions.handleLoadBlocked());
+    expect(t.api.loadBlockedUsers).toHaveBeenCalledTimes(1);
+    expect(t.root.blockedUsers).toEqual(users);
+    await act(() => t.actions.handleUnblock(4));
+    expect(t.api.unblockUser).toHaveBeenCalledWith('tok', 4);
+    expect(t.root.blockedUsers.map((u) => u.id)).toEqual([5]);
+  });
+
+  it('lets a failed load or unblock reach the caller with no change', async () => {
+    const t = renderActions({ blockedUsers: [{ id: 4 }] }, { api: { loadBlockedUsers: failing, unblockUser: failing } });
+    await expect(act(() => t.actions.handleLoadBlocked())).rejects.toThrow('down');
+    expect(t.root.blockedLoaded).toBe(false);
+    await expect(act(() => t.actions.handleUnblock(4))).rejects.toThrow('down');
+    expect(t.root.blockedUsers).toEqual([{ id: 4 }]);
+  });
+});
+
+describe('call history', () => {
+  it('loads with a filter, "all" by default', async () => {
+    const t = renderActions({}, { api: { loadCallHistory: async () => [{ id: 1 }, 'junk'] } });
+    await act(() => t.actions.handleLoadCallHistory());
+    expect(t.api.loadCallHistory).toHaveBeenLastCalledWith('tok', 'all');
+    expect(t.root.callHistory).toEqual([{ id: 1 }]);
+    expect(t.root.callHistoryLoaded).toBe(true);
+    await act(() => t.actions.handleLoadCallHistory('missed'));
+    expect(t.api.loadCallHistory).toHaveBeenLastCalledWith('tok', 'missed');
+  });
+
+  it('removes a deleted entry and clears the history even when the service fails', async () => {
+    const t = renderActions({ callHistory: [{ id: 1 }, { id: '2' }] }, { api: { deleteCallRecord: failing, clearCallHistory: failing } });
+    await act(() => t.actions.handleDeleteCall(2));
+    expect(t.root.callHistory).toEqual([{ id: 1 }]);
+    await act(() => t.actions.handleClearCallHistory());
+    expect(t.root.callHistory).toEqual([]);
+    expect(console.warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('privacy settings', () => {
+  it('loads the settings and ends the loading state', async () => {
+    const t = renderActions({}, { api: { loadPrivacySettings: async () => privacy } });
+    await act(() => t.actions.handleLoadPrivacy());
+    expect(t.root).toMatchObject({ privacySettings: privacy, privacyLoaded: true });
+  });
+
+  it('waits at most 10 s, keeps the previous settings and drops a later answer', async () => {
+    vi.useFakeTimers();
+    let answer!: (value: PrivacySettings) => void;
+    const t = renderActions({ privacySettings: { old: true } }, { api: { loadPrivacySettings: () => new Promise((resolve) => (answer = resolve)) } });
+    let running!: Promise<void>;
+    act(() => {
+      running = t.actions.handleLoadPrivacy();
+    });
+    expect(t.root.privacyLoaded).toBe(false);
+    // A second load while one runs asks nothing.
+    await act(() => t.actions.handleLoadPrivacy());
+    expect(t.api.loadPrivacySettings).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+      await running;
+    });
+    expect(t.root).toMatchObject({ privacySettings: { old: true }, privacyLoaded: true });
+    await act(async () => answer(privacy));
+    expect(t.root.privacySettings).toEqual({ old: true });
+    // The flag is free again: the next load asks the service.
+    let again!: Promise<void>;
+    act(() => {
+      again = t.actions.handleLoadPrivacy();
+    });
+    expect(t.api.loadPrivacySettings).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      vi.advanceTimersByTime(10_000);
+      await again;
+    });
+  });
+
+  it('ends the loading state when the load fails', async () => {
+    const t = renderActions({}, { api: { loadPrivacySettings: failing } });
+    await act(() => t.actions.handleLoadPrivacy());
+    expect(t.root).toMatchObject({ privacySettings: null, privacyLoaded: true });
+  });
+
+  it.each([
+    ['done', undefined, 'done'],
+    ['error', failing, 'error'],
+  ])('saves and shows %s, then idle 3 s later', async (_, call, shown) => {
+    vi.useFakeTimers();
+    const t = renderActions({ privacySettings: { message_privacy: '0' } }, { api: call ? { updatePrivacySettings: call } : {} });
+    await act(() => t.actions.handleSavePrivacy());
+    expect(t.api.updatePrivacySettings).toHaveBeenCalledWith('tok', { message_privacy: '0' });
+    expect(t.root.privacySaving).toBe(shown);
+    act(() => vi.advanceTimersByTime(2999));
+    expect(t.root.privacySaving).toBe(shown);
+    act(() => vi.advanceTimersByTime(1));
+    expect(t.root.privacySaving).toBe('idle');
+  });
+
+  it('saves nothing without settings', async () => {
+    const t = renderActions();
+    await act(() => t.actions.handleSavePrivacy());
+    await act(() => t.actions.handleSaveNotifSettings());
+    expect(t.api.updatePrivacySettings).not.toHaveBeenCalled();
+    expect(t.api.updateNotificationSettings).not.toHaveBeenCalled();
+    expect(t.root.privacySaving).toBe('idle');
+  });
+});
