@@ -14,37 +14,9 @@ function namesOf<const T extends readonly string[]>(names: T): T {
   return names;
 }
 
-// ── App PIN lock ──────────────────────────────────────────────────────────────────────────────
-export interface PinLockState {
-  pinLocked: boolean;
-  pinInput: string;
-  pinError: string;
-  pinEnabled: boolean;
-  showSetPin: boolean;
-  newPin1: string;
-  newPin2: string;
-}
+// ── App PIN lock and per-chat locks (client/crypto/lock) ─────────────────────────────────────
+export type { PinLockState, PinLockEntries, ChatLocksState, ChatLocksEntries } from '../../crypto/lock';
 export const PIN_LOCK_HANDLERS = namesOf(['handleUnlockPin', 'handleSetPin', 'enablePin', 'disablePin']);
-export type PinLockEntries = PinLockState & Setters<PinLockState> & Record<(typeof PIN_LOCK_HANDLERS)[number], Handler>;
-
-// ── Per-chat locks ────────────────────────────────────────────────────────────────────────────
-export interface ChatLocksState {
-  lockedChatId: number | string | null;
-  showSetChatPin: boolean;
-  setChatPinTarget: number | string | null;
-  chatPinInput: string;
-  chatPinInput2: string;
-  chatPinError: string;
-  showRemoveChatPin: boolean;
-  removePinTarget: number | string | null;
-}
-export type ChatLocksEntries = ChatLocksState &
-  Setters<ChatLocksState> & {
-    isChatLocked: (chatId: number | string) => boolean;
-    lockChat: (chatId: number | string, code: string) => Promise<void>;
-    unlockChat: (chatId: number | string, code: string) => Promise<boolean>;
-    removeChatLock: (chatId: number | string, code: string) => Promise<boolean>;
-  };
 
 // ── Search ────────────────────────────────────────────────────────────────────────────────────
 export interface SearchState {
