@@ -141,7 +141,8 @@ describe('App', () => {
     const setBadge = vi.fn(async () => undefined);
     let openChat: (id: number) => void = () => undefined;
     const bridge = { setBadge, onOpenChat: (cb: (id: number) => void) => (openChat = cb), offOpenChat: () => undefined } as unknown as DesktopBridge;
-    const { s } = services({ bridge: () => bridge });
+    // Opening a chat clears its unread count, so the chat opened first has none to lose.
+    const { s } = services({ bridge: () => bridge, api: { loadChats: async () => ({ data: [chat(4), chat(2, 3), chat(3, 4)] }) } });
     render(<App services={s} />);
     await screen.findByRole('button', { name: 'Chat 4' });
     await waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(7));

@@ -17,12 +17,12 @@ import { useCallEffects } from './state/useCallEffects';
 import { useRootFunctions } from './state/rootFunctions';
 import { useStateRecord } from './state/useStateRecord';
 import { AuthPage } from './auth';
+import { useMainController } from './controller';
 import { useDecryptDispatch } from './decrypt';
 import { useChatLocks, usePinLock } from '../crypto/lock';
 import type { RootHandlerInput } from './slots/types';
 import { useCallEngine } from './slots/useCallEngine';
 import { useChatActions } from './slots/useChatActions';
-import { useMainController } from './slots/useMainController';
 import { useMyProfile } from './slots/useMyProfile';
 import { useSearch } from './slots/useSearch';
 import { useSelectionLoads } from './selection';
@@ -86,7 +86,11 @@ export function App(props: AppProps) {
   );
   const voice = useVoiceRecorder(session, selectedChat, selectedGroup, onVoiceSending);
   const chatActions = useChatActions(input, services);
-  const controller = useMainController(input, services);
+  // The search texts, the PIN lock and the composer input come from the hooks called above.
+  const { draftKey: _draftKey, ...controller } = useMainController(
+    { ...input, ...search, setPinLocked: pin.setPinLocked, handleComposerInput: chatActions.handleComposerInput },
+    services,
+  );
   const { stopCallEverything, ...callEngine } = useCallEngine(input);
   const selection = useSelectionLoads({
     ...input,
