@@ -242,6 +242,13 @@ describe('location sharing', () => {
     expect(h.state.messages[0]).toMatchObject({ id: 500, text: '👤__CONTACT__:3:Bo:', _pending: false });
   });
 
+  it.each([null, 'Bo', { name: 'no id' }, { user_id: 'x1' }])('ignores a contact without a user id: %j', async (contact) => {
+    const h = harness();
+    await h.handlers.handleShareContact(contact);
+    expect(h.deps.sendMessage).not.toHaveBeenCalled();
+    expect(h.state.showContactPicker).toBe(true);
+  });
+
   it('does not put a location into a chat opened while the position was awaited', async () => {
     let give: (p: PositionResult) => void = () => undefined;
     const h = harness({ currentPosition: vi.fn(() => new Promise<PositionResult>((resolve) => (give = resolve))) });

@@ -66,13 +66,24 @@ export interface LocationSharingHandlers {
   handleSendStaticLocation(): Promise<void>;
   handleStartLiveLocation(duration?: unknown): Promise<void>;
   handleStopLiveLocation(): void;
-  handleShareContact(contact: ContactCard): Promise<void>;
+  /** The contact: `user_id`, `name` and `avatar` (a chat-list entry will do). */
+  handleShareContact(contact?: unknown): Promise<void>;
   /** Ends the timers of a sharing without a word to the peer (the session is over). */
   dropLiveSharing(): void;
 }
 
 function asSharing(value: LooseRecord | null): LiveLocationSharing | null {
   return value && typeof value.msgId === 'number' ? (value as LiveLocationSharing) : null;
+}
+
+/** A contact card's fields from what the picker hands over; null without a user id. */
+function contactOf(value: unknown): ContactCard | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const row = value as Record<string, unknown>;
+  const userId = row.user_id;
+  if ((typeof userId !== 'number' || !Number.isFinite(userId)) && (typeof userId !== 'string' || !/^\d+$/.test(userId))) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return { user_id: userId as number | string, name: text(row.name), avatar: text(row.avatar) };
 }
 
 function confirmSent(list: Message[], tempId: number, id: number): Message[] {
@@ -193,11 +204,12 @@ export function createLocationSharing(get: () => LocationSharingInput, deps: Loc
 
     handleStopLiveLocation: () => stop(),
 
-    handleShareContact: async (contact: ContactCard) => {
+    handleShareContact: async (contact?: unknown) => {
       const { session, selectedChat } = get();
-      if (!session || !selectedChat || !contact) return;
+      const card = contactOf(contact);
+      if (!session || !selectedChat || !card) return;
       get().setShowContactPicker(false);
-      await sendText(session, selectedChat.user_id, contactText(contact));
+      await sendText(session, selectedChat.user_id, contactText(card));
     },
 
     dropLiveSharing: () => {
