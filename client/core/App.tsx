@@ -17,12 +17,12 @@ import { useCallEffects } from './state/useCallEffects';
 import { useRootFunctions } from './state/rootFunctions';
 import { useStateRecord } from './state/useStateRecord';
 import { AuthPage } from './auth';
+import { useChatActions } from './actions';
 import { useMainController } from './controller';
 import { useDecryptDispatch } from './decrypt';
 import { useChatLocks, usePinLock } from '../crypto/lock';
 import type { RootHandlerInput } from './slots/types';
 import { useCallEngine } from './slots/useCallEngine';
-import { useChatActions } from './slots/useChatActions';
 import { useMyProfile } from './slots/useMyProfile';
 import { useSearch } from './slots/useSearch';
 import { useSelectionLoads } from './selection';
@@ -85,7 +85,7 @@ export function App(props: AppProps) {
     [refs, session?.userId, setMessages, setGroupMessages],
   );
   const voice = useVoiceRecorder(session, selectedChat, selectedGroup, onVoiceSending);
-  const chatActions = useChatActions(input, services);
+  const chatActions = useChatActions({ ...input, ...decrypt }, services);
   // The search texts, the PIN lock and the composer input come from the hooks called above.
   const { draftKey: _draftKey, ...controller } = useMainController(
     { ...input, ...search, setPinLocked: pin.setPinLocked, handleComposerInput: chatActions.handleComposerInput },
