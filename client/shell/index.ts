@@ -1,6 +1,7 @@
 // The signed-in window's frame: the main screen with its context, the title bar, the rail and
 // the shortcuts. The app's global style sheet comes with it, for both shells.
 import './theme/app.css';
+import { installPaletteStyles } from './theme/palettes';
 
 export { MainScreen } from './main/MainScreen';
 export { MainScreenContext, useMainScreenContext } from './main/MainScreenContext';
@@ -10,3 +11,6 @@ export { getAppShell, playShellEnterAnimation } from './titlebar/shellAnimation'
 export { NavRail } from './rail/NavRail';
 export { useKeyboardShortcuts, type ShortcutHandlers } from './shortcuts/useKeyboardShortcuts';
 export { applyToneAttribute, isDarkBackground } from './theme/tone';
+export { PALETTES, type Palette } from './theme/palettes';
+
+if (typeof document !== 'undefined') installPaletteStyles();
