@@ -78,6 +78,7 @@ export function controllerServicesOf(core: CoreServices): ControllerServices {
     webauthn: pageWebAuthn,
     alert: pageAlert,
     verifyTotpCode: (secret, code) => verifyTotpCode(secret, code),
+    geolocation: () => (typeof navigator === 'undefined' ? undefined : navigator.geolocation ?? undefined),
     now: () => Date.now(),
   };
 }

@@ -147,6 +147,22 @@ export class FakeAuthenticator {
   };
 }
 
+/** Positions handed out in order; `fail` makes the next requests fail. */
+export class FakeGeolocation {
+  positions: { lat: number; lng: number }[] = [{ lat: 50.45, lng: -30.5 }];
+  fail = false;
+  calls = 0;
+  getCurrentPosition = (success: PositionCallback, error?: PositionErrorCallback | null): void => {
+    this.calls++;
+    if (this.fail) {
+      error?.({ code: 1, message: 'denied' } as GeolocationPositionError);
+      return;
+    }
+    const next = this.positions.length > 1 ? this.positions.shift()! : this.positions[0];
+    success({ coords: { latitude: next.lat, longitude: next.lng } } as GeolocationPosition);
+  };
+}
+
 /** The fixed r‖s form as the DER sequence authenticators send. */
 export function rawToDer(raw: Uint8Array): Uint8Array<ArrayBuffer> {
   const integer = (bytes: Uint8Array) => {
@@ -163,6 +179,7 @@ export function rawToDer(raw: Uint8Array): Uint8Array<ArrayBuffer> {
 export function fakeServices(options: { api?: Partial<ControllerApi>; authenticator?: FakeAuthenticator | null } = {}) {
   const local = new MemoryStorage();
   const secure = new Map<string, unknown>();
+  const geolocation = new FakeGeolocation();
   const authenticator = options.authenticator === undefined ? new FakeAuthenticator('https://app.test', 'app.test') : options.authenticator;
   const webauthn: WebAuthnPlatform = {
     credentials: () => authenticator?.container,
@@ -185,9 +202,10 @@ export function fakeServices(options: { api?: Partial<ControllerApi>; authentica
     webauthn,
     alert: vi.fn(),
     verifyTotpCode: vi.fn(async (_secret: string, code: string) => code === '123456'),
+    geolocation: vi.fn((): Pick<Geolocation, 'getCurrentPosition'> | undefined => geolocation),
     now: () => 1_700_000_000_000,
   } satisfies ControllerServices;
-  return { services, local, secure, authenticator };
+  return { services, local, secure, authenticator, geolocation };
 }
 
 export interface SearchInputs {

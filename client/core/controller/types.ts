@@ -105,5 +105,7 @@ export interface ControllerServices {
   /** A blocking alert box. */
   alert(text: string): void;
   verifyTotpCode(secret: string, code: string): Promise<boolean>;
+  /** The platform's position source; undefined where it has none. */
+  geolocation(): Pick<Geolocation, 'getCurrentPosition'> | undefined;
   now(): number;
 }

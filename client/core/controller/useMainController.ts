@@ -10,6 +10,7 @@ import { biometricHandlers } from './biometric';
 import { conversationHandlers } from './conversations';
 import { draftHandlers, draftKey, useDrafts } from './drafts';
 import { folderHandlers } from './folders';
+import { locationHandlers } from './location';
 import { forwardHandlers } from './forwarding';
 import { filterChannels, filterChats, filterGroups, findActiveFolder } from './lists';
 import { pollHandlers } from './polls';
@@ -20,16 +21,8 @@ import { topicHandlers } from './topics';
 import { twoFactorHandlers } from './twoFactor';
 import type { ControllerServices, MainControllerInput } from './types';
 
-// Location sending and contact cards, and the two call handlers placed here, come from their own
-// modules; until then they do nothing.
-const notYetBuilt = neutralHandlers([
-  'handleSendStaticLocation',
-  'handleStartLiveLocation',
-  'handleStopLiveLocation',
-  'handleShareContact',
-  'acceptGroupCall',
-  'applyVirtualBackground',
-]);
+// The two call handlers placed here come from the call engine; until it exists they do nothing.
+const notYetBuilt = neutralHandlers(['acceptGroupCall', 'applyVirtualBackground']);
 
 export type MainControllerResult = MainControllerEntries & { draftKey: (peerId: number | string) => string };
 
@@ -68,6 +61,7 @@ export function useMainController(input: MainControllerInput, core: CoreServices
     ...preferenceHandlers(input, services),
     ...twoFactorHandlers(input, services),
     ...biometricHandlers(input, services),
+    ...locationHandlers(input, services),
   };
 
   return {
