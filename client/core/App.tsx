@@ -26,9 +26,10 @@ import { useCallEngine } from './slots/useCallEngine';
 import { useMyProfile } from './slots/useMyProfile';
 import { useSearch } from './slots/useSearch';
 import { useSelectionLoads } from './selection';
+import { useMessageListScroll } from './scroll';
+import { useStoryViewing } from './stories';
 import { bindOfflineQueueFlush } from './send';
 import { useSocketEvents } from './socket/useSocketEvents';
-import { useStoryViewing } from './slots/useStoryViewing';
 import { useVoiceRecorder } from './slots/useVoiceRecorder';
 import { MainScreen, TitleBar } from '../shell';
 
@@ -99,6 +100,11 @@ export function App(props: AppProps) {
     loadScheduledPostsForChannel: controller.loadScheduledPostsForChannel,
   });
   const storyViewing = useStoryViewing(input);
+  useMessageListScroll({
+    ...input,
+    handleLoadMore: chatActions.handleLoadMore,
+    handleLoadMoreGroupMessages: chatActions.handleLoadMoreGroupMessages,
+  });
 
   const handlers = useRef<SessionHandlers>({ selectChat: controller.selectChat, logout: chatActions.logout, handleLoadReplyPreview: chatActions.handleLoadReplyPreview });
   useLayoutEffect(() => {
