@@ -64,6 +64,27 @@ describe('channel posts', () => {
     expect(t.root.channelHasMore).toBe(true);
   });
 
+  it('drops an older page that answers after the channel was left', async () => {
+    let answer!: (page: { api_status: string; posts: ReturnType<typeof post>[] }) => void;
+    const t = renderActions(
+      { selectedChannel: channel, channelPosts: [post(9)], channelHasMore: true },
+      { api: { loadMoreChannelPosts: () => new Promise((resolve) => (answer = resolve)) } },
+    );
+    let loading!: Promise<void>;
+    act(() => {
+      loading = t.actions.handleLoadMoreChannelPosts();
+    });
+    act(() => {
+      t.root.setSelectedChannel({ id: 6 } as unknown as ChannelItem);
+      t.root.setChannelPosts([post(60)]);
+    });
+    await act(async () => {
+      answer({ api_status: '200', posts: [post(8)] });
+      await loading;
+    });
+    expect(t.root.channelPosts.map((p) => p.id)).toEqual([60]);
+  });
+
   it('jumps to the latest posts and anchors on the first', async () => {
     const t = renderActions(
       { selectedChannel: channel, channelPosts: [post(2)], channelHasNewer: true },

@@ -50,10 +50,7 @@ export function channelActions({ input, deps }: ActionScope): ChannelActions {
     setTimeout(() => input.commentsEndRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' }), COMMENTS_SCROLL_MS);
 
   // An answer for a channel the user already left is dropped.
-  const stillOpen = (channelId: number) => {
-    const open = input.selectedChannelRef.current;
-    return !open || open.id === channelId;
-  };
+  const stillOpen = (channelId: number) => input.selectedChannelRef.current?.id === channelId;
 
   const handleDeleteChannelPost = async (postId: number) => {
     if (!session) return;

@@ -33,7 +33,7 @@ export function conversationActions({ input, deps }: ActionScope): ConversationA
     const page = await api.loadMoreMessages(session.token, chat.user_id, input.messages[0].id);
     const older = await Promise.all(page.messages.map((m) => input.tryDecryptMessage(m)));
     // A page that answers after the user moved to another chat belongs to nobody on screen.
-    if (input.selectedChatRef.current && input.selectedChatRef.current.user_id !== chat.user_id) return;
+    if (input.selectedChatRef.current?.user_id !== chat.user_id) return;
     input.setMessages((list) => [...older, ...list]);
     input.setHasMore(page.messages.length >= HISTORY_PAGE_SIZE);
   };
@@ -43,7 +43,7 @@ export function conversationActions({ input, deps }: ActionScope): ConversationA
     if (!session || !group || !input.groupHasMore || input.groupMessages.length === 0) return;
     const page = await api.loadMoreGroupMessages(session.token, group.id, input.groupMessages[0].id, topicOf(input.activeTopicId));
     const older = await Promise.all(page.messages.map((m) => input.tryDecryptGroupMessage(m)));
-    if (input.selectedGroupRef.current && input.selectedGroupRef.current.id !== group.id) return;
+    if (input.selectedGroupRef.current?.id !== group.id) return;
     input.setGroupMessages((list) => [...older, ...list]);
     input.setGroupHasMore(page.messages.length >= HISTORY_PAGE_SIZE);
   };
@@ -147,7 +147,7 @@ export function conversationActions({ input, deps }: ActionScope): ConversationA
     try {
       const page = await api.loadMessages(session.token, chat.user_id);
       const fresh = await Promise.all(page.messages.map((m) => input.tryDecryptMessage(m)));
-      if (input.selectedChatRef.current && input.selectedChatRef.current.user_id !== chat.user_id) return;
+      if (input.selectedChatRef.current?.user_id !== chat.user_id) return;
       input.setMessages(fresh);
     } catch (error) {
       logFailure('chat', 'Reloading the chat', error);
