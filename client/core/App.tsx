@@ -30,6 +30,8 @@ import { useMessageListScroll } from './scroll';
 import { useStoryViewing } from './stories';
 import { bindOfflineQueueFlush } from './send';
 import { useSocketEvents } from './socket/useSocketEvents';
+import { useChannelListeners } from './socket/channels';
+import { useLocationSharing } from './location';
 import { useVoiceRecorder } from './slots/useVoiceRecorder';
 import { MainScreen, TitleBar } from '../shell';
 
@@ -92,6 +94,7 @@ export function App(props: AppProps) {
     { ...input, ...search, setPinLocked: pin.setPinLocked, handleComposerInput: chatActions.handleComposerInput },
     services,
   );
+  const locationSharing = useLocationSharing(input);
   const { stopCallEverything, ...callEngine } = useCallEngine(input);
   const selection = useSelectionLoads({
     ...input,
@@ -113,7 +116,8 @@ export function App(props: AppProps) {
 
   // Start order: restore and encryption, then the socket wiring, then deep links and the lists.
   useSessionRestore(root, refs, services, pin);
-  useSocketEvents({ ...input, ...decrypt, stopCallEverything, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services) });
+  const channelListeners = useChannelListeners(input);
+  useSocketEvents({ ...input, ...decrypt, stopCallEverything, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services), extraListeners: channelListeners });
   const deepLinks = useDeepLinks(root, services, setShareText);
   useSessionLoads({ root, refs, services, handlers, ...deepLinks });
 
@@ -172,6 +176,8 @@ export function App(props: AppProps) {
     liveLevels: voice.liveLevels,
     ...chatActions,
     ...controller,
+    // The location and contact handlers of the controller live in their own module.
+    ...locationSharing,
     ...callEngine,
     ...selection,
     ...storyViewing,
