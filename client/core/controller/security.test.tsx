@@ -4,7 +4,6 @@ import { translate } from '../../i18n/translate';
 import { TWO_FA_SECRET_KEY } from '../../service/storage';
 import { BIOMETRIC_CRED_KEY, BIOMETRIC_ENABLED_KEY, BIOMETRIC_PUBLIC_KEY_KEY, RP_NAME } from './biometric';
 import { FakeAuthenticator, fakeServices, renderController, SESSION, type AuthenticatorMode } from './testing';
-import { totpCodeAt, verifyTotpCode } from './totp';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -32,13 +31,12 @@ describe('two-factor confirmation', () => {
     expect(services.verifyTotpCode).not.toHaveBeenCalled();
   });
 
-  it('the default checker matches the RFC 6238 SHA-1 vector and one step of drift', async () => {
-    // RFC 6238 test key "12345678901234567890" in Base32; at 59 s the 8-digit code is 94287082.
-    const secret = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
-    expect(await totpCodeAt(secret, 59_000)).toBe('287082');
-    expect(await verifyTotpCode(secret, ' 287082 ', 59_000 + 30_000)).toBe(true);
-    expect(await verifyTotpCode(secret, '287082', 59_000 + 90_000)).toBe(false);
-    expect(await verifyTotpCode('not base32!', '287082', 59_000)).toBe(false);
+  it('a secret that is stored but cannot be opened lets no code through', async () => {
+    localStorage.setItem(TWO_FA_SECRET_KEY, 'ENC:sealed-elsewhere');
+    const { services } = fakeServices();
+    const { result } = renderController(services);
+    expect(await result.current.controller.handleVerify2FACode('999999')).toBe(false);
+    localStorage.removeItem(TWO_FA_SECRET_KEY);
   });
 });
 

@@ -18,7 +18,7 @@ import {
 import { sendGroupMessage } from '../../service/api/groups';
 import { getChannelMedia, getChatMedia, getGroupMedia } from '../../service/api/sharedMedia';
 import type { CoreServices } from '../services';
-import { verifyTotpCode } from './totp';
+import { verifyTotpCode } from '../../crypto/twofa';
 import type { ControllerApi, ControllerLocal, ControllerServices, WebAuthnPlatform } from './types';
 
 type OwnApi = Omit<ControllerApi, 'joinGroup' | 'loadGroups' | 'loadChannels'>;
