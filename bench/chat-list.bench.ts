@@ -1,10 +1,11 @@
-// The chat list with 10,000 entries, drawn by the sidebar's virtualised list in jsdom and
-// scrolled from top to bottom one 400 px view at a time. Budget: at most ~30 row elements in the
-// DOM at any moment, and no scroll step longer than one 60 Hz frame. jsdom does no layout or
-// painting, so the step times are React's and the list's own work only. The ratio compares the
-// first render with drawing all 10,000 rows without the list, in the same run.
+// The chat list with 10,000 entries. Budget: at most ~30 row elements in the DOM at any moment,
+// and scrolling without dropped frames. Measured in Debian's Chromium where it is installed
+// (chat-list-chromium.ts); otherwise in jsdom, scrolled from top to bottom one 400 px view at a
+// time, where no layout or painting happens, so the step times are React's and the list's own
+// work only, and the first render is compared with drawing all 10,000 rows without the list.
 import { join } from 'node:path';
 import { createServer } from 'vite';
+import { chatListInChromium } from './chat-list-chromium';
 import type { BenchRow } from './types';
 
 const ENTRIES = 10_000;
@@ -92,6 +93,10 @@ function median(values: number[]): number {
 }
 
 export async function run(): Promise<BenchRow[]> {
+  return (await chatListInChromium(ENTRIES, ROW_BUDGET)) ?? (await inJsdom());
+}
+
+async function inJsdom(): Promise<BenchRow[]> {
   // Measure the build the app ships, not React's development checks.
   process.env.NODE_ENV ??= 'production';
   const jsdomName = 'jsdom';

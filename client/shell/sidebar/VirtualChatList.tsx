@@ -3,6 +3,8 @@ import { List, type RowComponentProps } from 'react-window';
 import type { ChatListEntry } from '../../service/records';
 import { ChatListItem } from './ChatListItem';
 import type { ChatMenuAnchor } from './types';
+// The list fills what its column leaves it; without the sheet its box would follow its content.
+import './sidebar.css';
 
 export const CHAT_ROW_HEIGHT = 72;
 export const CHAT_LIST_OVERSCAN = 5;

@@ -1,0 +1,215 @@
+// The chat-list benchmark in a real browser: the virtualised list is built with Vite as the app
+// is (production React, the sidebar's style sheet), served from memory on loopback, opened in
+// Debian's Chromium and flung from top to bottom one view per animation frame.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
+import type { BenchRow } from './types';
+
+const ENTRY = 'virtual:chat-list-bench';
+const LIST_HEIGHT = 720;
+const FRAME_MS = 1000 / 60;
+// A frame counts as dropped when it took more than one and a half frame periods.
+const DROPPED_MS = FRAME_MS * 1.5;
+
+// The page: 10,000 chats in a sidebar-sized column, and the measuring functions the bench calls.
+const ENTRY_CODE = `
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { VirtualChatList } from '/client/shell/sidebar/VirtualChatList.tsx';
+
+const COUNT = __COUNT__;
+const chats = Array.from({ length: COUNT }, (_, i) => ({
+  user_id: i + 1,
+  name: 'Person ' + (i + 1),
+  last_message: i % 7 === 0 ? 'QmFzZTY0Y2lwaGVydGV4dGJsb2JibG9iYmxvYmJsb2I' : 'message number ' + (i + 1) + ', with a few words',
+  time: String(1700000000 + i * 60),
+  is_bot: i % 50 === 0,
+  verification_level: i % 13 === 0 ? 1 : 0,
+  is_founder: false,
+  unread_count: i % 5 === 0 ? i % 120 : 0,
+  is_pinned: i < 3,
+  is_muted: i % 9 === 0,
+}));
+const noop = () => undefined;
+const inputs = {
+  chats, selectedUserId: 2, isChatLocked: (id) => id === '4', onlineUsers: new Set([3, 6, 9]),
+  getNickname: () => null, chatDrafts: { 5: 'a draft' }, selectChat: noop, setLockedChatId: noop,
+  setChatPinInput: noop, setChatPinError: noop, setChatCtxMenu: noop,
+};
+const rows = () => document.querySelectorAll('.qz-chat-list__row').length;
+
+window.__bench = {
+  mount() {
+    const host = document.getElementById('column');
+    const start = performance.now();
+    flushSync(() => createRoot(host).render(createElement(VirtualChatList, inputs)));
+    return { ms: performance.now() - start, rows: rows() };
+  },
+  // The same fling over an empty box of the same height: what the browser itself drops here.
+  control(step) {
+    document.getElementById('column').innerHTML = '';
+    const box = document.createElement('div');
+    box.id = 'control';
+    box.style.cssText = 'height:${LIST_HEIGHT}px;overflow-y:auto';
+    const tall = document.createElement('div');
+    tall.style.height = COUNT * 72 + 'px';
+    box.appendChild(tall);
+    document.body.appendChild(box);
+    return this.fling(step, '#control');
+  },
+  fling(step, selector = '[data-testid="chat-list"] > div') {
+    const list = document.querySelector(selector);
+    list.scrollTop = 0;
+    const end = list.scrollHeight - list.clientHeight;
+    const gaps = [];
+    let maxRows = rows();
+    return new Promise((resolve) => {
+      let last = performance.now();
+      const frame = (now) => {
+        gaps.push(now - last);
+        last = now;
+        maxRows = Math.max(maxRows, rows());
+        if (list.scrollTop >= end) {
+          resolve({ gaps, maxRows, lastShown: list.textContent.includes('Person ' + COUNT), scrollHeight: list.scrollHeight });
+          return;
+        }
+        list.scrollTop = Math.min(end, list.scrollTop + step);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
+};
+`;
+
+interface FlingResult {
+  gaps: number[];
+  maxRows: number;
+  lastShown: boolean;
+  scrollHeight: number;
+}
+
+function entryPlugin(count: number): Plugin {
+  return {
+    name: 'chat-list-bench-entry',
+    resolveId: (id) => (id === ENTRY ? ENTRY : null),
+    load: (id) => (id === ENTRY ? ENTRY_CODE.replace('__COUNT__', String(count)) : null),
+  };
+}
+
+/** Builds the page into memory: file name to content. */
+async function buildPage(count: number): Promise<Map<string, string | Uint8Array>> {
+  const root = join(import.meta.dirname, '..');
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react(), entryPlugin(count)],
+    build: { write: false, minify: true, rollupOptions: { input: ENTRY } },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const files = new Map<string, string | Uint8Array>();
+  let script = '';
+  const styles: string[] = [];
+  for (const out of outputs) {
+    if (!('output' in out)) throw new Error('unexpected build result');
+    for (const item of out.output) {
+      if (item.type === 'chunk') {
+        files.set(item.fileName, item.code);
+        if (item.isEntry) script = item.fileName;
+      } else {
+        files.set(item.fileName, item.source);
+        if (item.fileName.endsWith('.css')) styles.push(item.fileName);
+      }
+    }
+  }
+  const links = styles.map((f) => `<link rel="stylesheet" href="/${f}">`).join('');
+  files.set(
+    'index.html',
+    `<!doctype html><html><head><meta charset="utf-8">${links}</head><body style="margin:0">` +
+      `<div id="column" style="width:300px;height:${LIST_HEIGHT}px;display:flex;flex-direction:column"></div>` +
+      `<script type="module" src="/${script}"></script></body></html>`,
+  );
+  return files;
+}
+
+function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
+  const types: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css' };
+  const server = createServer((req, res) => {
+    const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'index.html';
+    const body = files.get(name);
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[name.split('.').pop() ?? ''] ?? 'application/octet-stream' }).end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+/** The browser rows, or null when no Chromium is installed. */
+export async function chatListInChromium(count: number, rowBudget: number): Promise<BenchRow[] | null> {
+  const executablePath = findChromium();
+  if (!executablePath) return null;
+  const files = await buildPage(count);
+  const server = await serve(files);
+  const browser = await chromium.launch({ executablePath, args: chromiumSwitches(), headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const { port } = server.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'window' in globalThis && '__bench' in window);
+    const mount = await page.evaluate(() => (window as unknown as { __bench: { mount(): { ms: number; rows: number } } }).__bench.mount());
+    const fling = await page.evaluate(
+      (step) => (window as unknown as { __bench: { fling(step: number): Promise<FlingResult> } }).__bench.fling(step),
+      LIST_HEIGHT,
+    );
+    // A second fling, with the code warmed up, tells start-up cost from steady scrolling.
+    const again = await page.evaluate(
+      (step) => (window as unknown as { __bench: { fling(step: number): Promise<FlingResult> } }).__bench.fling(step),
+      LIST_HEIGHT,
+    );
+    const control = await page.evaluate(
+      (step) => (window as unknown as { __bench: { control(step: number): Promise<FlingResult> } }).__bench.control(step),
+      LIST_HEIGHT,
+    );
+    const controlDropped = control.gaps.slice(1).filter((ms) => ms > DROPPED_MS).length;
+    const gaps = fling.gaps.slice(1);
+    const warmGaps = again.gaps.slice(1);
+    const dropped = gaps.filter((ms) => ms > DROPPED_MS).length;
+    const warmDropped = warmGaps.filter((ms) => ms > DROPPED_MS).length;
+    const maxRows = Math.max(mount.rows, fling.maxRows, again.maxRows);
+    return [
+      {
+        name: 'chat list 10,000 in Chromium: row elements in the DOM',
+        figure: `${maxRows} at most in a ${LIST_HEIGHT} px list (first render ${mount.ms.toFixed(1)} ms${fling.lastShown ? '' : ', LAST CHAT NOT SHOWN'})`,
+        budget: `≤ ~${rowBudget}`,
+        within: maxRows <= rowBudget && fling.lastShown && fling.scrollHeight === count * 72,
+      },
+      {
+        name: 'chat list 10,000 in Chromium: fling top to bottom',
+        figure:
+          `first pass ${dropped} of ${gaps.length} frames dropped (longest ${Math.max(...gaps).toFixed(1)} ms); ` +
+          `second pass ${warmDropped} dropped (p95 ${percentile(warmGaps, 0.95).toFixed(1)} ms, longest ${Math.max(...warmGaps).toFixed(1)} ms)`,
+        budget: `no frame over ${DROPPED_MS.toFixed(0)} ms (one view, ${LIST_HEIGHT} px, per frame)`,
+        ratio: `an empty box of the same height drops ${controlDropped} of ${control.gaps.length - 1}`,
+        // Frames the browser drops on an empty box are not the list's: only the excess counts.
+        within: Math.max(dropped, warmDropped) <= controlDropped,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
