@@ -302,6 +302,37 @@ describe('groups and channels', () => {
   });
 });
 
+describe('over the chat list', () => {
+  it('a story ring opens its author at the last unseen story and the add ring opens the composer', () => {
+    const stories = [
+      { id: 1, user_id: 2, user_name: 'Ann Lee', page_id: null, is_seen: true },
+      { id: 2, user_id: 2, user_name: 'Ann Lee', page_id: null, is_seen: false },
+      { id: 3, user_id: 2, user_name: 'Ann Lee', page_id: null, is_seen: true },
+    ] as never;
+    const { app } = draw({ stories });
+    const strip = screen.getByTestId('stories-strip');
+    fireEvent.click(within(strip).getByTitle('Ann Lee'));
+    expect(app.openStory).toHaveBeenCalledWith(1);
+    expect(within(strip).getByText('Ann')).toBeTruthy();
+    fireEvent.click(within(strip).getByTitle('Add story'));
+    expect(app.setShowStoryComposer).toHaveBeenCalledWith(true);
+  });
+
+  it('the replies entry shows the latest reply and the total, and opens the replies panel', () => {
+    const { app } = draw({ replyInboxTotal: 3, latestChannelReply: { sender_username: 'kim', text: 'nice post' } });
+    const entry = screen.getByRole('button', { name: /Replies/ });
+    expect(entry.textContent).toContain('kim: nice post');
+    expect(within(entry).getByText('3')).toBeTruthy();
+    fireEvent.click(entry);
+    expect(app.setShowRepliesPanel).toHaveBeenCalledWith(true);
+  });
+
+  it('no replies entry without replies', () => {
+    draw({ replyInboxTotal: 0, latestChannelReply: null });
+    expect(screen.queryByRole('button', { name: /Replies/ })).toBeNull();
+  });
+});
+
 describe('archived chats', () => {
   it('lists archived chats with a count; unarchive and close call their handlers', () => {
     const archived = [chat(5, { name: 'Old friend' })];

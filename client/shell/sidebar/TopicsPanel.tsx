@@ -65,7 +65,7 @@ export function TopicsPanel({ app, group, setTopicCtxMenu }: TopicsPanelProps) {
               <span className="qz-list-row__name">{topic.name}</span>
               <span className="qz-list-row__sub">{description || `${topic.messageCount} ${translate('topics.messagesCount')}`}</span>
             </span>
-            {activeTopicId === topic.id ? <span className="qz-topic-row__check">✓</span> : null}
+            {String(activeTopicId) === String(topic.id) ? <span className="qz-topic-row__check">✓</span> : null}
           </button>
         );
       })}
