@@ -128,6 +128,17 @@ describe('VirtualChatList', () => {
     expect(value.setChatCtxMenu).toHaveBeenCalledWith({ x: 40, y: 90, chat: list[1] });
   });
 
+  it('asks the lock once per drawn row and draws nothing again when its inputs stay the same', () => {
+    const isChatLocked = vi.fn(() => false);
+    const value = inputs({ chats: chats(3), isChatLocked });
+    const { rerender } = render(<VirtualChatList {...value} />);
+    expect(isChatLocked).toHaveBeenCalledTimes(3);
+    rerender(<VirtualChatList {...value} />);
+    expect(isChatLocked).toHaveBeenCalledTimes(3);
+    rerender(<VirtualChatList {...value} selectedUserId={2} />);
+    expect(isChatLocked).toHaveBeenCalledTimes(6);
+  });
+
   it('marks the selected chat, online people and drafts per row', () => {
     const list = chats(3);
     const { container } = render(
