@@ -10,7 +10,6 @@ import { biometricHandlers } from './biometric';
 import { conversationHandlers } from './conversations';
 import { draftHandlers, draftKey, useDrafts } from './drafts';
 import { folderHandlers } from './folders';
-import { locationHandlers } from './location';
 import { forwardHandlers } from './forwarding';
 import { filterChannels, filterChats, filterGroups, findActiveFolder } from './lists';
 import { pollHandlers } from './polls';
@@ -61,7 +60,6 @@ export function useMainController(input: MainControllerInput, core: CoreServices
     ...preferenceHandlers(input, services),
     ...twoFactorHandlers(input, services),
     ...biometricHandlers(input, services),
-    ...locationHandlers(input, services),
   };
 
   return {
