@@ -25,6 +25,15 @@ import { badgeText, folderShortName, unreadSum } from './badges';
 
 const ICON_SIZE = 24;
 
+function CompassIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M15.5 8.5l-2 5-5 2 2-5z" />
+    </svg>
+  );
+}
+
 interface RailButtonProps {
   label: string;
   tooltip?: string;
@@ -142,7 +151,7 @@ export function NavRail() {
       <RailButton label={translate('nav.bots')} icon={<IconBots size={ICON_SIZE} />} active={section === 'bots'} onClick={go('bots')} />
       <RailButton
         label={translate('nav.discover')}
-        icon={<span className="qz-rail-emoji">🧭</span>}
+        icon={<CompassIcon size={ICON_SIZE} />}
         active={section === 'discover'}
         onClick={go('discover')}
       />
