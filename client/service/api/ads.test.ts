@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { ApiError, AuthError } from '../core/errors';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as ads from './ads';
 
 afterEach(removeRecordingHost);
@@ -74,13 +74,7 @@ describe('what each call sends', () => {
     ['adAdminGetSettings', () => ads.adAdminGetSettings('t'), 'GET', '/api/node/ads/admin/settings', []],
     ['adAdminSaveSettings', () => ads.adAdminSaveSettings('t', settings), 'PUT', '/api/node/ads/admin/settings', Object.entries(settings).map(([k, v]) => [k, String(v)])],
     ['adAdminOverview', () => ads.adAdminOverview('t'), 'GET', '/api/node/ads/admin/overview?days=14', []],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 });
 
 describe('nothing is caught or checked', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../core/errors';
 import { NODE_BASE_URL } from '../core/constants';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as bk from './backup';
 
 afterEach(() => {
@@ -27,13 +27,7 @@ describe('what each call sends', () => {
       '/api/node/backup/settings',
       [['wifi_photos', 'false'], ['streaming_enabled', 'true'], ['proxy_port', '1080']],
     ],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 });
 
 describe('failures and refusals', () => {

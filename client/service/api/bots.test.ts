@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as bots from './bots';
 
 afterEach(removeRecordingHost);
@@ -19,13 +19,7 @@ describe('what each call sends', () => {
     ['getBotBroadcasts without options', () => bots.getBotBroadcasts('t', 'b1'), 'GET', '/api/node/bots/b1/broadcasts?limit=20', []],
     ['getBotBroadcasts with options', () => bots.getBotBroadcasts('t', 'b1', { topic: 'news', sinceId: 40, limit: 5 }), 'GET', '/api/node/bots/b1/broadcasts?topic=news&since_id=40&limit=5', []],
     ['queryInlineBot encodes both parts', () => bots.queryInlineBot('t', 'gif_bot', 'cats & dogs'), 'GET', '/api/node/bots/inline?bot=gif_bot&q=cats%20%26%20dogs', []],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 });
 
 describe('failures and refusals give the defaults', () => {

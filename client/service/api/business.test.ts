@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { MEDIA_WEB_ORIGIN } from '../core/constants';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as biz from './business';
 
 afterEach(removeRecordingHost);
@@ -37,13 +37,7 @@ describe('what each call sends', () => {
     ['rateBusinessDirectory with a rating only', () => biz.rateBusinessDirectory('t', 12, 4), 'POST', '/api/node/business-directory/12/rate', [['rating', '4']]],
     ['rateBusinessDirectory with an empty review', () => biz.rateBusinessDirectory('t', 12, 4, ''), 'POST', '/api/node/business-directory/12/rate', [['rating', '4'], ['review', '']]],
     ['unrateBusinessDirectory', () => biz.unrateBusinessDirectory('t', 12), 'DELETE', '/api/node/business-directory/12/rate', []],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 
   it('saveBizHoursApi sends the week as JSON with `is_open` 1 or 0', async () => {
     const host = recordingHost({ api_status: 200 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as posts from './channelPosts';
 import * as polls from './channelPolls';
 import { TOAST_REQUEST_EVENT } from '../../kit/toast/toast-request';
@@ -45,12 +45,7 @@ describe('what each call sends', () => {
     ['obsChannelLivestream sends only what is given', () => polls.obsChannelLivestream('t', 3, { title: 'T' }), 'POST', '/api/node/channels/3/livestream/obs', [['title', 'T']]],
     ['updateChannelLivestream', () => polls.updateChannelLivestream('t', 3, { tags: 'a,b' }), 'PUT', '/api/node/channels/3/livestream/update', [['tags', 'a,b']]],
     ['endChannelLivestream', () => polls.endChannelLivestream('t', 3), 'POST', '/api/node/channels/3/livestream/end', []],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 
   it('voteChannelPoll without options makes no request', async () => {
     const host = recordingHost({ api_status: 200 });

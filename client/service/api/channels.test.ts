@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as ch from './channels';
 import * as adm from './channelAdmin';
 
@@ -39,13 +39,7 @@ describe('what each call sends', () => {
     ['removeChannelPack with a slash in the slug', () => adm.removeChannelPack('t', 5, 'a/b c'), 'DELETE', '/api/node/channels/5/packs/a%2Fb%20c', []],
     ['setChannelMemberSubPricing skips an empty price', () => adm.setChannelMemberSubPricing('t', 5, { enabled: true, basePriceStars: 50, basePriceUah: '' }), 'PUT', '/api/node/channels/5/member-subscription/pricing', [['enabled', 'true'], ['base_price_stars', '50']]],
     ['subscribeChannelMember default payment', () => adm.subscribeChannelMember('t', 5, 'annual'), 'POST', '/api/node/channels/5/member-subscription/subscribe', [['plan', 'annual'], ['payment_method', 'stars']]],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 
   it('markChannelRead without a last post id sends nothing', async () => {
     const host = recordingHost({ api_status: 200 });

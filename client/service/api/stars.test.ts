@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as st from './stars';
 
 afterEach(() => {
@@ -33,13 +33,7 @@ describe('what each call sends', () => {
     ['getRefundHistory default page', () => st.getRefundHistory('t'), 'GET', '/api/node/refunds/list?page=0', []],
     ['requestRefund with a reason text', () => st.requestRefund('t', 'stars', 12, 'technical', 'never arrived'), 'POST', '/api/node/refunds/request', [['service_type', 'stars'], ['ref_id', '12'], ['reason_code', 'technical'], ['reason_text', 'never arrived']]],
     ['requestRefund without a reason text', () => st.requestRefund('t', 'stars', 12), 'POST', '/api/node/refunds/request', [['service_type', 'stars'], ['ref_id', '12'], ['reason_code', 'standard']]],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 });
 
 describe('failures never raise', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as sp from './support';
 
 afterEach(removeRecordingHost);
@@ -29,13 +29,7 @@ describe('what each call sends', () => {
     ],
     ['reportChannel with details', () => sp.reportChannel('t', 5, 'spam', '  sells fake goods '), 'POST', '/api/node/channel/report', [['channel_id', '5'], ['reason', 'spam: sells fake goods']]],
     ['reportChannel without details', () => sp.reportChannel('t', 5, 'spam', '   '), 'POST', '/api/node/channel/report', [['channel_id', '5'], ['reason', 'spam']]],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 });
 
 describe('failures never raise', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { http, recordingHost, removeRecordingHost } from './testing/recordingHost';
+import { http, recordingHost, removeRecordingHost, expectSends } from './testing/recordingHost';
 import * as th from './themeProfile';
 
 afterEach(removeRecordingHost);
@@ -17,13 +17,7 @@ describe('what each call sends', () => {
     ['shareThemeProfile', () => th.shareThemeProfile('t', look), 'POST', '/api/node/theme/profile/share', lookPairs],
     ['importThemeByCode trims and encodes', () => th.importThemeByCode('t', '  ab c/1 '), 'GET', '/api/node/theme/share/ab%20c%2F1', []],
     ['getPublicFont', () => th.getPublicFont('t', 9), 'GET', '/api/node/theme/public-font/9', []],
-  ])('%s', async (_name, call, method, path, form) => {
-    const host = recordingHost({ api_status: 200 });
-    await call();
-    const sent = host.only();
-    expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
-    expect(sent.headers['access-token']).toBe('t');
-  });
+  ])('%s', (_name, call, method, path, form) => expectSends(call, method, path, form));
 });
 
 describe('failure conventions', () => {

@@ -1,6 +1,6 @@
 // A recording stand-in for the host's request and upload operations, for the wrapper tests. Each
 // request takes the next scripted reply (the last one repeats) and is kept for the assertions.
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { BridgeHttpResult, BridgeRequest, UploadRequest } from '../../../../host/bridge/operations';
 import { NODE_BASE_URL } from '../../core/constants';
 
@@ -80,4 +80,19 @@ export function recordingHost(...replies: Array<Reply | ((req: SentRequest) => R
 
 export function removeRecordingHost(): void {
   delete host.desktopApp;
+}
+
+/** Runs `call` against a stand-in answering success and checks the one request it sent. */
+export async function expectSends(
+  call: () => Promise<unknown>,
+  method: string,
+  path: string,
+  form: Array<[string, string]>,
+  token = 't',
+): Promise<void> {
+  const host = recordingHost({ api_status: 200 });
+  await call();
+  const sent = host.only();
+  expect({ method: sent.method, path: sent.path, form: sent.form }).toEqual({ method, path, form });
+  expect(sent.headers['access-token']).toBe(token);
 }
