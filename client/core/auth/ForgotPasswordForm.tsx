@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { useAuthApi } from './authApi';
 import { AuthErrorText } from './AuthText';
-import { CodeField, ContactFields, contactInput, contactOf, contactRequiredText, NO_CONTACT, SubmitButton, type ContactState } from './fields';
+import { CodeField, ContactFields, contactInput, contactOf, contactRequiredText, NO_CONTACT, SubmitButton, type ContactState, ResendBackRow } from './fields';
 import { PasswordField } from './PasswordField';
 import { answerText, CODE_LENGTH, isNumber200, MIN_PASSWORD, refusalText, thrownText } from './texts';
 import type { GoTo } from './types';
@@ -137,23 +137,17 @@ export function ForgotPasswordForm({ goTo }: { goTo: GoTo }) {
         <CodeField label={translate('auth.forgot.enterCodeTitle')} value={code} onChange={setCode} disabled={busy} autoFocus />
         <AuthErrorText msg={error} />
         <SubmitButton label={translate('auth.forgot.continue')} busy={false} disabled={busy || code.length !== CODE_LENGTH} />
-        <div className="qz-auth-row">
-          <button type="button" className="qz-auth-link" disabled={busy} onClick={() => void sendCode(false)}>
-            {translate('auth.forgot.resend')}
-          </button>
-          <button
-            type="button"
-            className="qz-auth-link"
-            disabled={busy}
-            onClick={() => {
-              setCode('');
-              setError('');
-              setStep('contact');
-            }}
-          >
-            {translate('auth.forgot.back')}
-          </button>
-        </div>
+        <ResendBackRow
+          busy={busy}
+          resendLabel={translate('auth.forgot.resend')}
+          backLabel={translate('auth.forgot.back')}
+          onResend={() => void sendCode(false)}
+          onBack={() => {
+            setCode('');
+            setError('');
+            setStep('contact');
+          }}
+        />
       </form>
     );
   }

@@ -14,6 +14,7 @@ import {
   NO_CONTACT,
   SubmitButton,
   type ContactState,
+  ResendBackRow,
 } from './fields';
 import { answerText, CODE_LENGTH, isNumber200, refusalText, thrownText } from './texts';
 import type { GoTo, OnSaved } from './types';
@@ -92,23 +93,17 @@ export function QuickRegisterForm({ onSaved, goTo }: QuickRegisterFormProps) {
         <CodeField label={translate('auth.quickReg.enterCodeTitle')} value={code} onChange={setCode} disabled={busy} autoFocus />
         <AuthErrorText msg={error} />
         <SubmitButton label={translate('auth.quickReg.verify')} busy={busy} disabled={busy || code.length !== CODE_LENGTH} />
-        <div className="qz-auth-row">
-          <button type="button" className="qz-auth-link" disabled={busy} onClick={() => void requestCode(false)}>
-            {translate('auth.quickReg.resend')}
-          </button>
-          <button
-            type="button"
-            className="qz-auth-link"
-            disabled={busy}
-            onClick={() => {
-              setCode('');
-              setError('');
-              setStep('contact');
-            }}
-          >
-            {translate('auth.quickReg.back')}
-          </button>
-        </div>
+        <ResendBackRow
+          busy={busy}
+          resendLabel={translate('auth.quickReg.resend')}
+          backLabel={translate('auth.quickReg.back')}
+          onResend={() => void requestCode(false)}
+          onBack={() => {
+            setCode('');
+            setError('');
+            setStep('contact');
+          }}
+        />
       </form>
     );
   }

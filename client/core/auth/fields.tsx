@@ -185,3 +185,17 @@ export function SubmitButton({ label, busy, disabled, onClick }: { label: string
     </button>
   );
 }
+
+/** The row under a code field: ask for the code again, or go back to the contact step. */
+export function ResendBackRow(props: { busy: boolean; resendLabel: string; backLabel: string; onResend: () => void; onBack: () => void }) {
+  return (
+    <div className="qz-auth-row">
+      <button type="button" className="qz-auth-link" disabled={props.busy} onClick={props.onResend}>
+        {props.resendLabel}
+      </button>
+      <button type="button" className="qz-auth-link" disabled={props.busy} onClick={props.onBack}>
+        {props.backLabel}
+      </button>
+    </div>
+  );
+}
