@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from './server';
+import { postForm, signUp as signUpThrough } from './testing';
 
 let service: LocalService;
 
@@ -11,30 +12,8 @@ afterEach(async () => {
   await service.stop();
 });
 
-async function post(path: string, fields: Record<string, string>, token = ''): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: 'POST',
-    headers: { 'access-token': token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-const registration = (username: string, extra: Record<string, string> = {}) => ({
-  username,
-  email: '',
-  phone_number: '',
-  password: 'secret-1',
-  confirm_password: 'secret-1',
-  gender: 'female',
-  device_type: 'windows',
-  ...extra,
-});
-
-async function signUp(username: string): Promise<{ token: string; id: number }> {
-  const { body } = await post('/api/node/auth/register', registration(username));
-  return { token: String(body.access_token), id: Number(body.user_id) };
-}
+const post = (path: string, fields: Record<string, string>, token = '') => postForm(service.url, path, fields, token);
+const signUp = (username: string) => signUpThrough(service.url, username);
 
 describe('direct chats', () => {
   it('answers 401 without a valid token', async () => {
