@@ -1,0 +1,35 @@
+import type { CSSProperties } from 'react';
+import { accountName, type AccountSession } from './accounts';
+
+export interface AccountAvatarProps {
+  session: AccountSession;
+  size: number;
+  isCurrent?: boolean;
+}
+
+/** An account's picture, or its initial on blue, with a tick on the current account. */
+export function AccountAvatar({ session, size, isCurrent = false }: AccountAvatarProps) {
+  const name = accountName(session);
+  const circle: CSSProperties = { width: size, height: size };
+  const tick = Math.max(10, Math.round(0.38 * size));
+  return (
+    <span className="qz-acc-avatar" style={circle}>
+      {session.avatar ? (
+        <img className="qz-acc-avatar-img" src={session.avatar} alt="" style={circle} />
+      ) : (
+        <span className="qz-acc-avatar-initial" style={{ ...circle, fontSize: Math.round(0.42 * size) }}>
+          {name ? name.charAt(0).toUpperCase() : '?'}
+        </span>
+      )}
+      {isCurrent ? (
+        <span
+          className="qz-acc-avatar-tick"
+          data-testid="account-tick"
+          style={{ width: tick, height: tick, fontSize: Math.max(7, Math.round(0.24 * size)) }}
+        >
+          ✓
+        </span>
+      ) : null}
+    </span>
+  );
+}
