@@ -5,7 +5,8 @@ import { Suspense, useLayoutEffect, useMemo, useRef, type CSSProperties } from '
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { PinLockOverlay } from '../../crypto/lock';
-import { ArchiveDialogs, AwardToast, Lightbox, SideDrawer, WhatsNewDialog } from '../placeholders';
+import { SideDrawer } from '../drawer/SideDrawer';
+import { ArchiveDialogs, AwardToast, Lightbox, WhatsNewDialog } from '../placeholders';
 import { changesSince } from '../placeholders/changelog';
 import { NavRail } from '../rail/NavRail';
 // The sidebar's context comes from its own small module so the sidebar itself stays a lazy chunk.
