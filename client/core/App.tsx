@@ -24,7 +24,7 @@ import { useChatLocks, usePinLock } from '../crypto/lock';
 import type { RootHandlerInput } from './slots/types';
 import { useCallEngine } from './slots/useCallEngine';
 import { useMyProfile } from './slots/useMyProfile';
-import { useSearch } from './slots/useSearch';
+import { useSearch } from '../shell/search';
 import { useSelectionLoads } from './selection';
 import { useMessageListScroll } from './scroll';
 import { useStoryViewing } from './stories';

@@ -22,11 +22,11 @@ export const PIN_LOCK_HANDLERS = namesOf(['handleUnlockPin', 'handleSetPin', 'en
 export interface SearchState {
   searchQuery: string;
   groupSearch: string;
-  groupSearchResults: LooseRecord[];
+  groupSearchResults: LooseRecord[] | null;
   channelSearch: string;
-  channelSearchResults: LooseRecord[];
+  channelSearchResults: LooseRecord[] | null;
   userSearchQuery: string;
-  userSearchResults: LooseRecord[];
+  userSearchResults: LooseRecord[] | null;
   chatSearchOpen: boolean;
   chatSearchQuery: string;
   chatSearchResults: Message[];
@@ -34,7 +34,7 @@ export interface SearchState {
   showGlobalSearch: boolean;
   globalSearchQ: string;
   globalSearchTab: string;
-  globalSearchRes: LooseRecord;
+  globalSearchRes: { people: LooseRecord[]; groups: LooseRecord[]; channels: LooseRecord[] };
   globalSearchLoading: boolean;
 }
 export const SEARCH_HANDLERS = namesOf([
