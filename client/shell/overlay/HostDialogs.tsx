@@ -1,0 +1,134 @@
+// The dialogs of other screens that the host mounts, in its fixed order: the key that opens each,
+// what it is handed and what closing clears. Dialogs whose screens are not built yet get a
+// named stand-in that still clears its key.
+import { Suspense, type ReactNode } from 'react';
+import type { AppContextValue } from '../../core/context/AppContextValue';
+import { HostDialog } from '../placeholders/HostDialog';
+import type { MainScreenContextValue } from '../main/types';
+import { CloudBackupModal, KeyBackupModal, LoginVerifyModal, SessionsScreen, TwoFactorSetup } from './lazyDialogs';
+
+interface Ctx {
+  app: AppContextValue;
+  main: MainScreenContextValue;
+}
+
+/** A full-window dim layer with a spinner, for dialogs that load behind one of their own. */
+export function DialogSpinner() {
+  return (
+    <div className="qz-overlay-backdrop" data-testid="dialog-spinner">
+      <div className="qz-overlay-spinner" role="progressbar" />
+    </div>
+  );
+}
+
+function Own({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/** The giveaway's target: in the channels section only a selected channel, elsewhere only a selected group. */
+export function giveawayTarget(app: AppContextValue): { chatType: 'channel' | 'group'; chatId: number } | null {
+  if (app.section === 'channels') return app.selectedChannel ? { chatType: 'channel', chatId: app.selectedChannel.id } : null;
+  return app.selectedGroup ? { chatType: 'group', chatId: app.selectedGroup.id } : null;
+}
+
+/** Rows up to and including the mini-app dialog. */
+export function EarlyDialogs({ app, main }: Ctx) {
+  const session = app.session;
+  const token = session?.token ?? '';
+  const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
+  const out: ReactNode[] = [];
+  if (app.showChannelAdmin && app.selectedChannel && session) out.push(stub('ChannelAdminPanel', () => app.setShowChannelAdmin(false)));
+  if (app.showGroupAdmin && app.selectedGroup && session) out.push(stub('GroupAdminPanel', () => app.setShowGroupAdmin(false)));
+  if (app.showGallery)
+    out.push(
+      stub('MediaGallery', () => {
+        app.setShowGallery(false);
+        app.setGalleryOnBack(null);
+      }),
+    );
+  if (app.forwardMsg && session) out.push(stub('ForwardModal', () => app.setForwardMsg(null)));
+  if (app.forwardPost && session) out.push(stub('ForwardPostModal', () => app.setForwardPost(null)));
+  if (app.showCreatePoll) out.push(stub('CreatePollModal', () => app.setShowCreatePoll(false)));
+  if (app.showSessions && session)
+    out.push(
+      <div key="sessions" className="qz-overlay-backdrop" data-testid="sessions-backdrop" onClick={(e) => e.target === e.currentTarget && app.setShowSessions(false)}>
+        <SessionsScreen token={token} onClose={() => app.setShowSessions(false)} />
+      </div>,
+    );
+  if (app.loginVerifyRequest && session)
+    out.push(
+      <Own key="login-verify">
+        <LoginVerifyModal token={token} data={app.loginVerifyRequest} onDone={() => app.setLoginVerifyRequest(null)} />
+      </Own>,
+    );
+  if (app.showFolderMgr) out.push(stub('FolderManager', () => app.setShowFolderMgr(false)));
+  if (main.seenSheetTarget && session) out.push(stub('MessageSeenSheet', () => main.setSeenSheetTarget(null)));
+  if (main.showKeyBackup) out.push(<KeyBackupModal key="key-backup" onClose={() => main.setShowKeyBackup(false)} />);
+  if (main.showCloudBackup && session)
+    out.push(<CloudBackupModal key="cloud-backup" token={token} onClose={() => main.setShowCloudBackup(false)} />);
+  if (main.analyticsPost && session) out.push(stub('PostAnalyticsSheet', () => main.setAnalyticsPost(null)));
+  if (main.karmaTarget && session) out.push(stub('KarmaCard', () => main.setKarmaTarget(null)));
+  if (app.showStarsWallet && session) out.push(stub('StarsWallet', () => app.setShowStarsWallet(false)));
+  if (app.showAdsManager && session) out.push(stub('AdsManager', () => app.setShowAdsManager(false)));
+  if (app.showRefundsModal && session) out.push(stub('RefundsModal', () => app.setShowRefundsModal(false)));
+  if (app.showTicketsModal && session) out.push(stub('TicketsModal', () => app.setShowTicketsModal(false)));
+  if (app.showLivestream && app.selectedChannel) out.push(stub('LivestreamScreen', () => app.setShowLivestream(false)));
+  if (app.showGiveaway && session && giveawayTarget(app)) out.push(stub('CreateGiveawayModal', () => app.setShowGiveaway(false)));
+  return <>{out}</>;
+}
+
+/** Rows after the new-topic form, up to the mini-app dialog. */
+export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
+  const session = app.session;
+  const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
+  const out: ReactNode[] = [];
+  if (app.editingTopic) out.push(stub('TopicForm', () => app.setEditingTopic(null)));
+  if (app.moderatorsTopic && app.selectedGroup) out.push(stub('TopicModeratorsDialog', () => app.setModeratorsTopic(null)));
+  if (app.showChannelSubGroups && app.selectedChannel) out.push(stub('ChannelSubGroupsDialog', () => app.setShowChannelSubGroups(false)));
+  if (app.showContactPicker) out.push(stub('ContactPicker', () => app.setShowContactPicker(false)));
+  if (app.showSdPicker) out.push(stub('SelfDestructPicker', () => app.setShowSdPicker(false)));
+  if (app.showLocationMenu) out.push(stub('LocationMenu', () => app.setShowLocationMenu(false)));
+  if (app.photoEditorSrc) out.push(stub('PhotoEditor', () => app.setPhotoEditorSrc(null)));
+  if (app.showTwoFASetup && session)
+    out.push(
+      <TwoFactorSetup
+        key="twofa"
+        username={session.username || 'user'}
+        onConfirm={app.handleConfirm2FA}
+        onClose={() => {
+          app.setShowTwoFASetup(false);
+          app.setTwoFAVerifying(false);
+        }}
+      />,
+    );
+  if (app.instantViewUrl) out.push(stub('InstantViewModal', () => app.setInstantViewUrl(null)));
+  return <>{out}</>;
+}
+
+export function MiniAppDialog({ main }: Ctx) {
+  if (!main.miniAppUrl) return null;
+  return (
+    <HostDialog
+      name="MiniAppModal"
+      onClose={() => {
+        main.setMiniAppUrl(null);
+        main.setMiniAppTitle('');
+      }}
+    />
+  );
+}
+
+/** The rows drawn above the host's own overlays. */
+export function LateDialogs({ app, main }: Ctx) {
+  const session = app.session;
+  const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
+  const out: ReactNode[] = [];
+  if (main.showBusinessDir && session) out.push(stub('BusinessDirectory', () => main.setShowBusinessDir(false)));
+  if (main.reminderMsg) out.push(stub('ReminderModal', () => main.setReminderMsg(null)));
+  const idx = app.viewingChannelStoryIdx;
+  if (idx !== null && idx !== undefined && (app.channelStories[idx] !== undefined || (app.channelStoryAd && idx === app.channelStories.length)))
+    out.push(stub('ChannelStoryOverlay', () => app.closeChannelStory()));
+  if (app.showChannelStoryComposer && session && app.selectedChannel)
+    out.push(stub('ChannelStoryComposer', () => app.setShowChannelStoryComposer(false)));
+  return <>{out}</>;
+}

@@ -1,0 +1,90 @@
+// The channel, group and topic row menus; each closes itself by clearing its key.
+import type { AppContextValue } from '../../core/context/AppContextValue';
+import { translate } from '../../i18n/translate';
+import { CTX_ICONS } from '../../kit/icons/ctx-icons';
+import { unsubscribeChannel } from '../../service/api/channels';
+import type { ChannelItem, GroupItem, Topic } from '../../service/records';
+import type { MainScreenContextValue } from '../main/types';
+import { MenuItem, PositionedMenu } from './PositionedMenu';
+
+interface Base {
+  app: AppContextValue;
+  main: MainScreenContextValue;
+  x: number;
+  y: number;
+}
+
+export function ChannelContextMenu({ app, main, x, y, channel }: Base & { channel: ChannelItem }) {
+  const close = () => main.setChannelCtxMenu(null);
+  const select = () => app.setSelectedChannel(channel);
+  return (
+    <PositionedMenu x={x} y={y}>
+      <MenuItem icon={CTX_ICONS.open} label={translate('channel.open')} onClick={() => { select(); close(); }} />
+      {channel.is_owner ? (
+        <MenuItem icon={CTX_ICONS.palette} label={translate('chcustom.title')} onClick={() => { select(); app.setShowChannelCustomize(true); close(); }} />
+      ) : null}
+      {channel.is_owner || channel.is_admin ? (
+        <MenuItem icon={CTX_ICONS.gear} label={translate('channel.adminPanel')} onClick={() => { select(); app.setShowChannelAdmin(true); close(); }} />
+      ) : null}
+      {!channel.is_owner ? (
+        <MenuItem
+          icon={CTX_ICONS.logout}
+          danger
+          label={translate('channel.unsubscribe')}
+          onClick={async () => {
+            await unsubscribeChannel(app.session?.token ?? '', channel.id).catch((err: unknown) =>
+              console.error('[ChannelMenu] unsubscribe failed', err),
+            );
+            app.setChannels((list) => list.filter((c) => c.id !== channel.id));
+            app.setSelectedChannel((cur) => (cur && cur.id === channel.id ? null : cur));
+            close();
+          }}
+        />
+      ) : null}
+    </PositionedMenu>
+  );
+}
+
+export function GroupContextMenu({ app, main, x, y, group }: Base & { group: GroupItem }) {
+  const close = () => main.setGroupCtxMenu(null);
+  const select = () => app.setSelectedGroup(group);
+  return (
+    <PositionedMenu x={x} y={y}>
+      <MenuItem icon={CTX_ICONS.open} label={translate('group.open')} onClick={() => { select(); close(); }} />
+      <MenuItem icon={CTX_ICONS.folder} label={translate('topics.panelOpen')} onClick={() => { select(); app.setShowGroupTopicsPanel(true); close(); }} />
+      {group.is_owner || group.is_admin ? (
+        <MenuItem icon={CTX_ICONS.gear} label={translate('group.adminPanel')} onClick={() => { select(); app.setShowGroupAdmin(true); close(); }} />
+      ) : null}
+    </PositionedMenu>
+  );
+}
+
+export interface TopicMenuDeps {
+  confirm: (text: string) => boolean;
+}
+
+export function TopicContextMenu({
+  app,
+  main,
+  x,
+  y,
+  topic,
+  isGroupAdmin,
+  deps = { confirm: (text) => window.confirm(text) },
+}: Base & { topic: Topic; isGroupAdmin: boolean; deps?: TopicMenuDeps }) {
+  const close = () => main.setTopicCtxMenu(null);
+  return (
+    <PositionedMenu x={x} y={y}>
+      <MenuItem label={`✏️ ${translate('topics.edit')}`} onClick={() => { app.setEditingTopic(topic); close(); }} />
+      {isGroupAdmin ? <MenuItem label={`👥 ${translate('topics.moderators')}`} onClick={() => { app.setModeratorsTopic(topic); close(); }} /> : null}
+      <MenuItem
+        danger
+        label={`🗑️ ${translate('topics.delete')}`}
+        onClick={() => {
+          close();
+          if (deps.confirm(`${translate('topics.delete')} «${topic.name}»?`)) app.handleDeleteTopic(topic.id);
+        }}
+      />
+    </PositionedMenu>
+  );
+}

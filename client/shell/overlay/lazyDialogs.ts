@@ -1,0 +1,8 @@
+// Dialog code loaded the first time its key holds a value, once, and kept.
+import { lazy } from 'react';
+
+export const SessionsScreen = lazy(() => import('../../crypto/sessions/SessionsScreen').then((m) => ({ default: m.SessionsScreen })));
+export const LoginVerifyModal = lazy(() => import('../../crypto/sessions/LoginVerifyModal').then((m) => ({ default: m.LoginVerifyModal })));
+export const KeyBackupModal = lazy(() => import('../../crypto/backup/KeyBackupModal').then((m) => ({ default: m.KeyBackupModal })));
+export const CloudBackupModal = lazy(() => import('../../crypto/backup/CloudBackupModal').then((m) => ({ default: m.CloudBackupModal })));
+export const TwoFactorSetup = lazy(() => import('../../crypto/twofa/TwoFactorSetup').then((m) => ({ default: m.TwoFactorSetup })));
