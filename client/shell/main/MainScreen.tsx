@@ -8,6 +8,7 @@ import { PinLockOverlay } from '../../crypto/lock';
 import { SideDrawer } from '../drawer/SideDrawer';
 import { ArchiveDialogs, AwardToast, Lightbox, WhatsNewDialog } from '../placeholders';
 import { changesSince } from '../placeholders/changelog';
+import { FolderDropdown } from '../folders/FolderDropdown';
 import { NavRail } from '../rail/NavRail';
 // The sidebar's context comes from its own small module so the sidebar itself stays a lazy chunk.
 import { SidebarShellContext } from '../sidebar/shellContext';
@@ -33,6 +34,9 @@ import { useMainScreenState } from './useMainScreenState';
 import { useSidebarResize } from './sidebarWidth';
 
 export const MSG_ZOOM_VARIABLE = '--msg-zoom';
+
+/** Neighbouring panels the sidebar shows in its column. */
+const SIDEBAR_SLOTS: SidebarShellValues['slots'] = { FolderDropdown };
 
 /** Shortcut handlers that always act on the newest context value, installed once. */
 function useMainShortcuts(app: AppContextValue): void {
@@ -71,7 +75,7 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
 
   const { setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo } = main;
   const sidebarShell = useMemo<SidebarShellValues>(
-    () => ({ setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo }),
+    () => ({ setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo, slots: SIDEBAR_SLOTS }),
     [setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo],
   );
 
