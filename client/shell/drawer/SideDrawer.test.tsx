@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as stars from '../../service/api/stars';
 import { ACCOUNTS_KEY, SESSION_KEY, secureGet, secureSet } from '../../service/storage';
 import { MainScreenContext } from '../main/MainScreenContext';
 import { makeHarness } from '../main/testing';
@@ -101,6 +102,15 @@ describe('menu entries', () => {
     renderDrawer({ section: 'discover' });
     expect(item('✨ Recommended Channels').getAttribute('aria-current')).toBe('page');
     expect(item('News').getAttribute('aria-current')).toBeNull();
+  });
+
+  it('My awards closes the drawer and opens the awards dialog for the signed-in user', async () => {
+    const getMyAwards = vi.spyOn(stars, 'getMyAwards').mockResolvedValue({ awards: [{ code: 'founder', title: 'Founder' }] } as never);
+    const h = renderDrawer();
+    fireEvent.click(item('My awards'));
+    expect(h.latest.value?.drawerOpen).toBe(false);
+    expect(await screen.findByText('Founder')).toBeTruthy();
+    expect(getMyAwards).toHaveBeenCalledWith('tok');
   });
 
   it('logout closes the drawer first, then signs out', () => {

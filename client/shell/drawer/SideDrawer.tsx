@@ -9,7 +9,6 @@ import { desktopBridge } from '../../service/core';
 import { APP_INFO } from '../../service/storage';
 import { useMainScreenContext } from '../main/MainScreenContext';
 import type { MainScreenContextValue, UpdateInfo } from '../main/types';
-import { ScreenPlaceholder } from '../placeholders/ScreenPlaceholder';
 import { isDarkBackground } from '../theme/tone';
 import { AccountSwitcher } from './AccountSwitcher';
 import { addAccount } from './accounts';
@@ -17,6 +16,7 @@ import { DrawerHeaderBackground, headerLookProps } from './DrawerHeaderBackgroun
 import { DrawerHeaderEditor } from './DrawerHeaderEditor';
 import { DRAWER_HEADER_EVENT, loadDrawerHeader, type DrawerHeaderChoice } from './headerChoice';
 import { drawerHeaderLook, useReducedMotion } from './headerLook';
+import { MyAwardsDialog } from './MyAwardsDialog';
 import { togglePaletteTone } from './paletteTone';
 import './drawer.css';
 
@@ -194,7 +194,7 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
         </footer>
       </aside>
       {editorOpen && session ? <DrawerHeaderEditor uid={session.userId} value={choice} name={displayName} onClose={() => setEditorOpen(false)} /> : null}
-      {awardsOpen ? <ScreenPlaceholder overlay title={translate('aw.myTitle')} onClose={() => setAwardsOpen(false)} /> : null}
+      {awardsOpen && session ? <MyAwardsDialog token={session.token} userId={session.userId} onClose={() => setAwardsOpen(false)} /> : null}
     </>
   );
 }
