@@ -7,6 +7,11 @@ import { HostDialog } from '../placeholders/HostDialog';
 import type { MainScreenContextValue } from '../main/types';
 import { CloudBackupModal, KeyBackupModal, LoginVerifyModal, SessionsScreen, TwoFactorSetup } from './lazyDialogs';
 
+/** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
+export function held(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== false && value !== '' && typeof value !== 'function';
+}
+
 interface Ctx {
   app: AppContextValue;
   main: MainScreenContextValue;
@@ -37,43 +42,43 @@ export function EarlyDialogs({ app, main }: Ctx) {
   const token = session?.token ?? '';
   const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
-  if (app.showChannelAdmin && app.selectedChannel && session) out.push(stub('ChannelAdminPanel', () => app.setShowChannelAdmin(false)));
-  if (app.showGroupAdmin && app.selectedGroup && session) out.push(stub('GroupAdminPanel', () => app.setShowGroupAdmin(false)));
-  if (app.showGallery)
+  if (held(app.showChannelAdmin) && app.selectedChannel && session) out.push(stub('ChannelAdminPanel', () => app.setShowChannelAdmin(false)));
+  if (held(app.showGroupAdmin) && app.selectedGroup && session) out.push(stub('GroupAdminPanel', () => app.setShowGroupAdmin(false)));
+  if (held(app.showGallery))
     out.push(
       stub('MediaGallery', () => {
         app.setShowGallery(false);
         app.setGalleryOnBack(null);
       }),
     );
-  if (app.forwardMsg && session) out.push(stub('ForwardModal', () => app.setForwardMsg(null)));
-  if (app.forwardPost && session) out.push(stub('ForwardPostModal', () => app.setForwardPost(null)));
-  if (app.showCreatePoll) out.push(stub('CreatePollModal', () => app.setShowCreatePoll(false)));
-  if (app.showSessions && session)
+  if (held(app.forwardMsg) && session) out.push(stub('ForwardModal', () => app.setForwardMsg(null)));
+  if (held(app.forwardPost) && session) out.push(stub('ForwardPostModal', () => app.setForwardPost(null)));
+  if (held(app.showCreatePoll)) out.push(stub('CreatePollModal', () => app.setShowCreatePoll(false)));
+  if (held(app.showSessions) && session)
     out.push(
       <div key="sessions" className="qz-overlay-backdrop" data-testid="sessions-backdrop" onClick={(e) => e.target === e.currentTarget && app.setShowSessions(false)}>
         <SessionsScreen token={token} onClose={() => app.setShowSessions(false)} />
       </div>,
     );
-  if (app.loginVerifyRequest && session)
+  if (held(app.loginVerifyRequest) && session)
     out.push(
       <Own key="login-verify">
-        <LoginVerifyModal token={token} data={app.loginVerifyRequest} onDone={() => app.setLoginVerifyRequest(null)} />
+        <LoginVerifyModal token={token} data={app.loginVerifyRequest ?? {}} onDone={() => app.setLoginVerifyRequest(null)} />
       </Own>,
     );
-  if (app.showFolderMgr) out.push(stub('FolderManager', () => app.setShowFolderMgr(false)));
-  if (main.seenSheetTarget && session) out.push(stub('MessageSeenSheet', () => main.setSeenSheetTarget(null)));
-  if (main.showKeyBackup) out.push(<KeyBackupModal key="key-backup" onClose={() => main.setShowKeyBackup(false)} />);
-  if (main.showCloudBackup && session)
+  if (held(app.showFolderMgr)) out.push(stub('FolderManager', () => app.setShowFolderMgr(false)));
+  if (held(main.seenSheetTarget) && session) out.push(stub('MessageSeenSheet', () => main.setSeenSheetTarget(null)));
+  if (held(main.showKeyBackup)) out.push(<KeyBackupModal key="key-backup" onClose={() => main.setShowKeyBackup(false)} />);
+  if (held(main.showCloudBackup) && session)
     out.push(<CloudBackupModal key="cloud-backup" token={token} onClose={() => main.setShowCloudBackup(false)} />);
-  if (main.analyticsPost && session) out.push(stub('PostAnalyticsSheet', () => main.setAnalyticsPost(null)));
-  if (main.karmaTarget && session) out.push(stub('KarmaCard', () => main.setKarmaTarget(null)));
-  if (app.showStarsWallet && session) out.push(stub('StarsWallet', () => app.setShowStarsWallet(false)));
-  if (app.showAdsManager && session) out.push(stub('AdsManager', () => app.setShowAdsManager(false)));
-  if (app.showRefundsModal && session) out.push(stub('RefundsModal', () => app.setShowRefundsModal(false)));
-  if (app.showTicketsModal && session) out.push(stub('TicketsModal', () => app.setShowTicketsModal(false)));
-  if (app.showLivestream && app.selectedChannel) out.push(stub('LivestreamScreen', () => app.setShowLivestream(false)));
-  if (app.showGiveaway && session && giveawayTarget(app)) out.push(stub('CreateGiveawayModal', () => app.setShowGiveaway(false)));
+  if (held(main.analyticsPost) && session) out.push(stub('PostAnalyticsSheet', () => main.setAnalyticsPost(null)));
+  if (held(main.karmaTarget) && session) out.push(stub('KarmaCard', () => main.setKarmaTarget(null)));
+  if (held(app.showStarsWallet) && session) out.push(stub('StarsWallet', () => app.setShowStarsWallet(false)));
+  if (held(app.showAdsManager) && session) out.push(stub('AdsManager', () => app.setShowAdsManager(false)));
+  if (held(app.showRefundsModal) && session) out.push(stub('RefundsModal', () => app.setShowRefundsModal(false)));
+  if (held(app.showTicketsModal) && session) out.push(stub('TicketsModal', () => app.setShowTicketsModal(false)));
+  if (held(app.showLivestream) && app.selectedChannel) out.push(stub('LivestreamScreen', () => app.setShowLivestream(false)));
+  if (held(app.showGiveaway) && session && giveawayTarget(app)) out.push(stub('CreateGiveawayModal', () => app.setShowGiveaway(false)));
   return <>{out}</>;
 }
 
@@ -82,14 +87,14 @@ export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
   const session = app.session;
   const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
-  if (app.editingTopic) out.push(stub('TopicForm', () => app.setEditingTopic(null)));
-  if (app.moderatorsTopic && app.selectedGroup) out.push(stub('TopicModeratorsDialog', () => app.setModeratorsTopic(null)));
-  if (app.showChannelSubGroups && app.selectedChannel) out.push(stub('ChannelSubGroupsDialog', () => app.setShowChannelSubGroups(false)));
-  if (app.showContactPicker) out.push(stub('ContactPicker', () => app.setShowContactPicker(false)));
-  if (app.showSdPicker) out.push(stub('SelfDestructPicker', () => app.setShowSdPicker(false)));
-  if (app.showLocationMenu) out.push(stub('LocationMenu', () => app.setShowLocationMenu(false)));
-  if (app.photoEditorSrc) out.push(stub('PhotoEditor', () => app.setPhotoEditorSrc(null)));
-  if (app.showTwoFASetup && session)
+  if (held(app.editingTopic)) out.push(stub('TopicForm', () => app.setEditingTopic(null)));
+  if (held(app.moderatorsTopic) && app.selectedGroup) out.push(stub('TopicModeratorsDialog', () => app.setModeratorsTopic(null)));
+  if (held(app.showChannelSubGroups) && app.selectedChannel) out.push(stub('ChannelSubGroupsDialog', () => app.setShowChannelSubGroups(false)));
+  if (held(app.showContactPicker)) out.push(stub('ContactPicker', () => app.setShowContactPicker(false)));
+  if (held(app.showSdPicker)) out.push(stub('SelfDestructPicker', () => app.setShowSdPicker(false)));
+  if (held(app.showLocationMenu)) out.push(stub('LocationMenu', () => app.setShowLocationMenu(false)));
+  if (held(app.photoEditorSrc)) out.push(stub('PhotoEditor', () => app.setPhotoEditorSrc(null)));
+  if (held(app.showTwoFASetup) && session)
     out.push(
       <TwoFactorSetup
         key="twofa"
@@ -101,12 +106,12 @@ export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
         }}
       />,
     );
-  if (app.instantViewUrl) out.push(stub('InstantViewModal', () => app.setInstantViewUrl(null)));
+  if (held(app.instantViewUrl)) out.push(stub('InstantViewModal', () => app.setInstantViewUrl(null)));
   return <>{out}</>;
 }
 
 export function MiniAppDialog({ main }: Ctx) {
-  if (!main.miniAppUrl) return null;
+  if (!held(main.miniAppUrl)) return null;
   return (
     <HostDialog
       name="MiniAppModal"
@@ -123,12 +128,12 @@ export function LateDialogs({ app, main }: Ctx) {
   const session = app.session;
   const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
-  if (main.showBusinessDir && session) out.push(stub('BusinessDirectory', () => main.setShowBusinessDir(false)));
-  if (main.reminderMsg) out.push(stub('ReminderModal', () => main.setReminderMsg(null)));
+  if (held(main.showBusinessDir) && session) out.push(stub('BusinessDirectory', () => main.setShowBusinessDir(false)));
+  if (held(main.reminderMsg)) out.push(stub('ReminderModal', () => main.setReminderMsg(null)));
   const idx = app.viewingChannelStoryIdx;
-  if (idx !== null && idx !== undefined && (app.channelStories[idx] !== undefined || (app.channelStoryAd && idx === app.channelStories.length)))
+  if (idx !== null && idx !== undefined && (app.channelStories[idx] !== undefined || (held(app.channelStoryAd) && idx === app.channelStories.length)))
     out.push(stub('ChannelStoryOverlay', () => app.closeChannelStory()));
-  if (app.showChannelStoryComposer && session && app.selectedChannel)
+  if (held(app.showChannelStoryComposer) && session && app.selectedChannel)
     out.push(stub('ChannelStoryComposer', () => app.setShowChannelStoryComposer(false)));
   return <>{out}</>;
 }

@@ -3,19 +3,28 @@
 import { Suspense } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import { ChatLockRemoveDialog, ChatLockSetDialog, ChatLockUnlockDialog } from '../../crypto/lock';
-import { useToast } from '../../kit/toast/ToastProvider';
+import { useToast, type ToastApi } from '../../kit/toast/ToastProvider';
 import { useMainScreenContext } from '../main/MainScreenContext';
 import { ChatContextMenu } from './ChatContextMenu';
 import { useChatLockSubmits } from './chatLockSubmits';
-import { EarlyDialogs, LateDialogs, MiddleDialogs, MiniAppDialog } from './HostDialogs';
+import { EarlyDialogs, held, LateDialogs, MiddleDialogs, MiniAppDialog } from './HostDialogs';
 import { ChatLockNotice, NewTopicForm, OfflineBanner, ToastLine, useNewDeviceAlert } from './InlineOverlays';
 import { ChannelContextMenu, GroupContextMenu, TopicContextMenu } from './RowMenus';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { MainScreenContextValue } from '../main/types';
 import './overlay.css';
 
+/** The toast stack when the window has one; the alert then waits for nothing else. */
+function useOptionalToast(): ToastApi | null {
+  try {
+    return useToast();
+  } catch {
+    return null;
+  }
+}
+
 function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextValue }) {
-  useNewDeviceAlert(app, useToast());
+  useNewDeviceAlert(app, useOptionalToast());
   const submits = useChatLockSubmits(app, main);
   const session = app.session;
   const chatMenu = main.chatCtxMenu;
@@ -25,7 +34,7 @@ function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextVa
   return (
     <>
       <EarlyDialogs app={app} main={main} />
-      {app.showTopicForm ? <NewTopicForm app={app} /> : null}
+      {held(app.showTopicForm) ? <NewTopicForm app={app} /> : null}
       <MiddleDialogs app={app} />
       {app.isOnline === false ? <OfflineBanner /> : null}
       <MiniAppDialog app={app} main={main} />

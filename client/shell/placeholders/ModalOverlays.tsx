@@ -1,4 +1,2 @@
-// Placeholder for the overlay host: no dialog is built yet, so there is nothing to mount.
-export default function ModalOverlays() {
-  return null;
-}
+// The main screen loads the overlay host through this module, so the host stays its own chunk.
+export { default } from '../overlay/ModalOverlays';

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
+import ModalOverlays from './ModalOverlays';
+import { placeMenu } from './PositionedMenu';
+import { makeOverlayHarness } from './testing';
+
+vi.mock('../../service/api/direct', () => ({
+  pinChat: vi.fn(),
+  muteChat: vi.fn(),
+  markChatRead: vi.fn(async () => undefined),
+  archiveChat: vi.fn(async () => undefined),
+  clearHistory: vi.fn(async () => undefined),
+  deleteConversation: vi.fn(async () => undefined),
+}));
+vi.mock('../../service/offline/messages', () => ({ clearCachedMessagesFor: vi.fn(async () => undefined) }));
+
+import * as direct from '../../service/api/direct';
+
+const CHAT = { user_id: 42, name: 'Ada', last_message: 'hi', time: '', is_bot: false, verification_level: 0, is_founder: false, unread_count: 2 };
+
+function mount(app: Record<string, unknown> = {}, main: Record<string, unknown> = {}) {
+  const h = makeOverlayHarness(app, main);
+  const view = render(<ModalOverlays />, { wrapper: h.Wrapper });
+  return { ...h, view };
+}
+
+const appOf = (h: ReturnType<typeof mount>) => h.latest.value as unknown as Record<string, unknown>;
+const mainOf = (h: ReturnType<typeof mount>) => h.latestMain.value as unknown as Record<string, unknown>;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('dialogs opened by context keys', () => {
+  it.each([
+    ['app', 'showCreatePoll', true, 'CreatePollModal', false],
+    ['app', 'forwardMsg', { id: 1 }, 'ForwardModal', null],
+    ['app', 'showFolderMgr', true, 'FolderManager', false],
+    ['app', 'showStarsWallet', true, 'StarsWallet', false],
+    ['app', 'photoEditorSrc', 'blob:x', 'PhotoEditor', null],
+    ['app', 'instantViewUrl', 'https://x.test', 'InstantViewModal', null],
+    ['app', 'showContactPicker', true, 'ContactPicker', false],
+    ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
+    ['main', 'karmaTarget', { userId: 2, name: 'B', avatar: '' }, 'KarmaCard', null],
+    ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
+    ['main', 'showBusinessDir', true, 'BusinessDirectory', false],
+    ['main', 'reminderMsg', { id: 5, text: 't' }, 'ReminderModal', null],
+  ])('%s key %s opens %s and closing clears it', (where, key, value, name, cleared) => {
+    const h = where === 'app' ? mount({ [key]: value }) : mount({}, { [key]: value });
+    const dialog = screen.getByRole('dialog', { name });
+    fireEvent.click(dialog.querySelector('button') as HTMLElement);
+    expect(screen.queryByRole('dialog', { name })).toBeNull();
+    expect((where === 'app' ? appOf(h) : mainOf(h))[key]).toBe(cleared);
+  });
+
+  it('closing the gallery also forgets its back action', () => {
+    const h = mount({ showGallery: true, galleryOnBack: () => undefined });
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
+    expect(appOf(h).showGallery).toBe(false);
+    expect(appOf(h).galleryOnBack).toBeNull();
+  });
+
+  it('closing the mini app clears its address and title', () => {
+    const h = mount({}, { miniAppUrl: 'https://app.test', miniAppTitle: 'Shop' });
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
+    expect(mainOf(h).miniAppUrl).toBeNull();
+    expect(mainOf(h).miniAppTitle).toBe('');
+  });
+
+  it.each([
+    ['channels', { selectedGroup: { id: 3 } }, false],
+    ['channels', { selectedChannel: { id: 4, name: 'C' } }, true],
+    ['groups', { selectedChannel: { id: 4, name: 'C' } }, false],
+    ['groups', { selectedGroup: { id: 3 } }, true],
+  ])('giveaway in section %s with %o shown: %s', (section, sel, shown) => {
+    mount({ showGiveaway: true, section, ...sel });
+    expect(screen.queryByRole('dialog', { name: 'CreateGiveawayModal' }) !== null).toBe(shown);
+  });
+
+  it('dialogs that need a session stay closed without one', () => {
+    mount({ session: null, showStarsWallet: true, showCreatePoll: true });
+    expect(screen.queryByRole('dialog', { name: 'StarsWallet' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'CreatePollModal' })).toBeTruthy();
+  });
+
+  it('the key backup key mounts the real key backup dialog once its code arrives', async () => {
+    const h = mount({}, { showKeyBackup: true });
+    expect(await screen.findByText(new RegExp(translate('keyBackup.export')))).toBeTruthy();
+    act(() => (mainOf(h).setShowKeyBackup as (v: boolean) => void)(false));
+    expect(screen.queryByText(new RegExp(translate('keyBackup.export')))).toBeNull();
+  });
+
+  it('a click on the sessions backdrop closes the sessions screen', async () => {
+    const h = mount({ showSessions: true });
+    const backdrop = await screen.findByTestId('sessions-backdrop');
+    fireEvent.click(backdrop);
+    expect(appOf(h).showSessions).toBe(false);
+  });
+});
+
+describe('row menus', () => {
+  it('the chat menu opens at the pointer and its clicks do not reach the window', () => {
+    const outside = vi.fn();
+    window.addEventListener('click', outside);
+    mount({ chats: [CHAT] }, { chatCtxMenu: { x: 40, y: 60, chat: CHAT } });
+    const menu = screen.getByRole('menu');
+    expect(menu.style.left).toBe('40px');
+    expect(menu.style.top).toBe('60px');
+    fireEvent.click(menu);
+    expect(outside).not.toHaveBeenCalled();
+    fireEvent.click(document.body);
+    expect(outside).toHaveBeenCalledTimes(1);
+    window.removeEventListener('click', outside);
+  });
+
+  it.each([
+    ['inside', 100, 100, 200, 300, 1000, 800, { left: 100, top: 100 }],
+    ['near the right edge', 995, 100, 200, 300, 1000, 800, { left: 792, top: 100 }],
+    ['near the bottom', 100, 700, 200, 300, 1000, 800, { left: 100, top: 492 }],
+    ['window smaller than the menu', 50, 50, 400, 500, 300, 300, { left: 8, top: 8 }],
+  ])('placement %s', (_label, x, y, w, hgt, iw, ih, want) => {
+    expect(placeMenu(x, y, w, hgt, iw, ih)).toEqual(want);
+  });
+
+  it('pin is shown at once and put back when the request fails', async () => {
+    vi.mocked(direct.pinChat).mockRejectedValueOnce(new Error('down'));
+    const h = mount({ chats: [CHAT] }, { chatCtxMenu: { x: 1, y: 1, chat: CHAT } });
+    fireEvent.click(screen.getByRole('menuitem', { name: translate('chat.pin') }));
+    expect(mainOf(h).chatCtxMenu).toBeNull();
+    expect((appOf(h).chats as (typeof CHAT & { is_pinned?: boolean })[])[0].is_pinned).toBe(true);
+    await act(async () => undefined);
+    expect((appOf(h).chats as (typeof CHAT & { is_pinned?: boolean })[])[0].is_pinned).toBe(false);
+    expect(direct.pinChat).toHaveBeenCalledWith('tok', 42, true);
+  });
+
+  it('mark read zeroes the badge, archive removes the row', () => {
+    const h = mount({ chats: [CHAT] }, { chatCtxMenu: { x: 1, y: 1, chat: CHAT } });
+    fireEvent.click(screen.getByRole('menuitem', { name: translate('chat.markRead') }));
+    expect((appOf(h).chats as typeof CHAT[])[0].unread_count).toBe(0);
+    act(() => (mainOf(h).setChatCtxMenu as (v: unknown) => void)({ x: 1, y: 1, chat: CHAT }));
+    fireEvent.click(screen.getByRole('menuitem', { name: translate('chat.archive') }));
+    expect(appOf(h).chats).toEqual([]);
+    expect(direct.archiveChat).toHaveBeenCalledWith('tok', 42, true);
+  });
+
+  it('karma is offered for others only, and the lock item opens the set-PIN dialog', () => {
+    const h = mount({ chats: [CHAT] }, { chatCtxMenu: { x: 1, y: 1, chat: { ...CHAT, user_id: 7 } } });
+    expect(screen.queryByRole('menuitem', { name: translate('karma.title') })).toBeNull();
+    fireEvent.click(screen.getByRole('menuitem', { name: translate('chatLock.lock') }));
+    expect(appOf(h).setChatPinTarget).toBe('7');
+    expect(screen.getByText(translate('chatLock.setPin'))).toBeTruthy();
+  });
+
+  it('a folder already holding the chat is ticked and not saved again', () => {
+    const folders = [
+      { id: 1, name: 'Work', icon: '💼', chatIds: [42] },
+      { id: 2, name: 'Home', icon: '🏠', chatIds: [] },
+    ];
+    const h = mount({ chats: [CHAT], folders }, { chatCtxMenu: { x: 1, y: 1, chat: CHAT } });
+    fireEvent.mouseEnter(screen.getByRole('menuitem', { name: new RegExp(translate('chat.addToFolder')) }).parentElement as HTMLElement);
+    fireEvent.click(screen.getByRole('menuitem', { name: /Work/ }));
+    expect(h.spies.saveFolder?.mock.calls.length ?? 0).toBe(0);
+    act(() => (mainOf(h).setChatCtxMenu as (v: unknown) => void)({ x: 1, y: 1, chat: CHAT }));
+    fireEvent.mouseEnter(screen.getByRole('menuitem', { name: new RegExp(translate('chat.addToFolder')) }).parentElement as HTMLElement);
+    fireEvent.click(screen.getByRole('menuitem', { name: /Home/ }));
+    expect(h.latest.value?.saveFolder).toHaveBeenCalledWith({ id: 2, name: 'Home', icon: '🏠', chatIds: [42] });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('topic menu for admin %s has moderators item: %s', (isGroupAdmin, shown) => {
+    const topic = { id: 3, name: 'News' };
+    mount({}, { topicCtxMenu: { x: 1, y: 1, topic, isGroupAdmin } });
+    expect(screen.queryByRole('menuitem', { name: `👥 ${translate('topics.moderators')}` }) !== null).toBe(shown);
+  });
+
+  it('group menu opens the group and closes', () => {
+    const group = { id: 5, group_name: 'G', is_owner: false, is_admin: false };
+    const h = mount({}, { groupCtxMenu: { x: 1, y: 1, group } });
+    expect(screen.queryByRole('menuitem', { name: translate('group.adminPanel') })).toBeNull();
+    fireEvent.click(screen.getByRole('menuitem', { name: translate('group.open') }));
+    expect(appOf(h).selectedGroup).toEqual(group);
+    expect(mainOf(h).groupCtxMenu).toBeNull();
+  });
+});
+
+describe('chat-lock dialogs', () => {
+  it.each([
+    ['123', '123', 'pin.tooShort'],
+    ['1234', '4321', 'pin.mismatch'],
+  ])('set-PIN with %s / %s reports %s and stays open', async (pin, pin2, key) => {
+    mount({ showSetChatPin: true, setChatPinTarget: '42', chatPinInput: pin, chatPinInput2: pin2 });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: translate('chatLock.lock') }));
+    });
+    expect(screen.getByText(translate(key))).toBeTruthy();
+    expect(screen.getByText(translate('chatLock.setPin'))).toBeTruthy();
+  });
+});
+
+describe('toast line', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('shows only the newest text for 4.5 s from its own arrival; an error hides on click', () => {
+    mount();
+    act(() => requestToast('first'));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => requestToast('second', 'error'));
+    expect(screen.queryByText('first')).toBeNull();
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByText('second')).toBeTruthy();
+    fireEvent.click(screen.getByText('second'));
+    expect(screen.queryByText('second')).toBeNull();
+    act(() => requestToast('third', 'warning'));
+    expect(screen.getByText('third').className).not.toContain('error');
+    act(() => vi.advanceTimersByTime(4500));
+    expect(screen.queryByText('third')).toBeNull();
+  });
+
+  it('ignores a request without text', () => {
+    mount();
+    act(() => requestToast('kept'));
+    act(() => requestToast(''));
+    expect(screen.getByText('kept')).toBeTruthy();
+  });
+});
+
+describe('new-device alert', () => {
+  it.each([
+    [{ device_label: 'Laptop', platform: 'linux', geo_label: 'Oslo', ip: '1.2.3.4' }, 'Laptop · Oslo'],
+    [{ platform: 'linux', ip: '1.2.3.4' }, 'linux · 1.2.3.4'],
+    [{}, ' · '],
+  ])('%o shows one warning toast "%s" and clears the alert', async (payload, desc) => {
+    const h = mount({ newDeviceAlert: payload });
+    expect(await screen.findByText(translate('security.newDeviceAlert.title'))).toBeTruthy();
+    expect(screen.getByText((_, el) => el?.textContent === desc && el.children.length === 0)).toBeTruthy();
+    expect(appOf(h).newDeviceAlert).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: translate('security.newDeviceAlert.action') }));
+    expect(appOf(h).showSessions).toBe(true);
+  });
+});
+
+describe('order of layers', () => {
+  it('early dialogs, row menus, lock dialogs, toast line, then late dialogs', () => {
+    mount(
+      { showCreatePoll: true, chats: [CHAT], lockedChatId: '42', isOnline: false },
+      { chatCtxMenu: { x: 1, y: 1, chat: CHAT }, showBusinessDir: true },
+    );
+    act(() => requestToast('note'));
+    const order = [
+      screen.getByRole('dialog', { name: 'CreatePollModal' }),
+      screen.getByText(translate('network.offline')),
+      screen.getByRole('menu'),
+      screen.getByText(translate('chatLock.title')),
+      screen.getByText('note'),
+      screen.getByRole('dialog', { name: 'BusinessDirectory' }),
+    ];
+    for (let i = 1; i < order.length; i++) {
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+});
