@@ -29,6 +29,9 @@ async function storedSession(page: Page): Promise<string | null> {
 
 async function expectSignedIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Logout', ...exact }).waitFor({ timeout: 15_000 });
+  // The archive's one-time notice covers the window after the first sign-in on this profile.
+  const notice = page.getByRole('button', { name: 'Got it', ...exact });
+  if (await notice.isVisible()) await notice.click();
   expect(await page.locator('.qz-auth-page').count()).toBe(0);
 }
 
