@@ -77,3 +77,16 @@ export async function reloadAfterGroupUpdate(selectedId: number | undefined, dep
   const fresh = list.find((g) => g.id === selectedId);
   if (fresh) deps.setSelectedGroup(fresh);
 }
+
+/** One entry of the media gallery, as the screens that open it build them. */
+export interface GalleryItem {
+  url: string;
+  type: 'image' | 'video' | 'music' | 'voice' | 'gif';
+  thumb?: string;
+  /** At most 80 characters of the post's text. */
+  caption?: string;
+  /** Year-month-day of the post's creation. */
+  date?: string;
+}
+
+export type GalleryFilter = 'all' | 'photo' | 'video' | 'music' | 'voice';
