@@ -9,6 +9,7 @@ import { SideDrawer } from '../drawer/SideDrawer';
 import { ArchiveDialogs, AwardToast, Lightbox, WhatsNewDialog } from '../placeholders';
 import { changesSince } from '../placeholders/changelog';
 import { FolderDropdown } from '../folders/FolderDropdown';
+import { GlobalSearchPanel } from '../search/GlobalSearchPanel';
 import { NavRail } from '../rail/NavRail';
 // The sidebar's context comes from its own small module so the sidebar itself stays a lazy chunk.
 import { SidebarShellContext } from '../sidebar/shellContext';
@@ -36,7 +37,7 @@ import { useSidebarResize } from './sidebarWidth';
 export const MSG_ZOOM_VARIABLE = '--msg-zoom';
 
 /** Neighbouring panels the sidebar shows in its column. */
-const SIDEBAR_SLOTS: SidebarShellValues['slots'] = { FolderDropdown };
+const SIDEBAR_SLOTS: SidebarShellValues['slots'] = { FolderDropdown, GlobalSearchPanel };
 
 /** Shortcut handlers that always act on the newest context value, installed once. */
 function useMainShortcuts(app: AppContextValue): void {
