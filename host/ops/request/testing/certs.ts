@@ -49,7 +49,8 @@ export function makeSelfSignedCert(dnsName: string): TestCert {
   const spki = publicKey.export({ type: 'spki', format: 'der' });
   const ecdsaSha256 = seq(oid('1.2.840.10045.4.3.2'));
   const serial = randomBytes(8);
-  serial[0] &= 0x7f;
+  // A DER integer is minimal and positive: the first byte is neither 0 nor above 0x7f.
+  serial[0] = (serial[0] & 0x3f) | 0x40;
   const now = Date.now();
   const san = seq(oid('2.5.29.17'), tlv(0x04, seq(tlv(0x82, Buffer.from(dnsName, 'ascii')))));
   const tbs = seq(
