@@ -129,7 +129,7 @@ describe('HMAC, SHA and PBKDF2', () => {
   });
 });
 
-describe('AES-256-GCM (GCM specification, test case 16)', () => {
+describe('AES-256-GCM (published test vector 16 of the McGrew–Viega GCM paper)', () => {
   const key = hex('feffe9928665731c6d6a8f9467308308feffe9928665731c6d6a8f9467308308');
   const iv = hex('cafebabefacedbaddecaf888');
   const plain = hex(
