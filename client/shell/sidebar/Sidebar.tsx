@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import { readStoredAccounts } from './accounts';
+import { loadAccounts } from '../drawer/accounts';
 import { ChatsSection } from './ChatsSection';
 import { CallsSection, ChannelsSection, GroupsSection, NearbySection, SectionHint, StoriesSection } from './sections';
 import { useSidebarShell } from './shellContext';
@@ -43,7 +43,7 @@ function SidebarColumn({ app, shell }: { app: AppContextValue; shell: SidebarShe
   const [searchText, setSearchText] = useState('');
   const [groupWizard, setGroupWizard] = useState(false);
   const [channelWizard, setChannelWizard] = useState(false);
-  const accountCount = useAccountCount(session?.userId, shell.loadAccounts ?? readStoredAccounts);
+  const accountCount = useAccountCount(session?.userId, shell.loadAccounts ?? loadAccounts);
 
   // Leaving a section drops its search; the handlers are read at the change, not captured.
   const resetRef = useRef<() => void>(() => undefined);
