@@ -3,5 +3,4 @@
 export { ArchiveDialogs } from './ArchiveDialogs';
 export { AwardToast } from './AwardToast';
 export { Lightbox } from './Lightbox';
-export { SideDrawer } from './SideDrawer';
 export { WhatsNewDialog } from './WhatsNewDialog';
