@@ -1,6 +1,7 @@
 // Where the encryption services keep their keys. The running client uses local storage through
 // the sealed stores; a service can be handed another store (two parties in one test, a benchmark
 // outside the page) without any change to its logic.
+import { pageStorage, readLocal, writeLocal } from '../../kit/local-storage';
 import { lsGetSecure, lsSetSecure, multiDeviceStore, removeSecure } from '../storage';
 
 export interface CryptoKeyStore {
@@ -18,33 +19,13 @@ export interface CryptoKeyStore {
   raw(key: string): string | null;
 }
 
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function localStore(getSecure: (key: string) => Promise<unknown>, setSecure: (key: string, value: unknown) => Promise<void>): CryptoKeyStore {
-  const raw = (key: string): string | null => {
-    try {
-      return pageStorage()?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  };
   return {
     getSecure,
     setSecure,
-    getPlain: raw,
-    setPlain(key, value) {
-      try {
-        pageStorage()?.setItem(key, value);
-      } catch {
-        // Full or blocked storage: the flag is asked for again next time.
-      }
-    },
+    getPlain: readLocal,
+    // Full or blocked storage: the flag is asked for again next time.
+    setPlain: (key, value) => void writeLocal(key, value),
     remove: removeSecure,
     keysWithPrefix(prefix) {
       const store = pageStorage();
@@ -60,7 +41,7 @@ function localStore(getSecure: (key: string) => Promise<unknown>, setSecure: (ke
       }
       return keys;
     },
-    raw,
+    raw: readLocal,
   };
 }
 
