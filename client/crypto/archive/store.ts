@@ -2,6 +2,7 @@
 // system encryption when the bridge offers it ("ENC:" + the host's text), otherwise by the page's
 // own non-extractable key, so no private key or recovery key ever lies in local storage in the
 // clear. A value that cannot be sealed is not written at all.
+import { pageStorage, parseJsonOrNull } from '../../kit/local-storage';
 import { desktopBridge, type DesktopBridge } from '../../service/core/bridge';
 import { ENC_PREFIX, isPageSealed, sealText, unsealText } from '../../service/storage';
 
@@ -23,22 +24,6 @@ export interface ArchiveStore {
 export interface ArchiveStoreOptions {
   storage?: () => Storage | null;
   bridge?: () => DesktopBridge | undefined;
-}
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
 }
 
 export function createArchiveStore(options: ArchiveStoreOptions = {}): ArchiveStore {
@@ -69,13 +54,13 @@ export function createArchiveStore(options: ArchiveStoreOptions = {}): ArchiveSt
           const open = bridge()?.safeDecrypt;
           if (typeof open !== 'function') return null;
           const plain = await open(raw.slice(ENC_PREFIX.length));
-          return typeof plain === 'string' ? parseJson(plain) : null;
+          return typeof plain === 'string' ? parseJsonOrNull(plain) : null;
         }
         if (isPageSealed(raw)) {
           const plain = await unsealText(raw, key);
-          return plain === null ? null : parseJson(plain);
+          return plain === null ? null : parseJsonOrNull(plain);
         }
-        return parseJson(raw);
+        return parseJsonOrNull(raw);
       } catch {
         return null;
       }
