@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from './server';
+import { postForm, signUp as signUpThrough } from './testing';
 
 let service: LocalService;
 const sockets: Socket[] = [];
@@ -14,23 +15,9 @@ afterEach(async () => {
   await service.stop();
 });
 
-async function post(path: string, fields: Record<string, string>, token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: 'POST',
-    headers: { 'access-token': token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function signUp(username: string): Promise<{ token: string; id: number }> {
-  const body = await post(
-    '/api/node/auth/register',
-    { username, email: '', phone_number: '', password: 'secret-1', confirm_password: 'secret-1', gender: 'female', device_type: 'windows' },
-    '',
-  );
-  return { token: String(body.access_token), id: Number(body.user_id) };
-}
+const post = async (path: string, fields: Record<string, string>, token: string) =>
+  (await postForm(service.url, path, fields, token)).body;
+const signUp = (username: string) => signUpThrough(service.url, username);
 
 interface Joined {
   socket: Socket;

@@ -7,6 +7,7 @@ import { ArchiveCycleRunner } from '../client/crypto/backup/cycle';
 import { storeMessageCache } from '../client/crypto/backup/testing';
 import { signalCacheKey } from '../client/crypto/storage/keys';
 import { startLocalService, type LocalService } from './server';
+import { signUp as signUpThrough } from './testing';
 
 let service: LocalService;
 const devices: TestDevice[] = [];
@@ -23,14 +24,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-async function signUp(username: string): Promise<{ token: string; id: number }> {
-  const res = await fetch(`${service.url}/api/node/auth/register`, {
-    method: 'POST',
-    body: new URLSearchParams({ username, password: 'secret-1', confirm_password: 'secret-1', email: '', phone_number: '', gender: 'female' }),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  return { token: String(body.access_token), id: Number(body.user_id) };
-}
+const signUp = (username: string) => signUpThrough(service.url, username);
 
 function device() {
   const base = testDevice({ transport: httpTransport(service.url), timing: { pollMs: 20 } });

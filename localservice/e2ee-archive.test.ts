@@ -5,6 +5,7 @@ import { getCurrentArchiveKey, loadArchiveKeyRing } from '../client/crypto/archi
 import { transferCode } from '../client/crypto/archive/seals';
 import { httpTransport, testDevice, type TestDevice } from '../client/crypto/archive/testing';
 import { startLocalService, type LocalService } from './server';
+import { signUp as signUpThrough } from './testing';
 
 let service: LocalService;
 const devices: TestDevice[] = [];
@@ -20,14 +21,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-async function signUp(username: string): Promise<{ token: string; id: number }> {
-  const res = await fetch(`${service.url}/api/node/auth/register`, {
-    method: 'POST',
-    body: new URLSearchParams({ username, password: 'secret-1', confirm_password: 'secret-1', email: '', phone_number: '', gender: 'female' }),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  return { token: String(body.access_token), id: Number(body.user_id) };
-}
+const signUp = (username: string) => signUpThrough(service.url, username);
 
 function device(): TestDevice {
   const made = testDevice({ transport: httpTransport(service.url), timing: { pollMs: 20 } });
