@@ -1,7 +1,7 @@
 // Small readers shared by the wrapper families: how a family judges `api_status`, where a stored
 // file's address sits in an upload answer, and how ids go into paths and queries.
 import { asAnswer } from '../core/answer';
-import { asList, firstPresent, recordText, toNumber } from '../records/wire';
+import { asList, firstFilledText, firstPresent, toNumber } from '../records/wire';
 
 /** An id as the service takes it in a path or query (digits stay as they are). */
 export type IdValue = number | string;
@@ -23,12 +23,7 @@ export function idSegment(id: IdValue): string {
 
 /** The first of the answer's fields that holds a non-empty address, else the empty text. */
 export function firstAddress(answer: unknown, keys: readonly string[]): string {
-  const row = asAnswer(answer);
-  for (const key of keys) {
-    const text = recordText(row[key]);
-    if (text !== '') return text;
-  }
-  return '';
+  return firstFilledText(asAnswer(answer), keys);
 }
 
 /** The first present of the answer's fields, as a list (empty when it is not one). */
