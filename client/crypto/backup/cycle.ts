@@ -2,6 +2,7 @@
 // of copies made elsewhere), the settings restore on a fresh install, the two readers decryption
 // falls back to, and the wipe before a sign-out. Every step that resumes after the binding was
 // dropped or replaced ends without effect, so a sign-out in the middle writes nothing more.
+import { pageStorage } from '../../kit/local-storage';
 import { deleteDB } from 'idb';
 import { AsyncLock } from '../asyncLock';
 import { bytesToBase64, utf8Decode, utf8Encode } from '../encoding';
@@ -67,14 +68,6 @@ const SETTINGS_AD = `${SETTINGS_COPY_AD}${ARCHIVE_PLATFORM}`;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 function reloadWindow(): void {

@@ -1,5 +1,6 @@
 // What the key backup dialog does, apart from drawing: export the one-to-one keys to a ".qzbak"
 // file, import one back, and the reminder to make one.
+import { pageStorage } from '../../kit/local-storage';
 import { translate } from '../../i18n/translate';
 import {
   collectSignalKeys,
@@ -23,14 +24,6 @@ export interface KeyBackupFlowDeps {
   downloadText(fileName: string, text: string): void | Promise<void>;
   storage?: () => Pick<Storage, 'getItem' | 'setItem'> | null;
   now?: () => number;
-}
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** True when no file was exported yet, or the last export is 14 days old or more. */

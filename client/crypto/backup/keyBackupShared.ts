@@ -2,6 +2,7 @@
 // encrypted with PBKDF2-SHA-256 (100,000 iterations) and AES-256-GCM, and written back sealed.
 // Two packings share the cryptography: the ".qzbak" file (one Base64 line of salt ‖ IV ‖
 // ciphertext ‖ tag, 16-byte salt) and the server copy (three Base64 fields, 32-byte salt).
+import { pageStorage } from '../../kit/local-storage';
 import { base64ToBytes, bytesToBase64, concatBytes, utf8Decode, utf8Encode, type Bytes } from '../encoding';
 import { AES_GCM_IV_BYTES, AES_GCM_TAG_BYTES, aesGcmDecrypt, aesGcmEncrypt, KEY_BYTES, pbkdf2Sha256, randomBytes } from '../primitives';
 import { SIGNAL_IDENTITY_KEY, SIGNAL_ONE_TIME_PREKEYS_KEY, SIGNAL_REGISTERED_KEY, SIGNAL_SESSION_PREFIX, SIGNAL_SIGNED_PREKEY_KEY } from '../storage/keys';
@@ -33,14 +34,6 @@ export interface KeyBackupEnv {
 }
 
 const NO_AD = new Uint8Array(0);
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 function read(storage: Storage, key: string): string | null {
   try {
