@@ -75,6 +75,21 @@ function get(route: Route, port: number, headers: Record<string, string>, net: U
 const isRedirect = (res: IncomingMessage) =>
   (res.statusCode ?? 0) >= 300 && (res.statusCode ?? 0) <= 399 && typeof res.headers.location === 'string';
 
+/** Asks `head` for `url`, then for each redirect's target up to MAX_REDIRECTS; gives the answer that is no redirect. */
+async function followRedirects(
+  url: string,
+  head: (url: string) => Promise<IncomingMessage>,
+): Promise<{ res: IncomingMessage; url: string }> {
+  let current = url;
+  for (let redirects = 0; ; redirects++) {
+    const res = await head(current);
+    if (!isRedirect(res)) return { res, url: current };
+    res.resume();
+    if (redirects >= MAX_REDIRECTS) throw new Error('Too many redirects');
+    current = new URL(res.headers.location as string, current).toString();
+  }
+}
+
 /** Adds "_cb=" and the time, so no cache between us and the folder answers an old feed. */
 export function withCacheBuster(url: string, now: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}_cb=${now}`;
@@ -110,22 +125,14 @@ async function readBody(res: IncomingMessage): Promise<string> {
 
 /** GETs a text from the update folder's host; "HTTP <status> for <url>" unless it answers 200. */
 export async function fetchText(url: string, net: UpdateNetwork): Promise<string> {
-  let current = url;
-  for (let redirects = 0; ; redirects++) {
-    const route = feedRoute(withCacheBuster(current, net.timers.now()), net.settings);
-    const res = await feedHead(route, net);
-    if (isRedirect(res)) {
-      res.resume();
-      if (redirects >= MAX_REDIRECTS) throw new Error('Too many redirects');
-      current = new URL(res.headers.location as string, current).toString();
-      continue;
-    }
-    if (res.statusCode !== 200) {
-      res.resume();
-      throw new Error(`HTTP ${res.statusCode} for ${current}`);
-    }
-    return readBody(res);
+  const { res, url: current } = await followRedirects(url, (at) =>
+    feedHead(feedRoute(withCacheBuster(at, net.timers.now()), net.settings), net),
+  );
+  if (res.statusCode !== 200) {
+    res.resume();
+    throw new Error(`HTTP ${res.statusCode} for ${current}`);
   }
+  return readBody(res);
 }
 
 export interface DownloadResult {
@@ -159,22 +166,13 @@ export async function downloadFile(
   onProgress: (percent: number) => void,
   net: UpdateNetwork,
 ): Promise<DownloadResult> {
-  let current = url;
   try {
-    for (let redirects = 0; ; redirects++) {
-      const res = await installerHead(routeOf(current, net.settings), net);
-      if (isRedirect(res)) {
-        res.resume();
-        if (redirects >= MAX_REDIRECTS) throw new Error('Too many redirects');
-        current = new URL(res.headers.location as string, current).toString();
-        continue;
-      }
-      if (res.statusCode !== 200) {
-        res.resume();
-        throw new Error(`HTTP ${res.statusCode}`);
-      }
-      return await saveBody(res, destination, onProgress);
+    const { res } = await followRedirects(url, (at) => installerHead(routeOf(at, net.settings), net));
+    if (res.statusCode !== 200) {
+      res.resume();
+      throw new Error(`HTTP ${res.statusCode}`);
     }
+    return await saveBody(res, destination, onProgress);
   } catch (err) {
     await removeQuietly(destination);
     throw err;
