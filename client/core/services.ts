@@ -21,6 +21,7 @@ import { secureGet, secureRemove, secureSet } from '../service/storage';
 import { translate } from '../i18n/translate';
 import { showConfirmDialog } from '../kit/widgets/ConfirmDialog';
 import { cryptoServices } from './cryptoServices';
+import { pageStorage } from '../kit/local-storage';
 
 /** The key-server object the encryption services call (registration, bundles, pre-keys). */
 export type KeyServerApi = object;
@@ -134,14 +135,6 @@ export const neutralCrypto: CryptoServices = {
   runSignalSelfTest: async () => true,
 };
 
-function pageStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export const defaultCoreServices: CoreServices = {
   api: {
     loadChats,
@@ -154,7 +147,7 @@ export const defaultCoreServices: CoreServices = {
     loadChannelPosts,
     loadGroupMessages,
   },
-  storage: { secureGet, secureSet, secureRemove, local: pageStorage },
+  storage: { secureGet, secureSet, secureRemove, local: () => pageStorage() ?? undefined },
   offline: {
     selectOfflineDbUser,
     getCachedChats,

@@ -46,6 +46,7 @@ import { clearCallHistory, deleteCallRecord, loadCallHistory } from '../../servi
 import { createStory, createStoryComment, deleteStory, deleteStoryComment, getStoryComments, loadStories, reactToStory } from '../../service/api/story';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
 import type { SendDeps } from '../send';
+import { pageStorage } from '../../kit/local-storage';
 
 export interface ActionsApi {
   // One-to-one conversations and personal lists.
@@ -134,14 +135,6 @@ export interface ActionsDeps {
   send?: SendDeps;
 }
 
-function pageStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export const defaultActionsApi: ActionsApi = {
   loadMessages,
   loadMoreMessages,
@@ -217,7 +210,7 @@ export const defaultActionsDeps: ActionsDeps = {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
     else setTimeout(run, 0);
   },
-  draftStorage: pageStorage,
+  draftStorage: () => pageStorage() ?? undefined,
 };
 
 export function withActionsDeps(overrides: Partial<Omit<ActionsDeps, 'api'>> & { api?: Partial<ActionsApi> } = {}): ActionsDeps {

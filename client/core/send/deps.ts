@@ -6,6 +6,7 @@ import { editGroupMessage, sendGroupMessage } from '../../service/api/groups';
 import { isUserBot } from '../../service/api/user';
 import { playMessageSound } from '../../kit/sound/sounds';
 import { shrinkImageForUpload } from './shrinkImage';
+import { pageStorage } from '../../kit/local-storage';
 
 export interface SendApi {
   sendMessage: typeof sendMessage;
@@ -30,14 +31,6 @@ export interface SendDeps {
   queueStorage: () => Pick<Storage, 'getItem' | 'setItem'> | undefined;
   /** Where drafts live (`qz_draft_` + user id). */
   draftStorage: () => Pick<Storage, 'removeItem'> | undefined;
-}
-
-function pageStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 function randomUuid(): string {
@@ -67,8 +60,8 @@ export const defaultSendDeps: SendDeps = {
   revokeObjectUrl: (url) => {
     if (url && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
   },
-  queueStorage: pageStorage,
-  draftStorage: pageStorage,
+  queueStorage: () => pageStorage() ?? undefined,
+  draftStorage: () => pageStorage() ?? undefined,
 };
 
 export function withSendDeps(overrides: Partial<SendDeps> = {}): SendDeps {

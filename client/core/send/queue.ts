@@ -3,6 +3,8 @@
 // closes mid-send finds the entry again on the next start (and its client message id lets the
 // service drop the repeat).
 
+import { pageStorage } from '../../kit/local-storage';
+
 export const OFFLINE_QUEUE_KEY = 'qz_offline_queue';
 
 /** Where an entry stands. Sent and dropped entries leave the queue. */
@@ -47,14 +49,6 @@ export type NewOfflineSend = Omit<OfflineQueueEntry, 'id' | 'queuedAt'>;
 
 export type QueueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-function pageStorage(): QueueStorage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 function isEntry(value: unknown): value is OfflineQueueEntry {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
@@ -89,21 +83,21 @@ function entryId(now: number): string {
 }
 
 /** Every entry in insertion order; a missing or unreadable key is an empty queue. */
-export function listOfflineSends(storage: QueueStorage | undefined = pageStorage()): OfflineQueueEntry[] {
+export function listOfflineSends(storage: QueueStorage | undefined = pageStorage() ?? undefined): OfflineQueueEntry[] {
   return readQueue(storage);
 }
 
 /** Appends an entry and gives it back with its id and time; null when it could not be stored. */
 export function enqueueOfflineSend(
   fields: NewOfflineSend,
-  storage: QueueStorage | undefined = pageStorage(),
+  storage: QueueStorage | undefined = pageStorage() ?? undefined,
   now: number = Date.now(),
 ): OfflineQueueEntry | null {
   const entry: OfflineQueueEntry = { state: 'queued', ...fields, id: entryId(now), queuedAt: now };
   return writeQueue(storage, [...readQueue(storage), entry]) ? entry : null;
 }
 
-export function removeOfflineSend(id: string, storage: QueueStorage | undefined = pageStorage()): void {
+export function removeOfflineSend(id: string, storage: QueueStorage | undefined = pageStorage() ?? undefined): void {
   const entries = readQueue(storage);
   const left = entries.filter((entry) => entry.id !== id);
   if (left.length !== entries.length) writeQueue(storage, left);
@@ -116,7 +110,7 @@ export function removeOfflineSend(id: string, storage: QueueStorage | undefined 
 export function applyOfflineEvent(
   id: string,
   event: OfflineQueueEvent,
-  storage: QueueStorage | undefined = pageStorage(),
+  storage: QueueStorage | undefined = pageStorage() ?? undefined,
 ): boolean {
   const entries = readQueue(storage);
   const at = entries.findIndex((entry) => entry.id === id);

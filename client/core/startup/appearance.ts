@@ -1,6 +1,8 @@
 // The stored UI variant and palette go on the document before anything is drawn, so the first
 // paint already has the user's look.
 
+import { pageStorage } from '../../kit/local-storage';
+
 export const UI_VARIANT_KEY = 'qz-ui';
 export const PALETTE_KEY = 'qz-palette';
 /** The one UI variant the style sheets know besides the default. */
@@ -30,16 +32,8 @@ function systemPrefersLight(): boolean {
   }
 }
 
-function pageStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export function defaultAppearanceEnv(): AppearanceEnv {
-  return { root: document.documentElement, storage: pageStorage(), prefersLight: systemPrefersLight };
+  return { root: document.documentElement, storage: pageStorage() ?? undefined, prefersLight: systemPrefersLight };
 }
 
 /** Sets `data-ui` and `data-palette` on the root element from storage and the system theme. */

@@ -1,5 +1,7 @@
 // The crash queue: the newest five crashes, kept in local storage until a signed-in run sends them.
 
+import { pageStorage } from '../../kit/local-storage';
+
 export const CRASH_QUEUE_KEY = 'qz_crash_queue';
 export const CRASH_QUEUE_LIMIT = 5;
 /** The type of a crash caught while rendering, told apart from the two page events. */
@@ -25,20 +27,12 @@ export type NewCrashEntry = Omit<CrashEntry, 'ts'>;
 
 type QueueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-function pageStorage(): QueueStorage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 function isEntry(value: unknown): value is CrashEntry {
   return typeof value === 'object' && value !== null && typeof (value as CrashEntry).message === 'string';
 }
 
 /** The stored queue, newest first. Throws when the stored text is not a JSON list. */
-export function readCrashQueue(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): CrashEntry[] {
+export function readCrashQueue(storage: Pick<Storage, 'getItem'> | undefined = pageStorage() ?? undefined): CrashEntry[] {
   const text = storage?.getItem(CRASH_QUEUE_KEY);
   if (!text) return [];
   const parsed: unknown = JSON.parse(text);
@@ -47,7 +41,7 @@ export function readCrashQueue(storage: Pick<Storage, 'getItem'> | undefined = p
 }
 
 /** Puts the entry first, keeps the five newest. Storage or parse failures lose the entry silently. */
-export function queueCrash(entry: NewCrashEntry, storage: QueueStorage | undefined = pageStorage(), now: () => number = Date.now): void {
+export function queueCrash(entry: NewCrashEntry, storage: QueueStorage | undefined = pageStorage() ?? undefined, now: () => number = Date.now): void {
   try {
     const queue = [{ ...entry, ts: now() }, ...readCrashQueue(storage)].slice(0, CRASH_QUEUE_LIMIT);
     storage?.setItem(CRASH_QUEUE_KEY, JSON.stringify(queue));
@@ -57,7 +51,7 @@ export function queueCrash(entry: NewCrashEntry, storage: QueueStorage | undefin
 }
 
 /** The newest queued entry, or undefined when the queue is empty or unreadable. */
-export function getLastCrash(storage: Pick<Storage, 'getItem'> | undefined = pageStorage()): CrashEntry | undefined {
+export function getLastCrash(storage: Pick<Storage, 'getItem'> | undefined = pageStorage() ?? undefined): CrashEntry | undefined {
   try {
     return readCrashQueue(storage)[0];
   } catch {
@@ -65,7 +59,7 @@ export function getLastCrash(storage: Pick<Storage, 'getItem'> | undefined = pag
   }
 }
 
-export function clearCrashQueue(storage: QueueStorage | undefined = pageStorage()): void {
+export function clearCrashQueue(storage: QueueStorage | undefined = pageStorage() ?? undefined): void {
   try {
     storage?.removeItem(CRASH_QUEUE_KEY);
   } catch {

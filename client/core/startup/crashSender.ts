@@ -2,6 +2,7 @@
 import { apiRequest, NODE_BASE_URL } from '../../service/core';
 import { APP_INFO, secureGet, SESSION_KEY } from '../../service/storage';
 import { CRASH_QUEUE_KEY, readCrashQueue, type CrashEntry } from './crashQueue';
+import { pageStorage } from '../../kit/local-storage';
 
 export const CRASH_REPORT_PATH = '/api/node/crash-report';
 export const CRASH_SEND_DELAY_MS = 3000;
@@ -14,17 +15,9 @@ export interface CrashSenderDeps {
   version: string;
 }
 
-function pageStorage(): Storage | undefined {
-  try {
-    return globalThis.localStorage;
-  } catch {
-    return undefined;
-  }
-}
-
 export function defaultCrashSenderDeps(): CrashSenderDeps {
   return {
-    storage: pageStorage(),
+    storage: pageStorage() ?? undefined,
     readSession: () => secureGet(SESSION_KEY),
     post: (url, headers, body) => apiRequest(url, { method: 'POST', headers, body }),
     baseUrl: NODE_BASE_URL,

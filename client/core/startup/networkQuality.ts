@@ -1,5 +1,7 @@
 // The network-quality mode the chat screen shows and obeys: full media, thumbnails only or none.
 
+import { pageStorage } from '../../kit/local-storage';
+
 export type NetworkQualityMode = 'full' | 'thumbnails' | 'no_media';
 export type NetworkQualityListener = (mode: NetworkQualityMode) => void;
 
@@ -26,12 +28,7 @@ export function modeForEffectiveType(effectiveType: string | undefined): Network
 }
 
 function defaultEnv(): NetworkQualityEnv {
-  let storage: Storage | undefined;
-  try {
-    storage = globalThis.localStorage;
-  } catch {
-    storage = undefined;
-  }
+  const storage = pageStorage() ?? undefined;
   return {
     storage,
     connection: () => (typeof navigator === 'undefined' ? undefined : (navigator as { connection?: ConnectionInfo }).connection),
