@@ -2,14 +2,15 @@
 // "200"), `error_message` (for the user) and `error_code` (a short code). A refusal may come with
 // HTTP 200, so wrappers judge the envelope, not the request layer.
 
+import { isRecord } from '../records/wire';
+
+// One object test for answers and rows alike; kept here too for the callers that read answers.
+export { isRecord };
+
 /** A parsed answer read as an object of fields. */
 export type ServiceAnswer = Readonly<Record<string, unknown>>;
 
 const EMPTY_ANSWER: ServiceAnswer = Object.freeze({});
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The answer as an object; any other JSON value reads as an empty answer. */
 export function asAnswer(value: unknown): ServiceAnswer {
