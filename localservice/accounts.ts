@@ -4,7 +4,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { checkCode, maskEmail, maskPhone, pendingCode, type CodeCheck, type PendingCode, type SentCode } from './codes';
 import { ok, refuse, type Envelope } from './envelope';
-import type { RequestContext, Route, RouteAnswer } from './router';
+import type { RequestContext, Route, RouteAnswer, RouteHandler } from './router';
 import type { ServiceState } from './state';
 
 export interface Account {
@@ -162,6 +162,14 @@ export function requireAccount(ctx: RequestContext): Account | RouteAnswer {
 
 export function isAccount(value: Account | RouteAnswer): value is Account {
   return typeof (value as Account).id === 'number';
+}
+
+/** A route handler run only for a signed-in account; any other request gets the 401 answer. */
+export function forAccount(handler: (ctx: RequestContext, me: Account) => Envelope | Promise<Envelope>): RouteHandler {
+  return (ctx) => {
+    const me = requireAccount(ctx);
+    return isAccount(me) ? handler(ctx, me) : me;
+  };
 }
 
 function signedIn(state: ServiceState, account: Account, message: string): Envelope {

@@ -1,9 +1,9 @@
 // One-to-one chats of the stand-in service: the chat list, history pages, sending (plain or with
 // the cipher fields of an encrypted message, stored as sent), edits, deletes and read marks.
 import { ok, refuse, type Envelope } from './envelope';
-import { accountById, isAccount, requireAccount, type Account } from './accounts';
+import { accountById, forAccount, type Account } from './accounts';
 import { relayOf } from './chat-relay';
-import type { RequestContext, Route, RouteAnswer } from './router';
+import type { RequestContext, Route } from './router';
 import type { ServiceState } from './state';
 
 interface StoredMessage {
@@ -72,13 +72,6 @@ function between(me: number, peer: number): (m: StoredMessage) => boolean {
 }
 
 /** Runs a handler for a signed-in account; 401 without one. */
-function signedIn(handler: (ctx: RequestContext, me: Account) => Envelope): (ctx: RequestContext) => Envelope | RouteAnswer {
-  return (ctx) => {
-    const me = requireAccount(ctx);
-    return isAccount(me) ? handler(ctx, me) : me;
-  };
-}
-
 function historyPage(ctx: RequestContext, me: Account, defaultLimit: number): Envelope {
   const peer = whole(ctx.body.recipient_id, 0);
   const before = whole(ctx.body.before_message_id, 0);
@@ -192,12 +185,12 @@ function remove(ctx: RequestContext, me: Account): Envelope {
 }
 
 export const DIRECT_CHAT_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/chat/chats', handler: signedIn(chatList) },
-  { method: 'POST', path: '/api/node/chat/get', handler: signedIn((ctx, me) => historyPage(ctx, me, 100)) },
-  { method: 'POST', path: '/api/node/chat/loadmore', handler: signedIn((ctx, me) => historyPage(ctx, me, 60)) },
-  { method: 'POST', path: '/api/node/chat/send', handler: signedIn(send) },
-  { method: 'POST', path: '/api/node/chat/edit', handler: signedIn(edit) },
-  { method: 'POST', path: '/api/node/chat/delete', handler: signedIn(remove) },
-  { method: 'POST', path: '/api/node/chat/seen', handler: signedIn(markRead) },
-  { method: 'POST', path: '/api/node/chat/read', handler: signedIn(markRead) },
+  { method: 'POST', path: '/api/node/chat/chats', handler: forAccount(chatList) },
+  { method: 'POST', path: '/api/node/chat/get', handler: forAccount((ctx, me) => historyPage(ctx, me, 100)) },
+  { method: 'POST', path: '/api/node/chat/loadmore', handler: forAccount((ctx, me) => historyPage(ctx, me, 60)) },
+  { method: 'POST', path: '/api/node/chat/send', handler: forAccount(send) },
+  { method: 'POST', path: '/api/node/chat/edit', handler: forAccount(edit) },
+  { method: 'POST', path: '/api/node/chat/delete', handler: forAccount(remove) },
+  { method: 'POST', path: '/api/node/chat/seen', handler: forAccount(markRead) },
+  { method: 'POST', path: '/api/node/chat/read', handler: forAccount(markRead) },
 ];

@@ -2,10 +2,10 @@
 // a rising `c`, so that a device can ask for what arrived since its last restore), one sealed
 // settings snapshot per platform, the "backup done" mark, and the password-encrypted key copy of
 // the one-to-one layer. Everything arrives sealed by the client; the service stores it as given.
-import { isAccount, requireAccount, type Account } from './accounts';
+import { forAccount, type Account } from './accounts';
 import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { ok, refuse, type Envelope } from './envelope';
-import { isRouteAnswer, type RequestContext, type Route, type RouteAnswer } from './router';
+import { isRouteAnswer, type RequestContext, type Route } from './router';
 import type { ServiceState } from './state';
 
 interface Copy {
@@ -52,13 +52,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 function whole(value: unknown, fallback: number): number {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : typeof value === 'number' ? value : NaN;
   return Number.isSafeInteger(n) && n >= 0 ? n : fallback;
-}
-
-function signedIn(handler: (ctx: RequestContext, me: Account) => Envelope | Promise<Envelope>) {
-  return async (ctx: RequestContext): Promise<Envelope | RouteAnswer> => {
-    const me = requireAccount(ctx);
-    return isAccount(me) ? handler(ctx, me) : me;
-  };
 }
 
 function uploadCopies(ctx: RequestContext, me: Account): Envelope {
@@ -143,11 +136,11 @@ function readKeyCopy(ctx: RequestContext, me: Account): Envelope {
 }
 
 export const E2EE_ARCHIVE_COPY_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/e2ee/archive/msgs', handler: signedIn(uploadCopies) },
-  { method: 'POST', path: '/api/node/e2ee/archive/msgs/get', handler: signedIn(readCopies) },
-  { method: 'POST', path: '/api/node/e2ee/archive/settings', handler: signedIn(storeSettings) },
-  { method: 'POST', path: '/api/node/e2ee/archive/settings/get', handler: signedIn(readSettings) },
-  { method: 'POST', path: '/api/node/e2ee/archive/done', handler: signedIn(backupDone) },
-  { method: 'POST', path: '/api/node/signal/key-backup', handler: signedIn(storeKeyCopy) },
-  { method: 'GET', path: '/api/node/signal/key-backup', handler: signedIn(readKeyCopy) },
+  { method: 'POST', path: '/api/node/e2ee/archive/msgs', handler: forAccount(uploadCopies) },
+  { method: 'POST', path: '/api/node/e2ee/archive/msgs/get', handler: forAccount(readCopies) },
+  { method: 'POST', path: '/api/node/e2ee/archive/settings', handler: forAccount(storeSettings) },
+  { method: 'POST', path: '/api/node/e2ee/archive/settings/get', handler: forAccount(readSettings) },
+  { method: 'POST', path: '/api/node/e2ee/archive/done', handler: forAccount(backupDone) },
+  { method: 'POST', path: '/api/node/signal/key-backup', handler: forAccount(storeKeyCopy) },
+  { method: 'GET', path: '/api/node/signal/key-backup', handler: forAccount(readKeyCopy) },
 ];

@@ -2,8 +2,8 @@
 // wraps, kept as the client posted them and handed back parsed) and device-transfer requests
 // between the account's own devices. The service never sees a private key.
 import { ok, refuse, type Envelope } from './envelope';
-import { isAccount, requireAccount, type Account } from './accounts';
-import type { RequestContext, Route, RouteAnswer } from './router';
+import { forAccount, type Account } from './accounts';
+import type { RequestContext, Route } from './router';
 import type { ServiceState } from './state';
 
 interface KeyRecord {
@@ -69,13 +69,6 @@ function keyAnswer(record: KeyRecord | undefined): Envelope {
     msgs_count: record.msgsCount,
     last_backup_at: record.lastBackupAt,
   });
-}
-
-function signedIn(handler: (ctx: RequestContext, me: Account) => Envelope): (ctx: RequestContext) => Envelope | RouteAnswer {
-  return (ctx) => {
-    const me = requireAccount(ctx);
-    return isAccount(me) ? handler(ctx, me) : me;
-  };
 }
 
 function createKey(ctx: RequestContext, me: Account): Envelope {
@@ -162,13 +155,13 @@ function answerTransfer(status: 'approved' | 'declined') {
 }
 
 export const E2EE_ARCHIVE_ROUTES: readonly Route[] = [
-  { method: 'GET', path: '/api/node/e2ee/archive/key', handler: signedIn((ctx, me) => keyAnswer(storeOf(ctx.state).keys.get(me.id))) },
-  { method: 'POST', path: '/api/node/e2ee/archive/key', handler: signedIn(createKey) },
-  { method: 'POST', path: '/api/node/e2ee/archive/recovery', handler: signedIn(updateKey('recoveryWrap', 'recovery_wrap', false)) },
-  { method: 'POST', path: '/api/node/e2ee/archive/password', handler: signedIn(updateKey('passwordWrap', 'password_wrap', true)) },
-  { method: 'POST', path: '/api/node/e2ee/archive/transfer', handler: signedIn(requestTransfer) },
-  { method: 'POST', path: '/api/node/e2ee/archive/transfer/get', handler: signedIn(getTransfer) },
-  { method: 'GET', path: '/api/node/e2ee/archive/transfer/pending', handler: signedIn(pendingTransfers) },
-  { method: 'POST', path: '/api/node/e2ee/archive/transfer/approve', handler: signedIn(answerTransfer('approved')) },
-  { method: 'POST', path: '/api/node/e2ee/archive/transfer/decline', handler: signedIn(answerTransfer('declined')) },
+  { method: 'GET', path: '/api/node/e2ee/archive/key', handler: forAccount((ctx, me) => keyAnswer(storeOf(ctx.state).keys.get(me.id))) },
+  { method: 'POST', path: '/api/node/e2ee/archive/key', handler: forAccount(createKey) },
+  { method: 'POST', path: '/api/node/e2ee/archive/recovery', handler: forAccount(updateKey('recoveryWrap', 'recovery_wrap', false)) },
+  { method: 'POST', path: '/api/node/e2ee/archive/password', handler: forAccount(updateKey('passwordWrap', 'password_wrap', true)) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer', handler: forAccount(requestTransfer) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer/get', handler: forAccount(getTransfer) },
+  { method: 'GET', path: '/api/node/e2ee/archive/transfer/pending', handler: forAccount(pendingTransfers) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer/approve', handler: forAccount(answerTransfer('approved')) },
+  { method: 'POST', path: '/api/node/e2ee/archive/transfer/decline', handler: forAccount(answerTransfer('declined')) },
 ];

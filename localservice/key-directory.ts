@@ -1,8 +1,8 @@
 // The stand-in service's key directory: each account's devices with their published keys, and
 // one-time pre-keys handed out once. The service never sees a private key.
-import { isAccount, requireAccount, type Account } from './accounts';
+import { forAccount, type Account } from './accounts';
 import { ok, refuse, type Envelope } from './envelope';
-import type { RequestContext, Route, RouteAnswer } from './router';
+import type { RequestContext, Route } from './router';
 import type { ServiceState } from './state';
 
 interface PreKey {
@@ -77,13 +77,6 @@ function bundleOf(device: Device, withPreKey: boolean): Record<string, unknown> 
   return bundle;
 }
 
-function signedIn(handler: (ctx: RequestContext, me: Account) => Envelope): (ctx: RequestContext) => Envelope | RouteAnswer {
-  return (ctx) => {
-    const me = requireAccount(ctx);
-    return isAccount(me) ? handler(ctx, me) : me;
-  };
-}
-
 function peerId(ctx: RequestContext): number | null {
   const id = Number(ctx.params.id);
   return Number.isInteger(id) && id > 0 ? id : null;
@@ -148,10 +141,10 @@ function identity(ctx: RequestContext): Envelope {
 }
 
 export const KEY_DIRECTORY_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/signal/register', handler: signedIn(register) },
-  { method: 'GET', path: '/api/node/signal/bundle/:id', handler: signedIn(bundle) },
-  { method: 'GET', path: '/api/node/signal/bundles/:id', handler: signedIn(bundles) },
-  { method: 'POST', path: '/api/node/signal/replenish', handler: signedIn(replenish) },
-  { method: 'GET', path: '/api/node/signal/prekey-count', handler: signedIn(preKeyCount) },
-  { method: 'GET', path: '/api/node/signal/identity/:id', handler: signedIn(identity) },
+  { method: 'POST', path: '/api/node/signal/register', handler: forAccount(register) },
+  { method: 'GET', path: '/api/node/signal/bundle/:id', handler: forAccount(bundle) },
+  { method: 'GET', path: '/api/node/signal/bundles/:id', handler: forAccount(bundles) },
+  { method: 'POST', path: '/api/node/signal/replenish', handler: forAccount(replenish) },
+  { method: 'GET', path: '/api/node/signal/prekey-count', handler: forAccount(preKeyCount) },
+  { method: 'GET', path: '/api/node/signal/identity/:id', handler: forAccount(identity) },
 ];
