@@ -1,3 +1,4 @@
+import { readLocal, writeLocal } from '../local-storage';
 import { withAudioContext } from './audio-context';
 import { NOTE_FREQUENCIES as N, playFmTone, playSweepTone, type FmToneSpec, type SweepToneSpec } from './synth';
 
@@ -81,19 +82,12 @@ const DEFAULT_NOTIF = 'pop';
 const DEFAULT_MSG = 'bubble';
 
 function readChoice(key: string, fallback: string): string {
-  try {
-    return localStorage.getItem(key) || fallback;
-  } catch {
-    return fallback;
-  }
+  return readLocal(key) || fallback;
 }
 
+/** An unwritable store keeps the previous choice. */
 function writeChoice(key: string, id: string): void {
-  try {
-    localStorage.setItem(key, id);
-  } catch {
-    /* unwritable storage keeps the previous choice */
-  }
+  writeLocal(key, id);
 }
 
 export const getNotificationSoundId = (): string => readChoice(NOTIF_SOUND_KEY, DEFAULT_NOTIF);
