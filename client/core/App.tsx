@@ -62,8 +62,6 @@ export function App(props: AppProps) {
     refs.selectedChannelRef.current = root.selectedChannel;
     refs.callStateRef.current = root.callState;
     refs.activeConversationRef.current = root.activeConversation;
-    refs.viewingChannelStoryIdxRef.current = root.viewingChannelStoryIdx;
-    refs.channelStoryAdRef.current = root.channelStoryAd;
     refs.autoReplyRef.current = root.autoReply;
   });
 
