@@ -14,12 +14,3 @@ export function parseJsonResponse(text: string): unknown {
     throw new Error('Non-JSON response: ' + bodyExcerpt(text));
   }
 }
-
-/** The parsed JSON of a body, or undefined when it is not JSON. */
-export function tryParseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}

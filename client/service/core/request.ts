@@ -7,7 +7,8 @@ import { NODE_BASE_URL } from './constants';
 import { ApiError, AuthError } from './errors';
 import { serverFailover } from './failover';
 import { encodeForm, type FormFields } from './form';
-import { bodyExcerpt, parseJsonResponse, tryParseJson } from './json';
+import { parseJson } from '../records/wire';
+import { bodyExcerpt, parseJsonResponse } from './json';
 import { asAnswer, fieldText } from './answer';
 
 export interface ApiRequestOptions {
@@ -40,14 +41,14 @@ export function checkBridgeResult(result: unknown): BridgeHttpResult {
 }
 
 function hostFailure(status: number, text: string): ApiError {
-  const body = asAnswer(tryParseJson(text));
+  const body = asAnswer(parseJson(text));
   const message = fieldText(body.error_message, '');
   const code = fieldText(body.error_code, '');
   return new ApiError(status, message !== '' ? `HTTP ${status}: ${message}` : `HTTP ${status}`, code || undefined);
 }
 
 function directFailure(status: number, text: string): ApiError {
-  const code = fieldText(asAnswer(tryParseJson(text)).error_code, '');
+  const code = fieldText(asAnswer(parseJson(text)).error_code, '');
   return new ApiError(status, `HTTP ${status}: ${bodyExcerpt(text)}`, code || undefined);
 }
 
