@@ -81,6 +81,9 @@ describe('names and short digests', () => {
       'https://corvantis.app/sources-app/win/Corvantis%20Setup%201.2.exe',
     );
     expect(installerUrl('https://corvantis.app/sources-app/', 'a?b#c.exe')).toBe('https://corvantis.app/sources-app/a%3Fb%23c.exe');
+    for (const path of ['../evil.exe', 'win/../../evil.exe', './x.exe', 'a\\..\\b.exe']) {
+      expect(installerUrl('https://corvantis.app/sources-app/', path)).toBeNull();
+    }
   });
 
   it('shows 16 hex digits or "none"', () => {

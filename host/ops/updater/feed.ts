@@ -80,8 +80,11 @@ export function installerFileName(version: string): string {
 export const RUNNER_SCRIPT_NAME = 'qz-update-run.cmd';
 
 /** The installer's address: the update folder and the feed's path, each segment encoded. */
-export function installerUrl(updateBase: string, path: string): string {
-  return updateBase + path.split('/').map(encodeURIComponent).join('/');
+/** The installer's address inside the update folder; null when the path would climb out of it. */
+export function installerUrl(updateBase: string, path: string): string | null {
+  const segments = path.split('/');
+  if (segments.some((segment) => segment === '.' || segment === '..' || segment.toLowerCase() === '%2e%2e' || segment.includes('\\'))) return null;
+  return updateBase + segments.map(encodeURIComponent).join('/');
 }
 
 /** The first 16 hex digits of a digest and "…", or "none". */

@@ -198,6 +198,10 @@ export class Updater {
 
     const destination = join(this.host.platform.app.getPath('temp'), installerFileName(version));
     const url = installerUrl(this.host.settings.updateBase, feed.path);
+    if (url === null) {
+      this.updateLog('ERROR: latest.yml path leaves the update folder — update refused');
+      return;
+    }
     this.updateLog(`file URL: ${url}`);
 
     if (existsSync(destination)) {
