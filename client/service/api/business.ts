@@ -10,7 +10,7 @@ import { nodeApiRequest, nodeDelete, nodeGet, nodePost, nodePut } from '../core/
 import { withDefault } from '../core/results';
 import { uploadFile } from '../core/upload';
 import { normaliseBusinessListing, type BusinessListing } from '../records/business';
-import { asList, asRow, copyIfPresent, recordText, toNumber, type JsonValue } from '../records/wire';
+import { asList, asRow, copyIfPresent, recordsOf, recordText, toNumber, type JsonValue } from '../records/wire';
 import { idSegment, queryOf, type IdValue } from './readers';
 
 export type BusinessVerificationStatus = 'none' | 'pending' | 'approved' | 'rejected';
@@ -106,10 +106,6 @@ const DIRECTORY = '/api/node/business-directory';
 
 function recordOrNull<T>(value: unknown): T | null {
   return isRecord(value) ? (value as T) : null;
-}
-
-function recordsOf<T>(value: unknown): T[] {
-  return asList(value).filter(isRecord) as T[];
 }
 
 /** A rating average: a decimal number, 0 when unreadable. */

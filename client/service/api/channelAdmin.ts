@@ -2,7 +2,7 @@
 import { asAnswer, isApiOk, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
 import { channelModerationAction, errorWord, swallow, withDefault, type ErrorWordResult, type ModerationActionResult } from '../core/results';
-import { asList, toNumber, type JsonValue } from '../records/wire';
+import { asList, jsonOrNull, toNumber, type JsonValue } from '../records/wire';
 import { normaliseChannelSubGroup, type ChannelSubGroup } from './channelRecords';
 import { uploadMedia } from './direct-media';
 
@@ -103,10 +103,6 @@ export interface ChannelCustomization {
   logo_style?: string | null;
   avatar_frame?: string | null;
   posts_backdrop_enabled?: boolean | null;
-}
-
-function jsonOrNull(value: unknown): JsonValue {
-  return value === undefined || value === null ? null : (value as JsonValue);
 }
 
 const customizationPath = (channelId: number) => `/api/node/channels/${channelId}/premium/customization`;

@@ -4,6 +4,7 @@ import {
   asRow,
   copyIfPresent,
   firstPresent,
+  jsonOrNull,
   nonEmptyText,
   nonZeroNumber,
   recordText,
@@ -260,10 +261,6 @@ export function normaliseActiveMember(value: unknown): ActiveChannelMember {
   entry.reaction_count = toNumber(row.reaction_count);
   entry.score = toNumber(row.score);
   return entry;
-}
-
-function jsonOrNull(value: unknown): JsonValue {
-  return value === undefined || value === null ? null : (value as JsonValue);
 }
 
 export function normaliseChannelSubGroup(value: unknown): ChannelSubGroup {

@@ -2,11 +2,21 @@
 // (a user's marks, the user's own collection, pins, referrer codes, monthly leaders) and refunds.
 // Every call here answers a fixed empty or negative result instead of raising, so no screen has
 // to catch.
-import { asAnswer, isApiOk, isRecord, refusalCode, refusalMessage, type ServiceAnswer } from '../core/answer';
+import { asAnswer, isApiOk, refusalCode, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { failureMessage, isApiError } from '../core/errors';
 import { nodeGet, nodePost } from '../core/request';
 import { errorWord, swallow, withDefault } from '../core/results';
-import { asList, asRow, nonEmptyText, nonZeroNumber, recordText, toFlag, toNumber, type JsonValue } from '../records/wire';
+import {
+  asList,
+  asRow,
+  nonEmptyText,
+  nonZeroNumber,
+  recordsOf,
+  recordText,
+  toFlag,
+  toNumber,
+  type JsonValue,
+} from '../records/wire';
 import { idSegment, queryOf, type IdValue } from './readers';
 
 // ── Stars ────────────────────────────────────────────────────────────────────────────────────
@@ -101,10 +111,6 @@ export function normaliseStarsTransaction(value: unknown): StarsTransaction {
 /** The pack the wallet selects first: the first popular one, else the first one. */
 export function defaultStarsPack(packs: readonly StarsPack[]): StarsPack | undefined {
   return packs.find((pack) => toFlag(pack.is_popular)) ?? packs[0];
-}
-
-function recordsOf<T>(value: unknown): T[] {
-  return asList(value).filter(isRecord) as T[];
 }
 
 export function getStarsBalance(token: string): Promise<{ balance: number }> {

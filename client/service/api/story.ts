@@ -8,7 +8,17 @@ import { swallow, withDefault } from '../core/results';
 import { postMultipart, uploadFile, type UploadFields } from '../core/upload';
 import { resolveStoryMediaUrl } from '../core/media';
 import { normaliseStoryItem, type StoryItem } from '../records/story';
-import { asList, asRow, firstPresent, isPresent, isRecord, recordText, toNumber, type WireRow } from '../records/wire';
+import {
+  asList,
+  asRow,
+  firstPresent,
+  isPresent,
+  isRecord,
+  recordText,
+  setPresentText,
+  toNumber,
+  type WireRow,
+} from '../records/wire';
 import { listField, statusIs200, type IdValue } from './readers';
 
 export type StoryMediaKind = 'image' | 'video' | 'audio';
@@ -226,10 +236,6 @@ export function getStoryStats(token: string, storyId: IdValue): Promise<StorySta
     const answer = await nodePost('/api/node/stories/get-analytics', token, { story_id: storyId });
     return statusIs200(answer) ? normaliseStoryStats(answer) : null;
   }, null);
-}
-
-function setPresentText<T extends object>(target: T, key: keyof T & string, value: unknown): void {
-  if (isPresent(value)) (target as Record<string, unknown>)[key] = recordText(value);
 }
 
 export function normaliseStoryViewer(value: unknown): StoryViewerEntry {

@@ -2,7 +2,18 @@
 // the service client.
 import { resolveMediaUrl } from '../core/media';
 import { normaliseStoryItem, type StoryItem } from '../records/story';
-import { asList, asRow, firstPresent, isPresent, isRecord, recordText, toFlag, toNumber, type WireRow } from '../records/wire';
+import {
+  asList,
+  asRow,
+  firstPresent,
+  isPresent,
+  isRecord,
+  recordText,
+  setPresentText,
+  toFlag,
+  toNumber,
+  type WireRow,
+} from '../records/wire';
 import type { IdValue } from './readers';
 
 export interface UserProfile {
@@ -247,10 +258,6 @@ export interface UserShowcase {
   channel_posts: ShowcasePost[];
   highlights: StoryItem[];
   can_edit: boolean;
-}
-
-function setPresentText<T extends object>(target: T, key: keyof T & string, value: unknown): void {
-  if (isPresent(value)) (target as Record<string, unknown>)[key] = recordText(value);
 }
 
 export function normaliseShowcaseChannel(row: WireRow): ShowcaseChannel {

@@ -10,7 +10,18 @@ import { nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
 import { swallow, withDefault } from '../core/results';
 import { normaliseGiveaway, type Giveaway } from '../records/giveaway';
 import { normaliseRecording, type Recording } from '../records/recording';
-import { asList, asRow, isPresent, isRecord, nonEmptyText, recordText, toFlag, toNumber, type JsonValue } from '../records/wire';
+import {
+  asList,
+  asRow,
+  isPresent,
+  isRecord,
+  nonEmptyText,
+  recordText,
+  textOrNull,
+  toFlag,
+  toNumber,
+  type JsonValue,
+} from '../records/wire';
 
 export type VoiceRoomCallType = 'audio' | 'video';
 
@@ -321,10 +332,6 @@ export function listGiveawayTargets(token: string): Promise<GiveawayTargets> {
     },
     { channels: [], groups: [] },
   );
-}
-
-function textOrNull(value: unknown): string | null {
-  return isPresent(value) ? recordText(value) : null;
 }
 
 function normaliseDrawWinner(value: unknown): GroupDrawWinner {

@@ -1,6 +1,6 @@
 // Giveaways of groups and channels, as the giveaway calls and socket updates carry them.
 
-import { asList, asRow, firstPresent, isPresent, isRecord, recordText, toFlag, toNumber } from './wire';
+import { asList, asRow, firstPresent, isPresent, isRecord, recordText, textOrNull, toFlag, toNumber } from './wire';
 
 export type GiveawayChatType = 'channel' | 'group';
 export type GiveawayStatus = 'active' | 'finished' | 'cancelled';
@@ -61,10 +61,6 @@ export interface Giveaway {
 
 function chatType(value: unknown): GiveawayChatType {
   return value === 'channel' ? 'channel' : 'group';
-}
-
-function textOrNull(value: unknown): string | null {
-  return isPresent(value) ? recordText(value) : null;
 }
 
 function filledOrNull(value: unknown): string | null {

@@ -90,6 +90,26 @@ export function copyIfPresent<T extends object>(target: T, key: keyof T & string
   if (value !== undefined) (target as Record<string, unknown>)[key] = value;
 }
 
+/** The value as text when it is present (an empty text included), else null. */
+export function textOrNull(value: unknown): string | null {
+  return isPresent(value) ? recordText(value) : null;
+}
+
+/** Sets the field to the value's text only when the row has it (missing and null stay unset). */
+export function setPresentText<T extends object>(target: T, key: keyof T & string, value: unknown): void {
+  if (isPresent(value)) (target as Record<string, unknown>)[key] = recordText(value);
+}
+
+/** A field as sent, with missing read as null. */
+export function jsonOrNull(value: unknown): JsonValue {
+  return isPresent(value) ? (value as JsonValue) : null;
+}
+
+/** The objects of a list field; anything else in it is left out. */
+export function recordsOf<T>(value: unknown): T[] {
+  return asList(value).filter(isRecord) as T[];
+}
+
 /** Parses a JSON text, giving nothing on failure. */
 export function parseJson(text: string): unknown {
   try {
