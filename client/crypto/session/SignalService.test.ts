@@ -44,6 +44,12 @@ function open(to: Party, fromId: number, p: EncryptedPayload, messageId = 0): Pr
   return to.svc.decryptIncoming(fromId, p.ciphertext, p.iv, p.tag, p.signalHeader ?? '', messageId);
 }
 
+function flipped(base64: string): string {
+  const bytes = base64ToBytes(base64);
+  bytes[0] ^= 1;
+  return bytesToBase64(bytes);
+}
+
 const header = (p: EncryptedPayload) => JSON.parse(p.signalHeader ?? '{}') as Record<string, unknown>;
 const logged = (spy: unknown, fragment: string) =>
   (spy as { mock: { calls: unknown[][] } }).mock.calls.some((call) => String(call[0]).includes(fragment));
@@ -208,18 +214,62 @@ describe('sessions between two parties', () => {
     expect(await open(alice, BOB, await send(bob, alice, 'new reply'))).toBe('new reply');
   });
 
-  it('drops the session on an authentication failure so that the next send starts again', async () => {
+  it('keeps the session on an authentication failure, and a reset on the other side still heals it', async () => {
     const alice = await registered(ALICE);
     const bob = await registered(BOB);
     await open(bob, ALICE, await send(alice, bob, 'start'));
     const next = await send(alice, bob, 'tampered');
-    const bytes = base64ToBytes(next.ciphertext);
-    bytes[0] ^= 1;
-    expect(await open(bob, ALICE, { ...next, ciphertext: bytesToBase64(bytes) })).toBeNull();
-    expect(await bob.svc.hasSession(ALICE)).toBe(false);
-    const fresh = await send(bob, alice, 'new session');
+    expect(await open(bob, ALICE, { ...next, ciphertext: flipped(next.ciphertext) })).toBeNull();
+    expect(await bob.svc.hasSession(ALICE)).toBe(true);
+    alice.svc.clearSessionFor(BOB);
+    const fresh = await send(alice, bob, 'new session');
     expect(header(fresh).ik).toBeDefined();
-    expect(await open(alice, BOB, fresh)).toBe('new session');
+    expect(await open(bob, ALICE, fresh)).toBe('new session');
+    expect(await open(alice, BOB, await send(bob, alice, 'reply'))).toBe('reply');
+  });
+});
+
+describe('messages that do not open', () => {
+  const randomKey = () => bytesToBase64(globalThis.crypto.getRandomValues(new Uint8Array(32)));
+  const withHeader = (p: EncryptedPayload, change: Record<string, unknown>): EncryptedPayload => ({
+    ...p,
+    signalHeader: JSON.stringify({ ...header(p), ...change }),
+  });
+
+  it.each<[string, (genuine: EncryptedPayload, aliceIk: string) => EncryptedPayload]>([
+    ['a forged first message: published identity key, any ephemeral key, unknown one-time pre-key id', (g, ik) => withHeader(g, { ik, ek: randomKey(), opk_id: 1 })],
+    ['a forged first message: published identity key, any ephemeral key, no one-time pre-key', (g, ik) => withHeader(g, { ik, ek: randomKey() })],
+    ['one flipped ciphertext byte', (g) => ({ ...g, ciphertext: flipped(g.ciphertext) })],
+    ['a forged ratchet key', (g) => withHeader(g, { rk: randomKey(), pn: 1 })],
+  ])('%s leaves the session as it was, and the genuine next message opens', async (_name, forge) => {
+    const alice = await registered(ALICE);
+    const bob = await registered(BOB);
+    await open(bob, ALICE, await send(alice, bob, 'start'));
+    await open(alice, BOB, await send(bob, alice, 'reply'));
+    const sessionBefore = bob.store.raw(signalSessionKey(ALICE));
+    const opksBefore = bob.store.raw(SIGNAL_ONE_TIME_PREKEYS_KEY);
+    const aliceIk = bytesToBase64((await alice.svc.getOrCreateIdentityKey()).publicKeyRaw);
+
+    const genuine = await send(alice, bob, 'genuine');
+    expect(await open(bob, ALICE, forge(genuine, aliceIk))).toBeNull();
+    expect(bob.store.raw(signalSessionKey(ALICE))).toBe(sessionBefore);
+    expect(bob.store.raw(SIGNAL_ONE_TIME_PREKEYS_KEY)).toBe(opksBefore);
+
+    expect(await open(bob, ALICE, genuine)).toBe('genuine');
+    expect(await open(bob, ALICE, await send(alice, bob, 'and the next'))).toBe('and the next');
+    expect(await open(alice, BOB, await send(bob, alice, 'answer'))).toBe('answer');
+  });
+
+  it('a forged first message naming a pending one-time pre-key does not spend it', async () => {
+    const alice = await registered(ALICE);
+    const bob = await registered(BOB);
+    const genuine = await send(alice, bob, 'first');
+    const aliceIk = bytesToBase64((await alice.svc.getOrCreateIdentityKey()).publicKeyRaw);
+    expect(await open(bob, ALICE, withHeader(genuine, { ik: aliceIk, ek: randomKey() }))).toBeNull();
+    expect(await bob.svc.hasSession(ALICE)).toBe(false);
+    expect(await bob.svc.opkCount()).toBe(100);
+    expect(await open(bob, ALICE, genuine)).toBe('first');
+    expect(await bob.svc.opkCount()).toBe(99);
   });
 });
 
@@ -255,7 +305,7 @@ describe('replays and stale messages', () => {
     expect(await open(bob, ALICE, await send(alice, bob, 'after replay'))).toBe('after replay');
   });
 
-  it('a new first message naming a one-time pre-key already used gives null and removes the session', async () => {
+  it('a new first message naming a one-time pre-key already used gives null and keeps the session', async () => {
     const alice = await registered(ALICE);
     const bob = await registered(BOB);
     const first = await send(alice, bob, 'first');
@@ -265,7 +315,7 @@ describe('replays and stale messages', () => {
     const forgedHeader = JSON.stringify({ ...header(restart), opk_id: header(first).opk_id });
     expect(await open(bob, ALICE, { ...restart, signalHeader: forgedHeader })).toBeNull();
     expect(logged(console.error, 'not found locally')).toBe(true);
-    expect(await bob.svc.hasSession(ALICE)).toBe(false);
+    expect(await bob.svc.hasSession(ALICE)).toBe(true);
   });
 });
 

@@ -170,6 +170,25 @@ export class SignalService {
     return this.opkLock.withLock(() => appendOpkBatch(this.store));
   }
 
+  /** The one-time pre-key with this id, left in the store (a first message uses it only once it opens). */
+  private async peekOPK(id: number): Promise<KeyPair | null> {
+    const opks = await readOpkStore(this.store);
+    if (!opks) {
+      console.warn('[Signal] consumeOPK: OPK store missing (id=%d)', id);
+      return null;
+    }
+    const entry = opks.keys.find((k) => k.id === id);
+    if (!entry) {
+      console.warn('[Signal] consumeOPK: id=%d not found. Available: [%s]', id, opks.keys.slice(0, 10).map((k) => k.id).join(', '));
+      return null;
+    }
+    try {
+      return keyPairFromRecord(entry);
+    } catch {
+      return null;
+    }
+  }
+
   consumeOPK(id: number): Promise<KeyPair | null> {
     return this.opkLock.withLock(async () => {
       const opks = await readOpkStore(this.store);
@@ -386,6 +405,7 @@ export class SignalService {
         }
         const header = parseSignalHeader(headerText);
         let session = await this.loadSession(senderId);
+        const hadSession = session !== null;
         if (header.ik !== undefined && !(session && this.startedBy(session, header))) {
           const started = await this.acceptFirstMessage(senderId, header);
           if (!started) return null;
@@ -404,6 +424,13 @@ export class SignalService {
           iv: base64ToBytes(iv),
           tag: base64ToBytes(tag),
         });
+        // Nothing is written before the message has opened: a message that does not open leaves
+        // the stored session and the one-time pre-keys exactly as they were.
+        if (newSession) {
+          if (header.opk_id !== undefined) await this.consumeOPK(header.opk_id);
+          if (hadSession) console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
+          console.info('[Signal] X3DH(Bob) completed for sender', senderId);
+        }
         await this.saveSession(senderId, rememberOldChain(session, opened.session));
         const plaintext = utf8Decode(opened.plaintext);
         if (messageId > 0) await this.cacheDecryptedMessage(messageId, plaintext);
@@ -414,8 +441,10 @@ export class SignalService {
           // we hold, so that one stays (anyone can send a first message naming the sender's key).
           console.warn('[Signal] decryptIncoming BAD_DECRYPT on a first message from sender=%d — new session refused, stored session kept', senderId);
         } else if (isAuthenticationFailure(error)) {
-          console.warn('[Signal] decryptIncoming BAD_DECRYPT from sender=%d — session desynced; clearing session for re-key on next send', senderId);
-          this.deleteSession(senderId);
+          // Anyone who can put a message in front of us can flip a byte or invent a ratchet key, so a
+          // message that does not open never costs the session; a real desync heals through the
+          // reset request, whose answer is a first message that must open before it replaces this one.
+          console.warn('[Signal] decryptIncoming BAD_DECRYPT from sender=%d — message dropped, session kept', senderId);
         } else if (error instanceof StaleMessage) {
           console.warn('[Signal] decryptIncoming: message from sender=%d was already opened or is too old — session kept', senderId);
         } else {
@@ -457,25 +486,23 @@ export class SignalService {
     const spk = await this.getOrCreateSignedPreKey();
     let opk: KeyPair | null = null;
     if (header.opk_id !== undefined) {
-      opk = await this.consumeOPK(header.opk_id);
+      // Looked up, not consumed: the key is used up only once the first message opens, so a forged
+      // first message naming a pending id cannot spend the key a genuine sender is about to use.
+      opk = await this.peekOPK(header.opk_id);
       if (!opk) {
         console.error(
           '[Signal] X3DH(Bob): opk_id=%d not found locally — aborting (a 3-DH fallback would derive the wrong shared secret). The sender must re-fetch our bundle and start a fresh X3DH.',
           header.opk_id,
         );
-        this.deleteSession(senderId);
         return null;
       }
     }
     // The stored session is replaced only once the first message opens under the new one.
-    if (await this.hasSession(senderId)) console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
     console.info('[Signal] X3DH(Bob) for sender=%d opk_id=%s', senderId, header.opk_id === undefined ? 'none' : String(header.opk_id));
     const spkPair = keyPairFromRecord(spk.kp);
     const ek = base64ToBytes(header.ek);
     const agreed = await x3dhResponder(identity, spkPair, opk, base64ToBytes(ik), ek);
-    const session: StoredSession = { ...newResponderSession(agreed.sk, agreed.ad, spkPair, ek, senderId), x3dhBaseKey: header.ek };
-    console.info('[Signal] X3DH(Bob) completed for sender', senderId);
-    return session;
+    return { ...newResponderSession(agreed.sk, agreed.ad, spkPair, ek, senderId), x3dhBaseKey: header.ek };
   }
 
   async _replenishOPKsSilently(): Promise<void> {
