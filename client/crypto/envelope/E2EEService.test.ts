@@ -223,6 +223,26 @@ describe('failure paths', () => {
     expect(await open(reborn, ALICE, payload)).toBe('to the new keys');
   });
 
+  it('an entry that does not open, with the sender\'s identity key and any ephemeral key, leaves the kept key, and the genuine next message opens', async () => {
+    const a1 = await online(ALICE);
+    const b1 = await online(BOB);
+    await open(b1, ALICE, await send(a1, BOB, 'genuine'));
+    const bobId = await b1.svc.getDeviceId();
+    const slot = await identitySlot(envelopeOf(await send(a1, BOB, 'probe')).devs[bobId].ik);
+    const keptBefore = b1.store.raw(e2eeSessionKeyKey(ALICE, slot));
+
+    const next = await send(a1, BOB, 'next');
+    const env = envelopeOf(next);
+    const ek = bytesToBase64(globalThis.crypto.getRandomValues(new Uint8Array(32)));
+    const ct = base64ToBytes(env.devs[bobId].ct);
+    ct[0] ^= 1;
+    const entry = { ...env.devs[bobId], ek, ct: bytesToBase64(ct) };
+    const forged = { ...next, signalHeader: JSON.stringify({ ...env, devs: { [bobId]: entry } }) };
+    expect(await open(b1, ALICE, forged)).toBeNull();
+    expect(b1.store.raw(e2eeSessionKeyKey(ALICE, slot))).toBe(keptBefore);
+    expect(await open(b1, ALICE, next)).toBe('next');
+  });
+
   it('refuses an entry whose identity key the directory does not publish for the sender', async () => {
     const a1 = await online(ALICE);
     const b1 = await online(BOB);

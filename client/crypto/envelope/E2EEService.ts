@@ -276,11 +276,21 @@ export class E2EEService {
 
   /** The receiving-side key for one sender identity; a new key only for an identity the directory publishes. */
   async getOrDeriveBobSK(senderId: number, slot: string, ik: string | null, ek: string | null, rederive: boolean): Promise<Bytes | null> {
-    const cacheKey = this.skCacheKey(senderId, slot);
-    if (!rederive && (ik === null || (await this.storedText(e2eeRemoteIdentityKey(senderId, slot))) === ik)) {
-      const kept = await this.storedKey(cacheKey, e2eeSessionKeyKey(senderId, slot));
-      if (kept) return kept;
-    }
+    const kept = rederive ? null : await this.keptBobSK(senderId, slot, ik);
+    if (kept) return kept;
+    const sk = await this.deriveBobSK(senderId, slot, ik, ek);
+    if (sk) await this.keepBobSK(senderId, slot, ik as string, sk);
+    return sk;
+  }
+
+  /** The key kept for this sender identity, or null. */
+  private async keptBobSK(senderId: number, slot: string, ik: string | null): Promise<Bytes | null> {
+    if (ik !== null && (await this.storedText(e2eeRemoteIdentityKey(senderId, slot))) !== ik) return null;
+    return this.storedKey(this.skCacheKey(senderId, slot), e2eeSessionKeyKey(senderId, slot));
+  }
+
+  /** A new receiving-side key from the entry's keys, not yet kept; null for an identity the directory does not publish. */
+  private async deriveBobSK(senderId: number, slot: string, ik: string | null, ek: string | null): Promise<Bytes | null> {
     if (ik === null || ek === null) {
       console.warn('[E2EE] Cannot derive SK for', senderId, 'slot', slot, '— missing ik/ek');
       return null;
@@ -292,11 +302,14 @@ export class E2EEService {
     }
     const [identity, spk] = [await this.getOrCreateIK(), await this.getOrCreateSPK()];
     const { sk } = await this.agree(() => x3dhResponder(identity, spk, null, keyBytes(ik), keyBytes(ek)));
-    this.skCache.set(cacheKey, sk);
+    return sk;
+  }
+
+  private async keepBobSK(senderId: number, slot: string, ik: string, sk: Bytes): Promise<void> {
+    this.skCache.set(this.skCacheKey(senderId, slot), sk);
     await this.store.setSecure(e2eeSessionKeyKey(senderId, slot), bytesToBase64(sk));
     await this.store.setSecure(e2eeRemoteIdentityKey(senderId, slot), ik);
     console.info('[E2EE] X3DH(Bob) new SK for sender', senderId, 'slot', slot);
-    return sk;
   }
 
   clearSKForSlot(userId: number, deviceOrSlot: string): void {
@@ -431,19 +444,33 @@ export class E2EEService {
       const entry = entryFields(raw);
       if (!entry.ct || !entry.iv || !entry.tag) return null;
       const slot = await identitySlot(entry.ik);
-      const key = await this.getOrDeriveBobSK(senderId, slot, entry.ik ?? null, entry.ek ?? null, rederive);
-      if (!key) return null;
-      try {
-        return await openEntryText(key, { ct: entry.ct, iv: entry.iv, tag: entry.tag });
-      } catch (error) {
-        if (isAuthenticationFailure(error) && !rederive && entry.ik && entry.ek) {
+      const sealed = { ct: entry.ct, iv: entry.iv, tag: entry.tag };
+      const ik = entry.ik ?? null;
+      const kept = rederive ? null : await this.keptBobSK(senderId, slot, ik);
+      if (kept) {
+        try {
+          return await openEntryText(kept, sealed);
+        } catch (error) {
+          if (!(isAuthenticationFailure(error) && entry.ik && entry.ek)) {
+            console.error('[E2EE] Decrypt failed for sender', senderId, errorText(error));
+            return null;
+          }
           console.warn('[E2EE] BAD_DECRYPT from', senderId, 'slot', slot, '— re-keying');
-          this.clearSKForSlot(senderId, slot);
-          return this.decryptInternal(senderId, _ciphertext, _iv, _tag, envelopeText, messageId, true);
         }
+      }
+      // A new key replaces the kept one only once the entry opens under it: an entry with any
+      // ephemeral key put in front of us must not cost the key the sender's real messages use.
+      const fresh = await this.deriveBobSK(senderId, slot, ik, entry.ek ?? null);
+      if (!fresh) return null;
+      let text: string;
+      try {
+        text = await openEntryText(fresh, sealed);
+      } catch (error) {
         console.error('[E2EE] Decrypt failed for sender', senderId, errorText(error));
         return null;
       }
+      await this.keepBobSK(senderId, slot, ik as string, fresh);
+      return text;
     } catch (error) {
       console.error('[E2EE] decryptInternal error sender', senderId, errorText(error));
       return null;
