@@ -1,11 +1,11 @@
 // Accounts of the stand-in service: registration, sign-in with its second step, the code-based
 // registration, password reset, restoring an account pending deletion, and the access tokens that
 // later paths check. Passwords are kept only as salted scrypt hashes, even in memory.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { checkCode, maskEmail, maskPhone, pendingCode, type CodeCheck, type PendingCode, type SentCode } from './codes';
 import { ok, refuse, type Envelope } from './envelope';
 import type { RequestContext, Route, RouteAnswer, RouteHandler } from './router';
-import type { ServiceState } from './state';
+import { areaState, type ServiceState } from './state';
 
 export interface Account {
   id: number;
@@ -30,11 +30,23 @@ interface LoginVerification {
   status: VerificationStatus;
 }
 
+/** One signed-in device: what a token stands for. */
+export interface Session {
+  id: number;
+  accountId: number;
+  deviceName: string;
+  platform: string;
+  /** Unix seconds. */
+  createdAt: number;
+  lastActive: number;
+}
+
 interface AccountStore {
   nextId: number;
   accounts: Map<number, Account>;
-  /** Access token to account id. */
-  tokens: Map<string, number>;
+  nextSessionId: number;
+  /** SHA-256 of an access token to its session: the saved file holds no usable token. */
+  sessions: Map<string, Session>;
   verifications: Map<string, LoginVerification>;
   /** Contact (lower-cased) to the code of a code-based registration or a reset. */
   quickCodes: Map<string, PendingCode>;
@@ -43,25 +55,37 @@ interface AccountStore {
   now: () => number;
 }
 
-// Kept beside the state rather than in it, so each family of paths owns its own data.
-const stores = new WeakMap<ServiceState, AccountStore>();
-
 function storeOf(state: ServiceState): AccountStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = {
-      nextId: 1,
-      accounts: new Map(),
-      tokens: new Map(),
-      verifications: new Map(),
-      quickCodes: new Map(),
-      resetCodes: new Map(),
-      outbox: [],
-      now: () => Date.now(),
-    };
-    stores.set(state, store);
+  return areaState<AccountStore>(state, 'accounts', () => ({
+    nextId: 1,
+    accounts: new Map(),
+    nextSessionId: 1,
+    sessions: new Map(),
+    verifications: new Map(),
+    quickCodes: new Map(),
+    resetCodes: new Map(),
+    outbox: [],
+    now: () => Date.now(),
+  }));
+}
+
+/** How a token is kept and looked up. */
+export function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+type RevokeListener = (tokenKeys: ReadonlySet<string>) => void;
+const revokeListeners = new WeakMap<ServiceState, Set<RevokeListener>>();
+
+/** Runs `listener` with the keys of tokens that stop working (a sign-out, a password reset). */
+export function onTokensRevoked(state: ServiceState, listener: RevokeListener): () => void {
+  let set = revokeListeners.get(state);
+  if (!set) {
+    set = new Set();
+    revokeListeners.set(state, set);
   }
-  return store;
+  set.add(listener);
+  return () => set.delete(listener);
 }
 
 function hashPassword(password: string, salt: Buffer): Buffer {
@@ -132,14 +156,27 @@ function setPassword(account: Account, password: string): void {
   account.passwordHash = hashPassword(password, account.salt);
 }
 
-function revokeTokens(state: ServiceState, accountId: number): void {
-  const tokens = storeOf(state).tokens;
-  for (const [token, id] of tokens) if (id === accountId) tokens.delete(token);
+function revokeSessions(state: ServiceState, which: (session: Session) => boolean): void {
+  const sessions = storeOf(state).sessions;
+  const gone = new Set<string>();
+  for (const [key, session] of sessions) if (which(session)) gone.add(key);
+  if (gone.size === 0) return;
+  for (const key of gone) sessions.delete(key);
+  for (const listener of revokeListeners.get(state) ?? []) listener(gone);
 }
 
-function issueToken(state: ServiceState, account: Account): string {
+function issueToken(state: ServiceState, account: Account, device: { deviceName?: string; platform?: string } = {}): string {
+  const store = storeOf(state);
   const token = randomBytes(24).toString('hex');
-  storeOf(state).tokens.set(token, account.id);
+  const now = Math.floor(store.now() / 1000);
+  store.sessions.set(tokenKey(token), {
+    id: store.nextSessionId++,
+    accountId: account.id,
+    deviceName: device.deviceName ?? '',
+    platform: device.platform ?? '',
+    createdAt: now,
+    lastActive: now,
+  });
   return token;
 }
 
@@ -150,14 +187,31 @@ export function tokenFor(state: ServiceState, username: string): string {
   return issueToken(state, account);
 }
 
+/** The session of an access token, if it is valid. */
+export function sessionOfToken(state: ServiceState, token: unknown): Session | undefined {
+  return typeof token === 'string' && token !== '' ? storeOf(state).sessions.get(tokenKey(token)) : undefined;
+}
+
+/** The account of an access token, if it is valid. */
+export function accountOfToken(state: ServiceState, token: unknown): Account | undefined {
+  const session = sessionOfToken(state, token);
+  return session ? storeOf(state).accounts.get(session.accountId) : undefined;
+}
+
+/** Every account, in id order (search, demo data). */
+export function allAccounts(state: ServiceState): readonly Account[] {
+  return [...storeOf(state).accounts.values()];
+}
+
 const UNAUTHORIZED: RouteAnswer = { httpStatus: 401, envelope: refuse(401, 'unauthorized', 'Session expired') };
 
 /** The account of the request's "access-token", or the 401 answer to give instead. */
 export function requireAccount(ctx: RequestContext): Account | RouteAnswer {
-  const token = ctx.headers['access-token'];
-  const id = typeof token === 'string' && token !== '' ? storeOf(ctx.state).tokens.get(token) : undefined;
-  const account = id !== undefined ? storeOf(ctx.state).accounts.get(id) : undefined;
-  return account ?? UNAUTHORIZED;
+  const session = sessionOfToken(ctx.state, ctx.headers['access-token']);
+  const account = session ? storeOf(ctx.state).accounts.get(session.accountId) : undefined;
+  if (!session || !account) return UNAUTHORIZED;
+  session.lastActive = Math.floor(storeOf(ctx.state).now() / 1000);
+  return account;
 }
 
 export function isAccount(value: Account | RouteAnswer): value is Account {
@@ -172,9 +226,10 @@ export function forAccount(handler: (ctx: RequestContext, me: Account) => Envelo
   };
 }
 
-function signedIn(state: ServiceState, account: Account, message: string): Envelope {
+function signedIn(ctx: RequestContext, account: Account, message: string): Envelope {
+  const device = { deviceName: text(ctx.headers['user-agent']).slice(0, 200), platform: text(ctx.body.device_type).slice(0, 40) };
   return ok({
-    access_token: issueToken(state, account),
+    access_token: issueToken(ctx.state, account, device),
     user_id: account.id,
     username: account.username,
     avatar: account.avatar,
@@ -199,7 +254,7 @@ function register(ctx: RequestContext): Envelope {
   if (taken.some((a) => same(a.username, username))) return refuse(400, 'username_taken', 'This user name is already taken');
   if (email !== '' && taken.some((a) => same(a.email, email))) return refuse(400, 'email_taken', 'This e-mail is already registered');
   const account = createAccount(ctx.state, { username, password, email, phone, gender: text(ctx.body.gender) });
-  return signedIn(ctx.state, account, 'Registered');
+  return signedIn(ctx, account, 'Registered');
 }
 
 function findByLogin(state: ServiceState, name: string): Account | undefined {
@@ -256,7 +311,7 @@ function login(ctx: RequestContext): Envelope {
       phone_masked: maskPhone(account.phone),
     });
   }
-  return signedIn(ctx.state, account, 'Signed in');
+  return signedIn(ctx, account, 'Signed in');
 }
 
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -286,7 +341,7 @@ function verifyLoginCode(ctx: RequestContext): Envelope {
   if (check !== 'ok') return codeRefusal(check);
   store.verifications.delete(id);
   const account = store.accounts.get(v.accountId);
-  return account ? signedIn(ctx.state, account, 'Signed in') : codeRefusal('expired');
+  return account ? signedIn(ctx, account, 'Signed in') : codeRefusal('expired');
 }
 
 function resendLoginCode(ctx: RequestContext): Envelope {
@@ -380,7 +435,7 @@ function quickVerify(ctx: RequestContext): Envelope {
     ...(contact.kind === 'email' ? { email: contact.value } : { phone: contact.value }),
     avatar: '/upload/photos/d-avatar.jpg',
   });
-  return signedIn(ctx.state, account, 'Registered');
+  return signedIn(ctx, account, 'Registered');
 }
 
 function requestPasswordReset(ctx: RequestContext): Envelope {
@@ -408,7 +463,7 @@ function resetPassword(ctx: RequestContext): Envelope {
   store.resetCodes.delete(key);
   setPassword(account, password);
   // A new password ends every signed-in session of the account.
-  revokeTokens(ctx.state, account.id);
+  revokeSessions(ctx.state, (session) => session.accountId === account.id);
   return ok({ message: 'Password changed' });
 }
 

@@ -1,36 +1,128 @@
-// Real-time side of the stand-in's one-to-one chats: a socket that sends `join` with a valid
-// access token joins its account's room; messages and read marks made through the REST paths,
-// and typing between joined users, are pushed to the other user's sockets.
+// Real-time side of the stand-in service. A socket that sends `join` with a valid access token
+// joins its account's room; `emitToUser` pushes an event to every joined socket of an account,
+// and keeps it for an account with none, to be sent in order on its next `join`. Typing between
+// joined users is relayed as it happens and never kept. A socket is dropped when the token it
+// joined with is revoked.
 import type { Server as SocketServer, Socket } from 'socket.io';
-import { isAccount, requireAccount } from './accounts';
-import type { ServiceState } from './state';
+import { accountOfToken, onTokensRevoked, tokenKey } from './accounts';
+import { areaState, markChanged, type ServiceState } from './state';
 
-export interface ChatRelay {
-  /** Sends one event to every socket of the account. */
-  toUser(userId: number, event: string, payload: Record<string, unknown>): void;
+export interface EmitOptions {
+  /** "keep" (the default) holds the event for a user with no joined socket; "drop" sends it only live (typing). */
+  offline?: 'keep' | 'drop';
 }
 
-const relays = new WeakMap<ServiceState, ChatRelay>();
-
-/** The relay of a running service; none when no socket server is attached (route tests). */
-export function relayOf(state: ServiceState): ChatRelay | undefined {
-  return relays.get(state);
+interface HeldEvent {
+  seq: number;
+  event: string;
+  payload: unknown;
 }
+
+interface RelayStore {
+  nextSeq: number;
+  /** Events waiting for the user's next `join`, oldest first. */
+  held: Map<number, HeldEvent[]>;
+}
+
+/** Oldest events beyond this many per user are let go; the REST paths still hold the data. */
+export const MAX_HELD_PER_USER = 5000;
+
+export type RelayFault = { mode: 'drop' | 'repeat'; event?: string };
+
+interface Runtime {
+  io: SocketServer | null;
+  /** Users whose requests and sockets are refused (tests of a lost network). */
+  blocked: Set<number>;
+  /** One next relay event to drop or send twice (tests that prove a check can fail). */
+  fault: RelayFault | null;
+}
+
+const runtimes = new WeakMap<ServiceState, Runtime>();
+
+function runtimeOf(state: ServiceState): Runtime {
+  let runtime = runtimes.get(state);
+  if (!runtime) {
+    runtime = { io: null, blocked: new Set(), fault: null };
+    runtimes.set(state, runtime);
+  }
+  return runtime;
+}
+
+const storeOf = (state: ServiceState): RelayStore =>
+  areaState<RelayStore>(state, 'relay', () => ({ nextSeq: 1, held: new Map() }));
 
 const roomOf = (userId: number) => `user:${userId}`;
 
-function accountIdOf(state: ServiceState, token: unknown): number | null {
-  if (typeof token !== 'string' || token === '') return null;
-  const found = requireAccount({
-    method: 'GET',
-    path: '/socket',
-    query: new URLSearchParams(),
-    headers: { 'access-token': token },
-    body: {},
-    params: {},
-    state,
-  });
-  return isAccount(found) ? found.id : null;
+interface SocketData {
+  userId?: number;
+  tokenKey?: string;
+}
+
+function joinedCount(io: SocketServer | null, userId: number): number {
+  return io?.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
+}
+
+function hold(state: ServiceState, userId: number, event: string, payload: unknown): void {
+  const store = storeOf(state);
+  let list = store.held.get(userId);
+  if (!list) {
+    list = [];
+    store.held.set(userId, list);
+  }
+  list.push({ seq: store.nextSeq++, event, payload });
+  if (list.length > MAX_HELD_PER_USER) list.splice(0, list.length - MAX_HELD_PER_USER);
+  markChanged(state);
+}
+
+/**
+ * Sends `event` to every joined socket of the user; with none joined (offline, blocked, not yet
+ * connected) it waits and goes out, in the order it was made, on the user's next `join`.
+ */
+export function emitToUser(state: ServiceState, userId: number, event: string, payload: unknown, options: EmitOptions = {}): void {
+  const runtime = runtimeOf(state);
+  let copies = 1;
+  const fault = runtime.fault;
+  if (fault && (fault.event === undefined || fault.event === event)) {
+    runtime.fault = null;
+    copies = fault.mode === 'drop' ? 0 : 2;
+  }
+  for (let i = 0; i < copies; i++) {
+    if (!runtime.blocked.has(userId) && joinedCount(runtime.io, userId) > 0) runtime.io?.to(roomOf(userId)).emit(event, payload);
+    else if (options.offline !== 'drop') hold(state, userId, event, payload);
+  }
+}
+
+/** Events held for the user, oldest first (tests). */
+export function heldEvents(state: ServiceState, userId: number): ReadonlyArray<{ event: string; payload: unknown }> {
+  return (storeOf(state).held.get(userId) ?? []).map(({ event, payload }) => ({ event, payload }));
+}
+
+function socketsOf(runtime: Runtime, match: (data: SocketData) => boolean): Socket[] {
+  if (!runtime.io) return [];
+  return [...runtime.io.sockets.sockets.values()].filter((socket) => match(socket.data as SocketData));
+}
+
+/**
+ * Refuses the user's requests, drops its sockets and ignores its `join` until unblocked, as a
+ * network loss would (a browser's offline mode leaves open sockets open). Events meanwhile wait.
+ */
+export function blockUser(state: ServiceState, userId: number): void {
+  const runtime = runtimeOf(state);
+  runtime.blocked.add(userId);
+  for (const socket of socketsOf(runtime, (data) => data.userId === userId)) socket.disconnect(true);
+}
+
+export function unblockUser(state: ServiceState, userId: number): void {
+  runtimeOf(state).blocked.delete(userId);
+}
+
+export function isBlocked(state: ServiceState, userId: number): boolean {
+  return runtimeOf(state).blocked.has(userId);
+}
+
+/** Drops (or sends twice) the next relay event, of the named kind when one is given. */
+export function setRelayFault(state: ServiceState, fault: RelayFault | null): void {
+  runtimeOf(state).fault = fault;
 }
 
 function recipientOf(payload: unknown): number {
@@ -39,25 +131,66 @@ function recipientOf(payload: unknown): number {
   return Number.isInteger(n) && n > 0 ? n : 0;
 }
 
-function wire(socket: Socket, state: ServiceState, io: SocketServer): void {
-  let me: number | null = null;
-  socket.on('join', (payload: unknown) => {
-    const join = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-    const id = accountIdOf(state, join.access_token ?? (socket.handshake.auth as Record<string, unknown> | undefined)?.token);
-    if (id === null) return;
-    me = id;
-    void socket.join(roomOf(id));
-  });
+function handshakeToken(socket: Socket): unknown {
+  return (socket.handshake.auth as Record<string, unknown> | undefined)?.token;
+}
+
+function join(socket: Socket, state: ServiceState, payload: unknown): void {
+  const runtime = runtimeOf(state);
+  const fields = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
+  const token = fields.access_token ?? handshakeToken(socket);
+  const account = accountOfToken(state, token);
+  if (!account || typeof token !== 'string') return;
+  if (runtime.blocked.has(account.id)) {
+    socket.disconnect(true);
+    return;
+  }
+  const data = socket.data as SocketData;
+  data.userId = account.id;
+  data.tokenKey = tokenKey(token);
+  void socket.join(roomOf(account.id));
+  // Held events go out before anything newer: both happen in this turn, in order.
+  const store = storeOf(state);
+  const held = store.held.get(account.id);
+  if (held && held.length > 0) {
+    store.held.delete(account.id);
+    for (const { event, payload: body } of [...held].sort((a, b) => a.seq - b.seq)) {
+      runtime.io?.to(roomOf(account.id)).emit(event, body);
+    }
+    markChanged(state);
+  }
+}
+
+function wire(socket: Socket, state: ServiceState): void {
+  const runtime = runtimeOf(state);
+  const early = accountOfToken(state, handshakeToken(socket));
+  if (early && runtime.blocked.has(early.id)) {
+    socket.disconnect(true);
+    return;
+  }
+  socket.on('join', (payload: unknown) => join(socket, state, payload));
   for (const event of ['typing', 'typing_done'] as const) {
     socket.on(event, (payload: unknown) => {
+      const me = (socket.data as SocketData).userId;
       const to = recipientOf(payload);
-      if (me === null || to === 0 || to === me) return;
-      io.to(roomOf(to)).emit(event, { sender_id: me, recipient_id: to });
+      if (me === undefined || to === 0 || to === me) return;
+      emitToUser(state, to, event, { sender_id: me, recipient_id: to }, { offline: 'drop' });
     });
   }
 }
 
-export function attachChatRelay(io: SocketServer, state: ServiceState): void {
-  relays.set(state, { toUser: (userId, event, payload) => io.to(roomOf(userId)).emit(event, payload) });
-  io.on('connection', (socket) => wire(socket, state, io));
+/** Serves the state's real-time side on `io`; gives the function that detaches it. */
+export function attachChatRelay(io: SocketServer, state: ServiceState): () => void {
+  const runtime = runtimeOf(state);
+  runtime.io = io;
+  const stopRevoke = onTokensRevoked(state, (keys) => {
+    for (const socket of socketsOf(runtime, (data) => data.tokenKey !== undefined && keys.has(data.tokenKey))) {
+      socket.disconnect(true);
+    }
+  });
+  io.on('connection', (socket) => wire(socket, state));
+  return () => {
+    stopRevoke();
+    if (runtime.io === io) runtime.io = null;
+  };
 }

@@ -2,9 +2,9 @@
 // the cipher fields of an encrypted message, stored as sent), edits, deletes and read marks.
 import { ok, refuse, type Envelope } from './envelope';
 import { accountById, forAccount, type Account } from './accounts';
-import { relayOf } from './chat-relay';
+import { emitToUser } from './chat-relay';
 import type { RequestContext, Route } from './router';
-import type { ServiceState } from './state';
+import { areaState, type ServiceState } from './state';
 
 interface StoredMessage {
   id: number;
@@ -30,15 +30,8 @@ interface ChatStore {
   messages: StoredMessage[];
 }
 
-const stores = new WeakMap<ServiceState, ChatStore>();
-
 function storeOf(state: ServiceState): ChatStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = { nextId: 1, messages: [] };
-    stores.set(state, store);
-  }
-  return store;
+  return areaState<ChatStore>(state, 'direct-chat', () => ({ nextId: 1, messages: [] }));
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -108,7 +101,7 @@ function send(ctx: RequestContext, me: Account): Envelope {
   if (replyId > 0) message.reply_id = replyId;
   if (clientId !== '') message.client_msg_id = clientId;
   store.messages.push(message);
-  relayOf(ctx.state)?.toUser(peerId, 'private_message', messageRow(message));
+  emitToUser(ctx.state, peerId, 'private_message', messageRow(message));
   return ok({ message_data: messageRow(message) });
 }
 
@@ -145,7 +138,7 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
 function markRead(ctx: RequestContext, me: Account): Envelope {
   const peer = whole(ctx.body.recipient_id, 0);
   for (const m of storeOf(ctx.state).messages) if (m.from_id === peer && m.to_id === me.id) m.seen = true;
-  if (peer > 0 && peer !== me.id) relayOf(ctx.state)?.toUser(peer, 'seen_messages', { user_id: me.id, can_seen: 1 });
+  if (peer > 0 && peer !== me.id) emitToUser(ctx.state, peer, 'seen_messages', { user_id: me.id, can_seen: 1 });
   return ok();
 }
 

@@ -6,7 +6,7 @@ import { forAccount, type Account } from './accounts';
 import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { ok, refuse, type Envelope } from './envelope';
 import { isRouteAnswer, type RequestContext, type Route } from './router';
-import type { ServiceState } from './state';
+import { userState, type ServiceState } from './state';
 
 interface Copy {
   id: number;
@@ -31,20 +31,14 @@ interface AccountCopies {
 /** Most copies one upload may carry, and most one page gives. */
 export const COPY_LIMITS = Object.freeze({ uploadItems: 300, pageItems: 500, blobChars: 400_000, settingsChars: 16 * 1024 * 1024 });
 
-const stores = new WeakMap<ServiceState, Map<number, AccountCopies>>();
-
 function copiesOf(state: ServiceState, userId: number): AccountCopies {
-  let byUser = stores.get(state);
-  if (!byUser) {
-    byUser = new Map();
-    stores.set(state, byUser);
-  }
-  let copies = byUser.get(userId);
-  if (!copies) {
-    copies = { messages: new Map(), nextC: 1, settings: new Map(), lastBackupAt: 0, keyCopies: new Map() };
-    byUser.set(userId, copies);
-  }
-  return copies;
+  return userState<AccountCopies>(state, 'e2ee-archive-copies', userId, () => ({
+    messages: new Map(),
+    nextC: 1,
+    settings: new Map(),
+    lastBackupAt: 0,
+    keyCopies: new Map(),
+  }));
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -4,7 +4,7 @@
 import { ok, refuse, type Envelope } from './envelope';
 import { forAccount, type Account } from './accounts';
 import type { RequestContext, Route } from './router';
-import type { ServiceState } from './state';
+import { areaState, type ServiceState } from './state';
 
 interface KeyRecord {
   archivePub: string;
@@ -36,15 +36,8 @@ interface ArchiveStore {
 /** A request nobody answered within this long is "expired". */
 export const TRANSFER_LIFETIME_MS = 15 * 60_000;
 
-const stores = new WeakMap<ServiceState, ArchiveStore>();
-
 function storeOf(state: ServiceState): ArchiveStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = { keys: new Map(), nextTransferId: 1, transfers: new Map() };
-    stores.set(state, store);
-  }
-  return store;
+  return areaState<ArchiveStore>(state, 'e2ee-archive', () => ({ keys: new Map(), nextTransferId: 1, transfers: new Map() }));
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -3,7 +3,7 @@
 import { forAccount, type Account } from './accounts';
 import { ok, refuse, type Envelope } from './envelope';
 import type { RequestContext, Route } from './router';
-import type { ServiceState } from './state';
+import { areaState, type ServiceState } from './state';
 
 interface PreKey {
   id: number;
@@ -22,14 +22,8 @@ interface Device {
   oneToOne: boolean;
 }
 
-const directories = new WeakMap<ServiceState, Map<number, Map<string, Device>>>();
-
 function devicesOf(state: ServiceState, userId: number): Map<string, Device> {
-  let users = directories.get(state);
-  if (!users) {
-    users = new Map();
-    directories.set(state, users);
-  }
+  const users = areaState(state, 'key-directory', () => new Map<number, Map<string, Device>>());
   let devices = users.get(userId);
   if (!devices) {
     devices = new Map();

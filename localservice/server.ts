@@ -1,11 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
-import { attachChatRelay } from './chat-relay';
-import { refuse } from './envelope';
-import { isRouteAnswer, matchRoute, type Route } from './router';
+import { accountOfToken } from './accounts';
+import { attachChatRelay, blockUser, isBlocked, setRelayFault, unblockUser, type RelayFault } from './chat-relay';
+import { refuse, type Envelope } from './envelope';
+import { loadState, saveOnChange, type StateSaver } from './persistence';
+import { isRouteAnswer, matchRoute, type Route, type RouteAnswer } from './router';
 import { ROUTES } from './routes';
-import { createState, type ServiceState } from './state';
+import { createState, markChanged, type ServiceState } from './state';
 
 export interface LocalServiceOptions {
   /** Port to listen on; 0 or absent picks a free one. */
@@ -13,6 +15,13 @@ export interface LocalServiceOptions {
   /** Loopback address to bind; 127.0.0.1 by default. */
   host?: string;
   routes?: readonly Route[];
+  /**
+   * The state to serve: a stopped service's `state` to restart with its data. Without it, the
+   * state saved in `dataFile`, else an empty one.
+   */
+  state?: ServiceState;
+  /** Where the state is saved after each change; without it nothing is written. */
+  dataFile?: string;
 }
 
 export interface LocalService {
@@ -20,7 +29,19 @@ export interface LocalService {
   port: number;
   io: SocketServer;
   state: ServiceState;
+  /** Writes any unsaved change to the data file now. */
+  flush(): Promise<void>;
+  /** Closes every connection, saves, and frees the port. */
   stop(): Promise<void>;
+  /**
+   * Test controls, reachable only from the process that started the service: `block` refuses
+   * the user's requests (the connection is dropped unanswered), drops its sockets and ignores
+   * its `join`, as a lost network would; events meanwhile wait for its next `join`.
+   */
+  block(userId: number): void;
+  unblock(userId: number): void;
+  /** Drops, or sends twice, the next relay event (of the named kind, when given). */
+  setRelayFault(fault: RelayFault | null): void;
 }
 
 const MAX_BODY = 64 * 1024 * 1024;
@@ -28,7 +49,8 @@ const MAX_BODY = 64 * 1024 * 1024;
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
   const routes = options.routes ?? ROUTES;
-  const state = createState();
+  const state = options.state ?? (options.dataFile ? loadState(options.dataFile) : createState());
+  const saver: StateSaver | null = options.dataFile ? saveOnChange(state, options.dataFile) : null;
   const http = createServer((req, res) => {
     void handle(req, res, routes, state).catch((err: unknown) => {
       console.error('[localservice]', err);
@@ -37,22 +59,35 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     });
   });
   const io = new SocketServer(http, { cors: { origin: true, credentials: true } });
-  attachChatRelay(io, state);
-  await new Promise<void>((resolve, reject) => {
-    http.once('error', reject);
-    http.listen(options.port ?? 0, host, () => resolve());
-  });
+  const detachRelay = attachChatRelay(io, state);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(options.port ?? 0, host, () => resolve());
+    });
+  } catch (err) {
+    detachRelay();
+    await saver?.close();
+    throw err;
+  }
   const port = (http.address() as AddressInfo).port;
   return {
     url: `http://${host}:${port}`,
     port,
     io,
     state,
+    flush: () => saver?.flush() ?? Promise.resolve(),
     stop: async () => {
+      detachRelay();
+      io.disconnectSockets(true);
       await io.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      await saver?.close();
     },
+    block: (userId) => blockUser(state, userId),
+    unblock: (userId) => unblockUser(state, userId),
+    setRelayFault: (fault) => setRelayFault(state, fault),
   };
 }
 
@@ -65,6 +100,12 @@ async function handle(
   setCors(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
+    return;
+  }
+  const caller = accountOfToken(state, req.headers['access-token']);
+  if (caller && isBlocked(state, caller.id)) {
+    // As a lost network: no answer at all.
+    req.socket.destroy();
     return;
   }
   const url = new URL(req.url ?? '/', 'http://localhost');
@@ -80,15 +121,21 @@ async function handle(
     sendJson(res, 400, refuse(400, 'bad_body', (err as Error).message));
     return;
   }
-  const answer = await matched.route.handler({
-    method: req.method ?? 'GET',
-    path: url.pathname,
-    query: url.searchParams,
-    headers: req.headers,
-    body,
-    params: matched.params,
-    state,
-  });
+  let answer: RouteAnswer | Envelope;
+  try {
+    answer = await matched.route.handler({
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      params: matched.params,
+      state,
+    });
+  } finally {
+    // Any path may have changed the state (even a GET hands out a one-time key).
+    markChanged(state);
+  }
   if (isRouteAnswer(answer)) sendJson(res, answer.httpStatus ?? 200, answer.envelope);
   else sendJson(res, 200, answer);
 }
