@@ -25,7 +25,7 @@ function member(id: number): Member {
   const channel = network.channelFor(id);
   const holder: { current: OneToOneChannel | null } = { current: channel };
   const store = memoryGroupKeyStore();
-  const svc = new SenderKeyService({ token: tokenOf(id), nodeUrl: 'https://api.example', userId: id }, holder, { store, request: service.request });
+  const svc = new SenderKeyService({ token: tokenOf(id), nodeUrl: 'https://api.example', userId: id }, holder, { store, request: service.request, loadMembers: service.loadMembers });
   return { id, svc, channel, holder, store };
 }
 
@@ -61,6 +61,7 @@ describe('SenderKeyService between three members', () => {
   const ids = [1, 2, 3];
 
   beforeEach(async () => {
+    service.members.set(GROUP, new Set(ids));
     alice = member(1);
     bob = member(2);
     carol = member(3);
@@ -93,6 +94,7 @@ describe('SenderKeyService between three members', () => {
 
   it('a member who joins later can read and be read once the keys have crossed', async () => {
     const dave = member(4);
+    service.members.get(GROUP)?.add(4);
     // Opening the group without an own key hands it to everyone.
     expect(await dave.svc.hasOwnKey(GROUP)).toBe(false);
     await dave.svc.distributeKey(GROUP, [1, 2, 3, 4]);
@@ -107,6 +109,21 @@ describe('SenderKeyService between three members', () => {
     await alice.svc.fetchPendingDistributions();
     expect(service.callsTo(DISTRIBUTE_PATH, 4)).toHaveLength(1);
     expect(service.mailbox).toHaveLength(0);
+  });
+
+  it('someone outside the group who leaves a distribution in the mailbox is not sent the own key', async () => {
+    const mallory = member(9);
+    await mallory.svc.distributeKey(GROUP, [1, 2, 3]);
+    for (const m of [alice, bob, carol]) await m.svc.fetchPendingDistributions(GROUP);
+    expect(network.sent.filter((m) => m.to === 9)).toEqual([]);
+    expect(mailboxOf(9)).toEqual([]);
+    expect(service.callsTo('/api/node/group/members', 1).map((c) => c.body)).toEqual([{ group_id: GROUP }]);
+    // A member list that cannot be read answers no one.
+    service.members.clear();
+    const dave = member(4);
+    await dave.svc.distributeKey(GROUP, [1]);
+    await alice.svc.fetchPendingDistributions(GROUP);
+    expect(network.sent.filter((m) => m.to === 4)).toEqual([]);
   });
 
   it('a member who lost their keys gets the others’ keys again after handing out a new one', async () => {

@@ -2,6 +2,7 @@
 // their own and hands it to the other members inside one-to-one ratchet messages, through the
 // service's distribution mailbox. A distribution is opened only with the one-to-one session of the
 // member the mailbox names as its sender, so one member cannot pass a key off as another's.
+import { loadGroupMembers } from '../../service/api/groupAdmin';
 import { nodeApiRequest } from '../../service/core';
 import { AsyncLock } from '../asyncLock';
 import { bytesEqual, bytesToBase64, type Bytes } from '../encoding';
@@ -47,9 +48,15 @@ export interface SenderKeyApi {
 /** The API core's JSON request, as the mailbox calls use it. */
 export type JsonRequest = (path: string, token: string, method?: string, body?: unknown) => Promise<unknown>;
 
+/** The group's member ids as the service lists them now (empty when it cannot say). */
+export type MemberLoader = (token: string, groupId: number) => Promise<readonly number[]>;
+
+const serviceMembers: MemberLoader = async (token, groupId) => (await loadGroupMembers(token, groupId)).map((m) => m.user_id);
+
 export interface SenderKeyOptions {
   store?: GroupKeyStore;
   request?: JsonRequest;
+  loadMembers?: MemberLoader;
   /** How many members' distributions are encrypted at the same time. */
   distributionConcurrency?: number;
 }
@@ -79,6 +86,7 @@ export class SenderKeyService {
 
   private readonly store: GroupKeyStore;
   private readonly request: JsonRequest;
+  private readonly loadMembers: MemberLoader;
   private readonly concurrency: number;
   /** One mailbox run at a time, so that two runs never open the same record. */
   private readonly mailboxLock = new AsyncLock();
@@ -92,6 +100,7 @@ export class SenderKeyService {
     this.signalRef = signalRef;
     this.store = options.store ?? senderKeyLocalStore();
     this.request = options.request ?? nodeApiRequest;
+    this.loadMembers = options.loadMembers ?? serviceMembers;
     this.concurrency = Math.max(1, options.distributionConcurrency ?? 6);
   }
 
@@ -246,8 +255,10 @@ export class SenderKeyService {
   /**
    * A member whose key is new to us (one who joined, or one who lost their keys) hands theirs out
    * only because they had no own key; members who already had one would never send it to them.
-   * So the own key, where there is one, goes back to exactly those members. Their answer carries a
-   * key we already hold, which ends the exchange.
+   * So the own key, where there is one, goes back to those senders, but only to the ones the
+   * service lists as members of the group now: anyone can leave a distribution in our mailbox,
+   * and the key must never reach someone outside the group. Their answer carries a key we already
+   * hold, which ends the exchange.
    */
   private async answerNewcomers(channel: OneToOneChannel, newcomers: Map<number, Set<number>>): Promise<void> {
     for (const [groupId, senders] of newcomers) {
@@ -256,7 +267,11 @@ export class SenderKeyService {
         if (!own) continue;
         const record = this.delivered.get(groupId);
         const already = record && record.key === bytesToBase64(own) ? record.members : new Set<number>();
-        const waiting = [...senders].filter((id) => !already.has(id));
+        const pending = [...senders].filter((id) => !already.has(id));
+        if (pending.length === 0) continue;
+        const members = new Set(await this.loadMembers(this.api.token, groupId));
+        const waiting = pending.filter((id) => members.has(id));
+        if (waiting.length < pending.length) console.warn('[SenderKey] Own key not sent to', pending.length - waiting.length, 'sender(s) outside group', groupId);
         if (waiting.length > 0) await this.deliverOwnKey(channel, groupId, own, waiting);
       } catch (error) {
         console.error('[SenderKey] distributeKey error:', errorText(error));

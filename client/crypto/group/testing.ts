@@ -3,7 +3,7 @@
 // group keys and the distribution mailbox per user, as the token binds them.
 import { randomBytes } from '../primitives';
 import { CONFIRM_DELIVERY_PATH, DISTRIBUTE_PATH, GROUP_KEY_PATH, PENDING_DISTRIBUTIONS_PATH } from './constants';
-import type { JsonRequest, OneToOneChannel } from './SenderKeyService';
+import type { JsonRequest, MemberLoader, OneToOneChannel } from './SenderKeyService';
 import { openGroupText, sealGroupText } from './symmetric';
 
 /**
@@ -82,7 +82,16 @@ export class FakeGroupService {
   readonly calls: ServiceCall[] = [];
   /** Paths whose requests fail until removed. */
   readonly failing = new Set<string>();
+  /** Group id to the ids of its members, as the member list answers. */
+  readonly members = new Map<number, Set<number>>();
   private nextId = 100;
+
+  /** The member list of a group, as one user's token reaches it. */
+  readonly loadMembers: MemberLoader = async (token, groupId) => {
+    const userId = userOfToken(token);
+    this.calls.push({ userId, method: 'POST', path: '/api/node/group/members', body: { group_id: groupId } });
+    return [...(this.members.get(groupId) ?? [])];
+  };
 
   /** The API core's JSON request, as one user's token reaches it. */
   readonly request: JsonRequest = async (path, token, method = 'GET', body) => {

@@ -20,6 +20,7 @@ async function member(id: number) {
   const svc = new SenderKeyService({ token: tokenOf(id), nodeUrl: 'https://api.example', userId: id }, holder, {
     store: memoryGroupKeyStore(),
     request: service.request,
+    loadMembers: service.loadMembers,
   });
   return { id, svc };
 }
