@@ -171,6 +171,14 @@ describe('transfer between two devices', () => {
         sealed: JSON.parse(await sealTransferPayload([pair], pair.pub, devicePub(), USER, id)) as unknown,
       });
     }],
+    ['a ring sealed to this device by a third party', async (service: ReturnType<typeof fakeArchiveService>, id: number) => {
+      const pair = keyPairToRecord(generateX25519KeyPair());
+      const request = service.transfers.get(id)!;
+      Object.assign(request, {
+        status: 'approved',
+        sealed: JSON.parse(await sealTransferPayload([pair], pair.pub, request.device_pub, USER, id)) as unknown,
+      });
+    }],
   ])('ends with false on %s and adopts nothing', async (_name, answer) => {
     const service = fakeArchiveService();
     await oldDevice(service, fast);

@@ -4,8 +4,8 @@
 import { bytesToBase64 } from '../encoding';
 import { generateX25519KeyPair, type KeyPairRecord } from '../primitives';
 import { asAnswer, isApiOk } from '../../service/core/answer';
-import { normaliseTransferRequest, positiveId, type TransferRequest } from './records';
-import { addToArchiveKeyRing, getCurrentArchiveKey, loadArchiveKeyRing } from './ring';
+import { normaliseTransferRequest, positiveId, recordArchivePub, type ArchiveKeyRecord, type TransferRequest } from './records';
+import { addToArchiveKeyRing, getCurrentArchiveKey, isValidArchivePair, loadArchiveKeyRing } from './ring';
 import type { ArchiveState } from './state';
 import type { ArchiveStore } from './store';
 import { openTransferPayload, sealTransferPayload, transferCode } from './seals';
@@ -34,6 +34,8 @@ export interface TransferHost {
   isBound(binding: Binding | null): boolean;
   notify(): void;
   forgetRecordLoaded(): void;
+  /** The service's key record read again (the cached one when the call fails). */
+  refreshArchiveRecord(binding: Binding): Promise<ArchiveKeyRecord | null>;
   ensureArchiveKey(): Promise<KeyPairRecord | null>;
   runRestorePass(): Promise<void>;
 }
@@ -154,8 +156,16 @@ export class ArchiveTransfers {
       if (sealed === undefined || sealed === null || sealed === '') return false;
       const payload = await openTransferPayload(sealed, device.privateKeyRaw, binding.userId, id);
       if (!payload || !this.host.isBound(binding)) return false;
+      // Anyone who learns the device key can seal a ring to it. Only a ring that holds the
+      // account's archive key, as the service names it, came from one of the account's devices.
+      const archivePub = recordArchivePub(await this.host.refreshArchiveRecord(binding));
+      if (!this.host.isBound(binding)) return false;
+      if (archivePub === null || !payload.ring.some((pair) => isValidArchivePair(pair) && pair.pub === archivePub)) {
+        console.warn('[Archive] transferred key ring refused: it does not hold the account\'s archive key');
+        return false;
+      }
       try {
-        await addToArchiveKeyRing(binding.userId, payload.ring, payload.current, this.host.store);
+        await addToArchiveKeyRing(binding.userId, payload.ring, archivePub, this.host.store);
       } catch {
         return false;
       }
