@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../service/core/errors';
 import { getLanguage, setCurrentLanguage, type Lang } from '../../i18n/translate';
@@ -93,7 +94,7 @@ describe('bots', () => {
     await sendDirect(root.input(), context(deps, fakeCrypto({ envelope: async () => null }).sources));
     expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'hi', 1, null, null, 'uuid-1');
     expect(root.state.selectedChat?.is_bot).toBe(true);
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 });
 
@@ -109,7 +110,7 @@ describe('when encryption gives no result', () => {
     expect(deps.api.sendMessage).not.toHaveBeenCalled();
     expect(root.state.messages).toMatchObject([{ id: -1_700_000_000_000, _pending: true, _queued: true }]);
     expect(root.state.sendError).toBe('Message queued — establishing secure session…');
-    expect(listOfflineSends()).toMatchObject([{ recipientId: 2, text: 'later', clientMsgId: 'uuid-1', ownerId: 1, state: 'waiting_keys' }]);
+    expect(await listOfflineSends()).toMatchObject([{ recipientId: 2, text: 'later', clientMsgId: 'uuid-1', ownerId: 1, state: 'waiting_keys' }]);
   });
 });
 
@@ -125,7 +126,7 @@ describe('transport failures', () => {
     await sendDirect(root.input(), context(deps, fakeCrypto().sources));
     expect(root.state.messages).toMatchObject([{ _pending: true, _queued: true }]);
     expect(root.state.sendError).toBe('Offline — message will send automatically');
-    expect(listOfflineSends()).toMatchObject([{ recipientId: 2, text: 'queued', replyToId: 7, clientMsgId: 'uuid-1', isBot: false, state: 'queued' }]);
+    expect(await listOfflineSends()).toMatchObject([{ recipientId: 2, text: 'queued', replyToId: 7, clientMsgId: 'uuid-1', isBot: false, state: 'queued' }]);
     vi.advanceTimersByTime(3000);
     expect(root.state.sendError).toBe('');
   });
@@ -141,7 +142,7 @@ describe('transport failures', () => {
     await sendDirect(root.input(), context(deps, fakeCrypto().sources));
     expect(root.state.messages).toMatchObject([{ text: 'refused', _pending: true, _failed: true }]);
     expect(root.state.sendError).toBe(text);
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
     vi.advanceTimersByTime(4000);
     expect(root.state.sendError).toBe('');
   });
@@ -162,7 +163,7 @@ describe('transport failures', () => {
     crypto.signal.cacheDecryptedMessage.mockRejectedValue(new Error('sealing refused'));
     await sendDirect(root.input(), context(fakeDeps(), crypto.sources));
     expect(root.state.messages).toMatchObject([{ id: 900, _pending: false }]);
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 });
 
@@ -240,7 +241,7 @@ describe('attachments', () => {
     expect(root.state.sendError).toBe('Failed to send message. Server may be unavailable. (upload refused)');
     expect(deps.revokeObjectUrl).toHaveBeenCalledTimes(3);
     expect(root.state).toMatchObject({ newMessage: '', pendingMedia: null, pendingMediaExtra: [], replyTarget: null });
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it('gives each item its kind and a distinct temporary id', async () => {

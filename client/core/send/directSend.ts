@@ -106,11 +106,11 @@ async function sendAttachments(
 }
 
 /**
- * Puts a text into the offline queue and marks its item. When storage refuses the entry the
- * message could never go out, so the item is marked failed and the text goes back to the composer.
+ * Puts a text into the offline queue and marks its item. When the entry cannot be sealed or
+ * stored the message could never go out, so the item is marked failed and the text goes back to the composer.
  */
-function queueText(input: DirectSendInput, ctx: SendContext, itemId: number, fields: NewOfflineSend, noticeKey: string): void {
-  const entry = enqueueOfflineSend(fields, ctx.deps.queueStorage(), ctx.deps.now());
+async function queueText(input: DirectSendInput, ctx: SendContext, itemId: number, fields: NewOfflineSend, noticeKey: string): Promise<void> {
+  const entry = await enqueueOfflineSend(fields, ctx.deps.queueStorage(), ctx.deps.now());
   if (entry) {
     input.setMessages((list) => patchById(list, itemId, (m) => ({ ...m, _pending: true, _queued: true })));
     showSendError(input.setSendError, translate(noticeKey), QUEUED_MS);
@@ -143,7 +143,7 @@ async function sendText(input: DirectSendInput, ctx: SendContext, session: Sessi
         isBot = true;
         input.setSelectedChat((open) => (open && open.user_id === chat.user_id ? { ...open, is_bot: true } : open));
       } else {
-        queueText(input, ctx, item.id, { ...base, state: 'waiting_keys' }, 'misc.messageQueuedE2ee');
+        await queueText(input, ctx, item.id, { ...base, state: 'waiting_keys' }, 'misc.messageQueuedE2ee');
         return;
       }
     }
@@ -162,7 +162,7 @@ async function sendText(input: DirectSendInput, ctx: SendContext, session: Sessi
     deps.playMessageSound();
   } catch (error) {
     if (isNetworkFailure(error, deps.isOffline())) {
-      queueText(input, ctx, item.id, { ...base, isBot }, 'misc.messageQueued');
+      await queueText(input, ctx, item.id, { ...base, isBot }, 'misc.messageQueued');
       return;
     }
     // Kept in the list, marked, so the user still sees what did not go out.

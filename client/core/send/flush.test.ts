@@ -1,7 +1,8 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushOfflineQueue } from './flush';
 import { enqueueOfflineSend, listOfflineSends, OFFLINE_QUEUE_KEY, type NewOfflineSend } from './queue';
-import { ENVELOPE, fakeApi, fakeCrypto, fakeDeps, SEALED, SESSION } from './testing';
+import { ENVELOPE, fakeApi, fakeCrypto, fakeDeps, installSharedLocks, SEALED, SESSION } from './testing';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -13,15 +14,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function queue(...entries: NewOfflineSend[]) {
-  return entries.map((fields) => enqueueOfflineSend(fields)!);
+async function queue(...entries: NewOfflineSend[]) {
+  for (const fields of entries) await enqueueOfflineSend(fields);
 }
 
 const direct = (text: string, extra: Partial<NewOfflineSend> = {}): NewOfflineSend => ({ recipientId: 2, text, clientMsgId: `c-${text}`, ...extra });
 
 describe('flushOfflineQueue', () => {
   it('sends every entry in order with its payload and empties the queue', async () => {
-    queue(direct('one', { replyToId: 7 }), { groupId: 10, text: 'two', clientMsgId: 'c-two', topicId: 3 }, direct('three', { isBot: true }));
+    await queue(direct('one', { replyToId: 7 }), { groupId: 10, text: 'two', clientMsgId: 'c-two', topicId: 3 }, direct('three', { isBot: true }));
     const order: string[] = [];
     const api = fakeApi({
       sendMessage: async (_t: string, _r: number, text: string) => (order.push(text), { id: 900 }),
@@ -40,38 +41,38 @@ describe('flushOfflineQueue', () => {
     });
     expect(api.sendMessage).toHaveBeenNthCalledWith(2, 'tok', 2, 'three', 1, null, null, 'c-three');
     expect(crypto.signal.cacheDecryptedMessage).toHaveBeenCalledWith(900, 'one');
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it('falls back to the group key when there is no sender key', async () => {
-    queue({ groupId: 10, text: 'g', clientMsgId: 'c' });
+    await queue({ groupId: 10, text: 'g', clientMsgId: 'c' });
     const deps = fakeDeps();
     await flushOfflineQueue(SESSION, fakeCrypto({ senderKey: async () => null }).sources, deps);
     expect(deps.api.sendGroupMessage.mock.calls[0][3]).toMatchObject({ payload: { cipher_version: 4 } });
   });
 
   it('marks an entry as being sent before the service is asked', async () => {
-    queue(direct('a'));
+    await queue(direct('a'));
     let stored: unknown;
     const api = fakeApi({ sendMessage: async () => ((stored = JSON.parse(localStorage.getItem(OFFLINE_QUEUE_KEY)!)), { id: 1 }) });
     await flushOfflineQueue(SESSION, fakeCrypto().sources, fakeDeps(api));
-    expect(stored).toMatchObject([{ text: 'a', state: 'sending' }]);
+    expect(stored).toMatchObject([{ clientMsgId: 'c-a', state: 'sending' }]);
   });
 
   it('sends again, under the same client message id, an entry a closed page left mid-send', async () => {
-    queue(direct('interrupted', { state: 'sending' }));
+    await queue(direct('interrupted', { state: 'sending' }));
     const deps = fakeDeps();
     await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
     expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'interrupted', 1, ENVELOPE, null, 'c-interrupted');
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it('drops a malformed entry and sends the ones around it', async () => {
-    queue(direct('a'), { text: 'lost', clientMsgId: 'x' }, direct('b'));
+    await queue(direct('a'), { text: 'lost', clientMsgId: 'x' }, direct('b'));
     const deps = fakeDeps();
     await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
     expect(deps.api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['a', 'b']);
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith('[Offline] Dropping malformed queued entry (no recipientId/groupId)', expect.any(String));
   });
 
@@ -80,31 +81,31 @@ describe('flushOfflineQueue', () => {
     ['a direct entry without keys', direct('stuck'), { envelope: onlyStuckLacksKeys }],
     ['a group entry without keys', { groupId: 10, text: 'stuck', clientMsgId: 'c' }, { senderKey: async () => null, groupKey: async () => null }],
   ])('stops at %s and keeps it and the later ones in order', async (_name, stuck, opts) => {
-    queue(direct('sent'), stuck, direct('after'));
+    await queue(direct('sent'), stuck, direct('after'));
     const deps = fakeDeps();
     await flushOfflineQueue(SESSION, fakeCrypto(opts).sources, deps);
     expect(deps.api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['sent']);
-    expect(listOfflineSends().map((e) => [e.text, e.state])).toEqual([['stuck', 'waiting_keys'], ['after', 'queued']]);
+    expect((await listOfflineSends()).map((e) => [e.text, e.state])).toEqual([['stuck', 'waiting_keys'], ['after', 'queued']]);
   });
 
   it('sends in plain text when keys are missing but the service confirms a bot', async () => {
-    queue(direct('hi bot'));
+    await queue(direct('hi bot'));
     const deps = fakeDeps(fakeApi({ isUserBot: async () => true }));
     await flushOfflineQueue(SESSION, fakeCrypto({ envelope: async () => null }).sources, deps);
     expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'hi bot', 1, null, null, 'c-hi bot');
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it('stops on a failed send and keeps the entry queued for the next connect', async () => {
-    queue(direct('a'), direct('b'));
+    await queue(direct('a'), direct('b'));
     const deps = fakeDeps(fakeApi({ sendMessage: async () => { throw new TypeError('Failed to fetch'); } }));
     await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
     expect(deps.api.sendMessage).toHaveBeenCalledTimes(1);
-    expect(listOfflineSends().map((e) => [e.text, e.state])).toEqual([['a', 'queued'], ['b', 'queued']]);
+    expect((await listOfflineSends()).map((e) => [e.text, e.state])).toEqual([['a', 'queued'], ['b', 'queued']]);
   });
 
   it('sends each entry exactly once when connect fires twice during a flush', async () => {
-    queue(direct('a'), direct('b'));
+    await queue(direct('a'), direct('b'));
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     const api = fakeApi({ sendMessage: async () => (await gate, { id: 5 }) });
@@ -115,42 +116,43 @@ describe('flushOfflineQueue', () => {
     release();
     await Promise.all([first, second]);
     expect(api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['a', 'b']);
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
-  it('sends an entry queued while a flush runs in the extra pass', async () => {
-    queue(direct('a'));
+  it('sends an entry queued, and a connect made, while a flush runs', async () => {
+    await queue(direct('a'));
     const sources = fakeCrypto().sources;
+    let late: Promise<void> | undefined;
     const api = fakeApi({
       sendMessage: async (_t: string, _r: number, text: string) => {
-        if (text === 'a') {
-          queue(direct('late'));
-          void flushOfflineQueue(SESSION, sources, deps);
-        }
+        // The append waits for the lock this send holds, so it is not awaited here.
+        if (text === 'a') late = queue(direct('late')).then(() => flushOfflineQueue(SESSION, sources, deps));
         return { id: 5 };
       },
     });
     const deps = fakeDeps(api);
     await flushOfflineQueue(SESSION, sources, deps);
+    await late;
     expect(api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['a', 'late']);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it("leaves another account's entries for that account", async () => {
-    queue(direct('mine', { ownerId: 1 }), direct('theirs', { ownerId: 99 }), direct('unowned'));
+    await queue(direct('mine', { ownerId: 1 }), direct('theirs', { ownerId: 99 }), direct('unowned'));
     const deps = fakeDeps();
     await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
     expect(deps.api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['mine', 'unowned']);
-    expect(listOfflineSends().map((e) => e.text)).toEqual(['theirs']);
+    expect((await listOfflineSends()).map((e) => e.text)).toEqual(['theirs']);
   });
 
   it('sends what an earlier page queued, after the module is loaded again', async () => {
-    queue(direct('from before'));
+    await queue(direct('from before'));
     vi.resetModules();
     const fresh = await import('./flush');
     const deps = fakeDeps();
     await fresh.flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
     expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'from before', 1, ENVELOPE, null, 'c-from before');
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it('does nothing and logs nothing for an empty queue', async () => {
@@ -158,5 +160,55 @@ describe('flushOfflineQueue', () => {
     await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
     expect(deps.api.sendMessage).not.toHaveBeenCalled();
     expect(console.log).not.toHaveBeenCalled();
+  });
+});
+
+describe('two tabs of one profile', () => {
+  let removeLocks: () => void;
+  beforeEach(() => {
+    removeLocks = installSharedLocks();
+  });
+  afterEach(() => removeLocks());
+
+  /** A copy of the flush and queue modules of its own, as another tab has. */
+  async function tab() {
+    vi.resetModules();
+    return { ...(await import('./flush')), ...(await import('./queue')) };
+  }
+
+  /** A service whose sends wait for the test to let them through, one at a time. */
+  function slowService() {
+    const sent: string[] = [];
+    const api = fakeApi({
+      sendMessage: async (_t: string, _r: number, text: string) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        sent.push(text);
+        return { id: 900 + sent.length };
+      },
+    });
+    return { api, sent };
+  }
+
+  it('sends each entry once, in order, when both flush at the same time', async () => {
+    const [a, b] = [await tab(), await tab()];
+    await a.enqueueOfflineSend(direct('one'));
+    await b.enqueueOfflineSend(direct('two'));
+    const { api, sent } = slowService();
+    const deps = fakeDeps(api);
+    await Promise.all([a.flushOfflineQueue(SESSION, fakeCrypto().sources, deps), b.flushOfflineQueue(SESSION, fakeCrypto().sources, deps)]);
+    expect(sent).toEqual(['one', 'two']);
+    expect(await listOfflineSends()).toEqual([]);
+  });
+
+  it('does not send an entry another tab removed while this one was flushing', async () => {
+    const [a, b] = [await tab(), await tab()];
+    await a.enqueueOfflineSend(direct('one'));
+    const two = (await a.enqueueOfflineSend(direct('two')))!;
+    await a.enqueueOfflineSend(direct('three'));
+    const { api, sent } = slowService();
+    const flushing = a.flushOfflineQueue(SESSION, fakeCrypto().sources, fakeDeps(api));
+    await b.removeOfflineSend(two.id);
+    await flushing;
+    expect(sent).toEqual(['one', 'three']);
   });
 });

@@ -1,7 +1,8 @@
 // The offline queue flush, started by every connect. Entries go out in queue order, one at a
 // time; the first that cannot go out stops the flush, and it and every later one wait for the
-// next connect. Only one flush runs at a time: a connect during a running flush asks for one more
-// pass once it ends, so no entry is ever sent twice by this page.
+// next connect. Each send runs under the queue's lock shared by every tab, so two tabs flushing
+// at once take turns and each entry goes out once. Within a page one flush runs at a time: a
+// connect during a running flush asks for one more pass once it ends.
 import type { EncryptedPayload } from '../../service/api/direct';
 import type { GroupEncryptedPayload } from '../../service/api/groups';
 import { cryptoServices } from '../cryptoServices';
@@ -15,7 +16,7 @@ import {
   type CryptoSources,
   type SendDeps,
 } from './deps';
-import { applyOfflineEvent, listOfflineSends, type OfflineQueueEntry, type QueueStorage } from './queue';
+import { withOfflineQueue, type OfflineQueueEntry, type OfflineQueueRow, type QueueStorage } from './queue';
 
 const ENVELOPE_CIPHER = 6;
 const GROUP_KEY_CIPHER = 4;
@@ -80,33 +81,61 @@ async function sendEntry(entry: OfflineQueueEntry, session: Session, crypto: Cry
   return 'sent';
 }
 
-function belongsTo(entry: OfflineQueueEntry, session: Session): boolean {
+function belongsTo(entry: OfflineQueueRow, session: Session): boolean {
   return entry.ownerId === undefined || entry.ownerId === null || entry.ownerId === session.userId;
 }
 
-async function flushOnce(session: Session, crypto: CryptoSources, deps: SendDeps): Promise<void> {
-  const storage: QueueStorage | undefined = deps.queueStorage();
-  const entries = listOfflineSends(storage).filter((entry) => belongsTo(entry, session));
-  if (entries.length === 0) return;
-  console.log('[Offline] Flushing %d queued messages', entries.length);
-  for (const entry of entries) {
+type Step = 'next' | 'stop';
+
+/**
+ * Sends the first entry of this account, all under the queue's lock: storage is read afresh, so
+ * an entry another tab has sent or removed meanwhile is never sent again, and no other tab can
+ * take the same entry while this one is on its way.
+ */
+function flushStep(session: Session, crypto: CryptoSources, deps: SendDeps, storage: QueueStorage | undefined, announce: (count: number) => void): Promise<Step> {
+  return withOfflineQueue(storage, async (queue) => {
+    const rows = queue.rows().filter((row) => belongsTo(row, session));
+    if (rows.length === 0) return 'stop';
+    announce(rows.length);
+    const { id } = rows[0];
+    const entry = await queue.open(id);
+    if (!entry) {
+      console.warn('[Offline] Dropping queued entry whose text cannot be opened', id);
+      return (await queue.remove(id)) ? 'next' : 'stop';
+    }
     // The entry is marked as being sent before anything goes out; a page that closes now finds
     // it again and sends it under the same client message id.
-    if (!applyOfflineEvent(entry.id, 'start', storage)) return;
+    if (!(await queue.apply(id, 'start'))) return 'stop';
     let outcome: Outcome;
     try {
       outcome = await sendEntry(entry, session, crypto, deps);
     } catch (error) {
       console.error('[Offline] Failed to send queued message:', error);
-      applyOfflineEvent(entry.id, 'failed', storage);
-      return;
+      await queue.apply(id, 'failed');
+      return 'stop';
     }
     if (outcome === 'no_keys') {
-      applyOfflineEvent(entry.id, 'no_keys', storage);
-      return;
+      await queue.apply(id, 'no_keys');
+      return 'stop';
     }
-    applyOfflineEvent(entry.id, outcome === 'sent' ? 'sent' : 'malformed', storage);
-  }
+    // Go on only once the entry has left storage, or the next step would pick it up again.
+    return (await queue.apply(id, outcome === 'sent' ? 'sent' : 'malformed')) ? 'next' : 'stop';
+  });
+}
+
+async function flushOnce(session: Session, crypto: CryptoSources, deps: SendDeps): Promise<void> {
+  const storage: QueueStorage | undefined = deps.queueStorage();
+  let announced = false;
+  const announce = (count: number) => {
+    if (announced) return;
+    announced = true;
+    console.log('[Offline] Flushing %d queued messages', count);
+  };
+  // One entry per turn of the lock, so a tab queueing a message waits for one send at most.
+  let step: Step;
+  do {
+    step = await flushStep(session, crypto, deps, storage, announce);
+  } while (step === 'next');
 }
 
 interface FlushRequest {

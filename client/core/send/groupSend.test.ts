@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../service/core/errors';
 import type { GroupMessage } from '../../service/records';
@@ -51,7 +52,7 @@ describe('live group send', () => {
     expect(deps.api.sendGroupMessage).not.toHaveBeenCalled();
     expect(root.state.groupMessages).toMatchObject([{ _pending: true, _queued: true }]);
     expect(root.state.sendError).toBe('Message queued — establishing secure session…');
-    const [entry] = listOfflineSends();
+    const [entry] = await listOfflineSends();
     expect(entry).toMatchObject({ groupId: 10, text: 'later', clientMsgId: 'uuid-1', state: 'waiting_keys' });
     expect(entry.topicId).toBeUndefined();
   });
@@ -65,7 +66,7 @@ describe('live group send', () => {
     await sendToGroup(root.input(), context(deps, fakeCrypto().sources));
     expect(root.state.groupMessages).toMatchObject([{ _pending: true, _failed: true }]);
     expect(root.state.sendError).toBe(text);
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it('sends nothing for a blank composer', async () => {

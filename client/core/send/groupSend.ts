@@ -84,7 +84,7 @@ export async function sendToGroup(input: GroupSendInput, ctx: SendContext): Prom
 
   const sealed = await encryptWithGroupKey(crypto, group.id, text);
   if (!sealed) {
-    const entry = enqueueOfflineSend(
+    const entry = await enqueueOfflineSend(
       { groupId: group.id, text, replyToId: reply?.id, clientMsgId, topicId, ownerId: session.userId, state: 'waiting_keys' },
       deps.queueStorage(),
       deps.now(),

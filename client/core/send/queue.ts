@@ -1,9 +1,14 @@
-// The offline send queue: one JSON array under `qz_offline_queue`, in insertion order. Each entry
-// is a small state machine; its state is written back before the flush acts on it, so a page that
-// closes mid-send finds the entry again on the next start (and its client message id lets the
-// service drop the repeat).
+// The offline send queue: one JSON array under `qz_offline_queue`, in insertion order, shared by
+// every tab and window of the profile. Every read-modify-write runs under one lock held across
+// tabs and reads storage afresh inside it, so no tab writes a stale copy over another tab's
+// change. Each entry is a small state machine; its state is written back before the flush acts
+// on it, so a page that closes mid-send finds the entry again on the next start (and its client
+// message id lets the service drop the repeat). Texts are sealed the way the message cache seals
+// its records, so no message text sits in clear in local storage.
 
 import { pageStorage } from '../../kit/local-storage';
+import { decryptFromCache, encryptForCache } from '../../service/offline';
+import { withTabLock } from './tabLock';
 
 export const OFFLINE_QUEUE_KEY = 'qz_offline_queue';
 
@@ -47,30 +52,39 @@ export interface OfflineQueueEntry {
 
 export type NewOfflineSend = Omit<OfflineQueueEntry, 'id' | 'queuedAt'>;
 
+/** An entry as stored, its text not yet opened. */
+export type OfflineQueueRow = Omit<OfflineQueueEntry, 'text'>;
+
 export type QueueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-function isEntry(value: unknown): value is OfflineQueueEntry {
+/** The stored form: the text sealed under `sealed`; entries of older builds carry a plain `text`. */
+interface StoredRow extends OfflineQueueRow {
+  sealed?: string;
+  text?: string;
+}
+
+function isRow(value: unknown): value is StoredRow {
   if (typeof value !== 'object' || value === null) return false;
   const row = value as Record<string, unknown>;
   return typeof row.id === 'string';
 }
 
-function readQueue(storage: QueueStorage | undefined): OfflineQueueEntry[] {
+function readRows(storage: QueueStorage | undefined): StoredRow[] {
   try {
     const raw = storage?.getItem(OFFLINE_QUEUE_KEY);
     if (!raw) return [];
     const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
+    return Array.isArray(parsed) ? parsed.filter(isRow) : [];
   } catch {
     return [];
   }
 }
 
-/** Writes the whole array back; false when storage refused it. */
-function writeQueue(storage: QueueStorage | undefined, entries: readonly OfflineQueueEntry[]): boolean {
+/** Writes the whole array back; false when storage refused it. Only ever called under the lock. */
+function writeRows(storage: QueueStorage | undefined, rows: readonly StoredRow[]): boolean {
   if (!storage) return false;
   try {
-    storage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify(entries));
+    storage.setItem(OFFLINE_QUEUE_KEY, JSON.stringify(rows));
     return true;
   } catch (error) {
     console.error('[Offline] Could not store the send queue:', error instanceof Error ? error.message : error);
@@ -78,29 +92,128 @@ function writeQueue(storage: QueueStorage | undefined, entries: readonly Offline
   }
 }
 
+function withoutText(row: StoredRow): OfflineQueueRow {
+  const { sealed: _sealed, text: _text, ...rest } = row;
+  return rest;
+}
+
+/** The row with its text sealed; null when it cannot be sealed (then it may not be stored). */
+async function sealRow(entry: OfflineQueueEntry): Promise<StoredRow | null> {
+  const sealed = await encryptForCache({ text: entry.text });
+  if (sealed === null) return null;
+  return { ...withoutText(entry), sealed };
+}
+
+/** The text of a row: opened when sealed, as it is in an older plain row; null when unreadable. */
+async function openText(row: StoredRow): Promise<string | null> {
+  if (typeof row.sealed === 'string') {
+    const record = await decryptFromCache(row.sealed);
+    return typeof record?.text === 'string' ? record.text : null;
+  }
+  return typeof row.text === 'string' ? row.text : null;
+}
+
+/** Seals the plain rows an older build left, so a rewrite leaves no text in clear; a row that cannot be sealed stays as it was. */
+async function sealPlainRows(rows: readonly StoredRow[]): Promise<StoredRow[]> {
+  return Promise.all(
+    rows.map(async (row) => {
+      if (typeof row.sealed === 'string' || typeof row.text !== 'string') return row;
+      return (await sealRow({ ...row, text: row.text })) ?? row;
+    }),
+  );
+}
+
 function entryId(now: number): string {
   return `${now}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
-/** Every entry in insertion order; a missing or unreadable key is an empty queue. */
-export function listOfflineSends(storage: QueueStorage | undefined = pageStorage() ?? undefined): OfflineQueueEntry[] {
-  return readQueue(storage);
+function defaultStorage(): QueueStorage | undefined {
+  return pageStorage() ?? undefined;
 }
 
-/** Appends an entry and gives it back with its id and time; null when it could not be stored. */
-export function enqueueOfflineSend(
+/** The queue as seen from inside the lock: every call reads storage afresh. */
+export interface LockedOfflineQueue {
+  /** The stored entries in order, texts not opened. */
+  rows(): OfflineQueueRow[];
+  /** The entry with its text, or null when it is gone or its text cannot be opened. */
+  open(id: string): Promise<OfflineQueueEntry | null>;
+  /** Moves an entry through its state machine and stores the result; an entry already gone counts as stored. */
+  apply(id: string, event: OfflineQueueEvent): Promise<boolean>;
+  /** Takes an entry out by id; an entry already gone counts as removed. */
+  remove(id: string): Promise<boolean>;
+}
+
+function lockedQueue(storage: QueueStorage | undefined): LockedOfflineQueue {
+  const change = async (id: string, next: (row: StoredRow) => StoredRow | null): Promise<boolean> => {
+    const rows = readRows(storage);
+    const at = rows.findIndex((row) => row.id === id);
+    if (at < 0) return true;
+    const changed = next(rows[at]);
+    const updated = changed === null ? rows.filter((_, i) => i !== at) : rows.map((row, i) => (i === at ? changed : row));
+    return writeRows(storage, await sealPlainRows(updated));
+  };
+  return {
+    rows: () => readRows(storage).map(withoutText),
+    async open(id) {
+      const row = readRows(storage).find((r) => r.id === id);
+      if (!row) return null;
+      const text = await openText(row);
+      return text === null ? null : { ...withoutText(row), text };
+    },
+    apply: (id, event) =>
+      change(id, (row) => {
+        const state = nextOfflineState(row.state ?? 'queued', event);
+        return state === null ? null : { ...row, state };
+      }),
+    remove: (id) => change(id, () => null),
+  };
+}
+
+/**
+ * Runs `fn` while holding the queue's lock, which every tab of the profile shares. Nothing else
+ * may change the queue meanwhile, so what `fn` reads stays true until it returns.
+ */
+export function withOfflineQueue<T>(storage: QueueStorage | undefined, fn: (queue: LockedOfflineQueue) => Promise<T>): Promise<T> {
+  return withTabLock(OFFLINE_QUEUE_KEY, () => fn(lockedQueue(storage)));
+}
+
+/** Every entry whose text opens, in insertion order; a missing or unreadable key is an empty queue. */
+export async function listOfflineSends(storage: QueueStorage | undefined = defaultStorage()): Promise<OfflineQueueEntry[]> {
+  const rows = readRows(storage);
+  const opened = await Promise.all(
+    rows.map(async (row) => {
+      const text = await openText(row);
+      return text === null ? null : { ...withoutText(row), text };
+    }),
+  );
+  return opened.filter((entry): entry is OfflineQueueEntry => entry !== null);
+}
+
+/** Appends an entry and gives it back with its id and time; null when it could not be sealed or stored. */
+export async function enqueueOfflineSend(
   fields: NewOfflineSend,
-  storage: QueueStorage | undefined = pageStorage() ?? undefined,
+  storage: QueueStorage | undefined = defaultStorage(),
   now: number = Date.now(),
-): OfflineQueueEntry | null {
+): Promise<OfflineQueueEntry | null> {
   const entry: OfflineQueueEntry = { state: 'queued', ...fields, id: entryId(now), queuedAt: now };
-  return writeQueue(storage, [...readQueue(storage), entry]) ? entry : null;
+  if (!storage) return null;
+  const row = await sealRow(entry);
+  if (!row) {
+    console.error('[Offline] Could not seal a queued message; it is not stored');
+    return null;
+  }
+  try {
+    const stored = await withTabLock(OFFLINE_QUEUE_KEY, async () => writeRows(storage, [...(await sealPlainRows(readRows(storage))), row]));
+    return stored ? entry : null;
+  } catch (error) {
+    console.error('[Offline] Could not take the send queue lock:', error instanceof Error ? error.message : error);
+    return null;
+  }
 }
 
-export function removeOfflineSend(id: string, storage: QueueStorage | undefined = pageStorage() ?? undefined): void {
-  const entries = readQueue(storage);
-  const left = entries.filter((entry) => entry.id !== id);
-  if (left.length !== entries.length) writeQueue(storage, left);
+/** Takes an entry out by id; false when storage refused the change. */
+export function removeOfflineSend(id: string, storage: QueueStorage | undefined = defaultStorage()): Promise<boolean> {
+  return withOfflineQueue(storage, (queue) => queue.remove(id));
 }
 
 /**
@@ -110,13 +223,7 @@ export function removeOfflineSend(id: string, storage: QueueStorage | undefined 
 export function applyOfflineEvent(
   id: string,
   event: OfflineQueueEvent,
-  storage: QueueStorage | undefined = pageStorage() ?? undefined,
-): boolean {
-  const entries = readQueue(storage);
-  const at = entries.findIndex((entry) => entry.id === id);
-  if (at < 0) return true;
-  const current = entries[at];
-  const next = nextOfflineState(current.state ?? 'queued', event);
-  const updated = next === null ? entries.filter((_, i) => i !== at) : entries.map((e, i) => (i === at ? { ...e, state: next } : e));
-  return writeQueue(storage, updated);
+  storage: QueueStorage | undefined = defaultStorage(),
+): Promise<boolean> {
+  return withOfflineQueue(storage, (queue) => queue.apply(id, event));
 }

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 // @vitest-environment node
 // The send path over the real encryption services: what goes to the service opens at the peer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -45,15 +46,15 @@ describe('with the real encryption services', () => {
     const root = fakeRoot({ newMessage: 'hello bob' });
     await sendDirect(root.input(), context(deps, sources));
     expect(deps.api.sendMessage).not.toHaveBeenCalled();
-    expect(listOfflineSends(storage)).toHaveLength(1);
+    expect(await listOfflineSends(storage)).toHaveLength(1);
 
     await flushOfflineQueue(SESSION, sources, deps);
     expect(deps.api.sendMessage).not.toHaveBeenCalled();
-    expect(listOfflineSends(storage)[0].state).toBe('waiting_keys');
+    expect((await listOfflineSends(storage))[0].state).toBe('waiting_keys');
 
     const bob = await device(dir, 2);
     await flushOfflineQueue(SESSION, sources, deps);
-    expect(listOfflineSends(storage)).toEqual([]);
+    expect(await listOfflineSends(storage)).toEqual([]);
     const [, recipient, , , payload] = deps.api.sendMessage.mock.calls[0] as [string, number, string, number, EncryptedPayload];
     expect(recipient).toBe(2);
     expect(payload.cipher_version).toBe(6);

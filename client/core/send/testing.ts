@@ -140,3 +140,32 @@ export function fakeDeps(api = fakeApi(), extra: Partial<SendDeps> = {}): SendDe
 export function context(deps: SendDeps, crypto: CryptoSources): SendContext {
   return { deps, crypto };
 }
+
+/**
+ * A lock manager shared by every copy of a module in the test, as the browser's is shared by
+ * every tab of a profile: requests for one name run one at a time, in the order asked. Gives a
+ * function that takes it away again.
+ */
+export function installSharedLocks(): () => void {
+  const tails = new Map<string, Promise<unknown>>();
+  const manager = {
+    request(name: string, ...rest: unknown[]): Promise<unknown> {
+      const callback = rest[rest.length - 1] as (lock: { name: string; mode: string }) => unknown;
+      const before = tails.get(name) ?? Promise.resolve();
+      const run = before.then(() => callback({ name, mode: 'exclusive' }));
+      tails.set(
+        name,
+        run.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+      return run;
+    },
+    query: async () => ({ held: [], pending: [] }),
+  };
+  Object.defineProperty(navigator, 'locks', { value: manager, configurable: true });
+  return () => {
+    Reflect.deleteProperty(navigator, 'locks');
+  };
+}

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { act, renderHook } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -52,7 +53,7 @@ describe('useSendHandlers', () => {
 
 describe('bindOfflineQueueFlush', () => {
   it('flushes for the bound session with the services read when it runs', async () => {
-    enqueueOfflineSend({ recipientId: 2, text: 'queued', clientMsgId: 'c' });
+    await enqueueOfflineSend({ recipientId: 2, text: 'queued', clientMsgId: 'c' });
     const deps = fakeDeps();
     const crypto = fakeCrypto();
     const refs = { signalRef: crypto.sources.signalRef, groupE2EERef: { current: null }, senderKeyRef: { current: null } } as Parameters<typeof bindOfflineQueueFlush>[1];
@@ -61,15 +62,15 @@ describe('bindOfflineQueueFlush', () => {
     envelope = crypto.sources.getE2EE();
     await flush();
     expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'queued', 1, expect.objectContaining({ cipher_version: 6 }), null, 'c');
-    expect(listOfflineSends()).toEqual([]);
+    expect(await listOfflineSends()).toEqual([]);
   });
 
   it('does nothing without a session', async () => {
-    enqueueOfflineSend({ recipientId: 2, text: 'queued', clientMsgId: 'c' });
+    await enqueueOfflineSend({ recipientId: 2, text: 'queued', clientMsgId: 'c' });
     const deps = fakeDeps();
     const refs = { signalRef: { current: null }, groupE2EERef: { current: null }, senderKeyRef: { current: null } } as Parameters<typeof bindOfflineQueueFlush>[1];
     await bindOfflineQueueFlush(null, refs, { crypto: neutralCrypto }, deps)();
     expect(deps.api.sendMessage).not.toHaveBeenCalled();
-    expect(listOfflineSends()).toHaveLength(1);
+    expect(await listOfflineSends()).toHaveLength(1);
   });
 });
