@@ -10,6 +10,9 @@ import { areaState, type ServiceState } from './state';
 export interface Account {
   id: number;
   username: string;
+  /** The profile's names; the profile paths keep them here, so search finds them. */
+  firstName: string;
+  lastName: string;
   email: string;
   phone: string;
   gender: string;
@@ -105,6 +108,8 @@ export function createAccount(
   fields: {
     username: string;
     password: string;
+    firstName?: string;
+    lastName?: string;
     email?: string;
     phone?: string;
     gender?: string;
@@ -117,6 +122,8 @@ export function createAccount(
   const account: Account = {
     id: store.nextId++,
     username: fields.username,
+    firstName: fields.firstName ?? '',
+    lastName: fields.lastName ?? '',
     email: fields.email ?? '',
     phone: fields.phone ?? '',
     gender: fields.gender ?? '',
@@ -196,6 +203,20 @@ export function sessionOfToken(state: ServiceState, token: unknown): Session | u
 export function accountOfToken(state: ServiceState, token: unknown): Account | undefined {
   const session = sessionOfToken(state, token);
   return session ? storeOf(state).accounts.get(session.accountId) : undefined;
+}
+
+/** The fields of another user that anyone signed in may see, as user rows carry them. */
+export function publicUser(account: Account): Record<string, string | number> {
+  const name = `${account.firstName} ${account.lastName}`.trim();
+  return {
+    user_id: account.id,
+    id: account.id,
+    username: account.username,
+    first_name: account.firstName,
+    last_name: account.lastName,
+    name: name !== '' ? name : account.username,
+    avatar: account.avatar,
+  };
 }
 
 /** Every account, in id order (search, demo data). */

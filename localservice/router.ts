@@ -34,24 +34,47 @@ export interface MatchedRoute {
   params: Record<string, string>;
 }
 
+/**
+ * The route for a request. Where several patterns fit, the one with the fewest `:name` segments
+ * wins (so `/users/search` beats `/users/:id` whatever the order of the table); ties go to the
+ * earlier route.
+ */
 export function matchRoute(routes: readonly Route[], method: string, path: string): MatchedRoute | null {
   const segments = path.split('/');
+  let best: MatchedRoute | null = null;
+  let bestParams = Infinity;
   for (const route of routes) {
     if (route.method !== method) continue;
     const pattern = route.path.split('/');
     if (pattern.length !== segments.length) continue;
     const params: Record<string, string> = {};
+    let paramCount = 0;
     let matched = true;
     for (let i = 0; i < pattern.length; i++) {
-      if (pattern[i].startsWith(':')) params[pattern[i].slice(1)] = decodeURIComponent(segments[i]);
-      else if (pattern[i] !== segments[i]) {
+      if (pattern[i].startsWith(':')) {
+        params[pattern[i].slice(1)] = decodeSegment(segments[i]);
+        paramCount += 1;
+      } else if (pattern[i] !== segments[i]) {
         matched = false;
         break;
       }
     }
-    if (matched) return { route, params };
+    if (matched && paramCount < bestParams) {
+      best = { route, params };
+      bestParams = paramCount;
+      if (paramCount === 0) break;
+    }
   }
-  return null;
+  return best;
+}
+
+// A malformed escape ("%E0%A4%A") is kept as written rather than failing the whole request.
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 export function isRouteAnswer(value: RouteAnswer | Envelope): value is RouteAnswer {

@@ -3,6 +3,7 @@ import { DIRECT_CHAT_ROUTES } from './direct-chat';
 import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
+import { PEOPLE_ROUTES } from './people';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -14,4 +15,6 @@ export const ROUTES: readonly Route[] = [
   ...E2EE_ARCHIVE_ROUTES,
   ...E2EE_ARCHIVE_COPY_ROUTES,
   ...KEY_DIRECTORY_ROUTES,
+  // users/search, users/:id/follow, users/me/followers, users/me/following, users/:id/mutual
+  ...PEOPLE_ROUTES,
 ];
