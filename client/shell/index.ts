@@ -1,5 +1,6 @@
 // The signed-in window's frame: the main screen with its context, the title bar, the rail and
 // the shortcuts. The app's global style sheet comes with it, for both shells.
+import '@fontsource/noto-emoji/400.css';
 import './theme/app.css';
 import { installPaletteStyles } from './theme/palettes';
 

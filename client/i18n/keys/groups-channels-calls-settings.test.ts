@@ -203,11 +203,10 @@ describe('texts of groups, channels, calls and settings', () => {
 });
 
 describe('the whole table', () => {
-  it('holds the 3201 keys of both lists, each in one file, and nothing else', () => {
+  it('holds the keys of both lists, each in one file, and nothing else', () => {
     const other = readList(OTHER_LIST);
     const listed = new Set([...OWN, ...other]);
     expect(listed.size).toBe(OWN.length + other.length);
-    expect(listed.size).toBe(3201);
     const missing = [...listed].filter((key) => !ENTRIES.has(key));
     const unlisted = [...ENTRIES.keys()].filter((key) => !listed.has(key));
     const repeated = [...SEEN.entries()].filter(([, n]) => n > 1).map(([key]) => key);

@@ -14,4 +14,5 @@ export const texts: NamespaceTexts = {
   'nav.nearby': { ru: 'Люди рядом', uk: 'Люди поруч', en: 'People Nearby' },
   'nav.contacts': { ru: 'Контакты', uk: 'Контакти', en: 'Contacts' },
   'nav.nightMode': { ru: 'Ночной режим', uk: 'Нічний режим', en: 'Night mode' },
+  'nav.discoverShort': { ru: 'Обзор', uk: 'Огляд', en: 'Discover' },
 };

@@ -31,4 +31,5 @@ export const texts: NamespaceTexts = {
   'sidebar.joinGroup': { ru: 'Вступить', uk: 'Приєднатися', en: 'Join' },
   'sidebar.requestJoin': { ru: 'Подать заявку', uk: 'Подати заявку', en: 'Request to join' },
   'sidebar.subscribeChannel': { ru: 'Подписаться', uk: 'Підписатися', en: 'Subscribe' },
+  'sidebar.newChat': { ru: 'Новый чат', uk: 'Новий чат', en: 'New chat' },
 };

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { accountName, type AccountSession } from './accounts';
 
 export interface AccountAvatarProps {
@@ -12,10 +12,14 @@ export function AccountAvatar({ session, size, isCurrent = false }: AccountAvata
   const name = accountName(session);
   const circle: CSSProperties = { width: size, height: size };
   const tick = Math.max(10, Math.round(0.38 * size));
+  // A picture that does not load (an account removed on the service, a stale address) shows the
+  // initial instead of the browser's broken-image mark.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const picture = session.avatar && session.avatar !== failedSrc ? session.avatar : null;
   return (
     <span className="qz-acc-avatar" style={circle}>
-      {session.avatar ? (
-        <img className="qz-acc-avatar-img" src={session.avatar} alt="" style={circle} />
+      {picture ? (
+        <img className="qz-acc-avatar-img" src={picture} alt="" style={circle} onError={() => setFailedSrc(picture)} />
       ) : (
         <span className="qz-acc-avatar-initial" style={{ ...circle, fontSize: Math.round(0.42 * size) }}>
           {name ? name.charAt(0).toUpperCase() : '?'}

@@ -1,6 +1,7 @@
 // The left column of the main screen: one entry per section with unread badges, contacts,
 // people nearby, the active folder, the discover entries, the update entry and settings.
 import type { ReactNode } from 'react';
+import { useFittedText } from '../../kit/text/useFittedText';
 import { useAppContext } from '../../core/context/AppContext';
 import { translate } from '../../i18n/translate';
 import {
@@ -36,6 +37,8 @@ function CompassIcon({ size }: { size: number }) {
 
 interface RailButtonProps {
   label: string;
+  /** A shorter text drawn under the icon where the label cannot fit the rail; the label stays the name. */
+  shortLabel?: string;
   tooltip?: string;
   icon: ReactNode;
   active?: boolean;
@@ -47,7 +50,8 @@ interface RailButtonProps {
   onClick: () => void;
 }
 
-function RailButton({ label, tooltip, icon, active = false, current = false, badge = null, className, style, onClick }: RailButtonProps) {
+function RailButton({ label, shortLabel, tooltip, icon, active = false, current = false, badge = null, className, style, onClick }: RailButtonProps) {
+  const labelRef = useFittedText<HTMLSpanElement>(shortLabel ?? label);
   const name = badge ? `${label} (${badge} ${labelOr('nav.unread', 'unread')})` : label;
   return (
     <button
@@ -63,8 +67,8 @@ function RailButton({ label, tooltip, icon, active = false, current = false, bad
         {icon}
         {badge ? <span className="qz-rail-badge">{badge}</span> : null}
       </span>
-      <span className="qz-rail-label" aria-hidden="true">
-        {label}
+      <span ref={labelRef} className="qz-rail-label" aria-hidden="true">
+        {shortLabel ?? label}
       </span>
     </button>
   );
@@ -151,6 +155,7 @@ export function NavRail() {
       <RailButton label={translate('nav.bots')} icon={<IconBots size={ICON_SIZE} />} active={section === 'bots'} onClick={go('bots')} />
       <RailButton
         label={translate('nav.discover')}
+        shortLabel={translate('nav.discoverShort')}
         icon={<CompassIcon size={ICON_SIZE} />}
         active={section === 'discover'}
         onClick={go('discover')}

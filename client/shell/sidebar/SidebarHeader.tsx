@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useFittedText } from '../../kit/text/useFittedText';
 import { translate, translateSocketStatus } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { IconClose, IconCompose, IconPlus, IconSearch } from '../../kit/icons/icons';
@@ -45,6 +46,8 @@ function SectionAction({ section, onNewChat, onCreateGroup, onCreateChannel }: P
 export function SidebarHeader(props: HeaderProps) {
   const { section, searchOpen, searchText, onSearchChange, onCloseSearch } = props;
   const inputRef = useRef<HTMLInputElement>(null);
+  // Section titles differ in length by language ("Повідомлення"); shrink rather than cut.
+  const titleRef = useFittedText<HTMLHeadingElement>(searchOpen ? '' : sectionTitle(section), 13);
   useEffect(() => {
     if (searchOpen) inputRef.current?.focus();
   }, [searchOpen]);
@@ -76,13 +79,14 @@ export function SidebarHeader(props: HeaderProps) {
   const menuLabel = translate('misc.menu');
   const searchLabel = translate('sidebar.search');
   const connected = isConnected(props.socketStatus);
+  const title = sectionTitle(section);
   return (
     <div className="qz-sidebar__head">
       <button type="button" className="qz-sidebar__account" title={menuLabel} aria-label={menuLabel} onClick={props.onMenu}>
         <Avatar name={props.userName} src={mediaSrc(props.avatar)} size={32} />
         {props.accountCount > 1 ? <span className="qz-badge qz-sidebar__account-count">{props.accountCount}</span> : null}
       </button>
-      <h2 className="qz-sidebar__title">{sectionTitle(section)}</h2>
+      <h2 ref={titleRef} className="qz-sidebar__title">{title}</h2>
       <span
         className={`qz-sidebar__dot${connected ? ' qz-sidebar__dot--on' : ''}`}
         title={translateSocketStatus(props.socketStatus)}
