@@ -50,6 +50,15 @@ export function getBotLinkedUser(token: string, botId: IdValue): Promise<number>
   }, 0);
 }
 
+/** The commands a bot lists ({`command`, `description`} as sent); empty when none or on failure. */
+export function getBotCommands(token: string, botId: IdValue): Promise<unknown[]> {
+  return withDefault(async () => {
+    const answer = asAnswer(await nodeGet(botPath(botId), token));
+    const bot = isRecord(answer.bot) ? answer.bot : answer;
+    return asList(bot.commands ?? answer.commands);
+  }, []);
+}
+
 function accepted(call: () => Promise<unknown>): Promise<boolean> {
   return withDefault(async () => isApiOk(await call()), false);
 }

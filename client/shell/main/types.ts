@@ -4,6 +4,7 @@
 import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, Topic } from '../../service/records';
 import type { LooseRecord } from '../../core/types';
 import type { Setters } from '../../core/state/useStateRecord';
+import type { ConversationTools } from './useConversationTools';
 
 /** The updater's progress as the window shows it. */
 export type UpdateInfo = { phase: 'downloading'; version: string; percent: number } | { phase: 'ready'; version: string };
@@ -91,8 +92,7 @@ export interface MainScreenActions {
   startCallRecording: () => void;
   stopCallRecording: () => void;
   VIDEO_FILTER_CSS: Readonly<Record<VideoFilter, string>>;
-  toggleMsgSelection: (id: number) => void;
   navItems: readonly NavItem[];
 }
 
-export type MainScreenContextValue = MainScreenState & MainScreenSetters & MainScreenActions;
+export type MainScreenContextValue = MainScreenState & MainScreenSetters & MainScreenActions & ConversationTools;

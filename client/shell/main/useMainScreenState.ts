@@ -11,6 +11,7 @@ import type { MainScreenContextValue, MainScreenState, NavItem } from './types';
 import { useCallRecording } from './useCallRecording';
 import { BUBBLE_STYLE_KEY, CHAT_BG_KEY, useThemeProfile } from './useThemeProfile';
 import { useUpdateProgress } from './useUpdateProgress';
+import { useConversationTools } from './useConversationTools';
 
 export const BUBBLE_ANIM_KEY = 'qz_bubble_anim';
 export const GIF_AUTOPLAY_KEY = 'qz_gif_autoplay';
@@ -133,16 +134,7 @@ export function useMainScreenState(app: AppContextValue) {
     setSelectedMsgIds(new Set<number>());
   }, [openChatId, setSelectedMsgIds]);
 
-  const toggleMsgSelection = useCallback(
-    (id: number) =>
-      setSelectedMsgIds((current) => {
-        const next = new Set(current);
-        if (next.has(id)) next.delete(id);
-        else next.add(id);
-        return next;
-      }),
-    [setSelectedMsgIds],
-  );
+  const tools = useConversationTools(app, setSelectedMsgIds);
 
   const navItems = useMemo(navItemsFor, [app.lang]);
 
@@ -152,7 +144,7 @@ export function useMainScreenState(app: AppContextValue) {
     formatCallDuration,
     VIDEO_FILTER_CSS,
     ...recording,
-    toggleMsgSelection,
+    ...tools,
     navItems,
   };
   return { value, ...updates };

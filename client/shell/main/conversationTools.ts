@@ -1,0 +1,202 @@
+// The conversation tools' pure rules: mention detection and completion, the in-chat search
+// filters, the Shift range of the message selection, the bot command bar flag and the text
+// of a chat export.
+import { translate } from '../../i18n/translate';
+import { recordText } from '../../kit/text';
+import { toTimestampMs } from '../../kit/time/time-labels';
+import type { ChatListEntry, Message } from '../../service/records';
+
+export type SearchFilter = 'all' | 'text' | 'media' | 'voice' | 'files';
+export const SEARCH_FILTERS: readonly SearchFilter[] = ['all', 'text', 'media', 'voice', 'files'];
+
+/** One entry of the mention list the composer offers. */
+export interface MentionSuggestion {
+  user_id: number;
+  name: string;
+  avatar: string;
+}
+
+export interface BotCommand {
+  command: string;
+  description: string;
+}
+
+export const MAX_MENTION_SUGGESTIONS = 6;
+
+// Only ASCII word characters make a mention word; a caret after "@Ива" is not a mention.
+const MENTION_BEFORE_CARET = /@([A-Za-z0-9_]*)$/;
+
+/** The word after an "@" directly before the caret (may be ""), or null. */
+export function detectMentionQuery(text: string, caret: number): string | null {
+  const match = MENTION_BEFORE_CARET.exec(text.slice(0, Math.max(0, caret)));
+  return match ? match[1] : null;
+}
+
+/** The "@" word before the caret replaced by "@", the name and a blank; the caret behind the blank. */
+export function applyMention(name: string, text: string, caret: number): { text: string; cursor: number } {
+  const at = Math.max(0, Math.min(caret, text.length));
+  const before = text.slice(0, at);
+  const match = MENTION_BEFORE_CARET.exec(before);
+  // Plain slicing: the name goes in as it is, never through a replacement pattern.
+  const head = match ? before.slice(0, match.index) : before;
+  const inserted = `${head}@${name} `;
+  return { text: inserted + text.slice(at), cursor: inserted.length };
+}
+
+/** Chats whose name holds the query, at most six, in list order; none without a query. */
+export function mentionSuggestionsFor(chats: readonly ChatListEntry[], query: string | null): MentionSuggestion[] {
+  if (query === null || !Array.isArray(chats)) return [];
+  const needle = query.toLowerCase();
+  const found: MentionSuggestion[] = [];
+  for (const chat of chats) {
+    if (found.length >= MAX_MENTION_SUGGESTIONS) break;
+    const name = recordText(chat.name);
+    if (!name.toLowerCase().includes(needle)) continue;
+    found.push({ user_id: chat.user_id, name, avatar: typeof chat.avatar === 'string' ? chat.avatar : '' });
+  }
+  return found;
+}
+
+const MEDIA_TYPES = new Set(['image', 'video', 'gif', 'photo']);
+const VOICE_TYPES = new Set(['voice', 'audio']);
+const FILE_TYPES = new Set(['file', 'document', 'sticker']);
+// A file is any media whose type is none of the kinds the other filters show.
+const NOT_FILE_TYPES = new Set(['image', 'video', 'gif', 'voice', 'audio']);
+
+function keptByKind(message: Message, filter: string): boolean {
+  const type = message.media_type ?? '';
+  switch (filter) {
+    case 'text':
+      return recordText(message.text) !== '' && !message.media;
+    case 'media':
+      return MEDIA_TYPES.has(type);
+    case 'voice':
+      return VOICE_TYPES.has(type);
+    case 'files':
+      return FILE_TYPES.has(type) || (Boolean(message.media) && !NOT_FILE_TYPES.has(type));
+    default:
+      return true;
+  }
+}
+
+const DAY_SECONDS = 86_400;
+
+/** Midnight UTC of a "YYYY-MM-DD" day in Unix seconds; null for anything else. */
+export function dayStartUtc(day: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return null;
+  const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isFinite(ms) ? ms / 1000 : null;
+}
+
+/** The in-chat search results kept by the kind filter and the from/to days. */
+export function filterSearchResults(results: readonly Message[] | null | undefined, filter: string, dateFrom: string, dateTo: string): Message[] {
+  if (!Array.isArray(results)) return [];
+  const from = dateFrom ? dayStartUtc(dateFrom) : null;
+  const toStart = dateTo ? dayStartUtc(dateTo) : null;
+  const to = toStart === null ? null : toStart + DAY_SECONDS - 1;
+  return results.filter((m) => {
+    if (filter !== 'all' && !keptByKind(m, filter)) return false;
+    const time = m.time ?? 0;
+    if (from !== null && time < from) return false;
+    if (to !== null && time > to) return false;
+    return true;
+  });
+}
+
+/**
+ * The selection after a toggle. With Shift and an anchor, every listed id between the anchor and
+ * this one is added (none removed); when the list lacks either end nothing changes. Otherwise the
+ * one id flips.
+ */
+export function toggledSelection(
+  current: ReadonlySet<number>,
+  id: number,
+  shift: boolean,
+  anchor: number | null,
+  listed: readonly number[] | null,
+): ReadonlySet<number> {
+  if (shift && anchor !== null) {
+    const a = listed ? listed.indexOf(anchor) : -1;
+    const b = listed ? listed.indexOf(id) : -1;
+    if (!listed || a < 0 || b < 0) return current;
+    const next = new Set(current);
+    for (let i = Math.min(a, b); i <= Math.max(a, b); i += 1) next.add(listed[i]);
+    return next;
+  }
+  const next = new Set(current);
+  if (next.has(id)) next.delete(id);
+  else next.add(id);
+  return next;
+}
+
+/** The bot command menu is wanted for "/" alone, or for a "/" text when the bot has commands. */
+export function wantsBotCommandBar(text: string, commandCount: number): boolean {
+  return text === '/' || (text.startsWith('/') && commandCount > 0);
+}
+
+/** A bot's command list as the service sends it; anything malformed is left out. */
+export function readBotCommands(value: unknown): BotCommand[] {
+  if (!Array.isArray(value)) return [];
+  const list: BotCommand[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const record = entry as Record<string, unknown>;
+    const command = recordText(record.command).trim();
+    if (command) list.push({ command, description: recordText(record.description) });
+  }
+  return list;
+}
+
+// ── Chat export ─────────────────────────────────────────────────────────────────────────────
+
+export interface ExportIdentity {
+  userId: number;
+  username: string;
+}
+
+/** The name a chat goes by in the export: nickname, else its name, else "User" and the id. */
+export function exportChatLabel(chat: Pick<ChatListEntry, 'user_id' | 'name'>, nickname: string): string {
+  return nickname || recordText(chat.name) || `User ${chat.user_id}`;
+}
+
+function exportTime(message: Message, formatDateTime: (ms: number) => string): string {
+  if (typeof message.time === 'number' && Number.isFinite(message.time) && message.time > 0) {
+    return formatDateTime(toTimestampMs(message.time));
+  }
+  return recordText(message.time_text);
+}
+
+function exportBody(message: Message): string {
+  // A message that could not be decrypted never has its ciphertext written out.
+  if (message._decryptFailed) return translate('bubble.encrypted');
+  const text = recordText(message.text);
+  if (text !== '') return text;
+  if (message.media) {
+    const name = recordText(message.media_filename);
+    return `[${message.media_type || 'media'}: ${name || message.media}]`;
+  }
+  return '[empty]';
+}
+
+/** One line per loaded message: "[time] sender: body", joined by line feeds. */
+export function exportChatText(
+  messages: readonly Message[],
+  me: ExportIdentity,
+  peerLabel: string,
+  formatDateTime: (ms: number) => string = (ms) => new Date(ms).toLocaleString(),
+): string {
+  return messages
+    .map((m) => {
+      const sender = m.from_id === me.userId ? me.username || 'Me' : peerLabel;
+      return `[${exportTime(m, formatDateTime)}] ${sender}: ${exportBody(m)}`;
+    })
+    .join('\n');
+}
+
+/** "chat_" + the label with unsafe characters as "_" + "_" + today's UTC date + ".txt". */
+export function exportFileName(label: string, now: Date = new Date()): string {
+  // By code point, so one emoji becomes one underscore.
+  const safe = Array.from(label, (ch) => (/^[A-Za-z0-9_-]$/.test(ch) ? ch : '_')).join('');
+  return `chat_${safe}_${now.toISOString().slice(0, 10)}.txt`;
+}
