@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseInlineMarkup, parseLinks, parseStyledSpans, parseText } from './parse';
+import { MAX_SPAN_DEPTH, parseInlineMarkup, parseLinks, parseStyledSpans, parseText } from './parse';
 import type { MarkupNode, TextNode } from './tree';
 
 const t = (text: string): TextNode => ({ type: 'text', text });
@@ -133,5 +133,37 @@ describe('whole texts', () => {
     ['a span per line', '<span style="color:#abc">a\nb</span>', [t('<span style="color:#abc">a'), br, t('b</span>')]],
   ])('%s', (_label, input, expected) => {
     expect(parseText(input)).toEqual(expected);
+  });
+});
+
+describe('hostile nesting and unclosed markers', () => {
+  const deep = (levels: number, open = '<span>') => `${open.repeat(levels)}x${'</span>'.repeat(levels)}`;
+
+  it('takes 4,000 nested spans (52 KB) without overflowing; tags past the depth limit stay as typed', () => {
+    const text = deep(4000);
+    const past = 4000 - MAX_SPAN_DEPTH;
+    expect(parseText(text)).toEqual([t(`${'<span>'.repeat(past)}x${'</span>'.repeat(past)}`)]);
+  });
+
+  it('styles spans up to the depth limit and no deeper', () => {
+    const open = '<span style="color:#abc">';
+    let nodes = parseText(deep(MAX_SPAN_DEPTH + 1, open));
+    for (let level = 0; level < MAX_SPAN_DEPTH; level += 1) {
+      expect(nodes).toHaveLength(1);
+      const [node] = nodes;
+      if (node.type !== 'styled') throw new Error(`level ${level} is ${node.type}`);
+      nodes = node.children;
+    }
+    expect(nodes).toEqual([t(`${open}x</span>`)]);
+  });
+
+  it('keeps spans beside a deep pile of unbalanced openers', () => {
+    const text = `${'<span>'.repeat(5000)}<span style="color:#abc">b</span>`;
+    expect(parseText(text)).toEqual([t('<span>'.repeat(5000)), { type: 'styled', style: { color: '#abc' }, children: [t('b')] }]);
+  });
+
+  it.each(['_a ', '_a_b ', '*a ', '[a '])('leaves the unclosed %j repeated 10,000 times as text', (piece) => {
+    const text = piece.repeat(10_000);
+    expect(parseText(text)).toEqual([t(text)]);
   });
 });

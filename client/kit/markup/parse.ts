@@ -2,22 +2,29 @@
 // and nothing in it is ever taken as HTML.
 import { getEmojiEntry } from '../emoji/catalogue';
 import { splitEmojiSequences } from '../emoji/sequence';
-import { BARE_URL_RE, INLINE_MARKUP_RE, MARKDOWN_LINK_RE, STYLED_SPAN_RE } from './patterns';
+import { BARE_URL_RE, STYLED_SPAN_RE } from './patterns';
+import { scanInlineMarkers, scanMarkdownLinks } from './scan';
 import { parseSpanStyle } from './spanStyle';
-import { appendNodes, type InlineLeaf, type MarkerType, type MarkupNode } from './tree';
+import { appendNodes, type InlineLeaf, type MarkupNode, type SpanStyle } from './tree';
 
 const QUOTE_PREFIX = '> ';
 
 const isCatalogued = (glyph: string): boolean => getEmojiEntry(glyph) !== undefined;
 
+// Nothing below U+00A9 (the copyright sign, the first pictograph) can start an emoji sequence.
+const MAYBE_EMOJI_RE = /[\u00a9-\uffff]/;
+
 /** Text with every catalogued emoji as an emoji piece. */
 export function parseEmojiText(text: string): InlineLeaf[] {
+  if (!text) return [];
+  if (!MAYBE_EMOJI_RE.test(text)) return [{ type: 'text', text }];
   return splitEmojiSequences(text, isCatalogued).map((segment) =>
     segment.kind === 'text' ? { type: 'text', text: segment.text } : { type: 'emoji', glyph: segment.glyph },
   );
 }
 
 function parseBareLinks(text: string): MarkupNode[] {
+  if (!text.includes('http')) return parseEmojiText(text);
   const out: MarkupNode[] = [];
   let at = 0;
   for (const match of text.matchAll(BARE_URL_RE)) {
@@ -30,43 +37,36 @@ function parseBareLinks(text: string): MarkupNode[] {
 
 /** A plain stretch: markdown links, bare links in between, emoji in the rest. */
 export function parseLinks(text: string): MarkupNode[] {
+  if (!text.includes('[')) return parseBareLinks(text);
   const out: MarkupNode[] = [];
   let at = 0;
-  for (const match of text.matchAll(MARKDOWN_LINK_RE)) {
-    appendNodes(out, parseBareLinks(text.slice(at, match.index)));
-    const href = match[2];
-    out.push({ type: 'link', href, label: match[1].trim() || href });
-    at = match.index + match[0].length;
+  for (const match of scanMarkdownLinks(text)) {
+    appendNodes(out, parseBareLinks(text.slice(at, match.start)));
+    out.push({ type: 'link', href: match.href, label: match.label.trim() || match.href });
+    at = match.end;
   }
   return appendNodes(out, parseBareLinks(text.slice(at)));
 }
-
-// Capture group of INLINE_MARKUP_RE to the piece it makes, in the order of the pattern.
-const MARKER_GROUPS: readonly (MarkerType | 'code' | 'spoiler')[] = [
-  'bold',
-  'underline',
-  'italic',
-  'code',
-  'spoiler',
-  'strike',
-  'bold',
-];
 
 /** One stretch: inline markers (which never nest), links and emoji between them. */
 export function parseInlineMarkup(text: string): MarkupNode[] {
   const out: MarkupNode[] = [];
   let at = 0;
-  for (const match of text.matchAll(INLINE_MARKUP_RE)) {
-    appendNodes(out, parseLinks(text.slice(at, match.index)));
-    const group = match.findIndex((value, i) => i > 0 && value !== undefined);
-    const kind = MARKER_GROUPS[group - 1];
-    const content = match[group];
+  for (const match of scanInlineMarkers(text)) {
+    appendNodes(out, parseLinks(text.slice(at, match.start)));
+    const { kind, content } = match;
     if (kind === 'code' || kind === 'spoiler') out.push({ type: kind, text: content });
     else out.push({ type: kind, children: parseEmojiText(content) });
-    at = match.index + match[0].length;
+    at = match.end;
   }
   return appendNodes(out, parseLinks(text.slice(at)));
 }
+
+/**
+ * Spans nested deeper than this are shown as typed: no message written with the toolbar comes
+ * near it, and it bounds the depth of the drawn tree.
+ */
+export const MAX_SPAN_DEPTH = 32;
 
 interface SpanTag {
   start: number;
@@ -76,10 +76,13 @@ interface SpanTag {
   style?: string;
   /** Index of the balancing tag, when there is one. */
   mate?: number;
+  /** Nesting level of a balanced pair, 1 for the outermost. */
+  depth?: number;
 }
 
 function spanTags(line: string): SpanTag[] {
   const tags: SpanTag[] = [];
+  if (!line.includes('<')) return tags;
   const openStack: number[] = [];
   for (const match of line.matchAll(STYLED_SPAN_RE)) {
     const open = match[0] !== '</span>';
@@ -96,25 +99,50 @@ function spanTags(line: string): SpanTag[] {
       tag.mate = opener;
     }
   }
+  // Unbalanced tags never sit inside a balanced pair, so counting the balanced ones alone gives
+  // each pair its level.
+  let depth = 0;
+  for (const tag of tags) {
+    if (tag.mate === undefined) continue;
+    if (tag.open) {
+      depth += 1;
+      tag.depth = depth;
+    } else {
+      tag.depth = depth;
+      depth -= 1;
+    }
+  }
   return tags;
 }
 
-/** One line (or the quoted rest): balanced span tags around inline markup; spans nest. */
+interface OpenSpan {
+  style: SpanStyle | null;
+  children: MarkupNode[];
+}
+
+/**
+ * One line (or the quoted rest): balanced span tags around inline markup; spans nest. One pass
+ * over the tags with a stack of the open spans, so every stretch between two tags is parsed once.
+ */
 export function parseStyledSpans(line: string): MarkupNode[] {
-  const tags = spanTags(line);
-  const out: MarkupNode[] = [];
+  const root: MarkupNode[] = [];
+  const open: OpenSpan[] = [];
+  const current = () => (open.length > 0 ? open[open.length - 1].children : root);
   let at = 0;
-  for (const tag of tags) {
-    if (!tag.open || tag.mate === undefined || tag.start < at) continue;
-    const close = tags[tag.mate];
-    appendNodes(out, parseInlineMarkup(line.slice(at, tag.start)));
-    const inner = parseStyledSpans(line.slice(tag.end, close.start));
-    const style = tag.style === undefined ? null : parseSpanStyle(tag.style);
-    if (style) out.push({ type: 'styled', style, children: inner });
-    else appendNodes(out, inner);
-    at = close.end;
+  for (const tag of spanTags(line)) {
+    // Unbalanced and too deeply nested tags stay in the text around them.
+    if (tag.depth === undefined || tag.depth > MAX_SPAN_DEPTH) continue;
+    appendNodes(current(), parseInlineMarkup(line.slice(at, tag.start)));
+    at = tag.end;
+    if (tag.open) {
+      open.push({ style: tag.style === undefined ? null : parseSpanStyle(tag.style), children: [] });
+      continue;
+    }
+    const span = open.pop() as OpenSpan;
+    if (span.style) current().push({ type: 'styled', style: span.style, children: span.children });
+    else appendNodes(current(), span.children);
   }
-  return appendNodes(out, parseInlineMarkup(line.slice(at)));
+  return appendNodes(root, parseInlineMarkup(line.slice(at)));
 }
 
 /**

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { setInstantViewOpener } from './instantView';
+import { MAX_SPAN_DEPTH } from './parse';
 import { renderInlineMarkup, renderLink, renderText } from './render';
 
 afterEach(() => setInstantViewOpener());
@@ -70,6 +71,13 @@ describe('renderText', () => {
     const span = container.querySelector('span') as HTMLSpanElement;
     expect(span.style.fontFamily).toMatch(/^["']Exo 2["']$/);
     expect(span.style.color).toBe('rgb(0, 170, 0)');
+  });
+
+  it('draws 4,000 nested styled spans as spans up to the depth limit and the rest as typed', () => {
+    const open = '<span style="color:#abc">';
+    const { container, getByTestId } = draw(renderText(`${open.repeat(4000)}x${'</span>'.repeat(4000)}`));
+    expect(container.querySelectorAll('span')).toHaveLength(MAX_SPAN_DEPTH);
+    expect(getByTestId('bubble').textContent).toBe(`${open.repeat(4000 - MAX_SPAN_DEPTH)}x${'</span>'.repeat(4000 - MAX_SPAN_DEPTH)}`);
   });
 
   it('draws catalogue emoji as images inside text and bold', () => {
