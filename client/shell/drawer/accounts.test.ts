@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNTS_KEY, SESSION_KEY, secureGet, secureSet } from '../../service/storage';
 import { addAccount, loadAccounts, mergeCurrentAccount, removeAccount, saveAccounts, switchAccount, type AccountSession } from './accounts';
 
-const A: AccountSession = { token: 'ta', userId: 1, username: 'alice' };
-const B: AccountSession = { token: 'tb', userId: 2, username: 'bob', name: 'Bob B' };
+// Tokens with "-", which the Base64 of a sealed entry never holds, so finding one there means it
+// was stored in clear (two letters would turn up in the ciphertext by chance).
+const A: AccountSession = { token: 'token-a', userId: 1, username: 'alice' };
+const B: AccountSession = { token: 'token-b', userId: 2, username: 'bob', name: 'Bob B' };
 
 let reload: ReturnType<typeof vi.fn>;
 beforeEach(() => {
@@ -18,7 +20,7 @@ describe('account list storage', () => {
   it('stores the list sealed, never as plain text, and reads it back', async () => {
     await saveAccounts([A, B]);
     const raw = localStorage.getItem(ACCOUNTS_KEY) ?? '';
-    expect(raw).not.toContain('ta');
+    expect(raw).not.toContain(A.token);
     expect(raw).not.toContain('alice');
     expect(await loadAccounts()).toEqual([A, B]);
   });
@@ -48,7 +50,7 @@ describe('mergeCurrentAccount', () => {
     ['absent: put first', [B], A, [A, B], true],
     ['present, same: unchanged', [B, A], A, [B, A], false],
     ['present, new token: refreshed in place, own fields kept', [B, A], { ...B, token: 'new', name: undefined }, [{ ...B, token: 'new', name: undefined }, A], true],
-    ['present, name kept when the session has none', [B], { token: 'tb', userId: 2, username: 'bob' }, [B], false],
+    ['present, name kept when the session has none', [B], { token: B.token, userId: 2, username: 'bob' }, [B], false],
   ] as const)('%s', (_label, list, current, expected, changed) => {
     const result = mergeCurrentAccount(list, current);
     expect(result.list).toEqual(expected);
@@ -61,7 +63,7 @@ describe('switch and add account', () => {
     await secureSet(SESSION_KEY, A);
     await switchAccount(B);
     expect(await secureGet(SESSION_KEY)).toEqual(B);
-    expect(localStorage.getItem(SESSION_KEY)).not.toContain('tb');
+    expect(localStorage.getItem(SESSION_KEY)).not.toContain(B.token);
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
