@@ -496,7 +496,42 @@ function restoreAccount(ctx: RequestContext): Envelope {
   return ok({ message: 'Account restored' });
 }
 
+function sessionRow(session: Session, current: Session | undefined): Record<string, unknown> {
+  return {
+    id: session.id,
+    is_current: session === current ? 1 : 0,
+    device_name: session.deviceName,
+    platform: session.platform,
+    ip: '',
+    last_active: session.lastActive,
+  };
+}
+
+function listSessions(ctx: RequestContext, me: Account): Envelope {
+  const current = sessionOfToken(ctx.state, ctx.headers['access-token']);
+  const mine = [...storeOf(ctx.state).sessions.values()].filter((s) => s.accountId === me.id);
+  return ok({ sessions: mine.sort((a, b) => b.lastActive - a.lastActive || b.id - a.id).map((s) => sessionRow(s, current)) });
+}
+
+function revokeSession(ctx: RequestContext, me: Account): Envelope {
+  const id = Number(text(ctx.body.session_id));
+  const target = [...storeOf(ctx.state).sessions.values()].find((s) => s.id === id && s.accountId === me.id);
+  if (!target) return refuse(404, 'no_such_session', 'Session not found');
+  revokeSessions(ctx.state, (s) => s === target);
+  return ok();
+}
+
+function revokeOtherSessions(ctx: RequestContext, me: Account): Envelope {
+  const current = sessionOfToken(ctx.state, ctx.headers['access-token']);
+  revokeSessions(ctx.state, (s) => s.accountId === me.id && s !== current);
+  return ok();
+}
+
 export const ACCOUNT_ROUTES: readonly Route[] = [
+  // These three have no "/api/node" prefix, as the client calls them.
+  { method: 'GET', path: '/user/sessions', handler: forAccount(listSessions) },
+  { method: 'POST', path: '/user/sessions/revoke', handler: forAccount(revokeSession) },
+  { method: 'POST', path: '/user/sessions/revoke-all', handler: forAccount(revokeOtherSessions) },
   { method: 'POST', path: '/api/node/auth/register', handler: register },
   { method: 'POST', path: '/api/node/auth/login', handler: login },
   { method: 'POST', path: '/api/node/auth/verify-login-code', handler: verifyLoginCode },
