@@ -4,6 +4,9 @@ import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { PEOPLE_ROUTES } from './people';
+import { BUSINESS_ROUTES } from './areas/business';
+import { SETTINGS_ROUTES } from './areas/settings';
+import { STARS_ROUTES } from './areas/stars';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -17,4 +20,7 @@ export const ROUTES: readonly Route[] = [
   ...KEY_DIRECTORY_ROUTES,
   // users/search, users/:id/follow, users/me/followers, users/me/following, users/:id/mutual
   ...PEOPLE_ROUTES,
+  ...SETTINGS_ROUTES,
+  ...BUSINESS_ROUTES,
+  ...STARS_ROUTES,
 ];

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { grantStars } from './stars';
+import { caller } from './testing';
+
+let service: LocalService;
+beforeEach(async () => {
+  service = await startLocalService();
+});
+afterEach(async () => {
+  await service.stop();
+});
+
+describe('stars', () => {
+  it('starts at zero and refuses to send more than the balance', async () => {
+    const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+    await signUp(service.url, 'bob');
+    expect((await ann.get('/api/node/stars/balance')).body).toEqual({ api_status: 200, balance: 0 });
+    expect((await ann.post('/api/node/stars/send', { to_user_id: 2, amount: 5 })).body.error_code).toBe('insufficient_balance');
+  });
+
+  it('moves stars between users and records both sides', async () => {
+    const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+    const bob = caller(service.url, (await signUp(service.url, 'bob')).token);
+    grantStars(service.state, 1, 20);
+    expect((await ann.post('/api/node/stars/send', { to_user_id: 2, amount: 5, comment: 'post:3' })).body).toEqual({
+      api_status: 200,
+      new_balance: 15,
+    });
+    expect((await bob.get('/api/node/stars/balance')).body.balance).toBe(5);
+    const history = await bob.get('/api/node/stars/transactions', { page: 0 });
+    expect(history.body.transactions).toEqual([
+      expect.objectContaining({ type: 'received', amount: 5, from_id: 1, from_name: 'ann', comment: 'post:3' }),
+    ]);
+    expect((await ann.get('/api/node/stars/transactions')).body.transactions).toEqual([
+      expect.objectContaining({ type: 'sent', amount: 5, to_id: 2, to_name: 'bob' }),
+      expect.objectContaining({ type: 'purchase', amount: 20 }),
+    ]);
+    expect(history.body.has_more).toBe(false);
+  });
+
+  it.each([
+    [{ to_user_id: 1, amount: 5 }, 'self'],
+    [{ to_user_id: 2, amount: 0 }, 'invalid_amount'],
+    [{ to_user_id: 2, amount: 101 }, 'invalid_amount'],
+    [{ to_user_id: 99, amount: 5 }, 'not_found'],
+  ])('refuses %o with %s', async (fields, code) => {
+    const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+    await signUp(service.url, 'bob');
+    expect((await ann.post('/api/node/stars/send', fields)).body.error_code).toBe(code);
+  });
+
+  it('takes another user\'s invite code once, never one\'s own', async () => {
+    const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+    const bob = caller(service.url, (await signUp(service.url, 'bob')).token);
+    const code = String(((await ann.get('/api/node/awards/me')).body.invite as { code: string }).code);
+    expect((await ann.post('/api/node/awards/referrer', { code })).body.error_code).toBe('own_code');
+    expect((await bob.post('/api/node/awards/referrer', { code })).body.api_status).toBe(200);
+    expect((await bob.post('/api/node/awards/referrer', { code })).body.error_code).toBe('referrer_set');
+    expect(((await ann.get('/api/node/awards/me')).body.invite as { invited: number }).invited).toBe(1);
+  });
+});

@@ -1,0 +1,198 @@
+// The stars currency (balance, history, sending between users), the packs of the store, awards
+// and refunds. No payment provider is reachable from here, so purchases are refused and no
+// purchase is ever refundable.
+import { createHash } from 'node:crypto';
+import { accountById, allAccounts, forAccount, type Account } from '../accounts';
+import { ok, refuse } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, userState, type ServiceState } from '../state';
+import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, whole } from './kit';
+
+const AREA = 'stars';
+
+interface Transaction {
+  id: number;
+  type: 'received' | 'sent' | 'purchase';
+  amount: number;
+  from_id: number;
+  to_id: number;
+  comment: string;
+  created_at: number;
+}
+
+interface Wallet {
+  balance: number;
+  transactions: Transaction[];
+  /** Award codes pinned to the profile. */
+  pinned: string[];
+  /** The invite code of the user who brought this one, once set. */
+  referrer: string;
+  awardsSeenAt: number;
+}
+
+const newWallet = (): Wallet => ({ balance: 0, transactions: [], pinned: [], referrer: '', awardsSeenAt: 0 });
+const wallet = (ctx: RequestContext, userId: number) => userState<Wallet>(ctx.state, AREA, userId, newWallet);
+const counterOf = (state: ServiceState) => areaState(state, `${AREA}/shared`, () => ({ nextId: 1 }));
+const counter = (ctx: RequestContext) => counterOf(ctx.state);
+
+/** Credits stars as a completed purchase would (tests and demo data). */
+export function grantStars(state: ServiceState, userId: number, amount: number): void {
+  const mine = userState<Wallet>(state, AREA, userId, newWallet);
+  mine.balance += amount;
+  mine.transactions.unshift({ id: counterOf(state).nextId++, type: 'purchase', amount, from_id: 0, to_id: userId, comment: '', created_at: nowSeconds() });
+}
+
+/** The store's packs: what a purchase would buy, priced in hryvnia as the provider charges. */
+const PACKS = [
+  { id: 1, stars: 50, label: '50', price_uah: 49, is_popular: 0 },
+  { id: 2, stars: 250, label: '250', price_uah: 229, is_popular: 1 },
+  { id: 3, stars: 500, label: '500', price_uah: 439, is_popular: 0 },
+  { id: 4, stars: 2500, label: '2500', price_uah: 1990, is_popular: 0 },
+];
+
+const SEND_MIN = 1;
+const SEND_MAX = 100;
+const PIN_MAX = 3;
+
+/** A user's invite code: stable, and telling nothing of the account but its id. */
+function inviteCode(userId: number): string {
+  return createHash('sha256').update(`invite:${userId}`).digest('base64url').slice(0, 10);
+}
+
+function send(ctx: RequestContext, me: Account) {
+  const to = accountById(ctx.state, fieldWhole(ctx, 'to_user_id'));
+  if (!to) return notFound('User');
+  if (to.id === me.id) return badRequest('self', 'You cannot send stars to yourself');
+  const amount = fieldWhole(ctx, 'amount');
+  if (amount < SEND_MIN || amount > SEND_MAX) return badRequest('invalid_amount', `Send from ${SEND_MIN} to ${SEND_MAX} stars`);
+  const mine = wallet(ctx, me.id);
+  if (mine.balance < amount) return refuse(402, 'insufficient_balance', 'Not enough stars');
+  const theirs = wallet(ctx, to.id);
+  const comment = fieldText(ctx, 'comment').slice(0, 200);
+  const at = nowSeconds();
+  mine.balance -= amount;
+  theirs.balance += amount;
+  const base = { amount, from_id: me.id, to_id: to.id, comment, created_at: at };
+  mine.transactions.unshift({ id: counter(ctx).nextId++, type: 'sent', ...base });
+  theirs.transactions.unshift({ id: counter(ctx).nextId++, type: 'received', ...base });
+  return ok({ new_balance: mine.balance });
+}
+
+function transactions(ctx: RequestContext, me: Account) {
+  const all = wallet(ctx, me.id).transactions;
+  const rows = pageOf(ctx, all, 30).map((t) => ({
+    ...t,
+    from_name: accountById(ctx.state, t.from_id)?.username ?? '',
+    to_name: accountById(ctx.state, t.to_id)?.username ?? '',
+  }));
+  const limit = Math.max(1, fieldWhole(ctx, 'limit', 30));
+  return ok({ transactions: rows, has_more: (fieldWhole(ctx, 'page', 0) + 1) * limit < all.length });
+}
+
+export const STARS_ROUTES: readonly Route[] = [
+  { method: 'GET', path: '/api/node/stars/balance', handler: forAccount((ctx, me) => ok({ balance: wallet(ctx, me.id).balance })) },
+  { method: 'GET', path: '/api/node/stars/transactions', handler: forAccount(transactions) },
+  { method: 'POST', path: '/api/node/stars/send', handler: forAccount(send) },
+  { method: 'GET', path: '/api/node/stars/packs', handler: forAccount(() => ok({ packs: PACKS })) },
+  {
+    method: 'POST',
+    path: '/api/node/stars/purchase',
+    handler: forAccount((ctx) => {
+      if (!PACKS.some((p) => p.id === fieldWhole(ctx, 'pack_id'))) return notFound('Pack');
+      return refuse(503, 'payments_unavailable', 'Payments are not available on this server');
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/stars/creator-earnings',
+    handler: forAccount(() => ok({ total_earned: 0, total_sales: 0, recent_sales: [], by_pack: [] })),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/awards/user/:userId',
+    handler: forAccount((ctx) => {
+      const user = accountById(ctx.state, whole(ctx.params.userId));
+      if (!user) return notFound('User');
+      return ok({ user_id: user.id, awards: [], showcase: [], badges: [] });
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/awards/me',
+    handler: forAccount((ctx, me) => {
+      const mine = wallet(ctx, me.id);
+      return ok({
+        awards: [],
+        catalog: [],
+        badges: [],
+        invite: { code: inviteCode(me.id), invited: invitedBy(ctx, me.id), referrer_set: mine.referrer !== '' },
+        showcase_max: PIN_MAX,
+        pinned: mine.pinned,
+      });
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/awards/top',
+    handler: forAccount(() => ok({ month: new Date().toISOString().slice(0, 7), streamers: [], publicists: [] })),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/awards/pin',
+    // No award is ever earned here, so there is nothing to pin; the limit reads as the service's.
+    handler: forAccount((ctx, me) => {
+      const code = fieldText(ctx, 'code').trim();
+      if (code === '') return badRequest('missing_code', 'Name an award');
+      const mine = wallet(ctx, me.id);
+      if (whole(fieldText(ctx, 'pinned')) === 0) {
+        mine.pinned = mine.pinned.filter((c) => c !== code);
+        return ok({ pinned: mine.pinned });
+      }
+      return mine.pinned.length >= PIN_MAX ? refuse(400, 'PIN_LIMIT', 'Too many pinned awards') : notFound('Award');
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/awards/referrer',
+    handler: forAccount((ctx, me) => {
+      const code = fieldText(ctx, 'code').trim();
+      const referrer = allAccounts(ctx.state).find((a) => inviteCode(a.id) === code);
+      if (!referrer) return notFound('Invite code');
+      if (referrer.id === me.id) return badRequest('own_code', 'This is your own invite code');
+      const mine = wallet(ctx, me.id);
+      if (mine.referrer !== '') return badRequest('referrer_set', 'An invite code is already set');
+      mine.referrer = code;
+      return ok();
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/awards/seen',
+    handler: forAccount((ctx, me) => {
+      wallet(ctx, me.id).awardsSeenAt = nowSeconds();
+      return ok();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/refunds/policy',
+    handler: forAccount(() => ok({ policy: { window_days: 14, max_per_month: 3, reasons: ['standard', 'technical', 'other'] } })),
+  },
+  { method: 'GET', path: '/api/node/refunds/eligible', handler: forAccount(() => ok({ items: [] })) },
+  { method: 'GET', path: '/api/node/refunds/list', handler: forAccount(() => ok({ refunds: [] })) },
+  {
+    method: 'POST',
+    path: '/api/node/refunds/request',
+    handler: forAccount((ctx) => {
+      if (fieldText(ctx, 'service_type') === '' || fieldText(ctx, 'ref_id') === '') {
+        return badRequest('missing_fields', 'Name the purchase to refund');
+      }
+      return refuse(400, 'not_eligible', 'This purchase cannot be refunded');
+    }),
+  },
+];
+
+function invitedBy(ctx: RequestContext, userId: number): number {
+  const code = inviteCode(userId);
+  return allAccounts(ctx.state).filter((a) => a.id !== userId && wallet(ctx, a.id).referrer === code).length;
+}
