@@ -27,4 +27,5 @@ export {
 } from './startup/networkQuality';
 export { loadSelfieSegmenter, setSegmenterRuntimeLoader, type ImageSegmenter, type SegmenterRuntimeLoader } from './startup/segmenter';
 export { parseShareTarget } from './session/deepLinks';
+export { TypingIndicator } from './typing/TypingIndicator';
 export type { Session, CallState, CallPhase, ActiveChannelStream, AutoReplySettings, CustomFont, GroupCallPeer } from './types';
