@@ -15,4 +15,5 @@ export const texts: NamespaceTexts = {
   'nav.contacts': { ru: 'Контакты', uk: 'Контакти', en: 'Contacts' },
   'nav.nightMode': { ru: 'Ночной режим', uk: 'Нічний режим', en: 'Night mode' },
   'nav.discoverShort': { ru: 'Обзор', uk: 'Огляд', en: 'Discover' },
+  'nav.settingsShort': { ru: 'Настройки', uk: 'Налашту\u00ADвання', en: 'Settings' },
 };

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
+import { useEscapeClose } from '../../kit/widgets/escape';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { desktopBridge } from '../../service/core';
 import { APP_INFO } from '../../service/storage';
@@ -78,6 +79,8 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
   }, [open, palette]);
 
   const close = useCallback(() => app.setDrawerOpen(false), [app]);
+  // Escape closes the drawer like a click on its backdrop (not while its own dialogs are open).
+  useEscapeClose(open && !editorOpen && !awardsOpen, close);
   const then = (action: () => void) => () => {
     action();
     close();

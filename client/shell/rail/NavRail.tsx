@@ -37,7 +37,7 @@ function CompassIcon({ size }: { size: number }) {
 
 interface RailButtonProps {
   label: string;
-  /** A shorter text drawn under the icon where the label cannot fit the rail; the label stays the name. */
+  /** The text drawn under the icon where the label cannot fit the rail (shorter, or with soft hyphens); the label stays the name. */
   shortLabel?: string;
   tooltip?: string;
   icon: ReactNode;
@@ -162,7 +162,7 @@ export function NavRail() {
       />
       <RailButton label={translate('nav.news')} icon={<IconNews size={ICON_SIZE} />} active={section === 'news'} onClick={go('news')} />
       {main?.updateInfo ? <UpdateEntry info={main.updateInfo} /> : null}
-      <RailButton label={translate('nav.settings')} icon={<IconSettings size={ICON_SIZE} />} onClick={() => app.setSettingsOpen(true)} />
+      <RailButton label={translate('nav.settings')} shortLabel={translate('nav.settingsShort')} icon={<IconSettings size={ICON_SIZE} />} onClick={() => app.setSettingsOpen(true)} />
       <RailButton label={translate('nav.logout')} icon={<IconLogout size={ICON_SIZE} />} className="qz-rail-logout" onClick={() => void app.logout()} />
     </nav>
   );
