@@ -163,6 +163,14 @@ function setPassword(account: Account, password: string): void {
   account.passwordHash = hashPassword(password, account.salt);
 }
 
+/** Sets a new password and ends every session of the account (demo data, tests). */
+export function setAccountPassword(state: ServiceState, id: number, password: string): void {
+  const account = storeOf(state).accounts.get(id);
+  if (!account) return;
+  setPassword(account, password);
+  revokeSessions(state, (session) => session.accountId === id);
+}
+
 function revokeSessions(state: ServiceState, which: (session: Session) => boolean): void {
   const sessions = storeOf(state).sessions;
   const gone = new Set<string>();

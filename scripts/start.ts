@@ -3,21 +3,24 @@
 // the service the settings name; with none named, a local stand-in service with a demo user
 // runs beside it. Arguments are handed to the host (`npm start -- corvantis://open/...`).
 import { spawn, spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { SETTINGS_ENV } from '../host/bridge/settings';
-import { DEMO_USER, printSentCodes, seedDemo } from '../localservice/demo';
+import { demoLines, printSentCodes, seedDemo } from '../localservice/demo';
+import { dataFileFrom } from '../localservice/persistence';
 import { startLocalService } from '../localservice/server';
 
 const root = resolve(import.meta.dirname, '..');
 if (spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
 
 let serviceUrl = process.env[SETTINGS_ENV.serviceUrl];
-const local = serviceUrl ? null : await startLocalService();
+const dataFile = dataFileFrom();
+const local = serviceUrl ? null : await startLocalService({ dataFile });
 if (local) {
   serviceUrl = local.url;
-  seedDemo(local);
+  const demo = seedDemo(local, { credentialsFile: join(dirname(dataFile), 'demo-users.json') });
   printSentCodes(local);
-  console.log(`local stand-in service on ${local.url}: sign in as "${DEMO_USER.username}" with "${DEMO_USER.password}"`);
+  console.log(`local stand-in service on ${local.url}, data kept in ${dataFile}`);
+  for (const line of demoLines(demo)) console.log(`  ${line}`);
 }
 
 const host = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'host/main/main.ts'), ...process.argv.slice(2)], {
