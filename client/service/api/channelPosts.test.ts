@@ -67,6 +67,15 @@ describe('results', () => {
     await expect(posts.createChannelPost('t', 3, { text: 'x', publishAt: NOW + 120 })).resolves.toEqual(expected);
   });
 
+  it.each<[string, Call]>([
+    ['deleteChannelPost', () => posts.deleteChannelPost('t', 8)],
+    ['deleteChannelComment', () => posts.deleteChannelComment('t', 5)],
+  ])('%s resolves when the service agrees and raises when it refuses', async (_name, call) => {
+    recordingHost({ api_status: 200 }, { api_status: 403, error_message: 'Not yours' });
+    await expect(call()).resolves.toBeUndefined();
+    await expect(call()).rejects.toThrow('Not yours');
+  });
+
   it('a page reads `posts`, else `data`, with the asked channel and its flags', async () => {
     recordingHost({ data: [{ id: 5, channel_id: 99, text: 'p' }], has_more_older: 1 });
     const page = await posts.loadMoreChannelPosts('t', 3, 10);

@@ -5,7 +5,7 @@ import { asAnswer, isApiOk, isRecord, refusalMessage, type ServiceAnswer } from 
 import { NODE_BASE_URL } from '../core/constants';
 import { failureMessage } from '../core/errors';
 import { nodeGet, nodePost } from '../core/request';
-import { swallow } from '../core/results';
+import { raiseRefusal, swallow } from '../core/results';
 import { uploadBySize, uploadFile } from '../core/upload';
 import { normaliseChannelComment, type ChannelComment } from '../records/comment';
 import { normalisePost, type ChannelPost } from '../records/post';
@@ -128,8 +128,9 @@ export async function editChannelPost(token: string, postId: number, text: strin
   return edited;
 }
 
+/** Raises on the service's refusal too, so the screen can put the post back. */
 export async function deleteChannelPost(token: string, postId: number): Promise<void> {
-  await nodePost('/api/node/channel/delete-post', token, { post_id: postId });
+  raiseRefusal(await nodePost('/api/node/channel/delete-post', token, { post_id: postId }), 'delete failed');
 }
 
 export async function pinChannelPost(token: string, channelId: number, postId: number, pin: boolean): Promise<void> {
@@ -219,8 +220,9 @@ export async function sendChannelCommentVoice(token: string, postId: number, rec
   await addChannelComment(token, postId, '', replyToId, recordText(address));
 }
 
+/** Raises on the service's refusal too, so the screen can put the comment back. */
 export async function deleteChannelComment(token: string, commentId: number): Promise<void> {
-  await nodePost('/api/node/channel/delete-comment', token, { comment_id: commentId });
+  raiseRefusal(await nodePost('/api/node/channel/delete-comment', token, { comment_id: commentId }), 'delete failed');
 }
 
 export async function reactToChannelComment(token: string, commentId: number, reaction: string): Promise<void> {

@@ -147,29 +147,30 @@ async function sendRecording(
   uploadType: 'voice' | 'video',
   keys: readonly string[],
   mediaType: 'voice' | 'video_note',
-): Promise<void> {
+): Promise<SentMediaMessage> {
   const answer = parseJsonResponse(await uploadFile(UPLOAD_URL, token, { type: uploadType }, file));
   const mediaUrl = uploadedAddress(answer, keys);
-  await postMediaMessage(token, target, { mediaUrl, mediaType, mediaFileName: fileNameOf(file), caption: '' });
+  const sent = await postMediaMessage(token, target, { mediaUrl, mediaType, mediaFileName: fileNameOf(file), caption: '' });
+  return { ...sentMessageOf(sent), media: mediaUrl, media_type: mediaType };
 }
 
 /** Uploads a voice recording and sends it to a user. */
-export function sendVoiceMessage(token: string, recipientId: IdValue, file: Blob): Promise<void> {
-  return sendRecording(token, { recipientId, groupId: 0 }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
+export async function sendVoiceMessage(token: string, recipientId: IdValue, file: Blob): Promise<void> {
+  await sendRecording(token, { recipientId, groupId: 0 }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
 }
 
 /** Uploads a voice recording and sends it to a group. */
-export function sendGroupVoiceMessage(token: string, groupId: IdValue, file: Blob): Promise<void> {
-  return sendRecording(token, { recipientId: 0, groupId }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
+export async function sendGroupVoiceMessage(token: string, groupId: IdValue, file: Blob): Promise<void> {
+  await sendRecording(token, { recipientId: 0, groupId }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
 }
 
-/** Uploads a round video note and sends it to a user. */
-export function sendVideoNoteMessage(token: string, recipientId: IdValue, file: Blob): Promise<void> {
+/** Uploads a round video note and sends it to a user; the stored copy's id (when answered) and address. */
+export function sendVideoNoteMessage(token: string, recipientId: IdValue, file: Blob): Promise<SentMediaMessage> {
   return sendRecording(token, { recipientId, groupId: 0 }, file, 'video', VIDEO_NOTE_ADDRESS_KEYS, 'video_note');
 }
 
-/** Uploads a round video note and sends it to a group. */
-export function sendGroupVideoNoteMessage(token: string, groupId: IdValue, file: Blob): Promise<void> {
+/** Uploads a round video note and sends it to a group; the stored copy's id (when answered) and address. */
+export function sendGroupVideoNoteMessage(token: string, groupId: IdValue, file: Blob): Promise<SentMediaMessage> {
   return sendRecording(token, { recipientId: 0, groupId }, file, 'video', VIDEO_NOTE_ADDRESS_KEYS, 'video_note');
 }
 

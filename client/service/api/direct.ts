@@ -3,7 +3,7 @@
 // transcription, and the ordered decryption of a history page. Media sends are in direct-media.ts.
 import { asAnswer, fieldText, isRecord } from '../core/answer';
 import { nodeGet, nodePost } from '../core/request';
-import { swallow, withDefault } from '../core/results';
+import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { normaliseChatUser, type ChatListEntry } from '../records/chatList';
 import { normaliseMessagePage, type MessagePage } from '../records/message';
 import { firstPresent, isPresent, nonZeroNumber, recordText, type WireRow } from '../records/wire';
@@ -140,19 +140,22 @@ export async function editMessage(token: string, messageId: IdValue, text: strin
 }
 
 /** Deletes a message for both sides ("for_all", the default) or for the user only (any other scope). */
+/** Raises on the service's refusal too, so the screen can put the message back. */
 export async function deleteMessage(token: string, messageId: IdValue, scope = 'for_all'): Promise<void> {
-  await nodePost('/api/node/chat/delete', token, {
+  const answer = await nodePost('/api/node/chat/delete', token, {
     message_id: messageId,
     delete_type: scope === 'for_all' ? 'everyone' : 'just_me',
   });
+  raiseRefusal(answer, 'delete failed');
 }
 
 export async function reactToMessage(token: string, messageId: IdValue, reaction: string): Promise<void> {
   await nodePost('/api/node/chat/react', token, { message_id: messageId, reaction });
 }
 
+/** Raises on the service's refusal too, so the screen can put the pin back. */
 export async function pinMessage(token: string, messageId: IdValue, pin: boolean): Promise<void> {
-  await nodePost('/api/node/chat/pin', token, { message_id: messageId, pin: pin ? 'yes' : 'no' });
+  raiseRefusal(await nodePost('/api/node/chat/pin', token, { message_id: messageId, pin: pin ? 'yes' : 'no' }), 'pin failed');
 }
 
 /** Read receipt for a conversation; best effort. */

@@ -118,6 +118,11 @@ describe('failures', () => {
     },
   );
 
+  it('raises when the service refuses to delete a group message', async () => {
+    recordingHost({ api_status: 403, error_message: 'Not yours' });
+    await expect(deleteGroupMessage('t', 1)).rejects.toThrow('Not yours');
+  });
+
   it('keeps the failure types for the caller', async () => {
     recordingHost(http(401));
     await expect(loadGroups('t')).rejects.toBeInstanceOf(AuthError);

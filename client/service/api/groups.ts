@@ -5,7 +5,7 @@ import { isApiOk, isRecord } from '../core/answer';
 import { NODE_BASE_URL } from '../core/constants';
 import { parseJsonResponse } from '../core/json';
 import { nodeGet, nodePost } from '../core/request';
-import { swallow, withDefault } from '../core/results';
+import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { uploadFile } from '../core/upload';
 import { normaliseGroupItem, normaliseGroupMessagePage, type GroupItem, type GroupMessagePage } from '../records/group';
 import { asList, asRow, isPresent, recordText, toNumber } from '../records/wire';
@@ -241,8 +241,9 @@ export async function editGroupMessage(
   });
 }
 
+/** Raises on the service's refusal too, so the screen can put the message back. */
 export async function deleteGroupMessage(token: string, messageId: number): Promise<void> {
-  await nodePost('/api/node/group/messages/delete', token, { message_id: messageId, delete_type: 'everyone' });
+  raiseRefusal(await nodePost('/api/node/group/messages/delete', token, { message_id: messageId, delete_type: 'everyone' }), 'delete failed');
 }
 
 /** Best effort: a lost reaction is not worth an error. */

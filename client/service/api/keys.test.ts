@@ -21,7 +21,7 @@ import {
   uploadServerKeyBackup,
   type KeyBundle,
 } from './keys';
-import { fakeService, removeFakeService, runWrapperTable, TOKEN, type ExpectedRequest, type WrapperCase } from './testing/fakeService';
+import { fakeService, raises, removeFakeService, runWrapperTable, TOKEN, type ExpectedRequest, type WrapperCase } from './testing/fakeService';
 
 afterEach(() => {
   removeFakeService();
@@ -183,12 +183,14 @@ const rows: WrapperCase[] = [
     call: (t) => deleteCallRecord(t, 12),
     requests: [post('/api/v2/call_history.php', [['type', 'delete_call'], ['call_id', '12']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'clearCallHistory',
     call: (t) => clearCallHistory(t),
     requests: [post('/api/v2/call_history.php', [['type', 'clear_history']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
 ];
 

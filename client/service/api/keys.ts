@@ -6,7 +6,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { rememberPeerArchiveKey } from '../../kit/locks/peer-archive-keys';
 import { asAnswer, isApiOk, isRecord } from '../core/answer';
 import { nodeGet, nodePost } from '../core/request';
-import { swallow, withDefault } from '../core/results';
+import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { asList, isPresent, recordText, toNumber, type JsonValue, type WireRow } from '../records/wire';
 import { idSegment, statusIsNumber200, type IdValue } from './readers';
 
@@ -258,10 +258,12 @@ export function loadCallHistory(token: string, filter = 'all'): Promise<unknown[
   }, []);
 }
 
+/** Raises on the service's refusal too, so the screen can put the entry back. */
 export async function deleteCallRecord(token: string, callId: IdValue): Promise<void> {
-  await nodePost(CALL_HISTORY_PATH, token, { type: 'delete_call', call_id: String(callId) });
+  raiseRefusal(await nodePost(CALL_HISTORY_PATH, token, { type: 'delete_call', call_id: String(callId) }), 'delete failed');
 }
 
+/** Raises on the service's refusal too, so the screen keeps the history it shows. */
 export async function clearCallHistory(token: string): Promise<void> {
-  await nodePost(CALL_HISTORY_PATH, token, { type: 'clear_history' });
+  raiseRefusal(await nodePost(CALL_HISTORY_PATH, token, { type: 'clear_history' }), 'clear failed');
 }

@@ -69,12 +69,18 @@ describe('every call resolves with its neutral result', () => {
     ['listScheduledMessages', () => listScheduledMessages('t', 1), []],
     ['createScheduledMessage', () => createScheduledMessage('t', 1, 'x', 5), null],
     ['deleteScheduledMessage', () => deleteScheduledMessage('t', 1), undefined],
-    ['sendScheduledNow', () => sendScheduledNow('t', 1), undefined],
   ];
   const cases = neutral.flatMap(([name, call, value]) => failures.map(([how, reply]) => [name, how, call, value, reply] as const));
   it.each(cases)('%s on %s', async (_name, _how, call, value, reply) => {
     recordingHost(reply);
     await expect(call()).resolves.toStrictEqual(value);
+  });
+});
+
+describe('sending a scheduled message now', () => {
+  it.each([...failures, ['a refusal', { api_status: 400, error_message: 'Too late' }] as [string, Reply]])('raises on %s, so the message stays listed', async (_how, reply) => {
+    recordingHost(reply);
+    await expect(sendScheduledNow('t', 1)).rejects.toThrow();
   });
 });
 

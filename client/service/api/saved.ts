@@ -3,7 +3,7 @@
 // views never handle exceptions from them.
 import { isApiOk } from '../core/answer';
 import { nodeDelete, nodeGet, nodePost } from '../core/request';
-import { swallow, withDefault } from '../core/results';
+import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { asRow, firstPresent, isRecord, nonEmptyText, nonZeroNumber, recordText, toNumber, type WireRow } from '../records/wire';
 
 export interface SavedItem {
@@ -252,6 +252,7 @@ export function deleteScheduledMessage(token: string, id: number): Promise<void>
   return swallow(() => nodeDelete(`/api/node/scheduled/${id}`, token));
 }
 
-export function sendScheduledNow(token: string, id: number): Promise<void> {
-  return swallow(() => nodePost(`/api/node/scheduled/${id}/send-now`, token, {}));
+/** Raises on any failure, the service's refusal included, so the message stays in the scheduled list. */
+export async function sendScheduledNow(token: string, id: number): Promise<void> {
+  raiseRefusal(await nodePost(`/api/node/scheduled/${id}/send-now`, token, {}), 'send failed');
 }

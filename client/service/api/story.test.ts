@@ -17,7 +17,7 @@ import {
   reactToStory,
   toggleMuteStoryUser,
 } from './story';
-import { fakeService, http, removeFakeService, runWrapperTable, type ExpectedRequest, type WrapperCase } from './testing/fakeService';
+import { fakeService, http, raises, removeFakeService, runWrapperTable, type ExpectedRequest, type WrapperCase } from './testing/fakeService';
 
 beforeAll(async () => {
   const native = await nativeFileClasses();
@@ -225,7 +225,8 @@ const rows: WrapperCase[] = [
     requests: [post('/api/node/stories/delete-comment', [['comment_id', '44']])],
     answer: { api_status: 200 },
     result: undefined,
-    convention: 'swallow',
+    refused: raises('Refused here'),
+    convention: 'raise',
   },
   {
     name: 'deleteStory',
@@ -233,7 +234,8 @@ const rows: WrapperCase[] = [
     requests: [post('/api/node/stories/delete', [['story_id', '5']])],
     answer: { api_status: 200 },
     result: undefined,
-    convention: 'swallow',
+    refused: raises('Refused here'),
+    convention: 'raise',
   },
 ];
 

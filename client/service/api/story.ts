@@ -4,7 +4,7 @@
 import { asAnswer } from '../core/answer';
 import { NODE_BASE_URL } from '../core/constants';
 import { nodePost, rewriteToActiveServer } from '../core/request';
-import { swallow, withDefault } from '../core/results';
+import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { postMultipart, uploadFile, type UploadFields } from '../core/upload';
 import { resolveStoryMediaUrl } from '../core/media';
 import { normaliseStoryItem, type StoryItem } from '../records/story';
@@ -308,10 +308,12 @@ export function createStoryComment(token: string, storyId: IdValue, text: string
   }, null);
 }
 
-export function deleteStoryComment(token: string, commentId: IdValue): Promise<void> {
-  return swallow(() => nodePost('/api/node/stories/delete-comment', token, { comment_id: commentId }));
+/** Raises on any failure, the service's refusal included, so the screen can put the comment back. */
+export async function deleteStoryComment(token: string, commentId: IdValue): Promise<void> {
+  raiseRefusal(await nodePost('/api/node/stories/delete-comment', token, { comment_id: commentId }), 'delete failed');
 }
 
-export function deleteStory(token: string, storyId: IdValue): Promise<void> {
-  return swallow(() => nodePost('/api/node/stories/delete', token, { story_id: storyId }));
+/** Raises on any failure, the service's refusal included, so the screen can put the story back. */
+export async function deleteStory(token: string, storyId: IdValue): Promise<void> {
+  raiseRefusal(await nodePost('/api/node/stories/delete', token, { story_id: storyId }), 'delete failed');
 }
