@@ -118,6 +118,7 @@ export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   "aw.topTitle": ["month"],
   "biz.rateStars": ["n"],
   "vc.desc": ["size"],
+  "chatLock.wait": ["time"],
 };
 
 /** The only keys with the positional placeholder "%s", filled by the caller. */

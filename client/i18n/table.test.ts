@@ -112,6 +112,6 @@ describe('fixed texts', () => {
         .map(([lang]) => `${key} (${lang})`),
     );
     expect(problems).toEqual([]);
-    expect(Object.keys(PLACEHOLDER_KEYS)).toHaveLength(109);
+    expect(Object.keys(PLACEHOLDER_KEYS)).toHaveLength(110);
   });
 });

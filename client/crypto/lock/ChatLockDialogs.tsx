@@ -1,12 +1,39 @@
 // The three chat-lock dialogs: unlock a locked chat, lock a chat, remove a chat's lock. The
 // overlay host mounts them from the lock state; the submit handlers belong to the main screen.
-import { useEffect, useRef, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { pinDigits, PIN_MAX_LENGTH } from './pinVerifier';
+import { chatLockWaitText } from './waitText';
 import './lock.css';
 
 type Setter<T> = (value: T) => void;
 type Submit = (event: FormEvent<HTMLFormElement>) => unknown;
+type ChatId = number | string;
+/** Milliseconds a chat must still wait after too many wrong PINs (0 when it may be tried). */
+type WaitOf = (chatId: ChatId) => number;
+
+/**
+ * The chat's wrong-PIN wait, read at each render and again every second while it runs. When it
+ * ends, `onEnd` runs once, so the dialog stops telling the user to wait.
+ */
+function useWaitLeft(chatId: ChatId | null, waitOf: WaitOf | undefined, onEnd: () => void): number {
+  const [, setTick] = useState(0);
+  const endRef = useRef(onEnd);
+  useEffect(() => {
+    endRef.current = onEnd;
+  });
+  const left = chatId === null || !waitOf ? 0 : waitOf(chatId);
+  useEffect(() => {
+    if (left <= 0 || chatId === null || !waitOf) return;
+    // Wake when the shown whole second changes.
+    const timer = setTimeout(() => {
+      setTick((tick) => tick + 1);
+      if (waitOf(chatId) <= 0) endRef.current();
+    }, left % 1000 || 1000);
+    return () => clearTimeout(timer);
+  });
+  return left;
+}
 
 interface CardProps {
   title: string;
@@ -92,12 +119,20 @@ export interface ChatLockUnlockDialogProps {
   chatPinError: string;
   setChatPinError: Setter<string>;
   handleUnlockChatSubmit: Submit;
+  /** The chat's wrong-PIN wait; while it runs the dialog shows the time left. */
+  chatLockWaitMs?: WaitOf;
 }
 
 /** Shown while a locked chat waits for its PIN. */
 export function ChatLockUnlockDialog(props: ChatLockUnlockDialogProps) {
-  const { lockedChatId, setLockedChatId, chatPinInput, setChatPinInput, chatPinError, setChatPinError } = props;
+  const { lockedChatId } = props;
   if (lockedChatId === null || lockedChatId === undefined || lockedChatId === '') return null;
+  return <UnlockCard {...props} lockedChatId={lockedChatId} />;
+}
+
+function UnlockCard(props: ChatLockUnlockDialogProps & { lockedChatId: ChatId }) {
+  const { lockedChatId, setLockedChatId, chatPinInput, setChatPinInput, chatPinError, setChatPinError } = props;
+  const waitLeft = useWaitLeft(lockedChatId, props.chatLockWaitMs, () => setChatPinError(''));
   return (
     <LockCard
       title={translate('chatLock.title')}
@@ -108,7 +143,7 @@ export function ChatLockUnlockDialog(props: ChatLockUnlockDialogProps) {
       }}
       onBackdrop={() => setLockedChatId(null)}
       onSubmit={props.handleUnlockChatSubmit}
-      error={chatPinError}
+      error={waitLeft > 0 ? chatLockWaitText(waitLeft) : chatPinError}
       submitLabel={translate('chatLock.unlock')}
     >
       <PinField
@@ -184,12 +219,20 @@ export interface ChatLockRemoveDialogProps {
   chatPinError: string;
   setChatPinError: Setter<string>;
   handleRemoveLockSubmit: Submit;
+  /** The chat whose lock is being removed, and its wrong-PIN wait: while it runs the dialog shows the time left. */
+  removePinTarget?: ChatId | null;
+  chatLockWaitMs?: WaitOf;
 }
 
 /** Shown while a chat's lock is being removed: its PIN once. */
 export function ChatLockRemoveDialog(props: ChatLockRemoveDialogProps) {
-  const { setShowRemoveChatPin, setChatPinInput, setChatPinError } = props;
   if (!props.showRemoveChatPin) return null;
+  return <RemoveCard {...props} />;
+}
+
+function RemoveCard(props: ChatLockRemoveDialogProps) {
+  const { setShowRemoveChatPin, setChatPinInput, setChatPinError } = props;
+  const waitLeft = useWaitLeft(props.removePinTarget ?? null, props.chatLockWaitMs, () => setChatPinError(''));
   const close = () => {
     setShowRemoveChatPin(false);
     setChatPinInput('');
@@ -201,7 +244,7 @@ export function ChatLockRemoveDialog(props: ChatLockRemoveDialogProps) {
       onClose={close}
       onBackdrop={close}
       onSubmit={props.handleRemoveLockSubmit}
-      error={props.chatPinError}
+      error={waitLeft > 0 ? chatLockWaitText(waitLeft) : props.chatPinError}
       submitLabel={translate('chatLock.removed')}
     >
       <PinField

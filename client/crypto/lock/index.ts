@@ -6,6 +6,7 @@ export type { ChatLocksEntries, ChatLocksState, ChatLockOperations, ChatId } fro
 export { hashPin, verifyPin, isLegacyVerifier, pinDigits, PIN_MIN_LENGTH, PIN_MAX_LENGTH } from './pinVerifier';
 export { ATTEMPTS_KEY, FREE_ATTEMPTS, FIRST_LOCKOUT_MS, MAX_LOCKOUT_MS, afterFailure, waitLeft, lockoutLeft } from './attempts';
 export { PinLockOverlay, type PinLockOverlayProps } from './PinLockOverlay';
+export { chatLockWaitText } from './waitText';
 export {
   ChatLockUnlockDialog,
   ChatLockSetDialog,

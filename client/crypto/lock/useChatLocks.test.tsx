@@ -1,4 +1,4 @@
-import { fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { useState, type FormEvent } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
@@ -162,6 +162,20 @@ describe('chat-lock dialogs', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(isChatLocked(5)).toBe(false);
     expect(screen.getByRole('status').textContent).toBe(translate('chatLock.removed'));
+  });
+
+  it('during the wrong-PIN wait the unlock dialog shows the time left, counting down, and drops it when the wait ends', async () => {
+    await lockChat(5, '1234');
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    for (let i = 0; i < FREE_ATTEMPTS; i += 1) await unlockChat(5, '0000');
+    render(<Harness onOpen={() => undefined} />);
+    fireEvent.click(screen.getByText('open 5'));
+    const wait = (time: string) => translate('chatLock.wait', { time });
+    expect(screen.getByRole('alert').textContent).toBe(wait('0:30'));
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(screen.getByRole('alert').textContent).toBe(wait('0:29'));
+    await act(async () => vi.advanceTimersByTime(FIRST_LOCKOUT_MS - 1_000));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('close by "✕" clearing the field, or by the backdrop', async () => {

@@ -10,4 +10,9 @@ export const texts: NamespaceTexts = {
   'chatLock.confirm': { ru: 'Повторите PIN-код', uk: 'Повторіть PIN-код', en: 'Confirm PIN' },
   'chatLock.saved': { ru: 'Чат заблокирован', uk: 'Чат заблоковано', en: 'Chat locked' },
   'chatLock.removed': { ru: 'Блокировка снята', uk: 'Блокування знято', en: 'Lock removed' },
+  'chatLock.wait': {
+    ru: 'Слишком много неверных PIN-кодов. Повторите через {time}',
+    uk: 'Забагато невірних PIN-кодів. Спробуйте через {time}',
+    en: 'Too many wrong PINs. Try again in {time}',
+  },
 };

@@ -54,6 +54,7 @@ function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextVa
         chatPinError={app.chatPinError}
         setChatPinError={app.setChatPinError}
         handleUnlockChatSubmit={submits.unlock}
+        chatLockWaitMs={app.chatLockWaitMs}
       />
       <ChatLockSetDialog
         showSetChatPin={app.showSetChatPin}
@@ -74,6 +75,8 @@ function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextVa
         chatPinError={app.chatPinError}
         setChatPinError={app.setChatPinError}
         handleRemoveLockSubmit={submits.remove}
+        removePinTarget={app.removePinTarget}
+        chatLockWaitMs={app.chatLockWaitMs}
       />
       <ToastLine />
       {submits.notice ? <ChatLockNotice text={submits.notice} /> : null}
