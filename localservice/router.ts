@@ -11,7 +11,16 @@ export interface RequestContext {
   body: Record<string, unknown>;
   /** Values of the route pattern's `:name` segments. */
   params: Record<string, string>;
+  /** File parts of a multipart body, in order (its text parts are in `body`); absent when none. */
+  files?: readonly UploadedFile[];
   state: ServiceState;
+}
+
+export interface UploadedFile {
+  fieldName: string;
+  fileName: string;
+  mime: string;
+  data: Buffer;
 }
 
 /** A route answers an envelope; `httpStatus` defaults to 200 (the service refuses with 200 too). */

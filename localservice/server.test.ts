@@ -33,6 +33,23 @@ describe('local stand-in service', () => {
     expect(await bad.json()).toMatchObject({ error_code: 'bad_body' });
   });
 
+  it('gives a multipart body its text parts as fields and its file parts as bytes', async () => {
+    service = await startLocalService({
+      routes: [{
+        method: 'POST',
+        path: '/up',
+        handler: (ctx) => ok({ body: ctx.body, files: (ctx.files ?? []).map((f) => [f.fieldName, f.fileName, f.mime, [...f.data]]) }),
+      }],
+    });
+    const form = new FormData();
+    form.append('kind', 'avatar');
+    form.append('file', new Blob([new Uint8Array([0, 255, 10])], { type: 'image/png' }), 'me.png');
+    const res = await fetch(`${service.url}/up`, { method: 'POST', body: form });
+    expect(await res.json()).toEqual({ api_status: 200, body: { kind: 'avatar' }, files: [['file', 'me.png', 'image/png', [0, 255, 10]]] });
+    const bad = await fetch(`${service.url}/up`, { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: 'nope' });
+    expect(await bad.json()).toMatchObject({ api_status: 400, error_code: 'bad_body' });
+  });
+
   it('keeps running when a handler throws, answering 500', async () => {
     service = await startLocalService({
       routes: [{ method: 'GET', path: '/boom', handler: () => { throw new Error('boom'); } }],

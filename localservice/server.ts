@@ -5,7 +5,7 @@ import { accountOfToken } from './accounts';
 import { attachChatRelay, blockUser, isBlocked, setRelayFault, unblockUser, type RelayFault } from './chat-relay';
 import { refuse, type Envelope } from './envelope';
 import { loadState, saveOnChange, type StateSaver } from './persistence';
-import { isRouteAnswer, matchRoute, type Route, type RouteAnswer } from './router';
+import { isRouteAnswer, matchRoute, type Route, type RouteAnswer, type UploadedFile } from './router';
 import { ROUTES } from './routes';
 import { createState, markChanged, type ServiceState } from './state';
 
@@ -114,7 +114,7 @@ async function handle(
     sendJson(res, 404, refuse(404, 'not_found', 'Not found'));
     return;
   }
-  let body: Record<string, unknown>;
+  let body: ParsedBody;
   try {
     body = await readBody(req);
   } catch (err) {
@@ -128,7 +128,8 @@ async function handle(
       path: url.pathname,
       query: url.searchParams,
       headers: req.headers,
-      body,
+      body: body.fields,
+      ...(body.files.length > 0 ? { files: body.files } : {}),
       params: matched.params,
       state,
     });
@@ -152,7 +153,12 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
   );
 }
 
-async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+interface ParsedBody {
+  fields: Record<string, unknown>;
+  files: UploadedFile[];
+}
+
+async function readBody(req: IncomingMessage): Promise<ParsedBody> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -160,18 +166,36 @@ async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> 
     if (size > MAX_BODY) throw new Error('Body too large');
     chunks.push(chunk as Buffer);
   }
-  if (size === 0) return {};
-  const text = Buffer.concat(chunks).toString('utf8');
+  if (size === 0) return { fields: {}, files: [] };
+  const bytes = Buffer.concat(chunks);
   const type = req.headers['content-type'] ?? '';
+  if (type.includes('multipart/form-data')) return readMultipart(bytes, type);
+  const text = bytes.toString('utf8');
   if (type.includes('application/json')) {
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('JSON body must be an object');
-    return parsed as Record<string, unknown>;
+    return { fields: parsed as Record<string, unknown>, files: [] };
   }
   if (type.includes('application/x-www-form-urlencoded')) {
-    return Object.fromEntries(new URLSearchParams(text));
+    return { fields: Object.fromEntries(new URLSearchParams(text)), files: [] };
   }
-  return { raw: text };
+  return { fields: { raw: text }, files: [] };
+}
+
+async function readMultipart(bytes: Buffer, type: string): Promise<ParsedBody> {
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(bytes), { headers: { 'content-type': type } }).formData();
+  } catch {
+    throw new Error('Malformed multipart body');
+  }
+  const fields: Record<string, unknown> = {};
+  const files: UploadedFile[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') fields[name] = value;
+    else files.push({ fieldName: name, fileName: value.name, mime: value.type, data: Buffer.from(await value.arrayBuffer()) });
+  }
+  return { fields, files };
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
