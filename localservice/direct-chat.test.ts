@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storedMessages } from './direct-chat';
 import { startLocalService, type LocalService } from './server';
 import { postForm, signUp as signUpThrough } from './testing';
 
@@ -34,6 +35,7 @@ describe('direct chats', () => {
 
     const again = await post('/api/node/chat/send', { recipient_id: String(bob.id), text: 'Q1Q=', client_msg_id: 'c-1' }, ann.token);
     expect(again.body).toMatchObject({ message_data: { id: 1 } });
+    expect(storedMessages(service.state).map((m) => m.client_msg_id)).toEqual(['c-1']);
 
     const page = await post('/api/node/chat/get', { recipient_id: String(ann.id), limit: '100', before_message_id: '0' }, bob.token);
     expect(page.body.messages).toEqual([expect.objectContaining({ id: 1, text: 'Q1Q=', iv: 'SVY=', tag: 'VEc=', is_seen: 0 })]);

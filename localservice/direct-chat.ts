@@ -177,6 +177,11 @@ function remove(ctx: RequestContext, me: Account): Envelope {
   return ok();
 }
 
+/** Every stored one-to-one message as the service sends it, oldest first (tests count resends here). */
+export function storedMessages(state: ServiceState): Array<Record<string, unknown>> {
+  return storeOf(state).messages.map(messageRow);
+}
+
 export const DIRECT_CHAT_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/chat/chats', handler: forAccount(chatList) },
   { method: 'POST', path: '/api/node/chat/get', handler: forAccount((ctx, me) => historyPage(ctx, me, 100)) },
