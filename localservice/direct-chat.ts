@@ -1,7 +1,7 @@
 // One-to-one chats of the stand-in service: the chat list, history pages, sending (plain or with
 // the cipher fields of an encrypted message, stored as sent), edits, deletes and read marks.
 import { ok, refuse, type Envelope } from './envelope';
-import { accountById, forAccount, type Account } from './accounts';
+import { accountById, forAccount, publicUser, type Account } from './accounts';
 import { emitToUser } from './chat-relay';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
@@ -124,7 +124,7 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
       const account = accountById(ctx.state, peer);
       return {
         user_id: peer,
-        name: account?.username ?? 'User',
+        name: account ? publicUser(account).name : 'User',
         username: account?.username ?? '',
         avatar: account?.avatar ?? '',
         last_message: messageRow(last),
