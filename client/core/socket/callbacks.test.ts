@@ -85,7 +85,7 @@ describe('incoming direct messages', () => {
   it.each([
     ['connected: the reset request goes out at once', true],
     ['disconnected: the sender waits in the pending set', false],
-  ])('a failed decryption clears both sessions; %s', async (_name, connected) => {
+  ])('a failed decryption keeps both sessions and asks the sender for a fresh one; %s', async (_name, connected) => {
     const clearAllSecretsFor = vi.fn();
     const root = fakeRoot({ chats: [chatEntry(2)] }, { tryDecryptMessage: async (m) => ({ ...m, _decryptFailed: true }) }, fakeDeps({ getE2EE: () => ({ clearAllSecretsFor }) }));
     const clearSessionFor = vi.fn();
@@ -93,8 +93,8 @@ describe('incoming direct messages', () => {
     const { cb, emitted } = wire(root, connected);
     cb.onMessage({ id: 50, from_id: 2, to_id: OWN_ID, text: 'Y2lwaGVy', cipher_version: 6, signal_header: '{}' });
     await settle(10);
-    expect(clearSessionFor).toHaveBeenCalledWith(2);
-    expect(clearAllSecretsFor).toHaveBeenCalledWith(2);
+    expect(clearSessionFor).not.toHaveBeenCalled();
+    expect(clearAllSecretsFor).not.toHaveBeenCalled();
     expect(emitted).toEqual(connected ? [['signal:session_reset_request', { target_user_id: 2 }]] : []);
     expect([...root.refs.pendingResetsRef.current]).toEqual(connected ? [] : [2]);
     expect(root.deps.notify).toHaveBeenCalledWith(expect.objectContaining({ body: '🔒 Encrypted message' }));

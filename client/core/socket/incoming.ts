@@ -57,26 +57,11 @@ async function echoIsForThisDevice(rt: SocketRuntime, msg: Message): Promise<boo
   return ownDevice !== '' && ownDevice !== senderDevice;
 }
 
-function clearSecrets(rt: SocketRuntime, userId: number): void {
-  try {
-    rt.deps.getE2EE()?.clearAllSecretsFor?.(userId);
-  } catch {
-    // A failure to clear leaves the old secrets; the reset request still goes out.
-  }
-}
-
-/** A message that cannot be read: both sessions with the sender go, and the sender is asked to reset. */
-function resetSessionWith(rt: SocketRuntime, sender: number): void {
-  const signal = signalOf(rt);
-  if (signal?.clearSessionFor) {
-    try {
-      signal.clearSessionFor(sender);
-      console.warn('[Signal] Decrypt failed for user', sender, '— cleared v3 session');
-    } catch {
-      // Nothing to clear.
-    }
-  }
-  clearSecrets(rt, sender);
+// A message that does not open leaves our sessions as they are: a forged or damaged message must
+// not cost the conversation. The sender is asked to start afresh instead; its next first message
+// replaces our session only if it opens.
+function requestSessionReset(rt: SocketRuntime, sender: number): void {
+  console.warn('[Signal] Decrypt failed for user', sender, '— asking for a fresh session');
   const socket = socketOf(rt);
   if (socket?.connected) socket.emit('signal:session_reset_request', { target_user_id: sender });
   else rt.get().pendingResetsRef.current.add(sender);
@@ -141,7 +126,7 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
   const sender = msg.from_id;
   const failed = msg._decryptFailed === true;
   const cipher = msg.cipher_version;
-  if (failed && (cipher === 3 || cipher === 6) && sender !== own) resetSessionWith(rt, sender);
+  if (failed && (cipher === 3 || cipher === 6) && sender !== own) requestSessionReset(rt, sender);
 
   if (!failed && msg.text === HEAL_PROBE_TEXT) {
     console.info('[Signal] Received session heal probe from user', sender, '— session restored');
