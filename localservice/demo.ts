@@ -9,6 +9,7 @@ import { dirname } from 'node:path';
 import { allAccounts, createAccount, sentCodes, setAccountPassword } from './accounts';
 import { addFollow } from './people';
 import type { LocalService } from './server';
+import { markChanged } from './state';
 
 export interface DemoUser {
   username: string;
@@ -64,17 +65,23 @@ export function seedDemo(service: LocalService, options: SeedOptions = {}): Demo
     username: user.username,
     password: kept?.[user.username] ?? (options.credentialsFile ? freshPassword() : user.password),
   }));
+  let changed = false;
   const ids = users.map((user) => {
     const existing = allAccounts(service.state).find((a) => a.username.toLowerCase() === user.username);
     if (existing) {
-      if (!kept?.[user.username]) setAccountPassword(service.state, existing.id, user.password);
+      if (!kept?.[user.username]) {
+        setAccountPassword(service.state, existing.id, user.password);
+        changed = true;
+      }
       return existing.id;
     }
     const profile = PROFILES[user.username as keyof typeof PROFILES];
+    changed = true;
     return createAccount(service.state, { username: user.username, password: user.password, ...profile }).id;
   });
   addFollow(service.state, ids[0], ids[1]);
   addFollow(service.state, ids[1], ids[0]);
+  if (changed) markChanged(service.state);
   if (options.credentialsFile && users.some((u) => kept?.[u.username] !== u.password)) keepPasswords(options.credentialsFile, users);
   return users;
 }

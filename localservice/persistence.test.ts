@@ -122,6 +122,20 @@ describe('restart', () => {
     expect(readFileSync(file, 'utf8')).not.toContain(ann.token);
   });
 
+  it('refuses a second service on a data file in use, and takes over a claim left by a process that is gone', async () => {
+    const file = join(dir, 'state.json');
+    service = await startLocalService({ dataFile: file });
+    await expect(startLocalService({ dataFile: file })).rejects.toThrow(/in use by process/);
+    await service.stop();
+    // No live process has this id (above the largest a Linux pid can be).
+    writeFileSync(`${file}.lock`, '4194305');
+    service = await startLocalService({ dataFile: file });
+    expect(readFileSync(`${file}.lock`, 'utf8')).toBe(String(process.pid));
+    await service.stop();
+    service = null;
+    expect(readdirSync(dir)).not.toContain('state.json.lock');
+  });
+
   it('restarts on the same port with the state of the stopped service', async () => {
     service = await startLocalService();
     const { ann, bob } = await seed(service.url);

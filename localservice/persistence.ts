@@ -1,7 +1,7 @@
 // Saving the stand-in's state to one file and reading it back. The file is JSON; Maps, Sets and
 // byte arrays are written as tagged objects. Writes are debounced and atomic (a temporary file
 // beside the target, then a rename), so a crash mid-write leaves the previous file whole.
-import { mkdirSync, readFileSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { createState, onChange, type ServiceState } from './state';
@@ -144,4 +144,38 @@ export function saveNow(state: ServiceState, file: string): void {
   const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
   writeFileSync(temp, serializeState(state), { mode: 0o600 });
   renameSync(temp, file);
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // EPERM: it runs, as another user.
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Claims the data file for this process until the returned function runs: two services saving
+ * to one file would each overwrite the other's changes. A claim left by a process that is gone
+ * is taken over.
+ */
+export function claimDataFile(file: string): () => void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  const lock = `${file}.lock`;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx', mode: 0o600 });
+      return () => rmSync(lock, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      const holder = Number(readFileSync(lock, 'utf8').trim());
+      if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) {
+        throw new Error(`${file} is in use by process ${holder}; stop it or set ${DATA_DIR_ENV} to another folder`);
+      }
+      rmSync(lock, { force: true });
+    }
+  }
+  throw new Error(`${file}: could not claim the data file`);
 }

@@ -4,7 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 import { accountOfToken } from './accounts';
 import { attachChatRelay, blockUser, isBlocked, setRelayFault, unblockUser, type RelayFault } from './chat-relay';
 import { refuse, type Envelope } from './envelope';
-import { loadState, saveOnChange, type StateSaver } from './persistence';
+import { claimDataFile, loadState, saveOnChange, type StateSaver } from './persistence';
 import { isRouteAnswer, matchRoute, type Route, type RouteAnswer, type UploadedFile } from './router';
 import { ROUTES } from './routes';
 import { createState, markChanged, type ServiceState } from './state';
@@ -49,8 +49,16 @@ const MAX_BODY = 64 * 1024 * 1024;
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
   const routes = options.routes ?? ROUTES;
-  const state = options.state ?? (options.dataFile ? loadState(options.dataFile) : createState());
-  const saver: StateSaver | null = options.dataFile ? saveOnChange(state, options.dataFile) : null;
+  const release = options.dataFile ? claimDataFile(options.dataFile) : () => undefined;
+  let state: ServiceState;
+  let saver: StateSaver | null;
+  try {
+    state = options.state ?? (options.dataFile ? loadState(options.dataFile) : createState());
+    saver = options.dataFile ? saveOnChange(state, options.dataFile) : null;
+  } catch (err) {
+    release();
+    throw err;
+  }
   const http = createServer((req, res) => {
     void handle(req, res, routes, state).catch((err: unknown) => {
       console.error('[localservice]', err);
@@ -68,6 +76,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   } catch (err) {
     detachRelay();
     await saver?.close();
+    release();
     throw err;
   }
   const port = (http.address() as AddressInfo).port;
@@ -84,6 +93,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await saver?.close();
+      release();
     },
     block: (userId) => blockUser(state, userId),
     unblock: (userId) => unblockUser(state, userId),
