@@ -5,6 +5,11 @@ import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { PEOPLE_ROUTES } from './people';
 import { BUSINESS_ROUTES } from './areas/business';
+import { GROUP_CONTENT_ROUTES } from './areas/group-content';
+import { GROUP_KEY_ROUTES } from './areas/group-keys';
+import { GROUP_MEMBER_ROUTES } from './areas/group-members';
+import { GROUP_MESSAGE_ROUTES } from './areas/group-messages';
+import { GROUP_ROUTES } from './areas/groups';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
 import { ok } from './envelope';
@@ -23,4 +28,9 @@ export const ROUTES: readonly Route[] = [
   ...SETTINGS_ROUTES,
   ...BUSINESS_ROUTES,
   ...STARS_ROUTES,
+  ...GROUP_ROUTES,
+  ...GROUP_MEMBER_ROUTES,
+  ...GROUP_MESSAGE_ROUTES,
+  ...GROUP_CONTENT_ROUTES,
+  ...GROUP_KEY_ROUTES,
 ];

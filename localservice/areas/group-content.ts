@@ -1,0 +1,327 @@
+// What a group holds besides its history: topics (with their moderators), polls and events.
+import { forAccount, type Account } from '../accounts';
+import { ok, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, type ServiceState } from '../state';
+import { groupMessages } from './group-messages';
+import { atLeast, groupAs, groupFor, groupStore, isGroup, settingFlag, toMembers, type Group } from './group-store';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, jsonField, notFound, nowSeconds, text, whole } from './kit';
+
+interface Topic {
+  id: number;
+  groupId: number;
+  name: string;
+  description: string;
+  color: string;
+  icon: string;
+  isPrivate: boolean;
+  isPinned: boolean;
+  isArchived: boolean;
+  createdBy: number;
+  createdAt: number;
+  moderators: number[];
+}
+
+interface Poll {
+  id: number;
+  groupId: number;
+  creatorId: number;
+  question: string;
+  options: string[];
+  isAnonymous: boolean;
+  isQuiz: boolean;
+  isClosed: boolean;
+  /** Voter to the option id (1-based) it chose. */
+  votes: Map<number, number>;
+  createdAt: number;
+}
+
+type Rsvp = 'yes' | 'no' | 'maybe';
+
+interface GroupEvent {
+  id: number;
+  groupId: number;
+  creatorId: number;
+  title: string;
+  description: string;
+  location: string;
+  /** Milliseconds since the epoch, as the client sends it. */
+  startsAt: number;
+  answers: Map<number, Rsvp>;
+}
+
+interface ContentStore {
+  nextId: number;
+  topics: Map<number, Topic>;
+  polls: Map<number, Poll>;
+  events: Map<number, GroupEvent>;
+}
+
+const store = (state: ServiceState) =>
+  areaState<ContentStore>(state, 'group-content', () => ({ nextId: 1, topics: new Map(), polls: new Map(), events: new Map() }));
+
+function topicRow(state: ServiceState, topic: Topic): Record<string, unknown> {
+  return {
+    id: topic.id,
+    group_id: topic.groupId,
+    name: topic.name,
+    description: topic.description || null,
+    color: topic.color,
+    icon: topic.icon || null,
+    is_private: topic.isPrivate ? 1 : 0,
+    is_pinned: topic.isPinned ? 1 : 0,
+    is_archived: topic.isArchived ? 1 : 0,
+    message_count: groupMessages(state, topic.groupId).filter((m) => m.topicId === topic.id).length,
+    created_by: topic.createdBy,
+    created_at: topic.createdAt,
+    moderators: topic.moderators,
+  };
+}
+
+const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+function topicOf(ctx: RequestContext, group: Group): Topic | Envelope {
+  const topic = store(ctx.state).topics.get(fieldWhole(ctx, 'topic_id'));
+  return topic && topic.groupId === group.id ? topic : notFound('Topic');
+}
+
+function applyTopicFields(ctx: RequestContext, topic: Topic): Envelope | null {
+  if (field(ctx, 'name') !== undefined) {
+    const name = fieldText(ctx, 'name').trim();
+    if (name === '') return badRequest('missing_name', 'Enter the topic name');
+    topic.name = name.slice(0, 128);
+  }
+  if (field(ctx, 'description') !== undefined) topic.description = fieldText(ctx, 'description').slice(0, 500);
+  if (field(ctx, 'color') !== undefined) {
+    const color = fieldText(ctx, 'color');
+    if (color !== '' && !HEX_COLOR.test(color)) return badRequest('invalid_color', 'A colour is written as #RRGGBB');
+    topic.color = color || '#0088CC';
+  }
+  if (field(ctx, 'icon') !== undefined) topic.icon = fieldText(ctx, 'icon').slice(0, 16);
+  if (field(ctx, 'is_private') !== undefined) topic.isPrivate = fieldFlag(ctx, 'is_private');
+  if (field(ctx, 'is_pinned') !== undefined) topic.isPinned = fieldFlag(ctx, 'is_pinned');
+  if (field(ctx, 'is_archived') !== undefined) topic.isArchived = fieldFlag(ctx, 'is_archived');
+  return null;
+}
+
+function createTopic(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const topic: Topic = {
+    id: store(ctx.state).nextId++,
+    groupId: group.id,
+    name: '',
+    description: '',
+    color: '#0088CC',
+    icon: '',
+    isPrivate: false,
+    isPinned: false,
+    isArchived: false,
+    createdBy: me.id,
+    createdAt: nowSeconds(),
+    moderators: [],
+  };
+  if (fieldText(ctx, 'name').trim() === '') return badRequest('missing_name', 'Enter the topic name');
+  const refused = applyTopicFields(ctx, topic);
+  if (refused) return refused;
+  store(ctx.state).topics.set(topic.id, topic);
+  const row = topicRow(ctx.state, topic);
+  toMembers(ctx.state, group, 'group_topic_created', { topic: row }, me.id);
+  return ok({ topic: row });
+}
+
+function updateTopic(ctx: RequestContext, me: Account): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  const topic = topicOf(ctx, group);
+  if ('api_status' in topic) return topic;
+  if (!atLeast(group, me.id, 'admin') && !topic.moderators.includes(me.id)) return forbidden('Only administrators and topic moderators can change a topic');
+  const refused = applyTopicFields(ctx, topic);
+  if (refused) return refused;
+  const row = topicRow(ctx.state, topic);
+  toMembers(ctx.state, group, 'group_topic_updated', { topic: row }, me.id);
+  return ok({ topic: row });
+}
+
+function deleteTopic(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const topic = topicOf(ctx, group);
+  if ('api_status' in topic) return topic;
+  store(ctx.state).topics.delete(topic.id);
+  const list = groupMessages(ctx.state, group.id);
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].topicId === topic.id) list.splice(i, 1);
+  toMembers(ctx.state, group, 'group_topic_deleted', { topic_id: topic.id }, me.id);
+  return ok();
+}
+
+function setModerators(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const topic = topicOf(ctx, group);
+  if ('api_status' in topic) return topic;
+  const ids = idList(field(ctx, 'moderator_ids') ?? field(ctx, 'moderator_ids[]'));
+  if (ids.some((id) => !group.members.has(id))) return badRequest('not_member', 'Topic moderators must be members of the group');
+  topic.moderators = ids;
+  const row = topicRow(ctx.state, topic);
+  toMembers(ctx.state, group, 'group_topic_updated', { topic: row }, me.id);
+  return ok({ topic: row });
+}
+
+function pollRow(poll: Poll, viewer: number): Record<string, unknown> {
+  const total = poll.votes.size;
+  const counts = poll.options.map((_, i) => [...poll.votes.values()].filter((v) => v === i + 1).length);
+  const mine = poll.votes.get(viewer);
+  return {
+    id: poll.id,
+    poll_id: poll.id,
+    group_id: poll.groupId,
+    question: poll.question,
+    options: poll.options.map((option, i) => ({
+      id: i + 1,
+      text: option,
+      vote_count: counts[i],
+      percent: total === 0 ? 0 : Math.floor((counts[i] * 100) / total + 0.5),
+    })),
+    is_anonymous: poll.isAnonymous,
+    is_quiz: poll.isQuiz,
+    is_closed: poll.isClosed,
+    total_votes: total,
+    user_voted: mine !== undefined ? [mine] : [],
+    created_by: poll.creatorId,
+  };
+}
+
+function createPoll(ctx: RequestContext, me: Account): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  if (!settingFlag(group, 'allow_members_send_polls') && !atLeast(group, me.id, 'admin')) return forbidden('Only administrators can make polls here');
+  const question = fieldText(ctx, 'question').trim();
+  const parsed = jsonField(field(ctx, 'options'), []);
+  const options = (Array.isArray(parsed) ? parsed : []).map((o) => text(o).trim()).filter((o) => o !== '');
+  if (question === '') return badRequest('missing_question', 'Enter the question');
+  if (options.length < 2 || options.length > 10) return badRequest('invalid_options', 'A poll has 2 to 10 options');
+  const poll: Poll = {
+    id: store(ctx.state).nextId++,
+    groupId: group.id,
+    creatorId: me.id,
+    question: question.slice(0, 300),
+    options: options.map((o) => o.slice(0, 100)),
+    isAnonymous: fieldFlag(ctx, 'is_anonymous'),
+    isQuiz: fieldFlag(ctx, 'is_quiz'),
+    isClosed: false,
+    votes: new Map(),
+    createdAt: nowSeconds(),
+  };
+  store(ctx.state).polls.set(poll.id, poll);
+  return ok({ poll_id: poll.id, poll: pollRow(poll, me.id) });
+}
+
+/** The poll a request names, in a group the caller belongs to. */
+function memberPoll(ctx: RequestContext, me: Account, id: number): { poll: Poll; group: Group } | Envelope {
+  const poll = store(ctx.state).polls.get(id);
+  const group = poll ? groupStore(ctx.state).groups.get(poll.groupId) : undefined;
+  if (!poll || !group || !group.members.has(me.id)) return notFound('Poll');
+  return { poll, group };
+}
+
+function vote(ctx: RequestContext, me: Account): Envelope {
+  const found = memberPoll(ctx, me, fieldWhole(ctx, 'poll_id'));
+  if ('api_status' in found) return found;
+  const { poll } = found;
+  if (poll.isClosed) return badRequest('poll_closed', 'This poll is closed');
+  const option = fieldWhole(ctx, 'option_id');
+  if (option < 1 || option > poll.options.length) return badRequest('invalid_option', 'No such option');
+  if (poll.votes.has(me.id)) return badRequest('already_voted', 'You have already voted');
+  poll.votes.set(me.id, option);
+  return ok({ poll: pollRow(poll, me.id) });
+}
+
+function closePoll(ctx: RequestContext, me: Account): Envelope {
+  const found = memberPoll(ctx, me, fieldWhole(ctx, 'poll_id'));
+  if ('api_status' in found) return found;
+  const { poll, group } = found;
+  if (poll.creatorId !== me.id && !atLeast(group, me.id, 'moderator')) return forbidden('Only the author or a moderator can close a poll');
+  poll.isClosed = true;
+  return ok({ poll: pollRow(poll, me.id) });
+}
+
+function eventRow(event: GroupEvent, viewer: number): Record<string, unknown> {
+  const count = (answer: Rsvp) => [...event.answers.values()].filter((a) => a === answer).length;
+  const mine = event.answers.get(viewer);
+  return {
+    id: event.id,
+    group_id: event.groupId,
+    title: event.title,
+    description: event.description,
+    location: event.location,
+    starts_at: event.startsAt,
+    yes_count: count('yes'),
+    no_count: count('no'),
+    maybe_count: count('maybe'),
+    ...(mine ? { rsvp: mine } : {}),
+  };
+}
+
+function createEvent(ctx: RequestContext, me: Account): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  const title = fieldText(ctx, 'title').trim();
+  const startsAt = fieldWhole(ctx, 'starts_at');
+  if (title === '') return badRequest('missing_title', 'Enter the event title');
+  if (startsAt <= 0) return badRequest('invalid_time', 'Choose when the event starts');
+  const event: GroupEvent = {
+    id: store(ctx.state).nextId++,
+    groupId: group.id,
+    creatorId: me.id,
+    title: title.slice(0, 200),
+    description: fieldText(ctx, 'description').slice(0, 2000),
+    location: fieldText(ctx, 'location').slice(0, 300),
+    startsAt,
+    answers: new Map(),
+  };
+  store(ctx.state).events.set(event.id, event);
+  return ok({ event: eventRow(event, me.id) });
+}
+
+function rsvp(ctx: RequestContext, me: Account): Envelope {
+  const event = store(ctx.state).events.get(fieldWhole(ctx, 'event_id'));
+  const group = event ? groupStore(ctx.state).groups.get(event.groupId) : undefined;
+  if (!event || !group || !group.members.has(me.id)) return notFound('Event');
+  const answer = (['yes', 'no', 'maybe'] as const).find((a) => a === fieldText(ctx, 'rsvp'));
+  if (!answer) return badRequest('invalid_rsvp', 'Answer yes, no or maybe');
+  event.answers.set(me.id, answer);
+  return ok(eventRow(event, me.id));
+}
+
+export const GROUP_CONTENT_ROUTES: readonly Route[] = [
+  {
+    method: 'POST',
+    path: '/api/node/group/topics/list',
+    handler: forAccount((ctx, me) => {
+      const group = groupFor(ctx, me);
+      if (!isGroup(group)) return group;
+      const topics = [...store(ctx.state).topics.values()]
+        .filter((t) => t.groupId === group.id && (!t.isPrivate || atLeast(group, me.id, 'moderator') || t.moderators.includes(me.id)))
+        .sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || a.id - b.id);
+      return ok({ topics: topics.map((t) => topicRow(ctx.state, t)) });
+    }),
+  },
+  { method: 'POST', path: '/api/node/group/topics/create', handler: forAccount(createTopic) },
+  { method: 'POST', path: '/api/node/group/topics/update', handler: forAccount(updateTopic) },
+  { method: 'POST', path: '/api/node/group/topics/delete', handler: forAccount(deleteTopic) },
+  { method: 'POST', path: '/api/node/group/topics/moderators', handler: forAccount(setModerators) },
+  { method: 'POST', path: '/groups/polls/create', handler: forAccount(createPoll) },
+  { method: 'POST', path: '/groups/polls/vote', handler: forAccount(vote) },
+  { method: 'POST', path: '/groups/polls/close', handler: forAccount(closePoll) },
+  {
+    method: 'GET',
+    path: '/groups/polls/:id',
+    handler: forAccount((ctx, me) => {
+      const found = memberPoll(ctx, me, whole(ctx.params.id));
+      return 'api_status' in found ? found : ok({ poll: pollRow(found.poll, me.id) });
+    }),
+  },
+  { method: 'POST', path: '/api/node/groups/events/create', handler: forAccount(createEvent) },
+  { method: 'POST', path: '/api/node/groups/events/rsvp', handler: forAccount(rsvp) },
+];

@@ -1,0 +1,307 @@
+// Group history: pages of messages (per topic), sending (plain, encrypted as sent, stickers,
+// media, forwards), edits, deletes, reactions, read marks and who has read a message. Every
+// change reaches the other members over the socket.
+import { accountById, forAccount, type Account } from '../accounts';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, type ServiceState } from '../state';
+import { atLeast, groupFor, groupStore, isGroup, settingFlag, toMembers, visibleGroup, type Group } from './group-store';
+import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, whole } from './kit';
+
+export interface GroupMessage {
+  id: number;
+  groupId: number;
+  fromId: number;
+  text: string;
+  time: number;
+  edited: boolean;
+  cipherVersion: number;
+  iv: string;
+  tag: string;
+  signalHeader: string;
+  replyId: number;
+  clientMsgId: string;
+  topicId: number;
+  stickers: string;
+  media: string;
+  mediaType: string;
+  mediaFileName: string;
+  forwardedChannelId: number;
+  forwardedPostId: number;
+  /** User id to the reaction it chose. */
+  reactions: Map<number, string>;
+  pinned: boolean;
+}
+
+interface MessageStore {
+  nextId: number;
+  byGroup: Map<number, GroupMessage[]>;
+}
+
+const store = (state: ServiceState) => areaState<MessageStore>(state, 'group-messages', () => ({ nextId: 1, byGroup: new Map() }));
+
+/** A group's messages, oldest first. */
+export function groupMessages(state: ServiceState, groupId: number): GroupMessage[] {
+  const all = store(state).byGroup;
+  let list = all.get(groupId);
+  if (!list) {
+    list = [];
+    all.set(groupId, list);
+  }
+  return list;
+}
+
+function findMessage(state: ServiceState, id: number): GroupMessage | undefined {
+  for (const list of store(state).byGroup.values()) {
+    const found = list.find((m) => m.id === id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function reactionRows(message: GroupMessage): Array<{ emoji: string; count: number; user_ids: number[] }> {
+  const byEmoji = new Map<string, number[]>();
+  for (const [userId, emoji] of message.reactions) byEmoji.set(emoji, [...(byEmoji.get(emoji) ?? []), userId]);
+  return [...byEmoji.entries()].map(([emoji, ids]) => ({ emoji, count: ids.length, user_ids: ids }));
+}
+
+/** The message as the service sends it, in pages and over the socket. */
+export function messageRow(state: ServiceState, message: GroupMessage): Record<string, unknown> {
+  const sender = accountById(state, message.fromId);
+  const reply = message.replyId ? findMessage(state, message.replyId) : undefined;
+  const row: Record<string, unknown> = {
+    id: message.id,
+    group_id: message.groupId,
+    from_id: message.fromId,
+    sender_id: message.fromId,
+    text: message.text,
+    time: message.time,
+    time_text: new Date(message.time * 1000).toISOString(),
+    is_edited: message.edited ? 1 : 0,
+    is_pinned: message.pinned ? 1 : 0,
+    sender_name: sender?.username ?? 'Deleted account',
+    sender_avatar: sender?.avatar ?? '',
+    user_data: { user_id: message.fromId, username: sender?.username ?? '', name: sender?.username ?? '', avatar: sender?.avatar ?? '', verification_level: 0, is_founder: 0 },
+    reactions: reactionRows(message),
+  };
+  if (message.cipherVersion) row.cipher_version = message.cipherVersion;
+  if (message.iv) row.iv = message.iv;
+  if (message.tag) row.tag = message.tag;
+  if (message.signalHeader) row.signal_header = message.signalHeader;
+  if (message.clientMsgId) row.client_msg_id = message.clientMsgId;
+  if (message.topicId) row.topic_id = message.topicId;
+  if (message.stickers) row.stickers = message.stickers;
+  if (message.media) {
+    row.media = message.media;
+    row.media_type = message.mediaType;
+    row.media_file_name = message.mediaFileName;
+  }
+  if (message.forwardedChannelId) {
+    row.forwarded_channel_id = message.forwardedChannelId;
+    row.forwarded_post_id = message.forwardedPostId;
+  }
+  if (reply) row.reply = { id: reply.id, from_id: reply.fromId, text: reply.text, cipher_version: reply.cipherVersion || undefined };
+  return row;
+}
+
+/** What a member may read: with the history closed to newcomers, only what came after joining. */
+function readable(group: Group, me: Account): (m: GroupMessage) => boolean {
+  const joined = group.members.get(me.id)?.joinedAt ?? 0;
+  const closed = !settingFlag(group, 'history_visible_for_new_members') && group.ownerId !== me.id;
+  return (m) => !closed || m.time >= joined;
+}
+
+function page(ctx: RequestContext, me: Account, defaultLimit: number): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  const topicId = fieldWhole(ctx, 'topic_id');
+  const before = fieldWhole(ctx, 'before_message_id');
+  const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', defaultLimit), 500));
+  const rows = groupMessages(ctx.state, group.id)
+    .filter(readable(group, me))
+    .filter((m) => (topicId > 0 ? m.topicId === topicId : m.topicId === 0))
+    .filter((m) => before <= 0 || m.id < before);
+  return ok({ messages: rows.slice(-limit).map((m) => messageRow(ctx.state, m)) });
+}
+
+export interface NewGroupMessage {
+  text: string;
+  cipherVersion?: number;
+  iv?: string;
+  tag?: string;
+  replyId?: number;
+  clientMsgId?: string;
+  topicId?: number;
+  stickers?: string;
+  media?: string;
+  mediaType?: string;
+  mediaFileName?: string;
+  forwardedChannelId?: number;
+  forwardedPostId?: number;
+}
+
+/** Whether the member may post now: muted members, closed groups and slow mode refuse. */
+function mayPost(state: ServiceState, group: Group, me: Account): Envelope | null {
+  const member = group.members.get(me.id);
+  if (!member) return notFound('Group');
+  if (member.muted) return forbidden('You are muted in this group');
+  const who = String(group.settings.who_can_send_messages ?? 'all');
+  if (who === 'admins' && !atLeast(group, me.id, 'admin')) return forbidden('Only administrators can send messages here');
+  const slow = Number(group.settings.slow_mode_seconds ?? 0);
+  if (slow > 0 && !atLeast(group, me.id, 'moderator')) {
+    const last = groupMessages(state, group.id).findLast((m) => m.fromId === me.id);
+    if (last && nowSeconds() - last.time < slow) return refuse(429, 'slow_mode', `Slow mode: wait ${slow - (nowSeconds() - last.time)} s`);
+  }
+  return null;
+}
+
+/** Stores a message from a member and tells the others; a resent one (same client id) lands once. */
+export function postGroupMessage(state: ServiceState, group: Group, me: Account, fields: NewGroupMessage): Envelope {
+  const refused = mayPost(state, group, me);
+  if (refused) return refused;
+  const list = groupMessages(state, group.id);
+  if (fields.clientMsgId) {
+    const earlier = list.find((m) => m.fromId === me.id && m.clientMsgId === fields.clientMsgId);
+    if (earlier) return ok({ message_data: messageRow(state, earlier) });
+  }
+  if (fields.text.trim() === '' && !fields.stickers && !fields.media) return badRequest('empty_message', 'Message is empty');
+  const message: GroupMessage = {
+    id: store(state).nextId++,
+    groupId: group.id,
+    fromId: me.id,
+    text: fields.text,
+    time: nowSeconds(),
+    edited: false,
+    cipherVersion: fields.cipherVersion ?? 0,
+    iv: fields.iv ?? '',
+    tag: fields.tag ?? '',
+    signalHeader: '',
+    replyId: fields.replyId ?? 0,
+    clientMsgId: fields.clientMsgId ?? '',
+    topicId: fields.topicId ?? 0,
+    stickers: fields.stickers ?? '',
+    media: fields.media ?? '',
+    mediaType: fields.mediaType ?? '',
+    mediaFileName: fields.mediaFileName ?? '',
+    forwardedChannelId: fields.forwardedChannelId ?? 0,
+    forwardedPostId: fields.forwardedPostId ?? 0,
+    reactions: new Map(),
+    pinned: false,
+  };
+  list.push(message);
+  const member = group.members.get(me.id);
+  if (member) member.seenAt = message.time;
+  const row = messageRow(state, message);
+  toMembers(state, group, 'group_message', row, me.id);
+  return ok({ message_data: row });
+}
+
+function send(ctx: RequestContext, me: Account): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  const cipher = fieldWhole(ctx, 'cipher_version');
+  if (cipher !== 0 && (fieldText(ctx, 'iv') === '' || fieldText(ctx, 'tag') === '')) {
+    return badRequest('missing_cipher_fields', 'An encrypted message needs its iv and tag');
+  }
+  return postGroupMessage(ctx.state, group, me, {
+    text: fieldText(ctx, 'text'),
+    cipherVersion: cipher,
+    iv: fieldText(ctx, 'iv'),
+    tag: fieldText(ctx, 'tag'),
+    replyId: fieldWhole(ctx, 'reply_id'),
+    clientMsgId: fieldText(ctx, 'client_msg_id'),
+    topicId: fieldWhole(ctx, 'topic_id'),
+    stickers: fieldText(ctx, 'stickers'),
+    forwardedChannelId: fieldWhole(ctx, 'forwarded_channel_id'),
+    forwardedPostId: fieldWhole(ctx, 'forwarded_post_id'),
+  });
+}
+
+/** The message a request names, in a group the caller belongs to. */
+function memberMessage(ctx: RequestContext, me: Account): { message: GroupMessage; group: Group } | Envelope {
+  const message = findMessage(ctx.state, fieldWhole(ctx, 'message_id'));
+  const group = message ? groupStore(ctx.state).groups.get(message.groupId) : undefined;
+  if (!message || !group || !group.members.has(me.id)) return notFound('Message');
+  return { message, group };
+}
+
+function edit(ctx: RequestContext, me: Account): Envelope {
+  const found = memberMessage(ctx, me);
+  if ('api_status' in found) return found;
+  const { message, group } = found;
+  if (message.fromId !== me.id) return forbidden('Only the sender can edit a message');
+  const body = fieldText(ctx, 'text');
+  if (body.trim() === '') return badRequest('empty_message', 'Message is empty');
+  message.text = body;
+  message.edited = true;
+  message.cipherVersion = fieldWhole(ctx, 'cipher_version');
+  message.iv = fieldText(ctx, 'iv');
+  message.tag = fieldText(ctx, 'tag');
+  message.signalHeader = fieldText(ctx, 'signal_header');
+  toMembers(ctx.state, group, 'group_message_edited', {
+    message_id: message.id,
+    text: message.text,
+    ...(message.cipherVersion ? { cipher_version: message.cipherVersion, iv: message.iv, tag: message.tag } : {}),
+  }, me.id);
+  return ok({ message_data: messageRow(ctx.state, message) });
+}
+
+function remove(ctx: RequestContext, me: Account): Envelope {
+  const found = memberMessage(ctx, me);
+  if ('api_status' in found) return found;
+  const { message, group } = found;
+  const mayDelete = message.fromId === me.id || atLeast(group, me.id, 'moderator') || settingFlag(group, 'allow_members_delete_messages');
+  if (!mayDelete) return forbidden('Only the sender or a moderator can delete this message');
+  const list = groupMessages(ctx.state, group.id);
+  list.splice(list.indexOf(message), 1);
+  toMembers(ctx.state, group, 'group_message_deleted', { message_id: message.id }, me.id);
+  return ok();
+}
+
+function react(ctx: RequestContext, me: Account): Envelope {
+  const found = memberMessage(ctx, me);
+  if ('api_status' in found) return found;
+  const { message, group } = found;
+  const reaction = fieldText(ctx, 'reaction').trim().slice(0, 32);
+  // The same reaction again takes it back, as the reaction bar toggles.
+  const removed = reaction === '' || message.reactions.get(me.id) === reaction;
+  if (removed) message.reactions.delete(me.id);
+  else message.reactions.set(me.id, reaction);
+  const payload = { message_id: message.id, user_id: me.id, reaction, action: removed ? 'removed' : 'added' };
+  toMembers(ctx.state, group, 'message_reaction', payload, me.id);
+  return ok({ reactions: reactionRows(message), action: payload.action });
+}
+
+function seen(ctx: RequestContext, me: Account): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  const member = group.members.get(me.id);
+  if (member) member.seenAt = nowSeconds();
+  return ok();
+}
+
+function seenBy(ctx: RequestContext, me: Account): Envelope {
+  const group = visibleGroup(ctx.state, whole(ctx.params.groupId), me, false);
+  if (!isGroup(group)) return group;
+  const message = groupMessages(ctx.state, group.id).find((m) => m.id === whole(ctx.params.messageId));
+  if (!message) return notFound('Message');
+  const users = [...group.members.entries()]
+    .filter(([userId, member]) => userId !== message.fromId && member.seenAt >= message.time)
+    .map(([userId, member]) => {
+      const account = accountById(ctx.state, userId);
+      return { user_id: userId, name: account?.username ?? '', avatar: account?.avatar ?? '', seen_at: member.seenAt };
+    });
+  return ok({ users });
+}
+
+export const GROUP_MESSAGE_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/group/messages/get', handler: forAccount((ctx, me) => page(ctx, me, 100)) },
+  { method: 'POST', path: '/api/node/group/messages/loadmore', handler: forAccount((ctx, me) => page(ctx, me, 60)) },
+  { method: 'POST', path: '/api/node/group/messages/send', handler: forAccount(send) },
+  { method: 'POST', path: '/api/node/group/messages/edit', handler: forAccount(edit) },
+  { method: 'POST', path: '/api/node/group/messages/delete', handler: forAccount(remove) },
+  { method: 'POST', path: '/api/node/group/messages/react', handler: forAccount(react) },
+  { method: 'POST', path: '/api/node/group/messages/seen', handler: forAccount(seen) },
+  { method: 'GET', path: '/api/node/groups/:groupId/messages/:messageId/seen', handler: forAccount(seenBy) },
+];
+

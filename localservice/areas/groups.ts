@@ -1,0 +1,288 @@
+// Groups: creating, listing, finding and previewing them, joining, the group's own fields and
+// picture, leaving and deleting, settings, statistics, the administration log and the
+// anonymous-administrator switch. Members are in group-members.ts, history in group-messages.ts.
+import { accountById, forAccount, type Account } from '../accounts';
+import { emitToUser } from '../chat-relay';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { groupMessages } from './group-messages';
+import {
+  DEFAULT_SETTINGS,
+  groupAs,
+  groupFor,
+  groupRow,
+  groupStore,
+  isBanned,
+  isGroup,
+  logAction,
+  newGroup,
+  settingFlag,
+  toMembers,
+  type Group,
+} from './group-store';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf, uploadAddress, uploadedFile } from './kit';
+
+const NAME_MAX = 128;
+const DESCRIPTION_MAX = 1000;
+
+function create(ctx: RequestContext, me: Account): Envelope {
+  const name = fieldText(ctx, 'group_name').trim();
+  if (name === '') return badRequest('missing_name', 'Enter the group name');
+  if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
+  const group = newGroup(ctx.state, me, name, fieldText(ctx, 'description').trim().slice(0, DESCRIPTION_MAX), fieldFlag(ctx, 'is_private'));
+  const at = nowSeconds();
+  for (const id of idList(field(ctx, 'member_ids') ?? field(ctx, 'member_ids[]'))) {
+    if (id === me.id || !accountById(ctx.state, id)) continue;
+    group.members.set(id, { role: 'member', joinedAt: at, muted: false, seenAt: 0 });
+    emitToUser(ctx.state, id, 'added_to_group', { group_id: group.id, group_name: group.name, added_by: me.id });
+  }
+  logAction(ctx.state, group, me.id, 'group_created');
+  return ok({ group_id: group.id, group: groupRow(ctx.state, group, me.id) });
+}
+
+/** The user's groups, the latest activity first. */
+function list(ctx: RequestContext, me: Account): Envelope {
+  const mine = [...groupStore(ctx.state).groups.values()].filter((g) => g.members.has(me.id));
+  const latest = (g: Group) => groupMessages(ctx.state, g.id).at(-1)?.time ?? g.createdAt;
+  mine.sort((a, b) => latest(b) - latest(a) || b.id - a.id);
+  return ok({
+    data: pageOf(ctx, mine).map((g) => {
+      const last = groupMessages(ctx.state, g.id).at(-1);
+      const row = groupRow(ctx.state, g, me.id);
+      return last ? { ...row, last_message: { id: last.id, text: last.text, from_id: last.fromId, time: last.time }, last_time: last.time } : row;
+    }),
+  });
+}
+
+/** Public groups by name or description, and the user's own private ones. */
+function search(ctx: RequestContext, me: Account): Envelope {
+  const q = fieldText(ctx, 'query').trim().toLowerCase();
+  if (q === '') return ok({ data: [] });
+  const found = [...groupStore(ctx.state).groups.values()].filter(
+    (g) =>
+      (g.members.has(me.id) || (!g.isPrivate && !isBanned(g, me.id))) &&
+      `${g.name}\n${g.description}`.toLowerCase().includes(q),
+  );
+  found.sort((a, b) => b.members.size - a.members.size || a.id - b.id);
+  return ok({ data: pageOf(ctx, found, 30).map((g) => groupRow(ctx.state, g, me.id)) });
+}
+
+function preview(ctx: RequestContext, me: Account): Envelope {
+  const group = groupFor(ctx, me, { publicToo: true });
+  if (!isGroup(group)) return group;
+  return ok({ group: groupRow(ctx.state, group, me.id) });
+}
+
+function join(ctx: RequestContext, me: Account): Envelope {
+  const group = groupStore(ctx.state).groups.get(fieldWhole(ctx, 'group_id'));
+  if (!group) return notFound('Group');
+  if (group.members.has(me.id)) return ok({ status: 'member', group: groupRow(ctx.state, group, me.id) });
+  // A private group reads as missing to a stranger: it is joined by invitation or, where the
+  // administrators take them, by a request.
+  if (isBanned(group, me.id)) return group.isPrivate ? notFound('Group') : forbidden('You are banned from this group');
+  if (settingFlag(group, 'join_requests_enabled')) return requestToJoin(ctx, group, me);
+  if (group.isPrivate) return notFound('Group');
+  const at = nowSeconds();
+  group.members.set(me.id, { role: 'member', joinedAt: at, muted: false, seenAt: at });
+  group.left.delete(me.id);
+  toMembers(ctx.state, group, 'group_member_added', { user_id: me.id }, me.id);
+  return ok({ status: 'joined', group: groupRow(ctx.state, group, me.id) });
+}
+
+function requestToJoin(ctx: RequestContext, group: Group, me: Account): Envelope {
+  if (!group.joinRequests.has(me.id)) {
+    group.joinRequests.set(me.id, { message: fieldText(ctx, 'message').slice(0, 500), createdAt: nowSeconds() });
+    for (const [userId, member] of group.members) {
+      if (member.role === 'owner' || member.role === 'admin') emitToUser(ctx.state, userId, 'group_join_request', { group_id: group.id, user_id: me.id });
+    }
+  }
+  return ok({ status: 'pending', message: 'Join request sent' });
+}
+
+function update(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const name = fieldText(ctx, 'group_name').trim();
+  if (field(ctx, 'group_name') !== undefined && name === '') return badRequest('missing_name', 'Enter the group name');
+  if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
+  if (name !== '') group.name = name;
+  if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim().slice(0, DESCRIPTION_MAX);
+  if (field(ctx, 'is_private') !== undefined) {
+    group.isPrivate = fieldFlag(ctx, 'is_private');
+    group.settings.is_private = group.isPrivate ? 1 : 0;
+  }
+  logAction(ctx.state, group, me.id, 'group_updated');
+  toMembers(ctx.state, group, 'group_updated', { group_name: group.name });
+  return ok({ group: groupRow(ctx.state, group, me.id) });
+}
+
+function uploadAvatar(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const file = uploadedFile(ctx);
+  if (!file) return badRequest('no_file', 'Choose a picture');
+  group.avatar = uploadAddress('photos', file.fileName);
+  toMembers(ctx.state, group, 'group_updated', { avatar: group.avatar });
+  return ok({ avatar_url: group.avatar, url: group.avatar });
+}
+
+function leave(ctx: RequestContext, me: Account): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  if (group.ownerId === me.id && group.members.size > 1) {
+    return refuse(403, 'OWNER_CANNOT_LEAVE', 'Hand the group to another member before leaving it');
+  }
+  group.members.delete(me.id);
+  if (group.members.size === 0) {
+    groupStore(ctx.state).groups.delete(group.id);
+    return ok();
+  }
+  group.left.set(me.id, nowSeconds());
+  toMembers(ctx.state, group, 'group_member_left', { user_id: me.id });
+  return ok();
+}
+
+function remove(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'owner');
+  if (!isGroup(group)) return group;
+  toMembers(ctx.state, group, 'group_deleted', {}, me.id);
+  groupStore(ctx.state).groups.delete(group.id);
+  return ok();
+}
+
+function saveSettings(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  for (const [key, fallback] of Object.entries(DEFAULT_SETTINGS)) {
+    if (field(ctx, key) === undefined) continue;
+    if (typeof fallback === 'number') {
+      const n = Number(fieldText(ctx, key));
+      if (!Number.isFinite(n) || n < 0) return badRequest('invalid_setting', `${key} must be a number of zero or more`);
+      group.settings[key] = Math.floor(n);
+    } else group.settings[key] = fieldText(ctx, key).slice(0, 40);
+  }
+  if (field(ctx, 'is_private') !== undefined) {
+    group.isPrivate = fieldFlag(ctx, 'is_private');
+    group.settings.is_private = group.isPrivate ? 1 : 0;
+  }
+  const name = fieldText(ctx, 'group_name').trim();
+  if (name !== '') group.name = name.slice(0, NAME_MAX);
+  if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim().slice(0, DESCRIPTION_MAX);
+  logAction(ctx.state, group, me.id, 'settings_changed');
+  toMembers(ctx.state, group, 'group_updated', {});
+  return ok({ settings: { ...group.settings } });
+}
+
+const DAY = 24 * 60 * 60;
+
+function statistics(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const now = nowSeconds();
+  const messages = groupMessages(ctx.state, group.id);
+  const since = (seconds: number) => messages.filter((m) => m.time >= now - seconds);
+  const senders = (list: typeof messages) => new Set(list.map((m) => m.fromId)).size;
+  const counts = new Map<number, number>();
+  for (const m of messages) counts.set(m.fromId, (counts.get(m.fromId) ?? 0) + 1);
+  const joined = (seconds: number) => [...group.members.values()].filter((m) => m.joinedAt >= now - seconds).length;
+  const hours = new Array<number>(24).fill(0);
+  for (const m of messages) hours[new Date(m.time * 1000).getUTCHours()] += 1;
+  return ok({
+    statistics: {
+      group_id: group.id,
+      members_count: group.members.size,
+      messages_count: messages.length,
+      messages_today: since(DAY).length,
+      messages_this_week: since(7 * DAY).length,
+      messages_this_month: since(30 * DAY).length,
+      active_members_24h: senders(since(DAY)),
+      active_members_week: senders(since(7 * DAY)),
+      media_count: messages.filter((m) => m.stickers !== '' || m.media !== '').length,
+      links_count: messages.filter((m) => /https?:\/\//.test(m.text)).length,
+      new_members_today: joined(DAY),
+      new_members_week: joined(7 * DAY),
+      left_members_week: [...group.left.values()].filter((at) => at >= now - 7 * DAY).length,
+      top_contributors: [...counts.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 10)
+        .map(([userId, count]) => {
+          const account = accountById(ctx.state, userId);
+          return { user_id: userId, username: account?.username ?? '', avatar: account?.avatar ?? '', messages_count: count };
+        }),
+      peak_hours: hours.map((count, hour) => ({ hour, count })),
+      growth_rate: 0,
+    },
+  });
+}
+
+function adminLogs(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const limit = Math.max(1, Math.min(Number(fieldText(ctx, 'limit')) || 50, 200));
+  const pageNo = Math.max(1, Number(fieldText(ctx, 'page')) || 1);
+  const logs = group.logs.slice((pageNo - 1) * limit, pageNo * limit).map((entry) => {
+    const anonymous = group.anonymousAdmins.has(entry.adminId) && entry.adminId !== me.id;
+    const admin = accountById(ctx.state, entry.adminId);
+    return {
+      id: entry.id,
+      admin_id: anonymous ? 0 : entry.adminId,
+      admin_name: anonymous ? group.name : (admin?.username ?? ''),
+      admin_avatar: anonymous ? group.avatar : (admin?.avatar ?? ''),
+      target_user_name: entry.targetId ? (accountById(ctx.state, entry.targetId)?.username ?? '') : '',
+      details: entry.details,
+      action: entry.action,
+      created_at: new Date(entry.createdAt * 1000).toISOString(),
+    };
+  });
+  return ok({ total: group.logs.length, logs });
+}
+
+function anonymous(ctx: RequestContext, me: Account, set: boolean): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  if (set) {
+    if (fieldFlag(ctx, 'anonymous')) group.anonymousAdmins.add(me.id);
+    else group.anonymousAdmins.delete(me.id);
+  }
+  return ok({ anonymous: group.anonymousAdmins.has(me.id) });
+}
+
+/** The group's shared key: members only; the first key published stays, later offers get it back. */
+function sharedKey(ctx: RequestContext, me: Account, publish: boolean): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  if (publish && group.sharedKey === '') {
+    const offered = fieldText(ctx, 'key_b64');
+    if (!/^[A-Za-z0-9+/]{43}=$/.test(offered)) return badRequest('invalid_key', 'The key must be 32 bytes in Base64');
+    group.sharedKey = offered;
+  }
+  return group.sharedKey === '' ? badRequest('no_key', 'The group has no key yet') : ok({ group_id: group.id, key_b64: group.sharedKey });
+}
+
+export const GROUP_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/group/create', handler: forAccount(create) },
+  { method: 'POST', path: '/api/node/group/list', handler: forAccount(list) },
+  { method: 'POST', path: '/api/node/group/search', handler: forAccount(search) },
+  { method: 'POST', path: '/api/node/group/preview', handler: forAccount(preview) },
+  {
+    method: 'POST',
+    path: '/api/node/group/details',
+    handler: forAccount((ctx, me) => {
+      const group = groupFor(ctx, me);
+      return isGroup(group) ? ok({ group: groupRow(ctx.state, group, me.id) }) : group;
+    }),
+  },
+  { method: 'POST', path: '/api/node/group/join', handler: forAccount(join) },
+  { method: 'POST', path: '/api/node/group/update', handler: forAccount(update) },
+  { method: 'POST', path: '/api/node/group/upload-avatar', handler: forAccount(uploadAvatar) },
+  { method: 'POST', path: '/api/node/group/leave', handler: forAccount(leave) },
+  { method: 'POST', path: '/api/node/group/delete', handler: forAccount(remove) },
+  { method: 'POST', path: '/api/node/group/settings', handler: forAccount(saveSettings) },
+  { method: 'POST', path: '/api/node/group/statistics', handler: forAccount(statistics) },
+  { method: 'POST', path: '/api/node/group/admin-logs', handler: forAccount(adminLogs) },
+  { method: 'POST', path: '/api/node/group/admin/get-anonymous', handler: forAccount((ctx, me) => anonymous(ctx, me, false)) },
+  { method: 'POST', path: '/api/node/group/admin/set-anonymous', handler: forAccount((ctx, me) => anonymous(ctx, me, true)) },
+  { method: 'GET', path: '/api/node/group/e2ee/key', handler: forAccount((ctx, me) => sharedKey(ctx, me, false)) },
+  { method: 'POST', path: '/api/node/group/e2ee/key', handler: forAccount((ctx, me) => sharedKey(ctx, me, true)) },
+];
+
