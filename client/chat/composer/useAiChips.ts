@@ -34,9 +34,10 @@ export function useAiChips(source: AiChipsSource, suggest: SuggestReplies = sugg
   const turn = useRef(0);
   const { peerId } = source;
 
-  // A request for the previous chat no longer answers anything shown.
+  // A request for the previous chat no longer answers anything shown, nor keeps the button busy.
   useEffect(() => {
     turn.current += 1;
+    setState((s) => (s.loading ? IDLE : s));
   }, [peerId]);
 
   const sourceRef = useLatest(source);
