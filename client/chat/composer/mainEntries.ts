@@ -1,5 +1,5 @@
 // What the composer reads of the main screen's context: mentions and the bot command bar.
-// Outside the main screen (or before a value is there) it reads as no mentions and no commands.
+// Outside the main screen it reads as no mentions and no commands.
 import { useMemo } from 'react';
 import { useMainScreenContext } from '../../shell/main/MainScreenContext';
 import type { BotCommand } from './rules';
@@ -21,7 +21,7 @@ const unchanged = (_name: string, text: string, caret: number) => ({ text, curso
 const ignore = () => undefined;
 
 export function useComposerMain(): ComposerMainEntries {
-  const main = useMainScreenContext() as Partial<ComposerMainEntries> | null;
+  const main = useMainScreenContext();
   const mentionSuggestions = main?.mentionSuggestions ?? NONE;
   const detectMentionQuery = main?.detectMentionQuery ?? noQuery;
   const applyMention = main?.applyMention ?? unchanged;
