@@ -208,7 +208,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     }
     const page = frame?.page();
     const window = page ? windowFor(page) : undefined;
-    if (request.isNavigationRequest() && frame && page && frame === page.mainFrame() && window && !window.hostNavigation) {
+    if (request.isNavigationRequest() && frame && page && frame === page.mainFrame() && window && !window.isHostNavigation(request)) {
       if (!window.pageNavigates(url)) {
         await route.abort('aborted');
         return;

@@ -18,6 +18,29 @@ import type {
 } from '../types';
 import { encodeForPage } from './page-script';
 
+/** What the navigation check reads of a request. */
+export interface NavigationRequest {
+  url(): string;
+  redirectedFrom(): NavigationRequest | null;
+}
+
+function firstOfRedirects(request: NavigationRequest): NavigationRequest {
+  let first = request;
+  for (let before = first.redirectedFrom(); before; before = before.redirectedFrom()) first = before;
+  return first;
+}
+
+/** An address as its request carries it: normalised, without the fragment. */
+function requestAddress(url: string): string {
+  try {
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
+  } catch {
+    return url;
+  }
+}
+
 export interface WindowHost {
   readonly origin: string;
   readonly distDir: string;
@@ -59,8 +82,14 @@ export class ChromiumWindow implements PlatformWindow {
   private zoom = 1;
   private bounds: WindowBounds;
   private openHandler: ((url: string) => 'deny' | 'allow') | null = null;
-  /** Set while the host itself navigates, so the navigation guard does not see it. */
-  hostNavigation = false;
+  /**
+   * The address the host itself is loading, until its navigation request is seen. Only that one
+   * request skips the navigation guard: a navigation the page starts meanwhile (the host's load
+   * may still be waiting for its page to finish) is judged like any other.
+   */
+  private pendingHostLoad: string | null = null;
+  /** The host's own navigation requests, so their redirects are the host's too. */
+  private readonly hostRequests = new WeakSet<object>();
   /** Origins the host loaded into this window: only their pages may call the host. */
   private readonly trustedOrigins = new Set<string>();
 
@@ -176,11 +205,11 @@ export class ChromiumWindow implements PlatformWindow {
     } catch {
       // goto reports the bad address.
     }
-    this.hostNavigation = true;
+    this.pendingHostLoad = requestAddress(url);
     try {
       await page.goto(url, { waitUntil: 'load' });
     } finally {
-      this.hostNavigation = false;
+      this.pendingHostLoad = null;
     }
   }
 
@@ -191,11 +220,11 @@ export class ChromiumWindow implements PlatformWindow {
 
   reload(): void {
     this.withPage(async (page) => {
-      this.hostNavigation = true;
+      this.pendingHostLoad = requestAddress(page.url());
       try {
         await page.reload();
       } finally {
-        this.hostNavigation = false;
+        this.pendingHostLoad = null;
       }
     });
   }
@@ -413,6 +442,19 @@ export class ChromiumWindow implements PlatformWindow {
 
   pageContextMenu(params: ContextMenuParams): void {
     this.events.emit('context-menu', params);
+  }
+
+  /**
+   * Whether a navigation request of this window's main frame is the host's own load: the first
+   * request for the address the host is loading (taken once), or a redirect of such a request.
+   */
+  isHostNavigation(request: NavigationRequest): boolean {
+    const first = firstOfRedirects(request);
+    if (this.hostRequests.has(first)) return true;
+    if (first !== request || this.pendingHostLoad === null || requestAddress(request.url()) !== this.pendingHostLoad) return false;
+    this.pendingHostLoad = null;
+    this.hostRequests.add(request);
+    return true;
   }
 
   /** The page is about to navigate the window itself; false when a listener cancelled it. */
