@@ -8,7 +8,7 @@ export const StoryComposer = lazy(() => import('../placeholders/StoryComposer'))
 export const Sidebar = lazy(() => import('../sidebar'));
 export const GroupChatView = lazy(() => import('../placeholders/GroupChatView'));
 export const ChannelView = lazy(() => import('../placeholders/ChannelView'));
-export const ChatView = lazy(() => import('../placeholders/ChatView'));
+export const ChatView = lazy(() => import('../../chat'));
 export const BotStore = lazy(() => import('../placeholders/BotStore'));
 export const NewsPanel = lazy(() => import('../placeholders/NewsPanel'));
 export const RecommendedChannels = lazy(() => import('../placeholders/RecommendedChannels'));

@@ -1,0 +1,50 @@
+// The bar over the composer while messages are selected: copy their texts, forward one, delete
+// them, or drop the selection. Every action ends the selection.
+import { translate } from '../../i18n/translate';
+import type { Message } from '../../service/records';
+import { selectionCopyText } from './rules';
+
+export interface SelectionBarProps {
+  /** The selected messages in list order. */
+  selected: readonly Message[];
+  onCopy: (text: string) => void;
+  onForward: (message: Message) => void;
+  onDelete: (message: Message) => void;
+  onClear: () => void;
+}
+
+export function SelectionBar({ selected, onCopy, onForward, onDelete, onClear }: SelectionBarProps) {
+  const copy = () => {
+    const text = selectionCopyText(selected);
+    if (text !== '') onCopy(text);
+    onClear();
+  };
+  const forward = () => {
+    // The forward dialog takes one message; a larger selection forwards nothing.
+    if (selected.length === 1) onForward(selected[0]);
+    onClear();
+  };
+  const remove = () => {
+    for (const m of selected) onDelete(m);
+    onClear();
+  };
+  return (
+    <div className="chat-selection-bar" role="toolbar" aria-label={translate('bubble.selected')}>
+      <span className="chat-selection-bar__count">
+        {selected.length} {translate('bubble.selected')}
+      </span>
+      <button type="button" className="chat-selection-bar__btn" onClick={copy}>
+        📋 {translate('bubble.copy')}
+      </button>
+      <button type="button" className="chat-selection-bar__btn" onClick={forward}>
+        ↪ {translate('forward.title')}
+      </button>
+      <button type="button" className="chat-selection-bar__btn chat-selection-bar__btn--danger" onClick={remove}>
+        🗑 {translate('bubble.delete')}
+      </button>
+      <button type="button" className="chat-selection-bar__close" aria-label={translate('misc.close')} onClick={onClear}>
+        ✕
+      </button>
+    </div>
+  );
+}

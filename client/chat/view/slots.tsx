@@ -1,0 +1,81 @@
+// Where the chat screen mounts pieces that other folders build: the voice mini bar, the music
+// player, the report dialog, the wallpaper picker and its wallpapers, the stranger banner, the
+// name marks, the chat summary and the file drop on the whole screen. Until a piece lands its
+// stand-in here draws nothing (the summary button stays hidden while there is no summariser);
+// each folder points its line at the real piece when it exports it.
+import type { CSSProperties, DOMAttributes } from 'react';
+import type { ChatTrack, SummaryEntry } from './rules';
+import type { ReportTarget } from '../bubbles';
+
+/** The shared voice player's bar while a voice message plays. */
+export function VoiceMiniPlayer() {
+  return null;
+}
+
+export interface MusicPlayerProps {
+  track: ChatTrack;
+  /** The chat's music, as the player's queue. */
+  chatTracks: readonly ChatTrack[];
+  onClose: () => void;
+}
+
+export function MusicPlayer(_props: MusicPlayerProps) {
+  return null;
+}
+
+export interface ReportModalProps {
+  token: string;
+  target: ReportTarget;
+  title?: string;
+  onClose: () => void;
+}
+
+export function ReportModal(_props: ReportModalProps) {
+  return null;
+}
+
+export interface ChatWallpaperPickerProps {
+  /** The chat's wallpaper key, "" when none. */
+  current: string;
+  onSelect: (wallpaperKey: string) => void;
+  onReset: () => void;
+  onClose: () => void;
+}
+
+export function ChatWallpaperPicker(_props: ChatWallpaperPickerProps) {
+  return null;
+}
+
+/** The look of a stored wallpaper key; none for an unknown key (the chat background shows). */
+export function findWallpaper(_key: string): { style: CSSProperties } | null {
+  return null;
+}
+
+export interface StrangerBannerProps {
+  token: string;
+  peerId: number;
+  iReplied: boolean;
+}
+
+export function StrangerBanner(_props: StrangerBannerProps) {
+  return null;
+}
+
+export interface NameBadgesProps {
+  token: string;
+  userId: number;
+}
+
+export function NameBadges(_props: NameBadgesProps) {
+  return null;
+}
+
+export type ChatSummarizer = (entries: readonly SummaryEntry[], lang: string, token: string) => Promise<string>;
+
+/** The chat summary call; none until the AI folder offers it. */
+export const summarizeChat: ChatSummarizer | null = null;
+
+/** Handlers that take files dropped or pasted anywhere on the screen; none until attachments land. */
+export function useChatFileDrop(): Pick<DOMAttributes<HTMLElement>, 'onDragOver' | 'onDrop' | 'onPaste'> {
+  return {};
+}
