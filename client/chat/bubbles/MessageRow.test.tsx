@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useAppContext } from '../../core/context/AppContext';
+import { MessageRow } from './MessageRow';
+import * as rules from './rules';
+import { makeRowHarness, ME, message, PEER } from './testing';
+import type { BubbleMessage, ReportTarget } from './types';
+
+vi.mock('./rules', async (load) => {
+  const actual = await load<typeof rules>();
+  // Counted to see how many bubbles draw again; it runs once per bubble render.
+  return { ...actual, bubbleClassName: vi.fn(actual.bubbleClassName) };
+});
+
+function List({ onReport }: { onReport?: (target: ReportTarget) => void }) {
+  const app = useAppContext();
+  const list = (app?.messages ?? []) as BubbleMessage[];
+  return (
+    <>
+      {list.map((m, i) => (
+        <MessageRow key={m.id} message={m} index={i} list={list} onReport={onReport} />
+      ))}
+    </>
+  );
+}
+
+function setup(messages: BubbleMessage[], initial: Record<string, unknown> = {}, onReport?: (t: ReportTarget) => void) {
+  const harness = makeRowHarness({ messages, ...initial });
+  const { Harness } = harness;
+  const view = render(
+    <Harness>
+      <List onReport={onReport} />
+    </Harness>,
+  );
+  return { ...harness, view };
+}
+
+const at = (d: number, h: number) => new Date(2024, 4, d, h, 0).getTime() / 1000;
+
+describe('MessageRow', () => {
+  it('draws day pills, one avatar per run and addressable rows', () => {
+    setup([
+      message({ id: 1, text: 'a', time: at(10, 23) }),
+      message({ id: 2, text: 'b', time: at(11, 1) }),
+      message({ id: 3, from_id: ME, text: 'c', time: at(11, 2) }),
+      message({ id: 4, text: 'd', time: at(11, 3) }),
+    ]);
+    expect(document.querySelectorAll('.day-separator')).toHaveLength(2);
+    expect(document.querySelectorAll('[data-testid="avatar"]')).toHaveLength(2);
+    expect(document.getElementById('msg-3')?.className).toContain('own');
+    expect(document.querySelector('[data-msg-id="4"]')?.closest('.msg-row')?.className).toContain('msg-row--fresh');
+  });
+
+  it('quotes the loaded message\'s decrypted text, never the ciphertext the reply record carries', () => {
+    setup([
+      message({ id: 1, text: 'meet at noon', cipher_version: 6 }),
+      message({ id: 2, from_id: ME, text: 'ok', cipher_version: 6, reply_to: { id: 1, from_id: PEER, text: 'QUJDREVGR0hJSktMTU5PUA==' } }),
+      message({ id: 3, from_id: ME, text: 'and?', cipher_version: 6, reply_to: { id: 99, from_id: PEER, text: 'QUJDREVGR0hJSktMTU5PUA==' } }),
+    ]);
+    const quotes = [...document.querySelectorAll('.bubble-reply')].map((q) => q.textContent);
+    expect(quotes).toEqual(['Usermeet at noon', 'User🔒 Encrypted message']);
+  });
+
+  it('hands the report dialog the peer message\'s target and offers it only on the peer\'s rows', () => {
+    const onReport = vi.fn();
+    setup([message({ id: 5, text: 'spam' }), message({ id: 6, from_id: ME, text: 'mine' })], {}, onReport);
+    fireEvent.contextMenu(document.getElementById('msg-6') as Element, { clientX: 5, clientY: 5 });
+    expect(screen.queryByText('Report')).toBeNull();
+    fireEvent.click(document.querySelector('.context-menu-overlay') as Element);
+    fireEvent.contextMenu(document.getElementById('msg-5') as Element, { clientX: 5, clientY: 5 });
+    fireEvent.click(screen.getByText('Report'));
+    expect(onReport).toHaveBeenCalledWith({ type: 'message', id: 5, scopeId: 0, reportedUserId: PEER, reportedText: 'spam' });
+  });
+
+  it('wires save, selection with Shift and the reminder to the contexts', () => {
+    const { spies, screenSpies } = setup([message({ id: 5, text: 'note this' })]);
+    const row = document.getElementById('msg-5') as Element;
+    fireEvent.click(row, { shiftKey: true });
+    expect(screenSpies.toggleMsgSelection).toHaveBeenCalledWith(5, true);
+    fireEvent.contextMenu(row, { clientX: 5, clientY: 5 });
+    fireEvent.click(screen.getByText('Save'));
+    expect(spies.handleSaveMessage).toHaveBeenCalledWith(expect.objectContaining({ id: 5 }), 'Anna', 'Anna');
+    fireEvent.contextMenu(row, { clientX: 5, clientY: 5 });
+    fireEvent.click(screen.getByText('Remind me'));
+    expect(screenSpies.setReminderMsg).toHaveBeenCalledWith({ id: 5, text: 'note this' });
+  });
+
+  it('puts a refused text back in the composer with its reply, or drops it on delete', () => {
+    const quoted = message({ id: 1, text: 'question' });
+    const failed = message({ id: -9, from_id: ME, text: 'answer', _pending: true, _failed: true, reply_to: { id: 1, from_id: PEER, text: 'question' } });
+    const other = message({ id: -8, from_id: ME, text: 'second', _pending: true, _failed: true });
+    const { latest, composer } = setup([quoted, failed, other], { newMessage: 'draft' });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Retry' })[0]);
+    const app = latest.app as unknown as { messages: BubbleMessage[]; newMessage: string; replyTarget: BubbleMessage };
+    expect(app.messages.map((m) => m.id)).toEqual([1, -8]);
+    expect(app.newMessage).toBe('draft\nanswer');
+    expect(app.replyTarget.id).toBe(1);
+    expect(composer.focus).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect((latest.app as unknown as { messages: BubbleMessage[] }).messages.map((m) => m.id)).toEqual([1]);
+  });
+
+  it('draws again only the new row and the row that stops being last when a message arrives', () => {
+    const list = Array.from({ length: 30 }, (_, i) => message({ id: i + 1, from_id: i % 3 === 0 ? ME : PEER, text: `m${i}` }));
+    const { latest } = setup(list);
+    const counted = vi.mocked(rules.bubbleClassName);
+    counted.mockClear();
+    act(() => {
+      (latest.app as unknown as { setMessages: (f: (l: BubbleMessage[]) => BubbleMessage[]) => void }).setMessages((l) => [...l, message({ id: 31, text: 'new' })]);
+    });
+    const drawn = counted.mock.calls.map(([m]) => m.id);
+    expect(drawn.sort((a, b) => a - b)).toEqual([30, 31]);
+  });
+});
