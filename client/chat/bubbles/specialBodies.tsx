@@ -21,7 +21,11 @@ export interface SpecialBodyContext {
 export interface SpecialBody {
   /** What stands in place of the paragraph; null draws no text body at all. */
   node: ReactNode;
-  /** Whether the link preview may still follow (false for the location, contact and self-destruct kinds). */
+  /**
+   * Whether the link preview may still follow: false for the call invitation and the live-location,
+   * location, contact and self-destruct kinds; true for the rest (an internal-link-only text keeps
+   * it, since its card stands for the text).
+   */
   keepsLinkPreview: boolean;
 }
 
