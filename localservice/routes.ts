@@ -5,6 +5,9 @@ import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { PEOPLE_ROUTES } from './people';
 import { BUSINESS_ROUTES } from './areas/business';
+import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
+import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
+import { CHANNEL_ROUTES } from './areas/channels';
 import { GROUP_CONTENT_ROUTES } from './areas/group-content';
 import { GROUP_KEY_ROUTES } from './areas/group-keys';
 import { GROUP_MEMBER_ROUTES } from './areas/group-members';
@@ -33,4 +36,7 @@ export const ROUTES: readonly Route[] = [
   ...GROUP_MESSAGE_ROUTES,
   ...GROUP_CONTENT_ROUTES,
   ...GROUP_KEY_ROUTES,
+  ...CHANNEL_ROUTES,
+  ...CHANNEL_POST_ROUTES,
+  ...CHANNEL_EXTRA_ROUTES,
 ];

@@ -42,6 +42,24 @@ export function grantStars(state: ServiceState, userId: number, amount: number):
   mine.transactions.unshift({ id: counterOf(state).nextId++, type: 'purchase', amount, from_id: 0, to_id: userId, comment: '', created_at: nowSeconds() });
 }
 
+/**
+ * Pays `amount` stars from a user's balance for something bought inside the service, to
+ * `toUserId` (0 for the service itself); false, and nothing moved, when the balance is short.
+ */
+export function spendStars(state: ServiceState, userId: number, amount: number, toUserId: number, comment: string): boolean {
+  const mine = userState<Wallet>(state, AREA, userId, newWallet);
+  if (amount <= 0 || mine.balance < amount) return false;
+  const at = nowSeconds();
+  mine.balance -= amount;
+  mine.transactions.unshift({ id: counterOf(state).nextId++, type: 'sent', amount, from_id: userId, to_id: toUserId, comment, created_at: at });
+  if (toUserId > 0 && toUserId !== userId) {
+    const theirs = userState<Wallet>(state, AREA, toUserId, newWallet);
+    theirs.balance += amount;
+    theirs.transactions.unshift({ id: counterOf(state).nextId++, type: 'received', amount, from_id: userId, to_id: toUserId, comment, created_at: at });
+  }
+  return true;
+}
+
 /** The store's packs: what a purchase would buy, priced in hryvnia as the provider charges. */
 const PACKS = [
   { id: 1, stars: 50, label: '50', price_uah: 49, is_popular: 0 },

@@ -1,0 +1,407 @@
+// What a channel has besides posts: polls, attached groups, moderation (restrictions and
+// warnings), the look editor's fields, packs, paid member plans and livestreams. No media
+// server runs beside the stand-in, so a livestream cannot start and none is ever live.
+import { forAccount, type Account } from '../accounts';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, type ServiceState } from '../state';
+import { groupRow, groupStore, newGroup } from './group-store';
+import { channelAs, channelFor, isChannel, may, nextChannelId, type Channel } from './channel-store';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, text, whole } from './kit';
+import { spendStars } from './stars';
+
+interface ChannelPoll {
+  id: number;
+  channelId: number;
+  question: string;
+  options: string[];
+  isAnonymous: boolean;
+  multiple: boolean;
+  isClosed: boolean;
+  createdAt: number;
+  /** Voter to the option ids (1-based) it chose. */
+  votes: Map<number, number[]>;
+}
+
+interface Restriction {
+  type: 'comments' | 'channel';
+  until: number;
+  reason: string;
+  by: number;
+  at: number;
+}
+
+interface Warning {
+  id: number;
+  userId: number;
+  reason: string;
+  commentId: number;
+  by: number;
+  at: number;
+}
+
+interface Extras {
+  polls: Map<number, ChannelPoll>;
+  /** Channel to the ids of the groups attached to it. */
+  groups: Map<number, number[]>;
+  /** Channel to its members' restrictions, by user. */
+  restrictions: Map<number, Map<number, Restriction[]>>;
+  warnings: Map<number, Warning[]>;
+  customization: Map<number, Record<string, unknown>>;
+  /** Channel to its packs, by slug. */
+  packs: Map<number, Map<string, { slug: string; type: string; added_at: number }>>;
+  pricing: Map<number, { enabled: boolean; basePriceStars: number; basePriceUah: number }>;
+  /** Channel to its paying members and when their plan ends. */
+  members: Map<number, Map<number, number>>;
+}
+
+const extras = (state: ServiceState) =>
+  areaState<Extras>(state, 'channel-extras', () => ({
+    polls: new Map(),
+    groups: new Map(),
+    restrictions: new Map(),
+    warnings: new Map(),
+    customization: new Map(),
+    packs: new Map(),
+    pricing: new Map(),
+    members: new Map(),
+  }));
+
+function pollRow(poll: ChannelPoll, viewer: number): Record<string, unknown> {
+  const voters = [...poll.votes.values()];
+  const mine = poll.votes.get(viewer) ?? [];
+  const total = voters.length;
+  return {
+    id: poll.id,
+    channel_id: poll.channelId,
+    question: poll.question,
+    poll_type: 'regular',
+    is_anonymous: poll.isAnonymous ? 1 : 0,
+    allows_multiple_answers: poll.multiple ? 1 : 0,
+    is_closed: poll.isClosed ? 1 : 0,
+    total_votes: total,
+    created_time: poll.createdAt,
+    post_id: null,
+    options: poll.options.map((option, i) => {
+      const count = voters.filter((v) => v.includes(i + 1)).length;
+      return { id: i + 1, text: option, vote_count: count, percent: total === 0 ? 0 : Math.round((count * 100) / total), is_voted: mine.includes(i + 1) ? 1 : 0 };
+    }),
+  };
+}
+
+function createPoll(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelAs(ctx, me, 'post');
+  if (!isChannel(channel)) return channel;
+  const question = fieldText(ctx, 'question').trim();
+  const given = jsonField(field(ctx, 'options'), []);
+  const options = (Array.isArray(given) ? given : []).map((o) => text(o).trim()).filter((o) => o !== '');
+  if (question === '') return badRequest('missing_question', 'Enter the question');
+  if (options.length < 2 || options.length > 10) return badRequest('invalid_options', 'A poll has 2 to 10 options');
+  const poll: ChannelPoll = {
+    id: nextChannelId(ctx.state),
+    channelId: channel.id,
+    question: question.slice(0, 300),
+    options: options.map((o) => o.slice(0, 100)),
+    isAnonymous: fieldFlag(ctx, 'is_anonymous', true),
+    multiple: fieldFlag(ctx, 'allows_multiple_answers'),
+    isClosed: false,
+    createdAt: nowSeconds(),
+    votes: new Map(),
+  };
+  extras(ctx.state).polls.set(poll.id, poll);
+  return ok({ poll: pollRow(poll, me.id), poll_id: poll.id });
+}
+
+function vote(ctx: RequestContext, me: Account): Envelope {
+  const poll = extras(ctx.state).polls.get(fieldWhole(ctx, 'poll_id'));
+  if (!poll || !isChannel(channelFor(ctx, me, poll.channelId))) return notFound('Poll');
+  if (poll.isClosed) return badRequest('poll_closed', 'This poll is closed');
+  const chosen = [...new Set(fieldText(ctx, 'option_ids').split(',').map((v) => whole(v)))];
+  if (chosen.length === 0 || chosen.some((id) => id < 1 || id > poll.options.length)) return badRequest('invalid_option', 'No such option');
+  if (chosen.length > 1 && !poll.multiple) return badRequest('single_answer', 'This poll takes one answer');
+  if (poll.votes.has(me.id)) return badRequest('already_voted', 'You have already voted');
+  poll.votes.set(me.id, chosen);
+  return ok({ poll: pollRow(poll, me.id) });
+}
+
+function attachedGroups(ctx: RequestContext, channel: Channel, viewer: number): Record<string, unknown>[] {
+  const groups = groupStore(ctx.state).groups;
+  return (extras(ctx.state).groups.get(channel.id) ?? [])
+    .map((id) => groups.get(id))
+    .filter((g) => g !== undefined)
+    .map((g) => ({ ...groupRow(ctx.state, g, viewer), members_count: g.members.size, created_time: String(g.createdAt) }));
+}
+
+function createGroup(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelAs(ctx, me, 'manage');
+  if (!isChannel(channel)) return channel;
+  const name = fieldText(ctx, 'group_name').trim();
+  if (name === '') return badRequest('missing_name', 'Enter the group name');
+  const group = newGroup(ctx.state, me, name.slice(0, 128), fieldText(ctx, 'description').slice(0, 1000), channel.isPrivate);
+  const list = extras(ctx.state).groups.get(channel.id) ?? [];
+  extras(ctx.state).groups.set(channel.id, [...list, group.id]);
+  return ok({ group_id: group.id, group: groupRow(ctx.state, group, me.id) });
+}
+
+function restrictionsOf(state: ServiceState, channelId: number, userId: number): Restriction[] {
+  const byUser = extras(state).restrictions.get(channelId) ?? new Map<number, Restriction[]>();
+  const now = nowSeconds();
+  const live = (byUser.get(userId) ?? []).filter((r) => r.until === 0 || r.until > now);
+  byUser.set(userId, live);
+  extras(state).restrictions.set(channelId, byUser);
+  return live;
+}
+
+const WARN_LIMIT = 3;
+
+/** The moderation paths, told apart by their last segment. */
+function moderation(ctx: RequestContext, me: Account, action: string): Envelope {
+  const channel = channelAs(ctx, me, 'moderate');
+  if (!isChannel(channel)) return channel;
+  const userId = fieldWhole(ctx, 'user_id');
+  const warnings = extras(ctx.state).warnings.get(channel.id) ?? [];
+  extras(ctx.state).warnings.set(channel.id, warnings);
+  const protectedUser = channel.admins.has(userId);
+  switch (action) {
+    case 'restrict': {
+      const type = fieldText(ctx, 'type') === 'channel' ? 'channel' : 'comments';
+      if (protectedUser || userId === me.id) return forbidden('Channel people cannot be restricted');
+      const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
+      const list = restrictionsOf(ctx.state, channel.id, userId).filter((r) => r.type !== type);
+      list.push({ type, until: duration === 0 ? 0 : nowSeconds() + duration, reason: fieldText(ctx, 'reason').slice(0, 300), by: me.id, at: nowSeconds() });
+      extras(ctx.state).restrictions.get(channel.id)?.set(userId, list);
+      if (type === 'channel') channel.subscribers.delete(userId);
+      return ok({ restrictions: list });
+    }
+    case 'lift': {
+      const type = fieldText(ctx, 'type');
+      const list = restrictionsOf(ctx.state, channel.id, userId).filter((r) => type !== '' && r.type !== type);
+      extras(ctx.state).restrictions.get(channel.id)?.set(userId, list);
+      return ok({ restrictions: list });
+    }
+    case 'warn': {
+      if (protectedUser || userId === me.id) return forbidden('Channel people cannot be warned');
+      warnings.push({ id: nextChannelId(ctx.state), userId, reason: fieldText(ctx, 'reason').slice(0, 300), commentId: fieldWhole(ctx, 'comment_id'), by: me.id, at: nowSeconds() });
+      const count = warnings.filter((w) => w.userId === userId).length;
+      const autoMuted = count >= WARN_LIMIT;
+      if (autoMuted) {
+        const list = restrictionsOf(ctx.state, channel.id, userId).filter((r) => r.type !== 'comments');
+        list.push({ type: 'comments', until: 0, reason: 'warnings', by: me.id, at: nowSeconds() });
+        extras(ctx.state).restrictions.get(channel.id)?.set(userId, list);
+      }
+      return ok({ warnings_count: count, warn_limit: WARN_LIMIT, auto_muted: autoMuted });
+    }
+    case 'remove-warning': {
+      const id = fieldWhole(ctx, 'warning_id');
+      const index = warnings.findIndex((w) => w.id === id);
+      if (index < 0) return notFound('Warning');
+      warnings.splice(index, 1);
+      return ok();
+    }
+    case 'user':
+      return ok({
+        user_id: userId,
+        restrictions: restrictionsOf(ctx.state, channel.id, userId),
+        warnings: warnings.filter((w) => w.userId === userId),
+        warn_limit: WARN_LIMIT,
+        protected: protectedUser,
+      });
+    default: {
+      const restricted = [...(extras(ctx.state).restrictions.get(channel.id) ?? new Map<number, Restriction[]>()).keys()]
+        .map((id) => ({ user_id: id, restrictions: restrictionsOf(ctx.state, channel.id, id) }))
+        .filter((r) => r.restrictions.length > 0);
+      return ok({ restricted, warnings, warn_limit: WARN_LIMIT });
+    }
+  }
+}
+
+const CUSTOMIZATION_KEYS = [
+  'accent_color_id',
+  'background_id',
+  'background_image_url',
+  'bubble_style',
+  'post_corner_radius',
+  'font_family',
+  'custom_font_url',
+  'custom_font_name',
+  'custom_bubble_css',
+  'custom_background_css',
+  'logo_style',
+  'avatar_frame',
+  'posts_backdrop_enabled',
+];
+
+function saveCustomization(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelAs(ctx, me, 'manage', whole(ctx.params.channelId));
+  if (!isChannel(channel)) return channel;
+  const saved = extras(ctx.state).customization.get(channel.id) ?? {};
+  for (const key of CUSTOMIZATION_KEYS) if (field(ctx, key) !== undefined) saved[key] = fieldText(ctx, key).slice(0, 4000) || null;
+  extras(ctx.state).customization.set(channel.id, saved);
+  return ok({ customization: saved });
+}
+
+function memberStatus(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelFor(ctx, me, whole(ctx.params.channelId));
+  if (!isChannel(channel)) return channel;
+  const pricing = extras(ctx.state).pricing.get(channel.id) ?? { enabled: false, basePriceStars: 0, basePriceUah: 0 };
+  const until = extras(ctx.state).members.get(channel.id)?.get(me.id) ?? 0;
+  const price = (months: number, discount: number) => ({
+    price_stars: pricing.basePriceStars ? Math.round(pricing.basePriceStars * months * discount) : 0,
+    price_uah: pricing.basePriceUah ? Math.round(pricing.basePriceUah * months * discount) : 0,
+  });
+  return ok({
+    enabled: pricing.enabled,
+    is_member: until > nowSeconds(),
+    expires_at: until,
+    base_price_stars: pricing.basePriceStars,
+    base_price_uah: pricing.basePriceUah,
+    plans: pricing.enabled ? { monthly: price(1, 1), quarterly: price(3, 0.9), annual: price(12, 0.8) } : {},
+  });
+}
+
+const PLAN_MONTHS = { monthly: 1, quarterly: 3, annual: 12 } as const;
+const PLAN_DISCOUNT = { monthly: 1, quarterly: 0.9, annual: 0.8 } as const;
+
+function subscribeMember(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelFor(ctx, me, whole(ctx.params.channelId));
+  if (!isChannel(channel)) return channel;
+  const pricing = extras(ctx.state).pricing.get(channel.id);
+  if (!pricing?.enabled || pricing.basePriceStars <= 0) return badRequest('plans_off', 'This channel has no member plans');
+  const plan = (['monthly', 'quarterly', 'annual'] as const).find((p) => p === fieldText(ctx, 'plan'));
+  if (!plan) return badRequest('invalid_plan', 'Choose monthly, quarterly or annual');
+  if ((fieldText(ctx, 'payment_method') || 'stars') !== 'stars') return refuse(503, 'payments_unavailable', 'Payments are not available on this server');
+  const cost = Math.round(pricing.basePriceStars * PLAN_MONTHS[plan] * PLAN_DISCOUNT[plan]);
+  if (!spendStars(ctx.state, me.id, cost, channel.ownerId, `member:${channel.id}`)) return refuse(402, 'insufficient_balance', 'Not enough stars');
+  const members = extras(ctx.state).members.get(channel.id) ?? new Map<number, number>();
+  const from = Math.max(nowSeconds(), members.get(me.id) ?? 0);
+  members.set(me.id, from + PLAN_MONTHS[plan] * 30 * 24 * 60 * 60);
+  extras(ctx.state).members.set(channel.id, members);
+  if (!channel.subscribers.has(me.id)) channel.subscribers.set(me.id, { subscribedAt: nowSeconds(), muted: false, lastReadPostId: 0 });
+  return ok({ subscribed: true, expires_at: members.get(me.id) });
+}
+
+const NO_MEDIA_SERVER = (): Envelope => refuse(503, 'media_unavailable', 'Live streams need a media server, which this server does not have');
+
+function livestream(ctx: RequestContext, me: Account): Envelope {
+  const action = ctx.path.split('/').at(-1) ?? '';
+  const channelId = whole(ctx.params.channelId);
+  const channel = action === 'start' || action === 'obs' || action === 'update' || action === 'end' ? channelAs(ctx, me, 'post', channelId) : channelFor(ctx, me, channelId);
+  if (!isChannel(channel)) return channel;
+  if (action === 'leave') return ok();
+  if (action === 'start' || action === 'obs') return NO_MEDIA_SERVER();
+  return refuse(404, 'not_live', 'This channel is not live');
+}
+
+export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
+  {
+    method: 'POST',
+    path: '/api/node/channel/poll/list',
+    handler: forAccount((ctx, me) => {
+      const channel = channelFor(ctx, me);
+      if (!isChannel(channel)) return channel;
+      const polls = [...extras(ctx.state).polls.values()].filter((p) => p.channelId === channel.id).sort((a, b) => b.id - a.id);
+      return ok({ polls: polls.map((p) => pollRow(p, me.id)) });
+    }),
+  },
+  { method: 'POST', path: '/api/node/channel/poll/create', handler: forAccount(createPoll) },
+  { method: 'POST', path: '/api/node/channel/poll/vote', handler: forAccount(vote) },
+  {
+    method: 'POST',
+    path: '/api/node/channel/groups/list',
+    handler: forAccount((ctx, me) => {
+      const channel = channelFor(ctx, me);
+      return isChannel(channel) ? ok({ groups: attachedGroups(ctx, channel, me.id) }) : channel;
+    }),
+  },
+  { method: 'POST', path: '/api/node/channel/groups/create', handler: forAccount(createGroup) },
+  {
+    method: 'POST',
+    path: '/api/node/channel/groups/detach',
+    handler: forAccount((ctx, me) => {
+      const channel = channelAs(ctx, me, 'manage');
+      if (!isChannel(channel)) return channel;
+      const id = fieldWhole(ctx, 'group_id');
+      const list = extras(ctx.state).groups.get(channel.id) ?? [];
+      if (!list.includes(id)) return notFound('Group');
+      extras(ctx.state).groups.set(channel.id, list.filter((g) => g !== id));
+      return ok();
+    }),
+  },
+  ...['restrict', 'lift', 'warn', 'remove-warning', 'user', 'overview'].map(
+    (action): Route => ({ method: 'POST', path: `/api/node/channel/moderation/${action}`, handler: forAccount((ctx, me) => moderation(ctx, me, action)) }),
+  ),
+  {
+    method: 'GET',
+    path: '/api/node/channels/:channelId/premium/customization',
+    handler: forAccount((ctx, me) => {
+      const channel = channelFor(ctx, me, whole(ctx.params.channelId));
+      return isChannel(channel) ? ok({ customization: extras(ctx.state).customization.get(channel.id) ?? null }) : channel;
+    }),
+  },
+  { method: 'PUT', path: '/api/node/channels/:channelId/premium/customization', handler: forAccount(saveCustomization) },
+  {
+    method: 'GET',
+    path: '/api/node/channels/premium/presets',
+    handler: forAccount(() =>
+      ok({
+        presets: { accent_colors: [1, 2, 3, 4, 5, 6, 7], bubble_styles: ['default', 'rounded', 'sharp'], fonts: ['default', 'serif', 'mono'] },
+        backgrounds: [],
+      }),
+    ),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/channels/:channelId/packs',
+    handler: forAccount((ctx, me) => {
+      const channel = channelFor(ctx, me, whole(ctx.params.channelId));
+      return isChannel(channel) ? ok({ packs: [...(extras(ctx.state).packs.get(channel.id)?.values() ?? [])] }) : channel;
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/channels/:channelId/packs',
+    handler: forAccount((ctx, me) => {
+      const channel = channelAs(ctx, me, 'manage', whole(ctx.params.channelId));
+      if (!isChannel(channel)) return channel;
+      const slug = fieldText(ctx, 'slug').trim();
+      if (!/^[A-Za-z0-9_-]{1,64}$/.test(slug)) return badRequest('invalid_slug', 'Name a pack');
+      const packs = extras(ctx.state).packs.get(channel.id) ?? new Map();
+      packs.set(slug, { slug, type: fieldText(ctx, 'type') || 'sticker', added_at: nowSeconds() });
+      extras(ctx.state).packs.set(channel.id, packs);
+      return ok();
+    }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/node/channels/:channelId/packs/:slug',
+    handler: forAccount((ctx, me) => {
+      const channel = channelAs(ctx, me, 'manage', whole(ctx.params.channelId));
+      if (!isChannel(channel)) return channel;
+      return extras(ctx.state).packs.get(channel.id)?.delete(ctx.params.slug) ? ok() : notFound('Pack');
+    }),
+  },
+  { method: 'GET', path: '/api/node/channels/:channelId/member-subscription/status', handler: forAccount(memberStatus) },
+  {
+    method: 'PUT',
+    path: '/api/node/channels/:channelId/member-subscription/pricing',
+    handler: forAccount((ctx, me) => {
+      const channel = channelFor(ctx, me, whole(ctx.params.channelId));
+      if (!isChannel(channel)) return channel;
+      if (!may(channel, me.id, 'manage') || channel.ownerId !== me.id) return forbidden('Only the owner sets member plans');
+      const stars = Number(fieldText(ctx, 'base_price_stars') || 0);
+      const uah = Number(fieldText(ctx, 'base_price_uah') || 0);
+      if (!Number.isFinite(stars) || !Number.isFinite(uah) || stars < 0 || uah < 0) return badRequest('invalid_price', 'Prices are numbers of zero or more');
+      const enabled = fieldFlag(ctx, 'enabled');
+      if (enabled && stars === 0 && uah === 0) return badRequest('missing_price', 'Set a price to turn member plans on');
+      extras(ctx.state).pricing.set(channel.id, { enabled, basePriceStars: Math.round(stars), basePriceUah: Math.round(uah) });
+      return ok({ enabled });
+    }),
+  },
+  { method: 'POST', path: '/api/node/channels/:channelId/member-subscription/subscribe', handler: forAccount(subscribeMember) },
+  { method: 'GET', path: '/api/node/channels/:channelId/livestream/active', handler: forAccount(livestream) },
+  ...['start', 'obs', 'join', 'refresh-token', 'leave', 'end'].map(
+    (action): Route => ({ method: 'POST', path: `/api/node/channels/:channelId/livestream/${action}`, handler: forAccount(livestream) }),
+  ),
+  { method: 'PUT', path: '/api/node/channels/:channelId/livestream/update', handler: forAccount(livestream) },
+];
+

@@ -1,0 +1,360 @@
+// Channel posts and what hangs under them: pages of posts, publishing now or at a set time,
+// edits, deletes, pins, reactions, views and per-post figures; comments with their reactions,
+// the inbox of replies to one's comments, and the private threads between a commenter and the
+// channel's people under a post.
+import { accountById, forAccount, type Account } from '../accounts';
+import { ok, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, type ServiceState } from '../state';
+import {
+  channelAs,
+  channelFor,
+  channelStore,
+  commentsOf,
+  isChannel,
+  may,
+  nextChannelId,
+  postsOf,
+  reactionRows,
+  toReaders,
+  type Channel,
+  type Comment,
+  type Post,
+} from './channel-store';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, pageOf, text, whole } from './kit';
+
+interface ThreadMessage {
+  id: number;
+  postId: number;
+  rootId: number;
+  fromId: number;
+  toId: number;
+  text: string;
+  createdAt: number;
+}
+
+const threads = (state: ServiceState) => areaState(state, 'channel-threads', () => ({ messages: [] as ThreadMessage[] }));
+
+function author(state: ServiceState, userId: number): { name: string; avatar: string } {
+  const account = accountById(state, userId);
+  return { name: account?.username ?? 'Deleted account', avatar: account?.avatar ?? '' };
+}
+
+export function postRow(state: ServiceState, post: Post, viewer: number): Record<string, unknown> {
+  const by = author(state, post.authorId);
+  return {
+    id: post.id,
+    channel_id: post.channelId,
+    author_id: post.authorId,
+    author_name: by.name,
+    author_avatar: by.avatar,
+    text: post.text,
+    media: post.media,
+    buttons: post.buttons ?? undefined,
+    reactions: reactionRows(post.reactions),
+    my_reaction: post.reactions.get(viewer) ?? null,
+    comments_count: commentsOf(state, post.id).length,
+    views_count: post.views.size,
+    created_time: post.createdAt,
+    is_pinned: post.pinned ? 1 : 0,
+    is_edited: post.editedAt ? 1 : 0,
+    ...(post.editedAt ? { edited_time: post.editedAt } : {}),
+    comments_disabled: post.commentsDisabled ? 1 : 0,
+  };
+}
+
+function page(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelFor(ctx, me);
+  if (!isChannel(channel)) return channel;
+  const all = postsOf(ctx.state, channel.id);
+  const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 30), 100));
+  const before = fieldWhole(ctx, 'before_post_id');
+  const after = fieldWhole(ctx, 'after_post_id');
+  const around = fieldWhole(ctx, 'around_post_id');
+  const offset = fieldWhole(ctx, 'offset', -1);
+  const older = (id: number) => all.filter((p) => p.id < id).length;
+  let start: number;
+  if (after > 0) start = all.length - all.filter((p) => p.id > after).length;
+  else if (before > 0) start = Math.max(0, older(before) - limit);
+  else if (around > 0) start = Math.max(0, older(around) - Math.floor(limit / 2));
+  // An offset counts back from the newest post (the shared-media pages walk the whole channel).
+  else if (offset >= 0) start = Math.max(0, all.length - offset - limit);
+  else start = Math.max(0, all.length - limit);
+  const end = before > 0 ? older(before) : offset >= 0 && after <= 0 && around <= 0 ? Math.max(0, all.length - offset) : Math.min(all.length, start + limit);
+  const rows = all.slice(start, Math.max(start, end));
+  return ok({
+    posts: rows.map((p) => postRow(ctx.state, p, me.id)),
+    has_more_older: start > 0,
+    has_more_newer: end < all.length,
+  });
+}
+
+const SCHEDULE_THRESHOLD_S = 50;
+
+function mediaOf(ctx: RequestContext): Array<{ url: string; type: string }> {
+  const given = field(ctx, 'media_urls[]') ?? field(ctx, 'media_urls');
+  const urls = (Array.isArray(given) ? given : given === undefined ? [] : [given]).map(text).filter((u) => u !== '');
+  return urls.map((url) => ({ url, type: /\.(mp4|webm|mov)$/i.test(url) ? 'video' : /\.(mp3|ogg|m4a|wav|opus)$/i.test(url) ? 'audio' : 'image' }));
+}
+
+function buttonsOf(ctx: RequestContext): unknown {
+  const raw = field(ctx, 'buttons');
+  if (raw === undefined) return undefined;
+  const parsed = jsonField(raw, undefined);
+  return Array.isArray(parsed) ? parsed : undefined;
+}
+
+function createPost(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelAs(ctx, me, 'post');
+  if (!isChannel(channel)) return channel;
+  const body = fieldText(ctx, 'text');
+  const media = mediaOf(ctx);
+  if (body.trim() === '' && media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
+  if (field(ctx, 'buttons') !== undefined && buttonsOf(ctx) === undefined) return badRequest('invalid_buttons', 'buttons must be a JSON list of rows');
+  const now = nowSeconds();
+  const publishAt = fieldWhole(ctx, 'publish_at');
+  const scheduled = publishAt - now > SCHEDULE_THRESHOLD_S;
+  const post: Post = {
+    id: nextChannelId(ctx.state),
+    channelId: channel.id,
+    authorId: me.id,
+    text: body.slice(0, 10000),
+    media,
+    buttons: buttonsOf(ctx),
+    createdAt: scheduled ? publishAt : now,
+    publishAt: scheduled ? publishAt : 0,
+    editedAt: 0,
+    pinned: false,
+    commentsDisabled: fieldFlag(ctx, 'disable_comments'),
+    reactions: new Map(),
+    views: new Set(),
+  };
+  channelStore(ctx.state).posts.set(post.id, post);
+  if (scheduled) return ok({ scheduled: true, scheduled_id: post.id, publish_at: publishAt });
+  toReaders(ctx.state, channel, 'channel:post_created', { post: postRow(ctx.state, post, 0) }, me.id);
+  return ok({ post_id: post.id, post: postRow(ctx.state, post, me.id) });
+}
+
+/** The post a request names, with its channel, for a reader of the channel. */
+function readablePost(ctx: RequestContext, me: Account, id = fieldWhole(ctx, 'post_id')): { post: Post; channel: Channel } | Envelope {
+  const post = channelStore(ctx.state).posts.get(id);
+  if (!post || post.publishAt !== 0) return notFound('Post');
+  const channel = channelFor(ctx, me, post.channelId);
+  return isChannel(channel) ? { post, channel } : notFound('Post');
+}
+
+function updatePost(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me);
+  if ('api_status' in found) return found;
+  const { post, channel } = found;
+  if (post.authorId !== me.id && !may(channel, me.id, 'manage')) return forbidden('Only the author or an administrator can edit this post');
+  const body = fieldText(ctx, 'text');
+  if (body.trim() === '' && post.media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
+  post.text = body.slice(0, 10000);
+  if (field(ctx, 'buttons') !== undefined) post.buttons = buttonsOf(ctx);
+  post.editedAt = nowSeconds();
+  const row = postRow(ctx.state, post, me.id);
+  toReaders(ctx.state, channel, 'channel:post_updated', { post: row }, me.id);
+  return ok({ post: row });
+}
+
+function deletePost(ctx: RequestContext, me: Account): Envelope {
+  const post = channelStore(ctx.state).posts.get(fieldWhole(ctx, 'post_id'));
+  const channel = post ? channelFor(ctx, me, post.channelId) : notFound('Post');
+  if (!post || !isChannel(channel)) return notFound('Post');
+  if (post.authorId !== me.id && !may(channel, me.id, 'manage')) return forbidden('Only the author or an administrator can delete this post');
+  const store = channelStore(ctx.state);
+  for (const c of commentsOf(ctx.state, post.id)) store.comments.delete(c.id);
+  store.posts.delete(post.id);
+  toReaders(ctx.state, channel, 'channel:post_deleted', { post_id: post.id }, me.id);
+  return ok();
+}
+
+function pinPost(ctx: RequestContext, me: Account): Envelope {
+  const channel = channelAs(ctx, me, 'post');
+  if (!isChannel(channel)) return channel;
+  const post = channelStore(ctx.state).posts.get(fieldWhole(ctx, 'post_id'));
+  if (!post || post.channelId !== channel.id) return notFound('Post');
+  post.pinned = fieldFlag(ctx, 'pin');
+  return ok({ is_pinned: post.pinned ? 1 : 0 });
+}
+
+/** Sets, changes or (the same again, or none) takes back the user's one reaction. */
+function toggle(reactions: Map<number, string>, userId: number, reaction: string): 'added' | 'removed' {
+  if (reaction === '' || reactions.get(userId) === reaction) {
+    reactions.delete(userId);
+    return 'removed';
+  }
+  reactions.set(userId, reaction);
+  return 'added';
+}
+
+function reactToPost(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me);
+  if ('api_status' in found) return found;
+  const { post, channel } = found;
+  if (channel.settings.allow_reactions === false) return forbidden('Reactions are off in this channel');
+  const action = toggle(post.reactions, me.id, fieldText(ctx, 'reaction').trim().slice(0, 32));
+  return ok({ action, reactions: reactionRows(post.reactions) });
+}
+
+function view(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me);
+  if ('api_status' in found) return found;
+  found.post.views.add(me.id);
+  return ok({ views_count: found.post.views.size });
+}
+
+function stats(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me, whole(ctx.params.postId));
+  if ('api_status' in found) return found;
+  const { post, channel } = found;
+  if (!may(channel, me.id, 'post') && channel.settings.show_statistics !== true) return forbidden('Only the channel\'s people see post figures');
+  return ok({
+    stats: { views: post.views.size, reactions: post.reactions.size, comments: commentsOf(ctx.state, post.id).length, shares: 0, clicks: 0 },
+  });
+}
+
+function commentRow(state: ServiceState, comment: Comment, viewer: number): Record<string, unknown> {
+  const by = author(state, comment.userId);
+  return {
+    id: comment.id,
+    post_id: comment.postId,
+    user_id: comment.userId,
+    username: accountById(state, comment.userId)?.username ?? '',
+    name: by.name,
+    avatar: by.avatar,
+    text: comment.text,
+    ...(comment.sticker ? { sticker: comment.sticker } : {}),
+    reply_to_id: comment.replyToId || null,
+    time: comment.createdAt,
+    created_time: comment.createdAt,
+    reactions: reactionRows(comment.reactions),
+    my_reaction: comment.reactions.get(viewer) ?? null,
+  };
+}
+
+function comments(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me);
+  if ('api_status' in found) return found;
+  return ok({ comments: pageOf(ctx, commentsOf(ctx.state, found.post.id)).map((c) => commentRow(ctx.state, c, me.id)) });
+}
+
+function addComment(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me);
+  if ('api_status' in found) return found;
+  const { post, channel } = found;
+  if (post.commentsDisabled || channel.settings.allow_comments === false) return forbidden('Comments are off for this post');
+  const body = fieldText(ctx, 'text').trim();
+  const sticker = fieldText(ctx, 'sticker').trim();
+  if (body === '' && sticker === '') return badRequest('empty_comment', 'Write a comment');
+  const replyTo = fieldWhole(ctx, 'reply_to_id');
+  if (replyTo && channelStore(ctx.state).comments.get(replyTo)?.postId !== post.id) return notFound('Comment');
+  const comment: Comment = {
+    id: nextChannelId(ctx.state),
+    postId: post.id,
+    userId: me.id,
+    text: body.slice(0, 4000),
+    sticker,
+    replyToId: replyTo,
+    createdAt: nowSeconds(),
+    reactions: new Map(),
+  };
+  channelStore(ctx.state).comments.set(comment.id, comment);
+  const row = commentRow(ctx.state, comment, me.id);
+  toReaders(ctx.state, channel, 'channel:comment_added', { post_id: post.id, comment: row }, me.id);
+  return ok({ comment: row });
+}
+
+function readableComment(ctx: RequestContext, me: Account): { comment: Comment; post: Post; channel: Channel } | Envelope {
+  const comment = channelStore(ctx.state).comments.get(fieldWhole(ctx, 'comment_id'));
+  const found = comment ? readablePost(ctx, me, comment.postId) : notFound('Comment');
+  if (!comment || 'api_status' in found) return notFound('Comment');
+  return { comment, ...found };
+}
+
+function deleteComment(ctx: RequestContext, me: Account): Envelope {
+  const found = readableComment(ctx, me);
+  if ('api_status' in found) return found;
+  const { comment, channel } = found;
+  if (comment.userId !== me.id && !may(channel, me.id, 'moderate')) return forbidden('Only the author or a moderator can delete this comment');
+  channelStore(ctx.state).comments.delete(comment.id);
+  return ok();
+}
+
+function reactToComment(ctx: RequestContext, me: Account): Envelope {
+  const found = readableComment(ctx, me);
+  if ('api_status' in found) return found;
+  const action = toggle(found.comment.reactions, me.id, fieldText(ctx, 'reaction').trim().slice(0, 32));
+  return ok({ action, reactions: reactionRows(found.comment.reactions) });
+}
+
+/** Replies by others to the user's comments, newest first. */
+function replyInbox(ctx: RequestContext, me: Account): Envelope {
+  const store = channelStore(ctx.state);
+  const replies = [...store.comments.values()]
+    .filter((c) => c.userId !== me.id && c.replyToId !== 0 && store.comments.get(c.replyToId)?.userId === me.id)
+    .filter((c) => !('api_status' in readablePost(ctx, me, c.postId)))
+    .sort((a, b) => b.id - a.id);
+  return ok({
+    replies: pageOf(ctx, replies, 30).map((c) => {
+      const post = store.posts.get(c.postId);
+      const channel = post ? store.channels.get(post.channelId) : undefined;
+      return { ...commentRow(ctx.state, c, me.id), channel_id: channel?.id ?? 0, channel_name: channel?.name ?? '', post_text: post?.text.slice(0, 200) ?? '' };
+    }),
+    total: replies.length,
+  });
+}
+
+/** A private reply under a post: to the author of the comment it answers, or back to the one who wrote to the user. */
+function threadReply(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me, whole(ctx.params.postId));
+  if ('api_status' in found) return found;
+  const body = fieldText(ctx, 'text').trim();
+  if (body === '') return badRequest('empty_message', 'Message is empty');
+  const replyTo = fieldWhole(ctx, 'reply_to_id');
+  const root = channelStore(ctx.state).comments.get(replyTo);
+  const earlier = threads(ctx.state).messages.find((m) => m.id === replyTo && m.postId === found.post.id);
+  const rootId = root && root.postId === found.post.id ? root.id : (earlier?.rootId ?? 0);
+  if (rootId === 0) return notFound('Comment');
+  const rootComment = channelStore(ctx.state).comments.get(rootId);
+  const to = earlier ? (earlier.fromId === me.id ? earlier.toId : earlier.fromId) : (rootComment?.userId ?? 0);
+  if (to === 0 || to === me.id) return badRequest('self', 'You cannot reply to yourself');
+  const message: ThreadMessage = { id: nextChannelId(ctx.state), postId: found.post.id, rootId, fromId: me.id, toId: to, text: body.slice(0, 4000), createdAt: nowSeconds() };
+  threads(ctx.state).messages.push(message);
+  return ok({ message: threadRow(ctx.state, message) });
+}
+
+function threadRow(state: ServiceState, m: ThreadMessage): Record<string, unknown> {
+  const by = author(state, m.fromId);
+  return { id: m.id, post_id: m.postId, root_id: m.rootId, from_id: m.fromId, to_id: m.toId, name: by.name, avatar: by.avatar, text: m.text, time: m.createdAt };
+}
+
+function conversation(ctx: RequestContext, me: Account): Envelope {
+  const found = readablePost(ctx, me, whole(ctx.params.postId));
+  if ('api_status' in found) return found;
+  const other = whole(ctx.query.get('with'));
+  const root = whole(ctx.query.get('root'));
+  const messages = threads(ctx.state).messages.filter(
+    (m) => m.postId === found.post.id && m.rootId === root && ((m.fromId === me.id && m.toId === other) || (m.fromId === other && m.toId === me.id)),
+  );
+  return ok({ messages: messages.map((m) => threadRow(ctx.state, m)) });
+}
+
+export const CHANNEL_POST_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/channel/posts', handler: forAccount(page) },
+  { method: 'POST', path: '/api/node/channel/create-post', handler: forAccount(createPost) },
+  { method: 'POST', path: '/api/node/channel/update-post', handler: forAccount(updatePost) },
+  { method: 'POST', path: '/api/node/channel/delete-post', handler: forAccount(deletePost) },
+  { method: 'POST', path: '/api/node/channel/pin-post', handler: forAccount(pinPost) },
+  { method: 'POST', path: '/api/node/channel/post-reaction', handler: forAccount(reactToPost) },
+  { method: 'POST', path: '/api/node/channel/post-view', handler: forAccount(view) },
+  { method: 'GET', path: '/api/node/channel/post/:postId/stats', handler: forAccount(stats) },
+  { method: 'POST', path: '/api/node/channel/comments', handler: forAccount(comments) },
+  { method: 'POST', path: '/api/node/channel/add-comment', handler: forAccount(addComment) },
+  { method: 'POST', path: '/api/node/channel/delete-comment', handler: forAccount(deleteComment) },
+  { method: 'POST', path: '/api/node/channel/comment-reaction', handler: forAccount(reactToComment) },
+  { method: 'GET', path: '/api/node/channel/reply-inbox', handler: forAccount(replyInbox) },
+  { method: 'POST', path: '/api/node/channel/post/:postId/thread/reply', handler: forAccount(threadReply) },
+  { method: 'GET', path: '/api/node/channel/post/:postId/conversation', handler: forAccount(conversation) },
+];
