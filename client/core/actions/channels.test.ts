@@ -101,9 +101,10 @@ describe('channel posts', () => {
     expect(t.root.channelPostsLoading).toBe(false);
   });
 
-  it('removes a deleted post even when the service fails', async () => {
-    const t = renderActions({ channelPosts: [post(1), post(2)] }, { api: { deleteChannelPost: failing } });
+  it('removes a deleted post (a refusal puts it back: see refusals.test.ts)', async () => {
+    const t = renderActions({ channelPosts: [post(1), post(2)] });
     await act(() => t.actions.handleDeleteChannelPost(1));
+    expect(t.api.deleteChannelPost).toHaveBeenCalledWith('tok', 1);
     expect(t.root.channelPosts.map((p) => p.id)).toEqual([2]);
   });
 });
@@ -197,8 +198,8 @@ describe('comments', () => {
     expect(t.api.addChannelComment).not.toHaveBeenCalled();
   });
 
-  it('removes a deleted comment even when the service fails, and reacts without a local change', async () => {
-    const t = renderActions({ commentPost: post(4), comments }, { api: { deleteChannelComment: failing, reactToChannelComment: failing } });
+  it('removes a deleted comment, and reacts without a local change even when the reaction fails', async () => {
+    const t = renderActions({ commentPost: post(4), comments }, { api: { reactToChannelComment: failing } });
     await act(() => t.actions.handleDeleteComment(1));
     expect(t.root.comments).toEqual([{ id: 2, text: 'b' }]);
     await act(() => t.actions.handleReactComment(2, 'like'));

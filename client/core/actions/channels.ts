@@ -2,7 +2,8 @@
 // the replies inbox.
 import type { ChannelComment, ChannelPost } from '../../service/records';
 import type { LooseRecord } from '../types';
-import { logFailure, preventDefault, sameId, sessionOf, type ActionScope } from './types';
+import { removeUntilRefused } from './putBack';
+import { logFailure, preventDefault, sessionOf, type ActionScope } from './types';
 
 export const REPLY_INBOX_PAGE = 30;
 /** The comments list scrolls to its end this long after it changed. */
@@ -42,7 +43,7 @@ function commentId(comment: ChannelComment | null): number | undefined {
   return Number.isFinite(id) && id !== 0 ? id : undefined;
 }
 
-export function channelActions({ input, deps }: ActionScope): ChannelActions {
+export function channelActions({ input, deps, current }: ActionScope): ChannelActions {
   const { api } = deps;
   const session = sessionOf(input);
 
@@ -54,12 +55,17 @@ export function channelActions({ input, deps }: ActionScope): ChannelActions {
 
   const handleDeleteChannelPost = async (postId: number) => {
     if (!session) return;
-    input.setChannelPosts((posts) => posts.filter((post) => post.id !== postId));
-    try {
-      await api.deleteChannelPost(session.token, postId);
-    } catch (error) {
-      logFailure('channel', 'Deleting a post', error);
-    }
+    const channelId = input.selectedChannel?.id;
+    await removeUntilRefused(deps, {
+      list: input.channelPosts,
+      key: postId,
+      keyOf: (post: ChannelPost) => post.id,
+      update: input.setChannelPosts,
+      call: () => api.deleteChannelPost(session.token, postId),
+      stillShown: () => input.selectedChannelRef.current?.id === channelId,
+      tag: 'channel',
+      what: 'Deleting a post',
+    });
   };
 
   const handleVotePoll = async (pollId: number, optionId: number) => {
@@ -175,13 +181,18 @@ export function channelActions({ input, deps }: ActionScope): ChannelActions {
   };
 
   const handleDeleteComment = async (id: number) => {
-    if (!session || !input.commentPost) return;
-    input.setComments((comments) => comments.filter((comment) => !sameId(comment.id, id)));
-    try {
-      await api.deleteChannelComment(session.token, id);
-    } catch (error) {
-      logFailure('channel', 'Deleting a comment', error);
-    }
+    const post = input.commentPost;
+    if (!session || !post) return;
+    await removeUntilRefused(deps, {
+      list: input.comments,
+      key: id,
+      keyOf: (comment: ChannelComment) => comment.id,
+      update: input.setComments,
+      call: () => api.deleteChannelComment(session.token, id),
+      stillShown: () => current().commentPost?.id === post.id,
+      tag: 'channel',
+      what: 'Deleting a comment',
+    });
   };
 
   const handleReactComment = async (id: number, reaction: string) => {

@@ -127,14 +127,11 @@ describe('scheduled messages', () => {
   });
 
   it.each([
-    ['handleDeleteScheduled', 'deleteScheduledMessage'],
-    ['handleSendScheduledNow', 'sendScheduledNow'],
-  ] as const)('%s removes the item even when the service fails', async (handler, call) => {
+    ['handleDeleteScheduled', 'deleteScheduledMessage', 'even when the service fails', async (): Promise<void> => Promise.reject(new Error('down'))],
+    ['handleSendScheduledNow', 'sendScheduledNow', 'once it went out (a failure keeps it: see refusals.test.ts)', async (): Promise<void> => undefined],
+  ] as const)('%s removes the item %s', async (handler, call, _when, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const t = renderActions(
-      { scheduledMessages: [{ id: 1 }, { id: 2 }] },
-      { api: { [call]: async () => Promise.reject(new Error('down')) } },
-    );
+    const t = renderActions({ scheduledMessages: [{ id: 1 }, { id: 2 }] }, { api: { [call]: reply } });
     await act(() => t.actions[handler](1));
     expect(t.api[call]).toHaveBeenCalledWith('tok', 1);
     expect(t.root.scheduledMessages).toEqual([{ id: 2 }]);

@@ -1,6 +1,7 @@
 // The one-to-one composer: its text with the typing signal, emoji at the caret, and messages
 // scheduled for later (kept by the service in plain text).
 import { emitTyping } from '../../service/socket/emits';
+import { sayRefused } from './putBack';
 import { logFailure, sessionOf, type ActionScope } from './types';
 
 /** `typing_done` follows the last keystroke after this long. */
@@ -105,12 +106,25 @@ export function composerActions({ input, deps }: ActionScope): ComposerActions {
     input.setScheduleDateTime('');
   };
 
-  const dropScheduled = (run: (token: string, id: number) => Promise<void>, what: string) => async (id: number) => {
+  const handleDeleteScheduled = async (id: number) => {
     if (!session) return;
     try {
-      await run(session.token, id);
+      await api.deleteScheduledMessage(session.token, id);
     } catch (error) {
-      logFailure('chat', what, error);
+      logFailure('chat', 'Deleting a scheduled message', error);
+    }
+    input.setScheduledMessages((list) => list.filter((item) => item.id !== id));
+  };
+
+  /** A message that did not go out stays in the list, so the user can try again. */
+  const handleSendScheduledNow = async (id: number) => {
+    if (!session) return;
+    try {
+      await api.sendScheduledNow(session.token, id);
+    } catch (error) {
+      logFailure('chat', 'Sending a scheduled message now', error);
+      sayRefused(deps);
+      return;
     }
     input.setScheduledMessages((list) => list.filter((item) => item.id !== id));
   };
@@ -120,7 +134,7 @@ export function composerActions({ input, deps }: ActionScope): ComposerActions {
     handleInsertEmoji,
     handleOpenScheduledList,
     handleScheduleMessage,
-    handleDeleteScheduled: dropScheduled(api.deleteScheduledMessage, 'Deleting a scheduled message'),
-    handleSendScheduledNow: dropScheduled(api.sendScheduledNow, 'Sending a scheduled message now'),
+    handleDeleteScheduled,
+    handleSendScheduledNow,
   };
 }

@@ -122,21 +122,16 @@ describe('reply and edit', () => {
 describe('deletions, reactions and pins', () => {
   const failing = async () => Promise.reject(new Error('500'));
 
-  it.each([
-    ['answers', undefined],
-    ['fails', failing],
-  ])('removes a deleted message when the service %s', async (_, call) => {
-    const t = renderActions({ messages: [message(1), message(2)] }, { api: call ? { deleteMessage: call } : {} });
+  // Refusals are put back: see refusals.test.ts.
+  it('removes a deleted message, for everyone', async () => {
+    const t = renderActions({ messages: [message(1), message(2)] });
     await act(() => t.actions.handleDelete(message(1)));
     expect(t.api.deleteMessage).toHaveBeenCalledWith('tok', 1, 'for_all');
     expect(t.root.messages.map((m) => m.id)).toEqual([2]);
   });
 
-  it.each([
-    ['answers', undefined],
-    ['fails', failing],
-  ])('removes a deleted group message when the service %s', async (_, call) => {
-    const t = renderActions({ groupMessages: [groupMessage(1), groupMessage(2)] }, { api: call ? { deleteGroupMessage: call } : {} });
+  it('removes a deleted group message', async () => {
+    const t = renderActions({ groupMessages: [groupMessage(1), groupMessage(2)] });
     await act(() => t.actions.handleDeleteGroupMessage(groupMessage(2)));
     expect(t.api.deleteGroupMessage).toHaveBeenCalledWith('tok', 2);
     expect(t.root.groupMessages.map((m) => m.id)).toEqual([1]);
@@ -145,12 +140,11 @@ describe('deletions, reactions and pins', () => {
   it.each([
     [false, true],
     [true, false],
-  ])('flips is_pinned %s → %s even when the service fails', async (pinned, next) => {
-    const t = renderActions({ messages: [message(1, { is_pinned: pinned }), message(2)] }, { api: { pinMessage: failing } });
+  ])('flips is_pinned %s → %s', async (pinned, next) => {
+    const t = renderActions({ messages: [message(1, { is_pinned: pinned }), message(2)] });
     await act(() => t.actions.handlePin(t.root.messages[0]));
     expect(t.api.pinMessage).toHaveBeenCalledWith('tok', 1, next);
     expect(t.root.messages.map((m) => Boolean(m.is_pinned))).toEqual([next, false]);
-    expect(console.warn).toHaveBeenCalled();
   });
 
   it('sends a reaction and leaves the list to the socket event, also on failure', async () => {

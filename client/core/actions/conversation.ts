@@ -2,6 +2,7 @@
 // stickers and GIFs (which travel without end-to-end encryption).
 import { translate } from '../../i18n/translate';
 import type { GroupMessage, Message } from '../../service/records';
+import { removeUntilRefused, sayRefused } from './putBack';
 import { logFailure, sessionOf, topicOf, type ActionScope } from './types';
 
 /** A history page is full at this size; a full page means older ones may exist. */
@@ -65,12 +66,18 @@ export function conversationActions({ input, deps }: ActionScope): ConversationA
 
   const handleDelete = async (message: Message) => {
     if (!session) return;
-    input.setMessages((list) => list.filter((m) => m.id !== message.id));
-    try {
-      await api.deleteMessage(session.token, message.id, 'for_all');
-    } catch (error) {
-      logFailure('chat', 'Deleting a message', error);
-    }
+    const chatId = input.selectedChat?.user_id;
+    await removeUntilRefused(deps, {
+      list: input.messages,
+      key: message.id,
+      keyOf: (m: Message) => m.id,
+      fallback: message,
+      update: input.setMessages,
+      call: () => api.deleteMessage(session.token, message.id, 'for_all'),
+      stillShown: () => input.selectedChatRef.current?.user_id === chatId,
+      tag: 'chat',
+      what: 'Deleting a message',
+    });
   };
 
   const handleReact = async (message: Message, reaction: string) => {
@@ -84,23 +91,34 @@ export function conversationActions({ input, deps }: ActionScope): ConversationA
 
   const handlePin = async (message: Message) => {
     if (!session) return;
-    const pin = !message.is_pinned;
-    input.setMessages((list) => list.map((m) => (m.id === message.id ? { ...m, is_pinned: pin } : m)));
+    const was = Boolean(message.is_pinned);
+    const setPinned = (pinned: boolean) =>
+      input.setMessages((list) => list.map((m) => (m.id === message.id ? { ...m, is_pinned: pinned } : m)));
+    setPinned(!was);
     try {
-      await api.pinMessage(session.token, message.id, pin);
+      await api.pinMessage(session.token, message.id, !was);
     } catch (error) {
       logFailure('chat', 'Pinning a message', error);
+      // Another chat's list does not hold this id, so nothing changes there.
+      setPinned(was);
+      sayRefused(deps);
     }
   };
 
   const handleDeleteGroupMessage = async (message: GroupMessage) => {
     if (!session) return;
-    input.setGroupMessages((list) => list.filter((m) => m.id !== message.id));
-    try {
-      await api.deleteGroupMessage(session.token, message.id);
-    } catch (error) {
-      logFailure('group', 'Deleting a group message', error);
-    }
+    const groupId = input.selectedGroup?.id;
+    await removeUntilRefused(deps, {
+      list: input.groupMessages,
+      key: message.id,
+      keyOf: (m: GroupMessage) => m.id,
+      fallback: message,
+      update: input.setGroupMessages,
+      call: () => api.deleteGroupMessage(session.token, message.id),
+      stillShown: () => input.selectedGroupRef.current?.id === groupId,
+      tag: 'group',
+      what: 'Deleting a group message',
+    });
   };
 
   const sendMedia = async (kind: MediaKind, url: string) => {

@@ -11,12 +11,9 @@ afterEach(() => vi.restoreAllMocks());
 const failing = async () => Promise.reject(new Error('down'));
 
 describe('handleCreateGroup', () => {
-  it.each([
-    ['answers', undefined],
-    ['fails', failing],
-  ])('creates with the trimmed name and reloads the groups when the creation %s', async (_, create) => {
+  it('creates with the trimmed name, reloads the groups and empties the form (a refusal keeps it: see refusals.test.ts)', async () => {
     const groups: GroupItem[] = [group({ id: 3 })];
-    const t = renderActions({ newGroupName: '  Friends ' }, { api: { ...(create ? { createGroup: create } : {}), loadGroups: async () => ({ api_status: '200', data: groups }) } });
+    const t = renderActions({ newGroupName: '  Friends ' }, { api: { loadGroups: async () => ({ api_status: '200', data: groups }) } });
     const event = { preventDefault: vi.fn() };
     await act(() => t.actions.handleCreateGroup(event));
     expect(event.preventDefault).toHaveBeenCalled();

@@ -1,4 +1,6 @@
-// Creating groups, channels and stories from their forms; each reloads its list afterwards.
+// Creating groups, channels and stories from their forms; each reloads its list afterwards, and a
+// creation the service refused keeps its form as typed.
+import { sayRefused } from './putBack';
 import { logFailure, preventDefault, sessionOf, type ActionScope } from './types';
 
 export interface CreationActions {
@@ -16,15 +18,24 @@ export function creationActions({ input, deps }: ActionScope): CreationActions {
   const { api } = deps;
   const session = sessionOf(input);
 
+  /** Whether the service made the group or channel (it answers with the new id); a refusal keeps the form as typed. */
+  const created = async (run: () => Promise<number | null>, tag: string, what: string): Promise<boolean> => {
+    let id: number | null = null;
+    try {
+      id = await run();
+    } catch (error) {
+      logFailure(tag, what, error);
+    }
+    if (id !== null) return true;
+    sayRefused(deps);
+    return false;
+  };
+
   const handleCreateGroup = async (event?: unknown) => {
     preventDefault(event);
     const name = input.newGroupName.trim();
     if (!session || name === '') return;
-    try {
-      await api.createGroup(session.token, { name });
-    } catch (error) {
-      logFailure('group', 'Creating a group', error);
-    }
+    if (!(await created(() => api.createGroup(session.token, { name }), 'group', 'Creating a group'))) return;
     const answer = await api.loadGroups(session.token);
     input.setGroups(answer.data ?? []);
     input.setNewGroupName('');
@@ -35,16 +46,8 @@ export function creationActions({ input, deps }: ActionScope): CreationActions {
     const name = input.newChannelName.trim();
     if (!session || name === '') return;
     const username = input.createChannelUsername.trim();
-    try {
-      await api.createChannelFull(session.token, {
-        name,
-        description: input.newChannelDesc.trim(),
-        username: username === '' ? undefined : username,
-        isPrivate: input.createChannelIsPrivate,
-      });
-    } catch (error) {
-      logFailure('channel', 'Creating a channel', error);
-    }
+    const fields = { name, description: input.newChannelDesc.trim(), username: username === '' ? undefined : username, isPrivate: input.createChannelIsPrivate };
+    if (!(await created(() => api.createChannelFull(session.token, fields), 'channel', 'Creating a channel'))) return;
     const answer = await api.loadChannels(session.token);
     input.setChannels(answer.data ?? []);
     input.setNewChannelName('');

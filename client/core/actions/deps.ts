@@ -45,6 +45,7 @@ import {
 import { clearCallHistory, deleteCallRecord, loadCallHistory } from '../../service/api/keys';
 import { createStory, createStoryComment, deleteStory, deleteStoryComment, getStoryComments, loadStories, reactToStory } from '../../service/api/story';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
+import { requestToast } from '../../kit/toast/toast-request';
 import type { SendDeps } from '../send';
 import { pageStorage } from '../../kit/local-storage';
 
@@ -125,6 +126,8 @@ export interface ActionsDeps {
   api: ActionsApi;
   /** Asks the user; true when confirmed. */
   confirm: (message: string) => Promise<boolean>;
+  /** Shows an error line in the toast line of the overlay host. */
+  toastError: (text: string) => void;
   /** Milliseconds since the epoch. */
   now: () => number;
   /** Runs after the next paint (the caret placement after an emoji). */
@@ -205,6 +208,7 @@ export const defaultActionsApi: ActionsApi = {
 export const defaultActionsDeps: ActionsDeps = {
   api: defaultActionsApi,
   confirm: (message) => showConfirmDialog({ message, danger: true }),
+  toastError: (text) => requestToast(text, 'error'),
   now: () => Date.now(),
   nextFrame: (run) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());

@@ -151,3 +151,43 @@ describe('bot search', () => {
     expect(t.root.selectedChat).toMatchObject({ user_id: 44, name: 'helper_bot' });
   });
 });
+
+describe('an answer for an older query', () => {
+  type Search = 'handleGifSearch' | 'handleBotQueryChange';
+  it.each<[string, Search, 'searchGifs' | 'searchBots', 'gifResults' | 'botResults']>([
+    ['GIF search', 'handleGifSearch', 'searchGifs', 'gifResults'],
+    ['bot search', 'handleBotQueryChange', 'searchBots', 'botResults'],
+  ])('never replaces a newer one: %s', async (_name, handler, call, results) => {
+    vi.useFakeTimers();
+    const answers = new Map<string, (rows: never[]) => void>();
+    const t = renderActions({}, { api: { [call]: (query: string) => new Promise((resolve) => answers.set(query, resolve)) } });
+    act(() => t.actions[handler]('cats'));
+    await act(async () => vi.advanceTimersByTime(400));
+    act(() => t.actions[handler]('dogs'));
+    await act(async () => vi.advanceTimersByTime(400));
+    expect([...answers.keys()]).toEqual(['cats', 'dogs']);
+
+    await act(async () => answers.get('dogs')!([{ id: 'dog' }] as never[]));
+    await act(async () => answers.get('cats')!([{ id: 'cat' }] as never[]));
+    expect(t.root[results]).toEqual([{ id: 'dog' }]);
+  });
+
+  it('the trending list arriving after a search typed meanwhile does not replace its results', async () => {
+    vi.useFakeTimers();
+    let trending!: (rows: never[]) => void;
+    const t = renderActions({}, {
+      api: { loadTrendingGifs: () => new Promise((resolve) => (trending = resolve)), searchGifs: async () => [{ id: 'cat' }] as never[] },
+    });
+    let opening!: Promise<void>;
+    act(() => {
+      opening = t.actions.openGiphyPicker();
+    });
+    act(() => t.actions.handleGifSearch('cats'));
+    await act(async () => vi.advanceTimersByTime(400));
+    await act(async () => {
+      trending([{ id: 'trend' }] as never[]);
+      await opening;
+    });
+    expect(t.root.gifResults).toEqual([{ id: 'cat' }]);
+  });
+});

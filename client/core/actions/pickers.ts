@@ -14,6 +14,16 @@ export const BOT_QUERY_MIN = 2;
 
 type PackKind = 'sticker' | 'gif';
 
+/**
+ * Turn counters of the two typing-driven searches, kept across renders. Each input starts a new
+ * turn of its kind, and an answer is shown only while its turn is still the newest, so a slow
+ * answer for an older query never replaces a newer one.
+ */
+export interface SearchTurns {
+  gif: number;
+  bot: number;
+}
+
 export interface PickerActions {
   openStickerPicker: () => Promise<void>;
   selectStickerPack: (slug: string) => Promise<void>;
@@ -95,7 +105,7 @@ function slugOf(pack: LooseRecord | undefined): string | null {
   return typeof slug === 'string' && slug !== '' ? slug : typeof slug === 'number' ? String(slug) : null;
 }
 
-export function pickerActions({ input, deps }: ActionScope): PickerActions {
+export function pickerActions({ input, deps }: ActionScope, turns: SearchTurns): PickerActions {
   const { api } = deps;
   const session = sessionOf(input);
 
@@ -157,19 +167,24 @@ export function pickerActions({ input, deps }: ActionScope): PickerActions {
     if (!session) return;
     input.setShowPicker('gif');
     if (input.gifResults.length > 0) return;
+    // A search typed while the trending list loads wins over it.
+    const turn = ++turns.gif;
     const gifs = await api.loadTrendingGifs();
-    input.setGifResults(gifs.map((gif) => ({ ...gif })));
+    if (turn === turns.gif) input.setGifResults(gifs.map((gif) => ({ ...gif })));
   };
 
   const handleGifSearch = (query: string) => {
     if (!session) return;
     input.setGifQuery(query);
+    const turn = ++turns.gif;
     if (input.gifDebounceRef.current) clearTimeout(input.gifDebounceRef.current);
     input.gifDebounceRef.current = setTimeout(() => {
       input.gifDebounceRef.current = null;
       api
         .searchGifs(query)
-        .then((gifs) => input.setGifResults(gifs.map((gif) => ({ ...gif }))))
+        .then((gifs) => {
+          if (turn === turns.gif) input.setGifResults(gifs.map((gif) => ({ ...gif })));
+        })
         .catch((error: unknown) => logFailure('packs', 'Searching GIFs', error));
     }, SEARCH_DEBOUNCE_MS);
   };
@@ -177,6 +192,7 @@ export function pickerActions({ input, deps }: ActionScope): PickerActions {
   const handleBotQueryChange = (query: string) => {
     if (!session) return;
     input.setBotQuery(query);
+    const turn = ++turns.bot;
     if (input.botDebounceRef.current) clearTimeout(input.botDebounceRef.current);
     input.botDebounceRef.current = setTimeout(() => {
       input.botDebounceRef.current = null;
@@ -187,7 +203,9 @@ export function pickerActions({ input, deps }: ActionScope): PickerActions {
       }
       api
         .searchBots(text)
-        .then((bots) => input.setBotResults(bots.map((bot) => ({ ...bot }))))
+        .then((bots) => {
+          if (turn === turns.bot) input.setBotResults(bots.map((bot) => ({ ...bot })));
+        })
         .catch((error: unknown) => logFailure('bots', 'Searching bots', error));
     }, SEARCH_DEBOUNCE_MS);
   };

@@ -39,6 +39,64 @@ describe('notification settings', () => {
   });
 });
 
+describe('a save still running', () => {
+  it.each([
+    ['notification settings', { notifSettings: { e_liked: 0 } }, 'updateNotificationSettings', 'handleSaveNotifSettings', 'notifSaving', 2500],
+    ['privacy settings', { privacySettings: { message_privacy: '0' } }, 'updatePrivacySettings', 'handleSavePrivacy', 'privacySaving', 3000],
+  ] as const)('never shows "idle" from the save before it: %s', async (_name, state, call, handler, flag, idleAfter) => {
+    vi.useFakeTimers();
+    let finish: (() => void) | null = null;
+    let calls = 0;
+    const reply = () => (++calls === 1 ? Promise.resolve() : new Promise<void>((resolve) => (finish = resolve)));
+    const t = renderActions(state, { api: { [call]: reply } });
+    await act(() => t.actions[handler]());
+    expect(t.root[flag]).toBe('done');
+
+    act(() => vi.advanceTimersByTime(idleAfter - 500));
+    let second!: Promise<void>;
+    act(() => {
+      second = t.actions[handler]();
+    });
+    act(() => vi.advanceTimersByTime(idleAfter));
+    expect(t.root[flag]).toBe('saving');
+
+    await act(async () => {
+      finish?.();
+      await second;
+    });
+    expect(t.root[flag]).toBe('done');
+    act(() => vi.advanceTimersByTime(idleAfter));
+    expect(t.root[flag]).toBe('idle');
+  });
+
+  it('shows the newest of two overlapping saves, and "idle" only after it', async () => {
+    vi.useFakeTimers();
+    const finish: Array<(ok: boolean) => void> = [];
+    const reply = () => new Promise<void>((resolve, reject) => finish.push((ok) => (ok ? resolve() : reject(new Error('down')))));
+    const t = renderActions({ privacySettings: { message_privacy: '0' } }, { api: { updatePrivacySettings: reply } });
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = t.actions.handleSavePrivacy();
+      second = t.actions.handleSavePrivacy();
+    });
+    await act(async () => {
+      finish[0](true);
+      await first;
+    });
+    expect(t.root.privacySaving).toBe('saving');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(t.root.privacySaving).toBe('saving');
+    await act(async () => {
+      finish[1](false);
+      await second;
+    });
+    expect(t.root.privacySaving).toBe('error');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(t.root.privacySaving).toBe('idle');
+  });
+});
+
 describe('blocked users', () => {
   it('loads once and unblocks', async () => {
     const users = [
@@ -75,13 +133,13 @@ describe('call history', () => {
     expect(t.api.loadCallHistory).toHaveBeenLastCalledWith('tok', 'missed');
   });
 
-  it('removes a deleted entry and clears the history even when the service fails', async () => {
-    const t = renderActions({ callHistory: [{ id: 1 }, { id: '2' }] }, { api: { deleteCallRecord: failing, clearCallHistory: failing } });
+  it('removes a deleted entry and clears the history (refusals are put back: see refusals.test.ts)', async () => {
+    const t = renderActions({ callHistory: [{ id: 1 }, { id: '2' }] });
     await act(() => t.actions.handleDeleteCall(2));
+    expect(t.api.deleteCallRecord).toHaveBeenCalledWith('tok', 2);
     expect(t.root.callHistory).toEqual([{ id: 1 }]);
     await act(() => t.actions.handleClearCallHistory());
     expect(t.root.callHistory).toEqual([]);
-    expect(console.warn).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,7 @@
 // Loaders and savers of the settings sections: notifications, blocked users, call history and
 // privacy.
 import type { LooseRecord } from '../types';
+import { removeUntilRefused, sayRefused } from './putBack';
 import { logFailure, sameId, sessionOf, type ActionScope } from './types';
 
 export const NOTIF_IDLE_AFTER_MS = 2500;
@@ -34,26 +35,48 @@ export function withinTime<T>(run: () => Promise<T>, ms: number): Promise<T | nu
   return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
 }
 
-/** `privacyLoading` lives across renders so a second load stays out while one runs. */
-export function settingsActions({ input, deps }: ActionScope, privacyLoading: { current: boolean }): SettingsActions {
+type SaverKind = 'notif' | 'privacy';
+
+/** One saver's turn: the newest save and its pending return to "idle". */
+interface SaverTurn {
+  turn: number;
+  idle?: ReturnType<typeof setTimeout>;
+}
+
+/** What the settings handlers keep across renders. */
+export interface SettingsMemory {
+  /** Keeps a second privacy load out while one runs. */
+  privacyLoading: boolean;
+  savers: Record<SaverKind, SaverTurn>;
+}
+
+export function newSettingsMemory(): SettingsMemory {
+  return { privacyLoading: false, savers: { notif: { turn: 0 }, privacy: { turn: 0 } } };
+}
+
+export function settingsActions({ input, deps }: ActionScope, memory: SettingsMemory): SettingsActions {
   const { api } = deps;
   const session = sessionOf(input);
 
-  const save = async (
-    run: () => Promise<void>,
-    setSaving: (value: string) => void,
-    idleAfter: number,
-    what: string,
-  ) => {
+  /**
+   * Each save starts a new turn and cancels the earlier one's "idle"; only the newest save shows
+   * its outcome, so "idle" (or an older "done") never shows while a save is still running.
+   */
+  const save = async (kind: SaverKind, run: () => Promise<void>, setSaving: (value: string) => void, idleAfter: number, what: string) => {
+    const saver = memory.savers[kind];
+    const turn = ++saver.turn;
+    clearTimeout(saver.idle);
     setSaving('saving');
+    let outcome: 'done' | 'error' = 'done';
     try {
       await run();
-      setSaving('done');
     } catch (error) {
       logFailure('settings', what, error);
-      setSaving('error');
+      outcome = 'error';
     }
-    setTimeout(() => setSaving('idle'), idleAfter);
+    if (turn !== saver.turn) return;
+    setSaving(outcome);
+    saver.idle = setTimeout(() => setSaving('idle'), idleAfter);
   };
 
   const handleLoadNotifSettings = async () => {
@@ -67,6 +90,7 @@ export function settingsActions({ input, deps }: ActionScope, privacyLoading: { 
     const settings = input.notifSettings;
     if (!session || !settings) return;
     await save(
+      'notif',
       () => api.updateNotificationSettings(session.token, settings),
       input.setNotifSaving,
       NOTIF_IDLE_AFTER_MS,
@@ -96,34 +120,40 @@ export function settingsActions({ input, deps }: ActionScope, privacyLoading: { 
 
   const handleDeleteCall = async (callId: number | string) => {
     if (!session) return;
-    input.setCallHistory((calls) => calls.filter((call) => !sameId(call.id, callId)));
-    try {
-      await api.deleteCallRecord(session.token, callId);
-    } catch (error) {
-      logFailure('settings', 'Deleting a call record', error);
-    }
+    await removeUntilRefused(deps, {
+      list: input.callHistory,
+      key: callId,
+      keyOf: (call: LooseRecord) => call.id,
+      update: input.setCallHistory,
+      call: () => api.deleteCallRecord(session.token, callId),
+      tag: 'settings',
+      what: 'Deleting a call record',
+    });
   };
 
+  /** The list empties only once the service has cleared it, so a refusal leaves it as it was. */
   const handleClearCallHistory = async () => {
     if (!session) return;
     try {
       await api.clearCallHistory(session.token);
     } catch (error) {
       logFailure('settings', 'Clearing the call history', error);
+      sayRefused(deps);
+      return;
     }
     input.setCallHistory([]);
   };
 
   const handleLoadPrivacy = async () => {
-    if (!session || privacyLoading.current) return;
-    privacyLoading.current = true;
+    if (!session || memory.privacyLoading) return;
+    memory.privacyLoading = true;
     input.setPrivacyLoaded(false);
     try {
       const settings = await withinTime(() => api.loadPrivacySettings(session.token), PRIVACY_LOAD_LIMIT_MS);
       if (settings) input.setPrivacySettings({ ...settings });
     } finally {
       input.setPrivacyLoaded(true);
-      privacyLoading.current = false;
+      memory.privacyLoading = false;
     }
   };
 
@@ -131,6 +161,7 @@ export function settingsActions({ input, deps }: ActionScope, privacyLoading: { 
     const settings = input.privacySettings;
     if (!session || !settings) return;
     await save(
+      'privacy',
       () => api.updatePrivacySettings(session.token, settings),
       input.setPrivacySaving,
       PRIVACY_IDLE_AFTER_MS,

@@ -81,18 +81,15 @@ describe('story viewer actions', () => {
     expect(t.refs.storyPausedRef.current).toBe(true);
   });
 
-  it.each([
-    ['appends the returned comment', { id: 9, text: 'nice' }, [{ id: 9, text: 'nice' }]],
-    ['adds nothing without a returned comment', null, []],
-  ])('sends a story comment: %s, and counts it in any case', async (_, reply, listed) => {
+  it('sends a story comment, appends the returned one and counts it (a refusal is not counted: see refusals.test.ts)', async () => {
     const t = renderActions(
       { stories: [story(4, { comment_count: 2 })], viewingStoryIdx: 0, storyCommentInput: '  nice ' },
-      { api: { createStoryComment: async () => reply as never } },
+      { api: { createStoryComment: async () => ({ id: 9, text: 'nice' }) as never } },
     );
     await act(() => t.actions.handleSendStoryComment());
     expect(t.api.createStoryComment).toHaveBeenCalledWith('tok', 4, 'nice');
     expect(t.root.storyCommentInput).toBe('');
-    expect(t.root.storyComments).toEqual(listed);
+    expect(t.root.storyComments).toEqual([{ id: 9, text: 'nice' }]);
     expect(t.root.stories[0].comment_count).toBe(3);
   });
 

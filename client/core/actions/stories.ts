@@ -2,7 +2,8 @@
 import type { StoryReaction } from '../../service/records/story';
 import type { StoryItem } from '../../service/records';
 import type { LooseRecord } from '../types';
-import { logFailure, sameId, sessionOf, type ActionScope } from './types';
+import { removeUntilRefused, sayRefused } from './putBack';
+import { logFailure, sessionOf, type ActionScope } from './types';
 
 export const STORY_REACTIONS = ['like', 'love', 'haha', 'wow', 'sad', 'angry'] as const;
 type Counted = (typeof STORY_REACTIONS)[number];
@@ -42,11 +43,18 @@ export function applyStoryReaction(record: StoryReaction | undefined, next: stri
   return out;
 }
 
-export function storyActions({ input, deps }: ActionScope): StoryActions {
+export function storyActions({ input, deps, current }: ActionScope): StoryActions {
   const { api } = deps;
   const session = sessionOf(input);
   const idx = input.viewingStoryIdx;
   const viewed: StoryItem | undefined = idx === null || idx === undefined ? undefined : input.stories[idx];
+
+  /** Whether the viewer still shows the story `storyId` (its comments belong to no other). */
+  const stillViewing = (storyId: number) => {
+    const now = current();
+    const at = now.viewingStoryIdx;
+    return at !== null && at !== undefined && now.stories[at]?.id === storyId;
+  };
 
   const closeViewer = () => {
     if (input.closeStory) {
@@ -68,13 +76,17 @@ export function storyActions({ input, deps }: ActionScope): StoryActions {
 
   const handleDeleteStory = async (storyId: number) => {
     if (!session || !viewed) return;
-    input.setStories((stories) => stories.filter((story) => !sameId(story.id, storyId)));
+    const deleting = removeUntilRefused(deps, {
+      list: input.stories,
+      key: storyId,
+      keyOf: (story: StoryItem) => story.id,
+      update: input.setStories,
+      call: () => api.deleteStory(session.token, storyId),
+      tag: 'story',
+      what: 'Deleting a story',
+    });
     closeViewer();
-    try {
-      await api.deleteStory(session.token, storyId);
-    } catch (error) {
-      logFailure('story', 'Deleting a story', error);
-    }
+    await deleting;
   };
 
   const handleReactToStory = async (reaction: string) => {
@@ -108,7 +120,8 @@ export function storyActions({ input, deps }: ActionScope): StoryActions {
   };
 
   const handleSendStoryComment = async () => {
-    const text = input.storyCommentInput.trim();
+    const typed = input.storyCommentInput;
+    const text = typed.trim();
     if (!session || !viewed || text === '') return;
     input.setStoryCommentInput('');
     let comment = null;
@@ -117,10 +130,14 @@ export function storyActions({ input, deps }: ActionScope): StoryActions {
     } catch (error) {
       logFailure('story', 'Commenting on a story', error);
     }
-    if (comment) {
-      const added: LooseRecord = { ...comment };
-      input.setStoryComments((comments) => [...comments, added]);
+    if (!comment) {
+      // Refused: nothing is counted, and the text comes back unless something new was typed.
+      if (stillViewing(viewed.id)) input.setStoryCommentInput((now) => (now === '' ? typed : now));
+      sayRefused(deps);
+      return;
     }
+    const added: LooseRecord = { ...comment };
+    if (stillViewing(viewed.id)) input.setStoryComments((comments) => [...comments, added]);
     input.setStories((stories) =>
       stories.map((story) => (story.id === viewed.id ? { ...story, comment_count: (story.comment_count ?? 0) + 1 } : story)),
     );
@@ -128,12 +145,16 @@ export function storyActions({ input, deps }: ActionScope): StoryActions {
 
   const handleDeleteStoryComment = async (commentId: number) => {
     if (!session || !viewed) return;
-    input.setStoryComments((comments) => comments.filter((comment) => !sameId(comment.id, commentId)));
-    try {
-      await api.deleteStoryComment(session.token, commentId);
-    } catch (error) {
-      logFailure('story', 'Deleting a story comment', error);
-    }
+    await removeUntilRefused(deps, {
+      list: input.storyComments,
+      key: commentId,
+      keyOf: (comment: LooseRecord) => comment.id,
+      update: input.setStoryComments,
+      call: () => api.deleteStoryComment(session.token, commentId),
+      stillShown: () => stillViewing(viewed.id),
+      tag: 'story',
+      what: 'Deleting a story comment',
+    });
   };
 
   return { handleDeleteStory, handleReactToStory, handleOpenStoryComments, handleSendStoryComment, handleDeleteStoryComment };

@@ -80,9 +80,9 @@ export function fakeApi(overrides: Partial<ActionsApi> = {}): FakeApi {
     createNote: async () => null,
     sendGroupStickerMessage: async () => ({}),
     sendGroupGifMessage: async () => ({}),
-    createGroup: async () => null,
+    createGroup: async () => 77,
     loadGroups: async () => ({ api_status: '200', data: [] }),
-    createChannelFull: async () => null,
+    createChannelFull: async () => 78,
     loadChannels: async () => ({ api_status: '200', data: [] }),
     loadChannelPosts: async () => ({ api_status: '200', posts: [] }),
     loadMoreChannelPosts: async () => ({ api_status: '200', posts: [] }),
@@ -116,6 +116,8 @@ export function fakeApi(overrides: Partial<ActionsApi> = {}): FakeApi {
 export interface Harness {
   api: FakeApi;
   confirm: Mock<(message: string) => Promise<boolean>>;
+  /** Every error line the actions put on the toast line. */
+  toastError: Mock<(text: string) => void>;
   drafts: { removeItem: Mock<(key: string) => void> };
   storage: CoreStorage & { secureRemove: Mock<(key: string) => void> };
   frames: Array<() => void>;
@@ -155,6 +157,7 @@ export function renderActions(initial: Partial<RootState> = {}, options: { api?:
   const harness: Harness = {
     api,
     confirm: vi.fn(async () => true),
+    toastError: vi.fn(),
     drafts: { removeItem: vi.fn() },
     storage: {
       secureGet: async () => null,
@@ -167,6 +170,7 @@ export function renderActions(initial: Partial<RootState> = {}, options: { api?:
   const deps: ActionsDeps = {
     api,
     confirm: harness.confirm,
+    toastError: harness.toastError,
     now: () => 1_700_000_000_000,
     nextFrame: (run) => harness.frames.push(run),
     draftStorage: () => harness.drafts,

@@ -14,6 +14,8 @@ export type ChatActionsInput = RootHandlerInput &
 export interface ActionScope {
   input: ChatActionsInput;
   deps: ActionsDeps;
+  /** The root's values as the newest render holds them, for work that ends after a re-render. */
+  current: () => ChatActionsInput;
 }
 
 /** A form submit or click whose default action the handler stops. */

@@ -11,8 +11,8 @@ import { conversationActions, type ConversationActions } from './conversation';
 import { creationActions, type CreationActions } from './creation';
 import { defaultActionsDeps, type ActionsDeps } from './deps';
 import { personalActions, type PersonalActions } from './personal';
-import { pickerActions, type PickerActions } from './pickers';
-import { settingsActions, type SettingsActions } from './settings';
+import { pickerActions, type PickerActions, type SearchTurns } from './pickers';
+import { newSettingsMemory, settingsActions, type SettingsActions, type SettingsMemory } from './settings';
 import { storyActions, type StoryActions } from './stories';
 import { logFailure, type ChatActionsInput } from './types';
 
@@ -38,18 +38,22 @@ export function useChatActionHandlers(
   deps: ActionsDeps = defaultActionsDeps,
 ): ChatActions {
   const sends = useSendHandlers(input, services, deps.send);
-  const privacyLoading = useRef(false);
-  const scope = { input, deps };
+  const settingsMemory = useRef<SettingsMemory | null>(null);
+  settingsMemory.current ??= newSettingsMemory();
+  const searchTurns = useRef<SearchTurns>({ gif: 0, bot: 0 });
+  const newestInput = useRef(input);
+  newestInput.current = input;
+  const scope = { input, deps, current: () => newestInput.current };
   const actions: ChatActions = {
     ...sends,
     ...conversationActions(scope),
     ...composerActions(scope),
     ...personalActions(scope),
     ...channelActions(scope),
-    ...pickerActions(scope),
+    ...pickerActions(scope, searchTurns.current),
     ...creationActions(scope),
     ...storyActions(scope),
-    ...settingsActions(scope, privacyLoading),
+    ...settingsActions(scope, settingsMemory.current),
     logout: () => logout({ ...input, storage: services.storage }),
   };
 
