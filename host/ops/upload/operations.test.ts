@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -272,6 +272,28 @@ describe('uploadLargeFile', () => {
     expect(s.seen).toHaveLength(0);
   });
 
+  it.each([
+    ['refuses a link in the user’s folder to another user’s file', 'bob/secret.bin', PATH_RESTRICTED],
+    ['accepts a link in the user’s folder to a file of their own', 'alice/own.bin', null],
+  ])('%s', async (_what, target, refusal) => {
+    const s = await sink(MAIN_ADDR);
+    const users = join(dir, 'users');
+    await mkdir(join(users, 'alice'), { recursive: true });
+    await mkdir(join(users, 'bob'), { recursive: true });
+    await writeFile(join(users, target), 'private');
+    const link = join(users, 'alice', `link-${target.replace('/', '-')}`);
+    await symlink(join(users, target), link);
+    const { ops } = setup({ pathRules: { platform: 'linux', env: {}, homeDir: join(users, 'alice') } });
+    const call = ops.uploadLargeFile({ urlStr: at(), token: 't', fields: {}, fileName: 'a', fileMime: 'x/y', filePath: link });
+    if (refusal) {
+      await expect(call).rejects.toThrow(refusal);
+      expect(s.seen).toHaveLength(0);
+    } else {
+      await expect(call).resolves.toMatchObject({ ok: true });
+      expect(s.seen).toHaveLength(1);
+    }
+  });
+
   it('fails at once, without another endpoint, when the file cannot be read', async () => {
     const s = await sink(MAIN_ADDR);
     const fallback = await sink(FALLBACK_1);
@@ -297,6 +319,7 @@ describe('uploadLargeFile', () => {
     const fallback = await sink(FALLBACK_1);
     await sink(MAIN_ADDR);
     const shrinking = {
+      realpath: diskFileReader.realpath,
       stat: async () => ({ size: 8192, isFile: () => true }),
       open: diskFileReader.open,
     };

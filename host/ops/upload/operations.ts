@@ -1,7 +1,7 @@
 // The bridge operations `upload` and `uploadLargeFile`: multipart posts to the service with the
 // access token, over the endpoint walk, always dialled directly (the proxy settings do not apply).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import type { BridgeHttpResult, LargeUploadRequest, UploadRequest } from '../../bridge/records';
 import {
@@ -26,11 +26,14 @@ import { uploadStreamVia, type OpenFileStream } from './stream';
 
 /** How the streamed upload reads the disk. */
 export interface UploadFileReader {
+  /** The path with every link followed, as the system opens it. */
+  realpath(path: string): Promise<string>;
   stat(path: string): Promise<{ size: number; isFile(): boolean }>;
   open: OpenFileStream;
 }
 
 export const diskFileReader: UploadFileReader = {
+  realpath: (path) => realpath(path),
   stat: (path) => stat(path),
   open: (path, range) => createReadStream(path, { ...range, highWaterMark: 64 * 1024 }),
 };
@@ -101,10 +104,15 @@ export async function upload(ctx: UploadContext, req: UploadRequest): Promise<Br
 export async function uploadLargeFile(ctx: UploadContext, req: LargeUploadRequest): Promise<BridgeHttpResult> {
   const record = readRecord<LargeUploadRequest>(req);
   const { deps } = ctx;
-  const path = checkUploadPath(record.filePath, deps.pathRules ?? currentPathRules());
+  const rules = deps.pathRules ?? currentPathRules();
+  const named = checkUploadPath(record.filePath, rules);
   const url = allowedServiceUrl(ctx.tables, record.urlStr, 'upload');
 
   const files = deps.files ?? diskFileReader;
+  // The folder rules hold for the file itself, not a link to it: a link in the user's folder
+  // may point anywhere. The real path is the one read, so a link changed later changes nothing.
+  const realHome = rules.homeDir ? await files.realpath(rules.homeDir).catch(() => rules.homeDir) : '';
+  const path = checkUploadPath(await files.realpath(named), { ...rules, homeDir: realHome });
   const info = await files.stat(path);
   if (!info.isFile()) throw new Error('filePath is not a regular file');
 

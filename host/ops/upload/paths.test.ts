@@ -12,6 +12,7 @@ const windows: PathRules = {
   },
   homeDir: 'C:\\Users\\alice',
 };
+const windowsNamed: PathRules = { ...windows, env: { ...windows.env, COMPUTERNAME: 'DESK-7' } };
 
 const linux: PathRules = { platform: 'linux', env: {}, homeDir: '/home/alice' };
 
@@ -46,6 +47,35 @@ describe('checkUploadPath', () => {
     ['linux', '/mnt/usb/film.mkv', '/mnt/usb/film.mkv'],
   ] as const)('%s accepts %j', (platform, path, resolved) => {
     expect(checkUploadPath(path, platform === 'win32' ? windows : linux)).toBe(resolved);
+  });
+
+  it.each([
+    '\\\\?\\C:\\Windows\\System32\\config\\SAM',
+    '\\\\.\\c:\\windows\\win.ini',
+    '//?/C:/Users/bob/film.mkv',
+    '\\??\\C:\\Windows\\win.ini',
+    '\\\\?\\UNC\\localhost\\C$\\Users\\bob\\film.mkv',
+    '\\\\localhost\\c$\\Windows\\win.ini',
+    '\\\\127.0.0.1\\C$\\Users\\bob\\film.mkv',
+    '\\\\nas\\C$\\ProgramData\\secrets.db',
+    '\\\\desk-7.corp.example\\Users\\bob\\film.mkv',
+    '\\\\[::1]\\Users\\bob\\film.mkv',
+    '\\\\nas\\ADMIN$\\System32\\config\\SAM',
+    '\\\\?\\Volume{26a21bda-a627-11d7-9931-806e6f6e6963}\\Windows\\win.ini',
+    '\\\\?\\C:',
+    'C:\\Windows.\\win.ini',
+    'C:\\Windows \\System32\\x.dll',
+    'C:\\Windows::$INDEX_ALLOCATION\\win.ini',
+  ])('win32 refuses the device, share or trailing-dot form %j like the plain path', (path) => {
+    expect(() => checkUploadPath(path, windowsNamed)).toThrow(PATH_RESTRICTED);
+  });
+
+  it.each([
+    ['\\\\?\\C:\\Users\\alice\\film.mkv', 'C:\\Users\\alice\\film.mkv'],
+    ['\\\\?\\UNC\\nas\\share\\film.mkv', '\\\\nas\\share\\film.mkv'],
+    ['\\\\localhost\\d$\\Films\\film.mkv', 'd:\\Films\\film.mkv'],
+  ])('win32 accepts %j as %j', (path, resolved) => {
+    expect(checkUploadPath(path, windowsNamed)).toBe(resolved);
   });
 
   it('refuses only system folders when the home folder sits at the disk root', () => {

@@ -1,5 +1,6 @@
 // Which disk paths a streamed upload may read: absolute paths outside the system folders and
-// outside other users' home folders.
+// outside other users' home folders. The rules are lexical; the caller resolves links first
+// (`realpath`) and judges the real path too.
 import { posix, win32, type PlatformPath } from 'node:path';
 
 export const PATH_NOT_ABSOLUTE = 'filePath must be absolute';
@@ -28,6 +29,51 @@ function within(p: PlatformPath, caseless: boolean, child: string, parent: strin
   return rel !== '..' && !rel.startsWith(`..${p.sep}`) && !p.isAbsolute(rel);
 }
 
+// Windows device paths ("\\?\", "\\.\", and the NT form "\??\"), either slash.
+const WINDOWS_DEVICE_PREFIX = /^(?:[\\/]{2}[?.]|[\\/]\?\?)[\\/]/;
+const WINDOWS_DRIVE = /^[a-z]:(?:[\\/]|$)/i;
+const WINDOWS_UNC = /^[\\/]{2}([^\\/]+)[\\/]+([^\\/]+)(.*)$/s;
+const DRIVE_SHARE = /^([a-z])\$$/i;
+const LOCAL_SERVERS = /^(?:localhost|127(?:\.\d+){0,3}|0*:(?:0*:)*0*1|[-0]+1\.ipv6-literal\.net|\.|\?)$/;
+
+/**
+ * A Windows path in its plain form, so that the folder rules see what the system opens: device
+ * prefixes dropped ("\\?\C:\x" is "C:\x", "\\?\UNC\s\x" is "\\s\x"), a drive's administrative
+ * share on any server taken as that drive ("\\host\c$\x" is "c:\x"), and the trailing dots and
+ * blanks and stream names that the system drops from each name removed. Null for a form that
+ * cannot be told apart from a system folder: other device paths, the ADMIN$ share, and shares
+ * of this machine other than a drive's.
+ */
+export function plainWindowsPath(path: string, env: PathRules['env']): string | null {
+  let plain = path;
+  const device = WINDOWS_DEVICE_PREFIX.exec(plain);
+  if (device) {
+    const rest = plain.slice(device[0].length);
+    if (WINDOWS_DRIVE.test(rest)) plain = rest;
+    else if (/^unc[\\/]/i.test(rest)) plain = `\\\\${rest.slice(4)}`;
+    else return null;
+  }
+  const unc = WINDOWS_UNC.exec(plain);
+  if (unc) {
+    const [, written, share, rest] = unc;
+    const server = written.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+    const drive = DRIVE_SHARE.exec(share);
+    const computer = env.COMPUTERNAME?.toLowerCase();
+    const local = LOCAL_SERVERS.test(server) || (!!computer && server.split('.')[0] === computer);
+    if (drive) plain = `${drive[1]}:${rest || '\\'}`;
+    else if (share.toLowerCase() === 'admin$' || local) return null;
+  } else if (/^[\\/]{2}/.test(plain)) {
+    // A server without a share, or a stray device form.
+    return null;
+  }
+  const root = win32.parse(plain).root;
+  const names = plain
+    .slice(root.length)
+    .split(/[\\/]/)
+    .map((name) => (name === '.' || name === '..' ? name : name.replace(/:.*$/s, '').replace(/[. ]+$/, '')));
+  return root + names.join('\\');
+}
+
 /**
  * Checks a streamed upload's path and gives it resolved ("." and ".." removed). Refuses a
  * relative path, a system folder named by the environment and anything inside one, and any path
@@ -39,7 +85,9 @@ export function checkUploadPath(filePath: unknown, rules: PathRules): string {
   const p = pathApi(rules.platform);
   if (typeof filePath !== 'string' || filePath === '' || !p.isAbsolute(filePath)) throw new Error(PATH_NOT_ABSOLUTE);
   const caseless = rules.platform === 'win32';
-  const resolved = p.resolve(filePath);
+  const plain = caseless ? plainWindowsPath(filePath, rules.env) : filePath;
+  if (plain === null || !p.isAbsolute(plain)) throw new Error(PATH_RESTRICTED);
+  const resolved = p.resolve(plain);
 
   for (const name of SYSTEM_FOLDER_VARIABLES) {
     const folder = rules.env[name];
