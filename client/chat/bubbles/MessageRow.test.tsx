@@ -85,19 +85,40 @@ describe('MessageRow', () => {
     expect(screenSpies.setReminderMsg).toHaveBeenCalledWith({ id: 5, text: 'note this' });
   });
 
-  it('puts a refused text back in the composer with its reply, or drops it on delete', () => {
+  it('sends a refused text again through the composer with its reply, then drops a second one on delete', () => {
+    vi.useFakeTimers();
     const quoted = message({ id: 1, text: 'question' });
     const failed = message({ id: -9, from_id: ME, text: 'answer', _pending: true, _failed: true, reply_to: { id: 1, from_id: PEER, text: 'question' } });
     const other = message({ id: -8, from_id: ME, text: 'second', _pending: true, _failed: true });
-    const { latest, composer } = setup([quoted, failed, other], { newMessage: 'draft' });
+    const { latest } = setup([quoted, failed, other]);
+    const enter = vi.fn();
+    const field = document.createElement('textarea');
+    field.className = 'composer-input';
+    field.addEventListener('keydown', (e) => enter(e.key, (latest.app as unknown as { newMessage: string }).newMessage));
+    document.body.appendChild(field);
     fireEvent.click(screen.getAllByRole('button', { name: 'Retry' })[0]);
-    const app = latest.app as unknown as { messages: BubbleMessage[]; newMessage: string; replyTarget: BubbleMessage };
-    expect(app.messages.map((m) => m.id)).toEqual([1, -8]);
-    expect(app.newMessage).toBe('draft\nanswer');
-    expect(app.replyTarget.id).toBe(1);
-    expect(composer.focus).toHaveBeenCalled();
+    const app = () => latest.app as unknown as { messages: BubbleMessage[]; newMessage: string; replyTarget: BubbleMessage | null };
+    expect(app().messages.map((m) => m.id)).toEqual([1, -8]);
+    expect(app().replyTarget?.id).toBe(1);
+    expect(enter).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(50));
+    expect(enter).toHaveBeenCalledWith('Enter', 'answer');
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    expect((latest.app as unknown as { messages: BubbleMessage[] }).messages.map((m) => m.id)).toEqual([1]);
+    expect(app().messages.map((m) => m.id)).toEqual([1]);
+    field.remove();
+    vi.useRealTimers();
+  });
+
+  it('puts a refused text after a draft instead of sending the draft with it', () => {
+    vi.useFakeTimers();
+    const { latest, composer } = setup([message({ id: -9, from_id: ME, text: 'answer', _pending: true, _failed: true })], { newMessage: 'draft' });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    act(() => vi.advanceTimersByTime(100));
+    const app = latest.app as unknown as { messages: BubbleMessage[]; newMessage: string };
+    expect(app.newMessage).toBe('draft\nanswer');
+    expect(app.messages).toEqual([]);
+    expect(composer.focus).toHaveBeenCalled();
+    vi.useRealTimers();
   });
 
   it('draws again only the new row and the row that stops being last when a message arrives', () => {

@@ -47,6 +47,17 @@ export function reportTargetOf(msg: BubbleMessage): ReportTarget {
   return target;
 }
 
+/** Time for the composer to show the text before its Enter sends it. */
+export const RETRY_SEND_DELAY_MS = 50;
+
+/** The composer sends on Enter; a resent text goes through that same path. */
+function pressEnterInComposer(): void {
+  const field = document.querySelector<HTMLElement>('.composer-input');
+  if (!field) return;
+  field.focus();
+  field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+}
+
 export function createRowActions(holder: Holder) {
   const ctx = () => holder.current;
   return {
@@ -90,16 +101,23 @@ export function createRowActions(holder: Holder) {
     remind: (msg: BubbleMessage) => ctx().screen?.setReminderMsg({ id: msg.id, text: asText(msg.text) }),
     report: (msg: BubbleMessage) => ctx().onReport?.(reportTargetOf(msg)),
     /**
-     * A refused text goes back into the composer (after what is already typed there) with its
-     * reply, and leaves the list: one Enter sends it again through the normal encrypted path.
+     * A refused text leaves the list and goes out again through the composer's own send (the
+     * normal encrypted path), with its reply. When the composer is busy (text, an edit, files or a
+     * reply of its own) the text is only put back after what is there, for the user to send.
      */
     retry: (msg: BubbleMessage) => {
       const { app } = ctx();
       const text = asText(msg.text);
-      const replyTarget = replyTargetOf(app, msg);
+      const idle = app.newMessage.trim() === '' && !app.editingMsg && !app.pendingMedia && app.pendingMediaExtra.length === 0 && !app.replyTarget;
       app.setMessages((list) => list.filter((m) => m.id !== msg.id));
+      if (idle) {
+        app.setNewMessage(text);
+        const replyTarget = replyTargetOf(app, msg);
+        if (replyTarget) app.setReplyTarget(replyTarget);
+        setTimeout(pressEnterInComposer, RETRY_SEND_DELAY_MS);
+        return;
+      }
       app.setNewMessage((current) => (current.trim() === '' ? text : `${current}\n${text}`));
-      if (replyTarget) app.setReplyTarget(replyTarget);
       app.composerRef.current?.focus();
     },
     /** The service never had a refused text, so deleting it only drops it from the list. */

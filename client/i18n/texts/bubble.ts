@@ -26,5 +26,5 @@ export const texts: NamespaceTexts = {
   'bubble.copy': { ru: 'Копировать', uk: 'Копіювати', en: 'Copy' },
   'bubble.translating': { ru: '⏳ Перевод…', uk: '⏳ Переклад…', en: '⏳ Translating…' },
   'bubble.notSent': { ru: 'Не отправлено', uk: 'Не надіслано', en: 'Not sent' },
-  'bubble.retryHint': { ru: 'Вернуть в поле ввода, чтобы отправить снова', uk: 'Повернути в поле введення, щоб надіслати знову', en: 'Put it back in the message field to send it again' },
+  'bubble.retryHint': { ru: 'Отправить ещё раз', uk: 'Надіслати ще раз', en: 'Send it again' },
 };
