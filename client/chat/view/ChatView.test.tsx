@@ -119,8 +119,8 @@ function mount(over: Record<string, unknown> = {}, services = fakeServices()) {
       </MainProvider>
     </h.Harness>,
   );
-  const app = () => h.latest.value as unknown as Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
-  const set = (key: string, value: unknown) => act(() => void app()[h.setterName(key)](value));
+  const app = () => h.latest.value as unknown as Record<string, unknown>;
+  const set = (key: string, value: unknown) => act(() => (app()[h.setterName(key)] as (v: unknown) => void)(value));
   return { ...h, view, services, app, set, main: () => latest.main as MainScreenContextValue };
 }
 
