@@ -145,6 +145,8 @@ export function useRootFunctions(root: Root, refs: RootRefs, services: CoreServi
       if (!token) return;
       try {
         const page = await services.api.loadChannelPosts(token, channelId);
+        // An answer for a channel the user has left belongs to nobody on screen.
+        if (refs.selectedChannelRef.current?.id !== channelId) return;
         setChannelPosts((current) => {
           const known = new Set(current.map((p) => p.id));
           const fresh = page.posts.filter((p) => !known.has(p.id));
@@ -155,7 +157,7 @@ export function useRootFunctions(root: Root, refs: RootRefs, services: CoreServi
         // The feed keeps what it shows.
       }
     },
-    [token, services, setChannelPosts, setChannelHasMore],
+    [token, services, refs, setChannelPosts, setChannelHasMore],
   );
 
   const { tryDecryptGroupMessage } = decrypt;
@@ -164,12 +166,15 @@ export function useRootFunctions(root: Root, refs: RootRefs, services: CoreServi
       if (!token) return;
       try {
         const page = await services.api.loadGroupMessages(token, groupId);
-        setGroupMessages(await Promise.all(page.messages.map((m) => tryDecryptGroupMessage(m))));
+        const messages = await Promise.all(page.messages.map((m) => tryDecryptGroupMessage(m)));
+        // Checked after decrypting too: the user may have left the group while it ran.
+        if (refs.selectedGroupRef.current?.id !== groupId) return;
+        setGroupMessages(messages);
       } catch {
         // The conversation keeps what it shows.
       }
     },
-    [token, services, setGroupMessages, tryDecryptGroupMessage],
+    [token, services, refs, setGroupMessages, tryDecryptGroupMessage],
   );
 
   return {
