@@ -15,6 +15,7 @@ import { GROUP_MESSAGE_ROUTES } from './areas/group-messages';
 import { GROUP_ROUTES } from './areas/groups';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
+import { STORY_ROUTES } from './areas/stories';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -39,4 +40,5 @@ export const ROUTES: readonly Route[] = [
   ...CHANNEL_ROUTES,
   ...CHANNEL_POST_ROUTES,
   ...CHANNEL_EXTRA_ROUTES,
+  ...STORY_ROUTES,
 ];

@@ -2,7 +2,7 @@
 // multipart alike), ids and id lists, pages, the public summary of a user, and the refusals.
 import { accountById, publicUser, type Account } from '../accounts';
 import { refuse, type Envelope } from '../envelope';
-import type { RequestContext } from '../router';
+import type { RequestContext, UploadedFile } from '../router';
 import type { ServiceState } from '../state';
 
 /** A field as text: forms send text, JSON bodies numbers and booleans too. */
@@ -98,42 +98,14 @@ export function summaryOf(state: ServiceState, userId: number): Record<string, u
   return account ? userSummary(account) : { user_id: userId, id: userId, username: '', name: 'Deleted account', avatar: '' };
 }
 
-/** The fields of a multipart form (file parts by their file name and size); a parsed body as it is. */
+/** The request's fields: a form's, a JSON body's or a multipart form's text parts. */
 export function bodyOf(ctx: RequestContext): Record<string, unknown> {
-  let parsed = parsedBodies.get(ctx);
-  if (!parsed) {
-    parsed = parseBody(ctx);
-    parsedBodies.set(ctx, parsed);
-  }
-  return parsed;
+  return ctx.body;
 }
 
-const parsedBodies = new WeakMap<RequestContext, Record<string, unknown>>();
-
-function parseBody(ctx: RequestContext): Record<string, unknown> {
-  const type = text(ctx.headers['content-type']);
-  const raw = ctx.body.raw;
-  if (!type.includes('multipart/form-data') || typeof raw !== 'string') return ctx.body;
-  const boundary = /boundary="?([^";]+)"?/.exec(type)?.[1];
-  if (!boundary) return ctx.body;
-  const out: Record<string, unknown> = {};
-  for (const part of raw.split(`--${boundary}`)) {
-    const split = part.indexOf('\r\n\r\n');
-    if (split < 0) continue;
-    const head = part.slice(0, split);
-    const name = /name="([^"]*)"/.exec(head)?.[1];
-    if (!name) continue;
-    const value = part.slice(split + 4).replace(/\r\n$/, '');
-    const fileName = /filename="([^"]*)"/.exec(head)?.[1];
-    out[name] = fileName !== undefined ? { fileName, size: Buffer.byteLength(value) } : value;
-  }
-  return out;
-}
-
-/** The uploaded file part of a multipart form, if any. */
-export function uploadedFile(ctx: RequestContext, name = 'file'): { fileName: string; size: number } | null {
-  const value = bodyOf(ctx)[name];
-  return typeof value === 'object' && value !== null && 'fileName' in value ? (value as { fileName: string; size: number }) : null;
+/** The file part `name` of a multipart form, if any. */
+export function uploadedFile(ctx: RequestContext, name = 'file'): UploadedFile | null {
+  return ctx.files?.find((f) => f.fieldName === name) ?? null;
 }
 
 /** An address under the service's upload folder for a stored file of `kind`. */

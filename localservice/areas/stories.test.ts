@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { caller } from './testing';
+
+let service: LocalService;
+let ann: ReturnType<typeof caller>;
+let bob: ReturnType<typeof caller>;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+  bob = caller(service.url, (await signUp(service.url, 'bob')).token);
+});
+afterEach(async () => {
+  await service.stop();
+});
+
+const feed = async (who: typeof ann) => (await who.post('/api/node/stories/get', { limit: 35 })).body.stories as Array<Record<string, unknown>>;
+
+describe('stories', () => {
+  it('shows a story to its author and to followers only, and counts a follower\'s view and reaction', async () => {
+    expect(await feed(ann)).toEqual([]);
+    const made = await ann.upload('/api/node/stories/create', { file_type: 'image', story_title: 'Sunrise' });
+    expect(made.body).toMatchObject({ api_status: 200, story_id: 1 });
+    expect(await feed(ann)).toEqual([expect.objectContaining({ id: 1, is_owner: 1, title: 'Sunrise' })]);
+    expect(await feed(bob)).toEqual([]);
+    expect((await bob.post('/api/node/stories/mark-viewed', { story_id: 1 })).body.api_status).toBe(404);
+
+    await bob.post('/api/node/users/1/follow');
+    expect(await feed(bob)).toEqual([expect.objectContaining({ id: 1, is_owner: 0, is_viewed: 0 })]);
+    await bob.post('/api/node/stories/mark-viewed', { story_id: 1 });
+    expect((await bob.post('/api/node/stories/react', { story_id: 1, reaction: 'love' })).body.reaction).toBe('love');
+    expect((await ann.post('/api/node/stories/get-views', { story_id: 1 })).body).toMatchObject({
+      total: 1,
+      users: [expect.objectContaining({ user_id: 2, username: 'bob', reaction: 'love' })],
+    });
+    expect((await bob.post('/api/node/stories/get-views', { story_id: 1 })).body.api_status).toBe(403);
+    expect((await bob.post('/api/node/stories/delete', { story_id: 1 })).body.api_status).toBe(403);
+  });
+
+  it('leaves out the stories of a muted user until unmuted', async () => {
+    await ann.upload('/api/node/stories/create', { file_type: 'video' });
+    await bob.post('/api/node/users/1/follow');
+    expect((await bob.post('/api/node/stories/mute', { user_id: 1 })).body.action).toBe('muted');
+    expect(await feed(bob)).toEqual([]);
+    expect((await bob.post('/api/node/stories/mute', { user_id: 1 })).body.action).toBe('unmuted');
+    expect(await feed(bob)).toHaveLength(1);
+  });
+
+  it.each([
+    [{ file_type: 'text' }, 'invalid_file_type'],
+    [{ file_type: 'image', story_title: 'x' }, null],
+  ])('checks the file type %o', async (fields, code) => {
+    const answer = await ann.upload('/api/node/stories/create', fields);
+    expect(answer.body.error_code ?? null).toBe(code);
+  });
+});
