@@ -28,10 +28,23 @@ export function makeEndpoints(settings: ServiceSettings): readonly QzEndpoint[] 
 export interface EndpointTables {
   readonly QZ_ENDPOINTS: readonly QzEndpoint[];
   readonly IPC_ALLOWED_HOSTS: ReadonlySet<string>;
+  /** Scheme, host and port ("https://host:449") of every address those operations may reach. */
+  readonly IPC_ALLOWED_ORIGINS: ReadonlySet<string>;
 }
 
 export function endpointTables(settings: ServiceSettings): EndpointTables {
-  return Object.freeze({ QZ_ENDPOINTS: makeEndpoints(settings), IPC_ALLOWED_HOSTS: ipcAllowedHosts(settings) });
+  return Object.freeze({
+    QZ_ENDPOINTS: makeEndpoints(settings),
+    IPC_ALLOWED_HOSTS: ipcAllowedHosts(settings),
+    IPC_ALLOWED_ORIGINS: ipcAllowedOrigins(settings),
+  });
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'https:': '443', 'http:': '80' };
+
+/** A URL's scheme, lower-case host name and port (the scheme's default when it names none). */
+export function originKey(url: URL): string {
+  return `${url.protocol}//${url.hostname.toLowerCase()}:${url.port || DEFAULT_PORTS[url.protocol] || ''}`;
 }
 
 /**
@@ -48,6 +61,37 @@ export function ipcAllowedHosts(settings: ServiceSettings): ReadonlySet<string> 
   return new Set(
     [settings.mainHost, settings.secondHost, ...settings.fallbackAddresses].map((h) => h.toLowerCase()),
   );
+}
+
+/**
+ * The origins the settings name for the service (its REST bases and its web origin) on allowed
+ * hosts, each with the scheme and port written there; the fallback addresses stand in for the
+ * main host on its ports. The page's token goes to these and nowhere else on the same hosts:
+ * not to another port, and not over plain HTTP unless the settings name the host that way.
+ */
+export function ipcAllowedOrigins(settings: ServiceSettings): ReadonlySet<string> {
+  const hosts = ipcAllowedHosts(settings);
+  const main = settings.mainHost.toLowerCase();
+  const out = new Set<string>();
+  for (const origin of [settings.nodeBaseUrl, settings.secondBaseUrl, settings.webOrigin]) {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      continue;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') continue;
+    const hostname = url.hostname.toLowerCase();
+    if (!hosts.has(hostname)) continue;
+    out.add(originKey(url));
+    if (hostname !== main) continue;
+    for (const address of settings.fallbackAddresses) {
+      const stand = new URL(url.href);
+      stand.hostname = address;
+      out.add(originKey(stand));
+    }
+  }
+  return out;
 }
 
 /** The outside AI providers' API hosts; membership is exact, no sub-domain matches. */

@@ -52,7 +52,13 @@ function setup(overrides: Partial<RequestDeps> = {}) {
   const warn = vi.fn<(message: string) => void>();
   const setProxy = vi.fn<(rule: string | null) => Promise<void>>().mockResolvedValue(undefined);
   const deps: RequestDeps = {
-    settings: resolveSettings({ mainHost: MAIN, secondHost: SECOND, fallbackAddresses: [FALLBACK_1, FALLBACK_2] }),
+    settings: resolveSettings({
+      mainHost: MAIN,
+      secondHost: SECOND,
+      fallbackAddresses: [FALLBACK_1, FALLBACK_2],
+      nodeBaseUrl: `https://${MAIN}:${port}`,
+      secondBaseUrl: `https://${SECOND}:${port}`,
+    }),
     logger: { warn },
     extraCa: [certs.main.cert, certs.second.cert, certs.other.cert, certs.openai.cert],
     lookup: lookupFrom(names),
@@ -70,6 +76,10 @@ describe('request allow-list and outside-request checks', () => {
     ['request', 'https://corvantis.test.evil.example/x', 'Blocked request to non-whitelisted host: corvantis.test.evil.example'],
     ['request', 'https://api.openai.com/v1', 'Blocked request to non-whitelisted host: api.openai.com'],
     ['request', 'not a url', 'Invalid URL'],
+    ['request', 'https://corvantis.test:22/x', 'Blocked request to non-whitelisted origin: https://corvantis.test:22'],
+    ['request', 'https://corvantis.test/x', 'Blocked request to non-whitelisted origin: https://corvantis.test:443'],
+    ['request', 'http://corvantis.test:PORT/x', 'Blocked request to non-whitelisted origin: http://corvantis.test:PORT'],
+    ['request', 'https://127.0.0.2:1/x', 'Blocked request to non-whitelisted origin: https://127.0.0.2:1'],
     ['externalRequest', 'http://api.openai.com/v1/chat', 'Only https: URLs are allowed'],
     ['externalRequest', 'wss://api.openai.com/v1/chat', 'Only https: URLs are allowed'],
     ['externalRequest', 'https://eu.api.openai.com/v1', 'Blocked request to non-whitelisted host: eu.api.openai.com'],
@@ -79,7 +89,8 @@ describe('request allow-list and outside-request checks', () => {
   ] as const)('%s %s is refused before any connection', async (op, target, message) => {
     const main = await endpoint(MAIN_ADDR);
     const { ops } = setup();
-    await expect(ops[op]({ url: target })).rejects.toThrow(message);
+    const atPort = (text: string) => text.replaceAll('PORT', String(port));
+    await expect(ops[op]({ url: atPort(target) })).rejects.toThrow(atPort(message));
     expect(main.seen).toHaveLength(0);
   });
 
@@ -105,10 +116,10 @@ describe('request at the main host and the fallback addresses', () => {
     });
   });
 
-  it('sends an http: URL as HTTPS on its port', async () => {
+  it('takes a fallback address at the main host’s port as the main host', async () => {
     const main = await endpoint(MAIN_ADDR);
     const { ops } = setup();
-    await expect(ops.request({ url: `http://${MAIN}:${port}/x` })).resolves.toMatchObject({ ok: true });
+    await expect(ops.request({ url: url('/x', FALLBACK_1) })).resolves.toMatchObject({ ok: true });
     expect(main.seen).toHaveLength(1);
   });
 

@@ -7,6 +7,7 @@ import {
   EXTERNAL_REQUEST_ALLOWED_HOSTS,
   endpointsFor,
   endpointTables,
+  originKey,
   pathOf,
   plainHttpHosts,
   portOf,
@@ -40,11 +41,16 @@ function blocked(kind: 'request' | 'upload', hostname: string): Error {
   return new Error(`Blocked ${kind} to non-whitelisted host: ${hostname}`);
 }
 
-/** Parses a page URL (the parser's own error for a bad one) and checks its host. */
+/**
+ * Parses a page URL (the parser's own error for a bad one) and checks its host, then its scheme
+ * and port: an allowed host on a port or scheme the settings do not name is refused too.
+ */
 export function allowedServiceUrl(tables: EndpointTables, urlText: unknown, kind: 'request' | 'upload'): URL {
   const url = new URL(urlText as string);
   const hostname = url.hostname.toLowerCase();
   if (!tables.IPC_ALLOWED_HOSTS.has(hostname)) throw blocked(kind, hostname);
+  const origin = originKey(url);
+  if (!tables.IPC_ALLOWED_ORIGINS.has(origin)) throw new Error(`Blocked ${kind} to non-whitelisted origin: ${origin}`);
   return url;
 }
 

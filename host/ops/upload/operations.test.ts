@@ -53,7 +53,7 @@ async function raw(address: string, handler: Parameters<typeof startRawEndpoint>
 function setup(overrides: Partial<UploadDeps> = {}) {
   const warn = vi.fn<(message: string) => void>();
   const deps: UploadDeps = {
-    settings: resolveSettings({ mainHost: MAIN, secondHost: MAIN, fallbackAddresses: [FALLBACK_1, FALLBACK_2] }),
+    settings: resolveSettings({ mainHost: MAIN, secondHost: MAIN, fallbackAddresses: [FALLBACK_1, FALLBACK_2], nodeBaseUrl: `https://${MAIN}:${port}` }),
     logger: { warn },
     extraCa: [cert.cert],
     lookup: lookupFrom({ [MAIN]: MAIN_ADDR }),
@@ -258,6 +258,7 @@ describe('uploadLargeFile', () => {
     ['another user’s folder', '/home/bob/film.mkv', 'URL', PATH_RESTRICTED],
     ['a climb into another user’s folder', '/home/alice/../bob/film.mkv', 'URL', PATH_RESTRICTED],
     ['a host outside the list', 'FILE', 'https://evil.example/u', 'Blocked upload to non-whitelisted host: evil.example'],
+    ['a port the settings do not name', 'FILE', 'https://corvantis.test:1/u', 'Blocked upload to non-whitelisted origin: https://corvantis.test:1'],
     ['a missing file', '/nonexistent-dir/none.bin', 'URL', 'ENOENT'],
     ['a folder', 'DIR', 'URL', 'filePath is not a regular file'],
   ])('refuses %s', async (_what, filePath, urlStr, message) => {
