@@ -68,6 +68,11 @@ describe('byte ranges of a 1,000-byte file', () => {
     ['bytes=-', { start: 0, end: 999 }],
     ['bytes=10-19, 30-39', { start: 10, end: 19 }],
     ['items=1-2', null],
+    ['bytes=-0', 'unsatisfiable'],
+    ['bytes=0--5', 'unsatisfiable'],
+    ['bytes=5', 'unsatisfiable'],
+    ['bytes=a-b', 'unsatisfiable'],
+    ['bytes= 10 - 19 ', { start: 10, end: 19 }],
   ])('%s', (header, range) => {
     expect(parseRange(header, 1000)).toEqual(range);
   });
@@ -91,8 +96,8 @@ describe('the qz-cache scheme', () => {
     expect(Buffer.from(res.body as Uint8Array)).toEqual(body.subarray(100));
   });
 
-  it('answers 416 for a range that starts past the end', async () => {
-    const res = await get('qz-cache:///k.mp4', { range: 'bytes=2000-' });
+  it.each(['bytes=2000-', 'bytes=-0', 'bytes=0--5'])('answers 416 for %s', async (range) => {
+    const res = await get('qz-cache:///k.mp4', { range });
     expect(res.status).toBe(416);
     expect(res.headers?.['Content-Range']).toBe('bytes */1000');
   });

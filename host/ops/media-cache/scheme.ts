@@ -22,16 +22,25 @@ export interface ByteRange {
   end: number;
 }
 
-/** A range that starts at or past the end of the file: answered 416. */
+/**
+ * A range that cannot be served, answered 416: one that starts at or past the end of the file,
+ * the empty suffix "bytes=-0", or a first range that is not "first-last" in digits.
+ */
 export const UNSATISFIABLE = 'unsatisfiable' as const;
+
+const BYTES_UNIT = 'bytes=';
+const RANGE_SPEC = /^\s*(\d*)\s*-\s*(\d*)\s*$/;
 
 /**
  * The first range of a Range header for a file of `size` bytes (size above 0), or null for
- * the whole file without a range answer. A start past the end cannot be served.
+ * the whole file without a range answer (no header in byte units). A start past the end, an
+ * empty suffix and a malformed first range cannot be served.
  */
 export function parseRange(header: string, size: number): ByteRange | null | typeof UNSATISFIABLE {
-  const match = /^bytes=\s*(\d*)\s*-\s*(\d*)/.exec(header.split(',')[0].trim());
-  if (!match) return null;
+  const trimmed = header.trim();
+  if (!trimmed.startsWith(BYTES_UNIT)) return null;
+  const match = RANGE_SPEC.exec(trimmed.slice(BYTES_UNIT.length).split(',')[0]);
+  if (!match) return UNSATISFIABLE;
   const [, first, last] = match;
   const lastByte = Math.max(size - 1, 0);
   let start: number;
@@ -41,6 +50,7 @@ export function parseRange(header: string, size: number): ByteRange | null | typ
     end = lastByte;
   } else if (first === '') {
     const suffix = Number(last);
+    if (suffix === 0) return UNSATISFIABLE;
     start = suffix >= size ? 0 : size - suffix;
     end = lastByte;
   } else {
