@@ -1,13 +1,18 @@
 // Signing out: every step on its own, so one failing step never keeps the others from running.
+// The signed-out account also leaves the stored account list, so its token cannot be switched
+// back into without signing in again.
 import type { Dispatch, SetStateAction } from 'react';
 import type { Socket } from 'socket.io-client';
 import type { ChannelItem, ChatListEntry, GroupItem, Message, StoryItem } from '../../service/records';
 import { SESSION_KEY } from '../../service/storage';
 import type { CoreStorage } from '../services';
 import type { Session } from '../types';
+import { forgetStoredAccount } from './accounts';
 
 export interface LogoutTargets {
   storage: CoreStorage;
+  /** The session being signed out. */
+  session: Session | null;
   socketRef: { current: Socket | null };
   setSession: Dispatch<SetStateAction<Session | null>>;
   setSocket: Dispatch<SetStateAction<Socket | null>>;
@@ -20,8 +25,10 @@ export interface LogoutTargets {
 }
 
 export async function logout(to: LogoutTargets): Promise<void> {
+  const signedOut = to.session;
   const steps: Array<() => unknown> = [
     () => to.storage.secureRemove(SESSION_KEY),
+    () => signedOut && forgetStoredAccount(to.storage, signedOut.userId),
     () => to.setSession(null),
     () => {
       const socket = to.socketRef.current;

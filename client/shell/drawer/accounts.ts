@@ -1,29 +1,14 @@
 // The accounts kept on this computer for one-click switching. The list lives in secure storage
 // (each entry holds that account's own token), never in plain local storage.
-import type { Session } from '../../core/types';
+// The list itself is the core's (sign-out takes the signed-out account out of it).
+import { forgetStoredAccount, readAccountList, type AccountSession } from '../../core/session/accounts';
 import { ACCOUNTS_KEY, SESSION_KEY, secureGet, secureRemove, secureSet } from '../../service/storage';
 
-/** A stored account: a session, optionally with the display name last seen for it. */
-export type AccountSession = Session & { name?: string };
-
-function isAccount(value: unknown): value is AccountSession {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return typeof entry.token === 'string' && typeof entry.userId === 'number' && Number.isFinite(entry.userId);
-}
+export type { AccountSession };
 
 /** The stored list; the empty list when nothing is stored or it cannot be read. */
 export async function loadAccounts(): Promise<AccountSession[]> {
-  const value = await secureGet(ACCOUNTS_KEY);
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<number>();
-  const list: AccountSession[] = [];
-  for (const entry of value) {
-    if (!isAccount(entry) || seen.has(entry.userId)) continue;
-    seen.add(entry.userId);
-    list.push({ ...entry, username: typeof entry.username === 'string' ? entry.username : '' });
-  }
-  return list;
+  return readAccountList(await secureGet(ACCOUNTS_KEY));
 }
 
 /** Stores the list sealed; false when the write was refused (the former list then stays). */
@@ -51,8 +36,11 @@ export function mergeCurrentAccount(
 
 /** Drops the entry of `userId`; only the list entry goes, never the account's data. */
 export async function removeAccount(userId: number): Promise<AccountSession[]> {
-  const list = await loadAccounts();
-  await saveAccounts(list.filter((entry) => entry.userId !== userId));
+  try {
+    await forgetStoredAccount({ secureGet, secureSet }, userId);
+  } catch {
+    // The list then still shows the entry, as storage holds it.
+  }
   return loadAccounts();
 }
 
