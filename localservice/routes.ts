@@ -1,10 +1,12 @@
 import { ACCOUNT_ROUTES } from './accounts';
+import { CHAT_ACTION_ROUTES } from './chat-actions';
 import { DIRECT_CHAT_ROUTES } from './direct-chat';
 import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { PEOPLE_ROUTES } from './people';
 import { BUSINESS_ROUTES } from './areas/business';
+import { CALL_ROUTES } from './areas/calls';
 import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
 import { CHANNEL_ROUTES } from './areas/channels';
@@ -24,6 +26,8 @@ export const ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/health', handler: () => ok({ status: 'ok' }) },
   ...ACCOUNT_ROUTES,
   ...DIRECT_CHAT_ROUTES,
+  // chat/react, chat/pin, chat/search, chat/clear-history, chat/delete-conversation, users/:id/rating
+  ...CHAT_ACTION_ROUTES,
   ...E2EE_ARCHIVE_ROUTES,
   ...E2EE_ARCHIVE_COPY_ROUTES,
   ...KEY_DIRECTORY_ROUTES,
@@ -41,4 +45,5 @@ export const ROUTES: readonly Route[] = [
   ...CHANNEL_POST_ROUTES,
   ...CHANNEL_EXTRA_ROUTES,
   ...STORY_ROUTES,
+  ...CALL_ROUTES,
 ];

@@ -1,0 +1,207 @@
+// Calls: the REST signalling of one-to-one calls and the call history it writes, the ICE
+// servers and the site key, group voice rooms and recordings. No media server or TURN server
+// runs beside the stand-in: rooms cannot be joined, nothing is recorded, and the ICE list is
+// empty (the client then uses its public fallback).
+import { randomBytes } from 'node:crypto';
+import { accountById, forAccount, type Account } from '../accounts';
+import { emitToUser } from '../chat-relay';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, userState, type ServiceState } from '../state';
+import { channelFor, isChannel } from './channel-store';
+import { atLeast, groupFor, isGroup } from './group-store';
+import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, whole } from './kit';
+
+type CallStatus = 'ringing' | 'answered' | 'missed' | 'rejected' | 'failed';
+
+interface CallRecord {
+  id: number;
+  /** The other side of the call. */
+  peerId: number;
+  direction: 'incoming' | 'outgoing';
+  callType: 'audio' | 'video';
+  status: CallStatus;
+  timestamp: number;
+  answeredAt: number;
+  duration: number;
+}
+
+interface CallStore {
+  nextId: number;
+  siteKey: string;
+}
+
+const shared = (state: ServiceState) => areaState<CallStore>(state, 'calls', () => ({ nextId: 1, siteKey: randomBytes(32).toString('base64') }));
+const history = (state: ServiceState, userId: number) => userState(state, 'calls', userId, () => ({ calls: [] as CallRecord[] })).calls;
+
+function callRow(state: ServiceState, call: CallRecord): Record<string, unknown> {
+  const peer = accountById(state, call.peerId);
+  return {
+    id: call.id,
+    call_category: 'personal',
+    call_type: call.callType,
+    direction: call.direction,
+    status: call.status === 'ringing' ? 'missed' : call.status,
+    timestamp: call.timestamp,
+    duration: call.duration,
+    other_user: {
+      user_id: call.peerId,
+      username: peer?.username ?? '',
+      name: peer ? `${peer.firstName} ${peer.lastName}`.trim() || peer.username : 'Deleted account',
+      avatar: peer?.avatar ?? '',
+    },
+  };
+}
+
+/** The newest open call between the two, from the caller's side. */
+function openCall(state: ServiceState, userId: number, peerId: number): CallRecord | undefined {
+  return history(state, userId).find((c) => c.peerId === peerId && (c.status === 'ringing' || (c.status === 'answered' && c.duration === 0)));
+}
+
+function peerOf(ctx: RequestContext, me: Account): Account | Envelope {
+  const peer = accountById(ctx.state, fieldWhole(ctx, 'user_id'));
+  if (!peer) return notFound('User');
+  if (peer.id === me.id) return badRequest('self', 'You cannot call yourself');
+  return peer;
+}
+
+const isUser = (value: Account | Envelope): value is Account => typeof (value as Account).username === 'string' && !('api_status' in value);
+
+function initiate(ctx: RequestContext, me: Account): Envelope {
+  const peer = peerOf(ctx, me);
+  if (!isUser(peer)) return peer;
+  const callType = fieldText(ctx, 'call_type') === 'video' ? 'video' : 'audio';
+  const at = nowSeconds();
+  const base = { callType, status: 'ringing', timestamp: at, answeredAt: 0, duration: 0 } as const;
+  const id = shared(ctx.state).nextId++;
+  history(ctx.state, me.id).unshift({ id, peerId: peer.id, direction: 'outgoing', ...base });
+  history(ctx.state, peer.id).unshift({ id, peerId: me.id, direction: 'incoming', ...base });
+  emitToUser(ctx.state, peer.id, 'call:incoming', { fromId: me.id, toId: peer.id, callType, callId: id, from_name: me.username }, { offline: 'drop' });
+  return ok({ call_id: id });
+}
+
+function answer(ctx: RequestContext, me: Account): Envelope {
+  const peer = peerOf(ctx, me);
+  if (!isUser(peer)) return peer;
+  const mine = openCall(ctx.state, me.id, peer.id);
+  const theirs = openCall(ctx.state, peer.id, me.id);
+  if (!mine || !theirs || mine.direction !== 'incoming') return notFound('Call');
+  const at = nowSeconds();
+  for (const call of [mine, theirs]) {
+    call.status = 'answered';
+    call.answeredAt = at;
+  }
+  emitToUser(ctx.state, peer.id, 'call:answer', { userId: me.id, sdpAnswer: fieldText(ctx, 'sdp') }, { offline: 'drop' });
+  return ok();
+}
+
+function iceCandidate(ctx: RequestContext, me: Account): Envelope {
+  const peer = peerOf(ctx, me);
+  if (!isUser(peer)) return peer;
+  if (!openCall(ctx.state, me.id, peer.id)) return notFound('Call');
+  let candidate: unknown;
+  try {
+    candidate = JSON.parse(fieldText(ctx, 'candidate'));
+  } catch {
+    return badRequest('invalid_candidate', 'The candidate must be JSON');
+  }
+  emitToUser(ctx.state, peer.id, 'ice:candidate', { fromUserId: me.id, toUserId: peer.id, candidate }, { offline: 'drop' });
+  return ok();
+}
+
+function end(ctx: RequestContext, me: Account): Envelope {
+  const peer = peerOf(ctx, me);
+  if (!isUser(peer)) return peer;
+  const mine = openCall(ctx.state, me.id, peer.id);
+  const theirs = openCall(ctx.state, peer.id, me.id);
+  if (!mine) return notFound('Call');
+  const at = nowSeconds();
+  for (const call of [mine, theirs]) {
+    if (!call) continue;
+    if (call.status === 'answered') call.duration = Math.max(1, at - call.answeredAt);
+    // A call put down by the callee before answering was rejected; by the caller, missed.
+    else call.status = mine.direction === 'incoming' ? 'rejected' : 'missed';
+  }
+  emitToUser(ctx.state, peer.id, 'call:ended', { userId: me.id }, { offline: 'drop' });
+  return ok();
+}
+
+const FILTERS: Record<string, (c: CallRecord) => boolean> = {
+  all: () => true,
+  missed: (c) => c.direction === 'incoming' && c.status !== 'answered',
+  incoming: (c) => c.direction === 'incoming',
+  outgoing: (c) => c.direction === 'outgoing',
+};
+
+/** The history path, told apart by `type`. */
+function callHistory(ctx: RequestContext, me: Account): Envelope {
+  const type = fieldText(ctx, 'type');
+  const calls = history(ctx.state, me.id);
+  if (type === 'get_history') {
+    const filter = FILTERS[fieldText(ctx, 'filter') || 'all'];
+    if (!filter) return badRequest('invalid_filter', 'The filter is all, missed, incoming or outgoing');
+    return ok({ calls: pageOf(ctx, calls.filter(filter)).map((c) => callRow(ctx.state, c)) });
+  }
+  if (type === 'delete_call') {
+    const id = whole(fieldText(ctx, 'call_id'));
+    const index = calls.findIndex((c) => c.id === id);
+    if (index < 0) return notFound('Call');
+    calls.splice(index, 1);
+    return ok();
+  }
+  if (type === 'clear_history') {
+    calls.length = 0;
+    return ok();
+  }
+  return badRequest('unknown_type', 'Unknown request type');
+}
+
+const NO_MEDIA_SERVER = (): Envelope => refuse(503, 'media_unavailable', 'Voice rooms need a media server, which this server does not have');
+
+function voiceRoom(ctx: RequestContext, me: Account, action: string): Envelope {
+  const group = groupFor(ctx, me);
+  if (!isGroup(group)) return group;
+  switch (action) {
+    case 'get':
+      return ok({ room: null });
+    case 'join':
+      return NO_MEDIA_SERVER();
+    case 'leave':
+      return ok();
+    case 'end':
+    case 'record':
+      if (!atLeast(group, me.id, 'admin')) return refuse(403, 'forbidden', 'Only administrators can do this');
+      return refuse(404, 'no_room', 'No voice room is running in this group');
+    default:
+      return ok({ recordings: [] });
+  }
+}
+
+export const CALL_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/calls/initiate', handler: forAccount(initiate) },
+  { method: 'POST', path: '/api/node/calls/answer', handler: forAccount(answer) },
+  { method: 'POST', path: '/api/node/calls/ice-candidate', handler: forAccount(iceCandidate) },
+  { method: 'POST', path: '/api/node/calls/end', handler: forAccount(end) },
+  { method: 'POST', path: '/api/v2/call_history.php', handler: forAccount(callHistory) },
+  {
+    method: 'GET',
+    path: '/api/ice-servers/:userId',
+    handler: forAccount((ctx, me) => (whole(ctx.params.userId) === me.id ? ok({ iceServers: [] }) : refuse(403, 'forbidden', 'Ask for your own ICE servers'))),
+  },
+  { method: 'GET', path: '/api/site-key', handler: forAccount((ctx) => ok({ key: shared(ctx.state).siteKey })) },
+  ...['get', 'join', 'leave', 'end', 'record'].map(
+    (action): Route => ({ method: 'POST', path: `/api/node/group/voice-room/${action}`, handler: forAccount((ctx, me) => voiceRoom(ctx, me, action)) }),
+  ),
+  { method: 'POST', path: '/api/node/group/recordings', handler: forAccount((ctx, me) => voiceRoom(ctx, me, 'recordings')) },
+  {
+    method: 'GET',
+    path: '/api/node/recordings/channel/:channelId',
+    handler: forAccount((ctx, me) => {
+      const channel = channelFor(ctx, me, whole(ctx.params.channelId));
+      return isChannel(channel) ? ok({ recordings: [] }) : channel;
+    }),
+  },
+  // Nothing is ever recorded here, so every recording id names nothing.
+  { method: 'PUT', path: '/api/node/recordings/:id', handler: forAccount(() => notFound('Recording')) },
+  { method: 'DELETE', path: '/api/node/recordings/:id', handler: forAccount(() => notFound('Recording')) },
+];
