@@ -98,14 +98,14 @@ const rows: WrapperCase[] = [
     call: (t) => updateMyProfile(t, { first_name: 'Ann', city: 'Oslo', about: undefined }),
     requests: [{ method: 'PUT', path: '/api/node/users/me', form: [['first_name', 'Ann'], ['city', 'Oslo']] }],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'setCustomStatus',
     call: (t) => setCustomStatus(t, '🔥', ''),
     requests: [{ method: 'PUT', path: '/api/node/users/me/status', form: [['status_emoji', '🔥']] }],
-    answer: { api_status: 200 },
-    result: undefined,
-    convention: 'swallow',
+    ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'uploadAvatar',
@@ -121,6 +121,7 @@ const rows: WrapperCase[] = [
     call: (t) => setAvatarUrl(t, 'upload/me.jpg'),
     requests: [{ method: 'PUT', path: '/api/node/users/me', form: [['avatar', 'upload/me.jpg']] }],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'loadPrivacySettings',
@@ -163,7 +164,7 @@ const rows: WrapperCase[] = [
     refused: false,
     convention: { fallback: false },
   },
-  { name: 'unfollowUser', call: (t) => unfollowUser(t, 42), requests: [{ method: 'DELETE', path: '/api/node/users/42/follow' }], ...nothing },
+  { name: 'unfollowUser', call: (t) => unfollowUser(t, 42), requests: [{ method: 'DELETE', path: '/api/node/users/42/follow' }], ...nothing, refused: raises('Refused here') },
   {
     name: 'loadFollowers',
     call: (t) => loadFollowers(t),
@@ -182,7 +183,7 @@ const rows: WrapperCase[] = [
     refused: [],
     convention: { fallback: [] },
   },
-  { name: 'blockUser', call: (t) => blockUser(t, 42), requests: [{ method: 'POST', path: '/api/node/users/42/block' }], ...nothing },
+  { name: 'blockUser', call: (t) => blockUser(t, 42), requests: [{ method: 'POST', path: '/api/node/users/42/block' }], ...nothing, refused: raises('Refused here') },
   { name: 'unblockUser', call: (t) => unblockUser(t, 42), requests: [{ method: 'DELETE', path: '/api/node/users/42/block' }], ...nothing },
   {
     name: 'loadBlockedUsers',

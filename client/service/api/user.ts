@@ -48,19 +48,24 @@ export async function getUserProfile(token: string, userId: IdValue): Promise<Us
   return normaliseUserProfile(await nodeGet(userPath(userId), token), askedId(userId));
 }
 
-/** Saves the given profile fields; absent ones are not sent. */
+// The profile, status, avatar, follow and block changes read the envelope: a refusal the service
+// answers with HTTP 200 must not pass for a change the editor then shows as made.
+
+/** Saves the given profile fields; absent ones are not sent. A refusal raises its message. */
 export async function updateMyProfile(token: string, fields: ProfileUpdate): Promise<void> {
-  await nodePut(ME, token, fields);
+  raiseRefusal(await nodePut(ME, token, fields), 'Profile not saved');
 }
 
-/** Sets the custom status; an empty part is not sent, so clearing both sends an empty form. */
-export function setCustomStatus(token: string, emoji: string, text: string): Promise<void> {
-  return swallow(() =>
-    nodePut(`${ME}/status`, token, {
-      status_emoji: emoji !== '' ? emoji : undefined,
-      status_text: text !== '' ? text : undefined,
-    }),
-  );
+/**
+ * Sets the custom status; an empty part is not sent, so clearing both sends an empty form.
+ * A refusal or a failed request raises, so the dialog never reports a status it did not save.
+ */
+export async function setCustomStatus(token: string, emoji: string, text: string): Promise<void> {
+  const answer = await nodePut(`${ME}/status`, token, {
+    status_emoji: emoji !== '' ? emoji : undefined,
+    status_text: text !== '' ? text : undefined,
+  });
+  raiseRefusal(answer, 'Status not saved');
 }
 
 /** Uploads a new avatar picture; the stored address ("" when the answer names none). */
@@ -70,7 +75,7 @@ export async function uploadAvatar(token: string, file: Blob): Promise<string> {
 }
 
 export async function setAvatarUrl(token: string, url: string): Promise<void> {
-  await nodePut(ME, token, { avatar: url });
+  raiseRefusal(await nodePut(ME, token, { avatar: url }), 'Avatar not changed');
 }
 
 export async function loadPrivacySettings(token: string): Promise<PrivacySettings> {
@@ -121,7 +126,7 @@ export function followUserById(token: string, userId: IdValue): Promise<boolean>
 }
 
 export async function unfollowUser(token: string, userId: IdValue): Promise<void> {
-  await nodeDelete(userPath(userId, '/follow'), token);
+  raiseRefusal(await nodeDelete(userPath(userId, '/follow'), token), 'Unfollow failed');
 }
 
 export function loadFollowers(token: string, limit = 50, offset = 0): Promise<FollowEntry[]> {
@@ -139,7 +144,7 @@ export function loadFollowing(token: string, limit = 50, offset = 0): Promise<Fo
 }
 
 export async function blockUser(token: string, userId: IdValue): Promise<void> {
-  await nodePost(userPath(userId, '/block'), token, {});
+  raiseRefusal(await nodePost(userPath(userId, '/block'), token, {}), 'Block failed');
 }
 
 export async function unblockUser(token: string, userId: IdValue): Promise<void> {
