@@ -125,6 +125,9 @@ export function setRelayFault(state: ServiceState, fault: RelayFault | null): vo
   runtimeOf(state).fault = fault;
 }
 
+/** An action word: a few lower-case letters and underscores. */
+const USER_ACTION = /^[a-z_]{1,32}$/;
+
 function recipientOf(payload: unknown): number {
   const value = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).recipient_id : undefined;
   const n = Number(value);
@@ -177,6 +180,14 @@ function wire(socket: Socket, state: ServiceState): void {
       emitToUser(state, to, event, { sender_id: me, recipient_id: to }, { offline: 'drop' });
     });
   }
+  // What the user is doing in the chat (recording, choosing a sticker, …): live only, like typing.
+  socket.on('user_action', (payload: unknown) => {
+    const me = (socket.data as SocketData).userId;
+    const to = recipientOf(payload);
+    const action = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).action : undefined;
+    if (me === undefined || to === 0 || to === me || typeof action !== 'string' || !USER_ACTION.test(action)) return;
+    emitToUser(state, to, 'user_action', { user_id: me, recipient_id: to, action }, { offline: 'drop' });
+  });
 }
 
 /** Serves the state's real-time side on `io`; gives the function that detaches it. */

@@ -6,7 +6,7 @@ import { emitToUser } from './chat-relay';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
 
-interface StoredMessage {
+export interface StoredMessage {
   id: number;
   from_id: number;
   to_id: number;
@@ -23,14 +23,17 @@ interface StoredMessage {
   client_msg_id?: string;
   /** Users who deleted it for themselves only. */
   hiddenFor: Set<number>;
+  pinned?: boolean;
+  /** Emoji -> the users who reacted with it; one reaction per user. */
+  reactions?: Record<string, number[]>;
 }
 
-interface ChatStore {
+export interface ChatStore {
   nextId: number;
   messages: StoredMessage[];
 }
 
-function storeOf(state: ServiceState): ChatStore {
+export function storeOf(state: ServiceState): ChatStore {
   return areaState<ChatStore>(state, 'direct-chat', () => ({ nextId: 1, messages: [] }));
 }
 
@@ -40,8 +43,22 @@ const whole = (value: unknown, fallback: number): number => {
   return text(value).trim() !== '' && Number.isInteger(n) ? n : fallback;
 };
 
-/** The message as the service sends it. */
-function messageRow(message: StoredMessage): Record<string, unknown> {
+/** The replied-to message as rows carry it; none when it is gone. */
+function replyOf(store: ChatStore | undefined, replyId: number | undefined): Record<string, unknown> | undefined {
+  const quoted = replyId !== undefined ? store?.messages.find((m) => m.id === replyId) : undefined;
+  return quoted ? { id: quoted.id, from_id: quoted.from_id, text: quoted.text } : undefined;
+}
+
+function reactionRows(reactions: StoredMessage['reactions']): Array<Record<string, unknown>> {
+  return Object.entries(reactions ?? {})
+    .filter(([, users]) => users.length > 0)
+    .map(([emoji, users]) => ({ emoji, count: users.length, user_ids: [...users] }));
+}
+
+/** The message as the service sends it; with the store, a reply carries the quoted message. */
+export function messageRow(message: StoredMessage, store?: ChatStore): Record<string, unknown> {
+  const reply = replyOf(store, message.reply_id);
+  const reactions = reactionRows(message.reactions);
   return {
     id: message.id,
     from_id: message.from_id,
@@ -56,10 +73,13 @@ function messageRow(message: StoredMessage): Record<string, unknown> {
     ...(message.signal_header !== undefined ? { signal_header: message.signal_header } : {}),
     ...(message.reply_id !== undefined ? { reply_id: message.reply_id } : {}),
     ...(message.client_msg_id !== undefined ? { client_msg_id: message.client_msg_id } : {}),
+    ...(reply ? { reply } : {}),
+    ...(reactions.length > 0 ? { reactions } : {}),
+    ...(message.pinned ? { is_pinned: 1 } : {}),
   };
 }
 
-function between(me: number, peer: number): (m: StoredMessage) => boolean {
+export function between(me: number, peer: number): (m: StoredMessage) => boolean {
   return (m) =>
     !m.hiddenFor.has(me) && ((m.from_id === me && m.to_id === peer) || (m.from_id === peer && m.to_id === me));
 }
@@ -69,8 +89,9 @@ function historyPage(ctx: RequestContext, me: Account, defaultLimit: number): En
   const peer = whole(ctx.body.recipient_id, 0);
   const before = whole(ctx.body.before_message_id, 0);
   const limit = Math.max(1, Math.min(whole(ctx.body.limit, defaultLimit), 500));
-  const conversation = storeOf(ctx.state).messages.filter(between(me.id, peer)).filter((m) => before <= 0 || m.id < before);
-  return ok({ messages: conversation.slice(-limit).map(messageRow) });
+  const store = storeOf(ctx.state);
+  const conversation = store.messages.filter(between(me.id, peer)).filter((m) => before <= 0 || m.id < before);
+  return ok({ messages: conversation.slice(-limit).map((m) => messageRow(m, store)) });
 }
 
 function send(ctx: RequestContext, me: Account): Envelope {
@@ -101,8 +122,8 @@ function send(ctx: RequestContext, me: Account): Envelope {
   if (replyId > 0) message.reply_id = replyId;
   if (clientId !== '') message.client_msg_id = clientId;
   store.messages.push(message);
-  emitToUser(ctx.state, peerId, 'private_message', messageRow(message));
-  return ok({ message_data: messageRow(message) });
+  emitToUser(ctx.state, peerId, 'private_message', messageRow(message, store));
+  return ok({ message_data: messageRow(message, store) });
 }
 
 function chatList(ctx: RequestContext, me: Account): Envelope {
@@ -142,7 +163,8 @@ function markRead(ctx: RequestContext, me: Account): Envelope {
   return ok();
 }
 
-function ownMessage(ctx: RequestContext, me: Account): StoredMessage | Envelope {
+/** A message of one of the user's own conversations, by the body's `message_id`. */
+export function ownMessage(ctx: RequestContext, me: Account): StoredMessage | Envelope {
   const id = whole(ctx.body.message_id, 0);
   const message = storeOf(ctx.state).messages.find((m) => m.id === id && !m.hiddenFor.has(me.id));
   if (!message || (message.from_id !== me.id && message.to_id !== me.id)) return refuse(404, 'no_such_message', 'Message not found');
@@ -161,6 +183,13 @@ function edit(ctx: RequestContext, me: Account): Envelope {
     const value = text(ctx.body[field]);
     if (value !== '') message[field] = value;
   }
+  emitToUser(ctx.state, message.to_id, 'message_edited', {
+    message_id: message.id,
+    text: message.text,
+    ...(message.cipher_version !== undefined ? { cipher_version: message.cipher_version } : {}),
+    ...(message.iv !== undefined ? { iv: message.iv } : {}),
+    ...(message.tag !== undefined ? { tag: message.tag } : {}),
+  });
   return ok();
 }
 
@@ -174,12 +203,14 @@ function remove(ctx: RequestContext, me: Account): Envelope {
   if (message.from_id !== me.id) return refuse(403, 'not_allowed', 'Only the sender can delete a message for everyone');
   const store = storeOf(ctx.state);
   store.messages = store.messages.filter((m) => m !== message);
+  emitToUser(ctx.state, message.to_id, 'message_deleted', { message_id: message.id, from_id: me.id });
   return ok();
 }
 
 /** Every stored one-to-one message as the service sends it, oldest first (tests count resends here). */
 export function storedMessages(state: ServiceState): Array<Record<string, unknown>> {
-  return storeOf(state).messages.map(messageRow);
+  const store = storeOf(state);
+  return store.messages.map((m) => messageRow(m, store));
 }
 
 export const DIRECT_CHAT_ROUTES: readonly Route[] = [

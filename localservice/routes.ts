@@ -18,6 +18,7 @@ import { GROUP_ROUTES } from './areas/groups';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
 import { STORY_ROUTES } from './areas/stories';
+import { USER_ROUTES } from './areas/users';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -46,4 +47,5 @@ export const ROUTES: readonly Route[] = [
   ...CHANNEL_EXTRA_ROUTES,
   ...STORY_ROUTES,
   ...CALL_ROUTES,
+  ...USER_ROUTES,
 ];

@@ -79,6 +79,8 @@ describe('normaliseMessage: fields', () => {
     ['empty bot id absent', { bot_id: '' }, {}, ['bot_id']],
     ['as-sent fields copied', { reply: { id: 3 }, reactions: [{ e: 1 }], mediaFileName: 'a.pdf', iv: IV, tag: TAG }, { reply_to: { id: 3 }, reactions: [{ e: 1 }], media_filename: 'a.pdf', iv: IV, tag: TAG }],
     ['empty type_two absent', { type_two: '' }, {}, ['type_two']],
+    ['a pinned row stays pinned', { is_pinned: 1 }, { is_pinned: true }],
+    ['an unpinned row has no pin mark', { is_pinned: 0 }, {}, ['is_pinned']],
   ])('%s', (_name, row, expected, absent = []) => {
     const msg = normaliseMessage(row);
     expect(msg).toMatchObject(expected);

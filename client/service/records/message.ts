@@ -53,8 +53,9 @@ export interface Message {
   bot_id?: string;
   reply_markup?: JsonValue;
 
-  // Marks other services add after normalisation; the normaliser never sets them.
+  /** Set from the row when pinned; the chat actions flip it. */
   is_pinned?: boolean;
+  // Marks other services add after normalisation; the normaliser never sets them.
   is_deleted?: boolean;
   _decryptFailed?: boolean;
   /** Optimistic insertion waiting for the server's id. */
@@ -114,6 +115,8 @@ export function normaliseMessage(value: unknown): Message {
   copyIfPresent(msg, 'media_filename', firstPresent(row, ['media_file_name', 'mediaFileName']));
   copyIfPresent(msg, 'reply_to', row.reply);
   copyIfPresent(msg, 'reactions', row.reactions);
+  // A pin survives a reload only if the page says so.
+  if (toFlag(row.is_pinned)) msg.is_pinned = true;
   msg.is_edited = toFlag(row.is_edited);
   msg.is_seen = toFlag(firstPresent(row, ['is_read', 'seen', 'is_seen']));
   if (cipher.version !== undefined) msg.cipher_version = cipher.version;
