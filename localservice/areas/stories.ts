@@ -19,7 +19,7 @@ interface StoryComment {
   time: number;
 }
 
-interface Story {
+export interface Story {
   id: number;
   userId: number;
   /** The channel it was published in; 0 for a user's own story. */
@@ -45,13 +45,18 @@ interface StoryStore {
 const store = (state: ServiceState) => areaState<StoryStore>(state, 'stories', () => ({ nextId: 1, stories: new Map() }));
 const mutedBy = (state: ServiceState, userId: number) => userState(state, 'stories', userId, () => ({ muted: new Set<number>() })).muted;
 
+/** A stored story by id (expired ones too: pinned highlights outlive the day). */
+export function storyOf(state: ServiceState, id: number): Story | undefined {
+  return store(state).stories.get(id);
+}
+
 /** Whom the user follows, as the people paths keep it. */
 function followed(state: ServiceState, userId: number): Set<number> {
   const people = areaState<{ following: Map<number, number[]> }>(state, 'people', () => ({ following: new Map() }));
   return new Set(people.following.get(userId) ?? []);
 }
 
-function storyRow(state: ServiceState, story: Story, viewer: number): Record<string, unknown> {
+export function storyRow(state: ServiceState, story: Story, viewer: number): Record<string, unknown> {
   const account = accountById(state, story.userId);
   const channel = story.channelId ? channelStore(state).channels.get(story.channelId) : undefined;
   const counts = Object.fromEntries(REACTIONS.map((r) => [r, [...story.reactions.values()].filter((v) => v === r).length]));

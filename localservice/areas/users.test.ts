@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { postForm, registration } from '../testing';
+import { caller } from './testing';
+
+let service: LocalService;
+let ann: ReturnType<typeof caller>;
+let bob: ReturnType<typeof caller>;
+
+const register = async (username: string, email: string) =>
+  String((await postForm(service.url, '/api/node/auth/register', registration(username, { email }))).body.access_token);
+
+beforeEach(async () => {
+  service = await startLocalService();
+  ann = caller(service.url, await register('ann', 'ann@x.io'));
+  bob = caller(service.url, await register('bob', 'bob@x.io'));
+});
+afterEach(async () => {
+  await service.stop();
+});
+
+describe('profiles', () => {
+  it('keeps profile fields, shows them to others without contacts, and lets search find the new name', async () => {
+    const saved = await ann.put('/api/node/users/me', { first_name: 'Anna', last_name: 'Kay', about: 'Hiker', city: 'Lviv' });
+    expect(saved.body.api_status).toBe(200);
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ first_name: 'Anna', about: 'Hiker', email: 'ann@x.io', showlastseen: '1' });
+    const seen = (await bob.get('/api/node/users/1')).body.user_data as Record<string, unknown>;
+    expect(seen).toMatchObject({ user_id: 1, first_name: 'Anna', city: 'Lviv', is_bot: 0 });
+    expect(seen.email).toBeUndefined();
+    const found = await bob.get('/api/node/users/search', { q: 'anna', limit: 30, offset: 0 });
+    expect(found.body.users).toEqual([expect.objectContaining({ user_id: 1 })]);
+  });
+
+  it('refuses a taken user name and keeps every field of the refused form as it was', async () => {
+    await ann.put('/api/node/users/me', { about: 'before' });
+    expect((await ann.put('/api/node/users/me', { username: 'BOB', about: 'after' })).body.error_code).toBe('username_taken');
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ username: 'ann', about: 'before' });
+  });
+
+  it('keeps privacy and notification switches', async () => {
+    await ann.put('/api/node/users/me/privacy', { showlastseen: '0', message_privacy: '1' });
+    await ann.put('/api/node/users/me/notifications', { e_liked: 0 });
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ showlastseen: '0', message_privacy: '1', e_liked: 0, e_followed: 1 });
+  });
+
+  it('lists blocked users, and a blocked user no longer sees the profile', async () => {
+    await ann.post('/api/node/users/2/block');
+    expect((await ann.get('/api/node/users/me/blocked')).body.data).toEqual([expect.objectContaining({ user_id: 2, username: 'bob' })]);
+    expect((await bob.get('/api/node/users/1')).body.api_status).toBe(404);
+    await ann.del('/api/node/users/2/block');
+    expect((await bob.get('/api/node/users/1')).body.api_status).toBe(200);
+    expect((await ann.post('/api/node/users/1/block')).body.error_code).toBe('self');
+  });
+
+  it('shows people nearby who chose to be seen, nearest first, with a rounded distance', async () => {
+    await bob.post('/api/node/users/nearby/visibility', { visible: 1, lat: 49.84, lng: 24.03 });
+    const near = await ann.get('/api/node/users/nearby', { lat: 49.842, lon: 24.031, radius_km: 10, limit: 50 });
+    expect(near.body).toMatchObject({ me_visible: false, users: [expect.objectContaining({ user_id: 2, distance_km: 0.2 })] });
+    expect((await ann.get('/api/node/users/nearby', { lat: 50.45, lon: 30.52, radius_km: 10 })).body.users).toEqual([]);
+    await bob.post('/api/node/users/nearby/visibility', { visible: 0, lat: 0, lng: 0 });
+    expect((await ann.get('/api/node/users/nearby', { lat: 49.842, lon: 24.031 })).body.users).toEqual([]);
+  });
+});
