@@ -15,6 +15,7 @@ import { GROUP_KEY_ROUTES } from './areas/group-keys';
 import { GROUP_MEMBER_ROUTES } from './areas/group-members';
 import { GROUP_MESSAGE_ROUTES } from './areas/group-messages';
 import { GROUP_ROUTES } from './areas/groups';
+import { SAVED_ROUTES } from './areas/saved';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
 import { STORY_ROUTES } from './areas/stories';
@@ -48,4 +49,5 @@ export const ROUTES: readonly Route[] = [
   ...STORY_ROUTES,
   ...CALL_ROUTES,
   ...USER_ROUTES,
+  ...SAVED_ROUTES,
 ];

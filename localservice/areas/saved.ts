@@ -1,0 +1,204 @@
+// The user's own keepsakes: saved messages (copies the user chose to keep), personal notes
+// with their storage figures, and scheduled one-to-one messages, sent through the one-to-one
+// chat paths when their time comes (checked whenever the sender's scheduled list is used) or
+// at once on request.
+import { accountById, forAccount, type Account } from '../accounts';
+import { DIRECT_CHAT_ROUTES } from '../direct-chat';
+import { ok, type Envelope } from '../envelope';
+import { isRouteAnswer, type RequestContext, type Route } from '../router';
+import { areaState, userState, type ServiceState } from '../state';
+import { badRequest, fieldText, fieldWhole, isRefusal, notFound, nowSeconds, pageOf, whole } from './kit';
+
+interface SavedItem {
+  id: number;
+  message_id: number;
+  chat_type: string;
+  chat_id: number;
+  chat_name: string;
+  sender_name: string;
+  text: string;
+  media_url: string;
+  media_type: string;
+  saved_at: number;
+  original_time: number;
+}
+
+interface Note {
+  id: number;
+  type: 'text';
+  text: string;
+  file_size: number;
+  created_at: number;
+}
+
+interface Scheduled {
+  id: number;
+  chat_id: number;
+  chat_type: 'dm';
+  text: string;
+  scheduled_at: number;
+  created_at: number;
+}
+
+interface Keepsakes {
+  saved: SavedItem[];
+  notes: Note[];
+  scheduled: Scheduled[];
+}
+
+const counter = (state: ServiceState) => areaState(state, 'saved', () => ({ nextId: 1 }));
+const mine = (state: ServiceState, userId: number) => userState<Keepsakes>(state, 'saved', userId, () => ({ saved: [], notes: [], scheduled: [] }));
+
+/** Notes may take this much room per user. */
+const NOTES_QUOTA = 100 * 1024 * 1024;
+
+function save(ctx: RequestContext, me: Account): Envelope {
+  const messageId = fieldWhole(ctx, 'message_id');
+  const chatType = fieldText(ctx, 'chat_type') || 'chat';
+  if (messageId <= 0) return badRequest('missing_message', 'Name the message to save');
+  const list = mine(ctx.state, me.id).saved;
+  const earlier = list.find((s) => s.message_id === messageId && s.chat_type === chatType);
+  if (earlier) return ok({ saved: earlier });
+  const item: SavedItem = {
+    id: counter(ctx.state).nextId++,
+    message_id: messageId,
+    chat_type: chatType,
+    chat_id: fieldWhole(ctx, 'chat_id'),
+    chat_name: fieldText(ctx, 'chat_name').slice(0, 200),
+    sender_name: fieldText(ctx, 'sender_name').slice(0, 200),
+    text: fieldText(ctx, 'text').slice(0, 20000),
+    media_url: fieldText(ctx, 'media_url').slice(0, 1000),
+    media_type: fieldText(ctx, 'media_type').slice(0, 40),
+    saved_at: nowSeconds(),
+    original_time: fieldWhole(ctx, 'original_time'),
+  };
+  list.unshift(item);
+  return ok({ saved: item });
+}
+
+/** Sends one scheduled message through the one-to-one chat paths, as the sender. */
+async function deliver(ctx: RequestContext, message: Scheduled): Promise<Envelope> {
+  const send = DIRECT_CHAT_ROUTES.find((r) => r.method === 'POST' && r.path === '/api/node/chat/send');
+  if (!send) return notFound('Chat');
+  const answer = await send.handler({ ...ctx, body: { recipient_id: String(message.chat_id), text: message.text, client_msg_id: `scheduled-${message.id}` } });
+  return isRouteAnswer(answer) ? answer.envelope : answer;
+}
+
+/** Sends what is due; a message the chat refuses stays in the list. */
+async function sendDue(ctx: RequestContext, me: Account): Promise<void> {
+  const keep = mine(ctx.state, me.id);
+  const now = nowSeconds();
+  for (const message of [...keep.scheduled]) {
+    if (message.scheduled_at > now) continue;
+    if (!isRefusal(await deliver(ctx, message))) keep.scheduled = keep.scheduled.filter((m) => m !== message);
+  }
+}
+
+const MAX_SCHEDULE_AHEAD_S = 365 * 24 * 60 * 60;
+
+export const SAVED_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/saved/save', handler: forAccount(save) },
+  {
+    method: 'POST',
+    path: '/api/node/saved/unsave',
+    handler: forAccount((ctx, me) => {
+      const keep = mine(ctx.state, me.id);
+      const messageId = fieldWhole(ctx, 'message_id');
+      const chatType = fieldText(ctx, 'chat_type') || 'chat';
+      const kept = keep.saved.filter((s) => !(s.message_id === messageId && s.chat_type === chatType));
+      if (kept.length === keep.saved.length) return notFound('Saved message');
+      keep.saved = kept;
+      return ok();
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/saved/clear',
+    handler: forAccount((ctx, me) => {
+      mine(ctx.state, me.id).saved = [];
+      return ok();
+    }),
+  },
+  { method: 'GET', path: '/api/node/saved/list', handler: forAccount((ctx, me) => ok({ saved: mine(ctx.state, me.id).saved })) },
+  { method: 'GET', path: '/api/node/notes', handler: forAccount((ctx, me) => ok({ notes: pageOf(ctx, mine(ctx.state, me.id).notes) })) },
+  {
+    method: 'POST',
+    path: '/api/node/notes/create',
+    handler: forAccount((ctx, me) => {
+      const body = fieldText(ctx, 'text').trim();
+      if (body === '') return badRequest('empty_note', 'Write a note');
+      const keep = mine(ctx.state, me.id);
+      const size = Buffer.byteLength(body);
+      if (keep.notes.reduce((sum, n) => sum + n.file_size, 0) + size > NOTES_QUOTA) return badRequest('quota_exceeded', 'Your notes are full');
+      const note: Note = { id: counter(ctx.state).nextId++, type: 'text', text: body.slice(0, 20000), file_size: size, created_at: nowSeconds() };
+      keep.notes.unshift(note);
+      return ok({ note });
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/notes/:id/delete',
+    handler: forAccount((ctx, me) => {
+      const keep = mine(ctx.state, me.id);
+      const id = whole(ctx.params.id);
+      if (!keep.notes.some((n) => n.id === id)) return notFound('Note');
+      keep.notes = keep.notes.filter((n) => n.id !== id);
+      return ok();
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/notes/storage',
+    handler: forAccount((ctx, me) => ok({ used_bytes: mine(ctx.state, me.id).notes.reduce((sum, n) => sum + n.file_size, 0), quota_bytes: NOTES_QUOTA })),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/scheduled/list',
+    handler: forAccount(async (ctx, me) => {
+      await sendDue(ctx, me);
+      const chatId = fieldWhole(ctx, 'chat_id');
+      return ok({ scheduled: mine(ctx.state, me.id).scheduled.filter((m) => chatId === 0 || m.chat_id === chatId) });
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/scheduled/create',
+    handler: forAccount(async (ctx, me) => {
+      await sendDue(ctx, me);
+      const chatId = fieldWhole(ctx, 'chat_id');
+      if (!accountById(ctx.state, chatId) || chatId === me.id) return notFound('User');
+      const body = fieldText(ctx, 'text');
+      if (body.trim() === '') return badRequest('empty_message', 'Message is empty');
+      const at = fieldWhole(ctx, 'scheduled_at');
+      const now = nowSeconds();
+      if (at <= now || at > now + MAX_SCHEDULE_AHEAD_S) return badRequest('invalid_time', 'Choose a time in the coming year');
+      const message: Scheduled = { id: counter(ctx.state).nextId++, chat_id: chatId, chat_type: 'dm', text: body.slice(0, 20000), scheduled_at: at, created_at: now };
+      mine(ctx.state, me.id).scheduled.push(message);
+      return ok({ scheduled: message });
+    }),
+  },
+  {
+    method: 'DELETE',
+    path: '/api/node/scheduled/:id',
+    handler: forAccount((ctx, me) => {
+      const keep = mine(ctx.state, me.id);
+      const id = whole(ctx.params.id);
+      if (!keep.scheduled.some((m) => m.id === id)) return notFound('Scheduled message');
+      keep.scheduled = keep.scheduled.filter((m) => m.id !== id);
+      return ok();
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/scheduled/:id/send-now',
+    handler: forAccount(async (ctx, me) => {
+      const keep = mine(ctx.state, me.id);
+      const message = keep.scheduled.find((m) => m.id === whole(ctx.params.id));
+      if (!message) return notFound('Scheduled message');
+      const sent = await deliver(ctx, message);
+      if (isRefusal(sent)) return sent;
+      keep.scheduled = keep.scheduled.filter((m) => m !== message);
+      return sent;
+    }),
+  },
+];
