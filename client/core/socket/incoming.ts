@@ -7,6 +7,7 @@ import type { SocketPayload } from '../../service/socket/events';
 import { callLogLabel, parseCallLog } from '../../kit/calllog';
 import { GIVEAWAY_MARKER, postPreviewText } from '../../kit/text/preview';
 import { translate } from '../../i18n/translate';
+import { reloadChatsForPeer } from './chatReload';
 import { buildGroupMessage, isGroupCipher } from './groupMessage';
 import { appendUnique, applyChatPreview, applyGroupPreview, listTime, mergeReloadedPage, nowSeconds } from './lists';
 import { signalOf, socketOf, type SocketRuntime } from './types';
@@ -161,6 +162,8 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
 
   const lastMessage = !failed && msg.text !== '' ? msg.text : hasMedia(msg) ? translate('bubble.media') : undefined;
   input.setChats((chats) => applyChatPreview(chats, { peer, lastMessage, time, addUnread: incoming && !open }));
+  // A new person's first message: without an entry nothing would show it until the next start.
+  if (!input.chatsRef.current.some((c) => c.user_id === peer)) void reloadChatsForPeer(rt, peer, { lastMessage, time });
 
   if (incoming) {
     if (open) rt.deps.playMessageSound();

@@ -1,7 +1,7 @@
 // What the socket wiring takes from the root, the outside calls it makes (replaceable in tests),
 // and the state of one connection's lifetime.
 import type { Socket } from 'socket.io-client';
-import { loadMessages, sendMessage } from '../../service/api/direct';
+import { loadChats, loadMessages, sendMessage, type ChatListAnswer } from '../../service/api/direct';
 import { loadGroups } from '../../service/api/groups';
 import { desktopBridge } from '../../service/core';
 import { clearCachedMessagesFor, deleteCachedMessage } from '../../service/offline';
@@ -12,6 +12,7 @@ import { getE2EE } from '../../crypto/envelope';
 import { playMessageSound, playNotificationSound } from '../../kit/sound/sounds';
 import type { DecryptEntries, RootHandlerInput } from '../slots/types';
 import type { Session } from '../types';
+import { createChatReloadState, type ChatReloadState } from './chatReload';
 
 /** The call events handed to the call engine, under their callback names. */
 export const CALL_CALLBACKS = [
@@ -66,6 +67,7 @@ export interface HostNotification {
 export interface SocketDeps {
   loadMessages(token: string, peer: number): Promise<{ messages: Message[] }>;
   loadGroups(token: string): Promise<{ data?: GroupItem[] }>;
+  loadChats(token: string): Promise<Pick<ChatListAnswer, 'data'>>;
   sendMessage(token: string, peer: number, text: string, ownUserId: number): Promise<unknown>;
   deleteCachedMessage(id: number): Promise<unknown> | void;
   clearCachedMessagesFor(peer: number): Promise<unknown> | void;
@@ -80,6 +82,7 @@ export interface SocketDeps {
 export const defaultSocketDeps: SocketDeps = {
   loadMessages: (token, peer) => loadMessages(token, peer),
   loadGroups: (token) => loadGroups(token),
+  loadChats: (token) => loadChats(token),
   sendMessage: (token, peer, text, own) => sendMessage(token, peer, text, own),
   deleteCachedMessage,
   clearCachedMessagesFor,
@@ -112,6 +115,8 @@ export interface SessionLocal {
   replyTimers: Set<Timer>;
   /** Last auto-reply per peer, in ms: two auto-replies must not answer each other forever. */
   lastAutoReply: Map<number, number>;
+  /** The chat-list reload for messages from peers without an entry. */
+  chatReload: ChatReloadState;
   closed: boolean;
 }
 
@@ -123,6 +128,7 @@ export function createSessionLocal(): SessionLocal {
     seenIds: new Set(),
     replyTimers: new Set(),
     lastAutoReply: new Map(),
+    chatReload: createChatReloadState(),
     closed: false,
   };
 }
