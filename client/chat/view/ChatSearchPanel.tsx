@@ -40,7 +40,7 @@ export function ChatSearchPanel(props: ChatSearchPanelProps) {
         <input
           ref={inputRef}
           className="chat-search-panel__input"
-          type="search"
+          type="text"
           value={query}
           placeholder={translate('chat.searchPlaceholder')}
           aria-label={translate('chat.search')}

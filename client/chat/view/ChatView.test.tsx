@@ -311,7 +311,7 @@ describe('ChatView', () => {
     expect(spies.closeChatSearch).toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(document.querySelector('.msg-highlight')).toBeNull();
-    fireEvent.change(within(panel).getByRole('searchbox'), { target: { value: 'x' } });
+    fireEvent.change(within(panel).getByRole('textbox'), { target: { value: 'x' } });
     expect(spies.handleChatSearchInput).toHaveBeenCalledWith('x');
   });
 
