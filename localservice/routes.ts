@@ -5,11 +5,13 @@ import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { PEOPLE_ROUTES } from './people';
+import { BACKUP_ROUTES } from './areas/backup';
 import { BUSINESS_ROUTES } from './areas/business';
 import { CALL_ROUTES } from './areas/calls';
 import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
 import { CHANNEL_ROUTES } from './areas/channels';
+import { FOLDER_ROUTES } from './areas/folders';
 import { GROUP_CONTENT_ROUTES } from './areas/group-content';
 import { GROUP_KEY_ROUTES } from './areas/group-keys';
 import { GROUP_MEMBER_ROUTES } from './areas/group-members';
@@ -50,4 +52,6 @@ export const ROUTES: readonly Route[] = [
   ...CALL_ROUTES,
   ...USER_ROUTES,
   ...SAVED_ROUTES,
+  ...FOLDER_ROUTES,
+  ...BACKUP_ROUTES,
 ];
