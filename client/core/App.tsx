@@ -23,7 +23,7 @@ import { useDecryptDispatch } from './decrypt';
 import { useChatLocks, usePinLock } from '../crypto/lock';
 import type { RootHandlerInput } from './slots/types';
 import { useCallEngine } from './slots/useCallEngine';
-import { useMyProfile } from './slots/useMyProfile';
+import { useMyProfile } from '../account/settings/myProfile';
 import { useSearch } from '../shell/search';
 import { useSelectionLoads } from './selection';
 import { useMessageListScroll } from './scroll';

@@ -48,43 +48,8 @@ export const SEARCH_HANDLERS = namesOf([
 ]);
 export type SearchEntries = SearchState & Setters<SearchState> & Record<(typeof SEARCH_HANDLERS)[number], Handler>;
 
-// ── My profile ────────────────────────────────────────────────────────────────────────────────
-export interface MyProfileState {
-  myProfile: LooseRecord | null;
-  profileFirst: string;
-  profileLast: string;
-  profileAbout: string;
-  profileUser: string;
-  profileBirthday: string;
-  profileCity: string;
-  profileWebsite: string;
-  profileGender: string;
-  profileWorking: string;
-  profileSchool: string;
-  profilePhone: string;
-  profileFb: string;
-  profileTw: string;
-  profileIg: string;
-  profileLi: string;
-  profileYt: string;
-  statusEmoji: string;
-  statusText: string;
-  showStatusModal: boolean;
-}
-export const MY_PROFILE_HANDLERS = namesOf([
-  'handleSaveProfile',
-  'handleSaveSocialLinks',
-  'handleSaveCustomStatus',
-  'handleAvatarUpload',
-  'handleSetAvatar',
-]);
-export type MyProfileEntries = MyProfileState &
-  Setters<MyProfileState> &
-  Record<(typeof MY_PROFILE_HANDLERS)[number], Handler> & {
-    profileSaving: boolean;
-    statusSaving: boolean;
-    avatarGallery: LooseRecord[];
-  };
+// ── My profile (client/account/settings/myProfile) ────────────────────────────────────────────
+export type { MyProfileState, MyProfileEntries } from '../../account/settings/myProfile';
 
 // ── Voice recorder (the hook's own names; the context renames five of them) ─────────────────────
 export interface VoiceRecorderResult {
