@@ -5,6 +5,8 @@ import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { E2EE_ARCHIVE_COPY_ROUTES } from './e2ee-archive-copies';
 import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { PEOPLE_ROUTES } from './people';
+import { AD_ROUTES } from './areas/ads';
+import { AI_ROUTES } from './areas/ai';
 import { BACKUP_ROUTES } from './areas/backup';
 import { BUSINESS_ROUTES } from './areas/business';
 import { CALL_ROUTES } from './areas/calls';
@@ -21,6 +23,7 @@ import { SAVED_ROUTES } from './areas/saved';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
 import { STORY_ROUTES } from './areas/stories';
+import { SUPPORT_ROUTES } from './areas/support';
 import { USER_ROUTES } from './areas/users';
 import { ok } from './envelope';
 import type { Route } from './router';
@@ -54,4 +57,7 @@ export const ROUTES: readonly Route[] = [
   ...SAVED_ROUTES,
   ...FOLDER_ROUTES,
   ...BACKUP_ROUTES,
+  ...SUPPORT_ROUTES,
+  ...AI_ROUTES,
+  ...AD_ROUTES,
 ];

@@ -42,6 +42,11 @@ export function grantStars(state: ServiceState, userId: number, amount: number):
   mine.transactions.unshift({ id: counterOf(state).nextId++, type: 'purchase', amount, from_id: 0, to_id: userId, comment: '', created_at: nowSeconds() });
 }
 
+/** A user's stars balance. */
+export function starsBalance(state: ServiceState, userId: number): number {
+  return userState<Wallet>(state, AREA, userId, newWallet).balance;
+}
+
 /**
  * Pays `amount` stars from a user's balance for something bought inside the service, to
  * `toUserId` (0 for the service itself); false, and nothing moved, when the balance is short.

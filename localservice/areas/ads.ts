@@ -1,0 +1,224 @@
+// Channel advertising: the advertiser's ad wallet (filled from the stars balance), the channels
+// a user may promote, campaigns with their status and figures, serving active campaigns and
+// counting their impressions and clicks. The stand-in has no service administrators, so the
+// administration paths refuse everyone.
+import { forAccount, type Account } from '../accounts';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, userState, type ServiceState } from '../state';
+import { channelStore, may } from './channel-store';
+import { badRequest, field, fieldText, fieldWhole, forbidden, notFound, nowSeconds, text, whole } from './kit';
+import { spendStars, starsBalance } from './stars';
+
+type Status = 'draft' | 'pending' | 'active' | 'paused' | 'rejected' | 'ended';
+
+interface Campaign {
+  id: number;
+  ownerId: number;
+  channel_id: number;
+  title: string;
+  pitch: string;
+  cta_label: string | null;
+  placement: 'channel_feed' | 'story';
+  pricing: 'cpc' | 'cpm';
+  bid_stars: number;
+  budget_stars: number;
+  spent_stars: number;
+  target_langs: string;
+  status: Status;
+  created_at: number;
+  /** Day (YYYY-MM-DD) to its figures. */
+  days: Map<string, { impressions: number; clicks: number }>;
+}
+
+interface AdWallet {
+  balance: number;
+  total_topup: number;
+  transactions: Array<{ id: number; kind: string; amount: number; created_at: number }>;
+}
+
+const shared = (state: ServiceState) => areaState(state, 'ads', () => ({ nextId: 1, campaigns: new Map<number, Campaign>() }));
+const walletOf = (state: ServiceState, userId: number) => userState<AdWallet>(state, 'ads', userId, () => ({ balance: 0, total_topup: 0, transactions: [] }));
+
+const MIN_BUDGET = 50;
+const DEFAULT_BID = { cpc: 2, cpm: 20 } as const;
+
+function campaignRow(state: ServiceState, c: Campaign): Record<string, unknown> {
+  const channel = channelStore(state).channels.get(c.channel_id);
+  const { days: _days, ownerId: _owner, ...row } = c;
+  return { ...row, channel_title: channel?.name ?? '', channel_name: channel?.username ?? '' };
+}
+
+/** The campaign's fields from the editor's form, checked whole; the user must run the channel. */
+function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'ownerId' | 'spent_stars' | 'status' | 'created_at' | 'days'> | Envelope {
+  const channelId = fieldWhole(ctx, 'channel_id');
+  const channel = channelStore(ctx.state).channels.get(channelId);
+  if (!channel || !may(channel, me.id, 'manage')) return forbidden('not_channel_admin');
+  const title = fieldText(ctx, 'title').trim();
+  const pitch = fieldText(ctx, 'pitch').trim();
+  if (title === '' || pitch === '') return badRequest('title_and_pitch_required', 'title_and_pitch_required');
+  const placement = fieldText(ctx, 'placement') === 'story' ? 'story' : 'channel_feed';
+  const pricing = fieldText(ctx, 'pricing') === 'cpm' ? 'cpm' : 'cpc';
+  const budget = fieldWhole(ctx, 'budget_stars');
+  if (budget < MIN_BUDGET) return badRequest('budget_below_min', 'budget_below_min');
+  const langs = field(ctx, 'target_langs[]') ?? field(ctx, 'target_langs');
+  return {
+    channel_id: channel.id,
+    title: title.slice(0, 60),
+    pitch: pitch.slice(0, 300),
+    cta_label: fieldText(ctx, 'cta_label').slice(0, 30) || null,
+    placement,
+    pricing,
+    bid_stars: Math.max(1, fieldWhole(ctx, 'bid_stars', DEFAULT_BID[pricing])),
+    budget_stars: budget,
+    target_langs: (Array.isArray(langs) ? langs.map(text) : [text(langs)]).filter((l) => l !== '').join(','),
+  };
+}
+
+function mineCampaign(ctx: RequestContext, me: Account): Campaign | Envelope {
+  const campaign = shared(ctx.state).campaigns.get(whole(ctx.params.id));
+  return campaign && campaign.ownerId === me.id ? campaign : notFound('Campaign');
+}
+
+const isCampaign = (value: Campaign | Envelope): value is Campaign => typeof (value as Campaign).pitch === 'string';
+
+function setStatus(ctx: RequestContext, me: Account): Envelope {
+  const campaign = mineCampaign(ctx, me);
+  if (!isCampaign(campaign)) return campaign;
+  const action = fieldText(ctx, 'action');
+  const wallet = walletOf(ctx.state, me.id);
+  if (action === 'submit') {
+    if (campaign.status !== 'draft' && campaign.status !== 'rejected') return badRequest('invalid_status', 'Only a draft or a rejected campaign is submitted');
+    if (wallet.balance < campaign.budget_stars - campaign.spent_stars) return badRequest('fund_wallet_first', 'fund_wallet_first');
+    // With nobody to review it here, a submitted campaign runs at once.
+    campaign.status = 'active';
+  } else if (action === 'pause') {
+    if (campaign.status !== 'active') return badRequest('invalid_status', 'Only a running campaign is paused');
+    campaign.status = 'paused';
+  } else if (action === 'resume') {
+    if (campaign.status !== 'paused') return badRequest('invalid_status', 'Only a paused campaign is resumed');
+    if (campaign.spent_stars >= campaign.budget_stars) return badRequest('budget_exhausted', 'budget_exhausted');
+    campaign.status = 'active';
+  } else return badRequest('invalid_action', 'The action is submit, pause or resume');
+  return ok({ campaign: campaignRow(ctx.state, campaign) });
+}
+
+function stats(ctx: RequestContext, me: Account): Envelope {
+  const campaign = mineCampaign(ctx, me);
+  if (!isCampaign(campaign)) return campaign;
+  const days = Math.max(1, Math.min(fieldWhole(ctx, 'days', 14), 90));
+  const series = Array.from({ length: days }, (_, i) => {
+    const day = new Date(Date.now() - (days - 1 - i) * 86_400_000).toISOString().slice(0, 10);
+    const figures = campaign.days.get(day) ?? { impressions: 0, clicks: 0 };
+    return { day, ...figures, subscribes: 0, spend_stars: 0 };
+  });
+  const impressions = series.reduce((s, d) => s + d.impressions, 0);
+  const clicks = series.reduce((s, d) => s + d.clicks, 0);
+  return ok({ series, totals: { impressions, clicks, ctr: impressions === 0 ? 0 : Math.round((clicks * 10000) / impressions) / 100, spend_stars: 0, subscribes: 0 } });
+}
+
+function serve(ctx: RequestContext, me: Account): Envelope {
+  const placement = fieldText(ctx, 'placement') === 'story' ? 'story' : 'channel_feed';
+  const here = fieldWhole(ctx, 'channel_id');
+  const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 1), 5));
+  const ads = [...shared(ctx.state).campaigns.values()]
+    .filter((c) => c.status === 'active' && c.placement === placement && c.ownerId !== me.id && c.channel_id !== here)
+    .slice(0, limit)
+    .map((c) => {
+      const channel = channelStore(ctx.state).channels.get(c.channel_id);
+      return { campaign_id: c.id, title: c.title, pitch: c.pitch, cta_label: c.cta_label, channel_id: c.channel_id, channel_title: channel?.name ?? '', channel_name: channel?.username ?? '', channel_avatar: channel?.avatar ?? '' };
+    });
+  return ok({ ads });
+}
+
+const NOT_ADMIN = (): Envelope => refuse(403, 'forbidden', 'Only the service\'s administrators can do this');
+
+export const AD_ROUTES: readonly Route[] = [
+  {
+    method: 'GET',
+    path: '/api/node/ads/wallet',
+    handler: forAccount((ctx, me) => {
+      const w = walletOf(ctx.state, me.id);
+      return ok({ wallet: { balance: w.balance, total_topup: w.total_topup, total_spent: 0, total_earned: 0 }, stars_balance: starsBalance(ctx.state, me.id), transactions: w.transactions, is_admin: false });
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/ads/wallet/topup',
+    handler: forAccount((ctx, me) => {
+      const amount = fieldWhole(ctx, 'amount');
+      if (amount <= 0) return badRequest('invalid_amount', 'Choose how many stars to move');
+      if (!spendStars(ctx.state, me.id, amount, 0, 'ads:topup')) return badRequest('insufficient_stars', 'insufficient_stars');
+      const w = walletOf(ctx.state, me.id);
+      w.balance += amount;
+      w.total_topup += amount;
+      w.transactions.unshift({ id: shared(ctx.state).nextId++, kind: 'topup', amount, created_at: nowSeconds() });
+      return ok({ balance: w.balance });
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/ads/channels',
+    handler: forAccount((ctx, me) =>
+      ok({ channels: [...channelStore(ctx.state).channels.values()].filter((c) => may(c, me.id, 'manage')).map((c) => ({ channel_id: c.id, title: c.name, name: c.username, avatar: c.avatar })) }),
+    ),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/ads/campaigns',
+    handler: forAccount((ctx, me) => {
+      const channelId = fieldWhole(ctx, 'channel_id');
+      const rows = [...shared(ctx.state).campaigns.values()].filter((c) => c.ownerId === me.id && (channelId === 0 || c.channel_id === channelId));
+      return ok({ campaigns: rows.sort((a, b) => b.id - a.id).map((c) => campaignRow(ctx.state, c)) });
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/ads/campaigns',
+    handler: forAccount((ctx, me) => {
+      const fields = fieldsOf(ctx, me);
+      if ('api_status' in fields) return fields;
+      const campaign: Campaign = { id: shared(ctx.state).nextId++, ownerId: me.id, ...fields, spent_stars: 0, status: 'draft', created_at: nowSeconds(), days: new Map() };
+      shared(ctx.state).campaigns.set(campaign.id, campaign);
+      return ok({ campaign: campaignRow(ctx.state, campaign), campaign_id: campaign.id });
+    }),
+  },
+  {
+    method: 'PUT',
+    path: '/api/node/ads/campaigns/:id',
+    handler: forAccount((ctx, me) => {
+      const campaign = mineCampaign(ctx, me);
+      if (!isCampaign(campaign)) return campaign;
+      const fields = fieldsOf(ctx, me);
+      if ('api_status' in fields) return fields;
+      Object.assign(campaign, fields);
+      return ok({ campaign: campaignRow(ctx.state, campaign) });
+    }),
+  },
+  { method: 'POST', path: '/api/node/ads/campaigns/:id/status', handler: forAccount(setStatus) },
+  { method: 'GET', path: '/api/node/ads/campaigns/:id/stats', handler: forAccount(stats) },
+  { method: 'GET', path: '/api/node/ads/serve', handler: forAccount(serve) },
+  {
+    method: 'POST',
+    path: '/api/node/ads/event',
+    handler: forAccount((ctx, me) => {
+      const campaign = shared(ctx.state).campaigns.get(fieldWhole(ctx, 'campaign_id'));
+      if (!campaign || campaign.status !== 'active') return notFound('Campaign');
+      const kind = fieldText(ctx, 'kind');
+      if (kind !== 'impression' && kind !== 'click') return badRequest('invalid_kind', 'The event is impression or click');
+      // The advertiser's own views are not counted.
+      if (campaign.ownerId === me.id) return ok();
+      const day = new Date().toISOString().slice(0, 10);
+      const figures = campaign.days.get(day) ?? { impressions: 0, clicks: 0 };
+      if (kind === 'impression') figures.impressions += 1;
+      else figures.clicks += 1;
+      campaign.days.set(day, figures);
+      return ok();
+    }),
+  },
+  { method: 'GET', path: '/api/node/ads/admin/moderation', handler: forAccount(NOT_ADMIN) },
+  { method: 'POST', path: '/api/node/ads/admin/moderation/:id', handler: forAccount(NOT_ADMIN) },
+  { method: 'GET', path: '/api/node/ads/admin/settings', handler: forAccount(NOT_ADMIN) },
+  { method: 'PUT', path: '/api/node/ads/admin/settings', handler: forAccount(NOT_ADMIN) },
+  { method: 'GET', path: '/api/node/ads/admin/overview', handler: forAccount(NOT_ADMIN) },
+];

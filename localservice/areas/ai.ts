@@ -1,0 +1,53 @@
+// The AI assistant's settings and memory. No model runs beside the stand-in, so the assistant
+// never remembers anything: its memory is empty and clearing or resetting it always succeeds.
+import { forAccount } from '../accounts';
+import { ok } from '../envelope';
+import type { Route } from '../router';
+import { userState, type ServiceState } from '../state';
+import { badRequest, field, text } from './kit';
+
+const STYLES = ['friendly', 'concise', 'formal', 'playful'];
+
+interface AiSettings {
+  memory_messages: number;
+  style: string;
+  persona: string;
+  temperature: number;
+  long_memory: number;
+}
+
+const settingsOf = (state: ServiceState, userId: number) =>
+  userState<AiSettings>(state, 'ai', userId, () => ({ memory_messages: 20, style: 'friendly', persona: '', temperature: 0.7, long_memory: 0 }));
+
+export const AI_ROUTES: readonly Route[] = [
+  { method: 'GET', path: '/api/node/ai/assistant/settings', handler: forAccount((ctx, me) => ok({ settings: settingsOf(ctx.state, me.id), styles: STYLES })) },
+  {
+    method: 'POST',
+    path: '/api/node/ai/assistant/settings',
+    handler: forAccount((ctx, me) => {
+      const next = { ...settingsOf(ctx.state, me.id) };
+      if (field(ctx, 'memory_messages') !== undefined) {
+        const n = Number(field(ctx, 'memory_messages'));
+        if (!Number.isInteger(n) || n < 0 || n > 200) return badRequest('invalid_memory', 'Remember 0 to 200 messages');
+        next.memory_messages = n;
+      }
+      if (field(ctx, 'style') !== undefined) {
+        const style = text(field(ctx, 'style'));
+        if (!STYLES.includes(style)) return badRequest('invalid_style', `The style is one of ${STYLES.join(', ')}`);
+        next.style = style;
+      }
+      if (field(ctx, 'temperature') !== undefined) {
+        const t = Number(field(ctx, 'temperature'));
+        if (!Number.isFinite(t) || t < 0 || t > 2) return badRequest('invalid_temperature', 'The temperature is from 0 to 2');
+        next.temperature = t;
+      }
+      if (field(ctx, 'persona') !== undefined) next.persona = text(field(ctx, 'persona')).trim().slice(0, 2000);
+      if (field(ctx, 'long_memory') !== undefined) next.long_memory = Number(field(ctx, 'long_memory')) ? 1 : 0;
+      Object.assign(settingsOf(ctx.state, me.id), next);
+      return ok({ settings: next });
+    }),
+  },
+  { method: 'GET', path: '/api/node/ai/assistant/memory', handler: forAccount(() => ok({ summary: '' })) },
+  { method: 'POST', path: '/api/node/ai/assistant/memory/clear', handler: forAccount(() => ok()) },
+  { method: 'POST', path: '/api/node/ai/assistant/reset', handler: forAccount(() => ok()) },
+];

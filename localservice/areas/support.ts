@@ -1,0 +1,136 @@
+// Support tickets (the user's own, with the conversation under each) and reports of users,
+// messages, groups, stories and channels. Reports are kept for the service's people; nothing
+// here acts on them.
+import { forAccount, type Account } from '../accounts';
+import { ok, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, userState, type ServiceState } from '../state';
+import { channelFor, isChannel } from './channel-store';
+import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, whole } from './kit';
+
+interface TicketMessage {
+  id: number;
+  from: 'user' | 'support';
+  user_id: number;
+  message: string;
+  created_at: number;
+}
+
+interface Ticket {
+  id: number;
+  subject: string;
+  category: string;
+  status: 'open' | 'answered' | 'closed';
+  created_at: number;
+  updated_at: number;
+  messages: TicketMessage[];
+}
+
+interface Report {
+  id: number;
+  reporter_id: number;
+  target_type: string;
+  target_id: number;
+  scope_id: number;
+  reported_user_id: number;
+  reason_code: string;
+  reason_text: string;
+  reported_text: string;
+  platform: string;
+  created_at: number;
+}
+
+const shared = (state: ServiceState) => areaState(state, 'support', () => ({ nextId: 1, reports: [] as Report[] }));
+const ticketsOf = (state: ServiceState, userId: number) => userState(state, 'support', userId, () => ({ tickets: [] as Ticket[] })).tickets;
+
+const CATEGORIES = ['general', 'bug', 'billing', 'account', 'other'];
+const TARGETS = ['user', 'message', 'group_message', 'group', 'story', 'channel'];
+
+const summary = (t: Ticket) => ({ id: t.id, subject: t.subject, category: t.category, status: t.status, created_at: t.created_at, updated_at: t.updated_at });
+
+function ticketOf(ctx: RequestContext, me: Account): Ticket | Envelope {
+  return ticketsOf(ctx.state, me.id).find((t) => t.id === whole(ctx.params.id)) ?? notFound('Ticket');
+}
+
+const isTicket = (value: Ticket | Envelope): value is Ticket => Array.isArray((value as Ticket).messages);
+
+function report(ctx: RequestContext, me: Account, fields: Partial<Report>): Envelope {
+  const reason = fields.reason_code ?? fieldText(ctx, 'reason_code');
+  if (reason === '') return badRequest('missing_reason', 'Choose a reason');
+  const target = fields.target_type ?? fieldText(ctx, 'target_type');
+  if (!TARGETS.includes(target)) return badRequest('invalid_target', 'Unknown kind of report');
+  shared(ctx.state).reports.push({
+    id: shared(ctx.state).nextId++,
+    reporter_id: me.id,
+    target_type: target,
+    target_id: fields.target_id ?? fieldWhole(ctx, 'target_id'),
+    scope_id: fieldWhole(ctx, 'scope_id'),
+    reported_user_id: fieldWhole(ctx, 'reported_user_id'),
+    reason_code: reason.slice(0, 40),
+    reason_text: (fields.reason_text ?? fieldText(ctx, 'reason_text')).slice(0, 2000),
+    reported_text: fieldText(ctx, 'reported_text').slice(0, 4000),
+    platform: fieldText(ctx, 'platform').slice(0, 20),
+    created_at: nowSeconds(),
+  });
+  return ok({ message: 'Report received' });
+}
+
+export const SUPPORT_ROUTES: readonly Route[] = [
+  { method: 'GET', path: '/api/node/tickets', handler: forAccount((ctx, me) => ok({ tickets: ticketsOf(ctx.state, me.id).map(summary) })) },
+  {
+    method: 'POST',
+    path: '/api/node/tickets',
+    handler: forAccount((ctx, me) => {
+      const subject = fieldText(ctx, 'subject').trim();
+      const message = fieldText(ctx, 'message').trim();
+      if (subject === '' || message === '') return badRequest('missing_fields', 'Enter a subject and a message');
+      const category = CATEGORIES.includes(fieldText(ctx, 'category')) ? fieldText(ctx, 'category') : 'general';
+      const at = nowSeconds();
+      const ticket: Ticket = {
+        id: shared(ctx.state).nextId++,
+        subject: subject.slice(0, 200),
+        category,
+        status: 'open',
+        created_at: at,
+        updated_at: at,
+        messages: [{ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message: message.slice(0, 5000), created_at: at }],
+      };
+      ticketsOf(ctx.state, me.id).unshift(ticket);
+      return ok({ ticket: summary(ticket) });
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/tickets/:id',
+    handler: forAccount((ctx, me) => {
+      const ticket = ticketOf(ctx, me);
+      return isTicket(ticket) ? ok({ ticket: summary(ticket), messages: ticket.messages }) : ticket;
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/tickets/:id/reply',
+    handler: forAccount((ctx, me) => {
+      const ticket = ticketOf(ctx, me);
+      if (!isTicket(ticket)) return ticket;
+      if (ticket.status === 'closed') return badRequest('ticket_closed', 'This ticket is closed');
+      const message = fieldText(ctx, 'message').trim();
+      if (message === '') return badRequest('empty_message', 'Write a message');
+      ticket.updated_at = nowSeconds();
+      ticket.status = 'open';
+      ticket.messages.push({ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message: message.slice(0, 5000), created_at: ticket.updated_at });
+      return ok({ ticket: summary(ticket) });
+    }),
+  },
+  { method: 'POST', path: '/api/node/report', handler: forAccount((ctx, me) => report(ctx, me, {})) },
+  {
+    method: 'POST',
+    path: '/api/node/channel/report',
+    handler: forAccount((ctx, me) => {
+      const channel = channelFor(ctx, me);
+      if (!isChannel(channel)) return channel;
+      const reason = fieldText(ctx, 'reason');
+      return report(ctx, me, { target_type: 'channel', target_id: channel.id, reason_code: reason.split(':')[0] ?? '', reason_text: reason });
+    }),
+  },
+];
