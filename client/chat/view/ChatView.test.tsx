@@ -157,6 +157,15 @@ describe('ChatView', () => {
     expect(screen.getByText('Select a conversation')).toBeTruthy();
   });
 
+  it('redraws the last-seen line every 30 s', async () => {
+    vi.useFakeTimers();
+    const seen = Math.floor(Date.now() / 1000) - 40;
+    mount({ lastSeenMap: new Map([[3, seen]]) });
+    expect(screen.getByText('last seen just now')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('last seen 1 min ago')).toBeTruthy();
+  });
+
   it('closes the chat with Escape unless a field has the focus', () => {
     mount();
     const field = document.querySelector<HTMLElement>('.composer-input');
