@@ -1,24 +1,33 @@
 // One-to-one encryption cost: a 200-byte message encrypted and decrypted through a live ratchet
-// session, against the raw WebCrypto calls that one such step pair makes (HMAC chain step, HKDF
-// message key, AES-256-GCM), measured in the same run. Budget: the median within 3x of the raw calls.
-import { generateX25519KeyPair } from '../client/crypto/primitives';
+// session, against the raw primitives that one such step pair calls (two chain-step HMACs, the
+// HKDF of the message key and AES-256-GCM on each side), measured in the same run. Budget: the
+// median at or below 0.15 ms (what a native implementation of the protocol takes here) and within
+// 3x of the raw calls. Also shown: the same step through the stored record form, the same raw
+// calls through WebCrypto (a fresh key object per call, as the path used to make them), and a
+// conversation where every message makes a Diffie-Hellman step.
+import { aesGcmOpen, aesGcmSeal, generateX25519KeyPair, hkdfSha256Sync, hmacSha256ManySync } from '../client/crypto/primitives';
 import {
+  decryptLive,
+  encryptLive,
+  liveSession,
   newInitiatorSession,
   newResponderSession,
   ratchetDecrypt,
   ratchetEncrypt,
   x3dhInitiator,
   x3dhResponder,
+  type LiveSession,
   type RatchetSession,
 } from '../client/crypto/ratchet';
 import type { BenchRow } from './types';
 
 const MESSAGE_BYTES = 200;
 const ROUNDS = 10;
-const PER_ROUND = 200;
-const WARM_UP = 300;
+const PER_ROUND = 300;
+const WARM_UP = 1000;
 const BUDGET_RATIO = 3;
-const PING_PONG_RUNS = 300;
+const BUDGET_MS = 0.15;
+const PING_PONG_RUNS = 100;
 
 const subtle = globalThis.crypto.subtle;
 const zeroSalt = new Uint8Array(32);
@@ -51,8 +60,8 @@ async function liveSessions(): Promise<{ alice: RatchetSession; bob: RatchetSess
   return { alice, bob };
 }
 
-/** The raw calls of one side's step: HMAC chain step, HKDF message key, AES-GCM. */
-async function rawSide(chainKey: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>, aad: Uint8Array<ArrayBuffer>, data: Uint8Array<ArrayBuffer>, open: boolean) {
+/** The raw calls of one side's step through WebCrypto: HMAC chain step, HKDF message key, AES-GCM. */
+async function webCryptoSide(chainKey: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>, aad: Uint8Array<ArrayBuffer>, data: Uint8Array<ArrayBuffer>, open: boolean) {
   const hmacKey = await subtle.importKey('raw', chainKey, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
   const [messageKey, next] = await Promise.all([subtle.sign('HMAC', hmacKey, one), subtle.sign('HMAC', hmacKey, two)]);
   const hkdfKey = await subtle.importKey('raw', messageKey, 'HKDF', false, ['deriveBits']);
@@ -63,73 +72,100 @@ async function rawSide(chainKey: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBu
   return { next: new Uint8Array(next), out: new Uint8Array(out) };
 }
 
+/** The same calls through the primitives the ratchet uses. */
+function rawSide(chainKey: Uint8Array, iv: Uint8Array, aad: Uint8Array, data: Uint8Array, open: boolean) {
+  const [messageKey, next] = hmacSha256ManySync(chainKey, [one, two]);
+  const aesKey = hkdfSha256Sync(messageKey, zeroSalt, info, 32);
+  if (open) return { next, out: aesGcmOpen(aesKey, iv, data.subarray(0, data.length - 16), data.subarray(data.length - 16), aad) };
+  const sealed = aesGcmSeal(aesKey, iv, data, aad);
+  const out = new Uint8Array(sealed.ciphertext.length + 16);
+  out.set(sealed.ciphertext);
+  out.set(sealed.tag, sealed.ciphertext.length);
+  return { next, out };
+}
+
+/** Medians of several steps measured in alternating blocks, so that drift in the machine's speed hits them alike. */
+async function interleaved(steps: Array<() => unknown>): Promise<number[]> {
+  for (let i = 0; i < WARM_UP; i += 1) for (const step of steps) await step();
+  const samples = steps.map((): number[] => []);
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const [index, step] of steps.entries()) {
+      for (let i = 0; i < PER_ROUND; i += 1) {
+        const start = performance.now();
+        await step();
+        samples[index].push(performance.now() - start);
+      }
+    }
+  }
+  return samples.map(median);
+}
+
 export async function run(): Promise<BenchRow[]> {
   let { alice, bob } = await liveSessions();
+  let liveAlice: LiveSession = liveSession(alice);
+  let liveBob: LiveSession = liveSession(bob);
   const plaintext = globalThis.crypto.getRandomValues(new Uint8Array(MESSAGE_BYTES));
   const aad = globalThis.crypto.getRandomValues(new Uint8Array(104));
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-  let rawChainSend = globalThis.crypto.getRandomValues(new Uint8Array(32));
-  let rawChainRecv = rawChainSend;
+  let rawSend: Uint8Array = globalThis.crypto.getRandomValues(new Uint8Array(32));
+  let rawRecv = rawSend;
+  let webSend = globalThis.crypto.getRandomValues(new Uint8Array(32));
+  let webRecv = webSend;
 
-  const ratchetStep = async () => {
+  const inMemory = () => {
+    const sent = encryptLive(liveAlice, plaintext);
+    liveAlice = sent.session;
+    const opened = decryptLive(liveBob, sent.message);
+    liveBob = opened.session;
+    if (opened.plaintext.length !== MESSAGE_BYTES) throw new Error('ratchet round trip lost bytes');
+  };
+  const throughRecords = async () => {
     const sent = await ratchetEncrypt(alice, plaintext);
     alice = sent.session;
     const opened = await ratchetDecrypt(bob, sent.message);
     bob = opened.session;
     if (opened.plaintext.length !== MESSAGE_BYTES) throw new Error('ratchet round trip lost bytes');
   };
-  const rawStep = async () => {
-    const sealed = await rawSide(rawChainSend, iv, aad, plaintext, false);
-    rawChainSend = sealed.next;
-    const opened = await rawSide(rawChainRecv, iv, aad, sealed.out, true);
-    rawChainRecv = opened.next;
+  const raw = () => {
+    const sealed = rawSide(rawSend, iv, aad, plaintext, false);
+    rawSend = sealed.next;
+    const opened = rawSide(rawRecv, iv, aad, sealed.out, true);
+    rawRecv = opened.next;
     if (opened.out.length !== MESSAGE_BYTES) throw new Error('raw round trip lost bytes');
   };
+  const webCrypto = async () => {
+    const sealed = await webCryptoSide(webSend, iv, aad, plaintext, false);
+    webSend = sealed.next;
+    const opened = await webCryptoSide(webRecv, iv, aad, sealed.out, true);
+    webRecv = opened.next;
+    if (opened.out.length !== MESSAGE_BYTES) throw new Error('WebCrypto round trip lost bytes');
+  };
 
-  for (let i = 0; i < WARM_UP; i += 1) {
-    await ratchetStep();
-    await rawStep();
-  }
-  // Alternate blocks of both so that drift in the machine's speed hits them alike.
-  const ours: number[] = [];
-  const raw: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (let i = 0; i < PER_ROUND; i += 1) {
-      const start = performance.now();
-      await ratchetStep();
-      ours.push(performance.now() - start);
-    }
-    for (let i = 0; i < PER_ROUND; i += 1) {
-      const start = performance.now();
-      await rawStep();
-      raw.push(performance.now() - start);
-    }
-  }
+  const [oursMedian, recordMedian, rawMedian, webMedian] = await interleaved([inMemory, throughRecords, raw, webCrypto]);
 
-  // For reference: a reply in each direction, so every message makes a Diffie-Hellman ratchet step.
   const pingPong: number[] = [];
   for (let i = 0; i < PING_PONG_RUNS; i += 1) {
     const start = performance.now();
-    const there = await ratchetEncrypt(alice, plaintext);
-    bob = (await ratchetDecrypt(bob, there.message)).session;
-    const back = await ratchetEncrypt(bob, plaintext);
-    alice = (await ratchetDecrypt(there.session, back.message)).session;
-    bob = back.session;
+    const there = encryptLive(liveAlice, plaintext);
+    liveBob = decryptLive(liveBob, there.message).session;
+    const back = encryptLive(liveBob, plaintext);
+    liveAlice = decryptLive(there.session, back.message).session;
+    liveBob = back.session;
     pingPong.push((performance.now() - start) / 2);
   }
 
-  const oursMedian = median(ours);
-  const rawMedian = median(raw);
   const ratio = oursMedian / rawMedian;
   return [
     {
       name: 'ratchet encrypt + decrypt, 200 bytes, live session (median)',
       figure: ms(oursMedian),
-      budget: `within ${BUDGET_RATIO}x of the raw calls`,
-      ratio: `${ratio.toFixed(2)}x`,
-      within: ratio <= BUDGET_RATIO,
+      budget: `at most ${BUDGET_MS} ms; within ${BUDGET_RATIO}x of the raw calls`,
+      ratio: `${ratio.toFixed(2)}x raw`,
+      within: oursMedian <= BUDGET_MS && ratio <= BUDGET_RATIO,
     },
+    { name: 'the same through the stored record form, decoded and encoded each step (median)', figure: ms(recordMedian), ratio: `${(recordMedian / rawMedian).toFixed(2)}x raw` },
     { name: 'raw HMAC + HKDF + AES-GCM of the same step pair (median)', figure: ms(rawMedian) },
+    { name: 'the same raw calls through WebCrypto, a key object per call (median)', figure: ms(webMedian), ratio: `${(webMedian / oursMedian).toFixed(1)}x ours` },
     { name: 'ratchet message with a DH step each way, 200 bytes (median)', figure: ms(median(pingPong)) },
   ];
 }

@@ -46,6 +46,26 @@ describe('Base64', () => {
     expect(() => base64ToBytes(text)).toThrow('Invalid Base64 text');
   });
 
+  it('reads a text exactly when the platform decoder reads it to bytes that encode back to the same text', () => {
+    const char = fc.constantFrom(...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=-_ '.split(''));
+    fc.assert(
+      fc.property(fc.array(char, { maxLength: 24 }), (chars) => {
+        const text = chars.join('');
+        let expected: Uint8Array | null = null;
+        try {
+          const binary = atob(text);
+          const decoded = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+          if (btoa(binary) === text) expected = decoded;
+        } catch {
+          expected = null;
+        }
+        if (expected === null) expect(() => base64ToBytes(text)).toThrow('Invalid Base64 text');
+        else expect(base64ToBytes(text)).toEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('round-trips a value longer than one conversion chunk', () => {
     const value = new Uint8Array(100_003).map((_, i) => (i * 31) & 0xff);
     expect(base64ToBytes(bytesToBase64(value))).toEqual(value);

@@ -17,7 +17,9 @@ import {
   keyPairFromRecord,
   keyPairToRecord,
   pbkdf2Sha256,
+  randomBytes,
   sha256,
+  SMALL_DATA_BYTES,
   x25519,
   x25519PublicKey,
 } from './primitives';
@@ -164,6 +166,43 @@ describe('AES-256-GCM (published test vector 16 of the McGrew–Viega GCM paper)
     await expect(aesGcmEncrypt(key.slice(0, 16), iv, plain, aad)).rejects.toThrow(RangeError);
     await expect(aesGcmDecrypt(key, iv.slice(0, 8), plain, hex(tag), aad)).rejects.toThrow(RangeError);
     await expect(aesGcmDecrypt(key, iv, plain, hex(tag).slice(0, 12), aad)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('small data in the page, large data in WebCrypto', () => {
+  const subtle = globalThis.crypto.subtle;
+  const sizes = [0, 200, SMALL_DATA_BYTES, SMALL_DATA_BYTES + 1, 5 * SMALL_DATA_BYTES];
+
+  it.each(sizes)('AES-256-GCM of %i bytes gives the bytes WebCrypto gives, and opens only unchanged', async (size) => {
+    const key = randomBytes(32);
+    const iv = randomBytes(12);
+    const aad = randomBytes(104);
+    const plain = randomBytes(size);
+    const sealed = await aesGcmEncrypt(key, iv, plain, aad);
+    const handle = await subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt']);
+    const reference = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv, additionalData: aad }, handle, plain));
+    expect(bytesToHex(sealed.ciphertext) + bytesToHex(sealed.tag)).toBe(bytesToHex(reference));
+    expect(await aesGcmDecrypt(key, iv, sealed.ciphertext, sealed.tag, aad)).toEqual(plain);
+    const changed = sealed.tag.slice();
+    changed[15] ^= 1;
+    await expect(aesGcmDecrypt(key, iv, sealed.ciphertext, changed, aad)).rejects.toBeInstanceOf(AuthenticationFailure);
+  });
+
+  it.each(sizes)('HMAC-SHA-256 and SHA-256 of %i bytes give the bytes WebCrypto gives', async (size) => {
+    const key = randomBytes(32);
+    const data = randomBytes(size);
+    const handle = await subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    const mac = bytesToHex(new Uint8Array(await subtle.sign('HMAC', handle, data)));
+    expect(bytesToHex(await hmacSha256(key, data))).toBe(mac);
+    expect((await hmacSha256Many(key, [data, utf8Encode('x')]))[0]).toEqual(hex(mac));
+    expect(bytesToHex(await sha256(data))).toBe(bytesToHex(new Uint8Array(await subtle.digest('SHA-256', data))));
+  });
+
+  it.each([32, 64, 100])('HKDF-SHA-256 of %i bytes gives the bytes WebCrypto gives', async (length) => {
+    const [ikm, salt, info] = [randomBytes(96), randomBytes(32), utf8Encode('info')];
+    const handle = await subtle.importKey('raw', ikm, 'HKDF', false, ['deriveBits']);
+    const bits = new Uint8Array(await subtle.deriveBits({ name: 'HKDF', hash: 'SHA-256', salt, info }, handle, length * 8));
+    expect(await hkdfSha256(ikm, salt, info, length)).toEqual(bits);
   });
 });
 

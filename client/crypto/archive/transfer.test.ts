@@ -120,7 +120,8 @@ describe('transfer requests on the approving device', () => {
     const calls = service.calls.length;
     await archive.declineArchiveTransfer({ id: 8, device_pub: 'K', label: '' });
     expect(archive.archiveState.transferRequests).toEqual([]);
-    expect(service.calls.length).toBe(calls);
+    // Only the decline is counted: the start begun above may still be finishing its own calls.
+    expect(service.calls.slice(calls).filter((c) => c.path.endsWith('/decline'))).toEqual([]);
   });
 });
 

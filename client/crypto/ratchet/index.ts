@@ -3,7 +3,9 @@ export * from './protocol';
 export { headerBytes, parseHeaderBytes, skippedKeyId, type MessageHeader } from './header';
 export {
   chainStep,
+  chainStepSync,
   rootStep,
+  rootStepSync,
   messageAesKey,
   encryptWithMessageKey,
   decryptWithMessageKey,
@@ -13,6 +15,11 @@ export {
 } from './kdf';
 export { x3dhInitiator, x3dhResponder, type X3dhResult } from './x3dh';
 export {
+  liveSession,
+  sessionRecord,
+  encryptLive,
+  decryptLive,
+  newInitiatorLiveSession,
   newInitiatorSession,
   newResponderSession,
   ratchetEncrypt,
@@ -25,5 +32,8 @@ export {
   type RatchetMessage,
   type RatchetEncryptResult,
   type RatchetDecryptResult,
+  type LiveSession,
+  type LiveEncryptResult,
+  type LiveDecryptResult,
 } from './session';
 export { runSignalSelfTest } from './selfTest';

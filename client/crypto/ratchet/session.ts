@@ -1,9 +1,12 @@
-// The double ratchet over a stored session record. Every function takes a session and gives back
-// a new one; none changes its input, so a failure leaves the caller's stored session as it was.
+// The double ratchet. Every function takes a session and gives back a new one; none changes its
+// input, so a failure leaves the caller's stored session as it was. The work is done on
+// `LiveSession`, the form a session keeps in memory (keys as bytes, each step synchronous);
+// `RatchetSession` is its stored form, and the functions over it only decode and encode around
+// the same steps.
 import { base64ToBytes, bytesEqual, bytesToBase64, concatBytes, type Bytes } from '../encoding';
 import { generateX25519KeyPair, KEY_BYTES, x25519 } from '../primitives';
 import { headerBytes, skippedKeyId, type MessageHeader } from './header';
-import { chainStep, decryptWithMessageKey, encryptWithMessageKey, rootStep } from './kdf';
+import { chainStepSync, decryptWithMessageKeySync, encryptWithMessageKeySync, rootStepSync } from './kdf';
 import { MAX_SKIP, MAX_SKIPPED_KEYS } from './protocol';
 
 /** The stored state of one conversation; every byte field is Base64 text. */
@@ -25,6 +28,25 @@ export interface RatchetSession {
   remoteUserId: number;
 }
 
+/** A session in memory: the same fields, with every key as bytes (null where the record has null). */
+export interface LiveSession {
+  dhSendPriv: Bytes;
+  dhSendPub: Bytes;
+  dhRecvPub: Bytes | null;
+  rootKey: Bytes;
+  chainKeySend: Bytes | null;
+  chainKeyRecv: Bytes | null;
+  sendN: number;
+  recvN: number;
+  prevChainLen: number;
+  /** As in the record: skipped-key id to Base64 message key, oldest first, never changed in place. */
+  skippedKeys: Readonly<Record<string, string>>;
+  /** Empty when the session has none. */
+  associatedData: Bytes;
+  isInitiator: boolean;
+  remoteUserId: number;
+}
+
 export interface RatchetMessage {
   header: MessageHeader;
   ciphertext: Bytes;
@@ -39,6 +61,16 @@ export interface RatchetEncryptResult {
 
 export interface RatchetDecryptResult {
   session: RatchetSession;
+  plaintext: Bytes;
+}
+
+export interface LiveEncryptResult {
+  session: LiveSession;
+  message: RatchetMessage;
+}
+
+export interface LiveDecryptResult {
+  session: LiveSession;
   plaintext: Bytes;
 }
 
@@ -62,40 +94,90 @@ export class StaleMessage extends Error {
   }
 }
 
-function key32(text: string | null, what: string): Bytes {
-  if (text === null) throw new Error(`Session has no ${what}`);
-  const bytes = base64ToBytes(text);
+const orNull = (text: string | null): Bytes | null => (text === null ? null : base64ToBytes(text));
+const orNullText = (bytes: Bytes | null): string | null => (bytes === null ? null : bytesToBase64(bytes));
+
+/** The in-memory form of a stored session; raises on a field that is not Base64. */
+export function liveSession(record: RatchetSession): LiveSession {
+  return {
+    dhSendPriv: base64ToBytes(record.dhSendPriv),
+    dhSendPub: base64ToBytes(record.dhSendPub),
+    dhRecvPub: orNull(record.dhRecvPub),
+    rootKey: base64ToBytes(record.rootKey),
+    chainKeySend: orNull(record.chainKeySend),
+    chainKeyRecv: orNull(record.chainKeyRecv),
+    sendN: record.sendN,
+    recvN: record.recvN,
+    prevChainLen: record.prevChainLen,
+    skippedKeys: record.skippedKeys,
+    associatedData: record.associatedData ? base64ToBytes(record.associatedData) : new Uint8Array(0),
+    isInitiator: record.isInitiator,
+    remoteUserId: record.remoteUserId,
+  };
+}
+
+/** The stored form of a session in memory. */
+export function sessionRecord(live: LiveSession): RatchetSession {
+  return {
+    dhSendPriv: bytesToBase64(live.dhSendPriv),
+    dhSendPub: bytesToBase64(live.dhSendPub),
+    dhRecvPub: orNullText(live.dhRecvPub),
+    rootKey: bytesToBase64(live.rootKey),
+    chainKeySend: orNullText(live.chainKeySend),
+    chainKeyRecv: orNullText(live.chainKeyRecv),
+    sendN: live.sendN,
+    recvN: live.recvN,
+    prevChainLen: live.prevChainLen,
+    skippedKeys: live.skippedKeys,
+    associatedData: bytesToBase64(live.associatedData),
+    isInitiator: live.isInitiator,
+    remoteUserId: live.remoteUserId,
+  };
+}
+
+/** The record with the ratchet fields of `live`; any further fields of the record are kept. */
+function withLive<T extends RatchetSession>(record: T, live: LiveSession): T {
+  return { ...record, ...sessionRecord(live) };
+}
+
+function hasAny(keys: Readonly<Record<string, string>>): boolean {
+  for (const id in keys) if (Object.hasOwn(keys, id)) return true;
+  return false;
+}
+
+function key32(bytes: Bytes | null, what: string): Bytes {
+  if (bytes === null) throw new Error(`Session has no ${what}`);
   if (bytes.length !== KEY_BYTES) throw new RangeError(`Session ${what} must be 32 bytes`);
   return bytes;
 }
 
-function associatedDataOf(session: RatchetSession): Bytes {
-  return session.associatedData ? base64ToBytes(session.associatedData) : new Uint8Array(0);
-}
-
-function additionalData(session: RatchetSession, header: MessageHeader): Bytes {
-  return concatBytes(associatedDataOf(session), headerBytes(header));
+function additionalData(session: LiveSession, header: MessageHeader): Bytes {
+  return concatBytes(session.associatedData, headerBytes(header));
 }
 
 /** The initiator's session right after X3DH, with a first sending chain towards the peer's signed pre-key. */
-export async function newInitiatorSession(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number): Promise<RatchetSession> {
+export function newInitiatorLiveSession(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number): LiveSession {
   const ratchet = generateX25519KeyPair();
-  const { rootKey, chainKey } = await rootStep(sk, x25519(ratchet.privateKeyRaw, peerSignedPreKey));
+  const { rootKey, chainKey } = rootStepSync(sk, x25519(ratchet.privateKeyRaw, peerSignedPreKey));
   return {
-    dhSendPriv: bytesToBase64(ratchet.privateKeyRaw),
-    dhSendPub: bytesToBase64(ratchet.publicKeyRaw),
-    dhRecvPub: bytesToBase64(peerSignedPreKey),
-    rootKey: bytesToBase64(rootKey),
-    chainKeySend: bytesToBase64(chainKey),
+    dhSendPriv: ratchet.privateKeyRaw,
+    dhSendPub: ratchet.publicKeyRaw,
+    dhRecvPub: peerSignedPreKey.slice(),
+    rootKey,
+    chainKeySend: chainKey,
     chainKeyRecv: null,
     sendN: 0,
     recvN: 0,
     prevChainLen: 0,
     skippedKeys: {},
-    associatedData: bytesToBase64(ad),
+    associatedData: ad.slice(),
     isInitiator: true,
     remoteUserId: peerUserId,
   };
+}
+
+export async function newInitiatorSession(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number): Promise<RatchetSession> {
+  return sessionRecord(newInitiatorLiveSession(sk, ad, peerSignedPreKey, peerUserId));
 }
 
 /** The responder's session before the first message: its signed pre-key as ratchet pair, SK as root key. */
@@ -125,28 +207,33 @@ export function newResponderSession(
 }
 
 /** Encrypts one message, starting a new sending chain first when there is none. */
-export async function ratchetEncrypt(session: RatchetSession, plaintext: Bytes): Promise<RatchetEncryptResult> {
+export function encryptLive(session: LiveSession, plaintext: Uint8Array): LiveEncryptResult {
   let current = session;
   if (current.chainKeySend === null) {
     const ratchet = generateX25519KeyPair();
-    const step = await rootStep(key32(current.rootKey, 'root key'), x25519(ratchet.privateKeyRaw, key32(current.dhRecvPub, 'peer ratchet key')));
+    const step = rootStepSync(key32(current.rootKey, 'root key'), x25519(ratchet.privateKeyRaw, key32(current.dhRecvPub, 'peer ratchet key')));
     current = {
       ...current,
-      dhSendPriv: bytesToBase64(ratchet.privateKeyRaw),
-      dhSendPub: bytesToBase64(ratchet.publicKeyRaw),
-      rootKey: bytesToBase64(step.rootKey),
-      chainKeySend: bytesToBase64(step.chainKey),
+      dhSendPriv: ratchet.privateKeyRaw,
+      dhSendPub: ratchet.publicKeyRaw,
+      rootKey: step.rootKey,
+      chainKeySend: step.chainKey,
       prevChainLen: current.sendN,
       sendN: 0,
     };
   }
-  const { chainKey, messageKey } = await chainStep(key32(current.chainKeySend, 'sending chain key'));
-  const header: MessageHeader = { ratchetKey: key32(current.dhSendPub, 'ratchet key'), n: current.sendN, pn: current.prevChainLen };
-  const sealed = await encryptWithMessageKey(messageKey, plaintext, additionalData(current, header));
+  const { chainKey, messageKey } = chainStepSync(key32(current.chainKeySend, 'sending chain key'));
+  const header: MessageHeader = { ratchetKey: key32(current.dhSendPub, 'ratchet key').slice(), n: current.sendN, pn: current.prevChainLen };
+  const sealed = encryptWithMessageKeySync(messageKey, plaintext, additionalData(current, header));
   return {
-    session: { ...current, chainKeySend: bytesToBase64(chainKey), sendN: current.sendN + 1 },
+    session: { ...current, chainKeySend: chainKey, sendN: current.sendN + 1 },
     message: { header, ...sealed },
   };
+}
+
+export async function ratchetEncrypt(session: RatchetSession, plaintext: Bytes): Promise<RatchetEncryptResult> {
+  const out = encryptLive(liveSession(session), plaintext);
+  return { session: withLive(session, out.session), message: out.message };
 }
 
 /** Keeps at most `MAX_SKIPPED_KEYS` entries, dropping the oldest. */
@@ -158,7 +245,7 @@ function boundSkipped(keys: Record<string, string>): Record<string, string> {
 }
 
 /** Derives and keeps the message keys of the receiving chain up to, not including, message `until`. */
-export async function skipMessageKeys(session: RatchetSession, until: number): Promise<RatchetSession> {
+export function skipLive(session: LiveSession, until: number): LiveSession {
   const gap = until - session.recvN;
   if (gap > MAX_SKIP) throw new TooManySkippedMessages(gap);
   if (gap <= 0) return session;
@@ -167,32 +254,42 @@ export async function skipMessageKeys(session: RatchetSession, until: number): P
   const skipped: Record<string, string> = { ...session.skippedKeys };
   let recvN = session.recvN;
   while (recvN < until) {
-    const step = await chainStep(chainKey);
+    const step = chainStepSync(chainKey);
     skipped[skippedKeyId(ratchetKey, recvN)] = bytesToBase64(step.messageKey);
     chainKey = step.chainKey;
     recvN += 1;
   }
-  return { ...session, chainKeyRecv: bytesToBase64(chainKey), recvN, skippedKeys: boundSkipped(skipped) };
+  return { ...session, chainKeyRecv: chainKey, recvN, skippedKeys: boundSkipped(skipped) };
+}
+
+export async function skipMessageKeys(session: RatchetSession, until: number): Promise<RatchetSession> {
+  const live = liveSession(session);
+  const skipped = skipLive(live, until);
+  return skipped === live ? session : withLive(session, skipped);
 }
 
 /** A Diffie-Hellman ratchet step towards the peer's new ratchet key: new receiving and sending chains. */
-export async function dhRatchetStep(session: RatchetSession, peerRatchetKey: Bytes): Promise<RatchetSession> {
+export function dhRatchetLive(session: LiveSession, peerRatchetKey: Bytes): LiveSession {
   const prevChainLen = session.sendN;
-  const first = await rootStep(key32(session.rootKey, 'root key'), x25519(key32(session.dhSendPriv, 'ratchet private key'), peerRatchetKey));
+  const first = rootStepSync(key32(session.rootKey, 'root key'), x25519(key32(session.dhSendPriv, 'ratchet private key'), peerRatchetKey));
   const ratchet = generateX25519KeyPair();
-  const second = await rootStep(first.rootKey, x25519(ratchet.privateKeyRaw, peerRatchetKey));
+  const second = rootStepSync(first.rootKey, x25519(ratchet.privateKeyRaw, peerRatchetKey));
   return {
     ...session,
-    dhSendPriv: bytesToBase64(ratchet.privateKeyRaw),
-    dhSendPub: bytesToBase64(ratchet.publicKeyRaw),
-    dhRecvPub: bytesToBase64(peerRatchetKey),
-    rootKey: bytesToBase64(second.rootKey),
-    chainKeyRecv: bytesToBase64(first.chainKey),
-    chainKeySend: bytesToBase64(second.chainKey),
+    dhSendPriv: ratchet.privateKeyRaw,
+    dhSendPub: ratchet.publicKeyRaw,
+    dhRecvPub: peerRatchetKey.slice(),
+    rootKey: second.rootKey,
+    chainKeyRecv: first.chainKey,
+    chainKeySend: second.chainKey,
     sendN: 0,
     recvN: 0,
     prevChainLen,
   };
+}
+
+export async function dhRatchetStep(session: RatchetSession, peerRatchetKey: Bytes): Promise<RatchetSession> {
+  return withLive(session, dhRatchetLive(liveSession(session), peerRatchetKey));
 }
 
 /**
@@ -200,30 +297,35 @@ export async function dhRatchetStep(session: RatchetSession, peerRatchetKey: Byt
  * number. Raises `AuthenticationFailure` for a tag that does not verify, `TooManySkippedMessages`
  * for a gap past the limit and `StaleMessage` for a message of the current chain already behind us.
  */
-export async function ratchetDecrypt(session: RatchetSession, message: RatchetMessage): Promise<RatchetDecryptResult> {
+export function decryptLive(session: LiveSession, message: RatchetMessage): LiveDecryptResult {
   const { header } = message;
   const ad = additionalData(session, header);
-  const id = skippedKeyId(header.ratchetKey, header.n);
-  const kept = session.skippedKeys[id];
-  if (kept !== undefined) {
-    const plaintext = await decryptWithMessageKey(base64ToBytes(kept), message.ciphertext, message.iv, message.tag, ad);
+  const id = hasAny(session.skippedKeys) ? skippedKeyId(header.ratchetKey, header.n) : null;
+  const kept = id === null ? undefined : session.skippedKeys[id];
+  if (id !== null && kept !== undefined) {
+    const plaintext = decryptWithMessageKeySync(base64ToBytes(kept), message.ciphertext, message.iv, message.tag, ad);
     const skippedKeys = { ...session.skippedKeys };
     delete skippedKeys[id];
     return { session: { ...session, skippedKeys }, plaintext };
   }
 
   let current = session;
-  const sameChain = current.dhRecvPub !== null && bytesEqual(base64ToBytes(current.dhRecvPub), header.ratchetKey);
+  const sameChain = current.dhRecvPub !== null && bytesEqual(current.dhRecvPub, header.ratchetKey);
   if (!sameChain) {
-    if (current.chainKeyRecv !== null) current = await skipMessageKeys(current, header.pn);
-    current = await dhRatchetStep(current, header.ratchetKey);
+    if (current.chainKeyRecv !== null) current = skipLive(current, header.pn);
+    current = dhRatchetLive(current, header.ratchetKey);
   } else if (current.chainKeyRecv === null) {
     throw new Error('Session has no receiving chain for this ratchet key');
   } else if (header.n < current.recvN) {
     throw new StaleMessage();
   }
-  current = await skipMessageKeys(current, header.n);
-  const { chainKey, messageKey } = await chainStep(key32(current.chainKeyRecv, 'receiving chain key'));
-  const plaintext = await decryptWithMessageKey(messageKey, message.ciphertext, message.iv, message.tag, ad);
-  return { session: { ...current, chainKeyRecv: bytesToBase64(chainKey), recvN: current.recvN + 1 }, plaintext };
+  current = skipLive(current, header.n);
+  const { chainKey, messageKey } = chainStepSync(key32(current.chainKeyRecv, 'receiving chain key'));
+  const plaintext = decryptWithMessageKeySync(messageKey, message.ciphertext, message.iv, message.tag, ad);
+  return { session: { ...current, chainKeyRecv: chainKey, recvN: current.recvN + 1 }, plaintext };
+}
+
+export async function ratchetDecrypt(session: RatchetSession, message: RatchetMessage): Promise<RatchetDecryptResult> {
+  const out = decryptLive(liveSession(session), message);
+  return { session: withLive(session, out.session), plaintext: out.plaintext };
 }

@@ -1,6 +1,6 @@
 // X3DH key agreement from both sides: the shared key SK and the 64-byte associated data AD.
 import { concatBytes, type Bytes } from '../encoding';
-import { hkdfSha256, KEY_BYTES, x25519, type KeyPair } from '../primitives';
+import { hkdfSha256Sync, KEY_BYTES, x25519, type KeyPair } from '../primitives';
 import { X3DH_INFO, X3DH_SALT } from './protocol';
 
 export interface X3dhResult {
@@ -14,8 +14,8 @@ function checkPublic(key: Uint8Array, what: string): void {
   if (key.length !== KEY_BYTES) throw new RangeError(`${what} must be 32 bytes`);
 }
 
-function sharedKey(dh: Bytes[]): Promise<Bytes> {
-  return hkdfSha256(concatBytes(...dh), X3DH_SALT, X3DH_INFO, KEY_BYTES);
+function sharedKey(dh: Bytes[]): Bytes {
+  return hkdfSha256Sync(concatBytes(...dh), X3DH_SALT, X3DH_INFO, KEY_BYTES);
 }
 
 /** The initiator's side, with the peer's bundle and a fresh ephemeral pair. */
@@ -34,7 +34,7 @@ export async function x3dhInitiator(
     x25519(ownEphemeral.privateKeyRaw, peerSignedPreKey),
   ];
   if (peerOneTimePreKey) dh.push(x25519(ownEphemeral.privateKeyRaw, peerOneTimePreKey));
-  return { sk: await sharedKey(dh), ad: concatBytes(ownIdentity.publicKeyRaw, peerIdentityKey) };
+  return { sk: sharedKey(dh), ad: concatBytes(ownIdentity.publicKeyRaw, peerIdentityKey) };
 }
 
 /** The responder's side, from the initiator's identity and ephemeral keys of its first message. */
@@ -53,5 +53,5 @@ export async function x3dhResponder(
     x25519(ownSignedPreKey.privateKeyRaw, peerEphemeralKey),
   ];
   if (ownOneTimePreKey) dh.push(x25519(ownOneTimePreKey.privateKeyRaw, peerEphemeralKey));
-  return { sk: await sharedKey(dh), ad: concatBytes(peerIdentityKey, ownIdentity.publicKeyRaw) };
+  return { sk: sharedKey(dh), ad: concatBytes(peerIdentityKey, ownIdentity.publicKeyRaw) };
 }
