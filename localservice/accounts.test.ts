@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountById, createAccount, scheduleDeletion, sentCodes, setAccountClock, tokenFor } from './accounts';
 import { startLocalService, type LocalService } from './server';
+import { call } from './areas/testing';
 import { postForm, registration, signUp as signUpThrough } from './testing';
 
 let service: LocalService;
@@ -164,6 +165,18 @@ describe('second-step sign-in, code registration, reset and restore', () => {
     expect((await post('/api/node/user/account/restore', { login: 'dora', password: 'secret-1' })).body).toMatchObject({ api_status: 200 });
     expect((await post('/api/node/user/account/restore', { login: 'dora', password: 'secret-1' })).body).toMatchObject({ error_code: 'not_pending' });
     expect((await post('/api/node/auth/login', { username: 'dora', password: 'secret-1' })).body).toMatchObject({ api_status: 200 });
+  });
+
+  it('deletes the own account only with its password: sessions end, sign-in offers the restore, 45 days later', async () => {
+    const { id, token } = await signUp('erin');
+    const remove = (password?: string) => call(service.url, 'DELETE', '/api/node/user/account', token, password === undefined ? {} : { password }, 'form');
+    expect((await remove()).body).toMatchObject({ error_code: 'missing_password' });
+    expect((await remove('wrong-1')).body).toMatchObject({ error_code: 'wrong_password' });
+    expect(accountById(service.state, id)?.purgeAt).toBeUndefined();
+    const done = (await remove('secret-1')).body;
+    expect(done).toMatchObject({ api_status: 200, grace_period_days: 45, purge_at: expect.any(Number) });
+    expect((await call(service.url, 'GET', '/api/node/users/me', token)).status).toBe(401);
+    expect((await post('/api/node/auth/login', { username: 'erin', password: 'secret-1' })).body).toMatchObject({ pending_deletion: true, days_left: 45 });
   });
 
   it('keeps no gender when the registration gives none', async () => {

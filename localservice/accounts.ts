@@ -504,6 +504,22 @@ function restoreAccount(ctx: RequestContext): Envelope {
   return ok({ message: 'Account restored' });
 }
 
+/** Days between a deletion request and the purge; signing in again before then restores the account. */
+export const DELETION_GRACE_DAYS = 45;
+
+/**
+ * Deactivates the signed-in account at once (every session ends) and schedules its purge; the
+ * password is asked again, so a left-open window cannot delete the account.
+ */
+function deleteOwnAccount(ctx: RequestContext, me: Account): Envelope {
+  const password = text(ctx.body.password);
+  if (password === '') return refuse(400, 'missing_password', 'Enter your password');
+  if (!passwordMatches(me, password)) return refuse(400, 'wrong_password', 'Wrong password');
+  scheduleDeletion(ctx.state, me.id, DELETION_GRACE_DAYS);
+  revokeSessions(ctx.state, (session) => session.accountId === me.id);
+  return ok({ purge_at: Math.floor((me.purgeAt ?? 0) / 1000), grace_period_days: DELETION_GRACE_DAYS });
+}
+
 function sessionRow(session: Session, current: Session | undefined): Record<string, unknown> {
   return {
     id: session.id,
@@ -551,4 +567,5 @@ export const ACCOUNT_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/auth/request-password-reset', handler: requestPasswordReset },
   { method: 'POST', path: '/api/node/auth/reset-password', handler: resetPassword },
   { method: 'POST', path: '/api/node/user/account/restore', handler: restoreAccount },
+  { method: 'DELETE', path: '/api/node/user/account', handler: forAccount(deleteOwnAccount) },
 ];

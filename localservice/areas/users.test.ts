@@ -37,6 +37,20 @@ describe('profiles', () => {
     expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ username: 'ann', about: 'before' });
   });
 
+  it('keeps a custom status as typed and refuses one too long instead of cutting it', async () => {
+    expect((await ann.put('/api/node/users/me/status', { status_emoji: '🚀', status_text: 'shipping' })).body.api_status).toBe(200);
+    expect((await ann.put('/api/node/users/me/status', { status_text: 'x'.repeat(81) })).body.error_code).toBe('status_too_long');
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ status_emoji: '🚀', status_text: 'shipping' });
+    await ann.put('/api/node/users/me/status', {});
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ status_emoji: '', status_text: '' });
+  });
+
+  it('makes an uploaded picture the avatar at once', async () => {
+    const uploaded = await ann.upload('/api/node/user/avatars/upload');
+    expect(uploaded.body.avatar_url).toMatch(/^\/upload\/photos\//);
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ avatar: uploaded.body.avatar_url });
+  });
+
   it('keeps privacy and notification switches', async () => {
     await ann.put('/api/node/users/me/privacy', { showlastseen: '0', message_privacy: '1' });
     await ann.put('/api/node/users/me/notifications', { e_liked: 0 });

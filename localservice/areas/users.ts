@@ -79,6 +79,7 @@ function profileRow(state: ServiceState, account: Account, viewer: number): Reco
 }
 
 const USERNAME = /^[A-Za-z0-9_]{3,32}$/;
+const STATUS_TEXT_MAX = 80;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function taken(state: ServiceState, me: Account, test: (a: Account) => boolean): boolean {
@@ -209,9 +210,14 @@ export const USER_ROUTES: readonly Route[] = [
     method: 'PUT',
     path: '/api/node/users/me/status',
     handler: forAccount((ctx, me) => {
+      const emoji = fieldText(ctx, 'status_emoji');
+      const statusText = fieldText(ctx, 'status_text');
+      // Refused whole rather than cut, so a saved status is always the one the user typed.
+      if ([...emoji].length > 16) return badRequest('invalid_status_emoji', 'Choose one emoji');
+      if ([...statusText].length > STATUS_TEXT_MAX) return badRequest('status_too_long', `A status holds at most ${STATUS_TEXT_MAX} characters`);
       const profile = profileOf(ctx.state, me.id);
-      profile.statusEmoji = fieldText(ctx, 'status_emoji').slice(0, 16);
-      profile.statusText = fieldText(ctx, 'status_text').slice(0, 140);
+      profile.statusEmoji = emoji;
+      profile.statusText = statusText;
       return ok({ status_emoji: profile.statusEmoji, status_text: profile.statusText });
     }),
   },
@@ -236,10 +242,12 @@ export const USER_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/user/avatars/upload',
-    handler: forAccount((ctx) => {
+    handler: forAccount((ctx, me) => {
       const file = uploadedFile(ctx);
       if (!file || !file.mime.startsWith('image/')) return badRequest('no_image', 'Choose a picture');
-      return ok({ avatar_url: uploadAddress('photos', file.fileName) });
+      // The uploaded picture becomes the avatar at once, as the service does.
+      me.avatar = uploadAddress('photos', file.fileName);
+      return ok({ avatar_url: me.avatar });
     }),
   },
   {
