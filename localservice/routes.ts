@@ -8,12 +8,15 @@ import { PEOPLE_ROUTES } from './people';
 import { AD_ROUTES } from './areas/ads';
 import { AI_ROUTES } from './areas/ai';
 import { BACKUP_ROUTES } from './areas/backup';
+import { BLOG_ROUTES } from './areas/blog';
+import { BOT_ROUTES } from './areas/bots';
 import { BUSINESS_ROUTES } from './areas/business';
 import { CALL_ROUTES } from './areas/calls';
 import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
 import { CHANNEL_ROUTES } from './areas/channels';
 import { FOLDER_ROUTES } from './areas/folders';
+import { GIVEAWAY_ROUTES } from './areas/giveaways';
 import { GROUP_CONTENT_ROUTES } from './areas/group-content';
 import { GROUP_KEY_ROUTES } from './areas/group-keys';
 import { GROUP_MEMBER_ROUTES } from './areas/group-members';
@@ -22,6 +25,7 @@ import { GROUP_ROUTES } from './areas/groups';
 import { SAVED_ROUTES } from './areas/saved';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
+import { STICKER_ROUTES } from './areas/stickers';
 import { STORY_ROUTES } from './areas/stories';
 import { SUPPORT_ROUTES } from './areas/support';
 import { USER_ROUTES } from './areas/users';
@@ -60,4 +64,8 @@ export const ROUTES: readonly Route[] = [
   ...SUPPORT_ROUTES,
   ...AI_ROUTES,
   ...AD_ROUTES,
+  ...STICKER_ROUTES,
+  ...BLOG_ROUTES,
+  ...BOT_ROUTES,
+  ...GIVEAWAY_ROUTES,
 ];

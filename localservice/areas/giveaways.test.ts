@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { caller } from './testing';
+
+let service: LocalService;
+let ann: ReturnType<typeof caller>;
+let bob: ReturnType<typeof caller>;
+let cat: ReturnType<typeof caller>;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+  bob = caller(service.url, (await signUp(service.url, 'bob')).token);
+  cat = caller(service.url, (await signUp(service.url, 'cat')).token);
+  await ann.post('/api/node/group/create', { group_name: 'Prize club', member_ids: '2' });
+  await ann.post('/api/node/channel/create', { name: 'Sponsor' });
+});
+afterEach(async () => {
+  await service.stop();
+});
+
+const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
+
+describe('giveaways', () => {
+  it('takes entrants subscribed to the required channel and draws from them with the seed shown only after', async () => {
+    const made = await ann.post('/api/node/giveaways/create', { chat_type: 'group', chat_id: 1, prize: 'A book', winners_count: 1, ends_at: inAnHour(), required_channels: '1' });
+    const giveaway = made.body.giveaway as { id: number; seed: string | null; seed_hash: string };
+    expect(giveaway.seed).toBeNull();
+    expect((await bob.post('/api/node/giveaways/join', { giveaway_id: giveaway.id })).body).toMatchObject({ error_code: 'not_subscribed', channel_id: 1 });
+    await bob.post('/api/node/channel/subscribe', { channel_id: 1 });
+    expect((await bob.post('/api/node/giveaways/join', { giveaway_id: giveaway.id })).body.giveaway).toMatchObject({ joined: 1, participants_count: 1 });
+    expect((await cat.post('/api/node/giveaways/join', { giveaway_id: giveaway.id })).body.api_status).toBe(404);
+    expect((await bob.post('/api/node/giveaways/finish', { giveaway_id: giveaway.id })).body.api_status).toBe(403);
+    const done = (await ann.post('/api/node/giveaways/finish', { giveaway_id: giveaway.id })).body.giveaway as Record<string, unknown>;
+    expect(done).toMatchObject({ status: 'finished', winners: [expect.objectContaining({ user_id: 2, place: 1 })] });
+    expect(done.seed).toEqual(expect.any(String));
+    expect((await bob.post('/api/node/giveaways/get', { giveaway_id: giveaway.id })).body.giveaway).toMatchObject({ is_winner: 1 });
+  });
+
+  it('offers as targets only the chats the user runs', async () => {
+    expect((await ann.post('/api/node/giveaways/targets')).body).toMatchObject({ channels: [expect.objectContaining({ id: 1 })], groups: [expect.objectContaining({ id: 1 })] });
+    expect((await bob.post('/api/node/giveaways/targets')).body).toMatchObject({ channels: [], groups: [] });
+    expect((await bob.post('/api/node/giveaways/create', { chat_type: 'group', chat_id: 1, prize: 'x', ends_at: inAnHour() })).body.api_status).toBe(404);
+  });
+
+  it('draws a group\'s winners among members active enough', async () => {
+    await bob.post('/api/node/group/messages/send', { group_id: 1, text: 'hi' });
+    const drawn = await ann.post('/api/node/group/giveaway/run', { group_id: 1, winners_count: 3, min_messages: 1, period_days: 30 });
+    expect(drawn.body).toMatchObject({ total_participants: 1, winners: [expect.objectContaining({ user_id: 2 })] });
+    expect((await ann.post('/api/node/group/giveaway/run', { group_id: 1, winners_count: 1, min_messages: 5, period_days: 30 })).body.error_code).toBe('no_participants');
+  });
+});

@@ -1,0 +1,244 @@
+// Giveaways in groups and channels: creating one (its administrators), entering (members and
+// readers, subscribed to the channels it requires), drawing winners with a committed seed, and
+// cancelling; the lists per chat and per user; and the draw among a group's active members.
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { accountById, forAccount, type Account } from '../accounts';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, type ServiceState } from '../state';
+import { canRead, channelStore, may } from './channel-store';
+import { groupMessages } from './group-messages';
+import { atLeast, groupAs, groupStore, isGroup } from './group-store';
+import { badRequest, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds } from './kit';
+
+interface Giveaway {
+  id: number;
+  chat_type: 'group' | 'channel';
+  chat_id: number;
+  creatorId: number;
+  prize: string;
+  description: string;
+  button_text: string;
+  media_url: string;
+  winners_count: number;
+  ends_at: number;
+  max_participants: number;
+  required_channels: number[];
+  status: 'active' | 'finished' | 'cancelled';
+  participants: number[];
+  winners: number[];
+  seed: string;
+  created_at: number;
+  finished_at: number;
+}
+
+const store = (state: ServiceState) => areaState(state, 'giveaways', () => ({ nextId: 1, giveaways: new Map<number, Giveaway>() }));
+
+const MAX_WINNERS = 100;
+
+function person(state: ServiceState, userId: number): Record<string, unknown> {
+  const a = accountById(state, userId);
+  return { user_id: userId, username: a?.username ?? null, name: a ? `${a.firstName} ${a.lastName}`.trim() || a.username : null, avatar_url: a?.avatar || null };
+}
+
+function chatOf(state: ServiceState, g: Giveaway): { name: string; username: string | null } {
+  if (g.chat_type === 'group') return { name: groupStore(state).groups.get(g.chat_id)?.name ?? '', username: null };
+  const c = channelStore(state).channels.get(g.chat_id);
+  return { name: c?.name ?? '', username: c?.username || null };
+}
+
+/** Whether the user may manage giveaways in the chat. */
+function manages(state: ServiceState, chatType: string, chatId: number, userId: number): boolean {
+  if (chatType === 'group') {
+    const group = groupStore(state).groups.get(chatId);
+    return group !== undefined && atLeast(group, userId, 'admin');
+  }
+  const channel = channelStore(state).channels.get(chatId);
+  return channel !== undefined && may(channel, userId, 'post');
+}
+
+/** Whether the user may see the chat a giveaway is in. */
+function sees(state: ServiceState, g: Giveaway, userId: number): boolean {
+  if (g.chat_type === 'group') return groupStore(state).groups.get(g.chat_id)?.members.has(userId) ?? false;
+  const channel = channelStore(state).channels.get(g.chat_id);
+  return channel !== undefined && canRead(channel, userId);
+}
+
+function giveawayRow(state: ServiceState, g: Giveaway, viewer: number): Record<string, unknown> {
+  const chat = chatOf(state, g);
+  return {
+    id: g.id,
+    chat_type: g.chat_type,
+    chat_id: g.chat_id,
+    chat: { type: g.chat_type, id: g.chat_id, ...chat },
+    message_id: 0,
+    prize: g.prize,
+    description: g.description || null,
+    button_text: g.button_text || null,
+    media_url: g.media_url || null,
+    winners_count: g.winners_count,
+    ends_at: g.ends_at,
+    max_participants: g.max_participants || null,
+    status: g.status,
+    participants_count: g.participants.length,
+    joined: g.participants.includes(viewer) ? 1 : 0,
+    is_winner: g.winners.includes(viewer) ? 1 : 0,
+    can_manage: manages(state, g.chat_type, g.chat_id, viewer) ? 1 : 0,
+    required_channels: g.required_channels.map((id) => {
+      const c = channelStore(state).channels.get(id);
+      return { id, name: c?.name ?? '', username: c?.username || null, subscribed: c?.subscribers.has(viewer) ? 1 : 0 };
+    }),
+    winners: g.winners.map((id, i) => ({ ...person(state, id), place: i + 1 })),
+    seed_hash: createHash('sha256').update(g.seed).digest('hex'),
+    // The seed stays secret until the draw, so nobody can work out the winners beforehand.
+    seed: g.status === 'finished' ? g.seed : null,
+    created_at: g.created_at,
+    finished_at: g.finished_at || null,
+    creator: person(state, g.creatorId),
+  };
+}
+
+/** Draws `count` distinct entries at random. */
+function draw(ids: readonly number[], count: number): number[] {
+  const pool = [...ids];
+  const out: number[] = [];
+  while (out.length < count && pool.length > 0) out.push(...pool.splice(randomInt(pool.length), 1));
+  return out;
+}
+
+function create(ctx: RequestContext, me: Account): Envelope {
+  const chatType = fieldText(ctx, 'chat_type') === 'channel' ? 'channel' : 'group';
+  const chatId = fieldWhole(ctx, 'chat_id');
+  if (!manages(ctx.state, chatType, chatId, me.id)) return notFound('Chat');
+  const prize = fieldText(ctx, 'prize').trim();
+  if (prize === '') return badRequest('missing_prize', 'Name the prize');
+  const now = nowSeconds();
+  const endsAt = fieldWhole(ctx, 'ends_at') || (fieldWhole(ctx, 'duration_minutes') > 0 ? now + fieldWhole(ctx, 'duration_minutes') * 60 : 0);
+  if (endsAt <= now) return badRequest('invalid_end', 'Choose when the giveaway ends');
+  const required = idList(fieldText(ctx, 'required_channels'));
+  if (required.some((id) => !channelStore(ctx.state).channels.has(id))) return notFound('Channel');
+  const g: Giveaway = {
+    id: store(ctx.state).nextId++,
+    chat_type: chatType,
+    chat_id: chatId,
+    creatorId: me.id,
+    prize: prize.slice(0, 200),
+    description: fieldText(ctx, 'description').slice(0, 1000),
+    button_text: fieldText(ctx, 'button_text').slice(0, 40),
+    media_url: fieldText(ctx, 'media_url').slice(0, 500),
+    winners_count: Math.min(MAX_WINNERS, Math.max(1, fieldWhole(ctx, 'winners_count', 1))),
+    ends_at: endsAt,
+    max_participants: Math.max(0, fieldWhole(ctx, 'max_participants')),
+    required_channels: required,
+    status: 'active',
+    participants: [],
+    winners: [],
+    seed: randomBytes(16).toString('hex'),
+    created_at: now,
+    finished_at: 0,
+  };
+  store(ctx.state).giveaways.set(g.id, g);
+  return ok({ giveaway: giveawayRow(ctx.state, g, me.id) });
+}
+
+function visible(ctx: RequestContext, me: Account): Giveaway | Envelope {
+  const g = store(ctx.state).giveaways.get(fieldWhole(ctx, 'giveaway_id'));
+  return g && sees(ctx.state, g, me.id) ? g : notFound('Giveaway');
+}
+
+const isGiveaway = (value: Giveaway | Envelope): value is Giveaway => Array.isArray((value as Giveaway).participants);
+
+function finish(state: ServiceState, g: Giveaway): void {
+  g.status = 'finished';
+  g.finished_at = nowSeconds();
+  g.winners = draw(g.participants, g.winners_count);
+}
+
+/** A giveaway past its end is drawn when next looked at. */
+function settle(state: ServiceState, g: Giveaway): Giveaway {
+  if (g.status === 'active' && g.ends_at <= nowSeconds()) finish(state, g);
+  return g;
+}
+
+function join(ctx: RequestContext, me: Account): Envelope {
+  const g = visible(ctx, me);
+  if (!isGiveaway(g)) return g;
+  settle(ctx.state, g);
+  if (g.status !== 'active') return badRequest('ended', 'This giveaway has ended');
+  if (g.participants.includes(me.id)) return badRequest('already_joined', 'You have already entered');
+  if (g.creatorId === me.id) return badRequest('own_giveaway', 'You cannot enter your own giveaway');
+  const missing = g.required_channels.find((id) => !channelStore(ctx.state).channels.get(id)?.subscribers.has(me.id));
+  if (missing !== undefined) return { ...refuse(400, 'not_subscribed', 'Subscribe to the required channel first'), channel_id: missing };
+  if (g.max_participants > 0 && g.participants.length >= g.max_participants) return badRequest('full', 'This giveaway is full');
+  g.participants.push(me.id);
+  return ok({ giveaway: giveawayRow(ctx.state, g, me.id) });
+}
+
+function manageOne(ctx: RequestContext, me: Account, action: 'finish' | 'cancel'): Envelope {
+  const g = visible(ctx, me);
+  if (!isGiveaway(g)) return g;
+  if (!manages(ctx.state, g.chat_type, g.chat_id, me.id)) return forbidden('Only the chat\'s administrators can do this');
+  if (g.status !== 'active') return badRequest('ended', 'This giveaway has ended');
+  if (action === 'finish') finish(ctx.state, g);
+  else g.status = 'cancelled';
+  return ok({ giveaway: giveawayRow(ctx.state, g, me.id) });
+}
+
+function runGroupDraw(ctx: RequestContext, me: Account): Envelope {
+  const group = groupAs(ctx, me, 'admin');
+  if (!isGroup(group)) return group;
+  const winners = Math.min(MAX_WINNERS, Math.max(1, fieldWhole(ctx, 'winners_count', 1)));
+  const minMessages = Math.max(0, fieldWhole(ctx, 'min_messages'));
+  const days = Math.max(1, Math.min(fieldWhole(ctx, 'period_days', 30), 365));
+  const since = nowSeconds() - days * 24 * 60 * 60;
+  const counts = new Map<number, number>();
+  for (const m of groupMessages(ctx.state, group.id)) if (m.time >= since) counts.set(m.fromId, (counts.get(m.fromId) ?? 0) + 1);
+  const eligible = [...group.members.keys()].filter((id) => id !== me.id && (counts.get(id) ?? 0) >= minMessages);
+  if (eligible.length === 0) return badRequest('no_participants', 'No member is active enough for this draw');
+  const drawn = draw(eligible, winners);
+  return ok({ winners: drawn.map((id, i) => ({ ...person(ctx.state, id), place: i + 1 })), total_participants: eligible.length, period_days: days });
+}
+
+export const GIVEAWAY_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/giveaways/create', handler: forAccount(create) },
+  {
+    method: 'POST',
+    path: '/api/node/giveaways/get',
+    handler: forAccount((ctx, me) => {
+      const g = visible(ctx, me);
+      return isGiveaway(g) ? ok({ giveaway: giveawayRow(ctx.state, settle(ctx.state, g), me.id) }) : g;
+    }),
+  },
+  { method: 'POST', path: '/api/node/giveaways/join', handler: forAccount(join) },
+  { method: 'POST', path: '/api/node/giveaways/finish', handler: forAccount((ctx, me) => manageOne(ctx, me, 'finish')) },
+  { method: 'POST', path: '/api/node/giveaways/cancel', handler: forAccount((ctx, me) => manageOne(ctx, me, 'cancel')) },
+  {
+    method: 'POST',
+    path: '/api/node/giveaways/list',
+    handler: forAccount((ctx, me) => {
+      const chatType = fieldText(ctx, 'chat_type') === 'channel' ? 'channel' : 'group';
+      const chatId = fieldWhole(ctx, 'chat_id');
+      const rows = [...store(ctx.state).giveaways.values()].filter((g) => g.chat_type === chatType && g.chat_id === chatId && sees(ctx.state, g, me.id));
+      return ok({ giveaways: rows.map((g) => giveawayRow(ctx.state, settle(ctx.state, g), me.id)) });
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/giveaways/mine',
+    handler: forAccount((ctx, me) => {
+      const rows = [...store(ctx.state).giveaways.values()].filter((g) => g.creatorId === me.id || g.participants.includes(me.id));
+      return ok({ giveaways: rows.map((g) => giveawayRow(ctx.state, settle(ctx.state, g), me.id)) });
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/giveaways/targets',
+    handler: forAccount((ctx, me) =>
+      ok({
+        channels: [...channelStore(ctx.state).channels.values()].filter((c) => may(c, me.id, 'post')).map((c) => ({ id: c.id, name: c.name, username: c.username || null })),
+        groups: [...groupStore(ctx.state).groups.values()].filter((g) => atLeast(g, me.id, 'admin')).map((g) => ({ id: g.id, name: g.name, username: null })),
+      }),
+    ),
+  },
+  { method: 'POST', path: '/api/node/group/giveaway/run', handler: forAccount(runGroupDraw) },
+];

@@ -1,0 +1,127 @@
+// Sticker packs: the built-in packs (none ship with the stand-in), the catalogue of user-made
+// packs with buying them for stars and publishing new ones, and imported sticker sets, which
+// need an outside service the stand-in cannot reach.
+import { forAccount, type Account } from '../accounts';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { areaState, userState, type ServiceState } from '../state';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds, text } from './kit';
+import { spendStars, starsBalance } from './stars';
+
+interface Pack {
+  slug: string;
+  title: string;
+  type: string;
+  premium: boolean;
+  stars_price: number;
+  items: string[];
+  cover: string;
+  authorId: number;
+  created_at: number;
+  buyers: Set<number>;
+}
+
+const catalogue = (state: ServiceState) => areaState(state, 'sticker-packs', () => ({ packs: new Map<string, Pack>() }));
+const imported = (state: ServiceState, userId: number) => userState(state, 'sticker-packs', userId, () => ({ sets: [] as string[] }));
+
+const TYPES = ['sticker', 'emoji', 'gif', 'animated_sticker'];
+
+function packRow(pack: Pack, viewer: number): Record<string, unknown> {
+  const owned = pack.authorId === viewer || pack.buyers.has(viewer) || !pack.premium;
+  return {
+    slug: pack.slug,
+    title: pack.title,
+    type: pack.type,
+    premium: pack.premium,
+    stars_price: pack.stars_price,
+    cover: pack.cover || pack.items[0] || '',
+    items_count: pack.items.length,
+    // A paid pack shows its first items only until bought.
+    items: owned ? pack.items : pack.items.slice(0, 3),
+    owned,
+    is_author: pack.authorId === viewer,
+    created_at: pack.created_at,
+  };
+}
+
+function catalog(ctx: RequestContext, me: Account): Envelope {
+  const type = fieldText(ctx, 'type');
+  const q = fieldText(ctx, 'q').trim().toLowerCase();
+  const pageSize = Math.max(1, Math.min(fieldWhole(ctx, 'pageSize', 40), 100));
+  const page = Math.max(1, fieldWhole(ctx, 'page', 1));
+  const found = [...catalogue(ctx.state).packs.values()].filter(
+    (p) => (type === '' || p.type === type || (type === 'sticker' && p.type === 'animated_sticker')) && (q === '' || p.title.toLowerCase().includes(q)),
+  );
+  return ok({ packs: found.slice((page - 1) * pageSize, page * pageSize).map((p) => packRow(p, me.id)), total: found.length });
+}
+
+function buy(ctx: RequestContext, me: Account): Envelope {
+  const pack = catalogue(ctx.state).packs.get(ctx.params.slug);
+  if (!pack) return notFound('Pack');
+  if (!pack.premium || pack.authorId === me.id || pack.buyers.has(me.id)) return badRequest('already_owned', 'You already have this pack');
+  if (!spendStars(ctx.state, me.id, pack.stars_price, pack.authorId, `pack:${pack.slug}`)) {
+    return { ...refuse(402, 'insufficient_balance', 'Not enough stars'), required: pack.stars_price, balance: starsBalance(ctx.state, me.id) };
+  }
+  pack.buyers.add(me.id);
+  return ok({ new_balance: starsBalance(ctx.state, me.id) });
+}
+
+function publish(ctx: RequestContext, me: Account): Envelope {
+  const title = fieldText(ctx, 'title').trim();
+  if (title === '') return badRequest('missing_title', 'Name the pack');
+  const type = fieldText(ctx, 'type') || 'sticker';
+  if (!TYPES.includes(type)) return badRequest('invalid_type', 'Unknown kind of pack');
+  const given = field(ctx, 'items[]') ?? field(ctx, 'items');
+  const items = (Array.isArray(given) ? given : given === undefined ? [] : [given]).map(text).filter((i) => i !== '');
+  if (items.length === 0 || items.length > 120) return badRequest('invalid_items', 'A pack has 1 to 120 items');
+  const premium = fieldFlag(ctx, 'premium');
+  const price = fieldWhole(ctx, 'stars_price');
+  if (premium && (price < 1 || price > 10000)) return badRequest('invalid_price', 'A paid pack costs 1 to 10000 stars');
+  const base = title.toLowerCase().replace(/[^a-z0-9]+/g, '_').replace(/^_|_$/g, '').slice(0, 40) || 'pack';
+  let slug = `${base}_by_${me.username.toLowerCase()}`;
+  for (let n = 2; catalogue(ctx.state).packs.has(slug); n++) slug = `${base}${n}_by_${me.username.toLowerCase()}`;
+  catalogue(ctx.state).packs.set(slug, {
+    slug,
+    title: title.slice(0, 64),
+    type,
+    premium,
+    stars_price: premium ? price : 0,
+    items,
+    cover: fieldText(ctx, 'cover'),
+    authorId: me.id,
+    created_at: nowSeconds(),
+    buyers: new Set(),
+  });
+  return ok({ slug });
+}
+
+const UNREACHABLE = (): Envelope => refuse(503, 'unreachable', 'The sticker-set service cannot be reached from this server');
+
+export const STICKER_ROUTES: readonly Route[] = [
+  { method: 'GET', path: '/api/node/stickers', handler: forAccount(() => ok({ packs: [] })) },
+  { method: 'GET', path: '/api/node/stickers/:id', handler: forAccount(() => notFound('Sticker pack')) },
+  { method: 'GET', path: '/api/node/packs', handler: forAccount(catalog) },
+  {
+    method: 'GET',
+    path: '/api/node/packs/:slug',
+    handler: forAccount((ctx, me) => {
+      const pack = catalogue(ctx.state).packs.get(ctx.params.slug);
+      return pack ? ok({ pack: packRow(pack, me.id) }) : notFound('Pack');
+    }),
+  },
+  { method: 'POST', path: '/api/node/packs/:slug/buy', handler: forAccount(buy) },
+  { method: 'POST', path: '/api/node/packs/publish', handler: forAccount(publish) },
+  { method: 'GET', path: '/api/telegram/sticker-set/:name', handler: forAccount(UNREACHABLE) },
+  { method: 'GET', path: '/api/node/telegram/packs', handler: forAccount((ctx, me) => ok({ packs: imported(ctx.state, me.id).sets.map((name) => ({ set_name: name })) })) },
+  { method: 'POST', path: '/api/node/telegram/packs', handler: forAccount(UNREACHABLE) },
+  {
+    method: 'DELETE',
+    path: '/api/node/telegram/packs/:name',
+    handler: forAccount((ctx, me) => {
+      const mine = imported(ctx.state, me.id);
+      if (!mine.sets.includes(ctx.params.name)) return notFound('Sticker set');
+      mine.sets = mine.sets.filter((s) => s !== ctx.params.name);
+      return ok();
+    }),
+  },
+];
