@@ -8,14 +8,17 @@ import { AsyncLock, PeerLocks } from '../asyncLock';
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '../encoding';
 import { ed25519Verify, generateX25519KeyPair, isAuthenticationFailure, keyPairFromRecord, type KeyPair } from '../primitives';
 import {
+  decryptLive,
+  encryptLive,
+  liveSession,
   newInitiatorSession,
   newResponderSession,
-  ratchetDecrypt,
-  ratchetEncrypt,
+  sessionRecord,
   skippedKeyId,
   StaleMessage,
   x3dhInitiator,
   x3dhResponder,
+  type LiveSession,
   type RatchetSession,
 } from '../ratchet';
 import {
@@ -60,6 +63,12 @@ const OLD_RATCHET_KEYS_KEPT = 64;
  * that a replayed message of an earlier chain is told apart from a desynchronised session.
  */
 export type StoredSession = RatchetSession & { x3dhBaseKey?: string; oldRatchetKeys?: string[] };
+
+/** A session as this manager holds it in memory: the stored record and its form in bytes. */
+interface HeldSession {
+  record: StoredSession;
+  live: LiveSession;
+}
 
 export interface SignalServiceOptions {
   store?: CryptoKeyStore;
@@ -120,6 +129,12 @@ export class SignalService {
   private readonly madeThisRun = new Map<string, unknown>();
   /** One-time pre-key store changes run one at a time, so a background batch is never lost. */
   private readonly opkLock = new AsyncLock();
+  /**
+   * Sessions kept in memory between messages, each beside the stored text it was read from or
+   * written as. A stored text that is no longer that one (a restored backup, a reset, a dropped
+   * write) means the memory copy is not used: the store stays the one truth.
+   */
+  private readonly heldSessions = new Map<number, HeldSession & { stored: string }>();
 
   constructor(nodeApi: KeyDirectory, options: SignalServiceOptions = {}) {
     this.nodeApi = nodeApi;
@@ -221,7 +236,33 @@ export class SignalService {
   }
 
   saveSession(peerId: number, session: StoredSession): Promise<void> {
+    this.heldSessions.delete(peerId);
     return this.store.setSecure(signalSessionKey(peerId), session);
+  }
+
+  /** The session with a peer, from memory while its stored text is unchanged, else from the store. */
+  private async loadHeld(peerId: number): Promise<HeldSession | null> {
+    const key = signalSessionKey(peerId);
+    const stored = this.store.raw(key);
+    const held = this.heldSessions.get(peerId);
+    if (held && stored !== null && held.stored === stored) return held;
+    this.heldSessions.delete(peerId);
+    const record = await this.loadSession(peerId);
+    if (!record) return null;
+    const fresh = { record, live: liveSession(record) };
+    const now = this.store.raw(key);
+    if (now !== null && now === stored) this.heldSessions.set(peerId, { ...fresh, stored: now });
+    return fresh;
+  }
+
+  /** Stores the session and keeps it in memory, but only once the store holds it. */
+  private async saveHeld(peerId: number, session: HeldSession): Promise<void> {
+    const key = signalSessionKey(peerId);
+    const before = this.store.raw(key);
+    this.heldSessions.delete(peerId);
+    await this.store.setSecure(key, session.record);
+    const after = this.store.raw(key);
+    if (after !== null && after !== before) this.heldSessions.set(peerId, { ...session, stored: after });
   }
 
   async hasSession(peerId: number): Promise<boolean> {
@@ -229,6 +270,7 @@ export class SignalService {
   }
 
   deleteSession(peerId: number): void {
+    this.heldSessions.delete(peerId);
     this.store.remove(signalSessionKey(peerId));
   }
 
@@ -263,6 +305,7 @@ export class SignalService {
       for (const key of this.store.keysWithPrefix(prefix)) this.store.remove(key);
     }
     this.remoteIkCache.clear();
+    this.heldSessions.clear();
     this.madeThisRun.clear();
     console.info('[Signal] All Signal state cleared');
   }
@@ -329,9 +372,9 @@ export class SignalService {
   encryptForSend(peerId: number, plaintext: string): Promise<EncryptedPayload | null> {
     return this.getLock(peerId).withLock(async () => {
       try {
-        let session = await this.loadSession(peerId);
+        let session = await this.loadHeld(peerId);
         if (session) {
-          const known = this.extractRemoteIkB64(session);
+          const known = this.extractRemoteIkB64(session.record);
           if (known !== null) {
             const published = await this.publishedIdentityKey(peerId);
             if (published !== null && published !== known) {
@@ -346,11 +389,11 @@ export class SignalService {
         if (!session) {
           const made = await this.startSession(peerId);
           if (!made) return null;
-          session = made.session;
+          session = { record: made.session, live: liveSession(made.session) };
           firstMessage = made.first;
         }
-        const { session: next, message } = await ratchetEncrypt(session, utf8Encode(plaintext));
-        await this.saveSession(peerId, next);
+        const { session: next, message } = encryptLive(session.live, utf8Encode(plaintext));
+        await this.saveHeld(peerId, { record: { ...session.record, ...sessionRecord(next) }, live: next });
         if ((await this.opkCount()) < OPK_LOW_WATER) void this._replenishOPKsSilently();
         const header: SignalHeader = { rk: bytesToBase64(message.header.ratchetKey), n: message.header.n, pn: message.header.pn, ...firstMessage };
         return {
@@ -404,12 +447,12 @@ export class SignalService {
           if (cached !== null) return cached;
         }
         const header = parseSignalHeader(headerText);
-        let session = await this.loadSession(senderId);
+        let session = await this.loadHeld(senderId);
         const hadSession = session !== null;
-        if (header.ik !== undefined && !(session && this.startedBy(session, header))) {
+        if (header.ik !== undefined && !(session && this.startedBy(session.record, header))) {
           const started = await this.acceptFirstMessage(senderId, header);
           if (!started) return null;
-          session = started;
+          session = { record: started, live: liveSession(started) };
           newSession = true;
         }
         if (!session) {
@@ -417,8 +460,8 @@ export class SignalService {
           return null;
         }
         const ratchetHeader = ratchetHeaderOf(header);
-        if (this.isFromOldChain(session, header)) throw new StaleMessage();
-        const opened = await ratchetDecrypt(session, {
+        if (this.isFromOldChain(session.record, header)) throw new StaleMessage();
+        const opened = decryptLive(session.live, {
           header: ratchetHeader,
           ciphertext: base64ToBytes(ciphertext),
           iv: base64ToBytes(iv),
@@ -431,7 +474,8 @@ export class SignalService {
           if (hadSession) console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
           console.info('[Signal] X3DH(Bob) completed for sender', senderId);
         }
-        await this.saveSession(senderId, rememberOldChain(session, opened.session));
+        const record = rememberOldChain(session.record, { ...session.record, ...sessionRecord(opened.session) });
+        await this.saveHeld(senderId, { record, live: opened.session });
         const plaintext = utf8Decode(opened.plaintext);
         if (messageId > 0) await this.cacheDecryptedMessage(messageId, plaintext);
         return plaintext;
