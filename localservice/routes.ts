@@ -12,6 +12,7 @@ import { BLOG_ROUTES } from './areas/blog';
 import { BOT_ROUTES } from './areas/bots';
 import { BUSINESS_ROUTES } from './areas/business';
 import { CALL_ROUTES } from './areas/calls';
+import { CHAT_LIST_ROUTES } from './areas/chat-list';
 import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
 import { CHANNEL_ROUTES } from './areas/channels';
@@ -22,6 +23,7 @@ import { GROUP_KEY_ROUTES } from './areas/group-keys';
 import { GROUP_MEMBER_ROUTES } from './areas/group-members';
 import { GROUP_MESSAGE_ROUTES } from './areas/group-messages';
 import { GROUP_ROUTES } from './areas/groups';
+import { MEDIA_ROUTES } from './areas/media';
 import { SAVED_ROUTES } from './areas/saved';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
@@ -68,4 +70,6 @@ export const ROUTES: readonly Route[] = [
   ...BLOG_ROUTES,
   ...BOT_ROUTES,
   ...GIVEAWAY_ROUTES,
+  ...CHAT_LIST_ROUTES,
+  ...MEDIA_ROUTES,
 ];

@@ -1,0 +1,37 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { chatFlags } from './chat-list';
+import { caller } from './testing';
+
+let service: LocalService;
+let ann: ReturnType<typeof caller>;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+  for (const name of ['bob', 'cat', 'dan', 'eve', 'fay', 'gus']) await signUp(service.url, name);
+});
+afterEach(async () => {
+  await service.stop();
+});
+
+describe('chat row settings', () => {
+  it('keeps mute, archive and colour per user and peer', async () => {
+    await ann.post('/api/node/chat/mute', { chat_id: 2, notify: 'no', call_chat: 'yes' });
+    await ann.post('/api/node/chat/archive', { chat_id: 3, archive: 'yes' });
+    await ann.post('/api/node/chat/color', { user_id: 2, color: '#aa00ff' });
+    expect(chatFlags(service.state, 1, 2)).toEqual({ muted: true, pinned: false, archived: false, color: '#aa00ff' });
+    expect(chatFlags(service.state, 1, 3)).toMatchObject({ archived: true });
+    expect(chatFlags(service.state, 2, 1)).toMatchObject({ muted: false });
+    await ann.post('/api/node/chat/mute', { chat_id: 2, notify: 'yes' });
+    expect(chatFlags(service.state, 1, 2).muted).toBe(false);
+  });
+
+  it('refuses a sixth pinned chat, a bad colour and an unknown peer', async () => {
+    for (const id of [2, 3, 4, 5, 6]) expect((await ann.post('/api/node/chat/pin-chat', { chat_id: id, pin: 'yes' })).body.api_status).toBe(200);
+    expect((await ann.post('/api/node/chat/pin-chat', { chat_id: 7, pin: 'yes' })).body.error_code).toBe('pin_limit');
+    expect((await ann.post('/api/node/chat/color', { user_id: 2, color: 'blue' })).body.error_code).toBe('invalid_color');
+    expect((await ann.post('/api/node/chat/archive', { chat_id: 99, archive: 'yes' })).body.api_status).toBe(404);
+  });
+});

@@ -1,0 +1,93 @@
+// What a user sets on a one-to-one chat row: muted, pinned, archived and the chat's colour,
+// kept per user and peer; and the probe of a peer's status. The one-to-one chat list reads
+// these through `chatFlags`.
+import { accountById, forAccount, type Account } from '../accounts';
+import { ok, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
+import { userState, type ServiceState } from '../state';
+import { badRequest, fieldFlag, fieldText, fieldWhole, notFound } from './kit';
+
+export interface ChatFlags {
+  muted: boolean;
+  pinned: boolean;
+  archived: boolean;
+  color: string;
+}
+
+const flagsOf = (state: ServiceState, userId: number) => userState(state, 'chat-list', userId, () => ({ chats: new Map<number, ChatFlags>() })).chats;
+
+/** The user's settings of the chat with `peerId` (all off when none were made). */
+export function chatFlags(state: ServiceState, userId: number, peerId: number): ChatFlags {
+  return flagsOf(state, userId).get(peerId) ?? { muted: false, pinned: false, archived: false, color: '' };
+}
+
+const MAX_PINNED = 5;
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+function change(ctx: RequestContext, me: Account, idField: string, apply: (flags: ChatFlags, all: Map<number, ChatFlags>) => Envelope | null): Envelope {
+  const peerId = fieldWhole(ctx, idField);
+  if (peerId === me.id || !accountById(ctx.state, peerId)) return notFound('Chat');
+  const all = flagsOf(ctx.state, me.id);
+  const flags = { ...chatFlags(ctx.state, me.id, peerId) };
+  const refused = apply(flags, all);
+  if (refused) return refused;
+  all.set(peerId, flags);
+  return ok({ chat_id: peerId, is_muted: flags.muted ? 1 : 0, is_pinned: flags.pinned ? 1 : 0, is_archived: flags.archived ? 1 : 0, color: flags.color });
+}
+
+export const CHAT_LIST_ROUTES: readonly Route[] = [
+  {
+    method: 'POST',
+    path: '/api/node/chat/mute',
+    handler: forAccount((ctx, me) =>
+      change(ctx, me, 'chat_id', (flags) => {
+        // "notify" no means muted; calls are never muted here.
+        flags.muted = !fieldFlag(ctx, 'notify', true);
+        return null;
+      }),
+    ),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/chat/pin-chat',
+    handler: forAccount((ctx, me) =>
+      change(ctx, me, 'chat_id', (flags, all) => {
+        const pin = fieldFlag(ctx, 'pin');
+        if (pin && !flags.pinned && [...all.values()].filter((f) => f.pinned).length >= MAX_PINNED) return badRequest('pin_limit', `At most ${MAX_PINNED} chats can be pinned`);
+        flags.pinned = pin;
+        return null;
+      }),
+    ),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/chat/archive',
+    handler: forAccount((ctx, me) =>
+      change(ctx, me, 'chat_id', (flags) => {
+        flags.archived = fieldFlag(ctx, 'archive');
+        return null;
+      }),
+    ),
+  },
+  {
+    method: 'POST',
+    path: '/api/node/chat/color',
+    handler: forAccount((ctx, me) =>
+      change(ctx, me, 'user_id', (flags) => {
+        const color = fieldText(ctx, 'color');
+        if (color !== '' && !COLOR.test(color)) return badRequest('invalid_color', 'A colour is written as #RRGGBB');
+        flags.color = color;
+        return null;
+      }),
+    ),
+  },
+  {
+    method: 'GET',
+    path: '/api/node/chat/peer-status',
+    // No presence is tracked beside the sockets, so a peer reads as offline with no last-seen time.
+    handler: forAccount((ctx) => {
+      const peer = accountById(ctx.state, fieldWhole(ctx, 'user_id'));
+      return peer ? ok({ user_id: peer.id, is_online: 0, last_seen: 0 }) : notFound('User');
+    }),
+  },
+];

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { caller } from './testing';
+
+let service: LocalService;
+let token = '';
+let ann: ReturnType<typeof caller>;
+let bob: ReturnType<typeof caller>;
+
+beforeEach(async () => {
+  service = await startLocalService();
+  ({ token } = await signUp(service.url, 'ann'));
+  ann = caller(service.url, token);
+  bob = caller(service.url, (await signUp(service.url, 'bob')).token);
+});
+afterEach(async () => {
+  await service.stop();
+});
+
+describe('media paths', () => {
+  it.each([
+    ['image', 'image'],
+    ['voice', 'audio'],
+    ['video', 'video'],
+    ['other', 'file'],
+  ])('answers an upload of type %s under "%s"', async (type, key) => {
+    const answer = await ann.upload('/api/node/chat/upload', { type });
+    expect(answer.body[key]).toMatch(/^\/upload\//);
+    expect(answer.body[`${key}_src`]).toBe(answer.body[key]);
+  });
+
+  it('sends stored media to a group as a message and refuses it for a user', async () => {
+    await ann.post('/api/node/group/create', { group_name: 'Pics', member_ids: '2' });
+    const sent = await ann.post('/api/node/chat/send-media', { recipient_id: 0, group_id: 1, media_url: '/upload/image/x.png', media_type: 'image', caption: 'Look' });
+    expect(sent.body.message_data).toMatchObject({ media: '/upload/image/x.png', text: 'Look' });
+    expect((await bob.post('/api/node/group/messages/get', { group_id: 1 })).body.messages).toEqual([expect.objectContaining({ media_type: 'image' })]);
+    expect((await ann.post('/api/node/chat/send-media', { recipient_id: 2, group_id: 0, media_url: '/upload/image/x.png' })).body.error_code).toBe('media_not_kept');
+  });
+
+  it('takes a crash report with the session as a bearer token only', async () => {
+    const report = (authorization: string) =>
+      fetch(`${service.url}/api/node/crash-report`, { method: 'POST', headers: { authorization, 'content-type': 'application/json' }, body: '{"message":"boom"}' });
+    expect((await report(`Bearer ${token}`)).status).toBe(200);
+    expect((await report('Bearer nonsense')).status).toBe(401);
+  });
+});

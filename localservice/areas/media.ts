@@ -1,0 +1,88 @@
+// Media paths: chat and channel uploads (the stand-in gives each file an address and keeps no
+// bytes), media messages, the qualities of a stored video, voice reactions, and the services
+// that need a model the stand-in does not run (translation, transcription). Crash reports from
+// signed-in users are kept for the service's people.
+import { isAccount, requireAccount, forAccount, type Account } from '../accounts';
+import { storedMessages } from '../direct-chat';
+import { ok, refuse, type Envelope } from '../envelope';
+import type { RequestContext, Route, RouteAnswer } from '../router';
+import { areaState } from '../state';
+import { postGroupMessage } from './group-messages';
+import { groupFor, isGroup } from './group-store';
+import { badRequest, fieldText, fieldWhole, text, uploadAddress, uploadedFile, whole } from './kit';
+
+const KINDS = ['image', 'video', 'audio', 'voice', 'file', 'sticker'];
+
+/** The answer of a chat upload: the address under the key of its kind, as the senders look for it. */
+function chatUpload(ctx: RequestContext): Envelope {
+  const file = uploadedFile(ctx);
+  if (!file || file.data.length === 0) return badRequest('no_file', 'Choose a file');
+  const kind = KINDS.includes(fieldText(ctx, 'type')) ? fieldText(ctx, 'type') : 'file';
+  const key = kind === 'voice' ? 'audio' : kind === 'sticker' ? 'image' : kind;
+  const address = uploadAddress(kind, file.fileName);
+  return ok({ [key]: address, [`${key}_src`]: address, file_name: file.fileName, file_size: file.data.length, mime_type: file.mime });
+}
+
+function sendMedia(ctx: RequestContext, me: Account): Envelope {
+  const mediaUrl = fieldText(ctx, 'media_url');
+  if (mediaUrl === '') return badRequest('missing_media', 'Name the stored media to send');
+  if (fieldWhole(ctx, 'group_id') > 0) {
+    const group = groupFor(ctx, me);
+    if (!isGroup(group)) return group;
+    return postGroupMessage(ctx.state, group, me, {
+      text: fieldText(ctx, 'caption'),
+      media: mediaUrl,
+      mediaType: fieldText(ctx, 'media_type'),
+      mediaFileName: fieldText(ctx, 'media_file_name'),
+      clientMsgId: fieldText(ctx, 'message_hash_id'),
+      forwardedChannelId: fieldWhole(ctx, 'forwarded_channel_id'),
+      forwardedPostId: fieldWhole(ctx, 'forwarded_post_id'),
+    });
+  }
+  // The one-to-one history keeps text messages only; a media message is refused, not sent without its media.
+  return refuse(501, 'media_not_kept', 'Media messages to users are not kept by this server');
+}
+
+function voiceReaction(ctx: RequestContext, me: Account): Envelope {
+  const id = whole(ctx.params.messageId);
+  const mine = storedMessages(ctx.state).some((m) => m.id === id && (m.from_id === me.id || m.to_id === me.id));
+  if (!mine) return refuse(404, 'not_found', 'Message not found');
+  const file = uploadedFile(ctx, 'audio');
+  if (!file || file.data.length === 0) return badRequest('no_file', 'Record a reaction');
+  return ok({ audio: uploadAddress('voice', file.fileName) });
+}
+
+const crashes = (ctx: RequestContext) => areaState(ctx.state, 'crash-reports', () => ({ reports: [] as Array<Record<string, unknown>> }));
+
+/** Crash reports carry the session as a bearer token rather than the usual header. */
+function crashReport(ctx: RequestContext): RouteAnswer | Envelope {
+  const bearer = /^Bearer\s+(\S+)$/i.exec(text(ctx.headers.authorization))?.[1] ?? text(ctx.headers['access-token']);
+  const me = requireAccount({ ...ctx, headers: { ...ctx.headers, 'access-token': bearer } });
+  if (!isAccount(me)) return me;
+  const reports = crashes(ctx).reports;
+  reports.push({ user_id: me.id, at: Math.floor(Date.now() / 1000), report: JSON.stringify(ctx.body).slice(0, 20_000) });
+  // Only the newest are kept.
+  if (reports.length > 200) reports.splice(0, reports.length - 200);
+  return ok();
+}
+
+const NO_MODEL = (what: string) => (): Envelope => refuse(503, `${what}_unavailable`, `${what[0].toUpperCase()}${what.slice(1)} is not available on this server`);
+
+export const MEDIA_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/chat/upload', handler: forAccount(chatUpload) },
+  {
+    method: 'POST',
+    path: '/api/node/media/upload',
+    handler: forAccount((ctx) => {
+      const file = uploadedFile(ctx);
+      if (!file || file.data.length === 0) return badRequest('no_file', 'Choose a file');
+      return ok({ url: uploadAddress(fieldText(ctx, 'media_type') || 'file', file.fileName) });
+    }),
+  },
+  { method: 'POST', path: '/api/node/chat/send-media', handler: forAccount(sendMedia) },
+  { method: 'GET', path: '/api/node/chat/video-qualities', handler: forAccount(() => ok({ qualities: [] })) },
+  { method: 'POST', path: '/api/node/messages/:messageId/voice-reaction', handler: forAccount(voiceReaction) },
+  { method: 'POST', path: '/api/node/chat/translate', handler: forAccount(NO_MODEL('translation')) },
+  { method: 'POST', path: '/api/node/voice/transcribe', handler: forAccount(NO_MODEL('transcription')) },
+  { method: 'POST', path: '/api/node/crash-report', handler: crashReport },
+];
