@@ -5,6 +5,7 @@
 // joined with is revoked.
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { accountOfToken, onTokensRevoked, tokenKey } from './accounts';
+import { wireAreaEvents } from './areas/live';
 import { areaState, markChanged, type ServiceState } from './state';
 
 export interface EmitOptions {
@@ -188,6 +189,8 @@ function wire(socket: Socket, state: ServiceState): void {
     if (me === undefined || to === 0 || to === me || typeof action !== 'string' || !USER_ACTION.test(action)) return;
     emitToUser(state, to, 'user_action', { user_id: me, recipient_id: to, action }, { offline: 'drop' });
   });
+  // Call signalling and the other events of the path areas.
+  wireAreaEvents(socket, state);
 }
 
 /** Serves the state's real-time side on `io`; gives the function that detaches it. */

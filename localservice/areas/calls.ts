@@ -26,12 +26,21 @@ interface CallRecord {
   duration: number;
 }
 
+/** A call signalled over the socket, by its room name, while it rings or runs. */
+interface Room {
+  callId: number;
+  callerId: number;
+  calleeId: number;
+}
+
 interface CallStore {
   nextId: number;
   siteKey: string;
+  rooms: Map<string, Room>;
 }
 
-const shared = (state: ServiceState) => areaState<CallStore>(state, 'calls', () => ({ nextId: 1, siteKey: randomBytes(32).toString('base64') }));
+const shared = (state: ServiceState) =>
+  areaState<CallStore>(state, 'calls', () => ({ nextId: 1, siteKey: randomBytes(32).toString('base64'), rooms: new Map() }));
 const history = (state: ServiceState, userId: number) => userState(state, 'calls', userId, () => ({ calls: [] as CallRecord[] })).calls;
 
 function callRow(state: ServiceState, call: CallRecord): Record<string, unknown> {
@@ -56,6 +65,48 @@ function callRow(state: ServiceState, call: CallRecord): Record<string, unknown>
 /** The newest open call between the two, from the caller's side. */
 function openCall(state: ServiceState, userId: number, peerId: number): CallRecord | undefined {
   return history(state, userId).find((c) => c.peerId === peerId && (c.status === 'ringing' || (c.status === 'answered' && c.duration === 0)));
+}
+
+/** Both sides' records of one call. */
+function recordsOf(state: ServiceState, room: Room): CallRecord[] {
+  return [room.callerId, room.calleeId].map((id) => history(state, id).find((c) => c.id === room.callId)).filter((c) => c !== undefined);
+}
+
+/** Writes a ringing call to both histories under its room name. */
+export function callStarted(state: ServiceState, roomName: string, callerId: number, calleeId: number, callType: 'audio' | 'video'): void {
+  const id = shared(state).nextId++;
+  const base = { callType, status: 'ringing', timestamp: nowSeconds(), answeredAt: 0, duration: 0 } as const;
+  history(state, callerId).unshift({ id, peerId: calleeId, direction: 'outgoing', ...base });
+  history(state, calleeId).unshift({ id, peerId: callerId, direction: 'incoming', ...base });
+  shared(state).rooms.set(roomName, { callId: id, callerId, calleeId });
+}
+
+/** The other side of an open call the user is in, or null. */
+export function peerInCall(state: ServiceState, roomName: string, userId: number): number | null {
+  const room = shared(state).rooms.get(roomName);
+  if (!room) return null;
+  if (room.callerId === userId) return room.calleeId;
+  return room.calleeId === userId ? room.callerId : null;
+}
+
+export function callAnswered(state: ServiceState, roomName: string): void {
+  const room = shared(state).rooms.get(roomName);
+  if (!room) return;
+  for (const call of recordsOf(state, room)) {
+    call.status = 'answered';
+    call.answeredAt = nowSeconds();
+  }
+}
+
+/** Closes the call: its length when it was answered, else missed, or rejected when the callee refused it. */
+export function callEnded(state: ServiceState, roomName: string, byUserId: number, rejected: boolean): void {
+  const room = shared(state).rooms.get(roomName);
+  if (!room) return;
+  for (const call of recordsOf(state, room)) {
+    if (call.status === 'answered') call.duration = Math.max(1, nowSeconds() - call.answeredAt);
+    else call.status = rejected || byUserId === room.calleeId ? 'rejected' : 'missed';
+  }
+  shared(state).rooms.delete(roomName);
 }
 
 function peerOf(ctx: RequestContext, me: Account): Account | Envelope {

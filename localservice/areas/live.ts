@@ -1,0 +1,79 @@
+// Socket events of the areas, for a socket that has joined as a user: one-to-one call
+// signalling relayed between the two sides (and written to the call history), the chat-viewing
+// marks, the one-to-one session reset request, and the events that need nothing of the
+// stand-in (channel and bot rooms, group calls without a media server). Never held for an
+// absent user: a call signal means nothing later.
+import type { Socket } from 'socket.io';
+import { accountById } from '../accounts';
+import { emitToUser } from '../chat-relay';
+import { markChanged, type ServiceState } from '../state';
+import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
+import { text, whole } from './kit';
+
+type Payload = Record<string, unknown>;
+
+const asPayload = (value: unknown): Payload => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {});
+
+const LIVE = { offline: 'drop' } as const;
+
+/** The events that need nothing of the stand-in; listened to so none goes unanswered by design. */
+const QUIET_EVENTS = ['call:register', 'channel:subscribe', 'subscribe_bot', 'unsubscribe_bot', 'bot_callback_query', 'group_call:join', 'group_call:end'];
+
+export function wireAreaEvents(socket: Socket, state: ServiceState): void {
+  const me = (): number | undefined => (socket.data as { userId?: number }).userId;
+  const on = (event: string, handle: (userId: number, payload: Payload) => void) =>
+    socket.on(event, (raw: unknown) => {
+      const userId = me();
+      if (userId !== undefined) handle(userId, asPayload(raw));
+    });
+
+  on('call:initiate', (userId, p) => {
+    const to = whole(p.toId);
+    const room = text(p.roomName);
+    if (to === userId || !accountById(state, to) || room === '') return;
+    callStarted(state, room, userId, to, text(p.callType) === 'video' ? 'video' : 'audio');
+    markChanged(state);
+    emitToUser(state, to, 'call:incoming', { ...p, fromId: userId, toId: to, from_name: accountById(state, userId)?.username ?? '' }, LIVE);
+  });
+  on('call:accept', (userId, p) => {
+    const room = text(p.roomName);
+    const caller = peerInCall(state, room, userId);
+    if (caller === null) return;
+    callAnswered(state, room);
+    markChanged(state);
+    emitToUser(state, caller, 'call:answer', { ...p, userId }, LIVE);
+  });
+  for (const [event, answer] of [
+    ['call:end', 'call:ended'],
+    ['call:reject', 'call:rejected'],
+  ] as const) {
+    on(event, (userId, p) => {
+      const room = text(p.roomName);
+      const peer = peerInCall(state, room, userId);
+      if (peer === null) return;
+      callEnded(state, room, userId, event === 'call:reject');
+      markChanged(state);
+      emitToUser(state, peer, answer, { roomName: room, userId }, LIVE);
+    });
+  }
+  for (const event of ['ice:candidate', 'call:renegotiate', 'call:renegotiate_answer']) {
+    on(event, (userId, p) => {
+      const peer = peerInCall(state, text(p.roomName), userId);
+      if (peer !== null) emitToUser(state, peer, event, { ...p, fromUserId: userId, toUserId: peer }, LIVE);
+    });
+  }
+  for (const [event, viewing] of [
+    ['is_chat_on', true],
+    ['close_chat', false],
+  ] as const) {
+    on(event, (userId, p) => {
+      const to = whole(p.recipient_id);
+      if (to !== userId && accountById(state, to)) emitToUser(state, to, 'chat_viewing', { from_id: userId, is_viewing: viewing }, LIVE);
+    });
+  }
+  on('signal:session_reset_request', (userId, p) => {
+    const to = whole(p.target_user_id);
+    if (to !== userId && accountById(state, to)) emitToUser(state, to, 'signal:session_reset_request', { from_user_id: userId });
+  });
+  for (const event of QUIET_EVENTS) on(event, () => undefined);
+}
