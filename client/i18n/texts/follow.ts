@@ -11,4 +11,5 @@ export const texts: NamespaceTexts = {
   'follow.subscribers': { ru: 'подписчиков', uk: 'підписників', en: 'subscribers' },
   'follow.subscribed': { ru: 'Вы подписаны', uk: 'Ви підписані', en: 'Subscribed' },
   'follow.owner': { ru: 'Владелец', uk: 'Власник', en: 'Owner' },
+  'follow.unfollowFailed': { ru: 'Не удалось отписаться. Попробуйте ещё раз.', uk: 'Не вдалося відписатися. Спробуйте ще раз.', en: 'Could not unfollow. Try again.' },
 };

@@ -80,4 +80,5 @@ export const texts: NamespaceTexts = {
   'settings.aiKeyHint': { ru: 'Ключи хранятся только на этом устройстве в зашифрованном виде и никогда не отправляются на сервер. Нужен хотя бы один ключ: ключ Gemini обычно начинается с «AIza», Claude — с «sk-ant-», OpenAI — с «sk-». Получить ключ можно по ссылке у каждого поля.', uk: 'Ключі зберігаються лише на цьому пристрої в зашифрованому вигляді й ніколи не надсилаються на сервер. Потрібен хоча б один ключ: ключ Gemini зазвичай починається з «AIza», Claude — з «sk-ant-», OpenAI — з «sk-». Отримати ключ можна за посиланням біля кожного поля.', en: 'Keys are stored only on this device, encrypted, and are never sent to the server. You need at least one: Gemini keys usually start with “AIza”, Claude keys with “sk-ant-”, OpenAI keys with “sk-”. Use the link by each field to get a key.' },
   'settings.aiSaved': { ru: 'Сохранено', uk: 'Збережено', en: 'Saved' },
   'settings.serverPrefix': { ru: 'сервер', uk: 'сервер', en: 'server' },
+  'settings.avatarFailed': { ru: 'Не удалось сменить фото профиля', uk: 'Не вдалося змінити фото профілю', en: 'The profile photo was not changed' },
 };

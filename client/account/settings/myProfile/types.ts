@@ -6,6 +6,9 @@ import type { UserProfile } from '../../../service/api/user-records';
 /** The own profile as the service returns it; every text field is "" when the service has none. */
 export type MyProfile = { [K in keyof UserProfile]: UserProfile[K] };
 
+/** Where the first load of the profile stands: "failed" until a later opening loads it. */
+export type ProfileLoad = 'idle' | 'loading' | 'failed' | 'done';
+
 /** The phases of a settings save button; "done" and "error" fall back to "idle" after a while. */
 export type SaveStatus = 'idle' | 'saving' | 'done' | 'error';
 
@@ -55,6 +58,7 @@ export interface MyProfileOperations {
 export type MyProfileEntries = MyProfileState &
   Setters<MyProfileState> &
   MyProfileOperations & {
+    profileLoad: ProfileLoad;
     /** Shared by the profile page and the social page. */
     profileSaving: SaveStatus;
     /** The custom status dialog's own save. */

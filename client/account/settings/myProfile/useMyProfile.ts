@@ -20,7 +20,7 @@ import {
   socialUpdateOf,
   STATUS_CLOSE_MS,
 } from './rules';
-import type { MyProfileEntries, MyProfileFields, MyProfileState, SaveStatus } from './types';
+import type { MyProfileEntries, MyProfileFields, MyProfileState, ProfileLoad, SaveStatus } from './types';
 
 /** The service calls of the hook (tests hand in their own). */
 export interface MyProfileApi {
@@ -83,6 +83,7 @@ export function useMyProfile(
   const state = useStateRecord<MyProfileState>(emptyState);
   const [profileSaving, showProfilePhase, cancelProfilePhase] = useSavePhase();
   const [statusSaving, showStatusPhase, cancelStatusPhase] = useSavePhase();
+  const [profileLoad, setProfileLoad] = useState<ProfileLoad>('idle');
   const [profileSaveError, setProfileSaveError] = useState('');
   const [statusSaveError, setStatusSaveError] = useState('');
   const [avatarGallery, setAvatarGallery] = useState<string[]>(() => readAvatarGallery(readLocal(AVATAR_GALLERY_KEY)));
@@ -111,6 +112,7 @@ export function useMyProfile(
     cancelStatusPhase();
     showProfilePhase('idle');
     showStatusPhase('idle');
+    setProfileLoad('idle');
     setProfileSaveError('');
     setStatusSaveError('');
     const { setMyProfile, setShowStatusModal } = latest.current.state;
@@ -125,13 +127,16 @@ export function useMyProfile(
     if (loading.current) return loading.current;
     const gen = generation.current;
     let run: Promise<void> | null = null;
+    setProfileLoad('loading');
     run = (async () => {
       try {
         const profile = await latest.current.api.getMyProfile(current.token);
         if (gen !== generation.current) return;
         latest.current.state.setMyProfile(profile);
         setFields(fieldsFromProfile(profile));
+        setProfileLoad('done');
       } catch (error) {
+        if (gen === generation.current) setProfileLoad('failed');
         console.warn(TAG, 'Loading the own profile failed:', error instanceof Error ? error.message : error);
       } finally {
         if (loading.current === run) loading.current = null;
@@ -258,6 +263,7 @@ export function useMyProfile(
 
   return {
     ...state,
+    profileLoad,
     profileSaving,
     statusSaving,
     profileSaveError,
