@@ -21,7 +21,20 @@ export interface ServiceSettings {
   webOrigin: string;
   /** Folder of the update feed, with a trailing slash. */
   updateBase: string;
+  /** Map tile service: tiles are its path zoom "/" x "/" y ".png", no trailing slash. */
+  mapTileBase: string;
+  /** Map web site that takes `mlat`, `mlon` and `zoom` in its query. */
+  mapSiteUrl: string;
+  /** Video thumbnail images: "/vi/" id "/hqdefault.jpg" is joined to it, no trailing slash. */
+  videoThumbnailBase: string;
 }
+
+/** Outside services that no stand-in replaces: a local service keeps them. */
+const OUTSIDE_SERVICES = {
+  mapTileBase: 'https://tile.openstreetmap.org',
+  mapSiteUrl: 'https://www.openstreetmap.org/',
+  videoThumbnailBase: 'https://img.youtube.com',
+} as const;
 
 const MAIN_HOST = 'corvantis.app';
 const SECOND_HOST = 'node2.corvantis.app';
@@ -36,6 +49,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   secondBaseUrl: `https://${SECOND_HOST}:449`,
   webOrigin: `https://${MAIN_HOST}`,
   updateBase: `https://${MAIN_HOST}/sources-app/`,
+  ...OUTSIDE_SERVICES,
 });
 
 /**
@@ -56,6 +70,7 @@ export function settingsForServiceUrl(serviceUrl: string): ServiceSettings {
     secondBaseUrl: origin,
     webOrigin: origin,
     updateBase: `${origin}/sources-app/`,
+    ...OUTSIDE_SERVICES,
   };
 }
 
@@ -83,6 +98,9 @@ export const SETTINGS_ENV = {
   secondBaseUrl: 'QZ_SECOND_BASE_URL',
   webOrigin: 'QZ_WEB_ORIGIN',
   updateBase: 'QZ_UPDATE_BASE',
+  mapTileBase: 'QZ_MAP_TILE_BASE',
+  mapSiteUrl: 'QZ_MAP_SITE_URL',
+  videoThumbnailBase: 'QZ_VIDEO_THUMBNAIL_BASE',
 } as const;
 
 export const SETTINGS_QUERY_PARAM = 'service';

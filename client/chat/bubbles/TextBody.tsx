@@ -60,7 +60,7 @@ export function TextBody({ readers, ...props }: TextBodyProps): ReactNode {
   return (
     <>
       {body.node}
-      {showPreview && LinkPreview ? <LinkPreview text={text} isOwn={props.isOwn} token={props.token} /> : null}
+      {showPreview && LinkPreview ? <LinkPreview text={text} isMine={props.isOwn} token={props.token} /> : null}
     </>
   );
 }

@@ -1,13 +1,23 @@
 // Pieces the bubble draws that other folders build: the link preview, the voice and video-note
-// bodies, the animated sticker and the compact video player. Each is mounted here by name once
-// its folder exports it (import it and add it to `hosted`); until then the bubble leaves its place
-// empty, or shows the plain file link for media it cannot play.
+// bodies, the animated sticker, the compact video player and the group event body. Each is
+// mounted here by name once its folder exports it (import it and add it to `hosted`); until then
+// the bubble leaves its place empty, or shows the plain file link for media it cannot play.
 import type { ComponentType } from 'react';
+import { extractFirstUrl, LinkPreview } from '../links';
+import type { WireRow } from '../../service/records/wire';
 
 export interface LinkPreviewProps {
   text: string;
-  isOwn: boolean;
+  isMine: boolean;
   token?: string;
+}
+
+export interface GroupEventBubbleProps {
+  /** The event record read from the "[event:…]" text. */
+  event: WireRow;
+  token: string;
+  /** The signed-in user; 0 when unknown. */
+  userId: number;
 }
 
 export interface VoiceBodyProps {
@@ -44,6 +54,8 @@ export interface BubbleHostedPieces {
   LottieSticker?: ComponentType<LottieStickerProps>;
   /** The compact video player whose expand control opens the lightbox. */
   BubbleVideo?: ComponentType<BubbleVideoProps>;
+  /** The body of a group event message (the group screens); a plain event card until then. */
+  GroupEventBubble?: ComponentType<GroupEventBubbleProps>;
 }
 
-export const hosted: BubbleHostedPieces = {};
+export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl };

@@ -22,7 +22,7 @@ describe('location and contact texts', () => {
 
   it.each([
     ['moves and keeps the other fields', '📍__LIVELOC__:1.000000:2.000000:Home:900:55', '📍__LIVELOC__:3.123457:-4.000000:Home:900:55'],
-    ['keeps a stopped location stopped', '📍__LIVELOC__:1.000000:2.000000::0:0:stopped', '📍__LIVELOC__:3.123457:-4.000000::0:0:stopped'],
+    ['leaves a stopped location where it stopped', '📍__LIVELOC__:1.000000:2.000000::0:0:stopped', null],
     ['leaves any other text alone', 'see you at 1:2', null],
   ])('moveLiveLocation %s', (_name, text, expected) => {
     expect(moveLiveLocation(text, 3.1234567, -4)).toBe(expected);

@@ -6,6 +6,21 @@ export const LIVE_LOCATION_MARKER = '📍__LIVELOC__:';
 export const CONTACT_MARKER = '👤__CONTACT__:';
 export const STOPPED_SUFFIX = ':stopped';
 
+// A coordinate: an optional minus, digits, and optionally a point with any number of digits.
+const COORD = '-?\\d+(?:\\.\\d*)?';
+
+/** A one-off position: latitude, longitude and the label (anything to the end of the one line). */
+export const LOCATION_PATTERN = new RegExp(`^${LOCATION_MARKER}(${COORD}):(${COORD}):([^\\n\\r]*)$`, 'u');
+
+/** A live position: latitude, longitude, label (no colon), duration, expiry and the stopped ending. */
+export const LIVE_LOCATION_PATTERN = new RegExp(
+  `^${LIVE_LOCATION_MARKER}(${COORD}):(${COORD}):([^:\\n\\r]*):(\\d+):(\\d+)(${STOPPED_SUFFIX})?$`,
+  'u',
+);
+
+/** A contact card: user id, name up to the next colon, and the avatar after it (one line). */
+export const CONTACT_PATTERN = new RegExp(`^${CONTACT_MARKER}(\\d+):([^:]+)(?::([^\\n\\r]*))?$`, 'u');
+
 /** Degrees with exactly six decimals; negative values keep their minus. */
 export function formatCoordinate(degrees: number): string {
   return degrees.toFixed(6);
@@ -30,26 +45,22 @@ export interface LiveLocationParts {
   stopped: boolean;
 }
 
-const COORD = '-?\\d+(?:\\.\\d+)?';
-const LIVE_RE = new RegExp(`^${LIVE_LOCATION_MARKER}(${COORD}):(${COORD}):([^:]*):(\\d+):(\\d+)(${STOPPED_SUFFIX})?$`, 'u');
-
 /** The fields of a live-location text, or null when the text is not one. */
 export function parseLiveLocation(text: unknown): LiveLocationParts | null {
   if (typeof text !== 'string') return null;
-  const m = LIVE_RE.exec(text);
+  const m = LIVE_LOCATION_PATTERN.exec(text);
   if (!m) return null;
   return { lat: m[1], lng: m[2], label: m[3], duration: m[4], expiry: m[5], stopped: m[6] !== undefined };
 }
 
 /**
- * The live-location text moved to a new position, keeping its label, duration, expiry and a
- * stopped ending; null when the text is not a live location.
+ * The live-location text moved to a new position, keeping its label, duration and expiry; null
+ * when the text is not a live location or has stopped (a late update never moves an ended one).
  */
 export function moveLiveLocation(text: unknown, lat: number, lng: number): string | null {
   const parts = parseLiveLocation(text);
-  if (!parts || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  const moved = `${LIVE_LOCATION_MARKER}${formatCoordinate(lat)}:${formatCoordinate(lng)}:${parts.label}:${parts.duration}:${parts.expiry}`;
-  return parts.stopped ? moved + STOPPED_SUFFIX : moved;
+  if (!parts || parts.stopped || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return `${LIVE_LOCATION_MARKER}${formatCoordinate(lat)}:${formatCoordinate(lng)}:${parts.label}:${parts.duration}:${parts.expiry}`;
 }
 
 /** The live-location text marked as ended; null when the text is not a live location. */

@@ -7,6 +7,9 @@ export type OutgoingMessage = Message & { _failed?: boolean };
 
 export const SELF_DESTRUCT_PREFIX = '⏱__SD__:';
 
+/** A self-destructing text: the seconds, then the inner text (line breaks included, may be empty). */
+export const SELF_DESTRUCT_PATTERN = new RegExp(`^${SELF_DESTRUCT_PREFIX}(\\d+):([\\s\\S]*)$`, 'u');
+
 /** The text that goes out: with the self-destruct marker when a timer is set and no file is attached. */
 export function textToSend(trimmed: string, sdSecs: number, hasFirstAttachment: boolean): string {
   if (sdSecs > 0 && trimmed !== '' && !hasFirstAttachment) return `${SELF_DESTRUCT_PREFIX}${sdSecs}:${trimmed}`;

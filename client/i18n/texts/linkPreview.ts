@@ -8,4 +8,5 @@ export const texts: NamespaceTexts = {
   'linkPreview.privateGroup': { ru: 'Закрытая группа', uk: 'Закрита група', en: 'Private group' },
   'linkPreview.notFound': { ru: 'Не найдено', uk: 'Не знайдено', en: 'Not found' },
   'linkPreview.openAction': { ru: 'Открыть', uk: 'Відкрити', en: 'Open' },
+  'linkPreview.youtubeThumbnail': { ru: 'Миниатюра YouTube', uk: 'Мініатюра YouTube', en: 'YouTube thumbnail' },
 };

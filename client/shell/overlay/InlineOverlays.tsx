@@ -1,6 +1,7 @@
 // The host's own small overlays: the toast request line, the chat-lock notice, the offline
 // banner and the new-topic form.
 import { useEffect, useState } from 'react';
+import { ACCENT_COLORS } from '../../chat/markers';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { useToastRequest, type ToastRequestLine } from '../../kit/toast/toast-request';
@@ -46,7 +47,6 @@ export function OfflineBanner() {
 }
 
 export const TOPIC_ICONS = ['💬', '📢', '🔥', '💡', '🎮', '🎵', '📚', '⚽', '🎨', '💼', '🛠️', '❤️', '🎉', '📌', '🌟', '🧩'] as const;
-export const ACCENT_COLORS = ['#4d9de0', '#34d399', '#f59e0b', '#ef4444', '#a78bfa', '#ec4899'] as const;
 
 export function NewTopicForm({ app }: { app: AppContextValue }) {
   const hide = () => app.setShowTopicForm(false);
