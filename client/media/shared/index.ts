@@ -1,0 +1,3 @@
+// What the media widget families share: clock labels and the duration fix-up.
+export { clampUnit, formatClock, fractionAcross, isKnownDuration } from './clock';
+export { DURATION_FIX_UP_SEEK, fixUpDuration, needsDurationFixUp, type FixUpTarget } from './durationFixUp';
