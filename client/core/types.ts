@@ -14,6 +14,16 @@ export interface Session {
 /** A record whose fields later modules own; the core only stores and hands it on. */
 export type LooseRecord = Record<string, unknown>;
 
+/** One release in the program's own notes; the lists of one entry run line for line. */
+export interface ChangelogEntry {
+  version: string;
+  /** Year-month-day. */
+  date: string;
+  ru?: readonly string[];
+  uk?: readonly string[];
+  en: readonly string[];
+}
+
 export type CallPhase = 'idle' | 'outgoing' | 'incoming' | 'connecting' | 'connected' | 'group_incoming' | 'group_connected';
 
 /** The call state the call engine drives; the root only holds it and reacts to its phase. */

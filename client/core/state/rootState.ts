@@ -18,6 +18,7 @@ import {
   type ActiveChannelStream,
   type AutoReplySettings,
   type CallState,
+  type ChangelogEntry,
   type ChatFolder,
   type CustomFont,
   type GroupCallPeer,
@@ -40,7 +41,8 @@ export interface NavigationState {
   settingsOpen: boolean;
   settingsTab: string;
   profilePanel: Maybe<LooseRecord>;
-  showWhatsNew: Maybe<LooseRecord>;
+  /** The release notes the what's-new dialog shows; null while it is closed. */
+  showWhatsNew: Maybe<readonly ChangelogEntry[]>;
   lightboxSrc: Maybe<string>;
   lightboxMsg: Maybe<AnyMessage>;
   instantViewUrl: Maybe<string>;

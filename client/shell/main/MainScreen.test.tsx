@@ -4,6 +4,7 @@ import type { MainScreenContextValue } from './types';
 import { makeHarness } from './testing';
 import { MainScreen } from './MainScreen';
 import { installPaletteStyles, PALETTE_STYLE_ID } from '../theme/palettes';
+import { changesSince } from '../whatsNew';
 
 const seen = vi.hoisted(() => ({ main: null as MainScreenContextValue | null, loads: { bots: 0, news: 0 } }));
 const themeApi = vi.hoisted(() => ({
@@ -267,8 +268,13 @@ describe('update progress from the host', () => {
     expect(h.latest.value?.showWhatsNew).toBeNull();
     act(() => cbs.post({ prevVersion: '0.73.0', currentVersion: '0.75.0' }));
     fireEvent.click(screen.getByText('App updated!'));
-    expect(h.latest.value?.showWhatsNew).toMatchObject({ since: '0.73.0' });
+    expect(h.latest.value?.showWhatsNew).toEqual(changesSince('0.73.0'));
     expect(screen.queryByText('v0.73.0 → v0.75.0')).toBeNull();
+    // The dialog shows those entries; OK closes it.
+    expect(screen.getByRole('dialog', { name: /What's new/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(h.latest.value?.showWhatsNew).toBeNull();
+    expect(screen.queryByRole('dialog', { name: /What's new/ })).toBeNull();
   });
 
   it('lets the untouched notice go after 8 seconds', async () => {

@@ -3,4 +3,3 @@
 export { ArchiveDialogs } from './ArchiveDialogs';
 export { AwardToast } from './AwardToast';
 export { Lightbox } from './Lightbox';
-export { WhatsNewDialog } from './WhatsNewDialog';
