@@ -112,7 +112,7 @@ async function sendAttachments(
 async function queueText(input: DirectSendInput, ctx: SendContext, itemId: number, fields: NewOfflineSend, noticeKey: string): Promise<void> {
   const entry = await enqueueOfflineSend(fields, ctx.deps.queueStorage(), ctx.deps.now());
   if (entry) {
-    input.setMessages((list) => patchById(list, itemId, (m) => ({ ...m, _pending: true, _queued: true })));
+    input.setMessages((list) => patchById(list, itemId, (m) => ({ ...m, _pending: true, _queued: true, _clientMsgId: fields.clientMsgId })));
     showSendError(input.setSendError, translate(noticeKey), QUEUED_MS);
     return;
   }

@@ -189,6 +189,11 @@ export async function listOfflineSends(storage: QueueStorage | undefined = defau
   return opened.filter((entry): entry is OfflineQueueEntry => entry !== null);
 }
 
+/** The client message ids of the waiting entries, read without opening any text. */
+export function queuedClientMsgIds(storage: QueueStorage | undefined = defaultStorage()): Set<string> {
+  return new Set(readRows(storage).flatMap((row) => (typeof row.clientMsgId === 'string' ? [row.clientMsgId] : [])));
+}
+
 /** Appends an entry and gives it back with its id and time; null when it could not be sealed or stored. */
 export async function enqueueOfflineSend(
   fields: NewOfflineSend,

@@ -70,6 +70,38 @@ describe('the connect sequence', () => {
     expect(root.deps.loadMessages).not.toHaveBeenCalled();
   });
 
+  it('reads the open chat again once the flush has ended: queued texts show once, under the service ids', async () => {
+    let endFlush: () => void = () => undefined;
+    const flushOfflineQueue = vi.fn(() => new Promise<void>((resolve) => (endFlush = resolve)));
+    const waiting = new Set(['q1', 'q2']);
+    const deps = fakeDeps({ queuedClientMsgIds: vi.fn(() => new Set(waiting)) });
+    const queued = (id: number, clientMsgId: string) => message(id, OWN_ID, 2, { text: clientMsgId, _pending: true, _queued: true, _clientMsgId: clientMsgId });
+    deps.loadMessages
+      .mockResolvedValueOnce({ messages: [message(1, 2, OWN_ID), message(2, 2, OWN_ID)] })
+      .mockResolvedValueOnce({ messages: [message(1, 2, OWN_ID), message(2, 2, OWN_ID), message(9, OWN_ID, 2, { text: 'q1' })] });
+    const { root } = connectedRoot({ selectedChat: chatEntry(2), messages: [message(1, 2, OWN_ID), queued(-50, 'q1'), queued(-49, 'q2')] }, { flushOfflineQueue }, deps);
+
+    runConnectSequence(root.rt);
+    await settle(20);
+    // The first reload brings the peer's message and keeps what still waits.
+    expect(root.state.messages.map((m) => m.id)).toEqual([1, 2, -50, -49]);
+
+    // The flush sent the first and stopped at the second.
+    waiting.delete('q1');
+    endFlush();
+    await settle(20);
+    expect(deps.loadMessages).toHaveBeenCalledTimes(2);
+    expect(root.state.messages.map((m) => m.id)).toEqual([1, 2, 9, -49]);
+  });
+
+  it('reads the open chat only once when nothing waits in it', async () => {
+    const flushOfflineQueue = vi.fn(async () => undefined);
+    const { root } = connectedRoot({ selectedChat: chatEntry(2), messages: [message(1, 2, OWN_ID)] }, { flushOfflineQueue });
+    runConnectSequence(root.rt);
+    await settle(20);
+    expect(root.deps.loadMessages).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a reloaded page when another chat opened meanwhile', async () => {
     let answer: (v: { messages: ReturnType<typeof message>[] }) => void = () => undefined;
     const deps = fakeDeps();

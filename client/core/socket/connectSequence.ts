@@ -2,6 +2,7 @@
 import { decryptMessagesInOrder } from '../../service/api/direct';
 import { emitIsChatOn } from '../../service/socket/emits';
 import { fetchDistributions } from './callbacks';
+import { withUnsentItems } from './lists';
 import { signalOf, socketOf, type SocketRuntime } from './types';
 
 function quietly(run: () => unknown): void {
@@ -20,9 +21,18 @@ async function reloadOpenChat(rt: SocketRuntime): Promise<void> {
     const page = await rt.deps.loadMessages(rt.session.token, chat.user_id);
     const decrypted = await decryptMessagesInOrder(page.messages ?? [], (m) => rt.get().tryDecryptMessage(m));
     if (rt.local.closed || rt.get().selectedChatRef.current?.user_id !== chat.user_id) return;
-    rt.get().setMessages(decrypted);
+    const waiting = rt.deps.queuedClientMsgIds();
+    rt.get().setMessages((current) => withUnsentItems(decrypted, current, waiting));
   } catch {
     // The open chat keeps what it shows.
+  }
+}
+
+function startFlush(rt: SocketRuntime): Promise<unknown> {
+  try {
+    return Promise.resolve(rt.get().flushOfflineQueue?.()).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
   }
 }
 
@@ -46,9 +56,14 @@ export function runConnectSequence(rt: SocketRuntime): void {
   }
   input.pendingResetsRef.current = new Set();
 
-  // The flush and the reloads run side by side; the reloads never wait for the queue.
-  quietly(() => rt.get().flushOfflineQueue?.());
+  // The flush and the reloads run side by side; the reloads never wait for the queue. The flush
+  // never touches the lists, so queued texts keep their temporary items: once it has ended while
+  // some wait in the open chat, the chat is read again and what went out shows as sent.
+  const flushing = startFlush(rt);
   quietly(() => reloadOpenChat(rt));
+  void flushing.then(() => {
+    if (!rt.local.closed && rt.get().messages.some((m) => m._queued === true)) return reloadOpenChat(rt);
+  });
 
   const channel = input.selectedChannelRef.current;
   if (channel) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyChatPreview, lastSeenSeconds, listTime, mergeReloadedPage } from './lists';
+import { applyChatPreview, lastSeenSeconds, listTime, mergeReloadedPage, withUnsentItems } from './lists';
 import { buildGroupMessage } from './groupMessage';
 import { chatEntry, message } from './testing';
 
@@ -35,6 +35,20 @@ describe('list changes', () => {
     const current = [message(5, 2, 1, { time: 50, text: 'stale' }), message(4, 2, 1, { time: undefined }), message(9, 2, 1, { time: 30 })];
     const page = [message(5, 2, 1, { time: 50, text: 'fresh' }), message(8, 2, 1, { time: 30 })];
     expect(mergeReloadedPage(current, page).map((m) => [m.id, m.text])).toEqual([[4, 'm4'], [8, 'm8'], [9, 'm9'], [5, 'fresh']]);
+  });
+
+  it.each([
+    ['a queued text whose entry still waits stays after the page', { _queued: true, _pending: true, _clientMsgId: 'q1' }, true],
+    ['a queued text the flush has sent goes (the page holds it)', { _queued: true, _pending: true, _clientMsgId: 'gone' }, false],
+    ['a queued text that names no entry goes', { _queued: true, _pending: true }, false],
+    ['a refused text stays, marked', { _pending: true, _failed: true }, true],
+    ['a text still on its way goes, as before', { _pending: true }, false],
+  ])('a reload replacing the conversation: %s', (_name, marks, kept) => {
+    const item = { ...message(-70, 1, 2, { text: 'local' }), ...marks };
+    const page = [message(3, 2, 1)];
+    const result = withUnsentItems(page, [message(3, 2, 1, { text: 'old' }), item], new Set(['q1']));
+    expect(result.map((m) => m.id)).toEqual(kept ? [3, -70] : [3]);
+    expect(result[0].text).toBe('m3');
   });
 });
 

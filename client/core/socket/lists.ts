@@ -125,6 +125,21 @@ export function mergeReloadedPage(current: Message[], page: Message[]): Message[
   return [...byId.values()].sort((a, b) => (a.time ?? 0) - (b.time ?? 0) || a.id - b.id);
 }
 
+/**
+ * A freshly loaded first page that replaces the open conversation, followed by the local items
+ * the service cannot have yet: queued texts whose entry still waits, and texts it refused that
+ * the user has not retried or dropped.
+ */
+export function withUnsentItems(page: Message[], current: readonly Message[], waiting: ReadonlySet<string>): Message[] {
+  const unsent = current.filter(
+    (m) =>
+      m.id < 0 &&
+      ((m as Message & { _failed?: boolean })._failed === true ||
+        (m._queued === true && m._clientMsgId !== undefined && waiting.has(m._clientMsgId))),
+  );
+  return unsent.length > 0 ? [...page, ...unsent] : page;
+}
+
 /** Adds or removes one id of a set, keeping the same set when nothing changes. */
 export function setWith<T>(set: ReadonlySet<T>, value: T, present: boolean): ReadonlySet<T> {
   if (set.has(value) === present) return set;

@@ -43,6 +43,7 @@ export function fakeDeps(overrides: Partial<SocketDeps> = {}) {
     loadMessages: vi.fn(async (_token: string, _peer: number) => ({ messages: [] as Message[] })),
     loadGroups: vi.fn(async (_token: string) => ({ data: [] as GroupItem[] })),
     loadChats: vi.fn(async (_token: string) => ({ data: [] as ChatListEntry[] })),
+    queuedClientMsgIds: vi.fn((): ReadonlySet<string> => new Set<string>()),
     sendMessage: vi.fn(async () => ({})),
     deleteCachedMessage: vi.fn(async () => undefined),
     clearCachedMessagesFor: vi.fn(async () => undefined),

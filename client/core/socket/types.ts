@@ -9,6 +9,7 @@ import type { GroupItem, Message } from '../../service/records';
 import type { SocketConnectionOptions } from '../../service/socket/connection';
 import type { SocketPayload } from '../../service/socket/events';
 import { getE2EE } from '../../crypto/envelope';
+import { queuedClientMsgIds } from '../send/queue';
 import { playMessageSound, playNotificationSound } from '../../kit/sound/sounds';
 import type { DecryptEntries, RootHandlerInput } from '../slots/types';
 import type { Session } from '../types';
@@ -68,6 +69,8 @@ export interface SocketDeps {
   loadMessages(token: string, peer: number): Promise<{ messages: Message[] }>;
   loadGroups(token: string): Promise<{ data?: GroupItem[] }>;
   loadChats(token: string): Promise<Pick<ChatListAnswer, 'data'>>;
+  /** The client message ids still waiting in the offline queue. */
+  queuedClientMsgIds(): ReadonlySet<string>;
   sendMessage(token: string, peer: number, text: string, ownUserId: number): Promise<unknown>;
   deleteCachedMessage(id: number): Promise<unknown> | void;
   clearCachedMessagesFor(peer: number): Promise<unknown> | void;
@@ -83,6 +86,7 @@ export const defaultSocketDeps: SocketDeps = {
   loadMessages: (token, peer) => loadMessages(token, peer),
   loadGroups: (token) => loadGroups(token),
   loadChats: (token) => loadChats(token),
+  queuedClientMsgIds: () => queuedClientMsgIds(),
   sendMessage: (token, peer, text, own) => sendMessage(token, peer, text, own),
   deleteCachedMessage,
   clearCachedMessagesFor,

@@ -62,6 +62,8 @@ export interface Message {
   _pending?: boolean;
   /** Waiting in the offline queue. */
   _queued?: boolean;
+  /** The client message id of a queued text, which names its queue entry. */
+  _clientMsgId?: string;
 }
 
 /** One page of a conversation's history. */
