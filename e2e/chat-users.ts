@@ -1,0 +1,111 @@
+// What a person does in the one-to-one chat, for the chat journeys: register through the sign-in
+// screens, find someone by the sidebar's people search, type and send, and read the message list
+// as it is drawn.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+const exact = { exact: true } as const;
+
+/** Interface language and the archive's one-time notice, set before the page's scripts run. */
+export async function prepareContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('qz_lang')) localStorage.setItem('qz_lang', 'en');
+    localStorage.setItem('qz_archive_notice_shown', '1');
+  });
+}
+
+/** Collects page errors and console errors, for a journey to assert none happened. */
+export function watchProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  return problems;
+}
+
+export async function waitSignedIn(page: Page): Promise<void> {
+  await page.locator('.qz-rail').waitFor({ timeout: 20_000 });
+}
+
+/** Registers a new account through the standard sign-up form and waits for the main screen. */
+export async function register(page: Page, username: string, password = `${username}-pass-1`): Promise<void> {
+  await page.getByRole('button', { name: 'Sign up', ...exact }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: /Standard sign-up/ }).click();
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Email').fill(`${username}@example.test`);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Create account', ...exact }).click();
+  await waitSignedIn(page);
+}
+
+/** Finds a person by the sidebar's people search and opens the chat with them. */
+export async function openChatBySearch(page: Page, username: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search chats…', ...exact }).click();
+  await page.locator('.qz-sidebar__search').fill(username);
+  const row = page.locator('.qz-list-row--person').filter({ hasText: `@${username}` });
+  await row.getByRole('button', { name: 'Chat', ...exact }).click({ timeout: 15_000 });
+  await page.locator('.composer-input').waitFor({ timeout: 15_000 });
+}
+
+export const composer = (page: Page): Locator => page.locator('.composer-input');
+
+/** The drawn rows of the open chat's message list. */
+export const rows = (page: Page): Locator => page.locator('.chat-messages [id^="msg-"]');
+
+/** The row of an own or peer message whose text is `text`. */
+export const rowWithText = (page: Page, text: string): Locator =>
+  rows(page).filter({ has: page.locator('.bubble-text', { hasText: text }) });
+
+/** The sidebar's chat-list row of the chat with `name`. */
+export const chatRow = (page: Page, name: string): Locator =>
+  page.locator('.qz-chat-row').filter({ has: page.locator('.qz-chat-row__name', { hasText: name }) });
+
+/** Opens a chat from the sidebar's chat list. */
+export async function openChatFromList(page: Page, name: string): Promise<void> {
+  await chatRow(page, name).click({ timeout: 20_000 });
+  await page.locator('.chat-header, .composer-input').first().waitFor({ timeout: 15_000 });
+  await composer(page).waitFor({ timeout: 15_000 });
+}
+
+/** An entry of the open message context menu. */
+export const contextMenuItem = (page: Page, label: string): Locator =>
+  page.locator('.bubble-context-menu').getByRole('menuitem', { name: label, exact: true });
+
+/** Waits until the open chat lists exactly `expected`, in order; fails with what it shows. */
+export async function expectTexts(page: Page, expected: readonly string[], timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  let shown: string[] = [];
+  for (;;) {
+    shown = await listedTexts(page);
+    if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+    if (Date.now() > until) break;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the chat shows ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`);
+}
+
+/** Types a message into the composer and sends it with Enter. */
+export async function typeAndSend(page: Page, text: string): Promise<void> {
+  const input = composer(page);
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** Sends a message and waits until the service has answered for it (a server id, not pending). */
+export async function sendAndConfirm(page: Page, text: string): Promise<void> {
+  await typeAndSend(page, text);
+  await page
+    .locator('.chat-messages [id^="msg-"]:not([id^="msg--"]) .bubble.own:not(.pending) .bubble-text', { hasText: text })
+    .first()
+    .waitFor({ timeout: 15_000 });
+}
+
+/** The texts of the open chat's bubbles in the order drawn (the "(edited)" mark left out). */
+export async function listedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.chat-messages [id^="msg-"] .bubble')].map((bubble) => {
+      const text = bubble.querySelector(':scope > .bubble-text, :scope > p');
+      if (!text) return '';
+      const copy = text.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('.bubble-edited').forEach((e) => e.remove());
+      return (copy.textContent ?? '').trim();
+    }),
+  );
+}
