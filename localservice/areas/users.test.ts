@@ -74,4 +74,11 @@ describe('profiles', () => {
     await bob.post('/api/node/users/nearby/visibility', { visible: 0, lat: 0, lng: 0 });
     expect((await ann.get('/api/node/users/nearby', { lat: 49.842, lon: 24.031 })).body.users).toEqual([]);
   });
+
+  it('counts one rating per rater and refuses rating oneself', async () => {
+    expect((await bob.post('/api/node/users/1/rate', { rating_type: 'like' })).body.user_rating).toMatchObject({ likes: 1, dislikes: 0 });
+    expect((await bob.post('/api/node/users/1/rate', { rating_type: 'dislike', comment: 'changed my mind' })).body.user_rating).toMatchObject({ likes: 0, dislikes: 1 });
+    expect((await ann.post('/api/node/users/1/rate', { rating_type: 'like' })).body.error_code).toBe('self');
+    expect((await bob.post('/api/node/users/1/rate', { rating_type: 'love' })).body.error_code).toBe('invalid_rating');
+  });
 });

@@ -36,6 +36,8 @@ interface Profile {
   nearby: { visible: boolean; lat: number; lng: number; at: number };
   personalChannelId: number;
   highlights: number[];
+  /** Rater to the rating it gave this user, with its comment. */
+  ratings: Map<number, { type: 'like' | 'dislike'; comment: string; at: number }>;
 }
 
 const profileOf = (state: ServiceState, userId: number) =>
@@ -49,6 +51,7 @@ const profileOf = (state: ServiceState, userId: number) =>
     nearby: { visible: false, lat: 0, lng: 0, at: 0 },
     personalChannelId: 0,
     highlights: [],
+    ratings: new Map(),
   }));
 
 /** Whether `userId` has blocked `other`. */
@@ -203,7 +206,22 @@ function showcase(ctx: RequestContext, me: Account): Envelope {
   });
 }
 
+const RATING_TYPES = ['like', 'dislike'] as const;
+
+function rate(ctx: RequestContext, me: Account): Envelope {
+  const user = otherUser(ctx, me);
+  if (!isUser(user)) return user;
+  if (user.id === me.id) return badRequest('self', 'You cannot rate yourself');
+  const type = RATING_TYPES.find((t) => t === fieldText(ctx, 'rating_type'));
+  if (!type) return badRequest('invalid_rating', 'A rating is like or dislike');
+  const ratings = profileOf(ctx.state, user.id).ratings;
+  ratings.set(me.id, { type, comment: fieldText(ctx, 'comment').slice(0, 500), at: nowSeconds() });
+  const count = (t: string) => [...ratings.values()].filter((r) => r.type === t).length;
+  return ok({ user_rating: { user_id: user.id, likes: count('like'), dislikes: count('dislike'), mine: type } });
+}
+
 export const USER_ROUTES: readonly Route[] = [
+  { method: 'POST', path: '/api/node/users/:id/rate', handler: forAccount(rate) },
   { method: 'GET', path: '/api/node/users/me', handler: forAccount((ctx, me) => ok({ user_data: profileRow(ctx.state, me, me.id) })) },
   { method: 'PUT', path: '/api/node/users/me', handler: forAccount(updateMe) },
   {
