@@ -1,7 +1,8 @@
 // Incoming multi-device envelopes: 1,000 of them opened by one device as a history load or a burst
-// of socket events would, all handed over at once. Budget: no stretch between two event-loop turns
-// over 50 ms while they are opened. The figure is the longest such stretch; the ratio compares the
-// whole run with 1,000 raw AES-256-GCM decryptions of the same texts, measured in the same run.
+// of socket events would, all handed over at once. Budget: 10,000 envelopes a second or more, and
+// no stretch between two event-loop turns (a task) over 16 ms while they are opened. The ratio
+// compares the whole run with 1,000 raw AES-256-GCM decryptions of the same size through WebCrypto,
+// measured in the same run.
 import { E2EEService } from '../client/crypto/envelope/E2EEService';
 import { memoryCryptoStore } from '../client/crypto/session/store';
 import { FakeKeyDirectory } from '../client/crypto/session/testing';
@@ -9,7 +10,8 @@ import type { EncryptedPayload } from '../client/service/api/direct';
 import type { BenchRow } from './types';
 
 const ENVELOPES = 1000;
-const BUDGET_MS = 50;
+const BUDGET_MS = 16;
+const BUDGET_PER_SECOND = 10_000;
 const RECEIVER = 1;
 const noArchive = () => ({ getPeerArchiveKey: () => null });
 
@@ -82,12 +84,13 @@ async function scenario(name: string, senders: number): Promise<BenchRow> {
   const opened = result.filter((t) => t !== null).length;
   if (opened !== ENVELOPES) throw new Error(`only ${opened} of ${ENVELOPES} envelopes opened`);
   const raw = await rawDecryptions(ENVELOPES);
+  const perSecond = (ENVELOPES / total) * 1000;
   return {
     name,
-    figure: `longest slice ${longest.toFixed(1)} ms; all ${total.toFixed(0)} ms`,
-    budget: `no slice over ${BUDGET_MS} ms`,
+    figure: `${Math.round(perSecond).toLocaleString('en')} a second; all ${total.toFixed(0)} ms; longest task ${longest.toFixed(1)} ms`,
+    budget: `${BUDGET_PER_SECOND.toLocaleString('en')} a second; no task over ${BUDGET_MS} ms`,
     ratio: `${(total / raw).toFixed(1)}x raw AES-GCM`,
-    within: longest <= BUDGET_MS,
+    within: longest <= BUDGET_MS && perSecond >= BUDGET_PER_SECOND,
   };
 }
 

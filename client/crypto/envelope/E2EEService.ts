@@ -13,6 +13,7 @@ import {
   isAuthenticationFailure,
   KEY_BYTES,
   keyPairToRecord,
+  x25519OffThread,
   type KeyPair,
 } from '../primitives';
 import { x3dhInitiator, x3dhResponder } from '../ratchet';
@@ -30,9 +31,10 @@ import {
 } from '../storage';
 import type { KeyDirectory } from '../session/SignalService';
 import { asKeyPair } from '../session/signalKeys';
-import { e2eeLocalStore, readOrMake, type CryptoKeyStore } from '../session/store';
+import { e2eeLocalStore, heldReads, readOrMake, type CryptoKeyStore, type HeldReadsStore } from '../session/store';
+import { cryptoSlices, nextTask } from '../taskSlices';
 import { archiveAccess } from './archiveAccess';
-import { entryFields, identitySlot, openEntryText, parseEnvelope, sealEntryText } from './envelope';
+import { entryFields, identitySlotSync, openEntryTextSync, parseEnvelope, sealEntryTextSync } from './envelope';
 import { ARCHIVE_ENTRY_PREFIX, CIPHER_VERSION_E2EE, type ArchiveAccess, type DeviceEntry, type V6Envelope } from './types';
 
 export interface E2EEServiceOptions {
@@ -71,10 +73,6 @@ function usableBundle(bundle: KeyBundle): DeviceBundle | null {
   return out;
 }
 
-function yieldToEventLoop(): Promise<void> {
-  return new Promise((resume) => setTimeout(resume, 0));
-}
-
 function keyBytes(b64: string): Bytes {
   const bytes = base64ToBytes(b64);
   if (bytes.length !== KEY_BYTES) throw new RangeError('Keys are 32 bytes');
@@ -88,7 +86,7 @@ export class E2EEService {
   readonly ekCache = new Map<string, string>();
   serverRegistrationVerified = false;
 
-  private readonly store: CryptoKeyStore;
+  private readonly store: HeldReadsStore;
   private readonly archive: () => ArchiveAccess;
   /** The device id and keys made in this run, kept in case their sealed write was dropped. */
   private readonly madeThisRun = new Map<string, unknown>();
@@ -98,7 +96,7 @@ export class E2EEService {
 
   constructor(nodeApi: KeyDirectory, options: E2EEServiceOptions = {}) {
     this.nodeApi = nodeApi;
-    this.store = options.store ?? e2eeLocalStore();
+    this.store = heldReads(options.store ?? e2eeLocalStore());
     this.archive = options.archive ?? archiveAccess;
   }
 
@@ -112,6 +110,12 @@ export class E2EEService {
 
   getDeviceId(): Promise<string> {
     return readOrMake(this.store, E2EE_DEVICE_ID_KEY, text, () => this.newDeviceId(), this.madeThisRun);
+  }
+
+  /** A value read before whose stored text is unchanged, without a wait; undefined when it must be read. */
+  private heldText(key: string): string | null | undefined {
+    const hit = this.store.held(key);
+    return hit ? text(hit.value) : undefined;
   }
 
   private newDeviceId(): string {
@@ -235,12 +239,14 @@ export class E2EEService {
   }
 
   /**
-   * Runs one key agreement in a task of its own: its curve operations are synchronous (a few ms
-   * each), and a burst of messages from many senders must not run them all in one long task.
+   * Runs one key agreement. Where X25519 runs in the page (a few ms each, synchronously), each one
+   * runs alone in a task of its own, so that a burst of messages from many senders does not run
+   * them all in one long task; where the platform runs it off the page's thread, they run at once.
    */
-  private agree<T>(run: () => Promise<T>): Promise<T> {
+  private async agree<T>(run: () => Promise<T>): Promise<T> {
+    if (await x25519OffThread()) return run();
     return this.agreementLock.withLock(async () => {
-      await yieldToEventLoop();
+      await nextTask();
       return run();
     });
   }
@@ -285,6 +291,20 @@ export class E2EEService {
 
   /** The key kept for this sender identity, or null. */
   private async keptBobSK(senderId: number, slot: string, ik: string | null): Promise<Bytes | null> {
+    return this.keptBobSKHeld(senderId, slot, ik) ?? this.keptBobSKRead(senderId, slot, ik);
+  }
+
+  /** The kept key when every value it needs is in memory; undefined when something must be read. */
+  private keptBobSKHeld(senderId: number, slot: string, ik: string | null): Bytes | null | undefined {
+    if (ik !== null) {
+      const rik = this.heldText(e2eeRemoteIdentityKey(senderId, slot));
+      if (rik === undefined) return undefined;
+      if (rik !== ik) return null;
+    }
+    return this.skCache.get(this.skCacheKey(senderId, slot));
+  }
+
+  private async keptBobSKRead(senderId: number, slot: string, ik: string | null): Promise<Bytes | null> {
     if (ik !== null && (await this.storedText(e2eeRemoteIdentityKey(senderId, slot))) !== ik) return null;
     return this.storedKey(this.skCacheKey(senderId, slot), e2eeSessionKeyKey(senderId, slot));
   }
@@ -381,7 +401,7 @@ export class E2EEService {
     try {
       return await this.lockFor(owner).withLock(async () => {
         const { sk, ekPub } = await this.getOrDeriveAliceSK(owner, bundle.device_id, bundle.identity_key, bundle.signed_prekey);
-        return { ek: ekPub, ik: ownIk, ...(await sealEntryText(sk, plaintext)) };
+        return { ek: ekPub, ik: ownIk, ...sealEntryTextSync(sk, plaintext) };
       });
     } catch (error) {
       console.error('[E2EE] encryption failed for uid', owner, 'device', bundle.device_id, errorText(error));
@@ -434,8 +454,10 @@ export class E2EEService {
     rederive: boolean,
   ): Promise<string | null> {
     try {
+      // Opening an entry is a few small synchronous steps; a burst of them is spread over tasks.
+      await cryptoSlices.turn();
       const envelope = this.parseHeader(envelopeText);
-      const deviceId = await this.getDeviceId();
+      const deviceId = this.heldText(E2EE_DEVICE_ID_KEY) ?? (await this.getDeviceId());
       const raw = envelope && Object.hasOwn(envelope.devs, deviceId) ? envelope.devs[deviceId] : undefined;
       if (!envelope || raw === undefined) {
         console.warn('[E2EE] No envelope entry for our device', deviceId, 'from sender', senderId, '— devices in envelope:', envelope ? Object.keys(envelope.devs) : []);
@@ -443,13 +465,13 @@ export class E2EEService {
       }
       const entry = entryFields(raw);
       if (!entry.ct || !entry.iv || !entry.tag) return null;
-      const slot = await identitySlot(entry.ik);
+      const slot = identitySlotSync(entry.ik);
       const sealed = { ct: entry.ct, iv: entry.iv, tag: entry.tag };
       const ik = entry.ik ?? null;
-      const kept = rederive ? null : await this.keptBobSK(senderId, slot, ik);
+      const kept = rederive ? null : (this.keptBobSKHeld(senderId, slot, ik) ?? (await this.keptBobSKRead(senderId, slot, ik)));
       if (kept) {
         try {
-          return await openEntryText(kept, sealed);
+          return openEntryTextSync(kept, sealed);
         } catch (error) {
           if (!(isAuthenticationFailure(error) && entry.ik && entry.ek)) {
             console.error('[E2EE] Decrypt failed for sender', senderId, errorText(error));
@@ -462,9 +484,10 @@ export class E2EEService {
       // ephemeral key put in front of us must not cost the key the sender's real messages use.
       const fresh = await this.deriveBobSK(senderId, slot, ik, entry.ek ?? null);
       if (!fresh) return null;
+      await cryptoSlices.turn();
       let text: string;
       try {
-        text = await openEntryText(fresh, sealed);
+        text = openEntryTextSync(fresh, sealed);
       } catch (error) {
         console.error('[E2EE] Decrypt failed for sender', senderId, errorText(error));
         return null;

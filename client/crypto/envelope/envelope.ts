@@ -1,6 +1,6 @@
 // Pure helpers of the envelope: the identity slot, parsing, and one device entry's AES-GCM.
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode, type Bytes } from '../encoding';
-import { aesGcmDecrypt, aesGcmEncrypt, AES_GCM_IV_BYTES, randomBytes, sha256 } from '../primitives';
+import { aesGcmOpen, aesGcmSeal, AES_GCM_IV_BYTES, randomBytes, sha256Sync } from '../primitives';
 import type { DeviceEntry, V6Envelope } from './types';
 
 export const DEFAULT_SLOT = 'default';
@@ -8,9 +8,13 @@ const SLOT_CHARS = 32;
 const NO_ADDITIONAL_DATA: Bytes = new Uint8Array(0);
 
 /** First 32 characters of the Base64 SHA-256 of the sender's identity key; "default" without one. */
-export async function identitySlot(ikB64: string | null | undefined): Promise<string> {
+export function identitySlotSync(ikB64: string | null | undefined): string {
   if (!ikB64) return DEFAULT_SLOT;
-  return bytesToBase64(await sha256(base64ToBytes(ikB64))).slice(0, SLOT_CHARS);
+  return bytesToBase64(sha256Sync(base64ToBytes(ikB64))).slice(0, SLOT_CHARS);
+}
+
+export async function identitySlot(ikB64: string | null | undefined): Promise<string> {
+  return identitySlotSync(ikB64);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -41,14 +45,13 @@ export function entryFields(value: unknown): Partial<DeviceEntry> {
 }
 
 /** AES-256-GCM of the text under a device-pair key: fresh 12-byte IV, no additional data. */
-export async function sealEntryText(key: Bytes, text: string): Promise<Pick<DeviceEntry, 'ct' | 'iv' | 'tag'>> {
+export function sealEntryTextSync(key: Bytes, text: string): Pick<DeviceEntry, 'ct' | 'iv' | 'tag'> {
   const iv = randomBytes(AES_GCM_IV_BYTES);
-  const sealed = await aesGcmEncrypt(key, iv, utf8Encode(text), NO_ADDITIONAL_DATA);
+  const sealed = aesGcmSeal(key, iv, utf8Encode(text), NO_ADDITIONAL_DATA);
   return { ct: bytesToBase64(sealed.ciphertext), iv: bytesToBase64(iv), tag: bytesToBase64(sealed.tag) };
 }
 
 /** Opens an entry; raises `AuthenticationFailure` when the key is not the one it was sealed under. */
-export async function openEntryText(key: Bytes, entry: Pick<DeviceEntry, 'ct' | 'iv' | 'tag'>): Promise<string> {
-  const plain = await aesGcmDecrypt(key, base64ToBytes(entry.iv), base64ToBytes(entry.ct), base64ToBytes(entry.tag), NO_ADDITIONAL_DATA);
-  return utf8Decode(plain);
+export function openEntryTextSync(key: Bytes, entry: Pick<DeviceEntry, 'ct' | 'iv' | 'tag'>): string {
+  return utf8Decode(aesGcmOpen(key, base64ToBytes(entry.iv), base64ToBytes(entry.ct), base64ToBytes(entry.tag), NO_ADDITIONAL_DATA));
 }

@@ -1,6 +1,6 @@
 // X3DH key agreement from both sides: the shared key SK and the 64-byte associated data AD.
 import { concatBytes, type Bytes } from '../encoding';
-import { hkdfSha256Sync, KEY_BYTES, x25519, type KeyPair } from '../primitives';
+import { hkdfSha256Sync, KEY_BYTES, x25519Async, type KeyPair } from '../primitives';
 import { X3DH_INFO, X3DH_SALT } from './protocol';
 
 export interface X3dhResult {
@@ -29,12 +29,12 @@ export async function x3dhInitiator(
   checkPublic(peerIdentityKey, 'The peer identity key');
   checkPublic(peerSignedPreKey, 'The peer signed pre-key');
   const dh = [
-    x25519(ownIdentity.privateKeyRaw, peerSignedPreKey),
-    x25519(ownEphemeral.privateKeyRaw, peerIdentityKey),
-    x25519(ownEphemeral.privateKeyRaw, peerSignedPreKey),
+    x25519Async(ownIdentity.privateKeyRaw, peerSignedPreKey),
+    x25519Async(ownEphemeral.privateKeyRaw, peerIdentityKey),
+    x25519Async(ownEphemeral.privateKeyRaw, peerSignedPreKey),
   ];
-  if (peerOneTimePreKey) dh.push(x25519(ownEphemeral.privateKeyRaw, peerOneTimePreKey));
-  return { sk: sharedKey(dh), ad: concatBytes(ownIdentity.publicKeyRaw, peerIdentityKey) };
+  if (peerOneTimePreKey) dh.push(x25519Async(ownEphemeral.privateKeyRaw, peerOneTimePreKey));
+  return { sk: sharedKey(await Promise.all(dh)), ad: concatBytes(ownIdentity.publicKeyRaw, peerIdentityKey) };
 }
 
 /** The responder's side, from the initiator's identity and ephemeral keys of its first message. */
@@ -48,10 +48,10 @@ export async function x3dhResponder(
   checkPublic(peerIdentityKey, 'The peer identity key');
   checkPublic(peerEphemeralKey, 'The peer ephemeral key');
   const dh = [
-    x25519(ownSignedPreKey.privateKeyRaw, peerIdentityKey),
-    x25519(ownIdentity.privateKeyRaw, peerEphemeralKey),
-    x25519(ownSignedPreKey.privateKeyRaw, peerEphemeralKey),
+    x25519Async(ownSignedPreKey.privateKeyRaw, peerIdentityKey),
+    x25519Async(ownIdentity.privateKeyRaw, peerEphemeralKey),
+    x25519Async(ownSignedPreKey.privateKeyRaw, peerEphemeralKey),
   ];
-  if (ownOneTimePreKey) dh.push(x25519(ownOneTimePreKey.privateKeyRaw, peerEphemeralKey));
-  return { sk: sharedKey(dh), ad: concatBytes(peerIdentityKey, ownIdentity.publicKeyRaw) };
+  if (ownOneTimePreKey) dh.push(x25519Async(ownOneTimePreKey.privateKeyRaw, peerEphemeralKey));
+  return { sk: sharedKey(await Promise.all(dh)), ad: concatBytes(peerIdentityKey, ownIdentity.publicKeyRaw) };
 }

@@ -45,6 +45,7 @@ import {
   readOpkStore,
   type SignedPreKeyRecord,
 } from './signalKeys';
+import { cryptoSlices } from '../taskSlices';
 import { signalLocalStore, type CryptoKeyStore } from './store';
 
 /** The key-directory object the encryption services call (see `createNodeApiShim`). */
@@ -461,6 +462,8 @@ export class SignalService {
         }
         const ratchetHeader = ratchetHeaderOf(header);
         if (this.isFromOldChain(session.record, header)) throw new StaleMessage();
+        // The ratchet step is synchronous; a burst of messages is spread over tasks.
+        await cryptoSlices.turn();
         const opened = decryptLive(session.live, {
           header: ratchetHeader,
           ciphertext: base64ToBytes(ciphertext),

@@ -107,3 +107,48 @@ export async function readOrMake<T>(
   await store.setSecure(key, toStored(value));
   return value;
 }
+
+export interface HeldReadsStore extends CryptoKeyStore {
+  /** The value read earlier for this key while its stored text is still the one it came from. */
+  held(key: string): { value: unknown } | undefined;
+}
+
+/**
+ * The store with its sealed reads kept in memory beside the stored text each came from: a sealed
+ * read is a round trip to the host, and the envelope service reads the same few values for every
+ * message. A stored text that changed in any way is read again. Values are shared between
+ * readers, so callers must not change them.
+ */
+export function heldReads(store: CryptoKeyStore): HeldReadsStore {
+  const memo = new Map<string, { stored: string; value: unknown }>();
+  const held = (key: string): { value: unknown } | undefined => {
+    const kept = memo.get(key);
+    if (!kept) return undefined;
+    if (kept.stored === store.raw(key)) return kept;
+    memo.delete(key);
+    return undefined;
+  };
+  return {
+    held,
+    async getSecure(key) {
+      const hit = held(key);
+      if (hit) return hit.value;
+      const stored = store.raw(key);
+      const value = await store.getSecure(key);
+      if (stored !== null && value !== null && store.raw(key) === stored) memo.set(key, { stored, value });
+      return value;
+    },
+    async setSecure(key, value) {
+      memo.delete(key);
+      await store.setSecure(key, value);
+    },
+    getPlain: (key) => store.getPlain(key),
+    setPlain: (key, value) => store.setPlain(key, value),
+    remove(key) {
+      memo.delete(key);
+      store.remove(key);
+    },
+    keysWithPrefix: (prefix) => store.keysWithPrefix(prefix),
+    raw: (key) => store.raw(key),
+  };
+}
