@@ -140,7 +140,8 @@ describe('ChatView', () => {
   ])('with %s draws the chat: %s', (_name, over, drawn) => {
     mount(over);
     expect(document.querySelector('.chat-view') !== null).toBe(drawn);
-    expect(screen.queryByText('Select a conversation') !== null).toBe(!drawn);
+    expect(screen.queryByRole('region', { name: 'Select a conversation' }) !== null).toBe(!drawn);
+    expect(screen.queryByText('Pick a chat on the left to continue the conversation') !== null).toBe(!drawn);
   });
 
   it('names the peer by nickname with a live presence line, opens the profile and closes the chat', () => {
@@ -154,7 +155,7 @@ describe('ChatView', () => {
     fireEvent.click(screen.getByText('Annie'));
     expect(app().profilePanel).toEqual(ANN);
     fireEvent.click(screen.getByRole('button', { name: 'Close chat' }));
-    expect(screen.getByText('Select a conversation')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Select a conversation' })).toBeTruthy();
   });
 
   it('redraws the last-seen line every 30 s', async () => {
@@ -171,10 +172,10 @@ describe('ChatView', () => {
     const field = document.querySelector<HTMLElement>('.composer-input');
     field?.focus();
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(screen.queryByText('Select a conversation')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Select a conversation' })).toBeNull();
     field?.blur();
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(screen.getByText('Select a conversation')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Select a conversation' })).toBeTruthy();
   });
 
   it('offers the encryption reset only while a message failed to decrypt, and asks first', () => {
@@ -215,7 +216,7 @@ describe('ChatView', () => {
     expect(services.flows.deleteConversation).not.toHaveBeenCalled();
     openMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: /Delete chat \(for everyone\)/ }));
-    await waitFor(() => expect(screen.getByText('Select a conversation')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('region', { name: 'Select a conversation' })).toBeTruthy());
     expect(services.flows.confirm).toHaveBeenLastCalledWith(expect.objectContaining({ confirmText: 'Delete', message: expect.stringContaining('Ann') }));
     expect(services.flows.deleteConversation).toHaveBeenCalledWith('tok', 3, 'all');
     expect((app().chats as ChatListEntry[]).map((c) => c.user_id)).toEqual([4]);

@@ -12,8 +12,8 @@ import { asText } from '../../kit/text';
 import { useEscapeClose } from '../../kit/widgets/escape';
 import type { ChatListEntry, Message } from '../../service/records';
 import { useMainScreenContext } from '../../shell/main/MainScreenContext';
-import { EmptyChatArea } from '../../shell/main/SectionView';
 import type { MainScreenContextValue } from '../../shell/main/types';
+import { WelcomeScreen } from '../../shell/welcome';
 import type { ReportTarget } from '../bubbles';
 import { ChatComposer } from '../composer';
 import { LowReputationBanner, NetworkBanner, PinnedBanner, PinnedList } from './Banners';
@@ -114,7 +114,7 @@ function ChatScreen({ app, main, services }: ScreenProps) {
     setTimeout(() => jumpToMessage(message.id), JUMP_AFTER_CLOSE_MS);
   }, []);
 
-  if (!chat || peerId === undefined) return <EmptyChatArea />;
+  if (!chat || peerId === undefined) return <WelcomeScreen variant="chats" />;
 
   const pinned = pinnedMessages(messages);
   const selected = main.selectedMsgIds.size > 0 ? selectedInOrder(messages, main.selectedMsgIds) : [];

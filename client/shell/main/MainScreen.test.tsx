@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainScreenContextValue } from './types';
 import { makeHarness } from './testing';
@@ -79,9 +79,20 @@ describe('MainScreen layout', () => {
     expect(await screen.findByRole('complementary', { name: 'sidebar' })).toBeTruthy();
     expect(screen.getByRole('separator').getAttribute('title')).toBe('Drag to resize panel');
     const area = screen.getByRole('main', { name: 'Chat area' });
-    // Sections without a view of their own show the empty chat area.
-    expect(area.textContent).toContain('Select a conversation');
-    expect(area.textContent).toContain('Choose a chat from the list to start messaging');
+    // Sections without a view of their own show the welcome screen.
+    expect(within(area).getByRole('region', { name: 'Select a conversation' })).toBeTruthy();
+    expect(area.textContent).toContain('Pick a chat on the left to continue the conversation');
+  });
+
+  // The chat screen's own tests show its welcome; here the group and channel stand-ins.
+  it.each([
+    ['groups', 'Pick a group on the left to continue'],
+    ['channels', 'Pick a channel on the left to read the news'],
+  ])('the %s section welcomes with its hint while nothing is open', async (section, hint) => {
+    await mount({ section });
+    const area = screen.getByRole('main', { name: 'Chat area' });
+    expect(await within(area).findByText(hint)).toBeTruthy();
+    expect(within(area).getByRole('img', { name: 'Pellimore' })).toBeTruthy();
   });
 
   it('creates a section screen on first use only, and drops it when the section changes', async () => {
