@@ -3,6 +3,8 @@
 // piece is there its stand-in here draws nothing (and the suggestions report that no provider
 // key is set); each module points its line at the real piece when it lands.
 import { useEffect, useMemo } from 'react';
+import { translate } from '../../i18n/translate';
+import { formatSelfDestructLeft, SELF_DESTRUCT_DURATIONS } from '../markers';
 import type { ConversationEntry } from './rules';
 
 export interface ComposerPickerProps {
@@ -71,5 +73,6 @@ export async function suggestQuickReplies(_entries: readonly ConversationEntry[]
 
 /** The label of a self-destruct duration, from the timer table the self-destruct dialog shares. */
 export function selfDestructLabel(seconds: number): string {
-  return String(seconds);
+  const duration = SELF_DESTRUCT_DURATIONS.find((d) => d.secs === seconds);
+  return duration ? translate(duration.labelKey) : formatSelfDestructLeft(seconds);
 }

@@ -5,7 +5,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { HostDialog } from '../placeholders/HostDialog';
 import type { MainScreenContextValue } from '../main/types';
-import { CloudBackupModal, KeyBackupModal, LoginVerifyModal, SessionsScreen, TwoFactorSetup } from './lazyDialogs';
+import { CloudBackupModal, ContactPicker, KeyBackupModal, LocationMenu, LoginVerifyModal, SelfDestructPicker, SessionsScreen, TwoFactorSetup } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -90,9 +90,28 @@ export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
   if (held(app.editingTopic)) out.push(stub('TopicForm', () => app.setEditingTopic(null)));
   if (held(app.moderatorsTopic) && app.selectedGroup) out.push(stub('TopicModeratorsDialog', () => app.setModeratorsTopic(null)));
   if (held(app.showChannelSubGroups) && app.selectedChannel) out.push(stub('ChannelSubGroupsDialog', () => app.setShowChannelSubGroups(false)));
-  if (held(app.showContactPicker)) out.push(stub('ContactPicker', () => app.setShowContactPicker(false)));
-  if (held(app.showSdPicker)) out.push(stub('SelfDestructPicker', () => app.setShowSdPicker(false)));
-  if (held(app.showLocationMenu)) out.push(stub('LocationMenu', () => app.setShowLocationMenu(false)));
+  if (held(app.showContactPicker))
+    out.push(
+      <Own key="contact-picker">
+        <ContactPicker chats={app.chats} onSend={(entry) => void app.handleShareContact(entry)} onClose={() => app.setShowContactPicker(false)} />
+      </Own>,
+    );
+  if (held(app.showSdPicker))
+    out.push(
+      <Own key="sd-picker">
+        <SelfDestructPicker current={app.sdSecs ?? 0} onApply={(secs) => app.setSdSecs(secs)} onClose={() => app.setShowSdPicker(false)} />
+      </Own>,
+    );
+  if (held(app.showLocationMenu))
+    out.push(
+      <Own key="location-menu">
+        <LocationMenu
+          onStatic={() => void app.handleSendStaticLocation()}
+          onLive={() => void app.handleOpenLiveDurPicker()}
+          onClose={() => app.setShowLocationMenu(false)}
+        />
+      </Own>,
+    );
   if (held(app.photoEditorSrc)) out.push(stub('PhotoEditor', () => app.setPhotoEditorSrc(null)));
   if (held(app.showTwoFASetup) && session)
     out.push(

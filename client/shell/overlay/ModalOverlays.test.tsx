@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
@@ -42,7 +42,6 @@ describe('dialogs opened by context keys', () => {
     ['app', 'showStarsWallet', true, 'StarsWallet', false],
     ['app', 'photoEditorSrc', 'blob:x', 'PhotoEditor', null],
     ['app', 'instantViewUrl', 'https://x.test', 'InstantViewModal', null],
-    ['app', 'showContactPicker', true, 'ContactPicker', false],
     ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
     ['main', 'karmaTarget', { userId: 2, name: 'B', avatar: '' }, 'KarmaCard', null],
     ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
@@ -54,6 +53,17 @@ describe('dialogs opened by context keys', () => {
     fireEvent.click(dialog.querySelector('button') as HTMLElement);
     expect(screen.queryByRole('dialog', { name })).toBeNull();
     expect((where === 'app' ? appOf(h) : mainOf(h))[key]).toBe(cleared);
+  });
+
+  it.each([
+    ['showContactPicker', 'contact.pickTitle', ''],
+    ['showSdPicker', 'sd.timer', '🔥 '],
+    ['showLocationMenu', 'location.menu', '📍 '],
+  ])('key %s mounts the chat\'s own dialog once its code arrives, and its close clears the key', async (key, titleKey, mark) => {
+    const h = mount({ [key]: true, chats: [CHAT] });
+    const dialog = await screen.findByRole('dialog', { name: mark + translate(titleKey) });
+    fireEvent.click(within(dialog).getAllByRole('button', { name: translate('misc.close') })[0]);
+    expect(appOf(h)[key]).toBe(false);
   });
 
   it('closing the gallery also forgets its back action', () => {

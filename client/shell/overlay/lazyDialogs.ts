@@ -6,3 +6,6 @@ export const LoginVerifyModal = lazy(() => import('../../crypto/sessions/LoginVe
 export const KeyBackupModal = lazy(() => import('../../crypto/backup/KeyBackupModal').then((m) => ({ default: m.KeyBackupModal })));
 export const CloudBackupModal = lazy(() => import('../../crypto/backup/CloudBackupModal').then((m) => ({ default: m.CloudBackupModal })));
 export const TwoFactorSetup = lazy(() => import('../../crypto/twofa/TwoFactorSetup').then((m) => ({ default: m.TwoFactorSetup })));
+export const ContactPicker = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.ContactPicker })));
+export const SelfDestructPicker = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.SelfDestructPicker })));
+export const LocationMenu = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.LocationMenu })));

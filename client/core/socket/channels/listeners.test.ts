@@ -106,20 +106,40 @@ describe('bot messages', () => {
 
 describe('live locations of the open conversation', () => {
   const live = (extra = '') => `📍__LIVELOC__:1.000000:2.000000::900:1700000000${extra}`;
-  const list = (): Message[] => [message(5, 2, OWN_ID, { text: live() }), message(6, 2, OWN_ID, { text: 'plain 1:2' }), message(7, 2, OWN_ID, { text: live(':stopped') })];
+  const list = (): Message[] => [
+    message(5, 2, OWN_ID, { text: live() }),
+    message(6, 2, OWN_ID, { text: 'plain 1:2' }),
+    message(7, 2, OWN_ID, { text: live(':stopped') }),
+    message(8, OWN_ID, 2, { text: live() }),
+  ];
 
   it.each([
     ['moves a live location', 'live_location_update', { msg_id: 5, lat: '3.5', lng: -4 }, 5, '📍__LIVELOC__:3.500000:-4.000000::900:1700000000'],
-    ['keeps a stopped one stopped', 'live_location_update', { msg_id: 7, lat: 3.5, lng: -4 }, 7, '📍__LIVELOC__:3.500000:-4.000000::900:1700000000:stopped'],
+    ['leaves a stopped one where it stopped', 'live_location_update', { msg_id: 7, lat: 3.5, lng: -4 }, 7, live(':stopped')],
+    ['takes an update its named sender wrote', 'live_location_update', { msg_id: 5, lat: 3.5, lng: -4, sender_id: 2 }, 5, '📍__LIVELOC__:3.500000:-4.000000::900:1700000000'],
+    ['refuses an update from a sender who did not write it', 'live_location_update', { msg_id: 5, lat: 3.5, lng: -4, from_id: 9 }, 5, live()],
+    ['never moves the user\'s own location', 'live_location_update', { msg_id: 8, lat: 3.5, lng: -4 }, 8, live()],
+    ['never stops the user\'s own location', 'live_location_stop', { msg_id: 8 }, 8, live()],
+    ['refuses a stop from a sender who did not write it', 'live_location_stop', { msg_id: 5, sender_id: 9 }, 5, live()],
     ['leaves another text alone', 'live_location_update', { msg_id: 6, lat: 3.5, lng: -4 }, 6, 'plain 1:2'],
     ['ignores an update without a position', 'live_location_update', { msg_id: 5, lat: 'x' }, 5, live()],
     ['stops a live location', 'live_location_stop', { msg_id: 5 }, 5, live(':stopped')],
     ['stops it only once', 'live_location_stop', { msg_id: 7 }, 7, live(':stopped')],
     ['never stops a plain text', 'live_location_stop', { msg_id: 6 }, 6, 'plain 1:2'],
   ])('%s', (_name, event, payload, target, text) => {
-    const { emit, state } = setup({ messages: list() });
+    const { emit, state } = setup({ selectedChat: chatEntry(2), messages: list() });
     emit(event, payload);
     expect(state.messages.find((m) => m.id === target)?.text).toBe(text);
+  });
+
+  it.each([
+    ['another chat', chatEntry(9)],
+    ['no chat', null],
+  ])('changes nothing with %s open', (_name, selectedChat) => {
+    const { emit, state } = setup({ selectedChat, messages: list() });
+    emit('live_location_update', { msg_id: 5, lat: 3.5, lng: -4 });
+    emit('live_location_stop', { msg_id: 5 });
+    expect(state.messages.find((m) => m.id === 5)?.text).toBe(live());
   });
 });
 

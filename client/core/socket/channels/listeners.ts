@@ -2,7 +2,7 @@
 // go to the connection as extra listeners, so every socket it builds (a failover rebuild too)
 // carries them; each reads the root's newest values when its event arrives and never throws.
 import type { ChannelPost } from '../../../service/records';
-import { isPresent, isRecord, recordText, toNumber, type WireRow } from '../../../service/records/wire';
+import { firstPresent, isPresent, isRecord, recordText, toNumber, type WireRow } from '../../../service/records/wire';
 import { moveLiveLocation, rewriteMessageText, stopLiveLocation } from '../../location/texts';
 import type { RootHandlerInput } from '../../slots/types';
 import { appendUnique } from '../lists';
@@ -115,19 +115,31 @@ export function buildChannelListeners(get: () => ChannelListenerInput, deps: Cha
     if (openPeer !== botId) deps.playNotificationSound();
   };
 
-  const onLiveLocationUpdate = (p: WireRow) => {
+  /**
+   * Changes a live location of the open chat, and only one its peer wrote: the relay names any
+   * message id, so an event never rewrites the user's own texts or another chat's. When the
+   * event names its sender, that sender must be the message's author too.
+   */
+  const changeLiveLocation = (p: WireRow, change: (text: string) => string | null) => {
     const messageId = id(p.msg_id);
-    const lat = toNumber(p.lat, Number.NaN);
-    const lng = toNumber(p.lng, Number.NaN);
-    if (messageId === 0 || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
-    get().setMessages((list) => rewriteMessageText(list, messageId, (text) => moveLiveLocation(text, lat, lng)));
+    const peer = get().selectedChatRef.current?.user_id ?? 0;
+    if (messageId === 0 || peer === 0) return;
+    const named = firstPresent(p, ['from_id', 'sender_id', 'user_id']);
+    if (isPresent(named) && id(named) !== peer) return;
+    get().setMessages((list) =>
+      list.some((m) => m.id === messageId && m.from_id === peer) ? rewriteMessageText(list, messageId, change) : list,
+    );
   };
 
-  const onLiveLocationStop = (p: WireRow) => {
-    const messageId = id(p.msg_id);
-    if (messageId === 0) return;
-    get().setMessages((list) => rewriteMessageText(list, messageId, stopLiveLocation));
+  const onLiveLocationUpdate = (p: WireRow) => {
+    const lat = toNumber(p.lat, Number.NaN);
+    const lng = toNumber(p.lng, Number.NaN);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    // A stopped location stays where it stopped (`moveLiveLocation` leaves it alone).
+    changeLiveLocation(p, (text) => moveLiveLocation(text, lat, lng));
   };
+
+  const onLiveLocationStop = (p: WireRow) => changeLiveLocation(p, stopLiveLocation);
 
   const onPostCreated = (p: WireRow) => {
     const channelId = channelIdOf(p);

@@ -6,12 +6,12 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailover } from '../../../service/core/failover';
-import { normaliseChannelItem, normalisePost } from '../../../service/records';
+import { normaliseChannelItem, normalisePost, type Message } from '../../../service/records';
 import { createRootRefs } from '../../state/rootRefs';
 import { initialRootState, type RootState } from '../../state/rootState';
 import { useStateRecord } from '../../state/useStateRecord';
 import type { RootHandlerInput } from '../../slots/types';
-import { fakeDeps, message, OWN_ID, rootFunctions } from '../testing';
+import { chatEntry, fakeDeps, message, OWN_ID, rootFunctions } from '../testing';
 import { useSocketEvents } from '../useSocketEvents';
 import { useChannelListeners } from './useChannelListeners';
 
@@ -42,7 +42,9 @@ const LIVE = '📍__LIVELOC__:1.000000:2.000000::0:0';
 
 function mount(urls: string[], init: Partial<RootState>) {
   const failover = new ServerFailover({ servers: urls });
-  const socketDeps = fakeDeps({ connection: { failover, connect: quickConnect } });
+  // The connect sequence reads the open chat again: the service answers with what the list holds.
+  const shown: { messages: () => Message[] } = { messages: () => [] };
+  const socketDeps = fakeDeps({ connection: { failover, connect: quickConnect }, loadMessages: vi.fn(async () => ({ messages: shown.messages() })) });
   const listenerDeps = { playNotificationSound: vi.fn(), notify: vi.fn(), cachePosts: vi.fn(), dropCachedPost: vi.fn(), addTransferRequest: vi.fn() };
   const hook = renderHook(() => {
     const root = useStateRecord(() => ({ ...initialRootState(undefined), session: { token: 'tok', userId: OWN_ID, username: 'me' }, ...init }));
@@ -66,6 +68,7 @@ function mount(urls: string[], init: Partial<RootState>) {
     });
     return { root, refs, fns };
   });
+  shown.messages = () => hook.result.current.root.messages;
   return { ...hook, failover, listenerDeps };
 }
 
@@ -89,8 +92,8 @@ describe('channel listeners on the live socket', () => {
 
   it('turn server events into root state, and still do after a failover rebuild', async () => {
     const hook = mount([stack.url, backup.url], {
-      // No open chat: the connect sequence's reload of it would replace the list under test.
-      selectedChat: null,
+      // Live locations change only in the open chat, and only those its peer wrote.
+      selectedChat: chatEntry(2),
       messages: [message(5, 2, OWN_ID, { text: LIVE })],
       selectedChannel: normaliseChannelItem({ id: OPEN, name: 'Open' }),
       channelPosts: [normalisePost({ id: 1, text: 'first', comments_count: 0 }, OPEN)],

@@ -1,0 +1,7 @@
+// The chat's small dialogs that the main screen's dialog host opens: contact picker,
+// self-destruct timer and location menu. Loaded as a chunk of their own.
+import './dialogs.css';
+
+export { ContactPicker, type ContactPickerProps } from './ContactPicker';
+export { SelfDestructPicker, type SelfDestructPickerProps } from './SelfDestructPicker';
+export { LocationMenu, type LocationMenuProps } from './LocationMenu';
