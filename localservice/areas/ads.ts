@@ -7,7 +7,7 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelStore, may } from './channel-store';
-import { badRequest, field, fieldText, fieldWhole, forbidden, notFound, nowSeconds, text, whole } from './kit';
+import { badRequest, field, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars, starsBalance } from './stars';
 
 type Status = 'draft' | 'pending' | 'active' | 'paused' | 'rejected' | 'ended';
@@ -41,6 +41,7 @@ const shared = (state: ServiceState) => areaState(state, 'ads', () => ({ nextId:
 const walletOf = (state: ServiceState, userId: number) => userState<AdWallet>(state, 'ads', userId, () => ({ balance: 0, total_topup: 0, transactions: [] }));
 
 const MIN_BUDGET = 50;
+const CAMPAIGN_LIMITS = { title: 60, pitch: 300, cta_label: 30 };
 const DEFAULT_BID = { cpc: 2, cpm: 20 } as const;
 
 function campaignRow(state: ServiceState, c: Campaign): Record<string, unknown> {
@@ -64,9 +65,9 @@ function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'owne
   const langs = field(ctx, 'target_langs[]') ?? field(ctx, 'target_langs');
   return {
     channel_id: channel.id,
-    title: title.slice(0, 60),
-    pitch: pitch.slice(0, 300),
-    cta_label: fieldText(ctx, 'cta_label').slice(0, 30) || null,
+    title,
+    pitch,
+    cta_label: fieldText(ctx, 'cta_label') || null,
     placement,
     pricing,
     bid_stars: Math.max(1, fieldWhole(ctx, 'bid_stars', DEFAULT_BID[pricing])),
@@ -175,7 +176,7 @@ export const AD_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/ads/campaigns',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn(CAMPAIGN_LIMITS, (ctx, me) => {
       const fields = fieldsOf(ctx, me);
       if ('api_status' in fields) return fields;
       const campaign: Campaign = { id: shared(ctx.state).nextId++, ownerId: me.id, ...fields, spent_stars: 0, status: 'draft', created_at: nowSeconds(), days: new Map() };
@@ -186,7 +187,7 @@ export const AD_ROUTES: readonly Route[] = [
   {
     method: 'PUT',
     path: '/api/node/ads/campaigns/:id',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn(CAMPAIGN_LIMITS, (ctx, me) => {
       const campaign = mineCampaign(ctx, me);
       if (!isCampaign(campaign)) return campaign;
       const fields = fieldsOf(ctx, me);

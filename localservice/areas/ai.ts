@@ -4,7 +4,7 @@ import { forAccount } from '../accounts';
 import { ok } from '../envelope';
 import type { Route } from '../router';
 import { userState, type ServiceState } from '../state';
-import { badRequest, field, text } from './kit';
+import { badRequest, field, signedIn, text } from './kit';
 
 const STYLES = ['friendly', 'concise', 'formal', 'playful'];
 
@@ -24,7 +24,7 @@ export const AI_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/ai/assistant/settings',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn({ persona: 2000 }, (ctx, me) => {
       const next = { ...settingsOf(ctx.state, me.id) };
       if (field(ctx, 'memory_messages') !== undefined) {
         const n = Number(field(ctx, 'memory_messages'));
@@ -41,7 +41,7 @@ export const AI_ROUTES: readonly Route[] = [
         if (!Number.isFinite(t) || t < 0 || t > 2) return badRequest('invalid_temperature', 'The temperature is from 0 to 2');
         next.temperature = t;
       }
-      if (field(ctx, 'persona') !== undefined) next.persona = text(field(ctx, 'persona')).trim().slice(0, 2000);
+      if (field(ctx, 'persona') !== undefined) next.persona = text(field(ctx, 'persona')).trim();
       if (field(ctx, 'long_memory') !== undefined) next.long_memory = Number(field(ctx, 'long_memory')) ? 1 : 0;
       Object.assign(settingsOf(ctx.state, me.id), next);
       return ok({ settings: next });

@@ -7,7 +7,7 @@ import { storedMessages } from '../direct-chat';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
-import { badRequest, field, fieldFlag, fieldText, jsonField, notFound, text, whole } from './kit';
+import { badRequest, field, fieldFlag, fieldText, jsonField, notFound, signedIn, text, whole } from './kit';
 
 interface Backup {
   filename: string;
@@ -103,7 +103,7 @@ export const BACKUP_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/backup/settings',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn({ proxy_host: 255 }, (ctx, me) => {
       const settings = { ...mine(ctx.state, me.id).settings };
       for (const [key, fallback] of Object.entries(DATA_DEFAULTS)) {
         if (field(ctx, key) === undefined) continue;
@@ -116,7 +116,7 @@ export const BACKUP_ROUTES: readonly Route[] = [
           const port = whole(field(ctx, key), -1);
           if (port < 1 || port > 65535) return badRequest('invalid_port', 'A port is from 1 to 65535');
           settings[key] = port;
-        } else settings[key] = fieldText(ctx, key).slice(0, 255) || null;
+        } else settings[key] = fieldText(ctx, key) || null;
       }
       mine(ctx.state, me.id).settings = settings;
       return ok({ settings });

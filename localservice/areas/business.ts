@@ -5,7 +5,7 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { ok } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState } from '../state';
-import { badRequest, field, fieldText, fieldWhole, notFound, nowSeconds, pageOf, uploadedFile, whole } from './kit';
+import { badRequest, field, fieldText, fieldWhole, notFound, nowSeconds, pageOf, signedIn, uploadedFile, whole } from './kit';
 
 const AREA = 'business';
 
@@ -93,7 +93,7 @@ function saveProfile(ctx: RequestContext, me: Account) {
   };
   for (const name of PROFILE_FIELDS) {
     const value = field(ctx, name);
-    if (value !== undefined) profile[name] = fieldText(ctx, name).trim().slice(0, 500);
+    if (value !== undefined) profile[name] = fieldText(ctx, name).trim();
   }
   if (profile.category === '') profile.category = 'other';
   if (profile.business_name === '') return badRequest('missing_name', 'Enter the business name');
@@ -155,7 +155,7 @@ function rate(ctx: RequestContext, me: Account) {
   const rating = fieldWhole(ctx, 'rating');
   if (rating < 1 || rating > 5) return badRequest('invalid_rating', 'Rating must be from 1 to 5');
   const reviews = shared(ctx).reviews.get(found.owner.id) ?? [];
-  const review = fieldText(ctx, 'review').trim().slice(0, 1000);
+  const review = fieldText(ctx, 'review').trim();
   const entry: Review = { user_id: me.id, rating, review, updated_at: nowSeconds() };
   shared(ctx).reviews.set(found.owner.id, [...reviews.filter((r) => r.user_id !== me.id), entry]);
   return ok({ ...ratingOf(ctx, found.owner.id), my_rating: rating, my_review: review });
@@ -170,7 +170,7 @@ export const BUSINESS_ROUTES: readonly Route[] = [
       return ok({ profile: profile ? profileRow(profile) : null });
     }),
   },
-  { method: 'PUT', path: '/api/node/business/profile', handler: forAccount(saveProfile) },
+  { method: 'PUT', path: '/api/node/business/profile', handler: signedIn(Object.fromEntries(PROFILE_FIELDS.map((f) => [f, 500])), saveProfile) },
   {
     method: 'POST',
     path: '/api/node/business/verification/document',
@@ -242,9 +242,9 @@ export const BUSINESS_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/business/quick-replies',
-    handler: forAccount((ctx, me) => {
-      const shortcut = fieldText(ctx, 'shortcut').trim().replace(/^\//, '').slice(0, 32);
-      const body = fieldText(ctx, 'text').trim().slice(0, 4096);
+    handler: signedIn({ shortcut: 33, text: 4096 }, (ctx, me) => {
+      const shortcut = fieldText(ctx, 'shortcut').trim().replace(/^\//, '');
+      const body = fieldText(ctx, 'text').trim();
       if (shortcut === '' || body === '') return badRequest('missing_fields', 'Enter a shortcut and a text');
       const replies = mine(ctx, me.id).quickReplies;
       if (replies.some((r) => r.shortcut.toLowerCase() === shortcut.toLowerCase())) {
@@ -274,14 +274,14 @@ export const BUSINESS_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/business/links',
-    handler: forAccount((ctx, me) => {
-      const title = fieldText(ctx, 'title').trim().slice(0, 120);
+    handler: signedIn({ title: 120, prefilled_text: 1000 }, (ctx, me) => {
+      const title = fieldText(ctx, 'title').trim();
       if (title === '') return badRequest('missing_title', 'Enter a title');
       const link: Link = {
         id: shared(ctx).nextId++,
         code: randomBytes(5).toString('base64url'),
         title,
-        prefilled_text: fieldText(ctx, 'prefilled_text').slice(0, 1000),
+        prefilled_text: fieldText(ctx, 'prefilled_text'),
         views: 0,
         created_at: nowSeconds(),
       };
@@ -330,7 +330,7 @@ export const BUSINESS_ROUTES: readonly Route[] = [
       });
     }),
   },
-  { method: 'POST', path: '/api/node/business-directory/:userId/rate', handler: forAccount(rate) },
+  { method: 'POST', path: '/api/node/business-directory/:userId/rate', handler: signedIn({ review: 1000 }, rate) },
   {
     method: 'DELETE',
     path: '/api/node/business-directory/:userId/rate',

@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupRow, groupStore, newGroup } from './group-store';
 import { channelAs, channelFor, isChannel, may, nextChannelId, type Channel } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, text, whole } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
 
 interface ChannelPoll {
@@ -97,11 +97,12 @@ function createPoll(ctx: RequestContext, me: Account): Envelope {
   const options = (Array.isArray(given) ? given : []).map((o) => text(o).trim()).filter((o) => o !== '');
   if (question === '') return badRequest('missing_question', 'Enter the question');
   if (options.length < 2 || options.length > 10) return badRequest('invalid_options', 'A poll has 2 to 10 options');
+  if (options.some((o) => o.length > 100)) return badRequest('too_long', 'An option holds at most 100 characters');
   const poll: ChannelPoll = {
     id: nextChannelId(ctx.state),
     channelId: channel.id,
-    question: question.slice(0, 300),
-    options: options.map((o) => o.slice(0, 100)),
+    question,
+    options,
     isAnonymous: fieldFlag(ctx, 'is_anonymous', true),
     multiple: fieldFlag(ctx, 'allows_multiple_answers'),
     isClosed: false,
@@ -137,7 +138,7 @@ function createGroup(ctx: RequestContext, me: Account): Envelope {
   if (!isChannel(channel)) return channel;
   const name = fieldText(ctx, 'group_name').trim();
   if (name === '') return badRequest('missing_name', 'Enter the group name');
-  const group = newGroup(ctx.state, me, name.slice(0, 128), fieldText(ctx, 'description').slice(0, 1000), channel.isPrivate);
+  const group = newGroup(ctx.state, me, name, fieldText(ctx, 'description'), channel.isPrivate);
   const list = extras(ctx.state).groups.get(channel.id) ?? [];
   extras(ctx.state).groups.set(channel.id, [...list, group.id]);
   return ok({ group_id: group.id, group: groupRow(ctx.state, group, me.id) });
@@ -168,7 +169,7 @@ function moderation(ctx: RequestContext, me: Account, action: string): Envelope 
       if (protectedUser || userId === me.id) return forbidden('Channel people cannot be restricted');
       const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
       const list = restrictionsOf(ctx.state, channel.id, userId).filter((r) => r.type !== type);
-      list.push({ type, until: duration === 0 ? 0 : nowSeconds() + duration, reason: fieldText(ctx, 'reason').slice(0, 300), by: me.id, at: nowSeconds() });
+      list.push({ type, until: duration === 0 ? 0 : nowSeconds() + duration, reason: fieldText(ctx, 'reason'), by: me.id, at: nowSeconds() });
       extras(ctx.state).restrictions.get(channel.id)?.set(userId, list);
       if (type === 'channel') channel.subscribers.delete(userId);
       return ok({ restrictions: list });
@@ -181,7 +182,7 @@ function moderation(ctx: RequestContext, me: Account, action: string): Envelope 
     }
     case 'warn': {
       if (protectedUser || userId === me.id) return forbidden('Channel people cannot be warned');
-      warnings.push({ id: nextChannelId(ctx.state), userId, reason: fieldText(ctx, 'reason').slice(0, 300), commentId: fieldWhole(ctx, 'comment_id'), by: me.id, at: nowSeconds() });
+      warnings.push({ id: nextChannelId(ctx.state), userId, reason: fieldText(ctx, 'reason'), commentId: fieldWhole(ctx, 'comment_id'), by: me.id, at: nowSeconds() });
       const count = warnings.filter((w) => w.userId === userId).length;
       const autoMuted = count >= WARN_LIMIT;
       if (autoMuted) {
@@ -235,7 +236,7 @@ function saveCustomization(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'manage', whole(ctx.params.channelId));
   if (!isChannel(channel)) return channel;
   const saved = extras(ctx.state).customization.get(channel.id) ?? {};
-  for (const key of CUSTOMIZATION_KEYS) if (field(ctx, key) !== undefined) saved[key] = fieldText(ctx, key).slice(0, 4000) || null;
+  for (const key of CUSTOMIZATION_KEYS) if (field(ctx, key) !== undefined) saved[key] = fieldText(ctx, key) || null;
   extras(ctx.state).customization.set(channel.id, saved);
   return ok({ customization: saved });
 }
@@ -303,7 +304,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       return ok({ polls: polls.map((p) => pollRow(p, me.id)) });
     }),
   },
-  { method: 'POST', path: '/api/node/channel/poll/create', handler: forAccount(createPoll) },
+  { method: 'POST', path: '/api/node/channel/poll/create', handler: signedIn({ question: 300 }, createPoll) },
   { method: 'POST', path: '/api/node/channel/poll/vote', handler: forAccount(vote) },
   {
     method: 'POST',
@@ -313,7 +314,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       return isChannel(channel) ? ok({ groups: attachedGroups(ctx, channel, me.id) }) : channel;
     }),
   },
-  { method: 'POST', path: '/api/node/channel/groups/create', handler: forAccount(createGroup) },
+  { method: 'POST', path: '/api/node/channel/groups/create', handler: signedIn({ group_name: 128, description: 1000 }, createGroup) },
   {
     method: 'POST',
     path: '/api/node/channel/groups/detach',
@@ -328,7 +329,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
     }),
   },
   ...['restrict', 'lift', 'warn', 'remove-warning', 'user', 'overview'].map(
-    (action): Route => ({ method: 'POST', path: `/api/node/channel/moderation/${action}`, handler: forAccount((ctx, me) => moderation(ctx, me, action)) }),
+    (action): Route => ({ method: 'POST', path: `/api/node/channel/moderation/${action}`, handler: signedIn({ reason: 300 }, (ctx, me) => moderation(ctx, me, action)) }),
   ),
   {
     method: 'GET',
@@ -338,7 +339,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       return isChannel(channel) ? ok({ customization: extras(ctx.state).customization.get(channel.id) ?? null }) : channel;
     }),
   },
-  { method: 'PUT', path: '/api/node/channels/:channelId/premium/customization', handler: forAccount(saveCustomization) },
+  { method: 'PUT', path: '/api/node/channels/:channelId/premium/customization', handler: signedIn(Object.fromEntries(CUSTOMIZATION_KEYS.map((k) => [k, 4000])), saveCustomization) },
   {
     method: 'GET',
     path: '/api/node/channels/premium/presets',

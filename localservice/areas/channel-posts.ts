@@ -21,7 +21,7 @@ import {
   type Comment,
   type Post,
 } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, pageOf, text, whole } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, pageOf, signedIn, text, whole } from './kit';
 
 interface ThreadMessage {
   id: number;
@@ -118,7 +118,7 @@ function createPost(ctx: RequestContext, me: Account): Envelope {
     id: nextChannelId(ctx.state),
     channelId: channel.id,
     authorId: me.id,
-    text: body.slice(0, 10000),
+    text: body,
     media,
     buttons: buttonsOf(ctx),
     createdAt: scheduled ? publishAt : now,
@@ -150,7 +150,7 @@ function updatePost(ctx: RequestContext, me: Account): Envelope {
   if (post.authorId !== me.id && !may(channel, me.id, 'manage')) return forbidden('Only the author or an administrator can edit this post');
   const body = fieldText(ctx, 'text');
   if (body.trim() === '' && post.media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
-  post.text = body.slice(0, 10000);
+  post.text = body;
   if (field(ctx, 'buttons') !== undefined) post.buttons = buttonsOf(ctx);
   post.editedAt = nowSeconds();
   const row = postRow(ctx.state, post, me.id);
@@ -194,7 +194,7 @@ function reactToPost(ctx: RequestContext, me: Account): Envelope {
   if ('api_status' in found) return found;
   const { post, channel } = found;
   if (channel.settings.allow_reactions === false) return forbidden('Reactions are off in this channel');
-  const action = toggle(post.reactions, me.id, fieldText(ctx, 'reaction').trim().slice(0, 32));
+  const action = toggle(post.reactions, me.id, fieldText(ctx, 'reaction').trim());
   return ok({ action, reactions: reactionRows(post.reactions) });
 }
 
@@ -254,7 +254,7 @@ function addComment(ctx: RequestContext, me: Account): Envelope {
     id: nextChannelId(ctx.state),
     postId: post.id,
     userId: me.id,
-    text: body.slice(0, 4000),
+    text: body,
     sticker,
     replyToId: replyTo,
     createdAt: nowSeconds(),
@@ -285,7 +285,7 @@ function deleteComment(ctx: RequestContext, me: Account): Envelope {
 function reactToComment(ctx: RequestContext, me: Account): Envelope {
   const found = readableComment(ctx, me);
   if ('api_status' in found) return found;
-  const action = toggle(found.comment.reactions, me.id, fieldText(ctx, 'reaction').trim().slice(0, 32));
+  const action = toggle(found.comment.reactions, me.id, fieldText(ctx, 'reaction').trim());
   return ok({ action, reactions: reactionRows(found.comment.reactions) });
 }
 
@@ -320,7 +320,7 @@ function threadReply(ctx: RequestContext, me: Account): Envelope {
   const rootComment = channelStore(ctx.state).comments.get(rootId);
   const to = earlier ? (earlier.fromId === me.id ? earlier.toId : earlier.fromId) : (rootComment?.userId ?? 0);
   if (to === 0 || to === me.id) return badRequest('self', 'You cannot reply to yourself');
-  const message: ThreadMessage = { id: nextChannelId(ctx.state), postId: found.post.id, rootId, fromId: me.id, toId: to, text: body.slice(0, 4000), createdAt: nowSeconds() };
+  const message: ThreadMessage = { id: nextChannelId(ctx.state), postId: found.post.id, rootId, fromId: me.id, toId: to, text: body, createdAt: nowSeconds() };
   threads(ctx.state).messages.push(message);
   return ok({ message: threadRow(ctx.state, message) });
 }
@@ -343,18 +343,18 @@ function conversation(ctx: RequestContext, me: Account): Envelope {
 
 export const CHANNEL_POST_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/channel/posts', handler: forAccount(page) },
-  { method: 'POST', path: '/api/node/channel/create-post', handler: forAccount(createPost) },
-  { method: 'POST', path: '/api/node/channel/update-post', handler: forAccount(updatePost) },
+  { method: 'POST', path: '/api/node/channel/create-post', handler: signedIn({ text: 10000 }, createPost) },
+  { method: 'POST', path: '/api/node/channel/update-post', handler: signedIn({ text: 10000 }, updatePost) },
   { method: 'POST', path: '/api/node/channel/delete-post', handler: forAccount(deletePost) },
   { method: 'POST', path: '/api/node/channel/pin-post', handler: forAccount(pinPost) },
-  { method: 'POST', path: '/api/node/channel/post-reaction', handler: forAccount(reactToPost) },
+  { method: 'POST', path: '/api/node/channel/post-reaction', handler: signedIn({ reaction: 32 }, reactToPost) },
   { method: 'POST', path: '/api/node/channel/post-view', handler: forAccount(view) },
   { method: 'GET', path: '/api/node/channel/post/:postId/stats', handler: forAccount(stats) },
   { method: 'POST', path: '/api/node/channel/comments', handler: forAccount(comments) },
-  { method: 'POST', path: '/api/node/channel/add-comment', handler: forAccount(addComment) },
+  { method: 'POST', path: '/api/node/channel/add-comment', handler: signedIn({ text: 4000, sticker: 1000 }, addComment) },
   { method: 'POST', path: '/api/node/channel/delete-comment', handler: forAccount(deleteComment) },
-  { method: 'POST', path: '/api/node/channel/comment-reaction', handler: forAccount(reactToComment) },
+  { method: 'POST', path: '/api/node/channel/comment-reaction', handler: signedIn({ reaction: 32 }, reactToComment) },
   { method: 'GET', path: '/api/node/channel/reply-inbox', handler: forAccount(replyInbox) },
-  { method: 'POST', path: '/api/node/channel/post/:postId/thread/reply', handler: forAccount(threadReply) },
+  { method: 'POST', path: '/api/node/channel/post/:postId/thread/reply', handler: signedIn({ text: 4000 }, threadReply) },
   { method: 'GET', path: '/api/node/channel/post/:postId/conversation', handler: forAccount(conversation) },
 ];

@@ -22,7 +22,7 @@ import {
   roleIn,
   type Channel,
 } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, pageOf, uploadAddress, uploadedFile } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
 
 const EXTRA_KEYS = ['category', 'website', 'facebook', 'twitter', 'instagram', 'youtube', 'vk', 'linkedin', 'phone', 'company', 'avatar_color', 'emoji'];
 const USERNAME = /^[A-Za-z][A-Za-z0-9_]{3,31}$/;
@@ -41,15 +41,15 @@ function create(ctx: RequestContext, me: Account): Envelope {
   const at = nowSeconds();
   const channel: Channel = {
     id: nextChannelId(ctx.state),
-    name: name.slice(0, 128),
+    name,
     username,
-    description: fieldText(ctx, 'description').trim().slice(0, 2000),
+    description: fieldText(ctx, 'description').trim(),
     avatar: '',
     cover: '',
     isPrivate: fieldFlag(ctx, 'is_private'),
     ownerId: me.id,
     createdAt: at,
-    extra: Object.fromEntries(EXTRA_KEYS.filter((k) => fieldText(ctx, k) !== '').map((k) => [k, fieldText(ctx, k).slice(0, 300)])),
+    extra: Object.fromEntries(EXTRA_KEYS.filter((k) => fieldText(ctx, k) !== '').map((k) => [k, fieldText(ctx, k)])),
     settings: { ...DEFAULT_CHANNEL_SETTINGS },
     subscribers: new Map([[me.id, { subscribedAt: at, muted: false, lastReadPostId: 0 }]]),
     admins: new Map([[me.id, { role: 'owner', addedAt: at }]]),
@@ -302,7 +302,7 @@ function ban(ctx: RequestContext, me: Account): Envelope {
   const userId = targetOf(ctx, me, channel);
   if (typeof userId !== 'number') return userId;
   const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
-  channel.banned.set(userId, { until: duration === 0 ? 0 : nowSeconds() + duration, reason: fieldText(ctx, 'reason').slice(0, 300), at: nowSeconds(), type: fieldText(ctx, 'ban_type') || 'channel' });
+  channel.banned.set(userId, { until: duration === 0 ? 0 : nowSeconds() + duration, reason: fieldText(ctx, 'reason'), at: nowSeconds(), type: fieldText(ctx, 'ban_type') || 'channel' });
   channel.subscribers.delete(userId);
   channel.admins.delete(userId);
   channel.left.set(userId, nowSeconds());
@@ -335,8 +335,8 @@ function update(ctx: RequestContext, me: Account): Envelope {
   const username = fieldText(ctx, 'username').trim().replace(/^@/, '');
   if (username !== '' && !USERNAME.test(username)) return badRequest('invalid_username', 'A channel link is 4 to 32 letters, digits or underscores, starting with a letter');
   if (username !== '' && usernameTaken(ctx, username, channel.id)) return badRequest('username_taken', 'This channel link is already taken');
-  if (name !== '') channel.name = name.slice(0, 128);
-  if (field(ctx, 'description') !== undefined) channel.description = fieldText(ctx, 'description').trim().slice(0, 2000);
+  if (name !== '') channel.name = name;
+  if (field(ctx, 'description') !== undefined) channel.description = fieldText(ctx, 'description').trim();
   if (username !== '') channel.username = username;
   return ok({ channel: channelRow(ctx.state, channel, me.id) });
 }
@@ -378,7 +378,7 @@ function uploadPicture(ctx: RequestContext, me: Account, part: string, which: 'a
 }
 
 export const CHANNEL_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/channel/create', handler: forAccount(create) },
+  { method: 'POST', path: '/api/node/channel/create', handler: signedIn({ name: 128, description: 2000, ...Object.fromEntries(EXTRA_KEYS.map((k) => [k, 300])) }, create) },
   { method: 'POST', path: '/api/node/channel/list', handler: forAccount(list) },
   {
     method: 'POST',
@@ -417,10 +417,10 @@ export const CHANNEL_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/channel/add-admin', handler: forAccount(addAdmin) },
   { method: 'POST', path: '/api/node/channel/add-member', handler: forAccount(addMember) },
   { method: 'POST', path: '/api/node/channel/remove-admin', handler: forAccount(removeAdmin) },
-  { method: 'POST', path: '/api/node/channel/ban-member', handler: forAccount(ban) },
+  { method: 'POST', path: '/api/node/channel/ban-member', handler: signedIn({ reason: 300 }, ban) },
   { method: 'POST', path: '/api/node/channel/unban-member', handler: forAccount(unban) },
   { method: 'POST', path: '/api/node/channel/kick-member', handler: forAccount(kick) },
-  { method: 'POST', path: '/api/node/channel/update', handler: forAccount(update) },
+  { method: 'POST', path: '/api/node/channel/update', handler: signedIn({ name: 128, description: 2000 }, update) },
   { method: 'POST', path: '/api/node/channel/settings', handler: forAccount(saveSettings) },
   { method: 'POST', path: '/api/node/channel/discussion/get', handler: forAccount((ctx, me) => discussion(ctx, me, false)) },
   { method: 'POST', path: '/api/node/channel/discussion/set', handler: forAccount((ctx, me) => discussion(ctx, me, true)) },

@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { canRead, channelStore } from './channel-store';
 import { groupStore } from './group-store';
-import { badRequest, field, fieldText, idList, notFound, whole } from './kit';
+import { badRequest, field, fieldText, idList, notFound, signedIn, whole } from './kit';
 
 interface Folder {
   id: number;
@@ -25,6 +25,7 @@ const foldersOf = (state: ServiceState, userId: number) => userState(state, 'fol
 
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 const MAX_FOLDERS = 20;
+const FOLDER_LIMITS = { name: 64, emoji: 16 };
 
 function folderRow(folder: Folder): Record<string, unknown> {
   return { ...folder, chats: { dm: folder.dm, group: folder.group, channel: folder.channel } };
@@ -35,8 +36,8 @@ function applyFields(ctx: RequestContext, folder: Folder): Envelope | null {
   if (name === '') return badRequest('missing_name', 'Enter the folder name');
   const color = fieldText(ctx, 'color') || '#4d9de0';
   if (!COLOR.test(color)) return badRequest('invalid_color', 'A colour is written as #RRGGBB');
-  folder.name = name.slice(0, 64);
-  folder.emoji = fieldText(ctx, 'emoji').slice(0, 16);
+  folder.name = name;
+  folder.emoji = fieldText(ctx, 'emoji');
   folder.color = color;
   return null;
 }
@@ -63,7 +64,7 @@ export const FOLDER_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/folders/create',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn(FOLDER_LIMITS, (ctx, me) => {
       const folders = foldersOf(ctx.state, me.id);
       if (folders.length >= MAX_FOLDERS) return badRequest('too_many_folders', `At most ${MAX_FOLDERS} folders`);
       const folder: Folder = { id: counter(ctx.state).nextId++, name: '', emoji: '', color: '', share_code: randomBytes(6).toString('base64url'), dm: [], group: [], channel: [] };
@@ -76,7 +77,7 @@ export const FOLDER_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/folders/update/:id',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn(FOLDER_LIMITS, (ctx, me) => {
       const folder = owned(ctx, me);
       if (!isFolder(folder)) return folder;
       const refused = applyFields(ctx, folder);

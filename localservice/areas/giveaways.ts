@@ -9,7 +9,7 @@ import { areaState, type ServiceState } from '../state';
 import { canRead, channelStore, may } from './channel-store';
 import { groupMessages } from './group-messages';
 import { atLeast, groupAs, groupStore, isGroup } from './group-store';
-import { badRequest, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds } from './kit';
+import { badRequest, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, signedIn } from './kit';
 
 interface Giveaway {
   id: number;
@@ -122,10 +122,10 @@ function create(ctx: RequestContext, me: Account): Envelope {
     chat_type: chatType,
     chat_id: chatId,
     creatorId: me.id,
-    prize: prize.slice(0, 200),
-    description: fieldText(ctx, 'description').slice(0, 1000),
-    button_text: fieldText(ctx, 'button_text').slice(0, 40),
-    media_url: fieldText(ctx, 'media_url').slice(0, 500),
+    prize,
+    description: fieldText(ctx, 'description'),
+    button_text: fieldText(ctx, 'button_text'),
+    media_url: fieldText(ctx, 'media_url'),
     winners_count: Math.min(MAX_WINNERS, Math.max(1, fieldWhole(ctx, 'winners_count', 1))),
     ends_at: endsAt,
     max_participants: Math.max(0, fieldWhole(ctx, 'max_participants')),
@@ -200,7 +200,7 @@ function runGroupDraw(ctx: RequestContext, me: Account): Envelope {
 }
 
 export const GIVEAWAY_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/giveaways/create', handler: forAccount(create) },
+  { method: 'POST', path: '/api/node/giveaways/create', handler: signedIn({ prize: 200, description: 1000, button_text: 40, media_url: 500 }, create) },
   {
     method: 'POST',
     path: '/api/node/giveaways/get',

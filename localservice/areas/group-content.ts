@@ -5,7 +5,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupMessages } from './group-messages';
 import { atLeast, groupAs, groupFor, groupStore, isGroup, settingFlag, toMembers, type Group } from './group-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, jsonField, notFound, nowSeconds, text, whole } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 
 interface Topic {
   id: number;
@@ -79,6 +79,7 @@ function topicRow(state: ServiceState, topic: Topic): Record<string, unknown> {
 }
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+const TOPIC_LIMITS = { name: 128, description: 500, icon: 16 };
 
 function topicOf(ctx: RequestContext, group: Group): Topic | Envelope {
   const topic = store(ctx.state).topics.get(fieldWhole(ctx, 'topic_id'));
@@ -89,15 +90,15 @@ function applyTopicFields(ctx: RequestContext, topic: Topic): Envelope | null {
   if (field(ctx, 'name') !== undefined) {
     const name = fieldText(ctx, 'name').trim();
     if (name === '') return badRequest('missing_name', 'Enter the topic name');
-    topic.name = name.slice(0, 128);
+    topic.name = name;
   }
-  if (field(ctx, 'description') !== undefined) topic.description = fieldText(ctx, 'description').slice(0, 500);
+  if (field(ctx, 'description') !== undefined) topic.description = fieldText(ctx, 'description');
   if (field(ctx, 'color') !== undefined) {
     const color = fieldText(ctx, 'color');
     if (color !== '' && !HEX_COLOR.test(color)) return badRequest('invalid_color', 'A colour is written as #RRGGBB');
     topic.color = color || '#0088CC';
   }
-  if (field(ctx, 'icon') !== undefined) topic.icon = fieldText(ctx, 'icon').slice(0, 16);
+  if (field(ctx, 'icon') !== undefined) topic.icon = fieldText(ctx, 'icon');
   if (field(ctx, 'is_private') !== undefined) topic.isPrivate = fieldFlag(ctx, 'is_private');
   if (field(ctx, 'is_pinned') !== undefined) topic.isPinned = fieldFlag(ctx, 'is_pinned');
   if (field(ctx, 'is_archived') !== undefined) topic.isArchived = fieldFlag(ctx, 'is_archived');
@@ -201,12 +202,13 @@ function createPoll(ctx: RequestContext, me: Account): Envelope {
   const options = (Array.isArray(parsed) ? parsed : []).map((o) => text(o).trim()).filter((o) => o !== '');
   if (question === '') return badRequest('missing_question', 'Enter the question');
   if (options.length < 2 || options.length > 10) return badRequest('invalid_options', 'A poll has 2 to 10 options');
+  if (options.some((o) => o.length > 100)) return badRequest('too_long', 'An option holds at most 100 characters');
   const poll: Poll = {
     id: store(ctx.state).nextId++,
     groupId: group.id,
     creatorId: me.id,
-    question: question.slice(0, 300),
-    options: options.map((o) => o.slice(0, 100)),
+    question,
+    options,
     isAnonymous: fieldFlag(ctx, 'is_anonymous'),
     isQuiz: fieldFlag(ctx, 'is_quiz'),
     isClosed: false,
@@ -274,9 +276,9 @@ function createEvent(ctx: RequestContext, me: Account): Envelope {
     id: store(ctx.state).nextId++,
     groupId: group.id,
     creatorId: me.id,
-    title: title.slice(0, 200),
-    description: fieldText(ctx, 'description').slice(0, 2000),
-    location: fieldText(ctx, 'location').slice(0, 300),
+    title,
+    description: fieldText(ctx, 'description'),
+    location: fieldText(ctx, 'location'),
     startsAt,
     answers: new Map(),
   };
@@ -307,11 +309,11 @@ export const GROUP_CONTENT_ROUTES: readonly Route[] = [
       return ok({ topics: topics.map((t) => topicRow(ctx.state, t)) });
     }),
   },
-  { method: 'POST', path: '/api/node/group/topics/create', handler: forAccount(createTopic) },
-  { method: 'POST', path: '/api/node/group/topics/update', handler: forAccount(updateTopic) },
+  { method: 'POST', path: '/api/node/group/topics/create', handler: signedIn(TOPIC_LIMITS, createTopic) },
+  { method: 'POST', path: '/api/node/group/topics/update', handler: signedIn(TOPIC_LIMITS, updateTopic) },
   { method: 'POST', path: '/api/node/group/topics/delete', handler: forAccount(deleteTopic) },
   { method: 'POST', path: '/api/node/group/topics/moderators', handler: forAccount(setModerators) },
-  { method: 'POST', path: '/groups/polls/create', handler: forAccount(createPoll) },
+  { method: 'POST', path: '/groups/polls/create', handler: signedIn({ question: 300 }, createPoll) },
   { method: 'POST', path: '/groups/polls/vote', handler: forAccount(vote) },
   { method: 'POST', path: '/groups/polls/close', handler: forAccount(closePoll) },
   {
@@ -322,6 +324,6 @@ export const GROUP_CONTENT_ROUTES: readonly Route[] = [
       return 'api_status' in found ? found : ok({ poll: pollRow(found.poll, me.id) });
     }),
   },
-  { method: 'POST', path: '/api/node/groups/events/create', handler: forAccount(createEvent) },
+  { method: 'POST', path: '/api/node/groups/events/create', handler: signedIn({ title: 200, description: 2000, location: 300 }, createEvent) },
   { method: 'POST', path: '/api/node/groups/events/rsvp', handler: forAccount(rsvp) },
 ];

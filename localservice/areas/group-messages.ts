@@ -6,7 +6,7 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { atLeast, groupFor, groupStore, isGroup, settingFlag, toMembers, visibleGroup, type Group } from './group-store';
-import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole } from './kit';
 
 export interface GroupMessage {
   id: number;
@@ -262,7 +262,7 @@ function react(ctx: RequestContext, me: Account): Envelope {
   const found = memberMessage(ctx, me);
   if ('api_status' in found) return found;
   const { message, group } = found;
-  const reaction = fieldText(ctx, 'reaction').trim().slice(0, 32);
+  const reaction = fieldText(ctx, 'reaction').trim();
   // The same reaction again takes it back, as the reaction bar toggles.
   const removed = reaction === '' || message.reactions.get(me.id) === reaction;
   if (removed) message.reactions.delete(me.id);
@@ -300,7 +300,7 @@ export const GROUP_MESSAGE_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/group/messages/send', handler: forAccount(send) },
   { method: 'POST', path: '/api/node/group/messages/edit', handler: forAccount(edit) },
   { method: 'POST', path: '/api/node/group/messages/delete', handler: forAccount(remove) },
-  { method: 'POST', path: '/api/node/group/messages/react', handler: forAccount(react) },
+  { method: 'POST', path: '/api/node/group/messages/react', handler: signedIn({ reaction: 32 }, react) },
   { method: 'POST', path: '/api/node/group/messages/seen', handler: forAccount(seen) },
   { method: 'GET', path: '/api/node/groups/:groupId/messages/:messageId/seen', handler: forAccount(seenBy) },
 ];

@@ -20,16 +20,17 @@ import {
   toMembers,
   type Group,
 } from './group-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf, uploadAddress, uploadedFile } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
 
 const NAME_MAX = 128;
 const DESCRIPTION_MAX = 1000;
+const GROUP_LIMITS = { group_name: NAME_MAX, description: DESCRIPTION_MAX };
 
 function create(ctx: RequestContext, me: Account): Envelope {
   const name = fieldText(ctx, 'group_name').trim();
   if (name === '') return badRequest('missing_name', 'Enter the group name');
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
-  const group = newGroup(ctx.state, me, name, fieldText(ctx, 'description').trim().slice(0, DESCRIPTION_MAX), fieldFlag(ctx, 'is_private'));
+  const group = newGroup(ctx.state, me, name, fieldText(ctx, 'description').trim(), fieldFlag(ctx, 'is_private'));
   const at = nowSeconds();
   for (const id of idList(field(ctx, 'member_ids') ?? field(ctx, 'member_ids[]'))) {
     if (id === me.id || !accountById(ctx.state, id)) continue;
@@ -91,7 +92,7 @@ function join(ctx: RequestContext, me: Account): Envelope {
 
 function requestToJoin(ctx: RequestContext, group: Group, me: Account): Envelope {
   if (!group.joinRequests.has(me.id)) {
-    group.joinRequests.set(me.id, { message: fieldText(ctx, 'message').slice(0, 500), createdAt: nowSeconds() });
+    group.joinRequests.set(me.id, { message: fieldText(ctx, 'message'), createdAt: nowSeconds() });
     for (const [userId, member] of group.members) {
       if (member.role === 'owner' || member.role === 'admin') emitToUser(ctx.state, userId, 'group_join_request', { group_id: group.id, user_id: me.id });
     }
@@ -106,7 +107,7 @@ function update(ctx: RequestContext, me: Account): Envelope {
   if (field(ctx, 'group_name') !== undefined && name === '') return badRequest('missing_name', 'Enter the group name');
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
   if (name !== '') group.name = name;
-  if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim().slice(0, DESCRIPTION_MAX);
+  if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim();
   if (field(ctx, 'is_private') !== undefined) {
     group.isPrivate = fieldFlag(ctx, 'is_private');
     group.settings.is_private = group.isPrivate ? 1 : 0;
@@ -159,15 +160,15 @@ function saveSettings(ctx: RequestContext, me: Account): Envelope {
       const n = Number(fieldText(ctx, key));
       if (!Number.isFinite(n) || n < 0) return badRequest('invalid_setting', `${key} must be a number of zero or more`);
       group.settings[key] = Math.floor(n);
-    } else group.settings[key] = fieldText(ctx, key).slice(0, 40);
+    } else group.settings[key] = fieldText(ctx, key);
   }
   if (field(ctx, 'is_private') !== undefined) {
     group.isPrivate = fieldFlag(ctx, 'is_private');
     group.settings.is_private = group.isPrivate ? 1 : 0;
   }
   const name = fieldText(ctx, 'group_name').trim();
-  if (name !== '') group.name = name.slice(0, NAME_MAX);
-  if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim().slice(0, DESCRIPTION_MAX);
+  if (name !== '') group.name = name;
+  if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim();
   logAction(ctx.state, group, me.id, 'settings_changed');
   toMembers(ctx.state, group, 'group_updated', {});
   return ok({ settings: { ...group.settings } });
@@ -260,7 +261,7 @@ function sharedKey(ctx: RequestContext, me: Account, publish: boolean): Envelope
 }
 
 export const GROUP_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/group/create', handler: forAccount(create) },
+  { method: 'POST', path: '/api/node/group/create', handler: signedIn(GROUP_LIMITS, create) },
   { method: 'POST', path: '/api/node/group/list', handler: forAccount(list) },
   { method: 'POST', path: '/api/node/group/search', handler: forAccount(search) },
   { method: 'POST', path: '/api/node/group/preview', handler: forAccount(preview) },
@@ -272,12 +273,12 @@ export const GROUP_ROUTES: readonly Route[] = [
       return isGroup(group) ? ok({ group: groupRow(ctx.state, group, me.id) }) : group;
     }),
   },
-  { method: 'POST', path: '/api/node/group/join', handler: forAccount(join) },
-  { method: 'POST', path: '/api/node/group/update', handler: forAccount(update) },
+  { method: 'POST', path: '/api/node/group/join', handler: signedIn({ message: 500 }, join) },
+  { method: 'POST', path: '/api/node/group/update', handler: signedIn(GROUP_LIMITS, update) },
   { method: 'POST', path: '/api/node/group/upload-avatar', handler: forAccount(uploadAvatar) },
   { method: 'POST', path: '/api/node/group/leave', handler: forAccount(leave) },
   { method: 'POST', path: '/api/node/group/delete', handler: forAccount(remove) },
-  { method: 'POST', path: '/api/node/group/settings', handler: forAccount(saveSettings) },
+  { method: 'POST', path: '/api/node/group/settings', handler: signedIn({ ...GROUP_LIMITS, who_can_send_messages: 40 }, saveSettings) },
   { method: 'POST', path: '/api/node/group/statistics', handler: forAccount(statistics) },
   { method: 'POST', path: '/api/node/group/admin-logs', handler: forAccount(adminLogs) },
   { method: 'POST', path: '/api/node/group/admin/get-anonymous', handler: forAccount((ctx, me) => anonymous(ctx, me, false)) },

@@ -1,8 +1,8 @@
 // Readers and answers the area route files share: request fields (form, JSON, query or
 // multipart alike), ids and id lists, pages, the public summary of a user, and the refusals.
-import { accountById, publicUser, type Account } from '../accounts';
+import { accountById, forAccount, publicUser, type Account } from '../accounts';
 import { refuse, type Envelope } from '../envelope';
-import type { RequestContext, UploadedFile } from '../router';
+import type { RequestContext, RouteHandler, UploadedFile } from '../router';
 import type { ServiceState } from '../state';
 
 /** A field as text: forms send text, JSON bodies numbers and booleans too. */
@@ -112,4 +112,26 @@ export function uploadedFile(ctx: RequestContext, name = 'file'): UploadedFile |
 export function uploadAddress(kind: string, fileName: string): string {
   const safe = fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
   return `/upload/${kind}/${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${safe}`;
+}
+
+/** Text fields of a request with the most characters each may hold. */
+export type FieldLimits = Readonly<Record<string, number>>;
+
+/** The refusal of the first field longer than its limit (each element of a list counts alone), else null. */
+export function overLimit(ctx: RequestContext, limits: FieldLimits): Envelope | null {
+  for (const [name, max] of Object.entries(limits)) {
+    const value = field(ctx, name) ?? field(ctx, `${name}[]`);
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (text(item).length > max) return badRequest('too_long', `${name} holds at most ${max} characters`);
+    }
+  }
+  return null;
+}
+
+/**
+ * A handler for a signed-in account whose text fields are checked first: a field longer than its
+ * limit refuses the whole request before anything changes, so no text is ever cut.
+ */
+export function signedIn(limits: FieldLimits, handler: (ctx: RequestContext, me: Account) => Envelope | Promise<Envelope>): RouteHandler {
+  return forAccount((ctx, me) => overLimit(ctx, limits) ?? handler(ctx, me));
 }

@@ -55,13 +55,17 @@ function voiceReaction(ctx: RequestContext, me: Account): Envelope {
 
 const crashes = (ctx: RequestContext) => areaState(ctx.state, 'crash-reports', () => ({ reports: [] as Array<Record<string, unknown>> }));
 
+const MAX_REPORT = 20_000;
+
 /** Crash reports carry the session as a bearer token rather than the usual header. */
 function crashReport(ctx: RequestContext): RouteAnswer | Envelope {
   const bearer = /^Bearer\s+(\S+)$/i.exec(text(ctx.headers.authorization))?.[1] ?? text(ctx.headers['access-token']);
   const me = requireAccount({ ...ctx, headers: { ...ctx.headers, 'access-token': bearer } });
   if (!isAccount(me)) return me;
+  const report = JSON.stringify(ctx.body);
+  if (report.length > MAX_REPORT) return badRequest('too_long', `A crash report holds at most ${MAX_REPORT} characters`);
   const reports = crashes(ctx).reports;
-  reports.push({ user_id: me.id, at: Math.floor(Date.now() / 1000), report: JSON.stringify(ctx.body).slice(0, 20_000) });
+  reports.push({ user_id: me.id, at: Math.floor(Date.now() / 1000), report });
   // Only the newest are kept.
   if (reports.length > 200) reports.splice(0, reports.length - 200);
   return ok();

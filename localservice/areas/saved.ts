@@ -7,7 +7,7 @@ import { DIRECT_CHAT_ROUTES } from '../direct-chat';
 import { ok, type Envelope } from '../envelope';
 import { isRouteAnswer, type RequestContext, type Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { badRequest, fieldText, fieldWhole, isRefusal, notFound, nowSeconds, pageOf, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 
 interface SavedItem {
   id: number;
@@ -49,6 +49,8 @@ interface Keepsakes {
 const counter = (state: ServiceState) => areaState(state, 'saved', () => ({ nextId: 1 }));
 const mine = (state: ServiceState, userId: number) => userState<Keepsakes>(state, 'saved', userId, () => ({ saved: [], notes: [], scheduled: [] }));
 
+const TEXT_MAX = 20000;
+
 /** Notes may take this much room per user. */
 const NOTES_QUOTA = 100 * 1024 * 1024;
 
@@ -64,11 +66,11 @@ function save(ctx: RequestContext, me: Account): Envelope {
     message_id: messageId,
     chat_type: chatType,
     chat_id: fieldWhole(ctx, 'chat_id'),
-    chat_name: fieldText(ctx, 'chat_name').slice(0, 200),
-    sender_name: fieldText(ctx, 'sender_name').slice(0, 200),
-    text: fieldText(ctx, 'text').slice(0, 20000),
-    media_url: fieldText(ctx, 'media_url').slice(0, 1000),
-    media_type: fieldText(ctx, 'media_type').slice(0, 40),
+    chat_name: fieldText(ctx, 'chat_name'),
+    sender_name: fieldText(ctx, 'sender_name'),
+    text: fieldText(ctx, 'text'),
+    media_url: fieldText(ctx, 'media_url'),
+    media_type: fieldText(ctx, 'media_type'),
     saved_at: nowSeconds(),
     original_time: fieldWhole(ctx, 'original_time'),
   };
@@ -97,7 +99,7 @@ async function sendDue(ctx: RequestContext, me: Account): Promise<void> {
 const MAX_SCHEDULE_AHEAD_S = 365 * 24 * 60 * 60;
 
 export const SAVED_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/saved/save', handler: forAccount(save) },
+  { method: 'POST', path: '/api/node/saved/save', handler: signedIn({ chat_name: 200, sender_name: 200, text: TEXT_MAX, media_url: 1000, media_type: 40 }, save) },
   {
     method: 'POST',
     path: '/api/node/saved/unsave',
@@ -124,13 +126,13 @@ export const SAVED_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/notes/create',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn({ text: TEXT_MAX }, (ctx, me) => {
       const body = fieldText(ctx, 'text').trim();
       if (body === '') return badRequest('empty_note', 'Write a note');
       const keep = mine(ctx.state, me.id);
       const size = Buffer.byteLength(body);
       if (keep.notes.reduce((sum, n) => sum + n.file_size, 0) + size > NOTES_QUOTA) return badRequest('quota_exceeded', 'Your notes are full');
-      const note: Note = { id: counter(ctx.state).nextId++, type: 'text', text: body.slice(0, 20000), file_size: size, created_at: nowSeconds() };
+      const note: Note = { id: counter(ctx.state).nextId++, type: 'text', text: body, file_size: size, created_at: nowSeconds() };
       keep.notes.unshift(note);
       return ok({ note });
     }),
@@ -163,7 +165,7 @@ export const SAVED_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/scheduled/create',
-    handler: forAccount(async (ctx, me) => {
+    handler: signedIn({ text: TEXT_MAX }, async (ctx, me) => {
       await sendDue(ctx, me);
       const chatId = fieldWhole(ctx, 'chat_id');
       if (!accountById(ctx.state, chatId) || chatId === me.id) return notFound('User');
@@ -172,7 +174,7 @@ export const SAVED_ROUTES: readonly Route[] = [
       const at = fieldWhole(ctx, 'scheduled_at');
       const now = nowSeconds();
       if (at <= now || at > now + MAX_SCHEDULE_AHEAD_S) return badRequest('invalid_time', 'Choose a time in the coming year');
-      const message: Scheduled = { id: counter(ctx.state).nextId++, chat_id: chatId, chat_type: 'dm', text: body.slice(0, 20000), scheduled_at: at, created_at: now };
+      const message: Scheduled = { id: counter(ctx.state).nextId++, chat_id: chatId, chat_type: 'dm', text: body, scheduled_at: at, created_at: now };
       mine(ctx.state, me.id).scheduled.push(message);
       return ok({ scheduled: message });
     }),

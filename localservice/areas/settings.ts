@@ -5,7 +5,7 @@ import { accountById, forAccount } from '../accounts';
 import { ok } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState } from '../state';
-import { fieldText, notFound, whole } from './kit';
+import { fieldText, notFound, signedIn, whole } from './kit';
 
 const AREA = 'settings';
 
@@ -31,7 +31,8 @@ interface SharedSettings {
 const mine = (ctx: RequestContext, userId: number) => userState<UserSettings>(ctx.state, AREA, userId, () => ({ themes: new Map() }));
 const shared = (ctx: RequestContext) => areaState<SharedSettings>(ctx.state, `${AREA}/shared`, () => ({ shares: new Map() }));
 
-const optional = (value: string): string | null => (value === '' ? null : value.slice(0, 120));
+const optional = (value: string): string | null => (value === '' ? null : value);
+const THEME_LIMITS = { platform: 20, theme_key: 120, bubble_style: 120, background_id: 120, font: 120 };
 
 function profileFrom(ctx: RequestContext): ThemeProfile {
   return {
@@ -56,7 +57,7 @@ export const SETTINGS_ROUTES: readonly Route[] = [
   {
     method: 'PUT',
     path: '/api/node/theme/profile',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn(THEME_LIMITS, (ctx, me) => {
       const profile = profileFrom(ctx);
       mine(ctx, me.id).themes.set(profile.platform, profile);
       return ok({ profile });
@@ -65,7 +66,7 @@ export const SETTINGS_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/theme/profile/share',
-    handler: forAccount((ctx) => {
+    handler: signedIn(THEME_LIMITS, (ctx) => {
       const code = randomBytes(6).toString('base64url');
       shared(ctx).shares.set(code, profileFrom(ctx));
       return ok({ share_code: code });

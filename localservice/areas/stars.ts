@@ -6,7 +6,7 @@ import { accountById, allAccounts, forAccount, type Account } from '../accounts'
 import { ok, refuse } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 
 const AREA = 'stars';
 
@@ -91,7 +91,7 @@ function send(ctx: RequestContext, me: Account) {
   const mine = wallet(ctx, me.id);
   if (mine.balance < amount) return refuse(402, 'insufficient_balance', 'Not enough stars');
   const theirs = wallet(ctx, to.id);
-  const comment = fieldText(ctx, 'comment').slice(0, 200);
+  const comment = fieldText(ctx, 'comment');
   const at = nowSeconds();
   mine.balance -= amount;
   theirs.balance += amount;
@@ -115,7 +115,7 @@ function transactions(ctx: RequestContext, me: Account) {
 export const STARS_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/node/stars/balance', handler: forAccount((ctx, me) => ok({ balance: wallet(ctx, me.id).balance })) },
   { method: 'GET', path: '/api/node/stars/transactions', handler: forAccount(transactions) },
-  { method: 'POST', path: '/api/node/stars/send', handler: forAccount(send) },
+  { method: 'POST', path: '/api/node/stars/send', handler: signedIn({ comment: 200 }, send) },
   { method: 'GET', path: '/api/node/stars/packs', handler: forAccount(() => ok({ packs: PACKS })) },
   {
     method: 'POST',

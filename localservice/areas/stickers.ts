@@ -5,7 +5,7 @@ import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds, text } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds, signedIn, text } from './kit';
 import { spendStars, starsBalance } from './stars';
 
 interface Pack {
@@ -82,7 +82,7 @@ function publish(ctx: RequestContext, me: Account): Envelope {
   for (let n = 2; catalogue(ctx.state).packs.has(slug); n++) slug = `${base}${n}_by_${me.username.toLowerCase()}`;
   catalogue(ctx.state).packs.set(slug, {
     slug,
-    title: title.slice(0, 64),
+    title,
     type,
     premium,
     stars_price: premium ? price : 0,
@@ -110,7 +110,7 @@ export const STICKER_ROUTES: readonly Route[] = [
     }),
   },
   { method: 'POST', path: '/api/node/packs/:slug/buy', handler: forAccount(buy) },
-  { method: 'POST', path: '/api/node/packs/publish', handler: forAccount(publish) },
+  { method: 'POST', path: '/api/node/packs/publish', handler: signedIn({ title: 64, items: 1000, cover: 1000 }, publish) },
   { method: 'GET', path: '/api/telegram/sticker-set/:name', handler: forAccount(UNREACHABLE) },
   { method: 'GET', path: '/api/node/telegram/packs', handler: forAccount((ctx, me) => ok({ packs: imported(ctx.state, me.id).sets.map((name) => ({ set_name: name })) })) },
   { method: 'POST', path: '/api/node/telegram/packs', handler: forAccount(UNREACHABLE) },

@@ -6,7 +6,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelAs, channelFor, channelStore, isChannel } from './channel-store';
-import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, uploadAddress, uploadedFile, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, whole } from './kit';
 
 const DAY = 24 * 60 * 60;
 const REACTIONS = ['like', 'love', 'haha', 'wow', 'sad', 'angry'] as const;
@@ -105,6 +105,7 @@ function feed(ctx: RequestContext, me: Account): Envelope {
 }
 
 const FILE_TYPES = ['image', 'video', 'audio'] as const;
+const CAPTION_LIMITS = { story_title: 100, story_description: 300 };
 
 function publish(ctx: RequestContext, me: Account, channelId: number): Envelope {
   const fileType = FILE_TYPES.find((t) => t === fieldText(ctx, 'file_type'));
@@ -120,8 +121,8 @@ function publish(ctx: RequestContext, me: Account, channelId: number): Envelope 
     fileType,
     file: uploadAddress('stories', file.fileName),
     thumbnail: cover ? uploadAddress('stories', cover.fileName) : '',
-    title: fieldText(ctx, 'story_title').slice(0, 100),
-    description: fieldText(ctx, 'story_description').slice(0, 300),
+    title: fieldText(ctx, 'story_title'),
+    description: fieldText(ctx, 'story_description'),
     duration: fieldWhole(ctx, 'video_duration'),
     posted: now,
     expire: now + DAY,
@@ -222,11 +223,11 @@ export const STORY_ROUTES: readonly Route[] = [
       return ok({ stories: rows.slice(0, Math.max(1, fieldWhole(ctx, 'limit', 20))).map((s) => storyRow(ctx.state, s, me.id)) });
     }),
   },
-  { method: 'POST', path: '/api/node/stories/create', handler: forAccount((ctx, me) => publish(ctx, me, 0)) },
+  { method: 'POST', path: '/api/node/stories/create', handler: signedIn(CAPTION_LIMITS, (ctx, me) => publish(ctx, me, 0)) },
   {
     method: 'POST',
     path: '/api/node/stories/create-channel',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn(CAPTION_LIMITS, (ctx, me) => {
       const channel = channelAs(ctx, me, 'post');
       return isChannel(channel) ? publish(ctx, me, channel.id) : channel;
     }),
@@ -282,12 +283,12 @@ export const STORY_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/stories/create-comment',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn({ text: 1000 }, (ctx, me) => {
       const story = visible(ctx, me);
       if (!isStory(story)) return story;
       const body = fieldText(ctx, 'text').trim();
       if (body === '') return badRequest('empty_comment', 'Write a comment');
-      const comment: StoryComment = { id: store(ctx.state).nextId++, userId: me.id, text: body.slice(0, 1000), time: nowSeconds() };
+      const comment: StoryComment = { id: store(ctx.state).nextId++, userId: me.id, text: body, time: nowSeconds() };
       story.comments.push(comment);
       return ok({ comment: commentRow(ctx, story, comment) });
     }),

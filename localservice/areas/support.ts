@@ -6,7 +6,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelFor, isChannel } from './channel-store';
-import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, signedIn, whole } from './kit';
 
 interface TicketMessage {
   id: number;
@@ -43,6 +43,7 @@ interface Report {
 const shared = (state: ServiceState) => areaState(state, 'support', () => ({ nextId: 1, reports: [] as Report[] }));
 const ticketsOf = (state: ServiceState, userId: number) => userState(state, 'support', userId, () => ({ tickets: [] as Ticket[] })).tickets;
 
+const REPORT_LIMITS = { reason_code: 40, reason_text: 2000, reported_text: 4000, platform: 20 };
 const CATEGORIES = ['general', 'bug', 'billing', 'account', 'other'];
 const TARGETS = ['user', 'message', 'group_message', 'group', 'story', 'channel'];
 
@@ -66,10 +67,10 @@ function report(ctx: RequestContext, me: Account, fields: Partial<Report>): Enve
     target_id: fields.target_id ?? fieldWhole(ctx, 'target_id'),
     scope_id: fieldWhole(ctx, 'scope_id'),
     reported_user_id: fieldWhole(ctx, 'reported_user_id'),
-    reason_code: reason.slice(0, 40),
-    reason_text: (fields.reason_text ?? fieldText(ctx, 'reason_text')).slice(0, 2000),
-    reported_text: fieldText(ctx, 'reported_text').slice(0, 4000),
-    platform: fieldText(ctx, 'platform').slice(0, 20),
+    reason_code: reason,
+    reason_text: fields.reason_text ?? fieldText(ctx, 'reason_text'),
+    reported_text: fieldText(ctx, 'reported_text'),
+    platform: fieldText(ctx, 'platform'),
     created_at: nowSeconds(),
   });
   return ok({ message: 'Report received' });
@@ -80,7 +81,7 @@ export const SUPPORT_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/tickets',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn({ subject: 200, message: 5000, category: 20 }, (ctx, me) => {
       const subject = fieldText(ctx, 'subject').trim();
       const message = fieldText(ctx, 'message').trim();
       if (subject === '' || message === '') return badRequest('missing_fields', 'Enter a subject and a message');
@@ -88,12 +89,12 @@ export const SUPPORT_ROUTES: readonly Route[] = [
       const at = nowSeconds();
       const ticket: Ticket = {
         id: shared(ctx.state).nextId++,
-        subject: subject.slice(0, 200),
+        subject,
         category,
         status: 'open',
         created_at: at,
         updated_at: at,
-        messages: [{ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message: message.slice(0, 5000), created_at: at }],
+        messages: [{ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message, created_at: at }],
       };
       ticketsOf(ctx.state, me.id).unshift(ticket);
       return ok({ ticket: summary(ticket) });
@@ -110,7 +111,7 @@ export const SUPPORT_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/tickets/:id/reply',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn({ message: 5000 }, (ctx, me) => {
       const ticket = ticketOf(ctx, me);
       if (!isTicket(ticket)) return ticket;
       if (ticket.status === 'closed') return badRequest('ticket_closed', 'This ticket is closed');
@@ -118,15 +119,15 @@ export const SUPPORT_ROUTES: readonly Route[] = [
       if (message === '') return badRequest('empty_message', 'Write a message');
       ticket.updated_at = nowSeconds();
       ticket.status = 'open';
-      ticket.messages.push({ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message: message.slice(0, 5000), created_at: ticket.updated_at });
+      ticket.messages.push({ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message, created_at: ticket.updated_at });
       return ok({ ticket: summary(ticket) });
     }),
   },
-  { method: 'POST', path: '/api/node/report', handler: forAccount((ctx, me) => report(ctx, me, {})) },
+  { method: 'POST', path: '/api/node/report', handler: signedIn(REPORT_LIMITS, (ctx, me) => report(ctx, me, {})) },
   {
     method: 'POST',
     path: '/api/node/channel/report',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn({ reason: 2000 }, (ctx, me) => {
       const channel = channelFor(ctx, me);
       if (!isChannel(channel)) return channel;
       const reason = fieldText(ctx, 'reason');

@@ -7,7 +7,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
 import { channelStore, postsOf } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, notFound, nowSeconds, uploadAddress, uploadedFile, userSummary, whole } from './kit';
+import { badRequest, field, fieldFlag, fieldText, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
 import { storyOf, storyRow } from './stories';
 
 const TEXT_FIELDS = ['about', 'birthday', 'website', 'city', 'working', 'school', 'facebook', 'twitter', 'instagram', 'linkedin', 'youtube'] as const;
@@ -82,6 +82,7 @@ function profileRow(state: ServiceState, account: Account, viewer: number): Reco
 }
 
 const USERNAME = /^[A-Za-z0-9_]{3,32}$/;
+const PROFILE_LIMITS = { first_name: 64, last_name: 64, gender: 20, avatar: 500, about: 1000, ...Object.fromEntries(TEXT_FIELDS.filter((k) => k !== 'about').map((k) => [k, 300])) };
 const STATUS_TEXT_MAX = 80;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -106,12 +107,12 @@ function updateMe(ctx: RequestContext, me: Account): Envelope {
   if (field(ctx, 'username') !== undefined) me.username = username;
   if (field(ctx, 'email') !== undefined) me.email = email;
   if (field(ctx, 'phone_number') !== undefined) me.phone = phone;
-  if (field(ctx, 'first_name') !== undefined) me.firstName = fieldText(ctx, 'first_name').trim().slice(0, 64);
-  if (field(ctx, 'last_name') !== undefined) me.lastName = fieldText(ctx, 'last_name').trim().slice(0, 64);
-  if (field(ctx, 'gender') !== undefined) me.gender = fieldText(ctx, 'gender').slice(0, 20);
-  if (field(ctx, 'avatar') !== undefined) me.avatar = fieldText(ctx, 'avatar').slice(0, 500);
+  if (field(ctx, 'first_name') !== undefined) me.firstName = fieldText(ctx, 'first_name').trim();
+  if (field(ctx, 'last_name') !== undefined) me.lastName = fieldText(ctx, 'last_name').trim();
+  if (field(ctx, 'gender') !== undefined) me.gender = fieldText(ctx, 'gender');
+  if (field(ctx, 'avatar') !== undefined) me.avatar = fieldText(ctx, 'avatar');
   const profile = profileOf(ctx.state, me.id);
-  for (const key of TEXT_FIELDS) if (field(ctx, key) !== undefined) profile.fields[key] = fieldText(ctx, key).slice(0, key === 'about' ? 1000 : 300);
+  for (const key of TEXT_FIELDS) if (field(ctx, key) !== undefined) profile.fields[key] = fieldText(ctx, key);
   return ok({ user_data: profileRow(ctx.state, me, me.id) });
 }
 
@@ -215,15 +216,15 @@ function rate(ctx: RequestContext, me: Account): Envelope {
   const type = RATING_TYPES.find((t) => t === fieldText(ctx, 'rating_type'));
   if (!type) return badRequest('invalid_rating', 'A rating is like or dislike');
   const ratings = profileOf(ctx.state, user.id).ratings;
-  ratings.set(me.id, { type, comment: fieldText(ctx, 'comment').slice(0, 500), at: nowSeconds() });
+  ratings.set(me.id, { type, comment: fieldText(ctx, 'comment'), at: nowSeconds() });
   const count = (t: string) => [...ratings.values()].filter((r) => r.type === t).length;
   return ok({ user_rating: { user_id: user.id, likes: count('like'), dislikes: count('dislike'), mine: type } });
 }
 
 export const USER_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/users/:id/rate', handler: forAccount(rate) },
+  { method: 'POST', path: '/api/node/users/:id/rate', handler: signedIn({ comment: 500 }, rate) },
   { method: 'GET', path: '/api/node/users/me', handler: forAccount((ctx, me) => ok({ user_data: profileRow(ctx.state, me, me.id) })) },
-  { method: 'PUT', path: '/api/node/users/me', handler: forAccount(updateMe) },
+  { method: 'PUT', path: '/api/node/users/me', handler: signedIn(PROFILE_LIMITS, updateMe) },
   {
     method: 'PUT',
     path: '/api/node/users/me/status',
@@ -242,9 +243,9 @@ export const USER_ROUTES: readonly Route[] = [
   {
     method: 'PUT',
     path: '/api/node/users/me/privacy',
-    handler: forAccount((ctx, me) => {
+    handler: signedIn(Object.fromEntries(Object.keys(PRIVACY_DEFAULTS).map((k) => [k, 20])), (ctx, me) => {
       const profile = profileOf(ctx.state, me.id);
-      for (const key of Object.keys(PRIVACY_DEFAULTS)) if (field(ctx, key) !== undefined) profile.privacy[key] = fieldText(ctx, key).slice(0, 20);
+      for (const key of Object.keys(PRIVACY_DEFAULTS)) if (field(ctx, key) !== undefined) profile.privacy[key] = fieldText(ctx, key);
       return ok({ privacy: profile.privacy });
     }),
   },

@@ -2,7 +2,7 @@
 import { lazy } from 'react';
 
 export const CallOverlay = lazy(() => import('../placeholders/CallOverlay'));
-export const SettingsOverlay = lazy(() => import('../placeholders/SettingsOverlay'));
+export const SettingsOverlay = lazy(() => import('../../account/settings/overlay'));
 export const StoryViewer = lazy(() => import('../placeholders/StoryViewer'));
 export const StoryComposer = lazy(() => import('../placeholders/StoryComposer'));
 export const Sidebar = lazy(() => import('../sidebar'));
