@@ -1,7 +1,6 @@
 // Media paths: chat and channel uploads (the stand-in gives each file an address and keeps no
 // bytes), media messages, the qualities of a stored video, voice reactions, and the services
-// that need a model or an outside page the stand-in cannot reach (translation, transcription,
-// link previews). Crash reports from
+// that need a model the stand-in does not run (translation, transcription). Crash reports from
 // signed-in users are kept for the service's people.
 import { isAccount, requireAccount, forAccount, type Account } from '../accounts';
 import { storedMessages } from '../direct-chat';
@@ -90,6 +89,4 @@ export const MEDIA_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/chat/translate', handler: forAccount(NO_MODEL('translation')) },
   { method: 'POST', path: '/api/node/voice/transcribe', handler: forAccount(NO_MODEL('transcription')) },
   { method: 'POST', path: '/api/node/crash-report', handler: crashReport },
-  // No outside page can be read from here, so no address has a preview.
-  { method: 'GET', path: '/api/node/link-preview', handler: forAccount(() => refuse(404, 'no_preview', 'No preview for this address')) },
 ];
