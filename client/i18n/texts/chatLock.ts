@@ -15,4 +15,14 @@ export const texts: NamespaceTexts = {
     uk: 'Забагато невірних PIN-кодів. Спробуйте через {time}',
     en: 'Too many wrong PINs. Try again in {time}',
   },
+  'chatLock.saveFailed': {
+    ru: 'Не удалось сохранить блокировку: хранилище устройства заполнено или недоступно',
+    uk: 'Не вдалося зберегти блокування: сховище пристрою заповнене або недоступне',
+    en: 'Couldn’t save the lock: the device storage is full or unavailable',
+  },
+  'chatLock.removeFailed': {
+    ru: 'Не удалось снять блокировку: хранилище устройства недоступно',
+    uk: 'Не вдалося зняти блокування: сховище пристрою недоступне',
+    en: 'Couldn’t remove the lock: the device storage is unavailable',
+  },
 };
