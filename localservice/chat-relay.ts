@@ -6,6 +6,7 @@
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { accountOfToken, onTokensRevoked, tokenKey } from './accounts';
 import { wireAreaEvents } from './areas/live';
+import { wireLiveLocation } from './live-location-relay';
 import { areaState, markChanged, type ServiceState } from './state';
 
 export interface EmitOptions {
@@ -173,6 +174,7 @@ function wire(socket: Socket, state: ServiceState): void {
     return;
   }
   socket.on('join', (payload: unknown) => join(socket, state, payload));
+  wireLiveLocation(socket, state, () => (socket.data as SocketData).userId);
   for (const event of ['typing', 'typing_done'] as const) {
     socket.on(event, (payload: unknown) => {
       const me = (socket.data as SocketData).userId;

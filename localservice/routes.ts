@@ -31,6 +31,7 @@ import { STICKER_ROUTES } from './areas/stickers';
 import { STORY_ROUTES } from './areas/stories';
 import { SUPPORT_ROUTES } from './areas/support';
 import { USER_ROUTES } from './areas/users';
+import { LINK_PREVIEW_ROUTES } from './areas/link-preview';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -72,4 +73,5 @@ export const ROUTES: readonly Route[] = [
   ...GIVEAWAY_ROUTES,
   ...CHAT_LIST_ROUTES,
   ...MEDIA_ROUTES,
+  ...LINK_PREVIEW_ROUTES,
 ];
