@@ -57,6 +57,21 @@ describe('ConfirmDialog', () => {
     expect(onResult.mock.calls).toEqual([[false]]);
   });
 
+  it('showConfirmDialog resolves once with true for Enter pressed twice quickly', async () => {
+    const answer = showConfirmDialog({ message: 'Sure?' });
+    const settled = vi.fn();
+    void answer.then(settled);
+    await act(async () => void (await Promise.resolve()));
+    act(() => {
+      key('Enter');
+      key('Enter');
+    });
+    act(() => void vi.advanceTimersByTime(300));
+    await expect(answer).resolves.toBe(true);
+    expect(settled.mock.calls).toEqual([[true]]);
+    expect(document.querySelector('.qz-confirm-layer')).toBeNull();
+  });
+
   it('showConfirmDialog removes its layer before it resolves', async () => {
     const answer = showConfirmDialog({ message: 'Sure?', danger: true, confirmText: 'Yes' });
     await act(async () => void (await Promise.resolve()));
