@@ -18,8 +18,8 @@ export async function call(
   const headers: Record<string, string> = { 'access-token': token };
   let body: string | FormData | undefined;
   let url = `${baseUrl}${path}`;
-  // A GET or DELETE never carries a body, whatever the call's usual kind.
-  if (kind === 'none' || method === 'GET' || method === 'DELETE') {
+  // A GET never carries a body (fetch refuses one), whatever the call's usual kind.
+  if (kind === 'none' || method === 'GET') {
     const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
     if (query !== '') url += `${path.includes('?') ? '&' : '?'}${query}`;
   } else if (kind === 'json') {
