@@ -1,6 +1,5 @@
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { loadGroupMessages, reactToGroupMessage } from '../service/api/groups';
-import type { GroupMessage, Message } from '../service/records';
 import { PresenceProvider } from '../kit/contexts/PresenceProvider';
 import { ModalProvider } from '../kit/contexts/ModalProvider';
 import { ToastProvider } from '../kit/toast/ToastProvider';
@@ -32,7 +31,8 @@ import { bindOfflineQueueFlush } from './send';
 import { useSocketEvents } from './socket/useSocketEvents';
 import { useChannelListeners } from './socket/channels';
 import { useLocationSharing } from './location';
-import { useVoiceRecorder } from './slots/useVoiceRecorder';
+import { useVoiceRecorder } from '../media/recorder';
+import { useVoiceSending } from './send/voiceSending';
 import { MainScreen, TitleBar } from '../shell';
 
 const ForwardModal = lazy(() => import('./slots/ForwardModal'));
@@ -73,18 +73,14 @@ export function App(props: AppProps) {
 
   const search = useSearch(session, selectedChat);
   const profile = useMyProfile(session, root.settingsOpen || root.drawerOpen, root.setSession);
-  const { setMessages, setGroupMessages } = root;
-  const onVoiceSending = useCallback(
-    (media: string, fileName: string) => {
-      const chat = refs.selectedChatRef.current;
-      const group = refs.selectedGroupRef.current;
-      const now = Date.now();
-      const base = { id: -now, text: '', time_text: 'now', time: Math.floor(now / 1000), media, media_filename: fileName, media_type: 'voice', _pending: true };
-      if (chat) setMessages((list) => [...list, { ...base, from_id: session?.userId, to_id: chat.user_id } as unknown as Message]);
-      else if (group) setGroupMessages((list) => [...list, { ...base, from_id: session?.userId, group_id: group.id } as unknown as GroupMessage]);
-    },
-    [refs, session?.userId, setMessages, setGroupMessages],
-  );
+  const onVoiceSending = useVoiceSending({
+    userId: session?.userId,
+    selectedChatRef: refs.selectedChatRef,
+    selectedGroupRef: refs.selectedGroupRef,
+    setMessages: root.setMessages,
+    setGroupMessages: root.setGroupMessages,
+    setSendError: root.setSendError,
+  });
   const voice = useVoiceRecorder(session, selectedChat, selectedGroup, onVoiceSending);
   const chatActions = useChatActions({ ...input, ...decrypt }, services);
   // The search texts, the PIN lock and the composer input come from the hooks called above.

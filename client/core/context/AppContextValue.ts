@@ -2,6 +2,7 @@
 // own functions, and the handler sets of the hooks the root calls. Grouped as the root keeps them;
 // each group's module owns how its values change.
 import type { loadGroupMessages, reactToGroupMessage } from '../../service/api/groups';
+import type { VoiceRecorderResult, VoiceRecordingState } from '../../media/recorder';
 import type { Message } from '../../service/records';
 import type { CallRefs, ElementRefs, MirrorRefs, ServiceRefs, StoryRefs } from '../state/rootRefs';
 import type {
@@ -26,7 +27,6 @@ import type {
   CallEngineEntries,
   ChatActionEntries,
   ChatLocksEntries,
-  Handler,
   MainControllerEntries,
   MyProfileEntries,
   PinLockEntries,
@@ -75,12 +75,12 @@ export type AccountServiceEntries = WithSetters<AccountServicesState>;
 
 /** The voice recorder under the context's names. */
 export interface VoiceRecorderEntries {
-  recordingState: string;
+  recordingState: VoiceRecordingState;
   isRecordingVoice: boolean;
-  startVoiceRecording: Handler;
-  stopVoiceRecording: Handler;
-  sendVoicePreview: Handler;
-  cancelVoicePreview: Handler;
+  startVoiceRecording: VoiceRecorderResult['startRecording'];
+  stopVoiceRecording: VoiceRecorderResult['stopRecording'];
+  sendVoicePreview: VoiceRecorderResult['sendPreview'];
+  cancelVoicePreview: VoiceRecorderResult['cancelPreview'];
   liveLevels: readonly number[];
 }
 

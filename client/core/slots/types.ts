@@ -51,17 +51,8 @@ export type SearchEntries = SearchState & Setters<SearchState> & Record<(typeof 
 // ── My profile (client/account/settings/myProfile) ────────────────────────────────────────────
 export type { MyProfileState, MyProfileEntries } from '../../account/settings/myProfile';
 
-// ── Voice recorder (the hook's own names; the context renames five of them) ─────────────────────
-export interface VoiceRecorderResult {
-  recordingState: string;
-  isRecording: boolean;
-  startRecording: Handler;
-  stopRecording: Handler;
-  sendPreview: Handler;
-  cancelPreview: Handler;
-  liveLevels: readonly number[];
-}
-export type VoiceSendingCallback = (localUrl: string, fileName: string) => void;
+// ── Voice recorder (client/media/recorder; the context renames five of its names) ─────────────
+export type { VoiceRecorderResult, VoiceSendingCallback } from '../../media/recorder';
 
 // ── Chat actions ──────────────────────────────────────────────────────────────────────────────
 export const CHAT_ACTION_HANDLERS = namesOf([

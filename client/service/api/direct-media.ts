@@ -154,14 +154,14 @@ async function sendRecording(
   return { ...sentMessageOf(sent), media: mediaUrl, media_type: mediaType };
 }
 
-/** Uploads a voice recording and sends it to a user. */
-export async function sendVoiceMessage(token: string, recipientId: IdValue, file: Blob): Promise<void> {
-  await sendRecording(token, { recipientId, groupId: 0 }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
+/** Uploads a voice recording and sends it to a user; the stored copy's id (when answered) and address. */
+export function sendVoiceMessage(token: string, recipientId: IdValue, file: Blob): Promise<SentMediaMessage> {
+  return sendRecording(token, { recipientId, groupId: 0 }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
 }
 
-/** Uploads a voice recording and sends it to a group. */
-export async function sendGroupVoiceMessage(token: string, groupId: IdValue, file: Blob): Promise<void> {
-  await sendRecording(token, { recipientId: 0, groupId }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
+/** Uploads a voice recording and sends it to a group; the stored copy's id (when answered) and address. */
+export function sendGroupVoiceMessage(token: string, groupId: IdValue, file: Blob): Promise<SentMediaMessage> {
+  return sendRecording(token, { recipientId: 0, groupId }, file, 'voice', VOICE_ADDRESS_KEYS, 'voice');
 }
 
 /** Uploads a round video note and sends it to a user; the stored copy's id (when answered) and address. */

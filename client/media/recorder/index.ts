@@ -1,0 +1,11 @@
+// The voice recorder the root creates once and publishes through the app context.
+export { useVoiceRecorder } from './useVoiceRecorder';
+export type {
+  StopOptions,
+  VoicePhase,
+  VoiceRecorderResult,
+  VoiceRecordingState,
+  VoiceSendingCallback,
+  VoiceSendOutcome,
+  VoiceSendSettle,
+} from './types';
