@@ -166,18 +166,19 @@ function OpenOverlay({ app, main }: BodyProps) {
         </button>
         <nav className="qz-settings__nav" aria-label={translate('nav.settings')}>
           <UserCard app={app} />
-          <ul className="qz-settings__rows">
-            {visibleSections(canCheckUpdates).map((item) => (
-              <NavRow
-                key={item.id}
-                section={item}
-                active={section?.id === item.id}
-                badge={sectionBadge(item.id, badgeInputs)}
-                onSelect={() => app.setSettingsTab(item.id)}
-              />
-            ))}
-          </ul>
-          <div className="qz-settings__spacer" />
+          <div className="qz-settings__rows-box">
+            <ul className="qz-settings__rows">
+              {visibleSections(canCheckUpdates).map((item) => (
+                <NavRow
+                  key={item.id}
+                  section={item}
+                  active={section?.id === item.id}
+                  badge={sectionBadge(item.id, badgeInputs)}
+                  onSelect={() => app.setSettingsTab(item.id)}
+                />
+              ))}
+            </ul>
+          </div>
           <Footer app={app} close={close} />
         </nav>
         <section className="qz-settings__content" data-testid="settings-content" data-section={section?.id ?? ''}>
