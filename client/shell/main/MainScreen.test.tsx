@@ -13,7 +13,15 @@ const themeApi = vi.hoisted(() => ({
 }));
 
 vi.mock('../../service/api/themeProfile', () => themeApi);
-vi.mock('../sidebar', () => ({ default: () => <aside aria-label="sidebar">list</aside> }));
+vi.mock('../sidebar', async () => {
+  const { useSidebarShell } = await import('../sidebar/shellContext');
+  return {
+    default: function SidebarProbe() {
+      const shell = useSidebarShell({});
+      return <aside aria-label="sidebar">{`list ${shell.getNickname?.(3) ?? ''}`}</aside>;
+    },
+  };
+});
 // The overlay host stands in as the probe that reads the main screen's context.
 vi.mock('../placeholders/ModalOverlays', async () => {
   const { useMainScreenContext } = await import('./MainScreenContext');
@@ -142,6 +150,14 @@ describe('MainScreen layout', () => {
 });
 
 describe('MainScreenContext', () => {
+  it('hands the nicknames to the sidebar rows and follows a saved one', async () => {
+    const { main } = await mount();
+    const sidebar = await screen.findByRole('complementary', { name: 'sidebar' });
+    expect(sidebar.textContent).toBe('list ');
+    act(() => main().saveNickname(3, 'Annie'));
+    expect(sidebar.textContent).toBe('list Annie');
+  });
+
   it('starts from storage and the document, with the documented defaults', async () => {
     localStorage.setItem('qz_gif_autoplay', 'false');
     localStorage.setItem('qz_chat_bg', 'aurora');
@@ -161,7 +177,24 @@ describe('MainScreenContext', () => {
       updateInfo: null,
       videoFilter: 'none',
       recStatus: 'idle',
+      reminders: [],
+      chatLockNotif: null,
+      nicknames: {},
+      slowModeRemaining: 0,
+      mentionQuery: null,
+      mentionSuggestions: [],
+      searchFilter: 'all',
+      searchDateFrom: '',
+      searchDateTo: '',
+      filteredSearchResults: [],
+      botCommands: [],
+      showBotCmdBar: false,
+      postRatings: {},
     });
+    for (const key of ['handleLockChatSubmit', 'handleUnlockChatSubmit', 'handleRemoveLockSubmit', 'getNickname', 'saveNickname', 'startSlowModeCountdown', 'detectMentionQuery', 'applyMention', 'toggleMsgSelection', 'handleRatePost', 'handleExportChat', 'setReminders', 'setChatLockNotif', 'setNicknames', 'setMentionQuery', 'setSearchFilter', 'setSearchDateFrom', 'setSearchDateTo', 'setBotCommands', 'setShowBotCmdBar', 'setPostRatings', 'setSelectedMsgIds'] as const) {
+      expect(typeof main()[key], key).toBe('function');
+    }
+    expect(main().selectedMsgIds.size).toBe(0);
     expect(main().navItems.map((n) => [n.key, n.label])).toEqual([
       ['chats', 'Chats'],
       ['groups', 'Groups'],

@@ -74,10 +74,10 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
     [],
   );
 
-  const { setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo } = main;
+  const { setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo, getNickname } = main;
   const sidebarShell = useMemo<SidebarShellValues>(
-    () => ({ setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo, slots: SIDEBAR_SLOTS }),
-    [setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo],
+    () => ({ setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo, getNickname, slots: SIDEBAR_SLOTS }),
+    [setChatCtxMenu, setGroupCtxMenu, setChannelCtxMenu, setTopicCtxMenu, updateInfo, getNickname],
   );
 
   const style = {

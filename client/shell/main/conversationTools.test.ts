@@ -9,9 +9,15 @@ import {
   exportFileName,
   filterSearchResults,
   mentionSuggestionsFor,
+  parsePostRatings,
+  parseReminders,
+  parseTextMap,
   readBotCommands,
+  reminderBody,
+  slowModeLeft,
   toggledSelection,
   wantsBotCommandBar,
+  withNickname,
 } from './conversationTools';
 
 setCurrentLanguage('en');
@@ -171,5 +177,50 @@ describe('chat export', () => {
     const day = new Date(Date.UTC(2026, 9, 19, 23, 30));
     expect(exportFileName('Иван', day)).toBe('chat______2026-10-19.txt');
     expect(exportFileName('a-b_c 😀', day)).toBe('chat_a-b_c___2026-10-19.txt');
+  });
+});
+
+describe('stored tools', () => {
+  it('reads reminders, leaving out entries without an id or a due time and taking only a true "notified"', () => {
+    const stored = [
+      { id: '1', messageId: 4, chatId: 3, text: 'a', triggerAt: 10, notified: false },
+      { id: 2, messageId: '5', triggerAt: 20, notified: 'yes' },
+      { id: '3', triggerAt: 'soon' },
+      { messageId: 6, triggerAt: 30 },
+      'x',
+    ];
+    expect(parseReminders(JSON.stringify(stored))).toEqual([
+      { id: '1', messageId: 4, chatId: 3, text: 'a', triggerAt: 10, notified: false },
+      { id: '2', messageId: 5, chatId: 0, text: '', triggerAt: 20, notified: false },
+    ]);
+    expect(parseReminders(null)).toEqual([]);
+    expect(parseReminders('{"id":"1"}')).toEqual([]);
+  });
+
+  it('cuts a reminder body at 80 characters without splitting an emoji, and a locked chat says nothing', () => {
+    const r = { id: '1', messageId: 1, chatId: 3, text: `${'😀'.repeat(79)}ab`, triggerAt: 0, notified: false };
+    expect(reminderBody(r, false)).toBe(`${'😀'.repeat(79)}a`);
+    expect(reminderBody(r, true)).toBe('');
+  });
+
+  it.each([
+    ['30 s slow mode, sent 10 s ago', 30, 10_000, 20],
+    ['sent 10.9 s ago: the fraction is dropped', 30, 10_900, 20],
+    ['sent long ago', 30, 60_000, 0],
+    ['never sent', 30, Number.NaN, 0],
+    ['no slow mode', 0, 1_000, 0],
+    ['a send time ahead of the clock waits no more than the slow mode', 30, -60_000, 30],
+  ])('slow mode: %s', (_name, slow, ago, left) => {
+    const now = 1_800_000_000_000;
+    expect(slowModeLeft(slow, Number.isNaN(ago) ? 0 : now - ago, now)).toBe(left);
+  });
+
+  it('sets and removes nicknames on a copy, and reads only maps of texts', () => {
+    const map = { 3: 'Ann' };
+    expect(withNickname(map, 4, ' Bo ')).toEqual({ 3: 'Ann', 4: 'Bo' });
+    expect(withNickname(map, 3, '  ')).toEqual({});
+    expect(map).toEqual({ 3: 'Ann' });
+    expect(parseTextMap('{"3":"Ann","4":7,"__proto__":"x"}')).toEqual({ 3: 'Ann' });
+    expect(parsePostRatings('{"1":{"value":3},"2":{"value":"3"},"3":null}')).toEqual({ 1: { value: 3, submitted: true } });
   });
 });

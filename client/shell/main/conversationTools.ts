@@ -1,10 +1,12 @@
 // The conversation tools' pure rules: mention detection and completion, the in-chat search
-// filters, the Shift range of the message selection, the bot command bar flag and the text
-// of a chat export.
+// filters, the Shift range of the message selection, the bot command bar flag, the text of a
+// chat export, and the stored reminders, nicknames, post ratings and slow-mode times.
 import { translate } from '../../i18n/translate';
+import { parseJsonOrNull } from '../../kit/local-storage';
 import { recordText } from '../../kit/text';
 import { toTimestampMs } from '../../kit/time/time-labels';
 import type { ChatListEntry, Message } from '../../service/records';
+import type { Reminder } from '../overlay/handoffs';
 
 export type SearchFilter = 'all' | 'text' | 'media' | 'voice' | 'files';
 export const SEARCH_FILTERS: readonly SearchFilter[] = ['all', 'text', 'media', 'voice', 'files'];
@@ -199,4 +201,102 @@ export function exportFileName(label: string, now: Date = new Date()): string {
   // By code point, so one emoji becomes one underscore.
   const safe = Array.from(label, (ch) => (/^[A-Za-z0-9_-]$/.test(ch) ? ch : '_')).join('');
   return `chat_${safe}_${now.toISOString().slice(0, 10)}.txt`;
+}
+
+// ── Stored tools: reminders, nicknames, post ratings, slow mode ─────────────────────────────
+
+/** One reminder as stored; an entry without an id or a due time is not one. */
+function reminderOf(value: unknown): Reminder | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const r = value as Record<string, unknown>;
+  const id = typeof r.id === 'string' ? r.id : typeof r.id === 'number' && Number.isFinite(r.id) ? String(r.id) : '';
+  const triggerAt = typeof r.triggerAt === 'number' ? r.triggerAt : Number.NaN;
+  if (!id || !Number.isFinite(triggerAt)) return null;
+  const messageId = Number(r.messageId);
+  const chatId = Number(r.chatId);
+  return {
+    id,
+    messageId: Number.isFinite(messageId) ? messageId : 0,
+    chatId: Number.isFinite(chatId) ? chatId : 0,
+    text: typeof r.text === 'string' ? r.text : '',
+    triggerAt,
+    notified: r.notified === true,
+  };
+}
+
+/** The stored reminder list; text that is not a JSON list reads as none, and stray entries are left out. */
+export function parseReminders(text: string | null): Reminder[] {
+  const parsed = parseJsonOrNull(text ?? '');
+  if (!Array.isArray(parsed)) return [];
+  const list: Reminder[] = [];
+  for (const entry of parsed) {
+    const reminder = reminderOf(entry);
+    if (reminder) list.push(reminder);
+  }
+  return list;
+}
+
+/** Reminders not yet fired whose time has come, in list order. */
+export function dueReminders(list: readonly Reminder[], now: number): Reminder[] {
+  return list.filter((r) => !r.notified && r.triggerAt <= now);
+}
+
+/** The list with the reminders of these ids marked as fired. */
+export function markNotified(list: readonly Reminder[], ids: ReadonlySet<string>): Reminder[] {
+  return list.map((r) => (ids.has(r.id) ? { ...r, notified: true } : r));
+}
+
+export const REMINDER_BODY_CHARS = 80;
+
+/** What the notification says: the start of the text, or nothing for a locked chat. */
+export function reminderBody(reminder: Reminder, chatLocked: boolean): string {
+  if (chatLocked) return '';
+  return Array.from(reminder.text).slice(0, REMINDER_BODY_CHARS).join('');
+}
+
+/** A stored map of text values by key; any other shape reads as empty. */
+export function parseTextMap(text: string | null): Record<string, string> {
+  const parsed = parseJsonOrNull(text ?? '');
+  const map: Record<string, string> = {};
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return map;
+  for (const [key, value] of Object.entries(parsed as Record<string, unknown>)) {
+    if (typeof value === 'string' && key !== '__proto__') map[key] = value;
+  }
+  return map;
+}
+
+/** A copy of the nickname map with this person's nickname set; a blank one removes it. */
+export function withNickname(map: Readonly<Record<string, string>>, userId: number, nickname: string): Record<string, string> {
+  const next = { ...map };
+  const nick = nickname.trim();
+  if (nick) next[String(userId)] = nick;
+  else delete next[String(userId)];
+  return next;
+}
+
+export interface PostRating {
+  value: number;
+  submitted: true;
+}
+
+/** The stored post ratings; entries of another shape are left out. */
+export function parsePostRatings(text: string | null): Record<string, PostRating> {
+  const parsed = parseJsonOrNull(text ?? '');
+  const map: Record<string, PostRating> = {};
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return map;
+  for (const [id, entry] of Object.entries(parsed as Record<string, unknown>)) {
+    const value = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).value : undefined;
+    if (typeof value === 'number' && Number.isFinite(value) && id !== '__proto__') map[id] = { value, submitted: true };
+  }
+  return map;
+}
+
+export const SLOW_MODE_KEY_PREFIX = 'qz_last_sent_g';
+
+/** Whole seconds still to wait in a slow-mode group; 0 when free to send. */
+export function slowModeLeft(slowSeconds: number, lastSentMs: number, nowMs: number): number {
+  if (!(slowSeconds > 0)) return 0;
+  const elapsed = Math.floor((nowMs - lastSentMs) / 1000);
+  const left = slowSeconds - elapsed;
+  return left > 0 ? Math.min(left, slowSeconds) : 0;
 }

@@ -1,10 +1,11 @@
-// The conversation tools the chat screens share through the main screen's context: nicknames
-// (read), mentions, the in-chat search filters, the message selection with its Shift range, the
-// bot command bar and the chat export.
+// The conversation tools the chat screens share through the main screen's context: the
+// reminders loop, nicknames, the chat-lock submits, the slow-mode countdown, mentions, the in-chat
+// search filters, the message selection with its Shift range, the bot command bar, post ratings
+// and the chat export.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { downloadTextFile } from '../../crypto/backup/keyBackupFlow';
-import { parseJsonOrNull, readLocal } from '../../kit/local-storage';
+import { readLocal, writeLocal } from '../../kit/local-storage';
 import { getBotCommands } from '../../service/api/bots';
 import { desktopBridge } from '../../service/core/bridge';
 import type { Message } from '../../service/records';
@@ -16,17 +17,26 @@ import {
   exportFileName,
   filterSearchResults,
   mentionSuggestionsFor,
+  parsePostRatings,
+  parseTextMap,
   readBotCommands,
   toggledSelection,
   wantsBotCommandBar,
+  withNickname,
   type BotCommand,
   type MentionSuggestion,
+  type PostRating,
   type SearchFilter,
 } from './conversationTools';
+import type { Reminder } from '../overlay/handoffs';
+import { useChatLockTools, type ChatLockApp, type ChatLockTools } from './useChatLockTools';
+import { defaultReminderLoopDeps, useReminderLoop, type ReminderLoopDeps } from './useReminderLoop';
+import { useSlowMode } from './useSlowMode';
 
 export const NICKNAMES_KEY = 'qz_nicknames';
+export const POST_RATINGS_KEY = 'qz_post_ratings';
 
-export interface ConversationToolsDeps {
+export interface ConversationToolsDeps extends Omit<ReminderLoopDeps, 'isChatLocked'> {
   loadBotCommands: (token: string, botUserId: number) => Promise<unknown[]>;
   saveFile: ((req: { defaultPath: string; content: string }) => Promise<unknown>) | null;
   download: (fileName: string, text: string) => void;
@@ -36,15 +46,22 @@ function defaultDeps(): ConversationToolsDeps {
   const bridge = desktopBridge();
   const save = bridge?.saveFile;
   return {
+    ...defaultReminderLoopDeps,
     loadBotCommands: getBotCommands,
     saveFile: typeof save === 'function' ? (req) => save.call(bridge, req) : null,
     download: downloadTextFile,
   };
 }
 
-export interface ConversationTools {
+export interface ConversationTools extends ChatLockTools {
+  reminders: Reminder[];
+  setReminders: Dispatch<SetStateAction<Reminder[]>>;
   nicknames: Readonly<Record<string, string>>;
+  setNicknames: Dispatch<SetStateAction<Readonly<Record<string, string>>>>;
   getNickname: (userId: number) => string;
+  saveNickname: (userId: number, nickname: string) => void;
+  slowModeRemaining: number;
+  startSlowModeCountdown: (seconds: number) => void;
   searchFilter: SearchFilter;
   setSearchFilter: Dispatch<SetStateAction<SearchFilter>>;
   searchDateFrom: string;
@@ -58,31 +75,45 @@ export interface ConversationTools {
   detectMentionQuery: typeof detectMentionQuery;
   applyMention: typeof applyMention;
   botCommands: BotCommand[];
+  setBotCommands: Dispatch<SetStateAction<BotCommand[]>>;
   showBotCmdBar: boolean;
   setShowBotCmdBar: Dispatch<SetStateAction<boolean>>;
   /** The ids the open conversation lists, in display order; the screen keeps it current. */
   listedMsgIdsRef: MutableRefObject<readonly number[] | null>;
   toggleMsgSelection: (id: number, shift?: boolean) => void;
+  postRatings: Readonly<Record<string, PostRating>>;
+  setPostRatings: Dispatch<SetStateAction<Readonly<Record<string, PostRating>>>>;
+  handleRatePost: (postId: number | string, value: number) => void;
   handleExportChat: () => Promise<void>;
 }
 
 /** The stored nickname map; anything of another shape reads as empty. */
 export function readNicknames(): Record<string, string> {
-  const parsed = parseJsonOrNull(readLocal(NICKNAMES_KEY) ?? '');
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-  const map: Record<string, string> = {};
-  for (const [id, nick] of Object.entries(parsed as Record<string, unknown>)) if (typeof nick === 'string') map[id] = nick;
-  return map;
+  return parseTextMap(readLocal(NICKNAMES_KEY));
 }
 
-type ToolsApp = Pick<AppContextValue, 'session' | 'selectedChat' | 'chats' | 'messages' | 'chatSearchResults' | 'newMessage'>;
+type ToolsApp = Pick<AppContextValue, 'session' | 'selectedChat' | 'selectedGroup' | 'chats' | 'messages' | 'chatSearchResults' | 'newMessage'> & ChatLockApp;
 
 export function useConversationTools(
   app: ToolsApp,
   setSelectedMsgIds: Dispatch<SetStateAction<ReadonlySet<number>>>,
   deps?: Partial<ConversationToolsDeps>,
 ): ConversationTools {
-  const [nicknames] = useState(readNicknames);
+  const depsRef = useRef<ConversationToolsDeps>({ ...defaultDeps(), ...deps });
+  depsRef.current = { ...depsRef.current, ...deps };
+
+  const { isChatLocked } = app;
+  const { reminders, setReminders } = useReminderLoop({
+    showNotification: (title, body) => depsRef.current.showNotification(title, body),
+    showToast: (text) => depsRef.current.showToast(text),
+    now: () => depsRef.current.now(),
+    isChatLocked: (chatId) => isChatLocked(chatId),
+  });
+  const lockTools = useChatLockTools(app);
+  const { slowModeRemaining, startSlowModeCountdown } = useSlowMode(app.selectedGroup, () => depsRef.current.now());
+
+  const [nicknames, setNicknames] = useState<Readonly<Record<string, string>>>(readNicknames);
+  const [postRatings, setPostRatings] = useState<Readonly<Record<string, PostRating>>>(() => parsePostRatings(readLocal(POST_RATINGS_KEY)));
   const [searchFilter, setSearchFilter] = useState<SearchFilter>('all');
   const [searchDateFrom, setSearchDateFrom] = useState('');
   const [searchDateTo, setSearchDateTo] = useState('');
@@ -91,10 +122,25 @@ export function useConversationTools(
   const [showBotCmdBar, setShowBotCmdBar] = useState(false);
   const listedMsgIdsRef = useRef<readonly number[] | null>(null);
   const anchorRef = useRef<number | null>(null);
-  const depsRef = useRef<ConversationToolsDeps>({ ...defaultDeps(), ...deps });
-  depsRef.current = { ...depsRef.current, ...deps };
 
   const getNickname = useCallback((userId: number) => nicknames[String(userId)] ?? '', [nicknames]);
+
+  const saveNickname = useCallback((userId: number, nickname: string) => {
+    setNicknames((current) => {
+      const next = withNickname(current, userId, nickname);
+      // A failed write keeps the nickname for this run of the window only.
+      writeLocal(NICKNAMES_KEY, JSON.stringify(next));
+      return next;
+    });
+  }, []);
+
+  const handleRatePost = useCallback((postId: number | string, value: number) => {
+    setPostRatings((current) => {
+      const next = { ...current, [String(postId)]: { value, submitted: true as const } };
+      writeLocal(POST_RATINGS_KEY, JSON.stringify(next));
+      return next;
+    });
+  }, []);
 
   const filteredSearchResults = useMemo(
     () => filterSearchResults(app.chatSearchResults, searchFilter, searchDateFrom, searchDateTo),
@@ -163,8 +209,15 @@ export function useConversationTools(
   }, [nicknames]);
 
   return {
+    ...lockTools,
+    reminders,
+    setReminders,
     nicknames,
+    setNicknames,
     getNickname,
+    saveNickname,
+    slowModeRemaining,
+    startSlowModeCountdown,
     searchFilter,
     setSearchFilter,
     searchDateFrom,
@@ -178,10 +231,14 @@ export function useConversationTools(
     detectMentionQuery,
     applyMention,
     botCommands,
+    setBotCommands,
     showBotCmdBar,
     setShowBotCmdBar,
     listedMsgIdsRef,
     toggleMsgSelection,
+    postRatings,
+    setPostRatings,
+    handleRatePost,
     handleExportChat,
   };
 }

@@ -6,7 +6,6 @@ import { ChatLockRemoveDialog, ChatLockSetDialog, ChatLockUnlockDialog } from '.
 import { useToast, type ToastApi } from '../../kit/toast/ToastProvider';
 import { useMainScreenContext } from '../main/MainScreenContext';
 import { ChatContextMenu } from './ChatContextMenu';
-import { useChatLockSubmits } from './chatLockSubmits';
 import { EarlyDialogs, held, LateDialogs, MiddleDialogs, MiniAppDialog } from './HostDialogs';
 import { ChatLockNotice, NewTopicForm, OfflineBanner, ToastLine, useNewDeviceAlert } from './InlineOverlays';
 import { ChannelContextMenu, GroupContextMenu, TopicContextMenu } from './RowMenus';
@@ -25,7 +24,6 @@ function useOptionalToast(): ToastApi | null {
 
 function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextValue }) {
   useNewDeviceAlert(app, useOptionalToast());
-  const submits = useChatLockSubmits(app, main);
   const session = app.session;
   const chatMenu = main.chatCtxMenu;
   const channelMenu = main.channelCtxMenu;
@@ -53,7 +51,7 @@ function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextVa
         setChatPinInput={app.setChatPinInput}
         chatPinError={app.chatPinError}
         setChatPinError={app.setChatPinError}
-        handleUnlockChatSubmit={submits.unlock}
+        handleUnlockChatSubmit={main.handleUnlockChatSubmit}
         chatLockWaitMs={app.chatLockWaitMs}
       />
       <ChatLockSetDialog
@@ -65,7 +63,7 @@ function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextVa
         setChatPinInput2={app.setChatPinInput2}
         chatPinError={app.chatPinError}
         setChatPinError={app.setChatPinError}
-        handleLockChatSubmit={submits.lock}
+        handleLockChatSubmit={main.handleLockChatSubmit}
       />
       <ChatLockRemoveDialog
         showRemoveChatPin={app.showRemoveChatPin}
@@ -74,12 +72,12 @@ function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextVa
         setChatPinInput={app.setChatPinInput}
         chatPinError={app.chatPinError}
         setChatPinError={app.setChatPinError}
-        handleRemoveLockSubmit={submits.remove}
+        handleRemoveLockSubmit={main.handleRemoveLockSubmit}
         removePinTarget={app.removePinTarget}
         chatLockWaitMs={app.chatLockWaitMs}
       />
       <ToastLine />
-      {submits.notice ? <ChatLockNotice text={submits.notice} /> : null}
+      {main.chatLockNotif ? <ChatLockNotice text={main.chatLockNotif} /> : null}
       <LateDialogs app={app} main={main} />
     </>
   );

@@ -1,10 +1,12 @@
 // Fixture of the overlay host: the shell's app-context harness, a main-screen context whose keys
 // are real state, and the toast provider, so clicks change what renders.
 import type { ReactNode } from 'react';
+import { useAppContext } from '../../core/context/AppContext';
 import { useStateRecord } from '../../core/state/useStateRecord';
 import { ToastProvider } from '../../kit/toast/ToastProvider';
 import { MainScreenContext } from '../main/MainScreenContext';
 import { makeHarness } from '../main/testing';
+import { useChatLockTools, type ChatLockApp } from '../main/useChatLockTools';
 import type { MainScreenContextValue } from '../main/types';
 
 /** Every app key the host reads, at its closed value. */
@@ -80,7 +82,9 @@ export function makeOverlayHarness(app: Record<string, unknown> = {}, main: Reco
   const latestMain: { value: MainScreenContextValue | null } = { value: null };
   function Main({ children }: { children: ReactNode }) {
     const state = useStateRecord(() => ({ ...mainState(), ...main }));
-    const value = state as unknown as MainScreenContextValue;
+    // The chat-lock submits are the main screen's real ones, over the harness's app.
+    const lock = useChatLockTools(useAppContext() as unknown as ChatLockApp);
+    const value = { ...lock, ...state } as unknown as MainScreenContextValue;
     latestMain.value = value;
     return <MainScreenContext.Provider value={value}>{children}</MainScreenContext.Provider>;
   }
