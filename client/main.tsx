@@ -3,8 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { App } from './core/App';
 import { ErrorBoundary } from './core/startup/ErrorBoundary';
 import { runStartupSteps } from './core/startup/start';
+import { prepareStoredLanguage } from './i18n/translate';
 
 runStartupSteps();
+// The stored language's texts are a chunk of their own unless it is the default; in before the first paint.
+await prepareStoredLanguage();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

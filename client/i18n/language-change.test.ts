@@ -82,3 +82,73 @@ describe('nextLanguage', () => {
     expect([nextLanguage('ru'), nextLanguage('uk'), nextLanguage('en')]).toEqual(['uk', 'en', 'ru']);
   });
 });
+
+describe('a language whose texts are not loaded yet', () => {
+  // A fresh copy of the i18n modules: only the default language is in, as in the built interface.
+  async function freshI18n() {
+    vi.resetModules();
+    const change = await import('./language-change');
+    const lookup = await import('./lookup');
+    const languages = await import('./languages');
+    const language = await import('./language');
+    return { ...change, ...lookup, ...languages, ...language };
+  }
+
+  it('is loaded on the switch, and the screens redraw in it once its texts are in', async () => {
+    const i18n = await freshI18n();
+    expect(i18n.isLanguageLoaded('uk')).toBe(false);
+    const { result } = renderHook(() => i18n.useLanguage());
+    expect(i18n.translate('common.cancel')).toBe('Отмена');
+    act(() => result.current.handleLangChange('uk'));
+    // Still the old language while the texts load: nothing is drawn without its texts.
+    expect(result.current.lang).toBe('ru');
+    await vi.waitFor(() => expect(result.current.lang).toBe('uk'));
+    expect(i18n.isLanguageLoaded('uk')).toBe(true);
+    expect(i18n.translate('common.cancel')).toBe('Скасувати');
+    expect(localStorage.getItem('qz_lang')).toBe('uk');
+    expect(i18n.isLanguageLoaded('en')).toBe(false);
+  });
+
+  it('a later choice wins over a switch still loading', async () => {
+    const i18n = await freshI18n();
+    const { result } = renderHook(() => i18n.useLanguage());
+    act(() => result.current.handleLangChange('en'));
+    act(() => result.current.handleLangChange('ru'));
+    await i18n.loadLanguage('en');
+    await Promise.resolve();
+    expect(result.current.lang).toBe('ru');
+    expect(i18n.getLanguage()).toBe('ru');
+  });
+
+  it('a stored language is loaded before the first paint', async () => {
+    localStorage.setItem('qz_lang', 'en');
+    const i18n = await freshI18n();
+    await i18n.prepareStoredLanguage();
+    expect(i18n.getLanguage()).toBe('en');
+    expect(i18n.translate('common.cancel')).toBe('Cancel');
+    const { result } = renderHook(() => i18n.useLanguage());
+    expect(result.current.lang).toBe('en');
+  });
+
+  it('a stored language not prepared is drawn in the default language and redrawn when in', async () => {
+    localStorage.setItem('qz_lang', 'en');
+    const i18n = await freshI18n();
+    const { result } = renderHook(() => i18n.useLanguage());
+    expect(result.current.lang).toBe('ru');
+    expect(i18n.translate('common.cancel')).toBe('Отмена');
+    await vi.waitFor(() => expect(result.current.lang).toBe('en'));
+    expect(i18n.translate('common.cancel')).toBe('Cancel');
+    expect(localStorage.getItem('qz_lang')).toBe('en');
+  });
+
+  it('a load that fails keeps the current language and is tried again next time', async () => {
+    const i18n = await freshI18n();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const failing = { ru: () => Promise.reject(new Error('x')), uk: () => Promise.reject(new Error('offline')), en: () => Promise.reject(new Error('x')) };
+    await expect(i18n.loadLanguage('uk', failing)).rejects.toThrow('offline');
+    expect(i18n.isLanguageLoaded('uk')).toBe(false);
+    await i18n.loadLanguage('uk');
+    expect(i18n.isLanguageLoaded('uk')).toBe(true);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { DesktopApp } from '../../host/bridge/operations';
-import { getLanguage, isLang, loadStoredLanguage, setCurrentLanguage } from './language';
+import { DEFAULT_LANG, getLanguage, isLang, loadStoredLanguage, setCurrentLanguage, showLanguage } from './language';
+import { isLanguageLoaded, loadLanguage } from './languages';
 import { LANGS, type Lang } from './types';
 
 /** The one bridge member this module calls; the host redraws its tray texts in the new language. */
@@ -24,12 +25,42 @@ export function sendLanguageToHost(lang: Lang): void {
   }
 }
 
-/** A language switch: makes the code current, stores it and tells the host. Unknown codes change nothing. */
-export function changeLanguage(lang: Lang): boolean {
+/** The latest language asked for: a slow load must not switch back after a later choice. */
+let wanted: Lang | null = null;
+
+/**
+ * A language switch: makes the code current, stores it and tells the host, then `onSwitched`
+ * runs (the screens redraw). A language whose texts are not loaded yet is loaded first and the
+ * switch happens once they are in; until then, and when the load fails, the current language
+ * stays. Unknown codes change nothing.
+ */
+export function changeLanguage(lang: Lang, onSwitched?: (lang: Lang) => void): boolean {
   if (!isLang(lang)) return false;
-  setCurrentLanguage(lang);
-  sendLanguageToHost(lang);
+  wanted = lang;
+  const apply = () => {
+    if (wanted !== lang) return;
+    setCurrentLanguage(lang);
+    sendLanguageToHost(lang);
+    onSwitched?.(lang);
+  };
+  if (isLanguageLoaded(lang)) apply();
+  else loadLanguage(lang).then(apply, (err: unknown) => console.warn('[i18n] the texts of', lang, 'could not be loaded:', err));
   return true;
+}
+
+/** Before the first paint: the stored language's texts, so that the first screen is drawn in it. */
+export async function prepareStoredLanguage(): Promise<void> {
+  loadStoredLanguage();
+  const lang = getLanguage();
+  if (isLanguageLoaded(lang)) return;
+  // Shown in the default language until the stored one is in; the stored choice itself stays.
+  showLanguage(DEFAULT_LANG);
+  try {
+    await loadLanguage(lang);
+    showLanguage(lang);
+  } catch (err) {
+    console.warn('[i18n] the texts of', lang, 'could not be loaded:', err);
+  }
 }
 
 /** The sign-in screens' language button: ru, then uk, then en, then ru again. */
@@ -52,10 +83,22 @@ export interface LanguageState {
 export function useLanguage(): LanguageState {
   const [lang, setLang] = useState<Lang>(() => {
     loadStoredLanguage();
-    return getLanguage();
+    const stored = getLanguage();
+    if (isLanguageLoaded(stored)) return stored;
+    // Not prepared before the first paint: drawn in the default language, redrawn once it is in.
+    showLanguage(DEFAULT_LANG);
+    void loadLanguage(stored).then(
+      () => {
+        if (wanted !== null) return;
+        showLanguage(stored);
+        setLang(stored);
+      },
+      (err: unknown) => console.warn('[i18n] the texts of', stored, 'could not be loaded:', err),
+    );
+    return DEFAULT_LANG;
   });
   const handleLangChange = useCallback((next: Lang) => {
-    if (changeLanguage(next)) setLang(next);
+    changeLanguage(next, setLang);
   }, []);
   return { lang, handleLangChange };
 }

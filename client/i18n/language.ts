@@ -28,6 +28,11 @@ export function loadStoredLanguage(): void {
   if (isLang(stored)) current = stored;
 }
 
+/** Makes `lang` the language texts are drawn in for now, without storing it as the user's choice. */
+export function showLanguage(lang: Lang): void {
+  if (isLang(lang)) current = lang;
+}
+
 /** Makes `lang` current and stores it; a failed write keeps it for this run only. Unknown codes are ignored. */
 export function setCurrentLanguage(lang: Lang): void {
   if (!isLang(lang)) return;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GIVEN_TEXTS, PLACEHOLDER_KEYS } from './given-texts';
-import { assembleTranslations, namespaceOfPath, TEXT_MODULES, TRANSLATIONS } from './table';
+import { assembleTranslations, namespaceOfPath, TRANSLATIONS } from './table';
+import { TEXT_MODULES } from './textModules';
 import {
   edgeBlankProblems,
   emptyTextProblems,
@@ -51,6 +52,11 @@ describe('translation table', () => {
     expect(keys('uk')).toEqual(keys('ru'));
     expect(keys('en')).toEqual(keys('ru'));
     expect(keys('ru')).toHaveLength(count);
+  });
+
+  it('the per-language modules the interface loads hold exactly the texts of the namespace files', () => {
+    const assembled = assembleTranslations(TEXT_MODULES);
+    for (const lang of ['ru', 'uk', 'en'] as const) expect({ ...TRANSLATIONS[lang] }).toEqual({ ...assembled[lang] });
   });
 });
 

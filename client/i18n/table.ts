@@ -1,60 +1,33 @@
-import { LANGS, type Lang, type NamespaceTexts } from './types';
+// The interface's texts. The default language is built into the first chunk; the other two are
+// chunks of their own, loaded the first time they are chosen (`languages.ts`), so a start pays
+// only for the language it shows. Each language's texts, once in, never change.
+import russian from 'virtual:i18n/ru';
+import { frozenTexts, type LanguageTexts, type TranslationTable } from './assemble';
+import type { Lang } from './types';
 
-/** One language's texts: key to text. Null prototype, so "constructor" or "__proto__" are never texts. */
-export type LanguageTexts = Readonly<Record<string, string>>;
+export {
+  assembleTranslations,
+  frozenTexts,
+  languageTexts,
+  namespaceOfPath,
+  type LanguageTexts,
+  type NamespaceModule,
+  type TranslationTable,
+} from './assemble';
 
-/** The whole table: one flat map per language. */
-export type TranslationTable = Readonly<Record<Lang, LanguageTexts>>;
+const NOT_LOADED: LanguageTexts = Object.freeze(Object.create(null) as Record<string, string>);
+const loaded = new Set<Lang>(['ru']);
+const languages: Record<Lang, LanguageTexts> = { ru: frozenTexts(russian), uk: NOT_LOADED, en: NOT_LOADED };
 
-/** What a namespace file exports. */
-export interface NamespaceModule {
-  texts: NamespaceTexts;
+/** Every text by language; a language not loaded yet has no texts. */
+export const TRANSLATIONS: TranslationTable = languages;
+
+export function hasLanguageTexts(lang: Lang): boolean {
+  return loaded.has(lang);
 }
 
-/** The namespace a texts file holds: its file name without folder and extension. */
-export function namespaceOfPath(path: string): string {
-  const file = path.slice(path.lastIndexOf('/') + 1);
-  return file.replace(/\.[^.]+$/, '');
+/** Puts a loaded language's texts in the table. */
+export function installLanguageTexts(lang: Lang, texts: Readonly<Record<string, string>>): void {
+  languages[lang] = frozenTexts(texts);
+  loaded.add(lang);
 }
-
-/**
- * The namespace files found beside this module, namespace to texts, in file-name order. Each file
- * `texts/<namespace>.ts` exports `texts`; adding a namespace is adding a file.
- */
-export const TEXT_MODULES: Readonly<Record<string, NamespaceTexts>> = collectModules(
-  import.meta.glob<NamespaceModule>('./texts/*.ts', { eager: true }),
-);
-
-function collectModules(found: Record<string, NamespaceModule>): Readonly<Record<string, NamespaceTexts>> {
-  const out: Record<string, NamespaceTexts> = Object.create(null) as Record<string, NamespaceTexts>;
-  for (const path of Object.keys(found).sort()) {
-    if (path.endsWith('.test.ts')) continue;
-    const texts = found[path]?.texts;
-    if (texts && typeof texts === 'object') out[namespaceOfPath(path)] = texts;
-  }
-  return Object.freeze(out);
-}
-
-/**
- * Builds the three language maps from the namespace texts. An empty text is left out so that the
- * lookup falls back to English rather than showing nothing; the table tests keep texts non-empty.
- */
-export function assembleTranslations(modules: Readonly<Record<string, NamespaceTexts>>): TranslationTable {
-  const maps = {
-    ru: Object.create(null) as Record<string, string>,
-    uk: Object.create(null) as Record<string, string>,
-    en: Object.create(null) as Record<string, string>,
-  };
-  for (const texts of Object.values(modules)) {
-    for (const [key, entry] of Object.entries(texts)) {
-      for (const lang of LANGS) {
-        const text = entry?.[lang];
-        if (typeof text === 'string' && text !== '') maps[lang][key] = text;
-      }
-    }
-  }
-  return Object.freeze({ ru: Object.freeze(maps.ru), uk: Object.freeze(maps.uk), en: Object.freeze(maps.en) });
-}
-
-/** The interface's texts in Russian, Ukrainian and English; built once, never changed. */
-export const TRANSLATIONS: TranslationTable = assembleTranslations(TEXT_MODULES);

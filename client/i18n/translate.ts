@@ -8,7 +8,8 @@ export {
   LANG_STORAGE_KEY,
   DEFAULT_LANG,
 } from './language';
-export { changeLanguage, nextLanguage, sendLanguageToHost, useLanguage, type LanguageState } from './language-change';
+export { changeLanguage, nextLanguage, prepareStoredLanguage, sendLanguageToHost, useLanguage, type LanguageState } from './language-change';
+export { isLanguageLoaded, loadLanguage } from './languages';
 export { pluralWord, formatPluralCount, PLURAL_WORDS, type PluralCategory } from './plural';
 export { translateSocketStatus } from './socket-status';
 export {

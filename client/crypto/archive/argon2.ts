@@ -1,7 +1,6 @@
 // Argon2id (RFC 9106) for the password wrap. The library runs all passes in one WebAssembly call,
 // which would freeze the window for the length of a 64 MiB derivation, so in a page that can start
 // workers the derivation runs in one; elsewhere (or when the worker cannot start) it runs here.
-import { argon2id } from 'hash-wasm';
 import { ownBytes, type Bytes } from '../encoding';
 import type { Argon2Params } from './password';
 
@@ -17,6 +16,8 @@ export type Argon2Answer = { ok: true; key: Uint8Array } | { ok: false };
 
 /** The derivation in this thread. */
 export async function argon2idInline(job: Argon2Job): Promise<Bytes> {
+  // Loaded on first use: the worker needs it, the window only where no worker can start.
+  const { argon2id } = await import('hash-wasm');
   const key = await argon2id({
     password: job.password,
     salt: job.salt,

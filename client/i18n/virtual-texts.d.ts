@@ -1,0 +1,5 @@
+// The texts of one language, made at build time from every texts/<namespace>.ts (see vite.config.ts).
+declare module 'virtual:i18n/*' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}
