@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { io as connect } from 'socket.io-client';
+import { createConnection } from 'node:net';
 import { startLocalService, type LocalService } from './server';
 import { ok, refuse } from './envelope';
 
@@ -69,6 +70,26 @@ describe('local stand-in service', () => {
     expect(client.connected).toBe(true);
     client.close();
   });
+
+  it('stops at once and restarts on its port with its data, even with a WebSocket client that never answers the close', async () => {
+    const first = await startLocalService();
+    first.state.areas.set('probe', { kept: true });
+    // A client that upgrades and then stays silent, as a page whose network went away.
+    const silent = createConnection(first.port, '127.0.0.1');
+    silent.on('error', () => undefined);
+    silent.write(
+      'GET /socket.io/?EIO=4&transport=websocket HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    const answer = await new Promise<string>((resolve) => silent.once('data', (chunk) => resolve(String(chunk))));
+    expect(answer.startsWith('HTTP/1.1 101')).toBe(true);
+    // Without dropping the raw connection, the stop waits half a minute on the close handshake.
+    await first.stop();
+    silent.destroy();
+    service = await startLocalService({ port: first.port, state: first.state });
+    expect(service.state.areas.get('probe')).toEqual({ kept: true });
+    expect((await fetch(`${service.url}/api/health`)).status).toBe(200);
+  }, 10_000);
 
   it('builds refusals with the service fields', () => {
     expect(refuse(400, 'taken', 'Name taken')).toEqual({ api_status: 400, error_code: 'taken', error_message: 'Name taken' });

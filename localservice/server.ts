@@ -66,6 +66,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       else res.end();
     });
   });
+  // Every raw connection, so a stop never waits on a client that does not finish closing (a
+  // page gone offline leaves its WebSocket's close unanswered for half a minute).
+  const connections = new Set<{ destroy(): void }>();
+  http.on('connection', (socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   const io = new SocketServer(http, { cors: { origin: true, credentials: true } });
   const detachRelay = attachChatRelay(io, state);
   try {
@@ -89,7 +96,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     stop: async () => {
       detachRelay();
       io.disconnectSockets(true);
-      await io.close();
+      const closing = io.close();
+      for (const socket of connections) socket.destroy();
+      await closing;
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await saver?.close();
