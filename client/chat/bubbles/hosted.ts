@@ -2,7 +2,9 @@
 // bodies, the animated sticker, the compact video player and the group event body. Each is
 // mounted here by name once its folder exports it (import it and add it to `hosted`); until then
 // the bubble leaves its place empty, or shows the plain file link for media it cannot play.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+import { VideoNoteBubble } from '../../media/videonote';
+import { VoiceMessagePlayer } from '../../media/voice';
 import { extractFirstUrl, LinkPreview } from '../links';
 import type { WireRow } from '../../service/records/wire';
 
@@ -58,4 +60,8 @@ export interface BubbleHostedPieces {
   GroupEventBubble?: ComponentType<GroupEventBubbleProps>;
 }
 
-export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl };
+function VoiceBody({ url, fileName, transcript, onTranscribe }: VoiceBodyProps) {
+  return createElement(VoiceMessagePlayer, { src: url, filename: fileName, transcript, onTranscribe });
+}
+
+export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl, VoiceBody, VideoNote: VideoNoteBubble };

@@ -2,7 +2,7 @@
 // recorder, the attach button and chips, the sticker strip and the AI reply suggestions. Until a
 // piece is there its stand-in here draws nothing (and the suggestions report that no provider
 // key is set); each module points its line at the real piece when it lands.
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatSelfDestructLeft, SELF_DESTRUCT_DURATIONS } from '../markers';
 import type { ConversationEntry } from './rules';
@@ -19,18 +19,8 @@ export function ComposerPicker(_props: ComposerPickerProps) {
   return null;
 }
 
-export interface VideoNoteRecorderProps {
-  onSend: (file: File) => void;
-  onClose: () => void;
-}
-
-/** The round video recorder; with no camera dialog yet it closes at once, so nothing waits on it. */
-export function VideoNoteRecorder({ onClose }: VideoNoteRecorderProps) {
-  useEffect(() => {
-    onClose();
-  }, [onClose]);
-  return null;
-}
+/** The round video recorder. */
+export { VideoNoteRecorder, type VideoNoteRecorderProps } from '../../media/videonote';
 
 /** The attach button at the left end of the composer row. */
 export function ComposerAttachButton() {

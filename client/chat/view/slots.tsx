@@ -7,10 +7,8 @@ import type { CSSProperties, DOMAttributes } from 'react';
 import type { ChatTrack, SummaryEntry } from './rules';
 import type { ReportTarget } from '../bubbles';
 
-/** The shared voice player's bar while a voice message plays. */
-export function VoiceMiniPlayer() {
-  return null;
-}
+/** The shared voice player's bar while a voice message is loaded. */
+export { VoiceMiniPlayer } from '../../media/voice';
 
 export interface MusicPlayerProps {
   track: ChatTrack;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeRecorder, fakeStream } from './testing';
+import { FakeRecorder, fakeStream } from '../shared/testing';
 import { useVoiceRecorder } from './useVoiceRecorder';
 import type { RecorderConstructor, VoiceRecorderDeps } from './voiceRecorder';
 

@@ -2,13 +2,13 @@
 // recording or a preview survives a chat switch; a session change drops it.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { sendGroupVoiceMessage, sendVoiceMessage } from '../../service/api/direct-media';
+import { pageRecorder, pageUserMedia } from '../shared/mediaRecorder';
 import { voicePlayback } from '../voice';
 import { IDLE } from './rules';
 import type { VoiceRecorderResult, VoiceSendingCallback } from './types';
 import {
   createVoiceRecorder,
   type LevelAnalyser,
-  type RecorderConstructor,
   type RecorderInputs,
   type RecorderView,
   type VoiceRecorderDeps,
@@ -29,12 +29,8 @@ function openPageAnalyser(stream: MediaStream, size: number): LevelAnalyser | nu
 }
 
 export const pageRecorderDeps: VoiceRecorderDeps = {
-  getUserMedia: (constraints) => {
-    const media = globalThis.navigator?.mediaDevices;
-    if (!media?.getUserMedia) return Promise.reject(new Error('No microphone access on this platform'));
-    return media.getUserMedia(constraints);
-  },
-  Recorder: typeof MediaRecorder === 'function' ? (MediaRecorder as unknown as RecorderConstructor) : undefined,
+  getUserMedia: pageUserMedia,
+  Recorder: pageRecorder(),
   openAnalyser: openPageAnalyser,
   requestFrame: (callback) => requestAnimationFrame(callback),
   cancelFrame: (id) => cancelAnimationFrame(id),

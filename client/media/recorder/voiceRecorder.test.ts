@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseVoiceContainer, levelOf, pushLevel, voiceFileName } from './rules';
 import type { VoiceRecordingState } from './types';
-import { FakeRecorder, fakeStream } from './testing';
+import { FakeRecorder, fakeStream } from '../shared/testing';
 import { createVoiceRecorder, type RecorderConstructor, type RecorderInputs, type RecorderView, type VoiceRecorderDeps } from './voiceRecorder';
 
 function setUp(overrides: Partial<VoiceRecorderDeps> = {}, start: Partial<RecorderInputs> = {}) {
@@ -49,6 +49,7 @@ describe('voice recorder', () => {
     await t.machine.start();
     expect(t.deps.getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: false }));
     expect(t.recorder().options).toEqual({ mimeType: 'audio/ogg;codecs=opus', audioBitsPerSecond: 96000 });
+    expect(t.recorder().timeslice).toBeUndefined();
     expect(t.state()).toEqual({ phase: 'recording', seconds: 0, cancelled: false });
     vi.advanceTimersByTime(2500);
     expect(t.state()).toMatchObject({ phase: 'recording', seconds: 2 });

@@ -1,6 +1,7 @@
 // The voice recorder's state machine, apart from React: one recording at a time from the
 // microphone, a preview of its length, then the upload and send to the chat or group open at
 // that moment. Platform pieces come in through `VoiceRecorderDeps`, so tests run it on fakes.
+import { stopTracks, supportTest, type RecorderConstructor, type RecorderLike } from '../shared/mediaRecorder';
 import {
   chooseVoiceContainer,
   IDLE,
@@ -15,19 +16,7 @@ import {
 } from './rules';
 import type { StopOptions, VoiceRecordingState, VoiceSendingCallback, VoiceSendOutcome, VoiceSendSettle } from './types';
 
-/** The part of a media recorder used here. */
-export interface RecorderLike {
-  readonly state: string;
-  ondataavailable: ((event: { data: Blob }) => void) | null;
-  onstop: (() => void) | null;
-  start(timeslice?: number): void;
-  stop(): void;
-}
-
-export interface RecorderConstructor {
-  new (stream: MediaStream, options: MediaRecorderOptions): RecorderLike;
-  isTypeSupported?(type: string): boolean;
-}
+export type { RecorderConstructor, RecorderLike } from '../shared/mediaRecorder';
 
 /** An audio analyser on the microphone stream, with the audio context it runs in. */
 export interface LevelAnalyser {
@@ -92,16 +81,6 @@ interface Meter {
   bytes: Uint8Array<ArrayBuffer>;
   frame: number | null;
   last: number;
-}
-
-function stopTracks(stream: MediaStream | null): void {
-  for (const track of stream?.getTracks() ?? []) {
-    try {
-      track.stop();
-    } catch {
-      // A track that is already gone needs nothing more.
-    }
-  }
 }
 
 export function createVoiceRecorder(
@@ -189,7 +168,7 @@ export function createVoiceRecorder(
       }
       const Recorder = deps.Recorder;
       if (!Recorder) throw new Error('No media recorder');
-      const mimeType = chooseVoiceContainer(Recorder.isTypeSupported ? (type) => Recorder.isTypeSupported?.(type) ?? false : undefined);
+      const mimeType = chooseVoiceContainer(supportTest(Recorder));
       const recorder = new Recorder(stream, { mimeType, audioBitsPerSecond: VOICE_BITS_PER_SECOND });
       const current: Take = { recorder, stream, chunks: [], mimeType };
       recorder.ondataavailable = (event) => {

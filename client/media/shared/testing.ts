@@ -1,5 +1,5 @@
 // Small stand-ins for the microphone stream and the media recorder, for the recorders' tests.
-import type { RecorderLike } from './voiceRecorder';
+import type { RecorderLike } from './mediaRecorder';
 
 export class FakeTrack {
   stopped = false;
@@ -36,7 +36,9 @@ export class FakeRecorder implements RecorderLike {
   static isTypeSupported(type: string) {
     return FakeRecorder.platform.supported.includes(type);
   }
-  start() {
+  timeslice: number | undefined;
+  start(timeslice?: number) {
+    this.timeslice = timeslice;
     this.state = 'recording';
   }
   stop() {
