@@ -5,7 +5,7 @@
 import { forAccount, type Account } from './accounts';
 import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { ok, refuse, type Envelope } from './envelope';
-import { isRouteAnswer, type RequestContext, type Route } from './router';
+import { envelopeOf, type RequestContext, type Route } from './router';
 import { userState, type ServiceState } from './state';
 
 interface Copy {
@@ -109,7 +109,7 @@ async function backupDone(ctx: RequestContext, me: Account): Promise<Envelope> {
   const copies = copiesOf(ctx.state, me.id);
   copies.lastBackupAt = Math.floor(Date.now() / 1000);
   const answer = keyRecordRoute ? await keyRecordRoute.handler({ ...ctx, method: 'GET' }) : ok();
-  const record = isRouteAnswer(answer) ? answer.envelope : answer;
+  const record = envelopeOf(answer);
   return { ...record, msgs_count: copies.messages.size, last_backup_at: copies.lastBackupAt };
 }
 

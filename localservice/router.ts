@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Envelope } from './envelope';
+import { refuse, type Envelope } from './envelope';
 import type { ServiceState } from './state';
 
 export interface RequestContext {
@@ -29,7 +29,23 @@ export interface RouteAnswer {
   envelope: Envelope;
 }
 
-export type RouteHandler = (ctx: RequestContext) => RouteAnswer | Envelope | Promise<RouteAnswer | Envelope>;
+/**
+ * File bytes answered as they are (a stored upload), not an envelope; the server answers a byte
+ * range of them when the request asks for one.
+ */
+export interface BytesAnswer {
+  bytes: {
+    contentType: string;
+    /** The bytes in memory, or a file on disk with its size. */
+    source: Buffer | { path: string; size: number };
+    /** Further headers of the answer (how a browser may show the file). */
+    headers?: Readonly<Record<string, string>>;
+  };
+}
+
+export type AnyAnswer = RouteAnswer | Envelope | BytesAnswer;
+
+export type RouteHandler = (ctx: RequestContext) => AnyAnswer | Promise<AnyAnswer>;
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -86,6 +102,16 @@ function decodeSegment(segment: string): string {
   }
 }
 
-export function isRouteAnswer(value: RouteAnswer | Envelope): value is RouteAnswer {
+export function isRouteAnswer(value: AnyAnswer): value is RouteAnswer {
   return typeof (value as RouteAnswer).envelope === 'object' && !('api_status' in value);
+}
+
+export function isBytesAnswer(value: AnyAnswer): value is BytesAnswer {
+  return typeof (value as BytesAnswer).bytes === 'object' && !('api_status' in value);
+}
+
+/** The envelope of an answer, for a path that asks another path's handler; bytes have none. */
+export function envelopeOf(answer: AnyAnswer): Envelope {
+  if (isBytesAnswer(answer)) return refuse(500, 'not_an_envelope', 'The path answered bytes');
+  return isRouteAnswer(answer) ? answer.envelope : answer;
 }

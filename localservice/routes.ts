@@ -32,6 +32,7 @@ import { STORY_ROUTES } from './areas/stories';
 import { SUPPORT_ROUTES } from './areas/support';
 import { USER_ROUTES } from './areas/users';
 import { LINK_PREVIEW_ROUTES } from './areas/link-preview';
+import { UPLOAD_ROUTES } from './uploads';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -39,6 +40,8 @@ import type { Route } from './router';
 export const ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/health', handler: () => ok({ status: 'ok' }) },
   ...ACCOUNT_ROUTES,
+  // the bytes of uploaded files at the addresses the uploads answered
+  ...UPLOAD_ROUTES,
   ...DIRECT_CHAT_ROUTES,
   // chat/react, chat/pin, chat/search, chat/clear-history, chat/delete-conversation, users/:id/rating
   ...CHAT_ACTION_ROUTES,

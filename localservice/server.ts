@@ -1,13 +1,17 @@
+import { createReadStream } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { accountOfToken } from './accounts';
+import { byteRange } from './byte-range';
 import { attachChatRelay, blockUser, isBlocked, setRelayFault, unblockUser, type RelayFault } from './chat-relay';
-import { refuse, type Envelope } from './envelope';
+import { refuse } from './envelope';
 import { claimDataFile, loadState, saveOnChange, type StateSaver } from './persistence';
-import { isRouteAnswer, matchRoute, type Route, type RouteAnswer, type UploadedFile } from './router';
+import { isBytesAnswer, isRouteAnswer, matchRoute, type AnyAnswer, type BytesAnswer, type Route, type UploadedFile } from './router';
 import { ROUTES } from './routes';
 import { createState, markChanged, type ServiceState } from './state';
+import { keepUploadsIn } from './uploads';
 
 export interface LocalServiceOptions {
   /** Port to listen on; 0 or absent picks a free one. */
@@ -55,6 +59,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   try {
     state = options.state ?? (options.dataFile ? loadState(options.dataFile) : createState());
     saver = options.dataFile ? saveOnChange(state, options.dataFile) : null;
+    // Uploaded bytes live beside the data file, one file each; without one, in memory.
+    if (options.dataFile) keepUploadsIn(state, join(dirname(options.dataFile), 'uploads'));
   } catch (err) {
     release();
     throw err;
@@ -140,7 +146,7 @@ async function handle(
     sendJson(res, 400, refuse(400, 'bad_body', (err as Error).message));
     return;
   }
-  let answer: RouteAnswer | Envelope;
+  let answer: AnyAnswer;
   try {
     answer = await matched.route.handler({
       method: req.method ?? 'GET',
@@ -156,7 +162,8 @@ async function handle(
     // Any path may have changed the state (even a GET hands out a one-time key).
     markChanged(state);
   }
-  if (isRouteAnswer(answer)) sendJson(res, answer.httpStatus ?? 200, answer.envelope);
+  if (isBytesAnswer(answer)) sendBytes(req, res, answer.bytes);
+  else if (isRouteAnswer(answer)) sendJson(res, answer.httpStatus ?? 200, answer.envelope);
   else sendJson(res, 200, answer);
 }
 
@@ -221,4 +228,39 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
   res.end(text);
+}
+
+/** File bytes, whole or the one byte range the request asks for. */
+function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: BytesAnswer['bytes']): void {
+  const size = Buffer.isBuffer(bytes.source) ? bytes.source.length : bytes.source.size;
+  const headers: Record<string, string | number> = {
+    ...bytes.headers,
+    'Content-Type': bytes.contentType,
+    'Accept-Ranges': 'bytes',
+    'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
+    // Uploads come from users: never read as another type, never run as a page of this origin.
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
+  };
+  const range = byteRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, size);
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}`, 'Content-Length': 0 }).end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  const length = Math.max(0, end - start + 1);
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'Content-Length': length,
+    ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
+  });
+  if (length === 0) {
+    res.end();
+  } else if (Buffer.isBuffer(bytes.source)) {
+    res.end(bytes.source.subarray(start, end + 1));
+  } else {
+    const stream = createReadStream(bytes.source.path, { start, end });
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
 }

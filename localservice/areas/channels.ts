@@ -373,7 +373,7 @@ function uploadPicture(ctx: RequestContext, me: Account, part: string, which: 'a
   if (!isChannel(channel)) return channel;
   const file = uploadedFile(ctx, part) ?? uploadedFile(ctx);
   if (!file) return badRequest('no_file', 'Choose a picture');
-  channel[which] = uploadAddress('photos', file.fileName);
+  channel[which] = uploadAddress(ctx, 'photos', file);
   return ok({ url: channel[which] });
 }
 

@@ -122,7 +122,7 @@ function uploadAvatar(ctx: RequestContext, me: Account): Envelope {
   if (!isGroup(group)) return group;
   const file = uploadedFile(ctx);
   if (!file) return badRequest('no_file', 'Choose a picture');
-  group.avatar = uploadAddress('photos', file.fileName);
+  group.avatar = uploadAddress(ctx, 'photos', file);
   toMembers(ctx.state, group, 'group_updated', { avatar: group.avatar });
   return ok({ avatar_url: group.avatar, url: group.avatar });
 }

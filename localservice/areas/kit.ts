@@ -4,6 +4,7 @@ import { accountById, forAccount, publicUser, type Account } from '../accounts';
 import { refuse, type Envelope } from '../envelope';
 import type { RequestContext, RouteHandler, UploadedFile } from '../router';
 import type { ServiceState } from '../state';
+import { keepUpload } from '../uploads';
 
 /** A field as text: forms send text, JSON bodies numbers and booleans too. */
 export function text(value: unknown): string {
@@ -108,10 +109,9 @@ export function uploadedFile(ctx: RequestContext, name = 'file'): UploadedFile |
   return ctx.files?.find((f) => f.fieldName === name) ?? null;
 }
 
-/** An address under the service's upload folder for a stored file of `kind`. */
-export function uploadAddress(kind: string, fileName: string): string {
-  const safe = fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
-  return `/upload/${kind}/${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${safe}`;
+/** Keeps an uploaded file of `kind` (its bytes too); the address under `/upload/` that serves it. */
+export function uploadAddress(ctx: RequestContext, kind: string, file: UploadedFile): string {
+  return keepUpload(ctx.state, kind, file);
 }
 
 /** Text fields of a request with the most characters each may hold. */

@@ -1,6 +1,6 @@
-// Media paths: chat and channel uploads (the stand-in gives each file an address and keeps no
-// bytes), media messages, the qualities of a stored video, voice reactions, and the services
-// that need a model the stand-in does not run (translation, transcription). Crash reports from
+// Media paths: chat and channel uploads (kept and served back by ../uploads.ts), media messages
+// to users and groups, the qualities of a stored video, voice reactions, and the services that
+// need a model the stand-in does not run (translation, transcription). Crash reports from
 // signed-in users are kept for the service's people.
 import { isAccount, requireAccount, forAccount, type Account } from '../accounts';
 import { storedMessages } from '../direct-chat';
@@ -19,7 +19,7 @@ function chatUpload(ctx: RequestContext): Envelope {
   if (!file || file.data.length === 0) return badRequest('no_file', 'Choose a file');
   const kind = KINDS.includes(fieldText(ctx, 'type')) ? fieldText(ctx, 'type') : 'file';
   const key = kind === 'voice' ? 'audio' : kind === 'sticker' ? 'image' : kind;
-  const address = uploadAddress(kind, file.fileName);
+  const address = uploadAddress(ctx, kind, file);
   return ok({ [key]: address, [`${key}_src`]: address, file_name: file.fileName, file_size: file.data.length, mime_type: file.mime });
 }
 
@@ -49,7 +49,7 @@ function voiceReaction(ctx: RequestContext, me: Account): Envelope {
   if (!mine) return refuse(404, 'not_found', 'Message not found');
   const file = uploadedFile(ctx, 'audio');
   if (!file || file.data.length === 0) return badRequest('no_file', 'Record a reaction');
-  return ok({ audio: uploadAddress('voice', file.fileName) });
+  return ok({ audio: uploadAddress(ctx, 'voice', file) });
 }
 
 const crashes = (ctx: RequestContext) => areaState(ctx.state, 'crash-reports', () => ({ reports: [] as Array<Record<string, unknown>> }));
@@ -80,7 +80,7 @@ export const MEDIA_ROUTES: readonly Route[] = [
     handler: forAccount((ctx) => {
       const file = uploadedFile(ctx);
       if (!file || file.data.length === 0) return badRequest('no_file', 'Choose a file');
-      return ok({ url: uploadAddress(fieldText(ctx, 'media_type') || 'file', file.fileName) });
+      return ok({ url: uploadAddress(ctx, fieldText(ctx, 'media_type') || 'file', file) });
     }),
   },
   { method: 'POST', path: '/api/node/chat/send-media', handler: forAccount(sendMedia) },

@@ -5,7 +5,7 @@
 import { accountById, forAccount, type Account } from '../accounts';
 import { DIRECT_CHAT_ROUTES } from '../direct-chat';
 import { ok, type Envelope } from '../envelope';
-import { isRouteAnswer, type RequestContext, type Route } from '../router';
+import { envelopeOf, type RequestContext, type Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { badRequest, fieldText, fieldWhole, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 
@@ -83,7 +83,7 @@ async function deliver(ctx: RequestContext, message: Scheduled): Promise<Envelop
   const send = DIRECT_CHAT_ROUTES.find((r) => r.method === 'POST' && r.path === '/api/node/chat/send');
   if (!send) return notFound('Chat');
   const answer = await send.handler({ ...ctx, body: { recipient_id: String(message.chat_id), text: message.text, client_msg_id: `scheduled-${message.id}` } });
-  return isRouteAnswer(answer) ? answer.envelope : answer;
+  return envelopeOf(answer);
 }
 
 /** Sends what is due; a message the chat refuses stays in the list. */

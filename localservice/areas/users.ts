@@ -265,7 +265,7 @@ export const USER_ROUTES: readonly Route[] = [
       const file = uploadedFile(ctx);
       if (!file || !file.mime.startsWith('image/')) return badRequest('no_image', 'Choose a picture');
       // The uploaded picture becomes the avatar at once, as the service does.
-      me.avatar = uploadAddress('photos', file.fileName);
+      me.avatar = uploadAddress(ctx, 'photos', file);
       return ok({ avatar_url: me.avatar });
     }),
   },
