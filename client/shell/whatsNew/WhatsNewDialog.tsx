@@ -48,9 +48,18 @@ export function WhatsNewDialog({ entries, onClose }: WhatsNewDialogProps) {
               <section key={entry.version} className="qz-whatsnew-entry">
                 <h3>{`v${entry.version}`}</h3>
                 <ul>
-                  {linesFor(entry, lang).map((line, i) => (
-                    <li key={i}>{line}</li>
-                  ))}
+                  {linesFor(entry, lang).map((line, i) => {
+                    // The leading emoji hangs beside the text, so a wrapped line starts under the text.
+                    const gap = line.indexOf(' ');
+                    return gap > 0 ? (
+                      <li key={i}>
+                        <span className="qz-whatsnew-mark">{line.slice(0, gap + 1)}</span>
+                        <span>{line.slice(gap + 1)}</span>
+                      </li>
+                    ) : (
+                      <li key={i}>{line}</li>
+                    );
+                  })}
                 </ul>
               </section>
             ))}
