@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, type Plugin } from 'vite';
+import { languageModules } from '../scripts/i18nLanguages';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import type { BenchRow } from './types';
 
@@ -110,7 +111,7 @@ async function buildPage(count: number): Promise<Map<string, string | Uint8Array
     root,
     configFile: false,
     logLevel: 'silent',
-    plugins: [react(), entryPlugin(count)],
+    plugins: [react(), languageModules(), entryPlugin(count)],
     build: { write: false, minify: true, rollupOptions: { input: ENTRY } },
   });
   const outputs = Array.isArray(result) ? result : [result];
