@@ -7,7 +7,10 @@ export interface RequestContext {
   path: string;
   query: URLSearchParams;
   headers: IncomingMessage['headers'];
-  /** Parsed JSON or form body (fields as strings for forms); empty object when none. */
+  /**
+   * Parsed JSON or form body; empty object when none. Form fields are strings, and lists of
+   * strings for a name given more than once or written as a list ("media_urls[]").
+   */
   body: Record<string, unknown>;
   /** Values of the route pattern's `:name` segments. */
   params: Record<string, string>;

@@ -34,6 +34,21 @@ describe('local stand-in service', () => {
     expect(await bad.json()).toMatchObject({ error_code: 'bad_body' });
   });
 
+  it.each([
+    ['a form', (body: URLSearchParams | FormData) => body],
+    ['a multipart form', (body: URLSearchParams | FormData) => {
+      const form = new FormData();
+      for (const [k, v] of body as URLSearchParams) form.append(k, v);
+      return form;
+    }],
+  ])('keeps every value of a repeated name or a list name in %s', async (_kind, as) => {
+    service = await startLocalService({ routes: [{ method: 'POST', path: '/echo', handler: (ctx) => ok({ body: ctx.body }) }] });
+    const fields = new URLSearchParams([['media_urls[]', '/a.png'], ['media_urls[]', '/b.png'], ['media_urls[]', '/c.png'], ['one[]', 'x'], ['tag', 'p'], ['tag', 'q'], ['__proto__', 'z'], ['text', 'hi']]);
+    const res = await fetch(`${service.url}/echo`, { method: 'POST', body: as(fields) });
+    const { body } = (await res.json()) as { body: Record<string, unknown> };
+    expect(body).toEqual({ 'media_urls[]': ['/a.png', '/b.png', '/c.png'], 'one[]': ['x'], tag: ['p', 'q'], ['__proto__']: 'z', text: 'hi' });
+  });
+
   it('gives a multipart body its text parts as fields and its file parts as bytes', async () => {
     service = await startLocalService({
       routes: [{

@@ -203,7 +203,7 @@ async function readBody(req: IncomingMessage): Promise<ParsedBody> {
     return { fields: parsed as Record<string, unknown>, files: [] };
   }
   if (type.includes('application/x-www-form-urlencoded')) {
-    return { fields: Object.fromEntries(new URLSearchParams(text)), files: [] };
+    return { fields: formFields(new URLSearchParams(text)), files: [] };
   }
   return { fields: { raw: text }, files: [] };
 }
@@ -215,13 +215,29 @@ async function readMultipart(bytes: Buffer, type: string): Promise<ParsedBody> {
   } catch {
     throw new Error('Malformed multipart body');
   }
-  const fields: Record<string, unknown> = {};
+  const texts: Array<[string, string]> = [];
   const files: UploadedFile[] = [];
   for (const [name, value] of form.entries()) {
-    if (typeof value === 'string') fields[name] = value;
+    if (typeof value === 'string') texts.push([name, value]);
     else files.push({ fieldName: name, fileName: value.name, mime: value.type, data: Buffer.from(await value.arrayBuffer()) });
   }
-  return { fields, files };
+  return { fields: formFields(texts), files };
+}
+
+/**
+ * A form's fields as texts; a name given more than once, or written as a list ("media_urls[]"),
+ * keeps every value, in order, as a list.
+ */
+export function formFields(entries: Iterable<[string, string]>): Record<string, string | string[]> {
+  const fields = new Map<string, string | string[]>();
+  for (const [name, value] of entries) {
+    const earlier = fields.get(name);
+    if (Array.isArray(earlier)) earlier.push(value);
+    else if (earlier !== undefined) fields.set(name, [earlier, value]);
+    else fields.set(name, name.endsWith('[]') ? [value] : value);
+  }
+  // Own fields only, so a field named like an object's hidden ones stays a field.
+  return Object.fromEntries(fields);
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {

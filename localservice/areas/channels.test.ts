@@ -7,11 +7,13 @@ import { caller } from './testing';
 
 let service: LocalService;
 let ann: ReturnType<typeof caller>;
+let annToken = '';
 let bob: ReturnType<typeof caller>;
 
 beforeEach(async () => {
   service = await startLocalService();
-  ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+  annToken = (await signUp(service.url, 'ann')).token;
+  ann = caller(service.url, annToken);
   bob = caller(service.url, (await signUp(service.url, 'bob')).token);
 });
 afterEach(async () => {
@@ -40,6 +42,18 @@ describe('channels', () => {
     expect(page.body).toMatchObject({ posts: [expect.objectContaining({ id: 2, text: 'First', author_name: 'ann' })], has_more_older: false, has_more_newer: false });
     await bob.post('/api/node/channel/list', { type: 'mark_read', channel_id: 1, last_post_id: 2 });
     expect((await subscribed(bob))[0].unread_count).toBe(0);
+  });
+
+  it('keeps every media address of a post sent as a list, as the client encodes it', async () => {
+    await ann.post('/api/node/channel/create', { name: 'Pics' });
+    const res = await fetch(`${service.url}/api/node/channel/create-post`, {
+      method: 'POST',
+      headers: { 'access-token': annToken, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'channel_id=1&text=&media_urls%5B%5D=%2Fupload%2Fimage%2Fa.png&media_urls%5B%5D=%2Fupload%2Fvideo%2Fb.mp4',
+    });
+    expect(await res.json()).toMatchObject({ api_status: 200 });
+    const posts = (await ann.post('/api/node/channel/posts', { channel_id: 1 })).body.posts as Array<Record<string, unknown>>;
+    expect(posts[0].media).toEqual([{ url: '/upload/image/a.png', type: 'image' }, { url: '/upload/video/b.mp4', type: 'video' }]);
   });
 
   it('hides a private channel from strangers and refuses posts from readers', async () => {
