@@ -26,6 +26,10 @@ export interface StoredMessage {
   pinned?: boolean;
   /** Emoji -> the users who reacted with it; one reaction per user. */
   reactions?: Record<string, number[]>;
+  /** A media message: the stored file's address, its kind ("voice", "video_note", ...) and name. */
+  media?: string;
+  media_type?: string;
+  media_file_name?: string;
 }
 
 export interface ChatStore {
@@ -76,6 +80,7 @@ export function messageRow(message: StoredMessage, store?: ChatStore): Record<st
     ...(reply ? { reply } : {}),
     ...(reactions.length > 0 ? { reactions } : {}),
     ...(message.pinned ? { is_pinned: 1 } : {}),
+    ...(message.media !== undefined ? { media: message.media, media_type: message.media_type ?? '', media_file_name: message.media_file_name ?? '' } : {}),
   };
 }
 
@@ -123,6 +128,42 @@ function send(ctx: RequestContext, me: Account): Envelope {
   if (clientId !== '') message.client_msg_id = clientId;
   store.messages.push(message);
   emitToUser(ctx.state, peerId, 'private_message', messageRow(message, store));
+  return ok({ message_data: messageRow(message, store) });
+}
+
+export interface DirectMedia {
+  media: string;
+  mediaType: string;
+  mediaFileName: string;
+  caption: string;
+  clientMsgId: string;
+}
+
+/**
+ * Stores a media message from `me` to `peerId` (a file already uploaded) and hands it to the peer
+ * as any new message; a message sent again with the same hash lands once.
+ */
+export function sendDirectMedia(state: ServiceState, me: Account, peerId: number, fields: DirectMedia): Envelope {
+  if (peerId === me.id || !accountById(state, peerId)) return refuse(404, 'no_such_user', 'User not found');
+  const store = storeOf(state);
+  const earlier = fields.clientMsgId !== '' ? store.messages.find((m) => m.from_id === me.id && m.client_msg_id === fields.clientMsgId) : undefined;
+  if (earlier) return ok({ message_data: messageRow(earlier, store) });
+  const message: StoredMessage = {
+    id: store.nextId++,
+    from_id: me.id,
+    to_id: peerId,
+    text: fields.caption,
+    time: Math.floor(Date.now() / 1000),
+    seen: false,
+    edited: false,
+    hiddenFor: new Set(),
+    media: fields.media,
+    media_type: fields.mediaType,
+    media_file_name: fields.mediaFileName,
+    ...(fields.clientMsgId !== '' ? { client_msg_id: fields.clientMsgId } : {}),
+  };
+  store.messages.push(message);
+  emitToUser(state, peerId, 'private_message', messageRow(message, store));
   return ok({ message_data: messageRow(message, store) });
 }
 

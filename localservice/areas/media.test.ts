@@ -30,12 +30,21 @@ describe('media paths', () => {
     expect(answer.body[`${key}_src`]).toBe(answer.body[key]);
   });
 
-  it('sends stored media to a group as a message and refuses it for a user', async () => {
+  it('sends stored media to a group as a message', async () => {
     await ann.post('/api/node/group/create', { group_name: 'Pics', member_ids: '2' });
     const sent = await ann.post('/api/node/chat/send-media', { recipient_id: 0, group_id: 1, media_url: '/upload/image/x.png', media_type: 'image', caption: 'Look' });
     expect(sent.body.message_data).toMatchObject({ media: '/upload/image/x.png', text: 'Look' });
     expect((await bob.post('/api/node/group/messages/get', { group_id: 1 })).body.messages).toEqual([expect.objectContaining({ media_type: 'image' })]);
-    expect((await ann.post('/api/node/chat/send-media', { recipient_id: 2, group_id: 0, media_url: '/upload/image/x.png' })).body.error_code).toBe('media_not_kept');
+  });
+
+  it('sends a voice message to a user once per hash, into both histories', async () => {
+    const voice = { recipient_id: 2, group_id: 0, media_url: '/upload/voice/v.ogg', media_type: 'voice', media_file_name: 'VOICE_1.ogg', caption: '', message_hash_id: '1-abcdef' };
+    const sent = await ann.post('/api/node/chat/send-media', voice);
+    expect(sent.body.message_data).toMatchObject({ from_id: 1, to_id: 2, media: '/upload/voice/v.ogg', media_type: 'voice', media_file_name: 'VOICE_1.ogg' });
+    expect((await ann.post('/api/node/chat/send-media', voice)).body.message_data.id).toBe(sent.body.message_data.id);
+    const history = (await bob.post('/api/node/chat/get', { recipient_id: 1 })).body.messages;
+    expect(history).toEqual([expect.objectContaining({ id: sent.body.message_data.id, media_type: 'voice', media_file_name: 'VOICE_1.ogg' })]);
+    expect((await ann.post('/api/node/chat/send-media', { ...voice, recipient_id: 99, message_hash_id: '2-abcdef' })).body.error_code).toBe('no_such_user');
   });
 
   it('takes a crash report with the session as a bearer token only', async () => {

@@ -3,7 +3,7 @@
 // need a model the stand-in does not run (translation, transcription). Crash reports from
 // signed-in users are kept for the service's people.
 import { isAccount, requireAccount, forAccount, type Account } from '../accounts';
-import { storedMessages } from '../direct-chat';
+import { sendDirectMedia, storedMessages } from '../direct-chat';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route, RouteAnswer } from '../router';
 import { areaState } from '../state';
@@ -39,8 +39,13 @@ function sendMedia(ctx: RequestContext, me: Account): Envelope {
       forwardedPostId: fieldWhole(ctx, 'forwarded_post_id'),
     });
   }
-  // The one-to-one history keeps text messages only; a media message is refused, not sent without its media.
-  return refuse(501, 'media_not_kept', 'Media messages to users are not kept by this server');
+  return sendDirectMedia(ctx.state, me, fieldWhole(ctx, 'recipient_id'), {
+    media: mediaUrl,
+    mediaType: fieldText(ctx, 'media_type'),
+    mediaFileName: fieldText(ctx, 'media_file_name'),
+    caption: fieldText(ctx, 'caption'),
+    clientMsgId: fieldText(ctx, 'message_hash_id'),
+  });
 }
 
 function voiceReaction(ctx: RequestContext, me: Account): Envelope {
