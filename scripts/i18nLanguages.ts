@@ -9,6 +9,8 @@ import { LANGS, type Lang, type NamespaceTexts } from '../client/i18n/types';
 
 const TEXTS_DIR = fileURLToPath(new URL('../client/i18n/texts/', import.meta.url));
 const LANGUAGE_MODULE = 'virtual:i18n/';
+/** Each file's texts by its source, so the three languages compile each file once. */
+const compiled = new Map<string, NamespaceTexts>();
 
 /** Every texts/<namespace>.ts, compiled and read here, so that each language can be a module of its own. */
 async function readNamespaces(watch: (file: string) => void): Promise<Record<string, NamespaceTexts>> {
@@ -17,12 +19,17 @@ async function readNamespaces(watch: (file: string) => void): Promise<Record<str
   for (const file of files) {
     const path = join(TEXTS_DIR, file);
     watch(path);
-    const js = ts.transpileModule(readFileSync(path, 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-      fileName: file,
-    }).outputText;
-    const module = (await import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`)) as NamespaceModule;
-    out[file.replace(/\.ts$/, '')] = module.texts;
+    const source = readFileSync(path, 'utf8');
+    let texts = compiled.get(source);
+    if (!texts) {
+      const js = ts.transpileModule(source, {
+        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+        fileName: file,
+      }).outputText;
+      texts = ((await import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`)) as NamespaceModule).texts;
+      compiled.set(source, texts);
+    }
+    out[file.replace(/\.ts$/, '')] = texts;
   }
   return out;
 }

@@ -1,4 +1,4 @@
-// The texts of one language, made at build time from every texts/<namespace>.ts (see vite.config.ts).
+// The texts of one language, made at build time from every texts/<namespace>.ts (see scripts/i18nLanguages.ts).
 declare module 'virtual:i18n/*' {
   const texts: Readonly<Record<string, string>>;
   export default texts;
