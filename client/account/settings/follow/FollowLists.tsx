@@ -4,11 +4,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatPluralCount, translate } from '../../../i18n/translate';
 import { Avatar } from '../../../kit/avatar/Avatar';
 import { loadFollowers, loadFollowing, unfollowUser } from '../../../service/api/user';
-import type { FollowEntry } from '../../../service/api/user-records';
 import { resolveMediaUrl } from '../../../service/core/media';
 import type { ChannelItem } from '../../../service/records';
 import { useOptionalToast } from '../controls';
-import { channelPill, countBadge, FOLLOW_TABS, followName, textField, type FollowTab } from './rules';
+import { channelPill, countBadge, FOLLOW_TABS, followName, textField, type FollowTab, type FollowUser } from './rules';
 import './follow.css';
 
 export interface FollowApi {
@@ -36,7 +35,7 @@ function Empty({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-function PersonRow({ row, action }: { row: FollowEntry; action?: ReactNode }) {
+function PersonRow({ row, action }: { row: FollowUser; action?: ReactNode }) {
   const name = followName(row);
   return (
     <li className="qz-follow-row">
@@ -52,8 +51,8 @@ function PersonRow({ row, action }: { row: FollowEntry; action?: ReactNode }) {
 
 export function FollowLists({ token, subscribedChannels, api = defaultFollowApi }: FollowListsProps) {
   const [tab, setTab] = useState<FollowTab>('followers');
-  const [followers, setFollowers] = useState<FollowEntry[]>([]);
-  const [following, setFollowing] = useState<FollowEntry[]>([]);
+  const [followers, setFollowers] = useState<FollowUser[]>([]);
+  const [following, setFollowing] = useState<FollowUser[]>([]);
   const [loading, setLoading] = useState(true);
   const [unfollowing, setUnfollowing] = useState<number | null>(null);
   const toast = useOptionalToast();
@@ -89,7 +88,7 @@ export function FollowLists({ token, subscribedChannels, api = defaultFollowApi 
 
   const counts: Record<FollowTab, number> = { followers: followers.length, following: following.length, channels: subscribedChannels.length };
 
-  const people = (list: FollowEntry[], emptyKey: string, withUnfollow: boolean) => {
+  const people = (list: FollowUser[], emptyKey: string, withUnfollow: boolean) => {
     if (loading) {
       return (
         <div className="qz-follow-empty" role="status" aria-label={translate('settings.loadingDots')}>

@@ -2,6 +2,9 @@
 import type { FollowEntry, UserSummary } from '../../../service/api/user-records';
 import type { ChannelItem } from '../../../service/records';
 
+/** One row of the follower and following lists, as the follow wrappers give it. */
+export type FollowUser = FollowEntry;
+
 export type FollowTab = 'followers' | 'following' | 'channels';
 
 export const FOLLOW_TABS: ReadonlyArray<{ id: FollowTab; labelKey: string }> = Object.freeze([
@@ -27,7 +30,7 @@ export function resultName(row: Pick<UserSummary, 'first_name' | 'last_name' | '
 }
 
 /** A follow row's name, falling back to the user name when the service sent none. */
-export function followName(row: FollowEntry): string {
+export function followName(row: FollowUser): string {
   return row.name !== '' ? row.name : (row.username ?? '');
 }
 
