@@ -95,12 +95,14 @@ describe('loading the own profile', () => {
     const { result, rerender } = setup(api);
     await settle();
     expect(result.current.profile.myProfile).toBeNull();
+    expect(result.current.profile.profileLoad).toBe('failed');
     act(() => result.current.profile.setProfileFirst('typed'));
     rerender({ active: false });
     rerender({ active: true });
     await settle();
     expect(api.getMyProfile).toHaveBeenCalledTimes(2);
     expect(result.current.profile.profileFirst).toBe('Ann');
+    expect(result.current.profile.profileLoad).toBe('done');
   });
 });
 
