@@ -81,7 +81,9 @@ function NavRow({ section, active, badge, onSelect }: { section: SettingsSection
         onClick={onSelect}
       >
         <span className="qz-settings-row__icon">{Icon ? <Icon /> : <span aria-hidden="true">{section.emoji}</span>}</span>
-        <span className="qz-settings-row__label">{translate(section.labelKey)}</span>
+        <span className="qz-settings-row__label" title={translate(section.labelKey)}>
+          {translate(section.labelKey)}
+        </span>
         {badge !== null ? <span className="qz-settings-row__badge">{badge}</span> : null}
         {active ? null : (
           <span className="qz-settings-row__chevron" aria-hidden="true">
