@@ -1,4 +1,5 @@
 import { translate } from '../../i18n/translate';
+import { IconCalls, IconVideoCall } from '../../kit/icons/icons';
 import type { CallInvite } from '../markers';
 
 /** An invitation to a group call: its kind, who started it and how many may join. */
@@ -7,7 +8,7 @@ export function CallInviteBubble({ invite }: { invite: CallInvite }) {
   return (
     <div className="call-invite" data-call-type={invite.callType}>
       <span className="call-invite__icon" aria-hidden="true">
-        {video ? '📹' : '📞'}
+        {video ? <IconVideoCall size={20} /> : <IconCalls size={18} />}
       </span>
       <span className="call-invite__text">
         <span className="call-invite__title">{translate(video ? 'call.groupVideoCall' : 'call.groupVoiceCall')}</span>

@@ -58,7 +58,9 @@ export function WebLinkPreviewCard({ url, isMine, token, onOpenUrl }: WebLinkPre
     <div className={`link-card link-card--web ${side}`} role="link" tabIndex={0} aria-label={data.title ?? data.url} onClick={open} onKeyDown={onKey}>
       {data.isYouTube && picture ? (
         <span className="link-card__video">
-          <img src={picture} alt={translate('linkPreview.youtubeThumbnail')} loading="lazy" />
+          {pictureFailed ? null : (
+            <img src={picture} alt={translate('linkPreview.youtubeThumbnail')} loading="lazy" onError={() => setPictureFailed(true)} />
+          )}
           <span className="link-card__play" aria-hidden="true">▶</span>
         </span>
       ) : picture && !pictureFailed ? (
