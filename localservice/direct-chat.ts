@@ -1,7 +1,11 @@
-// One-to-one chats of the stand-in service: the chat list, history pages, sending (plain or with
-// the cipher fields of an encrypted message, stored as sent), edits, deletes and read marks.
+// One-to-one chats of the stand-in service: the chat list (with the user's chat switches), history
+// pages, sending (plain or with the cipher fields of an encrypted message, stored as sent; stickers
+// and media messages by their address), edits, deletes and read marks. Nobody writes to a user
+// who blocked them, nor to one they blocked.
 import { ok, refuse, type Envelope } from './envelope';
 import { accountById, forAccount, publicUser, type Account } from './accounts';
+import { chatFlags, muteRecord } from './areas/chat-list';
+import { hasBlocked } from './areas/users';
 import { emitToUser } from './chat-relay';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
@@ -30,6 +34,8 @@ export interface StoredMessage {
   media?: string;
   media_type?: string;
   media_file_name?: string;
+  /** A sticker or GIF: its address (the message has no text then). */
+  stickers?: string;
 }
 
 export interface ChatStore {
@@ -81,6 +87,7 @@ export function messageRow(message: StoredMessage, store?: ChatStore): Record<st
     ...(reactions.length > 0 ? { reactions } : {}),
     ...(message.pinned ? { is_pinned: 1 } : {}),
     ...(message.media !== undefined ? { media: message.media, media_type: message.media_type ?? '', media_file_name: message.media_file_name ?? '' } : {}),
+    ...(message.stickers !== undefined ? { stickers: message.stickers } : {}),
   };
 }
 
@@ -99,36 +106,58 @@ function historyPage(ctx: RequestContext, me: Account, defaultLimit: number): En
   return ok({ messages: conversation.slice(-limit).map((m) => messageRow(m, store)) });
 }
 
-function send(ctx: RequestContext, me: Account): Envelope {
-  const store = storeOf(ctx.state);
-  const peerId = whole(ctx.body.recipient_id, 0);
-  if (!accountById(ctx.state, peerId)) return refuse(404, 'no_such_user', 'User not found');
-  const body = text(ctx.body.text);
-  if (body.trim() === '') return refuse(400, 'empty_message', 'Message is empty');
-  const clientId = text(ctx.body.client_msg_id);
-  // A resent message (an offline queue flushed twice) lands once.
+/** What a new message carries beside its sender and peer, as the send paths read it. */
+type NewDirectMessage = Pick<StoredMessage, 'text'> &
+  Partial<Pick<StoredMessage, 'cipher_version' | 'iv' | 'tag' | 'signal_header' | 'reply_id' | 'client_msg_id' | 'media' | 'media_type' | 'media_file_name' | 'stickers'>>;
+
+// A stored file of the service, or a file on the web (a sticker pack's, a forwarded post's).
+const MEDIA_ADDRESS = /^(\/(?!\/)|https?:\/\/)[^\s"'<>\\]{1,2000}$/;
+
+/**
+ * Stores a message from `me` to `peerId` and hands it to the peer. One sent again with the same
+ * client id (an offline queue flushed twice, a retried media send) lands once.
+ */
+function postDirectMessage(state: ServiceState, me: Account, peerId: number, fields: NewDirectMessage): Envelope {
+  if (!accountById(state, peerId)) return refuse(404, 'no_such_user', 'User not found');
+  const store = storeOf(state);
+  const clientId = fields.client_msg_id ?? '';
   const earlier = clientId !== '' ? store.messages.find((m) => m.from_id === me.id && m.client_msg_id === clientId) : undefined;
-  if (earlier) return ok({ message_data: messageRow(earlier) });
+  if (earlier) return ok({ message_data: messageRow(earlier, store) });
+  if (hasBlocked(state, peerId, me.id) || hasBlocked(state, me.id, peerId)) return refuse(403, 'blocked', 'You cannot write to this user');
+  if (fields.text.trim() === '' && !fields.media && !fields.stickers) return refuse(400, 'empty_message', 'Message is empty');
+  for (const address of [fields.media, fields.stickers]) {
+    if (address && !MEDIA_ADDRESS.test(address)) return refuse(400, 'invalid_media', 'Media must be a stored file or a web address');
+  }
+  const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== '' && v !== 0));
   const message: StoredMessage = {
+    ...given,
     id: store.nextId++,
     from_id: me.id,
     to_id: peerId,
-    text: body,
+    text: fields.text,
     time: Math.floor(Date.now() / 1000),
     seen: false,
     edited: false,
     hiddenFor: new Set(),
   };
-  for (const field of ['cipher_version', 'iv', 'tag', 'signal_header'] as const) {
-    const value = text(ctx.body[field]);
-    if (value !== '') message[field] = value;
-  }
-  const replyId = whole(ctx.body.reply_id, 0);
-  if (replyId > 0) message.reply_id = replyId;
-  if (clientId !== '') message.client_msg_id = clientId;
   store.messages.push(message);
-  emitToUser(ctx.state, peerId, 'private_message', messageRow(message, store));
+  emitToUser(state, peerId, 'private_message', messageRow(message, store));
   return ok({ message_data: messageRow(message, store) });
+}
+
+/** A text message (plain, or the ciphertext with its fields), or a sticker or GIF by its address. */
+function send(ctx: RequestContext, me: Account): Envelope {
+  const field = (name: string) => text(ctx.body[name]);
+  return postDirectMessage(ctx.state, me, whole(ctx.body.recipient_id, 0), {
+    text: field('text'),
+    cipher_version: field('cipher_version'),
+    iv: field('iv'),
+    tag: field('tag'),
+    signal_header: field('signal_header'),
+    reply_id: Math.max(0, whole(ctx.body.reply_id, 0)),
+    client_msg_id: field('client_msg_id'),
+    stickers: field('stickers'),
+  });
 }
 
 export interface DirectMedia {
@@ -139,36 +168,32 @@ export interface DirectMedia {
   clientMsgId: string;
 }
 
+/** Kinds a media message may name; another word is kept as "file". */
+const MEDIA_TYPE = /^[a-z_]{1,20}$/;
+
 /**
- * Stores a media message from `me` to `peerId` (a file already uploaded) and hands it to the peer
- * as any new message; a message sent again with the same hash lands once.
+ * Stores a media message (voice, video note, photo, video, audio, file) from `me` to `peerId`, a
+ * file already uploaded, and hands it to the peer as any new message; a message sent again with
+ * the same hash lands once.
  */
 export function sendDirectMedia(state: ServiceState, me: Account, peerId: number, fields: DirectMedia): Envelope {
-  if (peerId === me.id || !accountById(state, peerId)) return refuse(404, 'no_such_user', 'User not found');
-  const store = storeOf(state);
-  const earlier = fields.clientMsgId !== '' ? store.messages.find((m) => m.from_id === me.id && m.client_msg_id === fields.clientMsgId) : undefined;
-  if (earlier) return ok({ message_data: messageRow(earlier, store) });
-  const message: StoredMessage = {
-    id: store.nextId++,
-    from_id: me.id,
-    to_id: peerId,
+  if (peerId === me.id) return refuse(404, 'no_such_user', 'User not found');
+  return postDirectMessage(state, me, peerId, {
     text: fields.caption,
-    time: Math.floor(Date.now() / 1000),
-    seen: false,
-    edited: false,
-    hiddenFor: new Set(),
     media: fields.media,
-    media_type: fields.mediaType,
-    media_file_name: fields.mediaFileName,
-    ...(fields.clientMsgId !== '' ? { client_msg_id: fields.clientMsgId } : {}),
-  };
-  store.messages.push(message);
-  emitToUser(state, peerId, 'private_message', messageRow(message, store));
-  return ok({ message_data: messageRow(message, store) });
+    media_type: MEDIA_TYPE.test(fields.mediaType) ? fields.mediaType : 'file',
+    media_file_name: fields.mediaFileName.slice(0, 255),
+    client_msg_id: fields.clientMsgId,
+  });
 }
 
+/**
+ * The user's chats, or with `show_archived` the archived ones: pinned chats first, then by the
+ * newest message. Each row carries the user's switches of that chat (`mute`) and whether the
+ * user blocked the peer.
+ */
 function chatList(ctx: RequestContext, me: Account): Envelope {
-  if (text(ctx.body.show_archived) === 'true') return ok({ data: [] });
+  const archived = text(ctx.body.show_archived) === 'true';
   const latest = new Map<number, StoredMessage>();
   const unread = new Map<number, number>();
   for (const m of storeOf(ctx.state).messages) {
@@ -180,9 +205,11 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
   const offset = Math.max(0, whole(ctx.body.offset, 0));
   const limit = Math.max(1, whole(ctx.body.limit, 80));
   const rows = [...latest.entries()]
-    .sort(([, a], [, b]) => b.id - a.id)
+    .map(([peer, last]) => ({ peer, last, flags: chatFlags(ctx.state, me.id, peer) }))
+    .filter(({ flags }) => flags.archived === archived)
+    .sort((a, b) => Number(b.flags.pinned) - Number(a.flags.pinned) || b.last.id - a.last.id)
     .slice(offset, offset + limit)
-    .map(([peer, last]) => {
+    .map(({ peer, last, flags }) => {
       const account = accountById(ctx.state, peer);
       return {
         user_id: peer,
@@ -192,6 +219,8 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
         last_message: messageRow(last),
         time: String(last.time),
         unread_count: unread.get(peer) ?? 0,
+        mute: muteRecord(flags),
+        is_blocked: hasBlocked(ctx.state, me.id, peer) ? 1 : 0,
       };
     });
   return ok({ data: rows });

@@ -34,4 +34,11 @@ describe('chat row settings', () => {
     expect((await ann.post('/api/node/chat/color', { user_id: 2, color: 'blue' })).body.error_code).toBe('invalid_color');
     expect((await ann.post('/api/node/chat/archive', { chat_id: 99, archive: 'yes' })).body.api_status).toBe(404);
   });
+
+  it('says in the peer status whether the user blocked the peer', async () => {
+    expect((await ann.get('/api/node/chat/peer-status', { user_id: 2 })).body).toMatchObject({ user_id: 2, is_blocked: false });
+    await ann.post('/api/node/users/2/block');
+    expect((await ann.get('/api/node/chat/peer-status', { user_id: 2 })).body).toMatchObject({ is_blocked: true });
+    expect((await ann.get('/api/node/chat/peer-status', { user_id: 99 })).body.api_status).toBe(404);
+  });
 });

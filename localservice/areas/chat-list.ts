@@ -1,11 +1,12 @@
 // What a user sets on a one-to-one chat row: muted, pinned, archived and the chat's colour,
-// kept per user and peer; and the probe of a peer's status. The one-to-one chat list reads
-// these through `chatFlags`.
+// kept per user and peer; and the probe of a peer's status (with whether the user blocked the
+// peer). The one-to-one chat list reads these through `chatFlags` and `muteRecord`.
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
 import { badRequest, fieldFlag, fieldText, fieldWhole, notFound } from './kit';
+import { hasBlocked } from './users';
 
 export interface ChatFlags {
   muted: boolean;
@@ -19,6 +20,12 @@ const flagsOf = (state: ServiceState, userId: number) => userState(state, 'chat-
 /** The user's settings of the chat with `peerId` (all off when none were made). */
 export function chatFlags(state: ServiceState, userId: number, peerId: number): ChatFlags {
   return flagsOf(state, userId).get(peerId) ?? { muted: false, pinned: false, archived: false, color: '' };
+}
+
+/** The `mute` record of a chat list row: the user's switches of that chat as "yes"/"no". */
+export function muteRecord(flags: ChatFlags): Record<string, string> {
+  const word = (on: boolean) => (on ? 'yes' : 'no');
+  return { notify: word(!flags.muted), call_chat: 'yes', archive: word(flags.archived), pin: word(flags.pinned) };
 }
 
 const MAX_PINNED = 5;
@@ -85,9 +92,9 @@ export const CHAT_LIST_ROUTES: readonly Route[] = [
     method: 'GET',
     path: '/api/node/chat/peer-status',
     // No presence is tracked beside the sockets, so a peer reads as offline with no last-seen time.
-    handler: forAccount((ctx) => {
+    handler: forAccount((ctx, me) => {
       const peer = accountById(ctx.state, fieldWhole(ctx, 'user_id'));
-      return peer ? ok({ user_id: peer.id, is_online: 0, last_seen: 0 }) : notFound('User');
+      return peer ? ok({ user_id: peer.id, is_online: 0, last_seen: 0, is_blocked: hasBlocked(ctx.state, me.id, peer.id) }) : notFound('User');
     }),
   },
 ];
