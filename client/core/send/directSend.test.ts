@@ -74,6 +74,18 @@ describe('text messages', () => {
     expect(crypto.envelope.encryptForUser).toHaveBeenCalledWith(2, '⏱__SD__:60:secret', 1);
     expect(root.state.messages[0].text).toBe('⏱__SD__:60:secret');
   });
+
+  it.each([
+    ['a plain text gets the marker', 'changed', '⏱__SD__:60:changed'],
+    ['a self-destructing text keeps its own marker', '⏱__SD__:300:changed', '⏱__SD__:300:changed'],
+  ])('marks the new text of an edit while the timer is set: %s', async (_name, typed, sent) => {
+    const editing = message({ cipher_version: 6 });
+    const root = fakeRoot({ newMessage: typed, sdSecs: 60, editingMsg: editing, messages: [editing] });
+    const crypto = fakeCrypto();
+    await sendDirect(root.input(), context(fakeDeps(), crypto.sources));
+    expect(crypto.envelope.encryptForUser).toHaveBeenCalledWith(2, sent, 1);
+    expect(root.state.messages[0].text).toBe(sent);
+  });
 });
 
 describe('bots', () => {

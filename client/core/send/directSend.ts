@@ -184,7 +184,7 @@ export async function sendDirect(input: DirectSendInput, ctx: SendContext): Prom
   const text = textToSend(trimmed, input.sdSecs, first !== null);
 
   if (editing) {
-    await sendEdit(input, ctx, session, chat, editing, trimmed);
+    await sendEdit(input, ctx, session, chat, editing, text);
     return;
   }
   if (first || extra.length > 0) {

@@ -10,9 +10,13 @@ export const SELF_DESTRUCT_PREFIX = '⏱__SD__:';
 /** A self-destructing text: the seconds, then the inner text (line breaks included, may be empty). */
 export const SELF_DESTRUCT_PATTERN = new RegExp(`^${SELF_DESTRUCT_PREFIX}(\\d+):([\\s\\S]*)$`, 'u');
 
-/** The text that goes out: with the self-destruct marker when a timer is set and no file is attached. */
+/**
+ * The text that goes out (a new text or an edit's): with the self-destruct marker when a timer is
+ * set and no file is attached. A text that already carries the marker (an edited self-destructing
+ * message) keeps its own and never gets a second.
+ */
 export function textToSend(trimmed: string, sdSecs: number, hasFirstAttachment: boolean): string {
-  if (sdSecs > 0 && trimmed !== '' && !hasFirstAttachment) return `${SELF_DESTRUCT_PREFIX}${sdSecs}:${trimmed}`;
+  if (sdSecs > 0 && trimmed !== '' && !hasFirstAttachment && !SELF_DESTRUCT_PATTERN.test(trimmed)) return `${SELF_DESTRUCT_PREFIX}${sdSecs}:${trimmed}`;
   return trimmed;
 }
 
