@@ -1,7 +1,7 @@
 // The program's own release notes, newest first; the first entry is the version the program
 // reports as its own (package.json). Versions are matched as whole texts, never ordered by number.
 import type { ChangelogEntry } from '../../core/types';
-import type { Lang } from '../../i18n/translate';
+import type { Lang } from '../../i18n/types';
 
 export type { ChangelogEntry };
 
