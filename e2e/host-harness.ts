@@ -36,8 +36,10 @@ export async function startRunningHost(
   distDir: string,
   argv: string[] = ['host'],
   extraEnv: NodeJS.ProcessEnv = {},
+  /** A service the caller started and stops (shared with browser users); else one of its own. */
+  shared?: LocalService,
 ): Promise<RunningHost> {
-  const service = await startLocalService();
+  const service = shared ?? (await startLocalService());
   const userData = mkdtempSync(join(tmpdir(), 'qz-user-'));
   const env: NodeJS.ProcessEnv = { ...process.env, [USER_DATA_ENV]: userData, [SETTINGS_ENV.serviceUrl]: service.url };
   delete env.APP_DEV_SERVER_URL;
@@ -61,7 +63,7 @@ export async function startRunningHost(
     page,
     stop: async () => {
       await platform.shutdown();
-      await service.stop();
+      if (!shared) await service.stop();
       rmSync(userData, { recursive: true, force: true });
     },
   };
