@@ -41,9 +41,10 @@ describe('media paths', () => {
     const voice = { recipient_id: 2, group_id: 0, media_url: '/upload/voice/v.ogg', media_type: 'voice', media_file_name: 'VOICE_1.ogg', caption: '', message_hash_id: '1-abcdef' };
     const sent = await ann.post('/api/node/chat/send-media', voice);
     expect(sent.body.message_data).toMatchObject({ from_id: 1, to_id: 2, media: '/upload/voice/v.ogg', media_type: 'voice', media_file_name: 'VOICE_1.ogg' });
-    expect((await ann.post('/api/node/chat/send-media', voice)).body.message_data.id).toBe(sent.body.message_data.id);
+    const idOf = (answer: { body: Record<string, unknown> }) => (answer.body.message_data as { id: number }).id;
+    expect(idOf(await ann.post('/api/node/chat/send-media', voice))).toBe(idOf(sent));
     const history = (await bob.post('/api/node/chat/get', { recipient_id: 1 })).body.messages;
-    expect(history).toEqual([expect.objectContaining({ id: sent.body.message_data.id, media_type: 'voice', media_file_name: 'VOICE_1.ogg' })]);
+    expect(history).toEqual([expect.objectContaining({ id: idOf(sent), media_type: 'voice', media_file_name: 'VOICE_1.ogg' })]);
     expect((await ann.post('/api/node/chat/send-media', { ...voice, recipient_id: 99, message_hash_id: '2-abcdef' })).body.error_code).toBe('no_such_user');
   });
 
