@@ -19,6 +19,19 @@ function CameraIcon() {
   );
 }
 
+function SpeakerIcon({ muted }: { muted: boolean }) {
+  return (
+    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M4 9h4l5-4v14l-5-4H4z" fill="currentColor" />
+      {muted ? (
+        <path d="M16 9l5 6M21 9l-5 6" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      ) : (
+        <path d="M16 8.5a5 5 0 0 1 0 7M18.5 6a8.5 8.5 0 0 1 0 12" stroke="currentColor" strokeWidth="2" fill="none" strokeLinecap="round" />
+      )}
+    </svg>
+  );
+}
+
 export function VideoNoteBubble({ src }: VideoNoteBubbleProps) {
   const ref = useRef<HTMLVideoElement>(null);
   const [playing, setPlaying] = useState(false);
@@ -105,7 +118,7 @@ export function VideoNoteBubble({ src }: VideoNoteBubbleProps) {
         </span>
       ) : null}
       <button type="button" className="vnote-bubble__mute" title={muted ? 'Unmute' : 'Mute'} aria-label={muted ? 'Unmute' : 'Mute'} onClick={flipMute}>
-        {muted ? '🔇' : '🔊'}
+        <SpeakerIcon muted={muted} />
       </button>
     </div>
   );
