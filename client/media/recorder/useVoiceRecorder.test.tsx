@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeRecorder, fakeStream } from '../shared/testing';
+import { voicePlayback } from '../voice';
 import { useVoiceRecorder } from './useVoiceRecorder';
 import type { RecorderConstructor, VoiceRecorderDeps } from './voiceRecorder';
 
@@ -35,7 +36,11 @@ describe('useVoiceRecorder', () => {
     await act(() => result.current.startRecording());
     expect(result.current.isRecording).toBe(true);
     expect(result.current.recordingState).toEqual({ phase: 'recording', seconds: 0, cancelled: false });
+    const close = vi.spyOn(voicePlayback, 'close').mockImplementation(() => undefined);
+    vi.spyOn(voicePlayback, 'getSnapshot').mockReturnValue({ ...voicePlayback.getSnapshot(), key: 'https://m.test/a.ogg' });
     rerender({ session: next });
+    expect(close).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
     expect(result.current.recordingState).toEqual({ phase: 'idle' });
     expect(result.current.isRecording).toBe(false);
     expect(mic.tracks[0].stopped).toBe(true);

@@ -57,13 +57,15 @@ export function useVoiceRecorder(
   const [machine] = useState(() => createVoiceRecorder(deps, () => inputs.current, setView));
   useEffect(() => () => machine.drop(), [machine]);
 
-  // A sign-out or an account switch drops what the previous session recorded.
+  // A sign-out or an account switch drops what the previous session recorded, and the shared
+  // voice player stops, so one account's message never plays on in another's window.
   const token = session?.token ?? null;
   const seenToken = useRef(token);
   useEffect(() => {
     if (seenToken.current === token) return;
     seenToken.current = token;
     machine.drop();
+    if (voicePlayback.getSnapshot().key !== null) voicePlayback.close();
   }, [token, machine]);
 
   const { state, levels } = view;
