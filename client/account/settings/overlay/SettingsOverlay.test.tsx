@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from '../../../kit/toast/ToastProvider';
 import { MainScreenContext } from '../../../shell/main/MainScreenContext';
 import { makeHarness } from '../../../shell/main/testing';
-import type { MainScreenContextValue } from '../../../shell';
+import type { MainScreenContextValue } from '../../../shell/main/types';
 import { fieldsFromProfile } from '../myProfile/rules';
 import type { MyProfile } from '../myProfile';
 import { SettingsOverlay } from './SettingsOverlay';

@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import type { AppContextValue } from '../../../core/context/AppContextValue';
 import { MEDIA_WEB_ORIGIN } from '../../../service/core/constants';
-import type { MainScreenContextValue } from '../../../shell';
+import type { MainScreenContextValue } from '../../../shell/main/types';
 import { MyFoldersScreen } from '../../../shell/folders';
 import { FollowLists } from '../follow';
 import { ProfileSection, SocialLinksSection } from '../profile';
