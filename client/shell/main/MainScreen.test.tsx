@@ -142,7 +142,8 @@ describe('MainScreen layout', () => {
 
   it('closes the front layer with Escape', async () => {
     const h = await mount({ settingsOpen: true, showGlobalSearch: true });
-    expect(await screen.findByRole('dialog', { name: 'Settings' })).toBeTruthy();
+    // The settings overlay is a large chunk of its own: its first load may take a while here.
+    expect(await screen.findByRole('dialog', { name: 'Settings' }, { timeout: 10_000 })).toBeTruthy();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(h.latest.value).toMatchObject({ settingsOpen: false, showGlobalSearch: true });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Settings' })).toBeNull());
