@@ -125,7 +125,9 @@ describe('first chat journey', () => {
     await question.click({ position: { x: box.width - 20, y: box.height / 2 } });
     const bar = b.getByRole('toolbar', { name: 'selected' });
     await bar.getByText('1 selected').waitFor();
+    const refusal = b.waitForResponse((res) => res.url().endsWith('/api/node/chat/delete'));
     await bar.getByRole('button', { name: /Delete/ }).click();
+    expect(await (await refusal).json()).toMatchObject({ api_status: 403 });
     await b.getByText('Failed to send message. Server may be unavailable.').waitFor({ timeout: 15_000 });
     await expectTexts(b, ['Hi Alice', 'How are you?', 'Fine, thanks']);
     await expectTexts(a, ['Hi Alice', 'How are you?', 'Fine, thanks']);
