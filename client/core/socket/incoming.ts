@@ -11,6 +11,7 @@ import { reloadChatsForPeer } from './chatReload';
 import { buildGroupMessage, isGroupCipher } from './groupMessage';
 import { appendUnique, applyChatPreview, applyGroupPreview, listTime, mergeReloadedPage, nowSeconds } from './lists';
 import { signalOf, socketOf, type SocketRuntime } from './types';
+import { markerPreview } from '../markerPreview';
 
 export const HEAL_PROBE_TEXT = '__signal_session_heal__';
 export const AUTO_REPLY_DELAY_MS = 1200;
@@ -171,7 +172,7 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
     const body = failed
       ? translate('bubble.encrypted')
       : msg.text !== ''
-        ? msg.text.slice(0, NOTIFY_TEXT_MAX)
+        ? (markerPreview(msg.text) ?? msg.text.slice(0, NOTIFY_TEXT_MAX))
         : translate('bubble.media');
     rt.deps.notify({ title: peerName(rt, peer), body, chatId: peer });
     scheduleAutoReply(rt, peer, open);

@@ -14,4 +14,5 @@ export const texts: NamespaceTexts = {
   'sd.unitM': { ru: 'м', uk: 'хв', en: 'm' },
   'sd.unitH': { ru: 'ч', uk: 'год', en: 'h' },
   'sd.unitD': { ru: 'д', uk: 'д', en: 'd' },
+  'sd.preview': { ru: '⏱ Исчезающее сообщение', uk: '⏱ Повідомлення, що зникне', en: '⏱ Self-destructing message' },
 };

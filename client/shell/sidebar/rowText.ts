@@ -3,12 +3,15 @@ import { translate } from '../../i18n/translate';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { StoryItem } from '../../service/records';
 import { asText, listPreviewText } from '../../kit/text';
+import { markerPreview } from '../../core/markerPreview';
 
 const BOT_PREVIEW_MAX = 28;
 const BOT_MARKUP = /[*_`#]/g;
 
 /** The preview of a chat's last message; bot texts lose their markup characters and are cut shorter. */
 export function chatPreview(lastMessage: unknown, isBot: boolean): string {
+  const marked = markerPreview(lastMessage);
+  if (marked !== null) return marked;
   const text = listPreviewText(lastMessage);
   if (!isBot || !text) return text;
   return Array.from(text.replace(BOT_MARKUP, '')).slice(0, BOT_PREVIEW_MAX).join('').trimEnd();
