@@ -65,7 +65,8 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
   const open = app.drawerOpen;
   const session = app.session;
   const profile = (app.myProfile ?? null) as Record<string, unknown> | null;
-  const displayName = text(profile?.name) || session?.username || '';
+  // The profile record names the person by first and last name; the user name stands in without them.
+  const displayName = `${text(profile?.first_name)} ${text(profile?.last_name)}`.trim() || text(profile?.name) || session?.username || '';
   const [dark, setDark] = useState(() => isDarkBackground());
   const [editorOpen, setEditorOpen] = useState(false);
   const [awardsOpen, setAwardsOpen] = useState(false);
