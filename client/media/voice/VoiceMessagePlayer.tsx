@@ -4,7 +4,7 @@ import { useEffect, useState, type MouseEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { useCachedMediaUrl } from '../../service/mediaCache';
 import { fractionAcross } from '../shared/clock';
-import { useVoicePlayback, voicePlayback } from './playback';
+import { useVoiceBubbleView, voicePlayback } from './playback';
 import { isPlayedBar, progressOf, speedLabel, VOICE_BUBBLE_BARS, VOICE_WAVEFORM_PLACEHOLDER, voiceTimeLabel } from './rules';
 import { cachedVoiceDuration, cachedWaveform, extractWaveform } from './waveform';
 import './voice.css';
@@ -38,12 +38,11 @@ function useWaveform(url: string): { bars: readonly number[]; decoded: boolean }
 
 export function VoiceMessagePlayer({ src, filename, transcript, onTranscribe }: VoiceMessagePlayerProps) {
   const played = useCachedMediaUrl(src);
-  const store = useVoicePlayback();
+  const store = useVoiceBubbleView(src);
   const { bars, decoded } = useWaveform(played);
-  const loaded = store.key === src;
-  const playing = loaded && store.playing;
+  const { loaded, playing } = store;
   const duration = loaded ? store.duration : (cachedVoiceDuration(played) ?? 0);
-  const position = loaded ? store.current : 0;
+  const position = store.current;
   const progress = progressOf(position, duration);
 
   const play = () => voicePlayback.playToggle(src, played, filename ?? null);

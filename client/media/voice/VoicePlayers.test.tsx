@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
-import { getVoiceAudio, voicePlayback } from './playback';
+import { getVoiceAudio, useVoiceBubbleView, voicePlayback } from './playback';
 import { VoiceMessagePlayer } from './VoiceMessagePlayer';
 import { VoiceMiniPlayer } from './VoiceMiniPlayer';
 
@@ -111,6 +111,38 @@ describe('VoiceMessagePlayer', () => {
       expect(onTranscribe).toHaveBeenCalledTimes(1);
     }
     expect(!!document.querySelector('.voice-player__transcript')).toBe(block);
+  });
+});
+
+describe('useVoiceBubbleView', () => {
+  it('redraws a bubble on position updates only while its own message is loaded', () => {
+    const draws = { a: 0, b: 0 };
+    function Probe({ id, src }: { id: 'a' | 'b'; src: string }) {
+      const view = useVoiceBubbleView(src);
+      draws[id] += 1;
+      return <span data-testid={id}>{view.current}</span>;
+    }
+    render(
+      <>
+        <Probe id="a" src={A} />
+        <Probe id="b" src={B} />
+      </>,
+    );
+    act(() => voicePlayback.playToggle(A, A));
+    const el = element();
+    el.metadata(30);
+    const before = { ...draws };
+    for (const t of [1, 2, 3, 4]) el.at(t);
+    expect(draws.a - before.a).toBe(4);
+    expect(draws.b - before.b).toBe(0);
+    expect(screen.getByTestId('a').textContent).toBe('4');
+    act(() => voicePlayback.cycleSpeed());
+    expect(draws.b - before.b).toBe(1);
+    act(() => {
+      voicePlayback.cycleSpeed();
+      voicePlayback.cycleSpeed();
+      voicePlayback.cycleSpeed();
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 // The one voice player of the interface: a single audio element, made on the first play, and a
 // small store of what it plays that the voice bubbles and the mini bar read. It lives for the
 // whole run, so a voice message keeps playing across chat switches.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { readLocal, writeLocal } from '../../kit/local-storage';
 import { clampUnit, isKnownDuration } from '../shared/clock';
 import { fixUpDuration, needsDurationFixUp } from '../shared/durationFixUp';
@@ -240,4 +240,43 @@ registerMediaPauser('voice', () => voicePlayback.pause());
 /** The shared player's record; the calling component redraws on every change. */
 export function useVoicePlayback(): VoicePlaybackState {
   return useSyncExternalStore(voicePlayback.subscribe, voicePlayback.getSnapshot, voicePlayback.getSnapshot);
+}
+
+/** What one voice bubble shows of the shared player. */
+export interface VoiceBubbleView {
+  loaded: boolean;
+  playing: boolean;
+  /** The store's values while this bubble's message is loaded, else 0. */
+  duration: number;
+  current: number;
+  speed: number;
+}
+
+function sameView(a: VoiceBubbleView, b: VoiceBubbleView): boolean {
+  return a.loaded === b.loaded && a.playing === b.playing && a.duration === b.duration && a.current === b.current && a.speed === b.speed;
+}
+
+/**
+ * The shared player as the bubble of `key` sees it. Position updates of another message leave
+ * this view unchanged, so only the playing bubble (and the bar) redraw on each of them.
+ */
+export function useVoiceBubbleView(key: string): VoiceBubbleView {
+  const memo = useRef<{ key: string; state: VoicePlaybackState; view: VoiceBubbleView } | null>(null);
+  const select = (): VoiceBubbleView => {
+    const state = voicePlayback.getSnapshot();
+    const last = memo.current;
+    if (last && last.state === state && last.key === key) return last.view;
+    const loaded = state.key === key;
+    const next: VoiceBubbleView = {
+      loaded,
+      playing: loaded && state.playing,
+      duration: loaded ? state.duration : 0,
+      current: loaded ? state.current : 0,
+      speed: state.speed,
+    };
+    const view = last && last.key === key && sameView(last.view, next) ? last.view : next;
+    memo.current = { key, state, view };
+    return view;
+  };
+  return useSyncExternalStore(voicePlayback.subscribe, select, select);
 }

@@ -1,0 +1,243 @@
+// The shared voice player in Debian's Chromium: 200 voice bubbles on one page while one of them
+// plays (every position update redraws each bubble that reads the store), and the waveform of a
+// 60 s voice file, taken once and then from the cache, against decoding the same bytes alone.
+// The page is built with Vite as the app is (production React, the voice style sheet) and served
+// from memory on loopback with two generated WAV files.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { languageModules } from '../scripts/i18nLanguages';
+import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
+import type { BenchRow } from './types';
+
+const ENTRY = 'virtual:voice-bench';
+const BUBBLES = 200;
+const FRAME_MS = 1000 / 60;
+const WATCH_MS = 3000;
+
+const ENTRY_CODE = `
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { VoiceMessagePlayer, VoiceMiniPlayer, voicePlayback, extractWaveform } from '/client/media/voice/index.ts';
+
+const BUBBLES = ${BUBBLES};
+const url = (i) => location.origin + '/short.wav?b=' + i;
+
+window.__bench = {
+  mount() {
+    const start = performance.now();
+    const list = [createElement(VoiceMiniPlayer, { key: 'bar' })];
+    for (let i = 0; i < BUBBLES; i++) list.push(createElement(VoiceMessagePlayer, { key: i, src: url(i), filename: 'VOICE_' + i + '.wav' }));
+    flushSync(() => createRoot(document.getElementById('list')).render(list));
+    return performance.now() - start;
+  },
+  // Frame gaps while bubble 0 plays.
+  watch(ms) {
+    voicePlayback.playToggle(url(0), url(0), 'VOICE_0.wav');
+    const gaps = [];
+    let updates = 0;
+    const stop = voicePlayback.subscribe(() => updates++);
+    return new Promise((resolve) => {
+      const begin = performance.now();
+      let last = begin;
+      const frame = (now) => {
+        gaps.push(now - last);
+        last = now;
+        if (now - begin >= ms) {
+          stop();
+          resolve({ gaps, updates, playing: voicePlayback.getSnapshot().playing, current: voicePlayback.getSnapshot().current });
+          return;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
+  decoded() {
+    return document.querySelectorAll('[data-waveform="decoded"]').length;
+  },
+  // The work of one position update: every bubble and the bar redrawn from the store, timed
+  // synchronously.
+  updateCost(times) {
+    const costs = [];
+    for (let i = 1; i <= times; i++) {
+      const start = performance.now();
+      flushSync(() => voicePlayback.seekTo(i / (times + 1)));
+      costs.push(performance.now() - start);
+    }
+    return costs;
+  },
+  async waveform() {
+    const start = performance.now();
+    const bars = await extractWaveform(location.origin + '/long.wav', 24);
+    const first = performance.now() - start;
+    const again0 = performance.now();
+    await extractWaveform(location.origin + '/long.wav', 24);
+    const again = performance.now() - again0;
+    // The floor: fetching and decoding the same bytes with nothing else.
+    const raw0 = performance.now();
+    const bytes = await (await fetch('/long.wav?raw')).arrayBuffer();
+    await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes);
+    const raw = performance.now() - raw0;
+    return { first, again, raw, bars: bars ? bars.length : 0 };
+  },
+};
+`;
+
+interface WatchResult {
+  gaps: number[];
+  updates: number;
+  playing: boolean;
+  current: number;
+}
+
+interface WaveformResult {
+  first: number;
+  again: number;
+  raw: number;
+  bars: number;
+}
+
+/** A mono 16-bit WAV of `seconds` of a tone that swells and fades, so the bars differ. */
+function wav(seconds: number, rate = 48_000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    const envelope = 0.5 + 0.5 * Math.sin(t * 1.7);
+    out.writeInt16LE(Math.round(Math.sin(2 * Math.PI * 220 * t) * envelope * 20_000), 44 + i * 2);
+  }
+  return out;
+}
+
+function entryPlugin(): Plugin {
+  return {
+    name: 'voice-bench-entry',
+    resolveId: (id) => (id === ENTRY ? ENTRY : null),
+    load: (id) => (id === ENTRY ? ENTRY_CODE : null),
+  };
+}
+
+async function buildPage(): Promise<Map<string, string | Uint8Array>> {
+  const root = join(import.meta.dirname, '..');
+  const result = await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react(), languageModules(), entryPlugin()],
+    build: { write: false, minify: true, rollupOptions: { input: ENTRY } },
+  });
+  const outputs = Array.isArray(result) ? result : [result];
+  const files = new Map<string, string | Uint8Array>();
+  let script = '';
+  const styles: string[] = [];
+  for (const out of outputs) {
+    if (!('output' in out)) throw new Error('unexpected build result');
+    for (const item of out.output) {
+      if (item.type === 'chunk') {
+        files.set(item.fileName, item.code);
+        if (item.isEntry) script = item.fileName;
+      } else {
+        files.set(item.fileName, item.source);
+        if (item.fileName.endsWith('.css')) styles.push(item.fileName);
+      }
+    }
+  }
+  const links = styles.map((f) => `<link rel="stylesheet" href="/${f}">`).join('');
+  files.set(
+    'index.html',
+    `<!doctype html><html><head><meta charset="utf-8">${links}</head><body style="margin:0">` +
+      `<div id="list" style="width:420px;height:760px;overflow-y:auto"></div>` +
+      `<script type="module" src="/${script}"></script></body></html>`,
+  );
+  files.set('short.wav', wav(4));
+  files.set('long.wav', wav(60));
+  return files;
+}
+
+function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
+  const types: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css', wav: 'audio/wav' };
+  const server = createServer((req, res) => {
+    const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'index.html';
+    const body = files.get(name);
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[name.split('.').pop() ?? ''] ?? 'application/octet-stream', 'content-length': typeof body === 'string' ? Buffer.byteLength(body) : body.length }).end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const executablePath = findChromium();
+  if (!executablePath) return [{ name: 'voice player in Chromium', figure: 'skipped: no Chromium installed' }];
+  const files = await buildPage();
+  const server = await serve(files);
+  const browser = await chromium.launch({ executablePath, args: [...chromiumSwitches(), '--autoplay-policy=no-user-gesture-required'], headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const { port } = server.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(() => 'window' in globalThis && '__bench' in window);
+    type Bench = {
+      mount(): number;
+      decoded(): number;
+      watch(ms: number): Promise<WatchResult>;
+      updateCost(times: number): number[];
+      waveform(): Promise<WaveformResult>;
+    };
+    const mountMs = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.mount());
+    // Each bubble decodes its own file once; that settles before the playing is watched.
+    await page.waitForFunction((count) => (window as unknown as { __bench: Bench }).__bench.decoded() === count, BUBBLES, { timeout: 120_000 });
+    const watch = await page.evaluate((ms) => (window as unknown as { __bench: Bench }).__bench.watch(ms), WATCH_MS);
+    const costs = await page.evaluate((times) => (window as unknown as { __bench: Bench }).__bench.updateCost(times), 60);
+    const wave = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.waveform());
+    const gaps = watch.gaps.slice(1);
+    const frameMedian = median(gaps);
+    const updateMedian = median(costs);
+    return [
+      {
+        name: `voice: ${BUBBLES} bubbles while one plays (Chromium)`,
+        figure:
+          `median frame ${frameMedian.toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms over ${gaps.length} frames ` +
+          `(${watch.updates} store updates in ${WATCH_MS / 1000} s, first render ${mountMs.toFixed(0)} ms${watch.playing ? '' : ', NOT PLAYING'}); ` +
+          `one position update redraws them in ${updateMedian.toFixed(2)} ms (median)`,
+        budget: `median frame under 16 ms of work (the display's frame is ${FRAME_MS.toFixed(1)} ms)`,
+        // A frame that is not dropped lasts one display period; the update's own work is the part ours.
+        within: frameMedian <= FRAME_MS * 1.05 && updateMedian < 16 && watch.playing && watch.current > 0,
+      },
+      {
+        name: 'voice: extractWaveform of a 60 s file (Chromium)',
+        figure: `${wave.first.toFixed(0)} ms first, ${wave.again.toFixed(2)} ms again (cached), ${wave.bars} bars`,
+        budget: 'about 200 ms, decoded once',
+        ratio: `${(wave.first / wave.raw).toFixed(2)}× fetching and decoding the same bytes alone (${wave.raw.toFixed(0)} ms)`,
+        within: wave.bars === 24 && wave.again < 5 && wave.first < 400,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
