@@ -103,13 +103,13 @@ describe('first chat journey', () => {
       await reply.locator('.bubble-reply__text', { hasText: 'How are you?' }).waitFor({ timeout: 15_000 });
     }
 
-    // Alice edits her first message: Bob sees it marked edited.
+    // Alice edits her first message: Bob sees the new text, marked edited.
     await rowWithText(a, 'Hello Bob').click({ button: 'right' });
     await contextMenuItem(a, 'Edit').click();
     await composer(a).fill('Hello Bob!');
     await composer(a).press('Enter');
     await rowWithText(a, 'Hello Bob!').locator('.bubble-edited').waitFor({ timeout: 15_000 });
-    await rowWithText(b, 'Hello Bob').locator('.bubble-edited').waitFor({ timeout: 15_000 });
+    await rowWithText(b, 'Hello Bob!').locator('.bubble-edited').waitFor({ timeout: 15_000 });
 
     // Alice deletes her edited message: gone for both.
     await rowWithText(a, 'Hello Bob').click({ button: 'right' });

@@ -60,10 +60,12 @@ describe('one-to-one chat actions', () => {
     expect(rows[1]).toMatchObject({ text: 'answer', reply_id: first, reply: { id: first, from_id: ann.id, text: 'question' } });
     expect(rows[0].reply).toBeUndefined();
 
-    await post('/api/node/chat/edit', { message_id: String(first), text: 'question?', cipher_version: '6', iv: 'SVY=', tag: 'VEc=' }, ann.token);
+    await post('/api/node/chat/edit', { message_id: String(first), text: 'question?', cipher_version: '6', iv: 'SVY=', tag: 'VEc=', signal_header: '{"v":6}' }, ann.token);
     await post('/api/node/chat/delete', { message_id: String(first), delete_type: 'everyone' }, ann.token);
     await until(() => named(bobEvents, 'message_deleted').length === 1);
-    expect(named(bobEvents, 'message_edited')).toEqual([{ message_id: first, text: 'question?', cipher_version: '6', iv: 'SVY=', tag: 'VEc=' }]);
+    expect(named(bobEvents, 'message_edited')).toEqual([
+      { message_id: first, text: 'question?', cipher_version: '6', iv: 'SVY=', tag: 'VEc=', signal_header: '{"v":6}' },
+    ]);
     expect(named(bobEvents, 'message_deleted')).toEqual([{ message_id: first, from_id: ann.id }]);
     // The reply stays; its quoted message is gone, so it carries no quote any more.
     expect((await page(bob, ann)).map((r) => [r.text, r.reply])).toEqual([['answer', undefined]]);

@@ -259,6 +259,8 @@ function edit(ctx: RequestContext, me: Account): Envelope {
     ...(message.cipher_version !== undefined ? { cipher_version: message.cipher_version } : {}),
     ...(message.iv !== undefined ? { iv: message.iv } : {}),
     ...(message.tag !== undefined ? { tag: message.tag } : {}),
+    // An envelope's text lives in its header: without it the peer could not read the edit.
+    ...(message.signal_header !== undefined ? { signal_header: message.signal_header } : {}),
   });
   return ok();
 }

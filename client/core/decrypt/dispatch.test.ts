@@ -182,6 +182,15 @@ describe('tryDecryptMessage by cipher version', () => {
     expect(allCalls()).toEqual([]);
   });
 
+  it('an edit read afresh opens its new envelope over the kept text, and is kept from then on', async () => {
+    cache.set(501, 'before the edit');
+    e2ee.decryptMessage.mockResolvedValueOnce('after the edit');
+    const out = await direct()(msg({ cipher_version: 6 }), { fresh: true });
+    expect(out.text).toBe('after the edit');
+    await vi.waitFor(() => expect(cache.get(501)).toBe('after the edit'));
+    expect((await direct()(msg({ cipher_version: 6 }))).text).toBe('after the edit');
+  });
+
   it('a cache that fails to read counts as empty', async () => {
     signal.getCachedDecryptedMessage.mockRejectedValueOnce(new Error('sealed read failed'));
     expect((await direct()(msg({ cipher_version: 3 }))).text).toBe('from the ratchet');

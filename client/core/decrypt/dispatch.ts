@@ -132,9 +132,14 @@ async function ownSessionCopy<M extends Message>(message: M, header: string | nu
   }
 }
 
+export interface DirectDecryptOptions {
+  /** The cipher fields are newer than any text kept for the message's id (an edit): read them. */
+  fresh?: boolean;
+}
+
 /** Decrypts one-to-one messages (cipher 2, 3, 6); other messages come back unchanged. */
-export function createTryDecryptMessage(deps: DirectDecryptDeps): <M extends Message>(message: M) => Promise<M> {
-  return async function tryDecryptMessage<M extends Message>(message: M): Promise<M> {
+export function createTryDecryptMessage(deps: DirectDecryptDeps): <M extends Message>(message: M, options?: DirectDecryptOptions) => Promise<M> {
+  return async function tryDecryptMessage<M extends Message>(message: M, options: DirectDecryptOptions = {}): Promise<M> {
     const version = message.cipher_version;
 
     if (version === CIPHER_VERSION_LEGACY) {
@@ -153,7 +158,7 @@ export function createTryDecryptMessage(deps: DirectDecryptDeps): <M extends Mes
     const signal = deps.getSessionManager();
     if (!signal) return failed(message);
 
-    const cached = await cachedText(signal, message.id);
+    const cached = options.fresh ? null : await cachedText(signal, message.id);
     if (cached !== null) return withText(message, cached);
 
     const header = filled(message.signal_header);

@@ -124,7 +124,8 @@ export type StoryEntries = Record<(typeof STORY_HANDLERS)[number], Handler>;
 
 // ── Decryption dispatch ───────────────────────────────────────────────────────────────────────
 export interface DecryptEntries {
-  tryDecryptMessage: (message: Message) => Promise<Message>;
+  /** `fresh`: the message's cipher fields are newer than any text kept for its id (an edit). */
+  tryDecryptMessage: (message: Message, options?: { fresh?: boolean }) => Promise<Message>;
   tryDecryptGroupMessage: (message: GroupMessage) => Promise<GroupMessage>;
 }
 

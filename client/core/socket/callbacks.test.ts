@@ -269,6 +269,26 @@ describe('message changes', () => {
     expect(root.state.messages[0]).toMatchObject({ text: expected, is_edited: true });
   });
 
+  it("reads an edited envelope afresh from the edit's own header, and from the stored one when the edit has none", async () => {
+    const calls: Array<[unknown, boolean | undefined]> = [];
+    const root = fakeRoot(
+      { messages: [message(1, 2, OWN_ID, { cipher_version: 6, signal_header: 'OLD' })] },
+      {
+        tryDecryptMessage: async (m, options) => {
+          calls.push([m.signal_header, options?.fresh]);
+          return { ...m, text: `read ${String(m.signal_header)}` };
+        },
+      },
+    );
+    const { cb } = wire(root);
+    cb.onMessageEdited({ message_id: 1, text: 'CT2', cipher_version: 6, iv: 'i', tag: 't', signal_header: 'NEW' });
+    await settle(10);
+    expect(root.state.messages[0]).toMatchObject({ text: 'read NEW', is_edited: true });
+    cb.onMessageEdited({ message_id: 1, text: 'CT3', cipher_version: 6, iv: 'i', tag: 't' });
+    await settle(10);
+    expect(calls).toEqual([['NEW', true], ['OLD', false]]);
+  });
+
   it('deletes, clears histories and drops a deleted conversation from the list', async () => {
     const root = fakeRoot({
       chats: [chatEntry(2), chatEntry(3)],

@@ -231,6 +231,8 @@ interface EditPayload {
   iv?: unknown;
   tag?: unknown;
   cipher_version?: number;
+  /** An edited envelope's new header, which holds its text; absent when the service sends none. */
+  signal_header?: string;
 }
 
 function readEdit(payload: SocketPayload): EditPayload {
@@ -241,6 +243,7 @@ function readEdit(payload: SocketPayload): EditPayload {
     iv: payload.iv ?? undefined,
     tag: payload.tag ?? undefined,
     cipher_version: cipher !== 0 ? cipher : undefined,
+    signal_header: typeof payload.signal_header === 'string' && payload.signal_header !== '' ? payload.signal_header : undefined,
   };
 }
 
@@ -249,7 +252,7 @@ const EDIT_CIPHERS: ReadonlySet<number> = new Set([3, 4, 5, 6]);
 async function editedText<M extends Message>(
   edit: EditPayload,
   stored: M | undefined,
-  decrypt: (m: M) => Promise<M>,
+  decrypt: (m: M, fresh: boolean) => Promise<M>,
 ): Promise<string> {
   const cipher = edit.cipher_version;
   if (cipher === undefined || !EDIT_CIPHERS.has(cipher)) return edit.text;
@@ -262,10 +265,12 @@ async function editedText<M extends Message>(
     iv: edit.iv ?? stored.iv,
     tag: edit.tag ?? stored.tag,
     cipher_version: cipher,
+    ...(edit.signal_header !== undefined ? { signal_header: edit.signal_header } : {}),
   } as M;
   delete copy._decryptFailed;
   try {
-    const out = await decrypt(copy);
+    // With its own header the edit is read afresh; the text kept for the id is the old one.
+    const out = await decrypt(copy, edit.signal_header !== undefined);
     return out._decryptFailed ? stored.text : out.text;
   } catch {
     return stored.text;
@@ -283,7 +288,7 @@ function withEdit<M extends Message>(m: M, text: string, cipher: number | undefi
 export async function handleMessageEdited(rt: SocketRuntime, payload: SocketPayload, current: () => Message[]): Promise<void> {
   const edit = readEdit(payload);
   const stored = current().find((m) => m.id === edit.message_id);
-  const text = await editedText(edit, stored, (m) => rt.get().tryDecryptMessage(m));
+  const text = await editedText(edit, stored, (m, fresh) => rt.get().tryDecryptMessage(m, { fresh }));
   if (rt.local.closed) return;
   rt.get().setMessages((list) =>
     list.some((m) => m.id === edit.message_id) ? list.map((m) => (m.id === edit.message_id ? withEdit(m, text, edit.cipher_version) : m)) : list,
