@@ -3,6 +3,7 @@
 // change reaches the other side's sockets as the service's own event.
 import { accountById, forAccount, type Account } from './accounts';
 import { badRequest, fieldText, fieldWhole, notFound, pageOf, text } from './areas/kit';
+import { ratingOf } from './areas/users';
 import { emitToUser } from './chat-relay';
 import { between, messageRow, ownMessage, storeOf, type StoredMessage } from './direct-chat';
 import { ok, type Envelope } from './envelope';
@@ -117,11 +118,11 @@ export function setKarmaLevel(state: ServiceState, userId: number, level: KarmaL
   ratingsOf(state).levels.set(userId, level);
 }
 
-function rating(ctx: RequestContext): Envelope {
+function rating(ctx: RequestContext, me: Account): Envelope {
   const id = Number(text(ctx.params.id));
   if (!Number.isInteger(id) || id <= 0 || !accountById(ctx.state, id)) return notFound('User');
   const level = ratingsOf(ctx.state).levels.get(id) ?? 'normal';
-  return ok({ rating: { user_id: id, karma_level: level } });
+  return ok({ rating: { ...ratingOf(ctx.state, id, me.id), karma_level: level } });
 }
 
 export const CHAT_ACTION_ROUTES: readonly Route[] = [
@@ -130,5 +131,5 @@ export const CHAT_ACTION_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/chat/search', handler: forAccount(search) },
   { method: 'POST', path: '/api/node/chat/clear-history', handler: forAccount(clearHistory) },
   { method: 'POST', path: '/api/node/chat/delete-conversation', handler: forAccount(deleteConversation) },
-  { method: 'GET', path: '/api/node/users/:id/rating', handler: forAccount((ctx) => rating(ctx)) },
+  { method: 'GET', path: '/api/node/users/:id/rating', handler: forAccount(rating) },
 ];

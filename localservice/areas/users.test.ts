@@ -81,4 +81,11 @@ describe('profiles', () => {
     expect((await ann.post('/api/node/users/1/rate', { rating_type: 'like' })).body.error_code).toBe('self');
     expect((await bob.post('/api/node/users/1/rate', { rating_type: 'love' })).body.error_code).toBe('invalid_rating');
   });
+
+  it('reads the karma back with the reader\'s own vote, and only the reader\'s', async () => {
+    await bob.post('/api/node/users/1/rate', { rating_type: 'dislike' });
+    expect((await bob.get('/api/node/users/1/rating')).body.rating).toMatchObject({ likes: 0, dislikes: 1, karma: -1, mine: 'dislike', karma_level: 'normal' });
+    expect((await ann.get('/api/node/users/1/rating')).body.rating).toMatchObject({ karma: -1, mine: null });
+    expect((await ann.get('/api/node/users/2/rating')).body.rating).toMatchObject({ likes: 0, dislikes: 0, karma: 0, mine: null });
+  });
 });

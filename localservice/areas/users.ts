@@ -209,6 +209,15 @@ function showcase(ctx: RequestContext, me: Account): Envelope {
 
 const RATING_TYPES = ['like', 'dislike'] as const;
 
+/** A user's karma as `viewerId` sees it: the counts, their difference and the viewer's own vote. */
+export function ratingOf(state: ServiceState, userId: number, viewerId: number): Record<string, number | string | null> {
+  const ratings = profileOf(state, userId).ratings;
+  const count = (t: string) => [...ratings.values()].filter((r) => r.type === t).length;
+  const likes = count('like');
+  const dislikes = count('dislike');
+  return { user_id: userId, likes, dislikes, karma: likes - dislikes, mine: ratings.get(viewerId)?.type ?? null };
+}
+
 function rate(ctx: RequestContext, me: Account): Envelope {
   const user = otherUser(ctx, me);
   if (!isUser(user)) return user;
@@ -217,8 +226,7 @@ function rate(ctx: RequestContext, me: Account): Envelope {
   if (!type) return badRequest('invalid_rating', 'A rating is like or dislike');
   const ratings = profileOf(ctx.state, user.id).ratings;
   ratings.set(me.id, { type, comment: fieldText(ctx, 'comment'), at: nowSeconds() });
-  const count = (t: string) => [...ratings.values()].filter((r) => r.type === t).length;
-  return ok({ user_rating: { user_id: user.id, likes: count('like'), dislikes: count('dislike'), mine: type } });
+  return ok({ user_rating: ratingOf(ctx.state, user.id, me.id) });
 }
 
 export const USER_ROUTES: readonly Route[] = [
