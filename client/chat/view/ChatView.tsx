@@ -243,7 +243,7 @@ function ChatScreen({ app, main, services }: ScreenProps) {
         hasMore={app.hasMore}
         typing={app.typingInChat}
         chatBg={main.chatBg}
-        wallpaperStyle={wallpaper?.style}
+        wallpaperStyle={wallpaper ? { background: wallpaper.css } : undefined}
         scrollRef={app.messagesScrollRef}
         endRef={app.messagesEndRef}
         sentinelRef={app.loadMoreSentinelRef}
@@ -272,7 +272,7 @@ function ChatScreen({ app, main, services }: ScreenProps) {
       </footer>
       {app.showWallpaperPicker ? (
         <ChatWallpaperPicker
-          current={app.chatWallpapers[chatKey] ?? ''}
+          currentKey={app.chatWallpapers[chatKey]}
           onSelect={(key) => app.saveWallpaper(chatKey, key)}
           onReset={() => app.saveWallpaper(chatKey, '')}
           onClose={() => app.setShowWallpaperPicker(false)}

@@ -3,7 +3,7 @@
 // name marks, the chat summary and the file drop on the whole screen. Until a piece lands its
 // stand-in here draws nothing (the summary button stays hidden while there is no summariser);
 // each folder points its line at the real piece when it exports it.
-import type { CSSProperties, DOMAttributes } from 'react';
+import type { DOMAttributes } from 'react';
 import type { ChatTrack, SummaryEntry } from './rules';
 import type { ReportTarget } from '../bubbles';
 
@@ -32,22 +32,8 @@ export function ReportModal(_props: ReportModalProps) {
   return null;
 }
 
-export interface ChatWallpaperPickerProps {
-  /** The chat's wallpaper key, "" when none. */
-  current: string;
-  onSelect: (wallpaperKey: string) => void;
-  onReset: () => void;
-  onClose: () => void;
-}
-
-export function ChatWallpaperPicker(_props: ChatWallpaperPickerProps) {
-  return null;
-}
-
-/** The look of a stored wallpaper key; none for an unknown key (the chat background shows). */
-export function findWallpaper(_key: string): { style: CSSProperties } | null {
-  return null;
-}
+/** The chat's wallpaper dialog and the look of a stored wallpaper key. */
+export { ChatWallpaperPicker, findWallpaper } from '../wallpaper';
 
 export interface StrangerBannerProps {
   token: string;

@@ -40,6 +40,7 @@ export {
 export { normalisePostButtons, isPostButtonUrl, type PostButton } from './postButtons';
 export { normaliseChannelComment, isVoiceCommentMedia, type ChannelComment } from './comment';
 export { normaliseRecording, type Recording } from './recording';
+export { normalisePeerStatus, type PeerStatus, type OwnRestriction } from './peerStatus';
 export { normaliseStoryItem, type StoryItem, type StoryReaction, type StoryFileType } from './story';
 export {
   normaliseGiveaway,

@@ -1,0 +1,3 @@
+// What the one-to-one and group chat screens use of the chat wallpapers.
+export { ChatWallpaperPicker, type ChatWallpaperPickerProps } from './ChatWallpaperPicker';
+export { CHAT_WALLPAPERS, findWallpaper, wallpaperKey, wallpaperPreviewCss, type ChatWallpaper } from './rules';
