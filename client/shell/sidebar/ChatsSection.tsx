@@ -143,9 +143,11 @@ interface ChatsSectionProps {
   getNickname?: (userId: number) => string | null | undefined;
   setChatCtxMenu?: (anchor: ChatMenuAnchor) => void;
   FolderDropdown?: ComponentType;
+  /** Closes the search field once a person's chat is opened from the people results. */
+  onOpenedChat?: () => void;
 }
 
-export function ChatsSection({ app, searchOpen, searchText, getNickname, setChatCtxMenu, FolderDropdown }: ChatsSectionProps) {
+export function ChatsSection({ app, searchOpen, searchText, getNickname, setChatCtxMenu, FolderDropdown, onOpenedChat }: ChatsSectionProps) {
   const { filteredChats, chatsLoaded, selectedChat, isChatLocked, onlineUsers, chatDrafts, selectChat } = app;
   const { setLockedChatId, setChatPinInput, setChatPinError, showGlobalSearch, stories, openStory, setShowStoryComposer } = app;
   const peopleSearch = searchOpen && searchText.trim().length >= 2;
@@ -178,7 +180,11 @@ export function ChatsSection({ app, searchOpen, searchText, getNickname, setChat
       {showGlobalSearch ? null : <FilterTabs app={app} />}
       <div className="qz-sidebar__scroll qz-sidebar__scroll--chats">
         {peopleSearch ? null : <StoriesStrip stories={stories} onAdd={() => setShowStoryComposer(true)} onOpen={(index) => openStory(index)} />}
-        {peopleSearch ? <PeopleResults results={userSearchResults} onChat={(person) => app.openUserChat(person)} /> : null}
+        {peopleSearch ? <PeopleResults results={userSearchResults} onChat={(person) => {
+              app.openUserChat(person);
+              onOpenedChat?.();
+            }}
+          /> : null}
         <RepliesEntry app={app} />
         {list}
         {app.showArchived ? <ArchivedBlock app={app} /> : null}

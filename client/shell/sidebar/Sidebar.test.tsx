@@ -186,7 +186,7 @@ describe('section search', () => {
     expect(screen.getByText('@anna')).toBeTruthy();
   });
 
-  it('the chat button opens the person; an empty answer says nobody was found', () => {
+  it('the chat button opens the person and closes the search; an empty answer says nobody was found', () => {
     const person = { id: 9, first_name: '', last_name: '', username: 'solo' };
     const { app, unmount } = draw({ userSearchResults: [person] });
     fireEvent.click(screen.getByLabelText('Search chats…'));
@@ -194,6 +194,8 @@ describe('section search', () => {
     expect(screen.getAllByText('solo').length).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole('button', { name: 'Chat' }));
     expect(app.openUserChat).toHaveBeenCalledWith(person);
+    // The opened chat takes over: the search field closes instead of lingering over the list.
+    expect(screen.queryByPlaceholderText('Find people…')).toBeNull();
     unmount();
     draw({ userSearchResults: [] });
     fireEvent.click(screen.getByLabelText('Search chats…'));

@@ -92,6 +92,7 @@ function SidebarColumn({ app, shell }: { app: AppContextValue; shell: SidebarShe
           getNickname={shell.getNickname}
           setChatCtxMenu={shell.setChatCtxMenu}
           FolderDropdown={slots.FolderDropdown}
+          onOpenedChat={closeSearch}
         />
       );
       break;
