@@ -53,3 +53,14 @@ export function MessageListSkeleton() {
     </div>
   );
 }
+
+/** Square placeholder tiles of a media grid while its items load. */
+export function TileSkeleton({ count = 12, size = 120, label }: { count?: number; size?: number; label: string }) {
+  return (
+    <div className="qz-skeleton qz-skeleton--tiles" role="status" aria-label={label} aria-busy="true">
+      {Array.from({ length: count }, (_, i) => (
+        <Bone key={i} style={{ width: size, height: size, animationDelay: `${ROW_DELAYS[i % ROW_DELAYS.length]}s` }} />
+      ))}
+    </div>
+  );
+}

@@ -5,7 +5,19 @@ import { Suspense, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { HostDialog } from '../placeholders/HostDialog';
 import type { MainScreenContextValue } from '../main/types';
-import { CloudBackupModal, ContactPicker, KeyBackupModal, LocationMenu, LoginVerifyModal, SelfDestructPicker, SessionsScreen, TwoFactorSetup } from './lazyDialogs';
+import {
+  CloudBackupModal,
+  ContactPicker,
+  FolderManager,
+  KarmaCard,
+  KeyBackupModal,
+  LocationMenu,
+  LoginVerifyModal,
+  MediaGallery,
+  SelfDestructPicker,
+  SessionsScreen,
+  TwoFactorSetup,
+} from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -44,13 +56,33 @@ export function EarlyDialogs({ app, main }: Ctx) {
   const out: ReactNode[] = [];
   if (held(app.showChannelAdmin) && app.selectedChannel && session) out.push(stub('ChannelAdminPanel', () => app.setShowChannelAdmin(false)));
   if (held(app.showGroupAdmin) && app.selectedGroup && session) out.push(stub('GroupAdminPanel', () => app.setShowGroupAdmin(false)));
-  if (held(app.showGallery))
+  if (held(app.showGallery)) {
+    const back = app.galleryOnBack;
     out.push(
-      stub('MediaGallery', () => {
-        app.setShowGallery(false);
-        app.setGalleryOnBack(null);
-      }),
+      <MediaGallery
+        key="gallery"
+        items={app.galleryItems ?? []}
+        loading={app.galleryLoading === true}
+        title={app.galleryTitle ?? ''}
+        initialFilter={app.galleryInitialFilter ?? 'all'}
+        token={token}
+        onBack={
+          typeof back === 'function'
+            ? () => {
+                // Hidden first, so the stored action opens whatever it opens over a closed gallery.
+                app.setShowGallery(false);
+                app.setGalleryOnBack(null);
+                back();
+              }
+            : undefined
+        }
+        onClose={() => {
+          app.setShowGallery(false);
+          app.setGalleryOnBack(null);
+        }}
+      />,
     );
+  }
   if (held(app.forwardMsg) && session) out.push(stub('ForwardModal', () => app.setForwardMsg(null)));
   if (held(app.forwardPost) && session) out.push(stub('ForwardPostModal', () => app.setForwardPost(null)));
   if (held(app.showCreatePoll)) out.push(stub('CreatePollModal', () => app.setShowCreatePoll(false)));
@@ -66,13 +98,40 @@ export function EarlyDialogs({ app, main }: Ctx) {
         <LoginVerifyModal token={token} data={app.loginVerifyRequest ?? {}} onDone={() => app.setLoginVerifyRequest(null)} />
       </Own>,
     );
-  if (held(app.showFolderMgr)) out.push(stub('FolderManager', () => app.setShowFolderMgr(false)));
+  if (held(app.showFolderMgr)) {
+    const editing = app.editingFolder;
+    out.push(
+      <FolderManager
+        key="folder-manager"
+        folder={editing}
+        chats={app.chats}
+        groups={app.groups}
+        channels={app.channels}
+        onSave={(folder) => app.saveFolder(folder)}
+        onDelete={editing ? () => app.deleteFolder(editing.id) : undefined}
+        onClose={() => app.setShowFolderMgr(false)}
+      />,
+    );
+  }
   if (held(main.seenSheetTarget) && session) out.push(stub('MessageSeenSheet', () => main.setSeenSheetTarget(null)));
   if (held(main.showKeyBackup)) out.push(<KeyBackupModal key="key-backup" onClose={() => main.setShowKeyBackup(false)} />);
   if (held(main.showCloudBackup) && session)
     out.push(<CloudBackupModal key="cloud-backup" token={token} onClose={() => main.setShowCloudBackup(false)} />);
   if (held(main.analyticsPost) && session) out.push(stub('PostAnalyticsSheet', () => main.setAnalyticsPost(null)));
-  if (held(main.karmaTarget) && session) out.push(stub('KarmaCard', () => main.setKarmaTarget(null)));
+  const karma = main.karmaTarget;
+  if (karma && session)
+    out.push(
+      <Own key="karma">
+        <KarmaCard
+          token={token}
+          userId={karma.userId}
+          userName={karma.name}
+          userAvatar={karma.avatar}
+          myUserId={session.userId}
+          onClose={() => main.setKarmaTarget(null)}
+        />
+      </Own>,
+    );
   if (held(app.showStarsWallet) && session) out.push(stub('StarsWallet', () => app.setShowStarsWallet(false)));
   if (held(app.showAdsManager) && session) out.push(stub('AdsManager', () => app.setShowAdsManager(false)));
   if (held(app.showRefundsModal) && session) out.push(stub('RefundsModal', () => app.setShowRefundsModal(false)));

@@ -38,12 +38,10 @@ describe('dialogs opened by context keys', () => {
   it.each([
     ['app', 'showCreatePoll', true, 'CreatePollModal', false],
     ['app', 'forwardMsg', { id: 1 }, 'ForwardModal', null],
-    ['app', 'showFolderMgr', true, 'FolderManager', false],
     ['app', 'showStarsWallet', true, 'StarsWallet', false],
     ['app', 'photoEditorSrc', 'blob:x', 'PhotoEditor', null],
     ['app', 'instantViewUrl', 'https://x.test', 'InstantViewModal', null],
     ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
-    ['main', 'karmaTarget', { userId: 2, name: 'B', avatar: '' }, 'KarmaCard', null],
     ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
     ['main', 'showBusinessDir', true, 'BusinessDirectory', false],
     ['main', 'reminderMsg', { id: 5, text: 't' }, 'ReminderModal', null],
@@ -66,9 +64,9 @@ describe('dialogs opened by context keys', () => {
     expect(appOf(h)[key]).toBe(false);
   });
 
-  it('closing the gallery also forgets its back action', () => {
+  it('closing the gallery also forgets its back action', async () => {
     const h = mount({ showGallery: true, galleryOnBack: () => undefined });
-    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
+    fireEvent.click(await screen.findByRole('button', { name: translate('gallery.close') }));
     expect(appOf(h).showGallery).toBe(false);
     expect(appOf(h).galleryOnBack).toBeNull();
   });

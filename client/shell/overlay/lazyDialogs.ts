@@ -9,3 +9,6 @@ export const TwoFactorSetup = lazy(() => import('../../crypto/twofa/TwoFactorSet
 export const ContactPicker = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.ContactPicker })));
 export const SelfDestructPicker = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.SelfDestructPicker })));
 export const LocationMenu = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.LocationMenu })));
+export const MediaGallery = lazy(() => import('./gallery/MediaGallery'));
+export const KarmaCard = lazy(() => import('./karma/KarmaCard'));
+export const FolderManager = lazy(() => import('../folders/FolderManager'));
