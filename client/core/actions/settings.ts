@@ -1,5 +1,6 @@
 // Loaders and savers of the settings sections: notifications, blocked users, call history and
 // privacy.
+import { translate } from '../../i18n/translate';
 import type { LooseRecord } from '../types';
 import { removeUntilRefused, sayRefused } from './putBack';
 import { logFailure, sameId, sessionOf, type ActionScope } from './types';
@@ -48,10 +49,25 @@ export interface SettingsMemory {
   /** Keeps a second privacy load out while one runs. */
   privacyLoading: boolean;
   savers: Record<SaverKind, SaverTurn>;
+  /** The record as the service last gave or took it: what a refused save puts back. */
+  held: Record<SaverKind, LooseRecord | null>;
 }
 
 export function newSettingsMemory(): SettingsMemory {
-  return { privacyLoading: false, savers: { notif: { turn: 0 }, privacy: { turn: 0 } } };
+  return { privacyLoading: false, savers: { notif: { turn: 0 }, privacy: { turn: 0 } }, held: { notif: null, privacy: null } };
+}
+
+/**
+ * `shown` after a refused save of `sent`: each field still showing what was sent goes back to
+ * what the service holds; a field changed again meanwhile keeps the newer choice.
+ */
+export function putBackRefused(shown: LooseRecord | null, sent: LooseRecord, held: LooseRecord): LooseRecord | null {
+  if (!shown) return shown;
+  const next: LooseRecord = { ...shown };
+  for (const key of Object.keys(sent)) {
+    if (next[key] === sent[key] && key in held) next[key] = held[key];
+  }
+  return next;
 }
 
 export function settingsActions({ input, deps }: ActionScope, memory: SettingsMemory): SettingsActions {
@@ -62,7 +78,15 @@ export function settingsActions({ input, deps }: ActionScope, memory: SettingsMe
    * Each save starts a new turn and cancels the earlier one's "idle"; only the newest save shows
    * its outcome, so "idle" (or an older "done") never shows while a save is still running.
    */
-  const save = async (kind: SaverKind, run: () => Promise<void>, setSaving: (value: string) => void, idleAfter: number, what: string) => {
+  const save = async (
+    kind: SaverKind,
+    sent: LooseRecord,
+    run: () => Promise<void>,
+    setSaving: (value: string) => void,
+    setShown: (change: (shown: LooseRecord | null) => LooseRecord | null) => void,
+    idleAfter: number,
+    what: string,
+  ) => {
     const saver = memory.savers[kind];
     const turn = ++saver.turn;
     clearTimeout(saver.idle);
@@ -70,9 +94,14 @@ export function settingsActions({ input, deps }: ActionScope, memory: SettingsMe
     let outcome: 'done' | 'error' = 'done';
     try {
       await run();
+      memory.held[kind] = { ...sent };
     } catch (error) {
       logFailure('settings', what, error);
       outcome = 'error';
+      // A refused save never looks kept: the choices go back to what the service holds.
+      const held = memory.held[kind];
+      if (held) setShown((shown) => putBackRefused(shown, sent, held));
+      deps.toastError(translate('settings.notSavedPutBack'));
     }
     if (turn !== saver.turn) return;
     setSaving(outcome);
@@ -82,6 +111,7 @@ export function settingsActions({ input, deps }: ActionScope, memory: SettingsMe
   const handleLoadNotifSettings = async () => {
     if (!session || input.notifLoaded) return;
     const settings = await api.loadNotificationSettings(session.token);
+    memory.held.notif = { ...settings };
     input.setNotifSettings({ ...settings });
     input.setNotifLoaded(true);
   };
@@ -91,8 +121,10 @@ export function settingsActions({ input, deps }: ActionScope, memory: SettingsMe
     if (!session || !settings) return;
     await save(
       'notif',
+      settings,
       () => api.updateNotificationSettings(session.token, settings),
       input.setNotifSaving,
+      input.setNotifSettings,
       NOTIF_IDLE_AFTER_MS,
       'Saving the notification settings',
     );
@@ -150,7 +182,10 @@ export function settingsActions({ input, deps }: ActionScope, memory: SettingsMe
     input.setPrivacyLoaded(false);
     try {
       const settings = await withinTime(() => api.loadPrivacySettings(session.token), PRIVACY_LOAD_LIMIT_MS);
-      if (settings) input.setPrivacySettings({ ...settings });
+      if (settings) {
+        memory.held.privacy = { ...settings };
+        input.setPrivacySettings({ ...settings });
+      }
     } finally {
       input.setPrivacyLoaded(true);
       memory.privacyLoading = false;
@@ -162,8 +197,10 @@ export function settingsActions({ input, deps }: ActionScope, memory: SettingsMe
     if (!session || !settings) return;
     await save(
       'privacy',
+      settings,
       () => api.updatePrivacySettings(session.token, settings),
       input.setPrivacySaving,
+      input.setPrivacySettings,
       PRIVACY_IDLE_AFTER_MS,
       'Saving the privacy settings',
     );

@@ -53,7 +53,8 @@ describe('sendCrashReport', () => {
     queueCrash({ type: 'render', message: 'second tok-123', stack: 'at tok-123', componentStack: 'in App' });
     const d = deps();
     d.post.mockRejectedValueOnce(new Error('offline'));
-    await sendCrashReport(d);
+    // One report not taken: the card must not say "sent".
+    expect(await sendCrashReport(d)).toBe('failed');
     expect(d.post).toHaveBeenCalledTimes(2);
     const [url, headers, body] = d.post.mock.calls[0];
     expect(url).toBe('https://api.test/api/node/crash-report');
@@ -71,14 +72,20 @@ describe('sendCrashReport', () => {
   ])('keeps the queue with $name', async ({ session }) => {
     queueCrash({ type: 'error', message: 'kept', stack: '' });
     const d = deps({ readSession: async () => session });
-    await sendCrashReport(d);
+    expect(await sendCrashReport(d)).toBe('kept');
     expect(d.post).not.toHaveBeenCalled();
     expect(readCrashQueue()).toHaveLength(1);
   });
 
   it('does nothing for an empty queue', async () => {
     const d = deps();
-    await sendCrashReport(d);
+    expect(await sendCrashReport(d)).toBe('empty');
     expect(d.post).not.toHaveBeenCalled();
+  });
+
+  it('answers "sent" only when the service took every report', async () => {
+    queueCrash({ type: 'error', message: 'one', stack: '' });
+    expect(await sendCrashReport(deps())).toBe('sent');
+    expect(localStorage.getItem(CRASH_QUEUE_KEY)).toBeNull();
   });
 });

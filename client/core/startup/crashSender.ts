@@ -53,30 +53,41 @@ function reportBody(entry: CrashEntry, session: StoredSession, version: string):
 }
 
 /**
- * Posts each queued entry, newest first, one after the other, then removes the queue. Without a
- * signed-in session nothing is sent and the queue stays for a later run. Never fails.
+ * How one send ended: every entry posted ("sent"), nothing queued ("empty"), no signed-in session
+ * so the queue stays ("kept"), or at least one entry not taken ("failed").
  */
-export async function sendCrashReport(deps: CrashSenderDeps = defaultCrashSenderDeps()): Promise<void> {
+export type CrashSendOutcome = 'sent' | 'empty' | 'kept' | 'failed';
+
+/**
+ * Posts each queued entry, newest first, one after the other, then removes the queue. Without a
+ * signed-in session nothing is sent and the queue stays for a later run. Never fails; the outcome
+ * lets the settings card say "sent" only when the service took every report.
+ */
+export async function sendCrashReport(deps: CrashSenderDeps = defaultCrashSenderDeps()): Promise<CrashSendOutcome> {
   try {
     const queue = readCrashQueue(deps.storage);
-    if (queue.length === 0) return;
+    if (queue.length === 0) return 'empty';
     let session: StoredSession | null = null;
     try {
       session = asSession(await deps.readSession());
     } catch {
       session = null;
     }
-    if (!session) return;
+    if (!session) return 'kept';
     const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${session.token}` };
+    let failed = false;
     for (const entry of queue) {
       try {
         await deps.post(deps.baseUrl + CRASH_REPORT_PATH, headers, reportBody(entry, session, deps.version));
       } catch {
         // Sent at most once per run: a failed report is dropped with the queue.
+        failed = true;
       }
     }
     deps.storage?.removeItem(CRASH_QUEUE_KEY);
+    return failed ? 'failed' : 'sent';
   } catch {
     // An unreadable queue or blocked storage: leave everything as it is.
+    return 'failed';
   }
 }

@@ -1,13 +1,13 @@
 // What runs once when the page's main module is evaluated, before the root is first drawn.
 import { applyStoredAppearance } from './appearance';
 import { clearCrashQueue, getLastCrash, installCrashListeners, type CrashEntry } from './crashQueue';
-import { CRASH_SEND_DELAY_MS, sendCrashReport } from './crashSender';
+import { CRASH_SEND_DELAY_MS, sendCrashReport, type CrashSendOutcome } from './crashSender';
 import { watchNetworkQuality } from './networkQuality';
 
 declare global {
   interface Window {
     /** Sends the queued crash reports now (also run 3 s after start). */
-    __sendCrashReport?: () => Promise<void>;
+    __sendCrashReport?: () => Promise<CrashSendOutcome>;
     __getLastCrash?: () => CrashEntry | undefined;
     __clearCrashQueue?: () => void;
   }

@@ -135,9 +135,9 @@ for (const key of OWN) {
 const { entries: ENTRIES, seen: SEEN } = assembled();
 
 describe('texts of groups, channels, calls and settings', () => {
-  it('lists 2059 distinct keys in 69 namespaces', () => {
+  it('lists 2062 distinct keys in 69 namespaces', () => {
     expect(new Set(OWN).size).toBe(OWN.length);
-    expect(OWN.length).toBe(2059);
+    expect(OWN.length).toBe(2062);
     expect(byNamespace.size).toBe(69);
   });
 

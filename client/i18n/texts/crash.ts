@@ -6,4 +6,5 @@ export const texts: NamespaceTexts = {
   'crash.send': { ru: 'Отправить отчёт', uk: 'Надіслати звіт', en: 'Send report' },
   'crash.sent': { ru: 'Отчёт отправлен, спасибо!', uk: 'Звіт надіслано, дякуємо!', en: 'Report sent, thank you!' },
   'crash.dismiss': { ru: 'Закрыть', uk: 'Закрити', en: 'Dismiss' },
+  'crash.notSent': { ru: 'Отчёт не отправлен', uk: 'Звіт не надіслано', en: 'The report was not sent' },
 };

@@ -81,4 +81,7 @@ export const texts: NamespaceTexts = {
   'settings.aiSaved': { ru: 'Сохранено', uk: 'Збережено', en: 'Saved' },
   'settings.serverPrefix': { ru: 'сервер', uk: 'сервер', en: 'server' },
   'settings.avatarFailed': { ru: 'Не удалось сменить фото профиля', uk: 'Не вдалося змінити фото профілю', en: 'The profile photo was not changed' },
+  'settings.notSavedPutBack': { ru: 'Не сохранено: вернулись прежние настройки', uk: 'Не збережено: повернулися попередні налаштування', en: 'Not saved: the previous settings are back' },
+  'settings.unblockFailed': { ru: 'Не удалось разблокировать. Попробуйте ещё раз', uk: 'Не вдалося розблокувати. Спробуйте ще раз', en: 'Could not unblock. Try again' },
+  'settings.keysNotReg': { ru: 'Ключи не зарегистрированы', uk: 'Ключі не зареєстровані', en: 'Keys not registered' },
 };

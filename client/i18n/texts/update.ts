@@ -19,4 +19,6 @@ export const texts: NamespaceTexts = {
   'update.whatsNewBtn': { ru: 'Что нового в этой версии', uk: 'Що нового в цій версії', en: 'What\'s new in this version' },
   'update.currentVersion': { ru: 'Установленная версия', uk: 'Встановлена версія', en: 'Installed version' },
   'update.checkHint': { ru: 'Обновления скачиваются автоматически. Можно проверить их наличие и вручную.', uk: 'Оновлення завантажуються автоматично. Можна перевірити їх наявність і вручну.', en: 'Updates download automatically. You can also check for them manually.' },
+  'update.noInstaller': { ru: 'Скачанное обновление не найдено', uk: 'Завантажене оновлення не знайдено', en: 'No downloaded update was found' },
+  'update.spawnFailed': { ru: 'Не удалось запустить установщик', uk: 'Не вдалося запустити інсталятор', en: 'The installer could not be started' },
 };

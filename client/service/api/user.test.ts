@@ -137,6 +137,7 @@ const rows: WrapperCase[] = [
     call: (t) => updatePrivacySettings(t, { post_privacy: 'ifollow' }),
     requests: [{ method: 'PUT', path: '/api/node/users/me/privacy', form: [['post_privacy', 'ifollow']] }],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'loadNotificationSettings',
@@ -151,9 +152,8 @@ const rows: WrapperCase[] = [
     name: 'updateNotificationSettings',
     call: (t) => updateNotificationSettings(t, { e_liked: 0, e_visited: 1 }),
     requests: [{ method: 'PUT', path: '/api/node/users/me/notifications', form: [['e_liked', '0'], ['e_visited', '1']] }],
-    answer: { api_status: 200 },
-    result: undefined,
-    convention: 'swallow',
+    ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'followUserById',
@@ -184,7 +184,7 @@ const rows: WrapperCase[] = [
     convention: { fallback: [] },
   },
   { name: 'blockUser', call: (t) => blockUser(t, 42), requests: [{ method: 'POST', path: '/api/node/users/42/block' }], ...nothing, refused: raises('Refused here') },
-  { name: 'unblockUser', call: (t) => unblockUser(t, 42), requests: [{ method: 'DELETE', path: '/api/node/users/42/block' }], ...nothing },
+  { name: 'unblockUser', call: (t) => unblockUser(t, 42), requests: [{ method: 'DELETE', path: '/api/node/users/42/block' }], ...nothing, refused: raises('Refused here') },
   {
     name: 'loadBlockedUsers',
     call: (t) => loadBlockedUsers(t),

@@ -5,7 +5,7 @@ import { asAnswer, refusalCode, refusalMessage } from '../core/answer';
 import { NODE_BASE_URL } from '../core/constants';
 import { parseJsonResponse } from '../core/json';
 import { apiRequest, nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
-import { errorWord, raiseRefusal, swallow, withDefault, type ErrorWordResult } from '../core/results';
+import { errorWord, raiseRefusal, withDefault, type ErrorWordResult } from '../core/results';
 import { uploadFile } from '../core/upload';
 import { showcaseChannelToItem } from '../records/channel';
 import type { JsonValue } from '../records/wire';
@@ -82,8 +82,9 @@ export async function loadPrivacySettings(token: string): Promise<PrivacySetting
   return normalisePrivacySettings(await nodeGet(ME, token));
 }
 
+/** A refusal raises, so the privacy page never shows a choice as saved that the service refused. */
 export async function updatePrivacySettings(token: string, settings: Partial<PrivacySettings>): Promise<void> {
-  await nodePut(`${ME}/privacy`, token, settings);
+  raiseRefusal(await nodePut(`${ME}/privacy`, token, settings), 'Privacy settings not saved');
 }
 
 /** The e-mail notification switches; all on when the profile cannot be read. */
@@ -91,8 +92,9 @@ export function loadNotificationSettings(token: string): Promise<EmailNotificati
   return withDefault(async () => normaliseEmailNotifications(await nodeGet(ME, token)), allEmailNotificationsOn());
 }
 
-export function updateNotificationSettings(token: string, flags: Partial<EmailNotificationSettings>): Promise<void> {
-  return swallow(() => nodePut(`${ME}/notifications`, token, flags));
+/** A failed or refused save raises: the page shows the error and puts the switches back. */
+export async function updateNotificationSettings(token: string, flags: Partial<EmailNotificationSettings>): Promise<void> {
+  raiseRefusal(await nodePut(`${ME}/notifications`, token, flags), 'Notification settings not saved');
 }
 
 // Page-life memory of the bot check: an answer, whatever it said, is never asked again; a failed
@@ -148,7 +150,7 @@ export async function blockUser(token: string, userId: IdValue): Promise<void> {
 }
 
 export async function unblockUser(token: string, userId: IdValue): Promise<void> {
-  await nodeDelete(userPath(userId, '/block'), token);
+  raiseRefusal(await nodeDelete(userPath(userId, '/block'), token), 'Unblock failed');
 }
 
 export async function loadBlockedUsers(token: string): Promise<UserSummary[]> {

@@ -101,7 +101,7 @@ describe('opening, navigation and closing', () => {
   });
 
   it('a page not built yet shows an empty column, without a heading', () => {
-    renderOverlay({ settingsTab: 'privacy' });
+    renderOverlay({ settingsTab: 'business' });
     expect(content().childElementCount).toBe(0);
   });
 

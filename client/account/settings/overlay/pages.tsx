@@ -5,8 +5,15 @@ import type { AppContextValue } from '../../../core/context/AppContextValue';
 import { MEDIA_WEB_ORIGIN } from '../../../service/core/constants';
 import type { MainScreenContextValue } from '../../../shell/main/types';
 import { MyFoldersScreen } from '../../../shell/folders';
+import { BlockedUsersSection } from '../blocked';
 import { FollowLists } from '../follow';
+import { LanguageSection } from '../language';
+import { NotificationsSection } from '../notifications';
+import { PrivacySection } from '../privacy';
 import { ProfileSection, SocialLinksSection } from '../profile';
+import { RemindersSection } from '../reminders';
+import { SecuritySection } from '../security';
+import { UpdatesSection } from '../updates';
 import type { SettingsSectionId } from './sections';
 
 export interface SettingsPageProps {
@@ -39,22 +46,50 @@ function FoldersPage() {
   return <MyFoldersScreen />;
 }
 
+function PrivacyPage({ app }: SettingsPageProps) {
+  return <PrivacySection app={app} />;
+}
+
+function NotificationsPage({ app }: SettingsPageProps) {
+  return <NotificationsSection app={app} />;
+}
+
+function BlockedPage({ app }: SettingsPageProps) {
+  return <BlockedUsersSection app={app} />;
+}
+
+function LanguagePage({ app }: SettingsPageProps) {
+  return <LanguageSection app={app} />;
+}
+
+function SecurityPage({ app, main }: SettingsPageProps) {
+  return <SecuritySection app={app} main={main} />;
+}
+
+function RemindersPage({ app, main }: SettingsPageProps) {
+  return main ? <RemindersSection main={main} lang={app.lang} /> : null;
+}
+
+function UpdatesPage({ app, main }: SettingsPageProps) {
+  return main ? <UpdatesSection main={main} setShowWhatsNew={app.setShowWhatsNew} /> : null;
+}
+
 export const SETTINGS_PAGES: Readonly<Record<SettingsSectionId, SettingsPage | null>> = Object.freeze({
   profile: { Page: ProfilePage },
   follow: { Page: FollowPage },
   social: { Page: SocialPage },
-  privacy: null,
-  notifications: null,
-  blocked: null,
+  privacy: { Page: PrivacyPage },
+  notifications: { Page: NotificationsPage },
+  blocked: { Page: BlockedPage },
   appearance: null,
-  language: null,
-  security: null,
+  language: { Page: LanguagePage },
+  security: { Page: SecurityPage },
   business: null,
-  reminders: null,
+  reminders: { Page: RemindersPage },
   serverfolders: { Page: FoldersPage, ownHeading: true },
   storage: null,
   ai: null,
-  updates: null,
+  updates: { Page: UpdatesPage },
 });
 
 /**

@@ -1,0 +1,3 @@
+// The language page.
+export { LanguageSection, type LanguageState } from './LanguageSection';
+export { LANGUAGE_CHOICES, type LanguageCode } from './rules';

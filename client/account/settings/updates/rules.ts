@@ -1,0 +1,41 @@
+// The updates page's lines: the manual check's result by its reason, the download line and the
+// install failure.
+import type { DesktopApp } from '../../../../host/bridge/operations';
+import type { UpdateInfo } from '../../../shell/main/types';
+
+export type ManualCheckResult = Awaited<ReturnType<DesktopApp['checkUpdateManual']>>;
+export type InstallResult = Awaited<ReturnType<DesktopApp['installUpdate']>>;
+
+export interface CheckLine {
+  text: string;
+  ok: boolean;
+}
+
+type Translate = (key: string) => string;
+
+/** The line a finished check leaves; null when the check found an update (the progress follows). */
+export function checkResultLine(result: ManualCheckResult, t: Translate): CheckLine | null {
+  if (result.ok) return null;
+  switch (result.reason) {
+    case 'up_to_date':
+      return { ok: true, text: `✓ ${t('update.upToDate')} v${result.current} (${t('settings.serverPrefix')} v${result.serverVersion ?? '?'})` };
+    case 'no_yaml':
+      return { ok: false, text: `✗ ${t('update.noYaml')}` };
+    case 'dev_mode':
+      return { ok: true, text: `ℹ ${t('update.devMode')}: v${result.current} → v${result.serverVersion ?? '?'}` };
+    default:
+      return { ok: false, text: `✗ ${result.error || 'error'}` };
+  }
+}
+
+/** The download line while an update downloads: "Update found v1.2 — Downloading... 40%". */
+export function downloadLine(info: Extract<UpdateInfo, { phase: 'downloading' }>, t: Translate): string {
+  const percent = info.percent > 0 ? `${Math.round(info.percent)}%` : '';
+  return `${t('update.found')} v${info.version} — ${t('update.downloading')}... ${percent}`.trimEnd();
+}
+
+/** The text of a refused install, or null when the host took it. */
+export function installFailure(result: InstallResult | undefined, t: Translate): string | null {
+  if (!result || result.ok) return null;
+  return `✗ ${t(result.reason === 'no_installer' ? 'update.noInstaller' : 'update.spawnFailed')}`;
+}
