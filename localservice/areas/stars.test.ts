@@ -51,6 +51,30 @@ describe('stars', () => {
     expect((await ann.post('/api/node/stars/send', fields)).body.error_code).toBe(code);
   });
 
+  it('a purchase answers its own payment page; opening it pays the order once, for the buyer only', async () => {
+    const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+    const order = (await ann.post('/api/node/stars/purchase', { pack_id: 2, provider: 'liqpay' })).body;
+    expect(order.api_status).toBe(200);
+    const url = String(order.payment_url);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/pay\/stars\/[0-9a-f]{24}$/);
+    expect(String(order.order_id)).toBe(url.split('/').pop());
+    expect((await ann.get('/api/node/stars/balance')).body.balance).toBe(0);
+    const page = await fetch(url);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('250');
+    await fetch(url);
+    expect((await ann.get('/api/node/stars/balance')).body.balance).toBe(250);
+    expect((await fetch(`${service.url}/pay/stars/0000`).then((r) => r.text()))).toContain('Unknown order');
+  });
+
+  it.each([
+    [{ pack_id: 99, provider: 'wayforpay' }, 'not_found'],
+    [{ pack_id: 1, provider: 'paypal' }, 'invalid_provider'],
+  ])('refuses the purchase %o with %s', async (fields, code) => {
+    const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+    expect((await ann.post('/api/node/stars/purchase', fields)).body.error_code).toBe(code);
+  });
+
   it('takes another user\'s invite code once, never one\'s own', async () => {
     const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
     const bob = caller(service.url, (await signUp(service.url, 'bob')).token);

@@ -1,7 +1,8 @@
 // The stars currency (balance, history, sending between users), the packs of the store, awards
-// and refunds. No payment provider is reachable from here, so purchases are refused and no
-// purchase is ever refundable.
-import { createHash } from 'node:crypto';
+// and refunds. No payment provider is reachable from here: a purchase answers the address of a
+// payment page the stand-in serves itself, and opening that page pays the order, as a
+// provider's confirmation would. No purchase is ever refundable.
+import { createHash, randomBytes } from 'node:crypto';
 import { accountById, allAccounts, forAccount, type Account } from '../accounts';
 import { ok, refuse } from '../envelope';
 import type { RequestContext, Route } from '../router';
@@ -73,6 +74,45 @@ const PACKS = [
   { id: 4, stars: 2500, label: '2500', price_uah: 1990, is_popular: 0 },
 ];
 
+const PROVIDERS = ['wayforpay', 'liqpay', 'monobank'];
+
+interface Order {
+  userId: number;
+  stars: number;
+  provider: string;
+  paid: boolean;
+}
+
+/** Orders by their id; the id is random, so only the page handed to the buyer pays it. */
+const ordersOf = (state: ServiceState) => areaState(state, `${AREA}/orders`, () => ({ orders: new Map<string, Order>() })).orders;
+
+function purchase(ctx: RequestContext, me: Account) {
+  const pack = PACKS.find((p) => p.id === fieldWhole(ctx, 'pack_id'));
+  if (!pack) return notFound('Pack');
+  const provider = fieldText(ctx, 'provider') || 'wayforpay';
+  if (!PROVIDERS.includes(provider)) return badRequest('invalid_provider', 'Unknown payment method');
+  const orderId = randomBytes(12).toString('hex');
+  ordersOf(ctx.state).set(orderId, { userId: me.id, stars: pack.stars, provider, paid: false });
+  const host = typeof ctx.headers.host === 'string' && /^[\w.:[\]-]+$/.test(ctx.headers.host) ? ctx.headers.host : '127.0.0.1';
+  return ok({ payment_url: `http://${host}/pay/stars/${orderId}`, order_id: orderId });
+}
+
+const PAGE_STYLE = 'font:16px system-ui,sans-serif;margin:15vh auto;max-width:28em;text-align:center';
+
+function paymentPage(ctx: RequestContext) {
+  const order = ordersOf(ctx.state).get(ctx.params.orderId ?? '');
+  let text = 'Unknown order.';
+  if (order) {
+    if (!order.paid) {
+      order.paid = true;
+      grantStars(ctx.state, order.userId, order.stars);
+    }
+    text = `Paid: ${order.stars} stars. You can close this window.`;
+  }
+  const html = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Payment</title><body style="${PAGE_STYLE}"><p>${text}</p></body></html>`;
+  return { bytes: { contentType: 'text/html; charset=utf-8', source: Buffer.from(html) } };
+}
+
 const SEND_MIN = 1;
 const SEND_MAX = 100;
 const PIN_MAX = 3;
@@ -120,11 +160,9 @@ export const STARS_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/stars/purchase',
-    handler: forAccount((ctx) => {
-      if (!PACKS.some((p) => p.id === fieldWhole(ctx, 'pack_id'))) return notFound('Pack');
-      return refuse(503, 'payments_unavailable', 'Payments are not available on this server');
-    }),
+    handler: forAccount(purchase),
   },
+  { method: 'GET', path: '/pay/stars/:orderId', handler: paymentPage },
   {
     method: 'GET',
     path: '/api/node/stars/creator-earnings',

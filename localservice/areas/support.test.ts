@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
+import { storedReports } from './support';
 import { caller } from './testing';
 
 let service: LocalService;
@@ -35,6 +36,17 @@ describe('support', () => {
     [{ target_type: 'planet', target_id: 2, reason_code: 'spam' }, 400],
   ])('takes or refuses the report %o', async (fields, status) => {
     expect((await ann.post('/api/node/report', fields)).body.api_status).toBe(status);
+  });
+
+  it('records a report as it came, and refuses a second one of the same thing by the same user', async () => {
+    const fields = { target_type: 'message', target_id: 7, scope_id: 0, reported_user_id: 2, reason_code: 'spam', reported_text: 'buy', platform: 'windows' };
+    expect((await ann.post('/api/node/report', fields)).body.api_status).toBe(200);
+    expect(storedReports(service.state)).toEqual([
+      expect.objectContaining({ reporter_id: 1, target_type: 'message', target_id: 7, scope_id: 0, reported_user_id: 2, reason_code: 'spam', reason_text: '', reported_text: 'buy', platform: 'windows' }),
+    ]);
+    expect((await ann.post('/api/node/report', { ...fields, reason_code: 'fraud' })).body.error_code).toBe('already_reported');
+    expect((await bob.post('/api/node/report', fields)).body.api_status).toBe(200);
+    expect((await ann.post('/api/node/report', { ...fields, target_type: 'channel_comment' })).body.api_status).toBe(200);
   });
 
   it('refuses a report of a channel the user cannot see', async () => {

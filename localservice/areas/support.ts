@@ -2,7 +2,7 @@
 // messages, groups, stories and channels. Reports are kept for the service's people; nothing
 // here acts on them.
 import { forAccount, type Account } from '../accounts';
-import { ok, type Envelope } from '../envelope';
+import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelFor, isChannel } from './channel-store';
@@ -45,7 +45,7 @@ const ticketsOf = (state: ServiceState, userId: number) => userState(state, 'sup
 
 const REPORT_LIMITS = { reason_code: 40, reason_text: 2000, reported_text: 4000, platform: 20 };
 const CATEGORIES = ['general', 'bug', 'billing', 'account', 'other'];
-const TARGETS = ['user', 'message', 'group_message', 'group', 'story', 'channel'];
+const TARGETS = ['user', 'message', 'group_message', 'group', 'story', 'channel', 'channel_post', 'channel_comment'];
 
 const summary = (t: Ticket) => ({ id: t.id, subject: t.subject, category: t.category, status: t.status, created_at: t.created_at, updated_at: t.updated_at });
 
@@ -60,11 +60,16 @@ function report(ctx: RequestContext, me: Account, fields: Partial<Report>): Enve
   if (reason === '') return badRequest('missing_reason', 'Choose a reason');
   const target = fields.target_type ?? fieldText(ctx, 'target_type');
   if (!TARGETS.includes(target)) return badRequest('invalid_target', 'Unknown kind of report');
+  const targetId = fields.target_id ?? fieldWhole(ctx, 'target_id');
+  // One report per user and thing: a second one is refused, as the service does.
+  if (shared(ctx.state).reports.some((r) => r.reporter_id === me.id && r.target_type === target && r.target_id === targetId)) {
+    return refuse(409, 'already_reported', 'You have already reported this');
+  }
   shared(ctx.state).reports.push({
     id: shared(ctx.state).nextId++,
     reporter_id: me.id,
     target_type: target,
-    target_id: fields.target_id ?? fieldWhole(ctx, 'target_id'),
+    target_id: targetId,
     scope_id: fieldWhole(ctx, 'scope_id'),
     reported_user_id: fieldWhole(ctx, 'reported_user_id'),
     reason_code: reason,
@@ -74,6 +79,11 @@ function report(ctx: RequestContext, me: Account, fields: Partial<Report>): Enve
     created_at: nowSeconds(),
   });
   return ok({ message: 'Report received' });
+}
+
+/** The reports kept so far, oldest first (tests). */
+export function storedReports(state: ServiceState): readonly Report[] {
+  return shared(state).reports;
 }
 
 export const SUPPORT_ROUTES: readonly Route[] = [

@@ -5,7 +5,6 @@
 // each folder points its line at the real piece when it exports it.
 import type { DOMAttributes } from 'react';
 import type { ChatTrack, SummaryEntry } from './rules';
-import type { ReportTarget } from '../bubbles';
 
 /** The shared voice player's bar while a voice message is loaded. */
 export { VoiceMiniPlayer } from '../../media/voice';
@@ -21,16 +20,8 @@ export function MusicPlayer(_props: MusicPlayerProps) {
   return null;
 }
 
-export interface ReportModalProps {
-  token: string;
-  target: ReportTarget;
-  title?: string;
-  onClose: () => void;
-}
-
-export function ReportModal(_props: ReportModalProps) {
-  return null;
-}
+/** The report dialog of the account services. */
+export { ReportModal, type ReportModalProps } from '../../account/services/report';
 
 /** The chat's wallpaper dialog and the look of a stored wallpaper key. */
 export { ChatWallpaperPicker, findWallpaper } from '../wallpaper';

@@ -38,7 +38,7 @@ describe('what each call sends', () => {
 
 describe('failures never raise', () => {
   it.each<[string, Call, unknown]>([
-    ['getStarsBalance', () => st.getStarsBalance('t'), { balance: 0 }],
+    ['getStarsBalance', () => st.getStarsBalance('t'), { balance: 0, failed: true }],
     ['getStarsTransactions', () => st.getStarsTransactions('t'), { transactions: [], has_more: false }],
     ['sendStars', () => st.sendStars('t', 1, 1), { success: false, new_balance: 0, error: 'offline' }],
     ['getStarsPacks', () => st.getStarsPacks('t'), []],

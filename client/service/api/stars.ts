@@ -113,10 +113,21 @@ export function defaultStarsPack(packs: readonly StarsPack[]): StarsPack | undef
   return packs.find((pack) => toFlag(pack.is_popular)) ?? packs[0];
 }
 
-export function getStarsBalance(token: string): Promise<{ balance: number }> {
-  return withDefault(async () => ({ balance: toNumber(asAnswer(await nodeGet('/api/node/stars/balance', token)).balance) }), {
-    balance: 0,
-  });
+/** A balance read; `failed` tells a request that failed or was refused apart from a zero balance. */
+export interface StarsBalanceResult {
+  balance: number;
+  failed?: true;
+}
+
+export function getStarsBalance(token: string): Promise<StarsBalanceResult> {
+  return withDefault(
+    async (): Promise<StarsBalanceResult> => {
+      const answer = asAnswer(await nodeGet('/api/node/stars/balance', token));
+      if (answer.api_status !== undefined && !isApiOk(answer)) return { balance: 0, failed: true };
+      return { balance: toNumber(answer.balance) };
+    },
+    { balance: 0, failed: true },
+  );
 }
 
 export function getStarsTransactions(token: string, page = 0): Promise<StarsTransactionsPage> {

@@ -18,6 +18,7 @@ import {
   SessionsScreen,
   TwoFactorSetup,
 } from './lazyDialogs';
+import { StarsWallet } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -132,7 +133,18 @@ export function EarlyDialogs({ app, main }: Ctx) {
         />
       </Own>,
     );
-  if (held(app.showStarsWallet) && session) out.push(stub('StarsWallet', () => app.setShowStarsWallet(false)));
+  if (held(app.showStarsWallet) && session)
+    out.push(
+      <Own key="StarsWallet">
+        <StarsWallet
+          token={token}
+          myUserId={session.userId}
+          knownBalance={app.starsBalance}
+          onBalanceChange={app.setStarsBalance}
+          onClose={() => app.setShowStarsWallet(false)}
+        />
+      </Own>,
+    );
   if (held(app.showAdsManager) && session) out.push(stub('AdsManager', () => app.setShowAdsManager(false)));
   if (held(app.showRefundsModal) && session) out.push(stub('RefundsModal', () => app.setShowRefundsModal(false)));
   if (held(app.showTicketsModal) && session) out.push(stub('TicketsModal', () => app.setShowTicketsModal(false)));

@@ -17,6 +17,7 @@ vi.mock('../../service/api/direct', () => ({
 vi.mock('../../service/offline/messages', () => ({ clearCachedMessagesFor: vi.fn(async () => undefined) }));
 
 import * as direct from '../../service/api/direct';
+import * as stars from '../../service/api/stars';
 
 const CHAT = { user_id: 42, name: 'Ada', last_message: 'hi', time: '', is_bot: false, verification_level: 0, is_founder: false, unread_count: 2 };
 
@@ -38,7 +39,6 @@ describe('dialogs opened by context keys', () => {
   it.each([
     ['app', 'showCreatePoll', true, 'CreatePollModal', false],
     ['app', 'forwardMsg', { id: 1 }, 'ForwardModal', null],
-    ['app', 'showStarsWallet', true, 'StarsWallet', false],
     ['app', 'photoEditorSrc', 'blob:x', 'PhotoEditor', null],
     ['app', 'instantViewUrl', 'https://x.test', 'InstantViewModal', null],
     ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
@@ -90,8 +90,24 @@ describe('dialogs opened by context keys', () => {
 
   it('dialogs that need a session stay closed without one', () => {
     mount({ session: null, showStarsWallet: true, showCreatePoll: true });
-    expect(screen.queryByRole('dialog', { name: 'StarsWallet' })).toBeNull();
+    expect(screen.queryByTestId('stars-wallet')).toBeNull();
     expect(screen.getByRole('dialog', { name: 'CreatePollModal' })).toBeTruthy();
+  });
+
+  it('the stars wallet shows the app-wide balance when its own read fails, hands a read balance back, and its close clears the key', async () => {
+    const read = vi.spyOn(stars, 'getStarsBalance').mockResolvedValueOnce({ balance: 0, failed: true });
+    const h = mount({ showStarsWallet: true, starsBalance: 7 });
+    expect(await screen.findByTestId('stars-wallet')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByTestId('stars-balance').textContent).toBe('7');
+    expect(appOf(h).starsBalance).toBe(7);
+    read.mockResolvedValueOnce({ balance: 40 });
+    fireEvent.click(screen.getByTestId('stars-backdrop'));
+    expect(appOf(h).showStarsWallet).toBe(false);
+    act(() => (appOf(h).setShowStarsWallet as (open: boolean) => void)(true));
+    await act(async () => undefined);
+    expect(screen.getByTestId('stars-balance').textContent).toBe('40');
+    expect(appOf(h).starsBalance).toBe(40);
   });
 
   it('the key backup key mounts the real key backup dialog once its code arrives', async () => {

@@ -12,3 +12,4 @@ export const LocationMenu = lazy(() => import('../../chat/dialogs').then((m) => 
 export const MediaGallery = lazy(() => import('./gallery/MediaGallery'));
 export const KarmaCard = lazy(() => import('./karma/KarmaCard'));
 export const FolderManager = lazy(() => import('../folders/FolderManager'));
+export const StarsWallet = lazy(() => import('../../account/services/stars').then((m) => ({ default: m.StarsWallet })));

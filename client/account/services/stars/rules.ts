@@ -1,0 +1,156 @@
+// The wallet's pure rules: the amount, the history row words, the pack chosen first, and which
+// payment addresses may open outside the app.
+import { defaultStarsPack, type StarsPack, type StarsTransaction } from '../../../service/api/stars';
+import { toFlag, toNumber } from '../../../service/records/wire';
+
+export type WalletTab = 'history' | 'buy' | 'send' | 'earnings';
+export const WALLET_TABS: readonly WalletTab[] = ['history', 'buy', 'send', 'earnings'];
+
+export const TAB_LABEL_KEYS: Record<WalletTab, string> = {
+  history: 'stars.history',
+  buy: 'stars.buyTab',
+  send: 'stars.sendTab',
+  earnings: 'stars.earningsTab',
+};
+
+export type PaymentProvider = 'wayforpay' | 'liqpay' | 'monobank';
+
+/** The providers offered, in order, with the names they go by. */
+export const PAYMENT_PROVIDERS: ReadonlyArray<{ value: PaymentProvider; label: string }> = [
+  { value: 'wayforpay', label: 'Way4Pay' },
+  { value: 'liqpay', label: 'LiqPay' },
+  { value: 'monobank', label: 'Monobank' },
+];
+
+export const SEND_MIN = 1;
+export const SEND_MAX = 100;
+export const COMMENT_MAX = 200;
+/** The payment page's window. */
+export const PAYMENT_WINDOW_FEATURES = 'width=820,height=640,noopener';
+/** The balance is read again this long after the payment page opened. */
+export const BALANCE_RECHECK_MS = 5000;
+
+/** The leading whole number of the amount field, base 10; NaN when it starts with none. */
+export function parseAmount(text: string): number {
+  return Number.parseInt(text, 10);
+}
+
+/** Whether pressing Send sends: a recipient and an amount of 1 to 100. */
+export function canSend(recipient: string, amountText: string): boolean {
+  if (recipient.trim() === '') return false;
+  const amount = parseAmount(amountText);
+  return Number.isFinite(amount) && amount >= SEND_MIN && amount <= SEND_MAX;
+}
+
+/** The send button is off while sending, without a recipient or amount, or below 1. Above 100 it stays on. */
+export function sendDisabled(sending: boolean, recipient: string, amountText: string): boolean {
+  if (sending || recipient === '' || amountText === '') return true;
+  const amount = parseAmount(amountText);
+  return Number.isFinite(amount) && amount < SEND_MIN;
+}
+
+/** The comment as sent: trimmed, or none when blank. */
+export function commentToSend(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+export interface TxLine {
+  icon: string;
+  /** Translation key of the label's first words. */
+  labelKey: string;
+  /** The name or "#id" after the label; empty for purchases. */
+  who: string;
+  /** "+", or the minus sign for stars sent. */
+  sign: string;
+}
+
+const MINUS = '\u2212';
+
+/** What one history row reads. */
+export function txLine(tx: StarsTransaction): TxLine {
+  if (tx.type === 'received') return { icon: '+', labelKey: 'stars.txReceived', who: tx.from_name ?? `#${tx.from_id ?? ''}`, sign: '+' };
+  if (tx.type === 'sent') return { icon: MINUS, labelKey: 'stars.txSent', who: tx.to_name ?? `#${tx.to_id ?? ''}`, sign: MINUS };
+  return { icon: '🛒', labelKey: 'stars.txPurchase', who: '', sign: '+' };
+}
+
+/** A pack's id as the purchase call names it. */
+export function packId(pack: StarsPack): string | number {
+  return typeof pack.id === 'number' ? pack.id : String(pack.id ?? '');
+}
+
+/** The pack selected when the store opens: the first popular one, else the first one, else none. */
+export function preselectPack(packs: readonly StarsPack[]): string | number | null {
+  const pick = defaultStarsPack(packs);
+  return pick ? packId(pick) : null;
+}
+
+export interface PackCard {
+  id: string | number;
+  stars: number;
+  label: string;
+  price: number;
+  popular: boolean;
+}
+
+export function packCard(pack: StarsPack): PackCard {
+  return {
+    id: packId(pack),
+    stars: toNumber(pack.stars),
+    label: typeof pack.label === 'string' ? pack.label : '',
+    price: toNumber(pack.price_uah),
+    popular: toFlag(pack.is_popular),
+  };
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Only a web address of the provider may leave the app: https, or plain http to this machine
+ * (the local stand-in's payment page). Anything else (javascript:, file:, a plain-http host
+ * outside) is not opened.
+ */
+export function isOpenablePaymentUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}
+
+export interface EarningsRow {
+  key: string;
+  pack: string;
+  sales: number;
+  earned: number;
+}
+
+export interface RecentSaleRow {
+  key: string;
+  pack: string;
+  buyer: string;
+  amount: number;
+}
+
+function rowOf(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export function byPackRows(list: readonly unknown[]): EarningsRow[] {
+  return list.map((entry, index) => {
+    const row = rowOf(entry);
+    return { key: `${index}`, pack: text(row.pack), sales: toNumber(row.sales), earned: toNumber(row.earned) };
+  });
+}
+
+export function recentSaleRows(list: readonly unknown[]): RecentSaleRow[] {
+  return list.map((entry, index) => {
+    const row = rowOf(entry);
+    return { key: `${text(row.id) || index}`, pack: text(row.pack), buyer: text(row.buyer_name), amount: toNumber(row.amount) };
+  });
+}
