@@ -27,6 +27,14 @@ export interface ServiceSettings {
   mapSiteUrl: string;
   /** Video thumbnail images: "/vi/" id "/hqdefault.jpg" is joined to it, no trailing slash. */
   videoThumbnailBase: string;
+  /** The AI providers' API bases (the users' own keys are sent there), no trailing slash. */
+  geminiApiBase: string;
+  claudeApiBase: string;
+  openaiApiBase: string;
+  /** The model each AI provider is asked for. */
+  geminiModel: string;
+  claudeModel: string;
+  openaiModel: string;
 }
 
 /** Outside services that no stand-in replaces: a local service keeps them. */
@@ -34,6 +42,12 @@ const OUTSIDE_SERVICES = {
   mapTileBase: 'https://tile.openstreetmap.org',
   mapSiteUrl: 'https://www.openstreetmap.org/',
   videoThumbnailBase: 'https://img.youtube.com',
+  geminiApiBase: 'https://generativelanguage.googleapis.com',
+  claudeApiBase: 'https://api.anthropic.com',
+  openaiApiBase: 'https://api.openai.com',
+  geminiModel: 'gemini-flash-latest',
+  claudeModel: 'claude-haiku-4-5-20251001',
+  openaiModel: 'gpt-4o-mini',
 } as const;
 
 const MAIN_HOST = 'corvantis.app';
@@ -101,6 +115,12 @@ export const SETTINGS_ENV = {
   mapTileBase: 'QZ_MAP_TILE_BASE',
   mapSiteUrl: 'QZ_MAP_SITE_URL',
   videoThumbnailBase: 'QZ_VIDEO_THUMBNAIL_BASE',
+  geminiApiBase: 'QZ_GEMINI_API_BASE',
+  claudeApiBase: 'QZ_CLAUDE_API_BASE',
+  openaiApiBase: 'QZ_OPENAI_API_BASE',
+  geminiModel: 'QZ_GEMINI_MODEL',
+  claudeModel: 'QZ_CLAUDE_MODEL',
+  openaiModel: 'QZ_OPENAI_MODEL',
 } as const;
 
 export const SETTINGS_QUERY_PARAM = 'service';

@@ -234,14 +234,8 @@ export function conversationEntries(
   });
 }
 
-/** A missing key of any provider ("no_gemini_key", "no_claude_key", "no_openai_key", …). */
-const NO_KEY_RE = /no_[a-z0-9]+_key/i;
-
-/** The chip's error key for a failed suggestion request. */
-export function aiFailureKey(error: unknown): 'ai.quickReplyError' | 'ai.error' {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return NO_KEY_RE.test(message) ? 'ai.quickReplyError' : 'ai.error';
-}
+/** The chip's error key for a failed suggestion request: the one mapping every AI caller shows. */
+export { aiFailureKey } from '../ai/rules';
 
 export const AI_CHIP_CHARS = 48;
 

@@ -1,11 +1,10 @@
 // Where the composer takes pieces that other modules build: the picker panel, the video-note
 // recorder, the attach button and chips, the sticker strip and the AI reply suggestions. Until a
-// piece is there its stand-in here draws nothing (and the suggestions report that no provider
-// key is set); each module points its line at the real piece when it lands.
+// piece is there its stand-in here draws nothing; each module points its line at the real piece
+// when it lands.
 import { useMemo } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatSelfDestructLeft, SELF_DESTRUCT_DURATIONS } from '../markers';
-import type { ConversationEntry } from './rules';
 
 export interface ComposerPickerProps {
   onPanelEnter?: () => void;
@@ -57,9 +56,7 @@ export function StickerSuggestionStrip(_props: StickerSuggestionStripProps) {
 }
 
 /** Three short replies to the conversation from the user's AI provider; fails with the provider's error. */
-export async function suggestQuickReplies(_entries: readonly ConversationEntry[], _ownName: string, _lang: string): Promise<string[]> {
-  throw new Error('no_openai_key');
-}
+export { suggestQuickReplies } from '../ai/suggest';
 
 /** The label of a self-destruct duration, from the timer table the self-destruct dialog shares. */
 export function selfDestructLabel(seconds: number): string {

@@ -12,9 +12,9 @@ import {
   retryFirstPage,
   serviceTracks,
   summaryEntries,
-  summaryErrorKey,
   type ChatTrack,
 } from './rules';
+import { aiFailureKey } from '../ai/rules';
 import type { ChatViewServices } from './services';
 
 export function useNetworkMode(): NetworkQualityMode {
@@ -172,7 +172,7 @@ export function useChatSummary(app: SummaryApp, services: ChatViewServices): { s
       })
       .catch((error: unknown) => {
         if (!stillOpen()) return;
-        setSummary((s) => ({ ...s, loading: false, error: summaryErrorKey(error) }));
+        setSummary((s) => ({ ...s, loading: false, error: aiFailureKey(error) }));
       });
   }, [closeSummary]);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import { describePresence } from '../../kit/time/time-labels';
 import type { Message } from '../../service/records';
+import { aiFailureKey } from '../ai/rules';
 import {
   headerMenuItems,
   mergeTracks,
@@ -11,7 +12,6 @@ import {
   selectionCopyText,
   serviceTracks,
   summaryEntries,
-  summaryErrorKey,
   trackTitle,
   type PresenceSources,
 } from './rules';
@@ -201,6 +201,6 @@ describe('selection and summary inputs', () => {
     [new Error('HTTP 500'), 'ai.error'],
     ['timeout', 'ai.error'],
   ])('maps the failure %s to %s', (error, key) => {
-    expect(summaryErrorKey(error)).toBe(key);
+    expect(aiFailureKey(error)).toBe(key);
   });
 });

@@ -2,6 +2,7 @@
 // first page, the chat's music list, pinned and selected messages, and the chat summary's input
 // and errors.
 import { translate } from '../../i18n/translate';
+import { chatEntries } from '../ai/rules';
 import { asText } from '../../kit/text';
 import type { PresenceState } from '../../kit/time/time-labels';
 import { resolveMediaUrl } from '../../service/core/media';
@@ -220,19 +221,7 @@ export interface SummaryEntry {
 
 export const SUMMARY_MESSAGE_COUNT = 50;
 
-/** The last fifty loaded messages as {sender, text}, those without text left out. */
+/** The last fifty loaded messages as {sender, text}, those without text or not decrypted left out. */
 export function summaryEntries(messages: readonly Message[], me: { userId: number; username: string }, chatName: string): SummaryEntry[] {
-  return messages
-    .slice(-SUMMARY_MESSAGE_COUNT)
-    .map((m) => ({ sender: m.from_id === me.userId ? me.username || 'Me' : chatName || 'User', text: asText(m.text) }))
-    .filter((entry) => entry.text !== '');
-}
-
-// Every provider reports a missing key as "no_<provider>_key"; with no key at all it is the last one tried.
-const MISSING_KEY = /no_[a-z]+_key/;
-
-/** The translation key of a failed summary. */
-export function summaryErrorKey(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return MISSING_KEY.test(message) ? 'ai.quickReplyError' : 'ai.error';
+  return chatEntries(messages, { ownId: me.userId, ownName: me.username || 'Me', peerName: chatName || 'User', last: SUMMARY_MESSAGE_COUNT });
 }

@@ -1,10 +1,10 @@
 // Where the chat screen mounts pieces that other folders build: the voice mini bar, the music
 // player, the report dialog, the wallpaper picker and its wallpapers, the stranger banner, the
 // name marks, the chat summary and the file drop on the whole screen. Until a piece lands its
-// stand-in here draws nothing (the summary button stays hidden while there is no summariser);
-// each folder points its line at the real piece when it exports it.
+// stand-in here draws nothing; each folder points its line at the real piece when it exports it.
 import type { DOMAttributes } from 'react';
 import type { ChatTrack, SummaryEntry } from './rules';
+import { summarizeChat as summarizeWithService } from '../ai/summary';
 
 /** The shared voice player's bar while a voice message is loaded. */
 export { VoiceMiniPlayer } from '../../media/voice';
@@ -47,8 +47,8 @@ export function NameBadges(_props: NameBadgesProps) {
 
 export type ChatSummarizer = (entries: readonly SummaryEntry[], lang: string, token: string) => Promise<string>;
 
-/** The chat summary call; none until the AI folder offers it. */
-export const summarizeChat: ChatSummarizer | null = null;
+/** The chat summary call of the AI helpers. */
+export const summarizeChat: ChatSummarizer | null = summarizeWithService;
 
 /** Handlers that take files dropped or pasted anywhere on the screen; none until attachments land. */
 export function useChatFileDrop(): Pick<DOMAttributes<HTMLElement>, 'onDragOver' | 'onDrop' | 'onPaste'> {
