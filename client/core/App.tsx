@@ -35,7 +35,7 @@ import { useVoiceRecorder } from '../media/recorder';
 import { useVoiceSending } from './send/voiceSending';
 import { MainScreen, TitleBar } from '../shell';
 
-const ForwardModal = lazy(() => import('./slots/ForwardModal'));
+const ForwardModal = lazy(() => import('../chat/forward').then((m) => ({ default: m.ForwardModal })));
 
 export interface AppProps {
   /** The outside services; the service client's own by default. Read once, when the root mounts. */
@@ -199,7 +199,7 @@ export function App(props: AppProps) {
                     <Suspense fallback={null}>
                       <ForwardModal
                         title={translate('share.title')}
-                        msg={{ id: 0, from_id: session.userId, to_id: 0, text: shareText }}
+                        msg={{ text: shareText }}
                         chats={chats}
                         groups={groups}
                         onSend={onShareSend}

@@ -1,11 +1,28 @@
-// Forwarding a message or a channel post as plain text (or the post's first media item) to a chat
-// or a group. Nothing optimistic is shown and a failure is dropped; the dialog closes itself.
+// Forwarding a message or a channel post to a chat or a group. A forwarded message takes the road
+// of a typed one: sealed for the chat's devices (plain only to a bot) or with the group's key,
+// into the offline queue while no key is at hand or the network is gone. A channel post goes as
+// the post's own public text or first media item with its forward marks. Nothing optimistic is
+// shown; a send that fails says so in a toast.
+import { translate } from '../../i18n/translate';
 import { recordText } from '../../kit/text/coerce';
+import { requestToast } from '../../kit/toast/toast-request';
 import type { ChannelPost } from '../../service/records';
+import { defaultSendDeps, encryptForUser, encryptWithGroupKey, rememberSentText, type CryptoSources } from '../send/deps';
+import { isNetworkFailure } from '../send/directSend';
+import { enqueueOfflineSend, type NewOfflineSend } from '../send/queue';
 import type { AnyMessage } from '../state/rootState';
+import type { Session } from '../types';
 import type { ControllerServices, MainControllerInput } from './types';
 
 export type ForwardTarget = 'chat' | 'group';
+
+const ENVELOPE_CIPHER = 6;
+const GROUP_KEY_CIPHER = 4;
+
+/** A message whose decryption failed holds its ciphertext as text: it is never forwarded. */
+export function canForward(message: Pick<AnyMessage, '_decryptFailed'>): boolean {
+  return message._decryptFailed !== true;
+}
 
 /** The text a forwarded message carries; null when it has neither text nor media. */
 export function forwardText(message: AnyMessage): string | null {
@@ -19,15 +36,79 @@ export function mediaFileName(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1) || 'media';
 }
 
-type ForwardInputs = Pick<MainControllerInput, 'session' | 'forwardMsg' | 'forwardPost'>;
+type ForwardInputs = Pick<MainControllerInput, 'session' | 'forwardMsg' | 'forwardPost' | 'chats' | 'signalRef' | 'groupE2EERef' | 'senderKeyRef'>;
 
-function ignore(): void {
-  // Forwarding reports nothing: the user sees the message arrive or not.
+function sentId(answer: unknown): number | undefined {
+  const id = typeof answer === 'object' && answer !== null ? (answer as { id?: unknown }).id : undefined;
+  return typeof id === 'number' && id > 0 ? id : undefined;
+}
+
+function reportFailure(error: unknown): void {
+  console.error('[forward] Forwarding failed:', error instanceof Error ? error.message : error);
+  requestToast(translate('misc.sendError'), 'error');
+}
+
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 export function forwardHandlers(input: ForwardInputs, services: ControllerServices) {
   const { session, forwardMsg, forwardPost } = input;
   const { api } = services;
+  const crypto: CryptoSources = {
+    signalRef: input.signalRef,
+    groupE2EERef: input.groupE2EERef,
+    senderKeyRef: input.senderKeyRef,
+    getE2EE: () => services.getE2EE(),
+  };
+
+  /** Puts the text in the offline queue; the next connect seals and sends it. */
+  async function queue(fields: NewOfflineSend, noticeKey: string): Promise<void> {
+    const entry = await enqueueOfflineSend(fields, services.local(), services.now());
+    if (!entry) throw new Error('the offline queue could not keep the message');
+    requestToast(translate(noticeKey), 'info');
+  }
+
+  async function sendToChat(me: Session, id: number, text: string, clientMsgId: string): Promise<void> {
+    const isBot = input.chats.some((c) => c.user_id === id && c.is_bot === true);
+    const base: NewOfflineSend = { recipientId: id, text, clientMsgId, ownerId: me.userId, isBot };
+    try {
+      if (isBot) {
+        await api.sendMessage(me.token, id, text, me.userId, null, null, clientMsgId);
+        return;
+      }
+      const sealed = await encryptForUser(crypto, id, text, me.userId);
+      if (!sealed) {
+        await queue({ ...base, state: 'waiting_keys' }, 'misc.messageQueuedE2ee');
+        return;
+      }
+      const payload = { ciphertext: sealed.ciphertext, iv: sealed.iv, tag: sealed.tag, signalHeader: sealed.signalHeader, cipher_version: ENVELOPE_CIPHER };
+      const answer = await api.sendMessage(me.token, id, text, me.userId, payload, null, clientMsgId);
+      const messageId = sentId(answer);
+      if (messageId !== undefined) await rememberSentText(crypto, messageId, text);
+    } catch (error) {
+      if (!isNetworkFailure(error, isOffline())) throw error;
+      await queue(base, 'misc.messageQueued');
+    }
+  }
+
+  async function sendToGroup(me: Session, id: number, text: string, clientMsgId: string): Promise<void> {
+    const base: NewOfflineSend = { groupId: id, text, clientMsgId, ownerId: me.userId };
+    try {
+      const sealed = await encryptWithGroupKey(crypto, id, text);
+      if (!sealed) {
+        await queue({ ...base, state: 'waiting_keys' }, 'misc.messageQueuedE2ee');
+        return;
+      }
+      await api.sendGroupMessage(me.token, id, text, {
+        payload: { ciphertext: sealed.ciphertext, iv: sealed.iv, tag: sealed.tag, cipher_version: GROUP_KEY_CIPHER },
+        clientMessageId: clientMsgId,
+      });
+    } catch (error) {
+      if (!isNetworkFailure(error, isOffline())) throw error;
+      await queue(base, 'misc.messageQueued');
+    }
+  }
 
   function sendPost(token: string, userId: number, kind: ForwardTarget, id: number, post: ChannelPost): Promise<unknown> | null {
     const first = post.media_items?.[0];
@@ -38,6 +119,7 @@ export function forwardHandlers(input: ForwardInputs, services: ControllerServic
         : api.sendGroupMediaMessageApi(token, id, first.url, first.type, name, post.text ?? '', post.channel_id, post.id);
     }
     if (!post.text) return null;
+    // The forward marks name the public post, so its text is no secret to seal.
     return kind === 'chat'
       ? api.sendMessage(token, id, post.text, userId, null, null, null, post.channel_id, post.id)
       : api.sendGroupMessage(token, id, post.text, { forwardedChannelId: post.channel_id, forwardedPostId: post.id });
@@ -45,19 +127,19 @@ export function forwardHandlers(input: ForwardInputs, services: ControllerServic
 
   return {
     handleForward(kind: ForwardTarget, id: number): void {
-      if (!session || !forwardMsg) return;
+      if (!session || !forwardMsg || !canForward(forwardMsg)) return;
       const text = forwardText(forwardMsg);
       if (text === null) return;
-      const sent =
-        kind === 'chat' ? api.sendMessage(session.token, id, text, session.userId) : api.sendGroupMessage(session.token, id, text);
-      Promise.resolve(sent).catch(ignore);
+      const clientMsgId = defaultSendDeps.newClientMsgId();
+      const sending = kind === 'chat' ? sendToChat(session, id, text, clientMsgId) : sendToGroup(session, id, text, clientMsgId);
+      sending.catch(reportFailure);
     },
 
     handleForwardPost(kind: ForwardTarget, id: number): void {
       if (!session || !forwardPost) return;
       Promise.resolve()
         .then(() => sendPost(session.token, session.userId, kind, id, forwardPost))
-        .catch(ignore);
+        .catch(reportFailure);
     },
   };
 }

@@ -80,5 +80,6 @@ export function controllerServicesOf(core: CoreServices): ControllerServices {
     verifyTotpCode: (secret, code) => verifyTotpCode(secret, code),
     geolocation: () => (typeof navigator === 'undefined' ? undefined : navigator.geolocation ?? undefined),
     now: () => Date.now(),
+    getE2EE: () => core.crypto.getE2EE(),
   };
 }

@@ -204,6 +204,7 @@ export function fakeServices(options: { api?: Partial<ControllerApi>; authentica
     verifyTotpCode: vi.fn(async (_secret: string, code: string) => code === '123456'),
     geolocation: vi.fn((): Pick<Geolocation, 'getCurrentPosition'> | undefined => geolocation),
     now: () => 1_700_000_000_000,
+    getE2EE: vi.fn((): object | null => null),
   } satisfies ControllerServices;
   return { services, local, secure, authenticator, geolocation };
 }

@@ -6,6 +6,7 @@ import type { NewGroupPoll, NewGroupTopic, GroupTopicChanges } from '../../servi
 import type { QuickReply } from '../../service/api/business';
 import type { SharedMediaItem } from '../../service/api/sharedMedia';
 import type { SendGroupMessageOptions } from '../../service/api/groups';
+import type { EncryptedPayload } from '../../service/api/direct';
 import type { IdValue } from '../../service/api/readers';
 import type { Topic } from '../../service/records';
 import type { CoreApi, CoreStorage } from '../services';
@@ -40,7 +41,7 @@ export interface ControllerApi extends Pick<CoreApi, 'joinGroup' | 'loadGroups' 
     recipientId: IdValue,
     text: string,
     ownUserId?: IdValue,
-    payload?: null,
+    payload?: EncryptedPayload | null,
     replyId?: IdValue | null,
     clientMsgId?: string | null,
     forwardedChannelId?: IdValue | null,
@@ -108,4 +109,6 @@ export interface ControllerServices {
   /** The platform's position source; undefined where it has none. */
   geolocation(): Pick<Geolocation, 'getCurrentPosition'> | undefined;
   now(): number;
+  /** The session's multi-device envelope service, which seals a forwarded text for its chat. */
+  getE2EE(): object | null;
 }

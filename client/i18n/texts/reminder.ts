@@ -18,4 +18,5 @@ export const texts: NamespaceTexts = {
   'reminder.howTo': { ru: 'Откройте меню сообщения и выберите «🔔 Напомнить».', uk: 'Відкрийте меню повідомлення й виберіть «🔔 Нагадати».', en: 'Open a message\'s menu and choose “🔔 Remind me”.' },
   'reminder.activeCount': { ru: 'Активные напоминания', uk: 'Активні нагадування', en: 'Active reminders' },
   'reminder.emptyHint': { ru: 'Создайте напоминание из меню любого сообщения', uk: 'Створіть нагадування з меню будь-якого повідомлення', en: 'Create a reminder from any message\'s menu' },
+  'reminder.saveFailed': { ru: 'Не удалось сохранить напоминание', uk: 'Не вдалося зберегти нагадування', en: 'The reminder could not be saved' },
 };

@@ -1,6 +1,8 @@
 // What the host does with the answers of the dialogs it mounts: the reminder it stores, the
 // forward message built from a channel post, and the group reloads after the admin panels.
 import type { ChannelPost, GroupItem } from '../../service/records';
+import { readLocal, writeLocal } from '../../kit/local-storage';
+import { parseReminders } from '../main/conversationTools';
 
 export const REMINDERS_KEY = 'qz_reminders';
 
@@ -27,6 +29,31 @@ export function addReminder(
   setReminders(list);
   store(REMINDERS_KEY, JSON.stringify(list));
   return list;
+}
+
+/**
+ * Appends the dialog's reminder to the stored list, read afresh (the settings page deletes from it
+ * meanwhile). The loop fires only what storage holds, so a refused write would lose the reminder
+ * unseen: then the list is put back and the answer is false, for the caller to say so.
+ */
+export function saveReminder(
+  msg: { id: number; text: string },
+  chatId: number | undefined,
+  triggerAt: number,
+  now: number,
+  setReminders: (list: Reminder[]) => void,
+): boolean {
+  const stored = parseReminders(readLocal(REMINDERS_KEY));
+  const store = (key: string, value: string) => {
+    if (!writeLocal(key, value)) throw new Error('storage refused the reminder');
+  };
+  try {
+    addReminder(stored, msg, chatId, triggerAt, now, store, setReminders);
+    return true;
+  } catch {
+    setReminders(stored);
+    return false;
+  }
 }
 
 export interface ForwardMessage {

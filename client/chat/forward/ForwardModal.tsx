@@ -1,0 +1,100 @@
+// The forward dialog: a preview line, a search over the user's chats and groups, and one target
+// per opening. The choice goes to `onSend` at once; the caller sends.
+import { useEffect, useRef, useState } from 'react';
+import { translate } from '../../i18n/translate';
+import type { ChatListEntry, GroupItem } from '../../service/records';
+import { DialogCard } from '../dialogs';
+import { avatarLetter, filterForwardTargets, FORWARD_CLOSE_MS, forwardPreview, type ForwardSource } from './rules';
+import './forward.css';
+
+export type ForwardKind = 'chat' | 'group';
+
+export interface ForwardModalProps {
+  msg: ForwardSource;
+  chats: readonly ChatListEntry[];
+  groups: readonly GroupItem[];
+  onSend: (kind: ForwardKind, id: number, name: string) => void;
+  onClose: () => void;
+  /** "Forward" unless given (the share flow names it its own way). */
+  title?: string;
+}
+
+interface Target {
+  kind: ForwardKind;
+  id: number;
+  name: string;
+}
+
+export function ForwardModal({ msg, chats, groups, onSend, onClose, title }: ForwardModalProps) {
+  const [query, setQuery] = useState('');
+  const [sent, setSent] = useState<string | null>(null);
+  const sentRef = useRef(false);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const found = filterForwardTargets(chats, groups, query);
+  const nothing = found.chats.length === 0 && found.groups.length === 0;
+
+  const choose = (target: Target) => {
+    // A ref, not the state: two clicks within one frame still send once.
+    if (sentRef.current) return;
+    sentRef.current = true;
+    setSent(`${target.kind}:${target.id}`);
+    onSend(target.kind, target.id, target.name);
+    timer.current = setTimeout(() => closeRef.current(), FORWARD_CLOSE_MS);
+  };
+
+  const row = (target: Target, avatar: string) => {
+    const chosen = sent === `${target.kind}:${target.id}`;
+    return (
+      <li key={`${target.kind}:${target.id}`}>
+        <button
+          type="button"
+          className={`forward-modal__row${chosen ? ' forward-modal__row--sent' : ''}`}
+          disabled={sent !== null}
+          onClick={() => choose(target)}
+        >
+          <span className={`forward-modal__avatar forward-modal__avatar--${target.kind}`} aria-hidden="true">
+            {avatar}
+          </span>
+          <span className="forward-modal__name">{target.name}</span>
+          {chosen ? <span className="forward-modal__tick">✓</span> : null}
+        </button>
+      </li>
+    );
+  };
+
+  return (
+    <DialogCard title={title ?? translate('forward.title')} onClose={onClose} className="forward-modal">
+      <div className="forward-modal__preview">{forwardPreview(msg, translate('misc.downloadFile'))}</div>
+      <input
+        className="chat-dialog__input"
+        type="search"
+        autoFocus
+        value={query}
+        placeholder={translate('forward.search')}
+        aria-label={translate('forward.search')}
+        onChange={(e) => setQuery(e.target.value)}
+      />
+      <div className="forward-modal__list">
+        {found.chats.length > 0 ? (
+          <section aria-label={translate('sidebar.messages')}>
+            <h3 className="forward-modal__section">{translate('sidebar.messages')}</h3>
+            <ul>{found.chats.map((c) => row({ kind: 'chat', id: c.user_id, name: c.name }, avatarLetter(c.name)))}</ul>
+          </section>
+        ) : null}
+        {found.groups.length > 0 ? (
+          <section aria-label={translate('sidebar.groups')}>
+            <h3 className="forward-modal__section">{translate('sidebar.groups')}</h3>
+            <ul>{found.groups.map((g) => row({ kind: 'group', id: g.id, name: g.group_name }, '👥'))}</ul>
+          </section>
+        ) : null}
+        {nothing ? <p className="forward-modal__empty">{translate('forward.notFound')}</p> : null}
+      </div>
+    </DialogCard>
+  );
+}
+
+export default ForwardModal;

@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
+import { InstantViewModal } from './InstantViewModal';
+
+const URL_OUT = 'https://news.example/story';
+
+function mount(url = URL_OUT) {
+  const onClose = vi.fn();
+  render(<InstantViewModal url={url} onClose={onClose} />);
+  return onClose;
+}
+
+const frame = () => screen.getByTitle('Instant View') as HTMLIFrameElement;
+
+describe('InstantViewModal', () => {
+  it('keeps the frame hidden behind the spinner until it reports loaded', () => {
+    mount();
+    expect(screen.getByRole('status').textContent).toContain(translate('iv.loading'));
+    expect(frame().className).toContain('iv-frame--hidden');
+    fireEvent.load(frame());
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(frame().className).not.toContain('iv-frame--hidden');
+  });
+
+  it('frames the page sandboxed, without a referrer, and offers the browser', () => {
+    mount();
+    expect(frame().getAttribute('src')).toBe(URL_OUT);
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(screen.getByTitle(URL_OUT).textContent).toBe(URL_OUT);
+    const out = screen.getByRole('link', { name: translate('iv.openExternal') });
+    expect([out.getAttribute('href'), out.getAttribute('target'), out.textContent]).toEqual([URL_OUT, '_blank', '↗']);
+  });
+
+  it.each([[`${window.location.origin}/index.html`], ['javascript:alert(1)']])('refuses %s: no frame, no way out', (url) => {
+    mount(url);
+    expect(screen.queryByTitle('Instant View')).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(translate('iv.refused'));
+  });
+
+  it('closes on the backdrop and on ✕, not on the card', () => {
+    const onClose = mount();
+    fireEvent.click(screen.getByRole('dialog'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('dialog').parentElement as HTMLElement);
+    fireEvent.click(screen.getByRole('button', { name: translate('iv.close') }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});

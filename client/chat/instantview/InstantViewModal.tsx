@@ -1,0 +1,80 @@
+// The instant view: an outside web page inside the app, with a way out to the browser. The frame
+// stays hidden behind a spinner until the page reports that it has loaded.
+import { useEffect, useState } from 'react';
+import { translate } from '../../i18n/translate';
+import { INSTANT_VIEW_SANDBOX, instantViewAddress } from './rules';
+import './instant-view.css';
+
+export interface InstantViewModalProps {
+  url: string;
+  onClose: () => void;
+}
+
+function appOrigin(): string {
+  return globalThis.location?.origin ?? '';
+}
+
+export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
+  const address = instantViewAddress(url, appOrigin());
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => setLoaded(false), [address]);
+
+  return (
+    <div className="iv-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div
+        className="iv-card"
+        role="dialog"
+        aria-modal="true"
+        aria-label={url}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape') return;
+          e.stopPropagation();
+          onClose();
+        }}
+      >
+        <div className="iv-head">
+          <span className="iv-head__glyph" aria-hidden="true">
+            📄
+          </span>
+          <span className="iv-head__url" title={url}>
+            {url}
+          </span>
+          {address ? (
+            <a className="iv-head__btn" href={address} target="_blank" rel="noopener noreferrer" title={translate('iv.openExternal')} aria-label={translate('iv.openExternal')}>
+              ↗
+            </a>
+          ) : null}
+          <button type="button" className="iv-head__btn" title={translate('iv.close')} aria-label={translate('iv.close')} onClick={onClose}>
+            ✕
+          </button>
+        </div>
+        <div className="iv-body">
+          {address ? (
+            <>
+              {loaded ? null : (
+                <div className="iv-loading" role="status">
+                  <span className="iv-spinner" aria-hidden="true" />
+                  {translate('iv.loading')}
+                </div>
+              )}
+              <iframe
+                className={`iv-frame${loaded ? '' : ' iv-frame--hidden'}`}
+                title="Instant View"
+                src={address}
+                sandbox={INSTANT_VIEW_SANDBOX}
+                referrerPolicy="no-referrer"
+                onLoad={() => setLoaded(true)}
+              />
+            </>
+          ) : (
+            <p className="iv-refused" role="alert">
+              {translate('iv.refused')}
+            </p>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default InstantViewModal;
