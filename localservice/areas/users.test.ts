@@ -55,6 +55,9 @@ describe('profiles', () => {
     await ann.put('/api/node/users/me/privacy', { showlastseen: '0', message_privacy: '1' });
     await ann.put('/api/node/users/me/notifications', { e_liked: 0 });
     expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ showlastseen: '0', message_privacy: '1', e_liked: 0, e_followed: 1 });
+    // A value outside a field's set is refused whole: the other field of that save is not kept either.
+    expect((await ann.put('/api/node/users/me/privacy', { message_privacy: '2', post_privacy: 'friends' })).body.error_code).toBe('invalid_privacy');
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ message_privacy: '1', post_privacy: 'everyone' });
   });
 
   it('lists blocked users, and a blocked user no longer sees the profile', async () => {

@@ -24,6 +24,19 @@ const PRIVACY_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
   showlastseen: '1',
 });
 
+/** The values each privacy field takes; anything else is refused whole, nothing of it kept. */
+const PRIVACY_VALUES: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  follow_privacy: ['0', '1'],
+  friend_privacy: ['0', '1', '2'],
+  post_privacy: ['everyone', 'ifollow', 'nobody'],
+  message_privacy: ['0', '1', '2'],
+  confirm_followers: ['0', '1'],
+  show_activities_privacy: ['0', '1'],
+  birth_privacy: ['0', '1'],
+  visit_privacy: ['0', '1'],
+  showlastseen: ['0', '1'],
+});
+
 const NOTIFICATION_KEYS = ['email_notification', 'e_liked', 'e_commented', 'e_followed', 'e_mentioned', 'e_joined_group', 'e_accepted', 'e_profile_wall_post', 'e_shared', 'e_visited'];
 
 interface Profile {
@@ -253,7 +266,10 @@ export const USER_ROUTES: readonly Route[] = [
     path: '/api/node/users/me/privacy',
     handler: signedIn(Object.fromEntries(Object.keys(PRIVACY_DEFAULTS).map((k) => [k, 20])), (ctx, me) => {
       const profile = profileOf(ctx.state, me.id);
-      for (const key of Object.keys(PRIVACY_DEFAULTS)) if (field(ctx, key) !== undefined) profile.privacy[key] = fieldText(ctx, key);
+      const given = Object.keys(PRIVACY_DEFAULTS).filter((key) => field(ctx, key) !== undefined);
+      const wrong = given.find((key) => !PRIVACY_VALUES[key].includes(fieldText(ctx, key)));
+      if (wrong) return badRequest('invalid_privacy', `Not a value of ${wrong}`);
+      for (const key of given) profile.privacy[key] = fieldText(ctx, key);
       return ok({ privacy: profile.privacy });
     }),
   },

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
 import type { PrivacySettings } from '../../service/api/user-records';
 import { renderActions } from './testing';
 
@@ -209,5 +210,47 @@ describe('privacy settings', () => {
     expect(t.api.updatePrivacySettings).not.toHaveBeenCalled();
     expect(t.api.updateNotificationSettings).not.toHaveBeenCalled();
     expect(t.root.privacySaving).toBe('idle');
+  });
+});
+
+describe('a refused settings save', () => {
+  it.each([
+    ['privacy', 'loadPrivacySettings', 'handleLoadPrivacy', 'updatePrivacySettings', 'handleSavePrivacy', 'privacySettings', 'privacySaving', { message_privacy: '0', post_privacy: 'everyone' }, { message_privacy: '2' }],
+    ['notifications', 'loadNotificationSettings', 'handleLoadNotifSettings', 'updateNotificationSettings', 'handleSaveNotifSettings', 'notifSettings', 'notifSaving', { e_liked: 1, e_shared: 1 }, { e_liked: 0 }],
+  ] as const)('puts the %s choices back to what the service holds and says so', async (_name, load, loadHandler, call, saveHandler, record, flag, held, edit) => {
+    const t = renderActions({}, { api: { [load]: async () => ({ ...held }), [call]: failing } });
+    await act(() => t.actions[loadHandler]());
+    act(() => (record === 'privacySettings' ? t.root.setPrivacySettings : t.root.setNotifSettings)({ ...held, ...edit }));
+    await act(() => t.actions[saveHandler]());
+    expect(t.root[flag]).toBe('error');
+    expect(t.root[record]).toEqual(held);
+    expect(t.toastError).toHaveBeenCalledWith(translate('settings.notSavedPutBack'));
+  });
+
+  it('keeps a field changed again while the save ran, and a saved record becomes the one put back', async () => {
+    const finish: Array<(ok: boolean) => void> = [];
+    const reply = () => new Promise<void>((resolve, reject) => finish.push((ok) => (ok ? resolve() : reject(new Error('down')))));
+    const t = renderActions({}, { api: { loadPrivacySettings: async () => ({ message_privacy: '0', birth_privacy: '0' }) as unknown as PrivacySettings, updatePrivacySettings: reply } });
+    await act(() => t.actions.handleLoadPrivacy());
+    act(() => t.root.setPrivacySettings({ message_privacy: '1', birth_privacy: '0' }));
+    let saving!: Promise<void>;
+    act(() => {
+      saving = t.actions.handleSavePrivacy();
+    });
+    await act(async () => {
+      finish[0](true);
+      await saving;
+    });
+    act(() => t.root.setPrivacySettings({ message_privacy: '2', birth_privacy: '0' }));
+    act(() => {
+      saving = t.actions.handleSavePrivacy();
+    });
+    // Changed again while the second save runs: that newer choice is not the refused one.
+    act(() => t.root.setPrivacySettings({ message_privacy: '2', birth_privacy: '1' }));
+    await act(async () => {
+      finish[1](false);
+      await saving;
+    });
+    expect(t.root.privacySettings).toEqual({ message_privacy: '1', birth_privacy: '1' });
   });
 });

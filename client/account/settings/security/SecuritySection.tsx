@@ -37,7 +37,7 @@ function Card({ emoji, title, danger, children }: { emoji: string; title: string
   );
 }
 
-function PinCard({ app }: { app: AppContextValue }) {
+export function PinCard({ app }: { app: AppContextValue }) {
   const open = () => {
     app.setNewPin1('');
     app.setNewPin2('');
