@@ -5,6 +5,10 @@ import { Suspense, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { HostDialog } from '../placeholders/HostDialog';
 import type { MainScreenContextValue } from '../main/types';
+import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
+import { forwardMessageFromPost, saveReminder } from './handoffs';
+import { ForwardModal, InstantViewModal, ReminderModal } from './lazyDialogs';
 import {
   CloudBackupModal,
   ContactPicker,
@@ -84,8 +88,30 @@ export function EarlyDialogs({ app, main }: Ctx) {
       />,
     );
   }
-  if (held(app.forwardMsg) && session) out.push(stub('ForwardModal', () => app.setForwardMsg(null)));
-  if (held(app.forwardPost) && session) out.push(stub('ForwardPostModal', () => app.setForwardPost(null)));
+  if (held(app.forwardMsg) && app.forwardMsg && session)
+    out.push(
+      <Own key="forward">
+        <ForwardModal
+          msg={app.forwardMsg}
+          chats={app.chats}
+          groups={app.groups}
+          onSend={(kind, id) => app.handleForward(kind, id)}
+          onClose={() => app.setForwardMsg(null)}
+        />
+      </Own>,
+    );
+  if (held(app.forwardPost) && app.forwardPost && session)
+    out.push(
+      <Own key="forward-post">
+        <ForwardModal
+          msg={forwardMessageFromPost(app.forwardPost)}
+          chats={app.chats}
+          groups={app.groups}
+          onSend={(kind, id) => app.handleForwardPost(kind, id)}
+          onClose={() => app.setForwardPost(null)}
+        />
+      </Own>,
+    );
   if (held(app.showCreatePoll)) out.push(stub('CreatePollModal', () => app.setShowCreatePoll(false)));
   if (held(app.showSessions) && session)
     out.push(
@@ -196,7 +222,12 @@ export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
         }}
       />,
     );
-  if (held(app.instantViewUrl)) out.push(stub('InstantViewModal', () => app.setInstantViewUrl(null)));
+  if (held(app.instantViewUrl) && app.instantViewUrl)
+    out.push(
+      <Own key="instant-view">
+        <InstantViewModal url={app.instantViewUrl} onClose={() => app.setInstantViewUrl(null)} />
+      </Own>,
+    );
   return <>{out}</>;
 }
 
@@ -219,7 +250,21 @@ export function LateDialogs({ app, main }: Ctx) {
   const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
   if (held(main.showBusinessDir) && session) out.push(stub('BusinessDirectory', () => main.setShowBusinessDir(false)));
-  if (held(main.reminderMsg)) out.push(stub('ReminderModal', () => main.setReminderMsg(null)));
+  const reminderMsg = main.reminderMsg;
+  if (held(reminderMsg) && reminderMsg)
+    out.push(
+      <Own key="reminder">
+        <ReminderModal
+          messageId={reminderMsg.id}
+          messageText={reminderMsg.text}
+          onSet={(triggerAt) => {
+            if (!saveReminder(reminderMsg, app.selectedChat?.user_id, triggerAt, Date.now(), main.setReminders))
+              requestToast(translate('reminder.saveFailed'), 'error');
+          }}
+          onClose={() => main.setReminderMsg(null)}
+        />
+      </Own>,
+    );
   const idx = app.viewingChannelStoryIdx;
   if (idx !== null && idx !== undefined && (app.channelStories[idx] !== undefined || (held(app.channelStoryAd) && idx === app.channelStories.length)))
     out.push(stub('ChannelStoryOverlay', () => app.closeChannelStory()));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
@@ -38,13 +38,10 @@ afterEach(() => {
 describe('dialogs opened by context keys', () => {
   it.each([
     ['app', 'showCreatePoll', true, 'CreatePollModal', false],
-    ['app', 'forwardMsg', { id: 1 }, 'ForwardModal', null],
     ['app', 'photoEditorSrc', 'blob:x', 'PhotoEditor', null],
-    ['app', 'instantViewUrl', 'https://x.test', 'InstantViewModal', null],
     ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
     ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
     ['main', 'showBusinessDir', true, 'BusinessDirectory', false],
-    ['main', 'reminderMsg', { id: 5, text: 't' }, 'ReminderModal', null],
   ])('%s key %s opens %s and closing clears it', (where, key, value, name, cleared) => {
     const h = where === 'app' ? mount({ [key]: value }) : mount({}, { [key]: value });
     const dialog = screen.getByRole('dialog', { name });
@@ -62,6 +59,59 @@ describe('dialogs opened by context keys', () => {
     const dialog = await screen.findByRole('dialog', { name: mark + translate(titleKey) });
     fireEvent.click(within(dialog).getAllByRole('button', { name: translate('misc.close') })[0]);
     expect(appOf(h)[key]).toBe(false);
+  });
+
+  it.each<['app' | 'main', string, unknown, string]>([
+    ['app', 'forwardMsg', { id: 1, text: 'hi' }, translate('forward.title')],
+    ['app', 'forwardPost', { id: 2, channel_id: 5, text: 'news' }, translate('forward.title')],
+    ['app', 'instantViewUrl', 'https://x.test/', 'https://x.test/'],
+    ['main', 'reminderMsg', { id: 5, text: 't' }, `🔔 ${translate('reminder.title')}`],
+  ])('%s key %s mounts the chat\'s dialog once its code arrives, and its close clears the key', async (where, key, value, name) => {
+    const h = where === 'app' ? mount({ [key]: value }) : mount({}, { [key]: value });
+    const dialog = await screen.findByRole('dialog', { name });
+    fireEvent.click(dialog.parentElement as HTMLElement);
+    expect((where === 'app' ? appOf(h) : mainOf(h))[key]).toBeNull();
+  });
+
+  it('a forward target goes to the forward handler of a message, and of a post', async () => {
+    const handleForward = vi.fn();
+    const handleForwardPost = vi.fn();
+    mount({ forwardMsg: { id: 1, text: 'hi' }, chats: [CHAT], handleForward });
+    fireEvent.click(await screen.findByRole('button', { name: /Ada/ }));
+    expect(handleForward).toHaveBeenCalledWith('chat', 42);
+    cleanup();
+    mount({ forwardPost: { id: 2, channel_id: 5, text: 'news' }, chats: [CHAT], handleForwardPost });
+    fireEvent.click(await screen.findByRole('button', { name: /Ada/ }));
+    expect(handleForwardPost).toHaveBeenCalledWith('chat', 42);
+  });
+
+  it('a set reminder is stored for the open chat; a refused write is put back and said', async () => {
+    const shown: string[] = [];
+    const listen = (e: Event) => shown.push((e as CustomEvent<{ text: string }>).detail.text);
+    window.addEventListener('qz-toast', listen);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 1, 12, 0));
+    const h = mount({ selectedChat: CHAT }, { reminderMsg: { id: 5, text: 'call mum' }, reminders: [] });
+    fireEvent.click(await screen.findByRole('radio', { name: translate('reminder.in20m') }));
+    fireEvent.click(screen.getByRole('button', { name: translate('reminder.submit') }));
+    const now = new Date(2024, 5, 1, 12, 0).getTime();
+    const entry = { id: String(now), messageId: 5, chatId: 42, text: 'call mum', triggerAt: now + 20 * 60_000, notified: false };
+    expect(JSON.parse(localStorage.getItem('qz_reminders') ?? '[]')).toEqual([entry]);
+    expect(mainOf(h).reminderMsg).toBeNull();
+    expect(mainOf(h).reminders).toEqual([entry]);
+
+    const write = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    act(() => (mainOf(h).setReminderMsg as (m: unknown) => void)({ id: 6, text: 'later' }));
+    fireEvent.click(await screen.findByRole('radio', { name: translate('reminder.in1h') }));
+    fireEvent.click(screen.getByRole('button', { name: translate('reminder.submit') }));
+    write.mockRestore();
+    expect(JSON.parse(localStorage.getItem('qz_reminders') ?? '[]')).toEqual([entry]);
+    expect(mainOf(h).reminders).toEqual([entry]);
+    expect(shown).toContain(translate('reminder.saveFailed'));
+    window.removeEventListener('qz-toast', listen);
+    localStorage.removeItem('qz_reminders');
   });
 
   it('closing the gallery also forgets its back action', async () => {

@@ -9,6 +9,9 @@ export const TwoFactorSetup = lazy(() => import('../../crypto/twofa/TwoFactorSet
 export const ContactPicker = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.ContactPicker })));
 export const SelfDestructPicker = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.SelfDestructPicker })));
 export const LocationMenu = lazy(() => import('../../chat/dialogs').then((m) => ({ default: m.LocationMenu })));
+export const ForwardModal = lazy(() => import('../../chat/forward').then((m) => ({ default: m.ForwardModal })));
+export const ReminderModal = lazy(() => import('../../chat/reminder').then((m) => ({ default: m.ReminderModal })));
+export const InstantViewModal = lazy(() => import('../../chat/instantview').then((m) => ({ default: m.InstantViewModal })));
 export const MediaGallery = lazy(() => import('./gallery/MediaGallery'));
 export const KarmaCard = lazy(() => import('./karma/KarmaCard'));
 export const FolderManager = lazy(() => import('../folders/FolderManager'));
