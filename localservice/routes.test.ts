@@ -33,8 +33,12 @@ describe('the paths the client calls', () => {
     expect(scan.calls.length).toBeGreaterThan(300);
     expect(scan.calls).toContainEqual(expect.objectContaining({ method: 'POST', path: '/api/node/group/list' }));
     expect(scan.calls).toContainEqual(expect.objectContaining({ method: 'GET', path: '/api/node/users/:param/mutual' }));
-    // A backup's download address comes from the backup list's own answer.
-    expect(scan.unresolved).toEqual([expect.stringMatching(/^client\/service\/api\/backup\.ts:\d+: GET/)]);
+    // A backup's download address comes from the backup list's own answer; an AI provider's
+    // address from the settings (another service's, never this one's).
+    expect(scan.unresolved).toEqual([
+      expect.stringMatching(/^client\/chat\/ai\/providers\.ts:\d+: /),
+      expect.stringMatching(/^client\/service\/api\/backup\.ts:\d+: GET/),
+    ]);
   });
 
   it.each(scan.calls.map((c) => [`${c.method} ${c.path}`, c] as const))('%s is answered for a signed-in user', async (_name, c) => {

@@ -7,6 +7,7 @@ import { KEY_DIRECTORY_ROUTES } from './key-directory';
 import { PEOPLE_ROUTES } from './people';
 import { AD_ROUTES } from './areas/ads';
 import { AI_ROUTES } from './areas/ai';
+import { AI_PROVIDER_ROUTES } from './areas/ai-providers';
 import { BACKUP_ROUTES } from './areas/backup';
 import { BLOG_ROUTES } from './areas/blog';
 import { BOT_ROUTES } from './areas/bots';
@@ -69,6 +70,7 @@ export const ROUTES: readonly Route[] = [
   ...BACKUP_ROUTES,
   ...SUPPORT_ROUTES,
   ...AI_ROUTES,
+  ...AI_PROVIDER_ROUTES,
   ...AD_ROUTES,
   ...STICKER_ROUTES,
   ...BLOG_ROUTES,

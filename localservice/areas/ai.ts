@@ -1,8 +1,9 @@
-// The AI assistant's settings and memory. No model runs beside the stand-in, so the assistant
-// never remembers anything: its memory is empty and clearing or resetting it always succeeds.
+// The AI assistant's settings and memory, and chat summaries. No model runs beside the stand-in,
+// so the assistant never remembers anything (its memory is empty and clearing or resetting it
+// always succeeds) and every summary is the same fixed text.
 import { forAccount } from '../accounts';
-import { ok } from '../envelope';
-import type { Route } from '../router';
+import { ok, type Envelope } from '../envelope';
+import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
 import { badRequest, field, signedIn, text } from './kit';
 
@@ -18,6 +19,20 @@ interface AiSettings {
 
 const settingsOf = (state: ServiceState, userId: number) =>
   userState<AiSettings>(state, 'ai', userId, () => ({ memory_messages: 20, style: 'friendly', persona: '', temperature: 0.7, long_memory: 0 }));
+
+/** The summary the stand-in gives any conversation: no model runs here to write a real one. */
+export const STAND_IN_SUMMARY = 'The two of you caught up, shared a photo and a link.';
+
+const MAX_SUMMARY_ENTRIES = 500;
+
+/** A chat summary: the conversation must be a list of {sender, text} with at least one text. */
+function summary(ctx: RequestContext): Envelope {
+  const messages = field(ctx, 'messages');
+  if (!Array.isArray(messages) || messages.length > MAX_SUMMARY_ENTRIES) return badRequest('invalid_messages', 'Send the conversation as a list of messages');
+  const texts = messages.filter((m): m is Record<string, unknown> => typeof m === 'object' && m !== null).map((m) => text(m.text).trim());
+  if (!texts.some((t) => t !== '')) return badRequest('no_messages', 'No messages to summarise');
+  return ok({ summary: STAND_IN_SUMMARY });
+}
 
 export const AI_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/node/ai/assistant/settings', handler: forAccount((ctx, me) => ok({ settings: settingsOf(ctx.state, me.id), styles: STYLES })) },
@@ -50,4 +65,5 @@ export const AI_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/node/ai/assistant/memory', handler: forAccount(() => ok({ summary: '' })) },
   { method: 'POST', path: '/api/node/ai/assistant/memory/clear', handler: forAccount(() => ok()) },
   { method: 'POST', path: '/api/node/ai/assistant/reset', handler: forAccount(() => ok()) },
+  { method: 'POST', path: '/api/node/ai/summary', handler: forAccount(summary) },
 ];
