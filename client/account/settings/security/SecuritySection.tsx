@@ -229,7 +229,9 @@ export function SecuritySection({ app, main, wipe = wipeOnLogout }: SecuritySect
           {translate('cloudBackup.btn')}
         </button>
       </Card>
-      <ArchiveSettingsCard onWipeAndLogout={() => void wipeAndLogout()} />
+      <div className="qz-sec-slot">
+        <ArchiveSettingsCard onWipeAndLogout={() => void wipeAndLogout()} />
+      </div>
       <Card emoji="💾" title={translate('keyBackup.title')}>
         <p className="qz-set-hint">{translate('keyBackup.desc')}</p>
         <button type="button" className="qz-set-btn qz-set-btn--ghost qz-set-btn--small" disabled={!main} onClick={() => main?.setShowKeyBackup(true)}>
