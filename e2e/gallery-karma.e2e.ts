@@ -54,7 +54,7 @@ async function openUser(): Promise<{ page: Page; problems: string[] }> {
 async function sendFile(token: string, to: number, kind: 'image' | 'voice', name: string, bytes: Buffer, mime: string): Promise<void> {
   const form = new FormData();
   form.set('type', kind);
-  form.set('file', new Blob([bytes], { type: mime }), name);
+  form.set('file', new Blob([new Uint8Array(bytes)], { type: mime }), name);
   const res = await fetch(`${service.url}/api/node/chat/upload`, { method: 'POST', headers: { 'access-token': token }, body: form });
   const uploaded = (await res.json()) as Record<string, unknown>;
   const address = String(uploaded[kind === 'voice' ? 'audio' : kind]);
