@@ -26,15 +26,8 @@ export { ReportModal, type ReportModalProps } from '../../account/services/repor
 /** The chat's wallpaper dialog and the look of a stored wallpaper key. */
 export { ChatWallpaperPicker, findWallpaper } from '../wallpaper';
 
-export interface StrangerBannerProps {
-  token: string;
-  peerId: number;
-  iReplied: boolean;
-}
-
-export function StrangerBanner(_props: StrangerBannerProps) {
-  return null;
-}
+/** The warning strip for a first message from someone not among the user's contacts. */
+export { StrangerBanner } from '../stranger';
 
 export interface NameBadgesProps {
   token: string;
