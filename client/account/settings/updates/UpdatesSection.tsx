@@ -8,13 +8,13 @@ import { APP_INFO } from '../../../service/storage';
 import type { UpdateInfo } from '../../../shell/main/types';
 import { CHANGELOG, type ChangelogEntry } from '../../../shell/whatsNew';
 import { runManualCheck } from './manualCheck';
-import { downloadLine, installFailure, type CheckLine } from './rules';
+import { downloadLine, installFailure, type UpdateCheckMessage } from './rules';
 import './updates.css';
 
 export interface UpdatesState {
   updateInfo: UpdateInfo | null;
-  updateCheckMsg: CheckLine | null;
-  setUpdateCheckMsg: (line: CheckLine | null) => void;
+  updateCheckMsg: UpdateCheckMessage | null;
+  setUpdateCheckMsg: (line: UpdateCheckMessage | null) => void;
 }
 
 export interface UpdatesSectionProps {

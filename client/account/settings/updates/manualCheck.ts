@@ -1,18 +1,18 @@
 // The manual update check. Checks may overlap (the button stays enabled); only the one started
 // last writes the result line, so an older, slower answer never replaces a newer one.
-import type { CheckLine, ManualCheckResult } from './rules';
+import type { UpdateCheckMessage, ManualCheckResult } from './rules';
 import { checkResultLine } from './rules';
 
 let newest = 0;
 
 export async function runManualCheck(
   check: () => Promise<ManualCheckResult>,
-  setLine: (line: CheckLine | null) => void,
+  setLine: (line: UpdateCheckMessage | null) => void,
   t: (key: string) => string,
 ): Promise<void> {
   const turn = ++newest;
   setLine({ text: t('update.checking'), ok: true });
-  let line: CheckLine | null;
+  let line: UpdateCheckMessage | null;
   try {
     line = checkResultLine(await check(), t);
   } catch (error) {

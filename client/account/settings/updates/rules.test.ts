@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runManualCheck } from './manualCheck';
-import { checkResultLine, downloadLine, installFailure, type CheckLine, type ManualCheckResult } from './rules';
+import { checkResultLine, downloadLine, installFailure, type UpdateCheckMessage, type ManualCheckResult } from './rules';
 
 const t = (key: string) => `<${key}>`;
 const result = (fields: Partial<ManualCheckResult>): ManualCheckResult => ({ ok: false, serverVersion: null, current: '0.75.0', ...fields });
@@ -22,7 +22,7 @@ describe('manual check lines', () => {
   });
 
   it('writes only the answer of the check started last, whichever answers first', async () => {
-    const lines: Array<CheckLine | null> = [];
+    const lines: Array<UpdateCheckMessage | null> = [];
     const answers: Array<(r: ManualCheckResult) => void> = [];
     const check = () => new Promise<ManualCheckResult>((resolve) => answers.push(resolve));
     const first = runManualCheck(check, (l) => lines.push(l), t);

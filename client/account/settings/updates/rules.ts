@@ -6,7 +6,8 @@ import type { UpdateInfo } from '../../../shell/main/types';
 export type ManualCheckResult = Awaited<ReturnType<DesktopApp['checkUpdateManual']>>;
 export type InstallResult = Awaited<ReturnType<DesktopApp['installUpdate']>>;
 
-export interface CheckLine {
+/** The result line of the last manual check. */
+export interface UpdateCheckMessage {
   text: string;
   ok: boolean;
 }
@@ -14,7 +15,7 @@ export interface CheckLine {
 type Translate = (key: string) => string;
 
 /** The line a finished check leaves; null when the check found an update (the progress follows). */
-export function checkResultLine(result: ManualCheckResult, t: Translate): CheckLine | null {
+export function checkResultLine(result: ManualCheckResult, t: Translate): UpdateCheckMessage | null {
   if (result.ok) return null;
   switch (result.reason) {
     case 'up_to_date':
