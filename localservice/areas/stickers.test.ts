@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
@@ -22,13 +23,30 @@ describe('pack catalogue', () => {
     const items = ['/a.webp', '/b.webp', '/c.webp', '/d.webp'];
     const made = await ann.post('/api/node/packs/publish', { title: 'Cats', type: 'sticker', premium: 'true', stars_price: 10, 'items[]': items[0] });
     expect(made.body.slug).toBe('cats_by_ann');
-    const page = await bob.get('/api/node/packs', { type: 'sticker', page: 1, pageSize: 40 });
+    const page = await bob.get('/api/node/packs', { type: 'sticker', page: 1, pageSize: 40, q: 'cat' });
     expect(page.body).toMatchObject({ total: 1, packs: [expect.objectContaining({ slug: 'cats_by_ann', owned: false })] });
     expect((await bob.post('/api/node/packs/cats_by_ann/buy')).body).toMatchObject({ error_code: 'insufficient_balance', required: 10, balance: 0 });
     grantStars(service.state, 2, 12);
     expect((await bob.post('/api/node/packs/cats_by_ann/buy')).body).toMatchObject({ api_status: 200, new_balance: 2 });
     expect((await bob.get('/api/node/packs/cats_by_ann')).body.pack).toMatchObject({ owned: true });
     expect((await ann.get('/api/node/stars/balance')).body.balance).toBe(10);
+  });
+
+  it('lists the built-in packs first, each item an address of a ".tgs" file it serves', async () => {
+    const page = await bob.get('/api/node/packs', { type: 'sticker', page: 1, pageSize: 200 });
+    expect((page.body.packs as unknown[]).slice(0, 2)).toMatchObject([
+      { slug: 'quokka_feelings', title: 'Quokka Feelings', owned: true },
+      { slug: 'daily_fox', title: 'Daily Fox', owned: true },
+    ]);
+    const pack = (await bob.get('/api/node/packs/daily_fox')).body.pack as { items: unknown[] };
+    expect(pack.items).toHaveLength(28);
+    expect(pack.items[11]).toEqual({ url: '/stickers/daily_fox/12.tgs' });
+    const file = await fetch(`${service.url}/stickers/daily_fox/12.tgs`);
+    expect(file.status).toBe(200);
+    const doc = JSON.parse(gunzipSync(Buffer.from(await file.arrayBuffer())).toString('utf8'));
+    expect(doc).toMatchObject({ w: 512, h: 512, layers: [expect.objectContaining({ ty: 4 })] });
+    expect((await fetch(`${service.url}/stickers/daily_fox/29.tgs`)).status).toBe(404);
+    expect((await fetch(`${service.url}/stickers/nope/1.tgs`)).status).toBe(404);
   });
 
   it.each([

@@ -1,12 +1,13 @@
-// Sticker packs: the built-in packs (none ship with the stand-in), the catalogue of user-made
-// packs with buying them for stars and publishing new ones, and imported sticker sets, which
-// need an outside service the stand-in cannot reach.
+// Sticker packs: the built-in packs (built-in-stickers.ts, listed first in the catalogue), the
+// catalogue of user-made packs with buying them for stars and publishing new ones, and imported
+// sticker sets, which need an outside service the stand-in cannot reach.
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { badRequest, field, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds, signedIn, text } from './kit';
 import { spendStars, starsBalance } from './stars';
+import { BUILT_IN_PACKS, BUILT_IN_STICKER_ROUTES, builtInItems, builtInPack, type BuiltInPack } from './built-in-stickers';
 
 interface Pack {
   slug: string;
@@ -37,22 +38,42 @@ function packRow(pack: Pack, viewer: number): Record<string, unknown> {
     cover: pack.cover || pack.items[0] || '',
     items_count: pack.items.length,
     // A paid pack shows its first items only until bought.
-    items: owned ? pack.items : pack.items.slice(0, 3),
+    items: (owned ? pack.items : pack.items.slice(0, 3)).map((url) => ({ url })),
     owned,
     is_author: pack.authorId === viewer,
     created_at: pack.created_at,
   };
 }
 
+function builtInRow(pack: BuiltInPack): Record<string, unknown> {
+  const items = builtInItems(pack);
+  return {
+    slug: pack.slug,
+    title: pack.title,
+    type: 'animated_sticker',
+    premium: false,
+    stars_price: 0,
+    cover: items[0],
+    items_count: items.length,
+    items: items.map((url) => ({ url })),
+    owned: true,
+    is_author: false,
+    created_at: 0,
+  };
+}
+
 function catalog(ctx: RequestContext, me: Account): Envelope {
   const type = fieldText(ctx, 'type');
   const q = fieldText(ctx, 'q').trim().toLowerCase();
-  const pageSize = Math.max(1, Math.min(fieldWhole(ctx, 'pageSize', 40), 100));
+  const pageSize = Math.max(1, Math.min(fieldWhole(ctx, 'pageSize', 40), 200));
   const page = Math.max(1, fieldWhole(ctx, 'page', 1));
-  const found = [...catalogue(ctx.state).packs.values()].filter(
-    (p) => (type === '' || p.type === type || (type === 'sticker' && p.type === 'animated_sticker')) && (q === '' || p.title.toLowerCase().includes(q)),
-  );
-  return ok({ packs: found.slice((page - 1) * pageSize, page * pageSize).map((p) => packRow(p, me.id)), total: found.length });
+  const fits = (p: { type: string; title: string }) =>
+    (type === '' || p.type === type || (type === 'sticker' && p.type === 'animated_sticker')) && (q === '' || p.title.toLowerCase().includes(q));
+  const found = [
+    ...BUILT_IN_PACKS.map(builtInRow).filter((row) => fits({ type: String(row.type), title: String(row.title) })),
+    ...[...catalogue(ctx.state).packs.values()].filter(fits).map((p) => packRow(p, me.id)),
+  ];
+  return ok({ packs: found.slice((page - 1) * pageSize, page * pageSize), total: found.length });
 }
 
 function buy(ctx: RequestContext, me: Account): Envelope {
@@ -98,6 +119,7 @@ function publish(ctx: RequestContext, me: Account): Envelope {
 const UNREACHABLE = (): Envelope => refuse(503, 'unreachable', 'The sticker-set service cannot be reached from this server');
 
 export const STICKER_ROUTES: readonly Route[] = [
+  ...BUILT_IN_STICKER_ROUTES,
   { method: 'GET', path: '/api/node/stickers', handler: forAccount(() => ok({ packs: [] })) },
   { method: 'GET', path: '/api/node/stickers/:id', handler: forAccount(() => notFound('Sticker pack')) },
   { method: 'GET', path: '/api/node/packs', handler: forAccount(catalog) },
@@ -105,6 +127,8 @@ export const STICKER_ROUTES: readonly Route[] = [
     method: 'GET',
     path: '/api/node/packs/:slug',
     handler: forAccount((ctx, me) => {
+      const builtIn = builtInPack(ctx.params.slug);
+      if (builtIn) return ok({ pack: builtInRow(builtIn) });
       const pack = catalogue(ctx.state).packs.get(ctx.params.slug);
       return pack ? ok({ pack: packRow(pack, me.id) }) : notFound('Pack');
     }),

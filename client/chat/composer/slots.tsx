@@ -2,9 +2,10 @@
 // recorder, the attach button and chips, the sticker strip and the AI reply suggestions. Until a
 // piece is there its stand-in here draws nothing; each module points its line at the real piece
 // when it lands.
-import { useMemo } from 'react';
+import { useAppContext } from '../../core/context/AppContext';
 import { translate } from '../../i18n/translate';
 import { formatSelfDestructLeft, SELF_DESTRUCT_DURATIONS } from '../markers';
+import { useStickerSuggestions as useSuggestionsFor, type StickerSuggestions } from '../suggestions';
 
 export interface ComposerPickerProps {
   onPanelEnter?: () => void;
@@ -21,38 +22,15 @@ export function ComposerPicker(_props: ComposerPickerProps) {
 /** The round video recorder. */
 export { VideoNoteRecorder, type VideoNoteRecorderProps } from '../../media/videonote';
 
-/** The attach button at the left end of the composer row. */
-export function ComposerAttachButton() {
-  return null;
-}
-
-/** The chips of the files waiting to be sent. */
-export function AttachmentChips() {
-  return null;
-}
-
-export interface StickerSuggestions {
-  /** Whether the strip has anything to show. */
-  visible: boolean;
-  /** Asks for the suggestions of the text at the caret (only the latest answer shows). */
-  ask: (text: string, caret: number) => void;
-  clear: () => void;
-}
-
-const nothing = () => undefined;
-
-/** The sticker and emoji suggestions of the text being typed. */
-export function useStickerSuggestions(): StickerSuggestions {
-  return useMemo(() => ({ visible: false, ask: nothing, clear: nothing }), []);
-}
-
-export interface StickerSuggestionStripProps {
-  suggestions: StickerSuggestions;
-}
+/** The attach button at the left end of the composer row, and the chips of the files waiting to be sent. */
+export { AttachmentChips, ComposerAttachButton } from '../attachments';
 
 /** The strip beside the text field that offers the suggested stickers and emoji. */
-export function StickerSuggestionStrip(_props: StickerSuggestionStripProps) {
-  return null;
+export { StickerSuggestionStrip, type StickerSuggestions } from '../suggestions';
+
+/** The sticker and emoji suggestions of the text being typed, for the signed-in account. */
+export function useStickerSuggestions(): StickerSuggestions {
+  return useSuggestionsFor(useAppContext()?.session?.token);
 }
 
 /** Three short replies to the conversation from the user's AI provider; fails with the provider's error. */

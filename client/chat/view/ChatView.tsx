@@ -180,7 +180,8 @@ function ChatScreen({ app, main, services }: ScreenProps) {
   const chatKey = wallpaperKey(peerId, false);
 
   return (
-    <section className="chat-view" aria-label={chat.name} {...drop}>
+    <section className="chat-view" aria-label={chat.name} {...drop.handlers}>
+      {drop.overlay}
       <ChatHeader
         chat={chat}
         displayName={nickname || chat.name}

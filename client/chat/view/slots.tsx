@@ -2,7 +2,6 @@
 // player, the report dialog, the wallpaper picker and its wallpapers, the stranger banner, the
 // name marks, the chat summary and the file drop on the whole screen. Until a piece lands its
 // stand-in here draws nothing; each folder points its line at the real piece when it exports it.
-import type { DOMAttributes } from 'react';
 import type { ChatTrack, SummaryEntry } from './rules';
 import { summarizeChat as summarizeWithService } from '../ai/summary';
 
@@ -43,7 +42,5 @@ export type ChatSummarizer = (entries: readonly SummaryEntry[], lang: string, to
 /** The chat summary call of the AI helpers. */
 export const summarizeChat: ChatSummarizer | null = summarizeWithService;
 
-/** Handlers that take files dropped or pasted anywhere on the screen; none until attachments land. */
-export function useChatFileDrop(): Pick<DOMAttributes<HTMLElement>, 'onDragOver' | 'onDrop' | 'onPaste'> {
-  return {};
-}
+/** Handlers that take files dropped or pasted anywhere on the screen, and the drop overlay. */
+export { useChatFileDrop } from '../attachments';

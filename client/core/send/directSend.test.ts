@@ -252,8 +252,35 @@ describe('attachments', () => {
     expect(root.state.messages[0].reply_to).toEqual({ id: 7, from_id: 1, text: 'old' });
     expect(root.state.sendError).toBe('Failed to send message. Server may be unavailable. (upload refused)');
     expect(deps.revokeObjectUrl).toHaveBeenCalledTimes(3);
-    expect(root.state).toMatchObject({ newMessage: '', pendingMedia: null, pendingMediaExtra: [], replyTarget: null });
+    // The caption went with the first file; the one that failed waits to be sent again.
+    expect(root.state).toMatchObject({ newMessage: '', pendingMedia: null, pendingMediaExtra: [files[1]], replyTarget: null });
     expect(await listOfflineSends()).toEqual([]);
+  });
+
+  it('hands a failed first file back with its caption, after what was attached and typed meanwhile', async () => {
+    const files = [file('a.png', 'image/png'), file('b.pdf', 'application/pdf')];
+    const later = file('later.txt', 'text/plain');
+    const root = fakeRoot({ newMessage: 'caption', pendingMedia: files[0], pendingMediaExtra: [files[1]] });
+    const api = fakeApi({
+      sendMessageWithMedia: async () => {
+        throw new Error('offline');
+      },
+    });
+    await sendDirect(root.input(), context(fakeDeps(api), fakeCrypto().sources));
+    expect(root.state).toMatchObject({ newMessage: 'caption', pendingMediaExtra: files, messages: [] });
+    expect(root.state.sendError).toBe('Failed to send message. Server may be unavailable. (offline)');
+
+    // Typed and attached while the next try is on its way.
+    const busy = fakeApi({
+      sendMessageWithMedia: async () => {
+        root.input().setNewMessage('new words');
+        root.input().setPendingMediaExtra([later]);
+        throw new Error('offline');
+      },
+    });
+    await sendDirect({ ...root.input(), pendingMedia: files[0], pendingMediaExtra: [] }, context(fakeDeps(busy), fakeCrypto().sources));
+    expect(root.state.newMessage).toBe('new words');
+    expect(root.state.pendingMediaExtra).toEqual([later, files[0]]);
   });
 
   it('gives each item its kind and a distinct temporary id', async () => {

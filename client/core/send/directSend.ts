@@ -83,6 +83,8 @@ async function sendAttachments(
 ) {
   const { deps } = ctx;
   const nowMs = deps.now();
+  const failed: File[] = [];
+  let captionSent = false;
   for (const [index, file] of files.entries()) {
     const localUrl = deps.createObjectUrl(file);
     const item = optimisticMedia(session.userId, chat.user_id, index, caption, file, localUrl, nowMs, reply);
@@ -94,8 +96,10 @@ async function sendAttachments(
         patchById(list, item.id, (m) => ({ ...m, id: sent.id ?? m.id, media: sent.media, media_type: sent.media_type, _pending: false })),
       );
       deps.revokeObjectUrl(localUrl);
+      if (index === 0) captionSent = true;
     } catch (error) {
       deps.revokeObjectUrl(localUrl);
+      failed.push(file);
       input.setMessages((list) => list.filter((m) => m.id !== item.id));
       console.error('Send failed:', error);
       const base = translate('misc.sendError');
@@ -103,6 +107,17 @@ async function sendAttachments(
       showSendError(input.setSendError, spamErrorText(error) ?? (message ? `${base} (${message})` : base), ERROR_MS);
     }
   }
+  if (failed.length > 0) keepUnsent(input, failed, captionSent ? '' : caption);
+}
+
+/**
+ * What did not go out goes back to the composer: the files after any attachments added meanwhile
+ * (the composer makes the first of them the leading one when none leads), and the caption when it
+ * was not sent, unless something new was typed.
+ */
+function keepUnsent(input: DirectSendInput, files: readonly File[], caption: string): void {
+  input.setPendingMediaExtra((now) => [...now, ...files]);
+  if (caption !== '') input.setNewMessage((current) => (current === '' ? caption : current));
 }
 
 /**

@@ -1,0 +1,41 @@
+// The choice offered for one large picked video: attach it as it is, or cancel.
+import { createPortal } from 'react-dom';
+import { translate } from '../../i18n/translate';
+import { sizeInMiB } from './rules';
+
+export interface LargeVideoDialogProps {
+  file: File;
+  onOriginal: () => void;
+  onCancel: () => void;
+}
+
+export function LargeVideoDialog({ file, onOriginal, onCancel }: LargeVideoDialogProps) {
+  const size = sizeInMiB(file.size);
+  const title = `🎬 ${translate('vc.title')}`;
+  return createPortal(
+    <div
+      className="qz-cdialog__backdrop"
+      data-testid="large-video-backdrop"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onCancel();
+      }}
+    >
+      <div className="qz-cdialog qz-attach-video" role="dialog" aria-modal="true" aria-label={title}>
+        <div className="qz-cdialog__head">
+          <span className="qz-cdialog__title">{title}</span>
+        </div>
+        <p className="qz-cdialog__preview">{translate('vc.desc', { size })}</p>
+        <div className="qz-cdialog__choices">
+          <button type="button" className="qz-cdialog__choice qz-attach-video__choice" onClick={onOriginal}>
+            <span>{translate('vc.original')}</span>
+            <small>{`${size} MB`}</small>
+          </button>
+          <button type="button" className="qz-cdialog__choice" onClick={onCancel}>
+            {translate('vc.cancel')}
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
