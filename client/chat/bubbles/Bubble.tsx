@@ -18,7 +18,7 @@ import {
 } from '../reactions';
 import { BotKeyboard, BubbleFooter, FailedNotice, ReplyQuote, TranslationLine } from './BubbleParts';
 import { MediaBody } from './MediaBody';
-import { bubbleClassName, messageText, replyQuoteBody, replyRefOf } from './rules';
+import { bubbleClassName, messageText, replyQuoteBody, replyRefOf, textBodyKind } from './rules';
 import { TextBody } from './TextBody';
 import type { BubbleRowProps } from './types';
 
@@ -38,6 +38,8 @@ function BubbleRow(props: BubbleRowProps) {
   const reply = replyRefOf(msg);
   const quote = reply ? (props.replyQuote ?? replyQuoteBody(msg, reply, undefined)) : null;
   const rawText = typeof msg.text === 'string' ? msg.text : '';
+  // A text still in its ciphertext would be forwarded as that noise.
+  const forwardable = textBodyKind(msg) !== 'encrypted';
 
   const act = (action: MenuAction) => {
     switch (action) {
@@ -84,6 +86,7 @@ function BubbleRow(props: BubbleRowProps) {
         isEdited: msg.is_edited,
         isFailed: failed,
         canRemind: !!props.onRemind,
+        canForward: forwardable,
         canTranslate: !!props.onTranslate,
         canPlayMusic: !!props.onPlayMusic,
         canKarma: !!props.onKarma,
@@ -169,7 +172,7 @@ function BubbleRow(props: BubbleRowProps) {
             props.onReact(msg, emoji);
             ix.closeFlyout();
           }}
-          onForward={() => props.onForward(msg)}
+          onForward={forwardable ? () => props.onForward(msg) : undefined}
           onMore={ix.openMenu}
           onMouseEnter={ix.onToolbarEnter}
           onMouseLeave={ix.onToolbarLeave}

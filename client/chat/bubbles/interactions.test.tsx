@@ -100,6 +100,18 @@ describe('hover toolbar', () => {
   });
 });
 
+describe('a message that could not be decrypted', () => {
+  it('offers no forward in the toolbar or the menu: its text is ciphertext', () => {
+    const { row } = draw(message({ text: 'QmFzZTY0Q2lwaGVydGV4dA==', cipher_version: 6, _decryptFailed: true }));
+    fireEvent.mouseEnter(row);
+    expect(toolbar()).not.toBeNull();
+    expect(screen.queryByTitle('Forward')).toBeNull();
+    fireEvent.contextMenu(row, { clientX: 10, clientY: 10 });
+    expect(menuLabels()).toContain('Reply');
+    expect(menuLabels()).not.toContain('Forward');
+  });
+});
+
 describe('context menu', () => {
   it('lists the peer entries and keeps 8 px inside the window', () => {
     const size = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({

@@ -44,7 +44,8 @@ export interface BubbleHoverToolbarProps {
   onReply: () => void;
   onToggleFlyout: () => void;
   onReact: (emoji: string) => void;
-  onForward: () => void;
+  /** None for a message that cannot be forwarded: the button is left out. */
+  onForward?: () => void;
   /** Opens the context menu at the given window point. */
   onMore: (anchor: Point) => void;
   onMouseEnter: () => void;
@@ -84,9 +85,11 @@ export function BubbleHoverToolbar(props: BubbleHoverToolbarProps) {
       >
         {CTX_ICONS.smile}
       </button>
-      <button type="button" className="bubble-toolbar__button" title={translate('forward.title')} onClick={act(props.onForward)}>
-        {CTX_ICONS.forward}
-      </button>
+      {props.onForward ? (
+        <button type="button" className="bubble-toolbar__button" title={translate('forward.title')} onClick={act(props.onForward)}>
+          {CTX_ICONS.forward}
+        </button>
+      ) : null}
       <button type="button" className="bubble-toolbar__button" title={translate('bubble.more')} onClick={more}>
         {CTX_ICONS.more}
       </button>

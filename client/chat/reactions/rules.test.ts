@@ -42,6 +42,11 @@ describe('contextMenuEntries', () => {
     ]);
   });
 
+  it('leaves forward out for a message that cannot be forwarded', () => {
+    expect(actions({ ...base, canForward: false })).not.toContain('forward');
+    expect(actions({ ...base, canForward: true })).toContain('forward');
+  });
+
   it('offers the first six quick reactions and marks the danger entries', () => {
     const entries = contextMenuEntries({ ...base, isOwn: true });
     expect(entries[0]).toEqual({ kind: 'reactions', emojis: ['👍', '❤️', '😂', '😮', '😢', '😡'] });

@@ -130,6 +130,8 @@ export interface MenuInput {
   /** The service refused the send: only copy, retry and local delete make sense. */
   isFailed?: boolean;
   canRemind: boolean;
+  /** False for a message whose text is still its ciphertext: forwarding would send that. */
+  canForward?: boolean;
   canTranslate: boolean;
   canPlayMusic: boolean;
   canKarma: boolean;
@@ -156,7 +158,7 @@ export function contextMenuEntries(input: MenuInput): MenuEntry[] {
     { kind: 'item', action: 'reply', labelKey: 'bubble.reply' },
   ];
   if (input.hasText) entries.push({ kind: 'item', action: 'copy', labelKey: 'bubble.copy' });
-  entries.push({ kind: 'item', action: 'forward', labelKey: 'forward.title' });
+  if (input.canForward !== false) entries.push({ kind: 'item', action: 'forward', labelKey: 'forward.title' });
   entries.push({ kind: 'separator' });
   if (input.canRemind) entries.push({ kind: 'item', action: 'remind', labelKey: 'reminder.set' });
   entries.push({ kind: 'item', action: 'save', labelKey: input.isSaved ? 'bubble.unsave' : 'bubble.save', marked: input.isSaved });

@@ -354,6 +354,14 @@ describe('ChatView', () => {
     expect(spies.handleDelete.mock.calls.map((c) => (c[0] as Message).id)).toEqual([2, 3]);
   });
 
+  it('forwards nothing when the one selected message could not be decrypted', () => {
+    const { spies, main } = mount({ messages: [msg(1, { text: 'QmFzZTY0Q2lwaGVydGV4dA==', cipher_version: 6, _decryptFailed: true })] });
+    act(() => main().toggleMsgSelection(1, false));
+    fireEvent.click(screen.getByRole('button', { name: /Forward/ }));
+    expect(spies.setForwardMsg).toBeUndefined();
+    expect(screen.queryByText(/selected$/)).toBeNull();
+  });
+
   it('shows the low-reputation banner for a restricted peer and hides it until the next chat’s rating arrives', async () => {
     let answerBob: (v: unknown) => void = () => undefined;
     const getUserRating = vi.fn((_token: string, peer: number) =>

@@ -20,8 +20,9 @@ export function SelectionBar({ selected, onCopy, onForward, onDelete, onClear }:
     onClear();
   };
   const forward = () => {
-    // The forward dialog takes one message; a larger selection forwards nothing.
-    if (selected.length === 1) onForward(selected[0]);
+    // The forward dialog takes one message; a larger selection forwards nothing, nor does a
+    // message that could not be decrypted (its text is ciphertext).
+    if (selected.length === 1 && selected[0]._decryptFailed !== true) onForward(selected[0]);
     onClear();
   };
   const remove = () => {
