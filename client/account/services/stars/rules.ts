@@ -1,6 +1,6 @@
 // The wallet's pure rules: the amount, the history row words, the pack chosen first, and which
 // payment addresses may open outside the app.
-import { defaultStarsPack, type StarsPack, type StarsTransaction } from '../../../service/api/stars';
+import { defaultStarsPack, SEND_STARS_MAX, SEND_STARS_MIN, type StarsPack, type StarsTransaction } from '../../../service/api/stars';
 import { toFlag, toNumber } from '../../../service/records/wire';
 
 export type WalletTab = 'history' | 'buy' | 'send' | 'earnings';
@@ -22,13 +22,10 @@ export const PAYMENT_PROVIDERS: ReadonlyArray<{ value: PaymentProvider; label: s
   { value: 'monobank', label: 'Monobank' },
 ];
 
-export const SEND_MIN = 1;
-export const SEND_MAX = 100;
+export { SEND_STARS_MAX as SEND_MAX, SEND_STARS_MIN as SEND_MIN, BALANCE_RECHECK_DELAY_MS as BALANCE_RECHECK_MS } from '../../../service/api/stars';
 export const COMMENT_MAX = 200;
-/** The payment page's window. */
+/** The payment page's window: its own, with no handle back to this page. */
 export const PAYMENT_WINDOW_FEATURES = 'width=820,height=640,noopener';
-/** The balance is read again this long after the payment page opened. */
-export const BALANCE_RECHECK_MS = 5000;
 
 /** The leading whole number of the amount field, base 10; NaN when it starts with none. */
 export function parseAmount(text: string): number {
@@ -39,14 +36,14 @@ export function parseAmount(text: string): number {
 export function canSend(recipient: string, amountText: string): boolean {
   if (recipient.trim() === '') return false;
   const amount = parseAmount(amountText);
-  return Number.isFinite(amount) && amount >= SEND_MIN && amount <= SEND_MAX;
+  return Number.isFinite(amount) && amount >= SEND_STARS_MIN && amount <= SEND_STARS_MAX;
 }
 
 /** The send button is off while sending, without a recipient or amount, or below 1. Above 100 it stays on. */
 export function sendDisabled(sending: boolean, recipient: string, amountText: string): boolean {
   if (sending || recipient === '' || amountText === '') return true;
   const amount = parseAmount(amountText);
-  return Number.isFinite(amount) && amount < SEND_MIN;
+  return Number.isFinite(amount) && amount < SEND_STARS_MIN;
 }
 
 /** The comment as sent: trimmed, or none when blank. */
