@@ -23,6 +23,8 @@ export interface Account {
   loginVerification?: 'email' | 'push' | 'both';
   /** Unix milliseconds at which a scheduled deletion purges the account. */
   purgeAt?: number;
+  /** Unix seconds of the sign-up; absent in accounts of older data files (their age is unknown). */
+  createdAt?: number;
 }
 
 type VerificationStatus = 'pending' | 'approved' | 'denied' | 'expired';
@@ -130,6 +132,7 @@ export function createAccount(
     avatar: fields.avatar ?? '',
     salt,
     passwordHash: hashPassword(fields.password, salt),
+    createdAt: Math.floor(store.now() / 1000),
   };
   if (fields.loginVerification) account.loginVerification = fields.loginVerification;
   store.accounts.set(account.id, account);

@@ -95,6 +95,11 @@ function mutual(ctx: RequestContext, me: Account): Envelope {
   }) });
 }
 
+/** Whether `follower` follows `followed`: the follower's contacts are the people it follows. */
+export function follows(state: ServiceState, follower: number, followed: number): boolean {
+  return followsOf(state, follower).includes(followed);
+}
+
 /** Makes `follower` follow `followed` (demo data, tests). */
 export function addFollow(state: ServiceState, follower: number, followed: number): void {
   const list = followsOf(state, follower);

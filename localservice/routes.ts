@@ -33,6 +33,7 @@ import { STORY_ROUTES } from './areas/stories';
 import { SUPPORT_ROUTES } from './areas/support';
 import { USER_ROUTES } from './areas/users';
 import { LINK_PREVIEW_ROUTES } from './areas/link-preview';
+import { PAGE_ROUTES } from './areas/pages';
 import { UPLOAD_ROUTES } from './uploads';
 import { ok } from './envelope';
 import type { Route } from './router';
@@ -78,5 +79,7 @@ export const ROUTES: readonly Route[] = [
   ...GIVEAWAY_ROUTES,
   ...CHAT_LIST_ROUTES,
   ...MEDIA_ROUTES,
+  // the stand-in's own web pages (the instant view frames one)
+  ...PAGE_ROUTES,
   ...LINK_PREVIEW_ROUTES,
 ];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
-import { chatFlags } from './chat-list';
+import { chatFlags, setModeration } from './chat-list';
 import { caller } from './testing';
 
 let service: LocalService;
@@ -40,5 +40,27 @@ describe('chat row settings', () => {
     await ann.post('/api/node/users/2/block');
     expect((await ann.get('/api/node/chat/peer-status', { user_id: 2 })).body).toMatchObject({ is_blocked: true });
     expect((await ann.get('/api/node/chat/peer-status', { user_id: 99 })).body.api_status).toBe(404);
+  });
+
+  it('tells a stranger from a contact, with the peer\'s account age and the moderators\' marks', async () => {
+    expect((await ann.get('/api/node/chat/peer-status', { user_id: 2 })).body).toMatchObject({
+      is_stranger: true,
+      i_follow: false,
+      peer_new_account: true,
+      peer_account_age_days: 0,
+      peer_spam_flagged: false,
+      my_restriction: { active: false },
+    });
+    await ann.post('/api/node/users/2/follow');
+    const until = Math.floor(Date.now() / 1000) + 3600;
+    setModeration(service.state, 2, { spamFlagged: true });
+    setModeration(service.state, 1, { restrictedUntil: until });
+    expect((await ann.get('/api/node/chat/peer-status', { user_id: 2 })).body).toMatchObject({
+      is_stranger: false,
+      i_follow: true,
+      peer_spam_flagged: true,
+      my_restriction: { active: true, expires_at: until },
+    });
+    expect((await ann.get('/api/node/chat/peer-status', { user_id: 1 })).body.api_status).toBe(404);
   });
 });

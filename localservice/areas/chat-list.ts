@@ -1,11 +1,14 @@
 // What a user sets on a one-to-one chat row: muted, pinned, archived and the chat's colour,
-// kept per user and peer; and the probe of a peer's status (with whether the user blocked the
-// peer). The one-to-one chat list reads these through `chatFlags` and `muteRecord`.
+// kept per user and peer; and the probe of a peer's status: whether the user blocked or follows
+// the peer (a stranger is someone the user does not follow), the peer's account age, and the
+// moderation marks a test sets (`setModeration`: a spam flag, a restriction of the account's own
+// messages). The one-to-one chat list reads the row settings through `chatFlags` and `muteRecord`.
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { userState, type ServiceState } from '../state';
-import { badRequest, fieldFlag, fieldText, fieldWhole, notFound } from './kit';
+import { areaState, markChanged, userState, type ServiceState } from '../state';
+import { follows } from '../people';
+import { badRequest, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds } from './kit';
 import { hasBlocked } from './users';
 
 export interface ChatFlags {
@@ -26,6 +29,45 @@ export function chatFlags(state: ServiceState, userId: number, peerId: number): 
 export function muteRecord(flags: ChatFlags): Record<string, string> {
   const word = (on: boolean) => (on ? 'yes' : 'no');
   return { notify: word(!flags.muted), call_chat: 'yes', archive: word(flags.archived), pin: word(flags.pinned) };
+}
+
+export interface ModerationMarks {
+  spamFlagged: boolean;
+  /** Unix seconds until which the account may write only to mutual contacts; 0 for none. */
+  restrictedUntil: number;
+}
+
+const marksOf = (state: ServiceState) => areaState(state, 'moderation', () => ({ users: new Map<number, ModerationMarks>() })).users;
+
+/** Sets what the moderators decided about a user (tests, the demo); fields not given keep their value. */
+export function setModeration(state: ServiceState, userId: number, marks: Partial<ModerationMarks>): void {
+  const all = marksOf(state);
+  all.set(userId, { spamFlagged: false, restrictedUntil: 0, ...all.get(userId), ...marks });
+  markChanged(state);
+}
+
+/** An account this young counts as new. */
+const NEW_ACCOUNT_DAYS = 7;
+const DAY_SECONDS = 86_400;
+
+function peerStatus(state: ServiceState, me: Account, peer: Account): Record<string, unknown> {
+  const now = nowSeconds();
+  const ageDays = peer.createdAt === undefined ? null : Math.max(0, Math.floor((now - peer.createdAt) / DAY_SECONDS));
+  const iFollow = follows(state, me.id, peer.id);
+  const own = marksOf(state).get(me.id);
+  return {
+    user_id: peer.id,
+    // No presence is tracked beside the sockets, so a peer reads as offline with no last-seen time.
+    is_online: 0,
+    last_seen: 0,
+    is_blocked: hasBlocked(state, me.id, peer.id),
+    is_stranger: !iFollow,
+    i_follow: iFollow,
+    peer_new_account: ageDays !== null && ageDays < NEW_ACCOUNT_DAYS,
+    peer_account_age_days: ageDays,
+    peer_spam_flagged: marksOf(state).get(peer.id)?.spamFlagged === true,
+    my_restriction: { active: (own?.restrictedUntil ?? 0) > now, expires_at: own?.restrictedUntil ?? 0 },
+  };
 }
 
 const MAX_PINNED = 5;
@@ -91,10 +133,9 @@ export const CHAT_LIST_ROUTES: readonly Route[] = [
   {
     method: 'GET',
     path: '/api/node/chat/peer-status',
-    // No presence is tracked beside the sockets, so a peer reads as offline with no last-seen time.
     handler: forAccount((ctx, me) => {
       const peer = accountById(ctx.state, fieldWhole(ctx, 'user_id'));
-      return peer ? ok({ user_id: peer.id, is_online: 0, last_seen: 0, is_blocked: hasBlocked(ctx.state, me.id, peer.id) }) : notFound('User');
+      return peer && peer.id !== me.id ? ok(peerStatus(ctx.state, me, peer)) : notFound('User');
     }),
   },
 ];
