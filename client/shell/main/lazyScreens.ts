@@ -12,7 +12,7 @@ export const ChatView = lazy(() => import('../../chat'));
 export const BotStore = lazy(() => import('../placeholders/BotStore'));
 export const NewsPanel = lazy(() => import('../placeholders/NewsPanel'));
 export const RecommendedChannels = lazy(() => import('../placeholders/RecommendedChannels'));
-export const ContextPanel = lazy(() => import('../placeholders/ContextPanel'));
+export const ContextPanel = lazy(() => import('../../chat/context'));
 export const ProfilePanel = lazy(() => import('../placeholders/ProfilePanel'));
 export const ChannelRepliesPanel = lazy(() => import('../placeholders/ChannelRepliesPanel'));
 export const ModalOverlays = lazy(() => import('../placeholders/ModalOverlays'));
