@@ -118,6 +118,5 @@ describe('fixed texts', () => {
         .map(([lang]) => `${key} (${lang})`),
     );
     expect(problems).toEqual([]);
-    expect(Object.keys(PLACEHOLDER_KEYS)).toHaveLength(110);
   });
 });

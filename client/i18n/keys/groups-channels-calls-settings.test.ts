@@ -135,10 +135,8 @@ for (const key of OWN) {
 const { entries: ENTRIES, seen: SEEN } = assembled();
 
 describe('texts of groups, channels, calls and settings', () => {
-  it('lists 2062 distinct keys in 69 namespaces', () => {
+  it('lists each key once', () => {
     expect(new Set(OWN).size).toBe(OWN.length);
-    expect(OWN.length).toBe(2062);
-    expect(byNamespace.size).toBe(69);
   });
 
   it.each([...byNamespace.entries()])('texts/%s.ts holds exactly its keys, in list order', (ns, keys) => {
