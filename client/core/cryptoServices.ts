@@ -1,4 +1,5 @@
-// The encryption services the root starts with each session, from the crypto layer.
+// The encryption services the root starts with each session, from the crypto layer, and the few
+// other calls of it the core makes. A chunk of its own: reached only through `cryptoLoader.ts`.
 import { createNodeApiShim } from '../service/api/keys';
 import { startArchive, stopArchive } from '../crypto/archive';
 import { getE2EE, initE2EE } from '../crypto/envelope';
@@ -25,3 +26,8 @@ export const cryptoServices: CryptoServices = {
   getGroupE2EEService: (token, baseUrl) => getGroupE2EEService(token, baseUrl),
   getSenderKeyService: (token, baseUrl, userId, signalRef) => getSenderKeyService(token, baseUrl, userId, signalRef),
 };
+
+export { decryptArchiveEnvelope, getArchivedPlaintext } from '../crypto/backup';
+export { decryptLegacyV2 } from '../crypto/group';
+export { addTransferRequest } from '../crypto/archive';
+export { verifyTotpCode } from '../crypto/twofa/totp';

@@ -20,7 +20,7 @@ import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, 
 import { secureGet, secureRemove, secureSet } from '../service/storage';
 import { translate } from '../i18n/translate';
 import { showConfirmDialog } from '../kit/widgets/ConfirmDialog';
-import { cryptoServices } from './cryptoServices';
+import { lazyCryptoServices } from './cryptoLoader';
 import { pageStorage } from '../kit/local-storage';
 
 /** The key-server object the encryption services call (registration, bundles, pre-keys). */
@@ -47,6 +47,11 @@ export interface SignalRefHolder {
 }
 
 export interface CryptoServices {
+  /**
+   * Present when the services are loaded on demand: the session start awaits it before calling
+   * anything else. Without it every member works at once.
+   */
+  load?: () => Promise<void>;
   createNodeApiShim(token: string): KeyServerApi;
   getSignalService(api: KeyServerApi): SignalServiceHandle;
   startArchive(token: string, userId: number, signal: SignalServiceHandle): void;
@@ -124,6 +129,8 @@ const resolved = async () => undefined;
 
 /** Stand-ins until the encryption services exist: nothing registers, the self-test passes. */
 export const neutralCrypto: CryptoServices = {
+  // Nothing to load; given over the page's own services, this also drops their loader.
+  load: undefined,
   createNodeApiShim: () => ({}),
   getSignalService: () => ({ ensureRegistered: resolved, ensureActiveOnServer: resolved }),
   startArchive: noop,
@@ -156,7 +163,7 @@ export const defaultCoreServices: CoreServices = {
     replaceCachedChannels,
     clearMessageMemoryCache: () => messageMemoryCache.clear(),
   },
-  crypto: cryptoServices,
+  crypto: lazyCryptoServices,
   tones: { startRingback: noop, startIncomingRingtone: noop, stopRingtones: noop },
   ui: {
     confirmJoinGroup: (groupId) =>

@@ -42,7 +42,7 @@ import {
   updateNotificationSettings,
   updatePrivacySettings,
 } from '../../service/api/user';
-import { clearCallHistory, deleteCallRecord, loadCallHistory } from '../../service/api/keys';
+import { clearCallHistory, deleteCallRecord, loadCallHistory } from '../../service/api/calls';
 import { createStory, createStoryComment, deleteStory, deleteStoryComment, getStoryComments, loadStories, reactToStory } from '../../service/api/story';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
 import { requestToast } from '../../kit/toast/toast-request';

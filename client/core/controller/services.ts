@@ -18,7 +18,7 @@ import {
 import { sendGroupMessage } from '../../service/api/groups';
 import { getChannelMedia, getChatMedia, getGroupMedia } from '../../service/api/sharedMedia';
 import type { CoreServices } from '../services';
-import { verifyTotpCode } from '../../crypto/twofa';
+import { loadCrypto } from '../cryptoLoader';
 import type { ControllerApi, ControllerLocal, ControllerServices, WebAuthnPlatform } from './types';
 
 type OwnApi = Omit<ControllerApi, 'joinGroup' | 'loadGroups' | 'loadChannels'>;
@@ -77,7 +77,7 @@ export function controllerServicesOf(core: CoreServices): ControllerServices {
     local: () => core.storage.local() as ControllerLocal | undefined,
     webauthn: pageWebAuthn,
     alert: pageAlert,
-    verifyTotpCode: (secret, code) => verifyTotpCode(secret, code),
+    verifyTotpCode: async (secret, code) => (await loadCrypto()).verifyTotpCode(secret, code),
     geolocation: () => (typeof navigator === 'undefined' ? undefined : navigator.geolocation ?? undefined),
     now: () => Date.now(),
     getE2EE: () => core.crypto.getE2EE(),

@@ -347,3 +347,66 @@ describe('tryDecryptGroupMessage by cipher version', () => {
     expect((await dispatch(groupMsg({ cipher_version: 5 }))).text).toBe('sender key text');
   });
 });
+
+describe('services still loading', () => {
+  // The services are filled in when the wait settles, as the session start does once the crypto
+  // layer has loaded; a message that came first must be read with them, not marked failed.
+  function loadingServices() {
+    const loaded = { signal, e2ee, group: groupKeys, sender: senderKeys };
+    services = { signal: null, e2ee: null, group: null, sender: null };
+    let release: () => void = () => undefined;
+    let pending: Promise<void> | null = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const settle = () => {
+      services = loaded;
+      pending = null;
+      release();
+    };
+    return { pendingServices: () => pending, settle };
+  }
+
+  it.each([
+    [3, 'from the ratchet'],
+    [6, 'from the envelope'],
+  ] as const)('a cipher-%d message waits for them and is read with them', async (version, text) => {
+    const wait = loadingServices();
+    const dispatch = createTryDecryptMessage({
+      ownUserId: ME,
+      getSessionManager: () => services.signal,
+      getEnvelopeService: () => services.e2ee,
+      readers,
+      pendingServices: wait.pendingServices,
+    });
+    const result = dispatch(msg({ cipher_version: version }));
+    await Promise.resolve();
+    expect(allCalls()).toEqual([]);
+    wait.settle();
+    expect((await result).text).toBe(text);
+  });
+
+  it.each([
+    [4, 'group key text'],
+    [5, 'sender key text'],
+  ] as const)('a cipher-%d group message waits for them and is read with them', async (version, text) => {
+    const wait = loadingServices();
+    const dispatch = createTryDecryptGroupMessage({
+      getGroupKeyService: () => services.group,
+      getSenderKeyService: () => services.sender,
+      pendingServices: wait.pendingServices,
+    });
+    const result = dispatch(groupMsg({ cipher_version: version }));
+    await Promise.resolve();
+    wait.settle();
+    const read = await result;
+    expect(read.text).toBe(text);
+    expect(read._decryptFailed).toBeUndefined();
+  });
+
+  it('a plain message never waits', async () => {
+    loadingServices();
+    const input = msg({ cipher_version: undefined, text: 'plain' });
+    const dispatch = createTryDecryptMessage({ ownUserId: ME, getSessionManager: () => null, getEnvelopeService: () => null, readers, pendingServices: () => new Promise(() => undefined) });
+    expect(await dispatch(input)).toBe(input);
+  });
+});

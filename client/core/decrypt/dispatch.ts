@@ -1,13 +1,10 @@
 // The two decryption dispatchers: each received message goes to the service of its cipher
 // version and comes back with its text, unchanged, or marked as not decryptable. They never throw
 // and hold no state; the services serialise their own work per peer.
-import {
-  CIPHER_VERSION_E2EE,
-  CIPHER_VERSION_GROUP_KEY,
-  CIPHER_VERSION_LEGACY,
-  CIPHER_VERSION_SENDER_KEY,
-  CIPHER_VERSION_SIGNAL,
-} from '../../crypto';
+// The cipher versions come from their own small modules: the services themselves load on demand.
+import { CIPHER_VERSION_E2EE } from '../../crypto/envelope/types';
+import { CIPHER_VERSION_GROUP_KEY, CIPHER_VERSION_LEGACY, CIPHER_VERSION_SENDER_KEY } from '../../crypto/group/constants';
+import { CIPHER_VERSION_SIGNAL } from '../../crypto/session/signalHeader';
 import type { GroupMessage, Message } from '../../service/records';
 import type { DecryptEnvelopeService, DecryptSessionManager, DirectDecryptDeps, GroupDecryptDeps } from './types';
 
@@ -155,6 +152,8 @@ export function createTryDecryptMessage(deps: DirectDecryptDeps): <M extends Mes
     }
     if (version !== CIPHER_VERSION_SIGNAL && version !== CIPHER_VERSION_E2EE) return message;
 
+    const pending = deps.pendingServices?.();
+    if (pending) await pending;
     const signal = deps.getSessionManager();
     if (!signal) return failed(message);
 
@@ -213,6 +212,8 @@ export function createTryDecryptGroupMessage(deps: GroupDecryptDeps): <M extends
     const sealed = ciphertextOf(message);
     if (!groupId || !sealed) return encrypted ? failed(message) : message;
     if (!encrypted) return message;
+    const pending = deps.pendingServices?.();
+    if (pending) await pending;
     try {
       let text: string | null;
       if (version === CIPHER_VERSION_SENDER_KEY) {

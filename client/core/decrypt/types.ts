@@ -40,10 +40,14 @@ export interface DirectDecryptDeps {
   getSessionManager(): DecryptSessionManager | null;
   getEnvelopeService(): DecryptEnvelopeService | null;
   readers: DecryptReaders;
+  /** The wait for services still loading, else null; the services are looked up after it. */
+  pendingServices?: () => Promise<void> | null;
 }
 
 /** Everything `tryDecryptGroupMessage` reads, each service looked up at call time. */
 export interface GroupDecryptDeps {
   getGroupKeyService(): GroupKeyDecryptor | null;
   getSenderKeyService(): SenderKeyDecryptor | null;
+  /** The wait for services still loading, else null; the services are looked up after it. */
+  pendingServices?: () => Promise<void> | null;
 }

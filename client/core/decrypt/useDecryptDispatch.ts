@@ -11,7 +11,7 @@ import { asEnvelopeService, asGroupKeyService, asSenderKeyService, asSessionMana
 import { pageDecryptReaders } from './readers';
 import type { DecryptReaders } from './types';
 
-export type DecryptRefs = Pick<RootRefs, 'signalRef' | 'groupE2EERef' | 'senderKeyRef'>;
+export type DecryptRefs = Pick<RootRefs, 'signalRef' | 'groupE2EERef' | 'senderKeyRef'> & Partial<Pick<RootRefs, 'cryptoReadyRef'>>;
 
 export function useDecryptDispatch(
   session: Session | null,
@@ -26,6 +26,7 @@ export function useDecryptDispatch(
         getSessionManager: () => asSessionManager(refs.signalRef.current),
         getEnvelopeService: () => asEnvelopeService(crypto.getE2EE()),
         readers,
+        pendingServices: () => refs.cryptoReadyRef?.current ?? null,
       }),
     [session, refs, crypto, readers],
   );
@@ -33,6 +34,7 @@ export function useDecryptDispatch(
     createTryDecryptGroupMessage({
       getGroupKeyService: () => asGroupKeyService(refs.groupE2EERef.current),
       getSenderKeyService: () => asSenderKeyService(refs.senderKeyRef.current),
+      pendingServices: () => refs.cryptoReadyRef?.current ?? null,
     }),
   );
   return useMemo(() => ({ tryDecryptMessage, tryDecryptGroupMessage }), [tryDecryptMessage, tryDecryptGroupMessage]);

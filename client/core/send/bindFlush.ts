@@ -8,13 +8,14 @@ import { flushOfflineQueue } from './flush';
 
 export function bindOfflineQueueFlush(
   session: Session | null,
-  refs: Pick<RootRefs, 'signalRef' | 'groupE2EERef' | 'senderKeyRef'>,
+  refs: Pick<RootRefs, 'signalRef' | 'groupE2EERef' | 'senderKeyRef'> & Partial<Pick<RootRefs, 'cryptoReadyRef'>>,
   services: Pick<CoreServices, 'crypto'>,
   deps: SendDeps = defaultSendDeps,
 ): () => Promise<void> {
   return () => {
     if (!session) return Promise.resolve();
     const { signalRef, groupE2EERef, senderKeyRef } = refs;
-    return flushOfflineQueue(session, { signalRef, groupE2EERef, senderKeyRef, getE2EE: () => services.crypto.getE2EE() }, deps);
+    const pendingServices = () => refs.cryptoReadyRef?.current ?? null;
+    return flushOfflineQueue(session, { signalRef, groupE2EERef, senderKeyRef, getE2EE: () => services.crypto.getE2EE(), pendingServices }, deps);
   };
 }

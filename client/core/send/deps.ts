@@ -99,11 +99,20 @@ export interface CryptoSources {
   groupE2EERef: { current: object | null };
   senderKeyRef: { current: object | null };
   getE2EE: () => object | null;
+  /** The wait for services still loading, else null; the holders are read after it. */
+  pendingServices?: () => Promise<void> | null;
 }
 
-/** Runs an encryption; a thrown error counts as no result. */
-async function attempt<T>(run: () => Promise<T | null>): Promise<T | null> {
+/** Waits for services still loading, so that a send right after sign-in is encrypted all the same. */
+async function servicesSettled(sources: CryptoSources): Promise<void> {
+  const pending = sources.pendingServices?.();
+  if (pending) await pending;
+}
+
+/** Runs an encryption once the services are in place; a thrown error counts as no result. */
+async function attempt<T>(sources: CryptoSources, run: () => Promise<T | null>): Promise<T | null> {
   try {
+    await servicesSettled(sources);
     return (await run()) ?? null;
   } catch {
     return null;
@@ -111,21 +120,21 @@ async function attempt<T>(run: () => Promise<T | null>): Promise<T | null> {
 }
 
 export function encryptForUser(sources: CryptoSources, recipientId: number, text: string, ownUserId: number) {
-  return attempt(async () => {
+  return attempt(sources, async () => {
     const service = sources.getE2EE();
     return hasMethod(service, 'encryptForUser') ? (service as DirectEncryptor).encryptForUser(recipientId, text, ownUserId) : null;
   });
 }
 
 export function encryptWithGroupKey(sources: CryptoSources, groupId: number, text: string) {
-  return attempt(async () => {
+  return attempt(sources, async () => {
     const service = sources.groupE2EERef.current;
     return hasMethod(service, 'encrypt') ? (service as GroupKeyEncryptor).encrypt(groupId, text) : null;
   });
 }
 
 export function encryptWithSenderKey(sources: CryptoSources, groupId: number, text: string) {
-  return attempt(async () => {
+  return attempt(sources, async () => {
     const service = sources.senderKeyRef.current;
     return hasMethod(service, 'encryptMessage') ? (service as SenderKeyEncryptor).encryptMessage(groupId, text) : null;
   });
@@ -136,6 +145,7 @@ export function encryptWithSenderKey(sources: CryptoSources, groupId: number, te
  * message already went out, so a failure here is logged and never turns into a failed send.
  */
 export async function rememberSentText(sources: CryptoSources, messageId: number, text: string): Promise<void> {
+  await servicesSettled(sources).catch(() => undefined);
   const manager = sources.signalRef.current;
   if (!hasMethod(manager, 'cacheDecryptedMessage')) return;
   try {

@@ -5,7 +5,7 @@
 // connect during a running flush asks for one more pass once it ends.
 import type { EncryptedPayload } from '../../service/api/direct';
 import type { GroupEncryptedPayload } from '../../service/api/groups';
-import { cryptoServices } from '../cryptoServices';
+import { lazyCryptoServices } from '../cryptoLoader';
 import type { Session } from '../types';
 import {
   defaultSendDeps,
@@ -155,7 +155,7 @@ export type FlushSources = Omit<CryptoSources, 'getE2EE'> & Partial<Pick<CryptoS
  * this flush (and any pass asked for while it ran) has ended.
  */
 export function flushOfflineQueue(session: Session, sources: FlushSources, deps: SendDeps = defaultSendDeps): Promise<void> {
-  const crypto: CryptoSources = { ...sources, getE2EE: sources.getE2EE ?? cryptoServices.getE2EE };
+  const crypto: CryptoSources = { ...sources, getE2EE: sources.getE2EE ?? lazyCryptoServices.getE2EE };
   nextRequest = { session, crypto, deps };
   if (running) return running;
   running = (async () => {

@@ -40,7 +40,10 @@ export type GroupSendInput = Pick<
   | 'setSendError'
 >;
 
-export type SendInput = DirectSendInput & GroupSendInput & Pick<RootHandlerInput, 'signalRef' | 'groupE2EERef' | 'senderKeyRef'>;
+export type SendInput = DirectSendInput &
+  GroupSendInput &
+  Pick<RootHandlerInput, 'signalRef' | 'groupE2EERef' | 'senderKeyRef'> &
+  Partial<Pick<RootHandlerInput, 'cryptoReadyRef'>>;
 
 /** Everything one send needs besides the root values. */
 export interface SendContext {

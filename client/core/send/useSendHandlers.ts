@@ -29,6 +29,7 @@ export function createSendHandlers(input: SendInput, services: Pick<CoreServices
       groupE2EERef: input.groupE2EERef,
       senderKeyRef: input.senderKeyRef,
       getE2EE: () => services.crypto.getE2EE(),
+      pendingServices: () => input.cryptoReadyRef?.current ?? null,
     },
   };
   return {

@@ -1,4 +1,4 @@
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CryptoServices } from '../services';
 import { SELF_TEST_FAILED, startEncryption, stopEncryption, type EncryptionRefs } from './encryption';
 
@@ -74,4 +74,72 @@ it('stopping drops the services, stops the archive and empties the memory cache'
   expect(r.senderKeyRef.current).toBeNull();
   expect(log).toContain('stopArchive');
   expect(clear).toHaveBeenCalled();
+});
+
+describe('services loaded on demand', () => {
+  function deferred() {
+    let resolve: () => void = () => undefined;
+    let reject: (error: Error) => void = () => undefined;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  function loadingRefs(): Required<EncryptionRefs> {
+    return { ...refs(), cryptoReadyRef: { current: null } };
+  }
+
+  it('creates nothing before the load, then the five in order; the wait settles once they are in place', async () => {
+    const log: string[] = [];
+    const { crypto, signal } = fakeCrypto(log);
+    const load = deferred();
+    crypto.load = () => load.promise;
+    const r = loadingRefs();
+    startEncryption(session, crypto, 'b', r);
+    const wait = r.cryptoReadyRef.current;
+    expect(wait).toBeInstanceOf(Promise);
+    expect(log).toEqual([]);
+    expect(r.signalRef.current).toBeNull();
+    load.resolve();
+    await wait;
+    expect(log.slice(0, 5)).toEqual(['signal', 'archive:tok:42:true', 'initE2EE', 'group:tok:b', 'senderKey:tok:b:42']);
+    expect(r.signalRef.current).toBe(signal);
+    expect(r.cryptoReadyRef.current).toBeNull();
+    await vi.waitFor(() => expect(log).toContain('e2ee.ensureRegistered:42'));
+  });
+
+  it('creates nothing for a session that ended while loading', async () => {
+    const log: string[] = [];
+    const { crypto } = fakeCrypto(log);
+    const load = deferred();
+    crypto.load = () => load.promise;
+    const r = loadingRefs();
+    let current = true;
+    startEncryption(session, crypto, 'b', r, () => current);
+    const wait = r.cryptoReadyRef.current;
+    current = false;
+    stopEncryption(crypto, r, () => undefined);
+    expect(r.cryptoReadyRef.current).toBeNull();
+    load.resolve();
+    await wait;
+    expect(log).toEqual(['stopArchive']);
+    expect(r.signalRef.current).toBeNull();
+  });
+
+  it('logs a failed load and lets the waiting callers go on without services', async () => {
+    const log: string[] = [];
+    const { crypto } = fakeCrypto(log);
+    const load = deferred();
+    crypto.load = () => load.promise;
+    const r = loadingRefs();
+    startEncryption(session, crypto, 'b', r);
+    const wait = r.cryptoReadyRef.current;
+    load.reject(new Error('chunk request failed'));
+    await expect(wait).resolves.toBeUndefined();
+    expect(r.signalRef.current).toBeNull();
+    expect(r.cryptoReadyRef.current).toBeNull();
+    expect(console.error).toHaveBeenCalledWith('[Signal] encryption services failed to load:', 'chunk request failed');
+  });
 });

@@ -1,7 +1,7 @@
 // Host events, registered once while the root is mounted (each only when the bridge offers it).
 import { useEffect, type MutableRefObject } from 'react';
 import type { ChatListEntry, GroupItem } from '../../service/records';
-import { setInstantViewOpener } from '../../kit/markup';
+import { setInstantViewOpener } from '../../kit/markup/instantView';
 import type { CoreServices } from '../services';
 import { installZoomWheel, unreadBadgeCount } from './hostEvents';
 

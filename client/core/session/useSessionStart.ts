@@ -52,8 +52,16 @@ export function useSessionRestore(root: Root, refs: RootRefs, services: CoreServ
   }, [services, setSession, setPinEnabled, setPinLocked]);
 
   useEffect(() => {
-    if (session) startEncryption(session, services.crypto, services.nodeBaseUrl, refs);
-    else stopEncryption(services.crypto, refs, services.offline.clearMessageMemoryCache);
+    if (!session) {
+      stopEncryption(services.crypto, refs, services.offline.clearMessageMemoryCache);
+      return undefined;
+    }
+    // Services still loading when the session ends or changes are never created for it.
+    let current = true;
+    startEncryption(session, services.crypto, services.nodeBaseUrl, refs, () => current);
+    return () => {
+      current = false;
+    };
   }, [session, services, refs]);
 }
 

@@ -8,7 +8,7 @@ import { clearCachedMessagesFor, deleteCachedMessage } from '../../service/offli
 import type { GroupItem, Message } from '../../service/records';
 import type { SocketConnectionOptions } from '../../service/socket/connection';
 import type { SocketPayload } from '../../service/socket/events';
-import { getE2EE } from '../../crypto/envelope';
+import { lazyCryptoServices } from '../cryptoLoader';
 import { queuedClientMsgIds } from '../send/queue';
 import { playMessageSound, playNotificationSound } from '../../kit/sound/sounds';
 import type { DecryptEntries, RootHandlerInput } from '../slots/types';
@@ -97,13 +97,7 @@ export const defaultSocketDeps: SocketDeps = {
       ?.notify?.(request)
       ?.catch?.(() => undefined);
   },
-  getE2EE: () => {
-    try {
-      return getE2EE() as EnvelopeOps;
-    } catch {
-      return null;
-    }
-  },
+  getE2EE: () => lazyCryptoServices.getE2EE() as EnvelopeOps | null,
 };
 
 type Timer = ReturnType<typeof setTimeout>;

@@ -62,13 +62,24 @@ interface Props {
   session: Session | null;
 }
 
-function mount(stackUrls: string[], init: Partial<RootState> = {}, extra: { flush?: () => void; extraListeners?: Record<string, (p: SocketPayload) => void> } = {}) {
+interface MountExtra {
+  flush?: () => void;
+  extraListeners?: Record<string, (p: SocketPayload) => void>;
+  /** The encryption services' wait, as the session start leaves it while they load. */
+  cryptoReady?: Promise<void>;
+}
+
+function mount(stackUrls: string[], init: Partial<RootState> = {}, extra: MountExtra = {}) {
   const failover = new ServerFailover({ servers: stackUrls });
   const deps = fakeDeps({ connection: { failover, connect: quickConnect } });
   const hook = renderHook(
     (props: Props) => {
       const root = useStateRecord(() => ({ ...initialRootState(undefined), ...init }));
-      const [refs] = useState(() => createRootRefs(root.autoReply));
+      const [refs] = useState(() => {
+        const made = createRootRefs(root.autoReply);
+        made.cryptoReadyRef.current = extra.cryptoReady ?? null;
+        return made;
+      });
       const [fns] = useState(rootFunctions);
       useLayoutEffect(() => {
         refs.selectedChatRef.current = root.selectedChat;
@@ -131,6 +142,33 @@ describe('useSocketEvents against a real server', () => {
       [3, 'elsewhere', 1],
     ]);
     expect(hook.deps.notify).toHaveBeenCalledTimes(2);
+  });
+
+  it('connects only once the encryption services still loading are in place', async () => {
+    let release: () => void = () => undefined;
+    const cryptoReady = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hook = mount([stack.url], { chats: [chatEntry(2)] }, { cryptoReady });
+    cleanups.push(hook.unmount);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(stack.sockets).toHaveLength(0);
+    expect(hook.result.current.refs.socketRef.current).toBeNull();
+    release();
+    await waitFor(() => expect(stack.joins.length).toBe(1));
+    expect(hook.result.current.root.socket).toBe(hook.result.current.refs.socketRef.current);
+  });
+
+  it('never connects a session that ended while the services were loading', async () => {
+    let release: () => void = () => undefined;
+    const cryptoReady = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hook = mount([stack.url], {}, { cryptoReady });
+    hook.unmount();
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(stack.sockets).toHaveLength(0);
   });
 
   it('runs the connect sequence on every connect: call registration, pending resets once, the queue flush', async () => {

@@ -62,6 +62,8 @@ export interface ServiceRefs {
   signalRef: Holder<SignalServiceHandle | null>;
   groupE2EERef: Holder<GroupE2EEServiceHandle | null>;
   senderKeyRef: Holder<SenderKeyServiceHandle | null>;
+  /** While the encryption services are loading: settles once the three holders above are filled. */
+  cryptoReadyRef: Holder<Promise<void> | null>;
   pendingResetsRef: Holder<Set<number>>;
 }
 
@@ -121,6 +123,7 @@ export function createRootRefs(autoReply: AutoReplySettings): RootRefs {
     signalRef: holder(null),
     groupE2EERef: holder(null),
     senderKeyRef: holder(null),
+    cryptoReadyRef: holder(null),
     pendingResetsRef: holder(new Set()),
 
     liveSharingRef: holder(null),

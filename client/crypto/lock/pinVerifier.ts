@@ -3,7 +3,10 @@
 // caller rewrites it in the current form after a successful check.
 import { sha256Hex } from '../../kit/locks/chat-locks';
 import { base64ToBytes, bytesEqual, bytesToBase64, utf8Encode } from '../encoding';
-import { pbkdf2Sha256, randomBytes } from '../primitives';
+
+// The primitives (and the curve and cipher code they bring) load with the first PIN typed: the
+// lock screen and the main screen paint without them.
+const primitives = () => import('../primitives');
 
 /** Leading word of a current-form verifier: "pbkdf2-sha256$<iterations>$<salt>$<hash>". */
 export const VERIFIER_SCHEME = 'pbkdf2-sha256';
@@ -30,6 +33,7 @@ export function isLegacyVerifier(stored: string): boolean {
 
 /** A new verifier of the current form, under a fresh random salt. */
 export async function hashPin(pin: string): Promise<string> {
+  const { pbkdf2Sha256, randomBytes } = await primitives();
   const salt = randomBytes(PIN_SALT_BYTES);
   const hash = await pbkdf2Sha256(utf8Encode(pin), salt, PIN_ITERATIONS, HASH_BYTES);
   return `${VERIFIER_SCHEME}$${PIN_ITERATIONS}$${bytesToBase64(salt)}$${bytesToBase64(hash)}`;
@@ -62,6 +66,7 @@ export async function verifyPin(pin: string, stored: string | null | undefined):
   if (isLegacyVerifier(stored)) return bytesEqual(utf8Encode(await sha256Hex(pin)), utf8Encode(stored));
   const parsed = parseVerifier(stored);
   if (!parsed) return false;
+  const { pbkdf2Sha256 } = await primitives();
   const hash = await pbkdf2Sha256(utf8Encode(pin), parsed.salt, parsed.iterations, HASH_BYTES);
   return bytesEqual(hash, parsed.hash);
 }

@@ -6,7 +6,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { rememberPeerArchiveKey } from '../../kit/locks/peer-archive-keys';
 import { asAnswer, isApiOk, isRecord } from '../core/answer';
 import { nodeGet, nodePost } from '../core/request';
-import { raiseRefusal, swallow, withDefault } from '../core/results';
+import { swallow, withDefault } from '../core/results';
 import { asList, isPresent, recordText, toNumber, type JsonValue, type WireRow } from '../records/wire';
 import { idSegment, statusIsNumber200, type IdValue } from './readers';
 
@@ -227,43 +227,5 @@ export function downloadServerKeyBackup(token: string): Promise<ServerKeyBackup 
   }, null);
 }
 
-// REST call signalling. Calls run over the socket; these stay for callers of the API module.
-
-export async function initiateCall(token: string, userId: IdValue, callType: string): Promise<void> {
-  await nodePost('/api/node/calls/initiate', token, { user_id: userId, call_type: callType });
-}
-
-export async function answerCall(token: string, userId: IdValue, sdp: string): Promise<void> {
-  await nodePost('/api/node/calls/answer', token, { user_id: userId, sdp });
-}
-
-/** Sends one ICE candidate, as its JSON text. */
-export async function sendIceCandidate(token: string, userId: IdValue, candidate: unknown): Promise<void> {
-  await nodePost('/api/node/calls/ice-candidate', token, { user_id: userId, candidate: JSON.stringify(candidate) });
-}
-
-export async function endCall(token: string, userId: IdValue): Promise<void> {
-  await nodePost('/api/node/calls/end', token, { user_id: userId });
-}
-
-const CALL_HISTORY_PATH = '/api/v2/call_history.php';
-
-/** The call history rows as the service sends them; an empty list on any failure. */
-export function loadCallHistory(token: string, filter = 'all'): Promise<unknown[]> {
-  return withDefault(async () => {
-    const calls = asAnswer(
-      await nodePost(CALL_HISTORY_PATH, token, { type: 'get_history', filter, limit: '50', offset: '0' }),
-    ).calls;
-    return Array.isArray(calls) ? calls : [];
-  }, []);
-}
-
-/** Raises on the service's refusal too, so the screen can put the entry back. */
-export async function deleteCallRecord(token: string, callId: IdValue): Promise<void> {
-  raiseRefusal(await nodePost(CALL_HISTORY_PATH, token, { type: 'delete_call', call_id: String(callId) }), 'delete failed');
-}
-
-/** Raises on the service's refusal too, so the screen keeps the history it shows. */
-export async function clearCallHistory(token: string): Promise<void> {
-  raiseRefusal(await nodePost(CALL_HISTORY_PATH, token, { type: 'clear_history' }), 'clear failed');
-}
+// The call wrappers live in calls.ts, apart from the key code (and the signature check it brings).
+export { initiateCall, answerCall, sendIceCandidate, endCall, loadCallHistory, deleteCallRecord, clearCallHistory } from './calls';

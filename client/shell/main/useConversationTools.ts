@@ -4,7 +4,7 @@
 // and the chat export.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import { downloadTextFile } from '../../crypto/backup/keyBackupFlow';
+import { downloadTextFile } from '../../kit/text/download';
 import { readLocal, writeLocal } from '../../kit/local-storage';
 import { getBotCommands } from '../../service/api/bots';
 import { desktopBridge } from '../../service/core/bridge';

@@ -1,7 +1,7 @@
 // The channel, stream, bot and live-location listeners as the root hands them to the socket
 // wiring: one stable record whose listeners read the root's newest values.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { addTransferRequest } from '../../../crypto/archive';
+import { loadCrypto } from '../../cryptoLoader';
 import { defaultSocketDeps, type SocketListener } from '../types';
 import { cacheChangedPosts, dropCachedChannelPost } from './cache';
 import { buildChannelListeners, type ChannelListenerDeps, type ChannelListenerInput, type SystemNotice } from './listeners';
@@ -23,7 +23,12 @@ export const defaultChannelListenerDeps: ChannelListenerDeps = {
   focusWindow: () => {
     if (typeof window !== 'undefined') window.focus();
   },
-  addTransferRequest: (payload) => addTransferRequest(payload),
+  addTransferRequest: (payload) => {
+    loadCrypto().then(
+      (crypto) => crypto.addTransferRequest(payload),
+      (error: unknown) => console.warn('[Archive] transfer request dropped:', error instanceof Error ? error.message : error),
+    );
+  },
   cachePosts: cacheChangedPosts,
   dropCachedPost: dropCachedChannelPost,
   now: () => Date.now(),
