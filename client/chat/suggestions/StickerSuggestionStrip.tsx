@@ -2,6 +2,7 @@
 // item keeps the focus in the text field; a sticker is sent, an emoji inserted at the caret.
 import type { MouseEvent } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
+import { resolveMediaUrl } from '../../service/core/media';
 import { LottieSticker } from './slots';
 import type { StickerSuggestions } from './useStickerSuggestions';
 import './suggestions.css';
@@ -33,7 +34,7 @@ export function StickerSuggestionStrip({ suggestions }: StickerSuggestionStripPr
               suggestions.clear();
             }}
           >
-            <LottieSticker src={item.url} size={STRIP_STICKER_PX} onError={() => suggestions.drop(item.key)} />
+            <LottieSticker src={resolveMediaUrl(item.url)} size={STRIP_STICKER_PX} onError={() => suggestions.drop(item.key)} />
           </button>
         ) : (
           <button
