@@ -80,7 +80,7 @@ describe('the chips', () => {
     const view = renderComposer();
     const files = [file('a.png', 'image/png'), file('b.mp4', 'video/mp4'), file('c.pdf', 'application/pdf')];
     await pick(files);
-    expect(screen.getAllByTestId('attachment-chip').map((c) => c.querySelector('.qz-attach-chip__icon')?.textContent)).toEqual(['🖼', '🎬', '📎']);
+    expect(screen.getAllByTestId('attachment-chip').map((c) => c.querySelector('.qz-attach-chip__icon')?.textContent)).toEqual(['🖼\uFE0F', '🎬', '📎']);
     fireEvent.click(screen.getByRole('button', { name: '✕ a.png' }));
     expect(view.app.pendingMedia).toBe(files[1]);
     expect(view.app.pendingMediaExtra).toEqual([files[2]]);

@@ -79,7 +79,7 @@ describe('removing and replacing', () => {
 
 describe('chips and paste', () => {
   it.each([
-    ['image/webp', '🖼'],
+    ['image/webp', '🖼\uFE0F'],
     ['video/mp4', '🎬'],
     ['audio/ogg', '🎵'],
     ['application/pdf', '📎'],

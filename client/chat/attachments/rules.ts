@@ -76,7 +76,8 @@ export function editedFile(edited: Blob, original: File, nowMs: number = Date.no
 
 /** The chip's icon by the file's type. */
 export function chipIcon(file: File): string {
-  if (file.type.startsWith('image/')) return '🖼';
+  // With the emoji presentation selector, as the picture glyph has no colour form of its own.
+  if (file.type.startsWith('image/')) return '🖼\uFE0F';
   if (file.type.startsWith('video/')) return '🎬';
   if (file.type.startsWith('audio/')) return '🎵';
   return '📎';
