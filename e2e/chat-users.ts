@@ -8,6 +8,8 @@ const exact = { exact: true } as const;
 /** Interface language and the archive's one-time notice, set before the page's scripts run. */
 export async function prepareContext(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
+    // Framed pages (the instant view's) are not the app, and a sandboxed one may not touch storage.
+    if (window !== window.top) return;
     if (!localStorage.getItem('qz_lang')) localStorage.setItem('qz_lang', 'en');
     localStorage.setItem('qz_archive_notice_shown', '1');
   });
