@@ -1,7 +1,7 @@
 // Attachments and sticker suggestions journey: Alice picks two pictures with the attach button,
 // pastes a third, removes one chip and sends the rest with a caption; Bob sees both pictures
 // load, in order, the caption with the first. Alice then types ":)", the strip offers stickers of
-// the stand-in's built-in packs, and the one she clicks reaches Bob as a sticker.
+// the stand-in's built-in packs, and the one she clicks reaches Bob as a sticker, drawn.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
@@ -125,7 +125,8 @@ describe('attachments and sticker suggestions journey', () => {
     expect(url).toBe('/stickers/quokka_feelings/1.tgs');
     await offered.first().click();
     await strip.waitFor({ state: 'detached', ...T });
-    await b.locator(`.chat-messages a.bubble-file[href$="/stickers/quokka_feelings/1.tgs"]`).waitFor(T);
+    // Drawn as its first frame until the animated player is there.
+    await b.locator(`.chat-messages .qz-still-sticker[data-src$="/stickers/quokka_feelings/1.tgs"] svg`).waitFor(T);
 
     expect(alice.problems).toEqual([]);
     expect(bob.problems).toEqual([]);

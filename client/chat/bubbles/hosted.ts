@@ -6,6 +6,7 @@ import { createElement, type ComponentType } from 'react';
 import { VideoNoteBubble } from '../../media/videonote';
 import { VoiceMessagePlayer } from '../../media/voice';
 import { extractFirstUrl, LinkPreview } from '../links';
+import { StillSticker } from '../suggestions';
 import type { WireRow } from '../../service/records/wire';
 
 export interface LinkPreviewProps {
@@ -64,4 +65,5 @@ function VoiceBody({ url, fileName, transcript, onTranscribe }: VoiceBodyProps) 
   return createElement(VoiceMessagePlayer, { src: url, filename: fileName, transcript, onTranscribe });
 }
 
-export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl, VoiceBody, VideoNote: VideoNoteBubble };
+// Animated stickers show their first frame until the media room's player lands.
+export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl, VoiceBody, VideoNote: VideoNoteBubble, LottieSticker: StillSticker };
