@@ -5,8 +5,13 @@ import { renderComposer } from '../composer/testing';
 import type { SuggestionItem } from './rules';
 import { useStickerSuggestions, type SuggestionResolver } from './useStickerSuggestions';
 
+const catalogueAsks = vi.hoisted(() => ({ tokens: [] as string[] }));
+
 vi.mock('../../service/api/stickers', () => ({
-  loadPackCatalog: async () => ({ packs: [{ slug: 'quokka_feelings', title: 'Quokka Feelings' }, { slug: 'daily_fox', title: 'Daily Fox' }], total: 2 }),
+  loadPackCatalog: async (token: string) => {
+    catalogueAsks.tokens.push(token);
+    return { packs: [{ slug: 'quokka_feelings', title: 'Quokka Feelings' }, { slug: 'daily_fox', title: 'Daily Fox' }], total: 2 };
+  },
   loadPack: async (_token: string, slug: string) => ({
     items: Array.from({ length: 4 }, (_, i) => ({ url: `https://cdn.test/${slug}/${i + 1}${slug === 'daily_fox' && i === 0 ? '-bad' : ''}.tgs` })),
   }),
@@ -55,6 +60,18 @@ describe('useStickerSuggestions', () => {
     act(() => result.current.clear());
     await act(async () => answers[2].resolve([emojiItem('👋')]));
     expect(result.current.visible).toBe(false);
+  });
+
+  it('a sign-out empties the caches: signing in again asks for the catalogue afresh', async () => {
+    const { result, rerender } = renderHook(({ token }) => useStickerSuggestions(token), { initialProps: { token: 'again' as string | null } });
+    await act(async () => result.current.ask(':)', 2));
+    await waitFor(() => expect(result.current.visible).toBe(true));
+    rerender({ token: null });
+    expect(result.current.visible).toBe(false);
+    rerender({ token: 'again' });
+    await act(async () => result.current.ask(':)', 2));
+    await waitFor(() => expect(result.current.visible).toBe(true));
+    expect(catalogueAsks.tokens.filter((t) => t === 'again')).toHaveLength(2);
   });
 
   it('asks nothing without a session or for text without suggestions', () => {
