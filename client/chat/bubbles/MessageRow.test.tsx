@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAppContext } from '../../core/context/AppContext';
-import { MessageRow } from './MessageRow';
+import { MessageList } from './MessageRow';
 import * as rules from './rules';
 import { makeRowHarness, ME, message, PEER } from './testing';
 import type { BubbleMessage, ReportTarget } from './types';
@@ -9,19 +9,13 @@ import type { BubbleMessage, ReportTarget } from './types';
 vi.mock('./rules', async (load) => {
   const actual = await load<typeof rules>();
   // Counted to see how many bubbles draw again; it runs once per bubble render.
-  return { ...actual, bubbleClassName: vi.fn(actual.bubbleClassName) };
+  // getMediaKind runs once per row render.
+  return { ...actual, bubbleClassName: vi.fn(actual.bubbleClassName), getMediaKind: vi.fn(actual.getMediaKind) };
 });
 
 function List({ onReport }: { onReport?: (target: ReportTarget) => void }) {
   const app = useAppContext();
-  const list = (app?.messages ?? []) as BubbleMessage[];
-  return (
-    <>
-      {list.map((m, i) => (
-        <MessageRow key={m.id} message={m} index={i} list={list} onReport={onReport} />
-      ))}
-    </>
-  );
+  return <MessageList messages={(app?.messages ?? []) as BubbleMessage[]} onReport={onReport} />;
 }
 
 function setup(messages: BubbleMessage[], initial: Record<string, unknown> = {}, onReport?: (t: ReportTarget) => void) {
@@ -37,7 +31,7 @@ function setup(messages: BubbleMessage[], initial: Record<string, unknown> = {},
 
 const at = (d: number, h: number) => new Date(2024, 4, d, h, 0).getTime() / 1000;
 
-describe('MessageRow', () => {
+describe('MessageList', () => {
   it('draws day pills, one avatar per run and addressable rows', () => {
     setup([
       message({ id: 1, text: 'a', time: at(10, 23) }),
@@ -131,5 +125,17 @@ describe('MessageRow', () => {
     });
     const drawn = counted.mock.calls.map(([m]) => m.id);
     expect(drawn.sort((a, b) => a - b)).toEqual([30, 31]);
+  });
+
+  it('draws no row again for a change that is not its own', () => {
+    const list = Array.from({ length: 20 }, (_, i) => message({ id: i + 1, text: `m${i}` }));
+    const { latest } = setup(list);
+    const rowsDrawn = vi.mocked(rules.getMediaKind);
+    const app = () => latest.app as unknown as { setNewMessage: (t: string) => void; setTranslations: (t: Record<number, string>) => void };
+    rowsDrawn.mockClear();
+    act(() => app().setNewMessage('typing…'));
+    expect(rowsDrawn).not.toHaveBeenCalled();
+    act(() => app().setTranslations({ 5: 'loading' }));
+    expect(rowsDrawn.mock.calls.map(([m]) => (m as BubbleMessage).id)).toEqual([5]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   botKeyboardRows,
   bubbleClassName,
+  chunkRanges,
   deliveryState,
   fileLinkSaveName,
   getMediaKind,
@@ -120,6 +121,31 @@ describe('rows', () => {
   it('reads a millisecond time text on the same day as its seconds', () => {
     const pair = [msg({ id: 1, time_text: String(at(2024, 4, 11, 8, 0) * 1000) }), msg({ id: 2, time: at(2024, 4, 11, 9, 0) })];
     expect(rowValues(pair, 1, 7).showDaySeparator).toBe(false);
+  });
+});
+
+describe('chunkRanges', () => {
+  const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ id: from + i }));
+  const byKey = (list: { id: number }[]) => new Map(chunkRanges(list).map((c) => [c.key, list.slice(c.start, c.end).map((m) => m.id)]));
+
+  it('covers the list in order, in chunks of about 32', () => {
+    const list = ids(1, 2001);
+    const ranges = chunkRanges(list);
+    expect(ranges[0].start).toBe(0);
+    expect(ranges.at(-1)?.end).toBe(list.length);
+    ranges.slice(1).forEach((r, i) => expect(r.start).toBe(ranges[i].end));
+    expect(ranges.length).toBeGreaterThan(2000 / 96);
+    expect(ranges.length).toBeLessThan(2000 / 10);
+    expect(chunkRanges([])).toEqual([]);
+  });
+
+  it('keeps every chunk but the first and the last as it was when older and newer messages arrive', () => {
+    const before = byKey(ids(500, 1500));
+    const after = byKey(ids(300, 1700));
+    const keys = [...before.keys()];
+    for (const key of keys.slice(1, -1)) expect(after.get(key)).toEqual(before.get(key));
+    // The last chunk only grows; its key stays.
+    expect(after.get(keys.at(-1)!)?.slice(0, before.get(keys.at(-1)!)!.length)).toEqual(before.get(keys.at(-1)!));
   });
 });
 

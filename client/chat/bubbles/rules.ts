@@ -251,7 +251,7 @@ export function replyQuoteBody(quoting: BubbleMessage, reply: ReplyRef, quoted: 
 
 // ── Rows ──────────────────────────────────────────────────────────────────────────────────────
 
-type RowMessage = Pick<BubbleMessage, 'id' | 'from_id' | 'time' | 'time_text' | 'text' | 'media' | 'media_type'>;
+export type RowMessage = Pick<BubbleMessage, 'id' | 'from_id' | 'time' | 'time_text' | 'text' | 'media' | 'media_type'>;
 
 export interface RowValues {
   showDaySeparator: boolean;
@@ -272,16 +272,60 @@ export function isHeavyRow(msg: Pick<BubbleMessage, 'text' | 'media' | 'media_ty
 }
 
 export function rowValues(list: readonly RowMessage[], index: number, userId: number): RowValues {
-  const msg = list[index];
-  const prev = index > 0 ? list[index - 1] : undefined;
+  return rowValuesOf(list[index], index > 0 ? list[index - 1] : undefined, index === list.length - 1, userId);
+}
+
+const messageDay = (m: RowMessage): string => dayKey(m.time, m.time_text);
+
+/**
+ * The same from the row's own neighbours: the message before it and whether it is the last.
+ * `dayOf` and `heavy` may be cached versions of the day key and `isHeavyRow` (a long list asks
+ * them for every row on every change).
+ */
+export function rowValuesOf(
+  msg: RowMessage,
+  prev: RowMessage | undefined,
+  isLast: boolean,
+  userId: number,
+  dayOf: (m: RowMessage) => string = messageDay,
+  heavy: (m: RowMessage) => boolean = isHeavyRow,
+): RowValues {
   const isOwn = msg.from_id === userId;
   return {
-    showDaySeparator: !prev || dayKey(prev.time, prev.time_text) !== dayKey(msg.time, msg.time_text),
+    showDaySeparator: !prev || dayOf(prev) !== dayOf(msg),
     isOwn,
     showAvatar: !isOwn && (!prev || prev.from_id !== msg.from_id),
-    isLast: index === list.length - 1,
-    isHeavy: isHeavyRow(msg),
+    isLast,
+    isHeavy: heavy(msg),
   };
+}
+
+// ── Chunks of rows ────────────────────────────────────────────────────────────────────────────
+// The list is drawn in full; rows are grouped in chunks that the browser skips while out of view.
+// Where a chunk starts depends on the message alone (its id, hashed), so older pages arriving at
+// the top and new messages at the bottom leave the other chunks as they are: a row never moves
+// to another chunk because the list grew. About one message in 32 starts a chunk.
+
+const CHUNK_BITS = 5;
+
+export function startsChunk(id: number): boolean {
+  return Math.imul(id | 0, 0x9e3779b1) >>> (32 - CHUNK_BITS) === 0;
+}
+
+export interface RowChunkRange {
+  /** The id of its first message: stable while messages are added after it. */
+  key: number;
+  start: number;
+  end: number;
+}
+
+export function chunkRanges(list: readonly { id: number }[]): RowChunkRange[] {
+  const out: RowChunkRange[] = [];
+  list.forEach((m, i) => {
+    if (i === 0 || startsChunk(m.id)) out.push({ key: m.id, start: i, end: i + 1 });
+    else out[out.length - 1].end = i + 1;
+  });
+  return out;
 }
 
 export function rowClassName(values: RowValues, isSelected: boolean): string {

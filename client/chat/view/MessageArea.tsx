@@ -6,7 +6,7 @@ import { TypingIndicator } from '../../core/typing/TypingIndicator';
 import { translate } from '../../i18n/translate';
 import { MessageListSkeleton } from '../../kit/widgets/Skeleton';
 import type { ChatListEntry, Message } from '../../service/records';
-import { MessageRow, type ReportTarget } from '../bubbles';
+import { MessageList, type ReportTarget } from '../bubbles';
 
 export interface MessageAreaProps {
   chat: ChatListEntry;
@@ -90,9 +90,7 @@ export function MessageArea(props: MessageAreaProps) {
       {loading ? <MessageListSkeleton /> : null}
       {!loading && !loadError && empty && chat.is_bot ? <BotWelcome name={chat.name} onStart={props.onStartBot} /> : null}
       {!loading && loadError && empty ? <LoadError onRetry={props.onRetry} /> : null}
-      {messages.map((m, i) => (
-        <MessageRow key={m.id} message={m} index={i} list={messages} onReport={props.onReport} />
-      ))}
+      <MessageList messages={messages} onReport={props.onReport} />
       {props.typing ? <TypingRow /> : null}
       <div className="chat-messages__end" ref={props.endRef} />
     </div>

@@ -180,7 +180,10 @@ describe('chat load', () => {
     await waitFor(() => expect(ids(view.result.current.root.messages)).toEqual([1]));
     act(() => view.result.current.root.setMessages((list) => [...list, message(2, 2, 2)]));
     expect(services.offline.memory.get(2)?.map((m) => m.id)).toEqual([1, 2]);
-    expect(services.offline.cacheMessages).toHaveBeenLastCalledWith(2, [expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })]);
+    // Each record is written once: the added one goes out on its own.
+    await waitFor(() => expect(services.offline.cacheMessages).toHaveBeenLastCalledWith(2, [expect.objectContaining({ id: 2 })]));
+    const written = (services.offline.cacheMessages.mock.calls as unknown as [number, Message[]][]).flatMap(([, list]) => list.map((m) => m.id));
+    expect(written).toEqual([1, 2]);
   });
 });
 

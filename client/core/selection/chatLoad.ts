@@ -1,9 +1,10 @@
 // The one-to-one chat that is selected: the open-chat notices, instant content from the memory
 // cache or the offline database, the newest page with retries, and the write-back of the list.
-import { useEffect, useRef, type MutableRefObject } from 'react';
+import { useEffect, useMemo, useRef, type MutableRefObject } from 'react';
 import { emitCloseChat, emitIsChatOn } from '../../service/socket/emits';
 import type { Message } from '../../service/records';
 import { ignoreFailure, useLatest } from './latest';
+import { createOfflineWriter } from './offlineWriter';
 import type { SelectionServices } from './services';
 import type { LoadTicket, SelectionInput } from './types';
 
@@ -94,6 +95,8 @@ export function useChatLoad(input: ChatInput, services: SelectionServices): void
   const latest = useLatest(input);
   const owner = useRef<number | null>(null);
   const { selectedChat, messages } = input;
+  const { cacheMessages } = services.offline;
+  const writeOffline = useMemo(() => createOfflineWriter(cacheMessages), [cacheMessages]);
   // A new record of the same session (a changed avatar, say) is no reason to load again.
   const token = input.session?.token;
   const userId = selectedChat?.user_id;
@@ -103,8 +106,8 @@ export function useChatLoad(input: ChatInput, services: SelectionServices): void
   useEffect(() => {
     if (userId === undefined || messages.length === 0 || owner.current !== userId) return;
     services.offline.memory.set(userId, messages);
-    ignoreFailure(() => services.offline.cacheMessages(userId, messages));
-  }, [messages, userId, services]);
+    writeOffline(userId, messages);
+  }, [messages, userId, services, writeOffline]);
 
   useEffect(() => {
     if (!token || !userId) return undefined;

@@ -25,8 +25,21 @@ function isLabel(text: string | null | undefined): text is string {
   return !!text && text !== 'now' && !DIGITS.test(text);
 }
 
+// Making a formatter costs far more than using one, and a chat draws a clock per message.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  let found = formatters.get(key);
+  if (!found) {
+    found = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, found);
+  }
+  return found;
+}
+
 function clock(ms: number, locale?: string): string {
-  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(ms);
+  return formatter(locale, { hour: '2-digit', minute: '2-digit' }).format(ms);
 }
 
 function sameLocalDate(a: Date, b: Date): boolean {
@@ -61,8 +74,8 @@ export function formatListTime(timeText?: string | null): string {
   }
   const now = Date.now();
   if (sameLocalDate(new Date(ms), new Date(now))) return clock(ms);
-  if (now - ms < 7 * DAY_MS) return new Intl.DateTimeFormat(undefined, { weekday: 'short' }).format(ms);
-  return new Intl.DateTimeFormat(undefined, { day: '2-digit', month: '2-digit' }).format(ms);
+  if (now - ms < 7 * DAY_MS) return formatter(undefined, { weekday: 'short' }).format(ms);
+  return formatter(undefined, { day: '2-digit', month: '2-digit' }).format(ms);
 }
 
 /** The label of the separator pill between messages of different days. */
@@ -77,7 +90,7 @@ export function formatDaySeparator(unix: number | null | undefined, timeText: st
   const date = new Date(ms);
   const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' };
   if (date.getFullYear() !== new Date().getFullYear()) options.year = 'numeric';
-  return new Intl.DateTimeFormat(getLanguage(), options).format(date).replace(/\s?[гр]\.$/u, '');
+  return formatter(getLanguage(), options).format(date).replace(/\s?[гр]\.$/u, '');
 }
 
 /** Messages whose keys differ are separated by a day pill. */

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Message } from '../../service/records';
+import { createOfflineWriter } from './offlineWriter';
+
+const msg = (id: number, text = `m${id}`): Message => ({ id, from_id: 1, to_id: 2, text, time_text: '', is_edited: false, is_seen: false });
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('offline write-back', () => {
+  it('writes only records it has not written, an edited one again', async () => {
+    const write = vi.fn(async () => undefined);
+    const save = createOfflineWriter(write);
+    const [a, b] = [msg(1), msg(2)];
+    save(2, [a]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    const edited = { ...a, text: 'edited' };
+    save(2, [edited, b]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(2));
+    expect(write.mock.calls[1]).toEqual([2, [edited, b]]);
+    save(2, [edited, b]);
+    await Promise.resolve();
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+
+  it('joins changes made during a write into one next write, and keeps chats apart', async () => {
+    const gate = deferred();
+    const write = vi.fn((_peer: number, _list: readonly Message[]) => gate.promise);
+    const save = createOfflineWriter(write);
+    const list = [msg(1)];
+    save(2, list);
+    save(2, [...list, msg(2)]);
+    save(2, [...list, msg(2), msg(3)].map((m, i) => (i === 0 ? m : { ...m })));
+    save(3, [msg(9)]);
+    expect(write.mock.calls.map(([peer, l]) => [peer, l.map((m) => m.id)])).toEqual([
+      [2, [1]],
+      [3, [9]],
+    ]);
+    gate.resolve();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(3));
+    expect(write.mock.calls[2][0]).toBe(2);
+    expect(write.mock.calls[2][1].map((m) => m.id)).toEqual([2, 3]);
+  });
+
+  it('goes on after a failed write', async () => {
+    const write = vi.fn().mockRejectedValueOnce(new Error('quota')).mockResolvedValue(undefined);
+    const save = createOfflineWriter(write);
+    save(2, [msg(1)]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    save(2, [msg(1), msg(2)]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(2));
+  });
+});
