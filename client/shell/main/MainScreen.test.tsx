@@ -12,7 +12,8 @@ const themeApi = vi.hoisted(() => ({
   syncThemeProfile: vi.fn(async (_token: string, _profile: Record<string, unknown>) => undefined),
 }));
 
-vi.mock('../../service/api/themeProfile', () => themeApi);
+// The chat screen's bubbles read the public font from the same module: keep its other exports.
+vi.mock('../../service/api/themeProfile', async (importOriginal) => ({ ...(await importOriginal<object>()), ...themeApi }));
 vi.mock('../sidebar', async () => {
   const { useSidebarShell } = await import('../sidebar/shellContext');
   return {
