@@ -181,7 +181,9 @@ describe('App', () => {
     await screen.findByRole('button', { name: 'Chat 3' });
     act(() => deliver('/share?text=world'));
     const dialog = await screen.findByRole('dialog');
-    fireEvent.click(dialog.querySelectorAll('button')[1]);
+    const target = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.endsWith('Chat 3'));
+    if (!target) throw new Error('the share dialog lists no Chat 3');
+    fireEvent.click(target);
     expect(localStorage.getItem('qz_draft_3')).toBe('hello\nworld');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
