@@ -75,4 +75,5 @@ export const texts: NamespaceTexts = {
   'pe.contrast': { ru: 'Контраст', uk: 'Контраст', en: 'Contrast' },
   'pe.send': { ru: 'Отправить', uk: 'Надіслати', en: 'Send' },
   'pe.cancel': { ru: 'Отмена', uk: 'Скасувати', en: 'Cancel' },
+  'pe.loadError': { ru: 'Не удалось открыть изображение', uk: 'Не вдалося відкрити зображення', en: 'Could not open the picture' },
 };

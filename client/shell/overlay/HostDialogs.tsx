@@ -22,7 +22,7 @@ import {
   SessionsScreen,
   TwoFactorSetup,
 } from './lazyDialogs';
-import { StarsWallet } from './lazyDialogs';
+import { PhotoEditor, StarsWallet } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -209,7 +209,12 @@ export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
         />
       </Own>,
     );
-  if (held(app.photoEditorSrc)) out.push(stub('PhotoEditor', () => app.setPhotoEditorSrc(null)));
+  if (held(app.photoEditorSrc) && app.photoEditorSrc)
+    out.push(
+      <Own key="photo-editor">
+        <PhotoEditor src={app.photoEditorSrc} onSend={(picture) => app.handlePhotoEditorSend(picture)} onClose={() => app.setPhotoEditorSrc(null)} />
+      </Own>,
+    );
   if (held(app.showTwoFASetup) && session)
     out.push(
       <TwoFactorSetup

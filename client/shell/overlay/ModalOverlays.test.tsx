@@ -38,7 +38,6 @@ afterEach(() => {
 describe('dialogs opened by context keys', () => {
   it.each([
     ['app', 'showCreatePoll', true, 'CreatePollModal', false],
-    ['app', 'photoEditorSrc', 'blob:x', 'PhotoEditor', null],
     ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
     ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
     ['main', 'showBusinessDir', true, 'BusinessDirectory', false],
@@ -71,6 +70,13 @@ describe('dialogs opened by context keys', () => {
     const dialog = await screen.findByRole('dialog', { name });
     fireEvent.click(dialog.parentElement as HTMLElement);
     expect((where === 'app' ? appOf(h) : mainOf(h))[key]).toBeNull();
+  });
+
+  it('key photoEditorSrc mounts the photo editor on that picture; its cancel clears the key', async () => {
+    const h = mount({ photoEditorSrc: 'blob:picture' });
+    const editor = await screen.findByRole('dialog', { name: translate('pe.edit') });
+    fireEvent.click(within(editor).getByRole('button', { name: translate('pe.cancel') }));
+    expect(appOf(h).photoEditorSrc).toBeNull();
   });
 
   it('a forward target goes to the forward handler of a message, and of a post', async () => {

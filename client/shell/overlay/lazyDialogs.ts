@@ -16,3 +16,4 @@ export const MediaGallery = lazy(() => import('./gallery/MediaGallery'));
 export const KarmaCard = lazy(() => import('./karma/KarmaCard'));
 export const FolderManager = lazy(() => import('../folders/FolderManager'));
 export const StarsWallet = lazy(() => import('../../account/services/stars').then((m) => ({ default: m.StarsWallet })));
+export const PhotoEditor = lazy(() => import('../../media/editor').then((m) => ({ default: m.PhotoEditor })));
