@@ -48,4 +48,11 @@ describe('InstantViewModal', () => {
     fireEvent.click(screen.getByRole('button', { name: translate('iv.close') }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it('starts with the focus on ✕, so Escape closes at once', () => {
+    const onClose = mount();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: translate('iv.close') }));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

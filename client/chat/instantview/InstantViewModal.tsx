@@ -44,7 +44,7 @@ export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
               ↗
             </a>
           ) : null}
-          <button type="button" className="iv-head__btn" title={translate('iv.close')} aria-label={translate('iv.close')} onClick={onClose}>
+          <button type="button" className="iv-head__btn" title={translate('iv.close')} aria-label={translate('iv.close')} autoFocus onClick={onClose}>
             ✕
           </button>
         </div>

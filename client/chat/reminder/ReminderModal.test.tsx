@@ -51,4 +51,11 @@ describe('ReminderModal', () => {
     expect(props.onClose).toHaveBeenCalledTimes(2);
     expect(props.onSet).not.toHaveBeenCalled();
   });
+
+  it('starts with the focus on the first choice, so Escape closes at once', () => {
+    const props = mount();
+    expect(document.activeElement).toBe(choice('reminder.in20m'));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
 });

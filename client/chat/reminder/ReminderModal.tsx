@@ -48,10 +48,12 @@ export function ReminderModal({ messageId, messageText, onClose, onSet }: Remind
         </p>
       ) : null}
       <div className="reminder-modal__choices" role="radiogroup" aria-label={translate('reminder.title')}>
-        {REMINDER_CHOICES.map((item) => (
+        {REMINDER_CHOICES.map((item, index) => (
           <button
             key={item}
             type="button"
+            // Focus starts on the first choice, so the keys (Escape among them) work at once.
+            autoFocus={index === 0}
             role="radio"
             aria-checked={choice === item}
             className={`reminder-modal__choice${item === 'custom' ? ' reminder-modal__choice--wide' : ''}${choice === item ? ' reminder-modal__choice--on' : ''}`}

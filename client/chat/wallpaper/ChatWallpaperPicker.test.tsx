@@ -40,4 +40,11 @@ describe('ChatWallpaperPicker', () => {
     fireEvent.click(screen.getByRole('dialog').parentElement as HTMLElement);
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('starts with the focus on the chat\'s wallpaper, so Escape closes at once', () => {
+    const props = mount('sand');
+    expect(document.activeElement?.textContent).toContain(translate('chatWallpaper.sand'));
+    fireEvent.keyDown(document.activeElement as HTMLElement, { key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
 });
