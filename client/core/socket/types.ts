@@ -15,6 +15,10 @@ import type { DecryptEntries, RootHandlerInput } from '../slots/types';
 import type { Session } from '../types';
 import { createChatReloadState, type ChatReloadState } from './chatReload';
 
+export const STATUS_REFRESH_MS = 3000;
+export const HIDDEN_CLOSE_CHAT_MS = 10_000;
+export const OFFLINE_STATUS = 'Offline';
+
 /** The call events handed to the call engine, under their callback names. */
 export const CALL_CALLBACKS = [
   'onCallIncoming', 'onCallAnswer', 'onCallEnded', 'onCallRejected', 'onCallAcceptedElsewhere', 'onCallError',

@@ -314,10 +314,10 @@ describe('update progress from the host', () => {
     expect(h.latest.value?.showWhatsNew).toBeNull();
     act(() => cbs.post({ prevVersion: '0.73.0', currentVersion: '0.75.0' }));
     fireEvent.click(screen.getByText('App updated!'));
-    expect(h.latest.value?.showWhatsNew).toEqual(changesSince('0.73.0'));
     expect(screen.queryByText('v0.73.0 → v0.75.0')).toBeNull();
-    // The dialog shows those entries; OK closes it.
-    expect(screen.getByRole('dialog', { name: /What's new/ })).toBeTruthy();
+    // The release notes are a chunk of their own: the dialog shows those entries once loaded; OK closes it.
+    expect(await screen.findByRole('dialog', { name: /What's new/ })).toBeTruthy();
+    expect(h.latest.value?.showWhatsNew).toEqual(changesSince('0.73.0'));
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(h.latest.value?.showWhatsNew).toBeNull();
     expect(screen.queryByRole('dialog', { name: /What's new/ })).toBeNull();

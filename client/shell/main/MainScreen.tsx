@@ -7,7 +7,6 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { PinLockOverlay } from '../../crypto/lock';
 import { SideDrawer } from '../drawer/SideDrawer';
 import { ArchiveDialogs, AwardToast, Lightbox } from '../placeholders';
-import { changesSince, WhatsNewDialog } from '../whatsNew';
 import { FolderDropdown } from '../folders/FolderDropdown';
 import { GlobalSearchPanel } from '../search/GlobalSearchPanel';
 import { NavRail } from '../rail/NavRail';
@@ -27,6 +26,7 @@ import {
   Sidebar,
   StoryComposer,
   StoryViewer,
+  WhatsNewDialog,
 } from './lazyScreens';
 import { MainScreenContext } from './MainScreenContext';
 import { PostUpdateToast } from './PostUpdateToast';
@@ -161,13 +161,21 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
           <PostUpdateToast
             record={postUpdate}
             onOpen={() => {
-              app.setShowWhatsNew(changesSince(postUpdate.prevVersion));
+              const { prevVersion } = postUpdate;
               dismissPostUpdate();
+              import('../whatsNew/changelog').then(
+                ({ changesSince }) => app.setShowWhatsNew(changesSince(prevVersion)),
+                (error: unknown) => console.warn('[whatsNew] release notes failed to load:', error instanceof Error ? error.message : error),
+              );
             }}
             onDismiss={dismissPostUpdate}
           />
         ) : null}
-        {app.showWhatsNew ? <WhatsNewDialog entries={app.showWhatsNew} onClose={() => app.setShowWhatsNew(null)} /> : null}
+        {app.showWhatsNew ? (
+          <Suspense fallback={null}>
+            <WhatsNewDialog entries={app.showWhatsNew} onClose={() => app.setShowWhatsNew(null)} />
+          </Suspense>
+        ) : null}
         <ArchiveDialogs onOpenSettings={() => app.setSettingsOpen(true)} />
       </div>
     </MainScreenContext.Provider>
