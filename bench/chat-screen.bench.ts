@@ -28,6 +28,8 @@ const ROWS_PER_MESSAGE = 2;
 /** One incoming message per frame of a 60 Hz screen. */
 const FRAME_MS = 1000 / 60;
 const DAY_S = 86_400;
+/** How late the newest page answers when the chat is opened again. */
+const SLOW_PAGE_MS = 2000;
 /** The screen counts as settled once its row count held this long. */
 const SETTLE_MS = 1000;
 
@@ -176,21 +178,29 @@ export async function run(): Promise<BenchRow[]> {
     await settle(page, olderRows);
     const olderTasks = await p.longTasksSince(t);
 
-    // Opening it again: all 1,000 at once from the memory cache, then the newest page.
+    // Opening it again on a slow network: the 1,000 the session holds, then the newest page, 2 s late.
     await page.locator('.chat-close-btn').click();
     await page.locator('.chat-messages').waitFor({ state: 'detached' });
     await page.waitForTimeout(SETTLE_MS);
+    await page.route('**/api/node/chat/get', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_PAGE_MS));
+      await route.continue();
+    });
     t = await p.now();
     await page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.startPeak());
     await openChat(page, ben.name);
+    await page.waitForTimeout(SLOW_PAGE_MS + SETTLE_MS);
     const reopenRows = await settle(page, 1);
     const reopenPeak = await page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.stopPeak());
+    await page.unroute('**/api/node/chat/get');
     const reopenTasks = await p.longTasksSince(t);
 
     // 1,000 incoming messages into the open chat of 1,000: one a frame, as a busy peer or bot
     // writes; then 1,000 more as fast as the service takes them, as held messages arrive at once.
     const before = await loadEverything(page, SEEDED);
     await settle(page, before);
+    // The display's own frame period, the open chat standing still: no frame can be shorter.
+    const period = median(await idleFrames(page));
     const paced = await stream(page, service, ben, ann, FRAME_MS, 'frames');
     await settle(page, before + INCOMING);
     const counted = await stream(page, service, ben, ann, FRAME_MS, 'rows', COUNTED);
@@ -212,12 +222,12 @@ export async function run(): Promise<BenchRow[]> {
         within: olderTasks.length === 0 && olderRows >= SEEDED,
       },
       {
-        name: 'chat 1,000: opened again (all rows at once)',
+        name: 'chat 1,000: opened again, the newest page 2 s late',
         figure: `${reopenPeak} rows drawn, then ${reopenRows}; ${taskFigure(reopenTasks)}`,
         budget: `no task over ${TASK_BUDGET_MS} ms`,
         within: reopenTasks.length === 0 && reopenPeak >= SEEDED,
       },
-      ...streamRows(paced, counted),
+      ...streamRows(paced, counted, period),
       burstRow(burst),
     ];
   } finally {
@@ -274,7 +284,13 @@ function burstRow(r: StreamResult): BenchRow {
   return { name: 'chat: 1,000 more at once (2,200 rows drawn)', figure: frameFigure(r), ratio: rate(r) };
 }
 
-function streamRows(result: StreamResult, { commits }: StreamResult): BenchRow[] {
+async function idleFrames(page: Page): Promise<number[]> {
+  await page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.startFrames());
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.stopFrames());
+}
+
+function streamRows(result: StreamResult, { commits }: StreamResult, period: number): BenchRow[] {
   const { frames } = result;
   const mounted = commits.reduce((n, c) => n + c.rowsMounted, 0);
   const drawn = commits.reduce((n, c) => n + c.rowsMounted + c.rowsUpdated, 0);
@@ -288,9 +304,11 @@ function streamRows(result: StreamResult, { commits }: StreamResult): BenchRow[]
     {
       name: 'chat: 1,000 incoming into the open chat, one a frame',
       figure: frameFigure(result),
-      budget: `median frame under ${FRAME_BUDGET_MS} ms`,
-      ratio: rate(result),
-      within: frameMedian < FRAME_BUDGET_MS,
+      // Frames are timed from one to the next, so none is shorter than the display's period
+      // (16.7 ms at 60 Hz): the budget holds when the median frame is that one period.
+      budget: `median frame under ${FRAME_BUDGET_MS} ms of work: one display frame (${period.toFixed(1)} ms here)`,
+      ratio: `${rate(result)}; ${(frameMedian / period).toFixed(2)}x the display's frame`,
+      within: frameMedian <= period * 1.05,
     },
     {
       name: 'chat: rows drawn per new message (200 more, one a frame)',

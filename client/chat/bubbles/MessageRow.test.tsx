@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAppContext } from '../../core/context/AppContext';
-import { MessageList } from './MessageRow';
+import { MessageList } from './MessageList';
 import * as rules from './rules';
 import { makeRowHarness, ME, message, PEER } from './testing';
 import type { BubbleMessage, ReportTarget } from './types';
@@ -137,5 +137,16 @@ describe('MessageList', () => {
     expect(rowsDrawn).not.toHaveBeenCalled();
     act(() => app().setTranslations({ 5: 'loading' }));
     expect(rowsDrawn.mock.calls.map(([m]) => (m as BubbleMessage).id)).toEqual([5]);
+  });
+
+  it('opens a long list with its newest rows and draws the older ones over the next frames', async () => {
+    const list = Array.from({ length: 400 }, (_, i) => message({ id: i + 1, text: `m${i}` }));
+    setup(list);
+    const drawnNow = document.querySelectorAll('[id^="msg-"]').length;
+    expect(drawnNow).toBeGreaterThan(0);
+    expect(drawnNow).toBeLessThan(250);
+    expect(document.getElementById('msg-400')).not.toBeNull();
+    await waitFor(() => expect(document.querySelectorAll('[id^="msg-"]')).toHaveLength(400));
+    expect(document.querySelectorAll('.msg-chunk--pending')).toHaveLength(0);
   });
 });

@@ -1,21 +1,15 @@
-// The loaded messages of the open chat: `MessageList` reads the app context and the main screen's
-// context once and draws one `MessageRow` per message, in list order, keyed by the message id;
-// each row is the day separator when a new day starts, then the row with its bubble.
-//
-// The list is drawn in full, so a row must not draw again for a change that is not its own: the
-// contexts are read here, above the rows, and each row gets only plain values and handlers whose
-// identity never changes. A new message draws itself and the row that stops being the last.
-import { memo, useMemo, useRef } from 'react';
-import { useAppContext } from '../../core/context/AppContext';
+// One loaded message of the open chat: the day separator when a new day starts, then the row with
+// its bubble. `MessageList` draws one per message, in list order, keyed by the message id, and
+// hands each plain values and handlers whose identity never changes, so a row draws again only
+// for a change of its own.
+import { memo, useMemo } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import { useMainScreenContext } from '../../shell/main/MainScreenContext';
 import { translate } from '../../i18n/translate';
-import { asText } from '../../kit/text';
-import { dayKey, formatDaySeparator } from '../../kit/time/time-labels';
+import { formatDaySeparator } from '../../kit/time/time-labels';
 import { Bubble } from './Bubble';
-import { chunkRanges, getMediaKind, isHeavyRow, messageText, replyQuoteBody, replyRefOf, rowClassName, rowValuesOf, type QuoteBody, type RowMessage } from './rules';
-import type { BubbleMessage, ReportTarget } from './types';
-import { createRowActions, type RowActions, type RowContexts } from './wiring';
+import { getMediaKind, messageText, replyQuoteBody, replyRefOf, type QuoteBody } from './rules';
+import type { BubbleMessage } from './types';
+import type { RowActions } from './wiring';
 
 /** What every row of one list shares; its identity changes only when one of these does. */
 export interface RowScope {
@@ -128,141 +122,3 @@ function Row({ message, scope, isOwn, isSelected, quoted, ...props }: MessageRow
 
 /** One message's day separator and row; drawn again only when one of its inputs changes. */
 export const MessageRow = memo(Row);
-
-// Records never change in place, so what a row needs of a message is worked out once per record.
-const days = new WeakMap<RowMessage, string>();
-const heavies = new WeakMap<RowMessage, boolean>();
-
-function dayOf(m: RowMessage): string {
-  let day = days.get(m);
-  if (day === undefined) {
-    day = dayKey(m.time, m.time_text);
-    days.set(m, day);
-  }
-  return day;
-}
-
-function heavyOf(m: RowMessage): boolean {
-  let heavy = heavies.get(m);
-  if (heavy === undefined) {
-    heavy = isHeavyRow(m);
-    heavies.set(m, heavy);
-  }
-  return heavy;
-}
-
-export interface MessageListProps {
-  messages: readonly BubbleMessage[];
-  /** The report entry of a peer's message hands its target to the chat screen's dialog. */
-  onReport?: (target: ReportTarget) => void;
-}
-
-/** What a chunk of rows reads of the list; the collections change identity only when they change. */
-interface ChunkProps {
-  /** The whole list and the chunk's range in it. */
-  list: readonly BubbleMessage[];
-  start: number;
-  end: number;
-  byId: ReadonlyMap<number, BubbleMessage>;
-  savedSet: ReadonlySet<number>;
-  selectedIds: ReadonlySet<number> | undefined;
-  transcripts: Readonly<Record<number, string>>;
-  translations: Readonly<Record<number, string>>;
-  scope: RowScope;
-}
-
-function RowChunk({ list, start, end, byId, savedSet, selectedIds, transcripts, translations, scope }: ChunkProps) {
-  const last = list.length - 1;
-  const rows = [];
-  for (let i = start; i < end; i += 1) {
-    const m = list[i];
-    const isSelected = selectedIds?.has(m.id) ?? false;
-    const values = rowValuesOf(m, list[i - 1], i === last, scope.userId, dayOf, heavyOf);
-    const reply = replyRefOf(m);
-    rows.push(
-      <MessageRow
-        key={m.id}
-        message={m}
-        showDaySeparator={values.showDaySeparator}
-        showAvatar={values.showAvatar}
-        isOwn={values.isOwn}
-        rowClass={rowClassName(values, isSelected)}
-        quoted={reply ? byId.get(reply.id) : undefined}
-        isSaved={savedSet.has(m.id)}
-        isSelected={isSelected}
-        transcript={transcripts[m.id]}
-        translation={translations[m.id]}
-        scope={scope}
-      />,
-    );
-  }
-  return <div className="msg-chunk">{rows}</div>;
-}
-
-/** A chunk draws again only when one of its messages, its neighbours or what its rows read changed. */
-function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
-  if (
-    a.scope !== b.scope ||
-    a.savedSet !== b.savedSet ||
-    a.selectedIds !== b.selectedIds ||
-    a.transcripts !== b.transcripts ||
-    a.translations !== b.translations ||
-    a.end - a.start !== b.end - b.start ||
-    (a.list.length - 1 < a.end) !== (b.list.length - 1 < b.end) ||
-    a.list[a.start - 1] !== b.list[b.start - 1]
-  ) {
-    return false;
-  }
-  for (let k = 0; k < a.end - a.start; k += 1) {
-    const m = a.list[a.start + k];
-    if (m !== b.list[b.start + k]) return false;
-    const reply = replyRefOf(m);
-    if (reply && a.byId.get(reply.id) !== b.byId.get(reply.id)) return false;
-  }
-  return true;
-}
-
-const MemoChunk = memo(RowChunk, sameChunk);
-
-export function MessageList({ messages, onReport }: MessageListProps) {
-  const app = useAppContext();
-  const screen = useMainScreenContext();
-  const holder = useRef<RowContexts | null>(null);
-  if (app) holder.current = { app, screen, onReport };
-  // The holder is filled before any action can run: actions only run after a row rendered with a context.
-  const actions = useMemo(() => createRowActions(holder as { current: RowContexts }), []);
-
-  const userId = app?.session?.userId ?? 0;
-  const token = app?.session?.token;
-  const peerName = app?.selectedChat?.name;
-  const peerAvatar = asText(app?.selectedChat?.avatar) || undefined;
-  const socketRef = app?.socketRef;
-  const hasScreen = screen !== null;
-  const canReport = onReport !== undefined;
-  const scope = useMemo<RowScope | null>(
-    () => (socketRef ? { userId, token, peerName, peerAvatar, socketRef, actions, hasScreen, canReport } : null),
-    [userId, token, peerName, peerAvatar, socketRef, actions, hasScreen, canReport],
-  );
-  const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
-  const chunks = useMemo(() => chunkRanges(messages), [messages]);
-
-  if (!app || !scope) return null;
-  return (
-    <>
-      {chunks.map((c) => (
-        <MemoChunk
-          key={c.key}
-          list={messages}
-          start={c.start}
-          end={c.end}
-          byId={byId}
-          savedSet={app.savedSet}
-          selectedIds={screen?.selectedMsgIds}
-          transcripts={app.voiceTranscripts}
-          translations={app.translations}
-          scope={scope}
-        />
-      ))}
-    </>
-  );
-}

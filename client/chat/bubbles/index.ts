@@ -2,7 +2,8 @@
 // message, the bubble itself and the media rules the screen shares.
 import './bubbles.css';
 
-export { MessageList, MessageRow, DaySeparator, type MessageListProps, type MessageRowProps, type RowScope } from './MessageRow';
+export { MessageList, type MessageListProps } from './MessageList';
+export { MessageRow, DaySeparator, type MessageRowProps, type RowScope } from './MessageRow';
 export { Bubble } from './Bubble';
 export { GifBubble, isGifAutoplayOn, GIF_AUTOPLAY_KEY, type GifBubbleProps } from './GifBubble';
 export { useChatFont } from './chatFont';

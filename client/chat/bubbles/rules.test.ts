@@ -3,6 +3,7 @@ import {
   botKeyboardRows,
   bubbleClassName,
   chunkRanges,
+  chunksToDraw,
   deliveryState,
   fileLinkSaveName,
   getMediaKind,
@@ -146,6 +147,23 @@ describe('chunkRanges', () => {
     for (const key of keys.slice(1, -1)) expect(after.get(key)).toEqual(before.get(key));
     // The last chunk only grows; its key stays.
     expect(after.get(keys.at(-1)!)?.slice(0, before.get(keys.at(-1)!)!.length)).toEqual(before.get(keys.at(-1)!));
+  });
+});
+
+describe('chunksToDraw', () => {
+  const ranges = [
+    { key: 1, start: 0, end: 40 },
+    { key: 41, start: 40, end: 80 },
+    { key: 81, start: 80, end: 120 },
+    { key: 121, start: 120, end: 121 },
+  ];
+  it.each([
+    ['a fresh list: the newest chunks up to the step', new Set<number>(), 60, [121, 81, 41]],
+    ['a step too small for a chunk still draws one', new Set<number>(), 1, [121]],
+    ['chunks drawn before stay, the next newest joins', new Set([121, 81]), 30, [121, 81, 41]],
+    ['an older page at the top is drawn when it fits', new Set([41, 81, 121]), 100, [121, 81, 41, 1]],
+  ])('%s', (_name, drawn, step, expected) => {
+    expect([...chunksToDraw(ranges, drawn, step)]).toEqual(expected);
   });
 });
 

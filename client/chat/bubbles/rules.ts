@@ -328,6 +328,24 @@ export function chunkRanges(list: readonly { id: number }[]): RowChunkRange[] {
   return out;
 }
 
+/**
+ * The chunks to draw now: every chunk drawn before, and new ones from the newest back while they
+ * hold fewer than `rowsPerStep` rows (one at least), so a long list fills in over a few steps.
+ */
+export function chunksToDraw(ranges: readonly RowChunkRange[], drawn: ReadonlySet<number>, rowsPerStep: number): Set<number> {
+  const out = new Set<number>();
+  let left = rowsPerStep;
+  for (let i = ranges.length - 1; i >= 0; i -= 1) {
+    const r = ranges[i];
+    if (drawn.has(r.key)) out.add(r.key);
+    else if (left > 0) {
+      out.add(r.key);
+      left -= r.end - r.start;
+    }
+  }
+  return out;
+}
+
 export function rowClassName(values: RowValues, isSelected: boolean): string {
   const classes = ['msg-row'];
   if (values.isOwn) classes.push('own');

@@ -38,8 +38,19 @@ function formatter(locale: string | undefined, options: Intl.DateTimeFormatOptio
   return found;
 }
 
+// A long chat shows many messages of the same minute; the text of a minute is worked out once.
+const clocks = new Map<string, string>();
+const CLOCKS_KEPT = 5000;
+
 function clock(ms: number, locale?: string): string {
-  return formatter(locale, { hour: '2-digit', minute: '2-digit' }).format(ms);
+  const key = `${locale ?? ''}|${Math.floor(ms / 60_000)}`;
+  let text = clocks.get(key);
+  if (text === undefined) {
+    text = formatter(locale, { hour: '2-digit', minute: '2-digit' }).format(ms);
+    if (clocks.size >= CLOCKS_KEPT) clocks.clear();
+    clocks.set(key, text);
+  }
+  return text;
 }
 
 function sameLocalDate(a: Date, b: Date): boolean {
