@@ -35,7 +35,7 @@ import {
 } from './rules';
 import { SelectionBar } from './SelectionBar';
 import { defaultChatViewServices, type ChatViewServices } from './services';
-import { ChatWallpaperPicker, findWallpaper, MusicPlayer, ReportModal, StrangerBanner, useChatFileDrop, VoiceMiniPlayer } from './slots';
+import { ChatWallpaperPicker, findWallpaper, MusicPlayer, ReportModal, StrangerBanner, useChatFileDrop, VoiceMiniPlayer, wallpaperAreaStyle } from './slots';
 import './chat-view.css';
 
 const CHAT_SECTIONS = new Set(['chats', 'calls']);
@@ -244,7 +244,7 @@ function ChatScreen({ app, main, services }: ScreenProps) {
         hasMore={app.hasMore}
         typing={app.typingInChat}
         chatBg={main.chatBg}
-        wallpaperStyle={wallpaper ? { background: wallpaper.css } : undefined}
+        wallpaperStyle={wallpaper ? wallpaperAreaStyle(wallpaper) : undefined}
         scrollRef={app.messagesScrollRef}
         endRef={app.messagesEndRef}
         sentinelRef={app.loadMoreSentinelRef}

@@ -23,7 +23,7 @@ export function MusicPlayer(_props: MusicPlayerProps) {
 export { ReportModal, type ReportModalProps } from '../../account/services/report';
 
 /** The chat's wallpaper dialog and the look of a stored wallpaper key. */
-export { ChatWallpaperPicker, findWallpaper } from '../wallpaper';
+export { ChatWallpaperPicker, findWallpaper, wallpaperAreaStyle } from '../wallpaper';
 
 /** The warning strip for a first message from someone not among the user's contacts. */
 export { StrangerBanner } from '../stranger';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHAT_WALLPAPERS, findWallpaper, wallpaperKey, wallpaperPreviewCss } from './rules';
+import { CHAT_WALLPAPERS, findWallpaper, wallpaperAreaStyle, wallpaperKey, wallpaperPreviewCss } from './rules';
 
 describe('chat wallpapers', () => {
   it('holds the nine wallpapers in their order, each labelled by its key', () => {
@@ -27,5 +27,12 @@ describe('chat wallpapers', () => {
 
   it('keys a chat and a group apart', () => {
     expect([wallpaperKey(5, false), wallpaperKey(5, true)]).toEqual(['chat_5', 'g5']);
+  });
+
+  it('paints the list with the wallpaper and reads it in light text on dark, whatever the palette', () => {
+    const style = wallpaperAreaStyle(findWallpaper('rose')!);
+    expect(style.background).toBe(findWallpaper('rose')!.css);
+    expect(style['--text']).toBe('#eef1f6');
+    expect(style.colorScheme).toBe('dark');
   });
 });

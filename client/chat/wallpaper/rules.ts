@@ -1,5 +1,8 @@
-// The per-chat wallpapers: the table in its fixed order, the lookup of a stored key and the
-// denser tile the picker paints. The map key of a chat is the controller's own `wallpaperKey`.
+// The per-chat wallpapers: the table in its fixed order, the lookup of a stored key, the look of a
+// message list on one and the denser tile the picker paints. The map key of a chat is the
+// controller's own `wallpaperKey`.
+import type { CSSProperties } from 'react';
+
 export { wallpaperKey } from '../../core/controller/preferences';
 
 export interface ChatWallpaper {
@@ -40,4 +43,24 @@ export function wallpaperPreviewCss(item: ChatWallpaper): string {
 export function findWallpaper(key: string | null | undefined): ChatWallpaper | undefined {
   if (!key) return undefined;
   return CHAT_WALLPAPERS.find((item) => item.key === key);
+}
+
+/** A style that also sets the shared colour names the message list's bubbles read. */
+export type WallpaperAreaStyle = CSSProperties & Record<`--${string}`, string>;
+
+/**
+ * The message list's style on a wallpaper. Every wallpaper is dark, and the light palettes draw
+ * peer bubbles as a faint tint with dark text, which would vanish on one: the list on a wallpaper
+ * reads as on the dark palette, whatever the theme.
+ */
+export function wallpaperAreaStyle(item: ChatWallpaper): WallpaperAreaStyle {
+  return {
+    background: item.css,
+    colorScheme: 'dark',
+    color: '#eef1f6',
+    '--surface': '#161a22',
+    '--surface-2': 'rgba(255, 255, 255, 0.1)',
+    '--text': '#eef1f6',
+    '--text-secondary': 'rgba(238, 241, 246, 0.62)',
+  };
 }
