@@ -80,8 +80,7 @@ export function createRowActions(holder: Holder) {
     forward: (msg: BubbleMessage) => ctx().app.setForwardMsg(msg),
     select: (msg: BubbleMessage, event: { shiftKey: boolean }) => {
       // The selection takes the Shift state for range selection over the displayed order.
-      const toggle = ctx().screen?.toggleMsgSelection as ((id: number, shift?: boolean) => void) | undefined;
-      toggle?.(msg.id, event.shiftKey);
+      ctx().screen?.toggleMsgSelection(msg.id, event.shiftKey);
     },
     selfDestruct: (messageId: number) => void ctx().app.handleSelfDestruct(messageId),
     stopLiveLocation: () => void ctx().app.handleStopLiveLocation(),

@@ -1,10 +1,10 @@
 // Pure rules of a bubble's actions: the reaction lists, the reactions a message holds, where the
 // hover toolbar and the context menu stand, which menu entries a message gets and the steps of
 // the voice-reaction recorder.
-import { EMOJI_QUICK } from '../../kit/text';
+import { QUICK_REACTIONS as SERVICE_QUICK_REACTIONS } from '../../service/api/reactions';
 
-/** The ten quick reactions of the hover bar; the context menu offers the first six. */
-export const QUICK_REACTIONS: readonly string[] = EMOJI_QUICK;
+/** The ten quick reactions of the hover bar (the service's list); the context menu offers the first six. */
+export const QUICK_REACTIONS: readonly string[] = SERVICE_QUICK_REACTIONS;
 export const MENU_REACTION_COUNT = 6;
 /** The second row of the quick-react flyout, shown as it is (three repeat quick reactions). */
 export const EXTRA_REACTIONS: readonly string[] = ['🔥', '❤️', '🏆', '🎉', '✨', '💫', '🦋', '🌈'];

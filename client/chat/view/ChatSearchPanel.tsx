@@ -2,10 +2,10 @@
 // filters, the day bounds and the matching messages; a result closes the search and jumps to it.
 import { useEffect, useRef } from 'react';
 import { translate } from '../../i18n/translate';
-import { asText } from '../../kit/text';
 import { formatTime } from '../../kit/time/time-labels';
 import type { Message } from '../../service/records';
 import { SEARCH_FILTERS, type SearchFilter } from '../../shell/main/conversationTools';
+import { previewText } from './rules';
 
 const FILTER_KEYS: Readonly<Record<SearchFilter, string>> = {
   all: 'search.filterAll',
@@ -99,7 +99,7 @@ export function ChatSearchPanel(props: ChatSearchPanelProps) {
           {results.map((m) => (
             <button type="button" key={m.id} className="chat-search-panel__result" onClick={() => props.onPick(m)}>
               <span className="chat-search-panel__time">{formatTime(m.time_text, m.time)}</span>
-              <span className="chat-search-panel__text">{asText(m.text) || translate('bubble.media')}</span>
+              <span className="chat-search-panel__text">{previewText(m)}</span>
             </button>
           ))}
         </div>

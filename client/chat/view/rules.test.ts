@@ -8,6 +8,7 @@ import {
   mergeTracks,
   messageTracks,
   presenceOf,
+  previewText,
   retryFirstPage,
   selectionCopyText,
   serviceTracks,
@@ -177,6 +178,18 @@ describe('chat music', () => {
       { url: 'https://m.example/new.mp3?sig=1', title: 'new', artist: 'Ann' },
       { url: 'https://m.example/only-here.mp3', title: 'only-here', artist: 'me' },
     ]);
+  });
+});
+
+describe('preview text of the pinned banner, pinned list and search results', () => {
+  it.each([
+    ['a readable text', msg({ text: 'meet at noon' }), 'meet at noon'],
+    ['a media message', msg({ media: 'x.jpg' }), '[media]'],
+    ['a message that failed to decrypt', msg({ text: 'QUJDREVGR0hJSktMTU5PUA==', cipher_version: 6, _decryptFailed: true }), '🔒 Encrypted message'],
+    ['an encrypted text still looking like its ciphertext', msg({ text: 'QUJDREVGR0hJSktMTU5PUA==', cipher_version: 6 }), '🔒 Encrypted message'],
+    ['a plain one-word text', msg({ text: 'Goodbye' }), 'Goodbye'],
+  ])('%s', (_name, message, shown) => {
+    expect(previewText(message)).toBe(shown);
   });
 });
 

@@ -3,6 +3,7 @@
 // and errors.
 import { translate } from '../../i18n/translate';
 import { chatEntries } from '../ai/rules';
+import { textBodyKind } from '../bubbles';
 import { asText } from '../../kit/text';
 import type { PresenceState } from '../../kit/time/time-labels';
 import { resolveMediaUrl } from '../../service/core/media';
@@ -194,8 +195,12 @@ export function pinnedMessages(messages: readonly Message[]): Message[] {
   return messages.filter((m) => m.is_pinned);
 }
 
-/** A message's text for the banner and the lists; "[media]" when it has none. */
+/**
+ * A message's text for the banner and the lists; "[media]" when it has none, and the encrypted
+ * line, never the ciphertext, when it could not be read.
+ */
 export function previewText(message: Message): string {
+  if (textBodyKind(message) === 'encrypted') return translate('bubble.encrypted');
   return asText(message.text) || translate('bubble.media');
 }
 
