@@ -61,6 +61,20 @@ describe('forwarding a message', () => {
     await waitFor(() => expect(cache.cacheDecryptedMessage).toHaveBeenCalledWith(55, 'hi'));
   });
 
+  it('waits for the encryption services still loading, then seals rather than queues', async () => {
+    const { services, local } = fakeServices();
+    const { result } = renderController(services, { session: SESSION, forwardMsg: message({ text: 'soon' }) });
+    let loaded: () => void = () => undefined;
+    result.current.refs.cryptoReadyRef.current = new Promise<void>((resolve) => (loaded = resolve));
+    act(() => void result.current.controller.handleForward('chat', 3));
+    await Promise.resolve();
+    expect(services.api.sendMessage).not.toHaveBeenCalled();
+    services.getE2EE.mockReturnValue(sealer());
+    loaded();
+    await waitFor(() => expect(services.api.sendMessage).toHaveBeenCalledWith('tok', 3, 'soon', 7, expect.objectContaining({ ciphertext: 'sealed:soon' }), null, expect.any(String)));
+    expect(queued(local)).toEqual([]);
+  });
+
   it('goes plain to a bot, as a typed message does', async () => {
     const { services } = fakeServices();
     services.getE2EE.mockReturnValue(sealer());

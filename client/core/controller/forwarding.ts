@@ -36,7 +36,10 @@ export function mediaFileName(url: string): string {
   return url.slice(url.lastIndexOf('/') + 1) || 'media';
 }
 
-type ForwardInputs = Pick<MainControllerInput, 'session' | 'forwardMsg' | 'forwardPost' | 'chats' | 'signalRef' | 'groupE2EERef' | 'senderKeyRef'>;
+type ForwardInputs = Pick<
+  MainControllerInput,
+  'session' | 'forwardMsg' | 'forwardPost' | 'chats' | 'signalRef' | 'groupE2EERef' | 'senderKeyRef' | 'cryptoReadyRef'
+>;
 
 function sentId(answer: unknown): number | undefined {
   const id = typeof answer === 'object' && answer !== null ? (answer as { id?: unknown }).id : undefined;
@@ -60,6 +63,8 @@ export function forwardHandlers(input: ForwardInputs, services: ControllerServic
     groupE2EERef: input.groupE2EERef,
     senderKeyRef: input.senderKeyRef,
     getE2EE: () => services.getE2EE(),
+    // A forward made while the encryption services still load waits for them, as a typed send does.
+    pendingServices: () => input.cryptoReadyRef?.current ?? null,
   };
 
   /** Puts the text in the offline queue; the next connect seals and sends it. */
