@@ -5,6 +5,12 @@ import { AttachmentChips } from './AttachmentChips';
 import type { PhotoEditorProps } from './slots';
 import { useChatFileDrop } from './useChatFileDrop';
 
+// jsdom decodes no picture, so the real compression would never answer: attach as picked here.
+vi.mock('./slots', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  compressImage: async (picked: File) => picked,
+}));
+
 const MIB = 1024 * 1024;
 
 function file(name: string, type: string, size = 10): File {
@@ -91,9 +97,10 @@ describe('the chips', () => {
   });
 
   it('shows no edit button while there is no photo editor', async () => {
-    renderComposer();
+    renderComposer({}, {}, <AttachmentChips editor={null} />);
     await pick([file('a.png', 'image/png')]);
-    expect(screen.queryByRole('button', { name: 'Edit photo' })).toBeNull();
+    const chips = screen.getAllByTestId('attachment-chips');
+    expect(within(chips[chips.length - 1]).queryByRole('button', { name: 'Edit photo' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Clear all' })).toBeNull();
   });
 
@@ -107,8 +114,8 @@ describe('the chips', () => {
     ));
     const files = [file('doc.txt', 'text/plain'), file('shot.png', 'image/png')];
     const view = renderComposer({ pendingMedia: files[0], pendingMediaExtra: [files[1]] }, {}, <AttachmentChips editor={editor} />);
-    // The composer's own chips have no editor; the second set does.
-    const edit = screen.getByRole('button', { name: 'Edit photo' });
+    // The second set of chips, drawn last, carries the fake editor.
+    const edit = screen.getAllByRole('button', { name: 'Edit photo' }).at(-1) as HTMLElement;
     fireEvent.click(edit);
     expect(made).toHaveBeenCalledWith(files[1]);
     fireEvent.click(await screen.findByRole('button', { name: 'save blob:edit-1' }));

@@ -1,7 +1,8 @@
-// Where the attachments take the picture tools of the media room. Until they land, a picture is
-// attached as picked and no edit button is drawn; the media room points these lines at its own
-// `compressImage` and lazily loaded `PhotoEditor` when it exports them.
-import type { ComponentType } from 'react';
+// Where the attachments take the picture tools of the media room: pictures are made smaller before
+// they are attached, and the photo editor loads on its first opening as a chunk of its own.
+import { lazy, type ComponentType } from 'react';
+
+export { compressImage } from '../../media/compress';
 
 export interface PhotoEditorProps {
   /** A local object address of the picture. */
@@ -10,10 +11,7 @@ export interface PhotoEditorProps {
   onClose: () => void;
 }
 
-/** A smaller JPEG of the picture, or the picture itself. */
-export async function compressImage(file: File): Promise<File> {
-  return file;
-}
-
-/** The photo editor, loaded on first use; none yet. */
-export const PhotoEditor: ComponentType<PhotoEditorProps> | null = null;
+/** The photo editor, loaded on first use. */
+export const PhotoEditor: ComponentType<PhotoEditorProps> | null = lazy(() =>
+  import('../../media/editor').then((editor) => ({ default: editor.PhotoEditor })),
+);
