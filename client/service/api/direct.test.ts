@@ -177,7 +177,7 @@ const chatRows: WrapperCase[] = [
     ],
     answer: { api_status: 200, message_data: { id: 90 } },
     result: { id: 90 },
-    refused: {},
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -195,7 +195,7 @@ const chatRows: WrapperCase[] = [
     ],
     answer: { api_status: 200, message_data: { message_id: 55 } },
     result: { id: 55 },
-    refused: {},
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -203,6 +203,7 @@ const chatRows: WrapperCase[] = [
     call: (t) => editMessage(t, 11, 'Q1Q=', { iv: 'a', tag: 'b', cipher_version: 6 }),
     requests: [post('/api/node/chat/edit', [['message_id', '11'], ['text', 'Q1Q='], ['iv', 'a'], ['tag', 'b'], ['cipher_version', '6']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'deleteMessage for all by default',
@@ -223,6 +224,7 @@ const chatRows: WrapperCase[] = [
     call: (t) => reactToMessage(t, 11, '👍'),
     requests: [post('/api/node/chat/react', [['message_id', '11'], ['reaction', '👍']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'pinMessage',
@@ -431,6 +433,11 @@ describe('message edge cases', () => {
   ])('sendMessage answer with %s', async (_label, answer, expected) => {
     fakeService(answer);
     await expect(sendMessage('t', 5, 'x')).resolves.toStrictEqual(expected);
+  });
+
+  it('a refused send is raised with the service\'s status and code, so the send path can name it', async () => {
+    fakeService({ api_status: 429, error_message: 'Slow down', error_code: 'SPAM_RATE' });
+    await expect(sendMessage('t', 5, 'x')).rejects.toMatchObject({ name: 'ApiError', status: 429, code: 'SPAM_RATE', message: 'Slow down' });
   });
 
   it('sendMessage sends the payload cipher version when it has one', async () => {

@@ -1,7 +1,8 @@
 // One-to-one conversations: the chat list, history pages and search, sending and changing text
 // messages, read marks, chat-level settings, the peer status probe, translation and voice
 // transcription, and the ordered decryption of a history page. Media sends are in direct-media.ts.
-import { asAnswer, fieldText, isRecord } from '../core/answer';
+import { asAnswer, fieldText, isApiOk, isRecord, refusalCode, refusalMessage } from '../core/answer';
+import { ApiError } from '../core/errors';
 import { nodeGet, nodePost } from '../core/request';
 import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { normaliseChatUser, type ChatListEntry } from '../records/chatList';
@@ -84,6 +85,17 @@ export async function searchMessages(token: string, recipientId: IdValue, query:
   return normaliseMessagePage(answer);
 }
 
+/**
+ * The service answers a refusal with HTTP 200 and another `api_status`: raised here as `ApiError`
+ * with the service's code, so a refused send, edit or reaction never passes for done. An answer
+ * without `api_status` is taken as it is.
+ */
+function raiseApiRefusal(answer: unknown, fallbackText: string): void {
+  const status = asAnswer(answer).api_status;
+  if (status === undefined || status === null || isApiOk(answer)) return;
+  throw new ApiError(Number(status) || 400, refusalMessage(answer, fallbackText), refusalCode(answer));
+}
+
 /** The new message's id: `message_data.id`, `message_data.message_id`, `id`, `message_id`. */
 export function sentMessageOf(answer: unknown): SentMessage {
   const row = asAnswer(answer) as WireRow;
@@ -125,18 +137,20 @@ export async function sendMessage(
         }
       : {}),
   });
+  raiseApiRefusal(answer, 'send failed');
   return sentMessageOf(answer);
 }
 
 /** Replaces a message's text; an encrypted edit carries its cipher fields. */
 export async function editMessage(token: string, messageId: IdValue, text: string, payload?: EditPayload | null): Promise<void> {
-  await nodePost('/api/node/chat/edit', token, {
+  const answer = await nodePost('/api/node/chat/edit', token, {
     message_id: messageId,
     text,
     ...(payload
       ? { iv: payload.iv, tag: payload.tag, cipher_version: payload.cipher_version, signal_header: payload.signal_header }
       : {}),
   });
+  raiseApiRefusal(answer, 'edit failed');
 }
 
 /** Deletes a message for both sides ("for_all", the default) or for the user only (any other scope). */
@@ -150,7 +164,7 @@ export async function deleteMessage(token: string, messageId: IdValue, scope = '
 }
 
 export async function reactToMessage(token: string, messageId: IdValue, reaction: string): Promise<void> {
-  await nodePost('/api/node/chat/react', token, { message_id: messageId, reaction });
+  raiseApiRefusal(await nodePost('/api/node/chat/react', token, { message_id: messageId, reaction }), 'reaction failed');
 }
 
 /** Raises on the service's refusal too, so the screen can put the pin back. */
