@@ -62,6 +62,27 @@ describe('group selection', () => {
     expect(view.result.current.root.groupMsgError).toBe(false);
   });
 
+  it('prepares the keys once encryption services still loading are in place', async () => {
+    const view = renderSelection(fakeServices({ loadGroupMembers: vi.fn(async () => [{ user_id: 5 }]) }));
+    const keys = keyServices(false);
+    let release: () => void = () => undefined;
+    view.result.current.refs.cryptoReadyRef.current = new Promise<void>((resolve) => {
+      release = () => {
+        view.result.current.refs.groupE2EERef.current = keys.groupKeys;
+        view.result.current.refs.senderKeyRef.current = keys.senderKeys;
+        view.result.current.refs.cryptoReadyRef.current = null;
+        resolve();
+      };
+    });
+    open(view, 8);
+    await act(async () => undefined);
+    expect(keys.groupKeys.prefetchKey).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(keys.groupKeys.prefetchKey).toHaveBeenCalledWith(8);
+    expect(keys.senderKeys.prefetch).toHaveBeenCalledWith(8);
+    await waitFor(() => expect(keys.senderKeys.distributeKey).toHaveBeenCalledWith(8, [5]));
+  });
+
   it('a full page of 100 sets groupHasMore', async () => {
     const ids = Array.from({ length: 100 }, (_, i) => 100 - i);
     const view = renderSelection(fakeServices({ loadGroupMessages: vi.fn(async () => groupPage(ids, 8)) }));

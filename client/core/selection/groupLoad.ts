@@ -37,7 +37,8 @@ type GroupInput = Pick<
   | 'setGroupHasMore'
   | 'tryDecryptGroupMessage'
   | 'loadTopicsForGroup'
->;
+> &
+  Partial<Pick<SelectionInput, 'cryptoReadyRef'>>;
 
 /** Hands the own sender key to the members when this device has none for the group yet. */
 async function ensureOwnSenderKey(senderKeys: SenderKeyChores, token: string, groupId: number, services: SelectionServices): Promise<void> {
@@ -59,11 +60,23 @@ export function useGroupLoad(input: GroupInput, services: SelectionServices): vo
     const root = latest.current;
     root.setActiveTopicId('all');
     ignoreFailure(() => root.loadTopicsForGroup(groupId));
-    const groupKeys = root.groupE2EERef.current as GroupKeyPrefetch | null;
-    const senderKeys = root.senderKeyRef.current as SenderKeyChores | null;
-    if (groupKeys?.prefetchKey) ignoreFailure(() => groupKeys.prefetchKey?.(groupId));
-    if (senderKeys?.prefetch) ignoreFailure(() => senderKeys.prefetch?.(groupId));
-    if (senderKeys) ignoreFailure(() => ensureOwnSenderKey(senderKeys, token, groupId, services));
+    const prepareKeys = () => {
+      const current = latest.current;
+      const groupKeys = current.groupE2EERef.current as GroupKeyPrefetch | null;
+      const senderKeys = current.senderKeyRef.current as SenderKeyChores | null;
+      if (groupKeys?.prefetchKey) ignoreFailure(() => groupKeys.prefetchKey?.(groupId));
+      if (senderKeys?.prefetch) ignoreFailure(() => senderKeys.prefetch?.(groupId));
+      if (senderKeys) ignoreFailure(() => ensureOwnSenderKey(senderKeys, token, groupId, services));
+    };
+    // Encryption services still loading are waited for; the group must still be the open one then.
+    const pending = root.cryptoReadyRef?.current ?? null;
+    if (!pending) {
+      prepareKeys();
+      return;
+    }
+    void pending.then(() => {
+      if (latest.current.session?.token === token && latest.current.selectedGroup?.id === groupId) prepareKeys();
+    });
   }, [token, groupId, latest, services]);
 
   useEffect(() => {

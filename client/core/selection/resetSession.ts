@@ -12,12 +12,16 @@ interface SessionClearing {
 type ResetInput = Pick<
   SelectionInput,
   'session' | 'signalRef' | 'selectedChatRef' | 'setMessages' | 'setMessagesLoading' | 'tryDecryptMessage'
->;
+> &
+  Partial<Pick<SelectionInput, 'cryptoReadyRef'>>;
 
 export function useResetE2ESession(input: ResetInput, services: SelectionServices): (userId: number) => Promise<void> {
   const latest = useLatest(input);
   return useCallback(
     async (userId: number) => {
+      // Encryption services still loading are waited for: the session to forget is theirs.
+      const pending = latest.current.cryptoReadyRef?.current ?? null;
+      if (pending) await pending;
       const root = latest.current;
       const signal = root.signalRef.current as SessionClearing | null;
       if (!signal) return;
