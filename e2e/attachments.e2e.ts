@@ -2,34 +2,19 @@
 // pastes a third, removes one chip and sends the rest with a caption; Bob sees both pictures
 // load, in order, the caption with the first. Alice then types ":)", the strip offers stickers of
 // the stand-in's built-in packs, and the one she clicks reaches Bob as a sticker, drawn.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
-import { startLocalService, type LocalService } from '../localservice/server';
+import { type LocalService } from '../localservice/server';
 import { defaultAvatarPng } from '../localservice/uploads';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { type StaticServer } from '../scripts/static-server';
 import { composer, openChatBySearch, openChatFromList, prepareContext, register, rows, sendAndConfirm, watchProblems } from './chat-users';
+import { journeyStack } from './stack';
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 const T = { timeout: 15_000 } as const;
 

@@ -3,38 +3,23 @@
 // opens the photo in the viewer and has the stand-in service summarise the chat. Then the
 // composer's AI button, first without a provider key (the failure is said), then with a key for
 // the stand-in provider, which gives three chips, one of which fills the text field.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { tokenFor } from '../localservice/accounts';
 import { STAND_IN_SUMMARY } from '../localservice/areas/ai';
 import { PROVIDER_BASE_PATH, STAND_IN_REPLIES } from '../localservice/areas/ai-providers';
 import { storedMessages } from '../localservice/direct-chat';
-import { startLocalService, type LocalService } from '../localservice/server';
+import { type LocalService } from '../localservice/server';
 import { postForm } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { type StaticServer } from '../scripts/static-server';
 import { composer, openChatBySearch, prepareContext, register, rows, rowWithText, sendAndConfirm, watchProblems } from './chat-users';
+import { journeyStack } from './stack';
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 const T = { timeout: 15_000 } as const;
 const LINK = 'https://example.test/trip-plan';

@@ -2,14 +2,12 @@
 // they write to each other end to end encrypted: live and after a reload, a reply that quotes,
 // an edit the peer sees marked, a delete gone for both, and a delete the service refuses, which
 // the screen puts back and says so.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { storedMessages } from '../localservice/direct-chat';
-import { startLocalService, type LocalService } from '../localservice/server';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { type LocalService } from '../localservice/server';
+import { type StaticServer } from '../scripts/static-server';
 import {
   chatRow,
   composer,
@@ -23,25 +21,12 @@ import {
   sendAndConfirm,
   watchProblems,
 } from './chat-users';
+import { journeyStack } from './stack';
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 async function openUser(): Promise<{ page: Page; problems: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });

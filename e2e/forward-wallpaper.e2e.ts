@@ -5,37 +5,22 @@
 // ciphertext. Alice opens a link in the instant view, picks the "Ocean" wallpaper for Bob's chat
 // (kept over a reload, while Carol's chat keeps the theme), sets a reminder "In 20 minutes" that
 // is stored 20 minutes on, and it fires once that time has come.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { allAccounts } from '../localservice/accounts';
 import { setModeration } from '../localservice/areas/chat-list';
 import { storedMessages } from '../localservice/direct-chat';
 import { follows } from '../localservice/people';
-import { startLocalService, type LocalService } from '../localservice/server';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { type LocalService } from '../localservice/server';
+import { type StaticServer } from '../scripts/static-server';
 import { contextMenuItem, openChatBySearch, openChatFromList, prepareContext, register, rowWithText, sendAndConfirm, watchProblems } from './chat-users';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { journeyStack } from './stack';
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 const T = { timeout: 15_000 } as const;
 const MEETING = 'Meeting moved to 3 pm';

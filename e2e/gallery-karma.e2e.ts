@@ -2,17 +2,16 @@
 // the chat's media gallery, filters to photos, opens the photo as the stand-in serves it and goes
 // back; he opens Alice's karma card from her chat row and rates her, and the vote is still his
 // after a reload; then he makes a folder with the folder editor and sees it in the folder pill.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { allAccounts } from '../localservice/accounts';
 import { ratingOf } from '../localservice/areas/users';
-import { startLocalService, type LocalService } from '../localservice/server';
+import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { type StaticServer } from '../scripts/static-server';
 import { chatRow, openChatFromList, prepareContext, register, watchProblems } from './chat-users';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { journeyStack } from './stack';
 
 // A 2×2 PNG, so the opened photo can be checked as decoded.
 const PNG = Buffer.from(
@@ -20,24 +19,10 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 async function openUser(): Promise<{ page: Page; problems: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });

@@ -4,36 +4,21 @@
 // waited for). Alice shares her live location for 15 minutes: Bob sees it move and then stop. A
 // link to Alice's own channel shows only the channel's card, an outside link the fetched preview,
 // and bold from the formatting toolbar arrives bold.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { tokenFor } from '../localservice/accounts';
 import { linkPreviewRequests, setLinkPreviews } from '../localservice/areas/link-preview';
-import { startLocalService, type LocalService } from '../localservice/server';
+import { type LocalService } from '../localservice/server';
 import { postForm } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { type StaticServer } from '../scripts/static-server';
 import { chatRow, composer, openChatBySearch, openChatFromList, prepareContext, register, rows, sendAndConfirm, watchProblems } from './chat-users';
+import { journeyStack } from './stack';
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 const MOSCOW = { latitude: 55.751244, longitude: 37.618423 };
 const MOVED = { latitude: 55.76, longitude: 37.63 };

@@ -4,37 +4,22 @@
 // window, and about 5 s later the chip shows the topped-up balance. Then she reports Bob's
 // message from the chat screen and sees the confirmation; a second report of the same message is
 // refused by the service and the dialog says so.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { allAccounts } from '../localservice/accounts';
 import { grantStars, starsBalance } from '../localservice/areas/stars';
 import { storedReports } from '../localservice/areas/support';
-import { startLocalService, type LocalService } from '../localservice/server';
+import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { type StaticServer } from '../scripts/static-server';
 import { chatRow, contextMenuItem, openChatFromList, prepareContext, register, rowWithText, watchProblems } from './chat-users';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { journeyStack } from './stack';
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 async function openUser(): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
