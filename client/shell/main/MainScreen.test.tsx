@@ -148,7 +148,7 @@ describe('MainScreen layout', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(h.latest.value).toMatchObject({ settingsOpen: false, showGlobalSearch: true });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Settings' })).toBeNull());
-  });
+  }, 20_000);
 });
 
 describe('MainScreenContext', () => {

@@ -46,6 +46,9 @@ export function baseState(): Record<string, unknown> {
     uiScale: 1,
     callState: { phase: 'idle' },
     lang: 'en',
+    // The chat screen reads the composer's attachments as lists.
+    pendingMedia: null,
+    pendingMediaExtra: [],
   };
 }
 
