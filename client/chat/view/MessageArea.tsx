@@ -1,7 +1,7 @@
 // The scrolling message area: the older-page sentinel, the loading placeholder, the bot's welcome,
 // the load error with Retry, one row per loaded message, the typing row and the end anchor. The
 // core watches the three registered elements.
-import type { CSSProperties, RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { TypingIndicator } from '../../core/typing/TypingIndicator';
 import { translate } from '../../i18n/translate';
 import { MessageListSkeleton } from '../../kit/widgets/Skeleton';
@@ -60,9 +60,21 @@ function BotWelcome({ name, onStart }: { name: string; onStart: () => void }) {
   );
 }
 
+/** How near the end, in pixels, the list must be for a new typing row to be scrolled into view. */
+const FOLLOW_PX = 100;
+
 function TypingRow() {
+  const ref = useRef<HTMLDivElement>(null);
+  // A reader at the bottom sees the peer start typing: the row is followed like a new message.
+  useLayoutEffect(() => {
+    const row = ref.current;
+    const list = row?.closest<HTMLElement>('.chat-messages');
+    if (!row || !list) return;
+    const before = list.scrollHeight - row.offsetHeight;
+    if (before - list.scrollTop - list.clientHeight <= FOLLOW_PX) list.scrollTop = list.scrollHeight;
+  }, []);
   return (
-    <div className="msg-row chat-typing-row">
+    <div className="msg-row chat-typing-row" ref={ref}>
       <div className="chat-typing-row__spacer" />
       <div className="chat-typing-row__bubble">
         <TypingIndicator />
