@@ -33,6 +33,12 @@ vi.mock('../placeholders/ModalOverlays', async () => {
     },
   };
 });
+// The chat screen has tests of its own; here it only marks where the main screen draws it.
+vi.mock('../../chat', () => ({
+  default: function ChatProbe() {
+    return <section aria-label="chat screen" />;
+  },
+}));
 vi.mock('../placeholders/BotStore', () => {
   seen.loads.bots += 1;
   return {
