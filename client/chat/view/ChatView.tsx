@@ -30,7 +30,7 @@ import {
   pinnedMessages,
   presenceOf,
   selectedInOrder,
-  type ChatTrack,
+  type MusicTrack,
   type HeaderMenuAction,
 } from './rules';
 import { SelectionBar } from './SelectionBar';
@@ -53,7 +53,7 @@ export function ChatViewBody({ services }: { services: ChatViewServices }) {
   return <ChatScreen app={app} main={main} services={services} />;
 }
 
-function trackOf(record: unknown): ChatTrack | null {
+function trackOf(record: unknown): MusicTrack | null {
   if (typeof record !== 'object' || record === null) return null;
   const r = record as Record<string, unknown>;
   const url = asText(r.url);

@@ -12,7 +12,7 @@ import {
   retryFirstPage,
   serviceTracks,
   summaryEntries,
-  type ChatTrack,
+  type MusicTrack,
 } from './rules';
 import { aiFailureKey } from '../ai/rules';
 import type { ChatViewServices } from './services';
@@ -56,8 +56,8 @@ export function usePeerRestricted(token: string | undefined, peerId: number | un
 }
 
 /** The music the service lists for the chat; empty for a bot, while loading anew and after a failure. */
-export function useServiceTracks(token: string | undefined, peerId: number | undefined, isBot: boolean, services: ChatViewServices): ChatTrack[] {
-  const [tracks, setTracks] = useState<ChatTrack[]>([]);
+export function useServiceTracks(token: string | undefined, peerId: number | undefined, isBot: boolean, services: ChatViewServices): MusicTrack[] {
+  const [tracks, setTracks] = useState<MusicTrack[]>([]);
   const servicesRef = useRef(services);
   servicesRef.current = services;
   useEffect(() => {

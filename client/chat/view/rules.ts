@@ -116,7 +116,7 @@ export const FIRST_PAGE_SIZE = 100;
 // ── Chat music ────────────────────────────────────────────────────────────────────────────────
 
 /** A track as the chat's music player takes it. */
-export interface ChatTrack {
+export interface MusicTrack {
   url: string;
   title: string;
   artist?: string;
@@ -148,9 +148,9 @@ export interface TrackOwners {
 }
 
 /** Music files among the loaded messages, one per resolved address, with their sender as artist. */
-export function messageTracks(messages: readonly Message[], owners: TrackOwners): ChatTrack[] {
+export function messageTracks(messages: readonly Message[], owners: TrackOwners): MusicTrack[] {
   const seen = new Set<string>();
-  const tracks: ChatTrack[] = [];
+  const tracks: MusicTrack[] = [];
   for (const m of messages) {
     if (!m.media) continue;
     const fileName = asText(m.media_filename);
@@ -165,7 +165,7 @@ export function messageTracks(messages: readonly Message[], owners: TrackOwners)
 }
 
 /** The chat media service's music entries, newest last as the player lists them. */
-export function serviceTracks(items: readonly SharedMediaItem[]): ChatTrack[] {
+export function serviceTracks(items: readonly SharedMediaItem[]): MusicTrack[] {
   return items
     .filter((item) => item.type === 'music')
     .reverse()
@@ -173,7 +173,7 @@ export function serviceTracks(items: readonly SharedMediaItem[]): ChatTrack[] {
 }
 
 /** Service tracks first; a message track joins when its file is new, else lends its artist. */
-export function mergeTracks(fromService: readonly ChatTrack[], fromMessages: readonly ChatTrack[]): ChatTrack[] {
+export function mergeTracks(fromService: readonly MusicTrack[], fromMessages: readonly MusicTrack[]): MusicTrack[] {
   const merged = fromService.map((t) => ({ ...t }));
   const byPath = new Map(merged.map((t) => [trackPath(t.url), t]));
   for (const track of fromMessages) {

@@ -2,16 +2,16 @@
 // player, the report dialog, the wallpaper picker and its wallpapers, the stranger banner, the
 // name marks, the chat summary and the file drop on the whole screen. Until a piece lands its
 // stand-in here draws nothing; each folder points its line at the real piece when it exports it.
-import type { ChatTrack, SummaryEntry } from './rules';
+import type { MusicTrack, SummaryEntry } from './rules';
 import { summarizeChat as summarizeWithService } from '../ai/summary';
 
 /** The shared voice player's bar while a voice message is loaded. */
 export { VoiceMiniPlayer } from '../../media/voice';
 
 export interface MusicPlayerProps {
-  track: ChatTrack;
+  track: MusicTrack;
   /** The chat's music, as the player's queue. */
-  chatTracks: readonly ChatTrack[];
+  chatTracks: readonly MusicTrack[];
   onClose: () => void;
 }
 
