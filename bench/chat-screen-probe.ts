@@ -44,10 +44,12 @@ export function installChatProbe(): void {
   }
 
   let frames: number[] | null = null;
-  const frame = (now: number, last: number) => {
-    if (!frames) return;
+  // Each start begins a new loop; a loop of an earlier start ends at its next frame.
+  let loop = 0;
+  const frame = (now: number, last: number, mine: number) => {
+    if (!frames || mine !== loop) return;
     frames.push(now - last);
-    requestAnimationFrame((t) => frame(t, now));
+    requestAnimationFrame((t) => frame(t, now, mine));
   };
 
   // Identity of what a component rendered with: both change whenever its function runs.
@@ -124,7 +126,9 @@ export function installChatProbe(): void {
     longTasks,
     startFrames() {
       frames = [];
-      requestAnimationFrame((t) => requestAnimationFrame((n) => frame(n, t)));
+      loop += 1;
+      const mine = loop;
+      requestAnimationFrame((t) => requestAnimationFrame((n) => frame(n, t, mine)));
     },
     stopFrames() {
       const out = frames ?? [];
