@@ -16,7 +16,7 @@ import { useCallEffects } from './state/useCallEffects';
 import { useRootFunctions } from './state/rootFunctions';
 import { useStateRecord } from './state/useStateRecord';
 import { AuthPage } from './auth';
-import { useChatActions } from './actions';
+import { useChatActions, withActionsDeps } from './actions';
 import { useMainController } from './controller';
 import { useDecryptDispatch } from './decrypt';
 import { useChatLocks, usePinLock } from '../crypto/lock';
@@ -27,13 +27,18 @@ import { useSearch } from '../shell/search';
 import { useSelectionLoads } from './selection';
 import { useMessageListScroll } from './scroll';
 import { useStoryViewing } from './stories';
-import { bindOfflineQueueFlush } from './send';
+import { bindOfflineQueueFlush, withSendDeps } from './send';
 import { useSocketEvents } from './socket/useSocketEvents';
 import { useChannelListeners } from './socket/channels';
 import { useLocationSharing } from './location';
 import { useVoiceRecorder } from '../media/recorder';
+import { shrinkImageForUpload } from '../media/compress';
 import { useVoiceSending } from './send/voiceSending';
 import { MainScreen, TitleBar } from '../shell';
+
+// The send path's outside calls, with the media room's bound on every image before it is uploaded.
+const sendDeps = withSendDeps({ shrinkImageForUpload });
+const actionsDeps = withActionsDeps({ send: sendDeps });
 
 const ForwardModal = lazy(() => import('../chat/forward').then((m) => ({ default: m.ForwardModal })));
 
@@ -82,7 +87,7 @@ export function App(props: AppProps) {
     setSendError: root.setSendError,
   });
   const voice = useVoiceRecorder(session, selectedChat, selectedGroup, onVoiceSending);
-  const chatActions = useChatActions({ ...input, ...decrypt }, services);
+  const chatActions = useChatActions({ ...input, ...decrypt }, services, actionsDeps);
   // The search texts, the PIN lock and the composer input come from the hooks called above.
   const { draftKey: _draftKey, ...controller } = useMainController(
     { ...input, ...search, setPinLocked: pin.setPinLocked, handleComposerInput: chatActions.handleComposerInput },
@@ -111,7 +116,7 @@ export function App(props: AppProps) {
   // Start order: restore and encryption, then the socket wiring, then deep links and the lists.
   useSessionRestore(root, refs, services, pin);
   const channelListeners = useChannelListeners(input);
-  useSocketEvents({ ...input, ...decrypt, stopCallEverything, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services), extraListeners: channelListeners });
+  useSocketEvents({ ...input, ...decrypt, stopCallEverything, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services, sendDeps), extraListeners: channelListeners });
   const deepLinks = useDeepLinks(root, services, setShareText);
   useSessionLoads({ root, refs, services, handlers, ...deepLinks });
 

@@ -5,7 +5,6 @@ import { sendMessageWithMedia } from '../../service/api/direct-media';
 import { editGroupMessage, sendGroupMessage } from '../../service/api/groups';
 import { isUserBot } from '../../service/api/user';
 import { playMessageSound } from '../../kit/sound/sounds';
-import { shrinkImageForUpload } from './shrinkImage';
 import { pageStorage } from '../../kit/local-storage';
 
 export interface SendApi {
@@ -19,6 +18,10 @@ export interface SendApi {
 
 export interface SendDeps {
   api: SendApi;
+  /**
+   * Bounds an image before it is uploaded. The media room owns it and the root passes it in; without
+   * it the file goes up as given.
+   */
   shrinkImageForUpload: (file: File) => Promise<Blob>;
   playMessageSound: () => void;
   /** True when the platform says there is no network. */
@@ -45,7 +48,7 @@ function randomUuid(): string {
 
 export const defaultSendDeps: SendDeps = {
   api: { sendMessage, sendGroupMessage, sendMessageWithMedia, editMessage, editGroupMessage, isUserBot },
-  shrinkImageForUpload,
+  shrinkImageForUpload: async (file) => file,
   playMessageSound: () => {
     try {
       playMessageSound();

@@ -257,6 +257,21 @@ describe('attachments', () => {
     expect(await listOfflineSends()).toEqual([]);
   });
 
+  it('uploads the file as the image bound gives it back, while the chat shows the attached one', async () => {
+    const attached = file('shot.png', 'image/png');
+    const bounded = new File(['smaller'], 'shot.jpg', { type: 'image/jpeg' });
+    const root = fakeRoot({ pendingMedia: attached });
+    const api = fakeApi({ sendMessageWithMedia: async () => ({ id: 801, media: 'https://cdn/1', media_type: 'image' }) });
+    const shrinkImageForUpload = vi.fn(async () => bounded);
+    const createObjectUrl = vi.fn(() => 'blob:local');
+    const deps = fakeDeps(api, { shrinkImageForUpload, createObjectUrl });
+    await sendDirect(root.input(), context(deps, fakeCrypto().sources));
+
+    expect(shrinkImageForUpload).toHaveBeenCalledWith(attached);
+    expect(api.sendMessageWithMedia.mock.calls.map((c) => c[2])).toEqual([bounded]);
+    expect(createObjectUrl).toHaveBeenCalledWith(attached);
+  });
+
   it('hands a failed first file back with its caption, after what was attached and typed meanwhile', async () => {
     const files = [file('a.png', 'image/png'), file('b.pdf', 'application/pdf')];
     const later = file('later.txt', 'text/plain');

@@ -14,4 +14,3 @@ export {
 } from './queue';
 export { spamErrorText } from './spamError';
 export { defaultSendDeps, withSendDeps, type SendDeps, type SendApi } from './deps';
-export { shrinkImageForUpload } from './shrinkImage';
