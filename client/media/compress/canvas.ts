@@ -4,10 +4,29 @@ import type { Size } from './rules';
 
 export interface DecodedImage extends Size {
   source: CanvasImageSource;
+  /** Frees the decoded pixels once they have been drawn. */
+  release(): void;
 }
 
-/** Decodes an image file; none when the page cannot. The object URL is revoked either way. */
-export function decodeImage(file: Blob): Promise<DecodedImage | null> {
+/**
+ * Decodes an image file; none when the page cannot. A JPEG goes through an image element, which the
+ * page decodes at the size it is drawn; other types through createImageBitmap, which decodes away
+ * from the interface thread (a large PNG takes far less), with the image element as the fallback.
+ */
+export async function decodeImage(file: Blob): Promise<DecodedImage | null> {
+  if (file.type !== 'image/jpeg' && typeof createImageBitmap === 'function') {
+    try {
+      const bitmap = await createImageBitmap(file);
+      return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
+    } catch {
+      // Left to the image element below.
+    }
+  }
+  return loadImage(file);
+}
+
+/** Loads an image file through an object URL, revoked either way; none when the page cannot. */
+function loadImage(file: Blob): Promise<DecodedImage | null> {
   if (typeof URL.createObjectURL !== 'function' || typeof Image !== 'function') return Promise.resolve(null);
   return new Promise((resolve) => {
     let url = '';
@@ -20,7 +39,7 @@ export function decodeImage(file: Blob): Promise<DecodedImage | null> {
     const image = new Image();
     image.onload = () => {
       URL.revokeObjectURL(url);
-      resolve({ source: image, width: image.naturalWidth, height: image.naturalHeight });
+      resolve({ source: image, width: image.naturalWidth, height: image.naturalHeight, release: () => undefined });
     };
     image.onerror = () => {
       URL.revokeObjectURL(url);
@@ -44,6 +63,8 @@ export function paint(source: CanvasImageSource, size: Size): HTMLCanvasElement 
     if (!context) return null;
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, size.width, size.height);
+    // A bitmap scaled down several times over would alias at the default smoothing.
+    context.imageSmoothingQuality = 'high';
     context.drawImage(source, 0, 0, size.width, size.height);
     return canvas;
   } catch {

@@ -8,7 +8,7 @@ const canvas = vi.hoisted(() => ({
 }));
 
 vi.mock('./canvas', () => ({
-  decodeImage: async () => (canvas.decoded ? { source: {}, ...canvas.decoded } : null),
+  decodeImage: async () => (canvas.decoded ? { source: {}, ...canvas.decoded, release: () => undefined } : null),
   encodeJpeg: async (_source: unknown, size: Size, quality: number) => {
     canvas.encoded.push({ size, quality });
     return canvas.encodedBytes === null ? null : new Blob([new Uint8Array(canvas.encodedBytes)], { type: 'image/jpeg' });

@@ -18,6 +18,7 @@ export async function compressImage(file: File, maxSide = IMAGE_MAX_SIDE, qualit
     const image = await decodeImage(file);
     if (!image) return file;
     const blob = await encodeJpeg(image.source, compressedSize(image, maxSide), quality);
+    image.release();
     if (!blob) return file;
     const out = new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: Date.now() });
     return keepCompressed(out.size, file.size) ? out : file;
@@ -33,6 +34,7 @@ export async function shrinkImageForUpload(file: File): Promise<File> {
     const image = await decodeImage(file);
     if (!image) return file;
     const blob = await encodeJpeg(image.source, uploadSize(image), UPLOAD_JPEG_QUALITY);
+    image.release();
     return blob ? new File([blob], jpegName(file.name), { type: 'image/jpeg' }) : file;
   } catch {
     return file;
