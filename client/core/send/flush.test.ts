@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushOfflineQueue } from './flush';
+import { ApiError } from '../../service/core/errors';
+import { flushOfflineQueue, refusedClientMsgIds } from './flush';
 import { enqueueOfflineSend, listOfflineSends, OFFLINE_QUEUE_KEY, type NewOfflineSend } from './queue';
 import { ENVELOPE, fakeApi, fakeCrypto, fakeDeps, installSharedLocks, SEALED, SESSION } from './testing';
 
@@ -102,6 +103,23 @@ describe('flushOfflineQueue', () => {
     await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
     expect(deps.api.sendMessage).toHaveBeenCalledTimes(1);
     expect((await listOfflineSends()).map((e) => [e.text, e.state])).toEqual([['a', 'queued'], ['b', 'queued']]);
+  });
+
+  it.each([
+    ['a refusal leaves the queue and the flush goes on', 'r', new ApiError(403, 'blocked', 'blocked'), true],
+    ['a server error keeps the entry for the next connect', 's', new ApiError(503, 'busy'), false],
+    ['a rate limit keeps the entry for the next connect', 'l', new ApiError(429, 'slow down'), false],
+  ])('%s', async (_name, tag, error, refused) => {
+    await queue(direct(`${tag}1`), direct(`${tag}2`));
+    const sendMessage = vi.fn(async (_t: string, _to: number, text: string) => {
+      if (text === `${tag}1`) throw error;
+      return { id: 1 };
+    });
+    const deps = fakeDeps(fakeApi({ sendMessage }));
+    await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
+    const left = (await listOfflineSends()).map((e) => [e.text, e.state]);
+    expect(left).toEqual(refused ? [] : [[`${tag}1`, 'queued'], [`${tag}2`, 'queued']]);
+    expect(refusedClientMsgIds().has(`c-${tag}1`)).toBe(refused);
   });
 
   it('sends each entry exactly once when connect fires twice during a flush', async () => {

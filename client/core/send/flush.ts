@@ -1,9 +1,10 @@
 // The offline queue flush, started by every connect. Entries go out in queue order, one at a
 // time; the first that cannot go out stops the flush, and it and every later one wait for the
-// next connect. Each send runs under the queue's lock shared by every tab, so two tabs flushing
+// next connect. One the service refuses leaves the queue and is shown as not sent. Each send runs under the queue's lock shared by every tab, so two tabs flushing
 // at once take turns and each entry goes out once. Within a page one flush runs at a time: a
 // connect during a running flush asks for one more pass once it ends.
 import type { EncryptedPayload } from '../../service/api/direct';
+import { isApiError } from '../../service/core/errors';
 import type { GroupEncryptedPayload } from '../../service/api/groups';
 import { lazyCryptoServices } from '../cryptoLoader';
 import type { Session } from '../types';
@@ -23,6 +24,22 @@ const GROUP_KEY_CIPHER = 4;
 const SENDER_KEY_CIPHER = 5;
 
 type Outcome = 'sent' | 'no_keys' | 'dropped';
+
+// A refusal is the service's answer about this text (forbidden, blocked, too long): sending it
+// again cannot help. Server errors, time-outs and rate limits are passing, so those entries wait.
+function isRefusal(error: unknown): boolean {
+  return isApiError(error) && error.status >= 400 && error.status < 500 && error.status !== 401 && error.status !== 408 && error.status !== 429;
+}
+
+const refusedIds = new Set<string>();
+
+/**
+ * Client message ids of queued texts the service refused in this page. Such a text leaves the
+ * queue, and the open chat keeps its item marked as not sent, with Retry and Delete.
+ */
+export function refusedClientMsgIds(): ReadonlySet<string> {
+  return refusedIds;
+}
 
 async function groupPayload(crypto: CryptoSources, groupId: number, text: string): Promise<GroupEncryptedPayload | null> {
   const bySenderKey = await encryptWithSenderKey(crypto, groupId, text);
@@ -110,6 +127,11 @@ function flushStep(session: Session, crypto: CryptoSources, deps: SendDeps, stor
     try {
       outcome = await sendEntry(entry, session, crypto, deps);
     } catch (error) {
+      if (isRefusal(error)) {
+        console.warn('[Offline] The service refused a queued message; it leaves the queue', id);
+        if (entry.clientMsgId) refusedIds.add(entry.clientMsgId);
+        return (await queue.apply(id, 'refused')) ? 'next' : 'stop';
+      }
       console.error('[Offline] Failed to send queued message:', error);
       await queue.apply(id, 'failed');
       return 'stop';

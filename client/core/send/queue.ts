@@ -16,7 +16,7 @@ export const OFFLINE_QUEUE_KEY = 'qz_offline_queue';
 export type OfflineQueueState = 'queued' | 'waiting_keys' | 'sending';
 
 /** What happens to an entry. */
-export type OfflineQueueEvent = 'start' | 'sent' | 'no_keys' | 'failed' | 'malformed';
+export type OfflineQueueEvent = 'start' | 'sent' | 'no_keys' | 'failed' | 'malformed' | 'refused';
 
 /** The next state, or null when the entry leaves the queue. */
 export function nextOfflineState(state: OfflineQueueState, event: OfflineQueueEvent): OfflineQueueState | null {
@@ -25,6 +25,7 @@ export function nextOfflineState(state: OfflineQueueState, event: OfflineQueueEv
       return 'sending';
     case 'sent':
     case 'malformed':
+    case 'refused':
       return null;
     case 'no_keys':
       return 'waiting_keys';

@@ -22,7 +22,8 @@ async function reloadOpenChat(rt: SocketRuntime): Promise<void> {
     const decrypted = await decryptMessagesInOrder(page.messages ?? [], (m) => rt.get().tryDecryptMessage(m));
     if (rt.local.closed || rt.get().selectedChatRef.current?.user_id !== chat.user_id) return;
     const waiting = rt.deps.queuedClientMsgIds();
-    rt.get().setMessages((current) => withUnsentItems(decrypted, current, waiting));
+    const refused = rt.deps.refusedClientMsgIds?.() ?? new Set<string>();
+    rt.get().setMessages((current) => withUnsentItems(decrypted, current, waiting, refused));
   } catch {
     // The open chat keeps what it shows.
   }

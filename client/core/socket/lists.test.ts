@@ -43,12 +43,14 @@ describe('list changes', () => {
     ['a queued text that names no entry goes', { _queued: true, _pending: true }, false],
     ['a refused text stays, marked', { _pending: true, _failed: true }, true],
     ['a text still on its way goes, as before', { _pending: true }, false],
+    ['a queued text the service refused stays, now marked as not sent', { _queued: true, _pending: true, _clientMsgId: 'r1' }, true],
   ])('a reload replacing the conversation: %s', (_name, marks, kept) => {
     const item = { ...message(-70, 1, 2, { text: 'local' }), ...marks };
     const page = [message(3, 2, 1)];
-    const result = withUnsentItems(page, [message(3, 2, 1, { text: 'old' }), item], new Set(['q1']));
+    const result = withUnsentItems(page, [message(3, 2, 1, { text: 'old' }), item], new Set(['q1']), new Set(['r1']));
     expect(result.map((m) => m.id)).toEqual(kept ? [3, -70] : [3]);
     expect(result[0].text).toBe('m3');
+    if (marks._clientMsgId === 'r1') expect(result[1]).toMatchObject({ _queued: false, _failed: true });
   });
 });
 

@@ -10,6 +10,7 @@ import type { SocketConnectionOptions } from '../../service/socket/connection';
 import type { SocketPayload } from '../../service/socket/events';
 import { lazyCryptoServices } from '../cryptoLoader';
 import { queuedClientMsgIds } from '../send/queue';
+import { refusedClientMsgIds } from '../send/flush';
 import { playMessageSound, playNotificationSound } from '../../kit/sound/sounds';
 import type { DecryptEntries, RootHandlerInput } from '../slots/types';
 import type { Session } from '../types';
@@ -75,6 +76,8 @@ export interface SocketDeps {
   loadChats(token: string): Promise<Pick<ChatListAnswer, 'data'>>;
   /** The client message ids still waiting in the offline queue. */
   queuedClientMsgIds(): ReadonlySet<string>;
+  /** The client message ids of queued texts the service refused in this page. */
+  refusedClientMsgIds?(): ReadonlySet<string>;
   sendMessage(token: string, peer: number, text: string, ownUserId: number): Promise<unknown>;
   deleteCachedMessage(id: number): Promise<unknown> | void;
   clearCachedMessagesFor(peer: number): Promise<unknown> | void;
@@ -91,6 +94,7 @@ export const defaultSocketDeps: SocketDeps = {
   loadGroups: (token) => loadGroups(token),
   loadChats: (token) => loadChats(token),
   queuedClientMsgIds: () => queuedClientMsgIds(),
+  refusedClientMsgIds: () => refusedClientMsgIds(),
   sendMessage: (token, peer, text, own) => sendMessage(token, peer, text, own),
   deleteCachedMessage,
   clearCachedMessagesFor,
