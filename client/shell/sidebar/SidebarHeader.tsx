@@ -47,7 +47,7 @@ export function SidebarHeader(props: HeaderProps) {
   const { section, searchOpen, searchText, onSearchChange, onCloseSearch } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   // Section titles differ in length by language ("Повідомлення"); shrink rather than cut.
-  const titleRef = useFittedText<HTMLHeadingElement>(searchOpen ? '' : sectionTitle(section), 13);
+  const titleRef = useFittedText<HTMLHeadingElement>(searchOpen ? '' : sectionTitle(section), 11);
   useEffect(() => {
     if (searchOpen) inputRef.current?.focus();
   }, [searchOpen]);
