@@ -50,7 +50,7 @@ describe('list changes', () => {
     const result = withUnsentItems(page, [message(3, 2, 1, { text: 'old' }), item], new Set(['q1']), new Set(['r1']));
     expect(result.map((m) => m.id)).toEqual(kept ? [3, -70] : [3]);
     expect(result[0].text).toBe('m3');
-    if (marks._clientMsgId === 'r1') expect(result[1]).toMatchObject({ _queued: false, _failed: true });
+    if ((marks as { _clientMsgId?: string })._clientMsgId === 'r1') expect(result[1]).toMatchObject({ _queued: false, _failed: true });
   });
 });
 
