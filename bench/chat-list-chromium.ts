@@ -1,14 +1,9 @@
 // The chat-list benchmark in a real browser: the virtualised list is built with Vite as the app
 // is (production React, the sidebar's style sheet), served from memory on loopback, opened in
 // Debian's Chromium and flung from top to bottom one view per animation frame.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build, type Plugin } from 'vite';
-import { languageModules } from '../scripts/i18nLanguages';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
+import { buildBenchPage, serveBenchPage, type PageFiles } from './page';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:chat-list-bench';
@@ -96,62 +91,14 @@ interface FlingResult {
   scrollHeight: number;
 }
 
-function entryPlugin(count: number): Plugin {
-  return {
-    name: 'chat-list-bench-entry',
-    resolveId: (id) => (id === ENTRY ? ENTRY : null),
-    load: (id) => (id === ENTRY ? ENTRY_CODE.replace('__COUNT__', String(count)) : null),
-  };
-}
-
 /** Builds the page into memory: file name to content. */
-async function buildPage(count: number): Promise<Map<string, string | Uint8Array>> {
-  const root = join(import.meta.dirname, '..');
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react(), languageModules(), entryPlugin(count)],
-    build: { write: false, minify: true, rollupOptions: { input: ENTRY } },
+function buildPage(count: number): Promise<PageFiles> {
+  return buildBenchPage({
+    entry: ENTRY,
+    code: ENTRY_CODE.replace('__COUNT__', String(count)),
+    bodyStyle: 'margin:0',
+    body: `<div id="column" style="width:300px;height:${LIST_HEIGHT}px;display:flex;flex-direction:column"></div>`,
   });
-  const outputs = Array.isArray(result) ? result : [result];
-  const files = new Map<string, string | Uint8Array>();
-  let script = '';
-  const styles: string[] = [];
-  for (const out of outputs) {
-    if (!('output' in out)) throw new Error('unexpected build result');
-    for (const item of out.output) {
-      if (item.type === 'chunk') {
-        files.set(item.fileName, item.code);
-        if (item.isEntry) script = item.fileName;
-      } else {
-        files.set(item.fileName, item.source);
-        if (item.fileName.endsWith('.css')) styles.push(item.fileName);
-      }
-    }
-  }
-  const links = styles.map((f) => `<link rel="stylesheet" href="/${f}">`).join('');
-  files.set(
-    'index.html',
-    `<!doctype html><html><head><meta charset="utf-8">${links}</head><body style="margin:0">` +
-      `<div id="column" style="width:300px;height:${LIST_HEIGHT}px;display:flex;flex-direction:column"></div>` +
-      `<script type="module" src="/${script}"></script></body></html>`,
-  );
-  return files;
-}
-
-function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
-  const types: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css' };
-  const server = createServer((req, res) => {
-    const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'index.html';
-    const body = files.get(name);
-    if (body === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[name.split('.').pop() ?? ''] ?? 'application/octet-stream' }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 function percentile(values: number[], p: number): number {
@@ -163,13 +110,11 @@ function percentile(values: number[], p: number): number {
 export async function chatListInChromium(count: number, rowBudget: number): Promise<BenchRow[] | null> {
   const executablePath = findChromium();
   if (!executablePath) return null;
-  const files = await buildPage(count);
-  const server = await serve(files);
+  const server = await serveBenchPage(await buildPage(count));
   const browser = await chromium.launch({ executablePath, args: chromiumSwitches(), headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    const { port } = server.address() as AddressInfo;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     await page.waitForFunction(() => 'window' in globalThis && '__bench' in window);
     const mount = await page.evaluate(() => (window as unknown as { __bench: { mount(): { ms: number; rows: number } } }).__bench.mount());
     const fling = await page.evaluate(
@@ -211,6 +156,6 @@ export async function chatListInChromium(count: number, rowBudget: number): Prom
     ];
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   }
 }

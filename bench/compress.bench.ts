@@ -2,12 +2,9 @@
 // (as when it is attached) and its result to `shrinkImageForUpload` (as when it is sent), against
 // the page's own decode, draw and JPEG encode of the same picture at the same sizes and qualities.
 // The page is built with Vite as the app is and served from memory on loopback.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
+import { buildBenchPage, serveBenchPage, type PageFiles } from './page';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:compress-bench';
@@ -124,53 +121,8 @@ interface Ours {
   type: string;
 }
 
-function entryPlugin(): Plugin {
-  return {
-    name: 'compress-bench-entry',
-    resolveId: (id) => (id === ENTRY ? ENTRY : null),
-    load: (id) => (id === ENTRY ? ENTRY_CODE : null),
-  };
-}
-
-async function buildPage(): Promise<Map<string, string | Uint8Array>> {
-  const root = join(import.meta.dirname, '..');
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [entryPlugin()],
-    build: { write: false, minify: true, rollupOptions: { input: ENTRY } },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  const files = new Map<string, string | Uint8Array>();
-  let script = '';
-  for (const out of outputs) {
-    if (!('output' in out)) throw new Error('unexpected build result');
-    for (const item of out.output) {
-      if (item.type === 'chunk') {
-        files.set(item.fileName, item.code);
-        if (item.isEntry) script = item.fileName;
-      } else {
-        files.set(item.fileName, item.source);
-      }
-    }
-  }
-  files.set('index.html', `<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="/${script}"></script></body></html>`);
-  return files;
-}
-
-function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
-  const types: Record<string, string> = { html: 'text/html', js: 'text/javascript' };
-  const server = createServer((req, res) => {
-    const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'index.html';
-    const body = files.get(name);
-    if (body === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[name.split('.').pop() ?? ''] ?? 'application/octet-stream' }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+function buildPage(): Promise<PageFiles> {
+  return buildBenchPage({ entry: ENTRY, code: ENTRY_CODE, app: false });
 }
 
 function median(values: number[]): number {
@@ -219,17 +171,15 @@ async function measure(page: Page, type: string, label: string): Promise<BenchRo
 export async function run(): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (!executablePath) return [{ name: `compressImage of ${WIDTH}×${HEIGHT}, then shrinkImageForUpload (Chromium)`, figure: 'skipped: no Chromium installed' }];
-  const files = await buildPage();
-  const server = await serve(files);
+  const server = await serveBenchPage(await buildPage());
   const browser = await chromium.launch({ executablePath, args: chromiumSwitches(), headless: true });
   try {
     const page = await browser.newPage();
-    const { port } = server.address() as AddressInfo;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     await page.waitForFunction(() => 'window' in globalThis && '__bench' in window);
     return [await measure(page, 'image/jpeg', 'photo (JPEG)'), await measure(page, 'image/png', 'picture (PNG)')];
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   }
 }

@@ -3,14 +3,9 @@
 // 60 s voice file, taken once and then from the cache, against decoding the same bytes alone.
 // The page is built with Vite as the app is (production React, the voice style sheet) and served
 // from memory on loopback with two generated WAV files.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build, type Plugin } from 'vite';
-import { languageModules } from '../scripts/i18nLanguages';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
+import { buildBenchPage, serveBenchPage, type PageFiles } from './page';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:voice-bench';
@@ -126,63 +121,16 @@ function wav(seconds: number, rate = 48_000): Buffer {
   return out;
 }
 
-function entryPlugin(): Plugin {
-  return {
-    name: 'voice-bench-entry',
-    resolveId: (id) => (id === ENTRY ? ENTRY : null),
-    load: (id) => (id === ENTRY ? ENTRY_CODE : null),
-  };
-}
-
-async function buildPage(): Promise<Map<string, string | Uint8Array>> {
-  const root = join(import.meta.dirname, '..');
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react(), languageModules(), entryPlugin()],
-    build: { write: false, minify: true, rollupOptions: { input: ENTRY } },
+async function buildPage(): Promise<PageFiles> {
+  const files = await buildBenchPage({
+    entry: ENTRY,
+    code: ENTRY_CODE,
+    bodyStyle: 'margin:0',
+    body: '<div id="list" style="width:420px;height:760px;overflow-y:auto"></div>',
   });
-  const outputs = Array.isArray(result) ? result : [result];
-  const files = new Map<string, string | Uint8Array>();
-  let script = '';
-  const styles: string[] = [];
-  for (const out of outputs) {
-    if (!('output' in out)) throw new Error('unexpected build result');
-    for (const item of out.output) {
-      if (item.type === 'chunk') {
-        files.set(item.fileName, item.code);
-        if (item.isEntry) script = item.fileName;
-      } else {
-        files.set(item.fileName, item.source);
-        if (item.fileName.endsWith('.css')) styles.push(item.fileName);
-      }
-    }
-  }
-  const links = styles.map((f) => `<link rel="stylesheet" href="/${f}">`).join('');
-  files.set(
-    'index.html',
-    `<!doctype html><html><head><meta charset="utf-8">${links}</head><body style="margin:0">` +
-      `<div id="list" style="width:420px;height:760px;overflow-y:auto"></div>` +
-      `<script type="module" src="/${script}"></script></body></html>`,
-  );
   files.set('short.wav', wav(4));
   files.set('long.wav', wav(60));
   return files;
-}
-
-function serve(files: Map<string, string | Uint8Array>): Promise<Server> {
-  const types: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css', wav: 'audio/wav' };
-  const server = createServer((req, res) => {
-    const name = (req.url ?? '/').split('?')[0].replace(/^\/+/, '') || 'index.html';
-    const body = files.get(name);
-    if (body === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[name.split('.').pop() ?? ''] ?? 'application/octet-stream', 'content-length': typeof body === 'string' ? Buffer.byteLength(body) : body.length }).end(body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 function median(values: number[]): number {
@@ -193,13 +141,11 @@ function median(values: number[]): number {
 export async function run(): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (!executablePath) return [{ name: 'voice player in Chromium', figure: 'skipped: no Chromium installed' }];
-  const files = await buildPage();
-  const server = await serve(files);
+  const server = await serveBenchPage(await buildPage());
   const browser = await chromium.launch({ executablePath, args: [...chromiumSwitches(), '--autoplay-policy=no-user-gesture-required'], headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    const { port } = server.address() as AddressInfo;
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     await page.waitForFunction(() => 'window' in globalThis && '__bench' in window);
     type Bench = {
       mount(): number;
@@ -238,6 +184,6 @@ export async function run(): Promise<BenchRow[]> {
     ];
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await server.close();
   }
 }
