@@ -9,6 +9,7 @@ import { makeHarness } from '../../shell/main/testing';
 import type { MainScreenContextValue } from '../../shell/main/types';
 import { useConversationTools } from '../../shell/main/useConversationTools';
 import { initialMainScreenState } from '../../shell/main/useMainScreenState';
+import { composerState } from '../composer/testing';
 import { ChatViewBody } from './ChatView';
 import type { ChatViewServices } from './services';
 
@@ -29,7 +30,10 @@ const msg = (id: number, over: Partial<Message> = {}): Message => ({
 });
 
 function chatState(over: Record<string, unknown> = {}): Record<string, unknown> {
+  // The composer's own values as its fixtures set them; the session stays the shell harness's.
+  const { session: _session, lang: _lang, ...composer } = composerState();
   return {
+    ...composer,
     selectedChat: ANN,
     chats: [ANN, BOB],
     messages: [],
@@ -52,22 +56,6 @@ function chatState(over: Record<string, unknown> = {}): Record<string, unknown> 
     savedSet: new Set<number>(),
     translations: {},
     voiceTranscripts: {},
-    newMessage: '',
-    pendingMedia: null,
-    pendingMediaExtra: [],
-    replyTarget: null,
-    editingMsg: null,
-    showPicker: null,
-    sdSecs: 0,
-    activeLiveSharing: null,
-    showLiveDurPicker: false,
-    showSchedulePicker: false,
-    scheduleDateTime: '',
-    scheduledMessages: [],
-    showScheduledList: false,
-    quickReplies: [],
-    recordingState: 'idle',
-    liveLevels: [],
     messagesScrollRef: { current: null },
     messagesEndRef: { current: null },
     loadMoreSentinelRef: { current: null },
