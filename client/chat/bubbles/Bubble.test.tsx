@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bubble } from './Bubble';
 import { resetChatFontsForTest } from './chatFont';
-import { ME, message, PEER } from './testing';
+import { bubbleHandlers, ME, message, PEER } from './testing';
 import type { BubbleMessage, BubbleRowProps } from './types';
 
 function props(msg: BubbleMessage, extra: Partial<BubbleRowProps> = {}): BubbleRowProps {
@@ -15,17 +15,7 @@ function props(msg: BubbleMessage, extra: Partial<BubbleRowProps> = {}): BubbleR
     rowClassName: 'msg-row',
     showAvatar: true,
     peerName: 'Anna',
-    onReply: vi.fn(),
-    onEdit: vi.fn(),
-    onDelete: vi.fn(),
-    onForward: vi.fn(),
-    onSave: vi.fn(),
-    onReact: vi.fn(),
-    onOpenMedia: vi.fn(),
-    onSelect: vi.fn(),
-    onClearTranslation: vi.fn(),
-    onSelfDestruct: vi.fn(),
-    onStopLiveLocation: vi.fn(),
+    ...bubbleHandlers(),
     ...extra,
   };
 }

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bubble } from './Bubble';
-import { ME, message } from './testing';
+import { bubbleHandlers, ME, message } from './testing';
 import type { BubbleMessage, BubbleRowProps } from './types';
 
 function draw(msg: BubbleMessage, extra: Partial<BubbleRowProps> = {}) {
@@ -16,17 +16,7 @@ function draw(msg: BubbleMessage, extra: Partial<BubbleRowProps> = {}) {
     isSelected: false,
     rowClassName: 'msg-row',
     showAvatar: false,
-    onReply: vi.fn(),
-    onEdit: vi.fn(),
-    onDelete: vi.fn(),
-    onForward: vi.fn(),
-    onSave: vi.fn(),
-    onReact: vi.fn(),
-    onOpenMedia: vi.fn(),
-    onSelect: vi.fn(),
-    onClearTranslation: vi.fn(),
-    onSelfDestruct: vi.fn(),
-    onStopLiveLocation: vi.fn(),
+    ...bubbleHandlers(),
     ...extra,
   };
   const view = render(<Bubble {...p} />);

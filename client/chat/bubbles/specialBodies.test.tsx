@@ -6,7 +6,7 @@ vi.mock('../../service/api/channels', () => ({ resolveChannelByUsername: vi.fn((
 
 import { resetLinkPreviewCache } from '../links/fetchLinkPreview';
 import { Bubble } from './Bubble';
-import { ME, message, PEER } from './testing';
+import { bubbleHandlers, ME, message, PEER } from './testing';
 import type { BubbleMessage, BubbleRowProps } from './types';
 
 function draw(msg: BubbleMessage, extra: Partial<BubbleRowProps> = {}) {
@@ -19,17 +19,7 @@ function draw(msg: BubbleMessage, extra: Partial<BubbleRowProps> = {}) {
     isSelected: false,
     rowClassName: 'msg-row',
     showAvatar: true,
-    onReply: vi.fn(),
-    onEdit: vi.fn(),
-    onDelete: vi.fn(),
-    onForward: vi.fn(),
-    onSave: vi.fn(),
-    onReact: vi.fn(),
-    onOpenMedia: vi.fn(),
-    onSelect: vi.fn(),
-    onClearTranslation: vi.fn(),
-    onSelfDestruct: vi.fn(),
-    onStopLiveLocation: vi.fn(),
+    ...bubbleHandlers(),
     ...extra,
   };
   const view = render(<Bubble {...props} />);

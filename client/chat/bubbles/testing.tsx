@@ -71,3 +71,20 @@ export function makeRowHarness(initial: Record<string, unknown> = {}, screenInit
   }
   return { Harness, spies, screenSpies, latest, composer };
 }
+
+/** A spy for every row action a bubble may call. */
+export function bubbleHandlers() {
+  return {
+    onReply: vi.fn(),
+    onEdit: vi.fn(),
+    onDelete: vi.fn(),
+    onForward: vi.fn(),
+    onSave: vi.fn(),
+    onReact: vi.fn(),
+    onOpenMedia: vi.fn(),
+    onSelect: vi.fn(),
+    onClearTranslation: vi.fn(),
+    onSelfDestruct: vi.fn(),
+    onStopLiveLocation: vi.fn(),
+  };
+}
