@@ -3,7 +3,7 @@ export type { MarkupNode, InlineLeaf, SpanStyle, MarkerType } from './tree';
 export { parseText, parseStyledSpans, parseInlineMarkup, parseLinks, parseEmojiText } from './parse';
 export { parseSpanStyle } from './spanStyle';
 export { setInstantViewOpener, getInstantViewOpener, type InstantViewOpener } from './instantView';
-export { renderText, renderStyledSpans, renderInlineMarkup, renderLinks, renderLink, drawNodes } from './render';
+export { renderText, renderStyledSpans, renderInlineMarkup, renderLinks, renderLink, drawNodes, spanCss } from './render';
 export { SpoilerText, type SpoilerTextProps } from './SpoilerText';
 export {
   applyMarker,

@@ -64,7 +64,8 @@ export function renderLink(address: string, label: string): ReactNode {
   );
 }
 
-function spanCss(style: SpanStyle): CSSProperties {
+/** The inline look of an accepted span style (shared with the channel post text). */
+export function spanCss(style: SpanStyle): CSSProperties {
   const css: CSSProperties = {};
   // Quoted so that families such as "Exo 2" stay one valid name.
   if (style.fontFamily) css.fontFamily = `"${style.fontFamily}"`;
