@@ -6,7 +6,8 @@ import { createElement, type ComponentType } from 'react';
 import { VideoNoteBubble } from '../../media/videonote';
 import { VoiceMessagePlayer } from '../../media/voice';
 import { extractFirstUrl, LinkPreview } from '../links';
-import { StillSticker } from '../suggestions';
+import { LottieSticker } from '../../media/lottie';
+import { VideoPlayer } from '../../media/video';
 import type { WireRow } from '../../service/records/wire';
 
 export interface LinkPreviewProps {
@@ -65,5 +66,8 @@ function VoiceBody({ url, fileName, transcript, onTranscribe }: VoiceBodyProps) 
   return createElement(VoiceMessagePlayer, { src: url, filename: fileName, transcript, onTranscribe });
 }
 
-// Animated stickers show their first frame until the media room's player lands.
-export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl, VoiceBody, VideoNote: VideoNoteBubble, LottieSticker: StillSticker };
+function BubbleVideo({ mediaUrl, onExpand }: BubbleVideoProps) {
+  return createElement(VideoPlayer, { src: mediaUrl, compact: true, onExpand });
+}
+
+export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl, VoiceBody, VideoNote: VideoNoteBubble, LottieSticker, BubbleVideo };

@@ -1,12 +1,13 @@
 // The signed-in window: rail, sidebar with its resize handle, the section view with the side
 // panel, and every overlay, in their stacking order from back to front. It provides the main
 // screen's context; all signed-in data stays in the app context.
-import { Suspense, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { Suspense, lazy, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { PinLockOverlay } from '../../crypto/lock';
 import { SideDrawer } from '../drawer/SideDrawer';
-import { ArchiveDialogs, AwardToast, Lightbox } from '../placeholders';
+import { AwardToast } from '../../account/awards/AwardToast';
+import { ArchiveDialogs } from '../placeholders';
 import { FolderDropdown } from '../folders/FolderDropdown';
 import { GlobalSearchPanel } from '../search/GlobalSearchPanel';
 import { NavRail } from '../rail/NavRail';
@@ -19,6 +20,7 @@ import { labelOr } from './labels';
 import {
   CallOverlay,
   ChannelRepliesPanel,
+  Lightbox,
   ContextPanel,
   ModalOverlays,
   ProfilePanel,
@@ -36,8 +38,13 @@ import { useSidebarResize } from './sidebarWidth';
 
 export const MSG_ZOOM_VARIABLE = '--msg-zoom';
 
+// The wizards and people nearby load with their first opening.
+const CreateChannelWizard = lazy(() => import('../sidebar/wizards/CreateChannelWizard'));
+const CreateGroupWizard = lazy(() => import('../sidebar/wizards/CreateGroupWizard'));
+const NearbyPanel = lazy(() => import('../sidebar/nearby/NearbyPanel'));
+
 /** Neighbouring panels the sidebar shows in its column. */
-const SIDEBAR_SLOTS: SidebarShellValues['slots'] = { FolderDropdown, GlobalSearchPanel };
+const SIDEBAR_SLOTS: SidebarShellValues['slots'] = { FolderDropdown, GlobalSearchPanel, CreateChannelWizard, CreateGroupWizard, NearbyPanel };
 
 /** Shortcut handlers that always act on the newest context value, installed once. */
 function useMainShortcuts(app: AppContextValue): void {
@@ -106,14 +113,16 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
         <SideDrawer />
         <AwardToast />
         {app.lightboxSrc ? (
-          <Lightbox
-            src={app.lightboxSrc}
-            msg={app.lightboxMsg}
-            onClose={() => {
-              app.setLightboxSrc(null);
-              app.setLightboxMsg(null);
-            }}
-          />
+          <Suspense fallback={null}>
+            <Lightbox
+              src={app.lightboxSrc}
+              msg={app.lightboxMsg}
+              onClose={() => {
+                app.setLightboxSrc(null);
+                app.setLightboxMsg(null);
+              }}
+            />
+          </Suspense>
         ) : null}
         <Suspense fallback={null}>
           <SettingsOverlay />

@@ -15,6 +15,7 @@ export const RecommendedChannels = lazy(() => import('../placeholders/Recommende
 export const ContextPanel = lazy(() => import('../../chat/context'));
 export const ProfilePanel = lazy(() => import('../placeholders/ProfilePanel'));
 export const ChannelRepliesPanel = lazy(() => import('../placeholders/ChannelRepliesPanel'));
+export const Lightbox = lazy(() => import('../../media/lightbox/Lightbox'));
 export const ModalOverlays = lazy(() => import('../placeholders/ModalOverlays'));
 // The release notes load with the first click on the post-update notice (or a settings link).
 export const WhatsNewDialog = lazy(() => import('../whatsNew/WhatsNewDialog').then((m) => ({ default: m.WhatsNewDialog })));

@@ -1,5 +1,3 @@
 // Stand-ins for the screens other modules build. The lazily created ones are default exports,
 // so each loads as its own chunk; the directly created ones are named.
 export { ArchiveDialogs } from './ArchiveDialogs';
-export { AwardToast } from './AwardToast';
-export { Lightbox } from './Lightbox';

@@ -1,0 +1,70 @@
+// Rules of the media viewer: video or picture, the menu's place and entries, rotation and the name
+// a picture is saved under. No DOM here.
+import { VIDEO_EXT_RE } from '../video/rules';
+
+export const MENU_WIDTH = 220;
+export const MENU_HEIGHT = 200;
+export const MENU_MARGIN = 8;
+export const NOTICE_MS = 1800;
+/** The viewer is gone before the chat is searched for the message's bubble. */
+export const GO_TO_MESSAGE_DELAY_MS = 120;
+export const FLASH_MS = 1400;
+
+/** The fields of a message the viewer reads. */
+export interface LightboxMessage {
+  id?: number | string;
+  from_id?: number | string;
+  media_type?: string | null;
+  media_filename?: unknown;
+}
+
+export type MenuEntry = 'goToMessage' | 'copy' | 'forward' | 'delete';
+
+export function isVideoMedia(src: string, msg: LightboxMessage | null | undefined): boolean {
+  return msg?.media_type === 'video' || VIDEO_EXT_RE.test(src);
+}
+
+/** The pointer, moved in so that the whole menu keeps 8 px from the window's right and bottom edges. */
+export function clampMenuPosition(x: number, y: number, viewportWidth: number, viewportHeight: number): { x: number; y: number } {
+  return {
+    x: Math.min(x, viewportWidth - MENU_WIDTH - MENU_MARGIN),
+    y: Math.min(y, viewportHeight - MENU_HEIGHT - MENU_MARGIN),
+  };
+}
+
+/** The menu's entries in order: go to and forward need a message, copy a picture, delete the user's own message. */
+export function menuEntries(msg: LightboxMessage | null | undefined, video: boolean, userId: number | null | undefined): MenuEntry[] {
+  const entries: MenuEntry[] = [];
+  if (msg) entries.push('goToMessage');
+  if (!video) entries.push('copy');
+  if (msg) entries.push('forward');
+  if (msg && userId !== null && userId !== undefined && Number(msg.from_id) === Number(userId) && Number(userId) !== 0) entries.push('delete');
+  return entries;
+}
+
+export function nextRotation(degrees: number): number {
+  return (degrees + 90) % 360;
+}
+
+// Characters no file name on the user's disk may hold, control characters included.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_NAME_CHARS = /[<>:"|?*\u0000-\u001f\u007f]/g;
+
+/** A sender's name cut to a plain base name: no folders, no reserved characters, no leading or trailing dots. */
+export function safeBaseName(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  return base.replace(UNSAFE_NAME_CHARS, '').replace(/^[\s.]+|[\s.]+$/g, '').slice(0, 180);
+}
+
+/**
+ * The name the viewer saves under: the message's file name cut to a safe base name (it is the
+ * sender's text and reaches the host's disk); else "photo_" or "video_" with the message id (or
+ * the time) and the kind's extension.
+ */
+export function saveFileName(msg: LightboxMessage | null | undefined, video: boolean, now: number = Date.now()): string {
+  const name = msg?.media_filename;
+  const given = safeBaseName(typeof name === 'string' ? name : '');
+  if (given) return given;
+  const id = msg?.id !== undefined && msg.id !== null && String(msg.id) !== '' ? String(msg.id) : String(now);
+  return video ? `video_${id}.mp4` : `photo_${id}.jpg`;
+}
