@@ -55,4 +55,7 @@ export const texts: NamespaceTexts = {
   'ba.webhookHint': { ru: 'На этот адрес будут приходить POST-запросы с новыми сообщениями', uk: 'На цю адресу надходитимуть POST-запити з новими повідомленнями', en: 'POST requests with new messages will be sent to this address' },
   'ba.saveWebhook': { ru: 'Сохранить настройки', uk: 'Зберегти налаштування', en: 'Save settings' },
   'ba.apiDocsTitle': { ru: 'Доступные методы', uk: 'Доступні методи', en: 'Available endpoints' },
+  'ba.loadFailed': { ru: 'Не удалось загрузить профиль компании', uk: 'Не вдалося завантажити профіль компанії', en: 'Could not load the business profile' },
+  'ba.saveFailed': { ru: 'Не удалось сохранить, попробуйте ещё раз', uk: 'Не вдалося зберегти, спробуйте ще раз', en: 'Could not save, please try again' },
+  'ba.tokenFailed': { ru: 'Не удалось получить токен', uk: 'Не вдалося отримати токен', en: 'Could not get the token' },
 };

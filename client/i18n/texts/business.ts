@@ -32,4 +32,6 @@ export const texts: NamespaceTexts = {
   'business.shortcut': { ru: 'Сокращение', uk: 'Скорочення', en: 'Shortcut' },
   'business.replyText': { ru: 'Текст ответа', uk: 'Текст відповіді', en: 'Reply text' },
   'business.add': { ru: 'Добавить', uk: 'Додати', en: 'Add' },
+  'business.linksAddFailed': { ru: 'Не удалось добавить ссылку', uk: 'Не вдалося додати посилання', en: 'Could not add the link' },
+  'business.linksDeleteFailed': { ru: 'Не удалось удалить ссылку', uk: 'Не вдалося видалити посилання', en: 'Could not delete the link' },
 };

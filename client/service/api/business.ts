@@ -171,6 +171,26 @@ export function getBizProfile(token: string): Promise<BusinessProfile | null> {
   return withDefault(async () => recordOrNull<BusinessProfile>(asAnswer(await nodeGet(`${BIZ}/profile`, token)).profile), null);
 }
 
+/** A read that tells a failure apart from an empty answer: `value` only when the service answered. */
+export type BusinessRead<T> = { ok: true; value: T } | { ok: false };
+
+async function readOf<T>(path: string, token: string, pick: (answer: ServiceAnswer) => T): Promise<BusinessRead<T>> {
+  try {
+    const answer = await nodeGet(path, token);
+    return isApiOk(answer) ? { ok: true, value: pick(asAnswer(answer)) } : { ok: false };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * The own profile, with a failed read told apart from "no business account yet", so a screen never
+ * offers to create a profile over one it could not read.
+ */
+export function readBizProfile(token: string): Promise<BusinessRead<BusinessProfile | null>> {
+  return readOf(`${BIZ}/profile`, token, (answer) => recordOrNull<BusinessProfile>(answer.profile));
+}
+
 export function saveBizProfile(token: string, fields: BusinessProfileInput): Promise<BusinessProfile | null> {
   return withDefault(async () => {
     const answer = await nodePut(`${BIZ}/profile`, token, {
@@ -215,6 +235,11 @@ function keyOf(answer: unknown): string | null {
 
 export function getBizApiToken(token: string): Promise<string | null> {
   return withDefault(async () => keyOf(await nodeGet(`${BIZ}/api-key`, token)), null);
+}
+
+/** The key, none when the service holds none, or a failed read (which must not lead to a new key). */
+export function readBizApiToken(token: string): Promise<BusinessRead<string | null>> {
+  return readOf(`${BIZ}/api-key`, token, keyOf);
 }
 
 /** Creates a new key and ends the old one. */

@@ -5,6 +5,7 @@ import { Suspense, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { HostDialog } from '../placeholders/HostDialog';
 import type { MainScreenContextValue } from '../main/types';
+import type { ChatListEntry } from '../../service/records';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
 import { forwardMessageFromPost, saveReminder } from './handoffs';
@@ -22,7 +23,7 @@ import {
   SessionsScreen,
   TwoFactorSetup,
 } from './lazyDialogs';
-import { PhotoEditor, StarsWallet } from './lazyDialogs';
+import { BusinessDirectory, PhotoEditor, StarsWallet } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -254,7 +255,21 @@ export function LateDialogs({ app, main }: Ctx) {
   const session = app.session;
   const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
-  if (held(main.showBusinessDir) && session) out.push(stub('BusinessDirectory', () => main.setShowBusinessDir(false)));
+  if (held(main.showBusinessDir) && session)
+    out.push(
+      <Suspense key="BusinessDirectory" fallback={<DialogSpinner />}>
+        <BusinessDirectory
+          token={session.token}
+          myUserId={session.userId}
+          onClose={() => main.setShowBusinessDir(false)}
+          onMessage={(userId, name, avatar) => {
+            main.setShowBusinessDir(false);
+            app.selectChat({ user_id: userId, name, avatar } as ChatListEntry);
+            app.setSection('chats');
+          }}
+        />
+      </Suspense>,
+    );
   const reminderMsg = main.reminderMsg;
   if (held(reminderMsg) && reminderMsg)
     out.push(

@@ -17,3 +17,4 @@ export const KarmaCard = lazy(() => import('./karma/KarmaCard'));
 export const FolderManager = lazy(() => import('../folders/FolderManager'));
 export const StarsWallet = lazy(() => import('../../account/services/stars').then((m) => ({ default: m.StarsWallet })));
 export const PhotoEditor = lazy(() => import('../../media/editor').then((m) => ({ default: m.PhotoEditor })));
+export const BusinessDirectory = lazy(() => import('../../account/services/directory').then((m) => ({ default: m.BusinessDirectory })));

@@ -6,6 +6,7 @@ import { MEDIA_WEB_ORIGIN } from '../../../service/core/constants';
 import type { MainScreenContextValue } from '../../../shell/main/types';
 import { MyFoldersScreen } from '../../../shell/folders';
 import { BlockedUsersSection } from '../blocked';
+import { BusinessToolsKeeper, BusinessToolsSection } from '../business';
 import { FollowLists } from '../follow';
 import { LanguageSection } from '../language';
 import { NotificationsSection } from '../notifications';
@@ -70,6 +71,10 @@ function RemindersPage({ app, main }: SettingsPageProps) {
   return main ? <RemindersSection main={main} lang={app.lang} /> : null;
 }
 
+function BusinessPage({ app }: SettingsPageProps) {
+  return <BusinessToolsSection app={app} />;
+}
+
 function UpdatesPage({ app, main }: SettingsPageProps) {
   return main ? <UpdatesSection main={main} setShowWhatsNew={app.setShowWhatsNew} /> : null;
 }
@@ -84,7 +89,7 @@ export const SETTINGS_PAGES: Readonly<Record<SettingsSectionId, SettingsPage | n
   appearance: null,
   language: { Page: LanguagePage },
   security: { Page: SecurityPage },
-  business: null,
+  business: { Page: BusinessPage, ownHeading: true },
   reminders: { Page: RemindersPage },
   serverfolders: { Page: FoldersPage, ownHeading: true },
   storage: null,
@@ -96,4 +101,4 @@ export const SETTINGS_PAGES: Readonly<Record<SettingsSectionId, SettingsPage | n
  * Parts of pages that must run while the overlay is closed (a page's data fetched as soon as the
  * main screen shows): each is mounted for the overlay's whole life and draws nothing.
  */
-export const SETTINGS_KEEPERS: ReadonlyArray<ComponentType<SettingsPageProps>> = Object.freeze([]);
+export const SETTINGS_KEEPERS: ReadonlyArray<ComponentType<SettingsPageProps>> = Object.freeze([BusinessToolsKeeper]);
