@@ -27,6 +27,8 @@ export interface ServiceSettings {
   mapSiteUrl: string;
   /** Video thumbnail images: "/vi/" id "/hqdefault.jpg" is joined to it, no trailing slash. */
   videoThumbnailBase: string;
+  /** Web-font style sheets: "/css2" with the family and display in its query, no trailing slash. */
+  webFontBase: string;
   /** The AI providers' API bases (the users' own keys are sent there), no trailing slash. */
   geminiApiBase: string;
   claudeApiBase: string;
@@ -42,6 +44,7 @@ const OUTSIDE_SERVICES = {
   mapTileBase: 'https://tile.openstreetmap.org',
   mapSiteUrl: 'https://www.openstreetmap.org/',
   videoThumbnailBase: 'https://img.youtube.com',
+  webFontBase: 'https://fonts.googleapis.com',
   geminiApiBase: 'https://generativelanguage.googleapis.com',
   claudeApiBase: 'https://api.anthropic.com',
   openaiApiBase: 'https://api.openai.com',
@@ -115,6 +118,7 @@ export const SETTINGS_ENV = {
   mapTileBase: 'QZ_MAP_TILE_BASE',
   mapSiteUrl: 'QZ_MAP_SITE_URL',
   videoThumbnailBase: 'QZ_VIDEO_THUMBNAIL_BASE',
+  webFontBase: 'QZ_WEB_FONT_BASE',
   geminiApiBase: 'QZ_GEMINI_API_BASE',
   claudeApiBase: 'QZ_CLAUDE_API_BASE',
   openaiApiBase: 'QZ_OPENAI_API_BASE',

@@ -102,6 +102,7 @@ export interface ChannelCustomization {
   custom_background_css?: string | null;
   logo_style?: string | null;
   avatar_frame?: string | null;
+  banner_pattern_id?: string | null;
   posts_backdrop_enabled?: boolean | null;
 }
 
