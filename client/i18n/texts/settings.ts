@@ -84,4 +84,6 @@ export const texts: NamespaceTexts = {
   'settings.notSavedPutBack': { ru: 'Не сохранено: вернулись прежние настройки', uk: 'Не збережено: повернулися попередні налаштування', en: 'Not saved: the previous settings are back' },
   'settings.unblockFailed': { ru: 'Не удалось разблокировать. Попробуйте ещё раз', uk: 'Не вдалося розблокувати. Спробуйте ще раз', en: 'Could not unblock. Try again' },
   'settings.keysNotReg': { ru: 'Ключи не зарегистрированы', uk: 'Ключі не зареєстровані', en: 'Keys not registered' },
+  'settings.aiSaveFailed': { ru: 'Не удалось надёжно сохранить ключи — попробуйте ещё раз', uk: 'Не вдалося надійно зберегти ключі — спробуйте ще раз', en: 'Couldn\'t store the keys securely — please try again' },
+  'settings.aiKeyUnreadable': { ru: 'Сохранённый ключ не удалось прочитать; он останется, пока вы не введёте новый', uk: 'Збережений ключ не вдалося прочитати; він залишиться, доки ви не введете новий', en: 'The stored key couldn\'t be read; it stays until you type a new one' },
 };

@@ -43,4 +43,6 @@ export const texts: NamespaceTexts = {
   'storage.deleteDrafts': { ru: 'Удалить черновики', uk: 'Видалити чернетки', en: 'Delete drafts' },
   'storage.deleteDraftsSessionNote': { ru: 'В Windows черновики не сохраняются между запусками — очищается только текущий сеанс', uk: 'У Windows чернетки не зберігаються між запусками — очищується лише поточний сеанс', en: 'Drafts on Windows aren\'t persisted between launches — this only clears the current session' },
   'storage.draftsDeleted': { ru: 'Черновики удалены', uk: 'Чернетки видалено', en: 'Drafts deleted' },
+  'storage.saveFailed': { ru: 'Не удалось сохранить — прежнее значение восстановлено', uk: 'Не вдалося зберегти — попереднє значення відновлено', en: 'Couldn\'t save — the previous value is back' },
+  'storage.clearFailed': { ru: 'Не удалось очистить офлайн-данные', uk: 'Не вдалося очистити офлайн-дані', en: 'Couldn\'t clear offline data' },
 };

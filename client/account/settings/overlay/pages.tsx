@@ -5,6 +5,8 @@ import type { AppContextValue } from '../../../core/context/AppContextValue';
 import { MEDIA_WEB_ORIGIN } from '../../../service/core/constants';
 import type { MainScreenContextValue } from '../../../shell/main/types';
 import { MyFoldersScreen } from '../../../shell/folders';
+import { AiProviderKeys } from '../ai';
+import { AppearanceSection } from '../appearance';
 import { BlockedUsersSection } from '../blocked';
 import { BusinessToolsKeeper, BusinessToolsSection } from '../business';
 import { FollowLists } from '../follow';
@@ -14,6 +16,7 @@ import { PrivacySection } from '../privacy';
 import { ProfileSection, SocialLinksSection } from '../profile';
 import { RemindersSection } from '../reminders';
 import { SecuritySection } from '../security';
+import { StorageSettings } from '../storage';
 import { UpdatesSection } from '../updates';
 import type { SettingsSectionId } from './sections';
 
@@ -75,6 +78,18 @@ function BusinessPage({ app }: SettingsPageProps) {
   return <BusinessToolsSection app={app} />;
 }
 
+function AppearancePage({ app, main }: SettingsPageProps) {
+  return main ? <AppearanceSection app={app} main={main} /> : null;
+}
+
+function StoragePage({ app }: SettingsPageProps) {
+  return <StorageSettings app={app} />;
+}
+
+function AiPage({ app }: SettingsPageProps) {
+  return <AiProviderKeys app={app} />;
+}
+
 function UpdatesPage({ app, main }: SettingsPageProps) {
   return main ? <UpdatesSection main={main} setShowWhatsNew={app.setShowWhatsNew} /> : null;
 }
@@ -86,14 +101,14 @@ export const SETTINGS_PAGES: Readonly<Record<SettingsSectionId, SettingsPage | n
   privacy: { Page: PrivacyPage },
   notifications: { Page: NotificationsPage },
   blocked: { Page: BlockedPage },
-  appearance: null,
+  appearance: { Page: AppearancePage, ownHeading: true },
   language: { Page: LanguagePage },
   security: { Page: SecurityPage },
   business: { Page: BusinessPage, ownHeading: true },
   reminders: { Page: RemindersPage },
   serverfolders: { Page: FoldersPage, ownHeading: true },
-  storage: null,
-  ai: null,
+  storage: { Page: StoragePage, ownHeading: true },
+  ai: { Page: AiPage, ownHeading: true },
   updates: { Page: UpdatesPage },
 });
 
