@@ -37,6 +37,11 @@ export interface ServiceSettings {
   geminiModel: string;
   claudeModel: string;
   openaiModel: string;
+  /**
+   * Loopback origins whose plain-http pages may be shown as bot mini apps (a test or demo
+   * service); every other mini app must be https. Empty in production.
+   */
+  miniAppTestOrigins: readonly string[];
 }
 
 /** Outside services that no stand-in replaces: a local service keeps them. */
@@ -51,6 +56,7 @@ const OUTSIDE_SERVICES = {
   geminiModel: 'gemini-flash-latest',
   claudeModel: 'claude-haiku-4-5-20251001',
   openaiModel: 'gpt-4o-mini',
+  miniAppTestOrigins: Object.freeze([] as string[]),
 } as const;
 
 const MAIN_HOST = 'corvantis.app';
@@ -125,6 +131,7 @@ export const SETTINGS_ENV = {
   geminiModel: 'QZ_GEMINI_MODEL',
   claudeModel: 'QZ_CLAUDE_MODEL',
   openaiModel: 'QZ_OPENAI_MODEL',
+  miniAppTestOrigins: 'QZ_MINI_APP_TEST_ORIGINS',
 } as const;
 
 export const SETTINGS_QUERY_PARAM = 'service';

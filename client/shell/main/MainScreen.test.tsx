@@ -39,7 +39,7 @@ vi.mock('../../chat', () => ({
     return <section aria-label="chat screen" />;
   },
 }));
-vi.mock('../placeholders/BotStore', () => {
+vi.mock('../../account/services/bots', () => {
   seen.loads.bots += 1;
   return {
     default: ({ onOpenChat, onMiniApp }: { onOpenChat: (id: number, name: string, avatar: string) => void; onMiniApp: (u: string, t?: string) => void }) => (
@@ -51,7 +51,7 @@ vi.mock('../placeholders/BotStore', () => {
     ),
   };
 });
-vi.mock('../placeholders/NewsPanel', () => {
+vi.mock('../../account/services/news', () => {
   seen.loads.news += 1;
   return { default: () => <h2>News</h2> };
 });
