@@ -218,8 +218,8 @@ export async function loadNearbyUsers(
   };
 }
 
-/** Shows or hides the user to people nearby; true when the service took it. */
-export function setNearbyVisibility(token: string, visible: boolean, lat: number, lng: number): Promise<boolean> {
+/** Shows or hides the user to people nearby; true when the service took it. Without a position none is sent. */
+export function setNearbyVisibility(token: string, visible: boolean, lat?: number, lng?: number): Promise<boolean> {
   return withDefault(
     async () => statusIs200(await nodePost('/api/node/users/nearby/visibility', token, { visible: visible ? 1 : 0, lat, lng })),
     false,

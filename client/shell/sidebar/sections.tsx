@@ -1,5 +1,5 @@
 // The groups, channels, stories, calls, nearby, bots and discover sections of the sidebar.
-import type { ComponentType, MouseEvent } from 'react';
+import { Suspense, type MouseEvent } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
@@ -8,6 +8,7 @@ import type { ChannelItem } from '../../service/records';
 import { CallHistoryItem, ChannelListItem, GroupRow, type GroupRowRecord } from './rows';
 import { StoryTile } from './stories';
 import type { ChannelMenuAnchor, GroupMenuAnchor, NearbyPerson, SidebarSlots } from './types';
+import { wizardActions } from './wizards/actions';
 
 function menuAt(event: MouseEvent): { x: number; y: number } {
   event.preventDefault();
@@ -30,7 +31,11 @@ export function GroupsSection({ app, wizardOpen, onCloseWizard, Wizard, setGroup
   const joined = new Set(groups.map((g) => g.id));
   return (
     <div className="qz-sidebar__scroll">
-      {wizardOpen && Wizard ? <Wizard onClose={onCloseWizard} /> : null}
+      {wizardOpen && Wizard ? (
+        <Suspense fallback={null}>
+          <Wizard onClose={onCloseWizard} {...wizardActions(app).group} />
+        </Suspense>
+      ) : null}
       {filteredGroups.length === 0 ? (
         <div className="qz-sidebar__note">{translate('sidebar.noGroups')}</div>
       ) : (
@@ -71,7 +76,11 @@ export function ChannelsSection({ app, wizardOpen, onCloseWizard, Wizard, setCha
   const subscribed = new Set(channels.map((c) => c.id));
   return (
     <div className="qz-sidebar__scroll">
-      {wizardOpen && Wizard ? <Wizard onClose={onCloseWizard} /> : null}
+      {wizardOpen && Wizard ? (
+        <Suspense fallback={null}>
+          <Wizard onClose={onCloseWizard} {...wizardActions(app).channel} />
+        </Suspense>
+      ) : null}
       {filteredChannels.length === 0 ? (
         <div className="qz-sidebar__note">{translate('sidebar.noChannels')}</div>
       ) : (
@@ -187,14 +196,18 @@ export function CallsSection({ app }: { app: AppContextValue }) {
   );
 }
 
-export function NearbySection({ app, Panel }: { app: AppContextValue; Panel?: ComponentType<{ token: string; onOpenChat: (person: NearbyPerson) => void }> }) {
+export function NearbySection({ app, Panel }: { app: AppContextValue; Panel?: SidebarSlots['NearbyPanel'] }) {
   const { session, openUserChat, setSection } = app;
   if (!session || !Panel) return null;
   const onOpenChat = (person: NearbyPerson) => {
     openUserChat({ id: person.user_id, first_name: person.display_name, username: person.username, avatar: person.avatar });
     setSection('chats');
   };
-  return <Panel token={session.token} onOpenChat={onOpenChat} />;
+  return (
+    <Suspense fallback={null}>
+      <Panel token={session.token} onOpenChat={onOpenChat} />
+    </Suspense>
+  );
 }
 
 export function SectionHint({ icon, textKey }: { icon: string; textKey: string }) {

@@ -4,6 +4,8 @@
 import type { ComponentType } from 'react';
 import type { ChannelItem, ChatListEntry, GroupItem, Topic } from '../../service/records';
 import type { Session } from '../../core/types';
+import type { UserSummary } from '../../service/api/user-records';
+import type { ChannelOptions } from './wizards/rules';
 
 /** Where a row menu opens (window pixels) and the row it belongs to. */
 export type RowMenuAnchor =
@@ -32,13 +34,33 @@ export interface NearbyPerson {
   avatar?: string;
 }
 
+/** The channel wizard's inputs: `onSubmit` gives the new channel's id (or nothing) and fails on refusal. */
+export interface ChannelWizardProps {
+  onClose: () => void;
+  onSubmit: (name: string, description: string, username: string, isPrivate: boolean, options: ChannelOptions) => Promise<number | null>;
+  onUploadCover: (channelId: number, file: File) => Promise<void>;
+}
+
+/** The group wizard's inputs: `onSubmit` gives the new group's id (or nothing) and fails on refusal. */
+export interface GroupWizardProps {
+  onClose: () => void;
+  onSubmit: (name: string, description: string, isPrivate: boolean, memberIds: number[], avatar: File | null) => Promise<number | null>;
+  onUploadAvatar: (groupId: number, file: File) => Promise<void>;
+  searchUsers: (text: string) => Promise<UserSummary[]>;
+}
+
+export interface NearbyPanelProps {
+  token: string;
+  onOpenChat: (person: NearbyPerson) => void;
+}
+
 /** Screens of neighbouring modules the sidebar shows in its column, when the layout has them. */
 export interface SidebarSlots {
   GlobalSearchPanel?: ComponentType;
   FolderDropdown?: ComponentType;
-  CreateGroupWizard?: ComponentType<{ onClose: () => void }>;
-  CreateChannelWizard?: ComponentType<{ onClose: () => void }>;
-  NearbyPanel?: ComponentType<{ token: string; onOpenChat: (person: NearbyPerson) => void }>;
+  CreateGroupWizard?: ComponentType<GroupWizardProps>;
+  CreateChannelWizard?: ComponentType<ChannelWizardProps>;
+  NearbyPanel?: ComponentType<NearbyPanelProps>;
 }
 
 export interface SidebarShellValues {

@@ -1,0 +1,24 @@
+// What both wizards share: the dimmed backdrop on the page body and the character counter.
+import type { MouseEvent, ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+
+/** Drawn on the page body; a click on the backdrop itself (not inside the dialog) closes. */
+export function WizardBackdrop({ className, onClose, children }: { className: string; onClose: () => void; children: ReactNode }) {
+  const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) onClose();
+  };
+  return createPortal(
+    <div className={`qz-wizard-backdrop ${className}`} onClick={onBackdrop} data-testid="wizard-backdrop">
+      {children}
+    </div>,
+    document.body,
+  );
+}
+
+export function CharCounter({ length, limit }: { length: number; limit: number }) {
+  return (
+    <span className="qz-wizard__counter">
+      {length}/{limit}
+    </span>
+  );
+}
