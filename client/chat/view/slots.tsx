@@ -28,14 +28,8 @@ export { ChatWallpaperPicker, findWallpaper, wallpaperAreaStyle } from '../wallp
 /** The warning strip for a first message from someone not among the user's contacts. */
 export { StrangerBanner } from '../stranger';
 
-export interface NameBadgesProps {
-  token: string;
-  userId: number;
-}
-
-export function NameBadges(_props: NameBadgesProps) {
-  return null;
-}
+/** The marks after the peer's name: verification level, founder and trust. */
+export { NameBadges, type NameBadgesProps } from '../../account/awards';
 
 export type ChatSummarizer = (entries: readonly SummaryEntry[], lang: string, token: string) => Promise<string>;
 

@@ -50,4 +50,5 @@ export const texts: NamespaceTexts = {
   'aw.f.epic': { ru: 'Эпические', uk: 'Епічні', en: 'Epic' },
   'aw.f.rare': { ru: 'Редкие', uk: 'Рідкісні', en: 'Rare' },
   'aw.f.common': { ru: 'Обычные', uk: 'Звичайні', en: 'Common' },
+  'aw.new': { ru: 'НОВАЯ', uk: 'НОВА', en: 'NEW' },
 };

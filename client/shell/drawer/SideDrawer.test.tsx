@@ -109,7 +109,8 @@ describe('menu entries', () => {
     const h = renderDrawer();
     fireEvent.click(item('My awards'));
     expect(h.latest.value?.drawerOpen).toBe(false);
-    expect(await screen.findByText('Founder')).toBeTruthy();
+    const dialog = await screen.findByRole('dialog', { name: 'My awards' });
+    expect(await within(dialog).findByText('Founder', { selector: '.aw-tile__title' })).toBeTruthy();
     expect(getMyAwards).toHaveBeenCalledWith('tok');
   });
 
