@@ -8,7 +8,8 @@ import type { MainScreenContextValue } from '../main/types';
 import type { ChatListEntry } from '../../service/records';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
-import { forwardMessageFromPost, saveReminder } from './handoffs';
+import { forwardMessageFromPost, reloadAfterGroupUpdate, saveReminder } from './handoffs';
+import { loadGroups } from '../../service/api/groups';
 import { ForwardModal, InstantViewModal, ReminderModal } from './lazyDialogs';
 import {
   CloudBackupModal,
@@ -23,7 +24,7 @@ import {
   SessionsScreen,
   TwoFactorSetup,
 } from './lazyDialogs';
-import { BusinessDirectory, PhotoEditor, StarsWallet } from './lazyDialogs';
+import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -61,7 +62,25 @@ export function EarlyDialogs({ app, main }: Ctx) {
   const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
   if (held(app.showChannelAdmin) && app.selectedChannel && session) out.push(stub('ChannelAdminPanel', () => app.setShowChannelAdmin(false)));
-  if (held(app.showGroupAdmin) && app.selectedGroup && session) out.push(stub('GroupAdminPanel', () => app.setShowGroupAdmin(false)));
+  const adminGroup = app.selectedGroup;
+  if (held(app.showGroupAdmin) && adminGroup && session) {
+    const reloadDeps = { groups: app.groups, loadGroups: () => loadGroups(token), setGroups: app.setGroups, setSelectedGroup: app.setSelectedGroup, setSection: app.setSection };
+    out.push(
+      <Own key="group-admin">
+        <GroupAdminPanel
+          key={adminGroup.id}
+          group={adminGroup}
+          session={session}
+          onClose={() => app.setShowGroupAdmin(false)}
+          onGroupUpdated={() => void reloadAfterGroupUpdate(adminGroup.id, reloadDeps).catch((err: unknown) => console.warn('[GroupAdmin] reload failed', err))}
+          onGroupGone={() => {
+            app.setSelectedGroup(null);
+            void loadGroups(token).then((answer) => app.setGroups(answer.data ?? []), (err: unknown) => console.warn('[GroupAdmin] reload failed', err));
+          }}
+        />
+      </Own>,
+    );
+  }
   if (held(app.showGallery)) {
     const back = app.galleryOnBack;
     out.push(

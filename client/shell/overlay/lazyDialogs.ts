@@ -18,3 +18,4 @@ export const FolderManager = lazy(() => import('../folders/FolderManager'));
 export const StarsWallet = lazy(() => import('../../account/services/stars').then((m) => ({ default: m.StarsWallet })));
 export const PhotoEditor = lazy(() => import('../../media/editor').then((m) => ({ default: m.PhotoEditor })));
 export const BusinessDirectory = lazy(() => import('../../account/services/directory').then((m) => ({ default: m.BusinessDirectory })));
+export const GroupAdminPanel = lazy(() => import('../../groups/admin').then((m) => ({ default: m.GroupAdminPanel })));

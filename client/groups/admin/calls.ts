@@ -1,0 +1,32 @@
+// The service calls the administration hub makes, as one record the tests can replace.
+import * as groupAdmin from '../../service/api/groupAdmin';
+import { loadGroupDetails, uploadGroupAvatarFile } from '../../service/api/groups';
+
+export const HUB_CALLS = {
+  loadGroupDetails,
+  uploadGroupAvatarFile,
+  getAnonymousAdmin: groupAdmin.getAnonymousAdmin,
+  setAnonymousAdmin: groupAdmin.setAnonymousAdmin,
+  loadGroupMembers: groupAdmin.loadGroupMembers,
+  updateGroupSettings: groupAdmin.updateGroupSettings,
+  setGroupMemberRole: groupAdmin.setGroupMemberRole,
+  muteGroupMember: groupAdmin.muteGroupMember,
+  unmuteGroupMember: groupAdmin.unmuteGroupMember,
+  removeGroupMember: groupAdmin.removeGroupMember,
+  banGroupMember: groupAdmin.banGroupMember,
+  unbanGroupMember: groupAdmin.unbanGroupMember,
+  transferGroupOwnership: groupAdmin.transferGroupOwnership,
+  leaveGroupApi: groupAdmin.leaveGroupApi,
+  deleteGroupApi: groupAdmin.deleteGroupApi,
+  loadGroupJoinRequests: groupAdmin.loadGroupJoinRequests,
+  approveGroupJoinRequest: groupAdmin.approveGroupJoinRequest,
+  rejectGroupJoinRequest: groupAdmin.rejectGroupJoinRequest,
+  loadGroupBanned: groupAdmin.loadGroupBanned,
+  getGroupStatistics: groupAdmin.getGroupStatistics,
+  loadGroupAdminLogs: groupAdmin.loadGroupAdminLogs,
+};
+
+export type HubCalls = typeof HUB_CALLS;
+
+/** The member list is fetched whole, once, with this limit. */
+export const MEMBER_LIMIT = 500;
