@@ -1,0 +1,111 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonValue } from '../../service/records/wire';
+import { useChannelLook } from './useChannelLook';
+
+const answers = new Map<number, (value: JsonValue) => void>();
+vi.mock('../../service/api/channelAdmin', () => ({
+  getChannelCustomization: (_token: string, channelId: number) => new Promise<JsonValue>((resolve) => answers.set(channelId, resolve)),
+}));
+
+function Screen({ channelId }: { channelId: number | null }) {
+  const look = useChannelLook('tok', channelId);
+  return (
+    <>
+      <header data-testid="header" {...look.headerProps} />
+      <main data-testid="layout" {...look.layoutProps}>
+        <section data-testid="feed" ref={look.feedRef}>
+          {look.background}
+          <article className="cp">post</article>
+        </section>
+      </main>
+    </>
+  );
+}
+
+const answer = async (channelId: number, record: JsonValue) => {
+  await act(async () => answers.get(channelId)?.(record));
+};
+const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+
+beforeEach(() => {
+  answers.clear();
+  vi.stubGlobal('CSS', { supports: () => true });
+  vi.stubGlobal('requestAnimationFrame', () => 1);
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.head.innerHTML = '';
+});
+
+describe('useChannelLook', () => {
+  it('shows no theme while loading, then the channel record on header and layout', async () => {
+    render(<Screen channelId={7} />);
+    expect(byId('layout').className).toBe('cv-layout');
+    await answer(7, { accent_color_id: 'ruby', bubble_style: 'neon' });
+    for (const id of ['header', 'layout']) {
+      expect(byId(id).classList.contains('cv-bubble-neon')).toBe(true);
+      expect(byId(id).style.getPropertyValue('--accent')).toBe('#be123c');
+    }
+    expect(byId('header').classList.contains('cv-header')).toBe(true);
+  });
+
+  it('drops an answer for a channel that is no longer open and resets on a change', async () => {
+    const { rerender } = render(<Screen channelId={1} />);
+    await answer(1, { accent_color_id: 'gold' });
+    rerender(<Screen channelId={2} />);
+    expect(byId('layout').classList.contains('cv-themed')).toBe(false);
+    rerender(<Screen channelId={3} />);
+    await answer(2, { accent_color_id: 'ruby' });
+    expect(byId('layout').classList.contains('cv-themed')).toBe(false);
+    await answer(3, { accent_color_id: 'jade' });
+    expect(byId('layout').style.getPropertyValue('--accent')).toBe('#059669');
+  });
+
+  it('puts the cleaned owner rules in force for the layout only while the channel is open', async () => {
+    const { rerender } = render(<Screen channelId={4} />);
+    await answer(4, { custom_bubble_css: 'body{display:none} .cp{outline:3px solid red} @import url(/evil.css);' });
+    const scope = byId('layout').getAttribute('data-cv-scope');
+    const rules = document.head.querySelectorAll('style[data-cv-rules]');
+    expect(rules).toHaveLength(1);
+    expect(rules[0].textContent).toBe(`[data-cv-scope="${scope}"] .cp { outline: 3px solid red }`);
+    expect(byId('layout').classList.contains('cv-owner-styled')).toBe(true);
+    rerender(<Screen channelId={5} />);
+    expect(document.head.querySelectorAll('style[data-cv-rules]')).toHaveLength(0);
+  });
+
+  it('sets a clean background value on the feed column and takes it away on a change', async () => {
+    const { rerender } = render(<Screen channelId={6} />);
+    await answer(6, { custom_background_css: 'linear-gradient(#111, #222)' });
+    expect(byId('feed').style.getPropertyValue('background')).toContain('linear-gradient');
+    rerender(<Screen channelId={8} />);
+    expect(byId('feed').style.getPropertyValue('background')).toBe('');
+    await answer(8, { custom_background_css: 'red; position: fixed' });
+    expect(byId('feed').style.getPropertyValue('background')).toBe('');
+  });
+
+  it('keeps one font link, replaces its address and leaves it after the screen goes', async () => {
+    const { rerender, unmount } = render(<Screen channelId={9} />);
+    await answer(9, { font_family: 'inter' });
+    rerender(<Screen channelId={10} />);
+    await answer(10, { font_family: 'custom', custom_font_url: 'https://fonts.googleapis.com/css2?family=Lobster' });
+    rerender(<Screen channelId={11} />);
+    await answer(11, { font_family: 'custom', custom_font_url: 'http://127.0.0.1:9/font.css' });
+    unmount();
+    const links = document.head.querySelectorAll('link[data-cv-font]');
+    expect(links).toHaveLength(1);
+    expect(links[0].getAttribute('href')).toBe('https://fonts.googleapis.com/css2?family=Lobster');
+  });
+
+  it('draws the canvas as the feed column first child, and none when a picture is set', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const { rerender } = render(<Screen channelId={12} />);
+    await answer(12, { background_id: 'canvas_waves' });
+    expect(byId('feed').firstElementChild?.className).toBe('cv-canvas-bg');
+    rerender(<Screen channelId={13} />);
+    await answer(13, { background_id: 'canvas_waves', background_image_url: '/upload/bg.jpg' });
+    expect(byId('feed').querySelector('canvas')).toBeNull();
+    expect(byId('layout').classList.contains('cv-has-bgimg')).toBe(true);
+  });
+});
