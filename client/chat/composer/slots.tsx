@@ -7,17 +7,8 @@ import { translate } from '../../i18n/translate';
 import { formatSelfDestructLeft, SELF_DESTRUCT_DURATIONS } from '../markers';
 import { useStickerSuggestions as useSuggestionsFor, type StickerSuggestions } from '../suggestions';
 
-export interface ComposerPickerProps {
-  onPanelEnter?: () => void;
-  onPanelLeave?: () => void;
-  /** The panel's left edge in px within the composer, when given. */
-  anchorLeft?: number;
-}
-
 /** The emoji, sticker and GIF panel. */
-export function ComposerPicker(_props: ComposerPickerProps) {
-  return null;
-}
+export { ComposerPicker, type ComposerPickerProps } from '../../media/picker';
 
 /** The round video recorder. */
 export { VideoNoteRecorder, type VideoNoteRecorderProps } from '../../media/videonote';

@@ -11,4 +11,6 @@ export const texts: NamespaceTexts = {
   'sticker.myPacks': { ru: 'Мои наборы', uk: 'Мої набори', en: 'My packs' },
   'sticker.tab': { ru: 'Стикеры', uk: 'Стікери', en: 'Stickers' },
   'sticker.empty': { ru: 'Нет стикеров', uk: 'Немає стікерів', en: 'No stickers' },
+  'sticker.tgRemoveFailed': { ru: 'Не удалось убрать набор — он возвращён', uk: 'Не вдалося прибрати набір — його повернуто', en: 'Could not remove the pack — it is back' },
+  'sticker.tgNoToken': { ru: 'Нет токена входа', uk: 'Немає токена входу', en: 'No auth token' },
 };

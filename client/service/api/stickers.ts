@@ -1,6 +1,6 @@
 // Built-in sticker packs, sticker and GIF sends to a user, the GIF search, the catalogue of
 // user-made packs (purchase for stars, publishing) and sticker sets imported from Telegram.
-import { asAnswer, refusalMessage, type ServiceAnswer } from '../core/answer';
+import { asAnswer, isApiOk, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { nodeDelete, nodeGet, nodePost } from '../core/request';
 import { errorWord, swallow, withDefault, type ErrorWordResult } from '../core/results';
 import { asList, asRow, isRecord, recordText, toNumber } from '../records/wire';
@@ -210,6 +210,19 @@ export function getSharedTgPacks(token: string): Promise<unknown[]> {
   return withDefault(async () => asList(asRow(await nodeGet('/api/node/telegram/packs', token)).packs), []);
 }
 
+/**
+ * The imported sets, or null when the list could not be had (a failed request or a refusal), so
+ * that a caller can keep what it shows rather than take a failure for an empty list.
+ */
+export async function loadSharedTgPacks(token: string): Promise<unknown[] | null> {
+  try {
+    const answer = await nodeGet('/api/node/telegram/packs', token);
+    return isApiOk(answer) ? asList(asRow(answer).packs) : null;
+  } catch {
+    return null;
+  }
+}
+
 export function addSharedTgPack(token: string, setName: string): Promise<ErrorWordResult<{ pack: unknown }>> {
   return errorWord(
     () => nodePost('/api/node/telegram/packs', token, { set_name: setName }),
@@ -223,5 +236,14 @@ export function addSharedTgPack(token: string, setName: string): Promise<ErrorWo
  */
 export function removeSharedTgPack(token: string, setName: string): Promise<void> {
   return swallow(() => nodeDelete(`/api/node/telegram/packs/${encodeURIComponent(setName)}`, token));
+}
+
+/** Removes an imported set; false when the service refused or could not be reached. */
+export async function deleteSharedTgPack(token: string, setName: string): Promise<boolean> {
+  try {
+    return isApiOk(await nodeDelete(`/api/node/telegram/packs/${encodeURIComponent(setName)}`, token));
+  } catch {
+    return false;
+  }
 }
 
