@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage } from '../../i18n/language';
+import type { GroupAdminLogEntry, GroupJoinRequest, GroupMember } from '../../service/api/groupRecords';
+import type { GroupItem } from '../../service/records/group';
+import type { HubCalls } from './calls';
+import { GroupAdminPanel } from './GroupAdminPanel';
+
+beforeAll(() => setCurrentLanguage('en'));
+afterAll(() => setCurrentLanguage('ru'));
+
+const ME = 1;
+
+const group = (over: Partial<GroupItem> = {}): GroupItem => ({
+  id: 42,
+  group_name: 'Hikers',
+  description: '',
+  members_count: 3,
+  is_admin: true,
+  is_owner: true,
+  is_moderator: false,
+  is_private: false,
+  is_muted: false,
+  is_muted_in_group: false,
+  settings: {},
+  ...over,
+});
+
+const member = (user_id: number, role: GroupMember['role'], username: string): GroupMember => ({
+  user_id,
+  username,
+  role,
+  joined_time: 0,
+  is_muted: false,
+  is_blocked: false,
+  verification_level: 0,
+  is_founder: role === 'owner',
+});
+
+const ok = { ok: true } as const;
+
+/** A promise with its resolve handed out, to answer calls in a chosen order. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function fakeCalls(over: Partial<HubCalls> = {}): HubCalls {
+  return {
+    loadGroupDetails: vi.fn(async () => null),
+    uploadGroupAvatarFile: vi.fn(async () => null),
+    getAnonymousAdmin: vi.fn(async () => ({ ok: true, anonymous: false })),
+    setAnonymousAdmin: vi.fn(async (_t: string, _g: number, anonymous: boolean) => ({ ok: true, anonymous })),
+    loadGroupMembers: vi.fn(async () => [member(ME, 'owner', 'me'), member(2, 'member', 'bob'), member(3, 'admin', 'cat')]),
+    updateGroupSettings: vi.fn(async () => ok),
+    setGroupMemberRole: vi.fn(async () => ok),
+    muteGroupMember: vi.fn(async () => ok),
+    unmuteGroupMember: vi.fn(async () => ok),
+    removeGroupMember: vi.fn(async () => ok),
+    banGroupMember: vi.fn(async () => ok),
+    unbanGroupMember: vi.fn(async () => ok),
+    transferGroupOwnership: vi.fn(async () => ok),
+    leaveGroupApi: vi.fn(async () => ok),
+    deleteGroupApi: vi.fn(async () => ok),
+    loadGroupJoinRequests: vi.fn(async () => []),
+    approveGroupJoinRequest: vi.fn(async () => ok),
+    rejectGroupJoinRequest: vi.fn(async () => ok),
+    loadGroupBanned: vi.fn(async () => []),
+    getGroupStatistics: vi.fn(async () => null),
+    loadGroupAdminLogs: vi.fn(async () => ({ total: 0, logs: [] })),
+    ...over,
+  };
+}
+
+const flush = () => act(async () => undefined);
+
+async function open(calls: HubCalls, g: GroupItem = group()) {
+  const handlers = { onClose: vi.fn(), onGroupUpdated: vi.fn(), onGroupGone: vi.fn() };
+  const view = render(<GroupAdminPanel group={g} session={{ token: 't', userId: ME }} calls={calls} {...handlers} />);
+  await flush();
+  return { ...handlers, view };
+}
+
+const tab = (name: RegExp | string) => fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name }));
+const toggle = (name: string) => fireEvent.click(screen.getByRole('switch', { name }));
+const switchOn = (name: string) => screen.getByRole('switch', { name }).getAttribute('aria-checked') === 'true';
+
+describe('GroupAdminPanel', () => {
+  it('a moderator opens on Members without the Group pages or Requests, and only sees actions on members', async () => {
+    const calls = fakeCalls({ loadGroupMembers: vi.fn(async () => [member(ME, 'moderator', 'me'), member(2, 'member', 'bob'), member(3, 'admin', 'cat')]) });
+    await open(calls, group({ is_owner: false, is_admin: false, is_moderator: true, my_role: 'moderator' }));
+    expect(screen.getByRole('heading', { name: 'Members' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /General/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Requests/ })).toBeNull();
+    expect(calls.getAnonymousAdmin).not.toHaveBeenCalled();
+    const rows = screen.getAllByTestId('group-member-row');
+    expect(rows.map((r) => within(r).queryByRole('button', { name: 'Actions' }) !== null)).toEqual([false, false, true]);
+    expect(rows[1].textContent).toContain('me (you)');
+    fireEvent.click(within(rows[2]).getByRole('button', { name: 'Actions' }));
+    expect(screen.getAllByRole('menuitem').map((i) => i.textContent)).toEqual(['Mute', 'Kick', 'Ban']);
+  });
+
+  it('overlapping saves: a failure puts back only its own key, and not over a later change of it', async () => {
+    const pinOn = deferred<{ ok: boolean; error?: string }>();
+    const updateGroupSettings = vi
+      .fn<HubCalls['updateGroupSettings']>()
+      .mockImplementationOnce(() => pinOn.promise)
+      .mockResolvedValueOnce(ok)
+      .mockResolvedValue({ ok: false, error: 'Setting refused' });
+    const { onGroupUpdated } = await open(fakeCalls({ updateGroupSettings }));
+    tab(/Permissions/);
+    toggle('Pin messages');
+    toggle('Invite members');
+    expect([switchOn('Pin messages'), switchOn('Invite members')]).toEqual([true, false]);
+    await flush();
+    expect(onGroupUpdated).toHaveBeenCalledTimes(1);
+    await act(async () => pinOn.resolve({ ok: false, error: 'Pinning is locked' }));
+    expect([switchOn('Pin messages'), switchOn('Invite members')]).toEqual([false, false]);
+    expect(screen.getByTestId('group-admin-save').textContent).toBe('Pinning is locked');
+    expect(updateGroupSettings).toHaveBeenNthCalledWith(1, 't', 42, { allow_members_pin: true });
+
+    // The same key: on (fails late), then off (saved) — off stays.
+    const late = deferred<{ ok: boolean; error?: string }>();
+    updateGroupSettings.mockReset();
+    updateGroupSettings.mockImplementationOnce(() => late.promise).mockResolvedValueOnce(ok);
+    toggle('Pin messages');
+    toggle('Pin messages');
+    await flush();
+    await act(async () => late.resolve({ ok: false, error: 'late' }));
+    expect(switchOn('Pin messages')).toBe(false);
+  });
+
+  it('a failed privacy save puts the switch back; going private hides the join-requests switch', async () => {
+    const updateGroupSettings = vi.fn<HubCalls['updateGroupSettings']>().mockResolvedValueOnce({ ok: false }).mockResolvedValueOnce(ok);
+    await open(fakeCalls({ updateGroupSettings }));
+    expect(screen.getByRole('switch', { name: 'Join requests' })).toBeTruthy();
+    toggle('Private group');
+    await flush();
+    expect(switchOn('Private group')).toBe(false);
+    expect(screen.getByTestId('group-admin-save').textContent).toBe('Not saved');
+    toggle('Private group');
+    await flush();
+    expect(switchOn('Private group')).toBe(true);
+    expect(screen.queryByRole('switch', { name: 'Join requests' })).toBeNull();
+    expect(updateGroupSettings).toHaveBeenLastCalledWith('t', 42, { is_private: true });
+  });
+
+  it('bans with the chosen duration after the dialog opens on Forever, and empties the banned list', async () => {
+    const calls = fakeCalls();
+    await open(calls);
+    tab(/Members/);
+    const bob = screen.getAllByTestId('group-member-row').find((r) => r.textContent?.includes('bob'));
+    fireEvent.click(within(bob as HTMLElement).getByRole('button', { name: 'Actions' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Ban' }));
+    const dialog = screen.getByRole('dialog', { name: 'Ban bob' });
+    expect(within(dialog).getByRole('radio', { name: 'Forever' }).getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(within(dialog).getByRole('radio', { name: '1 day' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ban' }));
+    await flush();
+    expect(calls.banGroupMember).toHaveBeenCalledWith('t', 42, 2, 86400);
+    expect(screen.getAllByTestId('group-member-row').some((r) => r.textContent?.includes('bob'))).toBe(false);
+    expect(screen.getByRole('status').textContent).toBe('Saved');
+  });
+
+  it.each([
+    ['with nobody else', [member(ME, 'owner', 'me')], false],
+    ['with a member to take over', [member(ME, 'owner', 'me'), member(2, 'member', 'bob')], true],
+  ])('an owner who leaves is sent to the owner-leave dialog, %s', async (_case, list, canTransfer) => {
+    const calls = fakeCalls({
+      loadGroupMembers: vi.fn(async () => list),
+      leaveGroupApi: vi.fn(async () => ({ ok: false, error: 'Hand it over', code: 'OWNER_CANNOT_LEAVE' })),
+    });
+    const { onGroupGone, onClose } = await open(calls);
+    fireEvent.click(screen.getByRole('button', { name: 'Leave group' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Leave “Hikers”?' })).getByRole('button', { name: 'Leave group' }));
+    await flush();
+    const dialog = screen.getByRole('dialog', { name: 'You own this group' });
+    const transfer = within(dialog).getByRole('button', { name: 'Transfer and leave' }) as HTMLButtonElement;
+    expect(transfer.disabled).toBe(true);
+    if (!canTransfer) {
+      expect(dialog.textContent).toContain('There is nobody to transfer the group to');
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Delete group' }));
+      expect(screen.getByRole('dialog', { name: 'Delete “Hikers” for everyone? This cannot be undone.' })).toBeTruthy();
+      return;
+    }
+    fireEvent.click(within(dialog).getByRole('radio', { name: /bob/ }));
+    fireEvent.click(transfer);
+    await flush();
+    expect(calls.transferGroupOwnership).toHaveBeenCalledWith('t', 42, 2, true);
+    expect(onGroupGone).toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('an approved request leaves the list and the count, a slower older answer does not bring it back, and members load again', async () => {
+    const request: GroupJoinRequest = { id: 5, group_id: 42, user_id: 5, username: 'dan', status: 'pending', created_time: 0 };
+    const older = deferred<GroupJoinRequest[]>();
+    const loadGroupJoinRequests = vi
+      .fn<HubCalls['loadGroupJoinRequests']>()
+      .mockResolvedValueOnce([request])
+      .mockImplementationOnce(() => older.promise)
+      .mockResolvedValue([request]);
+    const calls = fakeCalls({ loadGroupJoinRequests });
+    await open(calls);
+    const requestsTab = () => within(screen.getByRole('navigation')).getByRole('button', { name: /Requests/ });
+    expect(requestsTab().textContent).toContain('1');
+    tab(/Requests/);
+    tab(/Banned/);
+    tab(/Requests/);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
+    await flush();
+    await act(async () => older.resolve([request]));
+    expect(screen.queryByTestId('group-request-row')).toBeNull();
+    expect(requestsTab().textContent).toBe('Requests');
+    const membersLoads = vi.mocked(calls.loadGroupMembers).mock.calls.length;
+    tab(/Members/);
+    await flush();
+    expect(vi.mocked(calls.loadGroupMembers).mock.calls.length).toBe(membersLoads + 1);
+  });
+
+  it('the audit log comes 50 at a time and the button goes once all are held', async () => {
+    const entry = (i: number): GroupAdminLogEntry => ({ id: i, admin_name: 'Ann', action: 'ban_user', target_user_name: `u${i}`, created_at: '2030-01-02T15:04:00Z' });
+    const all = Array.from({ length: 60 }, (_, i) => entry(i + 1));
+    const loadGroupAdminLogs = vi.fn(async (_t: string, _g: number, page = 1) => ({ total: 60, logs: all.slice((page - 1) * 50, page * 50) }));
+    await open(fakeCalls({ loadGroupAdminLogs }));
+    tab(/Audit log/);
+    await flush();
+    expect(screen.getAllByTestId('group-log-row')).toHaveLength(50);
+    expect(screen.getAllByTestId('group-log-row')[0].textContent).toContain('Ann banned u1');
+    fireEvent.click(screen.getByRole('button', { name: 'Load more' }));
+    await flush();
+    expect(screen.getAllByTestId('group-log-row')).toHaveLength(60);
+    expect(loadGroupAdminLogs).toHaveBeenLastCalledWith('t', 42, 2);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('drops the details that answer after the hub closed', async () => {
+    const details = deferred<GroupItem | null>();
+    const calls = fakeCalls({ loadGroupDetails: vi.fn(() => details.promise) });
+    const { view } = await open(calls);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    view.unmount();
+    await act(async () => details.resolve(group({ group_name: 'Renamed' })));
+    expect(screen.queryByText('Renamed')).toBeNull();
+  });
+});
