@@ -8,6 +8,7 @@ import { PEOPLE_ROUTES } from './people';
 import { AD_ROUTES } from './areas/ads';
 import { AI_ROUTES } from './areas/ai';
 import { AI_PROVIDER_ROUTES } from './areas/ai-providers';
+import { AWARD_ROUTES } from './areas/awards';
 import { BACKUP_ROUTES } from './areas/backup';
 import { BLOG_ROUTES } from './areas/blog';
 import { BOT_ROUTES } from './areas/bots';
@@ -55,6 +56,7 @@ export const ROUTES: readonly Route[] = [
   ...SETTINGS_ROUTES,
   ...BUSINESS_ROUTES,
   ...STARS_ROUTES,
+  ...AWARD_ROUTES,
   ...GROUP_ROUTES,
   ...GROUP_MEMBER_ROUTES,
   ...GROUP_MESSAGE_ROUTES,

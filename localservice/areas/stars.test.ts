@@ -74,14 +74,4 @@ describe('stars', () => {
     const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
     expect((await ann.post('/api/node/stars/purchase', fields)).body.error_code).toBe(code);
   });
-
-  it('takes another user\'s invite code once, never one\'s own', async () => {
-    const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
-    const bob = caller(service.url, (await signUp(service.url, 'bob')).token);
-    const code = String(((await ann.get('/api/node/awards/me')).body.invite as { code: string }).code);
-    expect((await ann.post('/api/node/awards/referrer', { code })).body.error_code).toBe('own_code');
-    expect((await bob.post('/api/node/awards/referrer', { code })).body.api_status).toBe(200);
-    expect((await bob.post('/api/node/awards/referrer', { code })).body.error_code).toBe('referrer_set');
-    expect(((await ann.get('/api/node/awards/me')).body.invite as { invited: number }).invited).toBe(1);
-  });
 });

@@ -1,13 +1,13 @@
-// The stars currency (balance, history, sending between users), the packs of the store, awards
-// and refunds. No payment provider is reachable from here: a purchase answers the address of a
+// The stars currency (balance, history, sending between users), the packs of the store and
+// refunds. No payment provider is reachable from here: a purchase answers the address of a
 // payment page the stand-in serves itself, and opening that page pays the order, as a
 // provider's confirmation would. No purchase is ever refundable.
-import { createHash, randomBytes } from 'node:crypto';
-import { accountById, allAccounts, forAccount, type Account } from '../accounts';
+import { randomBytes } from 'node:crypto';
+import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, signedIn } from './kit';
 
 const AREA = 'stars';
 
@@ -24,14 +24,9 @@ interface Transaction {
 interface Wallet {
   balance: number;
   transactions: Transaction[];
-  /** Award codes pinned to the profile. */
-  pinned: string[];
-  /** The invite code of the user who brought this one, once set. */
-  referrer: string;
-  awardsSeenAt: number;
 }
 
-const newWallet = (): Wallet => ({ balance: 0, transactions: [], pinned: [], referrer: '', awardsSeenAt: 0 });
+const newWallet = (): Wallet => ({ balance: 0, transactions: [] });
 const wallet = (ctx: RequestContext, userId: number) => userState<Wallet>(ctx.state, AREA, userId, newWallet);
 const counterOf = (state: ServiceState) => areaState(state, `${AREA}/shared`, () => ({ nextId: 1 }));
 const counter = (ctx: RequestContext) => counterOf(ctx.state);
@@ -115,12 +110,6 @@ function paymentPage(ctx: RequestContext) {
 
 const SEND_MIN = 1;
 const SEND_MAX = 100;
-const PIN_MAX = 3;
-
-/** A user's invite code: stable, and telling nothing of the account but its id. */
-function inviteCode(userId: number): string {
-  return createHash('sha256').update(`invite:${userId}`).digest('base64url').slice(0, 10);
-}
 
 function send(ctx: RequestContext, me: Account) {
   const to = accountById(ctx.state, fieldWhole(ctx, 'to_user_id'));
@@ -170,72 +159,6 @@ export const STARS_ROUTES: readonly Route[] = [
   },
   {
     method: 'GET',
-    path: '/api/node/awards/user/:userId',
-    handler: forAccount((ctx) => {
-      const user = accountById(ctx.state, whole(ctx.params.userId));
-      if (!user) return notFound('User');
-      return ok({ user_id: user.id, awards: [], showcase: [], badges: [] });
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/api/node/awards/me',
-    handler: forAccount((ctx, me) => {
-      const mine = wallet(ctx, me.id);
-      return ok({
-        awards: [],
-        catalog: [],
-        badges: [],
-        invite: { code: inviteCode(me.id), invited: invitedBy(ctx, me.id), referrer_set: mine.referrer !== '' },
-        showcase_max: PIN_MAX,
-        pinned: mine.pinned,
-      });
-    }),
-  },
-  {
-    method: 'GET',
-    path: '/api/node/awards/top',
-    handler: forAccount(() => ok({ month: new Date().toISOString().slice(0, 7), streamers: [], publicists: [] })),
-  },
-  {
-    method: 'POST',
-    path: '/api/node/awards/pin',
-    // No award is ever earned here, so there is nothing to pin; the limit reads as the service's.
-    handler: forAccount((ctx, me) => {
-      const code = fieldText(ctx, 'code').trim();
-      if (code === '') return badRequest('missing_code', 'Name an award');
-      const mine = wallet(ctx, me.id);
-      if (whole(fieldText(ctx, 'pinned')) === 0) {
-        mine.pinned = mine.pinned.filter((c) => c !== code);
-        return ok({ pinned: mine.pinned });
-      }
-      return mine.pinned.length >= PIN_MAX ? refuse(400, 'PIN_LIMIT', 'Too many pinned awards') : notFound('Award');
-    }),
-  },
-  {
-    method: 'POST',
-    path: '/api/node/awards/referrer',
-    handler: forAccount((ctx, me) => {
-      const code = fieldText(ctx, 'code').trim();
-      const referrer = allAccounts(ctx.state).find((a) => inviteCode(a.id) === code);
-      if (!referrer) return notFound('Invite code');
-      if (referrer.id === me.id) return badRequest('own_code', 'This is your own invite code');
-      const mine = wallet(ctx, me.id);
-      if (mine.referrer !== '') return badRequest('referrer_set', 'An invite code is already set');
-      mine.referrer = code;
-      return ok();
-    }),
-  },
-  {
-    method: 'POST',
-    path: '/api/node/awards/seen',
-    handler: forAccount((ctx, me) => {
-      wallet(ctx, me.id).awardsSeenAt = nowSeconds();
-      return ok();
-    }),
-  },
-  {
-    method: 'GET',
     path: '/api/node/refunds/policy',
     handler: forAccount(() => ok({ policy: { window_days: 14, max_per_month: 3, reasons: ['standard', 'technical', 'other'] } })),
   },
@@ -252,8 +175,3 @@ export const STARS_ROUTES: readonly Route[] = [
     }),
   },
 ];
-
-function invitedBy(ctx: RequestContext, userId: number): number {
-  const code = inviteCode(userId);
-  return allAccounts(ctx.state).filter((a) => a.id !== userId && wallet(ctx, a.id).referrer === code).length;
-}
