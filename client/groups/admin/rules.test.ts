@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/language';
 import { translate } from '../../i18n/translate';
+import type { GroupSettings } from '../../service/records/group';
 import {
   actionText,
   banEndText,
@@ -86,7 +87,10 @@ describe('settings', () => {
   });
 
   it('reads the service values over the defaults, as numbers, texts and flags', () => {
-    const s = overlaySettings({ allow_members_pin: 1, allow_members_invite: '0', slow_mode_seconds: '30', who_can_send_messages: 'admins', anti_spam_enabled: true });
+    // The wire may carry a number as text.
+    const wire: GroupSettings = { allow_members_pin: 1, allow_members_invite: '0', who_can_send_messages: 'admins', anti_spam_enabled: true };
+    wire['slow_mode_seconds'] = '30' as unknown as number;
+    const s = overlaySettings(wire);
     expect(s).toMatchObject({ allow_members_pin: true, allow_members_invite: false, slow_mode_seconds: 30, who_can_send_messages: 'admins', anti_spam_enabled: true });
   });
 
