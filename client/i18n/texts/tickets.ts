@@ -33,4 +33,5 @@ export const texts: NamespaceTexts = {
   'tickets.closedNotice': { ru: 'Обращение закрыто. Если ответить, оно откроется снова.', uk: 'Звернення закрито. Якщо відповісти, його буде відкрито знову.', en: 'This request is closed. Replying will reopen it.' },
   'tickets.subjectRequired': { ru: 'Укажите тему', uk: 'Вкажіть тему', en: 'Please enter a subject' },
   'tickets.messageRequired': { ru: 'Опишите проблему', uk: 'Опишіть проблему', en: 'Please describe the issue' },
+  'tickets.replyFailed': { ru: 'Ответ не отправлен. Текст сохранён — попробуйте ещё раз.', uk: 'Відповідь не надіслано. Текст збережено — спробуйте ще раз.', en: 'Your reply was not sent. The text is kept — please try again.' },
 };

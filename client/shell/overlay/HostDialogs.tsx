@@ -25,6 +25,7 @@ import {
   TwoFactorSetup,
 } from './lazyDialogs';
 import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './lazyDialogs';
+import { MiniAppModal, RefundsModal, TicketsModal } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -192,8 +193,18 @@ export function EarlyDialogs({ app, main }: Ctx) {
       </Own>,
     );
   if (held(app.showAdsManager) && session) out.push(stub('AdsManager', () => app.setShowAdsManager(false)));
-  if (held(app.showRefundsModal) && session) out.push(stub('RefundsModal', () => app.setShowRefundsModal(false)));
-  if (held(app.showTicketsModal) && session) out.push(stub('TicketsModal', () => app.setShowTicketsModal(false)));
+  if (held(app.showRefundsModal) && session)
+    out.push(
+      <Own key="RefundsModal">
+        <RefundsModal token={token} onClose={() => app.setShowRefundsModal(false)} />
+      </Own>,
+    );
+  if (held(app.showTicketsModal) && session)
+    out.push(
+      <Own key="TicketsModal">
+        <TicketsModal token={token} onClose={() => app.setShowTicketsModal(false)} />
+      </Own>,
+    );
   if (held(app.showLivestream) && app.selectedChannel) out.push(stub('LivestreamScreen', () => app.setShowLivestream(false)));
   if (held(app.showGiveaway) && session && giveawayTarget(app)) out.push(stub('CreateGiveawayModal', () => app.setShowGiveaway(false)));
   return <>{out}</>;
@@ -257,15 +268,18 @@ export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
 }
 
 export function MiniAppDialog({ main }: Ctx) {
-  if (!held(main.miniAppUrl)) return null;
+  if (!held(main.miniAppUrl) || !main.miniAppUrl) return null;
   return (
-    <HostDialog
-      name="MiniAppModal"
-      onClose={() => {
-        main.setMiniAppUrl(null);
-        main.setMiniAppTitle('');
-      }}
-    />
+    <Own>
+      <MiniAppModal
+        url={main.miniAppUrl}
+        title={main.miniAppTitle ?? ''}
+        onClose={() => {
+          main.setMiniAppUrl(null);
+          main.setMiniAppTitle('');
+        }}
+      />
+    </Own>
   );
 }
 

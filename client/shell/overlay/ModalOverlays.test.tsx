@@ -127,9 +127,9 @@ describe('dialogs opened by context keys', () => {
     expect(appOf(h).galleryOnBack).toBeNull();
   });
 
-  it('closing the mini app clears its address and title', () => {
+  it('closing the mini app clears its address and title', async () => {
     const h = mount({}, { miniAppUrl: 'https://app.test', miniAppTitle: 'Shop' });
-    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
+    fireEvent.click(await screen.findByRole('button', { name: translate('miniapp.close') }));
     expect(mainOf(h).miniAppUrl).toBeNull();
     expect(mainOf(h).miniAppTitle).toBe('');
   });
