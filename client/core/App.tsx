@@ -181,6 +181,7 @@ export function App(props: AppProps) {
     ...selection,
     ...storyViewing,
     tryDecryptMessage: decrypt.tryDecryptMessage,
+    tryDecryptGroupMessage: decrypt.tryDecryptGroupMessage,
     loadGroupMessages,
     reactToGroupMessage,
   };

@@ -119,6 +119,7 @@ export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   "biz.rateStars": ["n"],
   "vc.desc": ["size"],
   "chatLock.wait": ["time"],
+  "bubble.savedNotOpened": ["path"],
 };
 
 /** The only keys with the positional placeholder "%s", filled by the caller. */
@@ -128,7 +129,7 @@ export const POSITIONAL_KEYS: readonly string[] = ["chMemberSub.subtitle", "chMe
 export const PLACEHOLDER_NAMES: readonly string[] = [
   'n', 'count', 'name', 'max', 'date', 'time', 'days', 'pct', 'contact', 'email', 'when', 'total',
   'km', 'v', 'h', 'day', 'week', 'today', 'tz', 'amount', 'until', 'hash', 'end', 'phone',
-  'device', 'location', 'key', 'label', 'restored', 'month', 'size',
+  'device', 'location', 'key', 'label', 'restored', 'month', 'size', 'path',
 ];
 
 /** The texts that are fixed word for word. */

@@ -3,7 +3,7 @@
 // each group's module owns how its values change.
 import type { loadGroupMessages, reactToGroupMessage } from '../../service/api/groups';
 import type { VoiceRecorderResult, VoiceRecordingState } from '../../media/recorder';
-import type { Message } from '../../service/records';
+import type { GroupMessage, Message } from '../../service/records';
 import type { CallRefs, ElementRefs, MirrorRefs, ServiceRefs, StoryRefs } from '../state/rootRefs';
 import type {
   AccountServicesState,
@@ -87,6 +87,7 @@ export interface VoiceRecorderEntries {
 /** What the screens use for their own loads. */
 export interface ScreenLoadEntries {
   tryDecryptMessage: (message: Message) => Promise<Message>;
+  tryDecryptGroupMessage: (message: GroupMessage) => Promise<GroupMessage>;
   loadGroupMessages: typeof loadGroupMessages;
   reactToGroupMessage: typeof reactToGroupMessage;
 }

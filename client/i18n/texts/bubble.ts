@@ -27,4 +27,5 @@ export const texts: NamespaceTexts = {
   'bubble.translating': { ru: '⏳ Перевод…', uk: '⏳ Переклад…', en: '⏳ Translating…' },
   'bubble.notSent': { ru: 'Не отправлено', uk: 'Не надіслано', en: 'Not sent' },
   'bubble.retryHint': { ru: 'Отправить ещё раз', uk: 'Надіслати ще раз', en: 'Send it again' },
+  'bubble.savedNotOpened': { ru: 'Файл сохранён, но не открыт (программы и скрипты не открываются): {path}', uk: 'Файл збережено, але не відкрито (програми й скрипти не відкриваються): {path}', en: 'File saved but not opened (programs and scripts are never opened): {path}' },
 };

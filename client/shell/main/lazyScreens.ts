@@ -6,7 +6,7 @@ export const SettingsOverlay = lazy(() => import('../../account/settings/overlay
 export const StoryViewer = lazy(() => import('../placeholders/StoryViewer'));
 export const StoryComposer = lazy(() => import('../placeholders/StoryComposer'));
 export const Sidebar = lazy(() => import('../sidebar'));
-export const GroupChatView = lazy(() => import('../placeholders/GroupChatView'));
+export const GroupChatView = lazy(() => import('../../groups/chat'));
 export const ChannelView = lazy(() => import('../placeholders/ChannelView'));
 export const ChatView = lazy(() => import('../../chat'));
 export const BotStore = lazy(() => import('../../account/services/bots'));

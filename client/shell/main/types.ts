@@ -1,7 +1,7 @@
 // What the signed-in window keeps beside the root's state: appearance, dialog targets, row
 // menus, update progress and the call window's extras. Every state key has a setter that only
 // replaces the value.
-import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, Topic } from '../../service/records';
+import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, Topic } from '../../service/records';
 import type { LooseRecord } from '../../core/types';
 import type { Setters } from '../../core/state/useStateRecord';
 import type { ConversationTools } from './useConversationTools';
@@ -45,7 +45,8 @@ export interface TargetState {
   reminderMsg: { id: number; text: string } | null;
   karmaTarget: { userId: number; name: string; avatar: string } | null;
   analyticsPost: ChannelPost | null;
-  seenSheetTarget: GroupMessage | null;
+  /** The group message whose readers the seen sheet lists. */
+  seenSheetTarget: { msgId: number; groupId: number } | null;
   showKeyBackup: boolean;
   showCloudBackup: boolean;
   miniAppUrl: string | null;

@@ -1,0 +1,89 @@
+// Where the group screen mounts pieces that other folders build: the giveaway card, the event
+// card and the event dialog (group events and giveaways), the emoji, sticker and GIF panel, and
+// the group voice room with the call controls that lead to it. Until a piece lands its stand-in
+// here draws nothing (the event body draws the plain event card); point a line at the real piece
+// when its folder exports it.
+import { lazy, type ComponentType } from 'react';
+import type { GiveawayRef } from '../../service/records';
+import type { WireRow } from '../../service/records/wire';
+
+export { EventCard as GroupEventBubbleFallback } from '../../chat/bodies';
+
+/**
+ * The header's call buttons, the call banner and the voice room stay hidden until the room is
+ * there: a button that opens nothing would look like a call that failed.
+ */
+export const VOICE_ROOM_READY = false;
+
+export interface GroupVoiceRoomProps {
+  groupId: number;
+  groupName: string;
+  callType: 'audio' | 'video';
+  sessionToken: string;
+  selfName: string;
+  onClose: () => void;
+}
+
+export function GroupVoiceRoom(_props: GroupVoiceRoomProps) {
+  return null;
+}
+
+export interface GiveawayCardProps {
+  giveawayRef: GiveawayRef;
+  token: string;
+}
+
+export function GiveawayCard(_props: GiveawayCardProps) {
+  return null;
+}
+
+export interface GroupEventBubbleProps {
+  event: WireRow;
+  token: string;
+  userId: number;
+}
+
+/** The event body; none yet, so the bubble draws the plain event card. */
+export const GroupEventBubble: ComponentType<GroupEventBubbleProps> | null = null;
+
+export interface GroupEventCreateDialogProps {
+  groupId: number;
+  token: string;
+  onClose: () => void;
+  onCreated: (event: WireRow) => void;
+}
+
+export function GroupEventCreateDialog(_props: GroupEventCreateDialogProps) {
+  return null;
+}
+
+/** Whether the event button has a dialog to open. */
+export const EVENT_DIALOG_READY = false;
+
+export interface ComposerPickerProps {
+  onPanelEnter?: () => void;
+  onPanelLeave?: () => void;
+}
+
+/** The emoji, sticker and GIF panel. */
+export function ComposerPicker(_props: ComposerPickerProps) {
+  return null;
+}
+
+export { VideoNoteRecorder } from '../../media/videonote';
+export { VideoNoteBubble } from '../../media/videonote';
+export { VoiceMessagePlayer, VoiceMiniPlayer } from '../../media/voice';
+export { VideoPlayer } from '../../media/video';
+export { LottieSticker } from '../../media/lottie';
+export { ReportModal } from '../../account/services/report';
+export { ChatWallpaperPicker, findWallpaper, wallpaperAreaStyle, wallpaperKey } from '../../chat/wallpaper';
+export { LinkPreview, extractFirstUrl, isOnlyInternalLink } from '../../chat/links';
+
+export interface PhotoEditorProps {
+  src: string;
+  onSend: (edited: Blob) => void;
+  onClose: () => void;
+}
+
+/** The photo editor, loaded on its first opening. */
+export const PhotoEditor = lazy(() => import('../../media/editor').then((m) => ({ default: m.PhotoEditor as ComponentType<PhotoEditorProps> })));
