@@ -26,6 +26,7 @@ import { GROUP_MEMBER_ROUTES } from './areas/group-members';
 import { GROUP_MESSAGE_ROUTES } from './areas/group-messages';
 import { GROUP_ROUTES } from './areas/groups';
 import { MEDIA_ROUTES } from './areas/media';
+import { MEDIA_PICKER_ROUTES } from './areas/media-picker';
 import { SAVED_ROUTES } from './areas/saved';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
@@ -81,6 +82,8 @@ export const ROUTES: readonly Route[] = [
   ...GIVEAWAY_ROUTES,
   ...CHAT_LIST_ROUTES,
   ...MEDIA_ROUTES,
+  // imported sticker sets, video renditions, the GIF search service's stand-in
+  ...MEDIA_PICKER_ROUTES,
   // the stand-in's own web pages (the instant view frames one)
   ...PAGE_ROUTES,
   ...LINK_PREVIEW_ROUTES,

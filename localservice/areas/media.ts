@@ -89,7 +89,6 @@ export const MEDIA_ROUTES: readonly Route[] = [
     }),
   },
   { method: 'POST', path: '/api/node/chat/send-media', handler: forAccount(sendMedia) },
-  { method: 'GET', path: '/api/node/chat/video-qualities', handler: forAccount(() => ok({ qualities: [] })) },
   { method: 'POST', path: '/api/node/messages/:messageId/voice-reaction', handler: forAccount(voiceReaction) },
   { method: 'POST', path: '/api/node/chat/translate', handler: forAccount(NO_MODEL('translation')) },
   { method: 'POST', path: '/api/node/voice/transcribe', handler: forAccount(NO_MODEL('transcription')) },

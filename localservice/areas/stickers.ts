@@ -1,10 +1,11 @@
 // Sticker packs: the built-in packs (built-in-stickers.ts, listed first in the catalogue), the
-// catalogue of user-made packs with buying them for stars and publishing new ones, and imported
-// sticker sets, which need an outside service the stand-in cannot reach.
+// catalogue of user-made packs with buying them for stars and publishing new ones, and the
+// relay of a Telegram set by name, which needs an outside service the stand-in cannot reach
+// (imported sets are media-picker.ts's).
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { areaState, userState, type ServiceState } from '../state';
+import { areaState, type ServiceState } from '../state';
 import { badRequest, field, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds, signedIn, text } from './kit';
 import { spendStars, starsBalance } from './stars';
 import { BUILT_IN_PACKS, BUILT_IN_STICKER_ROUTES, builtInItems, builtInPack, type BuiltInPack } from './built-in-stickers';
@@ -23,7 +24,6 @@ interface Pack {
 }
 
 const catalogue = (state: ServiceState) => areaState(state, 'sticker-packs', () => ({ packs: new Map<string, Pack>() }));
-const imported = (state: ServiceState, userId: number) => userState(state, 'sticker-packs', userId, () => ({ sets: [] as string[] }));
 
 const TYPES = ['sticker', 'emoji', 'gif', 'animated_sticker'];
 
@@ -136,16 +136,4 @@ export const STICKER_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/packs/:slug/buy', handler: forAccount(buy) },
   { method: 'POST', path: '/api/node/packs/publish', handler: signedIn({ title: 64, items: 1000, cover: 1000 }, publish) },
   { method: 'GET', path: '/api/telegram/sticker-set/:name', handler: forAccount(UNREACHABLE) },
-  { method: 'GET', path: '/api/node/telegram/packs', handler: forAccount((ctx, me) => ok({ packs: imported(ctx.state, me.id).sets.map((name) => ({ set_name: name })) })) },
-  { method: 'POST', path: '/api/node/telegram/packs', handler: forAccount(UNREACHABLE) },
-  {
-    method: 'DELETE',
-    path: '/api/node/telegram/packs/:name',
-    handler: forAccount((ctx, me) => {
-      const mine = imported(ctx.state, me.id);
-      if (!mine.sets.includes(ctx.params.name)) return notFound('Sticker set');
-      mine.sets = mine.sets.filter((s) => s !== ctx.params.name);
-      return ok();
-    }),
-  },
 ];
