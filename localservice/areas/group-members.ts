@@ -47,7 +47,7 @@ function add(ctx: RequestContext, me: Account): Envelope {
     group.joinRequests.delete(id);
     group.left.delete(id);
     added.push(id);
-    logAction(ctx.state, group, me.id, 'member_added', id);
+    logAction(ctx.state, group, me.id, 'add_member', id);
     emitToUser(ctx.state, id, 'added_to_group', { group_id: group.id, group_name: group.name, added_by: me.id });
     toMembers(ctx.state, group, 'group_member_added', { user_id: id }, id);
   }
@@ -67,13 +67,14 @@ function target(ctx: RequestContext, me: Account, role: GroupRole): { group: Gro
   return { group, userId };
 }
 
+// Moderators mute, remove and ban the members below them, as the administration hub offers.
 function removeMember(ctx: RequestContext, me: Account): Envelope {
-  const found = target(ctx, me, 'admin');
+  const found = target(ctx, me, 'moderator');
   if ('api_status' in found) return found;
   const { group, userId } = found;
   group.members.delete(userId);
   group.left.set(userId, nowSeconds());
-  logAction(ctx.state, group, me.id, 'member_removed', userId);
+  logAction(ctx.state, group, me.id, 'remove_member', userId);
   emitToUser(ctx.state, userId, 'removed_from_group', { group_id: group.id });
   toMembers(ctx.state, group, 'group_member_removed', { user_id: userId });
   return ok();
@@ -91,7 +92,7 @@ function setRole(ctx: RequestContext, me: Account): Envelope {
   if (role === 'admin' && roleOf(group, me.id) !== 'owner') return forbidden('Only the owner can make administrators');
   const member = group.members.get(userId);
   if (member) member.role = role;
-  logAction(ctx.state, group, me.id, 'role_changed', userId, role);
+  logAction(ctx.state, group, me.id, 'change_role', userId, role);
   emitToUser(ctx.state, userId, 'group_role_changed', { group_id: group.id, role });
   toMembers(ctx.state, group, 'group_member_role_changed', { user_id: userId, role }, userId);
   return ok({ role });
@@ -103,38 +104,38 @@ function mute(ctx: RequestContext, me: Account, muted: boolean): Envelope {
   const { group, userId } = found;
   const member = group.members.get(userId);
   if (member) member.muted = muted;
-  logAction(ctx.state, group, me.id, muted ? 'member_muted' : 'member_unmuted', userId);
+  logAction(ctx.state, group, me.id, muted ? 'mute_user' : 'unmute_user', userId);
   toMembers(ctx.state, group, muted ? 'group_member_muted' : 'group_member_unmuted', { user_id: userId });
   return ok();
 }
 
 function ban(ctx: RequestContext, me: Account): Envelope {
-  const found = target(ctx, me, 'admin');
+  const found = target(ctx, me, 'moderator');
   if ('api_status' in found) return found;
   const { group, userId } = found;
   const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
   group.banned.set(userId, duration === 0 ? 0 : nowSeconds() + duration);
   group.members.delete(userId);
   group.left.set(userId, nowSeconds());
-  logAction(ctx.state, group, me.id, 'member_banned', userId, duration === 0 ? 'forever' : `${duration} s`);
+  logAction(ctx.state, group, me.id, 'ban_user', userId, duration === 0 ? 'forever' : `${duration} s`);
   emitToUser(ctx.state, userId, 'removed_from_group', { group_id: group.id, banned: true });
   toMembers(ctx.state, group, 'group_member_banned', { user_id: userId });
   return ok();
 }
 
 function unban(ctx: RequestContext, me: Account): Envelope {
-  const group = groupAs(ctx, me, 'admin');
+  const group = groupAs(ctx, me, 'moderator');
   if (!isGroup(group)) return group;
   const userId = fieldWhole(ctx, 'user_id');
   if (!isBanned(group, userId)) return notFound('Ban');
   group.banned.delete(userId);
-  logAction(ctx.state, group, me.id, 'member_unbanned', userId);
+  logAction(ctx.state, group, me.id, 'unban_user', userId);
   toMembers(ctx.state, group, 'group_member_unbanned', { user_id: userId });
   return ok();
 }
 
 function banned(ctx: RequestContext, me: Account): Envelope {
-  const group = groupAs(ctx, me, 'admin');
+  const group = groupAs(ctx, me, 'moderator');
   if (!isGroup(group)) return group;
   const rows = [...group.banned.keys()]
     .filter((id) => isBanned(group, id))
@@ -176,7 +177,7 @@ function answerRequest(ctx: RequestContext, me: Account, approve: boolean): Enve
   }
   group.members.set(userId, { role: 'member', joinedAt: nowSeconds(), muted: false, seenAt: 0 });
   group.left.delete(userId);
-  logAction(ctx.state, group, me.id, 'join_approved', userId);
+  logAction(ctx.state, group, me.id, 'add_member', userId, 'join request approved');
   emitToUser(ctx.state, userId, 'group_join_approved', { group_id: group.id, group_name: group.name });
   toMembers(ctx.state, group, 'group_member_added', { user_id: userId }, userId);
   return ok();
@@ -195,7 +196,7 @@ function transfer(ctx: RequestContext, me: Account): Envelope {
     group.members.delete(me.id);
     group.left.set(me.id, nowSeconds());
   } else if (mine) mine.role = 'admin';
-  logAction(ctx.state, group, me.id, 'ownership_transferred', userId);
+  logAction(ctx.state, group, me.id, 'transfer_ownership', userId);
   toMembers(ctx.state, group, 'group_owner_changed', { user_id: userId, previous_owner_id: me.id });
   return ok();
 }

@@ -78,12 +78,12 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string | number>> = Objec
   allow_members_send_links: 1,
   allow_members_send_polls: 1,
   anti_spam_enabled: 0,
-  auto_mute_spammers: 0,
+  auto_mute_spammers: 1,
   block_new_users_media: 0,
   join_requests_enabled: 0,
-  allow_call_recording: 1,
+  allow_call_recording: 0,
   slow_mode_seconds: 0,
-  max_messages_per_minute: 0,
+  max_messages_per_minute: 20,
   who_can_send_messages: 'all',
 });
 

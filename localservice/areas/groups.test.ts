@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { heldEvents } from '../chat-relay';
+import { refuseNextGroupSettings } from './groups';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
 import { caller } from './testing';
@@ -123,5 +124,43 @@ describe('groups', () => {
     expect((await bob.json('POST', '/api/node/group/e2ee/key', { group_id: 1, key_b64: 'B'.repeat(43) + '=' })).body.key_b64).toBe(first);
     expect((await bob.get('/api/node/group/e2ee/key', { group_id: 1 })).body.key_b64).toBe(first);
     expect((await cat.get('/api/node/group/e2ee/key', { group_id: 1 })).body.api_status).toBe(404);
+  });
+});
+
+describe('group administration', () => {
+  it('saves settings, names and the description, each change in the log; a value outside the choices is refused whole', async () => {
+    await ann.post('/api/node/group/create', { group_name: 'Club', member_ids: '2' });
+    expect((await ann.post('/api/node/group/settings', { group_id: 1, allow_members_pin: '1' })).body.settings).toMatchObject({ allow_members_pin: 1 });
+    await ann.post('/api/node/group/settings', { group_id: 1, slow_mode_seconds: '30' });
+    await ann.post('/api/node/group/settings', { group_id: 1, slow_mode_seconds: '0' });
+    await ann.post('/api/node/group/settings', { group_id: 1, group_name: 'Club 2', description: 'Weekly' });
+    const refused = await ann.post('/api/node/group/settings', { group_id: 1, allow_members_invite: '0', who_can_send_messages: 'nobody' });
+    expect(refused.body).toMatchObject({ api_status: 400, error_code: 'invalid_setting' });
+    expect((await bob.post('/api/node/group/settings', { group_id: 1, allow_members_pin: '0' })).body.api_status).toBe(403);
+    const details = (await ann.post('/api/node/group/details', { group_id: 1 })).body.group as { group_name: string; description: string; settings: Record<string, unknown> };
+    expect(details).toMatchObject({ group_name: 'Club 2', description: 'Weekly' });
+    expect(details.settings).toMatchObject({ allow_members_pin: 1, allow_members_invite: 1, slow_mode_seconds: 0, max_messages_per_minute: 20, auto_mute_spammers: 1, allow_call_recording: 0 });
+    const logs = (await ann.post('/api/node/group/admin-logs', { group_id: 1 })).body.logs as Array<{ action: string }>;
+    expect(logs.map((l) => l.action)).toEqual(['change_description', 'change_title', 'disable_slow_mode', 'enable_slow_mode', 'change_settings', 'group_created']);
+  });
+
+  it('refuses the next settings save when a test asks, then saves again', async () => {
+    await ann.post('/api/node/group/create', { group_name: 'Club' });
+    refuseNextGroupSettings(service.state, 1, 'Settings are locked');
+    expect((await ann.post('/api/node/group/settings', { group_id: 1, allow_members_pin: '1' })).body).toMatchObject({ api_status: 403, error_message: 'Settings are locked' });
+    expect((await ann.post('/api/node/group/details', { group_id: 1 })).body.group).toMatchObject({ settings: expect.objectContaining({ allow_members_pin: 0 }) });
+    expect((await ann.post('/api/node/group/settings', { group_id: 1, allow_members_pin: '1' })).body.api_status).toBe(200);
+  });
+
+  it('counts the statistics with the hour of each message of the week, for moderators too', async () => {
+    await ann.post('/api/node/group/create', { group_name: 'Club', member_ids: '2' });
+    await ann.post('/api/node/group/set-role', { group_id: 1, user_id: 2, role: 'moderator' });
+    await ann.post('/api/node/group/messages/send', { group_id: 1, text: 'one' });
+    await ann.post('/api/node/group/messages/send', { group_id: 1, text: 'two' });
+    const stats = (await bob.post('/api/node/group/statistics', { group_id: 1 })).body.statistics as Record<string, unknown>;
+    const hour = new Date().getUTCHours();
+    expect(stats).toMatchObject({ members_count: 2, messages_count: 2, messages_this_week: 2, peak_hours: [hour, hour] });
+    expect(stats.top_contributors).toEqual([expect.objectContaining({ username: 'ann', messages_count: 2 })]);
+    expect((await cat.post('/api/node/group/statistics', { group_id: 1 })).body.api_status).toBe(404);
   });
 });

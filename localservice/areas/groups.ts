@@ -5,6 +5,7 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { emitToUser } from '../chat-relay';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
+import type { ServiceState } from '../state';
 import { groupMessages } from './group-messages';
 import {
   DEFAULT_SETTINGS,
@@ -123,6 +124,7 @@ function uploadAvatar(ctx: RequestContext, me: Account): Envelope {
   const file = uploadedFile(ctx);
   if (!file) return badRequest('no_file', 'Choose a picture');
   group.avatar = uploadAddress(ctx, 'photos', file);
+  logAction(ctx.state, group, me.id, 'change_avatar');
   toMembers(ctx.state, group, 'group_updated', { avatar: group.avatar });
   return ok({ avatar_url: group.avatar, url: group.avatar });
 }
@@ -151,33 +153,71 @@ function remove(ctx: RequestContext, me: Account): Envelope {
   return ok();
 }
 
+/** Refusals a test sets (no path reaches them): the next settings save of a group is refused. */
+const settingRefusals = new WeakMap<ServiceState, Map<number, string>>();
+
+/** Makes the next settings save of `groupId` answer a refusal with `message`, as the service may. */
+export function refuseNextGroupSettings(state: ServiceState, groupId: number, message: string): void {
+  const byGroup = settingRefusals.get(state) ?? new Map<number, string>();
+  byGroup.set(groupId, message);
+  settingRefusals.set(state, byGroup);
+}
+
+const WHO_CAN_SEND = new Set(['all', 'admins']);
+
 function saveSettings(ctx: RequestContext, me: Account): Envelope {
   const group = groupAs(ctx, me, 'admin');
   if (!isGroup(group)) return group;
+  const refusal = settingRefusals.get(ctx.state)?.get(group.id);
+  if (refusal !== undefined) {
+    settingRefusals.get(ctx.state)?.delete(group.id);
+    return refuse(403, 'setting_refused', refusal);
+  }
+  // Everything is checked before anything is kept, so a refused save changes nothing.
+  const changes: Record<string, string | number> = {};
   for (const [key, fallback] of Object.entries(DEFAULT_SETTINGS)) {
     if (field(ctx, key) === undefined) continue;
     if (typeof fallback === 'number') {
       const n = Number(fieldText(ctx, key));
       if (!Number.isFinite(n) || n < 0) return badRequest('invalid_setting', `${key} must be a number of zero or more`);
-      group.settings[key] = Math.floor(n);
-    } else group.settings[key] = fieldText(ctx, key);
+      changes[key] = Math.floor(n);
+    } else changes[key] = fieldText(ctx, key);
   }
-  if (field(ctx, 'is_private') !== undefined) {
+  if (changes.who_can_send_messages !== undefined && !WHO_CAN_SEND.has(String(changes.who_can_send_messages)))
+    return badRequest('invalid_setting', 'who_can_send_messages must be all or admins');
+  const name = fieldText(ctx, 'group_name').trim();
+  if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
+
+  let settingsChanged = false;
+  for (const [key, value] of Object.entries(changes)) {
+    if (group.settings[key] === value) continue;
+    if (key === 'slow_mode_seconds') logAction(ctx.state, group, me.id, value === 0 ? 'disable_slow_mode' : 'enable_slow_mode', 0, String(value));
+    else settingsChanged = true;
+    group.settings[key] = value;
+  }
+  if (field(ctx, 'is_private') !== undefined && fieldFlag(ctx, 'is_private') !== group.isPrivate) {
     group.isPrivate = fieldFlag(ctx, 'is_private');
     group.settings.is_private = group.isPrivate ? 1 : 0;
+    settingsChanged = true;
   }
-  const name = fieldText(ctx, 'group_name').trim();
-  if (name !== '') group.name = name;
-  if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim();
-  logAction(ctx.state, group, me.id, 'settings_changed');
+  if (settingsChanged) logAction(ctx.state, group, me.id, 'change_settings');
+  if (name !== '' && name !== group.name) {
+    group.name = name;
+    logAction(ctx.state, group, me.id, 'change_title', 0, name);
+  }
+  if (field(ctx, 'description') !== undefined && fieldText(ctx, 'description').trim() !== group.description) {
+    group.description = fieldText(ctx, 'description').trim();
+    logAction(ctx.state, group, me.id, 'change_description');
+  }
   toMembers(ctx.state, group, 'group_updated', {});
   return ok({ settings: { ...group.settings } });
 }
 
 const DAY = 24 * 60 * 60;
 
+// Statistics and the log are shown to every viewer of the administration hub, moderators too.
 function statistics(ctx: RequestContext, me: Account): Envelope {
-  const group = groupAs(ctx, me, 'admin');
+  const group = groupAs(ctx, me, 'moderator');
   if (!isGroup(group)) return group;
   const now = nowSeconds();
   const messages = groupMessages(ctx.state, group.id);
@@ -186,8 +226,8 @@ function statistics(ctx: RequestContext, me: Account): Envelope {
   const counts = new Map<number, number>();
   for (const m of messages) counts.set(m.fromId, (counts.get(m.fromId) ?? 0) + 1);
   const joined = (seconds: number) => [...group.members.values()].filter((m) => m.joinedAt >= now - seconds).length;
-  const hours = new Array<number>(24).fill(0);
-  for (const m of messages) hours[new Date(m.time * 1000).getUTCHours()] += 1;
+  // The hour of each message of the last week, one entry per message (the client counts them).
+  const peakHours = since(7 * DAY).map((m) => new Date(m.time * 1000).getUTCHours());
   return ok({
     statistics: {
       group_id: group.id,
@@ -208,16 +248,17 @@ function statistics(ctx: RequestContext, me: Account): Envelope {
         .slice(0, 10)
         .map(([userId, count]) => {
           const account = accountById(ctx.state, userId);
-          return { user_id: userId, username: account?.username ?? '', avatar: account?.avatar ?? '', messages_count: count };
+          const name = account ? `${account.firstName} ${account.lastName}`.trim() : '';
+          return { user_id: userId, username: account?.username ?? '', name, avatar: account?.avatar ?? '', messages_count: count };
         }),
-      peak_hours: hours.map((count, hour) => ({ hour, count })),
+      peak_hours: peakHours,
       growth_rate: 0,
     },
   });
 }
 
 function adminLogs(ctx: RequestContext, me: Account): Envelope {
-  const group = groupAs(ctx, me, 'admin');
+  const group = groupAs(ctx, me, 'moderator');
   if (!isGroup(group)) return group;
   const limit = Math.max(1, Math.min(Number(fieldText(ctx, 'limit')) || 50, 200));
   const pageNo = Math.max(1, Number(fieldText(ctx, 'page')) || 1);
