@@ -18,11 +18,18 @@ function buildSetting(name: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The settings in force: run-time values over the build settings over the defaults. */
+/** Values the host or a test page injects before page scripts run (`__QZ_GIF_SERVICE__`). */
+function injectedSetting(name: keyof GifServiceSettings): string | undefined {
+  const injected = (globalThis as { __QZ_GIF_SERVICE__?: Partial<Record<keyof GifServiceSettings, unknown>> }).__QZ_GIF_SERVICE__;
+  const value = injected?.[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The settings in force: run-time values (set, then injected) over the build settings over the defaults. */
 export function gifServiceSettings(): GifServiceSettings {
-  const baseUrl = overrides.baseUrl ?? buildSetting('VITE_GIPHY_BASE_URL') ?? DEFAULT_GIF_SERVICE_URL;
+  const baseUrl = overrides.baseUrl ?? injectedSetting('baseUrl') ?? buildSetting('VITE_GIPHY_BASE_URL') ?? DEFAULT_GIF_SERVICE_URL;
   return {
-    apiKey: overrides.apiKey ?? buildSetting('VITE_GIPHY_API_KEY') ?? '',
+    apiKey: overrides.apiKey ?? injectedSetting('apiKey') ?? buildSetting('VITE_GIPHY_API_KEY') ?? '',
     baseUrl: baseUrl.replace(/\/+$/, ''),
   };
 }
