@@ -69,6 +69,19 @@ describe('BusinessDirectory', () => {
     expect(c.rateBusinessDirectory).toHaveBeenLastCalledWith('t', '7', 4, 'Very nice');
   });
 
+  it('keeps a review typed while the detail was still loading', async () => {
+    let answer!: (detail: Awaited<ReturnType<DirectoryCalls['loadBusinessDetail']>>) => void;
+    const c = calls({ loadBusinessDetail: vi.fn(() => new Promise((r) => (answer = r))) });
+    render(<BusinessDirectory token="t" myUserId={1} onClose={() => undefined} onMessage={() => undefined} calls={c} />);
+    await flush();
+    open('Biz 7');
+    const field = screen.getByPlaceholderText(translate('biz.reviewHint')) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'Typed early' } });
+    answer({ ...listing(7), hours: [], my_review: 'Old' });
+    await flush();
+    expect(field.value).toBe('Typed early');
+  });
+
   it('drops a search answer that is no longer the latest', async () => {
     let answer!: (list: BusinessListing[]) => void;
     const loadBusinessDirectory = vi

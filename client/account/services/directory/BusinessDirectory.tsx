@@ -171,6 +171,8 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const loadTurn = useRef(0);
   const openRef = useRef<string | null>(null);
+  /** The review field was typed in since the panel opened: the arriving detail leaves it alone. */
+  const reviewTyped = useRef(false);
   const searchInput = useRef<HTMLInputElement | null>(null);
 
   const load = (text: string, categoryId: string) => {
@@ -236,6 +238,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
     setOpenId(id);
     setDetail(listing);
     setReviewText('');
+    reviewTyped.current = false;
     setReviews([]);
     setWeekShown(false);
     setCopied(null);
@@ -245,7 +248,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
       setDetailLoading(false);
       if (full) {
         setDetail(full);
-        setReviewText(asText(full.my_review));
+        if (!reviewTyped.current) setReviewText(asText(full.my_review));
       }
       setReviews(list);
     });
@@ -412,7 +415,10 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
               weekShown={weekShown}
               now={now()}
               onClose={closeDetail}
-              onReviewText={setReviewText}
+              onReviewText={(text) => {
+                reviewTyped.current = true;
+                setReviewText(text);
+              }}
               onRate={(n) => void rate(n)}
               onUnrate={() => void unrate()}
               onCopy={copyContact}
