@@ -1,9 +1,9 @@
 // Every award of a user in a grid, filtered by rarity with chips that count each rarity.
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { AwardBadge } from './AwardBadge';
 import { AwardsLayer, CloseButton } from './AwardsLayer';
-import { RARITY_ACCENTS, RARITY_FILTER_KEYS, rarityAccent } from './looks';
+import { accentStyle, RARITY_ACCENTS, RARITY_FILTER_KEYS } from './looks';
 import type { Award } from './records';
 import { awardKey, filterByRarity, rarityChips, type RarityFilter } from './rules';
 
@@ -13,8 +13,6 @@ export interface AllAwardsDialogProps {
   onPick: (award: Award) => void;
   title?: string;
 }
-
-export const accentStyle = (rarity: unknown) => ({ '--aw-accent': rarityAccent(rarity) }) as CSSProperties;
 
 export function AwardTile({ award, onClick, size = 64 }: { award: Award; onClick: () => void; size?: number }) {
   return (

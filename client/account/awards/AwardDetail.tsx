@@ -1,10 +1,9 @@
 // One award in large: turning rays in its rarity's colour, the badge, title, rarity pill, the
 // day it was received, how it is earned, and for the own awards a pin toggle.
-import type { CSSProperties } from 'react';
 import { translate } from '../../i18n/translate';
 import { AwardBadge } from './AwardBadge';
 import { AwardsLayer } from './AwardsLayer';
-import { rarityAccent, rarityLabelKey } from './looks';
+import { accentStyle, rarityLabelKey } from './looks';
 import type { Award } from './records';
 import { receivedDate } from './rules';
 
@@ -17,10 +16,9 @@ export interface AwardDetailProps {
 }
 
 export function AwardDetail({ award, onClose, pinned = false, onTogglePin }: AwardDetailProps) {
-  const accent = { '--aw-accent': rarityAccent(award.rarity) } as CSSProperties;
   return (
     <AwardsLayer label={award.title || award.code} onClose={onClose} className="aw-detail" testId="award-detail">
-      <div className="aw-detail__body" style={accent}>
+      <div className="aw-detail__body" style={accentStyle(award.rarity)}>
         <div className="aw-detail__stage">
           <span className="aw-detail__rays" aria-hidden="true" />
           <AwardBadge code={award.code} tier={award.tier} size={124} count={award.count} title={award.title} shine />

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { useUserAwards } from '../../kit/marks/marks';
-import { accentStyle, AllAwardsDialog } from './AllAwardsDialog';
+import { AllAwardsDialog } from './AllAwardsDialog';
+import { accentStyle } from './looks';
 import { AwardBadge } from './AwardBadge';
 import { AwardDetail } from './AwardDetail';
 import { loadUserAwards } from './loaders';

@@ -1,18 +1,19 @@
 // Announces awards granted while the app runs, one at a time, in a toast of its own: each stays
 // 6 s or until clicked, and the next one waits its turn. The listener, the timer and the
-// waiting entries go with the main screen.
-import { useEffect, useRef, useState } from 'react';
-import { translate } from '../../i18n/translate';
-import { accentStyle } from './AllAwardsDialog';
-import { AwardBadge } from './AwardBadge';
-import { normaliseGrant, type AwardGrant } from './records';
-import { AWARD_TOAST_MS, grantStars, grantTier } from './rules';
-import './awards.css';
+// waiting entries go with the main screen. Only the queue loads with the main screen; the
+// drawing comes with the first grant.
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { AWARD_TOAST_MS, normaliseGrant, type AwardGrant } from './grant';
 
 /** The in-page event the core raises for a granted award. */
 export const AWARD_EVENT = 'qz:award';
 
+const AwardToastCard = lazy(() => import('./AwardToastCard'));
+
 type Queued = AwardGrant & { seq: number };
+
+// Out of the layout's flow before the style sheet arrives with the first grant.
+const REGION_STYLE = { position: 'fixed', pointerEvents: 'none' } as const;
 
 export function AwardToast() {
   const [queue, setQueue] = useState<Queued[]>([]);
@@ -39,22 +40,13 @@ export function AwardToast() {
   }, [firstSeq]);
 
   const dismiss = () => setQueue((q) => (q[0]?.seq === firstSeq ? q.slice(1) : q));
-  const stars = first ? grantStars(first) : null;
 
   return (
-    <div className="aw-toast-region" role="status" aria-live="polite">
+    <div className="aw-toast-region" style={REGION_STYLE} role="status" aria-live="polite">
       {first ? (
-        <button key={first.seq} type="button" className="aw-toast" style={accentStyle(first.rarity ?? 'common')} onClick={dismiss} data-testid="award-toast">
-          <span className="aw-toast__badge">
-            <AwardBadge code={first.code} tier={grantTier(first)} size={58} title={first.title} shine />
-          </span>
-          <span className="aw-toast__body">
-            <span className="aw-toast__heading">{translate('aw.newAward')}</span>
-            <b className="aw-toast__title">{first.title}</b>
-            {first.subtitle ? <span className="aw-toast__subtitle">{first.subtitle}</span> : null}
-            {stars ? <span className="aw-toast__stars">{stars}</span> : null}
-          </span>
-        </button>
+        <Suspense fallback={null}>
+          <AwardToastCard key={first.seq} grant={first} onDismiss={dismiss} />
+        </Suspense>
       ) : null}
     </div>
   );

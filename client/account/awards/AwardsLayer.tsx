@@ -3,7 +3,7 @@
 // only this layer.
 import type { MouseEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import './awards.css';
+import './dialogs.css';
 
 export interface AwardsLayerProps {
   label: string;

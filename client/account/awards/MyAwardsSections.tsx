@@ -3,9 +3,9 @@
 import type { CSSProperties } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatLocaleNumber } from '../../kit/marks/paths';
-import { accentStyle, AwardTile } from './AllAwardsDialog';
+import { AwardTile } from './AllAwardsDialog';
 import { AwardBadge } from './AwardBadge';
-import { rarityLabelKey } from './looks';
+import { accentStyle, rarityLabelKey } from './looks';
 import type { Award, AwardCatalogEntry, AwardsSummary, MonthlyTop, MonthlyTopEntry } from './records';
 import { awardKey, canSaveReferrer, catalogueBadge, collectionOf, HERO_FAN, pinnedCount, progressLine, REFERRER_MAX, topRows } from './rules';
 import { TrustMark } from './TrustMark';

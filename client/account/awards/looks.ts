@@ -1,6 +1,7 @@
 // How an award looks, decided here from its code and tier alone (the service sends nothing
 // else): badge shape, gem colours, rim metal and glyph; the rarity that makes a badge shine;
 // and the rarity vocabulary every award screen shares.
+import type { CSSProperties } from 'react';
 import type { BadgeGlyph } from '../../kit/marks/glyphs';
 import { RARITY_LABEL_KEYS, RARITY_ORDER, type BadgeShape, type Rarity } from '../../kit/marks/paths';
 
@@ -128,6 +129,11 @@ export function knownRarity(value: unknown): Rarity {
 
 export function rarityAccent(rarity: unknown): string {
   return RARITY_ACCENTS[knownRarity(rarity)];
+}
+
+/** The rarity's accent as the style variable the award elements read. */
+export function accentStyle(rarity: unknown): CSSProperties {
+  return { '--aw-accent': rarityAccent(rarity) } as CSSProperties;
 }
 
 export function rarityLabelKey(rarity: unknown): string {

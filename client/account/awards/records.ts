@@ -3,6 +3,8 @@
 import { asList, asRow, recordText, toNumber, type WireRow } from '../../service/records/wire';
 import { knownRarity, type Rarity } from './looks';
 
+export { normaliseGrant, type AwardGrant } from './grant';
+
 export type TrustLevel = 'verified' | 'trusted' | 'neutral' | 'untrusted' | (string & {});
 
 export interface AwardTrust {
@@ -88,16 +90,6 @@ export interface MonthlyTop {
   month: string;
   streamers: MonthlyTopEntry[];
   publicists: MonthlyTopEntry[];
-}
-
-/** The detail of a "qz:award" event. */
-export interface AwardGrant {
-  code: string;
-  tier?: number;
-  rarity?: Rarity;
-  title: string;
-  subtitle?: string;
-  stars?: number;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -210,20 +202,4 @@ function topList(value: unknown): MonthlyTopEntry[] {
 export function normaliseMonthlyTop(value: unknown): MonthlyTop {
   const row = asRow(value);
   return { month: recordText(row.month), streamers: topList(row.streamers), publicists: topList(row.publicists) };
-}
-
-/** A grant from the event's detail; null when there is no detail or no code. */
-export function normaliseGrant(detail: unknown): AwardGrant | null {
-  const row = asRow(detail);
-  const code = recordText(row.code);
-  if (code === '') return null;
-  const grant: AwardGrant = { code, title: recordText(row.title) };
-  const tier = optionalNumber(row.tier);
-  if (tier !== undefined) grant.tier = tier;
-  if (present(row.rarity)) grant.rarity = knownRarity(row.rarity);
-  const subtitle = recordText(row.subtitle);
-  if (subtitle !== '') grant.subtitle = subtitle;
-  const stars = optionalNumber(row.stars);
-  if (stars !== undefined) grant.stars = stars;
-  return grant;
 }

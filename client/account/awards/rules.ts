@@ -1,9 +1,8 @@
 // Pure rules of the award screens: the profile strip's slots, the rarity chips, the collection
-// and progress figures, what the catalogue rows and the detail show, the name marks and the
-// toast queue.
+// and progress figures, what the catalogue rows and the detail show, and the name marks.
 import { formatLocaleNumber } from '../../kit/marks/paths';
 import { RARITY_ORDER, knownRarity, type Rarity } from './looks';
-import type { Award, AwardBadges, AwardCatalogEntry, AwardGrant, AwardTrust, MonthlyTopEntry } from './records';
+import type { Award, AwardBadges, AwardCatalogEntry, AwardTrust, MonthlyTopEntry } from './records';
 
 /** How many awards the profile strip shows before its "+" button. */
 export const SHOWCASE_SLOTS = 5;
@@ -13,8 +12,6 @@ export const TOP_ROWS = 5;
 export const HERO_FAN = 4;
 /** How long a note under the dialog's heading stays. */
 export const NOTE_MS = 3000;
-/** How long one award toast stays. */
-export const AWARD_TOAST_MS = 6000;
 export const REFERRER_MAX = 40;
 
 export interface ShowcaseStrip {
@@ -164,13 +161,4 @@ export function hasNameMarks(plan: NameMarksPlan): boolean {
 /** The received date in the system's short date form. */
 export function receivedDate(awardedAt: number): string {
   return new Date(awardedAt * 1000).toLocaleDateString();
-}
-
-/** The toast's stars line, or nothing without stars. */
-export function grantStars(grant: AwardGrant): string | null {
-  return grant.stars ? `+${formatLocaleNumber(grant.stars)} ⭐` : null;
-}
-
-export function grantTier(grant: AwardGrant): number {
-  return grant.tier && grant.tier > 0 ? grant.tier : 1;
 }
