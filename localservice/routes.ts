@@ -30,6 +30,7 @@ import { MEDIA_PICKER_ROUTES } from './areas/media-picker';
 import { SAVED_ROUTES } from './areas/saved';
 import { SETTINGS_ROUTES } from './areas/settings';
 import { STARS_ROUTES } from './areas/stars';
+import { REFUND_ROUTES } from './areas/refunds';
 import { STICKER_ROUTES } from './areas/stickers';
 import { STORY_ROUTES } from './areas/stories';
 import { SUPPORT_ROUTES } from './areas/support';
@@ -57,6 +58,7 @@ export const ROUTES: readonly Route[] = [
   ...SETTINGS_ROUTES,
   ...BUSINESS_ROUTES,
   ...STARS_ROUTES,
+  ...REFUND_ROUTES,
   ...AWARD_ROUTES,
   ...GROUP_ROUTES,
   ...GROUP_MEMBER_ROUTES,

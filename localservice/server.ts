@@ -12,6 +12,8 @@ import { isBytesAnswer, isRouteAnswer, matchRoute, type AnyAnswer, type BytesAns
 import { ROUTES } from './routes';
 import { createState, markChanged, type ServiceState } from './state';
 import { keepUploadsIn } from './uploads';
+import { setMiniAppOrigin } from './areas/bots';
+import { startMiniAppServer } from './miniapp-server';
 
 export interface LocalServiceOptions {
   /** Port to listen on; 0 or absent picks a free one. */
@@ -33,6 +35,8 @@ export interface LocalService {
   port: number;
   io: SocketServer;
   state: ServiceState;
+  /** The origin of the bots' mini-app pages, a second server beside this one. */
+  miniAppOrigin: string;
   /** Writes any unsaved change to the data file now. */
   flush(): Promise<void>;
   /** Closes every connection, saves, and frees the port. */
@@ -93,11 +97,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     throw err;
   }
   const port = (http.address() as AddressInfo).port;
+  const miniApps = await startMiniAppServer(host);
+  setMiniAppOrigin(state, miniApps.origin);
   return {
     url: `http://${host}:${port}`,
     port,
     io,
     state,
+    miniAppOrigin: miniApps.origin,
     flush: () => saver?.flush() ?? Promise.resolve(),
     stop: async () => {
       detachRelay();
@@ -107,6 +114,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       await closing;
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
+      await miniApps.stop();
       await saver?.close();
       release();
     },

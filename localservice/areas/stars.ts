@@ -1,7 +1,7 @@
-// The stars currency (balance, history, sending between users), the packs of the store and
-// refunds. No payment provider is reachable from here: a purchase answers the address of a
-// payment page the stand-in serves itself, and opening that page pays the order, as a
-// provider's confirmation would. No purchase is ever refundable.
+// The stars currency (balance, history, sending between users), the packs of the store and the
+// refund terms (the refund requests are `refunds.ts`). No payment provider is reachable from
+// here: a purchase answers the address of a payment page the stand-in serves itself, and opening
+// that page pays the order, as a provider's confirmation would.
 import { randomBytes } from 'node:crypto';
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse } from '../envelope';
@@ -36,6 +36,11 @@ export function grantStars(state: ServiceState, userId: number, amount: number):
   const mine = userState<Wallet>(state, AREA, userId, newWallet);
   mine.balance += amount;
   mine.transactions.unshift({ id: counterOf(state).nextId++, type: 'purchase', amount, from_id: 0, to_id: userId, comment: '', created_at: nowSeconds() });
+}
+
+/** A user's stars purchases, newest first. */
+export function starsPurchases(state: ServiceState, userId: number): ReadonlyArray<{ id: number; amount: number; created_at: number }> {
+  return userState<Wallet>(state, AREA, userId, newWallet).transactions.filter((t) => t.type === 'purchase');
 }
 
 /** A user's stars balance. */
@@ -161,17 +166,5 @@ export const STARS_ROUTES: readonly Route[] = [
     method: 'GET',
     path: '/api/node/refunds/policy',
     handler: forAccount(() => ok({ policy: { window_days: 14, max_per_month: 3, reasons: ['standard', 'technical', 'other'] } })),
-  },
-  { method: 'GET', path: '/api/node/refunds/eligible', handler: forAccount(() => ok({ items: [] })) },
-  { method: 'GET', path: '/api/node/refunds/list', handler: forAccount(() => ok({ refunds: [] })) },
-  {
-    method: 'POST',
-    path: '/api/node/refunds/request',
-    handler: forAccount((ctx) => {
-      if (fieldText(ctx, 'service_type') === '' || fieldText(ctx, 'ref_id') === '') {
-        return badRequest('missing_fields', 'Name the purchase to refund');
-      }
-      return refuse(400, 'not_eligible', 'This purchase cannot be refunded');
-    }),
   },
 ];

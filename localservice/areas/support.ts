@@ -1,6 +1,7 @@
 // Support tickets (the user's own, with the conversation under each) and reports of users,
 // messages, groups, stories and channels. Reports are kept for the service's people; nothing
-// here acts on them.
+// here acts on them. Support answers every message of a ticket a few seconds later (the answer
+// appears when the ticket is next read), so the client's quiet refresh has something to show.
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
@@ -20,11 +21,17 @@ interface Ticket {
   id: number;
   subject: string;
   category: string;
-  status: 'open' | 'answered' | 'closed';
+  status: 'open' | 'pending' | 'resolved' | 'closed';
   created_at: number;
   updated_at: number;
   messages: TicketMessage[];
+  /** When support's answer to the last message is due (ms); 0 or absent once answered. */
+  reply_due_ms?: number;
 }
+
+/** How long support takes to answer a message. */
+export const SUPPORT_REPLY_MS = 8000;
+const SUPPORT_ANSWER = 'Thank you for writing. We are looking into it and will reply here.';
 
 interface Report {
   id: number;
@@ -47,10 +54,23 @@ const REPORT_LIMITS = { reason_code: 40, reason_text: 2000, reported_text: 4000,
 const CATEGORIES = ['general', 'bug', 'billing', 'account', 'other'];
 const TARGETS = ['user', 'message', 'group_message', 'group', 'story', 'channel', 'channel_post', 'channel_comment'];
 
+/** Support's answers that are due by now join their tickets, which then wait for the user. */
+function answerDue(state: ServiceState, tickets: Ticket[]): Ticket[] {
+  const now = Date.now();
+  for (const t of tickets) {
+    if (!t.reply_due_ms || now < t.reply_due_ms) continue;
+    t.reply_due_ms = 0;
+    t.updated_at = nowSeconds();
+    if (t.status === 'open') t.status = 'pending';
+    t.messages.push({ id: shared(state).nextId++, from: 'support', user_id: 0, message: SUPPORT_ANSWER, created_at: t.updated_at });
+  }
+  return tickets;
+}
+
 const summary = (t: Ticket) => ({ id: t.id, subject: t.subject, category: t.category, status: t.status, created_at: t.created_at, updated_at: t.updated_at });
 
 function ticketOf(ctx: RequestContext, me: Account): Ticket | Envelope {
-  return ticketsOf(ctx.state, me.id).find((t) => t.id === whole(ctx.params.id)) ?? notFound('Ticket');
+  return answerDue(ctx.state, ticketsOf(ctx.state, me.id)).find((t) => t.id === whole(ctx.params.id)) ?? notFound('Ticket');
 }
 
 const isTicket = (value: Ticket | Envelope): value is Ticket => Array.isArray((value as Ticket).messages);
@@ -87,7 +107,7 @@ export function storedReports(state: ServiceState): readonly Report[] {
 }
 
 export const SUPPORT_ROUTES: readonly Route[] = [
-  { method: 'GET', path: '/api/node/tickets', handler: forAccount((ctx, me) => ok({ tickets: ticketsOf(ctx.state, me.id).map(summary) })) },
+  { method: 'GET', path: '/api/node/tickets', handler: forAccount((ctx, me) => ok({ tickets: answerDue(ctx.state, ticketsOf(ctx.state, me.id)).map(summary) })) },
   {
     method: 'POST',
     path: '/api/node/tickets',
@@ -105,6 +125,7 @@ export const SUPPORT_ROUTES: readonly Route[] = [
         created_at: at,
         updated_at: at,
         messages: [{ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message, created_at: at }],
+        reply_due_ms: Date.now() + SUPPORT_REPLY_MS,
       };
       ticketsOf(ctx.state, me.id).unshift(ticket);
       return ok({ ticket: summary(ticket) });
@@ -124,11 +145,12 @@ export const SUPPORT_ROUTES: readonly Route[] = [
     handler: signedIn({ message: 5000 }, (ctx, me) => {
       const ticket = ticketOf(ctx, me);
       if (!isTicket(ticket)) return ticket;
-      if (ticket.status === 'closed') return badRequest('ticket_closed', 'This ticket is closed');
+      // A reply reopens a closed ticket, as the client tells the user it will.
       const message = fieldText(ctx, 'message').trim();
       if (message === '') return badRequest('empty_message', 'Write a message');
       ticket.updated_at = nowSeconds();
       ticket.status = 'open';
+      ticket.reply_due_ms = Date.now() + SUPPORT_REPLY_MS;
       ticket.messages.push({ id: shared(ctx.state).nextId++, from: 'user', user_id: me.id, message, created_at: ticket.updated_at });
       return ok({ ticket: summary(ticket) });
     }),
