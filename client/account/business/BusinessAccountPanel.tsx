@@ -298,10 +298,10 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
               <label className="qz-set-field">
                 <span>{translate('ba.description')}</span>
                 <textarea className="qz-set-input" rows={3} value={form.description} maxLength={DESCRIPTION_MAX} placeholder={translate('ba.descPh')} onChange={field('description')} />
-                <span className="qz-ba-counter">
-                  {form.description.length}/{DESCRIPTION_MAX}
-                </span>
               </label>
+              <span className="qz-ba-counter">
+                {form.description.length}/{DESCRIPTION_MAX}
+              </span>
               <div className="qz-ba-pair">
                 <label className="qz-set-field">
                   <span>📞 {translate('ba.phone')}</span>
@@ -395,8 +395,8 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
               <label className="qz-set-field">
                 <span>{translate('ba.webhookUrl')}</span>
                 <input className="qz-set-input" type="url" value={form.webhook} placeholder="https://example.com/webhook" onChange={field('webhook')} />
-                <span className="qz-set-hint">{translate('ba.webhookHint')}</span>
               </label>
+              <p className="qz-set-hint qz-ba-hint">{translate('ba.webhookHint')}</p>
               <button type="button" className="qz-set-btn qz-set-btn--primary" disabled={saving} onClick={() => void save()}>
                 {saveLabel ?? translate('ba.saveWebhook')}
               </button>
