@@ -50,6 +50,8 @@ export interface GroupMessageBubbleProps {
   heavy: boolean;
   emojiSolo: boolean;
   ghost: boolean;
+  /** The loaded message a reply points at, when it is loaded. */
+  quoted: GroupMessage | undefined;
   scope: GroupRowScope;
 }
 
@@ -125,7 +127,7 @@ function Row(props: GroupMessageBubbleProps) {
   const { actions, token, userId } = scope;
   const reactions = useMemo(() => reactionsOf(msg.reactions), [msg.reactions]);
   const text = typeof msg.text === 'string' ? msg.text : '';
-  const quote = replyQuoteText(msg, translate('bubble.media'));
+  const quote = replyQuoteText(msg, props.quoted, { media: translate('bubble.media'), encrypted: translate('bubble.encrypted') });
   const name = senderDisplayName(msg);
   const showPreview = text !== '' && !msg._decryptFailed && !parseCallInvite(text) && Boolean(extractFirstUrl(text));
   const nameStyle: CSSProperties = { color: senderColor(msg.from_id) };

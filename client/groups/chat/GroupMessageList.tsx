@@ -12,7 +12,7 @@ import type { GroupMessage } from '../../service/records';
 import { useMainScreenContext } from '../../shell/main/MainScreenContext';
 import type { MainScreenContextValue } from '../../shell/main/types';
 import { GroupMessageBubble, type GroupRowActions, type GroupRowScope } from './GroupMessageBubble';
-import { groupRowValues, type GroupRowMessage } from './rules';
+import { groupRowValues, replyIdOf, type GroupRowMessage } from './rules';
 
 // Records never change in place, so a message's day is worked out once per record.
 const days = new WeakMap<GroupRowMessage, string>();
@@ -108,10 +108,12 @@ export interface GroupMessageRowsProps {
 
 /** The rows of all loaded messages, each from the message and its two neighbours. */
 export function GroupMessageRows({ messages, scope }: GroupMessageRowsProps) {
+  const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   return (
     <>
       {messages.map((m, i) => {
         const v = groupRowValues(m, messages[i - 1], messages[i + 1], scope.userId, dayOf);
+        const replyId = replyIdOf(m);
         return (
           <GroupMessageBubble
             key={m.id}
@@ -123,6 +125,7 @@ export function GroupMessageRows({ messages, scope }: GroupMessageRowsProps) {
             heavy={v.heavy}
             emojiSolo={v.emojiSolo}
             ghost={v.ghost}
+            quoted={replyId === undefined ? undefined : byId.get(replyId)}
             scope={scope}
           />
         );

@@ -53,7 +53,7 @@ export function InfoDrawer(props: InfoDrawerProps) {
         <span className="gchat-drawer__count">{count}</span>
         {mayInvite(group) ? (
           <button type="button" className="gchat-x" title={translate('grAdmin.addMembers')} aria-label={translate('grAdmin.addMembers')} onClick={props.onAddMembers}>
-            ＋
+            +
           </button>
         ) : null}
       </div>

@@ -3,7 +3,7 @@
 // active call of the banner, the member list of the info drawer, the recording rows, the AI
 // entries, and the composer's row and send rules. No DOM here.
 import { isBigEmojiMessage } from '../../kit/emoji';
-import { asText, isEmojiOnly } from '../../kit/text';
+import { asText, isEmojiOnly, looksLikeCiphertext } from '../../kit/text';
 import { dayKey } from '../../kit/time/time-labels';
 import type { GroupMember } from '../../service/api/groupRecords';
 import { firstAddress } from '../../service/api/readers';
@@ -120,10 +120,40 @@ export function groupMediaKind(m: Pick<GroupMessage, 'media' | 'media_type'>): G
 /** The quote line of a reply: its text, else "[media]", cut to 80 characters. */
 export const GROUP_QUOTE_CHARS = 80;
 
-export function replyQuoteText(m: Pick<GroupMessage, 'reply_to'>, mediaLabel: string): string | null {
+export interface QuoteLabels {
+  media: string;
+  encrypted: string;
+}
+
+/**
+ * The quote line of a reply, cut to 80 characters: the quoted message's own text when it is
+ * loaded (it is decrypted there), else the reply record's text, else "[media]". The service keeps
+ * an encrypted message's ciphertext in the reply record, so an encrypted quote that is not loaded
+ * reads as encrypted instead of as that noise.
+ */
+export function replyQuoteText(m: Pick<GroupMessage, 'reply_to'>, quoted: Pick<GroupMessage, 'text' | '_decryptFailed'> | undefined, labels: QuoteLabels): string | null {
   const reply = m.reply_to;
-  if (reply === undefined || reply === null || reply === '' || reply === false) return null;
-  return asText(reply, mediaLabel).slice(0, GROUP_QUOTE_CHARS) || mediaLabel;
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    if (reply === undefined || reply === null || reply === '' || reply === false) return null;
+    return (asText(reply) || labels.media).slice(0, GROUP_QUOTE_CHARS);
+  }
+  if (quoted) {
+    if (quoted._decryptFailed) return labels.encrypted;
+    return (asText(quoted.text) || labels.media).slice(0, GROUP_QUOTE_CHARS);
+  }
+  const record = reply as Record<string, unknown>;
+  const text = asText(record.text);
+  if (text === '') return labels.media;
+  if (Number(record.cipher_version) > 0 || looksLikeCiphertext(text)) return labels.encrypted;
+  return text.slice(0, GROUP_QUOTE_CHARS);
+}
+
+/** The id of the message a reply points at, or none. */
+export function replyIdOf(m: Pick<GroupMessage, 'reply_to'>): number | undefined {
+  const reply = m.reply_to;
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
+  const id = Number((reply as Record<string, unknown>).id);
+  return Number.isFinite(id) && id !== 0 ? id : undefined;
 }
 
 // ── Call banner ──────────────────────────────────────────────────────────────────────────────
