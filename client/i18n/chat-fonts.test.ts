@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  allowCustomFontHosts,
   buildFontMap,
   CHAT_FONTS,
   customFontFamilyName,
@@ -10,7 +11,28 @@ import {
 } from './chat-fonts';
 
 const FONT_FILE = 'https://fonts.gstatic.com/s/';
-const styleFor = (family: string) => document.head.querySelectorAll(`style[data-qz-custom-font="${family}"]`);
+
+// The page's font set, recorded: faces are registered through it, never written as style text.
+const faces: { family: string; source: string }[] = [];
+class RecordingFontFace {
+  constructor(
+    readonly family: string,
+    readonly source: string,
+  ) {}
+  load() {
+    return Promise.resolve(this);
+  }
+}
+beforeAll(() => {
+  Object.assign(globalThis, { FontFace: RecordingFontFace });
+  Object.defineProperty(document, 'fonts', { configurable: true, value: { add: (face: RecordingFontFace) => faces.push({ family: face.family, source: face.source }) } });
+});
+afterAll(() => {
+  delete (globalThis as { FontFace?: unknown }).FontFace;
+  delete (document as { fonts?: unknown }).fonts;
+});
+const facesFor = (family: string) => faces.filter((face) => face.family === family);
+const styleRules = () => document.head.querySelectorAll('style').length;
 
 // Independent reference: the 31-multiplier hash with explicit 32-bit wrapping.
 function referenceName(url: string): string {
@@ -37,32 +59,40 @@ describe('resolveChatFont', () => {
     expect(CHAT_FONTS.default).toBe('inherit');
   });
 
-  it('adds the face of a custom font once and gives its family', () => {
+  it('registers the face of a custom font once and gives its family', () => {
     const url = `${FONT_FILE}once/v1/a.woff2`;
     const family = customFontFamilyName(url);
+    const styles = styleRules();
     expect(resolveChatFont(`custom:${url}`)).toBe(`'${family}', sans-serif`);
     expect(resolveChatFont(`custom:${url}`)).toBe(`'${family}', sans-serif`);
-    const styles = styleFor(family);
-    expect(styles).toHaveLength(1);
-    expect(styles[0].textContent).toBe(
-      `@font-face { font-family: '${family}'; src: url('${url}'); font-display: swap; }`,
-    );
+    expect(facesFor(family)).toEqual([{ family, source: `url("${url}")` }]);
+    expect(styleRules()).toBe(styles);
   });
 
-  it('drops quotes and backslashes from the URL in the rule but names the family from the URL as given', () => {
+  it('keeps quotes and backslashes of the URL out of the face source but names the family from the URL as given', () => {
     const url = `${FONT_FILE}q/a'b"c\\d.woff2`;
     const family = customFontFamilyName(url);
     expect(resolveChatFont(`custom:${url}`)).toBe(`'${family}', sans-serif`);
-    expect(styleFor(family)[0].textContent).toContain(`src: url('${FONT_FILE}q/abcd.woff2');`);
+    const source = facesFor(family)[0].source;
+    expect(source.slice(5, -2)).not.toMatch(/["\\]/);
+    expect(source).toBe(`url("${FONT_FILE}q/a'b%22c/d.woff2")`);
   });
 
-  it('strips control characters before the URL reaches the style rule', () => {
+  it('strips control characters and encodes braces before the URL reaches the face source', () => {
     const url = `${FONT_FILE}ctl/a\n}\u0000body{\u007f\u0085x.woff2`;
     const family = customFontFamilyName(url);
     expect(resolveChatFont(`custom:${url}`)).toBe(`'${family}', sans-serif`);
-    const rule = styleFor(family)[0].textContent ?? '';
-    expect(rule).toContain(`url('${FONT_FILE}ctl/a}body{x.woff2')`);
-    expect([...rule].filter((c) => c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f))).toEqual([]);
+    const source = facesFor(family)[0].source;
+    expect(source).toBe(`url("${FONT_FILE}ctl/a%7Dbody%7Bx.woff2")`);
+    expect([...source].filter((c) => c.charCodeAt(0) < 0x20 || (c.charCodeAt(0) >= 0x7f && c.charCodeAt(0) <= 0x9f))).toEqual([]);
+  });
+
+  it('takes fonts from the service media hosts once they are named, over https only', () => {
+    expect(isAllowedCustomFontUrl('https://media.corvantis.test/f/a.woff2')).toBe(false);
+    allowCustomFontHosts(['Media.Corvantis.test', '']);
+    expect(isAllowedCustomFontUrl('https://media.corvantis.test/f/a.woff2')).toBe(true);
+    expect(isAllowedCustomFontUrl('http://media.corvantis.test/f/a.woff2')).toBe(false);
+    expect(isAllowedCustomFontUrl('https://media.corvantis.test.evil.example/a.woff2')).toBe(false);
   });
 
   it.each([
@@ -75,9 +105,9 @@ describe('resolveChatFont', () => {
     '//fonts.gstatic.com/a.woff2',
     'not a url',
   ])('refuses the custom font %s and adds nothing to the page', (url) => {
-    const before = document.head.querySelectorAll('style[data-qz-custom-font]').length;
+    const before = faces.length;
     expect(resolveChatFont(`custom:${url}`)).toBeUndefined();
-    expect(document.head.querySelectorAll('style[data-qz-custom-font]')).toHaveLength(before);
+    expect(faces).toHaveLength(before);
   });
 
   it('accepts the web-font file host in any letter case', () => {
@@ -87,7 +117,7 @@ describe('resolveChatFont', () => {
   it('adds no face for a refused URL even when asked directly', () => {
     const url = 'https://evil.example/direct.woff2';
     ensureCustomFontFace(url);
-    expect(styleFor(customFontFamilyName(url))).toHaveLength(0);
+    expect(facesFor(customFontFamilyName(url))).toHaveLength(0);
   });
 });
 

@@ -42,6 +42,18 @@ export const WEB_FONT_FILE_HOST = 'fonts.gstatic.com';
  */
 export const CUSTOM_FONT_HOSTS: readonly string[] = [WEB_FONT_FILE_HOST];
 
+// The service's own media hosts, where uploaded fonts live; named by the service settings.
+const serviceFontHosts = new Set<string>();
+
+/** Lets custom fonts come from these hosts too (the service's media hosts). */
+export function allowCustomFontHosts(hosts: readonly string[]): void {
+  for (const host of hosts) if (host.trim() !== '') serviceFontHosts.add(host.trim().toLowerCase());
+}
+
+function customFontHosts(): readonly string[] {
+  return [...CUSTOM_FONT_HOSTS, ...serviceFontHosts];
+}
+
 /** Hosts a web-font stylesheet link (a channel theme's custom font) may point at. */
 export const WEB_FONT_STYLESHEET_HOSTS: readonly string[] = [WEB_FONT_STYLESHEET_HOST];
 
@@ -54,8 +66,8 @@ export function stripControlChars(url: string): string {
   return url.replace(CONTROL_CHARS, '');
 }
 
-/** True when a custom font URL is https on one of the web-font hosts (after control characters are stripped). */
-export function isAllowedCustomFontUrl(url: string, hosts: readonly string[] = CUSTOM_FONT_HOSTS): boolean {
+/** True when a custom font URL is https on one of the allowed hosts (after control characters are stripped). */
+export function isAllowedCustomFontUrl(url: string, hosts: readonly string[] = customFontHosts()): boolean {
   let parsed: URL;
   try {
     parsed = new URL(stripControlChars(url));
@@ -83,18 +95,25 @@ export function customFontFamilyName(url: string): string {
 const injectedFamilies = new Set<string>();
 
 /**
- * Adds the font face of a custom font URL to the page once per family; gives the family name. A URL
- * off the web-font hosts adds nothing (the name is still given, so callers stay simple).
+ * Registers the font face of a custom font URL once per family, through the page's font set (never
+ * as style-sheet text, so nothing in the URL can become a rule); gives the family name. A URL off
+ * the allowed hosts adds nothing (the name is still given, so callers stay simple).
  */
 export function ensureCustomFontFace(url: string): string {
   const family = customFontFamilyName(url);
   if (injectedFamilies.has(family) || typeof document === 'undefined' || !isAllowedCustomFontUrl(url)) return family;
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (typeof FontFace !== 'function' || !fonts) return family;
   injectedFamilies.add(family);
-  const src = stripControlChars(url).replace(/['"\\]/g, '');
-  const style = document.createElement('style');
-  style.setAttribute('data-qz-custom-font', family);
-  style.textContent = `@font-face { font-family: '${family}'; src: url('${src}'); font-display: swap; }`;
-  document.head.appendChild(style);
+  // The parsed address: the URL parser has already percent-encoded quotes, blanks and brackets.
+  const href = new URL(stripControlChars(url)).href.replace(/["\\]/g, (c) => encodeURIComponent(c));
+  try {
+    const face = new FontFace(family, `url("${href}")`, { display: 'swap' });
+    fonts.add(face);
+    face.load().catch(() => undefined);
+  } catch {
+    injectedFamilies.delete(family);
+  }
   return family;
 }
 

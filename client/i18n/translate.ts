@@ -15,6 +15,7 @@ export { translateSocketStatus } from './socket-status';
 export {
   CHAT_FONTS,
   CUSTOM_FONT_PREFIX,
+  allowCustomFontHosts,
   resolveChatFont,
   customFontFamilyName,
   ensureCustomFontFace,

@@ -4,6 +4,7 @@ import {
   type ServiceSettings,
   type SettingsOverrides,
 } from '../../host/bridge/settings';
+import { allowCustomFontHosts } from '../i18n/chat-fonts';
 
 declare global {
   interface Window {
@@ -21,6 +22,8 @@ export function clientSettings(): ServiceSettings {
   const query =
     typeof location !== 'undefined' ? new URLSearchParams(location.search).get(SETTINGS_QUERY_PARAM) : null;
   cached = resolveSettings({ ...(query ? { serviceUrl: query } : {}), ...(injected ?? {}) });
+  // Uploaded fonts live on the service's media hosts; no other host but the web-font one may serve a font.
+  allowCustomFontHosts([cached.mainHost, cached.secondHost, cached.mediaCdnHost]);
   return cached;
 }
 

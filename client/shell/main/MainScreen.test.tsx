@@ -234,7 +234,7 @@ describe('MainScreenContext', () => {
     expect(localStorage.getItem('qz-palette')).toBe('B');
     expect(main().qzPalette).toBe('B');
     expect(document.documentElement.getAttribute('data-tone')).toBe('light');
-    expect(setWindowBackground).toHaveBeenLastCalledWith('#fbfcfe');
+    expect(setWindowBackground).toHaveBeenLastCalledWith('#f0f4f8');
   });
 
   it('clears the message selection when another chat opens', async () => {

@@ -19,7 +19,7 @@ describe('content policy of the app page', () => {
         "default-src 'self' qz-cache:",
         "script-src 'self' 'unsafe-inline'",
         "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
-        "font-src 'self' https://fonts.gstatic.com",
+        "font-src 'self' https://fonts.gstatic.com https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app",
         "img-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://*.giphy.com https://fonts.gstatic.com https://api.telegram.org https://api.qrserver.com data: blob:",
         "media-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://api.telegram.org blob:",
         'frame-src https: http:',

@@ -59,7 +59,8 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
     ['default-src', ["'self'", CACHE_SOURCE]],
     ['script-src', ["'self'", "'unsafe-inline'"]],
     ['style-src', ["'self'", "'unsafe-inline'", `https://${o.webFontStylesheets}`]],
-    ['font-src', ["'self'", `https://${o.webFontFiles}`]],
+    // Fonts a user uploads live on the service's media hosts; the page takes them over https only.
+    ['font-src', ["'self'", `https://${o.webFontFiles}`, ...(web === 'https' ? [`https://${main}`, `https://${second}`, `https://${cdn}`] : [])]],
     [
       'img-src',
       [
