@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import QRCode from 'qrcode';
 import { translate } from '../../i18n/translate';
 import { copyToClipboard } from '../../kit/text/clipboard';
+import { downloadAddress } from '../../kit/text/download';
 import { desktopBridge } from '../../service/core/bridge';
 import { MEDIA_WEB_ORIGIN } from '../../service/core/constants';
 import { COPIED_MS, inviteLink, qrFileName, qrLayout, QR_SIZE } from './rules';
@@ -57,13 +58,7 @@ async function savePng(fileName: string, dataUrl: string): Promise<void> {
     }
     return;
   }
-  const link = document.createElement('a');
-  link.href = dataUrl;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
+  downloadAddress(fileName, dataUrl);
 }
 
 export function GroupInviteQr({ groupId, groupName, onClose, webOrigin = MEDIA_WEB_ORIGIN, copy = copyToClipboard }: GroupInviteQrProps) {

@@ -1,7 +1,8 @@
 // The Requests, Banned, Statistics and Audit log pages of the hub.
 import { Suspense } from 'react';
 import { translate } from '../../i18n/translate';
-import { BarChart, HourlyActivityStrip, StatCard } from '../../kit/charts/lazy';
+// The kit's hourly strip, under the name the statistics page gives it.
+import { BarChart, HourlyActivityStrip as HourlyHeatStrip, StatCard } from '../../kit/charts/lazy';
 import { Spinner } from './controls';
 import { HubAvatar } from './HubAvatar';
 import { actionText, banEndText, canLoadMoreLogs, hourlyCounts, logTime, memberDisplayName, TOP_CONTRIBUTORS_SHOWN } from './rules';
@@ -80,7 +81,7 @@ export function StatsPage({ hub }: { hub: GroupHub }) {
       {peak.length > 0 ? (
         <div className="qz-gadm-block">
           <h3 className="qz-gadm-section__title">{`🕐 ${translate('chAdmin.hourlyActivity')}`}</h3>
-          <HourlyActivityStrip values={hourlyCounts(peak)} />
+          <HourlyHeatStrip values={hourlyCounts(peak)} />
         </div>
       ) : null}
       {top.length > 0 ? (

@@ -22,6 +22,7 @@ import {
   type HubTab,
   type LogState,
   type PendingMemberAction,
+  type SettingKey,
   type SettingsPatch,
   type Viewer,
 } from './rules';
@@ -49,6 +50,8 @@ export interface GroupHubOptions {
 }
 
 export type PendingAction = PendingMemberAction<GroupMember>;
+
+type SettingValue = GroupSettingsValues[SettingKey];
 
 export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, onGroupGone }: GroupHubOptions) {
   const token = session.token;
@@ -172,26 +175,27 @@ export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, on
     else if (tab === 'stats') void stats.load();
   };
 
-  async function saveSettingsPatch(patch: SettingsPatch): Promise<void> {
-    const [key, value] = Object.entries(patch)[0] as [keyof GroupSettingsValues | 'is_private', GroupSettingsValues[keyof GroupSettingsValues]];
+  /** Sets one working value at once (the privacy flag or a setting); the refs follow at once too. */
+  function putValue(key: SettingKey | 'is_private', value: SettingValue): void {
     if (key === 'is_private') {
-      const previous = privateRef.current;
       privateRef.current = value as boolean;
       setIsPrivate(value as boolean);
-      setSave({ phase: 'saving', error: '' });
-      const result = await calls.updateGroupSettings(token, groupId, patch);
-      if (result.ok) {
-        setSave({ phase: 'saved', error: '' });
-        onGroupUpdated();
-        return;
-      }
-      setIsPrivate((current) => (current === value ? previous : current));
-      setSave({ phase: 'error', error: result.error ?? '' });
-      return;
+    } else {
+      settingsRef.current = { ...settingsRef.current, [key]: value };
+      setSettings((current) => ({ ...current, [key]: value }));
     }
-    const previous = settingsRef.current[key];
-    settingsRef.current = { ...settingsRef.current, [key]: value };
-    setSettings((current) => ({ ...current, [key]: value }));
+  }
+
+  /** After a failed save: only this key, and only while it still holds what that save set. */
+  function putBack(key: SettingKey | 'is_private', sent: SettingValue, previous: SettingValue): void {
+    if (key === 'is_private') setIsPrivate((current) => (current === sent ? (previous as boolean) : current));
+    else setSettings((current) => revertFailedKey(current, key, sent, previous));
+  }
+
+  async function saveSettingsPatch(patch: SettingsPatch): Promise<void> {
+    const [key, value] = Object.entries(patch)[0] as [SettingKey | 'is_private', SettingValue];
+    const previous = key === 'is_private' ? privateRef.current : settingsRef.current[key];
+    putValue(key, value);
     setSave({ phase: 'saving', error: '' });
     const result = await calls.updateGroupSettings(token, groupId, patch);
     if (result.ok) {
@@ -199,8 +203,7 @@ export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, on
       onGroupUpdated();
       return;
     }
-    // Only this key, and only while it still holds what this save set: a later change stays.
-    setSettings((current) => revertFailedKey(current, key, value, previous));
+    putBack(key, value, previous);
     setSave({ phase: 'error', error: result.error ?? '' });
   }
 
