@@ -71,7 +71,7 @@ describe('BusinessDirectory', () => {
 
   it('keeps a review typed while the detail was still loading', async () => {
     let answer!: (detail: Awaited<ReturnType<DirectoryCalls['loadBusinessDetail']>>) => void;
-    const c = calls({ loadBusinessDetail: vi.fn(() => new Promise((r) => (answer = r))) });
+    const c = calls({ loadBusinessDetail: vi.fn(() => new Promise<Awaited<ReturnType<DirectoryCalls['loadBusinessDetail']>>>((r) => (answer = r))) });
     render(<BusinessDirectory token="t" myUserId={1} onClose={() => undefined} onMessage={() => undefined} calls={c} />);
     await flush();
     open('Biz 7');
