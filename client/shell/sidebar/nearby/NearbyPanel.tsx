@@ -25,17 +25,17 @@ function PersonCard({ person, now, onOpen }: { person: NearbyUser; now: number; 
         </div>
         <div className={`qz-nearby-card__seen${person.is_online ? ' qz-nearby-card__seen--online' : ''}`}>{lastSeenLabel(person, now)}</div>
         <div className="qz-nearby-card__distance">{'📍 ' + distanceLabel(person.distance_km)}</div>
+        <button
+          type="button"
+          className="qz-nearby-btn"
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen();
+          }}
+        >
+          {translate('nearby.write')}
+        </button>
       </div>
-      <button
-        type="button"
-        className="qz-nearby-btn"
-        onClick={(e) => {
-          e.stopPropagation();
-          onOpen();
-        }}
-      >
-        {translate('nearby.write')}
-      </button>
     </div>
   );
 }
