@@ -109,3 +109,38 @@ describe('useChannelLook', () => {
     expect(byId('layout').classList.contains('cv-has-bgimg')).toBe(true);
   });
 });
+
+describe('useChannelLook, the owner font and the studio', () => {
+  it('takes only the https font faces of an owner sheet on another host and links nothing', async () => {
+    const sheet = '@import url(https://x.example/a.css); body{display:none} @font-face { font-family: Own; src: url(own.woff2) }';
+    const fetched = vi.fn(async () => new Response(sheet, { status: 200 }));
+    vi.stubGlobal('fetch', fetched);
+    render(<Screen channelId={20} />);
+    await answer(20, { font_family: 'custom', custom_font_name: 'Own', custom_font_url: 'https://fonts.example.net/own.css' });
+    await vi.waitFor(() => expect(document.head.querySelector('style[data-cv-font-faces]')?.textContent).toBe('@font-face { font-family: Own; src: url(https://fonts.example.net/own.woff2) }'));
+    expect(fetched).toHaveBeenCalledWith('https://fonts.example.net/own.css', expect.objectContaining({ credentials: 'omit', referrerPolicy: 'no-referrer' }));
+    expect(document.head.querySelector('link[data-cv-font]')).toBeNull();
+  });
+
+  it('keeps the studio record over a late load, and shows nothing stale when a channel opens again', async () => {
+    function Studio({ channelId }: { channelId: number }) {
+      const look = useChannelLook('tok', channelId);
+      return (
+        <main data-testid="layout" {...look.layoutProps}>
+          <button type="button" onClick={() => look.replaceRecord({ bubble_style: 'pill' })}>
+            save
+          </button>
+        </main>
+      );
+    }
+    const { rerender, getByText } = render(<Studio channelId={30} />);
+    act(() => getByText('save').click());
+    await answer(30, { bubble_style: 'sharp' });
+    expect(byId('layout').classList.contains('cv-bubble-pill')).toBe(true);
+    rerender(<Studio channelId={31} />);
+    rerender(<Studio channelId={30} />);
+    expect(byId('layout').classList.contains('cv-themed')).toBe(false);
+    await answer(30, { bubble_style: 'sharp' });
+    expect(byId('layout').classList.contains('cv-bubble-sharp')).toBe(true);
+  });
+});

@@ -36,11 +36,13 @@ interface Loaded {
   record: ChannelCustomization | null;
 }
 
+const NOT_LOADED: Loaded = { key: '', record: null };
+
 const join = (...classes: string[]) => classes.filter(Boolean).join(' ');
 
 export function useChannelLook(token: string, channelId: number | null): ChannelLook {
   const key = channelId === null ? '' : `${token}\n${channelId}`;
-  const [loaded, setLoaded] = useState<Loaded>({ key: '', record: null });
+  const [loaded, setLoaded] = useState<Loaded>(NOT_LOADED);
   const [scope] = useState(() => `cv${++scopes}`);
   const [feed, setFeed] = useState<HTMLElement | null>(null);
 
@@ -48,11 +50,14 @@ export function useChannelLook(token: string, channelId: number | null): Channel
     if (channelId === null) return undefined;
     let current = true;
     void getChannelCustomization(token, channelId).then((value) => {
-      // An answer for a channel that is no longer open is dropped.
-      if (current) setLoaded({ key, record: readChannelCustomization(value) });
+      // An answer for a channel that is no longer open is dropped, and so is one that comes
+      // after the look studio already replaced the record.
+      if (current) setLoaded((previous) => (previous.key === key ? previous : { key, record: readChannelCustomization(value) }));
     });
     return () => {
       current = false;
+      // Nothing of this channel's look stays for the next time it opens.
+      setLoaded(NOT_LOADED);
     };
   }, [key, token, channelId]);
 
