@@ -40,7 +40,8 @@ if (process.platform === 'linux' && !hasDisplay()) {
 } else {
   const host = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'host/main/main.ts'), ...process.argv.slice(2)], {
     cwd: root,
-    env: { ...process.env, [SETTINGS_ENV.serviceUrl]: serviceUrl },
+    // The stand-in's bot mini apps are plain http on loopback; the window may frame their origin.
+    env: { ...process.env, [SETTINGS_ENV.serviceUrl]: serviceUrl, ...(local ? { [SETTINGS_ENV.miniAppTestOrigins]: local.miniAppOrigin } : {}) },
     stdio: 'inherit',
   });
 
