@@ -105,13 +105,12 @@ describe('attachments and sticker suggestions journey', () => {
     const strip = a.getByTestId('sticker-strip');
     const offered = strip.getByTestId('suggested-sticker');
     await expect.poll(() => offered.count(), T).toBe(3);
-    await strip.locator('.qz-still-sticker svg').first().waitFor(T);
+    await strip.locator('.qz-lottie svg').first().waitFor(T);
     const url = await offered.first().getAttribute('data-url');
     expect(url).toBe('/stickers/quokka_feelings/1.tgs');
     await offered.first().click();
     await strip.waitFor({ state: 'detached', ...T });
-    // Drawn as its first frame until the animated player is there.
-    await b.locator(`.chat-messages .qz-still-sticker[data-src$="/stickers/quokka_feelings/1.tgs"] svg`).waitFor(T);
+    await b.locator(`.chat-messages .qz-lottie[data-src$="/stickers/quokka_feelings/1.tgs"] svg`).waitFor(T);
 
     expect(alice.problems).toEqual([]);
     expect(bob.problems).toEqual([]);

@@ -13,8 +13,8 @@ import {
   GO_TO_MESSAGE_DELAY_MS,
   isVideoMedia,
   menuEntries,
-  nextRotation,
   NOTICE_MS,
+  rotationOf,
   saveFileName,
   type MenuEntry,
 } from './rules';
@@ -56,12 +56,14 @@ const MENU_LABELS: Record<MenuEntry, string> = {
 export function Lightbox({ src, msg, onClose }: LightboxProps) {
   const app = useAppContext();
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
-  const [rotation, setRotation] = useState({ src, degrees: 0 });
+  // Quarter turns counted on, so that the fourth turn animates forward to upright, not back.
+  const [rotation, setRotation] = useState({ src, turns: 0 });
   const [notice, setNotice] = useState<string | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gone = useRef(false);
 
-  const degrees = rotation.src === src ? rotation.degrees : 0;
+  const turns = rotation.src === src ? rotation.turns : 0;
+  const degrees = rotationOf(turns);
   const video = isVideoMedia(src, msg);
   const session = app?.session ?? null;
 
@@ -177,7 +179,7 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
           <span>{translate('lightbox.download')}</span>
         </button>
         {!video ? (
-          <button type="button" className="qz-lightbox__tool" onClick={() => setRotation({ src, degrees: nextRotation(degrees) })}>
+          <button type="button" className="qz-lightbox__tool" onClick={() => setRotation({ src, turns: turns + 1 })}>
             <span aria-hidden="true">🔄</span>
             <span>{translate('pe.rotate')}</span>
           </button>
@@ -200,7 +202,7 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
           className="qz-lightbox__img"
           src={src}
           alt={translate('lightbox.imgAlt')}
-          style={{ transform: `rotate(${degrees}deg)` }}
+          style={{ transform: `rotate(${turns * 90}deg)` }}
           data-rotation={degrees}
           onClick={stop}
           onContextMenu={openMenuAt}

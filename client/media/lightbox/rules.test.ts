@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampMenuPosition, isVideoMedia, menuEntries, nextRotation, saveFileName, type LightboxMessage } from './rules';
+import { clampMenuPosition, isVideoMedia, menuEntries, rotationOf, saveFileName, type LightboxMessage } from './rules';
 
 describe('menu position', () => {
   it.each([
@@ -43,10 +43,7 @@ describe('video or picture', () => {
 
 describe('rotation', () => {
   it('returns to 0 after four turns', () => {
-    let degrees = 0;
-    const seen: number[] = [];
-    for (let i = 0; i < 4; i++) seen.push((degrees = nextRotation(degrees)));
-    expect(seen).toEqual([90, 180, 270, 0]);
+    expect([1, 2, 3, 4, 5].map(rotationOf)).toEqual([90, 180, 270, 0, 90]);
   });
 });
 

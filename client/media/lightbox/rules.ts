@@ -42,8 +42,9 @@ export function menuEntries(msg: LightboxMessage | null | undefined, video: bool
   return entries;
 }
 
-export function nextRotation(degrees: number): number {
-  return (degrees + 90) % 360;
+/** The picture's rotation after `turns` quarter turns: 0, 90, 180 or 270 degrees. */
+export function rotationOf(turns: number): number {
+  return (turns * 90) % 360;
 }
 
 // Characters no file name on the user's disk may hold, control characters included.

@@ -2,6 +2,7 @@
 // stickers the imported Telegram sets with their add dialog and remove buttons.
 import { useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { resolveMediaUrl } from '../../service/core/media';
 import { PackImage } from '../lottie';
 import { packItem, packSummary, type StickerPackSummary, type TelegramStickerPack } from './rules';
 import { EMPTY_DRAFT, TgPackDialog, type AddDialogDraft } from './TgPackDialog';
@@ -64,7 +65,7 @@ export function PackPicker(props: PackPickerProps) {
         <div className="qz-pack__grid">
           {tgPack.stickers.map((sticker, index) => (
             <button key={`${sticker.file_url}-${index}`} type="button" className="qz-pack__item" title={sticker.emoji} onClick={() => onSend(sticker.file_url)}>
-              <PackImage src={sticker.thumb_url || sticker.file_url} alt={sticker.emoji} size={ITEM_SIZE} />
+              <PackImage src={resolveMediaUrl(sticker.thumb_url || sticker.file_url)} alt={sticker.emoji} size={ITEM_SIZE} />
             </button>
           ))}
         </div>
@@ -86,7 +87,7 @@ export function PackPicker(props: PackPickerProps) {
           <div className="qz-pack__grid">
             {items.map((item, index) => (
               <button key={`${item.url}-${index}`} type="button" className="qz-pack__item" title={item.emoji || undefined} onClick={() => onSend(item.url)}>
-                <PackImage src={item.url} alt={item.emoji} size={ITEM_SIZE} />
+                <PackImage src={resolveMediaUrl(item.url)} alt={item.emoji} size={ITEM_SIZE} />
               </button>
             ))}
           </div>
@@ -114,7 +115,7 @@ export function PackPicker(props: PackPickerProps) {
                 const cover = first ? first.thumb_url || first.file_url : '';
                 return (
                   <div key={pack.name} className="qz-pack__tile" role="button" tabIndex={0} onClick={() => setOpenTg(pack.name)} onKeyDown={onActivate(() => setOpenTg(pack.name))}>
-                    <span className="qz-pack__cover">{cover ? <PackImage src={cover} size={48} /> : '✈️'}</span>
+                    <span className="qz-pack__cover">{cover ? <PackImage src={resolveMediaUrl(cover)} size={48} /> : '✈️'}</span>
                     <span className="qz-pack__tile-title">{pack.title}</span>
                     <span className="qz-pack__tile-count">{pack.stickers.length}</span>
                     <button
@@ -146,7 +147,7 @@ export function PackPicker(props: PackPickerProps) {
       <div className="qz-pack__tiles">
         {summaries.map((pack) => (
           <button key={pack.slug} type="button" className="qz-pack__tile" onClick={() => onSelect(pack.slug)}>
-            <span className="qz-pack__cover">{pack.cover ? <PackImage src={pack.cover} size={48} /> : '🗂️'}</span>
+            <span className="qz-pack__cover">{pack.cover ? <PackImage src={resolveMediaUrl(pack.cover)} size={48} /> : '🗂️'}</span>
             <span className="qz-pack__tile-title">{pack.title}</span>
             <span className="qz-pack__tile-count">{pack.item_count}</span>
           </button>
