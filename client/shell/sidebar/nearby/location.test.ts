@@ -5,7 +5,7 @@ import { NEARBY_GEO_MAX_AGE_MS, NEARBY_GEO_TIMEOUT_MS, getCurrentLocation } from
 type OsAnswer = { ok: true; lat: number; lon: number } | { ok: false; reason: string };
 
 function sources(page: 'ok' | 'denied' | 'none', os?: OsAnswer | 'throws') {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) => {
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null, _options?: PositionOptions) => {
     if (page === 'ok') ok({ coords: { latitude: 50.45, longitude: 30.52 } } as GeolocationPosition);
     else fail?.({ code: 1 } as GeolocationPositionError);
   });
