@@ -7,7 +7,8 @@ import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
 import { badRequest, field, signedIn, text } from './kit';
 
-const STYLES = ['friendly', 'concise', 'formal', 'playful'];
+// The styles the service offers, in its order.
+const STYLES = ['balanced', 'concise', 'detailed', 'formal', 'friendly', 'funny'];
 
 interface AiSettings {
   memory_messages: number;
