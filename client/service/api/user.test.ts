@@ -243,6 +243,15 @@ const rows: WrapperCase[] = [
     convention: { fallback: false },
   },
   {
+    name: 'setNearbyVisibility without a position',
+    call: (t) => setNearbyVisibility(t, false),
+    requests: [{ method: 'POST', path: '/api/node/users/nearby/visibility', form: [['visible', '0']] }],
+    answer: { api_status: 200 },
+    result: true,
+    refused: false,
+    convention: { fallback: false },
+  },
+  {
     name: 'searchUsers',
     call: (t) => searchUsers(t, '  @@ann '),
     requests: [get('/api/node/users/search', [['q', 'ann'], ['limit', '30'], ['offset', '0']])],
