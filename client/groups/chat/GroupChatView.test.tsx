@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GroupChatViewBody } from './GroupChatView';
+import { fakeServices, gmsg, group, member, renderInGroup } from './testing';
+
+afterEach(() => vi.useRealTimers());
+
+function renderScreen(initial: Record<string, unknown> = {}, services = fakeServices()) {
+  return Object.assign(renderInGroup(<GroupChatViewBody services={services} />, initial, services), { services });
+}
+
+const fire = (name: string, detail: unknown) => act(() => void window.dispatchEvent(new CustomEvent(name, { detail })));
+
+describe('GroupChatView', () => {
+  it('draws nothing outside the groups section and welcomes while no group is open', () => {
+    const { container, rerender } = renderScreen({ section: 'chats' });
+    expect(container.textContent).toBe('');
+    rerender(<></>);
+    renderScreen({ selectedGroup: null });
+    expect(screen.queryByTestId('group-chat')).toBeNull();
+  });
+
+  it.each([
+    ['a member', group(), ['Media gallery', 'Wallpaper for this chat', 'Report'], ['Giveaway', 'Group management']],
+    ['an administrator', group({ is_admin: true }), ['Report', 'Giveaway', 'Group management'], []],
+    ['the owner', group({ is_owner: true }), ['Giveaway', 'Group management'], ['Report']],
+  ])('offers %s the menu of that role', (_who, g, shown, hidden) => {
+    renderScreen({ selectedGroup: g });
+    fireEvent.click(screen.getByTestId('group-more-btn'));
+    const menu = screen.getByRole('menu');
+    for (const label of shown) expect(within(menu).getByRole('menuitem', { name: new RegExp(label) })).toBeTruthy();
+    for (const label of hidden) expect(within(menu).queryByRole('menuitem', { name: new RegExp(label) })).toBeNull();
+  });
+
+  it('lists the members owner first, then administrators and moderators, in the drawer', async () => {
+    const services = fakeServices({
+      loadGroupMembers: vi.fn(async () => [member(1, 'member', 'zed'), member(2, 'moderator', 'mo'), member(3, 'owner', 'olga'), member(4, 'admin', 'ada')]),
+    });
+    renderScreen({ showGroupInfo: true }, services);
+    await waitFor(() => expect(screen.getByTestId('group-members').querySelectorAll('li')).toHaveLength(4));
+    const names = [...screen.getByTestId('group-members').querySelectorAll('.gchat-member__name')].map((n) => n.textContent);
+    expect(names).toEqual(['olga', 'ada', 'mo', 'zed']);
+    expect(screen.getByLabelText('Owner')).toBeTruthy();
+  });
+
+  it.each([
+    ['a member without the setting', group(), true],
+    ['a member when members may not invite', group({ settings: { allow_members_invite: false } }), false],
+    ['an administrator when members may not invite', group({ is_admin: true, settings: { allow_members_invite: false } }), true],
+  ])('shows the add button to %s: %s', async (_who, g, shown) => {
+    renderScreen({ selectedGroup: g, showGroupInfo: true });
+    await screen.findByTestId('group-drawer');
+    expect(screen.queryByRole('button', { name: 'Add members' }) !== null).toBe(shown);
+  });
+
+  it("keeps the owner in the group: the hint in the drawer's notice, the drawer closed, the management open", async () => {
+    const services = fakeServices({ leaveGroupApi: vi.fn(async () => ({ ok: false, code: 'OWNER_CANNOT_LEAVE', error: 'Owner' })) });
+    const view = renderScreen({ selectedGroup: group({ is_owner: true }), showGroupInfo: true }, services);
+    fireEvent.click(await screen.findByTestId('group-leave'));
+    fireEvent.click(screen.getByTestId('group-leave-confirm'));
+    await waitFor(() => expect(view.app.showGroupAdmin).toBe(true));
+    expect(view.app.showGroupInfo).toBe(false);
+    expect(view.app.selectedGroup?.id).toBe(5);
+    act(() => view.app.setShowGroupInfo(true));
+    expect((await screen.findByTestId('group-drawer-notice')).textContent).toBe('Before leaving, choose a new owner — or delete the group.');
+  });
+
+  it('drops the group from the list and closes it when leaving succeeds; another refusal shows its text', async () => {
+    const view = renderScreen({ showGroupInfo: true, groups: [group(), group({ id: 9 })] });
+    fireEvent.click(await screen.findByTestId('group-leave'));
+    fireEvent.click(screen.getByTestId('group-leave-confirm'));
+    await waitFor(() => expect(view.app.selectedGroup).toBeNull());
+    expect(view.app.groups.map((g) => g.id)).toEqual([9]);
+
+    const refused = fakeServices({ leaveGroupApi: vi.fn(async () => ({ ok: false, error: 'Try later' })) });
+    view.unmount();
+    renderScreen({ showGroupInfo: true }, refused);
+    fireEvent.click(await screen.findByTestId('group-leave'));
+    fireEvent.click(screen.getByTestId('group-leave-confirm'));
+    expect((await screen.findByTestId('group-drawer-notice')).textContent).toBe('Try later');
+  });
+
+  it('reloads the drawer members on a members-changed event for the open group only', async () => {
+    const services = fakeServices();
+    renderScreen({ showGroupInfo: true }, services);
+    await waitFor(() => expect(services.loadGroupMembers).toHaveBeenCalledTimes(1));
+    fire('qz:group-members-changed', { group_id: 6 });
+    fire('qz:group-members-changed', { group_id: '5' });
+    await waitFor(() => expect(services.loadGroupMembers).toHaveBeenCalledTimes(2));
+  });
+
+  it('closes the group, the drawer and the management when access is lost, and tells the desktop', () => {
+    const services = fakeServices();
+    const view = renderScreen({ showGroupInfo: true, showGroupAdmin: true }, services);
+    fire('qz:group-access-lost', { group_id: 5 });
+    expect(view.app.selectedGroup).toBeNull();
+    expect(view.app.showGroupInfo).toBe(false);
+    expect(view.app.showGroupAdmin).toBe(false);
+    expect(services.notify).toHaveBeenCalledWith('Hikers', 'You are no longer a member of this group');
+  });
+
+  it('takes the refreshed record of the open group', () => {
+    const view = renderScreen();
+    fire('qz:group-refreshed', { group_id: 7, group: group({ id: 7, group_name: 'Other' }) });
+    expect(view.app.selectedGroup?.group_name).toBe('Hikers');
+    fire('qz:group-refreshed', { group_id: 5, group: group({ group_name: 'Renamed' }) });
+    expect(view.app.selectedGroup?.group_name).toBe('Renamed');
+  });
+
+  it('summarises: only the error line and no request without texts; the missing-key text on that failure', async () => {
+    const summarize = vi.fn(async () => {
+      throw new Error('no_gemini_key');
+    });
+    const services = fakeServices({ summarizeChat: summarize });
+    const view = renderScreen({ groupMessages: [gmsg(1, { text: '' })] }, services);
+    fireEvent.click(screen.getByTestId('group-summary-btn'));
+    expect(screen.getByTestId('group-summary').textContent).toContain('Could not generate summary');
+    expect(summarize).not.toHaveBeenCalled();
+
+    act(() => view.app.setGroupMessages([gmsg(1, { text: 'hello', sender_name: 'Ann' })]));
+    fireEvent.click(screen.getByTestId('group-summary-btn'));
+    await waitFor(() => expect(screen.getByTestId('group-summary').textContent).toContain('No AI key'));
+    expect(summarize).toHaveBeenCalledWith([{ sender: 'Ann', text: 'hello' }], 'en', 'tok');
+    fireEvent.mouseDown(document.body);
+    expect(screen.queryByTestId('group-summary')).toBeNull();
+  });
+
+  it('adds the chosen members, says how many, and reloads the list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const services = fakeServices({
+      searchUsers: vi.fn(async () => [{ id: 8, username: 'eve', first_name: 'Eve', last_name: '', avatar: '' }]),
+    });
+    renderScreen({ showGroupInfo: true }, services);
+    fireEvent.click(await screen.findByRole('button', { name: 'Add members' }));
+    fireEvent.change(screen.getByPlaceholderText('Search people…'), { target: { value: 'ev' } });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.click(await screen.findByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: 'Add members (1)' }));
+    await waitFor(() => expect(screen.getByTestId('group-drawer-notice').textContent).toBe('Added: 1'));
+    expect(services.addGroupMembers).toHaveBeenCalledWith('tok', 5, [8]);
+    await waitFor(() => expect(services.loadGroupMembers).toHaveBeenCalledTimes(2));
+  });
+
+  it('selects topics from the pills and hands a manageable one to the topic menu on right-click', () => {
+    const topics = { 5: [{ id: 11, name: 'Routes', color: '#f00', icon: '', moderators: [1] }, { id: 12, name: 'Gear', color: '#0f0', icon: '🎒', moderators: [] }] };
+    const view = renderScreen({ groupTopics: topics });
+    fireEvent.click(screen.getByRole('tab', { name: 'Gear' }));
+    expect(view.app.activeTopicId).toBe(12);
+    fireEvent.contextMenu(screen.getByRole('tab', { name: 'Gear' }));
+    expect(view.spies.setTopicCtxMenu).not.toHaveBeenCalled();
+    fireEvent.contextMenu(screen.getByRole('tab', { name: 'Routes' }), { clientX: 30, clientY: 40 });
+    expect(view.spies.setTopicCtxMenu).toHaveBeenCalledWith(expect.objectContaining({ x: 30, y: 40, isGroupAdmin: false, topic: expect.objectContaining({ id: 11 }) }));
+    fireEvent.click(screen.getByRole('button', { name: 'New topic' }));
+    expect(view.app.showTopicForm).toBe(true);
+  });
+});
