@@ -27,6 +27,7 @@ describe('cleanBubbleCss', () => {
     ['position: relative is kept', '.cp { position: relative }', `${SCOPE} .cp { position: relative }`],
     ['expression() is dropped', '.cp { width: expression(alert(1)) }', ''],
     ['behavior and -moz-binding are dropped', '.cp { behavior: url(x.htc); -moz-binding: url(x.xml#a) }', ''],
+    ['a data: address is dropped', '.cp { background: url("data:image/png;base64,AAAA"); color: red }', `${SCOPE} .cp { color: red }`],
     ['javascript: is dropped', '.cp { background: url("javascript:alert(1)") }', ''],
     ['escapes are dropped', '.cp { background: \\75 rl(https://evil.example/x) }', ''],
     ['an escaped selector is dropped', '.c\\70 { color: red }', ''],

@@ -5,7 +5,7 @@ import type { CssNode, Declaration, Selector } from 'css-tree';
 import generate from 'css-tree/generator';
 import parse from 'css-tree/parser';
 import walk from 'css-tree/walker';
-import { absoluteSiteUrl, isMediaHostUrl } from './addresses';
+import { absoluteSiteUrl, isMediaHostUrl, isUsablePictureAddress } from './addresses';
 
 /** The longest owner text the service stores; a longer one is refused whole. */
 export const MAX_OWNER_CSS = 8192;
@@ -40,8 +40,10 @@ function valueIsSafe(value: CssNode, addressAllowed: (absolute: string) => boole
     if (node.type === 'Raw') safe = false;
     else if (node.type === 'Function' && DENIED_FUNCTIONS.has(node.name.toLowerCase())) safe = false;
     else if (node.type === 'Url') {
-      const absolute = absoluteSiteUrl(node.value.trim());
-      if (addressAllowed(absolute)) node.value = absolute;
+      // Only http(s) and relative addresses: data:, blob: and script addresses never load.
+      const address = node.value.trim();
+      const absolute = absoluteSiteUrl(address);
+      if (isUsablePictureAddress(address) && addressAllowed(absolute)) node.value = absolute;
       else safe = false;
     }
   });
