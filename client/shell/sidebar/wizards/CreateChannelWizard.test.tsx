@@ -160,8 +160,13 @@ describe('the channel wizard', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:two');
   });
 
-  it('a click on the backdrop closes, a click inside does not', () => {
+  it('a click on the backdrop closes, a click inside does not, Escape does', () => {
     const { onClose } = draw();
+    fireEvent.keyDown(nameField(), { key: 'Enter' });
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyDown(nameField(), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    onClose.mockClear();
     fireEvent.click(screen.getByRole('dialog'));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('wizard-backdrop'));
