@@ -32,7 +32,7 @@ function outline(body: ReactNode, defaultSize: number) {
 const path = (d: string) => <path d={d} />;
 
 export const ChannelIconCompose = outline(path('M12 20h9M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4z'), 16);
-export const ChannelIconMuted = outline(path('M11 5 6 9H3v6h3l5 4zM22 9l-6 6M16 9l6 6'), 16);
+export const ChannelIconMuted = outline(path('M13.73 21a2 2 0 0 1-3.46 0M18.6 13.5A15 15 0 0 1 18 8a6 6 0 0 0-9.3-5M6.3 6.3A6 6 0 0 0 6 8c0 7-3 9-3 9h14M3 3l18 18'), 16);
 export const ChannelIconBell = outline(path('M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9M13.73 21a2 2 0 0 1-3.46 0'), 16);
 export const ChannelIconAiSummary = outline(
   <>
