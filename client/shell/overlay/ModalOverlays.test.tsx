@@ -40,7 +40,6 @@ describe('dialogs opened by context keys', () => {
     ['app', 'showCreatePoll', true, 'CreatePollModal', false],
     ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
     ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
-    ['main', 'showBusinessDir', true, 'BusinessDirectory', false],
   ])('%s key %s opens %s and closing clears it', (where, key, value, name, cleared) => {
     const h = where === 'app' ? mount({ [key]: value }) : mount({}, { [key]: value });
     const dialog = screen.getByRole('dialog', { name });
@@ -70,6 +69,13 @@ describe('dialogs opened by context keys', () => {
     const dialog = await screen.findByRole('dialog', { name });
     fireEvent.click(dialog.parentElement as HTMLElement);
     expect((where === 'app' ? appOf(h) : mainOf(h))[key]).toBeNull();
+  });
+
+  it('key showBusinessDir mounts the business directory once its code arrives; its backdrop clears the key', async () => {
+    const h = mount({}, { showBusinessDir: true });
+    const dialog = await screen.findByRole('dialog', { name: translate('biz.title') });
+    fireEvent.click(dialog.parentElement as HTMLElement);
+    expect(mainOf(h).showBusinessDir).toBe(false);
   });
 
   it('key photoEditorSrc mounts the photo editor on that picture; its cancel clears the key', async () => {
@@ -325,19 +331,20 @@ describe('new-device alert', () => {
 });
 
 describe('order of layers', () => {
-  it('early dialogs, row menus, lock dialogs, toast line, then late dialogs', () => {
+  it('early dialogs, row menus, lock dialogs, toast line, then late dialogs', async () => {
     mount(
       { showCreatePoll: true, chats: [CHAT], lockedChatId: '42', isOnline: false },
       { chatCtxMenu: { x: 1, y: 1, chat: CHAT }, showBusinessDir: true },
     );
     act(() => requestToast('note'));
+    const late = await screen.findByRole('dialog', { name: translate('biz.title') });
     const order = [
       screen.getByRole('dialog', { name: 'CreatePollModal' }),
       screen.getByText(translate('network.offline')),
       screen.getByRole('menu'),
       screen.getByText(translate('chatLock.title')),
       screen.getByText('note'),
-      screen.getByRole('dialog', { name: 'BusinessDirectory' }),
+      late,
     ];
     for (let i = 1; i < order.length; i++) {
       expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
