@@ -2,6 +2,7 @@
 // the shortcuts. The app's global style sheet comes with it, for both shells.
 import '@fontsource/noto-emoji/400.css';
 import './theme/app.css';
+import './theme/looks.css';
 import { installPaletteStyles } from './theme/palettes';
 
 export { MainScreen } from './main/MainScreen';
