@@ -138,6 +138,11 @@ export interface NewGroupMessage {
   mediaFileName?: string;
   forwardedChannelId?: number;
   forwardedPostId?: number;
+  /**
+   * The sender's own screens get the event too: a media message has no local copy in the
+   * sender's list, which waits for the service's event as the hosted service sends it.
+   */
+  echoToSender?: boolean;
 }
 
 /** Whether the member may post now: muted members, closed groups and slow mode refuse. */
@@ -192,7 +197,7 @@ export function postGroupMessage(state: ServiceState, group: Group, me: Account,
   const member = group.members.get(me.id);
   if (member) member.seenAt = message.time;
   const row = messageRow(state, message);
-  toMembers(state, group, 'group_message', row, me.id);
+  toMembers(state, group, 'group_message', row, fields.echoToSender ? 0 : me.id);
   return ok({ message_data: row });
 }
 

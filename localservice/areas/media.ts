@@ -37,6 +37,8 @@ function sendMedia(ctx: RequestContext, me: Account): Envelope {
       clientMsgId: fieldText(ctx, 'message_hash_id'),
       forwardedChannelId: fieldWhole(ctx, 'forwarded_channel_id'),
       forwardedPostId: fieldWhole(ctx, 'forwarded_post_id'),
+      // A voice message is listed at once by the sender's recorder and settled by this answer.
+      echoToSender: fieldText(ctx, 'media_type') !== 'voice',
     });
   }
   return sendDirectMedia(ctx.state, me, fieldWhole(ctx, 'recipient_id'), {

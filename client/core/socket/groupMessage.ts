@@ -44,6 +44,9 @@ export function buildGroupMessage(payload: WireRow, nowSeconds: number): GroupMe
   }
   const fileName = payload.media_file_name ?? payload.mediaFileName;
   if (fileName !== undefined && fileName !== null) msg.media_filename = fileName as JsonValue;
+  // A reply carries its quote, as the history pages do.
+  const reply = payload.reply ?? payload.reply_to;
+  if (isRecord(reply)) msg.reply_to = reply as JsonValue;
   msg.group_id = toNumber(payload.group_id);
   const senderName =
     nonEmptyText(payload.sender_name) ??
