@@ -64,9 +64,9 @@ interface CellProps {
 /** One glyph: its image (the animated one in the Live section while hovered), else the glyph as text. */
 export function EmojiCell({ glyph, live = false, onChoose, onHover }: CellProps) {
   const [hovered, setHovered] = useState(false);
-  const [failed, setFailed] = useState<string | null>(null);
-  const still = emojiImageUrl(glyph);
-  const src = (live && hovered ? liveEmojiUrl(glyph) : undefined) ?? still;
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  // The animated image while a live cell is hovered, else (or when it fails) the still one.
+  const src = [live && hovered ? liveEmojiUrl(glyph) : undefined, emojiImageUrl(glyph)].find((url) => url !== undefined && !failed.has(url));
   return (
     <button
       type="button"
@@ -80,8 +80,8 @@ export function EmojiCell({ glyph, live = false, onChoose, onHover }: CellProps)
       onMouseLeave={() => setHovered(false)}
       onFocus={() => onHover(glyph)}
     >
-      {src && failed !== src ? (
-        <img src={src} alt={glyph} loading="lazy" decoding="async" draggable={false} onError={() => setFailed(src)} />
+      {src ? (
+        <img src={src} alt={glyph} loading="lazy" decoding="async" draggable={false} onError={() => setFailed((before) => new Set(before).add(src))} />
       ) : (
         <span className="qz-emoji-cell__glyph">{glyph}</span>
       )}
@@ -90,10 +90,10 @@ export function EmojiCell({ glyph, live = false, onChoose, onHover }: CellProps)
 }
 
 function PreviewImage({ glyph }: { glyph: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = liveEmojiUrl(glyph) ?? emojiImageUrl(glyph);
-  if (!src || failed === src) return <span className="qz-emoji-preview__glyph">{glyph}</span>;
-  return <img className="qz-emoji-preview__img" src={src} alt={glyph} onError={() => setFailed(src)} />;
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const src = [liveEmojiUrl(glyph), emojiImageUrl(glyph)].find((url) => url !== undefined && !failed.has(url));
+  if (!src) return <span className="qz-emoji-preview__glyph">{glyph}</span>;
+  return <img className="qz-emoji-preview__img" src={src} alt={glyph} onError={() => setFailed((before) => new Set(before).add(src))} />;
 }
 
 export function EmojiPicker({ onSelect }: EmojiPickerProps) {
