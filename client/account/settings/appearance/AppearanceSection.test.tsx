@@ -42,6 +42,19 @@ function setup(over: { app?: Partial<AppearanceApp>; main?: Partial<AppearanceMa
   return { app, main, services };
 }
 
+/** A button by its text or its label; cheaper than a role query over the page's hundreds of buttons. */
+function button(name: string | RegExp): HTMLButtonElement {
+  const all = [...document.querySelectorAll('button')];
+  const found = all.find((b) => {
+    const text = (b.textContent ?? '').trim();
+    const label = b.getAttribute('aria-label') ?? '';
+    return typeof name === 'string' ? text === name || label === name : name.test(text) || name.test(label);
+  });
+  if (!found) throw new Error(`no button ${String(name)}`);
+  return found;
+}
+const findButton = (name: string) => waitFor(() => button(name));
+
 /** The switch beside a palette that follows its own changes, as the main screen's does. */
 function NovaHarness({ start, seen }: { start: string; seen: (palette: string) => void }) {
   const [palette, setPalette] = useState(start);
@@ -130,7 +143,7 @@ describe('the appearance page', () => {
   it('puts the default font back before removing the custom font in use', () => {
     const id = 'custom:https://fonts.gstatic.com/s/a.woff2';
     const { app } = setup({ app: { chatFont: id, customFonts: [{ id, label: 'Mine', url: 'https://fonts.gstatic.com/s/a.woff2' }] } });
-    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.click(button('Remove'));
     expect(app.handleChatFontChange).toHaveBeenCalledWith('default');
     expect(app.removeCustomFont).toHaveBeenCalledWith(id);
   });
@@ -159,7 +172,7 @@ describe('font upload', () => {
     pick('f.ttf');
     expect(await screen.findByText('Failed to upload font')).toBeTruthy();
     expect(app.addCustomFont).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: /Upload your own font/ }).hasAttribute('disabled')).toBe(false);
+    expect(button(/Upload your own font/).hasAttribute('disabled')).toBe(false);
   });
 });
 
@@ -168,28 +181,28 @@ describe('share and import', () => {
     const writeText = vi.fn(async () => undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     const { services } = setup({ main: { qzPalette: 'G', chatBg: 'aurora', bubbleStyle: 'ios' }, app: { chatFont: 'inter' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Get a code' }));
+    fireEvent.click(button('Get a code'));
     expect((await screen.findByTestId('theme-share-code')).textContent).toBe('CODE42');
     expect(services.shareThemeProfile).toHaveBeenCalledWith('tok', { theme_key: 'G', bubble_style: 'ios', background_id: 'aurora', font: 'inter' });
-    fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
-    expect(await screen.findByRole('button', { name: '✓ Copied' })).toBeTruthy();
+    fireEvent.click(button('Copy'));
+    expect(await findButton('✓ Copied')).toBeTruthy();
   });
 
   it('says so when no code came', async () => {
     setup({ services: { shareThemeProfile: vi.fn(async () => Promise.reject(new Error('offline'))) } });
-    fireEvent.click(screen.getByRole('button', { name: 'Get a code' }));
+    fireEvent.click(button('Get a code'));
     expect(await screen.findByText("Couldn't get a code — check your connection.")).toBeTruthy();
   });
 
   const openImport = (code: string) => {
-    fireEvent.click(screen.getByRole('button', { name: 'Use a code' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Code' }), { target: { value: code } });
+    fireEvent.click(button('Use a code'));
+    fireEvent.change((document.querySelector('.qz-look-import__field') as HTMLInputElement), { target: { value: code } });
   };
 
   it('cannot apply a blank code', () => {
     setup();
     openImport('   ');
-    expect(screen.getByRole('button', { name: 'Apply' }).hasAttribute('disabled')).toBe(true);
+    expect(button('Apply').hasAttribute('disabled')).toBe(true);
   });
 
   it('applies a trimmed code: palette, bubble, background and font, never the entrance effect', async () => {
@@ -199,7 +212,7 @@ describe('share and import', () => {
     }));
     const { main, app } = setup({ services: { importThemeByCode } });
     openImport('  AB12  ');
-    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    fireEvent.click(button('Apply'));
     await waitFor(() => expect(main.handlePaletteChange).toHaveBeenCalledWith('F'));
     expect(importThemeByCode).toHaveBeenCalledWith('tok', 'AB12');
     expect(main.setBubbleStyle).toHaveBeenCalledWith('neon');
@@ -207,7 +220,7 @@ describe('share and import', () => {
     expect(app.handleChatFontChange).toHaveBeenCalledWith('lato');
     expect(main.setBubbleAnim).not.toHaveBeenCalled();
     expect(localStorage.getItem('qz_chat_bg')).toBe('void');
-    expect(screen.queryByRole('textbox', { name: 'Code' })).toBeNull();
+    expect(document.querySelector('.qz-look-import__field')).toBeNull();
   });
 
   it('applies nothing unknown from an imported look, and no font off the allowed hosts', async () => {
@@ -217,8 +230,8 @@ describe('share and import', () => {
     }));
     const { main, app } = setup({ services: { importThemeByCode } });
     openImport('CODE');
-    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
-    await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Code' })).toBeNull());
+    fireEvent.click(button('Apply'));
+    await waitFor(() => expect(document.querySelector('.qz-look-import__field')).toBeNull());
     expect(main.handlePaletteChange).not.toHaveBeenCalled();
     expect(main.setBubbleStyle).not.toHaveBeenCalled();
     expect(main.setChatBg).not.toHaveBeenCalled();
@@ -233,9 +246,9 @@ describe('share and import', () => {
   ] as const)('a %s refusal shows its text, changes nothing and keeps the code', async (reason, text) => {
     const { main } = setup({ services: { importThemeByCode: vi.fn(async () => ({ ok: false as const, reason })) } });
     openImport('XYZ');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Apply' })));
+    await act(async () => fireEvent.click(button('Apply')));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(main.handlePaletteChange).not.toHaveBeenCalled();
-    expect((screen.getByRole('textbox', { name: 'Code' }) as HTMLInputElement).value).toBe('XYZ');
+    expect(((document.querySelector('.qz-look-import__field') as HTMLInputElement) as HTMLInputElement).value).toBe('XYZ');
   });
 });
