@@ -8,7 +8,7 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { type LocalService } from '../localservice/server';
 import { defaultAvatarPng } from '../localservice/uploads';
 import { type StaticServer } from '../scripts/static-server';
-import { composer, openChatBySearch, openChatFromList, prepareContext, register, rows, sendAndConfirm, watchProblems } from './chat-users';
+import { composer, openChatBySearch, openChatFromList, pickFiles, prepareContext, register, rows, sendAndConfirm, watchProblems } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -32,13 +32,6 @@ async function openUser(): Promise<User> {
   url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
   await page.goto(url.toString());
   return { page, problems };
-}
-
-/** Picks files through the attach button's chooser. */
-async function pickFiles(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chat-composer').getByRole('button', { name: 'Attach file', exact: true }).click();
-  await (await chooser).setFiles(files);
 }
 
 /** Pastes a picture drawn in the page into the composer's text field, as a clipboard image. */

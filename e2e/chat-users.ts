@@ -48,6 +48,13 @@ export async function openChatBySearch(page: Page, username: string): Promise<vo
 
 export const composer = (page: Page): Locator => page.locator('.composer-input');
 
+/** Picks files through the composer's attach button and its file chooser. */
+export async function pickFiles(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chat-composer').getByRole('button', { name: 'Attach file', ...exact }).click();
+  await (await chooser).setFiles(files);
+}
+
 /** The drawn rows of the open chat's message list. */
 export const rows = (page: Page): Locator => page.locator('.chat-messages [id^="msg-"]');
 
