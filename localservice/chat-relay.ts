@@ -94,6 +94,17 @@ export function emitToUser(state: ServiceState, userId: number, event: string, p
   }
 }
 
+/** Whether the user has a joined socket that is not blocked: someone a call can ring. */
+export function isUserOnline(state: ServiceState, userId: number): boolean {
+  const runtime = runtimeOf(state);
+  return !runtime.blocked.has(userId) && joinedCount(runtime.io, userId) > 0;
+}
+
+/** Sends `event` to the user's joined sockets except `socket` (the user's other devices). */
+export function emitToOtherSockets(socket: Socket, userId: number, event: string, payload: unknown): void {
+  socket.to(roomOf(userId)).emit(event, payload);
+}
+
 /** Events held for the user, oldest first (tests). */
 export function heldEvents(state: ServiceState, userId: number): ReadonlyArray<{ event: string; payload: unknown }> {
   return (storeOf(state).held.get(userId) ?? []).map(({ event, payload }) => ({ event, payload }));

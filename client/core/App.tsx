@@ -21,7 +21,7 @@ import { useMainController } from './controller';
 import { useDecryptDispatch } from './decrypt';
 import { useChatLocks, usePinLock } from '../crypto/lock';
 import type { RootHandlerInput } from './slots/types';
-import { useCallEngine } from './slots/useCallEngine';
+import { useCallEngine } from './calls/useCallEngine';
 import { useMyProfile } from '../account/settings/myProfile';
 import { useSearch } from '../shell/search';
 import { useSelectionLoads } from './selection';
@@ -94,7 +94,7 @@ export function App(props: AppProps) {
     services,
   );
   const locationSharing = useLocationSharing(input);
-  const { stopCallEverything, ...callEngine } = useCallEngine(input);
+  const { stopCallEverything, callHandlers, ...callEngine } = useCallEngine(input);
   const selection = useSelectionLoads({
     ...input,
     ...decrypt,
@@ -116,7 +116,7 @@ export function App(props: AppProps) {
   // Start order: restore and encryption, then the socket wiring, then deep links and the lists.
   useSessionRestore(root, refs, services, pin);
   const channelListeners = useChannelListeners(input);
-  useSocketEvents({ ...input, ...decrypt, stopCallEverything, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services, sendDeps), extraListeners: channelListeners });
+  useSocketEvents({ ...input, ...decrypt, stopCallEverything, callHandlers, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services, sendDeps), extraListeners: channelListeners });
   const deepLinks = useDeepLinks(root, services, setShareText);
   useSessionLoads({ root, refs, services, handlers, ...deepLinks });
 

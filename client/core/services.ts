@@ -2,6 +2,7 @@
 // client's own calls where they exist; the encryption services and the calls that are not built
 // yet are neutral stand-ins that the real ones replace without any change to the root.
 import { desktopBridge, NODE_BASE_URL, type DesktopBridge } from '../service/core';
+import { startIncomingRingtone, startRingback, stopRingtones } from '../kit/sound/callTones';
 import { loadChannels, resolveChannelByUsername } from '../service/api/channels';
 import { loadChats } from '../service/api/direct';
 import { getStarsBalance } from '../service/api/stars';
@@ -164,7 +165,7 @@ export const defaultCoreServices: CoreServices = {
     clearMessageMemoryCache: () => messageMemoryCache.clear(),
   },
   crypto: lazyCryptoServices,
-  tones: { startRingback: noop, startIncomingRingtone: noop, stopRingtones: noop },
+  tones: { startRingback, startIncomingRingtone, stopRingtones },
   ui: {
     confirmJoinGroup: (groupId) =>
       showConfirmDialog({

@@ -42,6 +42,11 @@ export interface ServiceSettings {
    * service); every other mini app must be https. Empty in production.
    */
   miniAppTestOrigins: readonly string[];
+  /**
+   * ICE servers ("stun:" addresses) a call uses when the service gives none. A local stand-in
+   * service leaves it empty, so a call between two local pages never reaches the internet.
+   */
+  iceFallbackServers: readonly string[];
 }
 
 /** Outside services that no stand-in replaces: a local service keeps them. */
@@ -62,6 +67,14 @@ const OUTSIDE_SERVICES = {
 const MAIN_HOST = 'corvantis.app';
 const SECOND_HOST = 'node2.corvantis.app';
 
+/** Public STUN servers, for calls the service gives no ICE servers for. */
+const PUBLIC_STUN = Object.freeze([
+  'stun:stun.l.google.com:19302',
+  'stun:stun1.l.google.com:19302',
+  'stun:stun2.l.google.com:19302',
+  'stun:stun3.l.google.com:19302',
+]);
+
 export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   mainHost: MAIN_HOST,
   secondHost: SECOND_HOST,
@@ -73,6 +86,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   webOrigin: `https://${MAIN_HOST}`,
   updateBase: `https://${MAIN_HOST}/sources-app/`,
   ...OUTSIDE_SERVICES,
+  iceFallbackServers: PUBLIC_STUN,
 });
 
 /**
@@ -94,6 +108,7 @@ export function settingsForServiceUrl(serviceUrl: string): ServiceSettings {
     webOrigin: origin,
     updateBase: `${origin}/sources-app/`,
     ...OUTSIDE_SERVICES,
+    iceFallbackServers: [],
   };
 }
 
@@ -132,6 +147,7 @@ export const SETTINGS_ENV = {
   claudeModel: 'QZ_CLAUDE_MODEL',
   openaiModel: 'QZ_OPENAI_MODEL',
   miniAppTestOrigins: 'QZ_MINI_APP_TEST_ORIGINS',
+  iceFallbackServers: 'QZ_ICE_FALLBACK_SERVERS',
 } as const;
 
 export const SETTINGS_QUERY_PARAM = 'service';

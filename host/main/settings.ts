@@ -11,8 +11,8 @@ export function hostSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       if (parts.length === 2) overrides.fallbackAddresses = [parts[0], parts[1]];
       continue;
     }
-    if (field === 'miniAppTestOrigins') {
-      overrides.miniAppTestOrigins = value.split(',').map((s) => s.trim()).filter(Boolean);
+    if (field === 'miniAppTestOrigins' || field === 'iceFallbackServers') {
+      overrides[field] = value.split(',').map((s) => s.trim()).filter(Boolean);
       continue;
     }
     overrides[field] = value;

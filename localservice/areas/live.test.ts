@@ -82,6 +82,34 @@ describe('call signalling over the socket', () => {
     expect(calls).toEqual([expect.objectContaining({ status: 'rejected' })]);
   });
 
+  it('holds the caller’s early candidates until the callee answers, and stops the callee’s other devices ringing', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const a = await join(ann.token);
+    const [b1, b2] = [await join(bob.token), await join(bob.token)];
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'video', roomName: 'room-3' });
+    await until(() => got(b1, 'call:incoming').length === 1 && got(b2, 'call:incoming').length === 1);
+    a.socket.emit('ice:candidate', { roomName: 'room-3', candidate: 'early' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(got(b1, 'ice:candidate')).toEqual([]);
+    b1.socket.emit('call:accept', { roomName: 'room-3', userId: bob.id, sdpAnswer: 'answer' });
+    await until(() => got(b1, 'ice:candidate').length === 1 && got(b2, 'call:accepted_elsewhere').length === 1);
+    expect(got(b1, 'ice:candidate')[0]).toMatchObject({ candidate: 'early', fromUserId: ann.id, roomName: 'room-3' });
+    expect(got(b1, 'call:accepted_elsewhere')).toEqual([]);
+    a.socket.emit('call:reaction', { roomName: 'room-3', emoji: '🔥', userId: 99 });
+    await until(() => got(b1, 'call:reaction').length === 1);
+    expect(got(b1, 'call:reaction')[0]).toMatchObject({ emoji: '🔥', userId: ann.id });
+  });
+
+  it('answers a call to a user with no open connection with an offline error', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const a = await join(ann.token);
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: 'room-4' });
+    await until(() => got(a, 'call:error').length === 1);
+    expect(got(a, 'call:error')[0]).toMatchObject({ roomName: 'room-4', status: 'offline' });
+  });
+
   it('passes the chat-viewing mark to the peer', async () => {
     const ann = await signUp(service.url, 'ann');
     const bob = await signUp(service.url, 'bob');

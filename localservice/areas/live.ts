@@ -5,7 +5,7 @@
 // absent user: a call signal means nothing later.
 import type { Socket } from 'socket.io';
 import { accountById } from '../accounts';
-import { emitToUser } from '../chat-relay';
+import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
 import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
 import { text, whole } from './kit';
@@ -15,6 +15,28 @@ type Payload = Record<string, unknown>;
 const asPayload = (value: unknown): Payload => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {});
 
 const LIVE = { offline: 'drop' } as const;
+
+/** A caller's candidates wait here until the callee has answered, so none is lost before the callee has a connection. */
+const MAX_EARLY_CANDIDATES = 200;
+const earlyCandidates = new WeakMap<ServiceState, Map<string, Payload[]>>();
+const answeredRooms = new WeakMap<ServiceState, Set<string>>();
+
+function earlyOf(state: ServiceState): Map<string, Payload[]> {
+  let map = earlyCandidates.get(state);
+  if (!map) earlyCandidates.set(state, (map = new Map()));
+  return map;
+}
+
+function answeredOf(state: ServiceState): Set<string> {
+  let set = answeredRooms.get(state);
+  if (!set) answeredRooms.set(state, (set = new Set()));
+  return set;
+}
+
+function forgetRoom(state: ServiceState, room: string): void {
+  earlyOf(state).delete(room);
+  answeredOf(state).delete(room);
+}
 
 /** The events that need nothing of the stand-in; listened to so none goes unanswered by design. */
 const QUIET_EVENTS = ['call:register', 'channel:subscribe', 'subscribe_bot', 'unsubscribe_bot', 'bot_callback_query', 'group_call:join', 'group_call:end'];
@@ -33,7 +55,13 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     if (to === userId || !accountById(state, to) || room === '') return;
     callStarted(state, room, userId, to, text(p.callType) === 'video' ? 'video' : 'audio');
     markChanged(state);
-    emitToUser(state, to, 'call:incoming', { ...p, fromId: userId, toId: to, from_name: accountById(state, userId)?.username ?? '' }, LIVE);
+    if (!isUserOnline(state, to)) {
+      callEnded(state, room, userId, false);
+      socket.emit('call:error', { roomName: room, message: 'Recipient is offline', status: 'offline' });
+      return;
+    }
+    const caller = accountById(state, userId);
+    emitToUser(state, to, 'call:incoming', { ...p, roomName: room, fromId: userId, toId: to, from_name: caller?.username ?? '', fromName: caller?.username ?? '' }, LIVE);
   });
   on('call:accept', (userId, p) => {
     const room = text(p.roomName);
@@ -41,7 +69,12 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     if (caller === null) return;
     callAnswered(state, room);
     markChanged(state);
-    emitToUser(state, caller, 'call:answer', { ...p, userId }, LIVE);
+    emitToUser(state, caller, 'call:answer', { ...p, roomName: room, userId }, LIVE);
+    // The callee's other devices stop ringing.
+    emitToOtherSockets(socket, userId, 'call:accepted_elsewhere', { roomName: room });
+    answeredOf(state).add(room);
+    for (const candidate of earlyOf(state).get(room) ?? []) emitToUser(state, userId, 'ice:candidate', candidate, LIVE);
+    earlyOf(state).delete(room);
   });
   for (const [event, answer] of [
     ['call:end', 'call:ended'],
@@ -52,14 +85,24 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
       const peer = peerInCall(state, room, userId);
       if (peer === null) return;
       callEnded(state, room, userId, event === 'call:reject');
+      forgetRoom(state, room);
       markChanged(state);
       emitToUser(state, peer, answer, { roomName: room, userId }, LIVE);
     });
   }
-  for (const event of ['ice:candidate', 'call:renegotiate', 'call:renegotiate_answer']) {
+  for (const event of ['ice:candidate', 'call:renegotiate', 'call:renegotiate_answer', 'call:reaction']) {
     on(event, (userId, p) => {
-      const peer = peerInCall(state, text(p.roomName), userId);
-      if (peer !== null) emitToUser(state, peer, event, { ...p, fromUserId: userId, toUserId: peer }, LIVE);
+      const room = text(p.roomName);
+      const peer = peerInCall(state, room, userId);
+      if (peer === null) return;
+      const relayed = { ...p, roomName: room, fromUserId: userId, toUserId: peer, ...(event === 'call:reaction' ? { userId } : {}) };
+      if (event === 'ice:candidate' && !answeredOf(state).has(room)) {
+        const early = earlyOf(state).get(room) ?? [];
+        if (early.length < MAX_EARLY_CANDIDATES) early.push(relayed);
+        earlyOf(state).set(room, early);
+        return;
+      }
+      emitToUser(state, peer, event, relayed, LIVE);
     });
   }
   for (const [event, viewing] of [

@@ -105,10 +105,20 @@ export const CALL_ENGINE_HANDLERS = namesOf([
   'startCall', 'acceptCall', 'rejectIncomingCall', 'endActiveCall', 'sendCallReaction', 'handleMute',
   'handleCamToggle', 'handleScreenShare', 'handleVideoQualityChange',
 ]);
-export type CallEngineEntries = Record<(typeof CALL_ENGINE_HANDLERS)[number], Handler> & {
+export interface CallEngineEntries {
+  startCall(type: 'audio' | 'video'): Promise<void> | void;
+  acceptCall(): Promise<void> | void;
+  rejectIncomingCall(): void;
+  endActiveCall(): void;
+  sendCallReaction(emoji: string): void;
+  handleMute(): void;
+  handleCamToggle(): void;
+  handleScreenShare(): Promise<void> | void;
+  /** A key of the video quality presets. */
+  handleVideoQualityChange(key: string): void;
   /** Tears any call down (used by the socket wiring). */
-  stopCallEverything: () => void;
-};
+  stopCallEverything(): void;
+}
 
 // ── Selection loads and story viewing ─────────────────────────────────────────────────────────
 export const SELECTION_HANDLERS = namesOf([

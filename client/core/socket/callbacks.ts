@@ -18,6 +18,7 @@ import {
   upsertTopic,
   withoutPeer,
 } from './lists';
+import { isOwnCallEvent } from '../calls/rules';
 import { clearTyping, setPeerAction, setTyping } from './presence';
 import { CALL_CALLBACKS, raise, senderKeysOf, signalOf, type SocketRuntime } from './types';
 
@@ -227,7 +228,12 @@ function securityHandlers(rt: SocketRuntime): Table {
 }
 
 function callHandlers(rt: SocketRuntime): Table {
-  const table: Table = { onCallReaction: (p) => raise('call:reaction', p) };
+  const table: Table = {
+    // A reaction naming another room or coming from someone other than the peer is not this call's.
+    onCallReaction: (p) => {
+      if (isOwnCallEvent(rt.get().callStateRef.current, p)) raise('call:reaction', p);
+    },
+  };
   for (const name of CALL_CALLBACKS) {
     table[name] = (p) => {
       const input = rt.get();

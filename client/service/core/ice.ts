@@ -3,6 +3,7 @@ import { NODE_BASE_URL } from './constants';
 import { isRecord } from './answer';
 import { parseJsonResponse } from './json';
 import { apiRequest } from './request';
+import { clientSettings } from '../settings';
 
 /** An ICE server in the peer connection's format; relay servers carry credentials from the service. */
 export interface IceServer {
@@ -11,11 +12,12 @@ export interface IceServer {
   credential?: string;
 }
 
-// Public STUN servers of one provider, used when the service hands out none.
-const FALLBACK_STUN_HOSTS = ['stun.l.google.com', 'stun1.l.google.com', 'stun2.l.google.com', 'stun3.l.google.com'] as const;
-
+/**
+ * The servers a call uses when the service hands out none: the `iceFallbackServers` setting (public
+ * STUN servers by default; none against a local stand-in service, so no call traffic leaves it).
+ */
 export const TURN_FALLBACK: readonly IceServer[] = Object.freeze(
-  FALLBACK_STUN_HOSTS.map((host) => Object.freeze({ urls: `stun:${host}:19302` })),
+  clientSettings().iceFallbackServers.map((urls) => Object.freeze({ urls })),
 );
 
 const TURN_WARNING = 'TURN server unavailable — calls may fail behind NAT';

@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage } from '../../i18n/translate';
+import type { RootHandlerInput } from '../slots/types';
+import { IDLE_CALL, type CallState } from '../types';
+import { parseSdp } from '../state/rootFunctions';
+import { createCallEngine, type CallEngineDeps } from './engine';
+
+class FakeConnection {
+  connectionState = 'new';
+  iceConnectionState = 'new';
+  onconnectionstatechange: (() => void) | null = null;
+  oniceconnectionstatechange: (() => void) | null = null;
+  ontrack: unknown = null;
+  onicecandidate: unknown = null;
+  closed = false;
+  remote: RTCSessionDescriptionInit | null = null;
+  added: RTCIceCandidateInit[] = [];
+  createOffer = vi.fn(async () => ({ type: 'offer', sdp: 'offer-sdp' }));
+  createAnswer = vi.fn(async () => ({ type: 'answer', sdp: 'answer-sdp' }));
+  setLocalDescription = vi.fn(async () => undefined);
+  setRemoteDescription = vi.fn(async (d: RTCSessionDescriptionInit) => {
+    this.remote = d;
+  });
+  addTrack = vi.fn();
+  getSenders = () => [];
+  addIceCandidate = vi.fn(async (c: RTCIceCandidateInit) => {
+    this.added.push(c);
+  });
+  close() {
+    this.closed = true;
+  }
+  up() {
+    this.connectionState = 'connected';
+    this.onconnectionstatechange?.();
+  }
+}
+
+function harness(start: CallState = IDLE_CALL) {
+  const emitted: Array<[string, Record<string, unknown>]> = [];
+  const connections: FakeConnection[] = [];
+  const state = { call: start };
+  const input = {
+    session: { token: 't', userId: 1, username: 'ann' },
+    selectedChat: { user_id: 7, name: 'Bob' },
+    selectedChatRef: { current: { user_id: 7, name: 'Bob' } },
+    chats: [],
+    chatsRef: { current: [{ user_id: 9, name: 'Cid' }] },
+    callStateRef: { current: start },
+    setCallState: vi.fn((next: CallState | ((c: CallState) => CallState)) => {
+      state.call = typeof next === 'function' ? next(state.call) : next;
+    }),
+    socketRef: { current: { connected: true, emit: (event: string, payload: Record<string, unknown>) => emitted.push([event, payload]) } },
+    peerRef: { current: null },
+    localStreamRef: { current: null },
+    remoteStreamRef: { current: null },
+    screenStreamRef: { current: null },
+    vbgStreamRef: { current: null },
+    localVideoRef: { current: null },
+    remoteVideoRef: { current: null },
+    remoteAudioRef: { current: null },
+    callTimerRef: { current: null },
+    groupPeersRef: { current: new Map() },
+    callMuted: false,
+    callCamOff: false,
+    screenSharing: false,
+    parseSdp,
+    releaseCallMedia: vi.fn(),
+    stopCallTimer: vi.fn(),
+    startCallTimer: vi.fn(),
+    setCallMuted: vi.fn(),
+    setCallCamOff: vi.fn(),
+    setVideoQuality: vi.fn(),
+    setVbgMode: vi.fn(),
+    setShowVbgPicker: vi.fn(),
+    setScreenSharing: vi.fn(),
+    setGroupPeers: vi.fn(),
+  } as unknown as RootHandlerInput;
+  const deps: CallEngineDeps = {
+    iceServers: vi.fn(async () => []),
+    createPeerConnection: () => {
+      const pc = new FakeConnection();
+      connections.push(pc);
+      return pc as unknown as RTCPeerConnection;
+    },
+    getAudioStream: vi.fn(async () => ({ getTracks: () => [], getAudioTracks: () => [], getVideoTracks: () => [] }) as unknown as MediaStream),
+    getAudioVideoStream: vi.fn(async () => ({ getTracks: () => [], getAudioTracks: () => [], getVideoTracks: () => [] }) as unknown as MediaStream),
+    getScreenShareStream: vi.fn(async () => {
+      throw new Error('not used');
+    }),
+    getDeviceId: vi.fn(async () => 'dev-1'),
+    isDataSaver: () => false,
+    notify: vi.fn(),
+    playNotificationSound: vi.fn(),
+    toastError: vi.fn(),
+    raise: vi.fn(),
+    now: () => 1000,
+  };
+  const engine = createCallEngine(() => input, deps);
+  return { engine, input, deps, emitted, connections, state, names: () => emitted.map(([e]) => e) };
+}
+
+const incoming = (roomName = 'call_7_1_5'): Record<string, unknown> => ({ fromId: 7, fromName: 'Bob', callType: 'video', roomName, sdpOffer: 'offer-text', callerDeviceId: 'dev-7' });
+
+describe('call engine', () => {
+  beforeEach(() => setCurrentLanguage('en'));
+
+  it('places a call: initiate, then join the room, then outgoing', async () => {
+    const h = harness();
+    await h.engine.startCall('audio');
+    expect(h.names()).toEqual(['call:initiate', 'call:join_room']);
+    expect(h.emitted[0][1]).toMatchObject({ fromId: 1, toId: 7, callType: 'audio', roomName: 'call_1_7_1000', sdpOffer: 'offer-sdp', callerDeviceId: 'dev-1' });
+    expect(h.state.call).toMatchObject({ phase: 'outgoing', roomName: 'call_1_7_1000', type: 'audio' });
+  });
+
+  it('a failed device id read tears down and returns to idle without sending', async () => {
+    const h = harness();
+    vi.mocked(h.deps.getDeviceId).mockRejectedValueOnce(new Error('no e2ee'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await h.engine.startCall('video');
+    expect(h.names()).toEqual([]);
+    expect(h.state.call).toBe(IDLE_CALL);
+    expect(h.connections[0].closed).toBe(true);
+  });
+
+  it('rings in, answers, and turns connected when the connection comes up', async () => {
+    const h = harness();
+    h.engine.callHandlers.onCallIncoming?.(incoming(), h.input as never);
+    expect(h.state.call).toMatchObject({ phase: 'incoming', fromId: 7, peerDeviceId: 'dev-7', type: 'video' });
+    expect(h.deps.notify).toHaveBeenCalledWith({ title: 'Bob', body: 'Incoming call · Video call', chatId: 7 });
+    await h.engine.acceptCall();
+    expect(h.connections[0].remote).toEqual({ type: 'offer', sdp: 'offer-text' });
+    expect(h.emitted.at(-1)).toEqual(['call:accept', { roomName: 'call_7_1_5', userId: 1, sdpAnswer: 'answer-sdp', calleeDeviceId: 'dev-1' }]);
+    expect(h.state.call.phase).toBe('connecting');
+    h.connections[0].up();
+    expect(h.state.call).toMatchObject({ phase: 'connected', duration: 0, reconnecting: false });
+    expect(h.input.startCallTimer).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second call ringing in is turned down and the running call goes on', () => {
+    const running: CallState = { phase: 'connected', roomName: 'call_1_7_1', peer: { user_id: 7 }, type: 'audio' };
+    const h = harness(running);
+    h.engine.callHandlers.onCallIncoming?.({ ...incoming('call_9_1_2'), fromId: 9 }, h.input as never);
+    expect(h.emitted).toEqual([['call:reject', { roomName: 'call_9_1_2' }]]);
+    expect(h.input.callStateRef.current).toBe(running);
+  });
+
+  it.each([
+    ['another room', { roomName: 'call_x' }, 'connected'],
+    ['another sender', { roomName: 'call_1_7_1', userId: 9 }, 'connected'],
+    ['the peer', { roomName: 'call_1_7_1', userId: 7 }, 'idle'],
+    ['no names at all', {}, 'idle'],
+  ])('call:ended from %s leaves the call %s', (_name, payload, phase) => {
+    const h = harness({ phase: 'connected', roomName: 'call_1_7_1', peer: { user_id: 7 }, type: 'audio' });
+    h.engine.callHandlers.onCallEnded?.(payload, h.input as never);
+    expect(h.input.callStateRef.current.phase).toBe(phase);
+  });
+
+  it.each<[CallState['phase'], string[]]>([
+    ['outgoing', ['call:end']],
+    ['connecting', ['call:end']],
+    ['connected', ['call:end']],
+    ['incoming', ['call:reject']],
+    ['group_connected', ['group_call:end']],
+    ['group_incoming', []],
+    ['idle', []],
+  ])('ending in %s sends %o', (phase, sent) => {
+    const h = harness({ phase, roomName: 'r', peer: { user_id: 7 } });
+    h.engine.endActiveCall();
+    expect(h.names()).toEqual(sent);
+    expect(h.input.callStateRef.current.phase).toBe('idle');
+  });
+
+  it('a candidate for the call is added; one from a stranger is dropped', async () => {
+    const h = harness();
+    h.engine.callHandlers.onCallIncoming?.(incoming(), h.input as never);
+    await h.engine.acceptCall();
+    h.engine.callHandlers.onIceCandidate?.({ roomName: 'call_7_1_5', fromUserId: 7, candidate: 'cand-1' }, h.input as never);
+    h.engine.callHandlers.onIceCandidate?.({ roomName: 'call_7_1_5', fromUserId: 9, candidate: 'cand-2' }, h.input as never);
+    await Promise.resolve();
+    expect(h.connections[0].added).toEqual([{ candidate: 'cand-1', sdpMLineIndex: 0, sdpMid: null }]);
+  });
+
+  it('a server error ends the call before the notice shows', () => {
+    const h = harness({ phase: 'outgoing', roomName: 'r', peer: { user_id: 7 } });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    h.engine.callHandlers.onCallError?.({ message: 'offline' }, h.input as never);
+    expect(h.input.callStateRef.current.phase).toBe('idle');
+    expect(h.deps.toastError).toHaveBeenCalledWith('Recipient is offline — the call was not completed');
+  });
+
+  it('reactions go out only while connecting or connected', () => {
+    const h = harness({ phase: 'outgoing', roomName: 'r', peer: { user_id: 7 } });
+    h.engine.sendCallReaction('🔥');
+    expect(h.names()).toEqual([]);
+    h.input.callStateRef.current = { phase: 'connected', roomName: 'r', peer: { user_id: 7 } };
+    h.engine.sendCallReaction('🔥');
+    expect(h.emitted).toEqual([['call:reaction', { emoji: '🔥', roomName: 'r', userId: 1, userName: 'ann' }]]);
+    expect(h.deps.raise).toHaveBeenCalledWith('call:reaction', { emoji: '🔥', fromName: 'You', local: true });
+  });
+
+  it('sharing the screen in a voice call captures nothing', async () => {
+    const h = harness({ phase: 'connected', roomName: 'r', peer: { user_id: 7 }, type: 'audio' });
+    h.input.peerRef.current = new FakeConnection() as unknown as RTCPeerConnection;
+    await h.engine.handleScreenShare();
+    expect(h.deps.getScreenShareStream).not.toHaveBeenCalled();
+    expect(h.input.setScreenSharing).not.toHaveBeenCalled();
+  });
+});
