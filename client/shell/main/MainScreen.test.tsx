@@ -364,7 +364,7 @@ describe('theme profile with the service', () => {
     await mount();
     await waitFor(() => expect(themeApi.syncThemeProfile).toHaveBeenCalled());
     expect(themeApi.getMyThemeProfile).not.toHaveBeenCalled();
-    expect(themeApi.syncThemeProfile).toHaveBeenCalledWith('tok', { theme_key: 'A', bubble_style: 'standard', background_id: 'default', font: 'default' });
+    expect(themeApi.syncThemeProfile).toHaveBeenCalledWith('tok', { theme_key: '', bubble_style: 'standard', background_id: 'default', font: 'default' });
   });
 
   it('leaves the key unset and pushes nothing when the pull fails', async () => {

@@ -5,11 +5,12 @@ import { writeLocal } from '../../kit/local-storage';
 import { desktopBridge } from '../../service/core';
 import { applyToneAttribute, readAppBackground } from './tone';
 
-/** The light palette, taken when the document carries none. */
-export const DEFAULT_PALETTE = 'A';
-
+/**
+ * The palette on the document; '' while it carries none (the default dark set shows), so no
+ * palette is taken as chosen and none is carried to the user's other computers.
+ */
 export function readPalette(root: HTMLElement = document.documentElement): string {
-  return root.getAttribute('data-palette') || DEFAULT_PALETTE;
+  return root.getAttribute('data-palette') ?? '';
 }
 
 /** Puts the palette on the document and stores it; the caller keeps its own state in step. */

@@ -124,14 +124,12 @@ describe('the appearance page', () => {
     });
   });
 
-  it('marks no palette while the document shows the default dark set', () => {
-    document.documentElement.removeAttribute('data-palette');
-    setup({ main: { qzPalette: 'A' } });
+  it('marks no palette while none is chosen', () => {
+    setup({ main: { qzPalette: '' } });
     expect(document.querySelectorAll('[data-palette-key][aria-pressed="true"]')).toHaveLength(0);
   });
 
   it('marks the current choices: palette, scale 115 %, GIF "On"', () => {
-    document.documentElement.setAttribute('data-palette', 'G');
     setup({ main: { qzPalette: 'G' }, app: { uiScale: Number('1.15') } });
     expect(document.querySelector('[data-palette-key="G"]')!.getAttribute('aria-pressed')).toBe('true');
     expect(document.querySelector('[data-palette-key="B"]')!.getAttribute('aria-pressed')).toBe('false');

@@ -109,8 +109,6 @@ export function AppearanceSection({ app, main, services = defaultAppearanceServi
     main.setGifAutoplay(next);
     store(GIF_AUTOPLAY_KEY, gifAutoplayText(next));
   };
-  // With no palette on the document the default dark set shows: then no palette is marked.
-  const currentPalette = document.documentElement.hasAttribute('data-palette') ? main.qzPalette : '';
   const lookTarget = {
     handlePaletteChange: main.handlePaletteChange,
     setChatBg: main.setChatBg,
@@ -142,9 +140,9 @@ export function AppearanceSection({ app, main, services = defaultAppearanceServi
 
       <Card name="palette" title={`🎨 ${translate('palette.title')}`} hint={translate('palette.hint')}>
         <h4 className="qz-look-group">☀ {translate('palette.lightGroup')}</h4>
-        <PaletteGrid palettes={PALETTES.filter((p) => !p.dark)} current={currentPalette} pick={main.handlePaletteChange} />
+        <PaletteGrid palettes={PALETTES.filter((p) => !p.dark)} current={main.qzPalette} pick={main.handlePaletteChange} />
         <h4 className="qz-look-group">🌙 {translate('palette.darkGroup')}</h4>
-        <PaletteGrid palettes={PALETTES.filter((p) => p.dark)} current={currentPalette} pick={main.handlePaletteChange} />
+        <PaletteGrid palettes={PALETTES.filter((p) => p.dark)} current={main.qzPalette} pick={main.handlePaletteChange} />
       </Card>
 
       <FontCard app={app} uploadMedia={services.uploadMedia} />
