@@ -34,6 +34,24 @@ function PaperPlane() {
   );
 }
 
+/** The recorder part of the row, drawn by the recorder's phase: microphone, recording, preview or sending. */
+export function GroupVoiceRecorderBar() {
+  const app = useAppContext();
+  if (!app) return null;
+  return (
+    <VoiceControl
+      showSend={false}
+      onSend={() => undefined}
+      recording={readRecording(app.recordingState)}
+      liveLevels={app.liveLevels ?? []}
+      start={() => app.startVoiceRecording()}
+      stop={(options) => (options ? app.stopVoiceRecording(options) : app.stopVoiceRecording())}
+      sendPreview={() => app.sendVoicePreview()}
+      cancelPreview={() => app.cancelVoicePreview()}
+    />
+  );
+}
+
 const NO_REPLIES: QuickReplies = { loading: false, options: [], error: null };
 
 export function GroupComposer() {
@@ -317,18 +335,7 @@ function Composer({ app }: { app: AppContextValue }) {
           onKeyDown={onKeyDown}
           data-testid="group-composer-input"
         />
-        {row.voiceBar ? (
-          <VoiceControl
-            showSend={false}
-            onSend={send}
-            recording={recording}
-            liveLevels={app.liveLevels ?? []}
-            start={() => app.startVoiceRecording()}
-            stop={(options) => (options ? app.stopVoiceRecording(options) : app.stopVoiceRecording())}
-            sendPreview={() => app.sendVoicePreview()}
-            cancelPreview={() => app.cancelVoicePreview()}
-          />
-        ) : null}
+        {row.voiceBar ? <GroupVoiceRecorderBar /> : null}
         {row.videoNote ? (
           <button type="button" className="qz-composer__icon" title={translate('vidnote.record')} aria-label={translate('vidnote.record')} onClick={() => setVideoNoteOpen(true)}>
             📹
