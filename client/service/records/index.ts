@@ -37,7 +37,7 @@ export {
   type ChannelPoll,
   type ChannelPollOption,
 } from './post';
-export { normalisePostButtons, isPostButtonUrl, type PostButton } from './postButtons';
+export { normalisePostButtons, isPostButtonUrl, sanitisePostButtons, POST_BUTTON_MAX_ROWS, POST_BUTTON_MAX_PER_ROW, POST_BUTTON_LABEL_MAX, type PostButton } from './postButtons';
 export { normaliseChannelComment, isVoiceCommentMedia, type ChannelComment } from './comment';
 export { normaliseRecording, type Recording } from './recording';
 export { normalisePeerStatus, type PeerStatus, type OwnRestriction } from './peerStatus';

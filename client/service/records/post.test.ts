@@ -69,7 +69,7 @@ describe('normalisePostButtons', () => {
     ['post link with a letter dropped', [[{ label: 'A', url: 'post:42a' }]], undefined],
     ['web links in any letter case, trimmed', [[{ label: ' Site ', url: ' HTTPS://x.test ', icon: ' \u{1F310} ' }, { label: 'b', url: 'http://y.test', icon: '  ' }]], [[{ label: 'Site', url: 'HTTPS://x.test', icon: '\u{1F310}' }, { label: 'b', url: 'http://y.test' }]]],
     ['empty label dropped', [[{ label: ' ', url: 'https://x.test' }]], undefined],
-    ['non-list rows and non-object buttons skipped', [{ label: 'a', url: 'https://x' }, ['str', { label: 'ok', url: 'https://x' }], []], [[{ label: 'ok', url: 'https://x' }]]],
+    ['non-list rows and non-object buttons skipped', [{ label: 'a', url: 'https://x.io' }, ['str', { label: 'ok', url: 'https://x.io' }], []], [[{ label: 'ok', url: 'https://x.io' }]]],
     ['broken JSON', '[[{', undefined],
     ['not a list', { label: 'a', url: 'https://x' }, undefined],
     ['protocol-relative address dropped', [[{ label: 'a', url: '//evil.test' }]], undefined],
