@@ -42,7 +42,7 @@ describe('AwardBadge', () => {
     expect(greyed.getAttribute('opacity')).toBe('0.42');
     expect(svg.querySelector('feColorMatrix')?.getAttribute('values')).toBe('0');
     expect(svg.querySelector('.award-badge__shine')).toBeNull();
-    expect(svg.querySelector('.award-badge__glyph path')?.getAttribute('d')).toMatch(/^M7 11V8/);
+    expect(svg.querySelector('.award-badge__glyph')?.getAttribute('d')).toMatch(/^M7 11V8/);
     const chip = svg.querySelector('.award-badge__count') as SVGGElement;
     expect(greyed.contains(chip)).toBe(false);
     expect(chip.textContent).toBe('×2');
@@ -67,9 +67,10 @@ describe('AwardBadge', () => {
     const ids = (svg: Element) => Array.from(svg.querySelectorAll('[id]')).map((el) => el.id);
     expect(ids(a).filter((id) => ids(b).includes(id))).toEqual([]);
     for (const svg of [a, b]) {
-      const refs = Array.from(svg.querySelectorAll('*')).flatMap((el) =>
-        ['fill', 'stroke', 'clip-path', 'filter'].map((attr) => el.getAttribute(attr)?.match(/^url\(#(.+)\)$/)?.[1]).filter(Boolean),
-      );
+      const refs = Array.from(svg.querySelectorAll('*')).flatMap((el) => [
+        ...['fill', 'stroke', 'clip-path', 'filter'].map((attr) => el.getAttribute(attr)?.match(/^url\(#(.+)\)$/)?.[1]),
+        el.getAttribute('href')?.slice(1),
+      ].filter(Boolean));
       expect(refs.length).toBeGreaterThan(3);
       for (const ref of refs) expect(ids(svg)).toContain(ref);
     }

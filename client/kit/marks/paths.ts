@@ -95,7 +95,11 @@ export const RARITY_LABEL_KEYS: Readonly<Record<Rarity, string>> = {
   common: 'aw.rarity.common',
 };
 
+// Building a number format costs far more than using one, and lists format hundreds of numbers.
+let localeNumbers: Intl.NumberFormat | null = null;
+
 /** A number with the platform locale's digit grouping. */
 export function formatLocaleNumber(n: number): string {
-  return new Intl.NumberFormat().format(n);
+  localeNumbers ??= new Intl.NumberFormat();
+  return localeNumbers.format(n);
 }
