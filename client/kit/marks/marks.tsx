@@ -20,7 +20,8 @@ const LEVELS: Readonly<Record<number, LevelLook>> = {
 export const VERIFICATION_TITLE_KEYS: Readonly<Record<number, string>> = { 1: 'aw.ver.1', 2: 'aw.ver.2', 3: 'aw.ver.3', 4: 'aw.ver.4' };
 export const FOUNDER_TITLE_KEY = 'aw.founder';
 
-function Tick() {
+/** The white tick inside the verified, official and trust marks. */
+export function Tick() {
   return (
     <path
       d={MARK_TICK.d}
