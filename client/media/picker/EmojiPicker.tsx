@@ -1,6 +1,6 @@
 // The emoji tab: search, category bar, Recent and Live sections and the catalogue's categories
 // (drawn when they come near the visible part of the list), and a preview bar of the hovered glyph.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { CATEGORY_ICONS, EMOJI_CATEGORIES, emojiImageUrl, getEmojiEntry, type EmojiEntry } from '../../kit/emoji';
 import {
@@ -136,7 +136,8 @@ export function EmojiPicker({ onSelect }: EmojiPickerProps) {
     if (near.length > 0) setDrawn((before) => new Set([...before, ...near]));
   }, [sections, drawn]);
 
-  useLayoutEffect(() => {
+  // After the paint: the first frame shows the eager sections only, the near ones follow.
+  useEffect(() => {
     if (!searching) drawNear();
   }, [drawNear, searching]);
 
