@@ -206,3 +206,80 @@ describe('call engine', () => {
     expect(h.input.setScreenSharing).not.toHaveBeenCalled();
   });
 });
+
+describe('virtual background of the one-to-one call', () => {
+  const track = (id: string) => ({ id, kind: 'video', readyState: 'live', stop: vi.fn() });
+  const streamOf = (id: string) => {
+    const video = track(id);
+    return { id, video, getTracks: () => [video], getVideoTracks: () => [video], getAudioTracks: () => [] } as unknown as MediaStream & { video: ReturnType<typeof track> };
+  };
+  function withSender(h: ReturnType<typeof harness>) {
+    const sender = { track: { kind: 'video' } as unknown, replaceTrack: vi.fn(async (t: unknown) => void (sender.track = t)) };
+    const pc = Object.assign(new FakeConnection(), { getSenders: () => [sender] });
+    h.input.peerRef.current = pc as unknown as RTCPeerConnection;
+    return sender;
+  }
+  const video = () => ({ srcObject: null as unknown }) as unknown as HTMLVideoElement;
+
+  it('blur puts the blurred track on the sender and in the preview; none puts the camera back', async () => {
+    const h = harness({ phase: 'connected', roomName: 'r', peer: { user_id: 7 }, type: 'video' });
+    const camera = streamOf('cam');
+    const blurred = streamOf('blur');
+    h.deps.createBlurredStream = vi.fn(async () => blurred);
+    h.input.localStreamRef.current = camera;
+    h.input.localVideoRef.current = video();
+    const sender = withSender(h);
+    await h.engine.applyVirtualBackground('blur');
+    expect(sender.track).toBe(blurred.getVideoTracks()[0]);
+    expect(h.input.localVideoRef.current?.srcObject).toBe(blurred);
+    expect(h.input.vbgStreamRef.current).toBe(blurred);
+    await h.engine.applyVirtualBackground('none');
+    expect(blurred.getVideoTracks()[0].stop).toHaveBeenCalled();
+    expect(sender.track).toBe(camera.getVideoTracks()[0]);
+    expect(h.input.localVideoRef.current?.srcObject).toBe(camera);
+  });
+
+  it('a blur that cannot load falls back to none with the camera shown', async () => {
+    const h = harness({ phase: 'connected', roomName: 'r', peer: { user_id: 7 }, type: 'video' });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    h.deps.createBlurredStream = vi.fn(async () => {
+      throw new Error('no model');
+    });
+    const camera = streamOf('cam');
+    h.input.localStreamRef.current = camera;
+    h.input.localVideoRef.current = video();
+    await h.engine.applyVirtualBackground('blur');
+    expect(vi.mocked(h.input.setVbgMode).mock.calls.map(([m]) => m)).toEqual(['blur', 'none']);
+    expect(h.input.localVideoRef.current?.srcObject).toBe(camera);
+  });
+
+  it('without a local stream only the mode changes', async () => {
+    const h = harness({ phase: 'connected', roomName: 'r', peer: { user_id: 7 }, type: 'video' });
+    h.deps.createBlurredStream = vi.fn();
+    await h.engine.applyVirtualBackground('blur');
+    expect(h.input.setVbgMode).toHaveBeenCalledWith('blur');
+    expect(h.deps.createBlurredStream).not.toHaveBeenCalled();
+  });
+
+  it('during a share the screen stays on the sender; the share ends on the blurred camera', async () => {
+    const h = harness({ phase: 'connected', roomName: 'r', peer: { user_id: 7 }, type: 'video' });
+    const camera = streamOf('cam');
+    const blurred = streamOf('blur');
+    const screen = streamOf('screen');
+    h.deps.createBlurredStream = vi.fn(async () => blurred);
+    vi.mocked(h.deps.getScreenShareStream).mockResolvedValueOnce(screen);
+    (screen.video as unknown as { addEventListener: () => void }).addEventListener = () => undefined;
+    h.input.localStreamRef.current = camera;
+    h.input.localVideoRef.current = video();
+    const sender = withSender(h);
+    await h.engine.handleScreenShare();
+    expect(sender.track).toBe(screen.video);
+    await h.engine.applyVirtualBackground('blur');
+    expect(sender.track).toBe(screen.video);
+    expect(h.input.localVideoRef.current?.srcObject).toBe(screen);
+    (h.input as { screenSharing: boolean }).screenSharing = true;
+    await h.engine.handleScreenShare();
+    expect(sender.track).toBe(blurred.video);
+    expect(h.input.localVideoRef.current?.srcObject).toBe(blurred);
+  });
+});

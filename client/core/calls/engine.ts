@@ -19,6 +19,8 @@ import {
 } from './rules';
 import { applyVideoQuality, isVideoQualityKey, replaceVideoTrack, startAdaptiveQuality, type QualityMonitor, type VideoQualityKey } from './quality';
 import { attachConnectionWatchdog, isUp } from './watchdog';
+import { createBlurredStream } from './blur';
+import { createGroupCalls } from './group';
 
 export interface CallEngineDeps {
   iceServers(userId: number, token: string): Promise<IceServer[]>;
@@ -34,6 +36,8 @@ export interface CallEngineDeps {
   toastError(text: string): void;
   raise(name: string, detail: unknown): void;
   now(): number;
+  /** The blurred camera; the real pipeline when not given. */
+  createBlurredStream?(camera: MediaStream): Promise<MediaStream>;
 }
 
 export interface CallEngine {
@@ -47,6 +51,8 @@ export interface CallEngine {
   handleCamToggle(): void;
   handleVideoQualityChange(key: string): void;
   handleScreenShare(): Promise<void>;
+  acceptGroupCall(): Promise<void>;
+  applyVirtualBackground(mode: string): Promise<void>;
   /** The received call events, for the socket wiring. */
   callHandlers: Partial<Record<CallCallbackName, CallEventHandler>>;
 }
@@ -118,6 +124,7 @@ export function createCallEngine(get: () => RootHandlerInput, deps: CallEngineDe
     stopCallEverything();
     setCall(IDLE_CALL);
   };
+  const group = createGroupCalls(get, deps, { setCall, toIdle });
 
   function sendRestartOffer(pc: RTCPeerConnection, roomName: string, peerId: number): void {
     const own = get().session?.userId;
@@ -261,7 +268,6 @@ export function createCallEngine(get: () => RootHandlerInput, deps: CallEngineDe
 
   function endActiveCall(): void {
     const call = current();
-    const input = get();
     switch (call.phase) {
       case 'idle':
         return;
@@ -275,15 +281,7 @@ export function createCallEngine(get: () => RootHandlerInput, deps: CallEngineDe
         break;
       case 'group_connected':
         emit('group_call:end', { roomName: call.roomName });
-        for (const peer of input.groupPeersRef.current.values()) {
-          try {
-            peer.close();
-          } catch {
-            // Already closed.
-          }
-        }
-        input.groupPeersRef.current.clear();
-        input.setGroupPeers([]);
+        group.closeAllGroupPeers();
         break;
       case 'group_incoming':
         break;
@@ -326,14 +324,66 @@ export function createCallEngine(get: () => RootHandlerInput, deps: CallEngineDe
     input.setVideoQuality(key);
   }
 
+  /** The camera as it is sent: the blurred stream while one runs, else the local stream. */
+  function cameraShown(): MediaStream | null {
+    const input = get();
+    const blurred = input.vbgStreamRef.current;
+    return blurred && blurred.getVideoTracks().some((track) => track.readyState === 'live') ? blurred : input.localStreamRef.current;
+  }
+
+  let vbgGeneration = 0;
+  async function applyVirtualBackground(mode: string): Promise<void> {
+    const input = get();
+    const next = mode === 'blur' ? 'blur' : 'none';
+    const generation = ++vbgGeneration;
+    input.setVbgMode(next);
+    input.setShowVbgPicker(false);
+    stopAll(input.vbgStreamRef.current);
+    input.vbgStreamRef.current = null;
+    const local = input.localStreamRef.current;
+    if (!local) return;
+    // While the screen is shared it stays on the sender and in the preview; the camera comes back when the share ends.
+    const sharing = () => get().screenStreamRef.current !== null;
+    const show = (stream: MediaStream) => {
+      const video = get().localVideoRef.current;
+      if (video && !sharing()) video.srcObject = stream;
+    };
+    const send = (track: MediaStreamTrack | undefined) => {
+      const pc = get().peerRef.current;
+      if (pc && track && !sharing()) void replaceVideoTrack(pc, track).catch(() => undefined);
+    };
+    if (next === 'none') {
+      show(local);
+      send(local.getVideoTracks()[0]);
+      return;
+    }
+    try {
+      const blurred = await (deps.createBlurredStream ?? ((camera: MediaStream) => createBlurredStream(camera)))(local);
+      if (generation !== vbgGeneration || get().localStreamRef.current !== local) {
+        stopAll(blurred);
+        return;
+      }
+      get().vbgStreamRef.current = blurred;
+      show(blurred);
+      send(blurred.getVideoTracks()[0]);
+    } catch (error) {
+      console.warn('[Call] background blur unavailable:', error);
+      if (generation !== vbgGeneration) return;
+      get().setVbgMode('none');
+      show(local);
+    }
+  }
+
   function stopScreenShare(): void {
     const input = get();
     stopAll(input.screenStreamRef.current);
     input.screenStreamRef.current = null;
     const pc = input.peerRef.current;
-    const camera = input.localStreamRef.current?.getVideoTracks()[0];
+    // With the background blurred, the blurred camera goes back, never the raw one.
+    const shown = cameraShown();
+    const camera = shown?.getVideoTracks()[0];
     if (pc && camera) void replaceVideoTrack(pc, camera).catch(() => undefined);
-    if (input.localVideoRef.current) input.localVideoRef.current.srcObject = input.localStreamRef.current;
+    if (input.localVideoRef.current) input.localVideoRef.current.srcObject = shown;
     input.setScreenSharing(false);
   }
 
@@ -466,6 +516,7 @@ export function createCallEngine(get: () => RootHandlerInput, deps: CallEngineDe
   };
 
   const callHandlers: CallEngine['callHandlers'] = {
+    ...group.handlers,
     onCallIncoming,
     onCallAnswer,
     onCallEnded: endedByPeer,
@@ -494,6 +545,8 @@ export function createCallEngine(get: () => RootHandlerInput, deps: CallEngineDe
     handleCamToggle,
     handleVideoQualityChange,
     handleScreenShare,
+    acceptGroupCall: group.acceptGroupCall,
+    applyVirtualBackground,
     callHandlers,
   };
 }

@@ -4,7 +4,6 @@
 // goes out through its setters, storage or the service.
 import { useEffect, useMemo } from 'react';
 import type { CoreServices } from '../services';
-import { neutralHandlers } from '../slots/neutral';
 import type { MainControllerEntries } from '../slots/types';
 import { biometricHandlers } from './biometric';
 import { conversationHandlers } from './conversations';
@@ -19,9 +18,6 @@ import { controllerServicesOf } from './services';
 import { topicHandlers } from './topics';
 import { twoFactorHandlers } from './twoFactor';
 import type { ControllerServices, MainControllerInput } from './types';
-
-// The two call handlers placed here come from the call engine; until it exists they do nothing.
-const notYetBuilt = neutralHandlers(['acceptGroupCall', 'applyVirtualBackground']);
 
 export type MainControllerResult = MainControllerEntries & { draftKey: (peerId: number | string) => string };
 
@@ -49,7 +45,6 @@ export function useMainController(input: MainControllerInput, core: CoreServices
 
   const activeFolderDef = findActiveFolder(input.folders, input.activeFolder);
   const handlers = {
-    ...notYetBuilt,
     ...conversationHandlers(input, services),
     ...folderHandlers(input, services),
     ...draftHandlers(input, services),

@@ -88,7 +88,6 @@ export const MAIN_CONTROLLER_HANDLERS = namesOf([
   'handleSetTopicModerators', 'handleDeleteTopic', 'loadTopicsForGroup', 'saveAutoReply', 'deleteQuickReply',
   'handleChatFontChange', 'loadScheduledPostsForChannel', 'saveScheduledPost', 'removeScheduledPost',
   'handleSendStaticLocation', 'handleOpenLiveDurPicker', 'handleStartLiveLocation', 'handleStopLiveLocation',
-  'acceptGroupCall', 'applyVirtualBackground',
 ]);
 export type MainControllerEntries = Record<(typeof MAIN_CONTROLLER_HANDLERS)[number], Handler> & {
   filteredChats: ChatListEntry[];
@@ -103,7 +102,7 @@ export type MainControllerEntries = Record<(typeof MAIN_CONTROLLER_HANDLERS)[num
 // ── Call engine ───────────────────────────────────────────────────────────────────────────────
 export const CALL_ENGINE_HANDLERS = namesOf([
   'startCall', 'acceptCall', 'rejectIncomingCall', 'endActiveCall', 'sendCallReaction', 'handleMute',
-  'handleCamToggle', 'handleScreenShare', 'handleVideoQualityChange',
+  'handleCamToggle', 'handleScreenShare', 'handleVideoQualityChange', 'acceptGroupCall', 'applyVirtualBackground',
 ]);
 export interface CallEngineEntries {
   startCall(type: 'audio' | 'video'): Promise<void> | void;
@@ -116,6 +115,10 @@ export interface CallEngineEntries {
   handleScreenShare(): Promise<void> | void;
   /** A key of the video quality presets. */
   handleVideoQualityChange(key: string): void;
+  /** Joins the ringing mesh group call. */
+  acceptGroupCall(): Promise<void> | void;
+  /** "none" or "blur": the camera background of the one-to-one call. */
+  applyVirtualBackground(mode: string): Promise<void> | void;
   /** Tears any call down (used by the socket wiring). */
   stopCallEverything(): void;
 }
