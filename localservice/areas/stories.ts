@@ -6,6 +6,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelAs, channelFor, channelStore, isChannel } from './channel-store';
+import { isHighlighted } from './users';
 import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, whole } from './kit';
 
 const DAY = 24 * 60 * 60;
@@ -78,7 +79,7 @@ export function storyRow(state: ServiceState, story: Story, viewer: number): Rec
     view_count: story.views.size,
     comment_count: story.comments.length,
     is_owner: story.userId === viewer ? 1 : 0,
-    is_pinned: 0,
+    is_pinned: story.channelId === 0 && isHighlighted(state, story.userId, story.id) ? 1 : 0,
     reaction: { ...counts, is_reacted: story.reactions.has(viewer) ? 1 : 0, type: story.reactions.get(viewer) ?? null },
   };
 }

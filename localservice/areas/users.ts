@@ -67,6 +67,14 @@ const profileOf = (state: ServiceState, userId: number) =>
     ratings: new Map(),
   }));
 
+/** How many stories one profile may pin. */
+export const SHOWCASE_LIMIT = 20;
+
+/** Whether the author has pinned the story to the profile showcase. */
+export function isHighlighted(state: ServiceState, userId: number, storyId: number): boolean {
+  return profileOf(state, userId).highlights.includes(storyId);
+}
+
 /** Whether `userId` has blocked `other`. */
 export function hasBlocked(state: ServiceState, userId: number, other: number): boolean {
   return accountById(state, userId) !== undefined && profileOf(state, userId).blocked.includes(other);
@@ -356,7 +364,7 @@ export const USER_ROUTES: readonly Route[] = [
       const profile = profileOf(ctx.state, me.id);
       profile.highlights = profile.highlights.filter((id) => id !== story.id);
       if (fieldFlag(ctx, 'pinned')) {
-        if (profile.highlights.length >= 10) return badRequest('HIGHLIGHT_LIMIT', 'At most 10 stories can be pinned');
+        if (profile.highlights.length >= SHOWCASE_LIMIT) return badRequest('SHOWCASE_LIMIT', `At most ${SHOWCASE_LIMIT} stories can be pinned`);
         profile.highlights.push(story.id);
       }
       return ok({ highlights: profile.highlights });

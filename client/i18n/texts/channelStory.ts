@@ -14,4 +14,5 @@ export const texts: NamespaceTexts = {
   'channelStory.commentPh': { ru: 'Напишите комментарий…', uk: 'Напишіть коментар…', en: 'Write a comment…' },
   'channelStory.empty': { ru: 'У канала пока нет историй', uk: 'У каналу поки немає історій', en: 'This channel has no stories yet' },
   'channelStory.createFor': { ru: 'Создать историю для канала', uk: 'Створити історію для каналу', en: 'Create a story for the channel' },
+  'channelStory.unsupportedFile': { ru: 'Выберите фото или видео', uk: 'Виберіть фото або відео', en: 'Choose a photo or a video' },
 };

@@ -32,4 +32,5 @@ export const texts: NamespaceTexts = {
   'story.empty': { ru: 'Историй пока нет', uk: 'Історій поки немає', en: 'No stories yet' },
   'story.allStories': { ru: 'Все истории', uk: 'Усі історії', en: 'All stories' },
   'story.beFirst': { ru: 'Станьте первым, кто поделится историей', uk: 'Станьте першим, хто поділиться історією', en: 'Be the first to share a story' },
+  'story.unsupportedFile': { ru: 'Такой файл нельзя опубликовать как историю: выберите фото, видео или музыку в MP3 или WAV', uk: 'Такий файл не можна опублікувати як історію: виберіть фото, відео або музику в MP3 чи WAV', en: 'This file cannot be a story: choose a photo, a video, or music in MP3 or WAV' },
 };

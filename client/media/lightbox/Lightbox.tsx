@@ -166,7 +166,7 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
   const entries = menuEntries(msg, video, session?.userId);
 
   return (
-    <div className="qz-lightbox" role="dialog" aria-modal="true" aria-label={translate('lightbox.label')} onClick={onBackdrop}>
+    <div className="qz-lightbox lightbox" role="dialog" aria-modal="true" aria-label={translate('lightbox.label')} onClick={onBackdrop}>
       <div className="qz-lightbox__toolbar" onClick={stop}>
         {!video ? (
           <button type="button" className="qz-lightbox__tool" onClick={edit}>

@@ -138,7 +138,7 @@ export function ComposerPicker({ onPanelEnter, onPanelLeave, anchorLeft }: Compo
   ];
 
   return (
-    <div ref={panel} className="qz-picker" style={style} data-testid="composer-picker" onMouseEnter={onPanelEnter} onMouseLeave={onPanelLeave}>
+    <div ref={panel} className="qz-picker composer-picker" style={style} data-testid="composer-picker" onMouseEnter={onPanelEnter} onMouseLeave={onPanelLeave}>
       <div className="qz-picker__head">
         <div
           className="qz-picker__grip"

@@ -195,7 +195,7 @@ export function EmojiPicker({ onSelect }: EmojiPickerProps) {
   const hovered = hover ? getEmojiEntry(hover) : undefined;
 
   return (
-    <div className="qz-emoji-picker">
+    <div className="qz-emoji-picker emoji-picker">
       <div className="qz-emoji-picker__search">
         <input
           type="search"

@@ -60,7 +60,7 @@ export function PackPicker(props: PackPickerProps) {
   const tgPack: TelegramStickerPack | undefined = openTg ? tg.packs.find((pack) => pack.name === openTg) : undefined;
   if (stickers && tgPack) {
     return (
-      <div className="qz-pack">
+      <div className={`qz-pack${stickers ? ' sticker-picker' : ''}`}>
         <PackHeader title={tgPack.title} count={tgPack.stickers.length} onBack={() => setOpenTg(null)} telegram />
         <div className="qz-pack__grid">
           {tgPack.stickers.map((sticker, index) => (
@@ -77,7 +77,7 @@ export function PackPicker(props: PackPickerProps) {
     const entry = summaries.find((pack) => pack.slug === activeSlug);
     const items = activeSlug in itemsCache ? itemsCache[activeSlug].map(packItem).filter((item) => item.url !== '') : null;
     return (
-      <div className="qz-pack">
+      <div className={`qz-pack${stickers ? ' sticker-picker' : ''}`}>
         <PackHeader title={entry?.title ?? ''} count={entry?.item_count ?? items?.length ?? 0} onBack={onBack} />
         {itemsLoading || items === null ? (
           <div className="qz-pack__wait">⏳</div>
@@ -98,7 +98,7 @@ export function PackPicker(props: PackPickerProps) {
 
   const tgShown = stickers ? tg.packs : [];
   return (
-    <div className="qz-pack qz-pack--catalog">
+    <div className={`qz-pack qz-pack--catalog${stickers ? ' sticker-picker' : ''}`}>
       {stickers ? (
         <>
           <div className="qz-pack__label">✈️ Telegram</div>

@@ -3,8 +3,8 @@ import { lazy } from 'react';
 
 export const CallOverlay = lazy(() => import('../placeholders/CallOverlay'));
 export const SettingsOverlay = lazy(() => import('../../account/settings/overlay'));
-export const StoryViewer = lazy(() => import('../placeholders/StoryViewer'));
-export const StoryComposer = lazy(() => import('../placeholders/StoryComposer'));
+export const StoryViewer = lazy(() => import('../../stories/viewer/StoryViewer'));
+export const StoryComposer = lazy(() => import('../../stories/composer/StoryComposer'));
 export const Sidebar = lazy(() => import('../sidebar'));
 export const GroupChatView = lazy(() => import('../../groups/chat'));
 export const ChannelView = lazy(() => import('../placeholders/ChannelView'));

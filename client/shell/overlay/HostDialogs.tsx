@@ -26,6 +26,7 @@ import {
 } from './lazyDialogs';
 import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './lazyDialogs';
 import { MiniAppModal, RefundsModal, TicketsModal } from './lazyDialogs';
+import { ChannelStoryComposer } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -321,7 +322,17 @@ export function LateDialogs({ app, main }: Ctx) {
   const idx = app.viewingChannelStoryIdx;
   if (idx !== null && idx !== undefined && (app.channelStories[idx] !== undefined || (held(app.channelStoryAd) && idx === app.channelStories.length)))
     out.push(stub('ChannelStoryOverlay', () => app.closeChannelStory()));
-  if (held(app.showChannelStoryComposer) && session && app.selectedChannel)
-    out.push(stub('ChannelStoryComposer', () => app.setShowChannelStoryComposer(false)));
+  const storyChannel = app.selectedChannel;
+  if (held(app.showChannelStoryComposer) && session && storyChannel)
+    out.push(
+      <Own key="channel-story-composer">
+        <ChannelStoryComposer
+          channelName={storyChannel.name || ''}
+          channelAvatar={typeof storyChannel.avatar_url === 'string' ? storyChannel.avatar_url : null}
+          onSubmit={(file, caption) => Promise.resolve(app.handleCreateChannelStory(file, caption))}
+          onClose={() => app.setShowChannelStoryComposer(false)}
+        />
+      </Own>,
+    );
   return <>{out}</>;
 }

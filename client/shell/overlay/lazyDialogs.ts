@@ -22,3 +22,4 @@ export const GroupAdminPanel = lazy(() => import('../../groups/admin').then((m) 
 export const MiniAppModal = lazy(() => import('../../account/services/bots/MiniAppModal'));
 export const TicketsModal = lazy(() => import('../../account/services/support').then((m) => ({ default: m.TicketsModal })));
 export const RefundsModal = lazy(() => import('../../account/services/support').then((m) => ({ default: m.RefundsModal })));
+export const ChannelStoryComposer = lazy(() => import('../../stories/composer').then((m) => ({ default: m.ChannelStoryComposer })));
