@@ -21,3 +21,24 @@ export function openWebAddress(url: unknown): boolean {
   globalThis.open?.(address, '_blank', 'noopener,noreferrer');
   return true;
 }
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The payment page's window: its own size, with no way back into this page. */
+export const PAYMENT_WINDOW_FEATURES = 'width=820,height=640,noopener';
+
+/**
+ * Only a web address of the provider may leave the app: https, or plain http to this machine
+ * (the local stand-in's payment page). Anything else (javascript:, file:, a plain-http host
+ * outside) is not opened.
+ */
+export function isOpenablePaymentUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}

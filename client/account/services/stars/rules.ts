@@ -25,7 +25,7 @@ export const PAYMENT_PROVIDERS: ReadonlyArray<{ value: PaymentProvider; label: s
 export { SEND_STARS_MAX as SEND_MAX, SEND_STARS_MIN as SEND_MIN, BALANCE_RECHECK_DELAY_MS as BALANCE_RECHECK_MS } from '../../../service/api/stars';
 export const COMMENT_MAX = 200;
 /** The payment page's window: its own, with no handle back to this page. */
-export const PAYMENT_WINDOW_FEATURES = 'width=820,height=640,noopener';
+export { PAYMENT_WINDOW_FEATURES } from '../../../core/external';
 
 /** The leading whole number of the amount field, base 10; NaN when it starts with none. */
 export function parseAmount(text: string): number {
@@ -100,23 +100,7 @@ export function packCard(pack: StarsPack): PackCard {
   };
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/**
- * Only a web address of the provider may leave the app: https, or plain http to this machine
- * (the local stand-in's payment page). Anything else (javascript:, file:, a plain-http host
- * outside) is not opened.
- */
-export function isOpenablePaymentUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.protocol === 'https:') return true;
-  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
-}
+export { isOpenablePaymentUrl } from '../../../core/external';
 
 export interface EarningsRow {
   key: string;

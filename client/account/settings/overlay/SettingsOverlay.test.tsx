@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../../i18n/translate';
 import { ToastProvider } from '../../../kit/toast/ToastProvider';
 import { MainScreenContext } from '../../../shell/main/MainScreenContext';
 import { makeHarness } from '../../../shell/main/testing';
@@ -100,9 +101,10 @@ describe('opening, navigation and closing', () => {
     expect(within(content()).getByRole('heading', { name: 'Social networks' })).toBeTruthy();
   });
 
-  it('a page not built yet shows an empty column, without a heading', () => {
+  it('a page that draws its own heading gets no second one', () => {
     renderOverlay({ settingsTab: 'business' });
-    expect(content().childElementCount).toBe(0);
+    expect(content().querySelectorAll('h2')).toHaveLength(1);
+    expect(content().querySelector('h2')?.textContent).toBe(translate('business.title'));
   });
 
   it('closes on a click of the backdrop itself, not on the navigation column', () => {
