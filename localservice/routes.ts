@@ -14,6 +14,7 @@ import { BLOG_ROUTES } from './areas/blog';
 import { BOT_ROUTES } from './areas/bots';
 import { BUSINESS_ROUTES } from './areas/business';
 import { CALL_ROUTES } from './areas/calls';
+import { GROUP_CALL_ROUTES } from './areas/group-calls';
 import { CHAT_LIST_ROUTES } from './areas/chat-list';
 import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
@@ -70,6 +71,7 @@ export const ROUTES: readonly Route[] = [
   ...CHANNEL_EXTRA_ROUTES,
   ...STORY_ROUTES,
   ...CALL_ROUTES,
+  ...GROUP_CALL_ROUTES,
   ...USER_ROUTES,
   ...SAVED_ROUTES,
   ...FOLDER_ROUTES,

@@ -213,8 +213,6 @@ function voiceRoom(ctx: RequestContext, me: Account, action: string): Envelope {
   const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
   switch (action) {
-    case 'get':
-      return ok({ room: null });
     case 'join':
       return NO_MEDIA_SERVER();
     case 'leave':
@@ -224,7 +222,7 @@ function voiceRoom(ctx: RequestContext, me: Account, action: string): Envelope {
       if (!atLeast(group, me.id, 'admin')) return refuse(403, 'forbidden', 'Only administrators can do this');
       return refuse(404, 'no_room', 'No voice room is running in this group');
     default:
-      return ok({ recordings: [] });
+      return refuse(404, 'no_room', 'No voice room is running in this group');
   }
 }
 
@@ -240,10 +238,10 @@ export const CALL_ROUTES: readonly Route[] = [
     handler: forAccount((ctx, me) => (whole(ctx.params.userId) === me.id ? ok({ iceServers: [] }) : refuse(403, 'forbidden', 'Ask for your own ICE servers'))),
   },
   { method: 'GET', path: '/api/site-key', handler: forAccount((ctx) => ok({ key: shared(ctx.state).siteKey })) },
-  ...['get', 'join', 'leave', 'end', 'record'].map(
+  // The room state and the recordings are answered by group-calls.ts.
+  ...['join', 'leave', 'end', 'record'].map(
     (action): Route => ({ method: 'POST', path: `/api/node/group/voice-room/${action}`, handler: forAccount((ctx, me) => voiceRoom(ctx, me, action)) }),
   ),
-  { method: 'POST', path: '/api/node/group/recordings', handler: forAccount((ctx, me) => voiceRoom(ctx, me, 'recordings')) },
   {
     method: 'GET',
     path: '/api/node/recordings/channel/:channelId',
