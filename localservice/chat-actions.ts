@@ -118,6 +118,10 @@ export function setKarmaLevel(state: ServiceState, userId: number, level: KarmaL
   ratingsOf(state).levels.set(userId, level);
 }
 
+export function karmaLevelOf(state: ServiceState, userId: number): KarmaLevel {
+  return ratingsOf(state).levels.get(userId) ?? 'normal';
+}
+
 function rating(ctx: RequestContext, me: Account): Envelope {
   const id = Number(text(ctx.params.id));
   if (!Number.isInteger(id) || id <= 0 || !accountById(ctx.state, id)) return notFound('User');

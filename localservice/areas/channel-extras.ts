@@ -241,36 +241,51 @@ function saveCustomization(ctx: RequestContext, me: Account): Envelope {
   return ok({ customization: saved });
 }
 
+/** Hryvnia amounts keep their kopecks. */
+const cents = (value: number) => Math.round(value * 100) / 100;
+
 function memberStatus(ctx: RequestContext, me: Account): Envelope {
   const channel = channelFor(ctx, me, whole(ctx.params.channelId));
   if (!isChannel(channel)) return channel;
   const pricing = extras(ctx.state).pricing.get(channel.id) ?? { enabled: false, basePriceStars: 0, basePriceUah: 0 };
   const until = extras(ctx.state).members.get(channel.id)?.get(me.id) ?? 0;
   const price = (months: number, discount: number) => ({
-    price_stars: pricing.basePriceStars ? Math.round(pricing.basePriceStars * months * discount) : 0,
-    price_uah: pricing.basePriceUah ? Math.round(pricing.basePriceUah * months * discount) : 0,
+    price_stars: pricing.basePriceStars ? Math.round(pricing.basePriceStars * months * discount) : null,
+    price_uah: pricing.basePriceUah ? cents(pricing.basePriceUah * months * discount) : null,
   });
+  const active = until > nowSeconds();
   return ok({
     enabled: pricing.enabled,
-    is_member: until > nowSeconds(),
+    is_member: active,
     expires_at: until,
-    base_price_stars: pricing.basePriceStars,
-    base_price_uah: pricing.basePriceUah,
+    base_price_stars: pricing.basePriceStars || null,
+    base_price_uah: pricing.basePriceUah || null,
     plans: pricing.enabled ? { monthly: price(1, 1), quarterly: price(3, 0.9), annual: price(12, 0.8) } : {},
+    my_subscription: until > 0 ? { is_active: active, expires_at: new Date(until * 1000).toISOString().slice(0, 10) } : null,
   });
 }
 
 const PLAN_MONTHS = { monthly: 1, quarterly: 3, annual: 12 } as const;
 const PLAN_DISCOUNT = { monthly: 1, quarterly: 0.9, annual: 0.8 } as const;
+const CARD_PROVIDERS = ['wayforpay', 'liqpay'];
 
 function subscribeMember(ctx: RequestContext, me: Account): Envelope {
   const channel = channelFor(ctx, me, whole(ctx.params.channelId));
   if (!isChannel(channel)) return channel;
   const pricing = extras(ctx.state).pricing.get(channel.id);
-  if (!pricing?.enabled || pricing.basePriceStars <= 0) return badRequest('plans_off', 'This channel has no member plans');
+  if (!pricing?.enabled || (pricing.basePriceStars <= 0 && pricing.basePriceUah <= 0)) return badRequest('plans_off', 'This channel has no member plans');
   const plan = (['monthly', 'quarterly', 'annual'] as const).find((p) => p === fieldText(ctx, 'plan'));
   if (!plan) return badRequest('invalid_plan', 'Choose monthly, quarterly or annual');
-  if ((fieldText(ctx, 'payment_method') || 'stars') !== 'stars') return refuse(503, 'payments_unavailable', 'Payments are not available on this server');
+  const method = fieldText(ctx, 'payment_method') || 'stars';
+  if (CARD_PROVIDERS.includes(method)) {
+    if (pricing.basePriceUah <= 0) return badRequest('no_card_price', 'This plan has no card price');
+    // No card is charged here: the address is the stand-in's own checkout page.
+    const host = typeof ctx.headers.host === 'string' ? ctx.headers.host : 'localhost';
+    const query = new URLSearchParams({ provider: method, channel: String(channel.id), plan, amount: String(cents(pricing.basePriceUah * PLAN_MONTHS[plan] * PLAN_DISCOUNT[plan])) });
+    return ok({ checkout_url: `http://${host}/checkout?${query.toString()}` });
+  }
+  if (method !== 'stars') return badRequest('invalid_payment_method', 'Pay with stars, wayforpay or liqpay');
+  if (pricing.basePriceStars <= 0) return badRequest('no_stars_price', 'This plan has no stars price');
   const cost = Math.round(pricing.basePriceStars * PLAN_MONTHS[plan] * PLAN_DISCOUNT[plan]);
   if (!spendStars(ctx.state, me.id, cost, channel.ownerId, `member:${channel.id}`)) return refuse(402, 'insufficient_balance', 'Not enough stars');
   const members = extras(ctx.state).members.get(channel.id) ?? new Map<number, number>();
@@ -389,16 +404,30 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       const channel = channelFor(ctx, me, whole(ctx.params.channelId));
       if (!isChannel(channel)) return channel;
       if (!may(channel, me.id, 'manage') || channel.ownerId !== me.id) return forbidden('Only the owner sets member plans');
-      const stars = Number(fieldText(ctx, 'base_price_stars') || 0);
-      const uah = Number(fieldText(ctx, 'base_price_uah') || 0);
+      // A price left out keeps the one stored.
+      const before = extras(ctx.state).pricing.get(channel.id);
+      const stars = field(ctx, 'base_price_stars') === undefined ? (before?.basePriceStars ?? 0) : Number(fieldText(ctx, 'base_price_stars'));
+      const uah = field(ctx, 'base_price_uah') === undefined ? (before?.basePriceUah ?? 0) : Number(fieldText(ctx, 'base_price_uah'));
       if (!Number.isFinite(stars) || !Number.isFinite(uah) || stars < 0 || uah < 0) return badRequest('invalid_price', 'Prices are numbers of zero or more');
       const enabled = fieldFlag(ctx, 'enabled');
       if (enabled && stars === 0 && uah === 0) return badRequest('missing_price', 'Set a price to turn member plans on');
-      extras(ctx.state).pricing.set(channel.id, { enabled, basePriceStars: Math.round(stars), basePriceUah: Math.round(uah) });
+      extras(ctx.state).pricing.set(channel.id, { enabled, basePriceStars: Math.round(stars), basePriceUah: cents(uah) });
       return ok({ enabled });
     }),
   },
   { method: 'POST', path: '/api/node/channels/:channelId/member-subscription/subscribe', handler: forAccount(subscribeMember) },
+  {
+    method: 'GET',
+    path: '/checkout',
+    // The stand-in's payment page: it only names what would be paid.
+    handler: (ctx) => ({
+      bytes: {
+        contentType: 'text/html; charset=utf-8',
+        source: Buffer.from(`<!doctype html><title>Checkout</title><h1>Stand-in checkout</h1><p>${escapeHtml(ctx.query.get('provider') ?? '')} · ${escapeHtml(ctx.query.get('amount') ?? '')} UAH</p>`),
+        headers: { 'Content-Security-Policy': "default-src 'none'" },
+      },
+    }),
+  },
   { method: 'GET', path: '/api/node/channels/:channelId/livestream/active', handler: forAccount(livestream) },
   ...['start', 'obs', 'join', 'refresh-token', 'leave', 'end'].map(
     (action): Route => ({ method: 'POST', path: `/api/node/channels/:channelId/livestream/${action}`, handler: forAccount(livestream) }),
@@ -406,3 +435,6 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
   { method: 'PUT', path: '/api/node/channels/:channelId/livestream/update', handler: forAccount(livestream) },
 ];
 
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -3,7 +3,9 @@
 // the inbox of replies to one's comments, and the private threads between a commenter and the
 // channel's people under a post.
 import { accountById, forAccount, type Account } from '../accounts';
-import { ok, type Envelope } from '../envelope';
+import { ok, refuse, type Envelope } from '../envelope';
+import { emitToUser } from '../chat-relay';
+import { karmaLevelOf } from '../chat-actions';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import {
@@ -300,34 +302,77 @@ function replyInbox(ctx: RequestContext, me: Account): Envelope {
     replies: pageOf(ctx, replies, 30).map((c) => {
       const post = store.posts.get(c.postId);
       const channel = post ? store.channels.get(post.channelId) : undefined;
-      return { ...commentRow(ctx.state, c, me.id), channel_id: channel?.id ?? 0, channel_name: channel?.name ?? '', post_text: post?.text.slice(0, 200) ?? '' };
+      const sender = author(ctx.state, c.userId);
+      const original = store.comments.get(c.replyToId);
+      return {
+        ...commentRow(ctx.state, c, me.id),
+        channel_id: channel?.id ?? 0,
+        channel_name: channel?.name ?? '',
+        channel_avatar: channel?.avatar ?? '',
+        post_text: post?.text.slice(0, 200) ?? '',
+        sender_user_id: c.userId,
+        sender_name: sender.name,
+        sender_username: accountById(ctx.state, c.userId)?.username ?? '',
+        sender_avatar: sender.avatar,
+        original_comment_id: c.replyToId,
+        original_comment_text: original?.text ?? '',
+      };
     }),
     total: replies.length,
   });
 }
 
-/** A private reply under a post: to the author of the comment it answers, or back to the one who wrote to the user. */
+/** The other side of a private reply: the author of what it answers, or whoever answered the user's own comment last. */
+function threadPeer(ctx: RequestContext, me: Account, postId: number, replyTo: number): { rootId: number; to: number } | null {
+  const store = channelStore(ctx.state);
+  const comment = store.comments.get(replyTo);
+  if (comment && comment.postId === postId) {
+    // A reply to someone's answer under the user's comment goes to that someone, under the user's comment.
+    if (comment.userId !== me.id) return { rootId: comment.replyToId !== 0 && store.comments.get(comment.replyToId)?.userId === me.id ? comment.replyToId : comment.id, to: comment.userId };
+    const answer = [...store.comments.values()].filter((c) => c.postId === postId && c.replyToId === comment.id && c.userId !== me.id).sort((a, b) => b.id - a.id)[0];
+    return answer ? { rootId: comment.id, to: answer.userId } : null;
+  }
+  const earlier = threads(ctx.state).messages.find((m) => m.id === replyTo && m.postId === postId);
+  if (!earlier) return null;
+  return { rootId: earlier.rootId, to: earlier.fromId === me.id ? earlier.toId : earlier.fromId };
+}
+
+/** A private reply under a post, told live to both sides as a comment of the post. */
 function threadReply(ctx: RequestContext, me: Account): Envelope {
   const found = readablePost(ctx, me, whole(ctx.params.postId));
   if ('api_status' in found) return found;
   const body = fieldText(ctx, 'text').trim();
   if (body === '') return badRequest('empty_message', 'Message is empty');
-  const replyTo = fieldWhole(ctx, 'reply_to_id');
-  const root = channelStore(ctx.state).comments.get(replyTo);
-  const earlier = threads(ctx.state).messages.find((m) => m.id === replyTo && m.postId === found.post.id);
-  const rootId = root && root.postId === found.post.id ? root.id : (earlier?.rootId ?? 0);
-  if (rootId === 0) return notFound('Comment');
-  const rootComment = channelStore(ctx.state).comments.get(rootId);
-  const to = earlier ? (earlier.fromId === me.id ? earlier.toId : earlier.fromId) : (rootComment?.userId ?? 0);
-  if (to === 0 || to === me.id) return badRequest('self', 'You cannot reply to yourself');
-  const message: ThreadMessage = { id: nextChannelId(ctx.state), postId: found.post.id, rootId, fromId: me.id, toId: to, text: body, createdAt: nowSeconds() };
+  if (karmaLevelOf(ctx.state, me.id) === 'restricted') return refuse(403, 'KARMA_RESTRICTED', 'Your reputation is too low to reply to other people');
+  const peer = threadPeer(ctx, me, found.post.id, fieldWhole(ctx, 'reply_to_id'));
+  if (!peer) return notFound('Comment');
+  if (peer.to === me.id) return badRequest('self', 'You cannot reply to yourself');
+  const message: ThreadMessage = { id: nextChannelId(ctx.state), postId: found.post.id, rootId: peer.rootId, fromId: me.id, toId: peer.to, text: body, createdAt: nowSeconds() };
   threads(ctx.state).messages.push(message);
-  return ok({ message: threadRow(ctx.state, message) });
+  const row = threadRow(ctx.state, message);
+  const event = { postId: found.post.id, channelId: found.post.channelId, comment: { ...row, userId: me.id, createdTime: message.createdAt, replyToId: fieldWhole(ctx, 'reply_to_id') } };
+  for (const user of [me.id, peer.to]) emitToUser(ctx.state, user, 'channel:comment_added', event, { offline: 'drop' });
+  return ok({ message: row });
 }
 
 function threadRow(state: ServiceState, m: ThreadMessage): Record<string, unknown> {
   const by = author(state, m.fromId);
-  return { id: m.id, post_id: m.postId, root_id: m.rootId, from_id: m.fromId, to_id: m.toId, name: by.name, avatar: by.avatar, text: m.text, time: m.createdAt };
+  const username = accountById(state, m.fromId)?.username ?? '';
+  return {
+    id: m.id,
+    post_id: m.postId,
+    root_id: m.rootId,
+    from_id: m.fromId,
+    to_id: m.toId,
+    user_id: m.fromId,
+    user_name: by.name,
+    username,
+    user_avatar: by.avatar,
+    name: by.name,
+    avatar: by.avatar,
+    text: m.text,
+    time: m.createdAt,
+  };
 }
 
 function conversation(ctx: RequestContext, me: Account): Envelope {
@@ -338,7 +383,15 @@ function conversation(ctx: RequestContext, me: Account): Envelope {
   const messages = threads(ctx.state).messages.filter(
     (m) => m.postId === found.post.id && m.rootId === root && ((m.fromId === me.id && m.toId === other) || (m.fromId === other && m.toId === me.id)),
   );
-  return ok({ messages: messages.map((m) => threadRow(ctx.state, m)) });
+  // The other person's answers to the user's comment open the conversation.
+  const answers = [...channelStore(ctx.state).comments.values()]
+    .filter((c) => c.postId === found.post.id && c.replyToId === root && c.userId === other)
+    .map((c) => {
+      const by = author(ctx.state, c.userId);
+      return { id: c.id, post_id: c.postId, user_id: c.userId, user_name: by.name, username: accountById(ctx.state, c.userId)?.username ?? '', user_avatar: by.avatar, text: c.text, time: c.createdAt };
+    });
+  const rows = [...answers, ...messages.map((m) => threadRow(ctx.state, m))].sort((a, b) => Number(a.time) - Number(b.time) || Number(a.id) - Number(b.id));
+  return ok({ messages: rows });
 }
 
 export const CHANNEL_POST_ROUTES: readonly Route[] = [
