@@ -33,8 +33,17 @@ interface Drag {
   natural: PanelRect;
 }
 
-function gifResults(list: readonly unknown[] | undefined): GifResult[] {
-  return (list ?? []).flatMap((value) => {
+/** A context list as a list (a value not yet provided reads as empty). */
+function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function cacheOf(value: unknown): Readonly<Record<string, readonly unknown[]>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, readonly unknown[]>) : {};
+}
+
+function gifResults(list: unknown): GifResult[] {
+  return listOf(list).flatMap((value) => {
     if (typeof value !== 'object' || value === null) return [];
     const row = value as Record<string, unknown>;
     const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -53,12 +62,12 @@ function TabBody({ tab, app }: { tab: Tab; app: AppContextValue }) {
         <PackPicker
           kind="sticker"
           token={token}
-          catalog={app.stickerCatalog}
-          loaded={app.stickerCatalogLoaded}
-          total={app.stickerCatalogTotal}
+          catalog={listOf(app.stickerCatalog)}
+          loaded={app.stickerCatalogLoaded === true}
+          total={Number(app.stickerCatalogTotal) || 0}
           activeSlug={app.activePackSlug ?? null}
-          itemsCache={app.packItemsCache}
-          itemsLoading={app.packItemsLoading}
+          itemsCache={cacheOf(app.packItemsCache)}
+          itemsLoading={app.packItemsLoading === true}
           onSelect={(slug) => void app.selectStickerPack(slug)}
           onBack={() => app.setActivePackSlug(null)}
           onLoadMore={() => void app.loadMoreStickerPacks()}
@@ -68,7 +77,7 @@ function TabBody({ tab, app }: { tab: Tab; app: AppContextValue }) {
     case 'gif':
       return (
         <GifSearchPanel
-          query={app.gifQuery}
+          query={typeof app.gifQuery === 'string' ? app.gifQuery : ''}
           results={gifResults(app.gifResults)}
           onSearch={(query) => void app.handleGifSearch(query)}
           onSend={(url) => void app.handleSendGif(url)}
@@ -79,12 +88,12 @@ function TabBody({ tab, app }: { tab: Tab; app: AppContextValue }) {
         <PackPicker
           kind="gif"
           token={token}
-          catalog={app.gifCatalog}
-          loaded={app.gifCatalogLoaded}
-          total={app.gifCatalogTotal}
+          catalog={listOf(app.gifCatalog)}
+          loaded={app.gifCatalogLoaded === true}
+          total={Number(app.gifCatalogTotal) || 0}
           activeSlug={app.activeGifPackSlug ?? null}
-          itemsCache={app.gifPackItemsCache}
-          itemsLoading={app.gifPackItemsLoading}
+          itemsCache={cacheOf(app.gifPackItemsCache)}
+          itemsLoading={app.gifPackItemsLoading === true}
           onSelect={(slug) => void app.selectGifPack(slug)}
           onBack={() => app.setActiveGifPackSlug(null)}
           onLoadMore={() => void app.loadMoreGifPackItems()}
