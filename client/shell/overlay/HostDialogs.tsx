@@ -27,6 +27,8 @@ import {
 import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './lazyDialogs';
 import { MiniAppModal, RefundsModal, TicketsModal } from './lazyDialogs';
 import { ChannelStoryComposer } from './lazyDialogs';
+import type { LinkedGroup } from '../../groups/topics';
+import { ChannelSubGroupsDialog, CreateGiveawayModal, CreatePollModal, MessageSeenSheet, TopicForm, TopicModeratorsDialog } from './lazyDialogs';
 
 /** A key holds a value: not cleared (nothing, false or an empty text) and a record, flag or text. */
 export function held(value: unknown): boolean {
@@ -49,6 +51,11 @@ export function DialogSpinner() {
 
 function Own({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+/** A linked group as the core keeps it (the service client's sub-group record). */
+function linkedGroupOf(row: Record<string, unknown>): LinkedGroup {
+  return { id: Number(row.id), name: typeof row.name === 'string' ? row.name : '', avatar: row.avatar, membersCount: Number(row.membersCount) || 0 };
 }
 
 /** The giveaway's target: in the channels section only a selected channel, elsewhere only a selected group. */
@@ -134,7 +141,15 @@ export function EarlyDialogs({ app, main }: Ctx) {
         />
       </Own>,
     );
-  if (held(app.showCreatePoll)) out.push(stub('CreatePollModal', () => app.setShowCreatePoll(false)));
+  if (held(app.showCreatePoll))
+    out.push(
+      <Own key="create-poll">
+        <CreatePollModal
+          onCreate={(question, options, anonymous, quiz) => void app.handleCreatePoll(question, options, anonymous, quiz)}
+          onClose={() => app.setShowCreatePoll(false)}
+        />
+      </Own>,
+    );
   if (held(app.showSessions) && session)
     out.push(
       <div key="sessions" className="qz-overlay-backdrop" data-testid="sessions-backdrop" onClick={(e) => e.target === e.currentTarget && app.setShowSessions(false)}>
@@ -162,7 +177,13 @@ export function EarlyDialogs({ app, main }: Ctx) {
       />,
     );
   }
-  if (held(main.seenSheetTarget) && session) out.push(stub('MessageSeenSheet', () => main.setSeenSheetTarget(null)));
+  const seenTarget = main.seenSheetTarget;
+  if (held(seenTarget) && seenTarget && session)
+    out.push(
+      <Own key="seen-sheet">
+        <MessageSeenSheet msgId={seenTarget.msgId} groupId={seenTarget.groupId} token={token} onClose={() => main.setSeenSheetTarget(null)} />
+      </Own>,
+    );
   if (held(main.showKeyBackup)) out.push(<KeyBackupModal key="key-backup" onClose={() => main.setShowKeyBackup(false)} />);
   if (held(main.showCloudBackup) && session)
     out.push(<CloudBackupModal key="cloud-backup" token={token} onClose={() => main.setShowCloudBackup(false)} />);
@@ -207,18 +228,61 @@ export function EarlyDialogs({ app, main }: Ctx) {
       </Own>,
     );
   if (held(app.showLivestream) && app.selectedChannel) out.push(stub('LivestreamScreen', () => app.setShowLivestream(false)));
-  if (held(app.showGiveaway) && session && giveawayTarget(app)) out.push(stub('CreateGiveawayModal', () => app.setShowGiveaway(false)));
+  const giveawayChat = held(app.showGiveaway) && session ? giveawayTarget(app) : null;
+  if (giveawayChat)
+    out.push(
+      <Own key="create-giveaway">
+        <CreateGiveawayModal
+          token={token}
+          chatType={giveawayChat.chatType}
+          chatId={giveawayChat.chatId}
+          chatName={giveawayChat.chatType === 'channel' ? (app.selectedChannel?.name ?? '') : app.selectedGroup?.group_name || translate('gw.inGroup')}
+          onClose={() => app.setShowGiveaway(false)}
+        />
+      </Own>,
+    );
   return <>{out}</>;
 }
 
 /** Rows after the new-topic form, up to the mini-app dialog. */
 export function MiddleDialogs({ app }: Pick<Ctx, 'app'>) {
   const session = app.session;
-  const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
-  if (held(app.editingTopic)) out.push(stub('TopicForm', () => app.setEditingTopic(null)));
-  if (held(app.moderatorsTopic) && app.selectedGroup) out.push(stub('TopicModeratorsDialog', () => app.setModeratorsTopic(null)));
-  if (held(app.showChannelSubGroups) && app.selectedChannel) out.push(stub('ChannelSubGroupsDialog', () => app.setShowChannelSubGroups(false)));
+  const editing = app.editingTopic;
+  if (held(editing) && editing)
+    out.push(
+      <Own key="topic-form">
+        <TopicForm key={editing.id} topic={editing} onClose={() => app.setEditingTopic(null)} onSave={(topicId, changes) => void app.handleUpdateTopic(topicId, changes)} />
+      </Own>,
+    );
+  const moderated = app.moderatorsTopic;
+  if (held(moderated) && moderated && app.selectedGroup)
+    out.push(
+      <Own key="topic-moderators">
+        <TopicModeratorsDialog
+          key={moderated.id}
+          topic={moderated}
+          groupId={app.selectedGroup.id}
+          session={session}
+          onClose={() => app.setModeratorsTopic(null)}
+          onSave={(topicId, ids) => void app.handleSetTopicModerators(topicId, ids)}
+        />
+      </Own>,
+    );
+  const subGroupsChannel = held(app.showChannelSubGroups) ? app.selectedChannel : null;
+  if (subGroupsChannel)
+    out.push(
+      <Own key="channel-sub-groups">
+        <ChannelSubGroupsDialog
+          groups={app.channelSubGroups.map(linkedGroupOf)}
+          loading={app.channelSubGroupsLoading === true}
+          isPrivate={subGroupsChannel.is_private === true}
+          onClose={() => app.setShowChannelSubGroups(false)}
+          onCreate={(name, description) => void app.handleCreateChannelSubGroup(subGroupsChannel.id, name, description)}
+          onDetach={(groupId) => void app.handleDetachChannelSubGroup(subGroupsChannel.id, groupId)}
+        />
+      </Own>,
+    );
   if (held(app.showContactPicker))
     out.push(
       <Own key="contact-picker">

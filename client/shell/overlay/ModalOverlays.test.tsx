@@ -18,6 +18,8 @@ vi.mock('../../service/offline/messages', () => ({ clearCachedMessagesFor: vi.fn
 
 import * as direct from '../../service/api/direct';
 import * as stars from '../../service/api/stars';
+import * as groups from '../../service/api/groups';
+import * as groupAdmin from '../../service/api/groupAdmin';
 
 const CHAT = { user_id: 42, name: 'Ada', last_message: 'hi', time: '', is_bot: false, verification_level: 0, is_founder: false, unread_count: 2 };
 
@@ -37,8 +39,6 @@ afterEach(() => {
 
 describe('dialogs opened by context keys', () => {
   it.each([
-    ['app', 'showCreatePoll', true, 'CreatePollModal', false],
-    ['main', 'seenSheetTarget', { id: 3 }, 'MessageSeenSheet', null],
     ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
   ])('%s key %s opens %s and closing clears it', (where, key, value, name, cleared) => {
     const h = where === 'app' ? mount({ [key]: value }) : mount({}, { [key]: value });
@@ -141,19 +141,71 @@ describe('dialogs opened by context keys', () => {
   });
 
   it.each([
-    ['channels', { selectedGroup: { id: 3 } }, false],
-    ['channels', { selectedChannel: { id: 4, name: 'C' } }, true],
-    ['groups', { selectedChannel: { id: 4, name: 'C' } }, false],
-    ['groups', { selectedGroup: { id: 3 } }, true],
-  ])('giveaway in section %s with %o shown: %s', (section, sel, shown) => {
-    mount({ showGiveaway: true, section, ...sel });
-    expect(screen.queryByRole('dialog', { name: 'CreateGiveawayModal' }) !== null).toBe(shown);
+    ['channels', { selectedGroup: { id: 3 } }, ''],
+    ['channels', { selectedChannel: { id: 4, name: 'C' } }, `${translate('gw.inChannel')} · C`],
+    ['groups', { selectedChannel: { id: 4, name: 'C' } }, ''],
+    ['groups', { selectedGroup: { id: 3, group_name: 'Crew' } }, `${translate('gw.inGroup')} · Crew`],
+  ])('giveaway in section %s with %o shows the form for "%s"', async (section, sel, target) => {
+    const h = mount({ showGiveaway: true, section, ...sel });
+    if (!target) {
+      await act(async () => undefined);
+      expect(screen.queryByRole('dialog', { name: translate('gw.createTitle') })).toBeNull();
+      return;
+    }
+    const dialog = await screen.findByRole('dialog', { name: translate('gw.createTitle') });
+    expect(within(dialog).getByText(target)).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: translate('gallery.close') }));
+    expect(appOf(h).showGiveaway).toBe(false);
   });
 
-  it('dialogs that need a session stay closed without one', () => {
+  it('the poll dialog hands its poll to the core and its ✕ clears the key', async () => {
+    const handleCreatePoll = vi.fn();
+    const h = mount({ showCreatePoll: true, handleCreatePoll });
+    const dialog = await screen.findByRole('dialog', { name: translate('poll.create') });
+    fireEvent.change(within(dialog).getByPlaceholderText(translate('poll.questionPlaceholder')), { target: { value: 'Tea?' } });
+    fireEvent.change(within(dialog).getByPlaceholderText(`${translate('poll.option')} 1`), { target: { value: 'Yes' } });
+    fireEvent.change(within(dialog).getByPlaceholderText(`${translate('poll.option')} 2`), { target: { value: 'No' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: translate('poll.send') }));
+    expect(handleCreatePoll).toHaveBeenCalledWith('Tea?', ['Yes', 'No'], false, false);
+    fireEvent.click(within(dialog).getByRole('button', { name: '✕' }));
+    expect(appOf(h).showCreatePoll).toBe(false);
+  });
+
+  it('the seen sheet lists the readers of the target message and its backdrop clears the target', async () => {
+    const read = vi.spyOn(groups, 'getGroupMessageSeenBy').mockResolvedValue([{ user_id: 2, name: 'Bea', seen_at: 0 }]);
+    const h = mount({}, { seenSheetTarget: { msgId: 7, groupId: 3 } });
+    expect(await screen.findByText('Bea')).toBeTruthy();
+    expect(read).toHaveBeenCalledWith(expect.any(String), 3, 7);
+    fireEvent.click(screen.getByTestId('group-dialog-backdrop'));
+    expect(mainOf(h).seenSheetTarget).toBeNull();
+  });
+
+  const TOPIC = { id: 5, name: 'News', color: '#4d9de0', icon: '📢', moderators: [] };
+  it.each([
+    ['editingTopic', { editingTopic: TOPIC }, translate('topics.edit')],
+    ['moderatorsTopic', { moderatorsTopic: TOPIC, selectedGroup: { id: 3 } }, translate('topics.moderators')],
+    ['showChannelSubGroups', { showChannelSubGroups: true, selectedChannel: { id: 4, name: 'C', is_private: true }, channelSubGroups: [], channelSubGroupsLoading: false }, translate('channel.subGroups')],
+  ])('key %s mounts its dialog and the dialog\'s ✕ clears it', async (key, keys, name) => {
+    vi.spyOn(groupAdmin, 'loadGroupMembers').mockResolvedValue([]);
+    const h = mount(keys);
+    const dialog = await screen.findByRole('dialog', { name });
+    fireEvent.click(within(dialog).getByRole('button', { name: '✕' }));
+    expect(appOf(h)[key]).toBeFalsy();
+  });
+
+  it('a topic edit is handed to the core with the topic id', async () => {
+    const handleUpdateTopic = vi.fn();
+    mount({ editingTopic: TOPIC, handleUpdateTopic });
+    const dialog = await screen.findByRole('dialog', { name: translate('topics.edit') });
+    fireEvent.change(within(dialog).getByPlaceholderText(translate('topics.namePlaceholder')), { target: { value: ' Tidings ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: translate('misc.save') }));
+    expect(handleUpdateTopic).toHaveBeenCalledWith(5, { name: 'Tidings', color: '#4d9de0', icon: '📢' });
+  });
+
+  it('dialogs that need a session stay closed without one', async () => {
     mount({ session: null, showStarsWallet: true, showCreatePoll: true });
+    expect(await screen.findByRole('dialog', { name: translate('poll.create') })).toBeTruthy();
     expect(screen.queryByTestId('stars-wallet')).toBeNull();
-    expect(screen.getByRole('dialog', { name: 'CreatePollModal' })).toBeTruthy();
   });
 
   it('the stars wallet shows the app-wide balance when its own read fails, hands a read balance back, and its close clears the key', async () => {
@@ -339,7 +391,7 @@ describe('order of layers', () => {
     act(() => requestToast('note'));
     const late = await screen.findByRole('dialog', { name: translate('biz.title') });
     const order = [
-      screen.getByRole('dialog', { name: 'CreatePollModal' }),
+      await screen.findByRole('dialog', { name: translate('poll.create') }),
       screen.getByText(translate('network.offline')),
       screen.getByRole('menu'),
       screen.getByText(translate('chatLock.title')),

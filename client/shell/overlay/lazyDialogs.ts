@@ -23,3 +23,9 @@ export const MiniAppModal = lazy(() => import('../../account/services/bots/MiniA
 export const TicketsModal = lazy(() => import('../../account/services/support').then((m) => ({ default: m.TicketsModal })));
 export const RefundsModal = lazy(() => import('../../account/services/support').then((m) => ({ default: m.RefundsModal })));
 export const ChannelStoryComposer = lazy(() => import('../../stories/composer').then((m) => ({ default: m.ChannelStoryComposer })));
+export const CreateGiveawayModal = lazy(() => import('../../groups/giveaways').then((m) => ({ default: m.CreateGiveawayModal })));
+export const TopicForm = lazy(() => import('../../groups/topics').then((m) => ({ default: m.TopicForm })));
+export const TopicModeratorsDialog = lazy(() => import('../../groups/topics').then((m) => ({ default: m.TopicModeratorsDialog })));
+export const ChannelSubGroupsDialog = lazy(() => import('../../groups/topics').then((m) => ({ default: m.ChannelSubGroupsDialog })));
+export const CreatePollModal = lazy(() => import('../../groups/polls').then((m) => ({ default: m.CreatePollModal })));
+export const MessageSeenSheet = lazy(() => import('../../groups/polls').then((m) => ({ default: m.MessageSeenSheet })));
