@@ -123,3 +123,14 @@ describe('GroupComposer', () => {
     expect(screen.queryByTestId('group-quick-replies')).toBeNull();
   });
 });
+
+describe('GroupComposer picker', () => {
+  it("puts the panel's emoji into the group's text at the caret", async () => {
+    const view = renderComposer({ newGroupMessage: 'hi there', showPicker: 'emoji' });
+    field().setSelectionRange(2, 2);
+    const cell = (await screen.findAllByTitle('😀'))[0];
+    fireEvent.click(cell);
+    expect(field().value).toBe('hi😀 there');
+    expect(view.spies.handleInsertEmoji).toBeUndefined();
+  });
+});

@@ -5,7 +5,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { aiFailureKey } from '../../chat/ai';
 import { applyShortcode, caretOf, MentionList, readRecording, ReplyEditBanner, ShortcodeList, useComposerMain, VoiceControl } from '../../chat/composer';
-import { useAppContext } from '../../core/context/AppContext';
+import { AppContext, useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { IconEmoji } from '../../kit/icons/icons';
@@ -263,6 +263,16 @@ function Composer({ app }: { app: AppContextValue }) {
     if (to) app.setGroupMessages((list) => [...list, eventRecord(to, event, services.now())]);
   };
 
+  const insertEmoji = (glyph: unknown) => {
+    const emoji = typeof glyph === 'string' ? glyph : '';
+    if (emoji === '') return;
+    const el = fieldRef.current;
+    const start = caretOf(el?.selectionStart, text);
+    const end = Math.max(start, caretOf(el?.selectionEnd, text));
+    app.setNewGroupMessage(text.slice(0, start) + emoji + text.slice(end));
+    focusAt(start + emoji.length);
+  };
+
   const closeBanner = () => {
     app.setGroupReplyTarget(null);
     app.setGroupEditingMsg(null);
@@ -286,7 +296,12 @@ function Composer({ app }: { app: AppContextValue }) {
 
   return (
     <div className="qz-composer gchat-composer" data-testid="group-composer">
-      {picker ? <ComposerPicker onPanelEnter={pickers.panelEnter} onPanelLeave={pickers.panelLeave} /> : null}
+      {picker ? (
+        // The panel inserts its emoji through the context: here they go into the group's text.
+        <AppContext.Provider value={{ ...app, handleInsertEmoji: insertEmoji }}>
+          <ComposerPicker onPanelEnter={pickers.panelEnter} onPanelLeave={pickers.panelLeave} />
+        </AppContext.Provider>
+      ) : null}
       {app.groupReplyTarget || editing ? <ReplyEditBanner editing={editing} replyToOwn={false} chatName="" text={bannerText} onClose={closeBanner} /> : null}
       <MentionList entries={mentions.mentionSuggestions} onPick={pickMention} />
       {slowModeRemaining > 0 ? (

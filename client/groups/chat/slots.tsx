@@ -1,6 +1,6 @@
 // Where the group screen mounts pieces that other folders build: the giveaway card, the event
 // card and the event dialog (group events and giveaways), the emoji, sticker and GIF panel, and
-// the group voice room with the call controls that lead to it. Until a piece lands its stand-in
+// the group voice room with the call controls that lead to it; and the media room's pieces. Until a piece lands its stand-in
 // here draws nothing (the event body draws the plain event card); point a line at the real piece
 // when its folder exports it.
 import { lazy, type ComponentType } from 'react';
@@ -60,15 +60,8 @@ export function GroupEventCreateDialog(_props: GroupEventCreateDialogProps) {
 /** Whether the event button has a dialog to open. */
 export const EVENT_DIALOG_READY = false;
 
-export interface ComposerPickerProps {
-  onPanelEnter?: () => void;
-  onPanelLeave?: () => void;
-}
-
 /** The emoji, sticker and GIF panel. */
-export function ComposerPicker(_props: ComposerPickerProps) {
-  return null;
-}
+export { ComposerPicker } from '../../media/picker';
 
 export { VideoNoteRecorder } from '../../media/videonote';
 export { VideoNoteBubble } from '../../media/videonote';
