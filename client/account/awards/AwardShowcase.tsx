@@ -18,7 +18,12 @@ export interface AwardShowcaseProps {
   onOpenMine: () => void;
 }
 
-export function AwardShowcase({ token, userId, isSelf, onOpenMine }: AwardShowcaseProps) {
+/** A new user gets a fresh strip: no grid or detail of the previous one stays open. */
+export function AwardShowcase(props: AwardShowcaseProps) {
+  return <ShowcaseStrip key={`${props.token}\u0000${props.userId}`} {...props} />;
+}
+
+function ShowcaseStrip({ token, userId, isSelf, onOpenMine }: AwardShowcaseProps) {
   const data = useUserAwards(token, userId, loadUserAwards);
   const [gridOpen, setGridOpen] = useState(false);
   const [detail, setDetail] = useState<Award | null>(null);

@@ -60,6 +60,18 @@ describe('AwardShowcase', () => {
     expect(onOpenMine).not.toHaveBeenCalled();
   });
 
+  it('closes a detail of the previous user when the user changes', async () => {
+    api.getUserAwards.mockResolvedValue({ awards: seven, showcase: [] });
+    const { rerender } = render(<AwardShowcase token="t" userId={5} isSelf={false} onOpenMine={vi.fn()} />);
+    await flush();
+    fireEvent.click(screen.getByTitle('T-a'));
+    expect(screen.getByTestId('award-detail')).toBeTruthy();
+    rerender(<AwardShowcase token="t" userId={6} isSelf={false} onOpenMine={vi.fn()} />);
+    expect(screen.queryByTestId('award-detail')).toBeNull();
+    await flush();
+    expect(api.getUserAwards).toHaveBeenLastCalledWith('t', 6);
+  });
+
   it.each([
     [false, false],
     [true, true],
