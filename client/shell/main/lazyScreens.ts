@@ -14,7 +14,7 @@ export const NewsPanel = lazy(() => import('../../account/services/news'));
 export const RecommendedChannels = lazy(() => import('../placeholders/RecommendedChannels'));
 export const ContextPanel = lazy(() => import('../../chat/context'));
 export const ProfilePanel = lazy(() => import('../placeholders/ProfilePanel'));
-export const ChannelRepliesPanel = lazy(() => import('../placeholders/ChannelRepliesPanel'));
+export const ChannelRepliesPanel = lazy(() => import('../../channels/replies/ChannelRepliesPanel'));
 export const Lightbox = lazy(() => import('../../media/lightbox/Lightbox'));
 export const ModalOverlays = lazy(() => import('../placeholders/ModalOverlays'));
 // The release notes load with the first click on the post-update notice (or a settings link).
