@@ -64,7 +64,7 @@ describe('AwardShowcase', () => {
     api.getUserAwards.mockResolvedValue({ awards: seven, showcase: [] });
     const { rerender } = render(<AwardShowcase token="t" userId={5} isSelf={false} onOpenMine={vi.fn()} />);
     await flush();
-    fireEvent.click(screen.getByTitle('T-a'));
+    fireEvent.click(screen.getByRole('button', { name: 'T-a' }));
     expect(screen.getByTestId('award-detail')).toBeTruthy();
     rerender(<AwardShowcase token="t" userId={6} isSelf={false} onOpenMine={vi.fn()} />);
     expect(screen.queryByTestId('award-detail')).toBeNull();
