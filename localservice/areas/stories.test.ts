@@ -56,3 +56,19 @@ describe('stories', () => {
     expect(answer.body.error_code ?? null).toBe(code);
   });
 });
+
+describe('pinned stories', () => {
+  it('pins up to 20 stories, refuses the 21st with SHOWCASE_LIMIT, and marks pinned ones in the feed', async () => {
+    for (let i = 0; i < 21; i++) await ann.upload('/api/node/stories/create', { file_type: 'image' });
+    for (let id = 1; id <= 20; id++) {
+      expect((await ann.post('/api/node/users/showcase/highlight', { story_id: id, pinned: 1 })).body.api_status).toBe(200);
+    }
+    const refused = (await ann.post('/api/node/users/showcase/highlight', { story_id: 21, pinned: 1 })).body;
+    expect(refused.error_code).toBe('SHOWCASE_LIMIT');
+    const pinned = (await feed(ann)).filter((s) => s.is_pinned === 1).map((s) => s.id);
+    expect(pinned).toHaveLength(20);
+    expect(pinned).not.toContain(21);
+    await ann.post('/api/node/users/showcase/highlight', { story_id: 3, pinned: 0 });
+    expect((await feed(ann)).find((s) => s.id === 3)?.is_pinned).toBe(0);
+  });
+});
