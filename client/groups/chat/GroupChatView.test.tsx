@@ -153,4 +153,28 @@ describe('GroupChatView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'New topic' }));
     expect(view.app.showTopicForm).toBe(true);
   });
+
+  it('closes the group on Escape, but not while typing in a field', () => {
+    const view = renderScreen();
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    fireEvent.keyDown(input, { key: 'Escape' });
+    expect(view.app.selectedGroup?.id).toBe(5);
+    input.remove();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(view.app.selectedGroup).toBeNull();
+  });
+
+  it('lists the recordings and plays the chosen one from its address', async () => {
+    const services = fakeServices({
+      loadGroupRecordings: vi.fn(async () => [{ id: 3, duration: 3725, file_size: 3 * 1048576, is_audio: true, uploader_name: 'Ann', created_at: '2026-06-01T10:00:00Z' }]),
+    });
+    renderScreen({ showGroupInfo: true }, services);
+    fireEvent.click(await screen.findByRole('button', { name: /Call recordings/ }));
+    const row = await screen.findByRole('button', { name: /62:05/ });
+    expect(row.textContent).toContain('Recorded by Ann · 3.0 MB');
+    fireEvent.click(row);
+    expect(screen.getByTestId('call-recordings').querySelector('audio')?.getAttribute('src')).toBe('https://service.test/rec/3?access_token=tok');
+  });
 });

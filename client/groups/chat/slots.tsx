@@ -4,7 +4,7 @@
 // here draws nothing (the event body draws the plain event card); point a line at the real piece
 // when its folder exports it.
 import { lazy, type ComponentType } from 'react';
-import type { GiveawayRef } from '../../service/records';
+import { GroupEventBody } from '../topics';
 import type { WireRow } from '../../service/records/wire';
 
 export { EventCard as GroupEventBubbleFallback } from '../../chat/bodies';
@@ -28,14 +28,7 @@ export function GroupVoiceRoom(_props: GroupVoiceRoomProps) {
   return null;
 }
 
-export interface GiveawayCardProps {
-  giveawayRef: GiveawayRef;
-  token: string;
-}
-
-export function GiveawayCard(_props: GiveawayCardProps) {
-  return null;
-}
+export { GiveawayCard, type GiveawayCardProps } from '../giveaways';
 
 export interface GroupEventBubbleProps {
   event: WireRow;
@@ -43,22 +36,13 @@ export interface GroupEventBubbleProps {
   userId: number;
 }
 
-/** The event body; none yet, so the bubble draws the plain event card. */
-export const GroupEventBubble: ComponentType<GroupEventBubbleProps> | null = null;
+/** The event body with its answers. */
+export const GroupEventBubble: ComponentType<GroupEventBubbleProps> | null = GroupEventBody;
 
-export interface GroupEventCreateDialogProps {
-  groupId: number;
-  token: string;
-  onClose: () => void;
-  onCreated: (event: WireRow) => void;
-}
-
-export function GroupEventCreateDialog(_props: GroupEventCreateDialogProps) {
-  return null;
-}
+export { GroupEventCreateDialog, type GroupEventCreateDialogProps } from '../topics';
 
 /** Whether the event button has a dialog to open. */
-export const EVENT_DIALOG_READY = false;
+export const EVENT_DIALOG_READY = true;
 
 /** The emoji, sticker and GIF panel. */
 export { ComposerPicker } from '../../media/picker';
