@@ -9,6 +9,7 @@ import { extractFirstUrl, LinkPreview } from '../links';
 import { LottieSticker } from '../../media/lottie';
 import { VideoPlayer } from '../../media/video';
 import type { WireRow } from '../../service/records/wire';
+import { GroupEventBody } from '../../groups/topics';
 
 export interface LinkPreviewProps {
   text: string;
@@ -70,4 +71,4 @@ function BubbleVideo({ mediaUrl, onExpand }: BubbleVideoProps) {
   return createElement(VideoPlayer, { src: mediaUrl, compact: true, onExpand });
 }
 
-export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl, VoiceBody, VideoNote: VideoNoteBubble, LottieSticker, BubbleVideo };
+export const hosted: BubbleHostedPieces = { LinkPreview, extractFirstUrl, VoiceBody, VideoNote: VideoNoteBubble, LottieSticker, BubbleVideo, GroupEventBubble: GroupEventBody };

@@ -35,7 +35,7 @@ describe('special bodies in the bubble', () => {
     ['a location whose label holds a link', '📍__LOC__:1:2:https://a.test/place', '.loc-bubble', false],
     ['a contact', '👤__CONTACT__:42:Anna:https://a.test/x.png', '.contact-card', false],
     ['a self-destruct text with a link', `⏱__SD__:600:see https://a.test`, '.sd-msg', false],
-    ['an event with a link in it', '[event:{"id":1,"title":"Meet at https://a.test/x"}]', '.event-card', true],
+    ['an event with a link in it', '[event:{"id":1,"title":"Meet at https://a.test/x"}]', '.grp-event', true],
     ['a broken event', '[event:{"id":1,]', '.bubble-text', false],
     ['an outside link', 'look https://a.test/x', '.bubble-text', true],
   ])('%s', (_name, text, body, preview) => {
