@@ -33,4 +33,6 @@ export const texts: NamespaceTexts = {
   'post.newPost': { ru: 'Новая публикация', uk: 'Нова публікація', en: 'New post' },
   'post.changeThumbnail': { ru: 'Обложка', uk: 'Обкладинка', en: 'Thumbnail' },
   'post.thumbnailAuto': { ru: 'Авто (первый кадр)', uk: 'Авто (перший кадр)', en: 'Auto (first frame)' },
+  'post.reactionLimit': { ru: 'На одну публикацию — не больше двух реакций', uk: 'На одну публікацію — не більше двох реакцій', en: 'Two reactions per post at most' },
+  'post.editFailed': { ru: 'Не удалось сохранить публикацию', uk: 'Не вдалося зберегти публікацію', en: 'Could not save the post' },
 };

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ChannelItem, ChannelPost } from '../../service/records';
+import { togglePostReaction, type ReactionContext } from './togglePostReaction';
+import type { MyReactions } from './types';
+
+const post: ChannelPost = { id: 4, channel_id: 1, publisher_id: 2, text: 'hi', comments_count: 0, views_count: 0, is_pinned: false, is_edited: false, reactions: [{ emoji: '👍', count: 1 }] };
+
+function context(mine: MyReactions, settings: Record<string, boolean> = {}) {
+  const state = { mine, posts: [post] };
+  const pushed: Array<(posts: ChannelPost[]) => ChannelPost[]> = [];
+  const d: ReactionContext = {
+    session: { token: 'tok', userId: 7 },
+    selectedChannel: { id: 1, name: 'C', settings } as unknown as ChannelItem,
+    get myReactions() {
+      return state.mine;
+    },
+    setMyReactions: (update) => {
+      state.mine = update(state.mine);
+    },
+    reactToChannelPost: vi.fn(() => Promise.resolve()),
+    debouncedSetChannelPosts: (update) => {
+      pushed.push(update);
+      state.posts = update(state.posts);
+    },
+  };
+  return { d, state, pushed };
+}
+
+describe('togglePostReaction', () => {
+  it('adds with a burst, then raises the count once the call settles', async () => {
+    const { d, state } = context({});
+    const burst = vi.fn();
+    await togglePostReaction(post, '🔥', d, burst);
+    expect(burst).toHaveBeenCalledWith('🔥');
+    expect(state.mine[4]).toEqual(['🔥']);
+    expect(d.reactToChannelPost).toHaveBeenCalledWith('tok', 4, '🔥');
+    expect(state.posts[0].reactions).toEqual([{ emoji: '👍', count: 1 }, { emoji: '🔥', count: 1 }]);
+  });
+
+  it('refuses a third emoji', async () => {
+    const { d, state } = context({ 4: ['👍', '😂'] });
+    await togglePostReaction(post, '🔥', d);
+    expect(state.mine[4]).toEqual(['👍', '😂']);
+    expect(d.reactToChannelPost).not.toHaveBeenCalled();
+  });
+
+  it('removes an own reaction while reactions are off, but adds none', async () => {
+    const { d, state } = context({ 4: ['👍'] }, { allow_reactions: false });
+    await togglePostReaction(post, '😂', d);
+    expect(d.reactToChannelPost).not.toHaveBeenCalled();
+    await togglePostReaction(post, '👍', d);
+    expect(state.mine[4]).toEqual([]);
+    expect(d.reactToChannelPost).toHaveBeenCalledWith('tok', 4, '👍');
+    expect(state.posts[0].reactions).toEqual([]);
+  });
+
+  it('sends two quick clicks on one emoji as an addition then a removal', async () => {
+    const { d, state } = context({});
+    const first = togglePostReaction(post, '🔥', d);
+    const second = togglePostReaction(post, '🔥', d);
+    await Promise.all([first, second]);
+    expect(d.reactToChannelPost).toHaveBeenCalledTimes(2);
+    expect(state.mine[4]).toEqual([]);
+    expect(state.posts[0].reactions).toEqual([{ emoji: '👍', count: 1 }]);
+  });
+
+  it('still counts when the call fails, and logs it', async () => {
+    const { d, state } = context({});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    d.reactToChannelPost = vi.fn(() => Promise.reject(new Error('down')));
+    await togglePostReaction(post, '😮', d);
+    expect(error).toHaveBeenCalled();
+    expect(state.posts[0].reactions).toEqual([{ emoji: '👍', count: 1 }, { emoji: '😮', count: 1 }]);
+    error.mockRestore();
+  });
+
+  it('does nothing without a signed-in user', async () => {
+    const { d } = context({});
+    await togglePostReaction(post, '🔥', { ...d, session: null });
+    expect(d.reactToChannelPost).not.toHaveBeenCalled();
+  });
+});
