@@ -65,8 +65,12 @@ interface CellProps {
 export function EmojiCell({ glyph, live = false, onChoose, onHover }: CellProps) {
   const [hovered, setHovered] = useState(false);
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
-  // The animated image while a live cell is hovered, else (or when it fails) the still one.
-  const src = [live && hovered ? liveEmojiUrl(glyph) : undefined, emojiImageUrl(glyph)].find((url) => url !== undefined && !failed.has(url));
+  const fail = (url: string) => () => setFailed((before) => new Set(before).add(url));
+  const still = emojiImageUrl(glyph);
+  const stillShown = still !== undefined && !failed.has(still);
+  const animated = live && hovered ? liveEmojiUrl(glyph) : undefined;
+  const [loadedLive, setLoadedLive] = useState<string | null>(null);
+  const liveShown = animated !== undefined && loadedLive === animated;
   return (
     <button
       type="button"
@@ -80,11 +84,17 @@ export function EmojiCell({ glyph, live = false, onChoose, onHover }: CellProps)
       onMouseLeave={() => setHovered(false)}
       onFocus={() => onHover(glyph)}
     >
-      {src ? (
-        <img src={src} alt={glyph} loading="lazy" decoding="async" draggable={false} onError={() => setFailed((before) => new Set(before).add(src))} />
+      {stillShown ? (
+        <img src={still} alt={glyph} loading="lazy" decoding="async" draggable={false} onError={fail(still)} style={liveShown ? { visibility: 'hidden' } : undefined} />
       ) : (
-        <span className="qz-emoji-cell__glyph">{glyph}</span>
+        <span className="qz-emoji-cell__glyph" style={liveShown ? { visibility: 'hidden' } : undefined}>
+          {glyph}
+        </span>
       )}
+      {/* The animated image lies over the still one, which shows until it has loaded (or if it fails). */}
+      {animated && !failed.has(animated) ? (
+        <img className="qz-emoji-cell__live" src={animated} alt="" aria-hidden="true" decoding="async" draggable={false} onLoad={() => setLoadedLive(animated)} onError={fail(animated)} />
+      ) : null}
     </button>
   );
 }

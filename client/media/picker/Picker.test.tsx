@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMOJI_CATEGORIES } from '../../kit/emoji';
 import { translate } from '../../i18n/translate';
-import { EmojiPicker } from './EmojiPicker';
+import { EmojiCell, EmojiPicker } from './EmojiPicker';
 import { PackPicker, type PackPickerProps } from './PackPicker';
-import { RECENT_EMOJI_KEY, TG_PACKS_CACHE_KEY } from './rules';
+import { LIVE_EMOJI, RECENT_EMOJI_KEY, TG_PACKS_CACHE_KEY } from './rules';
 
 const api = vi.hoisted(() => ({
   loadSharedTgPacks: vi.fn<(token: string) => Promise<unknown[] | null>>(),
@@ -70,6 +70,24 @@ describe('EmojiPicker', () => {
     } finally {
       window.removeEventListener('keydown', outside);
     }
+  });
+});
+
+describe('EmojiCell', () => {
+  it('lays the animated image over the still one while a live cell is hovered, and falls back when images fail', () => {
+    const glyph = LIVE_EMOJI[0];
+    const { container } = render(<EmojiCell glyph={glyph} live onChoose={() => undefined} onHover={() => undefined} />);
+    const cell = container.querySelector('button') as HTMLButtonElement;
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    fireEvent.mouseEnter(cell);
+    const live = container.querySelector('img.qz-emoji-cell__live') as HTMLImageElement;
+    expect(live.getAttribute('src')).toMatch(/512\.webp$/);
+    fireEvent.load(live);
+    expect((container.querySelector('img:not(.qz-emoji-cell__live)') as HTMLImageElement).style.visibility).toBe('hidden');
+    fireEvent.error(live);
+    expect(container.querySelector('img.qz-emoji-cell__live')).toBeNull();
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(container.querySelector('.qz-emoji-cell__glyph')?.textContent).toBe(glyph);
   });
 });
 
