@@ -2,10 +2,12 @@
 // back to the oldest; Ann sends a text (the ring while the service has not answered, then ✓),
 // Bob sees her name line over it and answers; Ann replies to her own message with a quote,
 // sends a picture with a caption, and deletes a message for everyone; the drawer lists the owner
-// first, and the owner's Leave keeps her in the group with the hint to hand it over.
+// first, a recorded call plays from its dialog, and the owner's Leave keeps her in the group with
+// the hint to hand it over.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { addGroupRecording } from '../localservice/areas/group-calls';
 import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
@@ -134,6 +136,17 @@ describe('group chat journey', () => {
     await expect.poll(() => members.count(), { timeout: 15_000 }).toBe(2);
     expect(await members.first().textContent()).toContain('ann_group');
     expect(await members.first().getByLabel('Owner').count()).toBe(1);
+    // A recorded call of the group plays from the recordings dialog.
+    addGroupRecording(service.state, Number(groupId), { isAudio: true, duration: 3725, uploaderName: 'bob_group', data: Buffer.from('OggS'), mime: 'audio/ogg' });
+    await a.page.getByRole('button', { name: /Call recordings/ }).click();
+    const recording = a.page.getByTestId('call-recordings').getByRole('button', { name: /62:05/ });
+    await recording.click({ timeout: 15_000 });
+    expect(await recording.textContent()).toContain('Recorded by bob_group');
+    const player = a.page.getByTestId('call-recordings').locator('audio');
+    expect(await player.getAttribute('src')).toMatch(/\/api\/node\/recordings\/file\/\d+\?access_token=/);
+    const status = await a.page.evaluate(async (src) => (await fetch(src)).status, (await player.getAttribute('src')) ?? '');
+    expect(status).toBe(200);
+    await a.page.getByTestId('call-recordings').click({ position: { x: 5, y: 5 } });
     await a.page.getByTestId('group-leave').click();
     await a.page.getByTestId('group-leave-confirm').click();
     await a.page.getByTestId('group-admin-panel').waitFor({ timeout: 15_000 });
