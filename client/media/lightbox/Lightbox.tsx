@@ -116,7 +116,7 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
     const bridge = desktopBridge();
     if (!bytes || typeof bridge?.downloadFile !== 'function') return;
     try {
-      const result = await bridge.downloadFile(saveFileName(msg, video), bytes);
+      const result = await bridge.downloadFile(saveFileName(msg, video, Date.now(), src), bytes);
       if (result?.ok === true) showNotice(translate('lightbox.downloaded'));
     } catch {
       // A refused save shows nothing.

@@ -59,4 +59,8 @@ describe('save name', () => {
   ])('%s', (_name, msg, video, name) => {
     expect(saveFileName(msg, video, 1700)).toBe(name);
   });
+
+  it('names a video without a file name by its own extension', () => {
+    expect(saveFileName({ id: 4 }, true, 0, '/upload/video/a.WEBM?x=1')).toBe('video_4.webm');
+  });
 });

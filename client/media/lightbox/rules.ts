@@ -59,13 +59,16 @@ export function safeBaseName(name: string): string {
 
 /**
  * The name the viewer saves under: the message's file name cut to a safe base name (it is the
- * sender's text and reaches the host's disk); else "photo_" or "video_" with the message id (or
- * the time) and the kind's extension.
+ * sender's text and reaches the host's disk); else "photo_" with the message id (or the time) and
+ * ".jpg", or for a video "video_" with the id and the address's own video extension (".mp4" when
+ * it has none).
  */
-export function saveFileName(msg: LightboxMessage | null | undefined, video: boolean, now: number = Date.now()): string {
+export function saveFileName(msg: LightboxMessage | null | undefined, video: boolean, now: number = Date.now(), src = ''): string {
   const name = msg?.media_filename;
   const given = safeBaseName(typeof name === 'string' ? name : '');
   if (given) return given;
   const id = msg?.id !== undefined && msg.id !== null && String(msg.id) !== '' ? String(msg.id) : String(now);
-  return video ? `video_${id}.mp4` : `photo_${id}.jpg`;
+  if (!video) return `photo_${id}.jpg`;
+  const ending = VIDEO_EXT_RE.exec(src)?.[1]?.toLowerCase() ?? 'mp4';
+  return `video_${id}.${ending}`;
 }
