@@ -54,7 +54,8 @@ export function postRow(state: ServiceState, post: Post, viewer: number): Record
     media: post.media,
     buttons: post.buttons ?? undefined,
     reactions: reactionRows(post.reactions),
-    my_reaction: post.reactions.get(viewer) ?? null,
+    my_reaction: [...(post.reactions.get(viewer) ?? [])][0] ?? null,
+    my_reactions: [...(post.reactions.get(viewer) ?? [])],
     comments_count: commentsOf(state, post.id).length,
     views_count: post.views.size,
     created_time: post.createdAt,
@@ -191,13 +192,32 @@ function toggle(reactions: Map<number, string>, userId: number, reaction: string
   return 'added';
 }
 
+export const POST_REACTION_LIMIT = 2;
+
+/**
+ * Toggles the user's reaction with that emoji. Taking one back is allowed while reactions are
+ * off; adding one is refused then, and past two per user.
+ */
 function reactToPost(ctx: RequestContext, me: Account): Envelope {
   const found = readablePost(ctx, me);
   if ('api_status' in found) return found;
   const { post, channel } = found;
-  if (channel.settings.allow_reactions === false) return forbidden('Reactions are off in this channel');
-  const action = toggle(post.reactions, me.id, fieldText(ctx, 'reaction').trim());
-  return ok({ action, reactions: reactionRows(post.reactions) });
+  const emoji = fieldText(ctx, 'reaction').trim();
+  if (emoji === '') return badRequest('empty_reaction', 'Choose a reaction');
+  const mine = post.reactions.get(me.id) ?? new Set<string>();
+  let action: 'added' | 'removed';
+  if (mine.has(emoji)) {
+    mine.delete(emoji);
+    action = 'removed';
+  } else {
+    if (channel.settings.allow_reactions === false) return forbidden('Reactions are off in this channel');
+    if (mine.size >= POST_REACTION_LIMIT) return badRequest('reaction_limit', `At most ${POST_REACTION_LIMIT} reactions per post`);
+    mine.add(emoji);
+    action = 'added';
+  }
+  if (mine.size > 0) post.reactions.set(me.id, mine);
+  else post.reactions.delete(me.id);
+  return ok({ action, reactions: reactionRows(post.reactions), my_reactions: [...mine] });
 }
 
 function view(ctx: RequestContext, me: Account): Envelope {

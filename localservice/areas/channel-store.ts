@@ -64,7 +64,8 @@ export interface Post {
   editedAt: number;
   pinned: boolean;
   commentsDisabled: boolean;
-  reactions: Map<number, string>;
+  /** Each user's emoji on the post (a reader holds at most two). */
+  reactions: Map<number, Set<string>>;
   views: Set<number>;
 }
 
@@ -179,9 +180,11 @@ export function toReaders(state: ServiceState, channel: Channel, event: string, 
   for (const id of ids) if (id !== except) emitToUser(state, id, event, { channel_id: channel.id, ...payload });
 }
 
-export function reactionRows(reactions: Map<number, string>): Array<{ emoji: string; count: number; user_ids: number[] }> {
+export function reactionRows(reactions: Map<number, string | ReadonlySet<string>>): Array<{ emoji: string; count: number; user_ids: number[] }> {
   const byEmoji = new Map<string, number[]>();
-  for (const [userId, emoji] of reactions) byEmoji.set(emoji, [...(byEmoji.get(emoji) ?? []), userId]);
+  for (const [userId, given] of reactions) {
+    for (const emoji of typeof given === 'string' ? [given] : given) byEmoji.set(emoji, [...(byEmoji.get(emoji) ?? []), userId]);
+  }
   return [...byEmoji.entries()].map(([emoji, ids]) => ({ emoji, count: ids.length, user_ids: ids }));
 }
 
