@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { GroupItem, Topic } from '../../service/records';
+import { translate } from '../../i18n/translate';
 import { newGroupPoll, withVote, type GroupPoll } from './polls';
 import { fakeServices, renderController, SESSION } from './testing';
 
@@ -48,6 +49,21 @@ describe('group polls through the controller', () => {
     await act(() => result.current.controller.handleVoteGroupPoll(1, 1) as Promise<void>);
     await act(() => result.current.controller.handleCloseGroupPoll(1) as Promise<void>);
     expect(result.current.root.groupPolls).toEqual({ 1: known });
+  });
+
+  it.each([
+    ['refused', vi.fn(async () => Promise.reject(new Error('no')))],
+    ['answered without a poll id', vi.fn(async () => ({ api_status: 400 }))],
+  ])('a creation %s after the dialog closed says so in an error toast', async (_name, createGroupPoll) => {
+    const toasts: Array<{ text: string; kind?: string }> = [];
+    const listen = (e: Event) => toasts.push((e as CustomEvent<{ text: string; kind?: string }>).detail);
+    window.addEventListener('qz-toast', listen);
+    const { services } = fakeServices({ api: { createGroupPoll } });
+    const { result } = renderController(services, { session: SESSION, selectedGroup: group, showCreatePoll: true });
+    await act(() => result.current.controller.handleCreatePoll('q', ['a', 'b'], false, false) as Promise<void>);
+    window.removeEventListener('qz-toast', listen);
+    expect(result.current.root.showCreatePoll).toBe(false);
+    expect(toasts).toEqual([{ text: translate('poll.createFailed'), kind: 'error' }]);
   });
 
   it('a vote and a close update a known poll', async () => {
@@ -103,6 +119,24 @@ describe('group topics', () => {
     await act(() => result.current.controller.handleDeleteTopic(2) as Promise<void>);
     expect(result.current.root.groupTopics[11].map((t) => t.id)).toEqual([1]);
     expect(result.current.root.activeTopicId).toBe('all');
+  });
+
+  it.each([
+    ['an edit refused', { updateGroupTopic: vi.fn(async () => Promise.reject(new Error('x'))) }, 'update'],
+    ['an edit answered without a topic', { updateGroupTopic: vi.fn(async () => null) }, 'update'],
+    ['a moderators save refused', { setGroupTopicModerators: vi.fn(async () => Promise.reject(new Error('x'))) }, 'moderators'],
+  ])('%s closes the dialog, keeps the topic and shows an error toast', async (_name, api, which) => {
+    const toasts: Array<{ text: string; kind?: string }> = [];
+    const listen = (e: Event) => toasts.push((e as CustomEvent<{ text: string; kind?: string }>).detail);
+    window.addEventListener('qz-toast', listen);
+    const { services } = fakeServices({ api });
+    const { result } = renderController(services, { session: SESSION, selectedGroup: group, groupTopics: { 11: [topic(1)] }, editingTopic: topic(1), moderatorsTopic: topic(1) });
+    if (which === 'update') await act(() => result.current.controller.handleUpdateTopic(1, { name: 'renamed' }) as Promise<void>);
+    else await act(() => result.current.controller.handleSetTopicModerators(1, [5]) as Promise<void>);
+    window.removeEventListener('qz-toast', listen);
+    expect(result.current.root[which === 'update' ? 'editingTopic' : 'moderatorsTopic']).toBeNull();
+    expect(result.current.root.groupTopics[11]).toEqual([topic(1)]);
+    expect(toasts).toEqual([{ text: translate('topics.saveFailed'), kind: 'error' }]);
   });
 
   it('a failed delete keeps the topic', async () => {

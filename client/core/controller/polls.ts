@@ -1,6 +1,8 @@
 // Group polls: creation, votes counted here (not read back from the service), and closing.
 import { asRow } from '../../service/records/wire';
 import { recordText } from '../../kit/text/coerce';
+import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
 import type { ControllerServices, MainControllerInput } from './types';
 
 export interface GroupPollOption {
@@ -61,11 +63,15 @@ export function pollHandlers(input: PollInputs, services: ControllerServices) {
       try {
         const answer = await api.createGroupPoll(session.token, selectedGroup.id, { question, options, isAnonymous: anonymous, isQuiz: quiz });
         const pollId = Number(recordText(asRow(answer).poll_id));
-        if (!recordText(asRow(answer).poll_id) || !Number.isFinite(pollId)) return;
+        if (!recordText(asRow(answer).poll_id) || !Number.isFinite(pollId)) {
+          requestToast(translate('poll.createFailed'), 'error');
+          return;
+        }
         const poll = newGroupPoll(pollId, question, options, Boolean(anonymous), Boolean(quiz));
         setGroupPolls((polls) => ({ ...polls, [pollId]: poll as unknown as Record<string, unknown> }));
       } catch {
-        // The dialog is closed; a poll that was not made simply does not appear.
+        // The dialog is already closed, so the failure is said in a toast.
+        requestToast(translate('poll.createFailed'), 'error');
       }
     },
 

@@ -1,5 +1,7 @@
 // Group topics of the selected group: list, create from the new-topic form, update, moderators, delete.
 import type { Topic } from '../../service/records';
+import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
 import type { ControllerServices, MainControllerInput } from './types';
 
 export const DEFAULT_NEW_TOPIC_COLOR = '#4d9de0';
@@ -36,6 +38,8 @@ export function topicHandlers(input: TopicInputs, services: ControllerServices) 
     setGroupTopics((all) => ({ ...all, [groupId]: change(all[groupId] ?? []) }));
   const replace = (groupId: number, topic: Topic) =>
     changeList(groupId, (list) => list.map((entry) => (entry.id === topic.id ? topic : entry)));
+
+  const saveFailed = () => requestToast(translate('topics.saveFailed'), 'error');
 
   function resetForm(): void {
     input.setNewTopicName('');
@@ -75,8 +79,10 @@ export function topicHandlers(input: TopicInputs, services: ControllerServices) 
       try {
         const topic = await api.updateGroupTopic(session.token, groupId, topicId, changes);
         if (topic) replace(groupId, topic);
+        else saveFailed();
       } catch {
-        // Left as it was.
+        // Left as it was; the dialog closes either way, so the failure is said in a toast.
+        saveFailed();
       } finally {
         input.setEditingTopic(null);
       }
@@ -88,8 +94,9 @@ export function topicHandlers(input: TopicInputs, services: ControllerServices) 
       try {
         const topic = await api.setGroupTopicModerators(session.token, groupId, topicId, moderatorIds);
         if (topic) replace(groupId, topic);
+        else saveFailed();
       } catch {
-        // Left as it was.
+        saveFailed();
       } finally {
         input.setModeratorsTopic(null);
       }

@@ -32,7 +32,8 @@ export interface SelectionApi {
   listChannelGroups(token: string, channelId: number): Promise<SubGroupsAnswer>;
   /** An absent description is left out of the request. */
   createChannelGroup(token: string, channelId: number, name: string, description: string | undefined): Promise<CreatedSubGroupAnswer>;
-  detachChannelGroup(token: string, channelId: number, groupId: number): Promise<void>;
+  /** False when the service refused. */
+  detachChannelGroup(token: string, channelId: number, groupId: number): Promise<boolean | void>;
 }
 
 export interface SelectionOffline {

@@ -57,15 +57,28 @@ describe('channel sub-groups', () => {
     expect(services.api.listChannelGroups).not.toHaveBeenCalled();
   });
 
-  it('takes a detached group off the list at once, even when the request fails', async () => {
-    const services = fakeServices({ detachChannelGroup: vi.fn(async () => Promise.reject(new Error('down'))) });
+  it.each<[string, () => Promise<boolean>, Array<{ id: number }>, boolean]>([
+    ['detached', async () => true, [{ id: 1 }, { id: 3 }], false],
+    ['refused by the service', async () => false, [{ id: 1 }, { id: 2 }, { id: 3 }], true],
+    ['not sent', async () => Promise.reject(new Error('down')), [{ id: 1 }, { id: 2 }, { id: 3 }], true],
+  ])('takes a detached group off the list at once; %s, the list ends as %o (error toast: %s)', async (_name, answer, list, toast) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const services = fakeServices({ detachChannelGroup: vi.fn(async () => gate.then(answer)) });
     const view = signedIn(services);
-    act(() => view.result.current.root.setChannelSubGroups([{ id: 1 }, { id: 2 }]));
+    act(() => view.result.current.root.setChannelSubGroups([{ id: 1 }, { id: 2 }, { id: 3 }]));
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = view.result.current.entries.handleDetachChannelSubGroup(4, '2') as Promise<void>;
+    });
+    expect(view.result.current.root.channelSubGroups).toEqual([{ id: 1 }, { id: 3 }]);
     await act(async () => {
-      await view.result.current.entries.handleDetachChannelSubGroup(4, '2');
+      release();
+      await done;
     });
     expect(services.api.detachChannelGroup).toHaveBeenCalledWith('tok', 4, 2);
-    expect(view.result.current.root.channelSubGroups).toEqual([{ id: 1 }]);
+    expect(view.result.current.root.channelSubGroups).toEqual(list);
+    expect(vi.mocked(services.toast).mock.calls.some(([, kind]) => kind === 'error')).toBe(toast);
   });
 
   it('does nothing without a session', async () => {

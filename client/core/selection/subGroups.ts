@@ -6,7 +6,7 @@ import { useLatest } from './latest';
 import type { SelectionServices } from './services';
 import type { SelectionInput } from './types';
 
-type SubGroupInput = Pick<SelectionInput, 'session' | 'setChannelSubGroups' | 'setChannelSubGroupsLoading'>;
+type SubGroupInput = Pick<SelectionInput, 'session' | 'channelSubGroups' | 'setChannelSubGroups' | 'setChannelSubGroupsLoading'>;
 
 export interface ChannelSubGroupHandlers {
   loadChannelSubGroups: (channelId: number) => Promise<void>;
@@ -63,12 +63,20 @@ export function useChannelSubGroups(input: SubGroupInput, services: SelectionSer
     async (channelId: number, groupId: number) => {
       const session = latest.current.session;
       if (!session) return;
+      const before = latest.current.channelSubGroups;
+      const row = before.find((g) => groupIdOf(g) === groupId);
+      const at = before.indexOf(row as LooseRecord);
       latest.current.setChannelSubGroups((groups) => groups.filter((g) => groupIdOf(g) !== groupId));
+      let detached = false;
       try {
-        await services.api.detachChannelGroup(session.token, channelId, groupId);
+        detached = (await services.api.detachChannelGroup(session.token, channelId, groupId)) !== false;
       } catch {
-        // The group stays off the list; the next load shows the service's view.
+        detached = false;
       }
+      if (detached) return;
+      // Refused: the row goes back where it stood, and the failure is said.
+      if (row) latest.current.setChannelSubGroups((groups) => (groups.some((g) => groupIdOf(g) === groupId) ? groups : [...groups.slice(0, at), row, ...groups.slice(at)]));
+      services.toast(translate('channel.subGroupDetachFailed'), 'error');
     },
     [latest, services],
   );

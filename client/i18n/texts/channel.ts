@@ -83,4 +83,5 @@ export const texts: NamespaceTexts = {
   'channel.cat.games': { ru: 'Игры', uk: 'Ігри', en: 'Games' },
   'channel.cat.crypto': { ru: 'Криптовалюты', uk: 'Криптовалюти', en: 'Crypto' },
   'channel.cat.other': { ru: 'Другое', uk: 'Інше', en: 'Other' },
+  'channel.subGroupDetachFailed': { ru: 'Не удалось отвязать группу', uk: 'Не вдалося відв’язати групу', en: 'Could not detach the group' },
 };

@@ -15,4 +15,5 @@ export const texts: NamespaceTexts = {
   'poll.closed': { ru: 'Опрос закрыт', uk: 'Опитування закрито', en: 'Poll closed' },
   'poll.stop': { ru: 'Остановить опрос', uk: 'Зупинити опитування', en: 'Stop poll' },
   'poll.anonymousLabel': { ru: 'Анонимный опрос', uk: 'Анонімне опитування', en: 'Anonymous poll' },
+  'poll.createFailed': { ru: 'Не удалось создать опрос', uk: 'Не вдалося створити опитування', en: 'Could not create the poll' },
 };

@@ -16,4 +16,5 @@ export const texts: NamespaceTexts = {
   'topics.allDesc': { ru: 'Все сообщения группы', uk: 'Усі повідомлення групи', en: 'All group messages' },
   'topics.emptyPanel': { ru: 'В этой группе пока нет подгрупп. Создайте первую ниже.', uk: 'У цій групі ще немає підгруп. Створіть першу нижче.', en: 'This group has no sub-groups yet. Create the first one below.' },
   'topics.messagesCount': { ru: 'сообщений', uk: 'повідомлень', en: 'messages' },
+  'topics.saveFailed': { ru: 'Не удалось сохранить тему', uk: 'Не вдалося зберегти тему', en: 'Could not save the topic' },
 };

@@ -23,7 +23,10 @@ export function modRestrict(
   return channelModerationAction('restrict', token, { channel_id: channelId, user_id: userId, type, duration_seconds: durationSeconds, reason });
 }
 
-export function modLift(token: string, channelId: number, userId: number, type?: RestrictionType): Promise<ModerationActionResult> {
+/** Lifting also takes the livestream bans, which are imposed elsewhere. */
+export type LiftableRestrictionType = RestrictionType | 'stream' | 'chat';
+
+export function modLift(token: string, channelId: number, userId: number, type?: LiftableRestrictionType): Promise<ModerationActionResult> {
   return channelModerationAction('lift', token, { channel_id: channelId, user_id: userId, type });
 }
 
@@ -82,8 +85,9 @@ export async function createChannelGroup(token: string, channelId: number, group
   return result;
 }
 
-export async function detachChannelGroup(token: string, channelId: number, groupId: number): Promise<void> {
-  await nodePost('/api/node/channel/groups/detach', token, { channel_id: channelId, group_id: groupId });
+/** Whether the service detached the group (a refusal in the answer gives false). */
+export async function detachChannelGroup(token: string, channelId: number, groupId: number): Promise<boolean> {
+  return isApiOk(asAnswer(await nodePost('/api/node/channel/groups/detach', token, { channel_id: channelId, group_id: groupId })));
 }
 
 // ── The channel's look ───────────────────────────────────────────────────────────────────────
