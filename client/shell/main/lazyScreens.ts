@@ -1,7 +1,7 @@
 // The screens of other modules, each created on first use and loaded as its own chunk.
 import { lazy } from 'react';
 
-export const CallOverlay = lazy(() => import('../placeholders/CallOverlay'));
+export const CallOverlay = lazy(() => import('../../calls/window/CallOverlay'));
 export const SettingsOverlay = lazy(() => import('../../account/settings/overlay'));
 export const StoryViewer = lazy(() => import('../../stories/viewer/StoryViewer'));
 export const StoryComposer = lazy(() => import('../../stories/composer/StoryComposer'));

@@ -1,6 +1,7 @@
 // Recording the call's remote audio as Opus in WebM, one-second slices, saved as a file when it
 // stops. The counter and the recorder live in references: they outlast renders.
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { desktopBridge } from '../../service/core';
 import type { RecordingStatus } from './types';
 
 export interface CallRecordingInput {
@@ -10,20 +11,75 @@ export interface CallRecordingInput {
   setRecActive: Dispatch<SetStateAction<boolean>>;
   setRecSecs: Dispatch<SetStateAction<number>>;
   setRecStatus: Dispatch<SetStateAction<RecordingStatus>>;
+  saveDeps?: RecordingSaveDeps;
 }
 
-function saveRecording(blob: Blob): void {
+/** "call_rec_" and the ISO time with ":" and "." turned into "-": call_rec_2026-12-25T20-05-09-123Z.webm */
+export function recordingFileName(now: Date = new Date()): string {
+  return `call_rec_${now.toISOString().replace(/[:.]/g, '-')}.webm`;
+}
+
+export const RECORDING_STATUS_RESET_MS = 3000;
+const DOWNLOAD_URL_LIFETIME_MS = 5000;
+
+export interface RecordingSaveDeps {
+  /** The host's save dialog; null without the desktop bridge. */
+  saveFile: ((req: { defaultPath: string; content: Uint8Array }) => Promise<{ ok: boolean; filePath?: string } | null | undefined>) | null;
+  download(blob: Blob, fileName: string): void;
+}
+
+function browserDownload(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
-  link.download = `call_${new Date().toISOString().replace(/[:.]/g, '-')}.webm`;
+  link.download = fileName;
   link.click();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+}
+
+function defaultSaveDeps(): RecordingSaveDeps {
+  const bridge = desktopBridge();
+  const save = bridge?.saveFile;
+  return {
+    saveFile: typeof save === 'function' ? (req) => save.call(bridge, req) : null,
+    download: browserDownload,
+  };
+}
+
+/** The blob's bytes; FileReader where the blob has no `arrayBuffer` of its own. */
+function readBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/**
+ * Saves the recording: through the host's save dialog with the bridge, else as a download. Gives
+ * "saved", "idle" when the user cancelled the dialog (nothing was written), or "error".
+ */
+export async function saveRecording(blob: Blob, deps: RecordingSaveDeps, now: Date = new Date()): Promise<RecordingStatus> {
+  const name = recordingFileName(now);
+  try {
+    if (deps.saveFile) {
+      const bytes = new Uint8Array(await readBytes(blob));
+      const result = await deps.saveFile({ defaultPath: name, content: bytes });
+      return result?.ok ? 'saved' : 'idle';
+    }
+    deps.download(blob, name);
+    return 'saved';
+  } catch {
+    return 'error';
+  }
 }
 
 export function useCallRecording(input: CallRecordingInput) {
-  const { remoteAudioRef, callPhase, recActive, setRecActive, setRecSecs, setRecStatus } = input;
+  const { remoteAudioRef, callPhase, recActive, setRecActive, setRecSecs, setRecStatus, saveDeps } = input;
   const recorderRef = useRef<MediaRecorder | null>(null);
+  const resetRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const counterRef = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stopCallRecording = useCallback(() => {
@@ -49,12 +105,11 @@ export function useCallRecording(input: CallRecordingInput) {
       };
       recorder.onstop = () => {
         setRecStatus('saving');
-        try {
-          saveRecording(new Blob(chunks, { type: 'audio/webm' }));
-          setRecStatus('saved');
-        } catch {
-          setRecStatus('error');
-        }
+        void saveRecording(new Blob(chunks, { type: 'audio/webm' }), saveDeps ?? defaultSaveDeps()).then((status) => {
+          setRecStatus(status);
+          if (resetRef.current) clearTimeout(resetRef.current);
+          resetRef.current = setTimeout(() => setRecStatus('idle'), RECORDING_STATUS_RESET_MS);
+        });
       };
       recorder.start(1000);
       recorderRef.current = recorder;
@@ -64,7 +119,7 @@ export function useCallRecording(input: CallRecordingInput) {
     } catch {
       setRecStatus('error');
     }
-  }, [remoteAudioRef, setRecActive, setRecSecs, setRecStatus]);
+  }, [remoteAudioRef, setRecActive, setRecSecs, setRecStatus, saveDeps]);
 
   // A call that ends while recording ends the recording with it.
   useEffect(() => {
@@ -73,6 +128,7 @@ export function useCallRecording(input: CallRecordingInput) {
 
   useEffect(() => () => {
     if (counterRef.current) clearInterval(counterRef.current);
+    if (resetRef.current) clearTimeout(resetRef.current);
   }, []);
 
   return { startCallRecording, stopCallRecording };

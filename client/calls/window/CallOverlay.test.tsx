@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppContext } from '../../core/context/AppContext';
+import type { AppContextValue } from '../../core/context/AppContextValue';
+import type { CallState } from '../../core/types';
+import { setCurrentLanguage } from '../../i18n/translate';
+import CallOverlay from './CallOverlay';
+
+function appWith(call: CallState, extra: Partial<AppContextValue> = {}): AppContextValue {
+  const ref = () => ({ current: null });
+  return {
+    callState: call,
+    session: { token: 't', userId: 1, username: 'ann' },
+    callMuted: false,
+    callCamOff: false,
+    screenSharing: false,
+    vbgMode: 'none',
+    showVbgPicker: false,
+    setShowVbgPicker: vi.fn(),
+    callStageMode: false,
+    setCallStageMode: vi.fn(),
+    groupPeers: [],
+    videoQuality: 'high',
+    remoteAudioRef: ref(),
+    remoteVideoRef: ref(),
+    localVideoRef: ref(),
+    peerRef: ref(),
+    acceptCall: vi.fn(),
+    rejectIncomingCall: vi.fn(),
+    endActiveCall: vi.fn(),
+    acceptGroupCall: vi.fn(),
+    handleMute: vi.fn(),
+    handleCamToggle: vi.fn(),
+    handleScreenShare: vi.fn(),
+    handleVideoQualityChange: vi.fn(),
+    applyVirtualBackground: vi.fn(),
+    sendCallReaction: vi.fn(),
+    ...extra,
+  } as unknown as AppContextValue;
+}
+
+const mount = (app: AppContextValue) =>
+  render(
+    <AppContext.Provider value={app}>
+      <CallOverlay />
+    </AppContext.Provider>,
+  );
+
+const peer = { user_id: 7, name: 'Bob' };
+
+describe('CallOverlay', () => {
+  beforeEach(() => {
+    setCurrentLanguage('en');
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('renders nothing at all while idle, not even the audio element', () => {
+    const { container } = mount(appWith({ phase: 'idle' }));
+    expect(container.innerHTML).toBe('');
+  });
+
+  it.each<[string, CallState, string, keyof AppContextValue]>([
+    ['incoming accept', { phase: 'incoming', peer, type: 'video', roomName: 'r' }, '✓ Accept', 'acceptCall'],
+    ['incoming decline', { phase: 'incoming', peer, type: 'video', roomName: 'r' }, '✕ Decline', 'rejectIncomingCall'],
+    ['outgoing cancel', { phase: 'outgoing', peer, type: 'audio', roomName: 'r' }, 'Cancel', 'endActiveCall'],
+    ['group accept', { phase: 'group_incoming', groupName: 'Team', fromName: 'Bob', roomName: 'g' }, '✓ Accept', 'acceptGroupCall'],
+    ['group decline', { phase: 'group_incoming', groupName: 'Team', roomName: 'g' }, '✕ Decline', 'endActiveCall'],
+  ])('%s calls its operation', (_name, call, label, operation) => {
+    const app = appWith(call);
+    mount(app);
+    fireEvent.click(screen.getByText(label));
+    expect(app[operation]).toHaveBeenCalled();
+  });
+
+  it('shows the caller and the kind of call while ringing in', () => {
+    mount(appWith({ phase: 'incoming', peer, type: 'video', roomName: 'r' }));
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getByText('Video call')).toBeTruthy();
+    expect(document.querySelector('audio')).not.toBeNull();
+  });
+
+  it('floats a reaction for 2.8 s; one of another room and one without emoji', () => {
+    vi.useFakeTimers();
+    mount(appWith({ phase: 'connected', peer, type: 'audio', roomName: 'r', duration: 65 }));
+    expect(screen.getByText('01:05')).toBeTruthy();
+    act(() => {
+      window.dispatchEvent(new CustomEvent('call:reaction', { detail: { emoji: '🔥', roomName: 'r' } }));
+      window.dispatchEvent(new CustomEvent('call:reaction', { detail: { emoji: '😎', roomName: 'other' } }));
+      window.dispatchEvent(new CustomEvent('call:reaction', { detail: { roomName: 'r' } }));
+    });
+    expect(screen.getAllByTestId('call-floating-reaction').map((n) => n.textContent)).toEqual(['🔥', '\u2764\uFE0F']);
+    act(() => vi.advanceTimersByTime(2800));
+    expect(screen.queryAllByTestId('call-floating-reaction')).toHaveLength(0);
+  });
+
+  it('picking a reaction sends it and closes the picker', () => {
+    const app = appWith({ phase: 'connected', peer, type: 'audio', roomName: 'r' });
+    mount(app);
+    fireEvent.click(screen.getByTitle('Reactions'));
+    fireEvent.click(screen.getByText('🎉'));
+    expect(app.sendCallReaction).toHaveBeenCalledWith('🎉');
+    expect(screen.queryByTestId('call-reaction-picker')).toBeNull();
+  });
+
+  it('controls hide after 5 s in a video call and never in a voice call', () => {
+    vi.useFakeTimers();
+    const video = mount(appWith({ phase: 'connected', peer, type: 'video', roomName: 'r' }));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByTestId('call-controls').parentElement?.className).toContain('qz-call__hidden');
+    fireEvent.mouseMove(screen.getByTestId('call-overlay'));
+    expect(screen.getByTestId('call-controls').parentElement?.className).not.toContain('qz-call__hidden');
+    video.unmount();
+    mount(appWith({ phase: 'connected', peer, type: 'audio', roomName: 'r' }));
+    act(() => vi.advanceTimersByTime(6000));
+    expect(screen.getByTestId('call-controls').parentElement?.className).not.toContain('qz-call__hidden');
+  });
+
+  it('the quality dialog lists the presets and applies a choice', () => {
+    const app = appWith({ phase: 'connected', peer, type: 'video', roomName: 'r' });
+    mount(app);
+    fireEvent.click(screen.getByText('High (720p)'));
+    expect(screen.getByText('1280x720 @ 30fps • 1.5Mbps')).toBeTruthy();
+    fireEvent.click(screen.getByText('Low (240p)'));
+    expect(app.handleVideoQualityChange).toHaveBeenCalledWith('low');
+    expect(screen.queryByTestId('call-quality-dialog')).toBeNull();
+  });
+
+  it('a group call with nobody else shows the group card; peers appear as tiles', () => {
+    const call: CallState = { phase: 'group_connected', groupName: 'Team', type: 'audio', roomName: 'g', duration: 3 };
+    const { rerender } = mount(appWith(call));
+    expect(screen.getByText('Team')).toBeTruthy();
+    expect(screen.getByText('Connected')).toBeTruthy();
+    rerender(
+      <AppContext.Provider value={appWith(call, { groupPeers: [{ userId: 5, name: 'User 5', stream: null }] })}>
+        <CallOverlay />
+      </AppContext.Provider>,
+    );
+    expect(screen.getByText('You')).toBeTruthy();
+    expect(screen.getByText('User 5')).toBeTruthy();
+  });
+});
