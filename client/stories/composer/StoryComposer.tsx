@@ -264,8 +264,8 @@ function ComposerBody({ app }: { app: AppContextValue }) {
                   <button type="button" className="sc-tool" aria-label="−" onClick={() => update(current.id, { scale: stepScale(current.scale, -1) })}>
                     −
                   </button>
-                  <button type="button" className="sc-tool" aria-label="＋" onClick={() => update(current.id, { scale: stepScale(current.scale, 1) })}>
-                    ＋
+                  <button type="button" className="sc-tool" aria-label="+" onClick={() => update(current.id, { scale: stepScale(current.scale, 1) })}>
+                    +
                   </button>
                   <button
                     type="button"
