@@ -38,6 +38,26 @@ describe('giveaways', () => {
     expect((await bob.post('/api/node/giveaways/get', { giveaway_id: giveaway.id })).body.giveaway).toMatchObject({ is_winner: 1 });
   });
 
+  it('stands in the group as a giveaway message, names required channels by "@" and user name, and posts its results', async () => {
+    await ann.post('/api/node/channel/create', { name: 'Anime', username: 'qz_anime' });
+    const made = await ann.post('/api/node/giveaways/create', { chat_type: 'group', chat_id: 1, prize: 'A book', winners_count: 1, duration_minutes: 60, required_channels: '@qz_anime' });
+    const giveaway = made.body.giveaway as { id: number; message_id: number; required_channels: Array<{ id: number }> };
+    expect(giveaway.required_channels.map((c) => c.id)).toEqual([2]);
+    expect((await ann.post('/api/node/giveaways/create', { chat_type: 'group', chat_id: 1, prize: 'x', duration_minutes: 60, required_channels: '@nobody_here' })).body.api_status).toBe(404);
+    const listed = async () => (await bob.post('/api/node/group/messages/get', { group_id: 1 })).body.messages as Array<Record<string, unknown>>;
+    const first = (await listed()).filter((m) => m.type_two === 'giveaway');
+    expect(first).toEqual([expect.objectContaining({ id: giveaway.message_id, stickers: JSON.stringify({ id: giveaway.id, prize: 'A book' }) })]);
+    await ann.post('/api/node/giveaways/finish', { giveaway_id: giveaway.id });
+    const after = (await listed()).filter((m) => m.type_two === 'giveaway').map((m) => JSON.parse(String(m.stickers)) as Record<string, unknown>);
+    expect(after).toEqual([{ id: giveaway.id, prize: 'A book' }, { id: giveaway.id, prize: 'A book', result: true }]);
+  });
+
+  it('draws as soon as the participant limit is reached', async () => {
+    const made = await ann.post('/api/node/giveaways/create', { chat_type: 'group', chat_id: 1, prize: 'Pen', winners_count: 1, duration_minutes: 60, max_participants: 1 });
+    const id = (made.body.giveaway as { id: number }).id;
+    expect((await bob.post('/api/node/giveaways/join', { giveaway_id: id })).body.giveaway).toMatchObject({ status: 'finished', is_winner: 1 });
+  });
+
   it('offers as targets only the chats the user runs', async () => {
     expect((await ann.post('/api/node/giveaways/targets')).body).toMatchObject({ channels: [expect.objectContaining({ id: 1 })], groups: [expect.objectContaining({ id: 1 })] });
     expect((await bob.post('/api/node/giveaways/targets')).body).toMatchObject({ channels: [], groups: [] });

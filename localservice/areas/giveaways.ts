@@ -1,15 +1,18 @@
 // Giveaways in groups and channels: creating one (its administrators), entering (members and
 // readers, subscribed to the channels it requires), drawing winners with a committed seed, and
 // cancelling; the lists per chat and per user; and the draw among a group's active members.
+// A group giveaway stands in the group as a message of kind "giveaway" (and its results as a
+// second one); every change of its count or status reaches the chat's readers as "giveaway_update".
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { canRead, channelStore, may } from './channel-store';
-import { groupMessages } from './group-messages';
-import { atLeast, groupAs, groupStore, isGroup } from './group-store';
-import { badRequest, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, signedIn } from './kit';
+import { emitToUser } from '../chat-relay';
+import { groupMessages, postGroupMessage } from './group-messages';
+import { atLeast, groupAs, groupStore, isGroup, toMembers } from './group-store';
+import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn } from './kit';
 
 interface Giveaway {
   id: number;
@@ -30,11 +33,13 @@ interface Giveaway {
   seed: string;
   created_at: number;
   finished_at: number;
+  messageId?: number;
 }
 
 const store = (state: ServiceState) => areaState(state, 'giveaways', () => ({ nextId: 1, giveaways: new Map<number, Giveaway>() }));
 
-const MAX_WINNERS = 100;
+const MAX_WINNERS = 1000;
+const MAX_REQUIRED = 5;
 
 function person(state: ServiceState, userId: number): Record<string, unknown> {
   const a = accountById(state, userId);
@@ -71,7 +76,7 @@ function giveawayRow(state: ServiceState, g: Giveaway, viewer: number): Record<s
     chat_type: g.chat_type,
     chat_id: g.chat_id,
     chat: { type: g.chat_type, id: g.chat_id, ...chat },
-    message_id: 0,
+    message_id: g.messageId ?? 0,
     prize: g.prize,
     description: g.description || null,
     button_text: g.button_text || null,
@@ -115,8 +120,8 @@ function create(ctx: RequestContext, me: Account): Envelope {
   const now = nowSeconds();
   const endsAt = fieldWhole(ctx, 'ends_at') || (fieldWhole(ctx, 'duration_minutes') > 0 ? now + fieldWhole(ctx, 'duration_minutes') * 60 : 0);
   if (endsAt <= now) return badRequest('invalid_end', 'Choose when the giveaway ends');
-  const required = idList(fieldText(ctx, 'required_channels'));
-  if (required.some((id) => !channelStore(ctx.state).channels.has(id))) return notFound('Channel');
+  const required = requiredChannels(ctx.state, fieldText(ctx, 'required_channels'));
+  if (required === null) return notFound('Channel');
   const g: Giveaway = {
     id: store(ctx.state).nextId++,
     chat_type: chatType,
@@ -138,7 +143,47 @@ function create(ctx: RequestContext, me: Account): Envelope {
     finished_at: 0,
   };
   store(ctx.state).giveaways.set(g.id, g);
+  g.messageId = announce(ctx.state, g, false);
   return ok({ giveaway: giveawayRow(ctx.state, g, me.id) });
+}
+
+/** Channels named by id, by user name or by "@" and the user name; null when one is unknown. */
+function requiredChannels(state: ServiceState, text: string): number[] | null {
+  const channels = [...channelStore(state).channels.values()];
+  const ids: number[] = [];
+  for (const entry of text.split(/[\s,]+/).filter((e) => e !== '').slice(0, MAX_REQUIRED)) {
+    const name = entry.replace(/^@/, '').toLowerCase();
+    const found = /^\d+$/.test(entry) ? channels.find((c) => c.id === Number(entry)) : channels.find((c) => (c.username || '').toLowerCase() === name);
+    if (!found) return null;
+    if (!ids.includes(found.id)) ids.push(found.id);
+  }
+  return ids;
+}
+
+/** Posts the giveaway (or its results) into its group as the creator; the message id, 0 for a channel. */
+function announce(state: ServiceState, g: Giveaway, result: boolean): number {
+  if (g.chat_type !== 'group') return 0;
+  const group = groupStore(state).groups.get(g.chat_id);
+  const creator = accountById(state, g.creatorId);
+  if (!group || !creator) return 0;
+  const ref = JSON.stringify(result ? { id: g.id, prize: g.prize, result: true } : { id: g.id, prize: g.prize });
+  const answer = postGroupMessage(state, group, creator, { text: g.prize, stickers: ref, typeTwo: 'giveaway', echoToSender: true });
+  const data = (answer as { message_data?: { id?: number } }).message_data;
+  return typeof data?.id === 'number' ? data.id : 0;
+}
+
+/** Tells everyone who reads the giveaway's chat what changed. */
+function notify(state: ServiceState, g: Giveaway, change: Record<string, unknown>): void {
+  const payload = { giveaway_id: g.id, ...change };
+  if (g.chat_type === 'group') {
+    const group = groupStore(state).groups.get(g.chat_id);
+    if (group) toMembers(state, group, 'giveaway_update', payload);
+    return;
+  }
+  const channel = channelStore(state).channels.get(g.chat_id);
+  if (!channel) return;
+  const readers = new Set<number>([...channel.subscribers.keys(), g.creatorId]);
+  for (const userId of readers) emitToUser(state, userId, 'giveaway_update', payload);
 }
 
 function visible(ctx: RequestContext, me: Account): Giveaway | Envelope {
@@ -152,6 +197,8 @@ function finish(state: ServiceState, g: Giveaway): void {
   g.status = 'finished';
   g.finished_at = nowSeconds();
   g.winners = draw(g.participants, g.winners_count);
+  notify(state, g, { status: 'finished' });
+  announce(state, g, true);
 }
 
 /** A giveaway past its end is drawn when next looked at. */
@@ -171,6 +218,8 @@ function join(ctx: RequestContext, me: Account): Envelope {
   if (missing !== undefined) return { ...refuse(400, 'not_subscribed', 'Subscribe to the required channel first'), channel_id: missing };
   if (g.max_participants > 0 && g.participants.length >= g.max_participants) return badRequest('full', 'This giveaway is full');
   g.participants.push(me.id);
+  notify(ctx.state, g, { participants_count: g.participants.length });
+  if (g.max_participants > 0 && g.participants.length >= g.max_participants) finish(ctx.state, g);
   return ok({ giveaway: giveawayRow(ctx.state, g, me.id) });
 }
 
@@ -180,7 +229,10 @@ function manageOne(ctx: RequestContext, me: Account, action: 'finish' | 'cancel'
   if (!manages(ctx.state, g.chat_type, g.chat_id, me.id)) return forbidden('Only the chat\'s administrators can do this');
   if (g.status !== 'active') return badRequest('ended', 'This giveaway has ended');
   if (action === 'finish') finish(ctx.state, g);
-  else g.status = 'cancelled';
+  else {
+    g.status = 'cancelled';
+    notify(ctx.state, g, { status: 'cancelled' });
+  }
   return ok({ giveaway: giveawayRow(ctx.state, g, me.id) });
 }
 
@@ -200,7 +252,7 @@ function runGroupDraw(ctx: RequestContext, me: Account): Envelope {
 }
 
 export const GIVEAWAY_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/giveaways/create', handler: signedIn({ prize: 200, description: 1000, button_text: 40, media_url: 500 }, create) },
+  { method: 'POST', path: '/api/node/giveaways/create', handler: signedIn({ prize: 255, description: 2000, button_text: 64, media_url: 500 }, create) },
   {
     method: 'POST',
     path: '/api/node/giveaways/get',

@@ -3,7 +3,7 @@ import { forAccount, type Account } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { groupMessages } from './group-messages';
+import { groupMessages, postGroupMessage } from './group-messages';
 import { atLeast, groupAs, groupFor, groupStore, isGroup, settingFlag, toMembers, type Group } from './group-store';
 import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 
@@ -283,6 +283,8 @@ function createEvent(ctx: RequestContext, me: Account): Envelope {
     answers: new Map(),
   };
   store(ctx.state).events.set(event.id, event);
+  // The event stands in the group as a plain marker message; the creator's screen adds its own copy.
+  postGroupMessage(ctx.state, group, me, { text: `[event:${JSON.stringify(eventRow(event, 0))}]` });
   return ok({ event: eventRow(event, me.id) });
 }
 

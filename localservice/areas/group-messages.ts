@@ -28,6 +28,8 @@ export interface GroupMessage {
   mediaFileName: string;
   forwardedChannelId: number;
   forwardedPostId: number;
+  /** A message of the service's own kind ("giveaway"), read by the client from `type_two`. */
+  typeTwo?: string;
   /** User id to the reaction it chose. */
   reactions: Map<number, string>;
   pinned: boolean;
@@ -91,6 +93,7 @@ export function messageRow(state: ServiceState, message: GroupMessage): Record<s
   if (message.clientMsgId) row.client_msg_id = message.clientMsgId;
   if (message.topicId) row.topic_id = message.topicId;
   if (message.stickers) row.stickers = message.stickers;
+  if (message.typeTwo) row.type_two = message.typeTwo;
   if (message.media) {
     row.media = message.media;
     row.media_type = message.mediaType;
@@ -138,6 +141,7 @@ export interface NewGroupMessage {
   mediaFileName?: string;
   forwardedChannelId?: number;
   forwardedPostId?: number;
+  typeTwo?: string;
   /**
    * The sender's own screens get the event too: a media message has no local copy in the
    * sender's list, which waits for the service's event as the hosted service sends it.
@@ -190,6 +194,7 @@ export function postGroupMessage(state: ServiceState, group: Group, me: Account,
     mediaFileName: fields.mediaFileName ?? '',
     forwardedChannelId: fields.forwardedChannelId ?? 0,
     forwardedPostId: fields.forwardedPostId ?? 0,
+    ...(fields.typeTwo ? { typeTwo: fields.typeTwo } : {}),
     reactions: new Map(),
     pinned: false,
   };
