@@ -1,13 +1,14 @@
 // Socket events of the areas, for a socket that has joined as a user: one-to-one call
 // signalling relayed between the two sides (and written to the call history), the chat-viewing
 // marks, the one-to-one session reset request, and the events that need nothing of the
-// stand-in (channel and bot rooms, group calls without a media server). Never held for an
+// stand-in (channel and bot rooms); the mesh group calls in `mesh-calls.ts`. Never held for an
 // absent user: a call signal means nothing later.
 import type { Socket } from 'socket.io';
 import { accountById } from '../accounts';
 import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
 import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
+import { wireMeshCallEvents } from './mesh-calls';
 import { text, whole } from './kit';
 
 type Payload = Record<string, unknown>;
@@ -39,7 +40,7 @@ function forgetRoom(state: ServiceState, room: string): void {
 }
 
 /** The events that need nothing of the stand-in; listened to so none goes unanswered by design. */
-const QUIET_EVENTS = ['call:register', 'channel:subscribe', 'subscribe_bot', 'unsubscribe_bot', 'bot_callback_query', 'group_call:join', 'group_call:end'];
+const QUIET_EVENTS = ['call:register', 'channel:subscribe', 'subscribe_bot', 'unsubscribe_bot', 'bot_callback_query'];
 
 export function wireAreaEvents(socket: Socket, state: ServiceState): void {
   const me = (): number | undefined => (socket.data as { userId?: number }).userId;
@@ -119,4 +120,5 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     if (to !== userId && accountById(state, to)) emitToUser(state, to, 'signal:session_reset_request', { from_user_id: userId });
   });
   for (const event of QUIET_EVENTS) on(event, () => undefined);
+  wireMeshCallEvents(socket, state);
 }
