@@ -85,6 +85,11 @@ describe('results', () => {
     expect(page).not.toHaveProperty('has_more_newer');
   });
 
+  it('a refused thread reply raises with the service code instead of passing as sent', async () => {
+    recordingHost({ api_status: 403, error_code: 'KARMA_RESTRICTED', error_message: 'Too low' });
+    await expect(posts.sendThreadReply('t', 8, 5, 'hey')).rejects.toMatchObject({ name: 'ApiError', status: 403, code: 'KARMA_RESTRICTED', message: 'Too low' });
+  });
+
   it('editChannelPost reads the answer post, edited unless it says otherwise', async () => {
     recordingHost({ post: { edited_time: '12', buttons: [[{ label: 'A', url: 'https://a.example' }]] } }, {});
     await expect(posts.editChannelPost('t', 8, 'n')).resolves.toMatchObject({ is_edited: true, edited_time: 12, buttons: [[{ label: 'A' }]] });

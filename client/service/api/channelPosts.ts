@@ -1,9 +1,9 @@
 // Channel posts, their media, comments, the replies inbox and private threads under a post.
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
-import { asAnswer, isApiOk, isRecord, refusalMessage, type ServiceAnswer } from '../core/answer';
+import { asAnswer, isApiOk, isRecord, refusalCode, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { NODE_BASE_URL } from '../core/constants';
-import { failureMessage } from '../core/errors';
+import { ApiError, failureMessage } from '../core/errors';
 import { nodeGet, nodePost } from '../core/request';
 import { raiseRefusal, swallow } from '../core/results';
 import { uploadBySize, uploadFile } from '../core/upload';
@@ -240,8 +240,10 @@ export async function loadReplyInbox(token: string, limit = 30, offset = 0): Pro
   return { replies: listOf(answer, 'replies') as JsonValue[], total: toNumber(answer.total) };
 }
 
+/** A refusal raises an `ApiError` with the service's code (a restricted user gets "KARMA_RESTRICTED"). */
 export async function sendThreadReply(token: string, postId: number, replyToId: number, text: string): Promise<void> {
-  await nodePost(`/api/node/channel/post/${postId}/thread/reply`, token, { reply_to_id: replyToId, text });
+  const answer = await nodePost(`/api/node/channel/post/${postId}/thread/reply`, token, { reply_to_id: replyToId, text });
+  if (!isApiOk(answer)) throw new ApiError(toNumber(asAnswer(answer).api_status, 400), refusalMessage(answer, 'The reply was refused'), refusalCode(answer));
 }
 
 export async function loadChannelConversation(token: string, postId: number, withUserId: number, rootCommentId: number): Promise<JsonValue[]> {
