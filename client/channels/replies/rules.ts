@@ -2,6 +2,22 @@
 // thread counts, the time label and which message a reply answers.
 import type { LooseRecord } from '../../core/types';
 
+/** One entry of the inbox as the service sends it, newest first; `time` in seconds or milliseconds. */
+export interface ReplyInboxItem {
+  channel_id?: unknown;
+  channel_name?: unknown;
+  channel_avatar?: unknown;
+  post_id?: unknown;
+  sender_user_id?: unknown;
+  sender_name?: unknown;
+  sender_username?: unknown;
+  sender_avatar?: unknown;
+  original_comment_id?: unknown;
+  original_comment_text?: unknown;
+  text?: unknown;
+  time?: unknown;
+}
+
 export interface ReplyThread {
   key: string;
   channelId: number;
@@ -37,7 +53,7 @@ export function replyTimeMs(time: unknown): number {
   return n > 1e12 ? n : n * 1000;
 }
 
-function threadOf(entry: LooseRecord): ReplyThread {
+function threadOf(entry: ReplyInboxItem): ReplyThread {
   return {
     key: `${num(entry.sender_user_id)}:${num(entry.original_comment_id)}`,
     channelId: num(entry.channel_id),
@@ -61,7 +77,7 @@ export interface ReplyGroups {
 }
 
 /** Threads by channel and the channel groups, with the inbox's tie rules. */
-export function groupReplies(inbox: readonly LooseRecord[]): ReplyGroups {
+export function groupReplies(inbox: readonly ReplyInboxItem[]): ReplyGroups {
   const byChannel = new Map<number, Map<string, ReplyThread>>();
   for (const entry of inbox) {
     const thread = threadOf(entry);
