@@ -8,8 +8,10 @@ import type { MainScreenContextValue } from '../main/types';
 import type { ChatListEntry } from '../../service/records';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
-import { forwardMessageFromPost, reloadAfterGroupUpdate, saveReminder } from './handoffs';
+import { forwardMessageFromPost, openGroupFromChannel, reloadAfterGroupUpdate, saveReminder } from './handoffs';
 import { loadGroups } from '../../service/api/groups';
+import { loadChannels } from '../../service/api/channels';
+import { ChannelAdminPanel } from './lazyDialogs';
 import { ForwardModal, InstantViewModal, ReminderModal } from './lazyDialogs';
 import {
   CloudBackupModal,
@@ -70,7 +72,35 @@ export function EarlyDialogs({ app, main }: Ctx) {
   const token = session?.token ?? '';
   const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
-  if (held(app.showChannelAdmin) && app.selectedChannel && session) out.push(stub('ChannelAdminPanel', () => app.setShowChannelAdmin(false)));
+  const adminChannel = app.selectedChannel;
+  if (held(app.showChannelAdmin) && adminChannel && session) {
+    // The channel list is reloaded after a change; the open channel takes its fresh record.
+    const reloadChannels = () =>
+      void loadChannels(token).then(
+        (answer) => {
+          app.setChannels(answer.data);
+          const fresh = answer.data.find((c) => c.id === adminChannel.id);
+          if (fresh) app.setSelectedChannel(fresh);
+        },
+        (err: unknown) => console.warn('[ChannelAdmin] reload failed', err),
+      );
+    const groupDeps = { groups: app.groups, loadGroups: () => loadGroups(token), setGroups: app.setGroups, setSelectedGroup: app.setSelectedGroup, setSection: app.setSection };
+    out.push(
+      <Own key="channel-admin">
+        <ChannelAdminPanel
+          key={adminChannel.id}
+          channel={adminChannel}
+          session={session}
+          onClose={() => app.setShowChannelAdmin(false)}
+          onChannelUpdated={reloadChannels}
+          onOpenGroup={(groupId) => {
+            app.setShowChannelAdmin(false);
+            void openGroupFromChannel(groupId, groupDeps).catch((err: unknown) => console.warn('[ChannelAdmin] open group failed', err));
+          }}
+        />
+      </Own>,
+    );
+  }
   const adminGroup = app.selectedGroup;
   if (held(app.showGroupAdmin) && adminGroup && session) {
     const reloadDeps = { groups: app.groups, loadGroups: () => loadGroups(token), setGroups: app.setGroups, setSelectedGroup: app.setSelectedGroup, setSection: app.setSection };

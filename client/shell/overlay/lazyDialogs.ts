@@ -19,6 +19,7 @@ export const StarsWallet = lazy(() => import('../../account/services/stars').the
 export const PhotoEditor = lazy(() => import('../../media/editor').then((m) => ({ default: m.PhotoEditor })));
 export const BusinessDirectory = lazy(() => import('../../account/services/directory').then((m) => ({ default: m.BusinessDirectory })));
 export const GroupAdminPanel = lazy(() => import('../../groups/admin').then((m) => ({ default: m.GroupAdminPanel })));
+export const ChannelAdminPanel = lazy(() => import('../../channels/admin').then((m) => ({ default: m.ChannelAdminPanel })));
 export const MiniAppModal = lazy(() => import('../../account/services/bots/MiniAppModal'));
 export const TicketsModal = lazy(() => import('../../account/services/support').then((m) => ({ default: m.TicketsModal })));
 export const RefundsModal = lazy(() => import('../../account/services/support').then((m) => ({ default: m.RefundsModal })));
