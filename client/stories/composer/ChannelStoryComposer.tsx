@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { ComposerActions } from './ComposerActions';
 import { useObjectUrl } from './useObjectUrl';
 import { CHANNEL_CAPTION_LIMIT, CHANNEL_STORY_ACCEPT, channelStoryKindOf, isChannelStoryFile } from './rules';
 import './composer.css';
@@ -104,31 +105,17 @@ export function ChannelStoryComposer({ channelName, channelAvatar, onSubmit, onC
             <div className="sc-note">🕑 {translate('channelStory.expiryNote')}</div>
           </>
         )}
-        {error ? (
-          <div className="sc-error" role="alert">
-            {error}
-          </div>
-        ) : null}
-        {file ? (
-          <div className="sc-actions">
-            <button type="button" className="sc-button" disabled={publishing} onClick={reset}>
-              {translate('story.changeFile')}
-            </button>
-            <button type="button" className="sc-button sc-button--primary" disabled={publishing} onClick={() => void publish()}>
-              {translate(publishing ? 'story.publishing' : 'channelStory.publish')}
-            </button>
-          </div>
-        ) : null}
-        <input
-          ref={picker}
-          type="file"
-          hidden
+        <ComposerActions
+          error={error}
+          hasFile={!!file}
+          publishing={publishing}
+          publishLabel={translate('channelStory.publish')}
+          onReset={reset}
+          onPublish={() => void publish()}
+          picker={picker}
           accept={CHANNEL_STORY_ACCEPT}
-          data-testid="channel-story-file"
-          onChange={(e) => {
-            take(e.target.files?.[0]);
-            e.target.value = '';
-          }}
+          testId="channel-story-file"
+          onPick={take}
         />
       </div>
     </div>

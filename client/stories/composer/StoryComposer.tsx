@@ -9,6 +9,7 @@ import { translate } from '../../i18n/translate';
 import { readId3Picture } from '../../media/id3';
 import { createStory, loadStories } from '../../service/api/story';
 import { burnStoryOverlays } from './burn';
+import { ComposerActions } from './ComposerActions';
 import { useObjectUrl } from './useObjectUrl';
 import {
   OVERLAY_TEXT_LIMIT,
@@ -329,31 +330,17 @@ function ComposerBody({ app }: { app: AppContextValue }) {
             {kind === 'video' && textOverlays ? <div className="sc-note">{translate('story.videoTextHint')}</div> : null}
           </>
         )}
-        {error ? (
-          <div className="sc-error" role="alert">
-            {error}
-          </div>
-        ) : null}
-        {file ? (
-          <div className="sc-actions">
-            <button type="button" className="sc-button" disabled={publishing} onClick={reset}>
-              {translate('story.changeFile')}
-            </button>
-            <button type="button" className="sc-button sc-button--primary" disabled={publishing} onClick={() => void publish()}>
-              {translate(publishing ? 'story.publishing' : 'story.publish')}
-            </button>
-          </div>
-        ) : null}
-        <input
-          ref={picker}
-          type="file"
-          hidden
+        <ComposerActions
+          error={error}
+          hasFile={!!file}
+          publishing={publishing}
+          publishLabel={translate('story.publish')}
+          onReset={reset}
+          onPublish={() => void publish()}
+          picker={picker}
           accept={STORY_ACCEPT}
-          data-testid="story-file"
-          onChange={(e) => {
-            take(e.target.files?.[0]);
-            e.target.value = '';
-          }}
+          testId="story-file"
+          onPick={take}
         />
       </div>
     </div>

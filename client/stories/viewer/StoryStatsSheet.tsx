@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
-import { getStoryStats, getStoryViewers, type StoryStats, type StoryViewerEntry } from '../../service/api/story';
+import { getStoryStats, getStoryViewers, type StoryStats } from '../../service/api/story';
 import type { StoryItem } from '../../service/records';
-import { ageText, appendViewers, reactionBreakdown, reactionEmoji, statTiles } from './rules';
+import { ageText, appendViewers, reactionBreakdown, reactionEmoji, statTiles, type StoryViewerRow } from './rules';
 
 export interface StatsApi {
   getStoryStats: typeof getStoryStats;
@@ -24,7 +24,7 @@ interface Props {
 export function StoryStatsSheet({ token, story, onClose, api = defaultApi }: Props) {
   const [loading, setLoading] = useState(true);
   const [stats, setStats] = useState<StoryStats | null>(null);
-  const [rows, setRows] = useState<StoryViewerEntry[]>([]);
+  const [rows, setRows] = useState<StoryViewerRow[]>([]);
   const [total, setTotal] = useState(0);
   const [filter, setFilter] = useState<'all' | 'reacted'>('all');
   const [more, setMore] = useState(false);

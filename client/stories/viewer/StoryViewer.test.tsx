@@ -8,6 +8,7 @@ import { setCurrentLanguage } from '../../i18n/translate';
 import { TOAST_REQUEST_EVENT } from '../../kit/toast/toast-request';
 import type { StoryViewerEntry } from '../../service/api/story';
 import type { StoryItem } from '../../service/records';
+import { story as baseStory } from '../../core/actions/testing';
 import StoryViewer from './StoryViewer';
 import { StoryStatsSheet, type StatsApi } from './StoryStatsSheet';
 
@@ -23,25 +24,7 @@ vi.mock('../../service/api/user', async (real) => ({ ...(await real<object>()), 
 vi.mock('../../media/id3', () => ({ loadId3Cover: vi.fn(async () => null), readId3Picture: () => null }));
 
 function story(id: number, user: number, extra: Partial<StoryItem> = {}): StoryItem {
-  return {
-    id,
-    user_id: user,
-    user_name: `user${user}`,
-    page_id: null,
-    file: `https://m/${id}.jpg`,
-    thumbnail: '',
-    file_type: 'image',
-    created_at: '',
-    expire_time: 0,
-    is_seen: false,
-    views_count: 0,
-    comment_count: 0,
-    is_owner: false,
-    is_pinned: false,
-    caption: '',
-    reaction: { like: 0, love: 0, haha: 0, wow: 0, sad: 0, angry: 0, is_reacted: false },
-    ...extra,
-  };
+  return baseStory(id, { user_id: user, user_name: `user${user}`, file: `https://m/${id}.jpg`, ...extra });
 }
 
 interface Seen {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { StoryViewerEntry } from '../../service/api/story';
 import type { StoryItem } from '../../service/records';
+import { story as baseStory } from '../../core/actions/testing';
 import {
   appendViewers,
   ageText,
@@ -25,25 +26,7 @@ beforeEach(() => setCurrentLanguage('en'));
 afterEach(() => setCurrentLanguage('ru'));
 
 function story(id: number, user: number, extra: Partial<StoryItem> = {}): StoryItem {
-  return {
-    id,
-    user_id: user,
-    user_name: `user${user}`,
-    page_id: null,
-    file: `https://m/${id}.jpg`,
-    thumbnail: '',
-    file_type: 'image',
-    created_at: '',
-    expire_time: 0,
-    is_seen: false,
-    views_count: 0,
-    comment_count: 0,
-    is_owner: false,
-    is_pinned: false,
-    caption: '',
-    reaction: { like: 0, love: 0, haha: 0, wow: 0, sad: 0, angry: 0, is_reacted: false },
-    ...extra,
-  };
+  return baseStory(id, { user_id: user, user_name: `user${user}`, file: `https://m/${id}.jpg`, ...extra });
 }
 
 // Interleaved: a channel's story first, then two people, ids out of order within a person.

@@ -22,6 +22,9 @@ export const MEDIA_PROGRESS_CAP = 0.999;
 export const MUTED_KEY = 'qz-story-muted';
 export const NOTE_SIGN = '♪';
 
+/** One viewer of a story as the statistics sheet lists it (30 a page, `offset_id` the next page's cursor). */
+export type StoryViewerRow = StoryViewerEntry;
+
 export interface StoryReactionEntry {
   key: 'like' | 'love' | 'haha' | 'wow' | 'sad' | 'angry';
   emoji: string;
@@ -223,7 +226,7 @@ export function withoutAuthor(stories: readonly StoryItem[], index: number, auth
 }
 
 /** The viewer rows with a page appended, leaving out users already listed. */
-export function appendViewers(rows: readonly StoryViewerEntry[], page: readonly StoryViewerEntry[]): StoryViewerEntry[] {
+export function appendViewers(rows: readonly StoryViewerRow[], page: readonly StoryViewerRow[]): StoryViewerRow[] {
   const seen = new Set(rows.map((r) => r.user_id));
   const out = [...rows];
   for (const row of page) {
