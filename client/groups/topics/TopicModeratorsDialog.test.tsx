@@ -34,7 +34,7 @@ describe('TopicModeratorsDialog', () => {
     expect(onSave).toHaveBeenCalledWith(9, []);
     cleanup();
     vi.mocked(loadGroupMembers).mockResolvedValue([]);
-    render(<TopicModeratorsDialog topic={{ id: 9, name: 'News', moderators: [] } as Topic} groupId={5} session={SESSION} onClose={() => undefined} onSave={onSave} />);
+    render(<TopicModeratorsDialog topic={{ id: 9, name: 'News', moderators: [] as number[] } as Topic} groupId={5} session={SESSION} onClose={() => undefined} onSave={onSave} />);
     expect(await screen.findByText(translate('topics.noMembers'))).toBeTruthy();
   });
 });
