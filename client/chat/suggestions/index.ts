@@ -3,4 +3,3 @@ export { StickerSuggestionStrip, type StickerSuggestionStripProps } from './Stic
 export { useStickerSuggestions, type StickerSuggestions } from './useStickerSuggestions';
 export { suggestStickers, type StickerSuggestion, type SuggestionItem } from './rules';
 export { resolveStickerSuggestions, resetStickerCaches } from './resolve';
-export { StillSticker, type StickerViewProps } from './StillSticker';
