@@ -229,6 +229,15 @@ describe('StoryViewer', () => {
     expect(handleDeleteStory).toHaveBeenCalledWith(20);
   });
 
+  it("reports a person's story, and keys go to the report dialog while it is open", () => {
+    const { closeStory } = mount(people(), 0);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /Report/ }));
+    expect(screen.getByTestId('report-dialog')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(closeStory).not.toHaveBeenCalled();
+  });
+
   it('shows a caption and names as plain text', () => {
     mount([story(20, 2, { caption: '<b>bold</b>', user_name: '<i>x</i>' })], 0);
     expect(screen.getByText('<b>bold</b>')).toBeTruthy();

@@ -207,10 +207,12 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
   useEffect(() => () => floaterTimers.current.forEach(clearTimeout), []);
 
   // Keys on the whole window; Escape is taken first so the main screen does not close the viewer too.
-  const keyState = useRef({ statsOpen, commentsOpen, menuOpen, pickerOpen, muted });
-  keyState.current = { statsOpen, commentsOpen, menuOpen, pickerOpen, muted };
+  const keyState = useRef({ statsOpen, commentsOpen, menuOpen, pickerOpen, muted, reportOpen });
+  keyState.current = { statsOpen, commentsOpen, menuOpen, pickerOpen, muted, reportOpen };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      // The report dialog on top takes its own keys.
+      if (keyState.current.reportOpen) return;
       if (event.key === 'Escape') {
         event.stopPropagation();
         const step = escapeStep(keyState.current);
@@ -435,7 +437,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
         ) : null}
         {userPaused ? <div className="sv-paused" aria-hidden="true">❚❚</div> : null}
         <div className="sv-media">
-          {poster && story.file_type !== 'image' ? <div className="sv-media__fill" style={{ backgroundImage: `url("${poster}")` }} /> : null}
+          {poster ? <div className="sv-media__fill" style={{ backgroundImage: `url("${poster}")` }} /> : null}
           {!story.file ? (
             <div className="sv-letter">{initialOf(groupName)}</div>
           ) : story.file_type === 'image' ? (
