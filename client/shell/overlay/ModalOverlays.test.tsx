@@ -78,6 +78,14 @@ describe('dialogs opened by context keys', () => {
     expect(mainOf(h).showBusinessDir).toBe(false);
   });
 
+  it('key showChannelAdmin mounts the channel hub for the selected channel once its code arrives; its close clears the key', async () => {
+    const h = mount({ showChannelAdmin: true, selectedChannel: { id: 4, name: 'Daily', subscribers_count: 3, description: '', settings: {} } });
+    const hub = await screen.findByRole('dialog', { name: translate('chAdmin.panelTitle') });
+    expect(within(hub).getByText('Daily')).toBeTruthy();
+    fireEvent.click(within(hub).getByRole('button', { name: translate('gallery.close') }));
+    expect(appOf(h).showChannelAdmin).toBe(false);
+  });
+
   it('key photoEditorSrc mounts the photo editor on that picture; its cancel clears the key', async () => {
     const h = mount({ photoEditorSrc: 'blob:picture' });
     const editor = await screen.findByRole('dialog', { name: translate('pe.edit') });
