@@ -1,11 +1,10 @@
 // Reports the open channel under one of its categories; two of them ask for a reason first.
 import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { reportChannel } from '../../service/api/support';
 import type { IdValue } from '../../service/api/readers';
 import { REPORT_CATEGORIES, REPORT_CLOSE_MS, asksText, reportCategoryLabelKey } from './rules';
-import './dialogs.css';
+import { DialogLayer } from './DialogLayer';
 
 export interface ChannelReportDialogProps {
   token: string;
@@ -139,29 +138,18 @@ export function ChannelReportDialog({ token, channelId, onClose, report = report
   }
 
   const arrow = category !== null && !asksText(category) ? '← ' : '';
-  return createPortal(
-    <div
-      className="cpd-backdrop"
-      data-testid="channel-report-backdrop"
-      onClick={(event) => {
-        // Clicks stay in the dialog's layer, so the screen underneath never sees them.
-        event.stopPropagation();
-        if (event.target === event.currentTarget) askClose();
-      }}
-    >
-      <div className="cpd-panel" role="dialog" aria-modal="true" aria-labelledby="cpd-report-title">
-        <div className="cpd-head">
-          <h3 id="cpd-report-title" className="cpd-title">
-            {arrow}
-            {translate('cid.reportTitle')}
-          </h3>
-          <button type="button" className="cpd-icon-button" aria-label={translate('gallery.close')} onClick={askClose}>
-            ✕
-          </button>
-        </div>
-        {body}
+  return (
+    <DialogLayer testId="channel-report-backdrop" labelledBy="cpd-report-title" onBackdrop={askClose}>
+      <div className="cpd-head">
+        <h3 id="cpd-report-title" className="cpd-title">
+          {arrow}
+          {translate('cid.reportTitle')}
+        </h3>
+        <button type="button" className="cpd-icon-button" aria-label={translate('gallery.close')} onClick={askClose}>
+          ✕
+        </button>
       </div>
-    </div>,
-    document.body,
+      {body}
+    </DialogLayer>
   );
 }

@@ -1,12 +1,11 @@
 // Changes a published post's text and its inline buttons.
 import { useState, type KeyboardEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { editChannelPost } from '../../service/api/channelPosts';
 import { sanitisePostButtons, type ChannelPost, type PostButton } from '../../service/records';
 import { ChannelIconCompose } from '../icons';
 import { PostButtonsEditor } from './slots';
-import './dialogs.css';
+import { DialogLayer } from './DialogLayer';
 
 export interface EditedPostResult {
   id: number;
@@ -67,45 +66,35 @@ export function EditPostDialog({ token, post, onClose, onSaved, edit = editChann
     }
   };
 
-  return createPortal(
-    <div
-      className="cpd-backdrop"
-      data-testid="edit-post-backdrop"
-      onClick={(event) => {
-        event.stopPropagation();
-        if (event.target === event.currentTarget) close();
-      }}
-    >
-      <div className="cpd-panel cpd-panel--wide" role="dialog" aria-modal="true" aria-labelledby="cpd-edit-title">
-        <div className="cpd-head">
-          <h3 id="cpd-edit-title" className="cpd-title cpd-title--icon">
-            <ChannelIconCompose size={18} />
-            {translate('post.edit')}
-          </h3>
-          <button type="button" className="cpd-icon-button" aria-label={translate('gallery.close')} disabled={saving} onClick={close}>
-            ✕
-          </button>
-        </div>
-        <textarea className="cpd-textarea" rows={6} autoFocus value={text} aria-label={translate('post.edit')} onChange={(event) => setText(event.target.value)} onKeyDown={onKeyDown} />
-        <button type="button" className="cpd-link cpd-section-toggle" aria-expanded={sectionOpen} onClick={() => setSectionOpen((open) => !open)}>
-          🔘 {translate(sectionOpen ? 'postBtn.hideSection' : 'postBtn.showSection')}
+  return (
+    <DialogLayer testId="edit-post-backdrop" labelledBy="cpd-edit-title" wide onBackdrop={close}>
+      <div className="cpd-head">
+        <h3 id="cpd-edit-title" className="cpd-title cpd-title--icon">
+          <ChannelIconCompose size={18} />
+          {translate('post.edit')}
+        </h3>
+        <button type="button" className="cpd-icon-button" aria-label={translate('gallery.close')} disabled={saving} onClick={close}>
+          ✕
         </button>
-        {sectionOpen ? <PostButtonsEditor rows={rows} onChange={setRows} /> : null}
-        {failed ? (
-          <p className="cpd-error" role="alert">
-            {translate('post.editFailed')}
-          </p>
-        ) : null}
-        <div className="cpd-footer">
-          <button type="button" className="cpd-secondary" disabled={saving} onClick={close}>
-            {translate('misc.cancel')}
-          </button>
-          <button type="button" className="cpd-primary" disabled={saving || trimmed === ''} onClick={() => void save()}>
-            {saving ? '…' : translate('misc.save')}
-          </button>
-        </div>
       </div>
-    </div>,
-    document.body,
+      <textarea className="cpd-textarea" rows={6} autoFocus value={text} aria-label={translate('post.edit')} onChange={(event) => setText(event.target.value)} onKeyDown={onKeyDown} />
+      <button type="button" className="cpd-link cpd-section-toggle" aria-expanded={sectionOpen} onClick={() => setSectionOpen((open) => !open)}>
+        🔘 {translate(sectionOpen ? 'postBtn.hideSection' : 'postBtn.showSection')}
+      </button>
+      {sectionOpen ? <PostButtonsEditor rows={rows} onChange={setRows} /> : null}
+      {failed ? (
+        <p className="cpd-error" role="alert">
+          {translate('post.editFailed')}
+        </p>
+      ) : null}
+      <div className="cpd-footer">
+        <button type="button" className="cpd-secondary" disabled={saving} onClick={close}>
+          {translate('misc.cancel')}
+        </button>
+        <button type="button" className="cpd-primary" disabled={saving || trimmed === ''} onClick={() => void save()}>
+          {saving ? '…' : translate('misc.save')}
+        </button>
+      </div>
+    </DialogLayer>
   );
 }

@@ -2,6 +2,7 @@
 // buttons, reaction chips and the action footer. It changes nothing itself except through `d`.
 import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { LinkPreview } from '../../chat/links';
+import { ReactionGlyph } from '../../chat/reactions';
 import { Avatar } from '../../kit/avatar/Avatar';
 import type { ChannelPost } from '../../service/records';
 import { ChannelIconComments, ChannelIconForward, ChannelIconPin, ChannelIconViews } from '../icons';
@@ -194,7 +195,9 @@ function ChannelPostCardView({ post, d }: ChannelPostCardProps) {
                     toggle(reaction.emoji);
                   }}
                 >
-                  <span className="cp-chip__emoji">{reaction.emoji}</span>
+                  <span className="cp-chip__emoji">
+                    <ReactionGlyph glyph={reaction.emoji} />
+                  </span>
                   <span className="cp-chip__count">{reaction.count}</span>
                 </button>
               );
@@ -254,7 +257,7 @@ function ChannelPostCardView({ post, d }: ChannelPostCardProps) {
                             reactionPopover.setOpen(false);
                           }}
                         >
-                          {emoji}
+                          <ReactionGlyph glyph={emoji} />
                         </button>
                       );
                     })}
@@ -331,7 +334,7 @@ function ChannelPostCardView({ post, d }: ChannelPostCardProps) {
                 className="cp-floater"
                 style={{ ['--dx' as string]: `${f.dx.toFixed(1)}px`, animationDuration: `${Math.round(f.dur)}ms`, animationDelay: `${Math.round(f.delay)}ms` }}
               >
-                {f.emoji}
+                <ReactionGlyph glyph={f.emoji} />
               </span>
             ))}
           </div>
