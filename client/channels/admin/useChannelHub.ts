@@ -440,8 +440,10 @@ export function useChannelHub({ channel, session, calls, onChannelUpdated, onOpe
     setSubgroupBusy(true);
     setSubgroupError('');
     try {
-      await calls.detachChannelGroup(token, channelId, groupId);
-      if (live.current) setSubgroups((list) => list.filter((g) => g.id !== groupId));
+      const detached = await calls.detachChannelGroup(token, channelId, groupId);
+      if (!live.current) return;
+      if (detached) setSubgroups((list) => list.filter((g) => g.id !== groupId));
+      else setSubgroupError(translate('hub.saveFailed'));
     } catch {
       if (live.current) setSubgroupError(translate('hub.saveFailed'));
     } finally {
