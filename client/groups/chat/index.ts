@@ -1,5 +1,3 @@
-// The group chat screen (default export, loaded lazily by the main screen) and the pieces other
-// rooms may use of it.
-export { default, GroupChatViewBody } from './GroupChatView';
-export { GroupMessageBubble } from './GroupMessageBubble';
-export { SENDER_HUES, senderHue } from './rules';
+// The group chat screen: the entry the main screen loads lazily (the welcome panel, then the
+// screen itself as a chunk of its own once a group is open).
+export { default } from './GroupChatEntry';
