@@ -1,5 +1,5 @@
-// What a channel has besides posts: polls, attached groups, moderation (restrictions and
-// warnings), the look editor's fields, packs, paid member plans and livestreams. No media
+// What a channel has besides posts: polls, attached groups (moderation is in
+// channel-moderation.ts), the look editor's fields, packs, paid member plans and livestreams. No media
 // server runs beside the stand-in, so a livestream cannot start and none is ever live.
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
@@ -23,30 +23,10 @@ interface ChannelPoll {
   votes: Map<number, number[]>;
 }
 
-interface Restriction {
-  type: 'comments' | 'channel';
-  until: number;
-  reason: string;
-  by: number;
-  at: number;
-}
-
-interface Warning {
-  id: number;
-  userId: number;
-  reason: string;
-  commentId: number;
-  by: number;
-  at: number;
-}
-
 interface Extras {
   polls: Map<number, ChannelPoll>;
   /** Channel to the ids of the groups attached to it. */
   groups: Map<number, number[]>;
-  /** Channel to its members' restrictions, by user. */
-  restrictions: Map<number, Map<number, Restriction[]>>;
-  warnings: Map<number, Warning[]>;
   customization: Map<number, Record<string, unknown>>;
   /** Channel to its packs, by slug. */
   packs: Map<number, Map<string, { slug: string; type: string; added_at: number }>>;
@@ -59,8 +39,6 @@ const extras = (state: ServiceState) =>
   areaState<Extras>(state, 'channel-extras', () => ({
     polls: new Map(),
     groups: new Map(),
-    restrictions: new Map(),
-    warnings: new Map(),
     customization: new Map(),
     packs: new Map(),
     pricing: new Map(),
@@ -142,78 +120,6 @@ function createGroup(ctx: RequestContext, me: Account): Envelope {
   const list = extras(ctx.state).groups.get(channel.id) ?? [];
   extras(ctx.state).groups.set(channel.id, [...list, group.id]);
   return ok({ group_id: group.id, group: groupRow(ctx.state, group, me.id) });
-}
-
-function restrictionsOf(state: ServiceState, channelId: number, userId: number): Restriction[] {
-  const byUser = extras(state).restrictions.get(channelId) ?? new Map<number, Restriction[]>();
-  const now = nowSeconds();
-  const live = (byUser.get(userId) ?? []).filter((r) => r.until === 0 || r.until > now);
-  byUser.set(userId, live);
-  extras(state).restrictions.set(channelId, byUser);
-  return live;
-}
-
-const WARN_LIMIT = 3;
-
-/** The moderation paths, told apart by their last segment. */
-function moderation(ctx: RequestContext, me: Account, action: string): Envelope {
-  const channel = channelAs(ctx, me, 'moderate');
-  if (!isChannel(channel)) return channel;
-  const userId = fieldWhole(ctx, 'user_id');
-  const warnings = extras(ctx.state).warnings.get(channel.id) ?? [];
-  extras(ctx.state).warnings.set(channel.id, warnings);
-  const protectedUser = channel.admins.has(userId);
-  switch (action) {
-    case 'restrict': {
-      const type = fieldText(ctx, 'type') === 'channel' ? 'channel' : 'comments';
-      if (protectedUser || userId === me.id) return forbidden('Channel people cannot be restricted');
-      const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
-      const list = restrictionsOf(ctx.state, channel.id, userId).filter((r) => r.type !== type);
-      list.push({ type, until: duration === 0 ? 0 : nowSeconds() + duration, reason: fieldText(ctx, 'reason'), by: me.id, at: nowSeconds() });
-      extras(ctx.state).restrictions.get(channel.id)?.set(userId, list);
-      if (type === 'channel') channel.subscribers.delete(userId);
-      return ok({ restrictions: list });
-    }
-    case 'lift': {
-      const type = fieldText(ctx, 'type');
-      const list = restrictionsOf(ctx.state, channel.id, userId).filter((r) => type !== '' && r.type !== type);
-      extras(ctx.state).restrictions.get(channel.id)?.set(userId, list);
-      return ok({ restrictions: list });
-    }
-    case 'warn': {
-      if (protectedUser || userId === me.id) return forbidden('Channel people cannot be warned');
-      warnings.push({ id: nextChannelId(ctx.state), userId, reason: fieldText(ctx, 'reason'), commentId: fieldWhole(ctx, 'comment_id'), by: me.id, at: nowSeconds() });
-      const count = warnings.filter((w) => w.userId === userId).length;
-      const autoMuted = count >= WARN_LIMIT;
-      if (autoMuted) {
-        const list = restrictionsOf(ctx.state, channel.id, userId).filter((r) => r.type !== 'comments');
-        list.push({ type: 'comments', until: 0, reason: 'warnings', by: me.id, at: nowSeconds() });
-        extras(ctx.state).restrictions.get(channel.id)?.set(userId, list);
-      }
-      return ok({ warnings_count: count, warn_limit: WARN_LIMIT, auto_muted: autoMuted });
-    }
-    case 'remove-warning': {
-      const id = fieldWhole(ctx, 'warning_id');
-      const index = warnings.findIndex((w) => w.id === id);
-      if (index < 0) return notFound('Warning');
-      warnings.splice(index, 1);
-      return ok();
-    }
-    case 'user':
-      return ok({
-        user_id: userId,
-        restrictions: restrictionsOf(ctx.state, channel.id, userId),
-        warnings: warnings.filter((w) => w.userId === userId),
-        warn_limit: WARN_LIMIT,
-        protected: protectedUser,
-      });
-    default: {
-      const restricted = [...(extras(ctx.state).restrictions.get(channel.id) ?? new Map<number, Restriction[]>()).keys()]
-        .map((id) => ({ user_id: id, restrictions: restrictionsOf(ctx.state, channel.id, id) }))
-        .filter((r) => r.restrictions.length > 0);
-      return ok({ restricted, warnings, warn_limit: WARN_LIMIT });
-    }
-  }
 }
 
 const CUSTOMIZATION_KEYS = [
@@ -343,9 +249,6 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       return ok();
     }),
   },
-  ...['restrict', 'lift', 'warn', 'remove-warning', 'user', 'overview'].map(
-    (action): Route => ({ method: 'POST', path: `/api/node/channel/moderation/${action}`, handler: signedIn({ reason: 300 }, (ctx, me) => moderation(ctx, me, action)) }),
-  ),
   {
     method: 'GET',
     path: '/api/node/channels/:channelId/premium/customization',
