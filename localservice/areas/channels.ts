@@ -6,6 +6,7 @@ import { accountById, allAccounts, forAccount, type Account } from '../accounts'
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { groupStore } from './group-store';
+import { subscribersByDay, viewsByDay } from './channel-stats';
 import {
   CHANNEL_ROLES,
   DEFAULT_CHANNEL_SETTINGS,
@@ -174,8 +175,8 @@ function statistics(ctx: RequestContext, me: Account): Envelope {
       engagement_rate: views === 0 ? 0 : Math.round(((reactions + comments) * 1000) / views) / 10,
       media_posts_count: posts.filter((p) => p.media.length > 0).length,
       text_posts_count: posts.filter((p) => p.media.length === 0).length,
-      subscribers_by_day: [],
-      views_by_day: [],
+      subscribers_by_day: subscribersByDay(channel, now),
+      views_by_day: viewsByDay(posts, now),
       peak_hours: [],
       hourly_views: [],
       hourly_activity_utc: hours,
