@@ -10,5 +10,5 @@ export { useChatFont } from './chatFont';
 export { chooseTextBody } from './TextBody';
 export { SPECIAL_BODY_READERS, type SpecialBody, type SpecialBodyContext, type SpecialBodyReader } from './specialBodies';
 export { hosted, type BubbleHostedPieces, type LinkPreviewProps, type GroupEventBubbleProps, type VoiceBodyProps, type BubbleVideoProps } from './hosted';
-export { getMediaKind, mediaBodyKind, textBodyKind, titleFromFileName, fileLinkSaveName, isRunnableFileName, type MediaKind, type MediaBodyKind } from './rules';
+export { getMediaKind, mediaBodyKind, textBodyKind, titleFromFileName, fileLinkSaveName, isRunnableFileName, safeFileName, type MediaKind, type MediaBodyKind } from './rules';
 export type { BubbleMessage, BubbleProps, BubbleRowProps, ReportTarget } from './types';

@@ -2,22 +2,14 @@
 // player, the report dialog, the wallpaper picker and its wallpapers, the stranger banner, the
 // name marks, the chat summary and the file drop on the whole screen. Until a piece lands its
 // stand-in here draws nothing; each folder points its line at the real piece when it exports it.
-import type { MusicTrack, SummaryEntry } from './rules';
+import type { SummaryEntry } from './rules';
 import { summarizeChat as summarizeWithService } from '../ai/summary';
 
 /** The shared voice player's bar while a voice message is loaded. */
 export { VoiceMiniPlayer } from '../../media/voice';
 
-export interface MusicPlayerProps {
-  track: MusicTrack;
-  /** The chat's music, as the player's queue. */
-  chatTracks: readonly MusicTrack[];
-  onClose: () => void;
-}
-
-export function MusicPlayer(_props: MusicPlayerProps) {
-  return null;
-}
+/** The chat's music player; the chat's music is its queue. */
+export { MusicPlayer, type MusicPlayerProps } from '../../media/music';
 
 /** The report dialog of the account services. */
 export { ReportModal, type ReportModalProps } from '../../account/services/report';

@@ -15,4 +15,5 @@ export const texts: NamespaceTexts = {
   'channelStory.empty': { ru: 'У канала пока нет историй', uk: 'У каналу поки немає історій', en: 'This channel has no stories yet' },
   'channelStory.createFor': { ru: 'Создать историю для канала', uk: 'Створити історію для каналу', en: 'Create a story for the channel' },
   'channelStory.unsupportedFile': { ru: 'Выберите фото или видео', uk: 'Виберіть фото або відео', en: 'Choose a photo or a video' },
+  'channelStory.sendFailed': { ru: 'Комментарий не отправлен, попробуйте ещё раз', uk: 'Коментар не надіслано, спробуйте ще раз', en: 'The comment was not sent, try again' },
 };

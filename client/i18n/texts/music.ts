@@ -21,4 +21,5 @@ export const texts: NamespaceTexts = {
   'music.emptyPlaylist': { ru: 'Плейлист пуст', uk: 'Плейлист порожній', en: 'Playlist is empty' },
   'music.trackCount': { ru: 'Треков: {count}', uk: 'Треків: {count}', en: 'Tracks: {count}' },
   'music.volume': { ru: 'Громкость', uk: 'Гучність', en: 'Volume' },
+  'music.downloadError': { ru: 'Не удалось скачать трек', uk: 'Не вдалося завантажити трек', en: 'Could not download the track' },
 };
