@@ -39,6 +39,7 @@ import { SUPPORT_ROUTES } from './areas/support';
 import { USER_ROUTES } from './areas/users';
 import { LINK_PREVIEW_ROUTES } from './areas/link-preview';
 import { PAGE_ROUTES } from './areas/pages';
+import { QR_IMAGE_ROUTES } from './areas/qr-images';
 import { UPLOAD_ROUTES } from './uploads';
 import { ok } from './envelope';
 import type { Route } from './router';
@@ -93,4 +94,6 @@ export const ROUTES: readonly Route[] = [
   // the stand-in's own web pages (the instant view frames one)
   ...PAGE_ROUTES,
   ...LINK_PREVIEW_ROUTES,
+  // the outside QR-code image service's stand-in (the profile's QR dialog)
+  ...QR_IMAGE_ROUTES,
 ];

@@ -29,6 +29,8 @@ export interface ServiceSettings {
   videoThumbnailBase: string;
   /** Web-font style sheets: "/css2" with the family and display in its query, no trailing slash. */
   webFontBase: string;
+  /** QR-code images: "/v1/create-qr-code/" with the size and data in its query, no trailing slash. */
+  qrImageBase: string;
   /** The AI providers' API bases (the users' own keys are sent there), no trailing slash. */
   geminiApiBase: string;
   claudeApiBase: string;
@@ -85,6 +87,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   secondBaseUrl: `https://${SECOND_HOST}:449`,
   webOrigin: `https://${MAIN_HOST}`,
   updateBase: `https://${MAIN_HOST}/sources-app/`,
+  qrImageBase: 'https://api.qrserver.com',
   ...OUTSIDE_SERVICES,
   iceFallbackServers: PUBLIC_STUN,
 });
@@ -107,6 +110,8 @@ export function settingsForServiceUrl(serviceUrl: string): ServiceSettings {
     secondBaseUrl: origin,
     webOrigin: origin,
     updateBase: `${origin}/sources-app/`,
+    // The stand-in draws the profile QR images itself.
+    qrImageBase: origin,
     ...OUTSIDE_SERVICES,
     iceFallbackServers: [],
   };
@@ -140,6 +145,7 @@ export const SETTINGS_ENV = {
   mapSiteUrl: 'QZ_MAP_SITE_URL',
   videoThumbnailBase: 'QZ_VIDEO_THUMBNAIL_BASE',
   webFontBase: 'QZ_WEB_FONT_BASE',
+  qrImageBase: 'QZ_QR_IMAGE_BASE',
   geminiApiBase: 'QZ_GEMINI_API_BASE',
   claudeApiBase: 'QZ_CLAUDE_API_BASE',
   openaiApiBase: 'QZ_OPENAI_API_BASE',

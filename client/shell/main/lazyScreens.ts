@@ -13,7 +13,7 @@ export const BotStore = lazy(() => import('../../account/services/bots'));
 export const NewsPanel = lazy(() => import('../../account/services/news'));
 export const RecommendedChannels = lazy(() => import('../placeholders/RecommendedChannels'));
 export const ContextPanel = lazy(() => import('../../chat/context'));
-export const ProfilePanel = lazy(() => import('../placeholders/ProfilePanel'));
+export const ProfilePanel = lazy(() => import('../../account/profile/ProfilePanel'));
 export const ChannelRepliesPanel = lazy(() => import('../../channels/replies/ChannelRepliesPanel'));
 export const Lightbox = lazy(() => import('../../media/lightbox/Lightbox'));
 export const ModalOverlays = lazy(() => import('../placeholders/ModalOverlays'));
