@@ -167,7 +167,7 @@ function announce(state: ServiceState, g: Giveaway, result: boolean): number {
   const creator = accountById(state, g.creatorId);
   if (!group || !creator) return 0;
   const ref = JSON.stringify(result ? { id: g.id, prize: g.prize, result: true } : { id: g.id, prize: g.prize });
-  const answer = postGroupMessage(state, group, creator, { text: g.prize, stickers: ref, typeTwo: 'giveaway', echoToSender: true });
+  const answer = postGroupMessage(state, group, creator, { text: '', stickers: ref, typeTwo: 'giveaway', echoToSender: true });
   const data = (answer as { message_data?: { id?: number } }).message_data;
   return typeof data?.id === 'number' ? data.id : 0;
 }
