@@ -7,6 +7,7 @@ import { asText, isEmojiOnly, looksLikeCiphertext } from '../../kit/text';
 import { dayKey } from '../../kit/time/time-labels';
 import type { GroupMember } from '../../service/api/groupRecords';
 import { firstAddress } from '../../service/api/readers';
+import { roleRank } from '../admin';
 import type { GroupCallRecording, VoiceRoomState } from '../../service/api/voiceRooms';
 import type { GroupItem, GroupMessage, Topic } from '../../service/records';
 
@@ -192,12 +193,10 @@ export function mayManageTopic(topic: Pick<Topic, 'moderators'>, isAdmin: boolea
   return isAdmin || (Array.isArray(topic.moderators) && topic.moderators.includes(userId));
 }
 
-const DRAWER_RANK: Readonly<Record<string, number>> = { owner: 3, admin: 2, moderator: 1 };
-
 /** Highest role first; members of equal rank keep the service's order. */
 export function membersByRank(members: readonly GroupMember[]): GroupMember[] {
   return members
-    .map((m, i) => ({ m, i, r: DRAWER_RANK[m.role] ?? 0 }))
+    .map((m, i) => ({ m, i, r: roleRank(m.role) }))
     .sort((a, b) => b.r - a.r || a.i - b.i)
     .map((x) => x.m);
 }
