@@ -18,6 +18,7 @@ import { GROUP_CALL_ROUTES } from './areas/group-calls';
 import { CHAT_LIST_ROUTES } from './areas/chat-list';
 import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
 import { CHANNEL_MODERATION_ROUTES } from './areas/channel-moderation';
+import { CHANNEL_RECORDING_ROUTES } from './areas/channel-recordings';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
 import { CHANNEL_ROUTES } from './areas/channels';
 import { FOLDER_ROUTES } from './areas/folders';
@@ -72,6 +73,7 @@ export const ROUTES: readonly Route[] = [
   ...CHANNEL_POST_ROUTES,
   ...CHANNEL_EXTRA_ROUTES,
   ...CHANNEL_MODERATION_ROUTES,
+  ...CHANNEL_RECORDING_ROUTES,
   ...STORY_ROUTES,
   ...CALL_ROUTES,
   ...GROUP_CALL_ROUTES,

@@ -8,7 +8,6 @@ import { emitToUser } from '../chat-relay';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { channelFor, isChannel } from './channel-store';
 import { atLeast, groupFor, isGroup } from './group-store';
 import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, whole } from './kit';
 
@@ -242,15 +241,5 @@ export const CALL_ROUTES: readonly Route[] = [
   ...['join', 'leave', 'end', 'record'].map(
     (action): Route => ({ method: 'POST', path: `/api/node/group/voice-room/${action}`, handler: forAccount((ctx, me) => voiceRoom(ctx, me, action)) }),
   ),
-  {
-    method: 'GET',
-    path: '/api/node/recordings/channel/:channelId',
-    handler: forAccount((ctx, me) => {
-      const channel = channelFor(ctx, me, whole(ctx.params.channelId));
-      return isChannel(channel) ? ok({ recordings: [] }) : channel;
-    }),
-  },
-  // Nothing is ever recorded here, so every recording id names nothing.
-  { method: 'PUT', path: '/api/node/recordings/:id', handler: forAccount(() => notFound('Recording')) },
-  { method: 'DELETE', path: '/api/node/recordings/:id', handler: forAccount(() => notFound('Recording')) },
+  // A channel's recordings are answered by channel-recordings.ts.
 ];

@@ -7,6 +7,7 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { AnyAnswer, RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupFor, groupStore, isGroup } from './group-store';
+import { channelRecordingFile, isChannelRecordingId } from './channel-recordings';
 import { fieldText, notFound, nowSeconds, whole } from './kit';
 
 type CallType = 'audio' | 'video';
@@ -82,6 +83,7 @@ function recordingFile(ctx: RequestContext): AnyAnswer {
   const token = ctx.query.get('access_token') ?? '';
   const me = requireAccount({ ...ctx, headers: { ...ctx.headers, 'access-token': token } });
   if (!isAccount(me)) return me;
+  if (isChannelRecordingId(whole(ctx.params.id))) return channelRecordingFile(ctx);
   const recording = calls(ctx.state).recordings.find((r) => r.id === whole(ctx.params.id));
   const group = recording ? groupStore(ctx.state).groups.get(recording.groupId) : undefined;
   // A media element reads the HTTP status, not the envelope.
