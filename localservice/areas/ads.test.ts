@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
+import { setAdAdmin } from './ads';
 import { grantStars } from './stars';
 import { caller } from './testing';
 
 let service: LocalService;
 let ann: ReturnType<typeof caller>;
 let bob: ReturnType<typeof caller>;
+let cat: ReturnType<typeof caller>;
 
 beforeEach(async () => {
   service = await startLocalService();
   ann = caller(service.url, (await signUp(service.url, 'ann')).token);
   bob = caller(service.url, (await signUp(service.url, 'bob')).token);
+  cat = caller(service.url, (await signUp(service.url, 'cat')).token);
   await ann.post('/api/node/channel/create', { name: 'Ann news' });
 });
 afterEach(async () => {
@@ -29,7 +32,12 @@ describe('advertising', () => {
     grantStars(service.state, 1, 150);
     expect((await ann.post('/api/node/ads/wallet/topup', { amount: 120 })).body.balance).toBe(120);
     expect((await ann.get('/api/node/stars/balance')).body.balance).toBe(30);
-    expect((await ann.post(`/api/node/ads/campaigns/${id}/status`, { action: 'submit' })).body.campaign).toMatchObject({ status: 'active' });
+    expect((await ann.post(`/api/node/ads/campaigns/${id}/status`, { action: 'submit' })).body.campaign).toMatchObject({ status: 'pending' });
+    // Waiting for review, it is not served.
+    expect((await bob.get('/api/node/ads/serve', { placement: 'channel_feed', preview: 1 })).body.ads).toEqual([]);
+    setAdAdmin(service.state, 3);
+    expect((await cat.get('/api/node/ads/admin/moderation')).body.campaigns).toEqual([expect.objectContaining({ id, status: 'pending' })]);
+    expect((await cat.post(`/api/node/ads/admin/moderation/${id}`, { action: 'approve', note: '' })).body.campaign).toMatchObject({ status: 'active' });
     const served = await bob.get('/api/node/ads/serve', { placement: 'channel_feed', preview: 1 });
     expect(served.body.ads).toEqual([expect.objectContaining({ campaign_id: id, title: 'Read us', channel_title: 'Ann news' })]);
     expect((await ann.get('/api/node/ads/serve', { placement: 'channel_feed' })).body.ads).toEqual([]);
@@ -38,8 +46,20 @@ describe('advertising', () => {
     expect((await bob.get(`/api/node/ads/campaigns/${id}/stats`)).body.api_status).toBe(404);
   });
 
-  it('refuses a budget under the minimum and the administration paths', async () => {
+  it('refuses a budget under the minimum and the administration paths to others', async () => {
     expect((await ann.post('/api/node/ads/campaigns', { ...campaign, budget_stars: 5 })).body.error_message).toBe('budget_below_min');
     expect((await ann.get('/api/node/ads/admin/settings')).body.api_status).toBe(403);
+  });
+
+  it('keeps the settings an administrator saves, and a rejection note for the advertiser', async () => {
+    setAdAdmin(service.state, 3);
+    const saved = await cat.put('/api/node/ads/admin/settings', { freq_cap_per_day: '0', min_budget_stars: '10', banned_keywords: 'casino' });
+    expect(saved.body.settings).toMatchObject({ freq_cap_per_day: 0, min_budget_stars: 10, banned_keywords: 'casino', cpc_stars: 2 });
+    const id = (await ann.post('/api/node/ads/campaigns', { ...campaign, budget_stars: 10 })).body.campaign_id as number;
+    grantStars(service.state, 1, 50);
+    await ann.post('/api/node/ads/wallet/topup', { amount: 20 });
+    await ann.post(`/api/node/ads/campaigns/${id}/status`, { action: 'submit' });
+    await cat.post(`/api/node/ads/admin/moderation/${id}`, { action: 'reject', note: 'Does not meet platform rules' });
+    expect((await ann.get('/api/node/ads/campaigns')).body.campaigns).toEqual([expect.objectContaining({ id, status: 'rejected', moderation_note: 'Does not meet platform rules' })]);
   });
 });

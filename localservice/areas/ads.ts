@@ -1,7 +1,7 @@
 // Channel advertising: the advertiser's ad wallet (filled from the stars balance), the channels
 // a user may promote, campaigns with their status and figures, serving active campaigns and
-// counting their impressions and clicks. The stand-in has no service administrators, so the
-// administration paths refuse everyone.
+// counting their impressions and clicks. Platform administrators (named by a test control) review
+// submitted campaigns and edit the platform's settings.
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
@@ -26,6 +26,7 @@ interface Campaign {
   spent_stars: number;
   target_langs: string;
   status: Status;
+  moderation_note: string;
   created_at: number;
   /** Day (YYYY-MM-DD) to its figures. */
   days: Map<string, { impressions: number; clicks: number }>;
@@ -37,12 +38,39 @@ interface AdWallet {
   transactions: Array<{ id: number; kind: string; amount: number; created_at: number }>;
 }
 
+interface Platform {
+  admins: Set<number>;
+  settings: Record<string, number | string>;
+}
+
 const shared = (state: ServiceState) => areaState(state, 'ads', () => ({ nextId: 1, campaigns: new Map<number, Campaign>() }));
+const platformOf = (state: ServiceState) =>
+  areaState<Platform>(state, 'ads/platform', () => ({
+    admins: new Set(),
+    settings: {
+      ads_enabled: 1,
+      freq_cap_per_day: 5,
+      min_budget_stars: 50,
+      cpc_stars: 2,
+      cpm_stars: 20,
+      platform_commission_pct: 20,
+      auto_approve: 0,
+      auto_approve_verified: 0,
+      auto_approve_min_subs: 1000,
+      banned_keywords: '',
+    },
+  }));
+
+/** Test control: makes a user an administrator of the ad platform. */
+export function setAdAdmin(state: ServiceState, userId: number, admin = true): void {
+  if (admin) platformOf(state).admins.add(userId);
+  else platformOf(state).admins.delete(userId);
+}
+
+const isAdAdmin = (state: ServiceState, userId: number) => platformOf(state).admins.has(userId);
 const walletOf = (state: ServiceState, userId: number) => userState<AdWallet>(state, 'ads', userId, () => ({ balance: 0, total_topup: 0, transactions: [] }));
 
-const MIN_BUDGET = 50;
-const CAMPAIGN_LIMITS = { title: 60, pitch: 300, cta_label: 30 };
-const DEFAULT_BID = { cpc: 2, cpm: 20 } as const;
+const CAMPAIGN_LIMITS = { title: 120, pitch: 280, cta_label: 40 };
 
 function campaignRow(state: ServiceState, c: Campaign): Record<string, unknown> {
   const channel = channelStore(state).channels.get(c.channel_id);
@@ -51,7 +79,7 @@ function campaignRow(state: ServiceState, c: Campaign): Record<string, unknown> 
 }
 
 /** The campaign's fields from the editor's form, checked whole; the user must run the channel. */
-function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'ownerId' | 'spent_stars' | 'status' | 'created_at' | 'days'> | Envelope {
+function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'ownerId' | 'spent_stars' | 'status' | 'moderation_note' | 'created_at' | 'days'> | Envelope {
   const channelId = fieldWhole(ctx, 'channel_id');
   const channel = channelStore(ctx.state).channels.get(channelId);
   if (!channel || !may(channel, me.id, 'manage')) return forbidden('not_channel_admin');
@@ -61,7 +89,7 @@ function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'owne
   const placement = fieldText(ctx, 'placement') === 'story' ? 'story' : 'channel_feed';
   const pricing = fieldText(ctx, 'pricing') === 'cpm' ? 'cpm' : 'cpc';
   const budget = fieldWhole(ctx, 'budget_stars');
-  if (budget < MIN_BUDGET) return badRequest('budget_below_min', 'budget_below_min');
+  if (budget < Number(platformOf(ctx.state).settings.min_budget_stars)) return badRequest('budget_below_min', 'budget_below_min');
   const langs = field(ctx, 'target_langs[]') ?? field(ctx, 'target_langs');
   return {
     channel_id: channel.id,
@@ -70,7 +98,8 @@ function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'owne
     cta_label: fieldText(ctx, 'cta_label') || null,
     placement,
     pricing,
-    bid_stars: Math.max(1, fieldWhole(ctx, 'bid_stars', DEFAULT_BID[pricing])),
+    // No bid is the platform's price ("auto"), kept as 0.
+    bid_stars: Math.max(0, fieldWhole(ctx, 'bid_stars', 0)),
     budget_stars: budget,
     target_langs: (Array.isArray(langs) ? langs.map(text) : [text(langs)]).filter((l) => l !== '').join(','),
   };
@@ -91,8 +120,8 @@ function setStatus(ctx: RequestContext, me: Account): Envelope {
   if (action === 'submit') {
     if (campaign.status !== 'draft' && campaign.status !== 'rejected') return badRequest('invalid_status', 'Only a draft or a rejected campaign is submitted');
     if (wallet.balance < campaign.budget_stars - campaign.spent_stars) return badRequest('fund_wallet_first', 'fund_wallet_first');
-    // With nobody to review it here, a submitted campaign runs at once.
-    campaign.status = 'active';
+    campaign.status = isOn(platformOf(ctx.state).settings.auto_approve) ? 'active' : 'pending';
+    campaign.moderation_note = '';
   } else if (action === 'pause') {
     if (campaign.status !== 'active') return badRequest('invalid_status', 'Only a running campaign is paused');
     campaign.status = 'paused';
@@ -119,6 +148,7 @@ function stats(ctx: RequestContext, me: Account): Envelope {
 }
 
 function serve(ctx: RequestContext, me: Account): Envelope {
+  if (!isOn(platformOf(ctx.state).settings.ads_enabled)) return ok({ ads: [] });
   const placement = fieldText(ctx, 'placement') === 'story' ? 'story' : 'channel_feed';
   const here = fieldWhole(ctx, 'channel_id');
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 1), 5));
@@ -134,13 +164,45 @@ function serve(ctx: RequestContext, me: Account): Envelope {
 
 const NOT_ADMIN = (): Envelope => refuse(403, 'forbidden', 'Only the service\'s administrators can do this');
 
+const isOn = (value: unknown) => value === 1 || value === '1' || value === true;
+
+/** Only the platform's administrators pass. */
+function asAdmin(handle: (ctx: RequestContext, me: Account) => Envelope) {
+  return forAccount((ctx, me) => (isAdAdmin(ctx.state, me.id) ? handle(ctx, me) : NOT_ADMIN()));
+}
+
+function moderate(ctx: RequestContext): Envelope {
+  const campaign = shared(ctx.state).campaigns.get(whole(ctx.params.id));
+  if (!campaign || campaign.status !== 'pending') return notFound('Campaign');
+  const action = fieldText(ctx, 'action');
+  if (action !== 'approve' && action !== 'reject') return badRequest('invalid_action', 'The action is approve or reject');
+  campaign.status = action === 'approve' ? 'active' : 'rejected';
+  campaign.moderation_note = action === 'reject' ? fieldText(ctx, 'note') : '';
+  return ok({ campaign: campaignRow(ctx.state, campaign) });
+}
+
+const SETTING_NUMBERS = ['ads_enabled', 'freq_cap_per_day', 'min_budget_stars', 'cpc_stars', 'cpm_stars', 'platform_commission_pct', 'auto_approve', 'auto_approve_verified', 'auto_approve_min_subs'];
+
+function saveSettings(ctx: RequestContext): Envelope {
+  const next = { ...platformOf(ctx.state).settings };
+  for (const key of SETTING_NUMBERS) {
+    if (field(ctx, key) === undefined) continue;
+    const n = Number(fieldText(ctx, key));
+    if (!Number.isFinite(n) || n < 0) return badRequest('invalid_setting', `${key} is a number of zero or more`);
+    next[key] = n;
+  }
+  if (field(ctx, 'banned_keywords') !== undefined) next.banned_keywords = fieldText(ctx, 'banned_keywords');
+  platformOf(ctx.state).settings = next;
+  return ok({ settings: next });
+}
+
 export const AD_ROUTES: readonly Route[] = [
   {
     method: 'GET',
     path: '/api/node/ads/wallet',
     handler: forAccount((ctx, me) => {
       const w = walletOf(ctx.state, me.id);
-      return ok({ wallet: { balance: w.balance, total_topup: w.total_topup, total_spent: 0, total_earned: 0 }, stars_balance: starsBalance(ctx.state, me.id), transactions: w.transactions, is_admin: false });
+      return ok({ wallet: { balance: w.balance, total_topup: w.total_topup, total_spent: 0, total_earned: 0 }, stars_balance: starsBalance(ctx.state, me.id), transactions: w.transactions, is_admin: isAdAdmin(ctx.state, me.id) });
     }),
   },
   {
@@ -179,7 +241,7 @@ export const AD_ROUTES: readonly Route[] = [
     handler: signedIn(CAMPAIGN_LIMITS, (ctx, me) => {
       const fields = fieldsOf(ctx, me);
       if ('api_status' in fields) return fields;
-      const campaign: Campaign = { id: shared(ctx.state).nextId++, ownerId: me.id, ...fields, spent_stars: 0, status: 'draft', created_at: nowSeconds(), days: new Map() };
+      const campaign: Campaign = { id: shared(ctx.state).nextId++, ownerId: me.id, ...fields, spent_stars: 0, status: 'draft', moderation_note: '', created_at: nowSeconds(), days: new Map() };
       shared(ctx.state).campaigns.set(campaign.id, campaign);
       return ok({ campaign: campaignRow(ctx.state, campaign), campaign_id: campaign.id });
     }),
@@ -217,9 +279,22 @@ export const AD_ROUTES: readonly Route[] = [
       return ok();
     }),
   },
-  { method: 'GET', path: '/api/node/ads/admin/moderation', handler: forAccount(NOT_ADMIN) },
-  { method: 'POST', path: '/api/node/ads/admin/moderation/:id', handler: forAccount(NOT_ADMIN) },
-  { method: 'GET', path: '/api/node/ads/admin/settings', handler: forAccount(NOT_ADMIN) },
-  { method: 'PUT', path: '/api/node/ads/admin/settings', handler: forAccount(NOT_ADMIN) },
-  { method: 'GET', path: '/api/node/ads/admin/overview', handler: forAccount(NOT_ADMIN) },
+  {
+    method: 'GET',
+    path: '/api/node/ads/admin/moderation',
+    handler: asAdmin((ctx) =>
+      ok({ campaigns: [...shared(ctx.state).campaigns.values()].filter((c) => c.status === 'pending').sort((a, b) => a.id - b.id).map((c) => campaignRow(ctx.state, c)) }),
+    ),
+  },
+  { method: 'POST', path: '/api/node/ads/admin/moderation/:id', handler: asAdmin(moderate) },
+  { method: 'GET', path: '/api/node/ads/admin/settings', handler: asAdmin((ctx) => ok({ settings: platformOf(ctx.state).settings })) },
+  { method: 'PUT', path: '/api/node/ads/admin/settings', handler: asAdmin(saveSettings) },
+  {
+    method: 'GET',
+    path: '/api/node/ads/admin/overview',
+    handler: asAdmin((ctx) => {
+      const all = [...shared(ctx.state).campaigns.values()];
+      return ok({ campaigns: all.length, pending: all.filter((c) => c.status === 'pending').length, active: all.filter((c) => c.status === 'active').length });
+    }),
+  },
 ];

@@ -29,6 +29,7 @@ import {
 import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './lazyDialogs';
 import { MiniAppModal, RefundsModal, TicketsModal } from './lazyDialogs';
 import { ChannelStoryComposer } from './lazyDialogs';
+import { AdsManager } from './lazyDialogs';
 import type { LinkedGroup } from '../../groups/topics';
 import { ChannelSubGroupsDialog, CreateGiveawayModal, CreatePollModal, MessageSeenSheet, TopicForm, TopicModeratorsDialog } from './lazyDialogs';
 
@@ -244,7 +245,12 @@ export function EarlyDialogs({ app, main }: Ctx) {
         />
       </Own>,
     );
-  if (held(app.showAdsManager) && session) out.push(stub('AdsManager', () => app.setShowAdsManager(false)));
+  if (held(app.showAdsManager) && session)
+    out.push(
+      <Suspense key="AdsManager" fallback={<DialogSpinner />}>
+        <AdsManager token={token} onClose={() => app.setShowAdsManager(false)} />
+      </Suspense>,
+    );
   if (held(app.showRefundsModal) && session)
     out.push(
       <Own key="RefundsModal">

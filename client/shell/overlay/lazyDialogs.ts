@@ -17,6 +17,7 @@ export const KarmaCard = lazy(() => import('./karma/KarmaCard'));
 export const FolderManager = lazy(() => import('../folders/FolderManager'));
 export const StarsWallet = lazy(() => import('../../account/services/stars').then((m) => ({ default: m.StarsWallet })));
 export const PhotoEditor = lazy(() => import('../../media/editor').then((m) => ({ default: m.PhotoEditor })));
+export const AdsManager = lazy(() => import('../../channels/ads').then((m) => ({ default: m.AdsManager })));
 export const BusinessDirectory = lazy(() => import('../../account/services/directory').then((m) => ({ default: m.BusinessDirectory })));
 export const GroupAdminPanel = lazy(() => import('../../groups/admin').then((m) => ({ default: m.GroupAdminPanel })));
 export const ChannelAdminPanel = lazy(() => import('../../channels/admin').then((m) => ({ default: m.ChannelAdminPanel })));
