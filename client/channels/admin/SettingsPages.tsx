@@ -45,7 +45,7 @@ export function InfoPage({ hub }: { hub: ChannelHub }) {
       </label>
       <label className="qz-cadm-field">
         <span>@username</span>
-        <input value={hub.username} placeholder="optional" maxLength={32} onChange={(e) => hub.setUsername(e.target.value)} />
+        <input value={hub.username} placeholder={translate('hub.optional')} maxLength={32} onChange={(e) => hub.setUsername(e.target.value)} />
       </label>
       {user ? (
         <div className="qz-cadm-link" data-testid="channel-link-card">

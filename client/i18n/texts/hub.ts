@@ -44,4 +44,5 @@ export const texts: NamespaceTexts = {
   'hub.detach': { ru: 'Отвязать', uk: 'Від’єднати', en: 'Unlink' },
   'hub.linkCopied': { ru: 'Ссылка скопирована', uk: 'Посилання скопійовано', en: 'Link copied' },
   'hub.copy': { ru: 'Копировать', uk: 'Копіювати', en: 'Copy' },
+  'hub.optional': { ru: 'необязательно', uk: 'необов’язково', en: 'optional' },
 };
