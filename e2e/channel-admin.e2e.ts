@@ -2,8 +2,9 @@
 // menu (the channel screen is not built yet), renames the channel and saves, turns on "Forwarding
 // and sharing" (both keys reach the stand-in), adds admin "@bob" after an unknown name shows "User
 // not found", bans carol for 24 hours from Members, lifts dave's seeded restriction on the
-// Moderation page, and reads the statistics with Chromium's time zone at UTC+9. On a test page, as
-// the channel screen will open it from a comment, the member sheet warns dave: "warning 1 of 3".
+// Moderation page (where carol's ban is listed), and reads the statistics with Chromium's time
+// zone at UTC+9. On a test page, as the channel screen will open it from a comment, the member
+// sheet warns dave: "warning 1 of 3".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
@@ -165,7 +166,11 @@ describe('channel administration journey', () => {
     await daveRow.getByText('No comments', exact).waitFor(T);
     await daveRow.getByRole('button', { name: 'Lift', ...exact }).click();
     await daveRow.waitFor({ state: 'detached', ...T });
-    await hub.getByText('Nobody is restricted right now', exact).waitFor(T);
+    // Carol's ban from the members list is listed as a channel ban with its end.
+    const carolBan = hub.getByTestId('restriction-row').filter({ hasText: p.names.carol });
+    await carolBan.getByText('Channel ban', exact).waitFor(T);
+    expect(await carolBan.textContent()).toMatch(/until /);
+    expect(await hub.getByTestId('restriction-row').count()).toBe(1);
 
     // Statistics: the stand-in's figures, the best hour in Tokyo time.
     await nav(/^Statistics/).click();

@@ -47,6 +47,13 @@ describe('channel moderation', () => {
     expect((await mod('lift', { user_id: bobId, type: 'stream' })).body.api_status).toBe(200);
     expect((await mod('lift', { user_id: bobId, type: 'stream' })).body.api_status).toBe(404);
     expect((await mod('restrict', { user_id: bobId, type: 'stream', duration_seconds: 0 })).body.api_status).toBe(400);
+    // A ban from the members list reads as a channel ban, and lifting it lets the member back.
+    const carol = await signUp(service.url, 'carol');
+    await caller(service.url, carol.token).post('/api/node/channel/subscribe', { channel_id: 1 });
+    await ann.post('/api/node/channel/ban-member', { channel_id: 1, user_id: carol.id, duration_seconds: 86400 });
+    expect(((await mod('user', { user_id: carol.id })).body.restrictions as Array<{ type: string }>).map((r) => r.type)).toEqual(['channel']);
+    expect((await mod('lift', { user_id: carol.id, type: 'channel' })).body.api_status).toBe(200);
+    expect((await caller(service.url, carol.token).post('/api/node/channel/subscribe', { channel_id: 1 })).body.api_status).toBe(200);
     // Banned from the channel, bob no longer finds it.
     expect((await bob.post('/api/node/channel/moderation/user', { channel_id: 1, user_id: 1 })).body.api_status).toBe(404);
     expect((await mod('warn', { user_id: 1 })).body.api_status).toBe(400);

@@ -6,7 +6,7 @@ import { accountById, type Account } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { channelAs, isChannel, nextChannelId, type Channel } from './channel-store';
+import { channelAs, isBannedFrom, isChannel, nextChannelId, type Channel } from './channel-store';
 import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn } from './kit';
 
 export type RestrictionType = 'comments' | 'channel' | 'stream' | 'chat';
@@ -52,6 +52,14 @@ function liveRestrictions(state: ServiceState, channelId: number, userId: number
   if (live.length > 0) byUser.set(userId, live);
   else byUser.delete(userId);
   return live;
+}
+
+/** Restrictions with the channel bans of the members list (`ban-member`) read as channel bans. */
+function withBans(state: ServiceState, channel: Channel, userId: number): Restriction[] {
+  const live = liveRestrictions(state, channel.id, userId);
+  const ban = isBannedFrom(channel, userId) ? channel.banned.get(userId) : undefined;
+  if (!ban || ban.type !== 'channel' || live.some((r) => r.type === 'channel')) return live;
+  return [...live, { type: 'channel', until: ban.until, reason: ban.reason, by: 0, at: ban.at }];
 }
 
 function setRestriction(state: ServiceState, channelId: number, userId: number, restriction: Restriction): void {
@@ -104,7 +112,7 @@ function status(ctx: RequestContext, channel: Channel, userId: number): Envelope
   const warnings = warningsOf(ctx.state, channel.id).filter((w) => w.userId === userId);
   return ok({
     user_id: userId,
-    restrictions: liveRestrictions(ctx.state, channel.id, userId).map((r) => restrictionRow(ctx.state, r)),
+    restrictions: withBans(ctx.state, channel, userId).map((r) => restrictionRow(ctx.state, r)),
     warnings: warnings.map((w) => warningRow(ctx.state, w)),
     warnings_recent: recentCount(warnings, userId),
     warn_limit: WARN_LIMIT,
@@ -115,7 +123,8 @@ function status(ctx: RequestContext, channel: Channel, userId: number): Envelope
 
 function overview(ctx: RequestContext, channel: Channel): Envelope {
   const byUser = store(ctx.state).restrictions.get(channel.id) ?? new Map<number, Restriction[]>();
-  const restricted = [...byUser.keys()].flatMap((id) => liveRestrictions(ctx.state, channel.id, id).map((r) => ({ ...restrictionRow(ctx.state, r), user: person(ctx.state, id) })));
+  const ids = new Set([...byUser.keys(), ...channel.banned.keys()]);
+  const restricted = [...ids].flatMap((id) => withBans(ctx.state, channel, id).map((r) => ({ ...restrictionRow(ctx.state, r), user: person(ctx.state, id) })));
   const warnings = warningsOf(ctx.state, channel.id)
     .slice()
     .reverse()
@@ -143,7 +152,8 @@ function moderate(ctx: RequestContext, me: Account, action: string): Envelope {
     const type = fieldText(ctx, 'type');
     const list = liveRestrictions(ctx.state, channel.id, userId);
     const kept = type === '' ? [] : list.filter((r) => r.type !== type);
-    if (kept.length === list.length) return notFound('Restriction');
+    const banned = (type === '' || type === 'channel') && isBannedFrom(channel, userId);
+    if (kept.length === list.length && !banned) return notFound('Restriction');
     if (kept.length > 0) store(ctx.state).restrictions.get(channel.id)?.set(userId, kept);
     else store(ctx.state).restrictions.get(channel.id)?.delete(userId);
     // Lifting a channel ban lets the member subscribe again.
