@@ -28,7 +28,7 @@ import {
 } from './lazyDialogs';
 import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './lazyDialogs';
 import { MiniAppModal, RefundsModal, TicketsModal } from './lazyDialogs';
-import { ChannelStoryComposer } from './lazyDialogs';
+import { ChannelStoryComposer, ChannelStoryViewer } from './lazyDialogs';
 import { AdsManager } from './lazyDialogs';
 import type { LinkedGroup } from '../../groups/topics';
 import { ChannelSubGroupsDialog, CreateGiveawayModal, CreatePollModal, MessageSeenSheet, TopicForm, TopicModeratorsDialog } from './lazyDialogs';
@@ -387,7 +387,6 @@ export function MiniAppDialog({ main }: Ctx) {
 /** The rows drawn above the host's own overlays. */
 export function LateDialogs({ app, main }: Ctx) {
   const session = app.session;
-  const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
   if (held(main.showBusinessDir) && session)
     out.push(
@@ -421,7 +420,11 @@ export function LateDialogs({ app, main }: Ctx) {
     );
   const idx = app.viewingChannelStoryIdx;
   if (idx !== null && idx !== undefined && (app.channelStories[idx] !== undefined || (held(app.channelStoryAd) && idx === app.channelStories.length)))
-    out.push(stub('ChannelStoryOverlay', () => app.closeChannelStory()));
+    out.push(
+      <Own key="channel-story-viewer">
+        <ChannelStoryViewer />
+      </Own>,
+    );
   const storyChannel = app.selectedChannel;
   if (held(app.showChannelStoryComposer) && session && storyChannel)
     out.push(

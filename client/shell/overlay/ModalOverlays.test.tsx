@@ -15,6 +15,7 @@ vi.mock('../../service/api/direct', () => ({
   deleteConversation: vi.fn(async () => undefined),
 }));
 vi.mock('../../service/offline/messages', () => ({ clearCachedMessagesFor: vi.fn(async () => undefined) }));
+vi.mock('../../service/api/ads', async (original) => ({ ...(await original<Record<string, unknown>>()), adTrackEvent: vi.fn(async () => ({ api_status: 200 })) }));
 
 import * as direct from '../../service/api/direct';
 import * as stars from '../../service/api/stars';
@@ -69,6 +70,22 @@ describe('dialogs opened by context keys', () => {
     const dialog = await screen.findByRole('dialog', { name });
     fireEvent.click(dialog.parentElement as HTMLElement);
     expect((where === 'app' ? appOf(h) : mainOf(h))[key]).toBeNull();
+  });
+
+  it.each([
+    ['a story', { viewingChannelStoryIdx: 0 }, true],
+    ['the ad slot with an ad held', { viewingChannelStoryIdx: 1, channelStoryAd: { campaign_id: 3, title: 'Ad', pitch: '', cta_label: null, channel_id: 8 } }, true],
+    ['the ad slot without an ad', { viewingChannelStoryIdx: 1 }, false],
+  ])('key viewingChannelStoryIdx at %s draws the channel story overlay once its code arrives; its backdrop closes it', async (_at, keys, shown) => {
+    const story = { id: 1, user_id: 2, user_name: 'C', file: '', thumbnail: '', file_type: 'image', created_at: '', comment_count: 0, views_count: 0 };
+    const h = mount({ channelStories: [story], selectedChannel: { id: 4, name: 'News' }, ...keys });
+    if (!shown) {
+      await act(async () => undefined);
+      expect(screen.queryByTestId('channel-story-overlay')).toBeNull();
+      return;
+    }
+    fireEvent.click(await screen.findByTestId('channel-story-overlay'));
+    expect(h.spies.closeChannelStory).toHaveBeenCalledTimes(1);
   });
 
   it('key showBusinessDir mounts the business directory once its code arrives; its backdrop clears the key', async () => {
