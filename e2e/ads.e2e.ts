@@ -1,0 +1,142 @@
+// The advertising journey. Ann, who runs a channel, opens Ads & Promotion from the side drawer,
+// tops up 100 ⭐, creates a feed draft and submits it; Bob, a platform administrator, approves it
+// in Moderation. Cid reads a channel whose feed of five posts carries the sponsored card (on a test
+// page until the channel screen places it): a third of it in view sends nothing, half of it one
+// impression and never a second; a click reports before the advertised channel opens. Ann's
+// statistics then show one impression and one click.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { setAdAdmin } from '../localservice/areas/ads';
+import { grantStars } from '../localservice/areas/stars';
+import { startLocalService, type LocalService } from '../localservice/server';
+import { postForm, signUp } from '../localservice/testing';
+import { buildBenchPage, serveBenchPage } from '../bench/page';
+import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { builtInterface } from './host-harness';
+import { launchBrowser } from './harness';
+import { prepareContext, waitSignedIn } from './chat-users';
+
+const T = { timeout: 15_000 } as const;
+let service: LocalService;
+let browser: Browser;
+let cardPage: { url: string; close(): Promise<void> };
+let web: StaticServer;
+let dist: Awaited<ReturnType<typeof builtInterface>>;
+
+beforeAll(async () => {
+  dist = await builtInterface();
+  const files = await buildBenchPage({ entry: 'virtual:sponsored-page', code: "import '/e2e/pages/sponsored/page.tsx';", body: '<div id="root"></div>' });
+  [service, browser, cardPage] = await Promise.all([startLocalService(), launchBrowser(), serveBenchPage(files)]);
+  web = await startStaticServer(dist.dir);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await cardPage?.close();
+  await web?.stop();
+  await service?.stop();
+  dist?.cleanup();
+});
+
+async function signInApp(username: string): Promise<{ page: Page; problems: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+  await prepareContext(context);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  const url = new URL('/', web.url);
+  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
+  await page.goto(url.toString());
+  await page.locator('input[autocomplete="username"]').fill(username);
+  await page.locator('input[type="password"]').fill('secret-1');
+  await page.locator('button[type="submit"]').click();
+  await waitSignedIn(page);
+  return { page, problems };
+}
+
+async function openAds(page: Page): Promise<void> {
+  await page.locator('.qz-sidebar__account').click();
+  await page.getByText('Ads & Promotion', { exact: true }).click();
+  await page.getByTestId('ads-manager').waitFor(T);
+}
+
+describe('advertising journey', () => {
+  it('funds, creates, submits and gets approved; the card reports one impression and a click', async () => {
+    const ann = await signUp(service.url, 'ad_ann');
+    const bob = await signUp(service.url, 'ad_bob');
+    const cid = await signUp(service.url, 'ad_cid');
+    await postForm(service.url, '/api/node/channel/create', { name: 'Ann daily' }, ann.token);
+    const read = await postForm(service.url, '/api/node/channel/create', { name: 'Cid reads' }, cid.token);
+    const readChannel = Number(read.body.channel_id);
+    grantStars(service.state, ann.id, 300);
+    setAdAdmin(service.state, bob.id);
+
+    const a = await signInApp('ad_ann');
+    await openAds(a.page);
+    const ads = a.page.getByTestId('ads-manager');
+    await ads.getByRole('tab', { name: 'Wallet' }).click();
+    await ads.getByRole('button', { name: '+100', exact: true }).click();
+    await ads.getByRole('button', { name: 'Top up', exact: true }).click();
+    await expect.poll(() => ads.getByTestId('ad-balance').textContent(), T).toBe('⭐ 100');
+    await ads.getByRole('button', { name: /New campaign/ }).click();
+    const editor = ads.getByTestId('ad-editor');
+    await editor.getByPlaceholder('One catchy line').fill('Fresh news every morning');
+    await editor.locator('input').first().fill('Read Ann daily');
+    await editor.getByPlaceholder('0', { exact: true }).fill('60');
+    await expect.poll(() => editor.getByTestId('ad-preview').textContent()).toContain('Read Ann daily');
+    await editor.getByRole('button', { name: 'Create draft' }).click();
+    const card = ads.getByTestId('ad-campaign').filter({ hasText: 'Read Ann daily' });
+    await card.waitFor(T);
+    await card.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => card.getAttribute('data-status'), T).toBe('pending');
+
+    const b = await signInApp('ad_bob');
+    await openAds(b.page);
+    await b.page.getByRole('tab', { name: /Moderation/ }).click();
+    await b.page.getByTestId('ad-queue-item').filter({ hasText: 'Read Ann daily' }).getByRole('button', { name: /Approve/ }).click();
+    await b.page.getByText('Moderation queue is empty — all clear 🎉').waitFor(T);
+
+    const c = await browser.newPage({ viewport: { width: 900, height: 800 } });
+    const events: string[] = [];
+    c.on('request', (request) => {
+      if (request.url().endsWith('/api/node/ads/event')) events.push(new URLSearchParams(request.postData() ?? '').get('kind') ?? '');
+    });
+    const url = new URL(cardPage.url);
+    url.searchParams.set('token', cid.token);
+    url.searchParams.set('channel', String(readChannel));
+    url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
+    await c.goto(url.toString());
+    const sponsored = c.getByTestId('sponsored-card');
+    await sponsored.waitFor({ state: 'attached', ...T });
+    // Scrolls the feed so that the given share of the card is inside it.
+    const reveal = (share: number) =>
+      c.evaluate((s) => {
+        const feed = document.getElementById('feed') as HTMLElement;
+        const box = document.querySelector('[data-testid="sponsored-card"]') as HTMLElement;
+        feed.scrollTop = box.offsetTop - feed.offsetTop - feed.clientHeight + box.offsetHeight * s;
+      }, share);
+    await reveal(0.3);
+    await c.waitForTimeout(600);
+    expect(events).toEqual([]);
+    await reveal(0.6);
+    await expect.poll(() => events.length, T).toBe(1);
+    await reveal(0);
+    await reveal(1);
+    await c.waitForTimeout(600);
+    expect(events).toEqual(['impression']);
+    await sponsored.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => c.evaluate(() => (window as unknown as { __opened: Array<{ name: string }> }).__opened.map((o) => o.name)), T).toEqual(['Ann daily']);
+    await expect.poll(() => events, T).toEqual(['impression', 'click']);
+
+    await a.page.getByRole('tab', { name: 'Campaigns' }).click();
+    await card.getByRole('button', { name: /Stats/ }).click();
+    const stats = ads.getByTestId('ad-stats');
+    await expect.poll(async () => (await stats.locator('.qz-stat-card__value').allTextContents()).slice(0, 2), T).toEqual(['1', '1']);
+    expect(a.problems).toEqual([]);
+    expect(b.problems).toEqual([]);
+    await a.page.context().close();
+    await b.page.context().close();
+    await c.close();
+  });
+});
