@@ -12,7 +12,7 @@ describe('PostButtonsEditor', () => {
     const buttons = screen.getAllByTestId('post-button-edit');
     expect(buttons[0].className).toContain('pbe-button--invalid');
     expect(buttons[1].className).not.toContain('pbe-button--invalid');
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getAllByTestId('post-button-hint')).toHaveLength(1);
   });
 
   it('has no add button on a full row and no add-row button with five rows', () => {

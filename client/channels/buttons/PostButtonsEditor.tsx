@@ -91,7 +91,7 @@ export function PostButtonsEditor({ rows, onChange }: PostButtonsEditorProps) {
                   aria-invalid={invalid}
                   onChange={(event) => onChange(editButton(rows, r, b, { url: event.target.value }))}
                 />
-                {invalid ? <div className="pbe-hint" role="alert">{translate('postBtn.urlHint')}</div> : null}
+                {invalid ? <div className="pbe-hint" data-testid="post-button-hint">{translate('postBtn.urlHint')}</div> : null}
               </div>
             );
           })}
