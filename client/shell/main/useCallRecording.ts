@@ -99,7 +99,9 @@ export function useCallRecording(input: CallRecordingInput) {
     }
     try {
       const chunks: Blob[] = [];
-      const recorder = new MediaRecorder(source, { mimeType: 'audio/webm;codecs=opus' });
+      // The remote stream also carries the video; an audio-only recorder is given its sound alone.
+      const sound = source.getVideoTracks().length > 0 ? new MediaStream(source.getAudioTracks()) : source;
+      const recorder = new MediaRecorder(sound, { mimeType: 'audio/webm;codecs=opus' });
       recorder.ondataavailable = (event) => {
         if (event.data.size > 0) chunks.push(event.data);
       };
