@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
-import { setAdAdmin } from './ads';
+import { campaignTotals, setAdAdmin, startCampaign } from './ads';
 import { grantStars } from './stars';
 import { caller } from './testing';
 
@@ -61,5 +61,20 @@ describe('advertising', () => {
     await ann.post(`/api/node/ads/campaigns/${id}/status`, { action: 'submit' });
     await cat.post(`/api/node/ads/admin/moderation/${id}`, { action: 'reject', note: 'Does not meet platform rules' });
     expect((await ann.get('/api/node/ads/campaigns')).body.campaigns).toEqual([expect.objectContaining({ id, status: 'rejected', moderation_note: 'Does not meet platform rules' })]);
+  });
+});
+
+describe('story advertising', () => {
+  it('a started story campaign is served for the story placement only, and its impressions and clicks are counted', async () => {
+    const annId = (await ann.post('/api/node/get-user-data', {})).body.user_data as { user_id?: number } | undefined;
+    const owner = annId?.user_id ?? 1;
+    const id = startCampaign(service.state, owner, 1, { title: 'Watch us', pitch: 'Stories daily', placement: 'story' });
+    const story = await bob.get('/api/node/ads/serve?placement=story&channel_id=7&limit=1&preview=1');
+    expect((story.body.ads as Array<{ campaign_id: number; channel_title: string }>).map((a) => [a.campaign_id, a.channel_title])).toEqual([[id, 'Ann news']]);
+    expect((await bob.get('/api/node/ads/serve?placement=channel_feed&limit=1')).body.ads).toEqual([]);
+    await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'impression' });
+    await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'click' });
+    expect((await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'share' })).body.error_message).toBeTruthy();
+    expect(campaignTotals(service.state, id)).toEqual({ impressions: 1, clicks: 1 });
   });
 });

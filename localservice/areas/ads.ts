@@ -298,3 +298,38 @@ export const AD_ROUTES: readonly Route[] = [
     }),
   },
 ];
+
+/** Test control: a running campaign of `ownerId` for one of their channels, as if reviewed and approved. */
+export function startCampaign(
+  state: ServiceState,
+  ownerId: number,
+  channelId: number,
+  fields: { title: string; pitch: string; cta_label?: string | null; placement: Campaign['placement'] },
+): number {
+  const campaign: Campaign = {
+    id: shared(state).nextId++,
+    ownerId,
+    channel_id: channelId,
+    title: fields.title,
+    pitch: fields.pitch,
+    cta_label: fields.cta_label ?? null,
+    placement: fields.placement,
+    pricing: 'cpm',
+    bid_stars: 20,
+    budget_stars: 100,
+    spent_stars: 0,
+    target_langs: '',
+    status: 'active',
+    moderation_note: '',
+    created_at: nowSeconds(),
+    days: new Map(),
+  };
+  shared(state).campaigns.set(campaign.id, campaign);
+  return campaign.id;
+}
+
+/** Test control: a campaign's impressions and clicks over all its days. */
+export function campaignTotals(state: ServiceState, campaignId: number): { impressions: number; clicks: number } {
+  const days = [...(shared(state).campaigns.get(campaignId)?.days.values() ?? [])];
+  return { impressions: days.reduce((s, d) => s + d.impressions, 0), clicks: days.reduce((s, d) => s + d.clicks, 0) };
+}
