@@ -4,6 +4,7 @@
 import { useMemo } from 'react';
 import { openWebAddress } from '../../core/external';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { copyToClipboard } from '../../kit/text/clipboard';
 import type { UserProfile } from '../../service/api/user-records';
 import { INFO_ICONS } from './icons';
@@ -48,7 +49,7 @@ export function ProfileInfoGrid({ profile, copy = copyToClipboard, openLink = op
               </span>
               <span className="qz-pp-cell__label">{copied ? `✓ ${translate('groupQr.copied')}` : cell.label}</span>
             </span>
-            {cell.copy !== undefined ? <span className="qz-pp-cell__copy" aria-hidden="true">📋</span> : null}
+            {cell.copy !== undefined ? <span className="qz-pp-cell__copy" aria-hidden="true">{renderEmojiImages('📋')}</span> : null}
           </>
         );
         const className = `qz-pp-cell${cell.wide ? ' qz-pp-cell--wide' : ''}${copied ? ' qz-pp-cell--copied' : ''}`;

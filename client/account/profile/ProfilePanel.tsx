@@ -7,6 +7,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { loadMutualContacts } from '../../service/api/user';
 import type { ChannelItem, ChatListEntry } from '../../service/records';
 import { useMainScreenContext } from '../../shell/main/MainScreenContext';
@@ -136,7 +137,7 @@ function ProfilePanelBody({ app, main, record, onCall }: BodyProps) {
     actions.push(
       { key: 'karma', label: translate('karma.title'), icon: ACTION_ICONS.karma, onClick: () => { close(); main.setKarmaTarget({ userId, name, avatar: recordAvatar }); } },
       { key: 'stars', label: translate('stars.send'), icon: ACTION_ICONS.stars, onClick: () => { app.setShowStarsWallet(true); close(); } },
-      { key: 'report', label: translate('cid.report'), icon: <span aria-hidden="true">🚩</span>, onClick: () => setReportOpen(true) },
+      { key: 'report', label: translate('cid.report'), icon: <span className="qz-pp-action__emoji" aria-hidden="true">{renderEmojiImages('🚩')}</span>, onClick: () => setReportOpen(true) },
     );
   }
 
@@ -183,10 +184,10 @@ function ProfilePanelBody({ app, main, record, onCall }: BodyProps) {
           </div>
           <div className="qz-pp-tabs" role="tablist">
             <button type="button" role="tab" aria-selected={activeTab === 'info'} className="qz-pp-tab" onClick={() => setTab('info')}>
-              {`👤 ${translate('mutual.profile')}`}
+              {renderEmojiImages(`👤 ${translate('mutual.profile')}`)}
             </button>
             <button type="button" role="tab" aria-selected={activeTab === 'mutual'} className="qz-pp-tab" onClick={openMutual}>
-              {`👥 ${translate('mutual.tab')}`}
+              {renderEmojiImages(`👥 ${translate('mutual.tab')}`)}
             </button>
             {hasTab ? (
               <button type="button" role="tab" aria-selected={activeTab === 'showcase'} className="qz-pp-tab" onClick={() => setTab('showcase')}>

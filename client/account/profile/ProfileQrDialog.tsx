@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { copyToClipboard } from '../../kit/text/clipboard';
 import { downloadAddress } from '../../kit/text/download';
 import { desktopBridge } from '../../service/core/bridge';
@@ -95,14 +96,14 @@ export function ProfileQrDialog({
         </div>
         <button type="button" className="qz-pp-qr__link" title={translate('groupQr.copy')} onClick={onCopy}>
           <span className="qz-pp-qr__link-text">{link}</span>
-          <span aria-hidden="true">{copied ? '✓' : '📋'}</span>
+          <span aria-hidden="true">{copied ? '✓' : renderEmojiImages('📋')}</span>
         </button>
         <div className="qz-pp-qr__buttons">
           <button type="button" className="qz-pp-btn" onClick={onCopy}>
-            {copied ? `✓ ${translate('groupQr.copied')}` : `📋 ${translate('groupQr.copy')}`}
+            {copied ? `✓ ${translate('groupQr.copied')}` : renderEmojiImages(`📋 ${translate('groupQr.copy')}`)}
           </button>
           <button type="button" className="qz-pp-btn qz-pp-btn--accent" disabled={downloading} onClick={onDownload}>
-            {`⬇️ ${translate('groupQr.download')}`}
+            {renderEmojiImages(`⬇️ ${translate('groupQr.download')}`)}
           </button>
         </div>
       </div>
