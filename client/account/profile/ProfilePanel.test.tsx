@@ -182,6 +182,16 @@ describe('ProfilePanel', () => {
     expect((app().selectedChat as { user_id: number }).user_id).toBe(5);
   });
 
+  it('a call whose chat did not open never rings later', async () => {
+    const { app, spies } = setup();
+    spies.selectChat.mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Voice call' }));
+    await act(() => new Promise((done) => setTimeout(done, 2100)));
+    act(() => (app().setSelectedChat as (chat: unknown) => void)(ANN));
+    await act(async () => undefined);
+    expect(spies.startCall).not.toHaveBeenCalled();
+  });
+
   it('karma and stars close the panel and hand over their target', () => {
     const { app, spies } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Karma' }));

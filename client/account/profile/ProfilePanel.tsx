@@ -25,6 +25,9 @@ import './profile.css';
 
 type CallType = 'audio' | 'video';
 
+/** How long a call from the panel waits for the user's chat to become the open one. */
+const PENDING_CALL_MS = 2000;
+
 const idOf = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
@@ -39,9 +42,15 @@ export default function ProfilePanel() {
   const openChatId = app?.selectedChat ? idOf(app.selectedChat.user_id) : null;
   const startCall = app?.startCall;
   useEffect(() => {
-    if (!pendingCall || !startCall || openChatId !== pendingCall.userId) return;
-    setPendingCall(null);
-    void startCall(pendingCall.type);
+    if (!pendingCall || !startCall) return;
+    if (openChatId === pendingCall.userId) {
+      setPendingCall(null);
+      void startCall(pendingCall.type);
+      return;
+    }
+    // A chat that did not open at once never rings later, when the user opens it for another reason.
+    const expire = setTimeout(() => setPendingCall(null), PENDING_CALL_MS);
+    return () => clearTimeout(expire);
   }, [pendingCall, openChatId, startCall]);
 
   const record = app?.profilePanel;
