@@ -9,6 +9,7 @@ import { IDLE_CALL, type CallState, type LooseRecord } from '../types';
 import {
   acceptedElsewhereEnds,
   callErrorText,
+  candidateFields,
   candidateOf,
   incomingNotificationBody,
   incomingPeer,
@@ -199,14 +200,7 @@ export function createCallEngine(get: () => RootHandlerInput, deps: CallEngineDe
     pc.onicecandidate = (event) => {
       const socket = get().socketRef.current;
       if (!event.candidate || !socket?.connected) return;
-      socket.emit('ice:candidate', {
-        roomName,
-        toUserId: peerId,
-        fromUserId: own,
-        candidate: event.candidate.candidate ?? '',
-        sdpMLineIndex: event.candidate.sdpMLineIndex ?? 0,
-        sdpMid: event.candidate.sdpMid ?? null,
-      });
+      socket.emit('ice:candidate', { roomName, toUserId: peerId, fromUserId: own, ...candidateFields(event.candidate) });
     };
     return pc;
   }

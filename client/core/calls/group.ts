@@ -9,7 +9,7 @@ import type { CallCallbackName, CallEventHandler } from '../socket/types';
 import type { RootHandlerInput } from '../slots/types';
 import type { CallState, GroupCallPeer, LooseRecord } from '../types';
 import type { CallEngineDeps } from './engine';
-import { candidateOf } from './rules';
+import { candidateFields, candidateOf } from './rules';
 
 export interface GroupCallHooks {
   setCall(next: CallState): void;
@@ -148,14 +148,7 @@ export function createGroupCalls(get: () => RootHandlerInput, deps: CallEngineDe
     };
     pc.onicecandidate = (event) => {
       if (!event.candidate) return;
-      get().socketRef.current?.emit('group_call:ice_candidate', {
-        roomName,
-        toUserId: from,
-        fromUserId: own,
-        candidate: event.candidate.candidate ?? '',
-        sdpMLineIndex: event.candidate.sdpMLineIndex ?? 0,
-        sdpMid: event.candidate.sdpMid ?? null,
-      });
+      get().socketRef.current?.emit('group_call:ice_candidate', { roomName, toUserId: from, fromUserId: own, ...candidateFields(event.candidate) });
     };
     publish();
     void (async () => {

@@ -78,3 +78,8 @@ export function candidateOf(payload: SocketPayload): RTCIceCandidateInit | null 
 export function incomingNotificationBody(type: 'audio' | 'video'): string {
   return `${translate('call.incomingCall')} · ${translate(type === 'video' ? 'call.videoCall' : 'call.voiceCall')}`;
 }
+
+/** A local candidate as the signalling events carry it: empty text, index 0 and mid null when absent. */
+export function candidateFields(candidate: RTCIceCandidate): { candidate: string; sdpMLineIndex: number; sdpMid: string | null } {
+  return { candidate: candidate.candidate ?? '', sdpMLineIndex: candidate.sdpMLineIndex ?? 0, sdpMid: candidate.sdpMid ?? null };
+}
