@@ -37,7 +37,16 @@ function PeerTile({ peer }: { peer: GroupCallPeer }) {
 export function GroupCallView({ app, call, handRaised, setHandRaised, formatCallDuration }: GroupCallViewProps) {
   const video = call.type === 'video';
   const peers = app.groupPeers;
-  const own = video ? <video className="qz-call__tile-video" ref={app.localVideoRef} autoPlay playsInline muted /> : <span className="qz-call__tile-glyph">🎙</span>;
+  const { localVideoRef, localStreamRef } = app;
+  // The own tile is the call's local video element (the filter reads it); it shows the captured stream.
+  const attachOwn = useCallback(
+    (element: HTMLVideoElement | null) => {
+      localVideoRef.current = element;
+      if (element && !element.srcObject) element.srcObject = localStreamRef.current;
+    },
+    [localVideoRef, localStreamRef],
+  );
+  const own = video ? <video className="qz-call__tile-video" ref={attachOwn} autoPlay playsInline muted /> : <span className="qz-call__tile-glyph">🎙</span>;
   const { speakers, listeners } = stageRows(peers);
   return (
     <div className="qz-call__group">
