@@ -9,6 +9,7 @@ import { groupRow, groupStore, newGroup } from './group-store';
 import { channelAs, channelFor, isChannel, may, nextChannelId, type Channel } from './channel-store';
 import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
+import { catalogPackRow } from './stickers';
 
 interface ChannelPoll {
   id: number;
@@ -273,7 +274,10 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
     path: '/api/node/channels/:channelId/packs',
     handler: forAccount((ctx, me) => {
       const channel = channelFor(ctx, me, whole(ctx.params.channelId));
-      return isChannel(channel) ? ok({ packs: [...(extras(ctx.state).packs.get(channel.id)?.values() ?? [])] }) : channel;
+      if (!isChannel(channel)) return channel;
+      // Each switched-on pack comes with its catalogue record (title, items, owned) for the viewer.
+      const rows = [...(extras(ctx.state).packs.get(channel.id)?.values() ?? [])];
+      return ok({ packs: rows.map((row) => ({ ...(catalogPackRow(ctx.state, row.slug, me.id) ?? {}), ...row })) });
     }),
   },
   {

@@ -246,8 +246,12 @@ function commentRow(state: ServiceState, comment: Comment, viewer: number): Reco
     username: accountById(state, comment.userId)?.username ?? '',
     name: by.name,
     avatar: by.avatar,
+    user_name: by.name,
+    user_avatar: by.avatar,
     text: comment.text,
     ...(comment.sticker ? { sticker: comment.sticker } : {}),
+    // A recorded voice upload is told apart from a sticker by its kind, whatever its container.
+    ...(comment.sticker.includes('/upload/voice/') ? { media_type: 'voice' } : {}),
     reply_to_id: comment.replyToId || null,
     time: comment.createdAt,
     created_time: comment.createdAt,
@@ -284,7 +288,7 @@ function addComment(ctx: RequestContext, me: Account): Envelope {
   };
   channelStore(ctx.state).comments.set(comment.id, comment);
   const row = commentRow(ctx.state, comment, me.id);
-  toReaders(ctx.state, channel, 'channel:comment_added', { post_id: post.id, comment: row }, me.id);
+  toReaders(ctx.state, channel, 'channel:comment_added', { post_id: post.id, postId: post.id, channelId: channel.id, comment: row }, me.id);
   return ok({ comment: row });
 }
 

@@ -37,6 +37,7 @@ function packRow(pack: Pack, viewer: number): Record<string, unknown> {
     stars_price: pack.stars_price,
     cover: pack.cover || pack.items[0] || '',
     items_count: pack.items.length,
+    item_count: pack.items.length,
     // A paid pack shows its first items only until bought.
     items: (owned ? pack.items : pack.items.slice(0, 3)).map((url) => ({ url })),
     owned,
@@ -55,11 +56,20 @@ function builtInRow(pack: BuiltInPack): Record<string, unknown> {
     stars_price: 0,
     cover: items[0],
     items_count: items.length,
+    item_count: items.length,
     items: items.map((url) => ({ url })),
     owned: true,
     is_author: false,
     created_at: 0,
   };
+}
+
+/** A catalogue pack as `viewer` sees it, built-in or user-made; null for an unknown slug. */
+export function catalogPackRow(state: ServiceState, slug: string, viewer: number): Record<string, unknown> | null {
+  const pack = catalogue(state).packs.get(slug);
+  if (pack) return packRow(pack, viewer);
+  const builtIn = BUILT_IN_PACKS.find((p) => p.slug === slug);
+  return builtIn ? builtInRow(builtIn) : null;
 }
 
 function catalog(ctx: RequestContext, me: Account): Envelope {

@@ -29,7 +29,7 @@ import {
 import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './lazyDialogs';
 import { MiniAppModal, RefundsModal, TicketsModal } from './lazyDialogs';
 import { ChannelStoryComposer, ChannelStoryViewer } from './lazyDialogs';
-import { AdsManager } from './lazyDialogs';
+import { AdsManager, PostAnalyticsSheet } from './lazyDialogs';
 import type { LinkedGroup } from '../../groups/topics';
 import { ChannelSubGroupsDialog, CreateGiveawayModal, CreatePollModal, MessageSeenSheet, TopicForm, TopicModeratorsDialog } from './lazyDialogs';
 
@@ -218,7 +218,12 @@ export function EarlyDialogs({ app, main }: Ctx) {
   if (held(main.showKeyBackup)) out.push(<KeyBackupModal key="key-backup" onClose={() => main.setShowKeyBackup(false)} />);
   if (held(main.showCloudBackup) && session)
     out.push(<CloudBackupModal key="cloud-backup" token={token} onClose={() => main.setShowCloudBackup(false)} />);
-  if (held(main.analyticsPost) && session) out.push(stub('PostAnalyticsSheet', () => main.setAnalyticsPost(null)));
+  if (held(main.analyticsPost) && session)
+    out.push(
+      <Own key="post-analytics">
+        <PostAnalyticsSheet request={main.analyticsPost} token={token} onClose={() => main.setAnalyticsPost(null)} />
+      </Own>,
+    );
   const karma = main.karmaTarget;
   if (karma && session)
     out.push(

@@ -40,16 +40,6 @@ afterEach(() => {
 
 describe('dialogs opened by context keys', () => {
   it.each([
-    ['main', 'analyticsPost', { id: 9 }, 'PostAnalyticsSheet', null],
-  ])('%s key %s opens %s and closing clears it', (where, key, value, name, cleared) => {
-    const h = where === 'app' ? mount({ [key]: value }) : mount({}, { [key]: value });
-    const dialog = screen.getByRole('dialog', { name });
-    fireEvent.click(dialog.querySelector('button') as HTMLElement);
-    expect(screen.queryByRole('dialog', { name })).toBeNull();
-    expect((where === 'app' ? appOf(h) : mainOf(h))[key]).toBe(cleared);
-  });
-
-  it.each([
     ['showContactPicker', 'contact.pickTitle', ''],
     ['showSdPicker', 'sd.timer', '🔥 '],
     ['showLocationMenu', 'location.menu', '📍 '],
@@ -65,6 +55,7 @@ describe('dialogs opened by context keys', () => {
     ['app', 'forwardPost', { id: 2, channel_id: 5, text: 'news' }, translate('forward.title')],
     ['app', 'instantViewUrl', 'https://x.test/', 'https://x.test/'],
     ['main', 'reminderMsg', { id: 5, text: 't' }, `🔔 ${translate('reminder.title')}`],
+    ['main', 'analyticsPost', { id: 9, text: 'news', time: '', views: 3, comments: 0, reactions: 0 }, translate('analytics.title')],
   ])('%s key %s mounts the chat\'s dialog once its code arrives, and its close clears the key', async (where, key, value, name) => {
     const h = where === 'app' ? mount({ [key]: value }) : mount({}, { [key]: value });
     const dialog = await screen.findByRole('dialog', { name });

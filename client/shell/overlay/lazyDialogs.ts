@@ -32,3 +32,4 @@ export const ChannelSubGroupsDialog = lazy(() => import('../../groups/topics').t
 export const CreatePollModal = lazy(() => import('../../groups/polls').then((m) => ({ default: m.CreatePollModal })));
 export const MessageSeenSheet = lazy(() => import('../../groups/polls').then((m) => ({ default: m.MessageSeenSheet })));
 export const AdsManager = lazy(() => import('../../channels/ads').then((m) => ({ default: m.AdsManager })));
+export const PostAnalyticsSheet = lazy(() => import('../../channels/poststats').then((m) => ({ default: m.PostAnalyticsForRequest })));
