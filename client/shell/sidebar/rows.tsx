@@ -99,9 +99,11 @@ interface ChannelRowProps {
   onClick: () => void;
   onCtxMenu: (event: MouseEvent) => void;
   onSubscribe: () => void;
+  /** Given while the channel's stories are loaded: its avatar, ringed, opens them. */
+  onStories?: () => void;
 }
 
-export function ChannelListItem({ channel, isActive, canSubscribe, onClick, onCtxMenu, onSubscribe }: ChannelRowProps) {
+export function ChannelListItem({ channel, isActive, canSubscribe, onClick, onCtxMenu, onSubscribe, onStories }: ChannelRowProps) {
   const unread = Number(channel.unread_count) || 0;
   const hasTime = channel.time !== undefined && channel.time !== null && channel.time !== '';
   const lastPost = recordText(channel.last_post);
@@ -117,7 +119,22 @@ export function ChannelListItem({ channel, isActive, canSubscribe, onClick, onCt
         if (event.key === 'Enter') onClick();
       }}
     >
-      <Avatar name={recordText(channel.name, 'C') || 'C'} src={mediaSrc(channel.avatar_url)} size={44} />
+      {onStories ? (
+        <button
+          type="button"
+          className="qz-list-row__stories"
+          title={translate('channelStory.title')}
+          aria-label={translate('channelStory.title')}
+          onClick={(event) => {
+            stop(event);
+            onStories();
+          }}
+        >
+          <Avatar name={recordText(channel.name, 'C') || 'C'} src={mediaSrc(channel.avatar_url)} size={40} />
+        </button>
+      ) : (
+        <Avatar name={recordText(channel.name, 'C') || 'C'} src={mediaSrc(channel.avatar_url)} size={44} />
+      )}
       <span className="qz-list-row__body">
         <span className="qz-list-row__line">
           <span className="qz-list-row__name">{recordText(channel.name) || translate('nav.channels')}</span>

@@ -98,6 +98,7 @@ export function ChannelsSection({ app, wizardOpen, onCloseWizard, Wizard, setCha
               }}
               onCtxMenu={(event) => setChannelCtxMenu?.({ ...menuAt(event), channel })}
               onSubscribe={() => handleSubscribeChannel(channel.id)}
+              onStories={selectedChannel?.id === channel.id && app.channelStories.length > 0 ? () => app.openChannelStory(0) : undefined}
             />
           );
         })
