@@ -5,9 +5,8 @@
 // plain page acting as a mesh participant rings Alice into a group call, sends an offer and shows as
 // a tile. Last, a call to Bob signed out ends with the offline notice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
-import { chromiumSwitches, findChromium, hasDisplay } from '../host/platform/chromium-binary';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { accountById, allAccounts } from '../localservice/accounts';
 import { newGroup } from '../localservice/areas/group-store';
@@ -17,6 +16,7 @@ import { signUp } from '../localservice/testing';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { builtInterface } from './host-harness';
 import { openChatBySearch, prepareContext, register, watchProblems } from './chat-users';
+import { launchBrowser } from './harness';
 
 let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
@@ -31,9 +31,7 @@ beforeAll(async () => {
   dist = await builtInterface();
   service = await startLocalService();
   web = await startStaticServer(dist.dir);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set QZ_CHROMIUM");
-  browser = await chromium.launch({ executablePath, args: [...chromiumSwitches(), ...FAKE_MEDIA], headless: !hasDisplay() || !process.env.QZ_E2E_HEADED });
+  browser = await launchBrowser(FAKE_MEDIA);
 }, 180_000);
 
 afterAll(async () => {

@@ -16,10 +16,10 @@ export interface Stack {
 
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set QZ_CHROMIUM');
-  return chromium.launch({ executablePath, args: chromiumSwitches(), headless: !hasDisplay() || !process.env.QZ_E2E_HEADED });
+  return chromium.launch({ executablePath, args: [...chromiumSwitches(), ...extraArgs], headless: !hasDisplay() || !process.env.QZ_E2E_HEADED });
 }
 
 /** Starts the stand-in service, a static server for dist/ and Chromium. */
