@@ -3,7 +3,7 @@ export { AnimatedChannelBackground, type AnimatedChannelBackgroundProps } from '
 export { channelTheme, canvasBackgroundOf, canvasAccentOf, readChannelCustomization, type ChannelTheme, type ChannelThemeVariable } from './theme';
 export { absoluteSiteUrl, parseHexRgb, webFontSheetUrl } from './addresses';
 export { cleanBubbleCss, cleanBackgroundValue, cleanFontFaceSheet, MAX_OWNER_CSS } from './ownerCss';
-export { keepFontLink } from './documentStyles';
+export { addRules, fetchFontSheet, keepFontFaces, keepFontLink } from './documentStyles';
 export {
   CHANNEL_ACCENTS,
   CHANNEL_FONTS,
