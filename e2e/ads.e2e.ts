@@ -15,7 +15,7 @@ import { buildBenchPage, serveBenchPage } from '../bench/page';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { builtInterface } from './host-harness';
 import { launchBrowser } from './harness';
-import { prepareContext, waitSignedIn } from './chat-users';
+import { signInWithPassword } from './chat-users';
 
 const T = { timeout: 15_000 } as const;
 let service: LocalService;
@@ -39,21 +39,7 @@ afterAll(async () => {
   dist?.cleanup();
 });
 
-async function signInApp(username: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[type="password"]').fill('secret-1');
-  await page.locator('button[type="submit"]').click();
-  await waitSignedIn(page);
-  return { page, problems };
-}
+const signInApp = (username: string) => signInWithPassword(browser, web.url, service.url, username, 'secret-1');
 
 async function openAds(page: Page): Promise<void> {
   await page.locator('.qz-sidebar__account').click();

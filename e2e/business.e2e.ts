@@ -4,9 +4,8 @@
 // opening her own entry, gets no rating input. Nothing the service is asked for is refused.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { createAccount } from '../localservice/accounts';
-import { prepareContext, waitSignedIn } from './chat-users';
+import { signInWithPassword } from './chat-users';
 import { journeyStack, type JourneyStack } from './stack';
 
 let stack: JourneyStack;
@@ -17,24 +16,7 @@ const exact = { exact: true } as const;
 const HOURS_ON = 'Set business hours';
 const WEEKDAYS_ONLY = 'Weekdays only (Mon–Fri)';
 
-async function signIn(username: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await stack.browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('response', (res) => {
-    if (res.url().startsWith(stack.service.url) && res.status() >= 400) problems.push(`${res.status()} ${res.request().method()} ${res.url()}`);
-  });
-  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
-  const url = new URL('/', stack.web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, stack.service.url);
-  await page.goto(url.toString());
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[type="password"]').fill(PASSWORD);
-  await page.locator('button[type="submit"]').click();
-  await waitSignedIn(page);
-  return { page, problems };
-}
+const signIn = (username: string) => signInWithPassword(stack.browser, stack.web.url, stack.service.url, username, PASSWORD);
 
 async function openDirectory(page: Page): Promise<void> {
   await page.locator('.qz-sidebar__account').click();

@@ -1,7 +1,8 @@
 // What a person does in the one-to-one chat, for the chat journeys: register through the sign-in
 // screens, find someone by the sidebar's people search, type and send, and read the message list
 // as it is drawn.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 
 const exact = { exact: true } as const;
 
@@ -24,6 +25,35 @@ export function watchProblems(page: Page): string[] {
 
 export async function waitSignedIn(page: Page): Promise<void> {
   await page.locator('.qz-rail').waitFor({ timeout: 20_000 });
+}
+
+export interface SignedInPage {
+  page: Page;
+  /** Page errors, and every answer of the service at 400 or above. */
+  problems: string[];
+}
+
+/**
+ * Opens the app in a fresh context of `browser` (language en, the archive notice dismissed),
+ * signs in with a user name and password and waits for the main screen.
+ */
+export async function signInWithPassword(browser: Browser, webUrl: string, serviceUrl: string, username: string, password: string): Promise<SignedInPage> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+  await prepareContext(context);
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('response', (res) => {
+    if (res.url().startsWith(serviceUrl) && res.status() >= 400) problems.push(`${res.status()} ${res.request().method()} ${res.url()}`);
+  });
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  const url = new URL('/', webUrl);
+  url.searchParams.set(SETTINGS_QUERY_PARAM, serviceUrl);
+  await page.goto(url.toString());
+  await page.locator('input[autocomplete="username"]').fill(username);
+  await page.locator('input[type="password"]').fill(password);
+  await page.locator('button[type="submit"]').click();
+  await waitSignedIn(page);
+  return { page, problems };
 }
 
 /** Registers a new account through the standard sign-up form and waits for the main screen. */

@@ -15,7 +15,7 @@ import { postForm, signUp } from '../localservice/testing';
 import { buildBenchPage, serveBenchPage } from '../bench/page';
 import { builtInterface } from './host-harness';
 import { launchBrowser } from './harness';
-import { prepareContext, waitSignedIn } from './chat-users';
+import { signInWithPassword } from './chat-users';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
 const T = { timeout: 15_000 } as const;
@@ -59,21 +59,7 @@ async function openDialog(token: string, channel: number, owner: boolean): Promi
   return page;
 }
 
-async function signInApp(username: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[type="password"]').fill('secret-1');
-  await page.locator('button[type="submit"]').click();
-  await waitSignedIn(page);
-  return { page, problems };
-}
+const signInApp = (username: string) => signInWithPassword(browser, web.url, service.url, username, 'secret-1');
 
 describe('paid member plans', () => {
   it('prices the channel, pays monthly with stars, and opens a card checkout', async () => {
