@@ -7,11 +7,11 @@ export const StoryViewer = lazy(() => import('../../stories/viewer/StoryViewer')
 export const StoryComposer = lazy(() => import('../../stories/composer/StoryComposer'));
 export const Sidebar = lazy(() => import('../sidebar'));
 export const GroupChatView = lazy(() => import('../../groups/chat'));
-export const ChannelView = lazy(() => import('../placeholders/ChannelView'));
+export const ChannelView = lazy(() => import('../../channels/screen/ChannelView'));
 export const ChatView = lazy(() => import('../../chat'));
 export const BotStore = lazy(() => import('../../account/services/bots'));
 export const NewsPanel = lazy(() => import('../../account/services/news'));
-export const RecommendedChannels = lazy(() => import('../placeholders/RecommendedChannels'));
+export const RecommendedChannels = lazy(() => import('../../channels/discover/RecommendedChannels'));
 export const ContextPanel = lazy(() => import('../../chat/context'));
 export const ProfilePanel = lazy(() => import('../../account/profile/ProfilePanel'));
 export const ChannelRepliesPanel = lazy(() => import('../../channels/replies/ChannelRepliesPanel'));

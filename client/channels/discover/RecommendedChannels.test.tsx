@@ -1,0 +1,67 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage, translate } from '../../i18n/translate';
+import RecommendedChannels from './RecommendedChannels';
+
+setCurrentLanguage('en');
+
+const api = vi.hoisted(() => ({
+  loadRecommendedChannels: vi.fn(),
+  subscribeChannel: vi.fn(),
+  unsubscribeChannel: vi.fn(),
+}));
+vi.mock('../../service/api/channels', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
+
+const rows = [
+  { id: 1, name: 'Daily', username: 'daily', description: 'Headlines', subscribers_count: 0, posts_count: 3, is_subscribed: true, is_verified: true },
+  { id: 2, name: 'Channel', description: '', subscribers_count: 1200, posts_count: 0, is_subscribed: false, is_verified: false },
+];
+const session = { token: 'tok', userId: 7, username: 'me', avatar: '' };
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+const card = (name: string) => screen.getAllByTestId('discover-card').find((c) => c.textContent?.includes(name)) as HTMLElement;
+
+describe('RecommendedChannels', () => {
+  it('lists, filters, and toggles with the count following', async () => {
+    api.loadRecommendedChannels.mockResolvedValue(rows);
+    api.unsubscribeChannel.mockResolvedValue(undefined);
+    api.subscribeChannel.mockResolvedValueOnce({ api_status: 500 });
+    const onOpenChannel = vi.fn();
+    render(<RecommendedChannels session={session} onOpenChannel={onOpenChannel} />);
+    expect(await screen.findAllByTestId('discover-card')).toHaveLength(2);
+    expect(card('Daily').textContent).toContain('@daily · 0 subscribers · 3 posts');
+    expect(card('Channel').textContent).toContain('1,200 subscribers · 0 posts');
+    expect(card('Channel').textContent).not.toContain('@');
+
+    fireEvent.click(within(card('Daily')).getByRole('button', { name: `✓ ${translate('discover.subscribed')}` }));
+    expect(within(card('Daily')).getByRole('button', { name: '…' })).toHaveProperty('disabled', true);
+    await within(card('Daily')).findByRole('button', { name: translate('discover.subscribe') });
+    expect(api.unsubscribeChannel).toHaveBeenCalledWith('tok', 1);
+    expect(card('Daily').textContent).toContain('0 subscribers');
+
+    // A refused subscribe changes nothing.
+    fireEvent.click(within(card('Channel')).getByRole('button', { name: translate('discover.subscribe') }));
+    await within(card('Channel')).findByRole('button', { name: translate('discover.subscribe') });
+    expect(card('Channel').textContent).toContain('1,200 subscribers');
+
+    fireEvent.change(screen.getByLabelText(translate('discover.searchPlaceholder')), { target: { value: 'head' } });
+    expect(screen.getAllByTestId('discover-card')).toHaveLength(1);
+    fireEvent.change(screen.getByLabelText(translate('discover.searchPlaceholder')), { target: { value: 'nothing' } });
+    expect(screen.getByText(new RegExp(translate('discover.notFound')))).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(within(card('Daily')).getByText('Daily'));
+    expect(onOpenChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 1, name: 'Daily' }));
+  });
+
+  it('shows the error line when the list fails', async () => {
+    api.loadRecommendedChannels.mockRejectedValue(new Error('down'));
+    render(<RecommendedChannels session={session} />);
+    expect(await screen.findByText(/Failed to load recommended channels/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,230 @@
+// The channel screen: the open channel's look, socket subscription, read marks, anchoring, saved
+// posts and the record every post card reads, over a plain header, feed and composer slot.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useAppContext } from '../../core/context/AppContext';
+import { openChannelId } from '../../core/socket/channels';
+import { translate } from '../../i18n/translate';
+import { asText } from '../../kit/text/coerce';
+import { dayKey, formatTime } from '../../kit/time/time-labels';
+import { useEscapeClose } from '../../kit/widgets/escape';
+import { PollWidget } from '../../kit/widgets/PollWidget';
+import { reactToChannelPost } from '../../service/api/channelPosts';
+import { QUICK_REACTIONS } from '../../service/api/reactions';
+import type { ChannelPost } from '../../service/records';
+import { useMainScreenContext } from '../../shell/main/MainScreenContext';
+import { WelcomeScreen } from '../../shell/welcome';
+import { useChannelLook } from '../look';
+import { LazyVideo, useBatchedUpdates, FEED_BATCH_MS, type MyReactions, type PostCardContext, type PostMenuRequest } from '../post';
+import { ChannelFeed } from './ChannelFeed';
+import { ChannelHeaderBar } from './ChannelHeaderBar';
+import { CommentsSlot } from './CommentsSlot';
+import { useOpenPostGallery, useTipPostAuthor } from './postActions';
+import { feedRows, firstUnreadPostId, headerStep, LOAD_OLDER_PX, unreadBoundaryOf } from './rules';
+import { useChannelLive, useChannelSubscription } from './useChannelLive';
+import { useChannelScoped } from './useChannelScoped';
+import { useFeedAnchor } from './useFeedAnchor';
+import { useReadMarks } from './useReadMarks';
+import { useSavedPosts } from './useSavedPosts';
+import './channelScreen.css';
+
+const NO_POSTERS: Readonly<Record<number, string>> = {};
+const dayOf = (post: ChannelPost) => dayKey(post.time_unix, post.time);
+
+export default function ChannelView() {
+  const app = useAppContext();
+  if (!app || app.section !== 'channels') return null;
+  if (!app.selectedChannel) return <WelcomeScreen variant="channels" />;
+  return <OpenChannel />;
+}
+
+function OpenChannel() {
+  const app = useAppContext();
+  if (!app) throw new Error('The channel screen needs the app context');
+  const main = useMainScreenContext();
+  const {
+    session,
+    selectedChannel,
+    setSelectedChannel,
+    channelPosts,
+    setChannelPosts,
+    channelPostsLoading,
+    channelHasMore,
+    channelHasNewer,
+    channelScrollAnchorPostId,
+    setChannelScrollAnchorPostId,
+    setChannels,
+    commentPost,
+    setCommentPost,
+    messagesScrollRef,
+    socketRef,
+    socket,
+    activeChannelStream,
+  } = app;
+  const channel = selectedChannel ?? null;
+  const channelKey = channel?.id;
+  const serviceId = openChannelId(channel);
+  const token = session?.token;
+  const look = useChannelLook(token ?? '', serviceId || null);
+
+  // The feed's scroll box: the ref for effects of this commit, the state for effects that follow it.
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const attachBox = useCallback((el: HTMLDivElement | null) => {
+    boxRef.current = el;
+    setBox(el);
+  }, []);
+  useLayoutEffect(() => {
+    messagesScrollRef.current = boxRef.current;
+  });
+
+  const [myReactions, setMyReactions] = useChannelScoped<MyReactions>(channelKey, {});
+  const [headerHidden, setHeaderHidden] = useChannelScoped(channelKey, false);
+  const [, setPostMenu] = useChannelScoped<PostMenuRequest | null>(channelKey, null);
+  const headerTop = useRef(0);
+  const loadingOlder = useRef(false);
+  const [unreadBoundary] = useChannelScoped(channelKey, unreadBoundaryOf(channel));
+  const firstUnread = useMemo(() => firstUnreadPostId(channelPosts, unreadBoundary), [channelPosts, unreadBoundary]);
+  const rows = useMemo(() => feedRows(channelPosts, firstUnread, dayOf), [channelPosts, firstUnread]);
+
+  useChannelSubscription(socket, socketRef, serviceId, session?.userId);
+  const { liveStream, liveToastHost } = useChannelLive(token, serviceId, activeChannelStream);
+  const { savedPostIds, toggleSavePost } = useSavedPosts(token, channel, serviceId);
+  const tipPostAuthor = useTipPostAuthor(token);
+  const openPostGallery = useOpenPostGallery(app, channel);
+  const debouncedSetChannelPosts = useBatchedUpdates(setChannelPosts, FEED_BATCH_MS);
+
+  const { scan } = useReadMarks({
+    boxRef,
+    token,
+    channel,
+    serviceId,
+    posts: channelPosts,
+    loading: channelPostsLoading,
+    hasNewer: channelHasNewer,
+    setChannels,
+    loadNewer: app.handleLoadNewerChannelPosts,
+  });
+  const clearAnchorPostId = useCallback(() => setChannelScrollAnchorPostId(null), [setChannelScrollAnchorPostId]);
+  const anchor = useFeedAnchor({
+    boxRef,
+    box,
+    channelKey,
+    posts: channelPosts,
+    loading: channelPostsLoading,
+    hasNewer: channelHasNewer,
+    firstUnread,
+    anchorPostId: channelScrollAnchorPostId,
+    clearAnchorPostId,
+    commentOpen: commentPost !== null,
+  });
+
+  const latest = useRef({ channelHasMore, loadMore: app.handleLoadMoreChannelPosts });
+  latest.current = { channelHasMore, loadMore: app.handleLoadMoreChannelPosts };
+  const { onScroll: keepAnchor } = anchor;
+  const onScroll = useCallback(
+    (target: HTMLElement) => {
+      scan();
+      keepAnchor();
+      const step = headerStep(headerTop.current, target);
+      headerTop.current = step.lastTop;
+      if (step.hidden !== null) setHeaderHidden(step.hidden);
+      if (target.scrollTop < LOAD_OLDER_PX && latest.current.channelHasMore && !loadingOlder.current) {
+        loadingOlder.current = true;
+        void Promise.resolve(latest.current.loadMore()).finally(() => {
+          loadingOlder.current = false;
+        });
+      }
+    },
+    [scan, keepAnchor, setHeaderHidden],
+  );
+
+  // Scroll listeners stay passive: the feed never waits on them.
+  useLayoutEffect(() => {
+    if (!box) return undefined;
+    const listener = () => onScroll(box);
+    box.addEventListener('scroll', listener, { passive: true });
+    return () => box.removeEventListener('scroll', listener);
+  }, [box, onScroll]);
+
+  useLayoutEffect(() => {
+    headerTop.current = 0;
+  }, [channelKey]);
+
+  const closeChannel = useCallback(() => {
+    setCommentPost(null);
+    setSelectedChannel(null);
+  }, [setCommentPost, setSelectedChannel]);
+  useEscapeClose(channel !== null, () => (commentPost ? setCommentPost(null) : closeChannel()));
+
+  const setAnalyticsPost = main?.setAnalyticsPost;
+  const postsRef = useRef(channelPosts);
+  postsRef.current = channelPosts;
+  const d = useMemo<PostCardContext>(
+    () => ({
+      session: session ? { token: session.token, userId: session.userId } : null,
+      selectedChannel: channel,
+      myReactions,
+      setMyReactions,
+      reactToChannelPost,
+      debouncedSetChannelPosts,
+      savedPostIds,
+      toggleSavePost,
+      tipPostAuthor,
+      setForwardPost: app.setForwardPost,
+      setPostCtx: setPostMenu,
+      setAnalyticsPost: (request) => setAnalyticsPost?.(postsRef.current.find((p) => p.id === request.id) ?? null),
+      setLightboxSrc: app.setLightboxSrc,
+      openPostGallery,
+      handleVotePoll: app.handleVotePoll,
+      handleOpenComments: app.handleOpenComments,
+      posters: NO_POSTERS,
+      EMOJI_QUICK: QUICK_REACTIONS,
+      t: translate,
+      formatTime,
+      asText,
+      LazyVideo,
+      PollWidget,
+    }),
+    [
+      session,
+      channel,
+      myReactions,
+      setMyReactions,
+      debouncedSetChannelPosts,
+      savedPostIds,
+      toggleSavePost,
+      tipPostAuthor,
+      app.setForwardPost,
+      setPostMenu,
+      setAnalyticsPost,
+      app.setLightboxSrc,
+      openPostGallery,
+      app.handleVotePoll,
+      app.handleOpenComments,
+    ],
+  );
+
+  if (!channel) return null;
+  return (
+    <section className="channel-screen" data-testid="channel-screen">
+      <ChannelHeaderBar look={look.headerProps} channel={channel} hidden={headerHidden} liveStream={liveStream} onClose={closeChannel} />
+      <div {...look.layoutProps}>
+        <div className="cv-feed channel-screen__column" ref={look.feedRef}>
+          {look.background}
+          {commentPost ? (
+            <CommentsSlot post={commentPost} onBack={() => setCommentPost(null)} />
+          ) : (
+            <ChannelFeed rows={rows} d={d} boxRef={attachBox} loading={channelPostsLoading} />
+          )}
+        </div>
+        {liveToastHost ? (
+          <div className="channel-screen__live-toast" role="status">
+            🔴 {liveToastHost}
+          </div>
+        ) : null}
+        {/* The post composer takes this place. */}
+        <div className="channel-screen__composer" data-testid="channel-composer-slot" />
+      </div>
+    </section>
+  );
+}
