@@ -35,10 +35,11 @@ describe('the paths the client calls', () => {
     expect(scan.calls).toContainEqual(expect.objectContaining({ method: 'GET', path: '/api/node/users/:param/mutual' }));
     // A backup's download address comes from the backup list's own answer; an AI provider's
     // address from the settings (another service's, never this one's); the media viewer and the
-    // sticker player fetch a message's own media address; a channel's look fetches the owner's
-    // font sheet from the look record's own https address.
+    // sticker player fetch a message's own media address; a channel's look and the look studio's
+    // preview fetch the owner's font sheet from the look record's own https address.
     expect(scan.unresolved).toEqual([
       expect.stringMatching(/^client\/channels\/look\/useChannelLook\.ts:\d+: GET/),
+      expect.stringMatching(/^client\/channels\/studio\/useStudioDocument\.ts:\d+: GET/),
       expect.stringMatching(/^client\/chat\/ai\/providers\.ts:\d+: /),
       expect.stringMatching(/^client\/media\/lightbox\/Lightbox\.tsx:\d+: GET/),
       expect.stringMatching(/^client\/media\/lightbox\/Lightbox\.tsx:\d+: GET/),

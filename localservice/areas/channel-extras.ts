@@ -9,6 +9,7 @@ import { groupRow, groupStore, newGroup } from './group-store';
 import { channelAs, channelFor, isChannel, may, nextChannelId, type Channel } from './channel-store';
 import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
+import { LOOK_LIMITS, lookFromRequest, lookPresets } from './channel-look';
 import { catalogPackRow } from './stickers';
 
 interface ChannelPoll {
@@ -123,27 +124,10 @@ function createGroup(ctx: RequestContext, me: Account): Envelope {
   return ok({ group_id: group.id, group: groupRow(ctx.state, group, me.id) });
 }
 
-const CUSTOMIZATION_KEYS = [
-  'accent_color_id',
-  'background_id',
-  'background_image_url',
-  'bubble_style',
-  'post_corner_radius',
-  'font_family',
-  'custom_font_url',
-  'custom_font_name',
-  'custom_bubble_css',
-  'custom_background_css',
-  'logo_style',
-  'avatar_frame',
-  'posts_backdrop_enabled',
-];
-
 function saveCustomization(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'manage', whole(ctx.params.channelId));
   if (!isChannel(channel)) return channel;
-  const saved = extras(ctx.state).customization.get(channel.id) ?? {};
-  for (const key of CUSTOMIZATION_KEYS) if (field(ctx, key) !== undefined) saved[key] = fieldText(ctx, key) || null;
+  const saved = lookFromRequest(ctx);
   extras(ctx.state).customization.set(channel.id, saved);
   return ok({ customization: saved });
 }
@@ -258,16 +242,11 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       return isChannel(channel) ? ok({ customization: extras(ctx.state).customization.get(channel.id) ?? null }) : channel;
     }),
   },
-  { method: 'PUT', path: '/api/node/channels/:channelId/premium/customization', handler: signedIn(Object.fromEntries(CUSTOMIZATION_KEYS.map((k) => [k, 4000])), saveCustomization) },
+  { method: 'PUT', path: '/api/node/channels/:channelId/premium/customization', handler: signedIn(LOOK_LIMITS, saveCustomization) },
   {
     method: 'GET',
     path: '/api/node/channels/premium/presets',
-    handler: forAccount(() =>
-      ok({
-        presets: { accent_colors: [1, 2, 3, 4, 5, 6, 7], bubble_styles: ['default', 'rounded', 'sharp'], fonts: ['default', 'serif', 'mono'] },
-        backgrounds: [],
-      }),
-    ),
+    handler: forAccount(() => ok(lookPresets())),
   },
   {
     method: 'GET',

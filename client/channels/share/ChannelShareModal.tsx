@@ -7,7 +7,7 @@ import { copyToClipboard } from '../../kit/text/clipboard';
 import { downloadAddress } from '../../kit/text/download';
 import { desktopBridge } from '../../service/core/bridge';
 import { clientSettings } from '../../service/settings';
-import { drawShareQr } from './qr';
+import { dataAddressBytes, drawShareQr } from './qr';
 import {
   COPIED_MS,
   QR_BACKGROUNDS,
@@ -40,8 +40,7 @@ async function saveQr(fileName: string, dataUrl: string): Promise<void> {
     return;
   }
   try {
-    const bytes = new Uint8Array(await (await fetch(dataUrl)).arrayBuffer());
-    await bridge.downloadFile(fileName, bytes);
+    await bridge.downloadFile(fileName, dataAddressBytes(dataUrl));
   } catch (error) {
     console.warn('[ChannelShare] download failed', error);
   }

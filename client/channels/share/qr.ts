@@ -22,3 +22,9 @@ export async function drawShareQr(text: string, size: number, margin: number, do
     return '';
   }
 }
+
+/** The bytes of a base64 data address. */
+export function dataAddressBytes(address: string): Uint8Array {
+  const binary = atob(address.slice(address.indexOf(',') + 1));
+  return Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
+}
