@@ -120,6 +120,7 @@ export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   "vc.desc": ["size"],
   "chatLock.wait": ["time"],
   "bubble.savedNotOpened": ["path"],
+  "packs.publishedPartial": ["n"],
 };
 
 /** The only keys with the positional placeholder "%s", filled by the caller. */

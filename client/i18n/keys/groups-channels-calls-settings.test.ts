@@ -60,6 +60,7 @@ const PLACEHOLDERS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['mod.rules', ['days', 'max']],
   ['mod.by', ['name']],
   ['discover.postsCount', ['count']],
+  ['packs.publishedPartial', ['n']],
   ['chMemberSub.subtitle', ['%s']],
   ['chMemberSub.expiresOn', ['%s']],
   ['grAdmin.bannedUntil', ['date']],

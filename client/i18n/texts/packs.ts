@@ -24,4 +24,9 @@ export const texts: NamespaceTexts = {
   'packs.publishErr': { ru: 'Не удалось опубликовать', uk: 'Не вдалося опублікувати', en: 'Could not publish' },
   'packs.notConfigured': { ru: 'Публикация не настроена (нет STRAPI_WRITE_TOKEN)', uk: 'Публікацію не налаштовано (немає STRAPI_WRITE_TOKEN)', en: 'Publishing not configured (no STRAPI_WRITE_TOKEN)' },
   'packs.needTitleImages': { ru: 'Введите название и добавьте изображения', uk: 'Введіть назву й додайте зображення', en: 'Enter a title and add images' },
+  'packs.publishedPartial': {
+    ru: 'Набор опубликован, но не загрузились изображения: {n}',
+    uk: 'Набір опубліковано, але не завантажилися зображення: {n}',
+    en: 'Pack published, but {n} images could not be uploaded and were left out',
+  },
 };

@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
+import { PackManager } from './PackManager';
+import { addPicked, sentPrice, uploadedAddress } from './rules';
+
+vi.mock('../../service/api/stickers', () => ({ loadPackCatalog: vi.fn(), buyPack: vi.fn(), publishPack: vi.fn() }));
+vi.mock('../../service/api/stars', () => ({ getStarsBalance: vi.fn() }));
+vi.mock('../../service/api/channelAdmin', () => ({ loadChannelPacks: vi.fn(), addChannelPack: vi.fn(), removeChannelPack: vi.fn() }));
+vi.mock('../../service/api/direct-media', () => ({ uploadMedia: vi.fn() }));
+import { buyPack, loadPackCatalog, publishPack } from '../../service/api/stickers';
+import { getStarsBalance } from '../../service/api/stars';
+import { loadChannelPacks } from '../../service/api/channelAdmin';
+import { uploadMedia } from '../../service/api/direct-media';
+
+const PAID = { slug: 'gold', title: 'Gold', type: 'sticker', premium: true, stars_price: 50, owned: false, item_count: 4 };
+const FREE = { slug: 'free', title: 'Free one', type: 'sticker', premium: false, stars_price: 0, owned: true, item_count: 2 };
+
+beforeEach(() => {
+  vi.mocked(loadPackCatalog).mockResolvedValue({ packs: [PAID, FREE], total: 2 });
+  vi.mocked(getStarsBalance).mockResolvedValue({ balance: 10 });
+  vi.mocked(loadChannelPacks).mockResolvedValue([]);
+  globalThis.URL.createObjectURL = vi.fn(() => `blob:${Math.random()}`);
+  globalThis.URL.revokeObjectURL = vi.fn();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('image limits', () => {
+  it('picking 70 keeps the first 60; 50 and then 30 keep 60', () => {
+    const n = (count: number, from = 0) => Array.from({ length: count }, (_, i) => from + i);
+    expect(addPicked([], n(70)).kept).toEqual(n(60));
+    const first = addPicked([], n(50)).kept;
+    const second = addPicked(first, n(30, 100));
+    expect(second.kept).toHaveLength(60);
+    expect(second.kept.slice(50)).toEqual(n(10, 100));
+    expect(second.dropped).toEqual(n(20, 110));
+  });
+
+  it.each([
+    [{ image: '/a', file: '/b' }, '/a'],
+    [{ file: '/b', image_src: '/c' }, '/b'],
+    [{ file_src: '/d' }, '/d'],
+    [{}, ''],
+  ])('upload answer %o gives %s', (answer, url) => expect(uploadedAddress(answer)).toBe(url));
+
+  it.each<[boolean, string, number]>([
+    [true, '', 0],
+    [true, '25', 25],
+    [false, '25', 0],
+  ])('paid %s with price %s sends %i', (paid, price, sent) => expect(sentPrice(paid, price)).toBe(sent));
+});
+
+describe('PackManager', () => {
+  it('a typed query waits 350 ms after the last keystroke; clearing it reloads at once', async () => {
+    vi.useFakeTimers();
+    render(<PackManager token="t" isOwner={false} onClose={() => undefined} notify={() => undefined} />);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(loadPackCatalog).toHaveBeenCalledTimes(1);
+    fireEvent.change(screen.getByPlaceholderText(translate('packs.search')), { target: { value: 'go' } });
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    fireEvent.change(screen.getByPlaceholderText(translate('packs.search')), { target: { value: 'gol' } });
+    await act(async () => vi.advanceTimersByTimeAsync(349));
+    expect(loadPackCatalog).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(loadPackCatalog).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(loadPackCatalog).mock.calls[1]).toEqual(['t', 'sticker', { page: 1, query: 'gol' }]);
+    fireEvent.change(screen.getByPlaceholderText(translate('packs.search')), { target: { value: '' } });
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(loadPackCatalog).toHaveBeenCalledTimes(3);
+  });
+
+  it('buying with too few stars says so and leaves the pack unowned and the balance as it was', async () => {
+    vi.mocked(buyPack).mockResolvedValue({ ok: false, error: 'Not enough stars' });
+    const notify = vi.fn();
+    render(<PackManager token="t" channelId={5} isOwner onClose={() => undefined} notify={notify} />);
+    fireEvent.click(await screen.findByRole('button', { name: '⭐ 50' }));
+    await waitFor(() => expect(notify).toHaveBeenCalledWith(translate('packs.notEnough')));
+    expect(screen.getByRole('button', { name: '⭐ 50' })).toBeTruthy();
+    expect(screen.getByText('⭐ 10')).toBeTruthy();
+  });
+
+  it.each<[number | undefined, boolean, number]>([
+    [undefined, true, 0],
+    [5, false, 0],
+    [5, true, 1],
+  ])('channel %s, owner %s: %i channel switches (owned packs only)', async (channelId, isOwner, switches) => {
+    render(<PackManager token="t" channelId={channelId} isOwner={isOwner} onClose={() => undefined} notify={() => undefined} />);
+    await screen.findByText('Gold');
+    expect(screen.queryAllByRole('button', { name: `+ ${translate('packs.toChannel')}` })).toHaveLength(switches);
+    expect(screen.getAllByText(`✓ ${translate('packs.owned')}`)).toHaveLength(1);
+  });
+
+  it('a publish with a failed image says how many were left out', async () => {
+    vi.mocked(uploadMedia).mockResolvedValueOnce({ image: '/one.png' }).mockRejectedValueOnce(new Error('down'));
+    vi.mocked(publishPack).mockResolvedValue({ ok: true, slug: 'mine' });
+    const notify = vi.fn();
+    const { container } = render(<PackManager token="t" isOwner={false} onClose={() => undefined} notify={notify} />);
+    fireEvent.click(screen.getByRole('button', { name: `＋ ${translate('packs.create')}` }));
+    fireEvent.change(screen.getByPlaceholderText(translate('packs.titlePh')), { target: { value: '  Cats ' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.change(container.ownerDocument.querySelector('input[type=number]') as HTMLInputElement, { target: { value: '' } });
+    const files = [new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })];
+    fireEvent.change(screen.getByTestId('pack-images'), { target: { files } });
+    fireEvent.click(screen.getByRole('button', { name: translate('packs.publish') }));
+    await waitFor(() => expect(notify).toHaveBeenCalledWith(translate('packs.publishedPartial', { n: 1 })));
+    expect(publishPack).toHaveBeenCalledWith('t', { title: 'Cats', type: 'sticker', premium: true, starsPrice: 0, items: ['/one.png'] });
+    expect(vi.mocked(uploadMedia).mock.calls.map((c) => (c[1] as File).name)).toEqual(['a.png', 'b.png']);
+  });
+});

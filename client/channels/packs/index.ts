@@ -1,0 +1,2 @@
+// The pack store the channel screen opens.
+export { PackManager, type PackManagerProps } from './PackManager';
