@@ -20,6 +20,7 @@ import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
 import { CHANNEL_MODERATION_ROUTES } from './areas/channel-moderation';
 import { CHANNEL_RECORDING_ROUTES } from './areas/channel-recordings';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
+import { CHANNEL_WATCH_ROUTES } from './areas/channel-watch';
 import { CHANNEL_ROUTES } from './areas/channels';
 import { FOLDER_ROUTES } from './areas/folders';
 import { GIVEAWAY_ROUTES } from './areas/giveaways';
@@ -71,6 +72,7 @@ export const ROUTES: readonly Route[] = [
   ...GROUP_KEY_ROUTES,
   ...CHANNEL_ROUTES,
   ...CHANNEL_POST_ROUTES,
+  ...CHANNEL_WATCH_ROUTES,
   ...CHANNEL_EXTRA_ROUTES,
   ...CHANNEL_MODERATION_ROUTES,
   ...CHANNEL_RECORDING_ROUTES,

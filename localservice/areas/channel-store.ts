@@ -7,6 +7,7 @@ import type { Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { fieldWhole, forbidden, notFound, nowSeconds } from './kit';
+import { watchersOf } from './channel-watch';
 
 export type ChannelRole = 'owner' | 'admin' | 'moderator' | 'moderator_news' | 'moderator_users' | 'editor';
 export const CHANNEL_ROLES: readonly ChannelRole[] = ['owner', 'admin', 'moderator', 'moderator_news', 'moderator_users', 'editor'];
@@ -176,7 +177,7 @@ export function commentsOf(state: ServiceState, postId: number): Comment[] {
 
 /** Sends an event to every subscriber and administrator (but `except`). */
 export function toReaders(state: ServiceState, channel: Channel, event: string, payload: Record<string, unknown>, except = 0): void {
-  const ids = new Set([...channel.subscribers.keys(), ...channel.admins.keys()]);
+  const ids = new Set([...channel.subscribers.keys(), ...channel.admins.keys(), ...watchersOf(state, channel.id)]);
   for (const id of ids) if (id !== except) emitToUser(state, id, event, { channel_id: channel.id, ...payload });
 }
 

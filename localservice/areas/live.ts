@@ -9,6 +9,7 @@ import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
 import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
 import { wireMeshCallEvents } from './mesh-calls';
+import { wireChannelWatch } from './channel-watch';
 import { text, whole } from './kit';
 
 type Payload = Record<string, unknown>;
@@ -40,7 +41,7 @@ function forgetRoom(state: ServiceState, room: string): void {
 }
 
 /** The events that need nothing of the stand-in; listened to so none goes unanswered by design. */
-const QUIET_EVENTS = ['call:register', 'channel:subscribe', 'subscribe_bot', 'unsubscribe_bot', 'bot_callback_query'];
+const QUIET_EVENTS = ['call:register', 'subscribe_bot', 'unsubscribe_bot', 'bot_callback_query'];
 
 export function wireAreaEvents(socket: Socket, state: ServiceState): void {
   const me = (): number | undefined => (socket.data as { userId?: number }).userId;
@@ -121,4 +122,5 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
   });
   for (const event of QUIET_EVENTS) on(event, () => undefined);
   wireMeshCallEvents(socket, state);
+  wireChannelWatch(socket, state);
 }
