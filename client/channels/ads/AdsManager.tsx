@@ -111,7 +111,7 @@ export function AdsManager({ token, onClose, calls = adsApi }: AdsManagerProps) 
               setView('editor');
             }}
           >
-            ＋ {translate('ads.newCampaign')}
+            + {translate('ads.newCampaign')}
           </button>
         </nav>
         <div className="qz-ads__body">
