@@ -1,0 +1,157 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createRef, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
+import type { ChannelComment, ChannelPost } from '../../service/records';
+import { ChannelCommentsPanel, type ChannelCommentsPanelProps } from './ChannelCommentsPanel';
+import { useCommentRecorder, type CommentRecorderDeps } from './useCommentRecorder';
+
+vi.mock('../../service/api/channelPosts', () => ({ addChannelComment: vi.fn(), loadChannelComments: vi.fn(async () => []), sendChannelCommentVoice: vi.fn() }));
+vi.mock('../../service/api/stickers', () => ({ loadStickerPacks: vi.fn(async () => []), loadTrendingGifs: vi.fn(async () => []), searchGifs: vi.fn(async () => []) }));
+vi.mock('../../service/api/channelAdmin', () => ({ loadChannelPacks: vi.fn(async () => []) }));
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+const POST: ChannelPost = { id: 1, channel_id: 3, publisher_id: 9, text: 'Post text', comments_count: 2, views_count: 12, is_pinned: false, is_edited: false };
+const now = Math.floor(Date.now() / 1000);
+const COMMENTS: ChannelComment[] = [
+  { id: 10, user_id: 7, user_name: 'Ann', text: 'first', time: now - 60, reactions: [{ emoji: '👍', count: 1, user_ids: [5] }] },
+  { id: 11, user_id: 5, user_name: 'Me', text: 'answer', time: now, reply_to_comment_id: 10 },
+  { id: 12, user_id: 7, user_name: 'Ann', text: 'lost', time: now, reply_to_comment_id: 999 },
+];
+
+function Panel({ newComment = '', ...over }: Partial<ChannelCommentsPanelProps>) {
+  const [text, setText] = useState(newComment);
+  const [reply, setReply] = useState<{ id: number; text: string } | null>(null);
+  return (
+    <ChannelCommentsPanel
+      post={POST}
+      comments={COMMENTS}
+      loading={false}
+      session={{ token: 't', userId: 5 }}
+      channelId={3}
+      channelSettings={{}}
+      commentsEndRef={createRef()}
+      onBack={() => undefined}
+      onCommentSent={() => undefined}
+      onDelete={() => undefined}
+      onReact={() => undefined}
+      newComment={text}
+      setNewComment={setText}
+      replyTo={reply}
+      setReplyTo={setReply}
+      onSendText={() => undefined}
+      onOpenPackStore={() => undefined}
+      {...over}
+    />
+  );
+}
+
+const row = (id: number) => document.getElementById(`qz-cmt-${id}`) as HTMLElement;
+const chips = (id: number) => [...row(id).querySelectorAll('.qz-cmt-chip:not(.qz-cmt-chip--add)')].map((c) => c.textContent);
+
+describe('ChannelCommentsPanel', () => {
+  it('shows a quote for a loaded reply target only, and the reply banner keeps the preview', () => {
+    render(<Panel />);
+    expect(within(row(11)).getByRole('button', { name: /Ann/ }).textContent).toContain('first');
+    expect(row(12).querySelector('.qz-cmt-quote')).toBeNull();
+    fireEvent.click(within(row(10)).getByTitle(translate('bubble.reply')));
+    expect(screen.getByText('first', { selector: '.qz-cmt-replybanner__text' })).toBeTruthy();
+  });
+
+  it('moves the user\'s reaction; the old chip goes at 0 and the service hears each click', () => {
+    const onReact = vi.fn();
+    render(<Panel onReact={onReact} />);
+    expect(chips(10)).toEqual(['👍1']);
+    fireEvent.click(within(within(row(10)).getByRole('toolbar')).getByTitle('🔥'));
+    expect(chips(10)).toEqual(['🔥1']);
+    expect(row(10).querySelector('.qz-cmt-chip--mine')?.textContent).toBe('🔥1');
+    expect(onReact).toHaveBeenCalledWith(10, '🔥');
+  });
+
+  it('with reactions off, no reaction can be added but the own chip can be taken back', () => {
+    const onReact = vi.fn();
+    render(<Panel onReact={onReact} channelSettings={{ allow_reactions: false, allow_comments: false }} />);
+    expect(within(within(row(10)).getByRole('toolbar')).queryByTitle('🔥')).toBeNull();
+    expect(row(10).querySelector('.qz-cmt-chip--add')).toBeNull();
+    fireEvent.click(row(10).querySelector('.qz-cmt-chip') as HTMLElement);
+    expect(chips(10)).toEqual([]);
+    expect(onReact).toHaveBeenCalledWith(10, '👍');
+    expect(screen.getByText(translate('channel.commentsDisabled'))).toBeTruthy();
+  });
+
+  it('inserts a keyboard emoji at the caret and puts the caret right after it', async () => {
+    render(<Panel newComment="hello world" />);
+    const field = screen.getByPlaceholderText(translate('channel.writeComment')) as HTMLTextAreaElement;
+    field.setSelectionRange(6, 6);
+    fireEvent.click(screen.getByTitle('Эмодзи клавиатура'));
+    fireEvent.click(screen.getByTitle('Сердца'));
+    fireEvent.click(screen.getByRole('button', { name: '❤️‍🔥' }));
+    expect(field.value).toBe('hello ❤️‍🔥world');
+    await waitFor(() => expect(field.selectionStart).toBe(6 + '❤️‍🔥'.length));
+  });
+
+  it('the context menu has no report item and closes on its layer', () => {
+    render(<Panel />);
+    fireEvent.contextMenu(row(10), { clientX: 10, clientY: 10 });
+    const menu = screen.getByRole('menu');
+    expect(within(menu).queryByText(/🚩/)).toBeNull();
+    expect(within(menu).queryByText(/🗑/)).toBeNull();
+    fireEvent.click(menu.parentElement as HTMLElement);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+});
+
+class FakeRecorder {
+  static isTypeSupported = (type: string) => type === 'audio/webm;codecs=opus';
+  state = 'inactive';
+  ondataavailable: ((e: { data: Blob }) => void) | null = null;
+  onstop: (() => void) | null = null;
+  constructor(
+    public stream: MediaStream,
+    public options: MediaRecorderOptions,
+  ) {}
+  start() {
+    this.state = 'recording';
+  }
+  stop() {
+    this.state = 'inactive';
+    this.ondataavailable?.({ data: new Blob(['x'], { type: 'audio/webm' }) });
+    this.onstop?.();
+  }
+}
+
+describe('useCommentRecorder', () => {
+  const stream = { getTracks: () => [{ stop: vi.fn() }] } as unknown as MediaStream;
+  const deps: CommentRecorderDeps = { getUserMedia: async () => stream, Recorder: FakeRecorder, now: () => 1234 };
+
+  function Harness({ send }: { send: (file: File) => Promise<void> }) {
+    const r = useCommentRecorder(send, deps);
+    return (
+      <div>
+        <span data-testid="phase">{r.state.phase + (r.state.phase === 'preview' && r.state.failed ? ':failed' : '')}</span>
+        <button onClick={() => void r.start()}>start</button>
+        <button onClick={r.stop}>stop</button>
+        <button onClick={() => void r.sendPreview()}>send</button>
+      </div>
+    );
+  }
+
+  it('a failed voice send stays in preview, marked failed, and can be sent again', async () => {
+    const send = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(undefined);
+    render(<Harness send={send} />);
+    await act(async () => fireEvent.click(screen.getByText('start')));
+    expect(screen.getByTestId('phase').textContent).toBe('recording');
+    act(() => fireEvent.click(screen.getByText('stop')));
+    expect(screen.getByTestId('phase').textContent).toBe('preview');
+    await act(async () => fireEvent.click(screen.getByText('send')));
+    expect(screen.getByTestId('phase').textContent).toBe('preview:failed');
+    expect((send.mock.calls[0][0] as File).name).toBe('VOICE_1234.webm');
+    expect((send.mock.calls[0][0] as File).type).toBe('audio/webm;codecs=opus');
+    await act(async () => fireEvent.click(screen.getByText('send')));
+    expect(screen.getByTestId('phase').textContent).toBe('idle');
+  });
+});
