@@ -218,6 +218,7 @@ export function DesignTab(props: DesignTabProps) {
                 className={marked ? 'chc-font chc-font--on' : 'chc-font'}
                 style={entry.key === 'custom' ? undefined : { fontFamily: entry.stack }}
                 aria-pressed={marked}
+                title={entry.label}
                 data-font={entry.key}
                 onClick={() => onChange({ font_family: entry.key })}
               >
