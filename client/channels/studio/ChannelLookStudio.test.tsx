@@ -89,4 +89,14 @@ describe('ChannelLookStudio', () => {
     await act(async () => answer(null));
     expect(screen.queryByTestId('studio-preview')).toBeNull();
   });
+  it('puts the owner bubble rules in force in every channel scope while the Design tab shows', async () => {
+    open(fakeCalls());
+    await screen.findByTestId('studio-preview');
+    fireEvent.change(screen.getByRole('textbox', { name: translate('chcustom.customBubble') }), { target: { value: 'body{display:none} .cp{outline:1px solid red}' } });
+    const rules = () => document.head.querySelector('style[data-cv-rules="studio"]')?.textContent ?? null;
+    expect(rules()).toContain('[data-cv-scope] .cp');
+    expect(rules()).not.toContain('body');
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    expect(rules()).toBeNull();
+  });
 });
