@@ -60,7 +60,7 @@ describe('livekit media room events', () => {
       expect.objectContaining({ source: 'microphone', muted: true, track: null }),
       expect.objectContaining({ source: 'screen_share', muted: false }),
     ]);
-    expect('participant' in first! && first.participant.isLocal).toBe(false);
+    expect(first?.type === 'participantConnected' && first.participant.isLocal).toBe(false);
   });
 
   it('has no data for server-sent messages and stops telling a listener that left', () => {

@@ -3,17 +3,14 @@
 // the group voice room with the call controls that lead to it; and the media room's pieces. Until a piece lands its stand-in
 // here draws nothing (the event body draws the plain event card); point a line at the real piece
 // when its folder exports it.
-import { lazy, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { GroupEventBody } from '../topics';
 import type { WireRow } from '../../service/records/wire';
 
 export { EventCard as GroupEventBubbleFallback } from '../../chat/bodies';
 
-/**
- * The header's call buttons, the call banner and the voice room stay hidden until the room is
- * there: a button that opens nothing would look like a call that failed.
- */
-export const VOICE_ROOM_READY = false;
+/** The header's call buttons, the call banner and the voice room. */
+export const VOICE_ROOM_READY = true;
 
 export interface GroupVoiceRoomProps {
   groupId: number;
@@ -24,8 +21,15 @@ export interface GroupVoiceRoomProps {
   onClose: () => void;
 }
 
-export function GroupVoiceRoom(_props: GroupVoiceRoomProps) {
-  return null;
+// The room carries the media-server client, so it loads on its first opening.
+const LazyVoiceRoom = lazy(() => import('../../calls/voiceroom').then((m) => ({ default: m.GroupVoiceRoom as ComponentType<GroupVoiceRoomProps> })));
+
+export function GroupVoiceRoom(props: GroupVoiceRoomProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyVoiceRoom {...props} />
+    </Suspense>
+  );
 }
 
 export { GiveawayCard, type GiveawayCardProps } from '../giveaways';
