@@ -17,6 +17,7 @@ import { CALL_ROUTES } from './areas/calls';
 import { GROUP_CALL_ROUTES } from './areas/group-calls';
 import { CHAT_LIST_ROUTES } from './areas/chat-list';
 import { CHANNEL_EXTRA_ROUTES } from './areas/channel-extras';
+import { LIVESTREAM_ROUTES } from './areas/livestreams';
 import { CHANNEL_MODERATION_ROUTES } from './areas/channel-moderation';
 import { CHANNEL_RECORDING_ROUTES } from './areas/channel-recordings';
 import { CHANNEL_POST_ROUTES } from './areas/channel-posts';
@@ -74,6 +75,7 @@ export const ROUTES: readonly Route[] = [
   ...CHANNEL_POST_ROUTES,
   ...CHANNEL_WATCH_ROUTES,
   ...CHANNEL_EXTRA_ROUTES,
+  ...LIVESTREAM_ROUTES,
   ...CHANNEL_MODERATION_ROUTES,
   ...CHANNEL_RECORDING_ROUTES,
   ...STORY_ROUTES,

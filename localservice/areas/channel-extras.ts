@@ -1,6 +1,6 @@
 // What a channel has besides posts: polls, attached groups (moderation is in
-// channel-moderation.ts), the look editor's fields, packs, paid member plans and livestreams. No media
-// server runs beside the stand-in, so a livestream cannot start and none is ever live.
+// channel-moderation.ts), the look editor's fields, packs and paid member plans (livestreams are in
+// livestreams.ts).
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
@@ -187,18 +187,6 @@ function subscribeMember(ctx: RequestContext, me: Account): Envelope {
   return ok({ subscribed: true, expires_at: members.get(me.id) });
 }
 
-const NO_MEDIA_SERVER = (): Envelope => refuse(503, 'media_unavailable', 'Live streams need a media server, which this server does not have');
-
-function livestream(ctx: RequestContext, me: Account): Envelope {
-  const action = ctx.path.split('/').at(-1) ?? '';
-  const channelId = whole(ctx.params.channelId);
-  const channel = action === 'start' || action === 'obs' || action === 'update' || action === 'end' ? channelAs(ctx, me, 'post', channelId) : channelFor(ctx, me, channelId);
-  if (!isChannel(channel)) return channel;
-  if (action === 'leave') return ok();
-  if (action === 'start' || action === 'obs') return NO_MEDIA_SERVER();
-  return refuse(404, 'not_live', 'This channel is not live');
-}
-
 export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
   {
     method: 'POST',
@@ -314,11 +302,6 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       },
     }),
   },
-  { method: 'GET', path: '/api/node/channels/:channelId/livestream/active', handler: forAccount(livestream) },
-  ...['start', 'obs', 'join', 'refresh-token', 'leave', 'end'].map(
-    (action): Route => ({ method: 'POST', path: `/api/node/channels/:channelId/livestream/${action}`, handler: forAccount(livestream) }),
-  ),
-  { method: 'PUT', path: '/api/node/channels/:channelId/livestream/update', handler: forAccount(livestream) },
 ];
 
 function escapeHtml(value: string): string {

@@ -72,6 +72,16 @@ export function commentsBlocked(state: ServiceState, channelId: number, userId: 
   return liveRestrictions(state, channelId, userId).some((r) => r.type === 'comments' || r.type === 'channel');
 }
 
+/** Whether the member may not watch the channel's streams now (a stream or channel ban). */
+export function streamBanned(state: ServiceState, channel: Channel, userId: number): boolean {
+  return withBans(state, channel, userId).some((r) => r.type === 'stream' || r.type === 'channel');
+}
+
+/** Whether the member may not write in the channel's live chat now (a chat, stream or channel ban). */
+export function chatBanned(state: ServiceState, channel: Channel, userId: number): boolean {
+  return withBans(state, channel, userId).some((r) => r.type === 'chat' || r.type === 'stream' || r.type === 'channel');
+}
+
 /** Test control: a restriction in force from now, for `seconds` (0 for ever). */
 export function seedRestriction(state: ServiceState, channelId: number, userId: number, type: RestrictionType, seconds: number, reason = '', by = 0): void {
   const at = nowSeconds();

@@ -7,6 +7,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { groupStore } from './group-store';
 import { subscribersByDay, viewsByDay } from './channel-stats';
+import { seedRestriction } from './channel-moderation';
 import {
   CHANNEL_ROLES,
   DEFAULT_CHANNEL_SETTINGS,
@@ -303,6 +304,12 @@ function ban(ctx: RequestContext, me: Account): Envelope {
   const userId = targetOf(ctx, me, channel);
   if (typeof userId !== 'number') return userId;
   const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
+  const banType = fieldText(ctx, 'ban_type');
+  // A livestream ban keeps the member subscribed: it only closes the live chat or the stream.
+  if (banType === 'chat' || banType === 'stream') {
+    seedRestriction(ctx.state, channel.id, userId, banType, duration, fieldText(ctx, 'reason'), me.id);
+    return ok();
+  }
   channel.banned.set(userId, { until: duration === 0 ? 0 : nowSeconds() + duration, reason: fieldText(ctx, 'reason'), at: nowSeconds(), type: fieldText(ctx, 'ban_type') || 'channel' });
   channel.subscribers.delete(userId);
   channel.admins.delete(userId);

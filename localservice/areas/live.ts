@@ -10,6 +10,7 @@ import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
 import { wireMeshCallEvents } from './mesh-calls';
 import { wireChannelWatch } from './channel-watch';
+import { wireLivestreamEvents } from './livestreams';
 import { text, whole } from './kit';
 
 type Payload = Record<string, unknown>;
@@ -123,4 +124,5 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
   for (const event of QUIET_EVENTS) on(event, () => undefined);
   wireMeshCallEvents(socket, state);
   wireChannelWatch(socket, state);
+  wireLivestreamEvents(socket, state);
 }

@@ -1,9 +1,7 @@
 // The dialogs of other screens that the host mounts, in its fixed order: the key that opens each,
-// what it is handed and what closing clears. Dialogs whose screens are not built yet get a
-// named stand-in that still clears its key.
+// what it is handed and what closing clears.
 import { Suspense, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import { HostDialog } from '../placeholders/HostDialog';
 import type { MainScreenContextValue } from '../main/types';
 import type { ChatListEntry } from '../../service/records';
 import { translate } from '../../i18n/translate';
@@ -30,6 +28,8 @@ import { BusinessDirectory, GroupAdminPanel, PhotoEditor, StarsWallet } from './
 import { MiniAppModal, RefundsModal, TicketsModal } from './lazyDialogs';
 import { ChannelStoryComposer, ChannelStoryViewer } from './lazyDialogs';
 import { AdsManager, PostAnalyticsSheet } from './lazyDialogs';
+import { LivestreamScreen } from './lazyDialogs';
+import { openChannelId } from '../../core/socket/channels/records';
 import type { LinkedGroup } from '../../groups/topics';
 import { ChannelSubGroupsDialog, CreateGiveawayModal, CreatePollModal, MessageSeenSheet, TopicForm, TopicModeratorsDialog } from './lazyDialogs';
 
@@ -71,7 +71,6 @@ export function giveawayTarget(app: AppContextValue): { chatType: 'channel' | 'g
 export function EarlyDialogs({ app, main }: Ctx) {
   const session = app.session;
   const token = session?.token ?? '';
-  const stub = (name: string, onClose: () => void) => <HostDialog key={name} name={name} onClose={onClose} />;
   const out: ReactNode[] = [];
   const adminChannel = app.selectedChannel;
   if (held(app.showChannelAdmin) && adminChannel && session) {
@@ -268,7 +267,20 @@ export function EarlyDialogs({ app, main }: Ctx) {
         <TicketsModal token={token} onClose={() => app.setShowTicketsModal(false)} />
       </Own>,
     );
-  if (held(app.showLivestream) && app.selectedChannel) out.push(stub('LivestreamScreen', () => app.setShowLivestream(false)));
+  const liveChannel = app.selectedChannel;
+  if (held(app.showLivestream) && liveChannel)
+    out.push(
+      <Suspense key="LivestreamScreen" fallback={<DialogSpinner />}>
+        <LivestreamScreen
+          channelName={liveChannel.name}
+          channelId={openChannelId(liveChannel)}
+          session={session ?? null}
+          socket={app.socket ?? null}
+          isBroadcaster={app.liveIsBroadcaster}
+          onEnd={() => app.setShowLivestream(false)}
+        />
+      </Suspense>,
+    );
   const giveawayChat = held(app.showGiveaway) && session ? giveawayTarget(app) : null;
   if (giveawayChat)
     out.push(

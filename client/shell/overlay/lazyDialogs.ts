@@ -33,3 +33,4 @@ export const CreatePollModal = lazy(() => import('../../groups/polls').then((m) 
 export const MessageSeenSheet = lazy(() => import('../../groups/polls').then((m) => ({ default: m.MessageSeenSheet })));
 export const AdsManager = lazy(() => import('../../channels/ads').then((m) => ({ default: m.AdsManager })));
 export const PostAnalyticsSheet = lazy(() => import('../../channels/poststats').then((m) => ({ default: m.PostAnalyticsForRequest })));
+export const LivestreamScreen = lazy(() => import('../../calls/livestream').then((m) => ({ default: m.LivestreamScreen })));

@@ -1,0 +1,1 @@
+export { LivestreamScreen, type LivestreamScreenProps } from './LivestreamScreen';

@@ -1,0 +1,118 @@
+// The livestream's steps that touch the service and the room, kept out of the components so
+// the tests drive them with the fake room: going live, the token renewal, the teardown.
+import type { LivestreamSession, LivestreamOptions } from '../../service/api/channelPolls';
+import type { MediaPublication, MediaRoom, MediaRoomEvent } from '../mediaroom/types';
+import type { LiveRoomFactory } from './liveRoom';
+import { failureText, findLivePreset, maxBitrateOf, NO_MEDIA_URL, TOKEN_RENEW_MS, type LiveSource } from './rules';
+
+export interface GoLiveInput {
+  token: string;
+  channelId: number;
+  options: LivestreamOptions & { quality: string };
+  source: LiveSource;
+  cameraId: string;
+  micId: string;
+  micOn: boolean;
+}
+
+export interface GoLiveDeps {
+  startChannelLivestream(token: string, channelId: number, options: LivestreamOptions): Promise<LivestreamSession>;
+  endChannelLivestream(token: string, channelId: number): Promise<void>;
+  createRoom: LiveRoomFactory;
+  /** Called with the room before it connects, so its events are wired from the first one. */
+  wire(room: MediaRoom): void;
+  /** The stream exists on the service from here on. */
+  onStream(stream: LivestreamSession): void;
+}
+
+export type GoLiveResult =
+  | { ok: true; room: MediaRoom; stream: LivestreamSession; cameraOn: boolean; screenOn: boolean; camera: MediaPublication | null; ingest: MediaPublication | null }
+  | { ok: false; error: string };
+
+const isIngest = (identity: string) => identity.startsWith('IN_');
+
+/** The first ingest video already in the room. */
+export function ingestVideoOf(room: MediaRoom): MediaPublication | null {
+  for (const p of room.remoteParticipants()) {
+    if (!isIngest(p.identity)) continue;
+    const video = p.publications.find((pub) => pub.kind === 'video' && pub.track);
+    if (video) return video;
+  }
+  return null;
+}
+
+export const ingestEvent = (event: MediaRoomEvent): boolean =>
+  (event.type === 'trackSubscribed' || event.type === 'trackUnsubscribed') && event.publication.kind === 'video' && isIngest(event.participant.identity);
+
+export async function goLive(input: GoLiveInput, deps: GoLiveDeps): Promise<GoLiveResult> {
+  let stream: LivestreamSession | null = null;
+  let room: MediaRoom | null = null;
+  try {
+    stream = await deps.startChannelLivestream(input.token, input.channelId, input.options);
+    deps.onStream(stream);
+    if (!stream.livekitUrl) throw new Error(NO_MEDIA_URL);
+    const preset = findLivePreset(input.options.quality);
+    room = await deps.createRoom({
+      kind: 'broadcaster',
+      camera: { ...(input.cameraId ? { deviceId: input.cameraId } : {}), width: preset.width, height: preset.height, frameRate: preset.fps },
+      ...(input.micId ? { microphoneId: input.micId } : {}),
+      maxBitrate: maxBitrateOf(stream.targetBitrate),
+      maxFramerate: preset.fps,
+    });
+    deps.wire(room);
+    await room.connect(stream.livekitUrl, stream.token);
+  } catch (error) {
+    console.error('[Livestream] go live:', error instanceof Error ? error.message : error);
+    if (room) await room.disconnect().catch(() => undefined);
+    if (stream) await deps.endChannelLivestream(input.token, input.channelId).catch(() => undefined);
+    return { ok: false, error: error instanceof Error && error.message === NO_MEDIA_URL ? NO_MEDIA_URL : failureText(error) };
+  }
+  const done = { ok: true as const, room, stream, cameraOn: false, screenOn: false, camera: null, ingest: null };
+  if (input.source === 'obs') return { ...done, ingest: ingestVideoOf(room) };
+  if (input.source === 'screen') {
+    try {
+      await room.setScreenShareEnabled(true, { audio: true, simulcast: true });
+      await room.setMicrophoneEnabled(input.micOn, input.micId || undefined);
+      return { ...done, screenOn: true };
+    } catch (error) {
+      console.error('[Livestream] screen share initial enable:', error);
+      return done;
+    }
+  }
+  try {
+    const camera = await room.setCameraEnabled(true, input.cameraId ? { deviceId: input.cameraId } : undefined);
+    await room.setMicrophoneEnabled(input.micOn, input.micId || undefined);
+    return { ...done, cameraOn: true, camera };
+  } catch (error) {
+    console.error('[Livestream] initial camera enable failed (ICE reconnect pending):', error);
+    return done;
+  }
+}
+
+/** Renews the room's access token every 20 hours while live; returns the stop. */
+export function startTokenRenewal(refresh: () => Promise<{ token: string }>, room: () => MediaRoom | null): () => void {
+  const timer = setInterval(() => {
+    void refresh()
+      .then(async (answer) => {
+        const current = room();
+        if (!answer.token || !current) return;
+        await current.refreshToken(answer.token);
+        console.info('[Livestream] Token refreshed successfully');
+      })
+      .catch((error: unknown) => console.warn('[Livestream] Token refresh failed:', error));
+  }, TOKEN_RENEW_MS);
+  return () => clearInterval(timer);
+}
+
+/** Stops every own track and leaves the room, each step ignoring errors. */
+export async function closeRoom(room: MediaRoom | null): Promise<void> {
+  if (!room) return;
+  for (const publication of room.localParticipant()?.publications ?? []) {
+    try {
+      publication.track?.stop?.();
+    } catch {
+      // the track may be gone already
+    }
+  }
+  await room.disconnect().catch(() => undefined);
+}
