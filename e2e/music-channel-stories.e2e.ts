@@ -97,7 +97,7 @@ describe('music player and channel stories', () => {
     await bar(page).getByRole('button', { name: 'Fullscreen', exact: true }).click();
     await full(page).waitFor(T);
     await openQueueTab(page, 'Playlists');
-    await full(page).getByRole('button', { name: '＋ Create playlist', exact: true }).click();
+    await full(page).getByRole('button', { name: '+ Create playlist', exact: true }).click();
     await full(page).getByPlaceholder('Playlist name').fill('Road');
     await full(page).getByPlaceholder('Playlist name').press('Enter');
     await full(page).getByTestId('music-playlist').filter({ hasText: 'Road' }).waitFor(T);

@@ -102,7 +102,7 @@ describe('MusicPlayer', () => {
     act(() => fireEvent.click(button('music.expand')));
     act(() => fireEvent.click(button('music.queue')));
     act(() => fireEvent.click(screen.getAllByRole('button', { name: translate('music.addToPlaylist') })[1]));
-    act(() => fireEvent.click(screen.getByRole('menuitem', { name: `＋ ${translate('music.createPlaylist')}` })));
+    act(() => fireEvent.click(screen.getByRole('menuitem', { name: `+ ${translate('music.createPlaylist')}` })));
     expect(screen.getByRole('tab', { name: translate('music.playlists') }).getAttribute('aria-selected')).toBe('true');
     view.unmount();
     render(<MusicPlayer track={A} chatTracks={[A, B]} onClose={() => undefined} />);

@@ -2,8 +2,11 @@
 // playlists as cards, one open at a time.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { CloseIcon, MusicTrackRow, PlayIcon } from './parts';
+import { CloseIcon, MusicTrackRow, PlayIcon, PlusIcon } from './parts';
 import { isSameTrack, type MusicPlaylist, type MusicTrack, type QueueTab } from './rules';
+
+// The plain plus: the full-width one is missing from many systems' fonts and shows as a box.
+const PLUS = '+';
 
 export interface MusicQueuePanelProps {
   chatTracks: readonly MusicTrack[];
@@ -32,7 +35,7 @@ function AddMenu({ track, playlists, onAdd, onCreate }: { track: MusicTrack; pla
         </button>
       ))}
       <button type="button" role="menuitem" className="mp-addmenu__item mp-addmenu__item--create" onClick={onCreate}>
-        {`＋ ${translate('music.createPlaylist')}`}
+        {`${PLUS} ${translate('music.createPlaylist')}`}
       </button>
     </div>
   );
@@ -129,7 +132,7 @@ export function MusicQueuePanel(props: MusicQueuePanelProps) {
                     onPlay={() => props.onPlayChat(i)}
                     extra={
                       <button type="button" className="mp-icon-btn mp-plus" title={translate('music.addToPlaylist')} aria-label={translate('music.addToPlaylist')} onClick={() => setAddMenuFor(menuOpen ? null : t)}>
-                        ＋
+                        <PlusIcon />
                       </button>
                     }
                   />
@@ -176,7 +179,7 @@ export function MusicQueuePanel(props: MusicQueuePanelProps) {
               </div>
             ) : (
               <button type="button" className="mp-create" onClick={() => setNaming(true)}>
-                {`＋ ${translate('music.createPlaylist')}`}
+                {`${PLUS} ${translate('music.createPlaylist')}`}
               </button>
             )}
             {playlists.length === 0 && !naming ? <div className="mp-empty">{translate('music.emptyPlaylists')}</div> : null}

@@ -92,6 +92,14 @@ export function SpeakerIcon({ loud, size = 16 }: { loud: boolean; size?: number 
   );
 }
 
+export function PlusIcon({ size = 14 }: { size?: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true">
+      <path d="M8 3v10M3 8h10" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** A cross at the size each caller gives (14 in the bar, 13 in the queue, 12 on playlists). */
 export function CloseIcon({ size }: { size: number }) {
   return (
