@@ -1,0 +1,90 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { caller } from './testing';
+
+let service: LocalService;
+let ann: ReturnType<typeof caller>;
+let bob: ReturnType<typeof caller>;
+let annToken = '';
+let bobToken = '';
+let bobId = 0;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  service = await startLocalService();
+  annToken = (await signUp(service.url, 'ann')).token;
+  const b = await signUp(service.url, 'bob');
+  bobToken = b.token;
+  bobId = b.id;
+  ann = caller(service.url, annToken);
+  bob = caller(service.url, bobToken);
+  await ann.post('/api/node/channel/create', { name: 'Daily', description: '' });
+  await bob.post('/api/node/channel/subscribe', { channel_id: 1 });
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await service.stop();
+});
+
+async function join(token: string) {
+  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
+  sockets.push(socket);
+  const events: Array<[string, Record<string, unknown>]> = [];
+  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  socket.emit('join', { access_token: token });
+  await settle();
+  return { socket, got: (event: string) => events.filter(([e]) => e === event).map(([, p]) => p) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
+const path = (action: string) => `/api/node/channels/1/livestream/${action}`;
+
+describe('channel livestreams', () => {
+  it('only an administrator starts; a reader joins with the details, the media address and a token', async () => {
+    expect((await bob.post(path('start'), { title: 'x' })).body.api_status).toBe(403);
+    const started = await ann.post(path('start'), { title: 'Evening', chat_mode: 'followers', social_links: JSON.stringify([{ label: 'Site', url: 'https://x.test', icon: '🌐' }, { label: '', url: 'https://y.test' }]) });
+    expect(started.body).toMatchObject({ api_status: 200, stream_id: 1, livekit_url: expect.stringMatching(/^wss:/), token: expect.stringMatching(/^lt_/) });
+    const joined = await bob.post(path('join'));
+    expect(joined.body).toMatchObject({ title: 'Evening', chat_mode: 'followers', following: true, is_host: false, follower_count: 2, social_links: [{ label: 'Site', url: 'https://x.test', icon: '🌐' }] });
+    expect((await bob.get(path('active'))).body.stream).toMatchObject({ room_name: started.body.room_name, viewer_count: 1 });
+    await ann.post(path('end'));
+    expect((await bob.post(path('join'))).body.api_status).toBe(404);
+  });
+
+  it('relays chat lines with the sender stamped by the service, counts viewers, and refuses a chat-banned reader', async () => {
+    const host = await join(annToken);
+    const reader = await join(bobToken);
+    const started = await ann.post(path('start'), { title: 'Evening' });
+    host.socket.emit('livestream:chat:join', { channelId: 1 });
+    reader.socket.emit('livestream:chat:join', { channelId: 1 });
+    await bob.post(path('join'));
+    reader.socket.emit('livestream:chat:send', { channelId: 1, text: '  hello  ', userId: 999, author: 'Forged', isHost: true });
+    await settle();
+    expect(host.got('livestream:chat')).toEqual([expect.objectContaining({ channelId: 1, userId: bobId, text: 'hello', isHost: false })]);
+    expect(host.got('livestream:chat')[0]?.author).not.toBe('Forged');
+    expect(host.got('stream:viewer_count').at(-1)).toMatchObject({ roomName: started.body.room_name, count: 2 });
+
+    expect((await ann.post('/api/node/channel/ban-member', { channel_id: 1, user_id: bobId, ban_type: 'chat', duration_seconds: 3600 })).body.api_status).toBe(200);
+    reader.socket.emit('livestream:chat:send', { channelId: 1, text: 'again' });
+    await settle();
+    expect(reader.got('livestream:chat:error')).toEqual([{ channelId: 1, code: 'banned' }]);
+    expect(host.got('livestream:chat')).toHaveLength(1);
+    // A chat ban keeps the reader subscribed and watching.
+    expect((await bob.post(path('join'))).body).toMatchObject({ api_status: 200, following: true });
+  });
+
+  it('a followers-only chat refuses a reader who does not follow', async () => {
+    const carl = await signUp(service.url, 'carl');
+    const reader = await join(carl.token);
+    await ann.post(path('start'), { chat_mode: 'followers' });
+    reader.socket.emit('livestream:chat:send', { channelId: 1, text: 'hi' });
+    await settle();
+    expect(reader.got('livestream:chat:error')).toEqual([{ channelId: 1, code: 'followers_only' }]);
+  });
+});
