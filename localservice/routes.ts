@@ -44,6 +44,7 @@ import { LINK_PREVIEW_ROUTES } from './areas/link-preview';
 import { PAGE_ROUTES } from './areas/pages';
 import { QR_IMAGE_ROUTES } from './areas/qr-images';
 import { UPLOAD_ROUTES } from './uploads';
+import { VOICE_ROOM_ROUTES } from './areas/voice-rooms';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -81,6 +82,7 @@ export const ROUTES: readonly Route[] = [
   ...STORY_ROUTES,
   ...CALL_ROUTES,
   ...GROUP_CALL_ROUTES,
+  ...VOICE_ROOM_ROUTES,
   ...USER_ROUTES,
   ...SAVED_ROUTES,
   ...FOLDER_ROUTES,

@@ -1,14 +1,12 @@
 // Calls: the REST signalling of one-to-one calls and the call history it writes, the ICE
-// servers and the site key, group voice rooms and recordings. No media server or TURN server
-// runs beside the stand-in: rooms cannot be joined, nothing is recorded, and the ICE list is
-// empty (the client then uses its public fallback).
+// servers and the site key. No TURN server runs beside the stand-in: the ICE list is empty (the
+// client then uses its public fallback). Group voice rooms are in voice-rooms.ts.
 import { randomBytes } from 'node:crypto';
 import { accountById, forAccount, type Account } from '../accounts';
 import { emitToUser } from '../chat-relay';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { atLeast, groupFor, isGroup } from './group-store';
 import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, whole } from './kit';
 
 type CallStatus = 'ringing' | 'answered' | 'missed' | 'rejected' | 'failed';
@@ -206,25 +204,6 @@ function callHistory(ctx: RequestContext, me: Account): Envelope {
   return badRequest('unknown_type', 'Unknown request type');
 }
 
-const NO_MEDIA_SERVER = (): Envelope => refuse(503, 'media_unavailable', 'Voice rooms need a media server, which this server does not have');
-
-function voiceRoom(ctx: RequestContext, me: Account, action: string): Envelope {
-  const group = groupFor(ctx, me);
-  if (!isGroup(group)) return group;
-  switch (action) {
-    case 'join':
-      return NO_MEDIA_SERVER();
-    case 'leave':
-      return ok();
-    case 'end':
-    case 'record':
-      if (!atLeast(group, me.id, 'admin')) return refuse(403, 'forbidden', 'Only administrators can do this');
-      return refuse(404, 'no_room', 'No voice room is running in this group');
-    default:
-      return refuse(404, 'no_room', 'No voice room is running in this group');
-  }
-}
-
 export const CALL_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/calls/initiate', handler: forAccount(initiate) },
   { method: 'POST', path: '/api/node/calls/answer', handler: forAccount(answer) },
@@ -237,9 +216,6 @@ export const CALL_ROUTES: readonly Route[] = [
     handler: forAccount((ctx, me) => (whole(ctx.params.userId) === me.id ? ok({ iceServers: [] }) : refuse(403, 'forbidden', 'Ask for your own ICE servers'))),
   },
   { method: 'GET', path: '/api/site-key', handler: forAccount((ctx) => ok({ key: shared(ctx.state).siteKey })) },
-  // The room state and the recordings are answered by group-calls.ts.
-  ...['join', 'leave', 'end', 'record'].map(
-    (action): Route => ({ method: 'POST', path: `/api/node/group/voice-room/${action}`, handler: forAccount((ctx, me) => voiceRoom(ctx, me, action)) }),
-  ),
+  // Voice rooms are answered by voice-rooms.ts, the recordings by group-calls.ts.
   // A channel's recordings are answered by channel-recordings.ts.
 ];

@@ -1,5 +1,5 @@
-// What a group's screen reads of its calls: the running audio and video rooms (with no media
-// server here, a room runs only when a test sets one with `setGroupRoom`), and the call
+// What a group's screen reads of its calls: seats in the running audio and video rooms that a test
+// sets with `setGroupRoom` (voice-rooms.ts answers the rooms themselves), and the call
 // recordings (kept with `addGroupRecording`), listed for members and played back from
 // `/api/node/recordings/file/<id>` with the member's token in the query, as a media element asks.
 import { isAccount, requireAccount, forAccount, type Account } from '../accounts';
@@ -8,7 +8,7 @@ import type { AnyAnswer, RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupFor, groupStore, isGroup } from './group-store';
 import { channelRecordingFile, isChannelRecordingId } from './channel-recordings';
-import { fieldText, notFound, nowSeconds, whole } from './kit';
+import { notFound, nowSeconds, whole } from './kit';
 
 type CallType = 'audio' | 'video';
 
@@ -51,15 +51,9 @@ export function addGroupRecording(
   return id;
 }
 
-function roomOf(ctx: RequestContext, me: Account): Envelope {
-  const group = groupFor(ctx, me);
-  if (!isGroup(group)) return group;
-  const type: CallType = fieldText(ctx, 'call_type') === 'video' ? 'video' : 'audio';
-  const count = calls(ctx.state).rooms[`${group.id}:${type}`] ?? 0;
-  if (count <= 0) return ok({ room: null });
-  return ok({
-    room: { room_name: `group_${group.id}_${type}`, call_type: type, max_participants: 6, participant_count: count, initiated_by: group.ownerId, participants: [] },
-  });
+/** Seats a test set in the group's room (`setGroupRoom`); voice-rooms.ts adds the live members. */
+export function testRoomSeats(state: ServiceState, groupId: number, type: CallType): number {
+  return calls(state).rooms[`${groupId}:${type}`] ?? 0;
 }
 
 function recordingsOf(ctx: RequestContext, me: Account): Envelope {
@@ -93,7 +87,6 @@ function recordingFile(ctx: RequestContext): AnyAnswer {
 }
 
 export const GROUP_CALL_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/group/voice-room/get', handler: forAccount(roomOf) },
   { method: 'POST', path: '/api/node/group/recordings', handler: forAccount(recordingsOf) },
   { method: 'GET', path: '/api/node/recordings/file/:id', handler: recordingFile },
 ];

@@ -9,6 +9,7 @@ import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
 import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
 import { wireMeshCallEvents } from './mesh-calls';
+import { wireMediaRoomBus } from './voice-rooms';
 import { wireChannelWatch } from './channel-watch';
 import { wireLivestreamEvents } from './livestreams';
 import { text, whole } from './kit';
@@ -123,6 +124,7 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
   });
   for (const event of QUIET_EVENTS) on(event, () => undefined);
   wireMeshCallEvents(socket, state);
+  wireMediaRoomBus(socket, state);
   wireChannelWatch(socket, state);
   wireLivestreamEvents(socket, state);
 }
