@@ -84,7 +84,8 @@ function page(ctx: RequestContext, me: Account): Envelope {
   else if (offset >= 0) start = Math.max(0, all.length - offset - limit);
   else start = Math.max(0, all.length - limit);
   const end = before > 0 ? older(before) : offset >= 0 && after <= 0 && around <= 0 ? Math.max(0, all.length - offset) : Math.min(all.length, start + limit);
-  const rows = all.slice(start, Math.max(start, end));
+  // Newest first, as the service pages them: the feed puts older pages after and newer ones before.
+  const rows = all.slice(start, Math.max(start, end)).reverse();
   return ok({
     posts: rows.map((p) => postRow(ctx.state, p, me.id)),
     has_more_older: start > 0,
@@ -134,7 +135,7 @@ function createPost(ctx: RequestContext, me: Account): Envelope {
   };
   channelStore(ctx.state).posts.set(post.id, post);
   if (scheduled) return ok({ scheduled: true, scheduled_id: post.id, publish_at: publishAt });
-  toReaders(ctx.state, channel, 'channel:post_created', { post: postRow(ctx.state, post, 0) }, me.id);
+  toReaders(ctx.state, channel, 'channel:post_created', { channelId: channel.id, postId: post.id, post: postRow(ctx.state, post, 0) }, me.id);
   return ok({ post_id: post.id, post: postRow(ctx.state, post, me.id) });
 }
 

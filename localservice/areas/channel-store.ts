@@ -175,7 +175,7 @@ export function commentsOf(state: ServiceState, postId: number): Comment[] {
   return [...channelStore(state).comments.values()].filter((c) => c.postId === postId).sort((a, b) => a.id - b.id);
 }
 
-/** Sends an event to every subscriber and administrator (but `except`). */
+/** Sends an event to every subscriber, administrator and watcher (but `except`). */
 export function toReaders(state: ServiceState, channel: Channel, event: string, payload: Record<string, unknown>, except = 0): void {
   const ids = new Set([...channel.subscribers.keys(), ...channel.admins.keys(), ...watchersOf(state, channel.id)]);
   for (const id of ids) if (id !== except) emitToUser(state, id, event, { channel_id: channel.id, ...payload });

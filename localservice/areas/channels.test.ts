@@ -79,12 +79,12 @@ describe('channels', () => {
     for (let i = 1; i <= 5; i++) await ann.post('/api/node/channel/create-post', { channel_id: 1, text: `p${i}` });
     const texts = (body: Record<string, unknown>) => (body.posts as Array<{ text: string }>).map((p) => p.text);
     const newest = await ann.post('/api/node/channel/posts', { channel_id: 1, limit: 2 });
-    expect(texts(newest.body)).toEqual(['p4', 'p5']);
+    expect(texts(newest.body)).toEqual(['p5', 'p4']);
     expect(newest.body).toMatchObject({ has_more_older: true, has_more_newer: false });
     const older = await ann.post('/api/node/channel/posts', { channel_id: 1, limit: 2, before_post_id: 5 });
-    expect(texts(older.body)).toEqual(['p2', 'p3']);
+    expect(texts(older.body)).toEqual(['p3', 'p2']);
     const newer = await ann.post('/api/node/channel/posts', { channel_id: 1, limit: 2, after_post_id: 3 });
-    expect(texts(newer.body)).toEqual(['p3', 'p4']);
+    expect(texts(newer.body)).toEqual(['p4', 'p3']);
   });
 
   it('keeps comments, puts replies to one\'s comments in the inbox and refuses deleting another\'s', async () => {

@@ -37,6 +37,8 @@ export interface FeedAnchor {
   scrollFeedToBottom: () => void;
 }
 
+const DOWN_KEYS: ReadonlySet<string> = new Set(['ArrowDown', 'PageDown', 'End', ' ', 'Spacebar']);
+
 export function applyAnchor(box: HTMLElement | null, anchor: FeedScrollAnchor | null): void {
   if (!box || !anchor) return;
   if (anchor.mode === 'bottom') {
@@ -120,16 +122,22 @@ export function useFeedAnchor(input: FeedAnchorInput): FeedAnchor {
     const drop = () => {
       anchorRef.current = null;
     };
+    // A push further down at the very end scrolls nothing, so no scroll would stick the feed again.
+    const atEnd = () => !latest.current.hasNewer && distanceFromBottom(box) < RESTICK_PX;
+    const onWheel = (event: WheelEvent) => {
+      anchorRef.current = event.deltaY > 0 && atEnd() ? BOTTOM : null;
+    };
     const onKey = (event: KeyboardEvent) => {
-      if (INTENT_KEYS.has(event.key)) drop();
+      if (!INTENT_KEYS.has(event.key)) return;
+      anchorRef.current = DOWN_KEYS.has(event.key) && atEnd() ? BOTTOM : null;
     };
     const passive = { passive: true } as const;
-    box.addEventListener('wheel', drop, passive);
+    box.addEventListener('wheel', onWheel, passive);
     box.addEventListener('touchstart', drop, passive);
     box.addEventListener('pointerdown', drop, passive);
     box.addEventListener('keydown', onKey);
     return () => {
-      box.removeEventListener('wheel', drop);
+      box.removeEventListener('wheel', onWheel);
       box.removeEventListener('touchstart', drop);
       box.removeEventListener('pointerdown', drop);
       box.removeEventListener('keydown', onKey);
