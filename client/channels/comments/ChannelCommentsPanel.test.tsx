@@ -51,7 +51,8 @@ function Panel({ newComment = '', ...over }: Partial<ChannelCommentsPanelProps>)
 }
 
 const row = (id: number) => document.getElementById(`qz-cmt-${id}`) as HTMLElement;
-const chips = (id: number) => [...row(id).querySelectorAll('.qz-cmt-chip:not(.qz-cmt-chip--add)')].map((c) => c.textContent);
+const chipText = (c: Element | null) => (c ? `${c.getAttribute('data-emoji')}${c.querySelector('.qz-cmt-chip__count')?.textContent ?? ''}` : '');
+const chips = (id: number) => [...row(id).querySelectorAll('.qz-cmt-chip:not(.qz-cmt-chip--add)')].map(chipText);
 
 describe('ChannelCommentsPanel', () => {
   it('shows a quote for a loaded reply target only, and the reply banner keeps the preview', () => {
@@ -68,7 +69,7 @@ describe('ChannelCommentsPanel', () => {
     expect(chips(10)).toEqual(['👍1']);
     fireEvent.click(within(within(row(10)).getByRole('toolbar')).getByTitle('🔥'));
     expect(chips(10)).toEqual(['🔥1']);
-    expect(row(10).querySelector('.qz-cmt-chip--mine')?.textContent).toBe('🔥1');
+    expect(chipText(row(10).querySelector('.qz-cmt-chip--mine'))).toBe('🔥1');
     expect(onReact).toHaveBeenCalledWith(10, '🔥');
   });
 
@@ -98,8 +99,9 @@ describe('ChannelCommentsPanel', () => {
     render(<Panel />);
     fireEvent.contextMenu(row(10), { clientX: 10, clientY: 10 });
     const menu = screen.getByRole('menu');
-    expect(within(menu).queryByText(/🚩/)).toBeNull();
-    expect(within(menu).queryByText(/🗑/)).toBeNull();
+    expect(menu.innerHTML).not.toContain('🚩');
+    expect(menu.innerHTML).not.toContain('🗑');
+    expect(menu.textContent).toContain(translate('bubble.reply'));
     fireEvent.click(menu.parentElement as HTMLElement);
     expect(screen.queryByRole('menu')).toBeNull();
   });

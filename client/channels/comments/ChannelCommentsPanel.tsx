@@ -5,6 +5,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import { ReportModal, type ReportTarget } from '../../account/services/report';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { loadChannelPacks } from '../../service/api/channelAdmin';
 import { addChannelComment, loadChannelComments, sendChannelCommentVoice } from '../../service/api/channelPosts';
 import { loadStickerPacks, loadTrendingGifs, searchGifs, type GifItem } from '../../service/api/stickers';
@@ -245,7 +246,7 @@ function ChannelCommentsPanelView(props: ChannelCommentsPanelProps) {
         {loading ? <div className="qz-cmt-spinner" role="progressbar" /> : null}
         {!loading && count === 0 ? (
           <div className="qz-cmt-empty">
-            <span aria-hidden="true">💬</span>
+            <span aria-hidden="true">{renderEmojiImages('💬')}</span>
             <span>{translate('channel.beFirstComment')}</span>
           </div>
         ) : null}

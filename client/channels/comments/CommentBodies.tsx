@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { LottieSticker } from '../../media/lottie';
 import { desktopBridge } from '../../service/core/bridge';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { formatMinSec, isAnimatedStickerUrl, isGifUrl, STICKER_SIZE, translateOr } from './rules';
 
 export function CommentVoicePlayer({ src, own }: { src: string; own: boolean }) {
@@ -72,7 +73,7 @@ const isWebAddress = (src: string): boolean => /^https?:\/\//iu.test(src);
 function Unavailable({ icon, label }: { icon: string; label: string }) {
   return (
     <div className="qz-cmt-unavailable">
-      <span aria-hidden="true">{icon}</span> {label}
+      <span aria-hidden="true">{renderEmojiImages(icon)}</span> {label}
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // with its picker buttons, the recording bar, the take's preview and the sending bar.
 import { useLayoutEffect, type FormEvent, type KeyboardEvent, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { formatMinSec, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './rules';
 import type { CommentRecorderState } from './useCommentRecorder';
 
@@ -51,7 +52,7 @@ export function CommentComposer(props: CommentComposerProps) {
   if (recorder.phase === 'preview')
     return (
       <div className="qz-cmt-rec qz-cmt-rec--preview" data-testid="comment-voice-preview">
-        <span aria-hidden="true">🎤</span>
+        <span aria-hidden="true">{renderEmojiImages('🎤')}</span>
         <span className="qz-cmt-rec__time">{formatMinSec(recorder.seconds)}</span>
         {recorder.failed ? (
           <span className="qz-cmt-rec__failed" role="alert">
@@ -59,7 +60,7 @@ export function CommentComposer(props: CommentComposerProps) {
           </span>
         ) : null}
         <button type="button" title="Удалить" onClick={props.onDiscard}>
-          🗑
+          {renderEmojiImages('🗑')}
         </button>
         <button type="button" className="qz-cmt-rec__send" onClick={props.onSendVoice}>
           ➤ Отправить
@@ -83,7 +84,7 @@ export function CommentComposer(props: CommentComposerProps) {
       }}
     >
       <button type="button" className={`qz-cmt-tool${props.packPickerOpen ? ' is-active' : ''}`} title={translate('chat.stickers')} onClick={props.onStickerButton}>
-        🙂
+        {renderEmojiImages('🙂')}
       </button>
       <button type="button" className={`qz-cmt-tool${props.keyboardOpen ? ' is-active' : ''}`} title="Эмодзи клавиатура" onClick={props.onKeyboardButton}>
         ⌨
@@ -108,7 +109,7 @@ export function CommentComposer(props: CommentComposerProps) {
         </button>
       ) : (
         <button type="button" className="qz-cmt-mic" title={translate('chat.voiceMessage')} onClick={props.onStartRecording}>
-          🎤
+          {renderEmojiImages('🎤')}
         </button>
       )}
     </form>

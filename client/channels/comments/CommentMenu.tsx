@@ -1,5 +1,6 @@
 // The right-click menu of a comment over a transparent layer: reactions, reply, moderate, delete.
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelComment } from '../../service/records';
 import { commentRights, type CommentActions } from './CommentRow';
 import { COMMENT_REACTIONS } from './rules';
@@ -40,7 +41,7 @@ export function CommentMenu({ menu, userId, reactionsAllowed, canModerate, actio
           <div className="qz-cmt-menu__reactions">
             {COMMENT_REACTIONS.map((e) => (
               <button key={e} type="button" title={e} onClick={then(() => actions.onToggle(comment, e))}>
-                {e}
+                {renderEmojiImages(e)}
               </button>
             ))}
           </div>
@@ -50,12 +51,12 @@ export function CommentMenu({ menu, userId, reactionsAllowed, canModerate, actio
         </button>
         {rights.moderate ? (
           <button type="button" role="menuitem" onClick={then(() => actions.onModerate?.(comment))}>
-            🛡 {translate('mod.moderate')}
+            {renderEmojiImages(`🛡 ${translate('mod.moderate')}`)}
           </button>
         ) : null}
         {rights.remove ? (
           <button type="button" role="menuitem" onClick={then(() => actions.onDelete(comment))}>
-            🗑 {translate('bubble.delete')}
+            {renderEmojiImages(`🗑 ${translate('bubble.delete')}`)}
           </button>
         ) : null}
       </div>

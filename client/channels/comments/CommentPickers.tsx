@@ -1,7 +1,9 @@
 // The sticker, custom-emoji and GIF picker of the comment composer, and the plain emoji keyboard.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { PackImage } from '../../media/lottie';
+import { resolveMediaUrl } from '../../service/core/media';
 import type { GifItem } from '../../service/api/stickers';
 import { EMOJI_KEYBOARD_CATEGORIES, translateOr } from './rules';
 
@@ -25,7 +27,7 @@ function Grid({ urls, onPick, empty }: { urls: readonly string[]; onPick: (url: 
     <div className="qz-cmt-picker__grid">
       {urls.map((url, i) => (
         <button key={`${url}-${i}`} type="button" className="qz-cmt-picker__item" onClick={() => onPick(url)}>
-          <PackImage src={url} size={64} />
+          <PackImage src={resolveMediaUrl(url)} size={64} />
         </button>
       ))}
     </div>
@@ -47,7 +49,7 @@ export function PackPicker({ tab, onTab, onStore, stickers, emoji, gifs, gifQuer
           </button>
         ))}
         <button type="button" className="qz-cmt-picker__store" title={translate('sticker.store')} onClick={onStore}>
-          🛍
+          {renderEmojiImages('🛍')}
         </button>
       </div>
       {tab === 'sticker' ? <Grid urls={stickers} onPick={onPick} empty={translate('sticker.empty')} /> : null}
@@ -82,7 +84,7 @@ export function EmojiKeyboard({ onPick, onClose }: { onPick: (glyph: string) => 
       <div className="qz-cmt-keyboard__tabs">
         {EMOJI_KEYBOARD_CATEGORIES.map((c, i) => (
           <button key={c.label} type="button" title={c.label} className={i === category ? 'is-active' : ''} onClick={() => setCategory(i)}>
-            {c.icon}
+            {renderEmojiImages(c.icon)}
           </button>
         ))}
         <button type="button" className="qz-cmt-keyboard__close" title="Закрыть" onClick={onClose}>
@@ -92,7 +94,7 @@ export function EmojiKeyboard({ onPick, onClose }: { onPick: (glyph: string) => 
       <div className="qz-cmt-keyboard__grid">
         {active.glyphs.map((g, i) => (
           <button key={`${g}-${i}`} type="button" onMouseDown={(e) => e.preventDefault()} onClick={() => onPick(g)}>
-            {g}
+            {renderEmojiImages(g)}
           </button>
         ))}
       </div>

@@ -6,6 +6,7 @@ import { avatarColor } from '../../kit/avatar/colors';
 import { InlineMarks } from '../../kit/marks/marks';
 import { renderText } from '../../kit/markup/render';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelComment } from '../../service/records';
 import { CommentPhoto, CommentSticker, CommentVideo, CommentVoicePlayer } from './CommentBodies';
 import {
@@ -63,7 +64,7 @@ function Body({ body, own }: { body: CommentBody; own: boolean }) {
     case 'emoji':
       return (
         <div className="qz-cmt-bigemoji" style={{ fontSize: body.size }}>
-          {body.text}
+          {renderEmojiImages(body.text)}
         </div>
       );
     default:
@@ -85,7 +86,7 @@ function Quote({ quoted, onClick }: { quoted: ChannelComment; onClick: () => voi
       <span className="qz-cmt-quote__name" style={{ color: avatarColor(commentUserId(quoted)) }}>
         {commentAuthorName(quoted)}
       </span>
-      <span className="qz-cmt-quote__text">{icon + (previewText(quoted) || '…')}</span>
+      <span className="qz-cmt-quote__text">{renderEmojiImages(icon + (previewText(quoted) || '…'))}</span>
     </button>
   );
 }
@@ -100,8 +101,15 @@ function Chips({ comment, reactions, userId, allowed, popoverOpen, actions }: Pi
         const you = translateOr('reaction.you', 'Вы');
         const title = mine ? (count > 1 ? `${you} +${count - 1}` : you) : String(count);
         return (
-          <button key={r.emoji} type="button" className={`qz-cmt-chip${mine ? ' qz-cmt-chip--mine' : ''}`} title={title} onClick={() => actions.onToggle(comment, r.emoji)}>
-            {r.emoji}
+          <button
+            key={r.emoji}
+            type="button"
+            className={`qz-cmt-chip${mine ? ' qz-cmt-chip--mine' : ''}`}
+            title={title}
+            data-emoji={r.emoji}
+            onClick={() => actions.onToggle(comment, r.emoji)}
+          >
+            {renderEmojiImages(r.emoji)}
             {count > 0 ? <span className="qz-cmt-chip__count">{count}</span> : null}
           </button>
         );
@@ -128,7 +136,7 @@ function Chips({ comment, reactions, userId, allowed, popoverOpen, actions }: Pi
                     actions.setPopover(null);
                   }}
                 >
-                  {e}
+                  {renderEmojiImages(e)}
                 </button>
               ))}
             </span>
@@ -182,7 +190,7 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               {reactionsAllowed
                 ? COMMENT_REACTIONS.map((e) => (
                     <button key={e} type="button" title={e} onClick={() => actions.onToggle(comment, e)}>
-                      {e}
+                      {renderEmojiImages(e)}
                     </button>
                   ))
                 : null}
@@ -192,17 +200,17 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               </button>
               {!rights.own ? (
                 <button type="button" title={translate('cid.report')} onClick={() => actions.onReport(comment)}>
-                  🚩
+                  {renderEmojiImages('🚩')}
                 </button>
               ) : null}
               {rights.moderate ? (
                 <button type="button" title={translate('mod.moderate')} onClick={() => actions.onModerate?.(comment)}>
-                  🛡
+                  {renderEmojiImages('🛡')}
                 </button>
               ) : null}
               {rights.remove ? (
                 <button type="button" title={translate('bubble.delete')} onClick={() => actions.onDelete(comment)}>
-                  🗑
+                  {renderEmojiImages('🗑')}
                 </button>
               ) : null}
             </div>

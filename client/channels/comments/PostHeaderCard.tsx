@@ -1,5 +1,6 @@
 // The small card of the post at the top of its comments: picture, badge, text, views, reactions.
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelPost } from '../../service/records';
 import { postReactions } from '../post';
 import { postCardPicture } from './rules';
@@ -21,10 +22,10 @@ export function PostHeaderCard({ post }: { post: ChannelPost }) {
         <span className="qz-cmt-post__badge">{translate('channel.originalPost')}</span>
         {post.text ? <p className="qz-cmt-post__text">{post.text}</p> : null}
         <div className="qz-cmt-post__meta">
-          {views !== undefined && views !== null ? <span>👁 {views}</span> : null}
+          {views !== undefined && views !== null ? <span>{renderEmojiImages(`👁 ${views}`)}</span> : null}
           {reactions.map((r) => (
             <span key={r.emoji}>
-              {r.emoji} {r.count}
+              {renderEmojiImages(`${r.emoji} ${r.count}`)}
             </span>
           ))}
         </div>

@@ -4,8 +4,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { getLanguage, translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { addChannelPack, loadChannelPacks, removeChannelPack } from '../../service/api/channelAdmin';
 import { uploadMedia } from '../../service/api/direct-media';
+import { resolveMediaUrl } from '../../service/core/media';
+import { isLottieUrl, PackImage } from '../../media/lottie';
 import { getStarsBalance } from '../../service/api/stars';
 import { buyPack, loadPackCatalog, publishPack, type PackKind } from '../../service/api/stickers';
 import { PackCreateForm, type PickedImage } from './PackCreateForm';
@@ -178,7 +181,7 @@ export function PackManager({ token, channelId, isOwner, onClose, onChanged, not
     <div className="qz-packs-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div className="qz-packs" role="dialog" aria-label={translate('packs.title')}>
         <header className="qz-packs__head">
-          <h2>🛍 {translate('packs.title')}</h2>
+          <h2>{renderEmojiImages(`🛍 ${translate('packs.title')}`)}</h2>
           <span className="qz-packs__balance">⭐ {new Intl.NumberFormat(getLanguage()).format(balance)}</span>
           <button type="button" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
@@ -217,7 +220,7 @@ export function PackManager({ token, channelId, isOwner, onClose, onChanged, not
             {loading ? <div className="qz-packs__spinner" role="progressbar" /> : null}
             {!loading && packs.length === 0 ? (
               <div className="qz-packs__empty">
-                <span aria-hidden="true">📦</span> {translate('packs.empty')}
+                <span aria-hidden="true">{renderEmojiImages('📦')}</span> {translate('packs.empty')}
               </div>
             ) : null}
             {!loading && packs.length > 0 ? (
@@ -261,8 +264,8 @@ function PackCard({ pack, busy, inChannel, showSwitch, onBuy, onToggle }: PackCa
   const forSale = pack.premium && !pack.owned;
   return (
     <div className="qz-packs__card" data-slug={pack.slug}>
-      <div className="qz-packs__cover" style={pack.cover ? { backgroundImage: `url(${JSON.stringify(pack.cover)})` } : undefined}>
-        {pack.cover ? null : '🎨'}
+      <div className="qz-packs__cover" style={pack.cover && !isLottieUrl(pack.cover) ? { backgroundImage: `url(${JSON.stringify(resolveMediaUrl(pack.cover))})` } : undefined}>
+        {!pack.cover ? renderEmojiImages('🎨') : isLottieUrl(pack.cover) ? <PackImage src={resolveMediaUrl(pack.cover)} size={80} /> : null}
       </div>
       <div className="qz-packs__name">{pack.title}</div>
       <div className="qz-packs__meta">

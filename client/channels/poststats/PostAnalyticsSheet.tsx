@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { getLanguage, translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { getPostStats, type PostStats } from '../../service/api/channelPosts';
 import { analyticsInputs, STAT_ROWS, statBarWidths, statFigure, statsPreview } from './rules';
 import './poststats.css';
@@ -56,7 +57,7 @@ export function PostAnalyticsSheet({ postId, token, text = '', time = '', viewsC
           {STAT_ROWS.map((row) => (
             <li key={row.key} className="qz-pstats__row" data-stat={row.key}>
               <span className="qz-pstats__icon" aria-hidden="true">
-                {row.icon}
+                {renderEmojiImages(row.icon)}
               </span>
               <span className="qz-pstats__label">{translate(row.label)}</span>
               <span className="qz-pstats__value">{statFigure(stats[row.key], loading, locale)}</span>

@@ -102,6 +102,11 @@ describe('results', () => {
     await expect(posts.getPostStats('t', 1)).resolves.toBeNull();
   });
 
+  it('getPostStats gives null for a refusal rather than a row of zeros', async () => {
+    recordingHost({ api_status: 403, error_message: 'Only the channel\'s people see post figures' });
+    await expect(posts.getPostStats('t', 1)).resolves.toBeNull();
+  });
+
   it.each([
     ['image/png', 'image'],
     ['video/mp4', 'video'],

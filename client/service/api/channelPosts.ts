@@ -156,6 +156,8 @@ export interface PostStats {
 export async function getPostStats(token: string, postId: number): Promise<PostStats | null> {
   try {
     const answer = asAnswer(await nodeGet(`/api/node/channel/post/${postId}/stats`, token));
+    // A refusal is no figures at all, not a row of zeros.
+    if (isPresent(answer.api_status) && !isApiOk(answer)) return null;
     const row = isRecord(answer.stats) ? answer.stats : answer;
     const pick = (a: string, b: string) => toNumber(firstPresent(row, [a, b]));
     return {
