@@ -24,7 +24,7 @@ vi.mock('../sidebar', async () => {
   };
 });
 // The overlay host stands in as the probe that reads the main screen's context.
-vi.mock('../placeholders/ModalOverlays', async () => {
+vi.mock('../overlay/ModalOverlays', async () => {
   const { useMainScreenContext } = await import('./MainScreenContext');
   return {
     default: function Probe() {

@@ -16,6 +16,6 @@ export const ContextPanel = lazy(() => import('../../chat/context'));
 export const ProfilePanel = lazy(() => import('../../account/profile/ProfilePanel'));
 export const ChannelRepliesPanel = lazy(() => import('../../channels/replies/ChannelRepliesPanel'));
 export const Lightbox = lazy(() => import('../../media/lightbox/Lightbox'));
-export const ModalOverlays = lazy(() => import('../placeholders/ModalOverlays'));
+export const ModalOverlays = lazy(() => import('../overlay/ModalOverlays'));
 // The release notes load with the first click on the post-update notice (or a settings link).
 export const WhatsNewDialog = lazy(() => import('../whatsNew/WhatsNewDialog').then((m) => ({ default: m.WhatsNewDialog })));
