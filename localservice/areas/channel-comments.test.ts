@@ -1,0 +1,59 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { caller } from './testing';
+
+let service: LocalService;
+let ann: ReturnType<typeof caller>;
+let bob: ReturnType<typeof caller>;
+let bobToken = '';
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  service = await startLocalService();
+  ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+  bobToken = (await signUp(service.url, 'bob')).token;
+  bob = caller(service.url, bobToken);
+  await ann.post('/api/node/channel/create', { name: 'Daily' });
+  await ann.post('/api/node/channel/create-post', { channel_id: 1, text: 'First' });
+  await bob.post('/api/node/channel/subscribe', { channel_id: 1 });
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await service.stop();
+});
+
+async function join(token: string): Promise<Array<[string, Record<string, unknown>]>> {
+  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
+  sockets.push(socket);
+  const events: Array<[string, Record<string, unknown>]> = [];
+  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  socket.emit('join', { access_token: token });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return events;
+}
+
+describe('channel comments', () => {
+  it('names the author, and tells readers the post and channel of a new comment in both spellings', async () => {
+    const events = await join(bobToken);
+    await ann.post('/api/node/channel/add-comment', { post_id: 2, text: 'Hello' });
+    const { body } = await bob.post('/api/node/channel/comments', { post_id: 2 });
+    expect((body.comments as Array<Record<string, unknown>>)[0]).toMatchObject({ text: 'Hello', user_name: 'ann', username: 'ann' });
+    for (let i = 0; i < 40 && !events.some(([e]) => e === 'channel:comment_added'); i++) await new Promise((r) => setTimeout(r, 25));
+    const added = events.find(([e]) => e === 'channel:comment_added')?.[1];
+    expect(added).toMatchObject({ post_id: 2, postId: 2, channel_id: 1, channelId: 1 });
+  });
+
+  it('lists a channel\'s switched-on packs with their catalogue records for the viewer', async () => {
+    expect((await ann.post('/api/node/channels/1/packs', { slug: 'daily_fox', type: 'sticker' })).body.api_status).toBe(200);
+    const { body } = await bob.get('/api/node/channels/1/packs');
+    const [pack] = body.packs as Array<Record<string, unknown>>;
+    expect(pack).toMatchObject({ slug: 'daily_fox', type: 'sticker', title: 'Daily Fox', owned: true, item_count: 28 });
+    expect((pack.items as unknown[]).length).toBe(28);
+  });
+});
