@@ -3,6 +3,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
+import { desktopBridge } from '../../service/core/bridge';
 import { VoiceRoomControls } from './VoiceRoomControls';
 import { ChatPanel, EndDialog, ParticipantsPanel, ReactionGlyph } from './VoiceRoomPanels';
 import { VoiceRoomTile } from './VoiceRoomTile';
@@ -37,7 +38,7 @@ export function GroupVoiceRoom({ services = defaultVoiceRoomServices, ...props }
   const leave = () => (room.canEnd ? setEndOpen(true) : props.onClose());
 
   return createPortal(
-    <div className="vroom" role="dialog" aria-label={props.groupName} data-testid="voice-room" data-phase={room.phase}>
+    <div className={desktopBridge() ? 'vroom vroom--framed' : 'vroom'} role="dialog" aria-label={props.groupName} data-testid="voice-room" data-phase={room.phase}>
       <Head room={room} groupName={props.groupName} final={final} onPeople={() => setPeopleOpen((v) => !v)} />
       {final ? (
         <FinalCard room={room} onClose={props.onClose} />

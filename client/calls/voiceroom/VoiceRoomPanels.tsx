@@ -6,9 +6,12 @@ import type { MediaParticipant } from '../mediaroom/types';
 import { avatarOf, CHAT_TEXT_MAX, displayName, isMicMuted, isSharingScreen, lineTime, type VoiceRoomChatLine } from './rules';
 import { reactionAnimationUrl } from './values';
 
+/** The animated image where the catalogue has one; the glyph as text when there is none or it fails to load. */
 export function ReactionGlyph({ emoji, size = 28 }: { emoji: string; size?: number }) {
   const url = reactionAnimationUrl(emoji);
-  return url ? <img className="vroom-glyph" src={url} alt={emoji} width={size} height={size} /> : <span className="vroom-glyph">{emoji}</span>;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!url || failed === url) return <span className="vroom-glyph">{emoji}</span>;
+  return <img className="vroom-glyph" src={url} alt={emoji} width={size} height={size} onError={() => setFailed(url)} />;
 }
 
 export interface ChatPanelProps {
