@@ -94,6 +94,14 @@ describe('dialogs opened by context keys', () => {
     expect(appOf(h).showChannelAdmin).toBe(false);
   });
 
+  it('key showLivestream mounts the livestream studio for the selected channel once its code arrives; its cancel clears the key', async () => {
+    const h = mount({ showLivestream: true, liveIsBroadcaster: true, selectedChannel: { id: 4, name: 'Daily' }, socket: null });
+    const studio = await screen.findByTestId('livestream-screen');
+    expect(within(studio).getByText(`${translate('live.goLive')} · Daily`)).toBeTruthy();
+    fireEvent.click(within(studio).getAllByRole('button', { name: translate('live.cancel') })[0] as HTMLElement);
+    expect(appOf(h).showLivestream).toBe(false);
+  });
+
   it('key photoEditorSrc mounts the photo editor on that picture; its cancel clears the key', async () => {
     const h = mount({ photoEditorSrc: 'blob:picture' });
     const editor = await screen.findByRole('dialog', { name: translate('pe.edit') });

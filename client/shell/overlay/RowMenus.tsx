@@ -6,6 +6,7 @@ import { unsubscribeChannel } from '../../service/api/channels';
 import type { ChannelItem, GroupItem, Topic } from '../../service/records';
 import type { MainScreenContextValue } from '../main/types';
 import { MenuItem, PositionedMenu } from './PositionedMenu';
+import { liveChannelId } from '../../core/selection/channelLoad';
 
 interface Base {
   app: AppContextValue;
@@ -14,9 +15,20 @@ interface Base {
   y: number;
 }
 
+/** The livestream entries' mark; the context-menu drawings have none for it. */
+const LIVE_MARK = (
+  <span className="qz-ctx-icon" aria-hidden="true" style={{ width: 18, textAlign: 'center', fontSize: 12 }}>
+    🔴
+  </span>
+);
+
 export function ChannelContextMenu({ app, main, x, y, channel }: Base & { channel: ChannelItem }) {
   const close = () => main.setChannelCtxMenu(null);
   const select = () => app.setSelectedChannel(channel);
+  const openLive = (broadcaster: boolean) => {
+    app.setLiveIsBroadcaster(broadcaster);
+    app.setShowLivestream(true);
+  };
   return (
     <PositionedMenu x={x} y={y}>
       <MenuItem icon={CTX_ICONS.open} label={translate('channel.open')} onClick={() => { select(); close(); }} />
@@ -25,6 +37,11 @@ export function ChannelContextMenu({ app, main, x, y, channel }: Base & { channe
       ) : null}
       {channel.is_owner || channel.is_admin ? (
         <MenuItem icon={CTX_ICONS.gear} label={translate('channel.adminPanel')} onClick={() => { select(); app.setShowChannelAdmin(true); close(); }} />
+      ) : null}
+      {channel.is_owner || channel.is_admin ? (
+        <MenuItem icon={LIVE_MARK} label={translate('live.start')} onClick={() => { select(); openLive(true); close(); }} />
+      ) : app.activeChannelStream?.channelId === liveChannelId(channel) ? (
+        <MenuItem icon={LIVE_MARK} label={translate('live.watch')} onClick={() => { select(); openLive(false); close(); }} />
       ) : null}
       {!channel.is_owner ? (
         <MenuItem
