@@ -30,8 +30,12 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
   const preset = findLivePreset(form.quality);
   const source = effectiveSource(form);
   const preview = useCameraPreview(phase === 'setup' && source === 'camera', form.cameraId, preset.width, preset.height, preset.fps);
-  frame.onTeardown.current = preview.stop;
   const [ingest, setIngest] = useState<IngestState>({ busy: false, error: '', info: null });
+  // The teardown stops the preview and forgets the stream key.
+  frame.onTeardown.current = () => {
+    preview.stop();
+    setIngest((s) => (s.info ? { ...s, info: { ...s.info, streamKey: '' } } : s));
+  };
   const ingestBusy = useRef(false);
   const [busy, setBusy] = useState(false);
   const goingLive = useRef(false);
@@ -58,7 +62,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
     if (publication?.track && stage.current) publication.track.attach(stage.current);
   };
 
-  const requestIngest = async () => {
+  const goLiveWithObs = async () => {
     if (!session || ingestBusy.current) return;
     ingestBusy.current = true;
     setIngest((s) => ({ ...s, busy: true, error: '' }));
@@ -83,7 +87,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
     if (next === 'obs') {
       if (formRef.current.obsMode) return;
       update({ obsMode: true });
-      void requestIngest();
+      void goLiveWithObs();
       return;
     }
     setLive((l) => ({ ...l, ingestVideo: false }));
@@ -166,7 +170,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
     setBusy(false);
   };
 
-  const finish = async () => {
+  const finishLivestream = async () => {
     if (ending) return;
     const wasLive = phaseRef.current === 'live';
     setEnding(true);
@@ -174,7 +178,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
     const done = frame.summary(linesRef.current);
     if (frame.stream.current && session) await endChannelLivestream(session.token, channelId).catch(() => undefined);
     frame.stream.current = null;
-    await frame.teardown();
+    await frame.teardownLivestream();
     setEndDialog(false);
     setEnding(false);
     if (wasLive) {
@@ -184,7 +188,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
   };
 
   const cancel = () => {
-    void frame.teardown();
+    void frame.teardownLivestream();
     onEnd();
   };
 
@@ -231,7 +235,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
         ingest={ingest}
         busy={busy}
         onSource={onSource}
-        onRetryObs={() => void requestIngest()}
+        onRetryObs={() => void goLiveWithObs()}
         onCancel={cancel}
         onGoLive={() => void onGoLive()}
       />
@@ -252,7 +256,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
       title={live.title}
       recording={live.recording}
       action={
-          <button type="button" className="qz-live-btn qz-live-btn-danger" onClick={() => (phase === 'live' ? setEndDialog(true) : void finish())} data-testid="live-end">
+          <button type="button" className="qz-live-btn qz-live-btn-danger" onClick={() => (phase === 'live' ? setEndDialog(true) : void finishLivestream())} data-testid="live-end">
             <LiveIcon name="stop" size={16} />
             {translate('lv.endStream')}
           </button>
@@ -319,7 +323,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
                   <button type="button" className="qz-live-btn qz-live-btn-quiet" autoFocus onClick={() => setEndDialog(false)}>
                     {translate('lv.keepLive')}
                   </button>
-                  <button type="button" className="qz-live-btn qz-live-btn-danger" disabled={ending} onClick={() => void finish()} data-testid="live-end-confirm">
+                  <button type="button" className="qz-live-btn qz-live-btn-danger" disabled={ending} onClick={() => void finishLivestream()} data-testid="live-end-confirm">
                     {ending ? '…' : translate('lv.endStream')}
                   </button>
                 </div>

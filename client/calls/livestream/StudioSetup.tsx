@@ -7,10 +7,17 @@ import { LiveIcon } from './icons';
 import { effectiveSource, findLivePreset, LIVE_QUALITY_PRESETS, MAX_LIVE_LINKS, type LiveSetupForm } from './rules';
 import { useMicMeter, type StudioDevices } from './useStudioMedia';
 
+/** The ingest of an outside streaming program; the key is a secret kept in memory only. */
+export interface IngestInfo {
+  rtmpUrl: string;
+  streamKey: string;
+  reachable: boolean;
+}
+
 export interface IngestState {
   busy: boolean;
   error: string;
-  info: { rtmpUrl: string; streamKey: string; reachable: boolean } | null;
+  info: IngestInfo | null;
 }
 
 export function LivestreamSwitchRow({ title, hint, on, onChange }: { title: string; hint?: string; on: boolean; onChange(next: boolean): void }) {

@@ -100,7 +100,7 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
     const noSignal = setTimeout(() => {
       if (!cancelled && room.current && !attachedVideo.current) frame.setErrorText(translate('live.noSignal'));
     }, NO_SIGNAL_MS);
-    void (async () => {
+    const joinAsViewer = async () => {
       try {
         const answer = await joinChannelLivestream(session.token, channelId);
         if (cancelled) return;
@@ -147,7 +147,8 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
         frame.setErrorText(failureText(error));
         setPhase('error');
       }
-    })();
+    };
+    void joinAsViewer();
     return () => {
       cancelled = true;
       clearTimeout(noSignal);
@@ -176,10 +177,10 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
     }
   };
 
-  const leave = async () => {
+  const finishLivestream = async () => {
     if (frame.stream.current && session) await leaveChannelLivestream(session.token, channelId).catch(() => undefined);
     frame.stream.current = null;
-    await frame.teardown();
+    await frame.teardownLivestream();
     onEnd();
   };
 
@@ -207,7 +208,7 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
         )
       }
       action={
-        <button type="button" className="qz-live-btn qz-live-btn-quiet" onClick={() => void leave()} data-testid="live-leave">
+        <button type="button" className="qz-live-btn qz-live-btn-quiet" onClick={() => void finishLivestream()} data-testid="live-leave">
           <LiveIcon name="leave" size={16} />
           {translate('live.leave')}
         </button>

@@ -24,7 +24,7 @@ export interface LiveFrame {
   viewersRef: React.RefObject<HTMLSpanElement | null>;
   setViewers(count: number): void;
   summary(lines: readonly LiveChatMessage[]): LiveStreamSummary;
-  teardown(): Promise<void>;
+  teardownLivestream(): Promise<void>;
   /** Extra clean-up of a role (preview track), run by the teardown. */
   onTeardown: React.MutableRefObject<(() => void) | null>;
   top: string;
@@ -86,7 +86,7 @@ export function useLiveFrame(initial: LivePhase, token: string, channelId: numbe
 
   const summary = useCallback((lines: readonly LiveChatMessage[]) => computeStreamSummary(liveSince.current, Date.now(), peak.current, lines), []);
 
-  const teardown = useCallback(async () => {
+  const teardownLivestream = useCallback(async () => {
     try {
       onTeardown.current?.();
     } catch {
@@ -97,7 +97,7 @@ export function useLiveFrame(initial: LivePhase, token: string, channelId: numbe
     await closeRoom(current);
   }, []);
 
-  useEffect(() => () => void teardown(), [teardown]);
+  useEffect(() => () => void teardownLivestream(), [teardownLivestream]);
 
-  return { phase, setPhase, errorText, setErrorText, stream, room, clockRef, viewersRef, setViewers, summary, teardown, onTeardown, top: frameTop() };
+  return { phase, setPhase, errorText, setErrorText, stream, room, clockRef, viewersRef, setViewers, summary, teardownLivestream, onTeardown, top: frameTop() };
 }
