@@ -5,21 +5,18 @@ import { useAppContext } from '../../core/context/AppContext';
 import { openChannelId } from '../../core/socket/channels';
 import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text/coerce';
-import { dayKey, formatTime } from '../../kit/time/time-labels';
+import { formatTime } from '../../kit/time/time-labels';
 import { useEscapeClose } from '../../kit/widgets/escape';
 import { PollWidget } from '../../kit/widgets/PollWidget';
 import { reactToChannelPost } from '../../service/api/channelPosts';
 import { QUICK_REACTIONS } from '../../service/api/reactions';
-import type { ChannelPost } from '../../service/records';
 import { useMainScreenContext } from '../../shell/main/MainScreenContext';
 import { WelcomeScreen } from '../../shell/welcome';
 import { useChannelLook } from '../look';
 import { LazyVideo, useBatchedUpdates, FEED_BATCH_MS, type MyReactions, type PostCardContext, type PostMenuRequest } from '../post';
-import { ChannelFeed } from './ChannelFeed';
-import { ChannelHeaderBar } from './ChannelHeaderBar';
-import { CommentsSlot } from './CommentsSlot';
+import { ChannelScreenLayout } from '../layout';
 import { useOpenPostGallery, useTipPostAuthor } from './postActions';
-import { feedRows, firstUnreadPostId, headerStep, LOAD_OLDER_PX, unreadBoundaryOf } from './rules';
+import { firstUnreadPostId, headerStep, LOAD_OLDER_PX, unreadBoundaryOf } from './rules';
 import { useChannelLive, useChannelSubscription } from './useChannelLive';
 import { useChannelScoped } from './useChannelScoped';
 import { useFeedAnchor } from './useFeedAnchor';
@@ -28,7 +25,6 @@ import { useSavedPosts } from './useSavedPosts';
 import './channelScreen.css';
 
 const NO_POSTERS: Readonly<Record<number, string>> = {};
-const dayOf = (post: ChannelPost) => dayKey(post.time_unix, post.time);
 
 export default function ChannelView() {
   const app = useAppContext();
@@ -79,12 +75,12 @@ function OpenChannel() {
 
   const [myReactions, setMyReactions] = useChannelScoped<MyReactions>(channelKey, {});
   const [headerHidden, setHeaderHidden] = useChannelScoped(channelKey, false);
-  const [, setPostMenu] = useChannelScoped<PostMenuRequest | null>(channelKey, null);
+  const [postMenu, setPostMenu] = useChannelScoped<PostMenuRequest | null>(channelKey, null);
+  const [dismissedPinId, setDismissedPinId] = useChannelScoped<number | null>(channelKey, null);
   const headerTop = useRef(0);
   const loadingOlder = useRef(false);
   const [unreadBoundary] = useChannelScoped(channelKey, unreadBoundaryOf(channel));
   const firstUnread = useMemo(() => firstUnreadPostId(channelPosts, unreadBoundary), [channelPosts, unreadBoundary]);
-  const rows = useMemo(() => feedRows(channelPosts, firstUnread, dayOf), [channelPosts, firstUnread]);
 
   useChannelSubscription(socket, socketRef, serviceId, session?.userId);
   const { liveStream, liveToastHost } = useChannelLive(token, serviceId, activeChannelStream);
@@ -207,24 +203,24 @@ function OpenChannel() {
   if (!channel) return null;
   return (
     <section className="channel-screen" data-testid="channel-screen">
-      <ChannelHeaderBar look={look.headerProps} channel={channel} hidden={headerHidden} liveStream={liveStream} onClose={closeChannel} />
-      <div {...look.layoutProps}>
-        <div className="cv-feed channel-screen__column" ref={look.feedRef}>
-          {look.background}
-          {commentPost ? (
-            <CommentsSlot post={commentPost} onBack={() => setCommentPost(null)} />
-          ) : (
-            <ChannelFeed rows={rows} d={d} boxRef={attachBox} loading={channelPostsLoading} />
-          )}
-        </div>
-        {liveToastHost ? (
-          <div className="channel-screen__live-toast" role="status">
-            🔴 {liveToastHost}
-          </div>
-        ) : null}
-        {/* The post composer takes this place. */}
-        <div className="channel-screen__composer" data-testid="channel-composer-slot" />
-      </div>
+      <ChannelScreenLayout
+        look={look}
+        channel={channel}
+        serviceId={serviceId}
+        d={d}
+        postMenu={postMenu}
+        setPostMenu={setPostMenu}
+        attachBox={attachBox}
+        box={box}
+        headerHidden={headerHidden}
+        firstUnread={firstUnread}
+        liveStream={liveStream}
+        liveToastHost={liveToastHost}
+        dismissedPinId={dismissedPinId}
+        setDismissedPinId={setDismissedPinId}
+        closeChannel={closeChannel}
+        scrollFeedToBottom={anchor.scrollFeedToBottom}
+      />
     </section>
   );
 }

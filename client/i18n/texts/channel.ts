@@ -84,4 +84,7 @@ export const texts: NamespaceTexts = {
   'channel.cat.crypto': { ru: 'Криптовалюты', uk: 'Криптовалюти', en: 'Crypto' },
   'channel.cat.other': { ru: 'Другое', uk: 'Інше', en: 'Other' },
   'channel.subGroupDetachFailed': { ru: 'Не удалось отвязать группу', uk: 'Не вдалося відв’язати групу', en: 'Could not detach the group' },
+  'channel.studio': { ru: 'Студия', uk: 'Студія', en: 'Studio' },
+  'channel.advancedAnalytics': { ru: 'Расширенная аналитика', uk: 'Розширена аналітика', en: 'Advanced analytics' },
+  'channel.advancedAnalyticsSub': { ru: 'Подробная статистика канала', uk: 'Докладна статистика каналу', en: 'Detailed channel statistics' },
 };

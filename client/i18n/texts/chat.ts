@@ -88,4 +88,5 @@ export const texts: NamespaceTexts = {
   'chat.clearFailed': { ru: 'Сервер не очистил переписку — сообщения убраны только на этом устройстве', uk: 'Сервер не очистив листування — повідомлення прибрано лише на цьому пристрої', en: 'The server did not clear the chat — messages were removed on this device only' },
   'chat.deleteFailed': { ru: 'Сервер не удалил чат — он убран только на этом устройстве', uk: 'Сервер не видалив чат — його прибрано лише на цьому пристрої', en: 'The server did not delete the chat — it was removed on this device only' },
   'chat.closeChat': { ru: 'Закрыть чат', uk: 'Закрити чат', en: 'Close chat' },
+  'chat.scrollToBottom': { ru: 'К последним записям', uk: 'До останніх дописів', en: 'To the latest posts' },
 };

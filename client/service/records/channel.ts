@@ -25,6 +25,8 @@ export interface ChannelItem {
   unread_count: number;
   last_read_post_id?: number;
   settings?: ChannelSettings;
+  /** Notifications of the channel are off for this user. */
+  is_muted?: boolean;
 }
 
 /** Builds a channel record. Never fails. */
@@ -48,6 +50,7 @@ export function normaliseChannelItem(value: unknown): ChannelItem {
   channel.unread_count = toNumber(row.unread_count, 0);
   if (isPresent(row.last_read_post_id)) channel.last_read_post_id = toNumber(row.last_read_post_id, 0);
   copyIfPresent(channel, 'settings', row.settings);
+  if (isPresent(row.is_muted)) channel.is_muted = toFlag(row.is_muted);
   return channel;
 }
 
