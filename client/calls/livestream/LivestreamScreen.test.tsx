@@ -21,6 +21,7 @@ vi.mock('../../service/api/channels', () => ({
 }));
 
 import * as polls from '../../service/api/channelPolls';
+import type { LivestreamJoin } from '../../service/api/channelPolls';
 import * as channels from '../../service/api/channels';
 
 type Handler = (payload: unknown) => void;
@@ -39,7 +40,7 @@ function fakeSocket() {
 }
 
 const SESSION = { token: 'T', userId: 7, username: 'me' };
-const JOIN = {
+const JOIN: LivestreamJoin = {
   streamId: 2,
   roomName: 'room-2',
   quality: '720p',
@@ -57,7 +58,7 @@ const JOIN = {
     { label: 'Bad', url: 'javascript:alert(1)' },
   ],
   isAdult: false,
-  chatMode: 'all' as const,
+  chatMode: 'all',
   following: false,
   isHost: false,
   followerCount: 1499,
