@@ -132,16 +132,18 @@ describe('the channel screen', () => {
     // Up to the top: older posts come in above and the post at the top stays in place.
     const loadedBefore = (await postIds(page)).length;
     const oldestShown = Math.min(...(await postIds(page)));
-    for (let i = 0; i < 40 && (await postIds(page)).length === loadedBefore; i++) {
-      await page.mouse.wheel(0, -1500);
-      await page.waitForTimeout(60);
-    }
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(300);
+    const placed = await page.evaluate((id) => {
+      const box = document.querySelector('[data-testid="channel-feed"]') as HTMLElement;
+      const el = document.getElementById(`channel-post-${id}`) as HTMLElement;
+      box.scrollTop = el.offsetTop - 40;
+      return el.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    }, oldestShown);
     await expect.poll(async () => (await postIds(page)).length, T).toBeGreaterThan(loadedBefore);
-    await page.waitForTimeout(200);
-    // Had the position not been kept, the feed would show the new oldest posts at its top.
+    await page.waitForTimeout(300);
     const kept = (await offsetInFeed(page, `channel-post-${oldestShown}`)) ?? -1;
-    expect(kept).toBeGreaterThan(-150);
-    expect(kept).toBeLessThan(450);
+    expect(Math.abs(kept - placed)).toBeLessThanOrEqual(2);
     expect(await feed(page).evaluate((box) => box.scrollTop)).toBeGreaterThan(1500);
 
     // Saving a post: the bookmark fills, the toast says so and the service keeps it.

@@ -24,18 +24,24 @@ vi.mock('../../service/api/saved', async (importOriginal) => ({
 vi.mock('../../service/api/channelAdmin', async (importOriginal) => ({ ...(await importOriginal<object>()), getChannelCustomization: vi.fn(() => Promise.resolve(null)) }));
 vi.mock('../../service/api/channelPolls', async (importOriginal) => ({ ...(await importOriginal<object>()), getActiveChannelLivestream: vi.fn(() => Promise.resolve(null)) }));
 
-const BOX = { top: 0, bottom: 500 };
-/** Post id to its rectangle's top; every post is 100 px high. */
-let tops: Record<number, number> = {};
+const BOX = { top: 0, bottom: 100 };
+/** How far the feed is scrolled: the posts stand 100 px high one under another, so one shows at a time. */
+let offset = 0;
 
 function stubRects() {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const match = /^channel-post-(\d+)$/.exec(this.id);
-    const top = match ? (tops[Number(match[1])] ?? 10_000) : this.getAttribute('data-testid') === 'channel-feed' ? BOX.top : 0;
-    const bottom = match ? top + 100 : this.getAttribute('data-testid') === 'channel-feed' ? BOX.bottom : 0;
+    const isFeed = this.getAttribute('data-testid') === 'channel-feed';
+    const order = [...document.querySelectorAll('[id^="channel-post-"]')].indexOf(this);
+    const top = isFeed ? BOX.top : order >= 0 ? order * 100 - offset : 0;
+    const bottom = isFeed ? BOX.bottom : order >= 0 ? top + 100 : 0;
     return { top, bottom, left: 0, right: 100, width: 100, height: bottom - top, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
   });
 }
+
+/** Scrolls so that the post at this place of the feed (0 = oldest shown) fills the box. */
+const showPlace = (place: number) => {
+  offset = place * 100;
+};
 
 const post = (id: number): ChannelPost => ({ id, channel_id: 3, publisher_id: 5, text: `post ${id}`, comments_count: 0, views_count: 0, is_pinned: false, is_edited: false });
 const channelA = { id: 3, name: 'Daily', unread_count: 0, last_read_post_id: 0 } as ChannelItem;
@@ -75,7 +81,7 @@ function setup(extra: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  tops = {};
+  offset = 0;
   stubRects();
 });
 
@@ -89,16 +95,17 @@ afterEach(() => {
 describe('read marks', () => {
   it('sends the first mark 1.5 s after the first post is seen, and none for older posts', async () => {
     const { scroll, app } = setup({ channelPosts: posts(12, 11, 10), channelHasMore: true });
-    tops = { 10: 0 };
+    showPlace(1);
     scroll();
     await act(async () => void vi.advanceTimersByTime(1499));
     expect(api.markChannelRead).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(1));
-    expect(api.markChannelRead).toHaveBeenCalledExactlyOnceWith('tok', 3, 10);
-    expect(app().channels[0]).toMatchObject({ last_read_post_id: 10, unread_count: 0 });
+    expect(api.markChannelRead).toHaveBeenCalledExactlyOnceWith('tok', 3, 11);
+    // Post 12 was never seen: the channel is not fully read.
+    expect(app().channels[0]).toMatchObject({ last_read_post_id: 11, unread_count: 0 });
 
     // Back to an older post: nothing new is seen, nothing is sent.
-    tops = { 10: 600 };
+    showPlace(0);
     scroll();
     await act(async () => void vi.advanceTimersByTime(3000));
     expect(api.markChannelRead).toHaveBeenCalledTimes(1);
@@ -106,10 +113,10 @@ describe('read marks', () => {
 
   it('debounces growing scans to one mark with the highest id', async () => {
     const { scroll } = setup();
-    tops = { 10: 0 };
+    showPlace(0);
     scroll();
     await act(async () => void vi.advanceTimersByTime(1000));
-    tops = { 11: 0, 12: 100 };
+    showPlace(2);
     scroll();
     await act(async () => void vi.advanceTimersByTime(1500));
     expect(api.markChannelRead).toHaveBeenCalledExactlyOnceWith('tok', 3, 12);
@@ -118,7 +125,7 @@ describe('read marks', () => {
 
   it('sends the pending mark at once when another channel opens', async () => {
     const { scroll, set } = setup();
-    tops = { 11: 0 };
+    showPlace(1);
     scroll();
     set('setSelectedChannel', channelB);
     expect(api.markChannelRead).toHaveBeenCalledExactlyOnceWith('tok', 3, 11);
@@ -129,7 +136,7 @@ describe('read marks', () => {
   it('with newer posts on the service, moves the read id, keeps the count and asks for newer posts', async () => {
     const unread = { ...channelA, unread_count: 5, last_read_post_id: 9 };
     const { scroll, app, spies } = setup({ selectedChannel: unread, channels: [unread], channelHasNewer: true });
-    tops = { 12: 0 };
+    showPlace(2);
     scroll();
     expect(spies.handleLoadNewerChannelPosts).toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(1500));

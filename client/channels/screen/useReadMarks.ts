@@ -31,12 +31,28 @@ interface Visit {
   newestId: number;
 }
 
-/** The boxes of the feed's post elements, in document order. */
+/**
+ * The boxes of the feed's post elements that reach into the box, in document order. The posts
+ * stand one under another, so the first one reaching past the box's top is found by halving:
+ * a scroll reads a handful of rectangles, not one per loaded post.
+ */
 export function postBoxes(box: HTMLElement): FeedElementBox[] {
+  // The cards are the box's own rows; reading them is cheaper than a search of every card's insides.
+  const rows = Array.from(box.children).filter((el) => el.id.startsWith(POST_ELEMENT_PREFIX));
+  const elements = rows.length > 0 ? rows : Array.from(box.querySelectorAll<HTMLElement>(`[id^="${POST_ELEMENT_PREFIX}"]`));
+  const view = box.getBoundingClientRect();
+  let low = 0;
+  let high = elements.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (elements[mid].getBoundingClientRect().bottom <= view.top) low = mid + 1;
+    else high = mid;
+  }
   const out: FeedElementBox[] = [];
-  for (const el of box.querySelectorAll<HTMLElement>(`[id^="${POST_ELEMENT_PREFIX}"]`)) {
-    const r = el.getBoundingClientRect();
-    out.push({ id: el.id, top: r.top, bottom: r.bottom });
+  for (let i = low; i < elements.length; i++) {
+    const r = elements[i].getBoundingClientRect();
+    if (r.top >= view.bottom) break;
+    out.push({ id: elements[i].id, top: r.top, bottom: r.bottom });
   }
   return out;
 }
