@@ -173,6 +173,13 @@ describe('what it draws', () => {
     expect(ids).toEqual(['channel-post-10', 'channel-unread-sep', 'channel-post-11', 'channel-post-12']);
     expect(screen.getByText(translate('channel.unreadPosts'))).toBeTruthy();
   });
+
+  it('keeps the unread line for the visit when a newer record of the channel comes', () => {
+    const unread = { ...channelA, unread_count: 2, last_read_post_id: 10 };
+    const { set } = setup({ selectedChannel: unread, channels: [unread] });
+    set('setSelectedChannel', { ...unread, unread_count: 0, last_read_post_id: 12 });
+    expect(document.getElementById('channel-unread-sep')).not.toBeNull();
+  });
 });
 
 describe('saved posts', () => {

@@ -79,7 +79,10 @@ function OpenChannel() {
   const [dismissedPinId, setDismissedPinId] = useChannelScoped<number | null>(channelKey, null);
   const headerTop = useRef(0);
   const loadingOlder = useRef(false);
-  const [unreadBoundary] = useChannelScoped(channelKey, unreadBoundaryOf(channel));
+  // Fixed for the visit: a newer record of the same channel does not move the unread line.
+  const [boundary, setBoundary] = useState(() => ({ key: channelKey, value: unreadBoundaryOf(channel) }));
+  if (boundary.key !== channelKey) setBoundary({ key: channelKey, value: unreadBoundaryOf(channel) });
+  const unreadBoundary = boundary.key === channelKey ? boundary.value : unreadBoundaryOf(channel);
   const firstUnread = useMemo(() => firstUnreadPostId(channelPosts, unreadBoundary), [channelPosts, unreadBoundary]);
 
   useChannelSubscription(socket, socketRef, serviceId, session?.userId);
