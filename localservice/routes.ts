@@ -45,6 +45,7 @@ import { PAGE_ROUTES } from './areas/pages';
 import { QR_IMAGE_ROUTES } from './areas/qr-images';
 import { UPLOAD_ROUTES } from './uploads';
 import { VOICE_ROOM_ROUTES } from './areas/voice-rooms';
+import { CHANNEL_SUMMARY_ROUTES } from './areas/channel-summary';
 import { ok } from './envelope';
 import type { Route } from './router';
 
@@ -79,6 +80,7 @@ export const ROUTES: readonly Route[] = [
   ...LIVESTREAM_ROUTES,
   ...CHANNEL_MODERATION_ROUTES,
   ...CHANNEL_RECORDING_ROUTES,
+  ...CHANNEL_SUMMARY_ROUTES,
   ...STORY_ROUTES,
   ...CALL_ROUTES,
   ...GROUP_CALL_ROUTES,
