@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/language';
 import type { VoiceRoomJoinResult } from '../../service/api/voiceRooms';
-import { createFakeMediaRoom, type FakeMediaRoom } from '../mediaroom/fake';
+import { createFakeMediaRoom, type fakeTrack, type FakeMediaRoom } from '../mediaroom/fake';
 import { GroupVoiceRoom } from './GroupVoiceRoom';
 import { encodeVoiceRoomMessage } from './rules';
 import type { VoiceRoomServices } from './services';
@@ -160,5 +160,53 @@ describe('GroupVoiceRoom', () => {
     fireEvent.click(screen.getByRole('menuitemradio', { name: 'Blur' }));
     await flush();
     expect(screen.getByRole('button', { name: 'Virtual background' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('shows a refused recording request as a toast for 3.5 s; the flag follows only the media server', async () => {
+    vi.useFakeTimers();
+    setUp({ canRecord: true });
+    services.recordGroupCall.mockResolvedValueOnce({ ok: false, error: 'Recording is off in this group' });
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Start recording' }));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe('Recording is off in this group');
+    expect(services.recordGroupCall).toHaveBeenCalledWith('tok', 5, 'start');
+    await act(async () => void vi.advanceTimersByTime(3500));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => room.setRecording(true));
+    expect(screen.getByTitle('Recording').textContent).toContain('REC');
+    expect(screen.getByRole('button', { name: 'Stop recording' })).toBeTruthy();
+  });
+
+  it('highlights the speakers and follows reconnecting with a still clock', async () => {
+    vi.useFakeTimers();
+    await open();
+    act(() => void room.addRemote({ identity: 'bob' }));
+    act(() => room.emit({ type: 'activeSpeakersChanged', speakers: room.remoteParticipants() }));
+    expect(tiles()[1]?.className).toContain('vroom-tile--speaking');
+    expect(tiles()[0]?.className).not.toContain('speaking');
+    await act(async () => void vi.advanceTimersByTime(2000));
+    act(() => room.emit({ type: 'reconnecting' }));
+    expect(screen.getByTestId('voice-room-status').textContent).toBe('Reconnecting…');
+    await act(async () => void vi.advanceTimersByTime(5000));
+    act(() => room.emit({ type: 'reconnected' }));
+    expect(screen.getByTestId('voice-room-status').textContent).toMatch(/^0:02 · /);
+  });
+
+  it('puts a new blur on the camera when it comes back on in blur mode', async () => {
+    setUp({ callType: 'video' });
+    render(<GroupVoiceRoom groupId={5} groupName="Hikers" callType="video" sessionToken="tok" selfName="Ann" onClose={vi.fn()} services={services} />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Virtual background' }));
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'Blur' }));
+    await flush();
+    const camera = room.localPublication('camera')?.track as ReturnType<typeof fakeTrack>;
+    expect(camera.processor).toEqual({ name: 'background-blur' });
+    fireEvent.click(screen.getByRole('button', { name: 'Turn camera off' }));
+    await flush();
+    camera.processor = undefined;
+    fireEvent.click(screen.getByRole('button', { name: 'Turn camera on' }));
+    await flush();
+    expect(camera.processor).toEqual({ name: 'background-blur' });
   });
 });
