@@ -103,8 +103,11 @@ describe('the viewer', () => {
     expect(pub.setVideoQuality).toHaveBeenLastCalledWith('low');
   });
 
-  it('follow counts up at once and goes back when the call fails', async () => {
-    vi.mocked(channels.subscribeChannel).mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    ['fails', () => vi.mocked(channels.subscribeChannel).mockRejectedValueOnce(new Error('offline'))],
+    ['is refused for a paid channel', () => vi.mocked(channels.subscribeChannel).mockResolvedValueOnce({ api_status: 402 })],
+  ])('follow counts up at once and goes back when the call %s', async (_name, arrange) => {
+    arrange();
     room.addRemote({ identity: 'host_1', publications: [video()] });
     mountViewer();
     const follow = await screen.findByTestId('live-follow');

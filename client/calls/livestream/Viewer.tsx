@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { joinChannelLivestream, leaveChannelLivestream } from '../../service/api/channelPolls';
 import { subscribeChannel, unsubscribeChannel } from '../../service/api/channels';
+import { isApiOk } from '../../service/core/answer';
 import { desktopBridge } from '../../service/core/bridge';
 import type { MediaPublication, MediaRoom, MediaTrackRef } from '../mediaroom/types';
 import { LiveIcon } from './icons';
@@ -169,8 +170,9 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
     const next = followFlip(before.following, before.count);
     setFollow({ ...next, busy: true });
     try {
-      if (next.following) await subscribeChannel(session.token, channelId);
-      else await unsubscribeChannel(session.token, channelId);
+      // A paid channel answers 402 instead of following: that is a refusal too.
+      if (next.following && !isApiOk(await subscribeChannel(session.token, channelId))) throw new Error('follow refused');
+      if (!next.following) await unsubscribeChannel(session.token, channelId);
       setFollow({ ...next, busy: false });
     } catch {
       setFollow({ ...before, busy: false });
