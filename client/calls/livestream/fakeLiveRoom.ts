@@ -26,7 +26,7 @@ function trackOf(kind: 'audio' | 'video', stream: MediaStream | null): MediaTrac
   };
 }
 
-/** A moving test picture for a viewer, where the page can draw one. */
+/** A moving test picture for a viewer, where the page can draw one; painting stops when the room is left. */
 function testPicture(): MediaStream | null {
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
@@ -41,8 +41,19 @@ function testPicture(): MediaStream | null {
     draw.fillRect(0, 0, 320, 180);
   };
   paint();
-  setInterval(paint, 100);
-  return canvas.captureStream(10);
+  const timer = setInterval(paint, 100);
+  const stream = canvas.captureStream(10);
+  picturesPainting.set(stream, timer);
+  return stream;
+}
+
+const picturesPainting = new Map<MediaStream, ReturnType<typeof setInterval>>();
+
+function stopPicture(stream: MediaStream | null): void {
+  if (!stream) return;
+  clearInterval(picturesPainting.get(stream));
+  picturesPainting.delete(stream);
+  stream.getTracks().forEach((t) => t.stop());
 }
 
 async function capture(source: MediaSource, deviceId?: string): Promise<MediaStream | null> {
@@ -59,6 +70,7 @@ export function createFakeLiveRoom(role: MediaRoomRole, log?: FakeLiveRoomLog): 
   const own = new Map<MediaSource, MediaPublication>();
   const remote: MediaParticipant[] = [];
   let connected = false;
+  let picture: MediaStream | null = null;
   const me: MediaParticipant = { identity: 'me', sid: 'PA_me', name: '', metadata: '', isLocal: true, publications: [] };
 
   async function toggle(source: MediaSource, enabled: boolean, deviceId?: string): Promise<MediaPublication | null> {
@@ -82,7 +94,7 @@ export function createFakeLiveRoom(role: MediaRoomRole, log?: FakeLiveRoomLog): 
       if (log) log.connectedWith = { url, token };
       connected = true;
       if (role.kind === 'viewer') {
-        const picture = testPicture();
+        picture = testPicture();
         const publication: MediaPublication = {
           source: 'camera',
           kind: 'video',
@@ -97,6 +109,8 @@ export function createFakeLiveRoom(role: MediaRoomRole, log?: FakeLiveRoomLog): 
       }
     },
     async disconnect() {
+      stopPicture(picture);
+      picture = null;
       if (!connected) return;
       connected = false;
       emit({ type: 'disconnected' });
