@@ -8,6 +8,7 @@ import { asText } from '../../kit/text/coerce';
 import type { ServerFolder } from '../../service/api/folders';
 import { isApiOk, asAnswer } from '../../service/core/answer';
 import type { ChannelItem, ChannelPost } from '../../service/records';
+import { ChannelIconGiveaway, ChannelIconLink, ChannelIconManage, ChannelIconQr } from '../icons';
 import { canManage, publicLinkOf, rolesOf, usernameOf } from '../layout/rules';
 import { infoCalls, type InfoCalls } from './calls';
 import { linkLabel, linksOf, NOTICE_MS, otherChannels, tileCounts, TILES, type TileKind } from './rules';
@@ -152,14 +153,14 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
         </div>
         <div className="cinfo-rail">
           {!manage && !channel.is_subscribed ? <RailButton icon="➕" label={translate('channel.subscribe')} onClick={() => void subscribe()} /> : null}
-          {link ? <RailButton icon="🔗" label={translate('cid.copyLink')} onClick={() => void state.copyLink(link.url)} /> : null}
+          {link ? <RailButton icon={<ChannelIconLink size={18} />} label={translate('cid.copyLink')} onClick={() => void state.copyLink(link.url)} /> : null}
           {link && token ? <RailButton icon="✉" label={translate('cid.invite')} onClick={() => p.onInvite(`${name}\n${link.url}`)} /> : null}
-          {link ? <RailButton icon="▦" label={translate('cid.qrCode')} onClick={() => state.setShareOpen(true)} /> : null}
-          <RailButton icon="🎁" label={translate('cid.gifts')} title={translate('cid.giftsComingSoon')} onClick={state.showGift} />
+          {link ? <RailButton icon={<ChannelIconQr size={18} />} label={translate('cid.qrCode')} onClick={() => state.setShareOpen(true)} /> : null}
+          <RailButton icon={<ChannelIconGiveaway size={18} />} label={translate('cid.gifts')} title={translate('cid.giftsComingSoon')} onClick={state.showGift} />
           <RailButton icon={folders.loading ? <span className="qz-spinner" /> : '📁'} label={translate('cid.addToFolder')} active={folders.open} onClick={() => void toggleFolders()} />
           {manage ? (
             <RailButton
-              icon="⚙"
+              icon={<ChannelIconManage size={18} />}
               label={translate('cid.manage')}
               onClick={() => {
                 p.onManage();

@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { translate } from '../../i18n/translate';
 import type { ChannelPost } from '../../service/records';
+import { ChannelIconPin } from '../icons';
 import { pinPreview, searchCount, type SummaryState } from './rules';
 
 export interface SearchBarProps {
@@ -127,7 +128,7 @@ export function PinnedBar({ post, count, onOpen, onDismiss }: PinnedBarProps) {
   return (
     <div className="chl-pinned" data-testid="channel-pinned-bar">
       <button type="button" className="chl-pinned__open" onClick={onOpen}>
-        <span aria-hidden>📌</span>
+        <ChannelIconPin size={16} />
         <span className="chl-pinned__text">{pinPreview(post.text) || translate('post.pin')}</span>
         {count > 1 ? <span className="chl-pinned__count">{count}</span> : null}
       </button>

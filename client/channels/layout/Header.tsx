@@ -5,6 +5,7 @@ import { formatPluralCount, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { asText } from '../../kit/text/coerce';
 import { ConversationCloseButton } from '../../chat';
+import { ChannelIconAiSummary, ChannelIconInfo, ChannelIconMuted, ChannelIconSearch } from '../icons';
 import type { ChannelItem } from '../../service/records';
 import type { ChannelLookElementProps } from '../look';
 import { canManage, rolesOf, usernameOf } from './rules';
@@ -70,7 +71,7 @@ export function ChannelHeader(p: ChannelHeaderProps) {
             {role ? <span>{role}</span> : null}
             {p.muted ? (
               <span title={translate('channel.unmute')} aria-label={translate('channel.unmute')}>
-                🔕
+                <ChannelIconMuted size={12} />
               </span>
             ) : null}
           </span>
@@ -79,10 +80,10 @@ export function ChannelHeader(p: ChannelHeaderProps) {
       <div className="chl-header__right" ref={right}>
         <ConversationCloseButton onClose={p.onClose} />
         <button type="button" className="chl-icon-btn" title={translate('ai.summarize')} aria-label={translate('ai.summarize')} onClick={p.onSummary}>
-          🤖
+          <ChannelIconAiSummary size={18} />
         </button>
         <button type="button" className="chl-icon-btn" title={translate('chat.search')} aria-label={translate('chat.search')} onClick={p.onToggleSearch} data-testid="channel-search-toggle">
-          🔍
+          <ChannelIconSearch size={18} />
         </button>
         {manage ? (
           <button type="button" className="chl-live-btn" title={translate('live.start')} onClick={p.onStartLive}>
@@ -101,7 +102,7 @@ export function ChannelHeader(p: ChannelHeaderProps) {
           aria-pressed={p.infoOpen}
           onClick={p.onToggleInfo}
         >
-          ℹ
+          <ChannelIconInfo size={18} />
         </button>
         {roles.owner ? (
           <button type="button" className="chl-text-btn" onClick={p.onStudio}>
