@@ -1,3 +1,3 @@
-// Stand-ins for the screens other modules build. The lazily created ones are default exports,
-// so each loads as its own chunk; the directly created ones are named.
+// The stand-in for the archive dialogs, mounted by the main screen until every journey confirms
+// their recovery-key and first-run dialogs.
 export { ArchiveDialogs } from './ArchiveDialogs';
