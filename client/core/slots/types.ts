@@ -1,5 +1,5 @@
-// What the root expects of the hooks it calls for the handler sets of other modules. Each hook
-// here starts as a small stand-in (see the files beside this one) that its own module replaces.
+// What the root expects of the hooks it calls for the handler sets of other modules: the names and
+// shapes of the handler sets the app context carries.
 import type { Dispatch, SetStateAction } from 'react';
 import type { ChannelItem, ChatListEntry, GroupItem, GroupMessage, Message } from '../../service/records';
 import type { RootRefs } from '../state/rootRefs';
