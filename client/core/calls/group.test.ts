@@ -1,89 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
-import type { RootHandlerInput } from '../slots/types';
-import { IDLE_CALL, type CallState, type GroupCallPeer } from '../types';
-import { parseSdp } from '../state/rootFunctions';
-import { createCallEngine, type CallEngineDeps } from './engine';
+import { IDLE_CALL, type CallState } from '../types';
+import { callHarness } from './testing';
 import { groupStartedNotice } from './group';
-
-class FakeConnection {
-  closed = false;
-  ontrack: ((event: { streams: unknown[] }) => void) | null = null;
-  onicecandidate: unknown = null;
-  onconnectionstatechange: unknown = null;
-  remote: RTCSessionDescriptionInit | null = null;
-  createAnswer = vi.fn(async () => ({ type: 'answer', sdp: 'answer-sdp' }));
-  setLocalDescription = vi.fn(async () => undefined);
-  setRemoteDescription = vi.fn(async (d: RTCSessionDescriptionInit) => {
-    this.remote = d;
-  });
-  addTrack = vi.fn();
-  addIceCandidate = vi.fn(async () => undefined);
-  close() {
-    this.closed = true;
-  }
-}
 
 const GROUP_CONNECTED: CallState = { phase: 'group_connected', groupId: 4, groupName: 'Team', type: 'audio', roomName: 'g4', duration: 0 };
 
-function harness(start: CallState) {
-  const emitted: Array<[string, Record<string, unknown>]> = [];
-  const connections: FakeConnection[] = [];
-  const state = { call: start, peers: [] as GroupCallPeer[] };
-  const input = {
-    session: { token: 't', userId: 1, username: 'ann' },
-    groups: [{ id: 4, group_name: 'Team' }],
-    groupsRef: { current: [] },
-    callStateRef: { current: start },
-    setCallState: vi.fn((next: CallState) => {
-      state.call = next;
-    }),
-    socketRef: { current: { connected: false, emit: (event: string, payload: Record<string, unknown>) => emitted.push([event, payload]) } },
-    peerRef: { current: null },
-    localStreamRef: { current: null },
-    screenStreamRef: { current: null },
-    vbgStreamRef: { current: null },
-    localVideoRef: { current: null },
-    groupPeersRef: { current: new Map() },
-    parseSdp,
-    releaseCallMedia: vi.fn(),
-    stopCallTimer: vi.fn(),
-    startCallTimer: vi.fn(),
-    setCallMuted: vi.fn(),
-    setCallCamOff: vi.fn(),
-    setVideoQuality: vi.fn(),
-    setVbgMode: vi.fn(),
-    setShowVbgPicker: vi.fn(),
-    setScreenSharing: vi.fn(),
-    setGroupPeers: vi.fn((list: GroupCallPeer[]) => {
-      state.peers = list;
-    }),
-  } as unknown as RootHandlerInput;
-  const deps: CallEngineDeps = {
-    iceServers: vi.fn(async () => []),
-    createPeerConnection: () => {
-      const pc = new FakeConnection();
-      connections.push(pc);
-      return pc as unknown as RTCPeerConnection;
-    },
-    getAudioStream: vi.fn(async () => ({ getTracks: () => [], getAudioTracks: () => [], getVideoTracks: () => [] }) as unknown as MediaStream),
-    getAudioVideoStream: vi.fn(async () => ({ getTracks: () => [], getAudioTracks: () => [], getVideoTracks: () => [] }) as unknown as MediaStream),
-    getScreenShareStream: vi.fn(async () => {
-      throw new Error('not used');
-    }),
-    getDeviceId: vi.fn(async () => 'dev-1'),
-    isDataSaver: () => false,
-    notify: vi.fn(),
-    playNotificationSound: vi.fn(),
-    toastError: vi.fn(),
-    raise: vi.fn(),
-    now: () => 1000,
-  };
-  const engine = createCallEngine(() => input, deps);
-  const on = engine.callHandlers;
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { engine, on, input, deps, emitted, connections, state, flush, names: () => emitted.map(([e]) => e) };
-}
+const harness = (start: CallState) => callHarness(start, { socketConnected: false });
 
 describe('mesh group calls', () => {
   beforeEach(() => setCurrentLanguage('en'));
