@@ -5,12 +5,24 @@ import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { FormattingToolbar } from '../../kit/markup';
+import { requestToast } from '../../kit/toast/toast-request';
 import { createChannelPoll } from '../../service/api/channelPolls';
 import { createChannelPost, uploadChannelMedia } from '../../service/api/channelPosts';
 import type { PostButton } from '../../service/records';
 import { PostButtonsEditor } from '../buttons';
+import { ChannelIconPlay } from '../icons';
+import { useObjectUrls } from '../share';
 import './composer.css';
 import { EMPTY_POLL, MAX_COMPOSER_FILES, MAX_POLL_OPTIONS, mediaKindOf, publishDraft, reindexFileMap, toLocalDateTimeText, type FileMap, type PollDraft, type PublishCalls, type PublishStep, type VideoQuality } from './rules';
+
+export interface ScheduledPostRecord {
+  [field: string]: string | number;
+  id: number;
+  channelId: number;
+  text: string;
+  publishAt: number;
+  repeat: string;
+}
 
 export interface PostComposerProps {
   token: string;
@@ -30,6 +42,8 @@ export interface PostComposerProps {
   onClose: () => void;
   onPublished: () => void;
   onOpenGiveaway: () => void;
+  /** Keeps a scheduled post in the channel's local list of scheduled posts. */
+  onScheduled?: (record: ScheduledPostRecord) => void;
   calls?: PublishCalls;
 }
 
@@ -61,6 +75,7 @@ export function PostComposer(p: PostComposerProps) {
   const [step, setStep] = useState<PublishStep | null>(null);
   const [error, setError] = useState<string | null>(null);
   const busy = step !== null;
+  const previews = useObjectUrls(p.files.map((f) => (mediaKindOf(f) === 'image' ? f : null)));
 
   const move = (from: number, to: number) => {
     const next = [...p.files];
@@ -102,7 +117,10 @@ export function PostComposer(p: PostComposerProps) {
       setError(outcome.stage === 'upload' ? translate('pe.err.upload', { name: outcome.name }) : `${translate('gw.err.generic')} (${outcome.error})`);
       return;
     }
-    if (outcome.scheduledAt) window.dispatchEvent(new CustomEvent('qz-toast', { detail: { text: translate('pe.scheduledToast', { when: new Date(outcome.scheduledAt * 1000).toLocaleString() }) } }));
+    if (outcome.scheduledAt) {
+      requestToast(translate('pe.scheduledToast', { when: new Date(outcome.scheduledAt * 1000).toLocaleString() }));
+      p.onScheduled?.({ id: outcome.scheduledId ?? outcome.scheduledAt, channelId: p.channel.id, text: p.text, publishAt: outcome.scheduledAt, repeat });
+    }
     p.onPublished();
     p.onClose();
   };
@@ -144,7 +162,7 @@ export function PostComposer(p: PostComposerProps) {
           <div className="pc-files">
             {p.files.map((file, i) => (
               <div key={`${file.name}-${i}`} className="pc-file" data-testid="post-composer-file">
-                {p.thumbs[i] ? <img src={p.thumbs[i]} alt="" /> : <span className="pc-file__kind">{mediaKindOf(file)}</span>}
+                {p.thumbs[i] || previews.get(file) ? <img src={p.thumbs[i] || previews.get(file)} alt="" /> : <span className="pc-file__kind">{mediaKindOf(file) === 'video' ? <ChannelIconPlay size={18} /> : '♪'}</span>}
                 <span className="pc-file__name">{file.name}</span>
                 {mediaKindOf(file) === 'video' ? (
                   <select

@@ -82,13 +82,13 @@ export interface PublishCalls {
     disableComments?: boolean;
     repeat?: string;
     buttons?: PostButton[][];
-  }) => Promise<{ ok: false; error: string } | { ok: true; scheduled: boolean; publishAt?: number }>;
+  }) => Promise<{ ok: false; error: string } | { ok: true; scheduled: boolean; publishAt?: number; scheduledId?: number }>;
   createPoll: (poll: { question: string; options: string[]; isAnonymous: boolean; allowsMultipleAnswers: boolean }) => Promise<{ ok: boolean; error?: string }>;
 }
 
 export type PublishStep = { kind: 'upload'; n: number; total: number } | { kind: 'post' } | { kind: 'poll' };
 export type PublishOutcome =
-  | { ok: true; scheduledAt: number | null }
+  | { ok: true; scheduledAt: number | null; scheduledId?: number }
   | { ok: false; stage: 'upload'; name: string }
   | { ok: false; stage: 'post' | 'poll'; error: string };
 
@@ -120,7 +120,7 @@ export async function publishDraft(draft: PublishDraft, calls: PublishCalls, onS
       ...(buttons.length ? { buttons } : {}),
     });
     if (!result.ok) return { ok: false, stage: 'post', error: result.error };
-    if (result.scheduled && !poll) return { ok: true, scheduledAt: result.publishAt ?? publishAt };
+    if (result.scheduled && !poll) return { ok: true, scheduledAt: result.publishAt ?? publishAt, scheduledId: result.scheduledId };
   }
   if (poll) {
     onStep({ kind: 'poll' });

@@ -144,7 +144,7 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
           <div className="cinfo-head__name">{name}</div>
           <div className="cinfo-head__row">
             {link ? (
-              <button type="button" title={translate('cid.copyLink')} onClick={() => void state.copyLink(link.url)}>
+              <button type="button" title={translate('cid.copyLink')} onClick={() => void state.copyChannelLink(link.url)}>
                 @{username}
               </button>
             ) : null}
@@ -153,7 +153,7 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
         </div>
         <div className="cinfo-rail">
           {!manage && !channel.is_subscribed ? <RailButton icon="➕" label={translate('channel.subscribe')} onClick={() => void subscribe()} /> : null}
-          {link ? <RailButton icon={<ChannelIconLink size={18} />} label={translate('cid.copyLink')} onClick={() => void state.copyLink(link.url)} /> : null}
+          {link ? <RailButton icon={<ChannelIconLink size={18} />} label={translate('cid.copyLink')} onClick={() => void state.copyChannelLink(link.url)} /> : null}
           {link && token ? <RailButton icon="✉" label={translate('cid.invite')} onClick={() => p.onInvite(`${name}\n${link.url}`)} /> : null}
           {link ? <RailButton icon={<ChannelIconQr size={18} />} label={translate('cid.qrCode')} onClick={() => state.setShareOpen(true)} /> : null}
           <RailButton icon={<ChannelIconGiveaway size={18} />} label={translate('cid.gifts')} title={translate('cid.giftsComingSoon')} onClick={state.showGift} />
@@ -185,7 +185,7 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
         {link ? (
           <div className="cinfo-link">
             <span>{link.shown}</span>
-            <button type="button" onClick={() => void state.copyLink(link.url)}>
+            <button type="button" onClick={() => void state.copyChannelLink(link.url)}>
               {translate('sf.copy')}
             </button>
           </div>

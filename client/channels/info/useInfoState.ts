@@ -37,7 +37,7 @@ export function useInfoState({ token, serviceId, channel, posts, channels, calls
   const [polls, setPolls] = useState<{ open: boolean; list: PollCard[]; loading: boolean; search: string }>({ open: false, list: [], loading: false, search: '' });
   const [similar, setSimilar] = useState<{ open: boolean; list: SimilarChannelEntry[]; loading: boolean }>({ open: false, list: [], loading: false });
 
-  const copyLink = useCallback(
+  const copyChannelLink = useCallback(
     async (url: string) => {
       await copyToClipboard(url).catch((e: unknown) => console.error('[Channel] copy failed', e));
       showCopied();
@@ -73,7 +73,7 @@ export function useInfoState({ token, serviceId, channel, posts, channels, calls
     copied,
     gift,
     showGift,
-    copyLink,
+    copyChannelLink,
     shareOpen,
     setShareOpen,
     planOpen,

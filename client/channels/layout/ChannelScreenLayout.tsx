@@ -15,7 +15,7 @@ import { resolveMediaUrl } from '../../service/core/media';
 import type { ChannelComment, ChannelItem, ChannelPost } from '../../service/records';
 import { clientSettings } from '../../service/settings';
 import { ChannelCommentsPanel } from '../comments';
-import { PostComposer, useComposerFiles, VideoSizeDialog } from '../composer';
+import { PostComposer, ScheduledPostsPanel, useComposerFiles, VideoSizeDialog } from '../composer';
 import { EditPostDialog, ChannelReportDialog } from '../dialogs';
 import { ChannelInfoSheet, PollsSheet, SimilarSheet, useInfoState } from '../info';
 import { channelGalleryItems } from '../info/rules';
@@ -161,7 +161,7 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
   };
 
   const copyPublicLink = () => {
-    if (username) void info.copyLink(publicLinkOf(webOrigin, username).url);
+    if (username) void info.copyChannelLink(publicLinkOf(webOrigin, username).url);
   };
 
   const onChannelEntry = (entry: ChannelMenuEntry) => {
@@ -233,9 +233,9 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
         hidden={props.headerHidden}
         commentOpen={commentPost !== null}
         liveExists={props.liveStream !== null}
-        infoOpen={app.showChannelInfo}
+        infoOpen={app.showChannelInfo === true}
         onBack={() => setCommentPost(null)}
-        onToggleInfo={() => app.setShowChannelInfo(!app.showChannelInfo)}
+        onToggleInfo={() => app.setShowChannelInfo(app.showChannelInfo !== true)}
         onClose={props.closeChannel}
         onSummary={() => void runSummary()}
         onToggleSearch={toggleSearch}
@@ -345,7 +345,7 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
         </div>
       </div>
 
-      {app.showChannelInfo ? (
+      {app.showChannelInfo === true ? (
         <ChannelInfoSheet
           state={info}
           token={token}
@@ -422,7 +422,7 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
           }}
         />
       ) : null}
-      {app.showChannelCustomize && token ? (
+      {app.showChannelCustomize === true && token ? (
         <ChannelLookStudio
           token={token}
           channelId={serviceId}
@@ -458,8 +458,10 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
             composer.setOpen(false);
             app.setShowGiveaway(true);
           }}
+          onScheduled={(record) => app.saveScheduledPost(record)}
         />
       ) : null}
+      {app.showScheduledPanel === true ? <ScheduledPostsPanel posts={app.scheduledPosts ?? []} onRemove={(id) => app.removeScheduledPost(id)} onClose={() => app.setShowScheduledPanel(false)} /> : null}
       {composer.largeVideo ? <VideoSizeDialog file={composer.largeVideo} onChoose={(q) => void composer.chooseVideoQuality(q)} onCancel={composer.cancelVideo} /> : null}
     </>
   );

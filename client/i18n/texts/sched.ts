@@ -8,4 +8,5 @@ export const texts: NamespaceTexts = {
   'sched.weekly': { ru: 'Еженедельно', uk: 'Щотижня', en: 'Weekly' },
   'sched.scheduledPosts': { ru: 'Запланированные публикации', uk: 'Заплановані публікації', en: 'Scheduled posts' },
   'sched.schedulePostPlaceholder': { ru: 'Текст запланированной публикации…', uk: 'Текст запланованої публікації…', en: 'Scheduled post text…' },
+  'sched.empty': { ru: 'Запланированных публикаций нет', uk: 'Запланованих публікацій немає', en: 'No scheduled posts' },
 };
