@@ -1,5 +1,5 @@
 // Journey of the channel layout. The owner opens the channel, looks into the header's more menu,
-// writes a post with the composer (text and two pictures), pins it and sees the pinned bar, searches
+// writes a post with the composer (text, two pictures and a button row), pins it and sees the pinned bar, searches
 // the feed and opens the info sheet with its photo tile; the owner's post menu has the owner's
 // entries. A subscriber in a second window sees the post arrive, the info sheet counts its two
 // photos, the post menu offers no owner entries, and leaving closes the sheet.
@@ -63,11 +63,15 @@ describe('the channel layout', () => {
       { name: 'quay-2.png', mimeType: 'image/png', buffer: PNG },
     ]);
     await expect.poll(() => composer.getByTestId('post-composer-file').count(), T).toBe(2);
+    await composer.locator('.pbe-add-row').click();
+    await composer.getByLabel('Button text').fill('Harbour map');
+    await composer.getByLabel('https://… or post:ID').fill('https://example.org/map');
     await page.getByTestId('post-composer-publish').click();
     await expect.poll(() => composer.count(), T).toBe(0);
     const card = page.locator('[id^="channel-post-"]').filter({ hasText: 'Lanterns lit along the quay tonight' });
     await card.waitFor(T);
     await expect.poll(() => card.locator('img.cp-media__img').count(), T).toBe(2);
+    expect(await card.locator('.cp-button .cp-button__label').allTextContents()).toEqual(['Harbour map']);
 
     // The owner's post menu, then pinning: the pinned bar shows the post.
     await card.locator('article').click({ button: 'right' });

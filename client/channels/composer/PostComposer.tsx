@@ -13,7 +13,7 @@ import { PostButtonsEditor } from '../buttons';
 import { ChannelIconPlay } from '../icons';
 import { useObjectUrls } from '../share';
 import './composer.css';
-import { EMPTY_POLL, MAX_COMPOSER_FILES, MAX_POLL_OPTIONS, mediaKindOf, publishDraft, reindexFileMap, toLocalDateTimeText, type FileMap, type PollDraft, type PublishCalls, type PublishStep, type VideoQuality } from './rules';
+import { EMPTY_POLL, hotkeyEdit, MAX_COMPOSER_FILES, MAX_POLL_OPTIONS, mediaKindOf, publishDraft, reindexFileMap, toLocalDateTimeText, type FileMap, type PollDraft, type PublishCalls, type PublishStep, type VideoQuality } from './rules';
 
 export interface ScheduledPostRecord {
   [field: string]: string | number;
@@ -154,7 +154,23 @@ export function PostComposer(p: PostComposerProps) {
           </button>
         </div>
         <FormattingToolbar taRef={field} value={p.text} onChange={p.setText} />
-        <textarea ref={field} className="pc-text" value={p.text} placeholder={translate('channel.postPlaceholder')} onChange={(e) => p.setText(e.target.value)} data-testid="post-composer-text" />
+        <textarea
+          ref={field}
+          className="pc-text"
+          value={p.text}
+          placeholder={translate('channel.postPlaceholder')}
+          onChange={(e) => p.setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (!(e.ctrlKey || e.metaKey)) return;
+            const edit = hotkeyEdit(e.key, p.text, { start: e.currentTarget.selectionStart, end: e.currentTarget.selectionEnd });
+            if (!edit) return;
+            e.preventDefault();
+            p.setText(edit.text);
+            const el = e.currentTarget;
+            requestAnimationFrame(() => el.setSelectionRange(edit.selectionStart, edit.selectionEnd));
+          }}
+          data-testid="post-composer-text"
+        />
         <p className="pc-hint">{translate('pe.hotkeys')}</p>
 
         <section className="pc-section">

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dropAction, mediaKindOf, publishDraft, reindexFileMap, toLocalDateTimeText, type PublishCalls, type PublishDraft } from './rules';
+import { dropAction, hotkeyEdit, mediaKindOf, publishDraft, reindexFileMap, toLocalDateTimeText, type PublishCalls, type PublishDraft } from './rules';
 
 describe('reindexFileMap', () => {
   it.each([
@@ -96,5 +96,20 @@ describe('publishDraft', () => {
     const second = calls();
     await publishDraft(draft({ scheduledAt: '2030-01-01T10:00', repeat: 'daily' }), second.c, () => undefined);
     expect(second.c.createPost).toHaveBeenCalledWith(expect.objectContaining({ publishAt: Math.floor(new Date('2030-01-01T10:00').getTime() / 1000), repeat: 'daily' }));
+  });
+});
+
+describe('hotkeyEdit', () => {
+  it.each([
+    ['b', '**hi**'],
+    ['I', '_hi_'],
+    ['u', '__hi__'],
+  ])('Ctrl+%s wraps the selection', (key, text) => {
+    expect(hotkeyEdit(key, 'hi', { start: 0, end: 2 })?.text).toBe(text);
+  });
+  it('Ctrl+K makes a link of the selection and other keys do nothing', () => {
+    expect(hotkeyEdit('k', 'site', { start: 0, end: 4 })?.text).toContain('site');
+    expect(hotkeyEdit('k', 'site', { start: 0, end: 4 })?.text).toContain('https://');
+    expect(hotkeyEdit('x', 'site', { start: 0, end: 4 })).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // Pure rules of the post composer: the per-file maps, media kinds, the date-time field's value,
 // the limits and the publishing order.
+import { applyLink, applyMarker, INLINE_MARKERS, type TextEdit, type TextSelection } from '../../kit/markup';
 import { channelMediaType } from '../../service/api/channelPosts';
 import type { PostButton } from '../../service/records';
 import { sanitisePostButtons } from '../../service/records';
@@ -128,4 +129,14 @@ export async function publishDraft(draft: PublishDraft, calls: PublishCalls, onS
     if (!result.ok) return { ok: false, stage: 'poll', error: result.error ?? 'failed' };
   }
   return { ok: true, scheduledAt: null };
+}
+
+const HOTKEY_MARKERS: Readonly<Record<string, string>> = { b: 'bold', i: 'italic', u: 'underline' };
+
+/** The edit of Ctrl+B, I, U (bold, italic, underline) and K (a link to fill in); null for other keys. */
+export function hotkeyEdit(key: string, value: string, selection: TextSelection): TextEdit | null {
+  const k = key.toLowerCase();
+  if (k === 'k') return applyLink(value, selection, 'https://');
+  const marker = INLINE_MARKERS.find((m) => m.id === HOTKEY_MARKERS[k]);
+  return marker ? applyMarker(value, selection, marker, '') : null;
 }
