@@ -106,9 +106,10 @@ describe('MainScreen layout', () => {
   ])('the %s section welcomes with its hint while nothing is open', async (section, hint) => {
     await mount({ section });
     const area = screen.getByRole('main', { name: 'Chat area' });
-    expect(await within(area).findByText(hint)).toBeTruthy();
+    // The real screen's chunk is imported cold here, which is slow on a busy machine.
+    expect(await within(area).findByText(hint, {}, { timeout: 15_000 })).toBeTruthy();
     expect(within(area).getByRole('img', { name: 'Pellimore' })).toBeTruthy();
-  });
+  }, 20_000);
 
   it('creates a section screen on first use only, and drops it when the section changes', async () => {
     const h = await mount();
