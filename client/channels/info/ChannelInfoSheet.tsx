@@ -8,12 +8,18 @@ import { asText } from '../../kit/text/coerce';
 import type { ServerFolder } from '../../service/api/folders';
 import { isApiOk, asAnswer } from '../../service/core/answer';
 import type { ChannelItem, ChannelPost } from '../../service/records';
-import { ChannelIconGiveaway, ChannelIconLink, ChannelIconManage, ChannelIconQr } from '../icons';
+import { ChannelIconGiveaway, ChannelIconLink, ChannelIconManage, ChannelIconPlay, ChannelIconPoll, ChannelIconQr } from '../icons';
 import { canManage, publicLinkOf, rolesOf, usernameOf } from '../layout/rules';
 import { infoCalls, type InfoCalls } from './calls';
 import { linkLabel, linksOf, NOTICE_MS, otherChannels, tileCounts, TILES, type TileKind } from './rules';
 import type { InfoState } from './useInfoState';
 import './info.css';
+
+const TILE_ICONS: Partial<Record<TileKind, React.ReactNode>> = {
+  video: <ChannelIconPlay size={18} />,
+  links: <ChannelIconLink size={18} />,
+  polls: <ChannelIconPoll size={18} />,
+};
 
 export interface ChannelInfoSheetProps {
   state: InfoState;
@@ -199,7 +205,7 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
               onClick={() => tileAction(t.kind, t.filter)}
               data-testid={`cinfo-tile-${t.kind}`}
             >
-              <span aria-hidden>{t.icon}</span>
+              <span aria-hidden>{TILE_ICONS[t.kind] ?? t.icon}</span>
               <span className="cinfo-tile__count">{new Intl.NumberFormat().format(counts[t.kind])}</span>
               <span className="cinfo-tile__label">{translate(t.label)}</span>
             </button>
