@@ -112,7 +112,7 @@ describe('the channel screen', () => {
           const height = await feed(page).evaluate((box) => box.clientHeight);
           return top !== null && top < height;
         },
-        { timeout: 20_000, intervals: [150] },
+        { timeout: 20_000, interval: 150 },
       )
       .toBe(true);
     await expect.poll(() => marks.slice(before).filter((id) => id === newest).length, T).toBe(1);
