@@ -2,6 +2,7 @@
 // and a bubble carry, what kind of media a message holds, which text body it gets and what the
 // reply quote and the footer say. No DOM here; the components beside this file draw the results.
 import { dayKey } from '../../kit/time/time-labels';
+import { safeFileName } from '../../kit/text/fileName';
 import { asText, isEmojiOnly } from '../../kit/text';
 import { isBigEmojiMessage } from '../../kit/emoji';
 import { resolveMediaUrl } from '../../service/core/media';
@@ -123,16 +124,7 @@ export const RUNNABLE_EXTENSIONS: ReadonlySet<string> = new Set([
   'py', 'pyw', 'pyc', 'pl', 'rb', 'php', 'lua', 'tcl', 'iso', 'img', 'vhd', 'vhdx', 'docm', 'xlsm', 'pptm', 'xll',
 ]);
 
-// Characters no file name on the user's disk may hold, control characters included.
-// eslint-disable-next-line no-control-regex
-const UNSAFE_NAME_CHARS = /[<>:"|?*\u0000-\u001f\u007f]/g;
-
-/** A sender's file name cut to a plain base name: no folders, no reserved characters, no trailing dots. */
-export function safeFileName(name: string): string {
-  const base = name.split(/[/\\]/).pop() ?? '';
-  const cleaned = base.replace(UNSAFE_NAME_CHARS, '').replace(/^[\s.]+|[\s.]+$/g, '');
-  return cleaned.slice(0, 180);
-}
+export { safeFileName };
 
 /** The name a file link saves under: the given name, else the address's last segment, else "file". */
 export function fileLinkSaveName(msg: Pick<BubbleMessage, 'media' | 'media_filename'>): string {

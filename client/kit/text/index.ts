@@ -1,5 +1,6 @@
 export { recordText, asText, looksLikeCiphertext } from './coerce';
 export { copyToClipboard } from './clipboard';
 export { downloadTextFile } from './download';
+export { safeFileName } from './fileName';
 export { EMOJI_QUICK, EMOJI_SHORTCODES, suggestShortcodes, isEmojiOnly, type EmojiShortcode } from './emoji';
 export { postPreviewText, listPreviewText, readMarkerField, POLL_MARKER, GIVEAWAY_MARKER } from './preview';

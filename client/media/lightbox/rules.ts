@@ -1,6 +1,7 @@
 // Rules of the media viewer: video or picture, the menu's place and entries, rotation and the name
 // a picture is saved under. No DOM here.
 import { VIDEO_EXT_RE } from '../video/rules';
+import { safeFileName } from '../../kit/text/fileName';
 
 export const MENU_WIDTH = 220;
 export const MENU_HEIGHT = 200;
@@ -47,16 +48,6 @@ export function rotationOf(turns: number): number {
   return (turns * 90) % 360;
 }
 
-// Characters no file name on the user's disk may hold, control characters included.
-// eslint-disable-next-line no-control-regex
-const UNSAFE_NAME_CHARS = /[<>:"|?*\u0000-\u001f\u007f]/g;
-
-/** A sender's name cut to a plain base name: no folders, no reserved characters, no leading or trailing dots. */
-export function safeBaseName(name: string): string {
-  const base = name.split(/[/\\]/).pop() ?? '';
-  return base.replace(UNSAFE_NAME_CHARS, '').replace(/^[\s.]+|[\s.]+$/g, '').slice(0, 180);
-}
-
 /**
  * The name the viewer saves under: the message's file name cut to a safe base name (it is the
  * sender's text and reaches the host's disk); else "photo_" with the message id (or the time) and
@@ -65,7 +56,7 @@ export function safeBaseName(name: string): string {
  */
 export function saveFileName(msg: LightboxMessage | null | undefined, video: boolean, now: number = Date.now(), src = ''): string {
   const name = msg?.media_filename;
-  const given = safeBaseName(typeof name === 'string' ? name : '');
+  const given = safeFileName(typeof name === 'string' ? name : '');
   if (given) return given;
   const id = msg?.id !== undefined && msg.id !== null && String(msg.id) !== '' ? String(msg.id) : String(now);
   if (!video) return `photo_${id}.jpg`;
