@@ -32,7 +32,8 @@ describe('ChannelLookStudio', () => {
     const order: string[] = [];
     open(calls, { onSaved: () => order.push('saved'), onClose: () => order.push('closed') });
     await screen.findByTestId('studio-preview');
-    expect(document.head.querySelector('link[data-gf="inter"]')).not.toBeNull();
+    // The preset font links are added once the presets have arrived, which may follow the preview.
+    await waitFor(() => expect(document.head.querySelector('link[data-gf="inter"]')).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'ruby' }));
     fireEvent.click(screen.getByRole('button', { name: 'canvas_orbs' }));
     fireEvent.click(screen.getByRole('button', { name: 'Glass' }));
