@@ -75,6 +75,8 @@ describe('group chat journey', () => {
     await expect.poll(() => rows(b.page).count(), { timeout: 15_000 }).toBe(100);
     await expect.poll(() => rows(b.page).first().locator('.bubble-text').textContent()).toBe('older 21');
     for (let tries = 0; tries < 20 && (await rows(b.page).count()) < OLDER; tries += 1) {
+      // Down a little and back up, as a reader would: the top marker comes into view again.
+      await b.page.getByTestId('group-messages').evaluate((el) => el.scrollTo({ top: 400 }));
       await b.page.getByTestId('group-messages').evaluate((el) => el.scrollTo({ top: 0 }));
       await b.page.waitForTimeout(300);
     }
