@@ -14,7 +14,8 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
+// `QZ_DIST_DIR` names another build (a developer testing two trees at once).
+const DIST = process.env.QZ_DIST_DIR ?? resolve(import.meta.dirname, '..', 'dist');
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
