@@ -14,12 +14,60 @@ export function text(value: unknown): string {
   return '';
 }
 
-/** A whole number field, or `fallback` when absent or not one. */
-export function whole(value: unknown, fallback = 0): number {
+/** Decimal digits with an optional minus: "0x10", "1e3", "1.0" and " 12abc" are not whole numbers. */
+const WHOLE_TEXT = /^-?\d+$/;
+/** A plain decimal: digits, an optional fraction and an optional minus; no exponent, hex or sign tricks. */
+const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** The whole number `value` spells strictly, or null (absent, malformed or past the safe integers). */
+export function strictWhole(value: unknown): number | null {
   const raw = text(value).trim();
+  if (!WHOLE_TEXT.test(raw)) return null;
   const n = Number(raw);
-  return raw !== '' && Number.isInteger(n) ? n : fallback;
+  return Number.isSafeInteger(n) ? n : null;
 }
+
+/** A whole number field, or `fallback` when absent or not strictly one. */
+export function whole(value: unknown, fallback = 0): number {
+  return strictWhole(value) ?? fallback;
+}
+
+/** The finite decimal number `value` spells strictly, or null. */
+export function strictDecimal(value: unknown): number | null {
+  const raw = text(value).trim();
+  if (!DECIMAL_TEXT.test(raw)) return null;
+  const n = Number(raw);
+  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : null;
+}
+
+/** The range a bounded number field may take; `fallback` is used when the field is absent or empty. */
+export interface NumberRange {
+  min: number;
+  max: number;
+  fallback?: number;
+  /** Allow a fraction (default: whole numbers only). */
+  decimal?: boolean;
+}
+
+/**
+ * A number field held to a range: the number, or the 400 refusal of a value that is not a number
+ * (in the strict spelling) or lies outside the range, so a caller never stores 1e300 or -5.
+ * An absent or empty field gives `fallback`, or a refusal when the range has none.
+ */
+export function boundedNumber(value: unknown, range: NumberRange, name = 'value'): number | Envelope {
+  const raw = text(value).trim();
+  if (value === undefined || value === null || raw === '') {
+    return range.fallback ?? badRequest('invalid_number', `${name} is required`);
+  }
+  const n = range.decimal ? strictDecimal(value) : strictWhole(value);
+  if (n === null) return badRequest('invalid_number', `${name} must be a ${range.decimal ? 'number' : 'whole number'}`);
+  if (n < range.min || n > range.max) return badRequest('out_of_range', `${name} must be between ${range.min} and ${range.max}`);
+  return n;
+}
+
+/** `boundedNumber` of a request field. */
+export const fieldBounded = (ctx: RequestContext, name: string, range: NumberRange): number | Envelope =>
+  boundedNumber(field(ctx, name), range, name);
 
 /** A yes/no field as the client sends it: 1/0, true/false, yes/no, on/off. */
 export function flag(value: unknown, fallback = false): boolean {
@@ -134,4 +182,90 @@ export function overLimit(ctx: RequestContext, limits: FieldLimits): Envelope | 
  */
 export function signedIn(limits: FieldLimits, handler: (ctx: RequestContext, me: Account) => Envelope | Promise<Envelope>): RouteHandler {
   return forAccount((ctx, me) => overLimit(ctx, limits) ?? handler(ctx, me));
+}
+
+// Characters that draw nothing: controls, format characters (zero-width space and joiners, word
+// joiner, BOM, soft hyphen, bidi marks), separators and whitespace, lone combining marks and the
+// blank letters some scripts have (Hangul fillers, Mongolian vowel separator, braille blank).
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u180E\u2800]/gu;
+
+/** Whether `value` has at least one character that draws something. */
+export function hasVisibleText(value: string): boolean {
+  return value.replace(INVISIBLE, '') !== '';
+}
+
+/** The refusal of a name that is missing or made only of invisible characters, else null. */
+export function invisibleName(value: unknown, name = 'name'): Envelope | null {
+  return hasVisibleText(text(value)) ? null : badRequest('invalid_name', `${name} must have visible characters`);
+}
+
+/** What a stored structured value may be. */
+export interface JsonLimits {
+  /** The outer type it must have (default: any JSON value). */
+  kind?: 'object' | 'array' | 'any';
+  /** Deepest nesting of lists and objects; the outer one counts as 1. */
+  maxDepth?: number;
+  /** Longest JSON text it may take. */
+  maxChars?: number;
+}
+
+export const JSON_MAX_DEPTH = 8;
+export const JSON_MAX_CHARS = 16 * 1024;
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
+
+/** Walks without recursion past `maxDepth`, so a hostile nesting cannot overflow the stack. */
+function jsonShapeFault(value: unknown, maxDepth: number): string | null {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (item === null || typeof item === 'string' || typeof item === 'boolean') continue;
+    if (typeof item === 'number') {
+      if (!Number.isFinite(item)) return 'holds a number that is not finite';
+      continue;
+    }
+    if (Array.isArray(item) || isPlainObject(item)) {
+      if (depth + 1 > maxDepth) return `is nested deeper than ${maxDepth} levels`;
+      for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+      continue;
+    }
+    return 'holds a value that is not JSON';
+  }
+  return null;
+}
+
+/** The 400 refusal of a structured value of the wrong type, too deep or too large, else null. */
+export function jsonValueRefusal(value: unknown, limits: JsonLimits = {}, name = 'value'): Envelope | null {
+  const { kind = 'any', maxDepth = JSON_MAX_DEPTH, maxChars = JSON_MAX_CHARS } = limits;
+  if (kind === 'object' && !isPlainObject(value)) return badRequest('invalid_json', `${name} must be an object`);
+  if (kind === 'array' && !Array.isArray(value)) return badRequest('invalid_json', `${name} must be a list`);
+  const fault = jsonShapeFault(value, maxDepth);
+  if (fault !== null) return badRequest('invalid_json', `${name} ${fault}`);
+  if (JSON.stringify(value).length > maxChars) return badRequest('too_long', `${name} holds at most ${maxChars} characters of JSON`);
+  return null;
+}
+
+/** A checked structured field: its value, or the refusal that stops the request. */
+export type JsonRead = { value: unknown; refusal: null } | { value: undefined; refusal: Envelope };
+
+/**
+ * A structured field given as JSON text or as a value, checked: the value (`fallback` when the
+ * field is absent), or the 400 refusal of malformed text or of a value `jsonValueRefusal` refuses.
+ */
+export function checkedJsonField(ctx: RequestContext, name: string, limits: JsonLimits = {}, fallback: unknown = undefined): JsonRead {
+  const raw = field(ctx, name);
+  if (raw === undefined || raw === null || raw === '') return { value: fallback, refusal: null };
+  const maxChars = limits.maxChars ?? JSON_MAX_CHARS;
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    if (raw.length > maxChars) return { value: undefined, refusal: badRequest('too_long', `${name} holds at most ${maxChars} characters of JSON`) };
+    try {
+      value = JSON.parse(raw) as unknown;
+    } catch {
+      return { value: undefined, refusal: badRequest('invalid_json', `${name} is not valid JSON`) };
+    }
+  }
+  const refusal = jsonValueRefusal(value, limits, name);
+  return refusal ? { value: undefined, refusal } : { value, refusal: null };
 }
