@@ -149,6 +149,56 @@ describe('desktopApp', () => {
     expect(calls).toEqual([]);
   });
 
+  it('holds events sent before anyone subscribed and delivers them once, in order, to the first subscription', async () => {
+    const { app, window } = page();
+    window.send('postUpdate', { prevVersion: '1.0.0', currentVersion: '1.1.0' });
+    window.send('openChat', 7);
+    window.send('openChat', 0);
+    const posts: unknown[] = [];
+    const chats: unknown[] = [];
+    app().onPostUpdate((r: unknown) => posts.push(r));
+    app().onOpenChat((id: unknown) => chats.push(id));
+    await Promise.resolve();
+    expect(posts).toEqual([{ prevVersion: '1.0.0', currentVersion: '1.1.0' }]);
+    expect(chats).toEqual([7, 0]);
+    // Delivered once: a later subscription gets nothing old, live events still arrive.
+    const late: unknown[] = [];
+    app().onOpenChat((id: unknown) => late.push(id));
+    await Promise.resolve();
+    window.send('openChat', 9);
+    expect(late).toEqual([9]);
+    expect(chats).toEqual([7, 0, 9]);
+  });
+
+  it('does not hold window-state events, and keeps only the newest held ones', async () => {
+    const { app, window } = page();
+    window.send('winMaximizeChange', true);
+    for (let i = 0; i < 20; i++) window.send('updateProgress', { percent: i * 5 });
+    const states: unknown[] = [];
+    const progress: unknown[] = [];
+    app().onWinMaximizeChange((s: unknown) => states.push(s));
+    app().onUpdateProgress((p: { percent: number }) => progress.push(p.percent));
+    await Promise.resolve();
+    expect(states).toEqual([]);
+    expect(progress).toEqual(Array.from({ length: 16 }, (_, i) => (i + 4) * 5));
+  });
+
+  it('holds again after every callback of an event was removed, and forgets held events on reload', async () => {
+    const { app, window } = page();
+    const seen: unknown[] = [];
+    app().onDeepLink((p: unknown) => seen.push(p));
+    app().offDeepLink();
+    window.send('deepLink', '/channel/a');
+    window.send('postUpdate', { prevVersion: '1', currentVersion: '2' });
+    window.reload();
+    const posts: unknown[] = [];
+    app().onPostUpdate((r: unknown) => posts.push(r));
+    app().onDeepLink((p: unknown) => seen.push(p));
+    await Promise.resolve();
+    expect(posts).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
   it('rejects when the host operation fails, with its message', async () => {
     const { platform, app } = page();
     platform.messaging.handle('request', () => {

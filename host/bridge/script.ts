@@ -27,6 +27,10 @@ export interface BridgeScriptData {
   booleanEvents: readonly EventName[];
   /** Events whose callback is called without a payload. */
   bareEvents: readonly EventName[];
+  /** Events kept while nobody subscribed to them, then delivered once to the first subscription. */
+  heldEvents: readonly EventName[];
+  /** At most this many events are kept per event name (the oldest go first). */
+  maxHeldPerEvent: number;
   maxResolvedPaths: number;
   unresolvedPathMessage: string;
   /** Service addresses for the interface, injected as `__QZ_SETTINGS__`; absent to inject none. */
@@ -44,11 +48,29 @@ export function bridgeScriptData(settings?: SettingsOverrides): BridgeScriptData
     unsubscribers: { ...EVENT_UNSUBSCRIBERS },
     booleanEvents: ['winMaximizeChange', 'winFullscreenChange'],
     bareEvents: ['winShown'],
+    heldEvents: HELD_EVENTS,
+    maxHeldPerEvent: MAX_HELD_PER_EVENT,
     maxResolvedPaths: RESOLVED_PATHS_MAX,
     unresolvedPathMessage: UNRESOLVED_PATH_MESSAGE,
     ...(settings ? { settings } : {}),
   };
 }
+
+/**
+ * Events the host may send before the screens that want them have mounted (a notification click
+ * or deep link that starts the page, the post-update notice 1.2 s after load, the update state
+ * replayed after a load). Window-state events are not held: a late one would be stale.
+ */
+export const HELD_EVENTS: readonly EventName[] = Object.freeze([
+  'openChat',
+  'openGroup',
+  'deepLink',
+  'updateAvailable',
+  'updateProgress',
+  'updateDownloaded',
+  'postUpdate',
+]);
+export const MAX_HELD_PER_EVENT = 16;
 
 type Listener = (payload?: unknown) => void;
 
@@ -68,7 +90,8 @@ export function installDesktopApp(
     }
   };
 
-  transport.listen((event, payload) => {
+  const held = new Map<string, unknown[]>();
+  const dispatch = (event: string, payload: unknown): void => {
     const list = listeners.get(event);
     if (!list || list.length === 0) return;
     const bare = data.bareEvents.indexOf(event as EventName) >= 0;
@@ -81,7 +104,29 @@ export function installDesktopApp(
         console.error('[bridge] event callback failed:', event, err);
       }
     }
+  };
+
+  transport.listen((event, payload) => {
+    const list = listeners.get(event);
+    if ((!list || list.length === 0) && data.heldEvents.indexOf(event as EventName) >= 0) {
+      const kept = held.get(event) ?? [];
+      kept.push(payload);
+      if (kept.length > data.maxHeldPerEvent) kept.shift();
+      held.set(event, kept);
+      return;
+    }
+    dispatch(event, payload);
   });
+
+  /** Held events go out once, a moment after the first subscription, to every callback then. */
+  const releaseHeld = (event: string): void => {
+    if (!held.has(event)) return;
+    void Promise.resolve().then(() => {
+      const kept = held.get(event);
+      held.delete(event);
+      for (const payload of kept ?? []) dispatch(event, payload);
+    });
+  };
 
   const rememberResolvedPath = (path: string): void => {
     if (path === '' || resolvedFilePaths.has(path)) return;
@@ -132,6 +177,7 @@ export function installDesktopApp(
       const list = listeners.get(event) ?? [];
       list.push(callback as Listener);
       listeners.set(event, list);
+      releaseHeld(event);
     };
   }
   for (const [member, events] of Object.entries(data.unsubscribers)) {
