@@ -2,63 +2,29 @@
 import { forAccount, type Account } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { areaState, type ServiceState } from '../state';
-import { groupMessages, postGroupMessage } from './group-messages';
+import type { ServiceState } from '../state';
+import { contentStore as store, maySeeTopic, type GroupEvent, type Poll, type Rsvp, type Topic } from './group-content-store';
+import { groupMessages, mayWrite, postGroupMessage } from './group-messages';
 import { atLeast, groupAs, groupFor, groupStore, isGroup, settingFlag, toMembers, type Group } from './group-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
-
-interface Topic {
-  id: number;
-  groupId: number;
-  name: string;
-  description: string;
-  color: string;
-  icon: string;
-  isPrivate: boolean;
-  isPinned: boolean;
-  isArchived: boolean;
-  createdBy: number;
-  createdAt: number;
-  moderators: number[];
-}
-
-interface Poll {
-  id: number;
-  groupId: number;
-  creatorId: number;
-  question: string;
-  options: string[];
-  isAnonymous: boolean;
-  isQuiz: boolean;
-  isClosed: boolean;
-  /** Voter to the option id (1-based) it chose. */
-  votes: Map<number, number>;
-  createdAt: number;
-}
-
-type Rsvp = 'yes' | 'no' | 'maybe';
-
-interface GroupEvent {
-  id: number;
-  groupId: number;
-  creatorId: number;
-  title: string;
-  description: string;
-  location: string;
-  /** Milliseconds since the epoch, as the client sends it. */
-  startsAt: number;
-  answers: Map<number, Rsvp>;
-}
-
-interface ContentStore {
-  nextId: number;
-  topics: Map<number, Topic>;
-  polls: Map<number, Poll>;
-  events: Map<number, GroupEvent>;
-}
-
-const store = (state: ServiceState) =>
-  areaState<ContentStore>(state, 'group-content', () => ({ nextId: 1, topics: new Map(), polls: new Map(), events: new Map() }));
+import {
+  badRequest,
+  checkedJsonField,
+  field,
+  fieldBounded,
+  fieldFlag,
+  fieldText,
+  fieldWhole,
+  forbidden,
+  hasVisibleText,
+  idList,
+  invisibleName,
+  isRefusal,
+  notFound,
+  nowSeconds,
+  signedIn,
+  text,
+  whole,
+} from './kit';
 
 function topicRow(state: ServiceState, topic: Topic): Record<string, unknown> {
   return {
@@ -79,6 +45,8 @@ function topicRow(state: ServiceState, topic: Topic): Record<string, unknown> {
 }
 
 const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
+/** Milliseconds since the epoch, up to the last moment of the year 9999. */
+const STARTS_AT_RANGE = { min: 1, max: 253_402_300_799_999 };
 const TOPIC_LIMITS = { name: 128, description: 500, icon: 16 };
 
 function topicOf(ctx: RequestContext, group: Group): Topic | Envelope {
@@ -90,6 +58,8 @@ function applyTopicFields(ctx: RequestContext, topic: Topic): Envelope | null {
   if (field(ctx, 'name') !== undefined) {
     const name = fieldText(ctx, 'name').trim();
     if (name === '') return badRequest('missing_name', 'Enter the topic name');
+    const invisible = invisibleName(name, 'name');
+    if (invisible) return invisible;
     topic.name = name;
   }
   if (field(ctx, 'description') !== undefined) topic.description = fieldText(ctx, 'description');
@@ -196,11 +166,15 @@ function pollRow(poll: Poll, viewer: number): Record<string, unknown> {
 function createPoll(ctx: RequestContext, me: Account): Envelope {
   const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
+  // A poll is a message of its author: a muted member or one of a closed group makes none.
+  const refused = mayWrite(group, me);
+  if (refused) return refused;
   if (!settingFlag(group, 'allow_members_send_polls') && !atLeast(group, me.id, 'admin')) return forbidden('Only administrators can make polls here');
   const question = fieldText(ctx, 'question').trim();
-  const parsed = jsonField(field(ctx, 'options'), []);
-  const options = (Array.isArray(parsed) ? parsed : []).map((o) => text(o).trim()).filter((o) => o !== '');
-  if (question === '') return badRequest('missing_question', 'Enter the question');
+  const read = checkedJsonField(ctx, 'options', { kind: 'array', maxDepth: 1, maxChars: 4096 }, []);
+  if (read.refusal) return read.refusal;
+  const options = (read.value as unknown[]).map((o) => text(o).trim()).filter((o) => hasVisibleText(o));
+  if (!hasVisibleText(question)) return badRequest('missing_question', 'Enter the question');
   if (options.length < 2 || options.length > 10) return badRequest('invalid_options', 'A poll has 2 to 10 options');
   if (options.some((o) => o.length > 100)) return badRequest('too_long', 'An option holds at most 100 characters');
   const poll: Poll = {
@@ -268,10 +242,12 @@ function eventRow(event: GroupEvent, viewer: number): Record<string, unknown> {
 function createEvent(ctx: RequestContext, me: Account): Envelope {
   const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
+  const refused = mayWrite(group, me);
+  if (refused) return refused;
   const title = fieldText(ctx, 'title').trim();
-  const startsAt = fieldWhole(ctx, 'starts_at');
-  if (title === '') return badRequest('missing_title', 'Enter the event title');
-  if (startsAt <= 0) return badRequest('invalid_time', 'Choose when the event starts');
+  if (!hasVisibleText(title)) return badRequest('missing_title', 'Enter the event title');
+  const startsAt = fieldBounded(ctx, 'starts_at', STARTS_AT_RANGE);
+  if (typeof startsAt !== 'number') return badRequest('invalid_time', 'Choose when the event starts');
   const event: GroupEvent = {
     id: store(ctx.state).nextId++,
     groupId: group.id,
@@ -282,9 +258,11 @@ function createEvent(ctx: RequestContext, me: Account): Envelope {
     startsAt,
     answers: new Map(),
   };
-  store(ctx.state).events.set(event.id, event);
   // The event stands in the group as a plain marker message; the creator's screen adds its own copy.
-  postGroupMessage(ctx.state, group, me, { text: `[event:${JSON.stringify(eventRow(event, 0))}]` });
+  // A refused marker (slow mode) refuses the event too, so no event stands without its message.
+  const posted = postGroupMessage(ctx.state, group, me, { text: `[event:${JSON.stringify(eventRow(event, 0))}]` });
+  if (isRefusal(posted)) return posted;
+  store(ctx.state).events.set(event.id, event);
   return ok({ event: eventRow(event, me.id) });
 }
 
@@ -306,7 +284,7 @@ export const GROUP_CONTENT_ROUTES: readonly Route[] = [
       const group = groupFor(ctx, me);
       if (!isGroup(group)) return group;
       const topics = [...store(ctx.state).topics.values()]
-        .filter((t) => t.groupId === group.id && (!t.isPrivate || atLeast(group, me.id, 'moderator') || t.moderators.includes(me.id)))
+        .filter((t) => t.groupId === group.id && maySeeTopic(group, t, me.id))
         .sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || a.id - b.id);
       return ok({ topics: topics.map((t) => topicRow(ctx.state, t)) });
     }),

@@ -6,7 +6,7 @@ import { emitToUser } from '../chat-relay';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { ROLE_RANK, atLeast, groupAs, groupFor, isBanned, isGroup, logAction, roleOf, settingFlag, toMembers, type Group, type GroupRole } from './group-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf } from './kit';
 
 function memberRow(ctx: RequestContext, group: Group, userId: number): Record<string, unknown> {
   const account = accountById(ctx.state, userId);
@@ -85,11 +85,10 @@ const ASSIGNABLE: readonly GroupRole[] = ['admin', 'moderator', 'member'];
 function setRole(ctx: RequestContext, me: Account): Envelope {
   const role = ASSIGNABLE.find((r) => r === fieldText(ctx, 'role'));
   if (!role) return badRequest('invalid_role', 'Role must be admin, moderator or member');
-  const found = target(ctx, me, 'admin');
+  // Roles are the owner's alone to give and take, as the hub offers them to the owner only.
+  const found = target(ctx, me, 'owner');
   if ('api_status' in found) return found;
   const { group, userId } = found;
-  // Only the owner makes administrators; an administrator hands out the roles below its own.
-  if (role === 'admin' && roleOf(group, me.id) !== 'owner') return forbidden('Only the owner can make administrators');
   const member = group.members.get(userId);
   if (member) member.role = role;
   logAction(ctx.state, group, me.id, 'change_role', userId, role);
@@ -109,13 +108,19 @@ function mute(ctx: RequestContext, me: Account, muted: boolean): Envelope {
   return ok();
 }
 
+/** A ban lasts a number of seconds up to ten years; 0 is for ever. */
+const BAN_RANGE = { min: 0, max: 10 * 365 * 24 * 60 * 60, fallback: 0 };
+
 function ban(ctx: RequestContext, me: Account): Envelope {
   const found = target(ctx, me, 'moderator');
   if ('api_status' in found) return found;
   const { group, userId } = found;
-  const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
+  const duration = fieldBounded(ctx, 'duration_seconds', BAN_RANGE);
+  if (typeof duration !== 'number') return duration;
   group.banned.set(userId, duration === 0 ? 0 : nowSeconds() + duration);
   group.members.delete(userId);
+  // A request the user left earlier must not bring them back once approved.
+  group.joinRequests.delete(userId);
   group.left.set(userId, nowSeconds());
   logAction(ctx.state, group, me.id, 'ban_user', userId, duration === 0 ? 'forever' : `${duration} s`);
   emitToUser(ctx.state, userId, 'removed_from_group', { group_id: group.id, banned: true });
@@ -171,6 +176,9 @@ function answerRequest(ctx: RequestContext, me: Account, approve: boolean): Enve
   const userId = fieldWhole(ctx, 'user_id');
   if (!group.joinRequests.has(userId)) return notFound('Join request');
   group.joinRequests.delete(userId);
+  // A request from someone banned since (or a member already) is dropped, never approved.
+  if (approve && isBanned(group, userId)) return forbidden('This user is banned from the group');
+  if (approve && group.members.has(userId)) return ok();
   if (!approve) {
     logAction(ctx.state, group, me.id, 'join_rejected', userId);
     return ok();

@@ -5,8 +5,9 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
+import { topicRefusal } from './group-content-store';
 import { atLeast, groupFor, groupStore, isGroup, settingFlag, toMembers, visibleGroup, type Group } from './group-store';
-import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole } from './kit';
+import { badRequest, fieldBounded, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole, type FieldLimits } from './kit';
 
 export interface GroupMessage {
   id: number;
@@ -61,6 +62,27 @@ function findMessage(state: ServiceState, id: number): GroupMessage | undefined 
   return undefined;
 }
 
+/** A message of one group only: a reply never reaches into another group's history. */
+const messageInGroup = (state: ServiceState, groupId: number, id: number): GroupMessage | undefined =>
+  id > 0 ? groupMessages(state, groupId).find((m) => m.id === id) : undefined;
+
+/**
+ * The most a message may carry. A plain text may be a forwarded post (up to 10,000 characters);
+ * an encrypted one is the Base64 of that text's UTF-8 bytes, at most four characters for three
+ * bytes and three bytes for each character of the text.
+ */
+export const TEXT_MAX = 10_000;
+export const CIPHER_TEXT_MAX = 40_960;
+/** The cipher versions a message may name (none, or one of the client's). */
+const CIPHER_RANGE = { min: 0, max: 6, fallback: 0 };
+const MESSAGE_FIELD_LIMITS: FieldLimits = { iv: 64, tag: 64, signal_header: 4096, stickers: 2048, client_msg_id: 128 };
+
+/** The refusal of a text longer than its kind allows, else null. */
+function textRefusal(text: string, cipherVersion: number): ReturnType<typeof badRequest> | null {
+  const max = cipherVersion !== 0 ? CIPHER_TEXT_MAX : TEXT_MAX;
+  return text.length > max ? badRequest('too_long', `text holds at most ${max} characters`) : null;
+}
+
 function reactionRows(message: GroupMessage): Array<{ emoji: string; count: number; user_ids: number[] }> {
   const byEmoji = new Map<string, number[]>();
   for (const [userId, emoji] of message.reactions) byEmoji.set(emoji, [...(byEmoji.get(emoji) ?? []), userId]);
@@ -70,7 +92,7 @@ function reactionRows(message: GroupMessage): Array<{ emoji: string; count: numb
 /** The message as the service sends it, in pages and over the socket. */
 export function messageRow(state: ServiceState, message: GroupMessage): Record<string, unknown> {
   const sender = accountById(state, message.fromId);
-  const reply = message.replyId ? findMessage(state, message.replyId) : undefined;
+  const reply = messageInGroup(state, message.groupId, message.replyId);
   const row: Record<string, unknown> = {
     id: message.id,
     group_id: message.groupId,
@@ -108,7 +130,7 @@ export function messageRow(state: ServiceState, message: GroupMessage): Record<s
 }
 
 /** What a member may read: with the history closed to newcomers, only what came after joining. */
-function readable(group: Group, me: Account): (m: GroupMessage) => boolean {
+export function readable(group: Group, me: Account): (m: GroupMessage) => boolean {
   const joined = group.members.get(me.id)?.joinedAt ?? 0;
   const closed = !settingFlag(group, 'history_visible_for_new_members') && group.ownerId !== me.id;
   return (m) => !closed || m.time >= joined;
@@ -118,6 +140,8 @@ function page(ctx: RequestContext, me: Account, defaultLimit: number): Envelope 
   const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
   const topicId = fieldWhole(ctx, 'topic_id');
+  const hidden = topicRefusal(ctx.state, group, me, topicId);
+  if (hidden) return hidden;
   const before = fieldWhole(ctx, 'before_message_id');
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', defaultLimit), 500));
   const rows = groupMessages(ctx.state, group.id)
@@ -149,13 +173,20 @@ export interface NewGroupMessage {
   echoToSender?: boolean;
 }
 
-/** Whether the member may post now: muted members, closed groups and slow mode refuse. */
-function mayPost(state: ServiceState, group: Group, me: Account): Envelope | null {
+/** Whether the member may write in the group at all: muted members and closed groups refuse. */
+export function mayWrite(group: Group, me: Account): Envelope | null {
   const member = group.members.get(me.id);
   if (!member) return notFound('Group');
   if (member.muted) return forbidden('You are muted in this group');
   const who = String(group.settings.who_can_send_messages ?? 'all');
   if (who === 'admins' && !atLeast(group, me.id, 'admin')) return forbidden('Only administrators can send messages here');
+  return null;
+}
+
+/** Whether the member may post now: `mayWrite`, and slow mode for those below the moderators. */
+export function mayPost(state: ServiceState, group: Group, me: Account): Envelope | null {
+  const refused = mayWrite(group, me);
+  if (refused) return refused;
   const slow = Number(group.settings.slow_mode_seconds ?? 0);
   if (slow > 0 && !atLeast(group, me.id, 'moderator')) {
     const last = groupMessages(state, group.id).findLast((m) => m.fromId === me.id);
@@ -174,6 +205,13 @@ export function postGroupMessage(state: ServiceState, group: Group, me: Account,
     if (earlier) return ok({ message_data: messageRow(state, earlier) });
   }
   if (fields.text.trim() === '' && !fields.stickers && !fields.media) return badRequest('empty_message', 'Message is empty');
+  const tooLong = textRefusal(fields.text, fields.cipherVersion ?? 0);
+  if (tooLong) return tooLong;
+  const hidden = topicRefusal(state, group, me, fields.topicId ?? 0);
+  if (hidden) return hidden;
+  // A reply keeps its quote only when the sender may read the quoted message.
+  const quoted = messageInGroup(state, group.id, fields.replyId ?? 0);
+  const replyId = quoted && readable(group, me)(quoted) && topicRefusal(state, group, me, quoted.topicId) === null ? quoted.id : 0;
   const message: GroupMessage = {
     id: store(state).nextId++,
     groupId: group.id,
@@ -185,7 +223,7 @@ export function postGroupMessage(state: ServiceState, group: Group, me: Account,
     iv: fields.iv ?? '',
     tag: fields.tag ?? '',
     signalHeader: '',
-    replyId: fields.replyId ?? 0,
+    replyId,
     clientMsgId: fields.clientMsgId ?? '',
     topicId: fields.topicId ?? 0,
     stickers: fields.stickers ?? '',
@@ -209,7 +247,8 @@ export function postGroupMessage(state: ServiceState, group: Group, me: Account,
 function send(ctx: RequestContext, me: Account): Envelope {
   const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
-  const cipher = fieldWhole(ctx, 'cipher_version');
+  const cipher = fieldBounded(ctx, 'cipher_version', CIPHER_RANGE);
+  if (typeof cipher !== 'number') return cipher;
   if (cipher !== 0 && (fieldText(ctx, 'iv') === '' || fieldText(ctx, 'tag') === '')) {
     return badRequest('missing_cipher_fields', 'An encrypted message needs its iv and tag');
   }
@@ -232,6 +271,8 @@ function memberMessage(ctx: RequestContext, me: Account): { message: GroupMessag
   const message = findMessage(ctx.state, fieldWhole(ctx, 'message_id'));
   const group = message ? groupStore(ctx.state).groups.get(message.groupId) : undefined;
   if (!message || !group || !group.members.has(me.id)) return notFound('Message');
+  // What the member may not read in the history it may not touch either.
+  if (!readable(group, me)(message) || topicRefusal(ctx.state, group, me, message.topicId)) return notFound('Message');
   return { message, group };
 }
 
@@ -242,9 +283,13 @@ function edit(ctx: RequestContext, me: Account): Envelope {
   if (message.fromId !== me.id) return forbidden('Only the sender can edit a message');
   const body = fieldText(ctx, 'text');
   if (body.trim() === '') return badRequest('empty_message', 'Message is empty');
+  const cipher = fieldBounded(ctx, 'cipher_version', CIPHER_RANGE);
+  if (typeof cipher !== 'number') return cipher;
+  const tooLong = textRefusal(body, cipher);
+  if (tooLong) return tooLong;
   message.text = body;
   message.edited = true;
-  message.cipherVersion = fieldWhole(ctx, 'cipher_version');
+  message.cipherVersion = cipher;
   message.iv = fieldText(ctx, 'iv');
   message.tag = fieldText(ctx, 'tag');
   message.signalHeader = fieldText(ctx, 'signal_header');
@@ -294,7 +339,7 @@ function seenBy(ctx: RequestContext, me: Account): Envelope {
   const group = visibleGroup(ctx.state, whole(ctx.params.groupId), me, false);
   if (!isGroup(group)) return group;
   const message = groupMessages(ctx.state, group.id).find((m) => m.id === whole(ctx.params.messageId));
-  if (!message) return notFound('Message');
+  if (!message || !readable(group, me)(message) || topicRefusal(ctx.state, group, me, message.topicId)) return notFound('Message');
   const users = [...group.members.entries()]
     .filter(([userId, member]) => userId !== message.fromId && member.seenAt >= message.time)
     .map(([userId, member]) => {
@@ -307,8 +352,8 @@ function seenBy(ctx: RequestContext, me: Account): Envelope {
 export const GROUP_MESSAGE_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/group/messages/get', handler: forAccount((ctx, me) => page(ctx, me, 100)) },
   { method: 'POST', path: '/api/node/group/messages/loadmore', handler: forAccount((ctx, me) => page(ctx, me, 60)) },
-  { method: 'POST', path: '/api/node/group/messages/send', handler: forAccount(send) },
-  { method: 'POST', path: '/api/node/group/messages/edit', handler: forAccount(edit) },
+  { method: 'POST', path: '/api/node/group/messages/send', handler: signedIn(MESSAGE_FIELD_LIMITS, send) },
+  { method: 'POST', path: '/api/node/group/messages/edit', handler: signedIn(MESSAGE_FIELD_LIMITS, edit) },
   { method: 'POST', path: '/api/node/group/messages/delete', handler: forAccount(remove) },
   { method: 'POST', path: '/api/node/group/messages/react', handler: signedIn({ reaction: 32 }, react) },
   { method: 'POST', path: '/api/node/group/messages/seen', handler: forAccount(seen) },

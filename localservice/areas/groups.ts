@@ -21,7 +21,25 @@ import {
   toMembers,
   type Group,
 } from './group-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
+import {
+  badRequest,
+  boundedNumber,
+  field,
+  fieldFlag,
+  fieldText,
+  fieldWhole,
+  flag,
+  forbidden,
+  idList,
+  invisibleName,
+  notFound,
+  nowSeconds,
+  pageOf,
+  signedIn,
+  text,
+  uploadAddress,
+  uploadedFile,
+} from './kit';
 
 const NAME_MAX = 128;
 const DESCRIPTION_MAX = 1000;
@@ -31,6 +49,8 @@ function create(ctx: RequestContext, me: Account): Envelope {
   const name = fieldText(ctx, 'group_name').trim();
   if (name === '') return badRequest('missing_name', 'Enter the group name');
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
+  const invisible = invisibleName(name, 'group_name');
+  if (invisible) return invisible;
   const group = newGroup(ctx.state, me, name, fieldText(ctx, 'description').trim(), fieldFlag(ctx, 'is_private'));
   const at = nowSeconds();
   for (const id of idList(field(ctx, 'member_ids') ?? field(ctx, 'member_ids[]'))) {
@@ -81,11 +101,15 @@ function join(ctx: RequestContext, me: Account): Envelope {
   if (group.members.has(me.id)) return ok({ status: 'member', group: groupRow(ctx.state, group, me.id) });
   // A private group reads as missing to a stranger: it is joined by invitation or, where the
   // administrators take them, by a request.
+  // Join requests are taken only while the group is public: a private group with the switch left
+  // on still reads as missing, so a request never tells a stranger that it exists.
   if (isBanned(group, me.id)) return group.isPrivate ? notFound('Group') : forbidden('You are banned from this group');
-  if (settingFlag(group, 'join_requests_enabled')) return requestToJoin(ctx, group, me);
   if (group.isPrivate) return notFound('Group');
+  if (settingFlag(group, 'join_requests_enabled')) return requestToJoin(ctx, group, me);
   const at = nowSeconds();
   group.members.set(me.id, { role: 'member', joinedAt: at, muted: false, seenAt: at });
+  // A request left from before the requests were switched off is answered by the join itself.
+  group.joinRequests.delete(me.id);
   group.left.delete(me.id);
   toMembers(ctx.state, group, 'group_member_added', { user_id: me.id }, me.id);
   return ok({ status: 'joined', group: groupRow(ctx.state, group, me.id) });
@@ -107,7 +131,11 @@ function update(ctx: RequestContext, me: Account): Envelope {
   const name = fieldText(ctx, 'group_name').trim();
   if (field(ctx, 'group_name') !== undefined && name === '') return badRequest('missing_name', 'Enter the group name');
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
-  if (name !== '') group.name = name;
+  if (name !== '') {
+    const invisible = invisibleName(name, 'group_name');
+    if (invisible) return invisible;
+    group.name = name;
+  }
   if (field(ctx, 'description') !== undefined) group.description = fieldText(ctx, 'description').trim();
   if (field(ctx, 'is_private') !== undefined) {
     group.isPrivate = fieldFlag(ctx, 'is_private');
@@ -165,6 +193,22 @@ export function refuseNextGroupSettings(state: ServiceState, groupId: number, me
 
 const WHO_CAN_SEND = new Set(['all', 'admins']);
 
+/** The settings that hold a count rather than a switch, with the range each may take. */
+const SETTING_RANGES: Readonly<Record<string, { min: number; max: number }>> = {
+  slow_mode_seconds: { min: 0, max: 24 * 60 * 60 },
+  max_messages_per_minute: { min: 0, max: 1000 },
+};
+
+/** A settings value as stored: a count within its range, a switch as 1 or 0, or the refusal. */
+function settingValue(key: string, value: unknown): number | Envelope {
+  const range = SETTING_RANGES[key];
+  if (range) return boundedNumber(value, range, key);
+  const raw = text(value).trim().toLowerCase();
+  const on = flag(raw, true);
+  if (on !== flag(raw, false)) return badRequest('invalid_setting', `${key} must be 1 or 0`);
+  return on ? 1 : 0;
+}
+
 function saveSettings(ctx: RequestContext, me: Account): Envelope {
   const group = groupAs(ctx, me, 'admin');
   if (!isGroup(group)) return group;
@@ -178,15 +222,19 @@ function saveSettings(ctx: RequestContext, me: Account): Envelope {
   for (const [key, fallback] of Object.entries(DEFAULT_SETTINGS)) {
     if (field(ctx, key) === undefined) continue;
     if (typeof fallback === 'number') {
-      const n = Number(fieldText(ctx, key));
-      if (!Number.isFinite(n) || n < 0) return badRequest('invalid_setting', `${key} must be a number of zero or more`);
-      changes[key] = Math.floor(n);
+      const value = settingValue(key, field(ctx, key));
+      if (typeof value !== 'number') return value;
+      changes[key] = value;
     } else changes[key] = fieldText(ctx, key);
   }
   if (changes.who_can_send_messages !== undefined && !WHO_CAN_SEND.has(String(changes.who_can_send_messages)))
     return badRequest('invalid_setting', 'who_can_send_messages must be all or admins');
   const name = fieldText(ctx, 'group_name').trim();
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
+  if (field(ctx, 'group_name') !== undefined) {
+    const invisible = invisibleName(name, 'group_name');
+    if (invisible) return invisible;
+  }
 
   let settingsChanged = false;
   for (const [key, value] of Object.entries(changes)) {
@@ -260,8 +308,8 @@ function statistics(ctx: RequestContext, me: Account): Envelope {
 function adminLogs(ctx: RequestContext, me: Account): Envelope {
   const group = groupAs(ctx, me, 'moderator');
   if (!isGroup(group)) return group;
-  const limit = Math.max(1, Math.min(Number(fieldText(ctx, 'limit')) || 50, 200));
-  const pageNo = Math.max(1, Number(fieldText(ctx, 'page')) || 1);
+  const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 50), 200));
+  const pageNo = Math.max(1, fieldWhole(ctx, 'page', 1));
   const logs = group.logs.slice((pageNo - 1) * limit, pageNo * limit).map((entry) => {
     const anonymous = group.anonymousAdmins.has(entry.adminId) && entry.adminId !== me.id;
     const admin = accountById(ctx.state, entry.adminId);
