@@ -26,9 +26,17 @@ describe('assistant settings', () => {
 });
 
 describe('chat summary', () => {
-  it('answers the fixed summary for a conversation and refuses an empty one', async () => {
-    const answered = await ann.json('POST', '/api/node/ai/summary', { messages: [{ sender: 'ann', text: 'hi' }, { sender: 'bo', text: 'hey' }], lang: 'en' });
-    expect(answered.body).toMatchObject({ api_status: 200, summary: STAND_IN_SUMMARY });
+  it('counts the messages it got and quotes the latest ones, newest first, and refuses an empty conversation', async () => {
+    const messages = [
+      { sender: 'ann', text: 'first' },
+      { sender: 'bo', text: 'hi' },
+      { sender: 'ann', text: '  ' },
+      { sender: 'bo', text: 'see you\nat noon' },
+      { sender: 'ann', text: 'x'.repeat(100) },
+    ];
+    const answered = await ann.json('POST', '/api/node/ai/summary', { messages, lang: 'en' });
+    expect(answered.body).toMatchObject({ api_status: 200 });
+    expect(answered.body.summary).toBe(`${STAND_IN_SUMMARY}: 4 messages. Latest: ann: ${'x'.repeat(60)} · bo: see you at noon · bo: hi`);
     for (const messages of [[], [{ sender: 'ann', text: '  ' }], 'hi']) {
       expect((await ann.json('POST', '/api/node/ai/summary', { messages, lang: 'en' })).body.api_status).toBe(400);
     }
