@@ -2,7 +2,6 @@
 // owner's cleaned rules. Every text goes in as text content, never as markup.
 
 const FONT_LINK_SELECTOR = 'link[data-cv-font]';
-const FONT_FACES_SELECTOR = 'style[data-cv-font-faces]';
 
 /** Keeps one style-sheet link marked `data-cv-font`: made the first time, its address replaced later. */
 export function keepFontLink(address: string): HTMLLinkElement {
@@ -19,15 +18,16 @@ export function keepFontLink(address: string): HTMLLinkElement {
   return link;
 }
 
-/** Keeps one style element holding the font faces taken from an owner's own font sheet. */
-export function keepFontFaces(css: string): void {
-  let style = document.head.querySelector<HTMLStyleElement>(FONT_FACES_SELECTOR);
-  if (!style) {
-    style = document.createElement('style');
-    style.setAttribute('data-cv-font-faces', '');
-    document.head.appendChild(style);
-  }
+/**
+ * Puts the faces taken from an owner's own font sheet in force for one scope until the returned
+ * function takes them away (the channel closes or its look changes).
+ */
+export function addFontFaces(css: string, scope: string): () => void {
+  const style = document.createElement('style');
+  style.setAttribute('data-cv-font-faces', scope);
   style.textContent = css;
+  document.head.appendChild(style);
+  return () => style.remove();
 }
 
 /** Puts cleaned rules in force until the returned function takes them away. */

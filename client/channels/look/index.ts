@@ -1,9 +1,9 @@
 export { useChannelLook, type ChannelLook, type ChannelLookElementProps } from './useChannelLook';
 export { AnimatedChannelBackground, type AnimatedChannelBackgroundProps } from './AnimatedChannelBackground';
-export { channelTheme, canvasBackgroundOf, canvasAccentOf, readChannelCustomization, type ChannelTheme, type ChannelThemeVariable } from './theme';
+export { channelTheme, ownerFontFamily, canvasBackgroundOf, canvasAccentOf, readChannelCustomization, type ChannelTheme, type ChannelThemeVariable } from './theme';
 export { absoluteSiteUrl, parseHexRgb, webFontSheetUrl } from './addresses';
 export { cleanBubbleCss, cleanBackgroundValue, cleanFontFaceSheet, MAX_OWNER_CSS } from './ownerCss';
-export { addRules, fetchFontSheet, keepFontFaces, keepFontLink } from './documentStyles';
+export { addFontFaces, addRules, fetchFontSheet, keepFontLink } from './documentStyles';
 export {
   CHANNEL_ACCENTS,
   CHANNEL_FONTS,

@@ -68,13 +68,23 @@ describe('cleanBackgroundValue', () => {
 
 describe('cleanFontFaceSheet', () => {
   const SHEET = 'https://fonts.example.net/sheet.css';
-  it('keeps only font faces with https sources', () => {
+  it('keeps only font faces with https sources, each under a family of the scope', () => {
     const css = [
       '@import url(https://fonts.example.net/more.css);',
       'body { display: none }',
       "@font-face { font-family: 'Owner'; src: url(owner.woff2) format('woff2'); font-weight: 400; color: red }",
       '@font-face { font-family: Plain; src: url(http://fonts.example.net/plain.woff2) }',
     ].join('\n');
-    expect(cleanFontFaceSheet(css, SHEET)).toBe('@font-face { font-family: "Owner"; src: url(https://fonts.example.net/owner.woff2)format("woff2"); font-weight: 400 }');
+    expect(cleanFontFaceSheet(css, SHEET, 'cv1')).toBe('@font-face { font-family: "cv-owner-cv1 owner"; src: url(https://fonts.example.net/owner.woff2)format("woff2"); font-weight: 400 }');
+  });
+
+  it.each([
+    ['a family the app uses', '@font-face { font-family: "Onest"; src: url(o.woff2) }', '@font-face { font-family: "cv-owner-cv2 onest"; src: url(https://fonts.example.net/o.woff2) }'],
+    ['the emoji family, any case', '@font-face { font-family: NOTO   Emoji; src: url(e.woff2); unicode-range: U+1F600 }', '@font-face { font-family: "cv-owner-cv2 noto emoji"; src: url(https://fonts.example.net/e.woff2); unicode-range: U+1F600 }'],
+    ['a face without a family', '@font-face { src: url(o.woff2) }', ''],
+    ['a list of families', '@font-face { font-family: A, Onest; src: url(o.woff2) }', ''],
+    ['a family that breaks out of its string', '@font-face { font-family: "x\\"; src: url(o.woff2) }', ''],
+  ])('%s', (_name, css, cleaned) => {
+    expect(cleanFontFaceSheet(css, SHEET, 'cv2')).toBe(cleaned);
   });
 });

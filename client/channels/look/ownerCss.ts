@@ -6,6 +6,7 @@ import generate from 'css-tree/generator';
 import parse from 'css-tree/parser';
 import walk from 'css-tree/walker';
 import { absoluteSiteUrl, isMediaHostUrl, isUsablePictureAddress } from './addresses';
+import { ownerFontFamily } from './theme';
 
 /** The longest owner text the service stores; a longer one is refused whole. */
 export const MAX_OWNER_CSS = 8192;
@@ -138,12 +139,23 @@ const FONT_FACE_DESCRIPTORS = new Set([
   'line-gap-override',
 ]);
 
+const OWNER_FAMILY_RE = /^[A-Za-z0-9 _'-]{1,40}$/;
+
+/** The one family a font-family descriptor names, unquoted; null for a list or an odd name. */
+function faceFamilyOf(value: CssNode): string | null {
+  let written = generate(value).trim();
+  const quoted = /^(["'])(.*)\1$/.exec(written);
+  if (quoted) written = quoted[2];
+  return OWNER_FAMILY_RE.test(written) ? written : null;
+}
+
 /**
  * The font faces of an owner's font sheet and nothing else: each `@font-face` keeps its font
  * descriptors, and only when every source it loads is https (relative sources are taken from
- * the sheet's own address).
+ * the sheet's own address). Every face's family is renamed with `ownerFontFamily` for `scope`;
+ * a face without a plain family name is dropped.
  */
-export function cleanFontFaceSheet(css: string, sheetUrl: string): string {
+export function cleanFontFaceSheet(css: string, sheetUrl: string, scope: string): string {
   if (typeof css !== 'string') return '';
   const sheet = parse(css, { ...PARSE_OPTIONS, context: 'stylesheet' });
   if (sheet.type !== 'StyleSheet') return '';
@@ -153,8 +165,14 @@ export function cleanFontFaceSheet(css: string, sheetUrl: string): string {
     if (node.type !== 'Atrule' || node.name.toLowerCase() !== 'font-face' || !node.block) return;
     const declarations: string[] = [];
     let usable = true;
+    let family: string | null = null;
     node.block.children.forEach((item) => {
       if (!usable || item.type !== 'Declaration' || !FONT_FACE_DESCRIPTORS.has(item.property.toLowerCase())) return;
+      if (item.property.toLowerCase() === 'font-family') {
+        family = faceFamilyOf(item.value);
+        if (family === null) usable = false;
+        return;
+      }
       // The faces' sources are relative to the sheet they came from.
       walk(item.value, (inner: CssNode) => {
         if (inner.type !== 'Url') return;
@@ -168,7 +186,8 @@ export function cleanFontFaceSheet(css: string, sheetUrl: string): string {
       if (written) declarations.push(written);
       else if (item.property.toLowerCase() === 'src') usable = false;
     });
-    if (usable && declarations.some((d) => d.startsWith('src:'))) faces.push(`@font-face { ${declarations.join('; ')} }`);
+    if (!usable || family === null || !declarations.some((d) => d.startsWith('src:'))) return;
+    faces.push(`@font-face { font-family: "${ownerFontFamily(scope, family)}"; ${declarations.join('; ')} }`);
   });
   return faces.join('\n');
 }

@@ -50,6 +50,8 @@ describe('channelTheme', () => {
     ['an id that is no class name adds nothing', { bubble_style: 'x hidden', logo_style: 'A', avatar_frame: '"><b>' }, 'cv-themed', {}],
     ['picture beats canvas', { background_image_url: '/upload/bg.jpg', background_id: 'canvas_waves' }, 'cv-themed cv-has-bgimg', { '--cv-bg-image': 'url("https://corvantis.app/upload/bg.jpg")' }],
     ['a script picture is no picture', { background_image_url: 'javascript:alert(1)', background_id: 'canvas_waves' }, 'cv-themed cv-has-canvasbg', {}],
+    ['a picture on an outside host is no picture', { background_image_url: 'https://tracker.example/bg.jpg', background_id: 'canvas_waves' }, 'cv-themed cv-has-canvasbg', {}],
+    ['a picture over plain http is no picture', { background_image_url: 'http://corvantis.app/upload/bg.jpg' }, 'cv-themed', {}],
     ['a canvas id', { background_id: 'canvas_waves' }, 'cv-themed cv-has-canvasbg', {}],
     ['an unknown canvas id', { background_id: 'canvas_lava' }, 'cv-themed cv-has-canvasbg', {}],
     ['a gradient', { background_id: 'gradient_dusk' }, 'cv-themed cv-has-cssbg cv-bg-gradient_dusk', {}],
@@ -60,6 +62,13 @@ describe('channelTheme', () => {
     expect(theme.className).toBe(className);
     expect(theme.style).toEqual(style);
     for (const [key, value] of Object.entries(extra)) expect(theme[key as keyof typeof theme]).toEqual(value);
+  });
+
+  it('names the scope family in --cv-font for a font sheet whose faces are taken, and only then', () => {
+    const own = { font_family: 'custom', custom_font_name: 'Onest', custom_font_url: 'https://fonts.example.net/own.css' };
+    expect(channelTheme(own, 'cv4').style['--cv-font']).toBe('"cv-owner-cv4 onest", sans-serif');
+    const linked = { ...own, custom_font_url: `${GF}?family=Onest` };
+    expect(channelTheme(linked, 'cv4').style['--cv-font']).toBe('"Onest", sans-serif');
   });
 
   it('copies the owner style texts, empty texts becoming none', () => {

@@ -1,7 +1,7 @@
 // A channel's look record turned into classes, style variables and the owner's own style data.
 import type { ChannelCustomization } from '../../service/api/channelAdmin';
 import type { JsonValue } from '../../service/records/wire';
-import { absoluteSiteUrl, cssUrl, isHttpsUrl, isUsablePictureAddress, isWebFontSheetUrl, webFontSheetUrl } from './addresses';
+import { absoluteSiteUrl, cssUrl, isHttpsUrl, isMediaHostUrl, isUsablePictureAddress, isWebFontSheetUrl, webFontSheetUrl } from './addresses';
 import { ANIMATED_PREFIX, CANVAS_PREFIX, CHANNEL_CSS_BACKGROUNDS, accentPair, CUSTOM_FONT_KEY, DEFAULT_CANVAS_ACCENT, channelFont } from './tables';
 
 /** The style variables a theme sets. */
@@ -69,10 +69,14 @@ const classId = (value: unknown): string | null => {
   return CLASS_ID_RE.test(id) ? id : null;
 };
 
-/** The owner's picture, when it is one that may be drawn. */
+/**
+ * The owner's picture, when it is one that may be drawn: an uploaded picture, so on the
+ * service's own hosts like every address of the owner's rules (an outside host would learn
+ * every reader's address).
+ */
 function pictureOf(record: ChannelCustomization): string | null {
   const address = text(record.background_image_url).trim();
-  return address !== '' && isUsablePictureAddress(address) ? address : null;
+  return address !== '' && isUsablePictureAddress(address) && isMediaHostUrl(absoluteSiteUrl(address)) ? address : null;
 }
 
 /** The canvas scene to draw, or null (no record, a picture set, or no canvas id). */
@@ -94,8 +98,20 @@ function customFontName(record: ChannelCustomization): string | null {
   return FONT_NAME_RE.test(name) ? name : null;
 }
 
-/** The classes, variables and owner style data of a record; pure. */
-export function channelTheme(record: ChannelCustomization | null): ChannelTheme {
+/**
+ * The family name an owner's face takes inside one channel scope. It is never a family the app's
+ * own stacks name ("Onest", "Noto Emoji", …), so an owner's sheet cannot swap the app's digits or
+ * emoji, and CSS matches families without regard to case, so the name is folded.
+ */
+export function ownerFontFamily(scope: string, name: string): string {
+  return `cv-owner-${scope} ${name.trim().replace(/\s+/g, ' ').toLowerCase()}`;
+}
+
+/**
+ * The classes, variables and owner style data of a record; pure. `faceScope` is the scope whose
+ * faces an owner's own font sheet is given under: `--cv-font` then names that scope's family.
+ */
+export function channelTheme(record: ChannelCustomization | null, faceScope?: string): ChannelTheme {
   if (!record) return { className: '', style: {} };
   const classes = ['cv-themed'];
   const style: ChannelTheme['style'] = {};
@@ -110,8 +126,10 @@ export function channelTheme(record: ChannelCustomization | null): ChannelTheme 
   const fontKey = text(record.font_family);
   const entry = channelFont(fontKey);
   const fontName = fontKey === CUSTOM_FONT_KEY ? customFontName(record) : null;
+  const fontUrl = text(record.custom_font_url).trim();
+  const ownFaces = fontKey === CUSTOM_FONT_KEY && !isWebFontSheetUrl(fontUrl) && isHttpsUrl(fontUrl);
   if (fontName) {
-    style['--cv-font'] = `"${fontName}", sans-serif`;
+    style['--cv-font'] = `"${ownFaces && faceScope ? ownerFontFamily(faceScope, fontName) : fontName}", sans-serif`;
     classes.push('cv-has-font');
   } else if (entry && entry.key !== 'system') {
     style['--cv-font'] = entry.stack;
@@ -141,10 +159,9 @@ export function channelTheme(record: ChannelCustomization | null): ChannelTheme 
   }
 
   const theme: ChannelTheme = { className: classes.join(' '), style };
-  const fontUrl = text(record.custom_font_url).trim();
   if (fontKey === CUSTOM_FONT_KEY && fontUrl !== '') {
-    if (isWebFontSheetUrl(fontUrl)) theme.customFontUrl = fontUrl;
-    else if (isHttpsUrl(fontUrl)) theme.customFontFaceUrl = fontUrl;
+    if (ownFaces) theme.customFontFaceUrl = fontUrl;
+    else if (isWebFontSheetUrl(fontUrl)) theme.customFontUrl = fontUrl;
   } else if (entry?.webFont) {
     theme.customFontUrl = webFontSheetUrl(entry.webFont);
   }

@@ -111,15 +111,20 @@ describe('useChannelLook', () => {
 });
 
 describe('useChannelLook, the owner font and the studio', () => {
-  it('takes only the https font faces of an owner sheet on another host and links nothing', async () => {
-    const sheet = '@import url(https://x.example/a.css); body{display:none} @font-face { font-family: Own; src: url(own.woff2) }';
+  it('takes only the https font faces of an owner sheet on another host, under the channel scope, until it closes', async () => {
+    const sheet = '@import url(https://x.example/a.css); body{display:none} @font-face { font-family: Onest; src: url(own.woff2) }';
     const fetched = vi.fn(async () => new Response(sheet, { status: 200 }));
     vi.stubGlobal('fetch', fetched);
-    render(<Screen channelId={20} />);
-    await answer(20, { font_family: 'custom', custom_font_name: 'Own', custom_font_url: 'https://fonts.example.net/own.css' });
-    await vi.waitFor(() => expect(document.head.querySelector('style[data-cv-font-faces]')?.textContent).toBe('@font-face { font-family: Own; src: url(https://fonts.example.net/own.woff2) }'));
+    const { rerender } = render(<Screen channelId={20} />);
+    await answer(20, { font_family: 'custom', custom_font_name: 'Onest', custom_font_url: 'https://fonts.example.net/own.css' });
+    const scope = byId('layout').getAttribute('data-cv-scope');
+    const family = `"cv-owner-${scope} onest"`;
+    await vi.waitFor(() => expect(document.head.querySelector('style[data-cv-font-faces]')?.textContent).toBe(`@font-face { font-family: ${family}; src: url(https://fonts.example.net/own.woff2) }`));
+    expect(byId('layout').style.getPropertyValue('--cv-font')).toBe(`${family}, sans-serif`);
     expect(fetched).toHaveBeenCalledWith('https://fonts.example.net/own.css', expect.objectContaining({ credentials: 'omit', referrerPolicy: 'no-referrer' }));
     expect(document.head.querySelector('link[data-cv-font]')).toBeNull();
+    rerender(<Screen channelId={21} />);
+    expect(document.head.querySelector('style[data-cv-font-faces]')).toBeNull();
   });
 
   it('keeps the studio record over a late load, and shows nothing stale when a channel opens again', async () => {

@@ -3,7 +3,7 @@
 import { createElement, useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import { getChannelCustomization, type ChannelCustomization } from '../../service/api/channelAdmin';
 import { AnimatedChannelBackground } from './AnimatedChannelBackground';
-import { addRules, fetchFontSheet, keepFontFaces, keepFontLink } from './documentStyles';
+import { addFontFaces, addRules, fetchFontSheet, keepFontLink } from './documentStyles';
 import { cleanBackgroundValue, cleanBubbleCss, cleanFontFaceSheet } from './ownerCss';
 import { canvasAccentOf, canvasBackgroundOf, channelTheme, readChannelCustomization, type ChannelTheme } from './theme';
 import './channelLook.css';
@@ -62,7 +62,7 @@ export function useChannelLook(token: string, channelId: number | null): Channel
   }, [key, token, channelId]);
 
   const record = loaded.key === key ? loaded.record : null;
-  const theme = useMemo(() => channelTheme(record), [record]);
+  const theme = useMemo(() => channelTheme(record, scope), [record, scope]);
   const rules = useMemo(() => (theme.customBubbleCss ? cleanBubbleCss(theme.customBubbleCss, `[data-cv-scope="${scope}"]`) : ''), [theme.customBubbleCss, scope]);
   const backgroundValue = useMemo(() => (theme.customBackgroundCss ? cleanBackgroundValue(theme.customBackgroundCss) : null), [theme.customBackgroundCss]);
 
@@ -84,11 +84,16 @@ export function useChannelLook(token: string, channelId: number | null): Channel
     const address = theme.customFontFaceUrl;
     if (!address) return undefined;
     const abort = new AbortController();
+    let remove: (() => void) | null = null;
     void fetchFontSheet(address, abort.signal).then((css) => {
-      if (css !== null && !abort.signal.aborted) keepFontFaces(cleanFontFaceSheet(css, address));
+      if (css !== null && !abort.signal.aborted) remove = addFontFaces(cleanFontFaceSheet(css, address, scope), scope);
     });
-    return () => abort.abort();
-  }, [theme.customFontFaceUrl]);
+    // The owner's faces leave with the channel.
+    return () => {
+      abort.abort();
+      remove?.();
+    };
+  }, [theme.customFontFaceUrl, scope]);
 
   const replaceRecord = useCallback((next: ChannelCustomization | null) => setLoaded({ key, record: next }), [key]);
 

@@ -31,7 +31,7 @@ import {
   tileMarked,
   type StudioPresets,
 } from './rules';
-import { useCustomFontLink, usePresetFontLink } from './useStudioDocument';
+import { STUDIO_FACE_SCOPE, useCustomFontLink, usePresetFontLink } from './useStudioDocument';
 
 export interface DesignTabProps {
   buffer: ChannelCustomization;
@@ -46,7 +46,7 @@ export interface DesignTabProps {
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 function Preview({ buffer, channelName, channelAvatar }: Pick<DesignTabProps, 'buffer' | 'channelName' | 'channelAvatar'>) {
-  const theme = channelTheme(buffer);
+  const theme = channelTheme(buffer, STUDIO_FACE_SCOPE);
   const mode = canvasBackgroundOf(buffer);
   const letter = (channelName.trim()[0] ?? 'C').toUpperCase();
   return (

@@ -4,7 +4,7 @@
 // channel scope while the Design tab shows. The font links are never removed.
 import { useEffect } from 'react';
 import type { ChannelCustomization } from '../../service/api/channelAdmin';
-import { addRules, channelTheme, cleanBubbleCss, cleanFontFaceSheet, fetchFontSheet, fontSheetOf, keepFontFaces } from '../look';
+import { addFontFaces, addRules, channelTheme, cleanBubbleCss, cleanFontFaceSheet, fetchFontSheet, fontSheetOf } from '../look';
 
 const linkSheet = (address: string, mark: string, value: string): HTMLLinkElement => {
   const link = document.createElement('link');
@@ -27,6 +27,9 @@ export function usePresetFontLink(fontKey: string | null | undefined): void {
   }, [fontKey]);
 }
 
+/** The scope the preview's faces from an owner's own font sheet are named under. */
+export const STUDIO_FACE_SCOPE = 'studio';
+
 /** The owner's font address, once settled, through the look's font rule. */
 export function useCustomFontLink(settledAddress: string): void {
   useEffect(() => {
@@ -41,10 +44,14 @@ export function useCustomFontLink(settledAddress: string): void {
     const faceSheet = theme.customFontFaceUrl;
     if (!faceSheet) return undefined;
     const abort = new AbortController();
+    let remove: (() => void) | null = null;
     void fetchFontSheet(faceSheet, abort.signal).then((css) => {
-      if (css !== null && !abort.signal.aborted) keepFontFaces(cleanFontFaceSheet(css, faceSheet));
+      if (css !== null && !abort.signal.aborted) remove = addFontFaces(cleanFontFaceSheet(css, faceSheet, STUDIO_FACE_SCOPE), STUDIO_FACE_SCOPE);
     });
-    return () => abort.abort();
+    return () => {
+      abort.abort();
+      remove?.();
+    };
   }, [settledAddress]);
 }
 
