@@ -5,7 +5,7 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import { checkCode, maskEmail, maskPhone, pendingCode, type CodeCheck, type PendingCode, type SentCode } from './codes';
 import { ok, refuse, type Envelope } from './envelope';
 import type { RequestContext, Route, RouteAnswer, RouteHandler } from './router';
-import { areaState, type ServiceState } from './state';
+import { areaState, keepAsRows, rowChanged, rowRemoved, type ServiceState } from './state';
 
 export interface Account {
   id: number;
@@ -56,12 +56,14 @@ interface AccountStore {
   /** Contact (lower-cased) to the code of a code-based registration or a reset. */
   quickCodes: Map<string, PendingCode>;
   resetCodes: Map<string, PendingCode>;
-  outbox: SentCode[];
   now: () => number;
 }
 
+const AREA = 'accounts';
+const scrubbed = new WeakSet<AccountStore>();
+
 function storeOf(state: ServiceState): AccountStore {
-  return areaState<AccountStore>(state, 'accounts', () => ({
+  const store = areaState<AccountStore>(state, AREA, () => ({
     nextId: 1,
     accounts: new Map(),
     nextSessionId: 1,
@@ -69,9 +71,68 @@ function storeOf(state: ServiceState): AccountStore {
     verifications: new Map(),
     quickCodes: new Map(),
     resetCodes: new Map(),
-    outbox: [],
     now: () => Date.now(),
   }));
+  if (!scrubbed.has(store)) {
+    scrubbed.add(store);
+    scrubCodes(store);
+  }
+  return store;
+}
+
+/** Older data kept sent codes in the clear (an outbox, pending codes): that goes on loading. */
+function scrubCodes(store: AccountStore): void {
+  delete (store as { outbox?: unknown }).outbox;
+  const pendings = [...store.quickCodes.values(), ...store.resetCodes.values(), ...[...store.verifications.values()].map((v) => v.pending)];
+  for (const pending of pendings) delete (pending as { code?: unknown }).code;
+}
+
+// Accounts and sessions grow with every sign-up and sign-in: one row each. An account handed
+// out may be changed by any path, so each one handed out is compared at the commit.
+keepAsRows({
+  area: AREA,
+  field: 'accounts',
+  compare: true,
+  rowsOf: (value) => (value instanceof Map ? [...(value as Map<number, Account>).values()].map((a): [string, Account] => [String(a.id), a]) : []),
+  assemble: (entries) => new Map((entries as Account[]).filter((a) => typeof a?.id === 'number').sort((a, b) => a.id - b.id).map((a) => [a.id, a])),
+});
+
+interface SessionRow {
+  key: string;
+  session: Session;
+}
+
+keepAsRows({
+  area: AREA,
+  field: 'sessions',
+  rowsOf: (value) =>
+    value instanceof Map ? [...(value as Map<string, Session>)].map(([key, session]): [string, SessionRow] => [key, { key, session }]) : [],
+  assemble: (entries) =>
+    new Map(
+      (entries as SessionRow[])
+        .filter((row) => typeof row?.key === 'string' && typeof row.session?.id === 'number')
+        .sort((a, b) => a.session.id - b.session.id)
+        .map((row) => [row.key, row.session]),
+    ),
+});
+
+/** The account as a path gets it: whatever it changes there is written with the request. */
+function handedOut(state: ServiceState, account: Account | undefined): Account | undefined {
+  if (account) rowChanged(state, AREA, 'accounts', account.id, account);
+  return account;
+}
+
+function sessionChanged(state: ServiceState, key: string, session: Session): void {
+  rowChanged(state, AREA, 'sessions', key, { key, session });
+}
+
+// What the service "sent" is shown on the terminal and read by tests; it is never stored.
+const outboxes = new WeakMap<ServiceState, SentCode[]>();
+
+function outboxOf(state: ServiceState): SentCode[] {
+  let outbox = outboxes.get(state);
+  if (!outbox) outboxes.set(state, (outbox = []));
+  return outbox;
 }
 
 /** How a token is kept and looked up. */
@@ -136,16 +197,17 @@ export function createAccount(
   };
   if (fields.loginVerification) account.loginVerification = fields.loginVerification;
   store.accounts.set(account.id, account);
+  handedOut(state, account);
   return account;
 }
 
 export function accountById(state: ServiceState, id: number): Account | undefined {
-  return storeOf(state).accounts.get(id);
+  return handedOut(state, storeOf(state).accounts.get(id));
 }
 
-/** The codes the service has "sent", oldest first (tests and the demo read them here). */
+/** The codes the service has "sent" in this run, oldest first (tests and the demo read them here). */
 export function sentCodes(state: ServiceState): readonly SentCode[] {
-  return storeOf(state).outbox;
+  return outboxOf(state);
 }
 
 /** Replaces the clock the code life times are measured with (tests). */
@@ -157,7 +219,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Schedules the account's deletion in `days` days; sign-in then offers to restore it. */
 export function scheduleDeletion(state: ServiceState, id: number, days: number): void {
-  const account = storeOf(state).accounts.get(id);
+  const account = accountById(state, id);
   if (account) account.purgeAt = storeOf(state).now() + days * DAY_MS;
 }
 
@@ -168,7 +230,7 @@ function setPassword(account: Account, password: string): void {
 
 /** Sets a new password and ends every session of the account (demo data, tests). */
 export function setAccountPassword(state: ServiceState, id: number, password: string): void {
-  const account = storeOf(state).accounts.get(id);
+  const account = accountById(state, id);
   if (!account) return;
   setPassword(account, password);
   revokeSessions(state, (session) => session.accountId === id);
@@ -179,7 +241,10 @@ function revokeSessions(state: ServiceState, which: (session: Session) => boolea
   const gone = new Set<string>();
   for (const [key, session] of sessions) if (which(session)) gone.add(key);
   if (gone.size === 0) return;
-  for (const key of gone) sessions.delete(key);
+  for (const key of gone) {
+    sessions.delete(key);
+    rowRemoved(state, AREA, 'sessions', key);
+  }
   for (const listener of revokeListeners.get(state) ?? []) listener(gone);
 }
 
@@ -187,14 +252,16 @@ function issueToken(state: ServiceState, account: Account, device: { deviceName?
   const store = storeOf(state);
   const token = randomBytes(24).toString('hex');
   const now = Math.floor(store.now() / 1000);
-  store.sessions.set(tokenKey(token), {
+  const session: Session = {
     id: store.nextSessionId++,
     accountId: account.id,
     deviceName: device.deviceName ?? '',
     platform: device.platform ?? '',
     createdAt: now,
     lastActive: now,
-  });
+  };
+  store.sessions.set(tokenKey(token), session);
+  sessionChanged(state, tokenKey(token), session);
   return token;
 }
 
@@ -213,7 +280,7 @@ export function sessionOfToken(state: ServiceState, token: unknown): Session | u
 /** The account of an access token, if it is valid. */
 export function accountOfToken(state: ServiceState, token: unknown): Account | undefined {
   const session = sessionOfToken(state, token);
-  return session ? storeOf(state).accounts.get(session.accountId) : undefined;
+  return session ? handedOut(state, storeOf(state).accounts.get(session.accountId)) : undefined;
 }
 
 /** The fields of another user that anyone signed in may see, as user rows carry them. */
@@ -232,17 +299,22 @@ export function publicUser(account: Account): Record<string, string | number> {
 
 /** Every account, in id order (search, demo data). */
 export function allAccounts(state: ServiceState): readonly Account[] {
-  return [...storeOf(state).accounts.values()];
+  return [...storeOf(state).accounts.values()].map((account) => handedOut(state, account) as Account);
 }
 
 const UNAUTHORIZED: RouteAnswer = { httpStatus: 401, envelope: refuse(401, 'unauthorized', 'Session expired') };
 
 /** The account of the request's "access-token", or the 401 answer to give instead. */
 export function requireAccount(ctx: RequestContext): Account | RouteAnswer {
-  const session = sessionOfToken(ctx.state, ctx.headers['access-token']);
-  const account = session ? storeOf(ctx.state).accounts.get(session.accountId) : undefined;
+  const token = ctx.headers['access-token'];
+  const session = sessionOfToken(ctx.state, token);
+  const account = session ? handedOut(ctx.state, storeOf(ctx.state).accounts.get(session.accountId)) : undefined;
   if (!session || !account) return UNAUTHORIZED;
-  session.lastActive = Math.floor(storeOf(ctx.state).now() / 1000);
+  const now = Math.floor(storeOf(ctx.state).now() / 1000);
+  if (session.lastActive !== now) {
+    session.lastActive = now;
+    sessionChanged(ctx.state, tokenKey(token as string), session);
+  }
   return account;
 }
 
@@ -290,9 +362,10 @@ function register(ctx: RequestContext): Envelope {
 }
 
 function findByLogin(state: ServiceState, name: string): Account | undefined {
-  return [...storeOf(state).accounts.values()].find(
+  const found = [...storeOf(state).accounts.values()].find(
     (a) => same(a.username, name) || same(a.email, name) || (a.phone !== '' && a.phone === name),
   );
+  return handedOut(state, found);
 }
 
 function credentialsAccount(state: ServiceState, name: string, password: string): Account | undefined {
@@ -305,8 +378,8 @@ function daysLeft(store: AccountStore, account: Account): number {
 }
 
 /** Sends a second-step code and records it in the outbox: first by the account's own channels, later as asked. */
-function sendLoginCode(store: AccountStore, account: Account, code: string, channel: 'first' | 'email' | 'voice_call'): void {
-  const send = (to: string, via: SentCode['channel']) => store.outbox.push({ purpose: 'login', to, code, channel: via });
+function sendLoginCode(state: ServiceState, account: Account, code: string, channel: 'first' | 'email' | 'voice_call'): void {
+  const send = (to: string, via: SentCode['channel']) => outboxOf(state).push({ purpose: 'login', to, code, channel: via });
   if (channel === 'voice_call') return void send(account.phone, 'voice_call');
   if (channel === 'email') return void send(account.email, 'email');
   const mode = account.loginVerification ?? 'email';
@@ -332,9 +405,9 @@ function login(ctx: RequestContext): Envelope {
   }
   if (account.loginVerification) {
     const id = randomBytes(12).toString('hex');
-    const pending = pendingCode(store.now(), VERIFICATION_TTL_MS);
+    const { code, pending } = pendingCode(store.now(), VERIFICATION_TTL_MS);
     store.verifications.set(id, { accountId: account.id, pending, status: 'pending' });
-    sendLoginCode(store, account, pending.code, 'first');
+    sendLoginCode(ctx.state, account, code, 'first');
     return ok({
       verification_required: true,
       verification_id: id,
@@ -384,8 +457,9 @@ function resendLoginCode(ctx: RequestContext): Envelope {
   const channel = text(ctx.body.channel) === 'voice_call' ? 'voice_call' : 'email';
   if (channel === 'voice_call' && account.phone === '') return refuse(400, 'no_phone', 'No phone number on this account');
   if (channel === 'email' && account.email === '') return refuse(400, 'no_email', 'No e-mail address on this account');
-  v.pending = pendingCode(store.now(), VERIFICATION_TTL_MS);
-  sendLoginCode(store, account, v.pending.code, channel);
+  const fresh = pendingCode(store.now(), VERIFICATION_TTL_MS);
+  v.pending = fresh.pending;
+  sendLoginCode(ctx.state, account, fresh.code, channel);
   return ok({ email_masked: maskEmail(account.email), phone_masked: maskPhone(account.phone) });
 }
 
@@ -422,9 +496,10 @@ function invalidContact(contact: { kind: 'email' | 'phone'; value: string }): En
 }
 
 function accountByContact(state: ServiceState, contact: { kind: 'email' | 'phone'; value: string }): Account | undefined {
-  return [...storeOf(state).accounts.values()].find((a) =>
+  const found = [...storeOf(state).accounts.values()].find((a) =>
     contact.kind === 'email' ? same(a.email, contact.value) : a.phone !== '' && a.phone === contact.value,
   );
+  return handedOut(state, found);
 }
 
 function quickRegister(ctx: RequestContext): Envelope {
@@ -436,9 +511,9 @@ function quickRegister(ctx: RequestContext): Envelope {
     return refuse(400, `${contact.kind}_taken`, contact.kind === 'email' ? 'This e-mail is already registered' : 'This phone number is already registered');
   }
   const store = storeOf(ctx.state);
-  const pending = pendingCode(store.now());
+  const { code, pending } = pendingCode(store.now());
   store.quickCodes.set(contact.value.toLowerCase(), pending);
-  store.outbox.push({ purpose: 'quick', to: contact.value, code: pending.code, channel: contact.kind === 'email' ? 'email' : 'sms' });
+  outboxOf(ctx.state).push({ purpose: 'quick', to: contact.value, code, channel: contact.kind === 'email' ? 'email' : 'sms' });
   return ok();
 }
 
@@ -476,9 +551,9 @@ function requestPasswordReset(ctx: RequestContext): Envelope {
   const account = accountByContact(ctx.state, contact);
   if (!account) return refuse(404, 'not_found', 'No account uses this e-mail or phone number');
   const store = storeOf(ctx.state);
-  const pending = pendingCode(store.now());
+  const { code, pending } = pendingCode(store.now());
   store.resetCodes.set(contact.value.toLowerCase(), pending);
-  store.outbox.push({ purpose: 'reset', to: contact.value, code: pending.code, channel: contact.kind === 'email' ? 'email' : 'sms' });
+  outboxOf(ctx.state).push({ purpose: 'reset', to: contact.value, code, channel: contact.kind === 'email' ? 'email' : 'sms' });
   return ok();
 }
 

@@ -5,7 +5,7 @@ import { accountById, forAccount, type Account } from './accounts';
 import { badRequest, fieldText, fieldWhole, notFound, pageOf, text } from './areas/kit';
 import { ratingOf } from './areas/users';
 import { emitToUser } from './chat-relay';
-import { between, messageRow, ownMessage, storeOf, type StoredMessage } from './direct-chat';
+import { between, messageChanged, messageRow, ownMessage, removeMessages, storeOf, type StoredMessage } from './direct-chat';
 import { ok, type Envelope } from './envelope';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
@@ -34,6 +34,7 @@ function react(ctx: RequestContext, me: Account): Envelope {
   }
   if (!hadThis) reactions[reaction] = [...(reactions[reaction] ?? []), me.id];
   message.reactions = reactions;
+  messageChanged(ctx.state, message);
   const action = hadThis ? 'removed' : 'added';
   toBoth(ctx, me.id, peerOf(message, me.id), 'message_reaction', { message_id: message.id, user_id: me.id, reaction, action });
   return ok({ action });
@@ -45,6 +46,7 @@ function pin(ctx: RequestContext, me: Account): Envelope {
   const answer = fieldText(ctx, 'pin');
   if (answer !== 'yes' && answer !== 'no') return badRequest('invalid_pin', 'pin must be "yes" or "no"');
   message.pinned = answer === 'yes';
+  messageChanged(ctx.state, message);
   toBoth(ctx, me.id, peerOf(message, me.id), 'message_pinned', { message_id: message.id, user_id: me.id, pin: answer });
   return ok({ is_pinned: message.pinned ? 1 : 0 });
 }
@@ -69,11 +71,14 @@ function dropConversation(ctx: RequestContext, me: Account, peer: number, scope:
   const store = storeOf(ctx.state);
   const inChat = between(me.id, peer);
   if (scope === 'me') {
-    for (const m of store.messages) if (inChat(m)) m.hiddenFor.add(me.id);
+    for (const m of store.messages) {
+      if (!inChat(m)) continue;
+      m.hiddenFor.add(me.id);
+      messageChanged(ctx.state, m);
+    }
   } else {
     // Both sides lose it, also what the peer had hidden only for themself.
-    const both = (m: StoredMessage) => (m.from_id === me.id && m.to_id === peer) || (m.from_id === peer && m.to_id === me.id);
-    store.messages = store.messages.filter((m) => !both(m));
+    removeMessages(ctx.state, (m) => (m.from_id === me.id && m.to_id === peer) || (m.from_id === peer && m.to_id === me.id));
   }
 }
 

@@ -7,7 +7,7 @@ import type { Server as SocketServer, Socket } from 'socket.io';
 import { accountOfToken, onTokensRevoked, tokenKey } from './accounts';
 import { wireAreaEvents } from './areas/live';
 import { wireLiveLocation } from './live-location-relay';
-import { areaState, markChanged, type ServiceState } from './state';
+import { afterCommit, areaState, keepAsRows, markChanged, rowChanged, rowRemoved, type ServiceState } from './state';
 
 export interface EmitOptions {
   /** "keep" (the default) holds the event for a user with no joined socket; "drop" sends it only live (typing). */
@@ -50,8 +50,38 @@ function runtimeOf(state: ServiceState): Runtime {
   return runtime;
 }
 
+const AREA = 'relay';
+
 const storeOf = (state: ServiceState): RelayStore =>
-  areaState<RelayStore>(state, 'relay', () => ({ nextSeq: 1, held: new Map() }));
+  areaState<RelayStore>(state, AREA, () => ({ nextSeq: 1, held: new Map() }));
+
+/** One held event as its row keeps it: with the user it waits for. */
+interface HeldRow extends HeldEvent {
+  user: number;
+}
+
+// Held events are many (up to MAX_HELD_PER_USER a user): one row each, so holding one writes one.
+keepAsRows({
+  area: AREA,
+  field: 'held',
+  rowsOf: (value) => {
+    const rows: Array<[string, HeldRow]> = [];
+    if (value instanceof Map) {
+      for (const [user, list] of value as Map<number, HeldEvent[]>) for (const e of list) rows.push([String(e.seq), { ...e, user }]);
+    }
+    return rows;
+  },
+  assemble: (entries) => {
+    const held = new Map<number, HeldEvent[]>();
+    const rows = (entries as HeldRow[]).filter((e) => typeof e?.seq === 'number' && typeof e.user === 'number').sort((a, b) => a.seq - b.seq);
+    for (const { user, ...event } of rows) {
+      let list = held.get(user);
+      if (!list) held.set(user, (list = []));
+      list.push(event);
+    }
+    return held;
+  },
+});
 
 const roomOf = (userId: number) => `user:${userId}`;
 
@@ -71,8 +101,12 @@ function hold(state: ServiceState, userId: number, event: string, payload: unkno
     list = [];
     store.held.set(userId, list);
   }
-  list.push({ seq: store.nextSeq++, event, payload });
-  if (list.length > MAX_HELD_PER_USER) list.splice(0, list.length - MAX_HELD_PER_USER);
+  const held: HeldEvent = { seq: store.nextSeq++, event, payload };
+  list.push(held);
+  rowChanged(state, AREA, 'held', held.seq, { ...held, user: userId });
+  if (list.length > MAX_HELD_PER_USER) {
+    for (const gone of list.splice(0, list.length - MAX_HELD_PER_USER)) rowRemoved(state, AREA, 'held', gone.seq);
+  }
   markChanged(state);
 }
 
@@ -89,8 +123,12 @@ export function emitToUser(state: ServiceState, userId: number, event: string, p
     copies = fault.mode === 'drop' ? 0 : 2;
   }
   for (let i = 0; i < copies; i++) {
-    if (!runtime.blocked.has(userId) && joinedCount(runtime.io, userId) > 0) runtime.io?.to(roomOf(userId)).emit(event, payload);
-    else if (options.offline !== 'drop') hold(state, userId, event, payload);
+    if (!runtime.blocked.has(userId) && joinedCount(runtime.io, userId) > 0) {
+      // Sent once the request's changes are committed: a peer never sees what a crash undoes.
+      afterCommit(state, () => runtime.io?.to(roomOf(userId)).emit(event, payload));
+    } else if (options.offline !== 'drop') {
+      hold(state, userId, event, payload);
+    }
   }
 }
 
@@ -170,6 +208,7 @@ function join(socket: Socket, state: ServiceState, payload: unknown): void {
   const held = store.held.get(account.id);
   if (held && held.length > 0) {
     store.held.delete(account.id);
+    for (const { seq } of held) rowRemoved(state, AREA, 'held', seq);
     for (const { event, payload: body } of [...held].sort((a, b) => a.seq - b.seq)) {
       runtime.io?.to(roomOf(account.id)).emit(event, body);
     }

@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import { demoLines, printSentCodes, seedDemo } from './demo';
-import { DATA_DIR_ENV, dataFileFrom } from './persistence';
+import { DATA_DIR_ENV, databaseFileFor, dataFileFrom } from './persistence';
 import { startLocalService } from './server';
 
 // Usage: npm run localservice [-- --port N]; the data folder is QZ_LOCALSERVICE_DATA.
@@ -15,7 +15,7 @@ const service = await startLocalService({ port, dataFile });
 const demo = seedDemo(service, { credentialsFile: join(dirname(dataFile), 'demo-users.json') });
 printSentCodes(service);
 console.log(`localservice listening on ${service.url}`);
-console.log(`  data kept in ${dataFile} (set ${DATA_DIR_ENV} for another folder)`);
+console.log(`  data kept in ${databaseFileFor(dataFile)} (set ${DATA_DIR_ENV} for another folder)`);
 for (const line of demoLines(demo)) console.log(`  ${line}`);
 const stop = () => void service.stop().then(() => process.exit(0));
 process.on('SIGINT', stop);

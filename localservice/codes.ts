@@ -1,7 +1,8 @@
 // One-time codes of the stand-in service: six digits, a life time and a few attempts, plus an
 // outbox that stands for the e-mails, pushes and calls the hosted service would send. Tests and
-// the demo read the outbox to learn a code.
-import { randomInt, timingSafeEqual } from 'node:crypto';
+// the demo read the outbox to learn a code. A pending code is kept only as a salted hash; the
+// outbox lives in memory alone, never in the database.
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 export type CodePurpose = 'login' | 'quick' | 'reset';
 
@@ -14,7 +15,9 @@ export interface SentCode {
 }
 
 export interface PendingCode {
-  code: string;
+  /** Hex of the salt and of the salted scrypt hash of the code. */
+  salt: string;
+  hash: string;
   expiresAt: number;
   attemptsLeft: number;
 }
@@ -26,19 +29,27 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export function pendingCode(now: number, ttl = CODE_TTL_MS): PendingCode {
-  return { code: newCode(), expiresAt: now + ttl, attemptsLeft: CODE_ATTEMPTS };
+function codeHash(code: string, salt: Buffer): Buffer {
+  return scryptSync(code, salt, 32, { N: 1024 });
+}
+
+/** A new code to send, and what is kept of it. */
+export function pendingCode(now: number, ttl = CODE_TTL_MS): { code: string; pending: PendingCode } {
+  const code = newCode();
+  const salt = randomBytes(16);
+  return { code, pending: { salt: salt.toString('hex'), hash: codeHash(code, salt).toString('hex'), expiresAt: now + ttl, attemptsLeft: CODE_ATTEMPTS } };
 }
 
 export type CodeCheck = 'ok' | 'wrong_code' | 'expired' | 'too_many_attempts';
 
 /** Checks a typed code; each wrong one uses an attempt, and a used-up or expired code stays refused. */
 export function checkCode(pending: PendingCode | undefined, typed: string, now: number): CodeCheck {
-  if (!pending || now > pending.expiresAt) return 'expired';
+  // A code kept by an older version (in the clear, no hash) is not honoured: it counts as expired.
+  if (!pending || now > pending.expiresAt || typeof pending.hash !== 'string' || typeof pending.salt !== 'string') return 'expired';
   if (pending.attemptsLeft <= 0) return 'too_many_attempts';
-  const a = Buffer.from(pending.code);
-  const b = Buffer.from(typed);
-  if (a.length === b.length && timingSafeEqual(a, b)) return 'ok';
+  const kept = Buffer.from(pending.hash, 'hex');
+  const given = /^\d{6}$/.test(typed) ? codeHash(typed, Buffer.from(pending.salt, 'hex')) : Buffer.alloc(0);
+  if (kept.length === given.length && timingSafeEqual(kept, given)) return 'ok';
   pending.attemptsLeft -= 1;
   return pending.attemptsLeft <= 0 ? 'too_many_attempts' : 'wrong_code';
 }

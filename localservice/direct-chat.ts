@@ -8,7 +8,7 @@ import { chatFlags, muteRecord } from './areas/chat-list';
 import { hasBlocked } from './areas/users';
 import { emitToUser } from './chat-relay';
 import type { RequestContext, Route } from './router';
-import { areaState, type ServiceState } from './state';
+import { areaState, keepAsRows, rowChanged, rowRemoved, type ServiceState } from './state';
 
 export interface StoredMessage {
   id: number;
@@ -43,8 +43,72 @@ export interface ChatStore {
   messages: StoredMessage[];
 }
 
+const AREA = 'direct-chat';
+
 export function storeOf(state: ServiceState): ChatStore {
-  return areaState<ChatStore>(state, 'direct-chat', () => ({ nextId: 1, messages: [] }));
+  return areaState<ChatStore>(state, AREA, () => ({ nextId: 1, messages: [] }));
+}
+
+// Every message is a row of its own: a send writes its message and the counter, nothing more.
+keepAsRows({
+  area: AREA,
+  field: 'messages',
+  rowsOf: (value) => (Array.isArray(value) ? (value as StoredMessage[]).map((m): [string, StoredMessage] => [String(m.id), m]) : []),
+  assemble: (entries) => (entries as StoredMessage[]).filter((m) => typeof m?.id === 'number').sort((a, b) => a.id - b.id),
+});
+
+/** Says a stored message was added or changed, so it is written with the request. */
+export function messageChanged(state: ServiceState, message: StoredMessage): void {
+  rowChanged(state, AREA, 'messages', message.id, message);
+}
+
+/** Lookups by id and by the sender's client id, kept beside the list (never stored). */
+interface ChatIndex {
+  list: StoredMessage[];
+  length: number;
+  byId: Map<number, StoredMessage>;
+  byClientId: Map<string, StoredMessage>;
+}
+
+const indexes = new WeakMap<ChatStore, ChatIndex>();
+const clientKey = (fromId: number, clientMsgId: string): string => `${fromId}:${clientMsgId}`;
+
+function indexOf(store: ChatStore): ChatIndex {
+  const known = indexes.get(store);
+  // The list replaced or changed in length by other means: the index is made again.
+  if (known && known.list === store.messages && known.length === store.messages.length) return known;
+  const index: ChatIndex = { list: store.messages, length: store.messages.length, byId: new Map(), byClientId: new Map() };
+  for (const m of store.messages) {
+    index.byId.set(m.id, m);
+    if (m.client_msg_id) index.byClientId.set(clientKey(m.from_id, m.client_msg_id), m);
+  }
+  indexes.set(store, index);
+  return index;
+}
+
+function addMessage(state: ServiceState, store: ChatStore, message: StoredMessage): void {
+  const index = indexOf(store);
+  store.messages.push(message);
+  index.length = store.messages.length;
+  index.byId.set(message.id, message);
+  if (message.client_msg_id) index.byClientId.set(clientKey(message.from_id, message.client_msg_id), message);
+  messageChanged(state, message);
+}
+
+/** The stored message with this id. */
+export function messageById(state: ServiceState, id: number): StoredMessage | undefined {
+  return indexOf(storeOf(state)).byId.get(id);
+}
+
+/** Removes the messages `gone` picks, for good. */
+export function removeMessages(state: ServiceState, gone: (m: StoredMessage) => boolean): void {
+  const store = storeOf(state);
+  const kept: StoredMessage[] = [];
+  for (const m of store.messages) {
+    if (gone(m)) rowRemoved(state, AREA, 'messages', m.id);
+    else kept.push(m);
+  }
+  store.messages = kept;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -55,7 +119,7 @@ const whole = (value: unknown, fallback: number): number => {
 
 /** The replied-to message as rows carry it; none when it is gone. */
 function replyOf(store: ChatStore | undefined, replyId: number | undefined): Record<string, unknown> | undefined {
-  const quoted = replyId !== undefined ? store?.messages.find((m) => m.id === replyId) : undefined;
+  const quoted = replyId !== undefined && store ? indexOf(store).byId.get(replyId) : undefined;
   return quoted ? { id: quoted.id, from_id: quoted.from_id, text: quoted.text } : undefined;
 }
 
@@ -121,7 +185,7 @@ function postDirectMessage(state: ServiceState, me: Account, peerId: number, fie
   if (!accountById(state, peerId)) return refuse(404, 'no_such_user', 'User not found');
   const store = storeOf(state);
   const clientId = fields.client_msg_id ?? '';
-  const earlier = clientId !== '' ? store.messages.find((m) => m.from_id === me.id && m.client_msg_id === clientId) : undefined;
+  const earlier = clientId !== '' ? indexOf(store).byClientId.get(clientKey(me.id, clientId)) : undefined;
   if (earlier) return ok({ message_data: messageRow(earlier, store) });
   if (hasBlocked(state, peerId, me.id) || hasBlocked(state, me.id, peerId)) return refuse(403, 'blocked', 'You cannot write to this user');
   if (fields.text.trim() === '' && !fields.media && !fields.stickers) return refuse(400, 'empty_message', 'Message is empty');
@@ -140,7 +204,7 @@ function postDirectMessage(state: ServiceState, me: Account, peerId: number, fie
     edited: false,
     hiddenFor: new Set(),
   };
-  store.messages.push(message);
+  addMessage(state, store, message);
   emitToUser(state, peerId, 'private_message', messageRow(message, store));
   return ok({ message_data: messageRow(message, store) });
 }
@@ -228,7 +292,12 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
 
 function markRead(ctx: RequestContext, me: Account): Envelope {
   const peer = whole(ctx.body.recipient_id, 0);
-  for (const m of storeOf(ctx.state).messages) if (m.from_id === peer && m.to_id === me.id) m.seen = true;
+  for (const m of storeOf(ctx.state).messages) {
+    if (m.from_id === peer && m.to_id === me.id && !m.seen) {
+      m.seen = true;
+      messageChanged(ctx.state, m);
+    }
+  }
   if (peer > 0 && peer !== me.id) emitToUser(ctx.state, peer, 'seen_messages', { user_id: me.id, can_seen: 1 });
   return ok();
 }
@@ -236,8 +305,8 @@ function markRead(ctx: RequestContext, me: Account): Envelope {
 /** A message of one of the user's own conversations, by the body's `message_id`. */
 export function ownMessage(ctx: RequestContext, me: Account): StoredMessage | Envelope {
   const id = whole(ctx.body.message_id, 0);
-  const message = storeOf(ctx.state).messages.find((m) => m.id === id && !m.hiddenFor.has(me.id));
-  if (!message || (message.from_id !== me.id && message.to_id !== me.id)) return refuse(404, 'no_such_message', 'Message not found');
+  const message = messageById(ctx.state, id);
+  if (!message || message.hiddenFor.has(me.id) || (message.from_id !== me.id && message.to_id !== me.id)) return refuse(404, 'no_such_message', 'Message not found');
   return message;
 }
 
@@ -253,6 +322,7 @@ function edit(ctx: RequestContext, me: Account): Envelope {
     const value = text(ctx.body[field]);
     if (value !== '') message[field] = value;
   }
+  messageChanged(ctx.state, message);
   emitToUser(ctx.state, message.to_id, 'message_edited', {
     message_id: message.id,
     text: message.text,
@@ -270,11 +340,11 @@ function remove(ctx: RequestContext, me: Account): Envelope {
   if ('api_status' in message) return message;
   if (text(ctx.body.delete_type) !== 'everyone') {
     message.hiddenFor.add(me.id);
+    messageChanged(ctx.state, message);
     return ok();
   }
   if (message.from_id !== me.id) return refuse(403, 'not_allowed', 'Only the sender can delete a message for everyone');
-  const store = storeOf(ctx.state);
-  store.messages = store.messages.filter((m) => m !== message);
+  removeMessages(ctx.state, (m) => m === message);
   emitToUser(ctx.state, message.to_id, 'message_deleted', { message_id: message.id, from_id: me.id });
   return ok();
 }

@@ -2,7 +2,7 @@
 // "live_location_stop" go to `to_user_id`, stamped with the sharer's id. An update or stop must
 // name a stored message the sharer wrote to that user; a position must be a real one.
 import type { Socket } from 'socket.io';
-import { storeOf } from './direct-chat';
+import { messageById } from './direct-chat';
 import { emitToUser } from './chat-relay';
 import type { ServiceState } from './state';
 
@@ -30,8 +30,8 @@ export function livePayload(state: ServiceState, me: number, event: LiveLocation
   const out: Record<string, number> = { to_user_id: to, from_id: me };
   if (event !== 'live_location_start') {
     const msgId = positive(fields.msg_id);
-    const wrote = storeOf(state).messages.some((m) => m.id === msgId && m.from_id === me && m.to_id === to);
-    if (!wrote) return null;
+    const message = messageById(state, msgId);
+    if (!message || message.from_id !== me || message.to_id !== to) return null;
     out.msg_id = msgId;
   }
   if (event !== 'live_location_stop') {

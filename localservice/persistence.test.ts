@@ -1,10 +1,24 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dataFileFrom, DEFAULT_DATA_DIR, loadState, parseState, saveOnChange, serializeState } from './persistence';
+import { createAccount, sentCodes } from './accounts';
+import { ok } from './envelope';
+import {
+  databaseFileFor,
+  dataFileFrom,
+  DEFAULT_DATA_DIR,
+  loadState,
+  MAX_STORED_DEPTH,
+  openStateStore,
+  parseState,
+  serializeState,
+  UnstorableValueError,
+} from './persistence';
+import type { Route } from './router';
+import { ROUTES } from './routes';
 import { startLocalService, type LocalService } from './server';
-import { areaState, createState, markChanged, userState } from './state';
+import { areaState, commitNow, createState, userState } from './state';
 import { postForm, signUp } from './testing';
 
 let dir: string;
@@ -20,13 +34,34 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const roundTrip = (value: unknown): unknown => {
-  const state = createState();
-  areaState(state, 'a', () => ({ value }));
-  return (parseState(serializeState(state)).areas.get('a') as { value: unknown }).value;
+const nested = (depth: number): unknown => {
+  let value: unknown = 'bottom';
+  for (let i = 0; i < depth; i++) value = { inner: value };
+  return value;
 };
 
-describe('saved state', () => {
+/** Everything the database files hold, as text (to look for what must not be there). */
+const databaseBytes = (folder: string): string =>
+  readdirSync(folder)
+    .filter((name) => name.startsWith('state.sqlite'))
+    .map((name) => readFileSync(join(folder, name)).toString('latin1'))
+    .join('');
+
+describe('stored values', () => {
+  const roundTrip = (value: unknown): unknown => {
+    const file = join(dir, 'state.sqlite');
+    const first = openStateStore(file);
+    areaState(first.state, 'a', () => ({ value }));
+    commitNow(first.state);
+    first.close();
+    const second = openStateStore(file);
+    try {
+      return (second.state.areas.get('a') as { value: unknown }).value;
+    } finally {
+      second.close();
+    }
+  };
+
   it.each([
     ['a map with number keys', new Map([[1, 'one'], [2, 'two']])],
     ['a set', new Set(['x', 'y'])],
@@ -34,42 +69,97 @@ describe('saved state', () => {
     ['nesting', { list: [new Map([['k', new Set([1])]])], deep: { n: 3, s: 'é' } }],
     ['an object shaped like a tag', { $map: [[1, 2]] }],
     ['an object shaped like a byte tag', { $bytes: 'AAAA' }],
+    ['a value nested as deep as may be kept', nested(MAX_STORED_DEPTH - 4)],
   ])('reads back %s as written', (_name, value) => {
     expect(roundTrip(value)).toEqual(value);
   });
 
-  it('drops functions and keeps the defaults of fields the file lacks', () => {
-    const state = createState();
-    areaState(state, 'a', () => ({ count: 1, now: () => 5 })).count = 7;
-    const loaded = parseState(serializeState(state));
-    expect(areaState(loaded, 'a', () => ({ count: 0, now: () => 9, added: 'default' }))).toMatchObject({ count: 7, added: 'default' });
-    expect(areaState(loaded, 'a', () => ({ count: 0, now: () => 9 })).now()).toBe(9);
+  it('drops functions and keeps the defaults of fields the database lacks', () => {
+    const file = join(dir, 'state.sqlite');
+    const first = openStateStore(file);
+    areaState(first.state, 'a', () => ({ count: 1, now: () => 5 })).count = 7;
+    commitNow(first.state);
+    first.close();
+    const second = openStateStore(file);
+    expect(areaState(second.state, 'a', () => ({ count: 0, now: () => 9, added: 'default' }))).toMatchObject({ count: 7, added: 'default' });
+    expect(areaState(second.state, 'a', () => ({ count: 0, now: () => 9 })).now()).toBe(9);
+    second.close();
   });
 
   it('keeps per-user data apart from the shared data of the same area', () => {
-    const state = createState();
-    areaState(state, 'notes', () => ({ total: 0 })).total = 2;
-    userState(state, 'notes', 4, () => ({ text: '' })).text = 'mine';
-    const loaded = parseState(serializeState(state));
+    const file = join(dir, 'state.sqlite');
+    const first = openStateStore(file);
+    areaState(first.state, 'notes', () => ({ total: 0 })).total = 2;
+    userState(first.state, 'notes', 4, () => ({ text: '' })).text = 'mine';
+    commitNow(first.state);
+    first.close();
+    const second = openStateStore(file);
+    const loaded = second.state;
     expect(userState(loaded, 'notes', 4, () => ({ text: '', pinned: false }))).toEqual({ text: 'mine', pinned: false });
     expect(userState(loaded, 'notes', 5, () => ({ text: '' }))).toEqual({ text: '' });
     expect(areaState(loaded, 'notes', () => ({ total: 0 })).total).toBe(2);
+    second.close();
   });
 
-  it('writes the file after a change, owner-only, leaving no temporary file', async () => {
-    const file = join(dir, 'data', 'state.json');
-    const state = createState();
-    const saver = saveOnChange(state, file, 10_000);
-    areaState(state, 'a', () => ({ n: 1 }));
-    markChanged(state);
-    markChanged(state);
-    await saver.close();
-    expect(readdirSync(join(dir, 'data'))).toEqual(['state.json']);
-    expect(statSync(file).mode & 0o077).toBe(0);
-    expect(areaState(loadState(file), 'a', () => ({ n: 0 })).n).toBe(1);
+  it('refuses a value nested too deeply, writes nothing of that commit and keeps committing later changes', () => {
+    const file = join(dir, 'state.sqlite');
+    const store = openStateStore(file);
+    areaState(store.state, 'a', () => ({ n: 0, value: null as unknown })).n = 1;
+    commitNow(store.state);
+    const area = areaState(store.state, 'a', () => ({ n: 0, value: null as unknown }));
+    area.n = 2;
+    area.value = nested(MAX_STORED_DEPTH + 50);
+    // A cycle is refused the same way, never a stack overflow.
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    areaState(store.state, 'b', () => ({ loop }));
+    expect(() => commitNow(store.state)).toThrow(UnstorableValueError);
+    // The failed change is gone from memory too, so it blocks nothing after it.
+    expect(areaState(store.state, 'a', () => ({ n: 0, value: null as unknown }))).toEqual({ n: 1, value: null });
+    expect(store.state.areas.has('b')).toBe(false);
+    areaState(store.state, 'a', () => ({ n: 0, value: null as unknown })).n = 3;
+    commitNow(store.state);
+    store.close();
+    const again = openStateStore(file);
+    expect(again.state.areas.get('a')).toEqual({ n: 3, value: null });
+    again.close();
+  });
+});
+
+describe('the data folder', () => {
+  it('takes the data folder from the setting, else the default', () => {
+    expect(dataFileFrom({ QZ_LOCALSERVICE_DATA: dir })).toBe(join(dir, 'state.json'));
+    expect(dataFileFrom({})).toBe(join(DEFAULT_DATA_DIR, 'state.json'));
+    expect(databaseFileFor(join(dir, 'state.json'))).toBe(join(dir, 'state.sqlite'));
   });
 
-  it('moves an unreadable file aside and starts empty', () => {
+  it('imports an older data file once, then keeps it aside', async () => {
+    const old = createState();
+    const ann = createAccount(old, { username: 'ann', password: 'secret-1' });
+    createAccount(old, { username: 'bob', password: 'secret-1' });
+    areaState(old, 'direct-chat', () => ({ nextId: 8, messages: [{ id: 7, from_id: 1, to_id: 2, text: 'from before', time: 1, seen: false, edited: false, hiddenFor: new Set<number>() }] }));
+    const file = join(dir, 'state.json');
+    writeFileSync(file, serializeState(old));
+    service = await startLocalService({ dataFile: file });
+    expect(existsSync(file)).toBe(false);
+    expect(existsSync(`${file}.imported`)).toBe(true);
+    const login = await postForm(service.url, '/api/node/auth/login', { username: 'ann', password: 'secret-1' });
+    expect(login.body).toMatchObject({ api_status: 200, user_id: ann.id });
+    const token = String(login.body.access_token);
+    const history = await postForm(service.url, '/api/node/chat/get', { recipient_id: '2' }, token);
+    expect(history.body.messages).toEqual([expect.objectContaining({ id: 7, text: 'from before' })]);
+    const sent = await postForm(service.url, '/api/node/chat/send', { recipient_id: '2', text: 'after' }, token);
+    expect(sent.body).toMatchObject({ message_data: { id: 8 } });
+    await service.stop();
+    // A second start reads the database, not the file kept aside.
+    service = await startLocalService({ dataFile: file });
+    const again = await postForm(service.url, '/api/node/chat/get', { recipient_id: '2' }, token);
+    expect((again.body.messages as Array<{ text: string }>).map((m) => m.text)).toEqual(['from before', 'after']);
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect(statSync(databaseFileFor(file)).mode & 0o077).toBe(0);
+  });
+
+  it('moves an unreadable older file aside and starts empty', () => {
     const file = join(dir, 'state.json');
     writeFileSync(file, '{"format":1,"areas":');
     const warnings: string[] = [];
@@ -79,11 +169,49 @@ describe('saved state', () => {
     expect(aside).toHaveLength(1);
     expect(readFileSync(join(dir, aside[0]), 'utf8')).toBe('{"format":1,"areas":');
     expect(warnings[0]).toContain(aside[0]);
+    expect(parseState(serializeState(createState())).areas.size).toBe(0);
+  });
+});
+
+describe('requests', () => {
+  // A path that keeps whatever the body's `value` parses to, nested as deeply as it is.
+  const keep: Route = {
+    method: 'POST',
+    path: '/test/keep',
+    handler: (ctx) => {
+      areaState(ctx.state, 'kept', () => ({ values: [] as unknown[] })).values.push(JSON.parse(String(ctx.body.value)));
+      return ok();
+    },
+  };
+
+  it('refuses the one request whose value cannot be stored, and keeps the ones after it', async () => {
+    const file = join(dir, 'state.json');
+    service = await startLocalService({ dataFile: file, routes: [...ROUTES, keep] });
+    const deep = JSON.stringify(nested(MAX_STORED_DEPTH + 10));
+    const refused = await postForm(service.url, '/test/keep', { value: deep });
+    expect(refused).toMatchObject({ status: 200, body: { api_status: 400, error_code: 'value_too_deep' } });
+    expect(await postForm(service.url, '/test/keep', { value: '"fine"' })).toMatchObject({ body: { api_status: 200 } });
+    const ann = await signUp(service.url, 'ann');
+    await service.stop();
+    service = await startLocalService({ dataFile: file, routes: [...ROUTES, keep] });
+    expect(service.state.areas.get('kept')).toEqual({ values: ['fine'] });
+    const login = await postForm(service.url, '/api/node/auth/login', { username: 'ann', password: 'secret-1' });
+    expect(login.body).toMatchObject({ api_status: 200, user_id: ann.id });
   });
 
-  it('takes the data folder from the setting, else the default', () => {
-    expect(dataFileFrom({ QZ_LOCALSERVICE_DATA: dir })).toBe(join(dir, 'state.json'));
-    expect(dataFileFrom({})).toBe(join(DEFAULT_DATA_DIR, 'state.json'));
+  it('keeps one-time codes only as hashes, and a code still works after a restart', async () => {
+    const file = join(dir, 'state.json');
+    service = await startLocalService({ dataFile: file });
+    expect(await postForm(service.url, '/api/node/auth/quick-register', { email: 'new@example.com' })).toMatchObject({ body: { api_status: 200 } });
+    const code = sentCodes(service.state).at(-1)?.code ?? '';
+    expect(code).toMatch(/^\d{6}$/);
+    expect(databaseBytes(dir)).toContain('new@example.com');
+    expect(databaseBytes(dir)).not.toContain(code);
+    await service.stop();
+    service = await startLocalService({ dataFile: file });
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect(await postForm(service.url, '/api/node/auth/quick-verify', { email: 'new@example.com', code: wrong })).toMatchObject({ body: { error_code: 'wrong_code' } });
+    expect(await postForm(service.url, '/api/node/auth/quick-verify', { email: 'new@example.com', code })).toMatchObject({ body: { api_status: 200 } });
   });
 });
 
@@ -112,28 +240,30 @@ describe('restart', () => {
     expect(again.body.messages).toHaveLength(1);
   }
 
-  it('keeps users, chats and keys through the data file', async () => {
+  it('keeps users, chats and keys through the database', async () => {
     const file = join(dir, 'state.json');
     service = await startLocalService({ dataFile: file });
     const { ann, bob } = await seed(service.url);
     await service.stop();
     service = await startLocalService({ dataFile: file });
     await expectKept(service.url, ann, bob);
-    expect(readFileSync(file, 'utf8')).not.toContain(ann.token);
+    expect(databaseBytes(dir)).toContain('IK-bob');
+    expect(databaseBytes(dir)).not.toContain(ann.token);
   });
 
-  it('refuses a second service on a data file in use, and takes over a claim left by a process that is gone', async () => {
+  it('refuses a second service on a data folder in use, and takes over a claim left by a process that is gone', async () => {
     const file = join(dir, 'state.json');
+    const lock = `${databaseFileFor(file)}.lock`;
     service = await startLocalService({ dataFile: file });
     await expect(startLocalService({ dataFile: file })).rejects.toThrow(/in use by process/);
     await service.stop();
     // No live process has this id (above the largest a Linux pid can be).
-    writeFileSync(`${file}.lock`, '4194305');
+    writeFileSync(lock, '4194305');
     service = await startLocalService({ dataFile: file });
-    expect(readFileSync(`${file}.lock`, 'utf8')).toBe(String(process.pid));
+    expect(readFileSync(lock, 'utf8')).toBe(String(process.pid));
     await service.stop();
     service = null;
-    expect(readdirSync(dir)).not.toContain('state.json.lock');
+    expect(existsSync(lock)).toBe(false);
   });
 
   it('restarts on the same port with the state of the stopped service', async () => {

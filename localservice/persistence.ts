@@ -1,40 +1,66 @@
-// Saving the stand-in's state to one file and reading it back. The file is JSON; Maps, Sets and
-// byte arrays are written as tagged objects. Writes are debounced and atomic (a temporary file
-// beside the target, then a rename), so a crash mid-write leaves the previous file whole.
+// Keeping the stand-in's state in its database (db.ts) and reading it back. Values are written as
+// JSON texts; Maps, Sets and byte arrays as tagged objects. A commit writes, in one transaction,
+// the areas and per-user entries whose text changed and the collection entries marked changed;
+// a commit that fails (a value nested too deeply to keep, a full disk) writes nothing and puts
+// the state in memory back to what was last committed. An older data file (`state.json`, one
+// JSON text of the whole state) is imported once and then renamed aside.
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import { createState, onChange, type ServiceState } from './state';
+import { openDb, type ServiceDb, type StoredTexts, type Writes } from './db';
+import {
+  createState,
+  resetClaims,
+  rowCollections,
+  rowFieldsOf,
+  setCommitter,
+  usersAreaName,
+  type Changes,
+  type ServiceState,
+} from './state';
 
 /** The setting naming the data folder. */
 export const DATA_DIR_ENV = 'QZ_LOCALSERVICE_DATA';
+/** The data file of older versions, imported once into the database. */
 export const DATA_FILE_NAME = 'state.json';
+export const DATABASE_FILE_NAME = 'state.sqlite';
 /** Beside the project's files, ignored by git. */
 export const DEFAULT_DATA_DIR = resolve(import.meta.dirname, '..', '.localservice-data');
 
+/** The data file's path in the data folder (the database sits beside it). */
 export function dataFileFrom(env: NodeJS.ProcessEnv = process.env): string {
   const dir = env[DATA_DIR_ENV]?.trim();
   return join(dir ? resolve(dir) : DEFAULT_DATA_DIR, DATA_FILE_NAME);
 }
 
+/** The database of the data folder that holds `dataFile`. */
+export const databaseFileFor = (dataFile: string): string => join(dirname(dataFile), DATABASE_FILE_NAME);
+
 const FORMAT = 1;
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 const TAGS = new Set(['$map', '$set', '$bytes', '$obj']);
 
-function encode(value: unknown): Json {
+/** Deeper values are refused rather than risk the stack (request bodies are held to far less). */
+export const MAX_STORED_DEPTH = 200;
+
+/** A value that cannot be kept; the request that made it is refused. */
+export class UnstorableValueError extends Error {
+  readonly code = 'value_too_deep';
+}
+
+function encode(value: unknown, depth = 0): Json {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'object') return null;
+  if (depth >= MAX_STORED_DEPTH) throw new UnstorableValueError(`A value nested deeper than ${MAX_STORED_DEPTH} levels cannot be stored`);
+  const inner = depth + 1;
   if (value instanceof Uint8Array) return { $bytes: Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64') };
-  if (value instanceof Map) return { $map: [...value].map(([k, v]) => [encode(k), encode(v)]) };
-  if (value instanceof Set) return { $set: [...value].map(encode) };
-  if (Array.isArray(value)) return value.map((item) => (item === undefined || typeof item === 'function' ? null : encode(item)));
-  if (typeof value === 'object') {
-    const entries = Object.entries(value).filter(([, v]) => v !== undefined && typeof v !== 'function');
-    // An object that would read back as a tag is written as its entries.
-    if (entries.length === 1 && TAGS.has(entries[0][0])) return { $obj: [[entries[0][0], encode(entries[0][1])]] };
-    return Object.fromEntries(entries.map(([k, v]) => [k, encode(v)]));
-  }
-  return null;
+  if (value instanceof Map) return { $map: [...value].map(([k, v]) => [encode(k, inner), encode(v, inner)]) };
+  if (value instanceof Set) return { $set: [...value].map((v) => encode(v, inner)) };
+  if (Array.isArray(value)) return value.map((item) => (item === undefined || typeof item === 'function' ? null : encode(item, inner)));
+  const entries = Object.entries(value).filter(([, v]) => v !== undefined && typeof v !== 'function');
+  // An object that would read back as a tag is written as its entries.
+  if (entries.length === 1 && TAGS.has(entries[0][0])) return { $obj: [[entries[0][0], encode(entries[0][1], inner)]] };
+  return Object.fromEntries(entries.map(([k, v]) => [k, encode(v, inner)]));
 }
 
 function decode(value: Json): unknown {
@@ -52,6 +78,12 @@ function decode(value: Json): unknown {
   }
   return Object.fromEntries(keys.map((k) => [k, decode(value[k])]));
 }
+
+/** The stored text of a value; throws `UnstorableValueError` for one that cannot be kept. */
+export const encodeText = (value: unknown): string => JSON.stringify(encode(value));
+export const decodeText = (text: string): unknown => decode(JSON.parse(text) as Json);
+
+// ── The older data file ──────────────────────────────────────────────────────────────────────
 
 export function serializeState(state: ServiceState): string {
   return JSON.stringify({ format: FORMAT, areas: encode(state.areas) });
@@ -82,69 +114,221 @@ export function loadState(file: string, warn: (line: string) => void = console.w
   }
 }
 
-export interface StateSaver {
-  /** Writes any pending change now. */
-  flush(): Promise<void>;
-  /** Flushes and stops saving. */
-  close(): Promise<void>;
+// ── The database ─────────────────────────────────────────────────────────────────────────────
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+const USERS_SUFFIX = usersAreaName('');
+
+/** The area's own text: its value without the fields kept as rows. */
+function areaText(name: string, value: unknown): string {
+  const fields = rowFieldsOf(name);
+  if (fields.length === 0 || !isPlainObject(value)) return encodeText(value);
+  const rest: Record<string, unknown> = { ...value };
+  for (const field of fields) delete rest[field];
+  return encodeText(rest);
 }
 
-let tempCounter = 0;
+/** The areas stored texts stand for, each collection's entries assembled into its field. */
+function areasFrom(texts: StoredTexts): Map<string, unknown> {
+  const areas = new Map<string, unknown>();
+  for (const [name, text] of texts.areas) areas.set(name, decodeText(text));
+  for (const [area, users] of texts.users) {
+    const map = new Map<number, unknown>();
+    for (const [id, text] of users) map.set(id, decodeText(text));
+    areas.set(usersAreaName(area), map);
+  }
+  for (const [id, collection] of rowCollections()) {
+    const rows = texts.rows.get(id);
+    const entries = rows ? [...rows.values()].map(decodeText) : [];
+    let area = areas.get(collection.area);
+    if (area === undefined) {
+      if (entries.length === 0) continue;
+      areas.set(collection.area, (area = {}));
+    }
+    if (isPlainObject(area)) area[collection.field] = collection.assemble(entries);
+  }
+  return areas;
+}
 
-/** Saves `state` to `file` `delayMs` after each change (changes meanwhile join the same write). */
-export function saveOnChange(state: ServiceState, file: string, delayMs = 200): StateSaver {
-  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  let timer: NodeJS.Timeout | null = null;
-  let dirty = false;
-  let writing: Promise<void> = Promise.resolve();
+/** Every area, user entry and collection entry of a state, as changes (to write it whole). */
+function everything(state: ServiceState): Changes {
+  const areas = new Set<string>();
+  const users = new Map<string, Set<number>>();
+  const rows = new Map<string, Map<string, unknown>>();
+  for (const [name, value] of state.areas) {
+    if (name.endsWith(USERS_SUFFIX) && value instanceof Map) users.set(name.slice(0, -USERS_SUFFIX.length), new Set(value.keys() as Iterable<number>));
+    else areas.add(name);
+  }
+  for (const [id, collection] of rowCollections()) {
+    const area = state.areas.get(collection.area);
+    if (!isPlainObject(area) || area[collection.field] === undefined) continue;
+    rows.set(id, new Map(collection.rowsOf(area[collection.field])));
+  }
+  return { areas, users, rows };
+}
 
-  const write = async (): Promise<void> => {
-    if (!dirty) return;
-    dirty = false;
-    const text = serializeState(state);
-    const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
-    await mkdir(dirname(file), { recursive: true, mode: 0o700 });
-    // Owner-only: the file holds password hashes and published keys.
-    await writeFile(temp, text, { mode: 0o600 });
-    await rename(temp, file);
+export interface StateStore {
+  state: ServiceState;
+  /** Where it is kept (':memory:' for none). */
+  file: string;
+  close(): void;
+}
+
+export interface OpenOptions {
+  /** The state to serve instead of the stored one (a restart with a stopped service's state). */
+  state?: ServiceState;
+  /** An older data file to import when the database is new. */
+  legacyFile?: string;
+  warn?: (line: string) => void;
+}
+
+/**
+ * Opens the database in `file` (':memory:' for one that lasts as long as the service), gives the
+ * state it holds and commits the state's changes there from now on.
+ */
+export function openStateStore(file: string, options: OpenOptions = {}): StateStore {
+  const warn = options.warn ?? console.warn;
+  const db = openDb(file);
+  try {
+    return attach(db, file, options, warn);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: string) => void): StateStore {
+  let texts = db.readAll();
+  const fresh = !texts.meta.has('format');
+  const legacy = options.legacyFile;
+  let state: ServiceState;
+  let writeWhole = false;
+  if (options.state) {
+    state = options.state;
+    writeWhole = true;
+  } else if (fresh && legacy && existsSync(legacy)) {
+    state = loadState(legacy, warn);
+    writeWhole = true;
+  } else {
+    state = createState(areasFrom(texts));
+  }
+
+  // Last committed texts, to write only what changed.
+  const written = new Map<string, string>();
+  const writtenUsers = new Map<string, string>();
+  const writtenRows = new Map<string, string>();
+  const userAreas = new Set<string>();
+  const remember = (from: StoredTexts) => {
+    written.clear();
+    writtenUsers.clear();
+    writtenRows.clear();
+    userAreas.clear();
+    for (const [name, text] of from.areas) written.set(name, text);
+    for (const [area, users] of from.users) {
+      userAreas.add(usersAreaName(area));
+      for (const [id, text] of users) writtenUsers.set(`${area}\u0000${id}`, text);
+    }
+    for (const [id, collection] of rowCollections()) {
+      if (!collection.compare) continue;
+      for (const [key, text] of from.rows.get(id) ?? []) writtenRows.set(`${id}\u0000${key}`, text);
+    }
   };
-  const queue = (): Promise<void> => {
-    writing = writing.then(write).catch((err: unknown) => {
-      dirty = true;
-      console.error('[localservice] saving the state failed:', (err as Error).message);
-    });
-    return writing;
+  if (!writeWhole) remember(texts);
+
+  const commit = (target: ServiceState, changes: Changes, extra: Writes = {}) => {
+    const areaWrites: Array<[string, string | null]> = [];
+    const userWrites: Array<[string, number, string | null]> = [];
+    const rowWrites: Array<[string, string, string | null]> = [];
+    const areaNew = new Map<string, string | null>();
+    const userNew = new Map<string, string | null>();
+    const rowNew = new Map<string, string | null>();
+    try {
+      for (const area of changes.users.keys()) userAreas.add(usersAreaName(area));
+      // Areas set without `areaState` (tests) are written the first time they are seen.
+      const names = new Set(changes.areas);
+      for (const name of target.areas.keys()) if (!written.has(name)) names.add(name);
+      for (const name of names) {
+        if (userAreas.has(name)) continue;
+        const value = target.areas.get(name);
+        const text = value === undefined ? null : areaText(name, value);
+        if (text === (written.get(name) ?? null)) continue;
+        areaWrites.push([name, text]);
+        areaNew.set(name, text);
+      }
+      for (const [area, ids] of changes.users) {
+        const map = target.areas.get(usersAreaName(area));
+        for (const id of ids) {
+          const value = map instanceof Map ? (map.get(id) as unknown) : undefined;
+          const key = `${area}\u0000${id}`;
+          const text = value === undefined ? null : encodeText(value);
+          if (text === (writtenUsers.get(key) ?? null)) continue;
+          userWrites.push([area, id, text]);
+          userNew.set(key, text);
+        }
+      }
+      for (const [id, entries] of changes.rows) {
+        const compare = rowCollections().get(id)?.compare === true;
+        for (const [key, entry] of entries) {
+          const text = entry === undefined ? null : encodeText(entry);
+          const full = `${id}\u0000${key}`;
+          if (compare && text === (writtenRows.get(full) ?? null)) continue;
+          rowWrites.push([id, key, text]);
+          if (compare) rowNew.set(full, text);
+        }
+      }
+      db.write({ ...extra, areas: areaWrites, users: userWrites, rows: rowWrites });
+    } catch (err) {
+      // Nothing was written: the state goes back to what was committed, so the failed change
+      // neither lingers in memory nor blocks every later commit.
+      revert(target);
+      throw err;
+    }
+    const apply = (map: Map<string, string>, changed: Map<string, string | null>) => {
+      for (const [key, text] of changed) {
+        if (text === null) map.delete(key);
+        else map.set(key, text);
+      }
+    };
+    apply(written, areaNew);
+    apply(writtenUsers, userNew);
+    apply(writtenRows, rowNew);
   };
-  const stop = onChange(state, () => {
-    dirty = true;
-    if (timer) return;
-    timer = setTimeout(() => {
-      timer = null;
-      void queue();
-    }, delayMs);
-    timer.unref();
-  });
-  const flush = async (): Promise<void> => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    await queue();
+
+  const revert = (target: ServiceState) => {
+    texts = db.readAll();
+    const areas = areasFrom(texts);
+    target.areas.clear();
+    for (const [name, value] of areas) target.areas.set(name, value);
+    resetClaims(target);
+    remember(texts);
   };
+
+  if (writeWhole) {
+    // Everything goes in; the database's earlier content (if any) is replaced.
+    db.write({ clear: true });
+    commit(state, everything(state), { meta: [['format', String(FORMAT)]] });
+  } else if (fresh) {
+    db.write({ meta: [['format', String(FORMAT)]] });
+  }
+  if (legacy && existsSync(legacy) && !options.state) {
+    const aside = `${legacy}.imported`;
+    renameSync(legacy, aside);
+    if (fresh) warn(`[localservice] ${legacy} was imported into ${file}; the old file is kept as ${aside}`);
+  }
+  setCommitter(state, (target, changes) => commit(target, changes));
   return {
-    flush,
-    close: async () => {
-      stop();
-      await flush();
+    state,
+    file,
+    close: () => {
+      setCommitter(state, null);
+      db.close();
     },
   };
 }
 
-/** Writes `state` to `file` at once (the same atomic way); for a process about to exit. */
-export function saveNow(state: ServiceState, file: string): void {
-  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  const temp = `${file}.${process.pid}.${++tempCounter}.tmp`;
-  writeFileSync(temp, serializeState(state), { mode: 0o600 });
-  renameSync(temp, file);
-}
+// ── The claim on a data folder ───────────────────────────────────────────────────────────────
 
 function processAlive(pid: number): boolean {
   try {
@@ -157,9 +341,9 @@ function processAlive(pid: number): boolean {
 }
 
 /**
- * Claims the data file for this process until the returned function runs: two services saving
- * to one file would each overwrite the other's changes. A claim left by a process that is gone
- * is taken over.
+ * Claims the data file for this process until the returned function runs: two services writing
+ * to one database would each take the other's ids. A claim left by a process that is gone is
+ * taken over.
  */
 export function claimDataFile(file: string): () => void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });

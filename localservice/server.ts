@@ -7,10 +7,10 @@ import { accountOfToken } from './accounts';
 import { byteRange } from './byte-range';
 import { attachChatRelay, blockUser, isBlocked, setRelayFault, unblockUser, type RelayFault } from './chat-relay';
 import { refuse } from './envelope';
-import { claimDataFile, loadState, saveOnChange, type StateSaver } from './persistence';
+import { claimDataFile, databaseFileFor, openStateStore, UnstorableValueError, type StateStore } from './persistence';
 import { isBytesAnswer, isRouteAnswer, matchRoute, type AnyAnswer, type BytesAnswer, type Route, type UploadedFile } from './router';
 import { ROUTES } from './routes';
-import { createState, markChanged, type ServiceState } from './state';
+import { beginWork, commitNow, type ServiceState } from './state';
 import { keepUploadsIn } from './uploads';
 import { setMiniAppOrigin } from './areas/bots';
 import { startMiniAppServer } from './miniapp-server';
@@ -23,10 +23,13 @@ export interface LocalServiceOptions {
   routes?: readonly Route[];
   /**
    * The state to serve: a stopped service's `state` to restart with its data. Without it, the
-   * state saved in `dataFile`, else an empty one.
+   * state kept in the data folder, else an empty one.
    */
   state?: ServiceState;
-  /** Where the state is saved after each change; without it nothing is written. */
+  /**
+   * The data file of the data folder (`state.json`): the database is kept beside it, and an
+   * older data file there is imported once. Without it the database lives in memory.
+   */
   dataFile?: string;
 }
 
@@ -37,9 +40,9 @@ export interface LocalService {
   state: ServiceState;
   /** The origin of the bots' mini-app pages, a second server beside this one. */
   miniAppOrigin: string;
-  /** Writes any unsaved change to the data file now. */
+  /** Commits any change made outside a request that is not yet committed. */
   flush(): Promise<void>;
-  /** Closes every connection, saves, and frees the port. */
+  /** Closes every connection, commits, and frees the port. */
   stop(): Promise<void>;
   /**
    * Test controls, reachable only from the process that started the service: `block` refuses
@@ -53,22 +56,27 @@ export interface LocalService {
 }
 
 const MAX_BODY = 64 * 1024 * 1024;
+/** JSON bodies nested deeper than this are refused; no path takes more than a few levels. */
+export const MAX_BODY_DEPTH = 32;
 
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
   const routes = options.routes ?? ROUTES;
-  const release = options.dataFile ? claimDataFile(options.dataFile) : () => undefined;
-  let state: ServiceState;
-  let saver: StateSaver | null;
+  const database = options.dataFile ? databaseFileFor(options.dataFile) : null;
+  const release = database ? claimDataFile(database) : () => undefined;
+  let store: StateStore;
   try {
-    state = options.state ?? (options.dataFile ? loadState(options.dataFile) : createState());
-    saver = options.dataFile ? saveOnChange(state, options.dataFile) : null;
-    // Uploaded bytes live beside the data file, one file each; without one, in memory.
-    if (options.dataFile) keepUploadsIn(state, join(dirname(options.dataFile), 'uploads'));
+    store = openStateStore(database ?? ':memory:', {
+      ...(options.state ? { state: options.state } : {}),
+      ...(options.dataFile ? { legacyFile: options.dataFile } : {}),
+    });
   } catch (err) {
     release();
     throw err;
   }
+  const state = store.state;
+  // Uploaded bytes live beside the database, one file each; without a data folder, in memory.
+  if (options.dataFile) keepUploadsIn(state, join(dirname(options.dataFile), 'uploads'));
   const http = createServer((req, res) => {
     void handle(req, res, routes, state).catch((err: unknown) => {
       console.error('[localservice]', err);
@@ -92,7 +100,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     });
   } catch (err) {
     detachRelay();
-    await saver?.close();
+    store.close();
     release();
     throw err;
   }
@@ -105,7 +113,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     io,
     state,
     miniAppOrigin: miniApps.origin,
-    flush: () => saver?.flush() ?? Promise.resolve(),
+    flush: () => {
+      commitNow(state);
+      return Promise.resolve();
+    },
     stop: async () => {
       detachRelay();
       io.disconnectSockets(true);
@@ -115,7 +126,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await miniApps.stop();
-      await saver?.close();
+      commitNow(state);
+      store.close();
       release();
     },
     block: (userId) => blockUser(state, userId),
@@ -130,49 +142,76 @@ async function handle(
   routes: readonly Route[],
   state: ServiceState,
 ): Promise<void> {
+  // Everything a request changes is committed, in one transaction, before its answer is written;
+  // the events it sends wait for that commit too.
+  const work = beginWork(state);
+  let reply: Reply | null = null;
+  let thrown: unknown = null;
+  try {
+    reply = await work.run(() => answerOf(req, res, routes, state));
+  } catch (err) {
+    thrown = err;
+  }
+  const failure = work.commit();
+  if (failure) {
+    console.error('[localservice] a change could not be stored:', failure.message);
+    reply =
+      failure instanceof UnstorableValueError
+        ? { kind: 'json', status: 200, body: refuse(400, failure.code, failure.message) }
+        : { kind: 'json', status: 500, body: refuse(500, 'storage_failed', 'The change could not be stored') };
+  } else if (thrown) {
+    throw thrown;
+  }
+  if (!reply) return;
+  if (reply.kind === 'bytes') sendBytes(req, res, reply.bytes);
+  else sendJson(res, reply.status, reply.body);
+}
+
+type Reply = { kind: 'json'; status: number; body: unknown } | { kind: 'bytes'; bytes: BytesAnswer['bytes'] };
+
+const json = (status: number, body: unknown): Reply => ({ kind: 'json', status, body });
+
+/** The answer to a request, or null when it was answered (or dropped) already. */
+async function answerOf(req: IncomingMessage, res: ServerResponse, routes: readonly Route[], state: ServiceState): Promise<Reply | null> {
   setCors(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
-    return;
+    return null;
   }
   const caller = accountOfToken(state, req.headers['access-token']);
   if (caller && isBlocked(state, caller.id)) {
     // As a lost network: no answer at all.
     req.socket.destroy();
-    return;
+    return null;
   }
   const url = new URL(req.url ?? '/', 'http://localhost');
   const matched = matchRoute(routes, req.method ?? 'GET', url.pathname);
   if (!matched) {
-    sendJson(res, 404, refuse(404, 'not_found', 'Not found'));
-    return;
+    // Whatever body it carried is not read: the connection closes after the answer.
+    if (!req.complete) res.setHeader('Connection', 'close');
+    return json(404, refuse(404, 'not_found', 'Not found'));
   }
   let body: ParsedBody;
   try {
     body = await readBody(req);
   } catch (err) {
-    sendJson(res, 400, refuse(400, 'bad_body', (err as Error).message));
-    return;
+    // A body left half read would stall the connection's next request: it is closed instead.
+    if (!req.complete) res.setHeader('Connection', 'close');
+    return json(400, refuse(400, 'bad_body', (err as Error).message));
   }
-  let answer: AnyAnswer;
-  try {
-    answer = await matched.route.handler({
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      query: url.searchParams,
-      headers: req.headers,
-      body: body.fields,
-      ...(body.files.length > 0 ? { files: body.files } : {}),
-      params: matched.params,
-      state,
-    });
-  } finally {
-    // Any path may have changed the state (even a GET hands out a one-time key).
-    markChanged(state);
-  }
-  if (isBytesAnswer(answer)) sendBytes(req, res, answer.bytes);
-  else if (isRouteAnswer(answer)) sendJson(res, answer.httpStatus ?? 200, answer.envelope);
-  else sendJson(res, 200, answer);
+  const answer: AnyAnswer = await matched.route.handler({
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: url.searchParams,
+    headers: req.headers,
+    body: body.fields,
+    ...(body.files.length > 0 ? { files: body.files } : {}),
+    params: matched.params,
+    state,
+  });
+  if (isBytesAnswer(answer)) return { kind: 'bytes', bytes: answer.bytes };
+  if (isRouteAnswer(answer)) return json(answer.httpStatus ?? 200, answer.envelope);
+  return json(200, answer);
 }
 
 // The interface may be served from another loopback origin in tests and the demo.
@@ -192,22 +231,61 @@ interface ParsedBody {
   files: UploadedFile[];
 }
 
-async function readBody(req: IncomingMessage): Promise<ParsedBody> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new Error('Body too large');
-    chunks.push(chunk as Buffer);
+/** The request's bytes, up to `MAX_BODY`; a longer body is refused without reading the rest. */
+function readBytes(req: IncomingMessage): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > MAX_BODY) return Promise.reject(new Error('Body too large'));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        req.off('data', onData);
+        req.off('end', onEnd);
+        req.pause();
+        reject(new Error('Body too large'));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => resolve(Buffer.concat(chunks));
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', reject);
+  });
+}
+
+/** How deeply a parsed JSON value nests (counted without recursion, so no depth overflows). */
+export function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop() as [unknown, number];
+    if (item === null || typeof item !== 'object') continue;
+    const level = depth + 1;
+    if (level > deepest) deepest = level;
+    if (level > MAX_BODY_DEPTH) return level;
+    for (const child of Object.values(item)) stack.push([child, level]);
   }
-  if (size === 0) return { fields: {}, files: [] };
-  const bytes = Buffer.concat(chunks);
+  return deepest;
+}
+
+async function readBody(req: IncomingMessage): Promise<ParsedBody> {
+  const bytes = await readBytes(req);
+  if (bytes.length === 0) return { fields: {}, files: [] };
   const type = req.headers['content-type'] ?? '';
   if (type.includes('multipart/form-data')) return readMultipart(bytes, type);
   const text = bytes.toString('utf8');
   if (type.includes('application/json')) {
-    const parsed: unknown = JSON.parse(text);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new Error('Malformed JSON body');
+    }
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('JSON body must be an object');
+    if (jsonDepth(parsed) > MAX_BODY_DEPTH) throw new Error(`JSON body nested deeper than ${MAX_BODY_DEPTH} levels`);
     return { fields: parsed as Record<string, unknown>, files: [] };
   }
   if (type.includes('application/x-www-form-urlencoded')) {

@@ -1,6 +1,12 @@
 // State of the stand-in service. Every family of paths keeps its data in a named area of the
 // state; the areas are what a restart keeps (see persistence.ts). Values in an area may be JSON
 // values, Maps, Sets and byte arrays, nested freely; functions and class instances are not kept.
+//
+// The whole state lives in memory; the database beside it holds what was committed. A commit
+// writes only what may have changed since the last one: the areas and per-user entries read
+// through `areaState`/`userState` (written when their text changed), and the entries of the big
+// collections (`keepAsRows`) their owners marked with `rowChanged`/`rowRemoved`.
+import { AsyncLocalStorage } from 'node:async_hooks';
 
 export interface ServiceState {
   startedAt: number;
@@ -8,10 +14,25 @@ export interface ServiceState {
   areas: Map<string, unknown>;
 }
 
+/** Writes what changed since the last commit, in one transaction; throws when it could not. */
+export type Committer = (state: ServiceState, changes: Changes) => void;
+
+export interface Changes {
+  areas: ReadonlySet<string>;
+  /** Area name to the users whose entry was read. */
+  users: ReadonlyMap<string, ReadonlySet<number>>;
+  /** Collection id (`area.field`) to the changed entries by key; `undefined` for a removed one. */
+  rows: ReadonlyMap<string, ReadonlyMap<string, unknown>>;
+}
+
 interface Runtime {
   /** Areas read through `areaState` since the state was made or loaded (merged with their defaults). */
   claimed: Set<string>;
   listeners: Set<() => void>;
+  touched: Set<string>;
+  touchedUsers: Map<string, Set<number>>;
+  changedRows: Map<string, Map<string, unknown>>;
+  committer: Committer | null;
 }
 
 const runtimes = new WeakMap<ServiceState, Runtime>();
@@ -19,7 +40,7 @@ const runtimes = new WeakMap<ServiceState, Runtime>();
 function runtimeOf(state: ServiceState): Runtime {
   let runtime = runtimes.get(state);
   if (!runtime) {
-    runtime = { claimed: new Set(), listeners: new Set() };
+    runtime = { claimed: new Set(), listeners: new Set(), touched: new Set(), touchedUsers: new Map(), changedRows: new Map(), committer: null };
     runtimes.set(state, runtime);
   }
   return runtime;
@@ -32,13 +53,17 @@ export function createState(areas: Map<string, unknown> = new Map()): ServiceSta
 const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 
+/** The name under which an area's per-user entries are kept in `state.areas`. */
+export const usersAreaName = (area: string): string => `${area}/users`;
+
 /**
  * The stored data of one area, made by `init` the first time. Mutate it in place. Data loaded
- * from the saved file is laid over a fresh `init()` field by field, so fields added since the
- * file was written get their defaults, and fields that are not kept (a clock function) come back.
+ * from the database is laid over a fresh `init()` field by field, so fields added since it was
+ * written get their defaults, and fields that are not kept (a clock function) come back.
  */
 export function areaState<T extends object>(state: ServiceState, name: string, init: () => T): T {
   const runtime = runtimeOf(state);
+  runtime.touched.add(name);
   const stored = state.areas.get(name);
   if (!runtime.claimed.has(name)) {
     runtime.claimed.add(name);
@@ -53,29 +78,194 @@ export function areaState<T extends object>(state: ServiceState, name: string, i
 /** The stored data of one user within an area, made by `init` the first time. */
 export function userState<T extends object>(state: ServiceState, area: string, userId: number, init: () => T): T {
   // Kept apart from the area's shared data, so one name can hold both.
-  const users = areaState(state, `${area}/users`, () => new Map<number, T>());
-  const { claimed } = runtimeOf(state);
-  const key = `${area}/users/${userId}`;
+  const runtime = runtimeOf(state);
+  const name = usersAreaName(area);
+  if (!runtime.claimed.has(name)) {
+    runtime.claimed.add(name);
+    if (!(state.areas.get(name) instanceof Map)) state.areas.set(name, new Map());
+  }
+  const users = state.areas.get(name) as Map<number, T>;
+  const key = `${name}/${userId}`;
   let mine = users.get(userId);
   if (mine === undefined) {
     mine = init();
     users.set(userId, mine);
-  } else if (!claimed.has(key)) {
-    // Loaded from the file: fields added since it was written get their defaults.
+  } else if (!runtime.claimed.has(key)) {
+    // Loaded from the database: fields added since it was written get their defaults.
     const fresh = init();
     if (isPlainObject(fresh) && isPlainObject(mine)) mine = Object.assign(fresh, mine) as T;
     users.set(userId, mine);
   }
-  claimed.add(key);
+  runtime.claimed.add(key);
+  let ids = runtime.touchedUsers.get(area);
+  if (!ids) {
+    ids = new Set();
+    runtime.touchedUsers.set(area, ids);
+  }
+  ids.add(userId);
   return mine;
 }
 
+// ── Collections kept one row per entry ───────────────────────────────────────────────────────
+
 /**
- * Says the state changed outside a request (a timer, a socket event), so it is saved soon.
- * Every HTTP request is followed by a save on its own; paths need not call this.
+ * A field of an area that grows without bound (messages, held events), kept one row per entry so
+ * a change writes that entry alone. Its owner marks each entry it adds, changes or removes.
+ */
+export interface RowCollection {
+  area: string;
+  field: string;
+  /** The entries of the field's value with their keys (writing everything, importing a data file). */
+  rowsOf(value: unknown): Iterable<[string, unknown]>;
+  /** The field's value from its stored entries. */
+  assemble(entries: unknown[]): unknown;
+  /**
+   * Compare each marked entry with its stored text and write only a changed one (for entries
+   * marked on every read, as accounts are); without it a marked entry is always written.
+   */
+  compare?: boolean;
+}
+
+const collections = new Map<string, RowCollection>();
+
+export const collectionId = (area: string, field: string): string => `${area}.${field}`;
+
+/** Registers a collection kept one row per entry (at module load, before any state is loaded). */
+export function keepAsRows(collection: RowCollection): void {
+  collections.set(collectionId(collection.area, collection.field), collection);
+}
+
+export function rowCollections(): ReadonlyMap<string, RowCollection> {
+  return collections;
+}
+
+/** The fields of an area kept as rows (left out of the area's own text). */
+export function rowFieldsOf(area: string): string[] {
+  const fields: string[] = [];
+  for (const c of collections.values()) if (c.area === area) fields.push(c.field);
+  return fields;
+}
+
+function markRow(state: ServiceState, area: string, field: string, key: string | number, entry: unknown): void {
+  const runtime = runtimeOf(state);
+  // With nothing to commit to (a bare state in a unit test), there is nothing to track.
+  if (!runtime.committer) return;
+  const id = collectionId(area, field);
+  let rows = runtime.changedRows.get(id);
+  if (!rows) {
+    rows = new Map();
+    runtime.changedRows.set(id, rows);
+  }
+  rows.set(String(key), entry);
+}
+
+/** Says an entry of a row collection is new or changed; it is written at the next commit. */
+export function rowChanged(state: ServiceState, area: string, field: string, key: string | number, entry: object): void {
+  markRow(state, area, field, key, entry);
+}
+
+/** Says an entry of a row collection is gone. */
+export function rowRemoved(state: ServiceState, area: string, field: string, key: string | number): void {
+  markRow(state, area, field, key, undefined);
+}
+
+// ── Commits ──────────────────────────────────────────────────────────────────────────────────
+
+/** Connects the state to the database it commits to (null: none). */
+export function setCommitter(state: ServiceState, committer: Committer | null): void {
+  const runtime = runtimeOf(state);
+  runtime.committer = committer;
+  forgetChanges(runtime);
+}
+
+function forgetChanges(runtime: Runtime): void {
+  runtime.touched.clear();
+  runtime.touchedUsers.clear();
+  runtime.changedRows.clear();
+}
+
+/** Forgets which areas were claimed, so the next read lays the loaded data over fresh defaults. */
+export function resetClaims(state: ServiceState): void {
+  runtimeOf(state).claimed.clear();
+}
+
+/** Writes what changed since the last commit; throws (with nothing written) when it could not. */
+export function commitNow(state: ServiceState): void {
+  const runtime = runtimeOf(state);
+  if (!runtime.committer) {
+    forgetChanges(runtime);
+    return;
+  }
+  const changes: Changes = { areas: new Set(runtime.touched), users: new Map(runtime.touchedUsers), rows: new Map(runtime.changedRows) };
+  forgetChanges(runtime);
+  runtime.committer(state, changes);
+}
+
+interface Work {
+  state: ServiceState;
+  open: boolean;
+  afterCommit: Array<() => void>;
+}
+
+const currentWork = new AsyncLocalStorage<Work>();
+
+function openWork(state: ServiceState): Work | undefined {
+  const work = currentWork.getStore();
+  return work && work.open && work.state === state ? work : undefined;
+}
+
+export interface UnitOfWork {
+  /** Runs `fn` as part of this unit (its changes commit together, its events wait for the commit). */
+  run<T>(fn: () => T): T;
+  /**
+   * Commits every change made since the last commit; then sends what waited for it. Gives the
+   * error when the commit failed (what waited is dropped then).
+   */
+  commit(): Error | null;
+}
+
+/** One request's worth of changes: committed once, before its answer goes out. */
+export function beginWork(state: ServiceState): UnitOfWork {
+  const work: Work = { state, open: true, afterCommit: [] };
+  return {
+    run: (fn) => currentWork.run(work, fn),
+    commit: () => {
+      work.open = false;
+      const waiting = work.afterCommit;
+      work.afterCommit = [];
+      try {
+        commitNow(state);
+      } catch (err) {
+        return err instanceof Error ? err : new Error(String(err));
+      }
+      for (const send of waiting) send();
+      return null;
+    },
+  };
+}
+
+/**
+ * Runs `fn` once the current request's changes are committed (at once outside a request), so
+ * nothing leaves the service that a crash could still take back.
+ */
+export function afterCommit(state: ServiceState, fn: () => void): void {
+  const work = openWork(state);
+  if (work) work.afterCommit.push(fn);
+  else fn();
+}
+
+/**
+ * Says the state changed outside a request (a timer, a socket event): it is committed now, before
+ * the caller acknowledges anything. Within a request it waits for the request's own commit.
  */
 export function markChanged(state: ServiceState): void {
   for (const listener of runtimeOf(state).listeners) listener();
+  if (openWork(state)) return;
+  try {
+    commitNow(state);
+  } catch (err) {
+    console.error('[localservice] a change could not be stored:', (err as Error).message);
+  }
 }
 
 /** Runs `listener` after every change; gives the function that stops it. */
