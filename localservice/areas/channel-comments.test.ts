@@ -39,14 +39,20 @@ async function join(token: string): Promise<Array<[string, Record<string, unknow
 }
 
 describe('channel comments', () => {
-  it('names the author, and tells readers the post and channel of a new comment in both spellings', async () => {
+  it('names the author, and tells readers the post, channel and comment of a new comment by the names the client reads', async () => {
     const events = await join(bobToken);
     await ann.post('/api/node/channel/add-comment', { post_id: 2, text: 'Hello' });
     const { body } = await bob.post('/api/node/channel/comments', { post_id: 2 });
     expect((body.comments as Array<Record<string, unknown>>)[0]).toMatchObject({ text: 'Hello', user_name: 'ann', username: 'ann' });
     for (let i = 0; i < 40 && !events.some(([e]) => e === 'channel:comment_added'); i++) await new Promise((r) => setTimeout(r, 25));
     const added = events.find(([e]) => e === 'channel:comment_added')?.[1];
-    expect(added).toMatchObject({ post_id: 2, postId: 2, channel_id: 1, channelId: 1 });
+    expect(added).toMatchObject({ postId: 2, channelId: 1, comment: { id: expect.any(Number), userId: 1, username: 'ann', text: 'Hello', createdTime: expect.any(Number), replyToId: null } });
+    expect(added).not.toHaveProperty('post_id');
+    // A deleted comment takes the count back down, by the same names.
+    const id = (added?.comment as { id: number }).id;
+    expect((await ann.post('/api/node/channel/delete-comment', { comment_id: id })).body.api_status).toBe(200);
+    for (let i = 0; i < 40 && !events.some(([e]) => e === 'channel:comment_deleted'); i++) await new Promise((r) => setTimeout(r, 25));
+    expect(events.find(([e]) => e === 'channel:comment_deleted')?.[1]).toMatchObject({ postId: 2, channelId: 1, commentId: id });
   });
 
   it('lists a channel\'s switched-on packs with their catalogue records for the viewer', async () => {

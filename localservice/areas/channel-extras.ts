@@ -6,8 +6,8 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupRow, groupStore, newGroup } from './group-store';
-import { channelAs, channelFor, isChannel, may, nextChannelId, type Channel } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
+import { channelAs, channelFor, isChannel, may, nextChannelId, roleIn, type Channel } from './channel-store';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
 import { LOOK_LIMITS, lookFromRequest, lookPresets } from './channel-look';
 import { catalogPackRow } from './stickers';
@@ -125,12 +125,16 @@ function createGroup(ctx: RequestContext, me: Account): Envelope {
 }
 
 function saveCustomization(ctx: RequestContext, me: Account): Envelope {
-  const channel = channelAs(ctx, me, 'manage', whole(ctx.params.channelId));
+  const channel = channelFor(ctx, me, whole(ctx.params.channelId));
   if (!isChannel(channel)) return channel;
+  if (roleIn(channel, me.id) !== 'owner') return forbidden('Only the owner can change the channel\'s look');
   const saved = lookFromRequest(ctx);
   extras(ctx.state).customization.set(channel.id, saved);
   return ok({ customization: saved });
 }
+
+/** The highest monthly price, in stars or in hryvnias. */
+const PRICE_MAX = 1_000_000;
 
 /** Hryvnia amounts keep their kopecks. */
 const cents = (value: number) => Math.round(value * 100) / 100;
@@ -154,6 +158,13 @@ function memberStatus(ctx: RequestContext, me: Account): Envelope {
     plans: pricing.enabled ? { monthly: price(1, 1), quarterly: price(3, 0.9), annual: price(12, 0.8) } : {},
     my_subscription: until > 0 ? { is_active: active, expires_at: new Date(until * 1000).toISOString().slice(0, 10) } : null,
   });
+}
+
+/** Whether joining the channel takes a paid member plan the user does not hold (staff never pay). */
+export function memberPlanRequired(state: ServiceState, channel: Channel, userId: number): boolean {
+  const pricing = extras(state).pricing.get(channel.id);
+  if (!pricing?.enabled || channel.admins.has(userId)) return false;
+  return (extras(state).members.get(channel.id)?.get(userId) ?? 0) <= nowSeconds();
 }
 
 const PLAN_MONTHS = { monthly: 1, quarterly: 3, annual: 12 } as const;
@@ -280,9 +291,11 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       if (!may(channel, me.id, 'manage') || channel.ownerId !== me.id) return forbidden('Only the owner sets member plans');
       // A price left out keeps the one stored.
       const before = extras(ctx.state).pricing.get(channel.id);
-      const stars = field(ctx, 'base_price_stars') === undefined ? (before?.basePriceStars ?? 0) : Number(fieldText(ctx, 'base_price_stars'));
-      const uah = field(ctx, 'base_price_uah') === undefined ? (before?.basePriceUah ?? 0) : Number(fieldText(ctx, 'base_price_uah'));
-      if (!Number.isFinite(stars) || !Number.isFinite(uah) || stars < 0 || uah < 0) return badRequest('invalid_price', 'Prices are numbers of zero or more');
+      const stars = fieldBounded(ctx, 'base_price_stars', { min: 0, max: PRICE_MAX, fallback: before?.basePriceStars ?? 0 });
+      const uah = fieldBounded(ctx, 'base_price_uah', { min: 0, max: PRICE_MAX, fallback: before?.basePriceUah ?? 0, decimal: true });
+      if (isRefusal(stars)) return stars;
+      if (isRefusal(uah)) return uah;
+      if (cents(uah) !== uah) return badRequest('invalid_price', 'A hryvnia price has at most two decimals');
       const enabled = fieldFlag(ctx, 'enabled');
       if (enabled && stars === 0 && uah === 0) return badRequest('missing_price', 'Set a price to turn member plans on');
       extras(ctx.state).pricing.set(channel.id, { enabled, basePriceStars: Math.round(stars), basePriceUah: cents(uah) });

@@ -6,8 +6,8 @@ import { accountById, type Account } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { channelAs, isBannedFrom, isChannel, nextChannelId, type Channel } from './channel-store';
-import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn } from './kit';
+import { channelAs, isBannedFrom, isChannel, moderationTarget, nextChannelId, type Channel } from './channel-store';
+import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, signedIn } from './kit';
 
 export type RestrictionType = 'comments' | 'channel' | 'stream' | 'chat';
 /** The ones this path imposes; the livestream bans come from the live screen. */
@@ -109,15 +109,6 @@ const recentCount = (list: readonly Warning[], userId: number) => {
   return list.filter((w) => w.userId === userId && w.at >= since).length;
 };
 
-/** The member an action names: an account, not the caller, and not an administrator. */
-function target(ctx: RequestContext, me: Account, channel: Channel): number | Envelope {
-  const userId = fieldWhole(ctx, 'user_id');
-  if (!accountById(ctx.state, userId)) return notFound('User');
-  if (userId === me.id) return badRequest('self', 'You cannot moderate yourself');
-  if (channel.admins.has(userId)) return forbidden('Channel admins cannot be moderated');
-  return userId;
-}
-
 function status(ctx: RequestContext, channel: Channel, userId: number): Envelope {
   const warnings = warningsOf(ctx.state, channel.id).filter((w) => w.userId === userId);
   return ok({
@@ -170,7 +161,7 @@ function moderate(ctx: RequestContext, me: Account, action: string): Envelope {
     if (type === '' || type === 'channel') channel.banned.delete(userId);
     return ok();
   }
-  const userId = target(ctx, me, channel);
+  const userId = moderationTarget(ctx, me, channel);
   if (typeof userId !== 'number') return userId;
   const at = nowSeconds();
   if (action === 'restrict') {

@@ -8,6 +8,7 @@ import { emitToUser } from '../chat-relay';
 import { karmaLevelOf } from '../chat-actions';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
+import { commentsBlocked } from './channel-moderation';
 import {
   channelAs,
   channelFor,
@@ -23,7 +24,8 @@ import {
   type Comment,
   type Post,
 } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, pageOf, signedIn, text, whole } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, text, whole } from './kit';
+import { buttonsField } from './channel-buttons';
 
 interface ThreadMessage {
   id: number;
@@ -101,20 +103,14 @@ function mediaOf(ctx: RequestContext): Array<{ url: string; type: string }> {
   return urls.map((url) => ({ url, type: /\.(mp4|webm|mov)$/i.test(url) ? 'video' : /\.(mp3|ogg|m4a|wav|opus)$/i.test(url) ? 'audio' : 'image' }));
 }
 
-function buttonsOf(ctx: RequestContext): unknown {
-  const raw = field(ctx, 'buttons');
-  if (raw === undefined) return undefined;
-  const parsed = jsonField(raw, undefined);
-  return Array.isArray(parsed) ? parsed : undefined;
-}
-
 function createPost(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'post');
   if (!isChannel(channel)) return channel;
   const body = fieldText(ctx, 'text');
   const media = mediaOf(ctx);
   if (body.trim() === '' && media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
-  if (field(ctx, 'buttons') !== undefined && buttonsOf(ctx) === undefined) return badRequest('invalid_buttons', 'buttons must be a JSON list of rows');
+  const buttons = buttonsField(ctx);
+  if (isRefusal(buttons)) return buttons;
   const now = nowSeconds();
   const publishAt = fieldWhole(ctx, 'publish_at');
   const scheduled = publishAt - now > SCHEDULE_THRESHOLD_S;
@@ -124,7 +120,7 @@ function createPost(ctx: RequestContext, me: Account): Envelope {
     authorId: me.id,
     text: body,
     media,
-    buttons: buttonsOf(ctx),
+    buttons: buttons.rows,
     createdAt: scheduled ? publishAt : now,
     publishAt: scheduled ? publishAt : 0,
     editedAt: 0,
@@ -154,11 +150,13 @@ function updatePost(ctx: RequestContext, me: Account): Envelope {
   if (post.authorId !== me.id && !may(channel, me.id, 'manage')) return forbidden('Only the author or an administrator can edit this post');
   const body = fieldText(ctx, 'text');
   if (body.trim() === '' && post.media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
+  const buttons = buttonsField(ctx);
+  if (isRefusal(buttons)) return buttons;
   post.text = body;
-  if (field(ctx, 'buttons') !== undefined) post.buttons = buttonsOf(ctx);
+  if (field(ctx, 'buttons') !== undefined) post.buttons = buttons.rows;
   post.editedAt = nowSeconds();
   const row = postRow(ctx.state, post, me.id);
-  toReaders(ctx.state, channel, 'channel:post_updated', { post: row }, me.id);
+  toReaders(ctx.state, channel, 'channel:post_updated', { channelId: channel.id, postId: post.id, text: post.text, buttons: post.buttons ?? null, updatedAt: post.editedAt * 1000, post: row }, me.id);
   return ok({ post: row });
 }
 
@@ -170,7 +168,7 @@ function deletePost(ctx: RequestContext, me: Account): Envelope {
   const store = channelStore(ctx.state);
   for (const c of commentsOf(ctx.state, post.id)) store.comments.delete(c.id);
   store.posts.delete(post.id);
-  toReaders(ctx.state, channel, 'channel:post_deleted', { post_id: post.id }, me.id);
+  toReaders(ctx.state, channel, 'channel:post_deleted', { channelId: channel.id, postId: post.id }, me.id);
   return ok();
 }
 
@@ -267,15 +265,36 @@ function comments(ctx: RequestContext, me: Account): Envelope {
   return ok({ comments: pageOf(ctx, commentsOf(ctx.state, found.post.id)).map((c) => commentRow(ctx.state, c, me.id)) });
 }
 
+// A stored file of the service, or a file on the web (a pack's sticker, a GIF).
+const STICKER_ADDRESS = /^(\/(?!\/)|https?:\/\/)[^\s"'<>\\]{1,1000}$/;
+
+/** Seconds the member still waits under the channel's slow mode; staff never wait. */
+function slowModeWait(state: ServiceState, channel: Channel, userId: number): number {
+  const gap = channel.settings.slow_mode_seconds;
+  if (typeof gap !== 'number' || gap <= 0 || channel.admins.has(userId)) return 0;
+  const store = channelStore(state);
+  let last = 0;
+  for (const c of store.comments.values()) {
+    if (c.userId === userId && c.createdAt > last && store.posts.get(c.postId)?.channelId === channel.id) last = c.createdAt;
+  }
+  return Math.max(0, last + gap - nowSeconds());
+}
+
 function addComment(ctx: RequestContext, me: Account): Envelope {
   const found = readablePost(ctx, me);
   if ('api_status' in found) return found;
   const { post, channel } = found;
-  if (post.commentsDisabled || channel.settings.allow_comments === false) return forbidden('Comments are off for this post');
+  if (post.commentsDisabled || channel.settings.allow_comments === false) return refuse(403, 'comments_disabled', 'Comments are off for this post');
+  // A moderator's block, or the automatic one after the warnings, holds until it expires.
+  if (commentsBlocked(ctx.state, channel.id, me.id)) return refuse(403, 'comments_blocked', 'Your comments in this channel are blocked by its moderators');
+  const wait = slowModeWait(ctx.state, channel, me.id);
+  if (wait > 0) return refuse(429, 'slow_mode', `Slow mode is on: wait ${wait} s before your next comment`);
   const body = fieldText(ctx, 'text').trim();
   const sticker = fieldText(ctx, 'sticker').trim();
   if (body === '' && sticker === '') return badRequest('empty_comment', 'Write a comment');
-  const replyTo = fieldWhole(ctx, 'reply_to_id');
+  if (sticker !== '' && !STICKER_ADDRESS.test(sticker)) return badRequest('invalid_sticker', 'A sticker is a stored file or a web address');
+  const replyTo = fieldBounded(ctx, 'reply_to_id', { min: 0, max: Number.MAX_SAFE_INTEGER, fallback: 0 });
+  if (isRefusal(replyTo)) return replyTo;
   if (replyTo && channelStore(ctx.state).comments.get(replyTo)?.postId !== post.id) return notFound('Comment');
   const comment: Comment = {
     id: nextChannelId(ctx.state),
@@ -289,8 +308,13 @@ function addComment(ctx: RequestContext, me: Account): Envelope {
   };
   channelStore(ctx.state).comments.set(comment.id, comment);
   const row = commentRow(ctx.state, comment, me.id);
-  toReaders(ctx.state, channel, 'channel:comment_added', { post_id: post.id, postId: post.id, channelId: channel.id, comment: row }, me.id);
+  toReaders(ctx.state, channel, 'channel:comment_added', { channelId: channel.id, postId: post.id, comment: commentEvent(row, comment) }, me.id);
   return ok({ comment: row });
+}
+
+/** The comment as the live event carries it: the row, with the names the client's listener reads. */
+function commentEvent(row: Record<string, unknown>, comment: Comment): Record<string, unknown> {
+  return { ...row, userId: comment.userId, userAvatar: row.user_avatar, createdTime: comment.createdAt, replyToId: comment.replyToId || null };
 }
 
 function readableComment(ctx: RequestContext, me: Account): { comment: Comment; post: Post; channel: Channel } | Envelope {
@@ -306,6 +330,7 @@ function deleteComment(ctx: RequestContext, me: Account): Envelope {
   const { comment, channel } = found;
   if (comment.userId !== me.id && !may(channel, me.id, 'moderate')) return forbidden('Only the author or a moderator can delete this comment');
   channelStore(ctx.state).comments.delete(comment.id);
+  toReaders(ctx.state, channel, 'channel:comment_deleted', { channelId: channel.id, postId: comment.postId, commentId: comment.id }, me.id);
   return ok();
 }
 

@@ -1,12 +1,12 @@
 // The stored channels that every channel area reads: channels with their subscribers,
 // administrators, bans and settings, their posts with reactions, views and comments, and the
 // rules of who may see and do what.
-import { type Account } from '../accounts';
+import { accountById, type Account } from '../accounts';
 import { emitToUser } from '../chat-relay';
-import type { Envelope } from '../envelope';
+import { refuse, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { fieldWhole, forbidden, notFound, nowSeconds } from './kit';
+import { badRequest, fieldWhole, forbidden, notFound, nowSeconds } from './kit';
 import { watchersOf } from './channel-watch';
 
 export type ChannelRole = 'owner' | 'admin' | 'moderator' | 'moderator_news' | 'moderator_users' | 'editor';
@@ -152,6 +152,19 @@ export function channelAs(ctx: RequestContext, me: Account, what: keyof typeof M
   const channel = channelFor(ctx, me, id);
   if (!isChannel(channel)) return channel;
   return may(channel, me.id, what) ? channel : forbidden('You are not an administrator of this channel with this right');
+}
+
+/**
+ * The member a moderation action names (a ban, a kick, a warning, a restriction): an account, not
+ * the caller, and not one of the channel's staff. Staff are protected from each other whatever
+ * their ranks; the owner takes an administrator's role away first (`remove-admin`).
+ */
+export function moderationTarget(ctx: RequestContext, me: Account, channel: Channel): number | Envelope {
+  const userId = fieldWhole(ctx, 'user_id');
+  if (userId <= 0 || !accountById(ctx.state, userId)) return notFound('User');
+  if (userId === me.id) return badRequest('self', 'You cannot moderate yourself');
+  if (channel.admins.has(userId)) return refuse(403, 'protected', 'Channel admins cannot be moderated');
+  return userId;
 }
 
 /** Publishes scheduled posts whose time has come (looked at whenever posts are read). */

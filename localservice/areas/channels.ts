@@ -3,11 +3,12 @@
 // statistics, administrators, subscribers, bans and the discussion group. Posts and comments
 // are in channel-posts.ts.
 import { accountById, allAccounts, forAccount, type Account } from '../accounts';
-import { ok, type Envelope } from '../envelope';
+import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { groupStore } from './group-store';
 import { subscribersByDay, viewsByDay } from './channel-stats';
 import { seedRestriction } from './channel-moderation';
+import { memberPlanRequired } from './channel-extras';
 import {
   CHANNEL_ROLES,
   DEFAULT_CHANNEL_SETTINGS,
@@ -19,12 +20,14 @@ import {
   commentsOf,
   isBannedFrom,
   isChannel,
+  moderationTarget,
   nextChannelId,
   postsOf,
   roleIn,
   type Channel,
 } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, forbidden, jsonField, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
+import { badRequest, checkedJsonField, field, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
+import { checkedSettingsPatch } from './channel-settings';
 
 const EXTRA_KEYS = ['category', 'website', 'facebook', 'twitter', 'instagram', 'youtube', 'vk', 'linkedin', 'phone', 'company', 'avatar_color', 'emoji'];
 const USERNAME = /^[A-Za-z][A-Za-z0-9_]{3,31}$/;
@@ -103,6 +106,10 @@ function subscribe(ctx: RequestContext, me: Account): Envelope {
   // A private channel is entered by invitation; to a stranger it does not exist.
   if (!channel || (channel.isPrivate && !channel.subscribers.has(me.id) && !channel.admins.has(me.id))) return notFound('Channel');
   if (isBannedFrom(channel, me.id)) return forbidden('You are banned from this channel');
+  // A paid channel is joined through a member plan (`member-subscription/subscribe`), never free.
+  if (!channel.subscribers.has(me.id) && memberPlanRequired(ctx.state, channel, me.id)) {
+    return refuse(402, 'payment_required', 'This channel is for paying members: choose a plan to join');
+  }
   if (!channel.subscribers.has(me.id)) {
     channel.subscribers.set(me.id, { subscribedAt: nowSeconds(), muted: false, lastReadPostId: postsOf(ctx.state, channel.id).at(-1)?.id ?? 0 });
     channel.left.delete(me.id);
@@ -279,8 +286,8 @@ function addMember(ctx: RequestContext, me: Account): Envelope {
   return ok();
 }
 
-/** The user a moderation request names, below the caller. */
-function targetOf(ctx: RequestContext, me: Account, channel: Channel): number | Envelope {
+/** The administrator the owner (or an administrator, for the ranks below) takes the role from. */
+function adminTarget(ctx: RequestContext, me: Account, channel: Channel): number | Envelope {
   const userId = fieldWhole(ctx, 'user_id');
   if (userId === me.id) return badRequest('self', 'You cannot do this to yourself');
   if (!accountById(ctx.state, userId)) return notFound('User');
@@ -292,7 +299,7 @@ function targetOf(ctx: RequestContext, me: Account, channel: Channel): number | 
 function removeAdmin(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'manage');
   if (!isChannel(channel)) return channel;
-  const userId = targetOf(ctx, me, channel);
+  const userId = adminTarget(ctx, me, channel);
   if (typeof userId !== 'number') return userId;
   if (!channel.admins.delete(userId)) return notFound('Administrator');
   return ok();
@@ -301,7 +308,7 @@ function removeAdmin(ctx: RequestContext, me: Account): Envelope {
 function ban(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'moderate');
   if (!isChannel(channel)) return channel;
-  const userId = targetOf(ctx, me, channel);
+  const userId = moderationTarget(ctx, me, channel);
   if (typeof userId !== 'number') return userId;
   const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
   const banType = fieldText(ctx, 'ban_type');
@@ -327,7 +334,7 @@ function unban(ctx: RequestContext, me: Account): Envelope {
 function kick(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'moderate');
   if (!isChannel(channel)) return channel;
-  const userId = targetOf(ctx, me, channel);
+  const userId = moderationTarget(ctx, me, channel);
   if (typeof userId !== 'number') return userId;
   if (!channel.subscribers.delete(userId)) return notFound('Subscriber');
   channel.admins.delete(userId);
@@ -352,11 +359,12 @@ function update(ctx: RequestContext, me: Account): Envelope {
 function saveSettings(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'manage');
   if (!isChannel(channel)) return channel;
-  const given = jsonField(field(ctx, 'settings_json'), null);
-  if (typeof given !== 'object' || given === null || Array.isArray(given)) return badRequest('invalid_settings', 'settings_json must be a JSON object');
-  for (const [key, value] of Object.entries(given as Record<string, unknown>)) {
-    if (key in DEFAULT_CHANNEL_SETTINGS || key === 'formatting_permissions') channel.settings[key] = value;
-  }
+  const given = checkedJsonField(ctx, 'settings_json', { kind: 'object', maxDepth: 2, maxChars: 4096 });
+  if (given.refusal) return given.refusal;
+  if (given.value === undefined) return badRequest('invalid_settings', 'settings_json must be a JSON object');
+  const patch = checkedSettingsPatch(given.value as Record<string, unknown>);
+  if (isRefusal(patch)) return patch;
+  Object.assign(channel.settings, patch);
   return ok({ settings: { ...channel.settings } });
 }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
@@ -69,5 +70,49 @@ describe('giveaways', () => {
     const drawn = await ann.post('/api/node/group/giveaway/run', { group_id: 1, winners_count: 3, min_messages: 1, period_days: 30 });
     expect(drawn.body).toMatchObject({ total_participants: 1, winners: [expect.objectContaining({ user_id: 2 })] });
     expect((await ann.post('/api/node/group/giveaway/run', { group_id: 1, winners_count: 1, min_messages: 5, period_days: 30 })).body.error_code).toBe('no_participants');
+  });
+
+  it('always requires a subscription to the giveaway\'s own channel', async () => {
+    const made = await ann.post('/api/node/giveaways/create', { chat_type: 'channel', chat_id: 1, prize: 'A mug', duration_minutes: 60 });
+    const giveaway = made.body.giveaway as { id: number; required_channels: Array<{ id: number; subscribed: number }> };
+    expect(giveaway.required_channels).toEqual([expect.objectContaining({ id: 1, name: 'Sponsor', subscribed: 1 })]);
+    expect((await bob.post('/api/node/giveaways/join', { giveaway_id: giveaway.id })).body).toMatchObject({ error_code: 'not_subscribed', channel_id: 1 });
+    await bob.post('/api/node/channel/subscribe', { channel_id: 1 });
+    expect((await bob.post('/api/node/giveaways/join', { giveaway_id: giveaway.id })).body.giveaway).toMatchObject({ joined: 1 });
+  });
+
+  it('draws the winners any reader can work out again from the revealed seed', async () => {
+    const made = await ann.post('/api/node/giveaways/create', { chat_type: 'channel', chat_id: 1, prize: 'Tickets', winners_count: 3, duration_minutes: 60 });
+    const id = (made.body.giveaway as { id: number }).id;
+    const entrants: number[] = [];
+    for (const name of ['entrant1', 'entrant2', 'entrant3', 'entrant4', 'entrant5', 'entrant6', 'entrant7']) {
+      const account = await signUp(service.url, name);
+      const api = caller(service.url, account.token);
+      await api.post('/api/node/channel/subscribe', { channel_id: 1 });
+      expect((await api.post('/api/node/giveaways/join', { giveaway_id: id })).body.api_status).toBe(200);
+      entrants.push(account.id);
+    }
+    const done = (await ann.post('/api/node/giveaways/finish', { giveaway_id: id })).body.giveaway as { seed: string; seed_hash: string; winners: Array<{ user_id: number; place: number }> };
+    const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+    expect(sha(done.seed)).toBe(done.seed_hash);
+    expect(done.seed_hash).toBe((made.body.giveaway as { seed_hash: string }).seed_hash);
+    const expected = [...entrants].sort((a, b) => sha(`${done.seed}:${a}`).localeCompare(sha(`${done.seed}:${b}`))).slice(0, 3);
+    expect(done.winners.map((w) => [w.user_id, w.place])).toEqual(expected.map((userId, i) => [userId, i + 1]));
+  });
+
+  it.each([
+    [{ required_channels: '1 2 3 4 5 6' }, 'too_many_channels'],
+    [{ required_channels: `@${'x'.repeat(70)}` }, 'invalid_channel'],
+    [{ required_channels: 'x'.repeat(401) }, 'too_long'],
+    [{ required_channels: '@hidden_place' }, 'not_found'],
+    [{ winners_count: '0x10' }, 'invalid_number'],
+    [{ winners_count: '1001' }, 'out_of_range'],
+    [{ max_participants: '-1' }, 'out_of_range'],
+    [{ duration_minutes: '1e3' }, 'invalid_number'],
+    [{ duration_minutes: '', ends_at: String(Math.floor(Date.now() / 1000) + 2 * 366 * 24 * 3600) }, 'out_of_range'],
+  ])('refuses the giveaway %o', async (fields, code) => {
+    await bob.post('/api/node/channel/create', { name: 'Hidden', username: 'hidden_place', is_private: '1' });
+    const answer = await ann.post('/api/node/giveaways/create', { chat_type: 'channel', chat_id: 1, prize: 'x', duration_minutes: 60, ...fields });
+    expect(answer.body.error_code).toBe(code);
   });
 });

@@ -12,7 +12,7 @@ import { canRead, channelStore, may } from './channel-store';
 import { emitToUser } from '../chat-relay';
 import { groupMessages, postGroupMessage } from './group-messages';
 import { atLeast, groupAs, groupStore, isGroup, toMembers } from './group-store';
-import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn } from './kit';
+import { badRequest, fieldBounded, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, signedIn } from './kit';
 
 interface Giveaway {
   id: number;
@@ -40,6 +40,9 @@ const store = (state: ServiceState) => areaState(state, 'giveaways', () => ({ ne
 
 const MAX_WINNERS = 1000;
 const MAX_REQUIRED = 5;
+const MAX_PARTICIPANTS = 1_000_000;
+/** A giveaway ends within a year. */
+const MAX_AHEAD_S = 366 * 24 * 60 * 60;
 
 function person(state: ServiceState, userId: number): Record<string, unknown> {
   const a = accountById(state, userId);
@@ -61,6 +64,9 @@ function manages(state: ServiceState, chatType: string, chatId: number, userId: 
   const channel = channelStore(state).channels.get(chatId);
   return channel !== undefined && may(channel, userId, 'post');
 }
+
+/** The channels an entrant must follow: a channel's giveaway always its own channel first, then the extra ones. */
+const requiredOf = (g: Giveaway): number[] => (g.chat_type === 'channel' ? [g.chat_id, ...g.required_channels.filter((id) => id !== g.chat_id)] : g.required_channels);
 
 /** Whether the user may see the chat a giveaway is in. */
 function sees(state: ServiceState, g: Giveaway, userId: number): boolean {
@@ -89,12 +95,12 @@ function giveawayRow(state: ServiceState, g: Giveaway, viewer: number): Record<s
     joined: g.participants.includes(viewer) ? 1 : 0,
     is_winner: g.winners.includes(viewer) ? 1 : 0,
     can_manage: manages(state, g.chat_type, g.chat_id, viewer) ? 1 : 0,
-    required_channels: g.required_channels.map((id) => {
+    required_channels: requiredOf(g).map((id) => {
       const c = channelStore(state).channels.get(id);
-      return { id, name: c?.name ?? '', username: c?.username || null, subscribed: c?.subscribers.has(viewer) ? 1 : 0 };
+      return { id, name: c?.name ?? '', username: c?.username || null, avatar_url: c?.avatar || null, subscribed: c?.subscribers.has(viewer) ? 1 : 0 };
     }),
     winners: g.winners.map((id, i) => ({ ...person(state, id), place: i + 1 })),
-    seed_hash: createHash('sha256').update(g.seed).digest('hex'),
+    seed_hash: sha256(g.seed),
     // The seed stays secret until the draw, so nobody can work out the winners beforehand.
     seed: g.status === 'finished' ? g.seed : null,
     created_at: g.created_at,
@@ -103,7 +109,24 @@ function giveawayRow(state: ServiceState, g: Giveaway, viewer: number): Record<s
   };
 }
 
-/** Draws `count` distinct entries at random. */
+/** A hex SHA-256 of text (its UTF-8 bytes), as anyone checking a draw computes it. */
+const sha256 = (value: string): string => createHash('sha256').update(value, 'utf8').digest('hex');
+
+/**
+ * The draw, fixed by the seed published as its hash at the start: each participant's ticket is
+ * sha256(seed + ":" + user id) in hex; participants sorted by ticket (then by id, should two ever
+ * tie) and the first `count` win, in that order (the first is place 1). With the revealed seed
+ * and the participants anyone gets the same winners, and sha256(seed) must equal `seed_hash`.
+ */
+export function drawFromSeed(seed: string, participants: readonly number[], count: number): number[] {
+  return [...new Set(participants)]
+    .map((id) => ({ id, ticket: sha256(`${seed}:${id}`) }))
+    .sort((a, b) => (a.ticket < b.ticket ? -1 : a.ticket > b.ticket ? 1 : a.id - b.id))
+    .slice(0, Math.max(0, count))
+    .map((entry) => entry.id);
+}
+
+/** Draws `count` distinct entries at random (the group's activity draw, which publishes no seed). */
 function draw(ids: readonly number[], count: number): number[] {
   const pool = [...ids];
   const out: number[] = [];
@@ -118,10 +141,18 @@ function create(ctx: RequestContext, me: Account): Envelope {
   const prize = fieldText(ctx, 'prize').trim();
   if (prize === '') return badRequest('missing_prize', 'Name the prize');
   const now = nowSeconds();
-  const endsAt = fieldWhole(ctx, 'ends_at') || (fieldWhole(ctx, 'duration_minutes') > 0 ? now + fieldWhole(ctx, 'duration_minutes') * 60 : 0);
+  const winners = fieldBounded(ctx, 'winners_count', { min: 1, max: MAX_WINNERS, fallback: 1 });
+  if (isRefusal(winners)) return winners;
+  const cap = fieldBounded(ctx, 'max_participants', { min: 0, max: MAX_PARTICIPANTS, fallback: 0 });
+  if (isRefusal(cap)) return cap;
+  const minutes = fieldBounded(ctx, 'duration_minutes', { min: 1, max: MAX_AHEAD_S / 60, fallback: 0 });
+  if (isRefusal(minutes)) return minutes;
+  const exact = fieldBounded(ctx, 'ends_at', { min: 0, max: now + MAX_AHEAD_S, fallback: 0 });
+  if (isRefusal(exact)) return exact;
+  const endsAt = exact || (minutes > 0 ? now + minutes * 60 : 0);
   if (endsAt <= now) return badRequest('invalid_end', 'Choose when the giveaway ends');
-  const required = requiredChannels(ctx.state, fieldText(ctx, 'required_channels'));
-  if (required === null) return notFound('Channel');
+  const required = requiredChannels(ctx.state, me, fieldText(ctx, 'required_channels'));
+  if (!Array.isArray(required)) return required;
   const g: Giveaway = {
     id: store(ctx.state).nextId++,
     chat_type: chatType,
@@ -131,10 +162,10 @@ function create(ctx: RequestContext, me: Account): Envelope {
     description: fieldText(ctx, 'description'),
     button_text: fieldText(ctx, 'button_text'),
     media_url: fieldText(ctx, 'media_url'),
-    winners_count: Math.min(MAX_WINNERS, Math.max(1, fieldWhole(ctx, 'winners_count', 1))),
+    winners_count: winners,
     ends_at: endsAt,
-    max_participants: Math.max(0, fieldWhole(ctx, 'max_participants')),
-    required_channels: required,
+    max_participants: cap === 0 ? 0 : Math.max(cap, winners),
+    required_channels: required.filter((id) => !(chatType === 'channel' && id === chatId)),
     status: 'active',
     participants: [],
     winners: [],
@@ -147,14 +178,23 @@ function create(ctx: RequestContext, me: Account): Envelope {
   return ok({ giveaway: giveawayRow(ctx.state, g, me.id) });
 }
 
-/** Channels named by id, by user name or by "@" and the user name; null when one is unknown. */
-function requiredChannels(state: ServiceState, text: string): number[] | null {
+/** The longest entry of the required channels (a user name with its "@", or an id). */
+const REQUIRED_ENTRY_MAX = 64;
+
+/**
+ * Channels named by id, by user name or by "@" and the user name, at most five; a channel the
+ * creator cannot see reads as unknown.
+ */
+function requiredChannels(state: ServiceState, me: Account, text: string): number[] | Envelope {
+  const entries = text.split(/[\s,]+/).filter((e) => e !== '');
+  if (entries.length > MAX_REQUIRED) return badRequest('too_many_channels', `At most ${MAX_REQUIRED} required channels`);
   const channels = [...channelStore(state).channels.values()];
   const ids: number[] = [];
-  for (const entry of text.split(/[\s,]+/).filter((e) => e !== '').slice(0, MAX_REQUIRED)) {
+  for (const entry of entries) {
+    if (entry.length > REQUIRED_ENTRY_MAX) return badRequest('invalid_channel', 'A required channel is named by its link or id');
     const name = entry.replace(/^@/, '').toLowerCase();
-    const found = /^\d+$/.test(entry) ? channels.find((c) => c.id === Number(entry)) : channels.find((c) => (c.username || '').toLowerCase() === name);
-    if (!found) return null;
+    const found = /^\d{1,15}$/.test(entry) ? channels.find((c) => c.id === Number(entry)) : channels.find((c) => c.username !== '' && c.username.toLowerCase() === name);
+    if (!found || !canRead(found, me.id)) return notFound('Channel');
     if (!ids.includes(found.id)) ids.push(found.id);
   }
   return ids;
@@ -196,7 +236,7 @@ const isGiveaway = (value: Giveaway | Envelope): value is Giveaway => Array.isAr
 function finish(state: ServiceState, g: Giveaway): void {
   g.status = 'finished';
   g.finished_at = nowSeconds();
-  g.winners = draw(g.participants, g.winners_count);
+  g.winners = drawFromSeed(g.seed, g.participants, g.winners_count);
   notify(state, g, { status: 'finished' });
   announce(state, g, true);
 }
@@ -214,7 +254,7 @@ function join(ctx: RequestContext, me: Account): Envelope {
   if (g.status !== 'active') return badRequest('ended', 'This giveaway has ended');
   if (g.participants.includes(me.id)) return badRequest('already_joined', 'You have already entered');
   if (g.creatorId === me.id) return badRequest('own_giveaway', 'You cannot enter your own giveaway');
-  const missing = g.required_channels.find((id) => !channelStore(ctx.state).channels.get(id)?.subscribers.has(me.id));
+  const missing = requiredOf(g).find((id) => !channelStore(ctx.state).channels.get(id)?.subscribers.has(me.id));
   if (missing !== undefined) return { ...refuse(400, 'not_subscribed', 'Subscribe to the required channel first'), channel_id: missing };
   if (g.max_participants > 0 && g.participants.length >= g.max_participants) return badRequest('full', 'This giveaway is full');
   g.participants.push(me.id);
@@ -252,7 +292,7 @@ function runGroupDraw(ctx: RequestContext, me: Account): Envelope {
 }
 
 export const GIVEAWAY_ROUTES: readonly Route[] = [
-  { method: 'POST', path: '/api/node/giveaways/create', handler: signedIn({ prize: 255, description: 2000, button_text: 64, media_url: 500 }, create) },
+  { method: 'POST', path: '/api/node/giveaways/create', handler: signedIn({ prize: 255, description: 2000, button_text: 64, media_url: 500, required_channels: 400 }, create) },
   {
     method: 'POST',
     path: '/api/node/giveaways/get',

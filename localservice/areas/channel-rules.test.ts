@@ -1,0 +1,166 @@
+// Who may do what in a channel: every administration path against every kind of caller, staff
+// against staff, the comment blocks, and the paid member plan that stands before subscribing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { seedRestriction } from './channel-moderation';
+import { grantStars, starsBalance } from './stars';
+import { caller } from './testing';
+
+type Caller = ReturnType<typeof caller>;
+type Actor = 'stranger' | 'subscriber' | 'banned' | 'editor' | 'moderator_news' | 'moderator_users' | 'moderator' | 'admin' | 'owner';
+const ACTORS: readonly Actor[] = ['stranger', 'subscriber', 'banned', 'editor', 'moderator_news', 'moderator_users', 'moderator', 'admin', 'owner'];
+
+let service: LocalService;
+const as = {} as Record<Actor, Caller>;
+const ids = {} as Record<Actor, number>;
+let channel = 0;
+let made = 0;
+
+async function user(prefix: string): Promise<{ id: number; api: Caller }> {
+  const account = await signUp(service.url, `${prefix}${++made}`);
+  return { id: account.id, api: caller(service.url, account.token) };
+}
+
+/** A plain subscriber of the channel, made for one case. */
+async function member(): Promise<{ id: number; api: Caller }> {
+  const m = await user('member');
+  expect((await m.api.post('/api/node/channel/subscribe', { channel_id: channel })).body.api_status).toBe(200);
+  return m;
+}
+
+beforeAll(async () => {
+  service = await startLocalService();
+  for (const actor of ACTORS) {
+    const u = await user(actor.replace('_', ''));
+    as[actor] = u.api;
+    ids[actor] = u.id;
+  }
+  channel = Number((await as.owner.post('/api/node/channel/create', { name: 'Rules' })).body.channel_id);
+  for (const actor of ['subscriber', 'banned'] as const) await as[actor].post('/api/node/channel/subscribe', { channel_id: channel });
+  for (const role of ['editor', 'moderator_news', 'moderator_users', 'moderator', 'admin'] as const) {
+    expect((await as.owner.post('/api/node/channel/add-admin', { channel_id: channel, user_id: ids[role], role })).body.api_status).toBe(200);
+  }
+  expect((await as.owner.post('/api/node/channel/ban-member', { channel_id: channel, user_id: ids.banned })).body.api_status).toBe(200);
+});
+afterAll(async () => {
+  await service.stop();
+});
+
+const MODERATE: readonly Actor[] = ['owner', 'admin', 'moderator', 'moderator_users'];
+const POST: readonly Actor[] = ['owner', 'admin', 'editor', 'moderator_news'];
+const MANAGE: readonly Actor[] = ['owner', 'admin'];
+const OWNER: readonly Actor[] = ['owner'];
+
+type Request = (api: Caller, target: number) => ReturnType<Caller['post']>;
+const PATHS: ReadonlyArray<[string, readonly Actor[], Request, boolean]> = [
+  ['ban-member', MODERATE, (api, t) => api.post('/api/node/channel/ban-member', { channel_id: channel, user_id: t, duration_seconds: 3600 }), true],
+  ['kick-member', MODERATE, (api, t) => api.post('/api/node/channel/kick-member', { channel_id: channel, user_id: t }), true],
+  ['moderation/restrict', MODERATE, (api, t) => api.post('/api/node/channel/moderation/restrict', { channel_id: channel, user_id: t, type: 'comments', duration_seconds: 60 }), true],
+  ['moderation/warn', MODERATE, (api, t) => api.post('/api/node/channel/moderation/warn', { channel_id: channel, user_id: t, reason: '' }), true],
+  ['add-admin', MANAGE, (api, t) => api.post('/api/node/channel/add-admin', { channel_id: channel, user_id: t, role: 'editor' }), true],
+  ['settings', MANAGE, (api) => api.post('/api/node/channel/settings', { channel_id: channel, settings_json: '{"allow_reactions":true}' }), false],
+  ['statistics', MANAGE, (api) => api.post('/api/node/channel/statistics', { channel_id: channel }), false],
+  ['create-post', POST, (api) => api.post('/api/node/channel/create-post', { channel_id: channel, text: 'Hello' }), false],
+  ['the look', OWNER, (api) => api.put(`/api/node/channels/${channel}/premium/customization`, { accent_color_id: 'ruby' }), false],
+  ['member plan prices', OWNER, (api) => api.put(`/api/node/channels/${channel}/member-subscription/pricing`, { enabled: 'false', base_price_stars: '10' }), false],
+];
+
+const CASES = PATHS.flatMap(([path, allowed, request, needsTarget]) => ACTORS.map((actor) => ({ path, actor, allowed: allowed.includes(actor), request, needsTarget })));
+
+describe('channel administration paths', () => {
+  it.each(CASES)('$path by $actor', async ({ actor, allowed, request, needsTarget }) => {
+    const target = needsTarget ? (await member()).id : 0;
+    const { body } = await request(as[actor], target);
+    // A banned reader cannot see the channel at all; others without the right are refused.
+    expect(body.api_status).toBe(allowed ? 200 : actor === 'banned' ? 404 : 403);
+  });
+
+  const STAFF_PATHS = PATHS.slice(0, 4);
+  const STAFF: readonly Actor[] = ['owner', 'admin', 'moderator_users', 'moderator', 'editor'];
+  const STAFF_CASES = STAFF_PATHS.flatMap(([path, , request]) =>
+    (['owner', 'admin', 'moderator_users'] as const).flatMap((actor) => STAFF.filter((t) => t !== actor).map((target) => ({ path, actor, target, request }))),
+  );
+
+  it.each(STAFF_CASES)('$path: $actor cannot act on $target', async ({ actor, target, request }) => {
+    const { body } = await request(as[actor], ids[target]);
+    expect(body).toMatchObject({ api_status: 403, error_code: 'protected' });
+    const admins = (await as.owner.post('/api/node/channel/admins', { channel_id: channel })).body.admins as Array<{ user_id: number }>;
+    expect(admins.map((a) => a.user_id)).toContain(ids[target]);
+  });
+});
+
+describe('comments under the moderators\' rules', () => {
+  const comment = (api: Caller, post: number, text = 'A comment') => api.post('/api/node/channel/add-comment', { post_id: post, text });
+  let post = 0;
+  beforeAll(async () => {
+    post = Number((await as.owner.post('/api/node/channel/create-post', { channel_id: channel, text: 'Discuss' })).body.post_id);
+  });
+
+  it('refuses a blocked member until the block is lifted, and blocks on its own after three warnings', async () => {
+    const m = await member();
+    expect((await comment(m.api, post)).body.api_status).toBe(200);
+    await as.moderator_users.post('/api/node/channel/moderation/restrict', { channel_id: channel, user_id: m.id, type: 'comments', duration_seconds: 0 });
+    const refused = (await comment(m.api, post, 'Let me speak')).body;
+    expect(refused).toMatchObject({ api_status: 403, error_code: 'comments_blocked' });
+    expect(String(refused.error_message)).toMatch(/blocked/);
+    const texts = ((await m.api.post('/api/node/channel/comments', { post_id: post })).body.comments as Array<{ text: string }>).map((c) => c.text);
+    expect(texts).not.toContain('Let me speak');
+    await as.owner.post('/api/node/channel/moderation/lift', { channel_id: channel, user_id: m.id, type: 'comments' });
+    expect((await comment(m.api, post)).body.api_status).toBe(200);
+
+    for (let i = 0; i < 2; i++) await as.admin.post('/api/node/channel/moderation/warn', { channel_id: channel, user_id: m.id, reason: 'rude' });
+    expect((await comment(m.api, post)).body.api_status).toBe(200);
+    expect((await as.admin.post('/api/node/channel/moderation/warn', { channel_id: channel, user_id: m.id })).body).toMatchObject({ auto_muted: true });
+    expect((await comment(m.api, post)).body.error_code).toBe('comments_blocked');
+  });
+
+  it('lets a block run out', async () => {
+    const m = await member();
+    seedRestriction(service.state, channel, m.id, 'comments', -1);
+    expect((await comment(m.api, post)).body.api_status).toBe(200);
+  });
+
+  it('keeps the slow mode for members, not for staff, and the comments switch for everyone', async () => {
+    const m = await member();
+    await as.owner.post('/api/node/channel/settings', { channel_id: channel, settings_json: JSON.stringify({ slow_mode_seconds: 60 }) });
+    try {
+      expect((await comment(m.api, post)).body.api_status).toBe(200);
+      expect((await comment(m.api, post)).body).toMatchObject({ api_status: 429, error_code: 'slow_mode' });
+      expect((await comment(as.editor, post)).body.api_status).toBe(200);
+      expect((await comment(as.editor, post)).body.api_status).toBe(200);
+      await as.owner.post('/api/node/channel/settings', { channel_id: channel, settings_json: JSON.stringify({ allow_comments: false }) });
+      expect((await comment(as.editor, post)).body.error_code).toBe('comments_disabled');
+    } finally {
+      await as.owner.post('/api/node/channel/settings', { channel_id: channel, settings_json: JSON.stringify({ slow_mode_seconds: null, allow_comments: true }) });
+    }
+  });
+});
+
+describe('a paid channel', () => {
+  it('answers 402 to a free subscriber, lets them in once they pay with stars, and pays the owner', async () => {
+    const owner = await user('planowner');
+    const paid = Number((await owner.api.post('/api/node/channel/create', { name: 'Paid' })).body.channel_id);
+    expect((await owner.api.put(`/api/node/channels/${paid}/member-subscription/pricing`, { enabled: 'true', base_price_stars: '100' })).body.api_status).toBe(200);
+    const reader = await user('payer');
+    const subscribe = () => reader.api.post('/api/node/channel/subscribe', { channel_id: paid });
+    const subscribed = async () => ((await reader.api.post('/api/node/channel/list', { type: 'get_subscribed' })).body.channels as Array<{ id: number }>).some((c) => c.id === paid);
+
+    expect((await subscribe()).body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+    expect(await subscribed()).toBe(false);
+    const pay = () => reader.api.post(`/api/node/channels/${paid}/member-subscription/subscribe`, { plan: 'monthly', payment_method: 'stars' });
+    expect((await pay()).body).toMatchObject({ api_status: 402, error_code: 'insufficient_balance' });
+    expect(await subscribed()).toBe(false);
+
+    grantStars(service.state, reader.id, 150);
+    expect((await pay()).body.api_status).toBe(200);
+    expect(await subscribed()).toBe(true);
+    expect((await subscribe()).body.api_status).toBe(200);
+    expect(starsBalance(service.state, reader.id)).toBe(50);
+    expect(starsBalance(service.state, owner.id)).toBe(100);
+    // The owner's people never pay to be in.
+    const editor = await user('paideditor');
+    await owner.api.post('/api/node/channel/add-admin', { channel_id: paid, user_id: editor.id, role: 'editor' });
+    expect((await editor.api.post('/api/node/channel/subscribe', { channel_id: paid })).body.api_status).toBe(200);
+  });
+});
