@@ -154,6 +154,21 @@ describe('channel posts', () => {
     expect(state.channels.map((c) => c.unread_count)).toEqual([0, 3]);
   });
 
+  it('count no post twice when the events held while away replay over the loaded list', () => {
+    // Loaded after sign-in: two unread posts, the newest 12, read up to 10.
+    const loaded = normaliseChannelItem({ id: OTHER, name: 'Other', unread_count: 2, last_read_post_id: 10, last_post: { id: 12, text: 'b' } });
+    const { emit, state } = setup({ channels: [loaded] });
+    for (const postId of [11, 12]) emit('channel:post_created', { channel_id: OTHER, postId });
+    expect(state.channels[0].unread_count).toBe(2);
+    emit('channel:post_created', { channel_id: OTHER, postId: 13 });
+    expect(state.channels[0].unread_count).toBe(3);
+    // Without a last post the entry still counts posts past the one read.
+    const bare = normaliseChannelItem({ id: OTHER, name: 'Other', unread_count: 0, last_read_post_id: 10 });
+    const again = setup({ channels: [bare] });
+    for (const postId of [9, 10, 11]) again.emit('channel:post_created', { channel_id: OTHER, postId });
+    expect(again.state.channels[0].unread_count).toBe(1);
+  });
+
   it('take an edit in the open channel: text, checked buttons, the edit mark and time, also in the cache', () => {
     const { emit, root, deps } = setup();
     emit('channel:post_updated', {

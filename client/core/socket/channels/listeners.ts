@@ -63,6 +63,12 @@ export interface ChannelListenerDeps {
 
 const id = (value: unknown): number => toNumber(value, 0);
 
+/** The newest post a loaded channel entry already counts: its last post's id, or the last one read. */
+function knownPostId(channel: { last_post?: unknown; last_read_post_id?: number }): number {
+  const last = isRecord(channel.last_post) ? id(channel.last_post.id) : 0;
+  return Math.max(last, channel.last_read_post_id ?? 0);
+}
+
 function quietly(run: () => unknown): void {
   try {
     void Promise.resolve(run()).catch(() => undefined);
@@ -143,13 +149,16 @@ export function buildChannelListeners(get: () => ChannelListenerInput, deps: Cha
 
   const onPostCreated = (p: WireRow) => {
     const channelId = channelIdOf(p);
-    if (channelId === 0 || postIdOf(p) === 0) return;
+    const postId = postIdOf(p);
+    if (channelId === 0 || postId === 0) return;
     if (isOpenChannel(channelId)) {
       void get().reloadChannelPosts(channelId).catch(() => undefined);
       return;
     }
+    // Events held while the user was away arrive after sign-in over a list whose count already
+    // holds those posts: only a post newer than what the loaded entry knows adds one.
     get().setChannels((channels) =>
-      channels.some((c) => c.id === channelId)
+      channels.some((c) => c.id === channelId && postId > knownPostId(c))
         ? channels.map((c) => (c.id === channelId ? { ...c, unread_count: (c.unread_count ?? 0) + 1 } : c))
         : channels,
     );
