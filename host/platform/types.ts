@@ -403,6 +403,8 @@ export interface NotificationOptions {
   body: string;
   silent?: boolean;
   icon?: PlatformImage;
+  /** The label of the click action, where the desktop shows one. */
+  actionLabel?: string;
 }
 
 export interface PlatformNotification {

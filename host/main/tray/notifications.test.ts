@@ -25,7 +25,7 @@ describe('showing', () => {
   ])('shows title and body with sound while the window is %s', async (_name, act) => {
     act(start());
     await t.call('notify', { title: 'Ann', body: 'Hi', chatId: 5 });
-    expect(t.platform.shownNotifications.map((n) => n.options)).toEqual([{ title: 'Ann', body: 'Hi', silent: false }]);
+    expect(t.platform.shownNotifications.map((n) => n.options)).toEqual([{ title: 'Ann', body: 'Hi', silent: false, actionLabel: 'Показать' }]);
   });
 
   it('drops the request where the system has no notifications, and a request that is not an object', async () => {

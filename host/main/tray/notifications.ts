@@ -3,6 +3,7 @@
 import type { NotificationRequest } from '../../bridge/records';
 import type { HostContext } from '../context';
 import { liveMainWindow } from '../state';
+import { hostTexts } from './texts';
 import { showMainWindow } from './tray';
 
 /** The window is shown first; the page gets a moment before it is asked to open a chat. */
@@ -34,7 +35,12 @@ export function notify(host: HostContext, value: unknown): void {
 
   let notification;
   try {
-    notification = platform.notifications.show({ title: request.title, body: request.body, silent: false });
+    notification = platform.notifications.show({
+      title: request.title,
+      body: request.body,
+      silent: false,
+      actionLabel: hostTexts(state.mainLang).show,
+    });
   } catch (err) {
     console.error('[main] a notification could not be shown:', err instanceof Error ? err.message : err);
     return;

@@ -1,13 +1,18 @@
-// Tray, notifications, dialogs, clipboard and shell of the Chromium shell. There is no system
-// tray or notification centre to reach from here: their state is kept and logged. Addresses and
-// files open with the desktop's own opener when one is installed.
+// Tray, notifications, dialogs, clipboard and shell of the Chromium shell. On Linux the tray
+// and notifications are the desktop's own, over the session bus; where the desktop offers none
+// (no bus, no notification service, another system) notifications answer unsupported and the
+// tray keeps its state in the log. Addresses and files open with the desktop's own opener.
 import { existsSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
+import { connectSessionBus, sessionBusAddress, type SessionBus } from '../dbus/bus';
+import { dbusNotifications } from '../dbus/notifications';
+import { DbusTray } from '../dbus/tray';
 import { Emitter } from '../emitter';
 import type {
   MenuItem,
   PlatformClipboard,
   PlatformDialogs,
+  PlatformImage,
   PlatformNotifications,
   PlatformProcesses,
   PlatformShell,
@@ -45,13 +50,65 @@ export class LoggedTray implements PlatformTray {
   }
 }
 
-export function loggedNotifications(log: Log): PlatformNotifications {
+/** No notification service to reach: nothing is shown, and the host is told so. */
+export function unsupportedNotifications(): PlatformNotifications {
   return {
-    isSupported: () => true,
-    show: (options) => {
-      log(`[notification] ${options.title}`);
+    isSupported: () => false,
+    show: () => {
       const events = new Emitter<{ click: [] }>();
       return { on: (event, listener) => events.on(event, listener) };
+    },
+  };
+}
+
+export interface DesktopServices {
+  /** Reaches the desktop's services; before it settles notifications answer unsupported. */
+  connect(): Promise<void>;
+  readonly tray: { create(icon: PlatformImage): PlatformTray };
+  readonly notifications: PlatformNotifications;
+  close(): void;
+}
+
+/**
+ * The desktop's tray and notifications. Linux: the session bus. Windows and macOS: no package
+ * with a helper shipped inside it is installed here, so notifications answer unsupported and the
+ * tray is logged; a branch of its own keeps that decision in one place.
+ */
+export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log: Log): DesktopServices {
+  let bus: SessionBus | null = null;
+  let notifications: PlatformNotifications = unsupportedNotifications();
+  const trays: PlatformTray[] = [];
+  return {
+    connect: async () => {
+      if (platformId !== 'linux') {
+        log('[notification] desktop notifications and the tray are not offered on this system by this shell');
+        return;
+      }
+      bus = await connectSessionBus(sessionBusAddress(env), log);
+      if (!bus) {
+        log('[notification] no session bus: desktop notifications are off and the tray icon is not shown');
+        return;
+      }
+      const onBus = dbusNotifications(bus, log);
+      await onBus.ready;
+      notifications = onBus;
+    },
+    tray: {
+      create: (icon) => {
+        const tray = bus ? new DbusTray(bus, icon, log) : new LoggedTray(log);
+        trays.push(tray);
+        return tray;
+      },
+    },
+    notifications: {
+      isSupported: () => notifications.isSupported(),
+      show: (options) => notifications.show(options),
+    },
+    close: () => {
+      for (const tray of trays.splice(0)) tray.destroy();
+      bus?.close();
+      bus = null;
+      notifications = unsupportedNotifications();
     },
   };
 }

@@ -26,10 +26,9 @@ import type {
   SchemeHandler,
   WindowOptions,
 } from '../types';
-import { desktopShell, downloadsDialogs, loggedClipboard, LoggedTray, type Log } from './desktop';
+import { desktopServices, desktopShell, downloadsDialogs, loggedClipboard, type Log } from './desktop';
 import { acquireInstanceLock, type InstanceLock } from './lock';
 import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
-import { desktopNotifications, findOnPath } from './notifications';
 import { nodeProcesses } from './processes';
 import { fileKeySafeStorage } from './safe-storage';
 import { loopbackUrl, SECRET_HEADER, startLoopbackServer, type LoopbackServer } from './server';
@@ -129,6 +128,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let rewriter: HeadersRewriter | null = null;
   let initialPageTaken = false;
   let nextWindowId = 1;
+  const desktop = desktopServices(id, env, log);
 
   const windowFor = (page: Page): ChromiumWindow | undefined => windows.find((w) => w.pageOf() === page);
 
@@ -234,6 +234,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   async function launch(): Promise<void> {
     const executablePath = findChromium(env);
     if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set QZ_CHROMIUM");
+    await desktop.connect();
     server = await startLoopbackServer({ distDir, secret, schemes: schemeHandlers, rewriter: () => rewriter });
     profileDir = mkdtempSync(join(tmpdir(), 'corvantis-profile-'));
     const headless = options.headless ?? !hasDisplay(env);
@@ -261,6 +262,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   }
 
   async function shutdown(): Promise<void> {
+    desktop.close();
     const c = context;
     context = null;
     await c?.close().catch(() => {});
@@ -432,8 +434,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
         }
       },
     },
-    tray: { create: () => new LoggedTray(log) },
-    notifications: desktopNotifications(nodeProcesses, log, findOnPath('notify-send', env)),
+    tray: desktop.tray,
+    notifications: desktop.notifications,
     dialogs: downloadsDialogs(paths.downloads, log),
     clipboard: loggedClipboard(log, (text) => {
       const page = windows.find((w) => w.hasBridge)?.pageOf();

@@ -1,0 +1,235 @@
+// Notifications and the tray against a real session bus: a dbus-daemon of the test's own, with a
+// recording notification service and tray watcher on it.
+import { Variant, type MessageBus } from 'dbus-next';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { HostContext } from '../../main/context';
+import { notify } from '../../main/tray/notifications';
+import { setHostLanguage, setUnreadCount, setupTray } from '../../main/tray/tray';
+import { createTestHost, type TestHost } from '../../main/window/testing/host';
+import type { MemoryWindow } from '../memory';
+import { connectSessionBus, type SessionBus } from './bus';
+import { dbusNotifications } from './notifications';
+import { DbusTray, ITEM_INTERFACE, ITEM_PATH, MENU_INTERFACE } from './tray';
+import {
+  dbusDaemonPath,
+  startNotificationService,
+  startTestBus,
+  startTrayWatcher,
+  type TestBus,
+  type TestNotificationService,
+} from './testing/session-bus';
+
+const daemon = dbusDaemonPath();
+if (!daemon) console.warn('[dbus tests] skipped: dbus-daemon was not found (install Debian\'s "dbus")');
+
+const until = async (check: () => boolean, what: string, timeoutMs = 5_000) => {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, 20));
+  }
+};
+
+describe.skipIf(!daemon)('desktop services on the session bus', () => {
+  let testBus: TestBus;
+  const open: SessionBus[] = [];
+  const services: TestNotificationService[] = [];
+  const hosts: TestHost[] = [];
+  const stoppers: (() => Promise<void>)[] = [];
+
+  beforeAll(async () => {
+    testBus = await startTestBus();
+  });
+  afterEach(async () => {
+    for (const s of services.splice(0)) await s.stop();
+    for (const stop of stoppers.splice(0)) await stop();
+    for (const b of open.splice(0)) b.close();
+    for (const h of hosts.splice(0)) h.cleanup();
+  });
+  afterAll(async () => {
+    await testBus?.stop();
+  });
+
+  async function connect(lines: string[] = []): Promise<SessionBus> {
+    const bus = await connectSessionBus(testBus.address, (l) => void lines.push(l));
+    if (!bus) throw new Error('no bus');
+    open.push(bus);
+    return bus;
+  }
+
+  /** A host on the memory platform whose tray and notifications are the real bus ones. */
+  function hostOnBus(bus: SessionBus, lines: string[]): { host: HostContext; window: MemoryWindow; notifications: ReturnType<typeof dbusNotifications> } {
+    const t = createTestHost();
+    hosts.push(t);
+    const notifications = dbusNotifications(bus, (l) => void lines.push(l));
+    const host: HostContext = {
+      ...t.host,
+      platform: { ...t.platform, notifications, tray: { create: (icon) => new DbusTray(bus, icon, (l) => void lines.push(l)) } },
+    };
+    const window = t.openWindow();
+    host.state.mainWindow = window;
+    return { host, window, notifications };
+  }
+
+  it('shows a message notification on the bus and routes its click to the page as open-chat', async () => {
+    const service = await startNotificationService(testBus);
+    services.push(service);
+    const lines: string[] = [];
+    const { host, window, notifications } = hostOnBus(await connect(), lines);
+    await notifications.ready;
+    expect(notifications.isSupported()).toBe(true);
+    const opened: unknown[] = [];
+    (window.page!.desktopApp as unknown as { onOpenChat(cb: (id: unknown) => void): void }).onOpenChat((id) => opened.push(id));
+    window.hide();
+
+    notify(host, { title: 'Ann', body: 'Hi <b>there</b> & bye', chatId: 42 });
+    const [shown] = await service.waitForShown(1);
+    expect(shown).toMatchObject({
+      appName: 'Corvantis Messenger',
+      title: 'Ann',
+      // The service reads no markup: the text goes as it is.
+      body: 'Hi <b>there</b> & bye',
+      actions: ['default', 'Показать'],
+      hints: { 'sound-name': 'message-new-instant' },
+    });
+
+    service.click(shown.id);
+    await until(() => window.isVisible(), 'the window to be shown');
+    expect(window.isFocused()).toBe(true);
+    expect(opened).toEqual([]);
+    (host.platform.timers as unknown as { advance(ms: number): void }).advance(150);
+    expect(opened).toEqual([42]);
+  });
+
+  it.each([
+    ['a group id wins over a chat id', { groupId: 7, chatId: 3 }, 'openGroup', 7],
+    ['a chat id of 0 still opens that chat', { chatId: 0 }, 'openChat', 0],
+  ])('%s', async (_label, ids, event, id) => {
+    const service = await startNotificationService(testBus);
+    services.push(service);
+    const { host, window, notifications } = hostOnBus(await connect(), []);
+    await notifications.ready;
+    window.hide();
+    notify(host, { title: 'T', body: 'B', ...ids });
+    const [shown] = await service.waitForShown(1);
+    service.click(shown.id);
+    await until(() => window.isVisible(), 'the window to come back');
+    (host.platform.timers as unknown as { advance(ms: number): void }).advance(150);
+    expect(window.sent.filter((s) => s.event === 'openChat' || s.event === 'openGroup')).toEqual([{ event, payload: id }]);
+  });
+
+  it('shows nothing while the user looks at the window, and an action other than the click opens nothing', async () => {
+    const service = await startNotificationService(testBus);
+    services.push(service);
+    const { host, window, notifications } = hostOnBus(await connect(), []);
+    await notifications.ready;
+    window.show();
+    window.focus();
+    notify(host, { title: 'Seen', body: 'already', chatId: 1 });
+    window.hide();
+    notify(host, { title: 'Away', body: 'now', chatId: 2 });
+    const shown = await service.waitForShown(1);
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect(shown.map((s) => s.title)).toEqual(['Away']);
+    service.invoke(shown[0].id, 'reply');
+    service.dismiss(shown[0].id);
+    await new Promise((ok) => setTimeout(ok, 100));
+    (host.platform.timers as unknown as { advance(ms: number): void }).advance(150);
+    expect(window.isVisible()).toBe(false);
+    expect(window.sent.filter((s) => s.event === 'openChat')).toEqual([]);
+  });
+
+  it('answers unsupported without a notification service, says so once, and follows the service appearing', async () => {
+    const lines: string[] = [];
+    const bus = await connect();
+    const notifications = dbusNotifications(bus, (l) => void lines.push(l));
+    await notifications.ready;
+    expect(notifications.isSupported()).toBe(false);
+    expect(lines).toEqual(['[notification] no notification service on the session bus: desktop notifications are off']);
+    const service = await startNotificationService(testBus);
+    services.push(service);
+    await until(() => notifications.isSupported(), 'the service to be seen');
+  });
+
+  it.each([
+    ['no address', null],
+    ['an address nobody listens on', 'unix:path=/nonexistent/qz-bus'],
+  ])('gives no bus for %s', async (_label, address) => {
+    const lines: string[] = [];
+    expect(await connectSessionBus(address, (l) => void lines.push(l), 1_000)).toBeNull();
+  });
+
+  describe('tray', () => {
+    async function readTray(client: MessageBus, name: string) {
+      const item = await client.getProxyObject(name, ITEM_PATH);
+      const props = item.getInterface('org.freedesktop.DBus.Properties');
+      const tooltip = ((await props.Get(ITEM_INTERFACE, 'ToolTip')) as Variant<[string, unknown[], string, string]>).value;
+      const menuPath = ((await props.Get(ITEM_INTERFACE, 'Menu')) as Variant<string>).value;
+      const pixmaps = ((await props.Get(ITEM_INTERFACE, 'IconPixmap')) as Variant<[number, number, Buffer][]>).value;
+      const menuObject = await client.getProxyObject(name, menuPath);
+      const menu = menuObject.getInterface(MENU_INTERFACE);
+      const [, layout] = (await menu.GetLayout(0, -1, [])) as [number, [number, Record<string, Variant>, Variant[]]];
+      const labels = layout[2].map((child) => {
+        const [, childProps] = child.value as [number, Record<string, Variant>];
+        return childProps.type?.value === 'separator' ? '-' : (childProps.label?.value as string);
+      });
+      return { tooltip: tooltip[2], labels, pixmaps, menu };
+    }
+
+    it.each([
+      ['ru', 'Непрочитанных: 3', ['Показать', '-', 'Выйти']],
+      ['uk', 'Непрочитаних: 3', ['Показати', '-', 'Вийти']],
+      ['en', 'Unread: 3', ['Show', '-', 'Quit']],
+    ])('reads back its tooltip and menu over the bus after 3 unread in %s', async (lang, tooltip, labels) => {
+      const watcher = await startTrayWatcher(testBus);
+      stoppers.push(() => watcher.stop());
+      const lines: string[] = [];
+      const { host } = hostOnBus(await connect(), lines);
+      const tray = setupTray(host) as DbusTray;
+      await tray.ready;
+      const name = await watcher.waitForItem();
+      expect(name).toBe(tray.serviceName);
+      setHostLanguage(host, lang);
+      setUnreadCount(host, 3);
+      const client = await testBus.connect();
+      const read = await readTray(client, name);
+      expect(read.tooltip).toBe(tooltip);
+      expect(read.labels).toEqual(labels);
+      // The generated 22-pixel circle, as ARGB.
+      expect(read.pixmaps.map(([w, h, bytes]) => [w, h, bytes.length])).toEqual([[22, 22, 22 * 22 * 4]]);
+      setUnreadCount(host, 0);
+      expect((await readTray(client, name)).tooltip).toBe('Corvantis Messenger');
+      tray.destroy();
+    });
+
+    it('Show in the menu brings the window back; Quit quits', async () => {
+      const watcher = await startTrayWatcher(testBus);
+      stoppers.push(() => watcher.stop());
+      const { host, window } = hostOnBus(await connect(), []);
+      const tray = setupTray(host) as DbusTray;
+      await tray.ready;
+      const name = await watcher.waitForItem();
+      window.hide();
+      const client = await testBus.connect();
+      const { menu } = await readTray(client, name);
+      await menu.Event(1, 'clicked', new Variant('s', ''), 0);
+      await until(() => window.isVisible(), 'the window to be shown');
+      await menu.Event(3, 'clicked', new Variant('s', ''), 0);
+      await until(() => host.state.isQuitting, 'quitting');
+      tray.destroy();
+    });
+
+    it('says once that no tray host exists and goes on', async () => {
+      const lines: string[] = [];
+      const { host } = hostOnBus(await connect(), lines);
+      const tray = setupTray(host) as DbusTray;
+      await tray.ready;
+      setUnreadCount(host, 2);
+      setUnreadCount(host, 4);
+      expect(lines.filter((l) => l.startsWith('[tray]'))).toEqual([
+        '[tray] no tray host on this desktop (no StatusNotifierWatcher): the tray icon is not shown',
+      ]);
+      tray.destroy();
+    });
+  });
+});
