@@ -11,7 +11,7 @@ import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, signed
 
 const AREA = 'stars';
 
-interface Transaction {
+export interface Transaction {
   id: number;
   type: 'received' | 'sent' | 'purchase';
   amount: number;
@@ -41,6 +41,11 @@ export function grantStars(state: ServiceState, userId: number, amount: number):
 /** A user's stars purchases, newest first. */
 export function starsPurchases(state: ServiceState, userId: number): ReadonlyArray<{ id: number; amount: number; created_at: number }> {
   return userState<Wallet>(state, AREA, userId, newWallet).transactions.filter((t) => t.type === 'purchase');
+}
+
+/** Stars a user received from others (sales, member plans, gifts), newest first. */
+export function starsReceived(state: ServiceState, userId: number): ReadonlyArray<Readonly<Transaction>> {
+  return userState<Wallet>(state, AREA, userId, newWallet).transactions.filter((t) => t.type === 'received');
 }
 
 /** A user's stars balance. */
@@ -157,11 +162,6 @@ export const STARS_ROUTES: readonly Route[] = [
     handler: forAccount(purchase),
   },
   { method: 'GET', path: '/pay/stars/:orderId', handler: paymentPage },
-  {
-    method: 'GET',
-    path: '/api/node/stars/creator-earnings',
-    handler: forAccount(() => ok({ total_earned: 0, total_sales: 0, recent_sales: [], by_pack: [] })),
-  },
   {
     method: 'GET',
     path: '/api/node/refunds/policy',

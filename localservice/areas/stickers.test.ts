@@ -32,6 +32,33 @@ describe('pack catalogue', () => {
     expect((await ann.get('/api/node/stars/balance')).body.balance).toBe(10);
   });
 
+  it('counts every pack sold for stars into its author\'s earnings, and nothing else', async () => {
+    const cat = caller(service.url, (await signUp(service.url, 'cat')).token);
+    const earnings = async (who: typeof ann) => (await who.get('/api/node/stars/creator-earnings')).body;
+    expect(await earnings(ann)).toMatchObject({ total_earned: 0, total_sales: 0, by_pack: [], recent_sales: [] });
+    await ann.post('/api/node/packs/publish', { title: 'Cats', type: 'sticker', premium: 'true', stars_price: 10, 'items[]': '/a.webp' });
+    await ann.post('/api/node/packs/publish', { title: 'Dogs', type: 'sticker', premium: 'true', stars_price: 25, 'items[]': '/b.webp' });
+    grantStars(service.state, 2, 100);
+    grantStars(service.state, 3, 100);
+    for (const [who, slug] of [[bob, 'cats_by_ann'], [cat, 'cats_by_ann'], [cat, 'dogs_by_ann']] as const) {
+      expect((await who.post(`/api/node/packs/${slug}/buy`)).body.api_status).toBe(200);
+    }
+    // A gift is no sale.
+    await bob.post('/api/node/stars/send', { to_user_id: 1, amount: 5 });
+    expect(await earnings(ann)).toEqual({
+      api_status: 200,
+      total_earned: 45,
+      total_sales: 3,
+      by_pack: [{ pack: 'Dogs', sales: 1, earned: 25 }, { pack: 'Cats', sales: 2, earned: 20 }],
+      recent_sales: [
+        { id: expect.any(Number), pack: 'Dogs', buyer_name: 'cat', amount: 25 },
+        { id: expect.any(Number), pack: 'Cats', buyer_name: 'cat', amount: 10 },
+        { id: expect.any(Number), pack: 'Cats', buyer_name: 'bob', amount: 10 },
+      ],
+    });
+    expect((await earnings(bob)).total_earned).toBe(0);
+  });
+
   it('lists the built-in packs first, each item an address of a ".tgs" file it serves', async () => {
     const page = await bob.get('/api/node/packs', { type: 'sticker', page: 1, pageSize: 200 });
     expect((page.body.packs as unknown[]).slice(0, 2)).toMatchObject([

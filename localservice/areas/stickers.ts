@@ -2,12 +2,12 @@
 // catalogue of user-made packs with buying them for stars and publishing new ones, and the
 // relay of a Telegram set by name, which needs an outside service the stand-in cannot reach
 // (imported sets are media-picker.ts's).
-import { forAccount, type Account } from '../accounts';
+import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { badRequest, field, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds, signedIn, text } from './kit';
-import { spendStars, starsBalance } from './stars';
+import { spendStars, starsBalance, starsReceived } from './stars';
 import { BUILT_IN_PACKS, BUILT_IN_STICKER_ROUTES, builtInItems, builtInPack, type BuiltInPack } from './built-in-stickers';
 
 interface Pack {
@@ -126,6 +126,35 @@ function publish(ctx: RequestContext, me: Account): Envelope {
   return ok({ slug });
 }
 
+/** Sales of a pack are the stars its buyers paid the author (`spendStars` with "pack:" and the slug). */
+const PACK_SALE = /^pack:(.+)$/;
+const RECENT_SALES = 20;
+
+/** What the user's packs earned: totals, per pack (the best first) and the latest sales. */
+function creatorEarnings(ctx: RequestContext, me: Account): Envelope {
+  const titleOf = (slug: string) => catalogue(ctx.state).packs.get(slug)?.title ?? slug;
+  const sales = starsReceived(ctx.state, me.id).flatMap((t) => {
+    const slug = PACK_SALE.exec(t.comment)?.[1];
+    return slug === undefined ? [] : [{ id: t.id, slug, buyer: t.from_id, amount: t.amount }];
+  });
+  const byPack = new Map<string, { pack: string; sales: number; earned: number }>();
+  for (const sale of sales) {
+    const row = byPack.get(sale.slug) ?? { pack: titleOf(sale.slug), sales: 0, earned: 0 };
+    row.sales += 1;
+    row.earned += sale.amount;
+    byPack.set(sale.slug, row);
+  }
+  return ok({
+    total_earned: sales.reduce((sum, sale) => sum + sale.amount, 0),
+    total_sales: sales.length,
+    by_pack: [...byPack.values()].sort((a, b) => b.earned - a.earned || b.sales - a.sales),
+    recent_sales: sales.slice(0, RECENT_SALES).map((sale) => {
+      const buyer = accountById(ctx.state, sale.buyer);
+      return { id: sale.id, pack: titleOf(sale.slug), buyer_name: buyer ? `${buyer.firstName} ${buyer.lastName}`.trim() || buyer.username : 'Deleted account', amount: sale.amount };
+    }),
+  });
+}
+
 const UNREACHABLE = (): Envelope => refuse(503, 'unreachable', 'The sticker-set service cannot be reached from this server');
 
 export const STICKER_ROUTES: readonly Route[] = [
@@ -146,4 +175,5 @@ export const STICKER_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/packs/:slug/buy', handler: forAccount(buy) },
   { method: 'POST', path: '/api/node/packs/publish', handler: signedIn({ title: 64, items: 1000, cover: 1000 }, publish) },
   { method: 'GET', path: '/api/telegram/sticker-set/:name', handler: forAccount(UNREACHABLE) },
+  { method: 'GET', path: '/api/node/stars/creator-earnings', handler: forAccount(creatorEarnings) },
 ];
