@@ -30,7 +30,8 @@ beforeAll(async () => {
     import('../client/service/api/keys'),
   ]);
   for (const level of ['info', 'warn', 'error', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
-});
+  // The first import of the client's crypto modules is transformed here, slow on a busy machine.
+}, 30_000);
 
 afterAll(async () => {
   delete page.window;
