@@ -91,6 +91,9 @@ const REFUSED: Row[] = [
   ['an event start in hexadecimal', '/api/node/groups/events/create', (f) => ({ group_id: f.groupId, title: 'Picnic', starts_at: '0x10' }), 'invalid_time'],
   ['an event start of 1e300', '/api/node/groups/events/create', (f) => ({ group_id: f.groupId, title: 'Picnic', starts_at: 1e300 }), 'invalid_time', 'json'],
   ['an event with an invisible title', '/api/node/groups/events/create', (f) => ({ group_id: f.groupId, title: '\u2060', starts_at: 1_900_000_000_000 }), 'missing_title'],
+  ['a search over the limit', '/api/node/group/search', () => ({ query: x(201) }), 'too_long'],
+  ['sender keys that are not a list', '/api/node/signal/group/distribute', (f) => ({ group_id: f.groupId, distributions: { recipient_id: 2 } }), 'invalid_distributions', 'json'],
+  ['more sender keys than a group has members', '/api/node/signal/group/distribute', (f) => ({ group_id: f.groupId, distributions: Array.from({ length: 1001 }, () => ({ recipient_id: 2, distribution: 'x' })) }), 'too_many', 'json'],
 ];
 
 describe('bad input on group paths', () => {

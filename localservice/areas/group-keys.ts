@@ -26,12 +26,15 @@ interface Mailbox {
 const mailbox = (state: ServiceState) => areaState<Mailbox>(state, 'group-keys', () => ({ nextId: 1, waiting: new Map() }));
 
 const MAX_DISTRIBUTION = 64 * 1024;
+const MAX_DISTRIBUTIONS = 1000;
 
 function distribute(ctx: RequestContext, me: Account): Envelope {
   const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
   const given = field(ctx, 'distributions');
   if (!Array.isArray(given)) return badRequest('invalid_distributions', 'distributions must be a list');
+  // One sealed key for each other member at most: a longer list is refused whole.
+  if (given.length > Math.max(MAX_DISTRIBUTIONS, group.members.size)) return badRequest('too_many', `distributions holds at most ${MAX_DISTRIBUTIONS} keys`);
   const box = mailbox(ctx.state);
   let stored = 0;
   for (const entry of given as unknown[]) {

@@ -352,7 +352,7 @@ function sharedKey(ctx: RequestContext, me: Account, publish: boolean): Envelope
 export const GROUP_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/group/create', handler: signedIn(GROUP_LIMITS, create) },
   { method: 'POST', path: '/api/node/group/list', handler: forAccount(list) },
-  { method: 'POST', path: '/api/node/group/search', handler: forAccount(search) },
+  { method: 'POST', path: '/api/node/group/search', handler: signedIn({ query: 200 }, search) },
   { method: 'POST', path: '/api/node/group/preview', handler: forAccount(preview) },
   {
     method: 'POST',
