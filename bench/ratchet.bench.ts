@@ -4,11 +4,15 @@
 // median at or below 0.15 ms (what a native implementation of the protocol takes here) and within
 // 3x of the raw calls. Also shown: the same step through the stored record form, the same raw
 // calls through WebCrypto (a fresh key object per call, as the path used to make them), and a
-// conversation where every message makes a Diffie-Hellman step.
+// conversation where every message makes a Diffie-Hellman step, through this platform's X25519
+// and through the page's own, held to what a native implementation of the protocol takes for
+// the same turn on this machine (0.27 ms at best, measured beside this loop).
 import { aesGcmOpen, aesGcmSeal, generateX25519KeyPair, hkdfSha256Sync, hmacSha256ManySync } from '../client/crypto/primitives';
 import {
   decryptLive,
+  decryptLiveSync,
   encryptLive,
+  encryptLiveSync,
   liveSession,
   newInitiatorSession,
   newResponderSession,
@@ -27,7 +31,10 @@ const PER_ROUND = 300;
 const WARM_UP = 1000;
 const BUDGET_RATIO = 3;
 const BUDGET_MS = 0.15;
-const PING_PONG_RUNS = 100;
+const PING_PONG_RUNS = 400;
+const PING_PONG_WARM_UP = 50;
+/** A native implementation's time for one message of a turn-taking conversation here (best of its runs). */
+const DH_STEP_BUDGET_MS = 0.27;
 
 const subtle = globalThis.crypto.subtle;
 const zeroSalt = new Uint8Array(32);
@@ -112,10 +119,10 @@ export async function run(): Promise<BenchRow[]> {
   let webSend = globalThis.crypto.getRandomValues(new Uint8Array(32));
   let webRecv = webSend;
 
-  const inMemory = () => {
-    const sent = encryptLive(liveAlice, plaintext);
+  const inMemory = async () => {
+    const sent = await encryptLive(liveAlice, plaintext);
     liveAlice = sent.session;
-    const opened = decryptLive(liveBob, sent.message);
+    const opened = await decryptLive(liveBob, sent.message);
     liveBob = opened.session;
     if (opened.plaintext.length !== MESSAGE_BYTES) throw new Error('ratchet round trip lost bytes');
   };
@@ -143,16 +150,22 @@ export async function run(): Promise<BenchRow[]> {
 
   const [oursMedian, recordMedian, rawMedian, webMedian] = await interleaved([inMemory, throughRecords, raw, webCrypto]);
 
-  const pingPong: number[] = [];
-  for (let i = 0; i < PING_PONG_RUNS; i += 1) {
-    const start = performance.now();
-    const there = encryptLive(liveAlice, plaintext);
-    liveBob = decryptLive(liveBob, there.message).session;
-    const back = encryptLive(liveBob, plaintext);
-    liveAlice = decryptLive(there.session, back.message).session;
-    liveBob = back.session;
-    pingPong.push((performance.now() - start) / 2);
-  }
+  // Turns: each message opens a new chain, so each side makes one ratchet step per message.
+  const turns = async (sync: boolean): Promise<number> => {
+    const samples: number[] = [];
+    for (let i = 0; i < PING_PONG_WARM_UP + PING_PONG_RUNS; i += 1) {
+      const start = performance.now();
+      const there = sync ? encryptLiveSync(liveAlice, plaintext) : await encryptLive(liveAlice, plaintext);
+      liveBob = (sync ? decryptLiveSync(liveBob, there.message) : await decryptLive(liveBob, there.message)).session;
+      const back = sync ? encryptLiveSync(liveBob, plaintext) : await encryptLive(liveBob, plaintext);
+      liveAlice = (sync ? decryptLiveSync(there.session, back.message) : await decryptLive(there.session, back.message)).session;
+      liveBob = back.session;
+      if (i >= PING_PONG_WARM_UP) samples.push((performance.now() - start) / 2);
+    }
+    return median(samples);
+  };
+  const turnMedian = await turns(false);
+  const turnSyncMedian = await turns(true);
 
   const ratio = oursMedian / rawMedian;
   return [
@@ -166,6 +179,13 @@ export async function run(): Promise<BenchRow[]> {
     { name: 'the same through the stored record form, decoded and encoded each step (median)', figure: ms(recordMedian), ratio: `${(recordMedian / rawMedian).toFixed(2)}x raw` },
     { name: 'raw HMAC + HKDF + AES-GCM of the same step pair (median)', figure: ms(rawMedian) },
     { name: 'the same raw calls through WebCrypto, a key object per call (median)', figure: ms(webMedian), ratio: `${(webMedian / oursMedian).toFixed(1)}x ours` },
-    { name: 'ratchet message with a DH step each way, 200 bytes (median)', figure: ms(median(pingPong)) },
+    {
+      name: 'ratchet message with a DH step each way, 200 bytes (median)',
+      figure: ms(turnMedian),
+      budget: `at most ${DH_STEP_BUDGET_MS} ms (native implementation here)`,
+      ratio: `${(turnSyncMedian / turnMedian).toFixed(1)}x faster than in the page`,
+      within: turnMedian <= DH_STEP_BUDGET_MS,
+    },
+    { name: 'the same with X25519 in the page (the fallback), synchronously (median)', figure: ms(turnSyncMedian) },
   ];
 }

@@ -21,7 +21,6 @@ import {
   sha256,
   SMALL_DATA_BYTES,
   x25519,
-  x25519Async,
   x25519PublicKey,
 } from './primitives';
 
@@ -45,19 +44,6 @@ describe('X25519 (RFC 7748, section 6.1)', () => {
     expect(() => x25519(alicePriv, new Uint8Array(32))).toThrow();
     expect(() => x25519(alicePriv, new Uint8Array(31))).toThrow('32 bytes');
     expect(() => x25519(new Uint8Array(33), hex(bobPub))).toThrow('32 bytes');
-  });
-
-  it('gives the same secrets through the platform as in the page, and refuses what the page refuses', async () => {
-    expect(bytesToHex(await x25519Async(alicePriv, hex(bobPub)))).toBe(shared);
-    for (let i = 0; i < 5; i += 1) {
-      const a = generateX25519KeyPair();
-      const b = generateX25519KeyPair();
-      expect(await x25519Async(a.privateKeyRaw, b.publicKeyRaw)).toEqual(x25519(a.privateKeyRaw, b.publicKeyRaw));
-      // The same private key again (taken from the platform's kept keys) still agrees.
-      expect(await x25519Async(a.privateKeyRaw, b.publicKeyRaw)).toEqual(x25519(b.privateKeyRaw, a.publicKeyRaw));
-    }
-    await expect(x25519Async(alicePriv, new Uint8Array(32))).rejects.toThrow();
-    await expect(x25519Async(alicePriv, new Uint8Array(31))).rejects.toThrow('32 bytes');
   });
 
   it('makes fresh pairs that agree', () => {

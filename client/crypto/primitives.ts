@@ -3,13 +3,14 @@
 // @noble/ciphers: each WebCrypto call is an asynchronous hop with a key object built anew, which
 // costs far more than the work on a few hundred bytes. Large data (archives, backups, media) goes
 // to WebCrypto, which is faster there. X25519 and Ed25519 are @noble/curves (keys are kept as raw
-// 32-byte values). PBKDF2 is always WebCrypto.
+// 32-byte values); the asynchronous, native X25519 of key agreements is `x25519.ts`. PBKDF2 is
+// always WebCrypto.
 import { gcm } from '@noble/ciphers/aes.js';
 import { ed25519, x25519 as curve25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 as nobleSha256 } from '@noble/hashes/sha2.js';
-import { base64ToBytes, bytesToBase64, bytesToHex, hexToBytes, ownBytes, type Bytes } from './encoding';
+import { base64ToBytes, bytesToBase64, ownBytes, type Bytes } from './encoding';
 
 const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
 
@@ -191,74 +192,6 @@ export function x25519(privateKeyRaw: Bytes, publicKeyRaw: Bytes): Bytes {
   checkKey(privateKeyRaw, 'An X25519 private key');
   checkKey(publicKeyRaw, 'An X25519 public key');
   return ownBytes(curve25519.getSharedSecret(privateKeyRaw, publicKeyRaw));
-}
-
-// X25519 through WebCrypto, where the platform has it: the curve work then runs off the page's
-// thread and takes a fraction of the time. WebCrypto takes a raw private key only inside a
-// PKCS#8 record, which for X25519 is this fixed prefix followed by the 32 key bytes (RFC 8410).
-const PKCS8_X25519_PREFIX = Uint8Array.of(0x30, 0x2e, 0x02, 0x01, 0x00, 0x30, 0x05, 0x06, 0x03, 0x2b, 0x65, 0x6e, 0x04, 0x22, 0x04, 0x20);
-// RFC 7748, section 6.1: the platform is used only when it gives this very secret for these keys.
-const KNOWN_PRIVATE = '77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a';
-const KNOWN_PEER = 'de9edb7d7b7dc1b4d35b61c2ece435373f8343c85b78674dadfc7e146f882b4f';
-const KNOWN_SECRET = '4a5d9d5ba4ce2de1728e3bf480350f25e07e21c947d19e3376f09b3c1e161742';
-/** Private keys imported lately, by their Base64 (own identity and pre-keys are used again and again). */
-const importedPrivate = new Map<string, Promise<CryptoKey>>();
-const IMPORTED_KEPT = 16;
-let platformChecked: Promise<boolean> | null = null;
-
-function importPrivate(privateKeyRaw: Bytes): Promise<CryptoKey> {
-  const id = bytesToBase64(privateKeyRaw);
-  let handle = importedPrivate.get(id);
-  if (handle) {
-    importedPrivate.delete(id);
-  } else {
-    const pkcs8 = new Uint8Array(PKCS8_X25519_PREFIX.length + KEY_BYTES);
-    pkcs8.set(PKCS8_X25519_PREFIX, 0);
-    pkcs8.set(privateKeyRaw, PKCS8_X25519_PREFIX.length);
-    handle = subtle().importKey('pkcs8', pkcs8, { name: 'X25519' }, false, ['deriveBits']);
-    handle.catch(() => importedPrivate.delete(id));
-  }
-  importedPrivate.set(id, handle);
-  for (const oldest of importedPrivate.keys()) {
-    if (importedPrivate.size <= IMPORTED_KEPT) break;
-    importedPrivate.delete(oldest);
-  }
-  return handle;
-}
-
-async function platformX25519(privateKeyRaw: Bytes, publicKeyRaw: Bytes): Promise<Bytes> {
-  const [own, peer] = await Promise.all([
-    importPrivate(privateKeyRaw),
-    subtle().importKey('raw', publicKeyRaw, { name: 'X25519' }, false, []),
-  ]);
-  return new Uint8Array(await subtle().deriveBits({ name: 'X25519', public: peer }, own, 256));
-}
-
-function platformHasX25519(): Promise<boolean> {
-  platformChecked ??= platformX25519(hexToBytes(KNOWN_PRIVATE), hexToBytes(KNOWN_PEER)).then(
-    (secret) => bytesToHex(secret) === KNOWN_SECRET,
-    () => false,
-  );
-  return platformChecked;
-}
-
-/** True when X25519 runs in WebCrypto here (off the page's thread), false when it runs in the page. */
-export function x25519OffThread(): Promise<boolean> {
-  return platformHasX25519();
-}
-
-/**
- * The X25519 shared secret, through WebCrypto where the platform has X25519 and through
- * @noble/curves otherwise; the same bytes either way. Raises for a low-order peer key.
- */
-export async function x25519Async(privateKeyRaw: Bytes, publicKeyRaw: Bytes): Promise<Bytes> {
-  checkKey(privateKeyRaw, 'An X25519 private key');
-  checkKey(publicKeyRaw, 'An X25519 public key');
-  if (!(await platformHasX25519())) return x25519(privateKeyRaw, publicKeyRaw);
-  const secret = await platformX25519(privateKeyRaw, publicKeyRaw);
-  // The platform refuses an all-zero secret too; checked here as well, so no platform lets one through.
-  if (secret.every((byte) => byte === 0)) throw new RangeError('X25519 gave an all-zero secret (low-order peer key)');
-  return secret;
 }
 
 /** A fresh Ed25519 signing key pair. */

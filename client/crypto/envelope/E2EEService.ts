@@ -13,10 +13,10 @@ import {
   isAuthenticationFailure,
   KEY_BYTES,
   keyPairToRecord,
-  x25519OffThread,
   type KeyPair,
 } from '../primitives';
 import { x3dhInitiator, x3dhResponder } from '../ratchet';
+import { x25519OffThread } from '../x25519';
 import {
   E2EE_DEVICE_ID_KEY,
   E2EE_IDENTITY_KEY,

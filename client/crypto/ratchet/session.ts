@@ -1,10 +1,13 @@
 // The double ratchet. Every function takes a session and gives back a new one; none changes its
 // input, so a failure leaves the caller's stored session as it was. The work is done on
-// `LiveSession`, the form a session keeps in memory (keys as bytes, each step synchronous);
-// `RatchetSession` is its stored form, and the functions over it only decode and encode around
-// the same steps.
+// `LiveSession`, the form a session keeps in memory (keys as bytes); `RatchetSession` is its
+// stored form, and the functions over it only decode and encode around the same steps. A step
+// within a chain runs synchronously; a step that starts a chain awaits its X25519 agreements,
+// which are native where the platform has them (`../x25519`). The `…Sync` forms do the same in
+// the page and are the reference the others must agree with, byte for byte.
 import { base64ToBytes, bytesEqual, bytesToBase64, concatBytes, type Bytes } from '../encoding';
-import { generateX25519KeyPair, KEY_BYTES, x25519 } from '../primitives';
+import { generateX25519KeyPair, KEY_BYTES, x25519, type KeyPair } from '../primitives';
+import { nextX25519KeyPair, x25519Async } from '../x25519';
 import { headerBytes, skippedKeyId, type MessageHeader } from './header';
 import { chainStepSync, decryptWithMessageKeySync, encryptWithMessageKeySync, rootStepSync } from './kdf';
 import { MAX_SKIP, MAX_SKIPPED_KEYS } from './protocol';
@@ -155,10 +158,9 @@ function additionalData(session: LiveSession, header: MessageHeader): Bytes {
   return concatBytes(session.associatedData, headerBytes(header));
 }
 
-/** The initiator's session right after X3DH, with a first sending chain towards the peer's signed pre-key. */
-export function newInitiatorLiveSession(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number): LiveSession {
-  const ratchet = generateX25519KeyPair();
-  const { rootKey, chainKey } = rootStepSync(sk, x25519(ratchet.privateKeyRaw, peerSignedPreKey));
+/** The initiator's session right after X3DH, from a first ratchet pair and its agreement with the peer's signed pre-key. */
+function initiatorSession(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number, ratchet: KeyPair, dh: Bytes): LiveSession {
+  const { rootKey, chainKey } = rootStepSync(sk, dh);
   return {
     dhSendPriv: ratchet.privateKeyRaw,
     dhSendPub: ratchet.publicKeyRaw,
@@ -176,8 +178,22 @@ export function newInitiatorLiveSession(sk: Bytes, ad: Bytes, peerSignedPreKey: 
   };
 }
 
+/**
+ * The initiator's session right after X3DH, with a first sending chain towards the peer's signed
+ * pre-key. `ratchet` is the first ratchet pair; left out, a fresh one.
+ */
+export async function newInitiatorLiveSession(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number, ratchet?: KeyPair): Promise<LiveSession> {
+  const pair = ratchet ?? (await nextX25519KeyPair());
+  return initiatorSession(sk, ad, peerSignedPreKey, peerUserId, pair, await x25519Async(pair.privateKeyRaw, peerSignedPreKey, pair.publicKeyRaw));
+}
+
+/** The same in the page, synchronously: the reference the asynchronous form must agree with. */
+export function newInitiatorLiveSessionSync(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number, ratchet = generateX25519KeyPair()): LiveSession {
+  return initiatorSession(sk, ad, peerSignedPreKey, peerUserId, ratchet, x25519(ratchet.privateKeyRaw, peerSignedPreKey));
+}
+
 export async function newInitiatorSession(sk: Bytes, ad: Bytes, peerSignedPreKey: Bytes, peerUserId: number): Promise<RatchetSession> {
-  return sessionRecord(newInitiatorLiveSession(sk, ad, peerSignedPreKey, peerUserId));
+  return sessionRecord(await newInitiatorLiveSession(sk, ad, peerSignedPreKey, peerUserId));
 }
 
 /** The responder's session before the first message: its signed pre-key as ratchet pair, SK as root key. */
@@ -206,22 +222,22 @@ export function newResponderSession(
   };
 }
 
-/** Encrypts one message, starting a new sending chain first when there is none. */
-export function encryptLive(session: LiveSession, plaintext: Uint8Array): LiveEncryptResult {
-  let current = session;
-  if (current.chainKeySend === null) {
-    const ratchet = generateX25519KeyPair();
-    const step = rootStepSync(key32(current.rootKey, 'root key'), x25519(ratchet.privateKeyRaw, key32(current.dhRecvPub, 'peer ratchet key')));
-    current = {
-      ...current,
-      dhSendPriv: ratchet.privateKeyRaw,
-      dhSendPub: ratchet.publicKeyRaw,
-      rootKey: step.rootKey,
-      chainKeySend: step.chainKey,
-      prevChainLen: current.sendN,
-      sendN: 0,
-    };
-  }
+/** The session with a new sending chain from a fresh ratchet pair and its agreement with the peer's ratchet key. */
+function withSendingChain(current: LiveSession, ratchet: KeyPair, dh: Bytes): LiveSession {
+  const step = rootStepSync(key32(current.rootKey, 'root key'), dh);
+  return {
+    ...current,
+    dhSendPriv: ratchet.privateKeyRaw,
+    dhSendPub: ratchet.publicKeyRaw,
+    rootKey: step.rootKey,
+    chainKeySend: step.chainKey,
+    prevChainLen: current.sendN,
+    sendN: 0,
+  };
+}
+
+/** One message in the current sending chain (which must exist). */
+function sealInChain(current: LiveSession, plaintext: Uint8Array): LiveEncryptResult {
   const { chainKey, messageKey } = chainStepSync(key32(current.chainKeySend, 'sending chain key'));
   const header: MessageHeader = { ratchetKey: key32(current.dhSendPub, 'ratchet key').slice(), n: current.sendN, pn: current.prevChainLen };
   const sealed = encryptWithMessageKeySync(messageKey, plaintext, additionalData(current, header));
@@ -231,8 +247,30 @@ export function encryptLive(session: LiveSession, plaintext: Uint8Array): LiveEn
   };
 }
 
+/**
+ * Encrypts one message, starting a new sending chain first when there is none (the only step
+ * that waits: its key agreement is the platform's). `ratchet` is that chain's pair; left out, a
+ * fresh one.
+ */
+export async function encryptLive(session: LiveSession, plaintext: Uint8Array, ratchet?: KeyPair): Promise<LiveEncryptResult> {
+  if (session.chainKeySend !== null) return sealInChain(session, plaintext);
+  key32(session.rootKey, 'root key');
+  const peer = key32(session.dhRecvPub, 'peer ratchet key');
+  const pair = ratchet ?? (await nextX25519KeyPair());
+  const dh = await x25519Async(pair.privateKeyRaw, peer, pair.publicKeyRaw);
+  return sealInChain(withSendingChain(session, pair, dh), plaintext);
+}
+
+/** The same in the page, synchronously: the reference the asynchronous form must agree with. */
+export function encryptLiveSync(session: LiveSession, plaintext: Uint8Array, ratchet?: KeyPair): LiveEncryptResult {
+  if (session.chainKeySend !== null) return sealInChain(session, plaintext);
+  const pair = ratchet ?? generateX25519KeyPair();
+  const dh = x25519(pair.privateKeyRaw, key32(session.dhRecvPub, 'peer ratchet key'));
+  return sealInChain(withSendingChain(session, pair, dh), plaintext);
+}
+
 export async function ratchetEncrypt(session: RatchetSession, plaintext: Bytes): Promise<RatchetEncryptResult> {
-  const out = encryptLive(liveSession(session), plaintext);
+  const out = await encryptLive(liveSession(session), plaintext);
   return { session: withLive(session, out.session), message: out.message };
 }
 
@@ -268,64 +306,106 @@ export async function skipMessageKeys(session: RatchetSession, until: number): P
   return skipped === live ? session : withLive(session, skipped);
 }
 
-/** A Diffie-Hellman ratchet step towards the peer's new ratchet key: new receiving and sending chains. */
-export function dhRatchetLive(session: LiveSession, peerRatchetKey: Bytes): LiveSession {
-  const prevChainLen = session.sendN;
-  const first = rootStepSync(key32(session.rootKey, 'root key'), x25519(key32(session.dhSendPriv, 'ratchet private key'), peerRatchetKey));
-  const ratchet = generateX25519KeyPair();
-  const second = rootStepSync(first.rootKey, x25519(ratchet.privateKeyRaw, peerRatchetKey));
+/** The session after a ratchet step: `first` the agreement of the old own key, `second` of the fresh pair, both with P. */
+function afterRatchetStep(session: LiveSession, peerRatchetKey: Bytes, first: Bytes, ratchet: KeyPair, second: Bytes): LiveSession {
+  const receiving = rootStepSync(key32(session.rootKey, 'root key'), first);
+  const sending = rootStepSync(receiving.rootKey, second);
   return {
     ...session,
     dhSendPriv: ratchet.privateKeyRaw,
     dhSendPub: ratchet.publicKeyRaw,
     dhRecvPub: peerRatchetKey.slice(),
-    rootKey: second.rootKey,
-    chainKeyRecv: first.chainKey,
-    chainKeySend: second.chainKey,
+    rootKey: sending.rootKey,
+    chainKeyRecv: receiving.chainKey,
+    chainKeySend: sending.chainKey,
     sendN: 0,
     recvN: 0,
-    prevChainLen,
+    prevChainLen: session.sendN,
   };
 }
 
+/**
+ * A Diffie-Hellman ratchet step towards the peer's new ratchet key: new receiving and sending
+ * chains. Both agreements run at once on the platform; `ratchet` is the new own pair, left out a
+ * fresh one (made ahead where the platform makes them).
+ */
+export async function dhRatchetLive(session: LiveSession, peerRatchetKey: Bytes, ratchet?: KeyPair): Promise<LiveSession> {
+  key32(session.rootKey, 'root key');
+  const own = key32(session.dhSendPriv, 'ratchet private key');
+  const [first, [pair, second]] = await Promise.all([
+    x25519Async(own, peerRatchetKey, session.dhSendPub),
+    (ratchet ? Promise.resolve(ratchet) : nextX25519KeyPair()).then(async (fresh) => [fresh, await x25519Async(fresh.privateKeyRaw, peerRatchetKey, fresh.publicKeyRaw)] as const),
+  ]);
+  return afterRatchetStep(session, peerRatchetKey, first, pair, second);
+}
+
+/** The same in the page, synchronously: the reference the asynchronous form must agree with. */
+export function dhRatchetLiveSync(session: LiveSession, peerRatchetKey: Bytes, ratchet?: KeyPair): LiveSession {
+  const first = x25519(key32(session.dhSendPriv, 'ratchet private key'), peerRatchetKey);
+  key32(session.rootKey, 'root key');
+  const pair = ratchet ?? generateX25519KeyPair();
+  return afterRatchetStep(session, peerRatchetKey, first, pair, x25519(pair.privateKeyRaw, peerRatchetKey));
+}
+
 export async function dhRatchetStep(session: RatchetSession, peerRatchetKey: Bytes): Promise<RatchetSession> {
-  return withLive(session, dhRatchetLive(liveSession(session), peerRatchetKey));
+  return withLive(session, await dhRatchetLive(liveSession(session), peerRatchetKey));
+}
+
+/** The message opened from a kept skipped key, or null when none is kept for it. */
+function openFromKept(session: LiveSession, message: RatchetMessage, ad: Bytes): LiveDecryptResult | null {
+  if (!hasAny(session.skippedKeys)) return null;
+  const id = skippedKeyId(message.header.ratchetKey, message.header.n);
+  const kept = session.skippedKeys[id];
+  if (kept === undefined) return null;
+  const plaintext = decryptWithMessageKeySync(base64ToBytes(kept), message.ciphertext, message.iv, message.tag, ad);
+  const skippedKeys = { ...session.skippedKeys };
+  delete skippedKeys[id];
+  return { session: { ...session, skippedKeys }, plaintext };
+}
+
+/** Whether the message starts a new receiving chain; raises for one the current chain is already past. */
+function startsNewChain(session: LiveSession, header: MessageHeader): boolean {
+  if (session.dhRecvPub === null || !bytesEqual(session.dhRecvPub, header.ratchetKey)) return true;
+  if (session.chainKeyRecv === null) throw new Error('Session has no receiving chain for this ratchet key');
+  if (header.n < session.recvN) throw new StaleMessage();
+  return false;
+}
+
+/** Skips to the message's number in the (now current) receiving chain and opens it. */
+function openInChain(current: LiveSession, message: RatchetMessage, ad: Bytes): LiveDecryptResult {
+  const skipped = skipLive(current, message.header.n);
+  const { chainKey, messageKey } = chainStepSync(key32(skipped.chainKeyRecv, 'receiving chain key'));
+  const plaintext = decryptWithMessageKeySync(messageKey, message.ciphertext, message.iv, message.tag, ad);
+  return { session: { ...skipped, chainKeyRecv: chainKey, recvN: skipped.recvN + 1 }, plaintext };
 }
 
 /**
  * Decrypts one message: from a kept skipped key, or after a ratchet step and skipping up to its
  * number. Raises `AuthenticationFailure` for a tag that does not verify, `TooManySkippedMessages`
- * for a gap past the limit and `StaleMessage` for a message of the current chain already behind us.
+ * for a gap past the limit and `StaleMessage` for a message of the current chain already behind
+ * us. Only a message of a new chain waits (for the ratchet step's agreements); `ratchet` is the
+ * new own pair of that step, left out a fresh one.
  */
-export function decryptLive(session: LiveSession, message: RatchetMessage): LiveDecryptResult {
-  const { header } = message;
-  const ad = additionalData(session, header);
-  const id = hasAny(session.skippedKeys) ? skippedKeyId(header.ratchetKey, header.n) : null;
-  const kept = id === null ? undefined : session.skippedKeys[id];
-  if (id !== null && kept !== undefined) {
-    const plaintext = decryptWithMessageKeySync(base64ToBytes(kept), message.ciphertext, message.iv, message.tag, ad);
-    const skippedKeys = { ...session.skippedKeys };
-    delete skippedKeys[id];
-    return { session: { ...session, skippedKeys }, plaintext };
-  }
+export async function decryptLive(session: LiveSession, message: RatchetMessage, ratchet?: KeyPair): Promise<LiveDecryptResult> {
+  const ad = additionalData(session, message.header);
+  const kept = openFromKept(session, message, ad);
+  if (kept) return kept;
+  if (!startsNewChain(session, message.header)) return openInChain(session, message, ad);
+  const before = session.chainKeyRecv !== null ? skipLive(session, message.header.pn) : session;
+  return openInChain(await dhRatchetLive(before, message.header.ratchetKey, ratchet), message, ad);
+}
 
-  let current = session;
-  const sameChain = current.dhRecvPub !== null && bytesEqual(current.dhRecvPub, header.ratchetKey);
-  if (!sameChain) {
-    if (current.chainKeyRecv !== null) current = skipLive(current, header.pn);
-    current = dhRatchetLive(current, header.ratchetKey);
-  } else if (current.chainKeyRecv === null) {
-    throw new Error('Session has no receiving chain for this ratchet key');
-  } else if (header.n < current.recvN) {
-    throw new StaleMessage();
-  }
-  current = skipLive(current, header.n);
-  const { chainKey, messageKey } = chainStepSync(key32(current.chainKeyRecv, 'receiving chain key'));
-  const plaintext = decryptWithMessageKeySync(messageKey, message.ciphertext, message.iv, message.tag, ad);
-  return { session: { ...current, chainKeyRecv: chainKey, recvN: current.recvN + 1 }, plaintext };
+/** The same in the page, synchronously: the reference the asynchronous form must agree with. */
+export function decryptLiveSync(session: LiveSession, message: RatchetMessage, ratchet?: KeyPair): LiveDecryptResult {
+  const ad = additionalData(session, message.header);
+  const kept = openFromKept(session, message, ad);
+  if (kept) return kept;
+  if (!startsNewChain(session, message.header)) return openInChain(session, message, ad);
+  const before = session.chainKeyRecv !== null ? skipLive(session, message.header.pn) : session;
+  return openInChain(dhRatchetLiveSync(before, message.header.ratchetKey, ratchet), message, ad);
 }
 
 export async function ratchetDecrypt(session: RatchetSession, message: RatchetMessage): Promise<RatchetDecryptResult> {
-  const out = decryptLive(liveSession(session), message);
+  const out = await decryptLive(liveSession(session), message);
   return { session: withLive(session, out.session), plaintext: out.plaintext };
 }

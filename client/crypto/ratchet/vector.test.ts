@@ -1,13 +1,19 @@
 // @vitest-environment node
 // Fixed keys in, exact bytes out: pins the wire format so that a change to any derivation, constant
-// or byte order shows up here before it reaches a peer.
+// or byte order shows up here before it reaches a peer. The conversation runs on both X25519
+// engines, the platform's and the page's own, and must give the same bytes on each.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64, bytesToHex, hexToBytes, utf8Decode, utf8Encode } from '../encoding';
-import { x25519PublicKey, type KeyPair } from '../primitives';
+import { generateX25519KeyPair, x25519PublicKey, type KeyPair } from '../primitives';
+import type * as x25519Module from '../x25519';
+import { withoutPlatformX25519 } from '../x25519.testing';
 import { headerBytes } from './header';
 import { chainStep, encryptWithMessageKey, messageAesKey, rootStep } from './kdf';
-import { newInitiatorSession, newResponderSession, ratchetDecrypt, ratchetEncrypt } from './session';
-import { x3dhInitiator, x3dhResponder } from './x3dh';
+import type * as sessionModule from './session';
+import type * as x3dhModule from './x3dh';
+
+type Modules = [typeof sessionModule, typeof x3dhModule, typeof x25519Module];
+const load = () => Promise.all([import('./session'), import('./x3dh'), import('../x25519')]);
 
 const pairFrom = (fill: number): KeyPair => {
   const privateKeyRaw = new Uint8Array(32).fill(fill);
@@ -52,7 +58,15 @@ describe('frozen vectors', () => {
     expect({ ciphertext: bytesToHex(sealed.ciphertext), tag: bytesToHex(sealed.tag) }).toEqual(EXPECTED_SEALED);
   });
 
-  it('X3DH, the first message and its reply', async () => {
+  it.each<[string, boolean, () => Promise<Modules>]>([
+    ['the platform', true, load],
+    ['the page', false, () => withoutPlatformX25519(load)],
+  ])('X3DH, the first message and its reply, with X25519 of %s', async (_name, native, modules) => {
+    const [{ decryptLive, encryptLive, liveSession, newInitiatorLiveSession, newResponderSession }, { x3dhInitiator, x3dhResponder }, { x25519OffThread }] = await modules();
+    expect(await x25519OffThread()).toBe(native);
+    // Choosing the engine may draw random bytes; the counter starts again after it.
+    vi.restoreAllMocks();
+    deterministicRandom();
     const aliceIdentity = pairFrom(1);
     const aliceEphemeral = pairFrom(2);
     const bobIdentity = pairFrom(3);
@@ -62,12 +76,14 @@ describe('frozen vectors', () => {
     const a3 = await x3dhInitiator(aliceIdentity, bobIdentity.publicKeyRaw, bobSignedPreKey.publicKeyRaw, null, aliceEphemeral);
     const b = await x3dhResponder(bobIdentity, bobSignedPreKey, bobOneTimePreKey, aliceIdentity.publicKeyRaw, aliceEphemeral.publicKeyRaw);
 
-    const alice = await newInitiatorSession(a.sk, a.ad, bobSignedPreKey.publicKeyRaw, 2);
-    const first = await ratchetEncrypt(alice, utf8Encode('Hello Bob!'));
-    const bob = newResponderSession(b.sk, b.ad, bobSignedPreKey, aliceEphemeral.publicKeyRaw, 1);
-    const opened = await ratchetDecrypt(bob, first.message);
+    // Ratchet pairs drawn from the counter, in the order the steps would draw them (a platform's
+    // own pairs come from its own random source, which no test can replay).
+    const alice = await newInitiatorLiveSession(a.sk, a.ad, bobSignedPreKey.publicKeyRaw, 2, generateX25519KeyPair());
+    const first = await encryptLive(alice, utf8Encode('Hello Bob!'));
+    const bob = liveSession(newResponderSession(b.sk, b.ad, bobSignedPreKey, aliceEphemeral.publicKeyRaw, 1));
+    const opened = await decryptLive(bob, first.message, generateX25519KeyPair());
     expect(utf8Decode(opened.plaintext)).toBe('Hello Bob!');
-    const reply = await ratchetEncrypt(opened.session, utf8Encode('Reply from Bob'));
+    const reply = await encryptLive(opened.session, utf8Encode('Reply from Bob'));
 
     expect({
       sk: bytesToHex(a.sk),

@@ -1,6 +1,7 @@
 // X3DH key agreement from both sides: the shared key SK and the 64-byte associated data AD.
 import { concatBytes, type Bytes } from '../encoding';
-import { hkdfSha256Sync, KEY_BYTES, x25519Async, type KeyPair } from '../primitives';
+import { hkdfSha256Sync, KEY_BYTES, type KeyPair } from '../primitives';
+import { x25519Async } from '../x25519';
 import { X3DH_INFO, X3DH_SALT } from './protocol';
 
 export interface X3dhResult {

@@ -6,7 +6,7 @@ import type { KeyBundle, NodeApiShim } from '../../service/api/keys';
 import type { DesktopBridge } from '../../service/core/bridge';
 import { AsyncLock, PeerLocks } from '../asyncLock';
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '../encoding';
-import { ed25519Verify, generateX25519KeyPair, isAuthenticationFailure, keyPairFromRecord, type KeyPair } from '../primitives';
+import { ed25519Verify, isAuthenticationFailure, keyPairFromRecord, type KeyPair } from '../primitives';
 import {
   decryptLive,
   encryptLive,
@@ -46,6 +46,7 @@ import {
   type SignedPreKeyRecord,
 } from './signalKeys';
 import { cryptoSlices } from '../taskSlices';
+import { nextX25519KeyPair } from '../x25519';
 import { signalLocalStore, type CryptoKeyStore } from './store';
 
 /** The key-directory object the encryption services call (see `createNodeApiShim`). */
@@ -393,7 +394,7 @@ export class SignalService {
           session = { record: made.session, live: liveSession(made.session) };
           firstMessage = made.first;
         }
-        const { session: next, message } = encryptLive(session.live, utf8Encode(plaintext));
+        const { session: next, message } = await encryptLive(session.live, utf8Encode(plaintext));
         await this.saveHeld(peerId, { record: { ...session.record, ...sessionRecord(next) }, live: next });
         if ((await this.opkCount()) < OPK_LOW_WATER) void this._replenishOPKsSilently();
         const header: SignalHeader = { rk: bytesToBase64(message.header.ratchetKey), n: message.header.n, pn: message.header.pn, ...firstMessage };
@@ -426,7 +427,7 @@ export class SignalService {
     const peerSignedPreKey = base64ToBytes(requireText(bundle.signed_prekey));
     const opkText = text(bundle.one_time_prekey);
     const opkId = opkText !== null && typeof bundle.one_time_prekey_id === 'number' ? bundle.one_time_prekey_id : undefined;
-    const ephemeral = generateX25519KeyPair();
+    const ephemeral = await nextX25519KeyPair();
     const agreed = await x3dhInitiator(identity, peerIdentity, peerSignedPreKey, opkId !== undefined && opkText ? base64ToBytes(opkText) : null, ephemeral);
     const session = await newInitiatorSession(agreed.sk, agreed.ad, peerSignedPreKey, peerId);
     console.info('[Signal] X3DH(Alice) completed for user', peerId, 'opk_id=', opkId ?? 'none');
@@ -462,9 +463,9 @@ export class SignalService {
         }
         const ratchetHeader = ratchetHeaderOf(header);
         if (this.isFromOldChain(session.record, header)) throw new StaleMessage();
-        // The ratchet step is synchronous; a burst of messages is spread over tasks.
+        // A step within a chain is synchronous; a burst of messages is spread over tasks.
         await cryptoSlices.turn();
-        const opened = decryptLive(session.live, {
+        const opened = await decryptLive(session.live, {
           header: ratchetHeader,
           ciphertext: base64ToBytes(ciphertext),
           iv: base64ToBytes(iv),
