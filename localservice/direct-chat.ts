@@ -181,7 +181,7 @@ const MEDIA_ADDRESS = /^(\/(?!\/)|https?:\/\/)[^\s"'<>\\]{1,2000}$/;
  * Stores a message from `me` to `peerId` and hands it to the peer. One sent again with the same
  * client id (an offline queue flushed twice, a retried media send) lands once.
  */
-function postDirectMessage(state: ServiceState, me: Account, peerId: number, fields: NewDirectMessage): Envelope {
+export function postDirectMessage(state: ServiceState, me: Account, peerId: number, fields: NewDirectMessage): Envelope {
   if (!accountById(state, peerId)) return refuse(404, 'no_such_user', 'User not found');
   const store = storeOf(state);
   const clientId = fields.client_msg_id ?? '';

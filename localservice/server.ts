@@ -13,6 +13,7 @@ import { ROUTES } from './routes';
 import { beginWork, commitNow, type ServiceState } from './state';
 import { keepUploadsIn } from './uploads';
 import { setMiniAppOrigin } from './areas/bots';
+import { startScheduledSends } from './areas/saved';
 import { startMiniAppServer } from './miniapp-server';
 
 export interface LocalServiceOptions {
@@ -107,6 +108,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const port = (http.address() as AddressInfo).port;
   const miniApps = await startMiniAppServer(host);
   setMiniAppOrigin(state, miniApps.origin);
+  const stopScheduledSends = startScheduledSends(state);
   return {
     url: `http://${host}:${port}`,
     port,
@@ -118,6 +120,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       return Promise.resolve();
     },
     stop: async () => {
+      stopScheduledSends();
       detachRelay();
       io.disconnectSockets(true);
       const closing = io.close();

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
@@ -56,5 +60,52 @@ describe('saved messages, notes and scheduled messages', () => {
     [{ chat_id: 1, text: 'x', scheduled_at: 4102444800 }, 'not_found'],
   ])('refuses the schedule %o', async (fields, code) => {
     expect((await ann.post('/api/node/scheduled/create', { chat_type: 'dm', ...fields })).body.error_code).toBe(code);
+  });
+
+  it('sends a scheduled message at its time, live to the recipient, and takes it off the list', async () => {
+    const bobToken = (await signUp(service.url, 'bob_live')).token;
+    const socket: Socket = io(service.url, { transports: ['websocket'], auth: { token: bobToken }, reconnection: false });
+    try {
+      const live: Array<Record<string, unknown>> = [];
+      socket.on('private_message', (payload: Record<string, unknown>) => live.push(payload));
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', () => resolve());
+        socket.once('connect_error', reject);
+      });
+      socket.emit('join', { access_token: bobToken });
+      const at = Math.floor(Date.now() / 1000) + 1;
+      await ann.post('/api/node/scheduled/create', { chat_id: 3, chat_type: 'dm', text: 'On time', scheduled_at: at });
+      await ann.post('/api/node/scheduled/create', { chat_id: 3, chat_type: 'dm', text: 'Later', scheduled_at: at + 3600 });
+      await expect.poll(() => live.map((m) => m.text), { timeout: 4000, interval: 50 }).toEqual(['On time']);
+      expect(Date.now()).toBeGreaterThanOrEqual(at * 1000);
+      const left = (await ann.get('/api/node/scheduled/list', { chat_id: 3 })).body.scheduled as Array<{ text: string }>;
+      expect(left.map((m) => m.text)).toEqual(['Later']);
+    } finally {
+      socket.disconnect();
+    }
+  });
+
+  it('sends at start what fell due while the service was down, once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'scheduled-'));
+    try {
+      await service.stop();
+      const dataFile = join(dir, 'state.json');
+      service = await startLocalService({ dataFile });
+      const a = await signUp(service.url, 'ann');
+      const b = await signUp(service.url, 'bob');
+      const at = Math.floor(Date.now() / 1000) + 1;
+      await caller(service.url, a.token).post('/api/node/scheduled/create', { chat_id: b.id, chat_type: 'dm', text: 'While down', scheduled_at: at });
+      await service.stop();
+      await new Promise((resolve) => setTimeout(resolve, at * 1000 - Date.now() + 200));
+      service = await startLocalService({ dataFile });
+      const history = async () => ((await caller(service.url, b.token).post('/api/node/chat/get', { recipient_id: a.id, limit: 100 })).body.messages as Array<{ text: string }>).map((m) => m.text);
+      expect(await history()).toEqual(['While down']);
+      expect((await caller(service.url, a.token).get('/api/node/scheduled/list')).body.scheduled).toEqual([]);
+      await service.stop();
+      service = await startLocalService({ dataFile });
+      expect(await history()).toEqual(['While down']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

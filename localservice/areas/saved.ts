@@ -1,12 +1,12 @@
 // The user's own keepsakes: saved messages (copies the user chose to keep), personal notes
 // with their storage figures, and scheduled one-to-one messages, sent through the one-to-one
-// chat paths when their time comes (checked whenever the sender's scheduled list is used) or
-// at once on request.
+// send when their time comes (a clock the service starts; one due while it was down goes out
+// at start) or at once on request, and then gone from the scheduled list.
 import { accountById, forAccount, type Account } from '../accounts';
-import { DIRECT_CHAT_ROUTES } from '../direct-chat';
+import { postDirectMessage } from '../direct-chat';
 import { ok, type Envelope } from '../envelope';
-import { envelopeOf, type RequestContext, type Route } from '../router';
-import { areaState, userState, type ServiceState } from '../state';
+import type { RequestContext, Route } from '../router';
+import { areaState, beginWork, userState, usersAreaName, type ServiceState } from '../state';
 import { badRequest, fieldText, fieldWhole, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 
 interface SavedItem {
@@ -46,8 +46,9 @@ interface Keepsakes {
   scheduled: Scheduled[];
 }
 
-const counter = (state: ServiceState) => areaState(state, 'saved', () => ({ nextId: 1 }));
-const mine = (state: ServiceState, userId: number) => userState<Keepsakes>(state, 'saved', userId, () => ({ saved: [], notes: [], scheduled: [] }));
+const AREA = 'saved';
+const counter = (state: ServiceState) => areaState(state, AREA, () => ({ nextId: 1 }));
+const mine = (state: ServiceState, userId: number) => userState<Keepsakes>(state, AREA, userId, () => ({ saved: [], notes: [], scheduled: [] }));
 
 const TEXT_MAX = 20000;
 
@@ -78,22 +79,93 @@ function save(ctx: RequestContext, me: Account): Envelope {
   return ok({ saved: item });
 }
 
-/** Sends one scheduled message through the one-to-one chat paths, as the sender. */
-async function deliver(ctx: RequestContext, message: Scheduled): Promise<Envelope> {
-  const send = DIRECT_CHAT_ROUTES.find((r) => r.method === 'POST' && r.path === '/api/node/chat/send');
-  if (!send) return notFound('Chat');
-  const answer = await send.handler({ ...ctx, body: { recipient_id: String(message.chat_id), text: message.text, client_msg_id: `scheduled-${message.id}` } });
-  return envelopeOf(answer);
+/** Sends one scheduled message as the sender, through the one-to-one send (relayed live to the peer). */
+function deliver(state: ServiceState, userId: number, message: Scheduled): Envelope {
+  const sender = accountById(state, userId);
+  if (!sender) return notFound('User');
+  return postDirectMessage(state, sender, message.chat_id, { text: message.text, client_msg_id: `scheduled-${message.id}` });
 }
 
-/** Sends what is due; a message the chat refuses stays in the list. */
-async function sendDue(ctx: RequestContext, me: Account): Promise<void> {
-  const keep = mine(ctx.state, me.id);
+/** Sends the user's due messages; one the chat refuses stays in the list for the user to see. */
+function sendDue(state: ServiceState, userId: number): void {
+  const keep = mine(state, userId);
   const now = nowSeconds();
   for (const message of [...keep.scheduled]) {
     if (message.scheduled_at > now) continue;
-    if (!isRefusal(await deliver(ctx, message))) keep.scheduled = keep.scheduled.filter((m) => m !== message);
+    forget(state, message.id);
+    if (!isRefusal(deliver(state, userId, message))) keep.scheduled = keep.scheduled.filter((m) => m !== message);
   }
+}
+
+// ── The clock that sends scheduled messages at their time ──────────────────────────────────
+
+interface Clock {
+  /** Scheduled message id to its sender and time; what the timer waits for. */
+  due: Map<number, { userId: number; at: number }>;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+const clocks = new WeakMap<ServiceState, Clock>();
+/** setTimeout's longest wait; a later time is waited for in steps. */
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+function forget(state: ServiceState, id: number): void {
+  const clock = clocks.get(state);
+  if (clock?.due.delete(id)) arm(state, clock);
+}
+
+function awaitDue(state: ServiceState, userId: number, message: Scheduled): void {
+  const clock = clocks.get(state);
+  if (!clock) return;
+  clock.due.set(message.id, { userId, at: message.scheduled_at });
+  arm(state, clock);
+}
+
+function arm(state: ServiceState, clock: Clock): void {
+  if (clock.timer) clearTimeout(clock.timer);
+  clock.timer = null;
+  let next = Number.POSITIVE_INFINITY;
+  for (const { at } of clock.due.values()) next = Math.min(next, at);
+  if (!Number.isFinite(next)) return;
+  const wait = Math.min(LONGEST_WAIT_MS, Math.max(0, next * 1000 - Date.now()));
+  clock.timer = setTimeout(() => tick(state, clock), wait);
+  clock.timer.unref();
+}
+
+/** Sends everything due, as one unit of work committed before the messages leave. */
+function tick(state: ServiceState, clock: Clock): void {
+  clock.timer = null;
+  const now = nowSeconds();
+  const senders = new Set([...clock.due.values()].filter((d) => d.at <= now).map((d) => d.userId));
+  const work = beginWork(state);
+  work.run(() => {
+    for (const userId of senders) sendDue(state, userId);
+  });
+  const failure = work.commit();
+  if (failure) console.error('[localservice] scheduled messages could not be stored:', failure.message);
+  arm(state, clock);
+}
+
+/**
+ * Starts sending scheduled messages at their time: at once those that fell due while the service
+ * was down, then each when its time comes. Gives the function that stops the clock.
+ */
+export function startScheduledSends(state: ServiceState): () => void {
+  const clock: Clock = { due: new Map(), timer: null };
+  clocks.set(state, clock);
+  // Read without claiming: only the users with something scheduled are touched.
+  const users = state.areas.get(usersAreaName(AREA));
+  if (users instanceof Map) {
+    for (const [userId, keep] of users as Map<number, Partial<Keepsakes>>) {
+      for (const message of keep.scheduled ?? []) clock.due.set(message.id, { userId, at: message.scheduled_at });
+    }
+  }
+  tick(state, clock);
+  return () => {
+    if (clock.timer) clearTimeout(clock.timer);
+    clock.timer = null;
+    if (clocks.get(state) === clock) clocks.delete(state);
+  };
 }
 
 const MAX_SCHEDULE_AHEAD_S = 365 * 24 * 60 * 60;
@@ -156,8 +228,8 @@ export const SAVED_ROUTES: readonly Route[] = [
   {
     method: 'GET',
     path: '/api/node/scheduled/list',
-    handler: forAccount(async (ctx, me) => {
-      await sendDue(ctx, me);
+    handler: forAccount((ctx, me) => {
+      sendDue(ctx.state, me.id);
       const chatId = fieldWhole(ctx, 'chat_id');
       return ok({ scheduled: mine(ctx.state, me.id).scheduled.filter((m) => chatId === 0 || m.chat_id === chatId) });
     }),
@@ -165,8 +237,8 @@ export const SAVED_ROUTES: readonly Route[] = [
   {
     method: 'POST',
     path: '/api/node/scheduled/create',
-    handler: signedIn({ text: TEXT_MAX }, async (ctx, me) => {
-      await sendDue(ctx, me);
+    handler: signedIn({ text: TEXT_MAX }, (ctx, me) => {
+      sendDue(ctx.state, me.id);
       const chatId = fieldWhole(ctx, 'chat_id');
       if (!accountById(ctx.state, chatId) || chatId === me.id) return notFound('User');
       const body = fieldText(ctx, 'text');
@@ -176,6 +248,7 @@ export const SAVED_ROUTES: readonly Route[] = [
       if (at <= now || at > now + MAX_SCHEDULE_AHEAD_S) return badRequest('invalid_time', 'Choose a time in the coming year');
       const message: Scheduled = { id: counter(ctx.state).nextId++, chat_id: chatId, chat_type: 'dm', text: body, scheduled_at: at, created_at: now };
       mine(ctx.state, me.id).scheduled.push(message);
+      awaitDue(ctx.state, me.id, message);
       return ok({ scheduled: message });
     }),
   },
@@ -187,19 +260,21 @@ export const SAVED_ROUTES: readonly Route[] = [
       const id = whole(ctx.params.id);
       if (!keep.scheduled.some((m) => m.id === id)) return notFound('Scheduled message');
       keep.scheduled = keep.scheduled.filter((m) => m.id !== id);
+      forget(ctx.state, id);
       return ok();
     }),
   },
   {
     method: 'POST',
     path: '/api/node/scheduled/:id/send-now',
-    handler: forAccount(async (ctx, me) => {
+    handler: forAccount((ctx, me) => {
       const keep = mine(ctx.state, me.id);
       const message = keep.scheduled.find((m) => m.id === whole(ctx.params.id));
       if (!message) return notFound('Scheduled message');
-      const sent = await deliver(ctx, message);
+      const sent = deliver(ctx.state, me.id, message);
       if (isRefusal(sent)) return sent;
       keep.scheduled = keep.scheduled.filter((m) => m !== message);
+      forget(ctx.state, message.id);
       return sent;
     }),
   },
