@@ -20,7 +20,7 @@ describe('content policy of the app page', () => {
         "script-src 'self' 'unsafe-inline'",
         "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
         "font-src 'self' https://fonts.gstatic.com https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app",
-        "img-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://*.giphy.com https://fonts.gstatic.com https://api.telegram.org https://api.qrserver.com data: blob:",
+        "img-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://*.giphy.com https://fonts.gstatic.com https://api.telegram.org https://api.qrserver.com https://tile.openstreetmap.org https://img.youtube.com data: blob:",
         "media-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://api.telegram.org blob:",
         'frame-src https: http:',
         "connect-src 'self' qz-cache: https://corvantis.app:* wss://corvantis.app:* https://live.corvantis.app:* wss://live.corvantis.app:* https://cdn.corvantis.app:* https://node2.corvantis.app:* wss://node2.corvantis.app:* https://api.giphy.com https://api.telegram.org https://*.livekit.cloud wss://*.livekit.cloud",
@@ -34,6 +34,50 @@ describe('content policy of the app page', () => {
     expect(policy).toContain("img-src 'self' qz-cache: http://127.0.0.1:* https://*.giphy.com");
     expect(policy).toContain("media-src 'self' qz-cache: http://127.0.0.1:* https://api.telegram.org blob:;");
     expect(policy).not.toContain('https://127.0.0.1');
+  });
+});
+
+describe('content policy follows the settings', () => {
+  const stand = 'http://127.0.0.1:4100';
+  const sources = (policy: string, directive: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().split(' '))
+      .find(([name]) => name === directive)
+      ?.slice(1) ?? [];
+
+  it.each([
+    ['mapTileBase', `${stand}/tiles`, 'img-src', 'https://tile.openstreetmap.org'],
+    ['videoThumbnailBase', 'https://thumbs.example.test:8443/vi', 'img-src', 'https://img.youtube.com'],
+    ['qrImageBase', `${stand}/qr`, 'img-src', 'https://api.qrserver.com'],
+    ['webFontBase', `${stand}/fonts`, 'style-src', 'https://fonts.googleapis.com'],
+    ['webFontBase', `${stand}/fonts`, 'font-src', 'https://fonts.gstatic.com'],
+  ] as const)('%s moved: %s directive takes its origin instead of the production host', (field, value, directive, before) => {
+    const origin = new URL(value).origin;
+    const moved = sources(contentSecurityPolicy({ ...DEFAULT_SETTINGS, [field]: value }), directive);
+    const production = sources(contentSecurityPolicy(DEFAULT_SETTINGS), directive);
+    expect(production).toContain(before);
+    expect(production).not.toContain(origin);
+    expect(moved).toContain(origin);
+    expect(moved).not.toContain(before);
+    // Exactly that origin: nothing else came or went.
+    expect(moved.filter((s) => !production.includes(s))).toEqual([origin]);
+  });
+
+  it.each([
+    ['webOrigin', 'https://web.example.test', 'img-src', ['https://web.example.test']],
+    ['webOrigin', 'https://web.example.test', 'media-src', ['https://web.example.test']],
+    ['nodeBaseUrl', 'https://api.example.test:9443', 'connect-src', ['https://api.example.test:9443', 'wss://api.example.test:9443']],
+  ] as const)('a service address on a host of its own (%s) is added to %s', (field, value, directive, added) => {
+    const moved = sources(contentSecurityPolicy({ ...DEFAULT_SETTINGS, [field]: value }), directive);
+    const production = sources(contentSecurityPolicy(DEFAULT_SETTINGS), directive);
+    expect(moved.filter((s) => !production.includes(s))).toEqual(added);
+  });
+
+  it('takes no source from a setting that is not a web address', () => {
+    const policy = contentSecurityPolicy({ ...DEFAULT_SETTINGS, mapTileBase: 'javascript:alert(1)', videoThumbnailBase: 'not a url' });
+    expect(sources(policy, 'img-src')).toEqual(sources(contentSecurityPolicy({ ...DEFAULT_SETTINGS, mapTileBase: '', videoThumbnailBase: '' }), 'img-src'));
+    expect(policy).not.toContain('javascript');
   });
 });
 

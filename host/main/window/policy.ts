@@ -2,22 +2,19 @@
 // the headers of embedded outside pages, the permissions it may have, where new windows and
 // navigations may go, which addresses may leave the program, and which OAuth providers the
 // sign-in popup may show. Pure functions: the window and OS modules apply them.
-import type { ServiceSettings } from '../../bridge/settings';
+import { DEFAULT_SETTINGS, type ServiceSettings } from '../../bridge/settings';
 import type { PermissionName, ResponseDetails } from '../../platform/types';
 
 // ---------------------------------------------------------------------------------------------
-// Outside hosts the page reaches (the service's own hosts come from the settings)
+// Outside hosts the page reaches that no setting names (the rest come from the settings)
 
 export const OUTSIDE_HOSTS = Object.freeze({
-  /** Web-font stylesheets. */
-  webFontStylesheets: 'fonts.googleapis.com',
-  /** Web-font files. */
+  /** Web-font files of the production web-font service (its style sheets come from `webFontBase`). */
   webFontFiles: 'fonts.gstatic.com',
   /** The GIF service's domain: its images come from sub-domains. */
   gifDomain: 'giphy.com',
   gifApi: 'api.giphy.com',
   telegramBotApi: 'api.telegram.org',
-  qrCodeImages: 'api.qrserver.com',
   /** LiveKit Cloud: rooms live on sub-domains. */
   liveKitCloudDomain: 'livekit.cloud',
 });
@@ -47,6 +44,24 @@ function serviceSchemes(settings: ServiceSettings): ServiceSchemes {
   return plain ? { web: 'http', socket: 'ws', port: ':*' } : { web: 'https', socket: 'wss', port: '' };
 }
 
+/**
+ * The origin of an address a setting names, as a policy source ("https://tile.example",
+ * "http://127.0.0.1:4100"); with `socket`, its WebSocket twin. Only http and https count: a
+ * setting of another kind (or no address at all) adds nothing.
+ */
+export function settingSource(address: string, socket = false): string[] {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return [];
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return [];
+  const origin = `${url.protocol}//${url.host}`;
+  if (!socket) return [origin];
+  return [origin, `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
+}
+
 /** The directives of the app page's content policy, in the order they are written. */
 export function contentPolicyDirectives(settings: ServiceSettings): [name: string, sources: string[]][] {
   const { web, socket, port } = serviceSchemes(settings);
@@ -55,12 +70,31 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
   const cdn = settings.mediaCdnHost;
   const live = settings.liveMediaHost;
   const o = OUTSIDE_HOSTS;
+  const webFonts = settingSource(settings.webFontBase);
+  // The production style sheets name their files on the service's file host; a web-font base of
+  // another origin (a stand-in) serves its files itself.
+  const fontFiles = settings.webFontBase === DEFAULT_SETTINGS.webFontBase ? [`https://${o.webFontFiles}`] : webFonts;
+  // The service's addresses on a host of their own (the host names above cover the rest, any port).
+  const covered = new Set([main, second, cdn].map((h) => h.toLowerCase()));
+  const own = (address: string, socket = false) => {
+    try {
+      if (covered.has(new URL(address).hostname.toLowerCase())) return [];
+    } catch {
+      return [];
+    }
+    return settingSource(address, socket);
+  };
+  // Media paths are joined to the web origin.
+  const serviceOrigins = own(settings.webOrigin);
   return [
     ['default-src', ["'self'", CACHE_SOURCE]],
     ['script-src', ["'self'", "'unsafe-inline'"]],
-    ['style-src', ["'self'", "'unsafe-inline'", `https://${o.webFontStylesheets}`]],
+    ['style-src', ["'self'", "'unsafe-inline'", ...webFonts]],
     // Fonts a user uploads live on the service's media hosts; the page takes them over https only.
-    ['font-src', ["'self'", `https://${o.webFontFiles}`, ...(web === 'https' ? [`https://${main}`, `https://${second}`, `https://${cdn}`] : [])]],
+    [
+      'font-src',
+      ["'self'", ...fontFiles, ...(web === 'https' ? [`https://${main}`, `https://${second}`, `https://${cdn}`] : [])],
+    ],
     [
       'img-src',
       [
@@ -69,10 +103,13 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         `${web}://${main}${port}`,
         `${web}://${second}${port}`,
         `${web}://${cdn}${port}`,
+        ...serviceOrigins,
         `https://*.${o.gifDomain}`,
         `https://${o.webFontFiles}`,
         `https://${o.telegramBotApi}`,
-        `https://${o.qrCodeImages}`,
+        ...settingSource(settings.qrImageBase),
+        ...settingSource(settings.mapTileBase),
+        ...settingSource(settings.videoThumbnailBase),
         'data:',
         'blob:',
       ],
@@ -85,6 +122,7 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         `${web}://${main}${port}`,
         `${web}://${second}${port}`,
         `${web}://${cdn}${port}`,
+        ...serviceOrigins,
         `https://${o.telegramBotApi}`,
         'blob:',
       ],
@@ -102,6 +140,7 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         `${web}://${cdn}:*`,
         `${web}://${second}:*`,
         `${socket}://${second}:*`,
+        ...[settings.nodeBaseUrl, settings.secondBaseUrl, settings.webOrigin].flatMap((a) => own(a, true)),
         `https://${o.gifApi}`,
         `https://${o.telegramBotApi}`,
         `https://*.${o.liveKitCloudDomain}`,

@@ -10,8 +10,18 @@ import type { NetworkDeps } from '../request/network';
 import { isRetryable } from '../request/retry';
 import { endpointOptions } from '../request/via';
 
-/** Fixed outside media hosts: the web-font file host, the Bot API file host, the QR image service. */
-export const OUTSIDE_MEDIA_HOSTS: readonly string[] = Object.freeze(['fonts.gstatic.com', 'api.telegram.org', 'api.qrserver.com']);
+/** Fixed outside media hosts: the web-font file host and the Bot API file host (the QR image service comes from the settings). */
+export const OUTSIDE_MEDIA_HOSTS: readonly string[] = Object.freeze(['fonts.gstatic.com', 'api.telegram.org']);
+
+/** The host of an https address a setting names, or nothing (outside media are fetched over https only). */
+function httpsHostOf(address: string): string[] {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' ? [url.hostname.toLowerCase()] : [];
+  } catch {
+    return [];
+  }
+}
 /** Every sub-domain of the GIF search service, not the bare domain. */
 export const MEDIA_DOWNLOAD_ALLOWED_SUFFIXES: readonly string[] = Object.freeze(['.giphy.com']);
 
@@ -30,7 +40,7 @@ export interface MediaHostSets {
 export function mediaHostSets(settings: ServiceSettings): MediaHostSets {
   return {
     QZ_DIRECT_HOSTS: new Set([settings.mainHost, ...settings.fallbackAddresses].map((h) => h.toLowerCase())),
-    MEDIA_DOWNLOAD_ALLOWED_HOSTS: new Set([settings.mediaCdnHost.toLowerCase(), ...OUTSIDE_MEDIA_HOSTS]),
+    MEDIA_DOWNLOAD_ALLOWED_HOSTS: new Set([settings.mediaCdnHost.toLowerCase(), ...OUTSIDE_MEDIA_HOSTS, ...httpsHostOf(settings.qrImageBase)]),
   };
 }
 

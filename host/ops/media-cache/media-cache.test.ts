@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { resolveSettings } from '../../bridge/settings';
+import { DEFAULT_SETTINGS, resolveSettings } from '../../bridge/settings';
 import type { PageFetchResponse } from '../../platform/types';
 import { makeSelfSignedCert } from '../request/testing/certs';
 import { closeServer, lookupFrom, sharedFreePort, startEndpoint, type EndpointServer } from '../request/testing/servers';
 import { CACHE_MAX_BYTES_DEFAULT } from './config';
-import { downloadBinary, fetchAllowlistedMedia, type DownloadDeps } from './download';
+import { downloadBinary, fetchAllowlistedMedia, isMediaDownloadHostAllowed, mediaHostSets, type DownloadDeps } from './download';
 import { categoryForFile, contentTypeFor, qzCacheUrl, urlToCacheKey } from './keys';
 import { parseRange, serveCacheRequest } from './scheme';
 import { MediaCache } from './store';
@@ -321,5 +321,17 @@ describe('download roads', () => {
       expect(Object.keys(fallback.seen[0].headers).sort()).toEqual(['connection', 'host']);
       expect(fallback.seen[0].headers.host).toBe('corvantis.test');
     });
+  });
+});
+
+describe('outside media hosts from the settings', () => {
+  it.each([
+    ['the production QR image service', DEFAULT_SETTINGS, 'api.qrserver.com', true],
+    ['a QR image service moved to another https host', { ...DEFAULT_SETTINGS, qrImageBase: 'https://qr.example.test' }, 'qr.example.test', true],
+    ['the old QR host once moved', { ...DEFAULT_SETTINGS, qrImageBase: 'https://qr.example.test' }, 'api.qrserver.com', false],
+    ['a QR base on plain http', { ...DEFAULT_SETTINGS, qrImageBase: 'http://qr.example.test' }, 'qr.example.test', false],
+    ['the web-font file host', DEFAULT_SETTINGS, 'fonts.gstatic.com', true],
+  ])('%s', (_label, settings, host, allowed) => {
+    expect(isMediaDownloadHostAllowed(mediaHostSets(settings), host)).toBe(allowed);
   });
 });

@@ -1,5 +1,5 @@
 // The service's endpoints and the allow-lists of the request and upload operations.
-import type { ServiceSettings } from '../../bridge/settings';
+import { DEFAULT_SETTINGS, type ServiceSettings } from '../../bridge/settings';
 
 /**
  * One place to dial: `host` is the name or address connected to; `sni`, when set, is the name
@@ -94,12 +94,31 @@ export function ipcAllowedOrigins(settings: ServiceSettings): ReadonlySet<string
   return out;
 }
 
-/** The outside AI providers' API hosts; membership is exact, no sub-domain matches. */
-export const EXTERNAL_REQUEST_ALLOWED_HOSTS: ReadonlySet<string> = new Set([
-  'generativelanguage.googleapis.com',
-  'api.anthropic.com',
-  'api.openai.com',
-]);
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * The outside AI providers' API hosts, from the settings' three API bases; membership is exact,
+ * no sub-domain matches. The value is the one origin where plain http: is accepted: only a base
+ * the settings name with an http: loopback origin (a local stand-in), else null (https only).
+ */
+export function externalRequestAllowedHosts(settings: ServiceSettings): ReadonlyMap<string, string | null> {
+  const out = new Map<string, string | null>();
+  for (const base of [settings.geminiApiBase, settings.claudeApiBase, settings.openaiApiBase]) {
+    let url: URL;
+    try {
+      url = new URL(base);
+    } catch {
+      continue;
+    }
+    const host = url.hostname.toLowerCase();
+    if (url.protocol === 'https:') out.set(host, out.get(host) ?? null);
+    else if (url.protocol === 'http:' && LOOPBACK.test(host)) out.set(host, url.origin);
+  }
+  return out;
+}
+
+/** The production providers' hosts. */
+export const EXTERNAL_REQUEST_ALLOWED_HOSTS: ReadonlySet<string> = new Set(externalRequestAllowedHosts(DEFAULT_SETTINGS).keys());
 
 /** The port a URL is dialled at: its own, else 443 (the scheme is never consulted). */
 export function portOf(url: URL): number {

@@ -1,3 +1,5 @@
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { resolveSettings } from '../../bridge/settings';
 import { createRequestHandlers, type RequestDeps } from './index';
@@ -328,6 +330,37 @@ describe('externalRequest', () => {
     await expect(ops.externalRequest({ url: `https://api.openai.com:${port}/v1` })).rejects.toMatchObject({
       code: 'ERR_TLS_CERT_ALTNAME_INVALID',
     });
+  });
+
+  it('takes its provider hosts from the settings: a base moved to a local stand-in is reached there, the old host is refused', async () => {
+    const seen: string[] = [];
+    const stand = createHttpServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      res.end('{"ok":1}');
+    });
+    await new Promise<void>((ok) => stand.listen(0, '127.0.0.1', ok));
+    const standPort = (stand.address() as AddressInfo).port;
+    try {
+      const base = `http://127.0.0.1:${standPort}`;
+      const { ops } = setup({ settings: resolveSettings({ claudeApiBase: base, openaiApiBase: 'http://ai.example.test' }) });
+      await expect(ops.externalRequest({ url: `${base}/v1/messages`, method: 'POST', body: '{}' })).resolves.toEqual({
+        ok: true,
+        status: 200,
+        text: '{"ok":1}',
+      });
+      expect(seen).toEqual(['POST /v1/messages']);
+      for (const [target, message] of [
+        ['https://api.anthropic.com/v1/messages', 'Blocked request to non-whitelisted host: api.anthropic.com'],
+        [`http://127.0.0.1:${standPort + 1}/v1/messages`, 'Only https: URLs are allowed'],
+        ['http://ai.example.test/v1/chat', 'Only https: URLs are allowed'],
+        ['https://ai.example.test/v1/chat', 'Blocked request to non-whitelisted host: ai.example.test'],
+      ]) {
+        await expect(ops.externalRequest({ url: target })).rejects.toThrow(message);
+      }
+      expect(seen).toHaveLength(1);
+    } finally {
+      await new Promise((ok) => stand.close(ok));
+    }
   });
 
   it('fails a provider that stays silent past the idle limit', async () => {

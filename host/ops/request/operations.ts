@@ -4,7 +4,7 @@ import type { PlatformSession } from '../../platform/types';
 import type { BridgeHttpResult, BridgeRequest, ExternalRequest, ProxyConfig } from '../../bridge/records';
 import { bodyText, methodOf, pageHeaders } from './headers';
 import {
-  EXTERNAL_REQUEST_ALLOWED_HOSTS,
+  externalRequestAllowedHosts,
   endpointsFor,
   endpointTables,
   originKey,
@@ -109,9 +109,12 @@ export async function request(ctx: RequestContext, req: BridgeRequest): Promise<
 export async function externalRequest(ctx: RequestContext, req: ExternalRequest): Promise<BridgeHttpResult> {
   const record = readRecord<ExternalRequest>(req);
   const url = new URL(record.url as string);
-  if (url.protocol !== 'https:') throw new Error('Only https: URLs are allowed');
+  const allowed = externalRequestAllowedHosts(ctx.deps.settings);
   const hostname = url.hostname.toLowerCase();
-  if (!EXTERNAL_REQUEST_ALLOWED_HOSTS.has(hostname)) throw blocked('request', hostname);
+  // A stand-in provider that the settings name on a loopback http: origin is reached as named.
+  const plain = url.protocol === 'http:' && allowed.get(hostname) === url.origin;
+  if (url.protocol !== 'https:' && !plain) throw new Error('Only https: URLs are allowed');
+  if (!allowed.has(hostname)) throw blocked('request', hostname);
 
   const { deps } = ctx;
   const limits = limitsOf(deps);
@@ -125,6 +128,7 @@ export async function externalRequest(ctx: RequestContext, req: ExternalRequest)
     method: methodOf(record.method),
     headers: bytes === undefined ? headers : { ...headers, 'Content-Length': String(bytes.byteLength) },
     agent: false,
+    ...(plain ? { protocol: 'http:' } : {}),
     rejectUnauthorized: true,
     ...(ca ? { ca } : {}),
     ...(deps.lookup ? { lookup: deps.lookup } : {}),
