@@ -125,7 +125,7 @@ describe('group authorisation', () => {
     if (row.done) expect(await row.done(f)).toBe(expected === '200');
   });
 
-  it('lets a moderator act only on plain members, and an admin not on another admin or the owner', async () => {
+  it('lets a moderator act only on plain members, an admin not on another admin or the owner, and a topic moderator on its topic', async () => {
     const f = await fixture();
     const { bob, cat } = users;
     for (const [who, target] of [
@@ -136,6 +136,12 @@ describe('group authorisation', () => {
       expect((await who.call.post('/api/node/group/ban-member', group(f, { user_id: users[target].id }))).body.api_status).toBe(403);
       expect(await memberOf(f, target)).toBeDefined();
     }
+    // A topic's own moderator renames and deletes it, being no group moderator.
+    await owner().post('/api/node/group/topics/moderators', group(f, { topic_id: f.topicId, moderator_ids: String(users.dan.id) }));
+    expect((await users.dan.call.post('/api/node/group/topics/update', group(f, { topic_id: f.topicId, name: 'Ours' }))).body.api_status).toBe(200);
+    expect((await users.vic.call.post('/api/node/group/topics/delete', group(f, { topic_id: f.topicId }))).body.api_status).toBe(403);
+    expect((await users.dan.call.post('/api/node/group/topics/delete', group(f, { topic_id: f.topicId }))).body.api_status).toBe(200);
+    expect(await topicOf(f)).toBeUndefined();
     // The muted member may still read.
     expect((await users.eve.call.post('/api/node/group/messages/get', group(f))).body.api_status).toBe(200);
   });

@@ -114,11 +114,13 @@ function updateTopic(ctx: RequestContext, me: Account): Envelope {
   return ok({ topic: row });
 }
 
+// A topic's own moderators rename, pin, archive and delete it, as the moderators dialog promises.
 function deleteTopic(ctx: RequestContext, me: Account): Envelope {
-  const group = groupAs(ctx, me, 'admin');
+  const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
   const topic = topicOf(ctx, group);
   if ('api_status' in topic) return topic;
+  if (!atLeast(group, me.id, 'admin') && !topic.moderators.includes(me.id)) return forbidden('Only administrators and topic moderators can delete a topic');
   store(ctx.state).topics.delete(topic.id);
   const list = groupMessages(ctx.state, group.id);
   for (let i = list.length - 1; i >= 0; i--) if (list[i].topicId === topic.id) list.splice(i, 1);
