@@ -2,6 +2,8 @@
 import { clientSettings } from '../../service/settings';
 import type { ChannelFont } from './tables';
 
+export { cssUrl } from '../../kit/text';
+
 const ABSOLUTE_RE = /^https?:\/\//i;
 const SCHEME_RE = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -16,13 +18,6 @@ export function isUsablePictureAddress(address: string): boolean {
   const trimmed = address.trim();
   if (trimmed === '') return false;
   return ABSOLUTE_RE.test(trimmed) || !SCHEME_RE.test(trimmed);
-}
-
-/** A style-sheet url() reference with the address in double quotes, escaped. */
-export function cssUrl(address: string): string {
-  // Every character that could end the string or the function is written as a CSS escape.
-  const escaped = address.replace(/[\\"'()\p{Cc}]/gu, (ch) => `\\${ch.charCodeAt(0).toString(16)} `);
-  return `url("${escaped}")`;
 }
 
 const HEX6_RE = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;

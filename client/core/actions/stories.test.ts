@@ -1,13 +1,18 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoryReaction } from '../../service/records/story';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
+import { defaultActionsApi } from './deps';
 import { renderActions, story } from './testing';
 import { applyStoryReaction } from './stories';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  removeRecordingHost();
+});
 
 const zero: StoryReaction = { like: 0, love: 0, haha: 0, wow: 0, sad: 0, angry: 0, is_reacted: false };
 const liked: StoryReaction = { ...zero, like: 3, is_reacted: true, reacted_type: 'like' };
@@ -91,6 +96,23 @@ describe('story viewer actions', () => {
     expect(t.root.storyCommentInput).toBe('');
     expect(t.root.storyComments).toEqual([{ id: 9, text: 'nice' }]);
     expect(t.root.stories[0].comment_count).toBe(3);
+  });
+
+  it.each([
+    ['accepts', { api_status: 200, comment: { id: 9, text: 'nice' } }, true, 3],
+    ['refuses', { api_status: 400, error_message: 'Comments are closed' }, false, 2],
+  ])('a story comment the service %s resolves %s, so the viewer says "Comment sent" only then', async (_name, reply, accepted, count) => {
+    recordingHost(reply);
+    const t = renderActions(
+      { stories: [story(4, { comment_count: 2 })], viewingStoryIdx: 0, storyCommentInput: 'nice' },
+      { api: { createStoryComment: defaultActionsApi.createStoryComment } },
+    );
+    let result!: boolean;
+    await act(async () => {
+      result = await t.actions.handleSendStoryComment();
+    });
+    expect(result).toBe(accepted);
+    expect(t.root.stories[0].comment_count).toBe(count);
   });
 
   it('removes a story comment before asking the service', async () => {

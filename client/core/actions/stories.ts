@@ -12,7 +12,8 @@ export interface StoryActions {
   handleDeleteStory: (storyId: number) => Promise<void>;
   handleReactToStory: (reaction: string) => Promise<void>;
   handleOpenStoryComments: () => Promise<void>;
-  handleSendStoryComment: () => Promise<void>;
+  /** Resolves true once the service accepted the comment. */
+  handleSendStoryComment: () => Promise<boolean>;
   handleDeleteStoryComment: (commentId: number) => Promise<void>;
 }
 
@@ -119,10 +120,10 @@ export function storyActions({ input, deps, current }: ActionScope): StoryAction
     }
   };
 
-  const handleSendStoryComment = async () => {
+  const handleSendStoryComment = async (): Promise<boolean> => {
     const typed = input.storyCommentInput;
     const text = typed.trim();
-    if (!session || !viewed || text === '') return;
+    if (!session || !viewed || text === '') return false;
     input.setStoryCommentInput('');
     let comment = null;
     try {
@@ -134,13 +135,14 @@ export function storyActions({ input, deps, current }: ActionScope): StoryAction
       // Refused: nothing is counted, and the text comes back unless something new was typed.
       if (stillViewing(viewed.id)) input.setStoryCommentInput((now) => (now === '' ? typed : now));
       sayRefused(deps);
-      return;
+      return false;
     }
     const added: LooseRecord = { ...comment };
     if (stillViewing(viewed.id)) input.setStoryComments((comments) => [...comments, added]);
     input.setStories((stories) =>
       stories.map((story) => (story.id === viewed.id ? { ...story, comment_count: (story.comment_count ?? 0) + 1 } : story)),
     );
+    return true;
   };
 
   const handleDeleteStoryComment = async (commentId: number) => {

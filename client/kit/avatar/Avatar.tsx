@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { isDrawableImageAddress } from '../text/addresses';
 import { initials, nameColor } from './colors';
 import './avatar.css';
 
@@ -14,12 +15,13 @@ export function Avatar({ name, src, size = 40, online }: AvatarProps) {
   const label = name ?? '';
   // Remember which address failed, so a new address is tried again.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const showPicture = !!src && failedSrc !== src;
+  // Only addresses a picture may load from; a script or data address draws the letters.
+  const showPicture = isDrawableImageAddress(src) && failedSrc !== src;
   const box: CSSProperties = { width: size, height: size };
   return (
     <span className="qz-avatar" style={box} data-testid="avatar">
       {showPicture ? (
-        <img className="qz-avatar__img" src={src} alt={label} width={size} height={size} onError={() => setFailedSrc(src)} />
+        <img className="qz-avatar__img" src={src ?? undefined} alt={label} width={size} height={size} onError={() => setFailedSrc(src)} />
       ) : (
         <span
           className="qz-avatar__letters"

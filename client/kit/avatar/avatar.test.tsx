@@ -47,6 +47,21 @@ describe('Avatar', () => {
   });
 
   it.each([
+    ['https://x/a.png', 'IMG'],
+    ['blob:http://127.0.0.1/5f0c', 'IMG'],
+    ['qz-cache:///media/1', 'IMG'],
+    ['/upload/a.png', 'IMG'],
+    ['javascript:alert(1)', 'SPAN'],
+    ['java\tscript:alert(1)', 'SPAN'],
+    [' JAVASCRIPT:alert(1)', 'SPAN'],
+    ['data:image/svg+xml,<svg/>', 'SPAN'],
+    ['file:///etc/passwd', 'SPAN'],
+  ])('draws %j as %s', (src, tag) => {
+    render(<Avatar name="Anna" src={src} />);
+    expect(screen.getByRole('img', { name: 'Anna' }).tagName).toBe(tag);
+  });
+
+  it.each([
     [true, 'qz-avatar__dot--online'],
     [false, 'qz-avatar__dot--offline'],
     [undefined, null],

@@ -4,3 +4,4 @@ export { downloadTextFile } from './download';
 export { safeFileName } from './fileName';
 export { EMOJI_QUICK, EMOJI_SHORTCODES, suggestShortcodes, isEmojiOnly, type EmojiShortcode } from './emoji';
 export { postPreviewText, listPreviewText, readMarkerField, POLL_MARKER, GIVEAWAY_MARKER } from './preview';
+export { cssUrl, isDrawableImageAddress } from './addresses';

@@ -244,6 +244,34 @@ describe('StoryViewer', () => {
     expect(screen.getByText('<i>x</i>')).toBeTruthy();
     expect(document.querySelector('.sv-caption b')).toBeNull();
   });
+
+  it.each([
+    ['a picture', { file: 'https://m/a.jpg"), url("https://tracker.example/t.gif' }],
+    ['a video poster', { file_type: 'video' as const, file: 'https://m/v.mp4', thumbnail: 'https://m/p.jpg"), url("https://tracker.example/t.gif' }],
+  ])('an address with a quote in %s stays one address', (_name, extra) => {
+    mount([story(20, 2, extra)], 0);
+    for (const layer of document.querySelectorAll<HTMLElement>('.sv-backdrop, .sv-media__fill')) {
+      // One quoted address, the quote inside it escaped, and nothing after it.
+      expect(layer.style.backgroundImage).toMatch(/^url\("(?:[^"\\]|\\.)*tracker\.example\/t\.gif"\)$/);
+    }
+    expect(document.querySelectorAll('.sv-backdrop, .sv-media__fill')).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', false, []],
+    ['accepted', true, ['Comment sent']],
+  ])('says "Comment sent" only once the service took the comment (%s)', async (_name, accepted, said) => {
+    let answer!: (value: boolean) => void;
+    const handleSendStoryComment = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    mount(people(), 0, { handleSendStoryComment });
+    const box = screen.getByPlaceholderText('Write a comment…');
+    fireEvent.change(box, { target: { value: 'nice' } });
+    fireEvent.keyDown(box, { key: 'Enter' });
+    expect(handleSendStoryComment).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+    await act(async () => answer(accepted));
+    expect(toasts.map((toast) => toast.text)).toEqual(said);
+  });
 });
 
 describe('StoryStatsSheet', () => {

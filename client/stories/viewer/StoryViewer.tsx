@@ -6,6 +6,7 @@ import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { cssUrl } from '../../kit/text/addresses';
 import { requestToast } from '../../kit/toast/toast-request';
 import { loadId3Cover } from '../../media/id3';
 import { ReportModal } from '../../account/services/report';
@@ -325,7 +326,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
         if (event.target === event.currentTarget) app.closeStory();
       }}
     >
-      {backdrop ? <div className="sv-backdrop" style={{ backgroundImage: `url("${backdrop}")` }} /> : null}
+      {backdrop ? <div className="sv-backdrop" style={{ backgroundImage: cssUrl(backdrop) }} /> : null}
       {prevGroup ? (
         <button type="button" className="sv-peek sv-peek--prev" onClick={() => goTo(prevGroup.items[0]!)}>
           {posterOf(stories[prevGroup.items[0]!]) ? <img src={posterOf(stories[prevGroup.items[0]!])} alt="" /> : null}
@@ -437,7 +438,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
         ) : null}
         {userPaused ? <div className="sv-paused" aria-hidden="true">❚❚</div> : null}
         <div className="sv-media">
-          {poster ? <div className="sv-media__fill" style={{ backgroundImage: `url("${poster}")` }} /> : null}
+          {poster ? <div className="sv-media__fill" style={{ backgroundImage: cssUrl(poster) }} /> : null}
           {!story.file ? (
             <div className="sv-letter">{initialOf(groupName)}</div>
           ) : story.file_type === 'image' ? (
@@ -499,7 +500,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
             input={app.storyCommentInput}
             setInput={(text) => app.setStoryCommentInput(text)}
             onFocusChange={setReplyFocused}
-            onSend={() => void app.handleSendStoryComment()}
+            onSend={async () => (await app.handleSendStoryComment()) === true}
             onComments={() => void app.handleOpenStoryComments()}
             pickerOpen={pickerOpen}
             onTogglePicker={() => setPickerOpen((open) => !open)}

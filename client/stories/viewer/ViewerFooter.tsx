@@ -35,7 +35,8 @@ interface ReplyProps {
   input: string;
   setInput: (text: string) => void;
   onFocusChange: (focused: boolean) => void;
-  onSend: () => void;
+  /** Sends the comment; resolves true once the service accepted it. */
+  onSend: () => Promise<boolean>;
   onComments: () => void;
   pickerOpen: boolean;
   onTogglePicker: () => void;
@@ -46,6 +47,12 @@ export function ReplyFooter({ story, input, setInput, onFocusChange, onSend, onC
   const box = useRef<HTMLInputElement | null>(null);
   const mine = myReaction(story);
   const blank = input.trim() === '';
+  // "Comment sent" only once the service took it; a refusal says so itself.
+  const send = () => {
+    void onSend().then((accepted) => {
+      if (accepted) requestToast(translate('sv.commentSent'), 'success');
+    });
+  };
   return (
     <div className="sv-footer" data-sv-own="">
       <input
@@ -59,8 +66,7 @@ export function ReplyFooter({ story, input, setInput, onFocusChange, onSend, onC
         onKeyDown={(e) => {
           if (e.key !== 'Enter' || blank) return;
           e.preventDefault();
-          onSend();
-          requestToast(translate('sv.commentSent'), 'success');
+          send();
           box.current?.blur();
         }}
       />
@@ -71,10 +77,7 @@ export function ReplyFooter({ story, input, setInput, onFocusChange, onSend, onC
           aria-label={translate('sv.send')}
           title={translate('sv.send')}
           onMouseDown={(e) => e.preventDefault()}
-          onClick={() => {
-            onSend();
-            requestToast(translate('sv.commentSent'), 'success');
-          }}
+          onClick={send}
         >
           ➤
         </button>

@@ -179,6 +179,8 @@ describe('statistics', () => {
       { key: 'love', emoji: '😍', count: 29, width: 97 },
       { key: 'like', emoji: '❤️', count: 1, width: 8 },
     ]);
+    // A key the service adds is no chip of its raw text.
+    expect(reactionBreakdown({ ...stats, reactions: { '<b>fire</b>': 40, toString: 5, sad: 2 } }).map((chip) => chip.key)).toEqual(['sad']);
   });
 
   it('reports a story against its author, else its channel', () => {

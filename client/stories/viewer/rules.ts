@@ -265,9 +265,10 @@ export interface BreakdownChip {
 export function reactionBreakdown(stats: StoryStats | null): BreakdownChip[] {
   if (!stats) return [];
   const total = Math.max(1, stats.total_reactions);
-  return Object.entries(stats.reactions)
-    .filter(([, count]) => count > 0)
-    .map(([key, count]) => ({ key, emoji: reactionEmoji(key), count, width: Math.max(8, Math.round((count / total) * 100)) }))
+  // Only the offered reactions: a key the service adds is no chip of raw text.
+  return STORY_REACTIONS.map(({ key, emoji }) => ({ key, emoji, count: Number(stats.reactions[key]) || 0 }))
+    .filter(({ count }) => count > 0)
+    .map((chip) => ({ ...chip, width: Math.max(8, Math.round((chip.count / total) * 100)) }))
     .sort((a, b) => b.count - a.count);
 }
 
