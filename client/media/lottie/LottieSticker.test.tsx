@@ -101,6 +101,24 @@ describe('LottieSticker', () => {
     }
   });
 
+  it.each(['blob:http://127.0.0.1/4f1c', 'data:application/octet-stream;base64,AA'])(
+    'plays a local %s preview without asking the media cache',
+    async (src) => {
+      const cacheGet = vi.fn(async () => null);
+      const cachePut = vi.fn(async () => null);
+      (globalThis as { desktopApp?: unknown }).desktopApp = { cacheGet, cachePut };
+      try {
+        render(<LottieSticker src={src} />);
+        await answer(src, gzipSync(strToU8(doc('preview'))));
+        await waitFor(() => expect(played.loads.map((l) => l.name)).toEqual(['preview']));
+        expect(cacheGet).not.toHaveBeenCalled();
+        expect(cachePut).not.toHaveBeenCalled();
+      } finally {
+        delete (globalThis as { desktopApp?: unknown }).desktopApp;
+      }
+    },
+  );
+
   it('fails without a fetch when the cache has no copy and cannot make one', async () => {
     (globalThis as { desktopApp?: unknown }).desktopApp = { cacheGet: async () => null, cachePut: async () => Promise.reject(new Error('x')) };
     try {

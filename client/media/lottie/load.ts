@@ -29,8 +29,12 @@ async function orNone(step: (() => Promise<string | null>) | undefined): Promise
   }
 }
 
+/** Only web addresses are downloaded into the media cache; a picked file's `blob:` preview plays as it is. */
+const CACHEABLE = /^https?:\/\//i;
+
 /** The address to fetch: the media cache's copy through the bridge, else `src` itself. */
 export async function localStickerUrl(src: string): Promise<string> {
+  if (!CACHEABLE.test(src)) return src;
   const bridge = desktopBridge();
   if (typeof bridge?.cacheGet !== 'function' || typeof bridge.cachePut !== 'function') return src;
   const local = (await orNone(() => bridge.cacheGet!(src))) ?? (await orNone(() => bridge.cachePut!(src)));
