@@ -8,11 +8,13 @@ import { caller, type Fields } from './testing';
 // it was; the largest values the client sends are taken.
 let service: LocalService;
 let ann: ReturnType<typeof caller>;
+let token: string;
 let bobId: number;
 
 beforeAll(async () => {
   service = await startLocalService();
-  ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+  token = (await signUp(service.url, 'ann')).token;
+  ann = caller(service.url, token);
   bobId = (await signUp(service.url, 'bob')).id;
 });
 afterAll(async () => {
@@ -117,6 +119,20 @@ describe('bad input on group paths', () => {
     const f = await fixture();
     const path = what.includes('name') ? '/api/node/group/create' : '/api/node/group/messages/send';
     expect((await ann.post(path, fields(f))).body.api_status).toBe(200);
+  });
+
+  it('refuses a group picture that is not an image, and takes one that is', async () => {
+    const f = await fixture();
+    const send = async (type: string, name: string) => {
+      const form = new FormData();
+      form.append('group_id', String(f.groupId));
+      form.append('file', new Blob(['<script>alert(1)</script>'], { type }), name);
+      const res = await fetch(`${service.url}/api/node/group/upload-avatar`, { method: 'POST', headers: { 'access-token': token }, body: form });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    expect(await send('text/html', 'page.html')).toMatchObject({ api_status: 400, error_code: 'not_a_picture' });
+    expect(((await ann.post('/api/node/group/details', { group_id: f.groupId })).body.group as { avatar: string }).avatar).toBe('');
+    expect((await ann.upload('/api/node/group/upload-avatar', { group_id: f.groupId })).body.api_status).toBe(200);
   });
 
   it('keeps the settings a strict number names', async () => {

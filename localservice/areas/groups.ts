@@ -151,6 +151,9 @@ function uploadAvatar(ctx: RequestContext, me: Account): Envelope {
   if (!isGroup(group)) return group;
   const file = uploadedFile(ctx);
   if (!file) return badRequest('no_file', 'Choose a picture');
+  // A part sent without a type (a cropped blob) is kept as the uploads type it; a named other type is refused.
+  const type = file.mime.split(';')[0].trim().toLowerCase();
+  if (type !== '' && type !== 'application/octet-stream' && !type.startsWith('image/')) return badRequest('not_a_picture', 'A group picture must be an image');
   group.avatar = uploadAddress(ctx, 'photos', file);
   logAction(ctx.state, group, me.id, 'change_avatar');
   toMembers(ctx.state, group, 'group_updated', { avatar: group.avatar });
