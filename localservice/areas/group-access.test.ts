@@ -184,6 +184,12 @@ describe('private data of groups', () => {
     const quoted = await dan.post('/api/node/group/messages/send', group(f, { text: 'what was it?', reply_id: id }));
     expect(quoted.body.message_data).not.toHaveProperty('reply');
     expect((await rows('vic', inTopic))?.map((m) => m.text)).toEqual(['staff only']);
+    // The group list shows the plain member the latest message of the main chat, not the topic's.
+    const listed = (await dan.post('/api/node/group/list')).body.data as Array<{ id: number; last_message?: { text: string } }>;
+    expect(listed.find((g) => g.id === f.groupId)?.last_message?.text).toBe('what was it?');
+    await owner().post('/api/node/group/messages/send', group(f, { text: 'later, staff only', topic_id: f.topicId }));
+    const again = (await dan.post('/api/node/group/list')).body.data as Array<{ id: number; last_message?: { text: string } }>;
+    expect(again.find((g) => g.id === f.groupId)?.last_message?.text).toBe('what was it?');
     // A topic of another group, or none at all, reads as missing too.
     expect((await dan.post('/api/node/group/messages/send', group(f, { text: 'x', topic_id: 999 }))).body.api_status).toBe(404);
   });

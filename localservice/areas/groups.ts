@@ -6,7 +6,8 @@ import { emitToUser } from '../chat-relay';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import type { ServiceState } from '../state';
-import { groupMessages } from './group-messages';
+import { topicRefusal } from './group-content-store';
+import { groupMessages, readable } from './group-messages';
 import {
   DEFAULT_SETTINGS,
   groupAs,
@@ -65,11 +66,17 @@ function create(ctx: RequestContext, me: Account): Envelope {
 /** The user's groups, the latest activity first. */
 function list(ctx: RequestContext, me: Account): Envelope {
   const mine = [...groupStore(ctx.state).groups.values()].filter((g) => g.members.has(me.id));
-  const latest = (g: Group) => groupMessages(ctx.state, g.id).at(-1)?.time ?? g.createdAt;
+  // The row shows the latest message the user may read: not one of a private topic closed to them,
+  // nor one from before joining where the history is closed to newcomers.
+  const lastOf = (g: Group) => {
+    const mayRead = readable(g, me);
+    return groupMessages(ctx.state, g.id).findLast((m) => mayRead(m) && topicRefusal(ctx.state, g, me, m.topicId) === null);
+  };
+  const latest = (g: Group) => lastOf(g)?.time ?? g.createdAt;
   mine.sort((a, b) => latest(b) - latest(a) || b.id - a.id);
   return ok({
     data: pageOf(ctx, mine).map((g) => {
-      const last = groupMessages(ctx.state, g.id).at(-1);
+      const last = lastOf(g);
       const row = groupRow(ctx.state, g, me.id);
       return last ? { ...row, last_message: { id: last.id, text: last.text, from_id: last.fromId, time: last.time }, last_time: last.time } : row;
     }),
