@@ -1,9 +1,11 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../service/core';
 import { AuthError } from '../service/core';
 import type { ChatListEntry } from '../service/records';
+import { getStarsBalance } from '../service/api/stars';
+import { recordingHost, removeRecordingHost } from '../service/api/testing/recordingHost';
 import { App } from './App';
 import type * as ShellModule from '../shell';
 import { useAppContext } from './context/AppContext';
@@ -81,6 +83,8 @@ function services(over: CoreServicesOverrides = {}, stored: unknown = SESSION) {
   return { s, secureRemove };
 }
 
+afterEach(() => removeRecordingHost());
+
 beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('no network in this test'))));
   localStorage.clear();
@@ -113,6 +117,21 @@ describe('App', () => {
     await waitFor(() => expect(probe.value?.starsBalance).toBe(12));
     // The first chat opens by itself after the first list load.
     expect(probe.value?.selectedChat?.user_id).toBe(2);
+  });
+
+  it('keeps the balance it knows when the service refuses the balance read', async () => {
+    let release!: () => void;
+    const held = new Promise<object>((resolve) => (release = () => resolve({ api_status: 403, error_message: 'refused' })));
+    const host = recordingHost((req) => (req.path.startsWith('/api/node/stars/balance') ? held : { api_status: 200 }));
+    const { s } = services({ api: { getStarsBalance } });
+    render(<App services={s} />);
+    await waitFor(() => expect(host.sent.map((r) => r.path)).toContain('/api/node/stars/balance'));
+    act(() => probe.value?.setStarsBalance(30));
+    await act(async () => {
+      release();
+      await held;
+    });
+    expect(probe.value?.starsBalance).toBe(30);
   });
 
   it.each([

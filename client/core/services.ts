@@ -80,7 +80,7 @@ export interface CoreApi {
   loadStories(token: string): Promise<StoriesAnswer>;
   resolveChannelByUsername(token: string, username: string): Promise<ChannelItem | null>;
   joinGroup(token: string, groupId: number): Promise<void>;
-  getStarsBalance(token: string): Promise<{ balance?: number }>;
+  getStarsBalance(token: string): Promise<{ balance?: number; failed?: boolean }>;
   loadChannelPosts(token: string, channelId: number): Promise<{ posts: ChannelPost[]; has_more_older?: boolean }>;
   loadGroupMessages(token: string, groupId: number): Promise<{ messages: GroupMessage[] }>;
 }

@@ -3,6 +3,8 @@ import { type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppContext } from '../../core/context/AppContext';
 import { useStateRecord } from '../../core/state/useStateRecord';
+import { clearHistory } from '../../service/api/direct';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { ChatListEntry, Message } from '../../service/records';
 import { MainScreenContext } from '../../shell/main/MainScreenContext';
 import { makeHarness } from '../../shell/main/testing';
@@ -118,6 +120,7 @@ beforeEach(() => localStorage.clear());
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  removeRecordingHost();
 });
 
 describe('ChatView', () => {
@@ -179,10 +182,8 @@ describe('ChatView', () => {
     expect(spies.handleResetE2ESessionFor).toHaveBeenCalledWith(3);
   });
 
-  it('clears for me when the service refuses: the list empties, the entry resets and an error shows', async () => {
+  it('clears for me after a yes: the list empties and the entry resets', async () => {
     const services = fakeServices();
-    vi.mocked(services.flows.clearHistory).mockRejectedValueOnce(new Error('refused'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { app } = mount({ messages: [msg(1), msg(2)] }, services);
     openMenu();
     fireEvent.click(screen.getByRole('menuitem', { name: /Clear messages \(for me\)/ }));
@@ -191,7 +192,23 @@ describe('ChatView', () => {
     expect(services.flows.clearHistory).toHaveBeenCalledWith('tok', 3, 'just_me');
     expect(services.flows.clearCachedMessagesFor).toHaveBeenCalledWith(3);
     expect((app().chats as ChatListEntry[]).find((c) => c.user_id === 3)).toMatchObject({ last_message: '', unread_count: 0 });
-    expect(services.flows.toastError).toHaveBeenCalledWith(expect.stringContaining('did not clear'));
+    expect(services.flows.toastError).not.toHaveBeenCalled();
+  });
+
+  it('clears for me when the service refuses: the messages and the entry stay and an error shows', async () => {
+    const host = recordingHost({ api_status: 403, error_message: 'refused' });
+    const services = fakeServices();
+    services.flows.clearHistory = clearHistory;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { app } = mount({ messages: [msg(1), msg(2)] }, services);
+    const entry = (app().chats as ChatListEntry[]).find((c) => c.user_id === 3);
+    openMenu();
+    fireEvent.click(screen.getByRole('menuitem', { name: /Clear messages \(for me\)/ }));
+    await waitFor(() => expect(services.flows.toastError).toHaveBeenCalledWith('The server did not clear the chat — the messages are kept'));
+    expect(host.sent.map((r) => r.path)).toContain('/api/node/chat/clear-history');
+    expect(services.flows.clearCachedMessagesFor).not.toHaveBeenCalled();
+    expect((app().messages as Message[]).map((m) => m.id)).toEqual([1, 2]);
+    expect((app().chats as ChatListEntry[]).find((c) => c.user_id === 3)).toEqual(entry);
   });
 
   it('deletes for both after a yes and shows the welcome panel; a no leaves everything', async () => {

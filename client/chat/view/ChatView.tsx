@@ -148,8 +148,11 @@ function ChatScreen({ app, main, services }: ScreenProps) {
         void main.handleExportChat();
         break;
       case 'archive':
-        // Not awaited and nothing changes here: the list follows the service.
-        services.archiveChat(token ?? '', peerId, true).catch((error: unknown) => console.error('[chat] archiving failed', error));
+        // Not awaited and nothing changes here: the list follows the service; a refusal is said.
+        services.archiveChat(token ?? '', peerId, true).catch((error: unknown) => {
+          console.error('[chat] archiving failed', error);
+          services.flows.toastError(translate('misc.sendError'));
+        });
         break;
       case 'resetE2E':
         if (services.confirmPlain(translate('chat.resetE2EConfirm'))) app.handleResetE2ESessionFor(peerId);

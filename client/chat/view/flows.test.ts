@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChatListEntry, Message } from '../../service/records';
+import { clearHistory, deleteConversation } from '../../service/api/direct';
+import { fakeService, removeFakeService } from '../../service/api/testing/fakeService';
 import { runClearFlow, runDeleteFlow, type ChatFlowDeps, type ChatFlowTarget } from './flows';
 
 setCurrentLanguage('en');
@@ -33,7 +35,10 @@ function deps(over: Partial<ChatFlowDeps> = {}): ChatFlowDeps {
   };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  removeFakeService();
+});
 
 describe('clear and delete flows', () => {
   it('clears for both: the question names the chat, the entry and list empty', async () => {
@@ -62,18 +67,32 @@ describe('clear and delete flows', () => {
     expect(state.chats.map((c) => c.user_id)).toEqual([4]);
   });
 
-  it('still cleans up when the service and the offline store fail, and says the server kept its copy', async () => {
+  it('still cleans up when only the offline store fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { state, target } = world(ANN);
-    const d = deps({
-      deleteConversation: vi.fn(async () => Promise.reject(new Error('refused'))),
-      clearCachedMessagesFor: vi.fn(async () => Promise.reject(new Error('blocked'))),
-    });
+    const d = deps({ clearCachedMessagesFor: vi.fn(async () => Promise.reject(new Error('blocked'))) });
     await runDeleteFlow('all', target, d);
-    expect(d.toastError).toHaveBeenCalledWith('The server did not delete the chat — it was removed on this device only');
+    expect(d.toastError).not.toHaveBeenCalled();
     expect(state.open).toBeNull();
     expect(state.messages).toEqual([]);
     expect(state.chats.map((c) => c.user_id)).toEqual([4]);
+  });
+
+  it.each([
+    ['clear', (t: ChatFlowTarget, d: ChatFlowDeps) => runClearFlow('everyone', t, d), '/api/node/chat/clear-history', 'The server did not clear the chat — the messages are kept'],
+    ['delete', (t: ChatFlowTarget, d: ChatFlowDeps) => runDeleteFlow('me', t, d), '/api/node/chat/delete-conversation', 'The server did not delete the chat — it is kept'],
+  ])('a %s the service refuses keeps the chat and its messages and says so', async (_what, run, path, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = fakeService({ api_status: 403, error_message: 'refused' });
+    const { state, target } = world(ANN);
+    const d = deps({ clearHistory, deleteConversation });
+    await run(target, d);
+    expect(service.only().path).toBe(path);
+    expect(d.toastError).toHaveBeenCalledWith(text);
+    expect(d.clearCachedMessagesFor).not.toHaveBeenCalled();
+    expect(state.open).toBe(ANN);
+    expect(state.messages).toEqual([{ id: 1 }]);
+    expect(state.chats).toEqual([ANN, BOB]);
   });
 
   it('does nothing after a no', async () => {

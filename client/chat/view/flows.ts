@@ -1,6 +1,6 @@
 // The header menu's clear and delete flows: ask first, then the service call, then the local
-// clean-up. A refused call still cleans up here (the user asked for it), but says that the server
-// kept its copy instead of looking done.
+// clean-up. A refused call changes nothing here and says so: the chat and its messages stay as the
+// server still has them, so nothing looks done that was not.
 import type { Dispatch, SetStateAction } from 'react';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
@@ -74,7 +74,9 @@ async function dropOfflineCopy(peerId: number, deps: ChatFlowDeps): Promise<void
 export async function runClearFlow(scope: ClearScope, target: ChatFlowTarget, deps: ChatFlowDeps = defaultFlowDeps): Promise<boolean> {
   const { chat } = target;
   if (!(await deps.confirm(clearQuestion(scope, chat.name)))) return false;
-  await attempt(() => deps.clearHistory(target.token, chat.user_id, scope), 'clearing the history', 'chat.clearFailed', deps);
+  if (!(await attempt(() => deps.clearHistory(target.token, chat.user_id, scope), 'clearing the history', 'chat.clearFailed', deps))) {
+    return true;
+  }
   await dropOfflineCopy(chat.user_id, deps);
   // Another chat opened meanwhile keeps its own messages.
   if (target.isOpen()) target.setMessages([]);
@@ -86,7 +88,9 @@ export async function runClearFlow(scope: ClearScope, target: ChatFlowTarget, de
 export async function runDeleteFlow(scope: DeleteScope, target: ChatFlowTarget, deps: ChatFlowDeps = defaultFlowDeps): Promise<boolean> {
   const { chat } = target;
   if (!(await deps.confirm(deleteQuestion(scope, chat.name)))) return false;
-  await attempt(() => deps.deleteConversation(target.token, chat.user_id, scope), 'deleting the conversation', 'chat.deleteFailed', deps);
+  if (!(await attempt(() => deps.deleteConversation(target.token, chat.user_id, scope), 'deleting the conversation', 'chat.deleteFailed', deps))) {
+    return true;
+  }
   await dropOfflineCopy(chat.user_id, deps);
   target.setChats((list) => list.filter((c) => c.user_id !== chat.user_id));
   if (target.isOpen()) {

@@ -127,7 +127,7 @@ describe('scheduled messages', () => {
   });
 
   it.each([
-    ['handleDeleteScheduled', 'deleteScheduledMessage', 'even when the service fails', async (): Promise<void> => Promise.reject(new Error('down'))],
+    ['handleDeleteScheduled', 'deleteScheduledMessage', 'once the service dropped it (a refusal keeps it: see refusals.test.ts)', async (): Promise<boolean> => true],
     ['handleSendScheduledNow', 'sendScheduledNow', 'once it went out (a failure keeps it: see refusals.test.ts)', async (): Promise<void> => undefined],
   ] as const)('%s removes the item %s', async (handler, call, _when, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

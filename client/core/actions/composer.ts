@@ -108,10 +108,16 @@ export function composerActions({ input, deps }: ActionScope): ComposerActions {
 
   const handleDeleteScheduled = async (id: number) => {
     if (!session) return;
+    // Leaves the list only when the service dropped it: a refused one would still be sent.
+    let dropped = false;
     try {
-      await api.deleteScheduledMessage(session.token, id);
+      dropped = await api.deleteScheduledMessage(session.token, id);
     } catch (error) {
       logFailure('chat', 'Deleting a scheduled message', error);
+    }
+    if (!dropped) {
+      sayRefused(deps);
+      return;
     }
     input.setScheduledMessages((list) => list.filter((item) => item.id !== id));
   };

@@ -2,12 +2,17 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import type { SavedItem } from '../../service/api/saved';
+import { archiveChat } from '../../service/api/direct';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { chat, message, renderActions } from './testing';
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  removeRecordingHost();
+});
 
 const failing = async () => Promise.reject(new Error('down'));
 
@@ -37,11 +42,12 @@ describe('saved messages', () => {
     });
     expect(t.api.saveMessage).toHaveBeenCalledWith('tok', expect.not.objectContaining({ saved_at: expect.anything() }));
     await act(async () => {
-      answer(false);
+      answer(true);
       await saving;
     });
-    // A refused save is not reverted.
+    // Taken by the service, it stays (a refused one goes: see refusals.test.ts).
     expect(t.root.savedItems).toHaveLength(2);
+    expect(t.toastError).not.toHaveBeenCalled();
   });
 
   it('unsaves a saved message', async () => {
@@ -117,8 +123,8 @@ describe('notes', () => {
     expect(t.api.createNote).not.toHaveBeenCalled();
   });
 
-  it('removes a note before asking the service', async () => {
-    const t = renderActions({ notes: [{ id: 1 }, { id: 2 }] }, { api: { deleteNote: failing } });
+  it('removes a note the service deleted', async () => {
+    const t = renderActions({ notes: [{ id: 1 }, { id: 2 }] }, { api: { deleteNote: async () => true } });
     await act(() => t.actions.handleDeleteNote(1));
     expect(t.root.notes).toEqual([{ id: 2 }]);
     expect(t.api.deleteNote).toHaveBeenCalledWith('tok', 1);
@@ -167,14 +173,20 @@ describe('archived chats', () => {
     expect(t.root.archivedLoaded).toBe(false);
   });
 
-  it('unarchives a chat, and keeps it listed when the service fails', async () => {
+  it('unarchives a chat', async () => {
     const t = renderActions({ archivedChats: [chat({ user_id: 4 }), chat({ user_id: 5 })] });
     await act(() => t.actions.handleUnarchive(4));
     expect(t.api.archiveChat).toHaveBeenCalledWith('tok', 4, false);
     expect(t.root.archivedChats.map((c) => c.user_id)).toEqual([5]);
-    t.api.archiveChat.mockRejectedValueOnce(new Error('down'));
-    await expect(act(() => t.actions.handleUnarchive(5))).rejects.toThrow('down');
+  });
+
+  it('keeps a chat archived and says so when the service refuses to unarchive it', async () => {
+    const host = recordingHost({ api_status: 403, error_message: 'refused' });
+    const t = renderActions({ archivedChats: [chat({ user_id: 5 })] }, { api: { archiveChat } });
+    await act(() => t.actions.handleUnarchive(5));
+    expect(host.only().path).toBe('/api/node/chat/archive');
     expect(t.root.archivedChats.map((c) => c.user_id)).toEqual([5]);
+    expect(t.toastError).toHaveBeenCalledWith(translate('misc.sendError'));
   });
 });
 

@@ -3,6 +3,7 @@ import { translate } from '../../i18n/translate';
 import type { SavedItem } from '../../service/api/saved';
 import type { Message } from '../../service/records';
 import type { LooseRecord } from '../types';
+import { removeUntilRefused, sayRefused } from './putBack';
 import { logFailure, sessionOf, type ActionScope } from './types';
 
 /** Shown in place of a translation that came back empty. */
@@ -22,6 +23,14 @@ export interface PersonalActions {
   handleUnarchive: (userId: number) => Promise<void>;
   handleBlockUser: (userId: number) => Promise<void>;
 }
+
+/** Throws when a yes/no wrapper answered no, so the put-back rules read it as a refusal. */
+async function accepted(call: () => Promise<boolean>): Promise<void> {
+  if (!(await call())) throw new Error('refused by the service');
+}
+
+const savedKey = (item: LooseRecord) => item.message_id;
+const noteKey = (note: LooseRecord) => note.id;
 
 /** The question asked before blocking. */
 export function blockQuestion(): string {
@@ -44,14 +53,25 @@ export function personalActions({ input, deps }: ActionScope): PersonalActions {
   const handleSaveMessage = async (message: Message, chatName: string, senderName: string) => {
     if (!session) return;
     const id = message.id;
-    if (input.savedSet.has(id)) {
+    const mark = (saved: boolean) =>
       input.setSavedSet((set) => {
         const next = new Set(set);
-        next.delete(id);
+        if (saved) next.add(id);
+        else next.delete(id);
         return next;
       });
-      input.setSavedItems((items) => items.filter((item) => item.message_id !== id));
-      await orDefault(() => api.unsaveMessage(session.token, id, 'chat'), false, 'Unsaving a message');
+    if (input.savedSet.has(id)) {
+      mark(false);
+      const taken = await removeUntilRefused(deps, {
+        list: input.savedItems,
+        key: id,
+        keyOf: savedKey,
+        update: input.setSavedItems,
+        call: () => accepted(() => api.unsaveMessage(session.token, id, 'chat')),
+        tag: 'chat',
+        what: 'Unsaving a message',
+      });
+      if (!taken) mark(true);
       return;
     }
     const fields: Omit<SavedItem, 'saved_at'> = {
@@ -65,10 +85,13 @@ export function personalActions({ input, deps }: ActionScope): PersonalActions {
       media_type: message.media_type,
       original_time: message.time ?? 0,
     };
-    input.setSavedSet((set) => new Set(set).add(id));
-    // Shown before the service answers, and kept whatever it answers.
+    mark(true);
+    // Shown before the service answers; taken back when it refuses.
     input.setSavedItems((items) => [{ ...fields, saved_at: deps.now() / 1000 }, ...items]);
-    await orDefault(() => api.saveMessage(session.token, fields), false, 'Saving a message');
+    if (await orDefault(() => api.saveMessage(session.token, fields), false, 'Saving a message')) return;
+    mark(false);
+    input.setSavedItems((items) => items.filter((item) => item.message_id !== id));
+    sayRefused(deps);
   };
 
   const handleOpenSaved = async () => {
@@ -110,6 +133,11 @@ export function personalActions({ input, deps }: ActionScope): PersonalActions {
     try {
       const note = await orDefault(() => api.createNote(session.token, text), null, 'Creating a note');
       if (note) input.setNotes((notes) => [{ ...note }, ...notes]);
+      else {
+        // Not kept by the service: the text goes back into the field, unless the user typed anew.
+        input.setNoteInput((current) => (current === '' ? text : current));
+        sayRefused(deps);
+      }
     } finally {
       input.setNoteSending(false);
     }
@@ -117,8 +145,15 @@ export function personalActions({ input, deps }: ActionScope): PersonalActions {
 
   const handleDeleteNote = async (id: number) => {
     if (!session) return;
-    input.setNotes((notes) => notes.filter((note) => note.id !== id));
-    await orDefault(() => api.deleteNote(session.token, id), undefined, 'Deleting a note');
+    await removeUntilRefused(deps, {
+      list: input.notes,
+      key: id,
+      keyOf: noteKey,
+      update: input.setNotes,
+      call: () => accepted(() => api.deleteNote(session.token, id)),
+      tag: 'chat',
+      what: 'Deleting a note',
+    });
   };
 
   const handleTranslateMessage = async (messageId: number, text: string, targetLang: string) => {
@@ -150,7 +185,13 @@ export function personalActions({ input, deps }: ActionScope): PersonalActions {
 
   const handleUnarchive = async (userId: number) => {
     if (!session) return;
-    await api.archiveChat(session.token, userId, false);
+    try {
+      await api.archiveChat(session.token, userId, false);
+    } catch (error) {
+      logFailure('chat', 'Unarchiving a chat', error);
+      sayRefused(deps);
+      return;
+    }
     input.setArchivedChats((list) => list.filter((chat) => chat.user_id !== userId));
   };
 

@@ -5,7 +5,7 @@ import { deleteMessage } from '../../service/api/direct';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { ChannelItem } from '../../service/records';
 import type { RootState } from '../state/rootState';
-import type { ActionsApi } from './deps';
+import { defaultActionsApi, type ActionsApi } from './deps';
 import type { ChatActions } from './useChatActions';
 import { chat, group, groupMessage, message, post, renderActions, story } from './testing';
 
@@ -55,13 +55,26 @@ const cases: Array<[string, Case]> = [
   ['deleting a call-log entry', { state: { callHistory: [{ id: 1 }, { id: '2' }] }, call: 'deleteCallRecord', run: (a) => a.handleDeleteCall(2), shown: (r) => ids(r.callHistory), early: true }],
   ['clearing the call history', { state: { callHistory: [{ id: 1 }, { id: 2 }] }, call: 'clearCallHistory', run: (a) => a.handleClearCallHistory(), shown: (r) => ids(r.callHistory), early: false }],
   ['sending a scheduled message now', { state: { scheduledMessages: [{ id: 1 }, { id: 2 }] }, call: 'sendScheduledNow', run: (a) => a.handleSendScheduledNow(1), shown: (r) => ids(r.scheduledMessages), early: false }],
+  ['deleting a scheduled message', { state: { scheduledMessages: [{ id: 1 }, { id: 2 }] }, call: 'deleteScheduledMessage', run: (a) => a.handleDeleteScheduled(1), shown: (r) => ids(r.scheduledMessages), early: false }],
+  ['deleting a note', { state: { notes: [{ id: 1 }, { id: 2 }, { id: 3 }] }, call: 'deleteNote', run: (a) => a.handleDeleteNote(2), shown: (r) => ids(r.notes), early: true }],
+  [
+    'saving a message',
+    { state: { selectedChat: chat(), savedItems: [{ message_id: 1 }], savedSet: new Set([1]) }, call: 'saveMessage', run: (a) => a.handleSaveMessage(message(7), 'Peer', 'Peer'), shown: (r) => [[...r.savedSet], r.savedItems.map((i) => i.message_id)], early: true },
+  ],
+  [
+    'unsaving a message',
+    { state: { savedItems: [{ message_id: 6 }, { message_id: 7 }, { message_id: 8 }], savedSet: new Set([6, 7, 8]) }, call: 'unsaveMessage', run: (a) => a.handleSaveMessage(message(7), 'Peer', 'Peer'), shown: (r) => [[...r.savedSet].sort(), r.savedItems.map((i) => i.message_id)], early: true },
+  ],
 ];
 
 describe('a change the service refuses is put back and the user is told', () => {
+  // The real call, answered by the host with the service's refusal inside HTTP 200, held back
+  // until the test lets it go so the screen can be seen before the answer.
   it.each(cases)('%s', async (_name, c) => {
-    let refuse!: (error: Error) => void;
-    const answer = new Promise<never>((_resolve, reject) => (refuse = reject));
-    const t = renderActions(c.state, { api: { [c.call]: () => answer } });
+    let refuse!: () => void;
+    const answer = new Promise<object>((resolve) => (refuse = () => resolve({ api_status: 403, error_message: 'refused' })));
+    const host = recordingHost(() => answer);
+    const t = renderActions(c.state, { api: { [c.call]: vi.fn(defaultActionsApi[c.call]) } });
     const before = c.shown(t.root);
 
     let running!: Promise<void>;
@@ -72,15 +85,17 @@ describe('a change the service refuses is put back and the user is told', () => 
     expect(t.api[c.call]).toHaveBeenCalled();
 
     await act(async () => {
-      refuse(new Error('refused'));
+      refuse();
       await running;
     });
+    expect(host.sent.length).toBeGreaterThan(0);
     expect(c.shown(t.root)).toEqual(before);
     expect(t.toastError).toHaveBeenCalledWith(translate('misc.sendError'));
   });
 
   it.each(cases)('%s: taken by the service, the change stays and nothing is said', async (_name, c) => {
-    const t = renderActions(c.state);
+    recordingHost({ api_status: 200 });
+    const t = renderActions(c.state, { api: { [c.call]: defaultActionsApi[c.call] } });
     const before = c.shown(t.root);
     await act(() => c.run(t.actions, t.root));
     expect(c.shown(t.root)).not.toEqual(before);
@@ -96,8 +111,9 @@ describe('a change the service refuses is put back and the user is told', () => 
   });
 
   it('does not put a message back into the chat the user moved to meanwhile', async () => {
-    let refuse!: (error: Error) => void;
-    const t = renderActions({ selectedChat: chat(), messages: [message(1), message(2)] }, { api: { deleteMessage: () => new Promise((_r, reject) => (refuse = reject)) } });
+    let refuse!: () => void;
+    recordingHost(() => new Promise<object>((resolve) => (refuse = () => resolve({ api_status: 403, error_message: 'refused' }))));
+    const t = renderActions({ selectedChat: chat(), messages: [message(1), message(2)] }, { api: { deleteMessage } });
     let running!: Promise<void>;
     act(() => {
       running = t.actions.handleDelete(message(1));
@@ -107,7 +123,7 @@ describe('a change the service refuses is put back and the user is told', () => 
       t.root.setMessages([message(7)]);
     });
     await act(async () => {
-      refuse(new Error('refused'));
+      refuse();
       await running;
     });
     expect(ids(t.root.messages)).toEqual([7]);

@@ -142,7 +142,8 @@ export function useSessionLoads({ root, refs, services, handlers, handleDeepLink
     void services.api
       .getStarsBalance(started.token)
       .then((answer) => {
-        if (current) setStarsBalance(Number(answer?.balance) || 0);
+        // A failed read keeps the last known balance: 0 would claim the user has no stars.
+        if (current && !answer?.failed) setStarsBalance(Number(answer?.balance) || 0);
       })
       .catch(() => undefined);
     try {

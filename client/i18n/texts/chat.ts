@@ -85,8 +85,8 @@ export const texts: NamespaceTexts = {
   'chat.muteFor1w': { ru: 'На 1 неделю', uk: 'На 1 тиждень', en: 'For 1 week' },
   'chat.noFolders': { ru: 'Папок пока нет', uk: 'Папок поки немає', en: 'No folders yet' },
   'chat.lowReputationBanner': { ru: 'У этого пользователя сейчас низкая репутация', uk: 'У цього користувача зараз низька репутація', en: 'This person currently has a low reputation score' },
-  'chat.clearFailed': { ru: 'Сервер не очистил переписку — сообщения убраны только на этом устройстве', uk: 'Сервер не очистив листування — повідомлення прибрано лише на цьому пристрої', en: 'The server did not clear the chat — messages were removed on this device only' },
-  'chat.deleteFailed': { ru: 'Сервер не удалил чат — он убран только на этом устройстве', uk: 'Сервер не видалив чат — його прибрано лише на цьому пристрої', en: 'The server did not delete the chat — it was removed on this device only' },
+  'chat.clearFailed': { ru: 'Сервер не очистил переписку — сообщения остались', uk: 'Сервер не очистив листування — повідомлення залишилися', en: 'The server did not clear the chat — the messages are kept' },
+  'chat.deleteFailed': { ru: 'Сервер не удалил чат — он остался', uk: 'Сервер не видалив чат — його залишено', en: 'The server did not delete the chat — it is kept' },
   'chat.closeChat': { ru: 'Закрыть чат', uk: 'Закрити чат', en: 'Close chat' },
   'chat.scrollToBottom': { ru: 'К последним записям', uk: 'До останніх дописів', en: 'To the latest posts' },
 };

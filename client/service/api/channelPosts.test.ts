@@ -143,13 +143,22 @@ describe('results', () => {
     });
   });
 
-  it('a voice comment takes the first address of the upload answer; none ends quietly', async () => {
-    const host = recordingHost({ audio_src: 'https://m/v.ogg', file: null }, { api_status: 200 }, {});
+  it('a voice comment takes the first address of the upload answer', async () => {
+    const host = recordingHost({ audio_src: 'https://m/v.ogg', file: null }, { api_status: 200 });
     await posts.sendChannelCommentVoice('t', 8, new Blob(['ogg']), 5);
     expect(host.uploads[0].fields).toEqual({ type: 'voice' });
     expect(host.only().form).toEqual([['post_id', '8'], ['text', ''], ['write_as', 'user'], ['reply_to_id', '5'], ['sticker', 'https://m/v.ogg']]);
-    await posts.sendChannelCommentVoice('t', 8, new Blob(['ogg']));
-    expect(host.sent).toHaveLength(1);
+  });
+
+  it.each<[string, object, string]>([
+    ['holds no address', {}, 'no media address'],
+    ['holds an empty address', { audio: '' }, 'no media address'],
+    ['is a refusal', { api_status: 413, error_message: 'Too large' }, 'Too large'],
+  ])('a voice comment whose upload answer %s raises and posts nothing', async (_how, answer, text) => {
+    const host = recordingHost(answer);
+    await expect(posts.sendChannelCommentVoice('t', 8, new Blob(['ogg']))).rejects.toThrow(text);
+    expect(host.uploads).toHaveLength(1);
+    expect(host.sent).toHaveLength(0);
   });
 
   it('the poll after a vote keeps the voted id when the answer poll has none', async () => {

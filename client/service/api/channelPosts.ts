@@ -214,11 +214,18 @@ export async function addChannelComment(token: string, postId: number, text: str
 
 const VOICE_ADDRESS_FIELDS = ['audio', 'video', 'file', 'audio_src', 'video_src', 'file_src'];
 
-/** Uploads a voice recording and comments with it; an upload answer without an address ends quietly. */
+/**
+ * Uploads a voice recording and comments with it. An upload answer without an address (a refusal
+ * included) raises with the service's reason, so the panel keeps the take and says so instead of
+ * dropping it as if posted.
+ */
 export async function sendChannelCommentVoice(token: string, postId: number, recording: Blob, replyToId?: number | null): Promise<void> {
   const text = await uploadFile(NODE_BASE_URL + '/api/node/chat/upload', token, { type: 'voice' }, recording, 'file');
-  const address = firstPresent(asAnswer(parseJson(text)), VOICE_ADDRESS_FIELDS);
-  if (!isPresent(address)) return;
+  const answer = asAnswer(parseJson(text));
+  const address = firstPresent(answer, VOICE_ADDRESS_FIELDS);
+  if (!isPresent(address) || recordText(address) === '') {
+    throw new Error(refusalMessage(answer, 'Upload failed: no media address in the answer'));
+  }
   await addChannelComment(token, postId, '', replyToId, recordText(address));
 }
 

@@ -8,7 +8,7 @@ import { withDefault } from '../core/results';
 import { uploadBySize, uploadFile } from '../core/upload';
 import { isPresent } from '../records/wire';
 import { sentMessageOf, type SentMessage } from './direct';
-import { firstAddress, idSegment, type IdValue } from './readers';
+import { firstAddress, idSegment, raiseOnRefusal, raiseOnUploadRefusal, type IdValue } from './readers';
 
 /** The `type` of a chat upload. */
 export type UploadKind = 'sticker' | 'image' | 'video' | 'audio' | 'file';
@@ -137,6 +137,7 @@ export async function sendMessageWithMedia(
     { recipientId, groupId: 0 },
     { mediaUrl: media, mediaType, mediaFileName: fileNameOf(file), caption },
   );
+  raiseOnRefusal(answer, 'send failed');
   return { ...sentMessageOf(answer), media, media_type: mediaType };
 }
 
@@ -151,6 +152,9 @@ async function sendRecording(
   const answer = parseJsonResponse(await uploadFile(UPLOAD_URL, token, { type: uploadType }, file));
   const mediaUrl = uploadedAddress(answer, keys);
   const sent = await postMediaMessage(token, target, { mediaUrl, mediaType, mediaFileName: fileNameOf(file), caption: '' });
+  // The upload landed but the send may still be refused (a peer who blocked the sender): the
+  // caller must not mark it sent nor free its local copy.
+  raiseOnRefusal(sent, 'send failed');
   return { ...sentMessageOf(sent), media: mediaUrl, media_type: mediaType };
 }
 
@@ -185,11 +189,12 @@ export async function sendChatMediaMessageApi(
   forwardedChannelId?: IdValue | null,
   forwardedPostId?: IdValue | null,
 ): Promise<void> {
-  await postMediaMessage(
+  const answer = await postMediaMessage(
     token,
     { recipientId, groupId: 0 },
     { mediaUrl, mediaType, mediaFileName, caption, forwardedChannelId, forwardedPostId },
   );
+  raiseOnRefusal(answer, 'send failed');
 }
 
 /** Sends media already stored on the service to a group. */
@@ -203,15 +208,18 @@ export async function sendGroupMediaMessageApi(
   forwardedChannelId?: IdValue | null,
   forwardedPostId?: IdValue | null,
 ): Promise<void> {
-  await postMediaMessage(
+  const answer = await postMediaMessage(
     token,
     { recipientId: 0, groupId },
     { mediaUrl, mediaType, mediaFileName, caption, forwardedChannelId, forwardedPostId },
   );
+  raiseOnRefusal(answer, 'send failed');
 }
 
 /** Answers a message with a short recording, sent as the part "audio" named "voice-reaction.webm". */
 export async function sendVoiceReaction(token: string, messageId: IdValue, recording: Blob): Promise<void> {
   const file = new File([recording], 'voice-reaction.webm', { type: recording.type });
-  await uploadFile(`${NODE_BASE_URL}/api/node/messages/${idSegment(messageId)}/voice-reaction`, token, {}, file, 'audio');
+  const text = await uploadFile(`${NODE_BASE_URL}/api/node/messages/${idSegment(messageId)}/voice-reaction`, token, {}, file, 'audio');
+  // The refusal (a peer who blocked the sender) comes inside an HTTP 200 answer.
+  raiseOnUploadRefusal(text, 'voice reaction failed');
 }

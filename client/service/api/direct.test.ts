@@ -246,48 +246,56 @@ const chatRows: WrapperCase[] = [
     call: (t) => markChatRead(t, 5),
     requests: [post('/api/node/chat/read', [['recipient_id', '5']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'muteChat muting',
     call: (t) => muteChat(t, 5, true),
     requests: [post('/api/node/chat/mute', [['chat_id', '5'], ['notify', 'no'], ['call_chat', 'yes']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'muteChat unmuting',
     call: (t) => muteChat(t, 5, false),
     requests: [post('/api/node/chat/mute', [['chat_id', '5'], ['notify', 'yes'], ['call_chat', 'yes']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'pinChat',
     call: (t) => pinChat(t, 5, true),
     requests: [post('/api/node/chat/pin-chat', [['chat_id', '5'], ['pin', 'yes']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'archiveChat',
     call: (t) => archiveChat(t, 5, false),
     requests: [post('/api/node/chat/archive', [['chat_id', '5'], ['archive', 'no']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'clearHistory',
     call: (t) => clearHistory(t, 5),
     requests: [post('/api/node/chat/clear-history', [['recipient_id', '5'], ['clear_type', 'just_me']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'deleteConversation',
     call: (t) => deleteConversation(t, 5, 'everyone'),
     requests: [post('/api/node/chat/delete-conversation', [['user_id', '5'], ['delete_type', 'everyone']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'setChatColor',
     call: (t) => setChatColor(t, 5, '#aa00ff'),
     requests: [post('/api/node/chat/color', [['user_id', '5'], ['color', '#aa00ff']])],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'getPeerStatus',
@@ -393,12 +401,14 @@ const mediaRows: WrapperCase[] = [
       ]),
     ],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'sendGroupMediaMessageApi',
     call: (t) => sendGroupMediaMessageApi(t, 9, 'u/x.jpg', 'image', 'x.jpg', ''),
     requests: [post('/api/node/chat/send-media', mediaForm('0', '9', 'u/x.jpg', 'image', 'x.jpg'))],
     ...nothing,
+    refused: raises('Refused here'),
   },
   {
     name: 'sendVoiceReaction',
@@ -412,6 +422,7 @@ const mediaRows: WrapperCase[] = [
       },
     ],
     ...nothing,
+    refused: raises('Refused here'),
   },
 ];
 
@@ -535,6 +546,26 @@ describe('recordings with no stored address', () => {
     const service = fakeService({ api_status: 200, image: '', audio: '' });
     await expect(send('t')).rejects.toThrow('Upload failed: no media address in the answer');
     expect(service.sent).toHaveLength(1);
+  });
+});
+
+describe('media stored but the send refused', () => {
+  // The upload lands, then the send itself is refused (a peer who blocked the sender): the
+  // sender must hear of it, or the screen marks the message sent and frees its local copy.
+  it.each([
+    ['sendVoiceMessage', (t: string) => sendVoiceMessage(t, 5, voice())],
+    ['sendGroupVoiceMessage', (t: string) => sendGroupVoiceMessage(t, 9, voice())],
+    ['sendVideoNoteMessage', (t: string) => sendVideoNoteMessage(t, 5, note())],
+    ['sendGroupVideoNoteMessage', (t: string) => sendGroupVideoNoteMessage(t, 9, note())],
+    ['sendMessageWithMedia', (t: string) => sendMessageWithMedia(t, 5, photo())],
+  ])('%s raises with the service\'s reason and code', async (_name, send) => {
+    const service = fakeService((sent) =>
+      sent.via === 'upload'
+        ? { api_status: 200, image: 'p/1.png', audio: 'a/1.ogg', video: 'v/1.webm' }
+        : { api_status: 403, error_code: 'blocked', error_message: 'You cannot write to this user' },
+    );
+    await expect(send('t')).rejects.toMatchObject({ message: 'You cannot write to this user', code: 'blocked' });
+    expect(service.sent.map((r) => r.path)).toEqual(['/api/node/chat/upload', '/api/node/chat/send-media']);
   });
 });
 

@@ -1,14 +1,13 @@
 // One-to-one conversations: the chat list, history pages and search, sending and changing text
 // messages, read marks, chat-level settings, the peer status probe, translation and voice
 // transcription, and the ordered decryption of a history page. Media sends are in direct-media.ts.
-import { asAnswer, fieldText, isApiOk, isRecord, refusalCode, refusalMessage } from '../core/answer';
-import { ApiError } from '../core/errors';
+import { asAnswer, fieldText, isRecord } from '../core/answer';
 import { nodeGet, nodePost } from '../core/request';
 import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { normaliseChatUser, type ChatListEntry } from '../records/chatList';
 import { normaliseMessagePage, type MessagePage } from '../records/message';
 import { firstPresent, isPresent, nonZeroNumber, recordText, type WireRow } from '../records/wire';
-import { statusIs200, type IdValue } from './readers';
+import { raiseOnRefusal, statusIs200, type IdValue } from './readers';
 
 /**
  * What the encryption services hand to `sendMessage`: Base64 texts, and the ratchet header as a
@@ -85,17 +84,6 @@ export async function searchMessages(token: string, recipientId: IdValue, query:
   return normaliseMessagePage(answer);
 }
 
-/**
- * The service answers a refusal with HTTP 200 and another `api_status`: raised here as `ApiError`
- * with the service's code, so a refused send, edit or reaction never passes for done. An answer
- * without `api_status` is taken as it is.
- */
-function raiseApiRefusal(answer: unknown, fallbackText: string): void {
-  const status = asAnswer(answer).api_status;
-  if (status === undefined || status === null || isApiOk(answer)) return;
-  throw new ApiError(Number(status) || 400, refusalMessage(answer, fallbackText), refusalCode(answer));
-}
-
 /** The new message's id: `message_data.id`, `message_data.message_id`, `id`, `message_id`. */
 export function sentMessageOf(answer: unknown): SentMessage {
   const row = asAnswer(answer) as WireRow;
@@ -137,7 +125,7 @@ export async function sendMessage(
         }
       : {}),
   });
-  raiseApiRefusal(answer, 'send failed');
+  raiseOnRefusal(answer, 'send failed');
   return sentMessageOf(answer);
 }
 
@@ -150,7 +138,7 @@ export async function editMessage(token: string, messageId: IdValue, text: strin
       ? { iv: payload.iv, tag: payload.tag, cipher_version: payload.cipher_version, signal_header: payload.signal_header }
       : {}),
   });
-  raiseApiRefusal(answer, 'edit failed');
+  raiseOnRefusal(answer, 'edit failed');
 }
 
 /** Deletes a message for both sides ("for_all", the default) or for the user only (any other scope). */
@@ -164,7 +152,7 @@ export async function deleteMessage(token: string, messageId: IdValue, scope = '
 }
 
 export async function reactToMessage(token: string, messageId: IdValue, reaction: string): Promise<void> {
-  raiseApiRefusal(await nodePost('/api/node/chat/react', token, { message_id: messageId, reaction }), 'reaction failed');
+  raiseOnRefusal(await nodePost('/api/node/chat/react', token, { message_id: messageId, reaction }), 'reaction failed');
 }
 
 /** Raises on the service's refusal too, so the screen can put the pin back. */
@@ -178,32 +166,47 @@ export function markSeen(token: string, recipientId: IdValue): Promise<void> {
 }
 
 export async function markChatRead(token: string, recipientId: IdValue): Promise<void> {
-  await nodePost('/api/node/chat/read', token, { recipient_id: recipientId });
+  raiseOnRefusal(await nodePost('/api/node/chat/read', token, { recipient_id: recipientId }), 'read mark failed');
 }
+
+// The chat-level settings below change the chat list at once; each raises on the service's
+// refusal so the list can put the chat back as it was and say so.
 
 /** Mutes or unmutes a chat's notifications (calls stay on). */
 export async function muteChat(token: string, chatId: IdValue, mute: boolean): Promise<void> {
-  await nodePost('/api/node/chat/mute', token, { chat_id: chatId, notify: mute ? 'no' : 'yes', call_chat: 'yes' });
+  raiseOnRefusal(
+    await nodePost('/api/node/chat/mute', token, { chat_id: chatId, notify: mute ? 'no' : 'yes', call_chat: 'yes' }),
+    'mute failed',
+  );
 }
 
 export async function pinChat(token: string, chatId: IdValue, pin: boolean): Promise<void> {
-  await nodePost('/api/node/chat/pin-chat', token, { chat_id: chatId, pin: pin ? 'yes' : 'no' });
+  raiseOnRefusal(await nodePost('/api/node/chat/pin-chat', token, { chat_id: chatId, pin: pin ? 'yes' : 'no' }), 'pin failed');
 }
 
 export async function archiveChat(token: string, chatId: IdValue, archive: boolean): Promise<void> {
-  await nodePost('/api/node/chat/archive', token, { chat_id: chatId, archive: archive ? 'yes' : 'no' });
+  raiseOnRefusal(
+    await nodePost('/api/node/chat/archive', token, { chat_id: chatId, archive: archive ? 'yes' : 'no' }),
+    'archive failed',
+  );
 }
 
 export async function clearHistory(token: string, recipientId: IdValue, clearType = 'just_me'): Promise<void> {
-  await nodePost('/api/node/chat/clear-history', token, { recipient_id: recipientId, clear_type: clearType });
+  raiseOnRefusal(
+    await nodePost('/api/node/chat/clear-history', token, { recipient_id: recipientId, clear_type: clearType }),
+    'clear failed',
+  );
 }
 
 export async function deleteConversation(token: string, userId: IdValue, deleteType = 'me'): Promise<void> {
-  await nodePost('/api/node/chat/delete-conversation', token, { user_id: userId, delete_type: deleteType });
+  raiseOnRefusal(
+    await nodePost('/api/node/chat/delete-conversation', token, { user_id: userId, delete_type: deleteType }),
+    'delete failed',
+  );
 }
 
 export async function setChatColor(token: string, userId: IdValue, color: string): Promise<void> {
-  await nodePost('/api/node/chat/color', token, { user_id: userId, color });
+  raiseOnRefusal(await nodePost('/api/node/chat/color', token, { user_id: userId, color }), 'colour failed');
 }
 
 /** The peer's status answer when the service accepts the probe, else null; never raises. */

@@ -1,6 +1,7 @@
 // Small readers shared by the wrapper families: how a family judges `api_status`, where a stored
 // file's address sits in an upload answer, and how ids go into paths and queries.
-import { asAnswer } from '../core/answer';
+import { asAnswer, isApiOk, refusalCode, refusalMessage } from '../core/answer';
+import { ApiError } from '../core/errors';
 import { asList, firstFilledText, firstPresent, toNumber } from '../records/wire';
 
 /** An id as the service takes it in a path or query (digits stay as they are). */
@@ -41,4 +42,29 @@ export function queryOf(pairs: ReadonlyArray<readonly [string, string | number]>
 /** A text that is not empty after trimming counts as given; anything else as absent. */
 export function givenText(value: string | null | undefined): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/**
+ * The service refuses inside an HTTP 200 answer (`api_status` other than 200). For a call whose
+ * caller takes "returned" for "done", the refusal is raised as `ApiError` with the service's
+ * status, message (else `fallbackText`) and code. An answer without `api_status` is taken as it is.
+ */
+export function raiseOnRefusal(answer: unknown, fallbackText: string): void {
+  const status = asAnswer(answer).api_status;
+  if (status === undefined || status === null || isApiOk(answer)) return;
+  throw new ApiError(Number(status) || 400, refusalMessage(answer, fallbackText), refusalCode(answer));
+}
+
+/**
+ * `raiseOnRefusal` for an upload's body text: a JSON envelope that refuses raises; a body that is
+ * not JSON (an upload that answers nothing to read) is taken as it is, its HTTP status already judged.
+ */
+export function raiseOnUploadRefusal(text: string, fallbackText: string): void {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    return;
+  }
+  raiseOnRefusal(answer, fallbackText);
 }

@@ -64,16 +64,28 @@ describe('every call resolves with its neutral result', () => {
     ['listSaved', () => listSaved('t'), []],
     ['listNotes', () => listNotes('t'), []],
     ['createNote', () => createNote('t', 'x'), null],
-    ['deleteNote', () => deleteNote('t', 1), undefined],
+    ['deleteNote', () => deleteNote('t', 1), false],
     ['getNotesStorage', () => getNotesStorage('t'), { used_bytes: 0, quota_bytes: 0 }],
     ['listScheduledMessages', () => listScheduledMessages('t', 1), []],
     ['createScheduledMessage', () => createScheduledMessage('t', 1, 'x', 5), null],
-    ['deleteScheduledMessage', () => deleteScheduledMessage('t', 1), undefined],
+    ['deleteScheduledMessage', () => deleteScheduledMessage('t', 1), false],
   ];
   const cases = neutral.flatMap(([name, call, value]) => failures.map(([how, reply]) => [name, how, call, value, reply] as const));
   it.each(cases)('%s on %s', async (_name, _how, call, value, reply) => {
     recordingHost(reply);
     await expect(call()).resolves.toStrictEqual(value);
+  });
+});
+
+describe('deleting a note or a scheduled message', () => {
+  it.each([
+    ['deleteNote', (): Promise<boolean> => deleteNote('t', 1)],
+    ['deleteScheduledMessage', (): Promise<boolean> => deleteScheduledMessage('t', 1)],
+  ])('%s answers true when the service deleted it and false when it refused', async (_name, call) => {
+    recordingHost({ api_status: 200 });
+    await expect(call()).resolves.toBe(true);
+    recordingHost({ api_status: 403, error_message: 'Not yours' });
+    await expect(call()).resolves.toBe(false);
   });
 });
 

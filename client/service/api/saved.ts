@@ -187,8 +187,9 @@ export function createNote(token: string, text: string): Promise<NoteItem | null
   }, null);
 }
 
-export function deleteNote(token: string, id: number): Promise<void> {
-  return swallow(() => nodePost(`/api/node/notes/${id}/delete`, token, {}));
+/** True when the service deleted the note; false on its refusal or any failure (never raises). */
+export function deleteNote(token: string, id: number): Promise<boolean> {
+  return withDefault(async () => isApiOk(await nodePost(`/api/node/notes/${id}/delete`, token, {})), false);
 }
 
 export function getNotesStorage(token: string): Promise<NotesStorageUsage> {
@@ -248,8 +249,9 @@ export function createScheduledMessage(
   }, null);
 }
 
-export function deleteScheduledMessage(token: string, id: number): Promise<void> {
-  return swallow(() => nodeDelete(`/api/node/scheduled/${id}`, token));
+/** True when the service dropped the scheduled message; false on its refusal or any failure (never raises). */
+export function deleteScheduledMessage(token: string, id: number): Promise<boolean> {
+  return withDefault(async () => isApiOk(await nodeDelete(`/api/node/scheduled/${id}`, token)), false);
 }
 
 /** Raises on any failure, the service's refusal included, so the message stays in the scheduled list. */

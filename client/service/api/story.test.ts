@@ -127,6 +127,7 @@ const rows: WrapperCase[] = [
     ],
     answer: { api_status: 200 },
     result: undefined,
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -143,6 +144,7 @@ const rows: WrapperCase[] = [
     ],
     answer: { api_status: 200 },
     result: undefined,
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -293,6 +295,11 @@ describe('createStory with a cover', () => {
     expect(upload?.extraFiles).toHaveLength(1);
     expect(upload?.extraFiles?.[0]).toMatchObject({ fieldName: 'cover', fileName: 'cover.jpg', fileMime: 'image/jpeg' });
     expect(Array.from(upload?.extraFiles?.[0].fileData as Uint8Array)).toStrictEqual([7, 7]);
+  });
+
+  it('a refusal inside an HTTP 200 answer raises with the service\'s reason', async () => {
+    fakeService({ api_status: 413, error_message: 'The story is too large' });
+    await expect(createStory('t', song(), 'audio', '', 0, new Blob([new Uint8Array([1])]))).rejects.toThrow('The story is too large');
   });
 
   it.each([401, 500])('a host answer of %i raises "HTTP %i"', async (status) => {

@@ -19,7 +19,7 @@ import {
   toNumber,
   type WireRow,
 } from '../records/wire';
-import { listField, statusIs200, type IdValue } from './readers';
+import { listField, raiseOnUploadRefusal, statusIs200, type IdValue } from './readers';
 
 export type StoryMediaKind = 'image' | 'video' | 'audio';
 
@@ -157,8 +157,10 @@ export async function createStory(
     ...captionFields(caption),
     video_duration: fileType === 'video' || fileType === 'audio' ? durationText(duration) : undefined,
   };
+  // A refusal (a story over the size limit) comes inside an HTTP 200 answer: raised, so the
+  // composer stays open with the error instead of closing as published.
   if (!cover || cover.size === 0) {
-    await uploadFile(CREATE_URL, token, fields, file);
+    raiseOnUploadRefusal(await uploadFile(CREATE_URL, token, fields, file), 'story failed');
     return;
   }
   const jpeg = cover.type === 'image/jpeg' ? cover : new Blob([cover], { type: 'image/jpeg' });
@@ -167,6 +169,7 @@ export async function createStory(
     { fieldName: 'cover', file: jpeg, fileName: 'cover.jpg' },
   ]);
   if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+  raiseOnUploadRefusal(answer.text, 'story failed');
 }
 
 /** Publishes a story in a channel; only a video story carries its duration. */
@@ -184,7 +187,7 @@ export async function createChannelStory(
     ...captionFields(caption),
     video_duration: fileType === 'video' ? durationText(duration) : undefined,
   };
-  await uploadFile(`${NODE_BASE_URL}/api/node/stories/create-channel`, token, fields, file);
+  raiseOnUploadRefusal(await uploadFile(`${NODE_BASE_URL}/api/node/stories/create-channel`, token, fields, file), 'story failed');
 }
 
 export function markStorySeen(token: string, storyId: IdValue): Promise<void> {

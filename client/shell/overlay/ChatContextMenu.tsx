@@ -1,10 +1,12 @@
 // The chat row's menu: open, info, pin and mute (optimistic), read, archive, folders, lock,
-// karma, and the clear and delete flows that ask first.
+// karma, and the clear and delete flows that ask first. A change the service refuses is put back
+// (or never made) and the user is told.
 import { useState } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
+import { requestToast } from '../../kit/toast/toast-request';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
 import { archiveChat, clearHistory, deleteConversation, markChatRead, muteChat, pinChat } from '../../service/api/direct';
 import { clearCachedMessagesFor } from '../../service/offline/messages';
@@ -17,6 +19,12 @@ export interface RowMenuDeps {
 }
 
 const defaultDeps: RowMenuDeps = { confirm: showConfirmDialog };
+
+/** Logs a refused or failed row change and says so. */
+function refused(what: string, error: unknown, textKey = 'misc.sendError'): void {
+  console.error(`[ChatMenu] ${what} failed`, error);
+  requestToast(translate(textKey), 'error');
+}
 
 interface Props {
   app: AppContextValue;
@@ -50,7 +58,10 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
     const old = Boolean(chat[flag]);
     patchRow({ [flag]: !old });
     close();
-    send(token, id, !old).catch(() => patchRow({ [flag]: old }));
+    send(token, id, !old).catch((err: unknown) => {
+      patchRow({ [flag]: old });
+      refused(flag === 'is_pinned' ? 'pin' : 'mute', err);
+    });
   };
 
   const isSelected = () => app.selectedChatRef?.current?.user_id === id || app.selectedChat?.user_id === id;
@@ -61,7 +72,12 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
     const message = scope === 'just_me' ? translate('chat.clearHistoryConfirm') : translate('chat.clearHistoryEveryoneConfirm', { name: chat.name });
     const ok = await deps.confirm({ icon: '🧹', title: translate(label), message, confirmText: translate(label), danger: true });
     if (!ok) return;
-    await clearHistory(token, id, scope).catch((err: unknown) => console.error('[ChatMenu] clear failed', err));
+    try {
+      await clearHistory(token, id, scope);
+    } catch (err) {
+      refused('clear', err, 'chat.clearFailed');
+      return;
+    }
     await clearCachedMessagesFor(id).catch(() => undefined);
     if (isSelected()) app.setMessages([]);
     patchRow({ last_message: '', unread_count: 0 });
@@ -74,7 +90,12 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
     const ok = await deps.confirm({ icon: '🗑', title: translate(title), message, confirmText: translate('misc.delete'), danger: true });
     if (!ok) return;
     const wasSelected = isSelected();
-    await deleteConversation(token, id, scope).catch((err: unknown) => console.error('[ChatMenu] delete failed', err));
+    try {
+      await deleteConversation(token, id, scope);
+    } catch (err) {
+      refused('delete', err, 'chat.deleteFailed');
+      return;
+    }
     await clearCachedMessagesFor(id).catch(() => undefined);
     app.setChats((list) => list.filter((c) => c.user_id !== id));
     if (wasSelected || isSelected()) {
@@ -122,8 +143,12 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
           icon={CTX_ICONS.checks}
           label={translate('chat.markRead')}
           onClick={() => {
+            const unread = chat.unread_count;
             patchRow({ unread_count: 0 });
-            markChatRead(token, id).catch((err: unknown) => console.error('[ChatMenu] mark read failed', err));
+            markChatRead(token, id).catch((err: unknown) => {
+              patchRow({ unread_count: unread });
+              refused('mark read', err);
+            });
             close();
           }}
         />
@@ -132,8 +157,13 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
         icon={CTX_ICONS.archive}
         label={translate('chat.archive')}
         onClick={() => {
-          void archiveChat(token, id, true).catch(() => undefined);
+          const at = Math.max(app.chats.findIndex((c) => c.user_id === id), 0);
           app.setChats((list) => list.filter((c) => c.user_id !== id));
+          archiveChat(token, id, true).catch((err: unknown) => {
+            // Back where it stood, unless a reload brought it back meanwhile.
+            app.setChats((list) => (list.some((c) => c.user_id === id) ? list : [...list.slice(0, at), chat, ...list.slice(at)]));
+            refused('archive', err);
+          });
           close();
         }}
       />

@@ -1,5 +1,7 @@
 // What the main screen's shortcuts do, over the app context.
 import type { AppContextValue } from '../../core/context/AppContextValue';
+import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
 import { archiveChat, muteChat } from '../../service/api/direct';
 import type { ShortcutHandlers } from './useKeyboardShortcuts';
 
@@ -9,6 +11,12 @@ export interface ShortcutApi {
 }
 
 const defaultApi: ShortcutApi = { muteChat, archiveChat };
+
+/** Logs a refused shortcut change (already put back) and says so. */
+function refused(what: string, error: unknown): void {
+  console.error(`[shortcuts] ${what} failed`, error);
+  requestToast(translate('misc.sendError'), 'error');
+}
 
 type ShortcutContext = Pick<
   AppContextValue,
@@ -57,14 +65,23 @@ export function mainShortcutHandlers(app: ShortcutContext, api: ShortcutApi = de
       const flip = (value: boolean) =>
         app.setChats((list) => list.map((c) => (c.user_id === chat.user_id ? { ...c, is_muted: value } : c)));
       flip(muted);
-      api.muteChat(session.token, chat.user_id, muted).catch(() => flip(!muted));
+      api.muteChat(session.token, chat.user_id, muted).catch((error: unknown) => {
+        flip(!muted);
+        refused('muting', error);
+      });
     },
     onArchive: () => {
       const chat = app.selectedChat;
       const session = app.session;
       if (!chat || !session) return;
+      const at = app.chats.findIndex((c) => c.user_id === chat.user_id);
+      const row = app.chats[at];
       app.setChats((list) => list.filter((c) => c.user_id !== chat.user_id));
-      api.archiveChat(session.token, chat.user_id, true).catch(() => undefined);
+      api.archiveChat(session.token, chat.user_id, true).catch((error: unknown) => {
+        // Back where it stood, unless a reload brought it back meanwhile.
+        if (row) app.setChats((list) => (list.some((c) => c.user_id === row.user_id) ? list : [...list.slice(0, at), row, ...list.slice(at)]));
+        refused('archiving', error);
+      });
     },
     // ArrowUp in an empty composer edits the user's newest message of the open chat.
     onEditLastMessage: () => {

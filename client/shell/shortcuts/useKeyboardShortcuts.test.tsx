@@ -1,10 +1,34 @@
 import { fireEvent, render, renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppContextValue } from '../../core/context/AppContextValue';
+import { setCurrentLanguage, translate } from '../../i18n/translate';
+import { TOAST_REQUEST_EVENT, type ToastRequestDetail } from '../../kit/toast/toast-request';
+import { archiveChat, muteChat } from '../../service/api/direct';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { mainShortcutHandlers, type ShortcutApi } from './mainShortcuts';
 import { matchShortcut, useKeyboardShortcuts, type ShortcutHandlers } from './useKeyboardShortcuts';
 
 const body = () => document.body;
+
+setCurrentLanguage('en');
+
+let stopListening: (() => void) | null = null;
+
+/** The toast requests raised from now on. */
+function listenToasts(): ToastRequestDetail[] {
+  const seen: ToastRequestDetail[] = [];
+  const listener = (event: Event) => seen.push((event as CustomEvent<ToastRequestDetail>).detail);
+  window.addEventListener(TOAST_REQUEST_EVENT, listener);
+  stopListening = () => window.removeEventListener(TOAST_REQUEST_EVENT, listener);
+  return seen;
+}
+
+afterEach(() => {
+  stopListening?.();
+  stopListening = null;
+  removeRecordingHost();
+  vi.restoreAllMocks();
+});
 
 describe('matchShortcut', () => {
   it.each([
@@ -155,16 +179,19 @@ describe('the main screen shortcut actions', () => {
     expect(app.setShowGlobalSearch).toHaveBeenCalledWith(true);
   });
 
-  it('mute flips the open chat at once and flips it back when the service refuses', async () => {
+  it('mute flips the open chat at once, and back with an error line when the service refuses', async () => {
     const chat = { user_id: 5, name: 'A', is_muted: false } as AppContextValue['chats'][number];
     const { app, chats } = ctx({ selectedChat: chat, chats: [chat] });
-    let refuse: (e: Error) => void = () => undefined;
-    const muteChat = vi.fn(() => new Promise<void>((_r, reject) => (refuse = reject)));
+    let refuse!: () => void;
+    const host = recordingHost(() => new Promise<object>((resolve) => (refuse = () => resolve({ api_status: 403, error_message: 'refused' }))));
+    const toasts = listenToasts();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     mainShortcutHandlers(app, api({ muteChat })).onMute();
     expect(chats()[0].is_muted).toBe(true);
-    expect(muteChat).toHaveBeenCalledWith('tok', 5, true);
-    refuse(new Error('503'));
+    await vi.waitFor(() => expect(host.only().form).toEqual([['chat_id', '5'], ['notify', 'no'], ['call_chat', 'yes']]));
+    refuse();
     await vi.waitFor(() => expect(chats()[0].is_muted).toBe(false));
+    expect(toasts).toEqual([{ text: translate('misc.sendError'), kind: 'error' }]);
   });
 
   it('mute and archive do nothing without an open chat; mute needs its list entry', () => {
@@ -178,13 +205,26 @@ describe('the main screen shortcut actions', () => {
     expect(calls.archiveChat).not.toHaveBeenCalled();
   });
 
-  it('archive takes the open chat out of the list and ignores a failure', async () => {
+  it('archive takes the open chat out of the list; a refusal puts it back where it stood and says so', async () => {
+    const chat = { user_id: 5, name: 'A' } as AppContextValue['chats'][number];
+    const other = { user_id: 4, name: 'B' } as typeof chat;
+    const { app, chats } = ctx({ selectedChat: chat, chats: [other, chat, { user_id: 6, name: 'C' } as typeof chat] });
+    const host = recordingHost({ api_status: 403, error_message: 'refused' });
+    const toasts = listenToasts();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    mainShortcutHandlers(app, api({ archiveChat })).onArchive();
+    expect(chats().map((c) => c.user_id)).toEqual([4, 6]);
+    await vi.waitFor(() => expect(chats().map((c) => c.user_id)).toEqual([4, 5, 6]));
+    expect(host.only().form).toEqual([['chat_id', '5'], ['archive', 'yes']]);
+    expect(toasts).toEqual([{ text: translate('misc.sendError'), kind: 'error' }]);
+  });
+
+  it('archive that the service takes keeps the chat out of the list', async () => {
     const chat = { user_id: 5, name: 'A' } as AppContextValue['chats'][number];
     const { app, chats } = ctx({ selectedChat: chat, chats: [chat, { user_id: 6, name: 'B' } as typeof chat] });
-    const archiveChat = vi.fn(async () => Promise.reject(new Error('no')));
+    const host = recordingHost({ api_status: 200 });
     mainShortcutHandlers(app, api({ archiveChat })).onArchive();
-    expect(archiveChat).toHaveBeenCalledWith('tok', 5, true);
-    expect(chats().map((c) => c.user_id)).toEqual([6]);
+    await vi.waitFor(() => expect(host.sent).toHaveLength(1));
     await Promise.resolve();
     expect(chats().map((c) => c.user_id)).toEqual([6]);
   });

@@ -41,14 +41,17 @@ function toResult(reply: Reply): BridgeHttpResult {
 
 const host = globalThis as { desktopApp?: unknown };
 
+/** A reply, or a function of the request giving one (at once or later, to hold the answer back). */
+export type ScriptedReply = Reply | ((req: SentRequest) => Reply | Promise<Reply>);
+
 /** Installs the stand-in as `desktopApp`; `reply` may also be a function of the request. */
-export function recordingHost(...replies: Array<Reply | ((req: SentRequest) => Reply)>): RecordingHost {
+export function recordingHost(...replies: ScriptedReply[]): RecordingHost {
   const sent: SentRequest[] = [];
   const uploads: UploadRequest[] = [];
   let next = 0;
-  const answer = (req: SentRequest): BridgeHttpResult => {
+  const answer = async (req: SentRequest): Promise<BridgeHttpResult> => {
     const scripted = replies.length === 0 ? {} : replies[Math.min(next++, replies.length - 1)];
-    return toResult(typeof scripted === 'function' ? scripted(req) : scripted);
+    return toResult(typeof scripted === 'function' ? await scripted(req) : scripted);
   };
   host.desktopApp = {
     request: vi.fn(async (req: BridgeRequest) => {
