@@ -26,7 +26,8 @@ export interface SelectionApi {
   markSeen(token: string, userId: number): Promise<void>;
   loadGroupMessages(token: string, groupId: number, topicId?: number): Promise<{ messages: GroupMessage[] }>;
   markGroupSeen(token: string, groupId: number): Promise<void>;
-  loadGroupMembers(token: string, groupId: number): Promise<readonly { user_id: number }[]>;
+  /** One page of the member list (the service lists at most 100 at a time). */
+  loadGroupMembers(token: string, groupId: number, limit?: number, offset?: number): Promise<readonly { user_id: number }[]>;
   loadChannelPosts(token: string, channelId: number, aroundPostId?: number | null): Promise<PostPage>;
   markChannelPostViewed(token: string, postId: number): Promise<void>;
   listChannelGroups(token: string, channelId: number): Promise<SubGroupsAnswer>;
@@ -61,7 +62,7 @@ export const defaultSelectionServices: SelectionServices = {
     markSeen,
     loadGroupMessages,
     markGroupSeen,
-    loadGroupMembers: (token, groupId) => loadGroupMembers(token, groupId),
+    loadGroupMembers: (token, groupId, limit, offset) => loadGroupMembers(token, groupId, limit, offset),
     loadChannelPosts,
     markChannelPostViewed,
     ...channelSubGroupsCall,

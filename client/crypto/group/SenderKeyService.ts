@@ -3,6 +3,7 @@
 // service's distribution mailbox. A distribution is opened only with the one-to-one session of the
 // member the mailbox names as its sender, so one member cannot pass a key off as another's.
 import { loadGroupMembers } from '../../service/api/groupAdmin';
+import { allGroupMemberIds } from './members';
 import { nodeApiRequest } from '../../service/core';
 import { AsyncLock } from '../asyncLock';
 import { bytesEqual, bytesToBase64, type Bytes } from '../encoding';
@@ -51,7 +52,7 @@ export type JsonRequest = (path: string, token: string, method?: string, body?: 
 /** The group's member ids as the service lists them now (empty when it cannot say). */
 export type MemberLoader = (token: string, groupId: number) => Promise<readonly number[]>;
 
-const serviceMembers: MemberLoader = async (token, groupId) => (await loadGroupMembers(token, groupId)).map((m) => m.user_id);
+const serviceMembers: MemberLoader = (token, groupId) => allGroupMemberIds(loadGroupMembers, token, groupId);
 
 export interface SenderKeyOptions {
   store?: GroupKeyStore;

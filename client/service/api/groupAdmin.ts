@@ -64,8 +64,8 @@ function loadList<T>(path: string, token: string, fields: FormFields, keys: read
   }, []);
 }
 
-export function loadGroupMembers(token: string, groupId: number, limit = 100): Promise<GroupMember[]> {
-  return loadList('/api/node/group/members', token, { group_id: groupId, limit, offset: 0 }, ['members', 'data'], normaliseGroupMember);
+export function loadGroupMembers(token: string, groupId: number, limit = 100, offset = 0): Promise<GroupMember[]> {
+  return loadList('/api/node/group/members', token, { group_id: groupId, limit, offset }, ['members', 'data'], normaliseGroupMember);
 }
 
 export function addGroupMembers(token: string, groupId: number, userIds: readonly number[]): Promise<ActionResult> {
