@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchRow } from './types';
 
-const DIST = join(import.meta.dirname, '..', 'dist');
+// QZ_DIST_DIR names another build folder (a build of one's own beside the shared dist/).
+const DIST = process.env.QZ_DIST_DIR ?? join(import.meta.dirname, '..', 'dist');
 const MANIFEST = join(DIST, '.vite', 'manifest.json');
 const BUDGET_KB = 250;
 

@@ -1,8 +1,9 @@
 // The one-to-one chat screen in Debian's Chromium, driven as a user drives it: two people of the
 // stand-in service, 1,000 messages between them (runs of each sender, replies, edits, reactions,
 // spread over ten days), the built interface signed in as one of them. Budgets: opening a chat of
-// 1,000 messages without a task over 50 ms; 1,000 incoming messages into the open chat with a
-// median frame under 16 ms, each new message drawing at most 2 rows.
+// 1,000 messages without a task over 50 ms (also when it is opened again while its newest page
+// loads); 1,000 incoming messages into the open chat with a median frame under 16 ms, each new
+// message drawing at most 2 rows, and 1,000 arriving at once likewise.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -178,7 +179,8 @@ export async function run(): Promise<BenchRow[]> {
     await settle(page, olderRows);
     const olderTasks = await p.longTasksSince(t);
 
-    // Opening it again on a slow network: the 1,000 the session holds, then the newest page, 2 s late.
+    // Opening it again on a slow network: the newest page of the 1,000 the session holds, then the
+    // newest page from the service, 2 s late; never all 1,000 at once.
     await page.locator('.chat-close-btn').click();
     await page.locator('.chat-messages').waitFor({ state: 'detached' });
     await page.waitForTimeout(SETTLE_MS);
@@ -225,7 +227,7 @@ export async function run(): Promise<BenchRow[]> {
         name: 'chat 1,000: opened again, the newest page 2 s late',
         figure: `${reopenPeak} rows drawn, then ${reopenRows}; ${taskFigure(reopenTasks)}`,
         budget: `no task over ${TASK_BUDGET_MS} ms`,
-        within: reopenTasks.length === 0 && reopenPeak >= SEEDED,
+        within: reopenTasks.length === 0 && reopenPeak < SEEDED,
       },
       ...streamRows(paced, counted, period),
       burstRow(burst),
@@ -281,7 +283,13 @@ function frameFigure(r: StreamResult): string {
 }
 
 function burstRow(r: StreamResult): BenchRow {
-  return { name: 'chat: 1,000 more at once (2,200 rows drawn)', figure: frameFigure(r), ratio: rate(r) };
+  return {
+    name: 'chat: 1,000 more at once (2,200 rows drawn)',
+    figure: frameFigure(r),
+    budget: `median frame under ${FRAME_BUDGET_MS} ms; no task over ${TASK_BUDGET_MS} ms`,
+    ratio: rate(r),
+    within: median(r.frames) < FRAME_BUDGET_MS && r.tasks.length === 0,
+  };
 }
 
 async function idleFrames(page: Page): Promise<number[]> {

@@ -7,6 +7,7 @@ import { translate } from '../../i18n/translate';
 import { MessageListSkeleton } from '../../kit/widgets/Skeleton';
 import type { ChatListEntry, Message } from '../../service/records';
 import { MessageList, type ReportTarget } from '../bubbles';
+import { usePacedRows } from './pacing';
 
 export interface MessageAreaProps {
   chat: ChatListEntry;
@@ -86,6 +87,7 @@ function TypingRow() {
 export function MessageArea(props: MessageAreaProps) {
   const { messages, loading, loadError, chat } = props;
   const empty = messages.length === 0;
+  const drawn = usePacedRows(messages);
   return (
     <div
       className="chat-messages"
@@ -102,7 +104,7 @@ export function MessageArea(props: MessageAreaProps) {
       {loading ? <MessageListSkeleton /> : null}
       {!loading && !loadError && empty && chat.is_bot ? <BotWelcome name={chat.name} onStart={props.onStartBot} /> : null}
       {!loading && loadError && empty ? <LoadError onRetry={props.onRetry} /> : null}
-      <MessageList messages={messages} onReport={props.onReport} />
+      <MessageList messages={drawn} onReport={props.onReport} />
       {props.typing ? <TypingRow /> : null}
       <div className="chat-messages__end" ref={props.endRef} />
     </div>

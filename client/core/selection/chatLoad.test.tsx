@@ -42,6 +42,21 @@ describe('chat load', () => {
     expect(view.result.current.root.msgLoadError).toBe(false);
   });
 
+  it('shows only the newest page of a long memory copy while the newest page loads', async () => {
+    const answer = deferred<MessagePage>();
+    const services = fakeServices({ loadMessages: vi.fn(() => answer.promise) });
+    const held = Array.from({ length: 250 }, (_, i) => message(i + 1, 2, i + 1));
+    services.offline.memory.set(2, held);
+    const view = renderSelection(services);
+    open(view, 2);
+
+    expect(ids(view.result.current.root.messages)).toEqual(ids(held.slice(-100)));
+    expect(view.result.current.root.hasMore).toBe(true);
+    expect(view.result.current.root.messagesLoading).toBe(false);
+    await act(async () => answer.resolve(page([300, 299], 2)));
+    await waitFor(() => expect(ids(view.result.current.root.messages)).toEqual([300, 299]));
+  });
+
   it.each([
     ['no memory entry', undefined],
     ['an empty memory entry', [] as Message[]],

@@ -121,7 +121,11 @@ export function useChatLoad(input: ChatInput, services: SelectionServices): void
     owner.current = userId;
     const remembered = services.offline.memory.get(userId);
     if (remembered && remembered.length > 0) {
-      root.setMessages(remembered);
+      // Only the newest page of what the session held: the newest page from the service replaces
+      // it anyway, and drawing every row scrolled in before, only to drop them, is one long task.
+      // Older messages come back page by page, as after any opening.
+      root.setMessages(remembered.length > FULL_PAGE ? remembered.slice(-FULL_PAGE) : remembered);
+      root.setHasMore(remembered.length >= FULL_PAGE);
       root.setMessagesLoading(false);
     } else {
       root.setMessages([]);

@@ -47,6 +47,17 @@ describe('group selection', () => {
     expect(view.result.current.root.groupHasMore).toBe(false);
   });
 
+  it('hands the own sender key to every member of a group of 150, past the first page of 100', async () => {
+    const ids = Array.from({ length: 150 }, (_, i) => i + 1);
+    const loadGroupMembers = vi.fn(async (_token: string, _group: number, limit = 100, offset = 0) => ids.slice(offset, offset + Math.min(limit, 100)).map((id) => ({ user_id: id })));
+    const view = renderSelection(fakeServices({ loadGroupMembers }));
+    const keys = keyServices(false);
+    view.result.current.refs.groupE2EERef.current = keys.groupKeys;
+    view.result.current.refs.senderKeyRef.current = keys.senderKeys;
+    open(view, 8);
+    await waitFor(() => expect(keys.senderKeys.distributeKey).toHaveBeenCalledWith(8, ids));
+  });
+
   it('does not hand out a sender key the device already has, and survives failing key services', async () => {
     const services = fakeServices();
     const view = renderSelection(services);

@@ -1,5 +1,6 @@
 // The selected group: its keys and topics made ready, then its messages for the topic filter.
 import { useEffect } from 'react';
+import { allGroupMemberIds } from '../../crypto/group/members';
 import type { GroupMessage } from '../../service/records';
 import { ignoreFailure, useLatest } from './latest';
 import { FULL_PAGE } from './chatLoad';
@@ -44,8 +45,9 @@ type GroupInput = Pick<
 async function ensureOwnSenderKey(senderKeys: SenderKeyChores, token: string, groupId: number, services: SelectionServices): Promise<void> {
   if (!senderKeys.hasOwnKey || !senderKeys.distributeKey) return;
   if (await senderKeys.hasOwnKey(groupId)) return;
-  const members = await services.api.loadGroupMembers(token, groupId);
-  await senderKeys.distributeKey(groupId, members.map((m) => m.user_id));
+  // Every member, not only the first page: a member past it would read nothing of ours.
+  const members = await allGroupMemberIds((...page) => services.api.loadGroupMembers(...page), token, groupId);
+  await senderKeys.distributeKey(groupId, members);
 }
 
 export function useGroupLoad(input: GroupInput, services: SelectionServices): void {

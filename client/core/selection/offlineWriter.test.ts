@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../service/records';
-import { createOfflineWriter } from './offlineWriter';
+import { createOfflineWriter, WRITER_CHATS } from './offlineWriter';
 
 const msg = (id: number, text = `m${id}`): Message => ({ id, from_id: 1, to_id: 2, text, time_text: '', is_edited: false, is_seen: false });
 
@@ -11,6 +11,24 @@ function deferred() {
 }
 
 describe('offline write-back', () => {
+  it('remembers what it wrote for the most recent chats only, so many chats keep it flat', async () => {
+    const write = vi.fn(async () => undefined);
+    const save = createOfflineWriter(write);
+    const lists = new Map<number, Message[]>();
+    for (let peer = 1; peer <= WRITER_CHATS + 5; peer += 1) {
+      lists.set(peer, [msg(peer * 10)]);
+      save(peer, lists.get(peer)!);
+      await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(peer));
+    }
+    // A recent chat's records are known and not written again; the oldest chat's were forgotten.
+    save(WRITER_CHATS + 5, lists.get(WRITER_CHATS + 5)!);
+    await Promise.resolve();
+    expect(write).toHaveBeenCalledTimes(WRITER_CHATS + 5);
+    save(1, lists.get(1)!);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(WRITER_CHATS + 6));
+    expect(write.mock.calls.at(-1)).toEqual([1, lists.get(1)]);
+  });
+
   it('writes only records it has not written, an edited one again', async () => {
     const write = vi.fn(async () => undefined);
     const save = createOfflineWriter(write);

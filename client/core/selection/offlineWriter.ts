@@ -3,12 +3,16 @@
 // sealed and written again: only new objects go out. One write runs at a time per chat; changes
 // that arrive meanwhile join into the next one, so a burst of incoming messages costs a few
 // writes, not one whole-list write per message.
+import { RecentMap } from '../../service/offline/recentMap';
 import type { Message } from '../../service/records';
+
+/** Chats whose written records the writer remembers; a chat that drops out is written afresh once. */
+export const WRITER_CHATS = 20;
 
 export type CacheWrite = (peerUserId: number, messages: readonly Message[]) => Promise<void>;
 
 export function createOfflineWriter(write: CacheWrite): (peerUserId: number, messages: readonly Message[]) => void {
-  const written = new Map<number, WeakSet<Message>>();
+  const written = new RecentMap<number, WeakSet<Message>>(WRITER_CHATS);
   const waiting = new Map<number, readonly Message[]>();
   const running = new Set<number>();
 

@@ -2,10 +2,18 @@
 // chat's peer, and the in-memory copy the core reads first.
 import type { Message } from '../records';
 import { commitWrites, logFailure, openOfflineDb, type CachedMessageRow } from './database';
+import { RecentMap } from './recentMap';
 import { decryptFromCache, encryptForCache } from './seal';
 
-/** A chat's message list by the peer's user id, for the page's life; the core fills and reads it. */
-export const messageMemoryCache = new Map<number, Message[]>();
+/** Chats whose message lists the memory cache keeps: the most recently opened ones. */
+export const MEMORY_CACHED_CHATS = 30;
+
+/**
+ * A chat's message list by the peer's user id, for the page's life; the core fills and reads it.
+ * Only the most recently used chats are kept (a chat that drops out opens from the offline
+ * database, then the network), so a day of reading hundreds of chats stays flat.
+ */
+export const messageMemoryCache: Map<number, Message[]> = new RecentMap<number, Message[]>(MEMORY_CACHED_CHATS);
 
 /**
  * Writes the chat's messages, each sealed, in one transaction. A message already cached under the
