@@ -17,6 +17,7 @@ import {
 } from './persistence';
 import type { Route } from './router';
 import { ROUTES } from './routes';
+import { caller } from './areas/testing';
 import { startLocalService, type LocalService } from './server';
 import { areaState, commitNow, createState, userState } from './state';
 import { postForm, signUp } from './testing';
@@ -249,6 +250,29 @@ describe('restart', () => {
     await expectKept(service.url, ann, bob);
     expect(databaseBytes(dir)).toContain('IK-bob');
     expect(databaseBytes(dir)).not.toContain(ann.token);
+  });
+
+  it('keeps each group history with its edits, reactions and deletes', async () => {
+    const file = join(dir, 'state.json');
+    service = await startLocalService({ dataFile: file });
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const a = caller(service.url, ann.token);
+    await a.post('/api/node/group/create', { group_name: 'One', member_ids: String(bob.id) });
+    await a.post('/api/node/group/create', { group_name: 'Two', member_ids: String(bob.id) });
+    const first = await a.post('/api/node/group/messages/send', { group_id: 1, text: 'first' });
+    const gone = await a.post('/api/node/group/messages/send', { group_id: 1, text: 'gone' });
+    await a.post('/api/node/group/messages/send', { group_id: 2, text: 'other group' });
+    const id = (answer: { body: Record<string, unknown> }) => String((answer.body.message_data as { id: number }).id);
+    expect(await a.post('/api/node/group/messages/edit', { group_id: 1, message_id: id(first), text: 'first, edited' })).toMatchObject({ body: { api_status: 200 } });
+    await caller(service.url, bob.token).post('/api/node/group/messages/react', { group_id: 1, message_id: id(first), reaction: '🔥' });
+    await a.post('/api/node/group/messages/delete', { group_id: 1, message_id: id(gone) });
+    await service.stop();
+    service = await startLocalService({ dataFile: file });
+    const b = caller(service.url, bob.token);
+    const one = (await b.post('/api/node/group/messages/get', { group_id: 1 })).body.messages;
+    expect(one).toEqual([expect.objectContaining({ text: 'first, edited', reactions: [expect.objectContaining({ emoji: '🔥', user_ids: [bob.id] })] })]);
+    expect((await b.post('/api/node/group/messages/get', { group_id: 2 })).body.messages).toEqual([expect.objectContaining({ text: 'other group' })]);
   });
 
   it('refuses a second service on a data folder in use, and takes over a claim left by a process that is gone', async () => {

@@ -4,7 +4,7 @@
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { areaState, type ServiceState } from '../state';
+import { areaState, keepAsRows, rowChanged, type ServiceState } from '../state';
 import { topicRefusal } from './group-content-store';
 import { atLeast, groupFor, groupStore, isGroup, settingFlag, toMembers, visibleGroup, type Group } from './group-store';
 import { badRequest, fieldBounded, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole, type FieldLimits } from './kit';
@@ -43,6 +43,27 @@ interface MessageStore {
 
 const store = (state: ServiceState) => areaState<MessageStore>(state, 'group-messages', () => ({ nextId: 1, byGroup: new Map() }));
 
+// Each group's history is a row of its own, compared with what was stored whenever it was read:
+// a send writes that group's history, not every group's.
+keepAsRows({
+  area: 'group-messages',
+  field: 'byGroup',
+  compare: true,
+  rowsOf: (value) => (value instanceof Map ? [...(value as Map<number, GroupMessage[]>)].map(([groupId, messages]): [string, unknown] => [String(groupId), { groupId, messages }]) : []),
+  assemble: (entries) => new Map((entries as Array<{ groupId: number; messages: GroupMessage[] }>).map((e) => [e.groupId, e.messages])),
+});
+
+/** Says the group's history may change in this request (it is compared at the commit). */
+function historyRead(state: ServiceState, groupId: number): void {
+  const all = store(state).byGroup;
+  rowChanged(state, 'group-messages', 'byGroup', groupId, {
+    groupId,
+    get messages() {
+      return all.get(groupId) ?? [];
+    },
+  });
+}
+
 /** A group's messages, oldest first. */
 export function groupMessages(state: ServiceState, groupId: number): GroupMessage[] {
   const all = store(state).byGroup;
@@ -51,13 +72,17 @@ export function groupMessages(state: ServiceState, groupId: number): GroupMessag
     list = [];
     all.set(groupId, list);
   }
+  historyRead(state, groupId);
   return list;
 }
 
 function findMessage(state: ServiceState, id: number): GroupMessage | undefined {
-  for (const list of store(state).byGroup.values()) {
+  for (const [groupId, list] of store(state).byGroup) {
     const found = list.find((m) => m.id === id);
-    if (found) return found;
+    if (found) {
+      historyRead(state, groupId);
+      return found;
+    }
   }
   return undefined;
 }
