@@ -216,6 +216,25 @@ describe('edits', () => {
     expect(root.state.sendError).toBe('Failed to send message. Server may be unavailable.');
   });
 
+  it.each([
+    ['sent', async () => undefined],
+    ['failed at the service', async () => { throw new Error('500'); }],
+  ])('drops the draft the edit was typed into once it was %s', async (_name, editMessage) => {
+    const editing = message();
+    const root = fakeRoot({ newMessage: 'edited', editingMsg: editing, messages: [editing], chatDrafts: { 2: 'edited', 3: 'other' } });
+    localStorage.setItem('qz_draft_2', 'edited');
+    await sendDirect(root.input(), context(fakeDeps(fakeApi({ editMessage })), fakeCrypto().sources));
+    expect(root.state.chatDrafts).toEqual({ 3: 'other' });
+    expect(localStorage.getItem('qz_draft_2')).toBeNull();
+  });
+
+  it('keeps the draft when the edit is refused before sending', async () => {
+    const editing = message({ cipher_version: 3 });
+    const root = fakeRoot({ newMessage: 'edited', editingMsg: editing, chatDrafts: { 2: 'edited' } });
+    await sendDirect(root.input(), context(fakeDeps(), fakeCrypto().sources));
+    expect(root.state.chatDrafts).toEqual({ 2: 'edited' });
+  });
+
   it('edits a plain message in plain text and leaves edit mode even when the service fails', async () => {
     const editing = message();
     const root = fakeRoot({ newMessage: 'plain', editingMsg: editing, messages: [editing] });

@@ -70,6 +70,8 @@ async function sendEdit(input: DirectSendInput, ctx: SendContext, session: Sessi
   }
   input.setEditingMsg(null);
   input.setNewMessage('');
+  // Typing the edit stored it as the chat's draft; left there it would come back and go out again as a new message.
+  dropDraft(input, ctx, chat.user_id);
 }
 
 async function sendAttachments(
