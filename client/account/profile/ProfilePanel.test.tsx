@@ -145,6 +145,18 @@ describe('ProfilePanel', () => {
     expect(screen.getByText('Dan')).toBeTruthy();
   });
 
+  it('drops a mutual list that lands after the panel closed and opened on someone else', async () => {
+    const { app } = setup();
+    fireEvent.click(screen.getByRole('tab', { name: /Mutual/ }));
+    act(() => app().setProfilePanel(null));
+    act(() => app().setProfilePanel(BOB));
+    await act(async () => api.mutual.get(5)?.resolve([{ id: 40, name: 'Carol', avatar: '' }]));
+    fireEvent.click(screen.getByRole('tab', { name: /Mutual/ }));
+    expect(screen.queryByText('Carol')).toBeNull();
+    await act(async () => api.mutual.get(6)?.resolve([{ id: 41, name: 'Dan', avatar: '' }]));
+    expect(screen.getByText('Dan')).toBeTruthy();
+  });
+
   it('a mutual contact row closes the panel and opens that chat', async () => {
     const { app, spies } = setup();
     fireEvent.click(screen.getByRole('tab', { name: /Mutual/ }));

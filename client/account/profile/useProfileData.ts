@@ -11,7 +11,7 @@ export interface ProfileData {
   showcase: UserShowcase | null;
   /** The showcase tab's reloads, for the user they were made for. */
   setShowcaseFor: (userId: number, showcase: UserShowcase | null) => void;
-  /** Whether `userId` is still the user shown. */
+  /** Whether `userId` is still the user shown (never once the panel has closed). */
   isCurrent: (userId: number) => boolean;
 }
 
@@ -21,6 +21,13 @@ export function useProfileData(token: string, userId: number): ProfileData {
   const [showcase, setShowcase] = useState<UserShowcase | null>(null);
   const shown = useRef(userId);
   shown.current = userId;
+  // A closed panel shows no one: an answer that lands after it closed belongs to nobody on screen.
+  useEffect(() => {
+    shown.current = userId;
+    return () => {
+      shown.current = 0;
+    };
+  }, [userId]);
 
   useEffect(() => {
     setProfile(null);

@@ -404,6 +404,28 @@ describe('ChatView', () => {
     expect(screen.queryByText('late')).toBeNull();
   });
 
+  it.each([
+    ['closed and opened again', (_set: (key: string, value: unknown) => void, button: HTMLElement) => fireEvent.click(button)],
+    ['the chat left and come back to', (set: (key: string, value: unknown) => void) => {
+      set('selectedChat', BOB);
+      set('selectedChat', ANN);
+    }],
+  ])('shows only the newest summary asked for when the popover was %s', async (_name, leave) => {
+    const answers: ((text: string) => void)[] = [];
+    const summarizeChat = vi.fn(() => new Promise<string>((resolve) => answers.push(resolve)));
+    const { set } = mount({ messages: [msg(1)] }, fakeServices({ summarizeChat }));
+    const button = () => screen.getByRole('button', { name: '🤖 What did I miss?' });
+    fireEvent.click(button());
+    leave(set, button());
+    fireEvent.click(button());
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0]('old answer'));
+    expect(screen.queryByText('old answer')).toBeNull();
+    expect(screen.getByText('Analyzing conversation…')).toBeTruthy();
+    await act(async () => answers[1]('new answer'));
+    expect(screen.getByText('new answer')).toBeTruthy();
+  });
+
   it('closes the header menu on a press outside the actions', () => {
     mount();
     openMenu();

@@ -141,13 +141,20 @@ export function useChatSummary(app: SummaryApp, services: ChatViewServices): { s
   servicesRef.current = services;
   const openRef = useRef(false);
   openRef.current = summary.open;
+  // Each ask has a number; closing the popover or changing the chat moves it on, so only the
+  // answer to the newest ask may land (A -> B -> A must not show A's first, older answer).
+  const askRef = useRef(0);
 
   const peerId = app.selectedChat?.user_id;
   useEffect(() => {
+    askRef.current += 1;
     setSummary(CLOSED_SUMMARY);
   }, [peerId]);
 
-  const closeSummary = useCallback(() => setSummary((s) => (s.open ? { ...s, open: false, loading: false } : s)), []);
+  const closeSummary = useCallback(() => {
+    askRef.current += 1;
+    setSummary((s) => (s.open ? { ...s, open: false, loading: false } : s));
+  }, []);
 
   const toggleSummary = useCallback(() => {
     if (openRef.current) {
@@ -164,7 +171,8 @@ export function useChatSummary(app: SummaryApp, services: ChatViewServices): { s
       setSummary({ open: true, loading: false, text: '', error: 'ai.noMessages' });
       return;
     }
-    const stillOpen = () => (appRef.current.selectedChatRef?.current ?? appRef.current.selectedChat)?.user_id === chat.user_id;
+    const ask = ++askRef.current;
+    const stillOpen = () => ask === askRef.current && (appRef.current.selectedChatRef?.current ?? appRef.current.selectedChat)?.user_id === chat.user_id;
     summarize(entries, lang || 'ru', session?.token ?? '')
       .then((text) => {
         if (!stillOpen()) return;
