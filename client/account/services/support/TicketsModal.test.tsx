@@ -82,6 +82,34 @@ describe('TicketsModal', () => {
     expect(calls.getMyTickets).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['a quiet poll that lands after the full reload', 'poll first'],
+    ['a full reload that lands after the quiet poll', 'reload first'],
+  ])('the newest list asked for stays: %s', async (_name, order) => {
+    const answers: ((rows: SupportTicket[]) => void)[] = [];
+    const list = vi.fn(() => new Promise<SupportTicket[]>((resolve) => answers.push(resolve)));
+    mount({ getMyTickets: list });
+    await act(async () => answers[0]([ticket(1)]));
+    const openDetail = () => fireEvent.click(screen.getByTestId('ticket-row'));
+    const back = () => fireEvent.click(screen.getByRole('button', { name: `← ${translate('tickets.backToList')}` }));
+    if (order === 'poll first') {
+      await act(async () => vi.advanceTimersByTime(6000));
+      openDetail();
+      await flush();
+      back();
+    } else {
+      openDetail();
+      await flush();
+      back();
+      await act(async () => vi.advanceTimersByTime(6000));
+    }
+    expect(answers).toHaveLength(3);
+    await act(async () => answers[2]([ticket(1, 'resolved')]));
+    await act(async () => answers[1]([ticket(1, 'open')]));
+    expect(screen.queryByText(translate('tickets.loading'))).toBeNull();
+    expect(screen.getByTestId('ticket-status').textContent).toBe(translate('tickets.status.resolved'));
+  });
+
   it('a failed reply keeps its text and says so; a sent one empties the field and reloads the conversation', async () => {
     const reply = vi.fn().mockResolvedValueOnce({ success: false, error: 'network' }).mockResolvedValueOnce({ success: true });
     const { calls } = mount({ replyTicket: reply });

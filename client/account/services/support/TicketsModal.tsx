@@ -219,13 +219,23 @@ export function TicketsModal({ token, onClose, calls = supportApi }: TicketsModa
   const callsRef = useRef(calls);
   callsRef.current = calls;
 
+  // A quiet poll and a full reload may be in flight together and land in either order: each ask
+  // has a number, and an answer older than the one shown is dropped.
+  const asked = useRef(0);
+  const shownAsk = useRef(0);
+  const loadingAsk = useRef(0);
   const loadList = useCallback(
     async (quiet: boolean) => {
-      if (!quiet) setLoading(true);
+      const ask = ++asked.current;
+      if (!quiet) {
+        loadingAsk.current = ask;
+        setLoading(true);
+      }
       const rows = await callsRef.current.getMyTickets(token);
-      if (!live.current) return;
+      if (!live.current || ask < shownAsk.current) return;
+      shownAsk.current = ask;
       setTickets(rows.map(normaliseTicket));
-      if (!quiet) setLoading(false);
+      if (ask >= loadingAsk.current) setLoading(false);
     },
     [token],
   );
