@@ -70,6 +70,7 @@ describe('results', () => {
   it.each<[string, Call]>([
     ['deleteChannelPost', () => posts.deleteChannelPost('t', 8)],
     ['deleteChannelComment', () => posts.deleteChannelComment('t', 5)],
+    ['pinChannelPost', () => posts.pinChannelPost('t', 3, 8, true)],
   ])('%s resolves when the service agrees and raises when it refuses', async (_name, call) => {
     recordingHost({ api_status: 200 }, { api_status: 403, error_message: 'Not yours' });
     await expect(call()).resolves.toBeUndefined();

@@ -133,8 +133,9 @@ export async function deleteChannelPost(token: string, postId: number): Promise<
   raiseRefusal(await nodePost('/api/node/channel/delete-post', token, { post_id: postId }), 'delete failed');
 }
 
+/** Raises when the service refuses, so the screen can put the pin back. */
 export async function pinChannelPost(token: string, channelId: number, postId: number, pin: boolean): Promise<void> {
-  await nodePost('/api/node/channel/pin-post', token, { channel_id: channelId, post_id: postId, pin: pin ? 1 : 0 });
+  raiseRefusal(await nodePost('/api/node/channel/pin-post', token, { channel_id: channelId, post_id: postId, pin: pin ? 1 : 0 }), 'pin failed');
 }
 
 export function reactToChannelPost(token: string, postId: number, reaction: string): Promise<void> {

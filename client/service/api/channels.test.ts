@@ -51,6 +51,15 @@ describe('what each call sends', () => {
 
 describe('failure conventions', () => {
   it.each<[string, Call]>([
+    ['muteChannelNotifications', () => ch.muteChannelNotifications('t', 1)],
+    ['unmuteChannelNotifications', () => ch.unmuteChannelNotifications('t', 1)],
+  ])('%s resolves when the service agrees and raises when it refuses', async (_name, call) => {
+    recordingHost({ api_status: 200 }, { api_status: 400, error_message: 'Subscribe to the channel first' });
+    await expect(call()).resolves.toBeUndefined();
+    await expect(call()).rejects.toThrow('Subscribe to the channel first');
+  });
+
+  it.each<[string, Call]>([
     ['searchChannels', () => ch.searchChannels('t', 'q')],
     ['subscribeChannel', () => ch.subscribeChannel('t', 1)],
     ['removeChannelAdmin', () => ch.removeChannelAdmin('t', 1, 2)],

@@ -2,7 +2,7 @@
 import { asAnswer, isApiOk, type ServiceAnswer } from '../core/answer';
 import type { FormFields } from '../core/form';
 import { nodePost } from '../core/request';
-import { errorWord, withDefault, type ErrorWordResult } from '../core/results';
+import { errorWord, raiseRefusal, withDefault, type ErrorWordResult } from '../core/results';
 import { uploadFile } from '../core/upload';
 import { NODE_BASE_URL } from '../core/constants';
 import { normaliseChannelItem, type ChannelItem } from '../records/channel';
@@ -153,10 +153,11 @@ async function channelPost(path: string, token: string, fields: FormFields): Pro
 
 export const unsubscribeChannel = (token: string, channelId: number): Promise<void> =>
   channelPost('/api/node/channel/unsubscribe', token, { channel_id: channelId });
-export const muteChannelNotifications = (token: string, channelId: number): Promise<void> =>
-  channelPost('/api/node/channel/mute', token, { channel_id: channelId });
-export const unmuteChannelNotifications = (token: string, channelId: number): Promise<void> =>
-  channelPost('/api/node/channel/unmute', token, { channel_id: channelId });
+// Both raise when the service refuses, so the screen can put the mute bar back.
+export const muteChannelNotifications = async (token: string, channelId: number): Promise<void> =>
+  void raiseRefusal(await nodePost('/api/node/channel/mute', token, { channel_id: channelId }), 'mute failed');
+export const unmuteChannelNotifications = async (token: string, channelId: number): Promise<void> =>
+  void raiseRefusal(await nodePost('/api/node/channel/unmute', token, { channel_id: channelId }), 'unmute failed');
 export const deleteChannel = (token: string, channelId: number): Promise<void> =>
   channelPost('/api/node/channel/delete', token, { channel_id: channelId });
 
