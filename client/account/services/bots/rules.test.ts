@@ -99,7 +99,9 @@ describe('miniAppFrameAddress', () => {
     ['the media cache', 'qz-cache://media/a.jpg', null],
     ['a name in the address', 'https://bank.example@evil.example/', null],
     ['no address', '', null],
-  ])('%s', (_name, url, framed) => {
-    expect(miniAppFrameAddress(url, APP, TEST)).toBe(framed);
+    ['the app\'s own https origin', 'https://app.example/index.html', null, 'https://app.example'],
+    ['another https origin beside the app\'s', 'https://shop.example/app', 'https://shop.example/app', 'https://app.example'],
+  ])('%s', (_name, url, framed, app = APP) => {
+    expect(miniAppFrameAddress(url, app, TEST)).toBe(framed);
   });
 });
