@@ -101,6 +101,18 @@ describe('archive copies', () => {
     expect(res.status).toBe(401);
   });
 
+  it('keep the longest copy the client makes (180,000 characters of three-byte text) and refuse a longer one', async () => {
+    const ann = await signUp('ann');
+    const first = device();
+    first.archive.startArchive(ann.token, ann.id, first.cache);
+    await vi.waitFor(() => expect(first.archive.archiveState.state).toBe('ready'));
+    await first.store.write(signalCacheKey(9), '語'.repeat(180_000));
+    expect(await first.cycle.uploadArchivedMessages((await first.archive.ensureArchiveKey())!)).toBe(true);
+    const [copy] = (await post('/api/node/e2ee/archive/msgs/get', ann.token, { after_id: '0', since: '0', limit: '500' })).items as Array<{ b: string }>;
+    const tooLong = JSON.stringify([{ id: 10, b: copy.b + 'AAAA' }]);
+    expect((await post('/api/node/e2ee/archive/msgs', ann.token, { items: tooLong })).api_status).toBe(400);
+  });
+
   it('keep the key copy of the one-to-one layer per account and platform', async () => {
     const ann = await signUp('ann');
     const none = await fetch(`${service.url}/api/node/signal/key-backup?platform=windows`, { headers: { 'access-token': ann.token } });

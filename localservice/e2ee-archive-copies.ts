@@ -3,9 +3,8 @@
 // settings snapshot per platform, the "backup done" mark, and the password-encrypted key copy of
 // the one-to-one layer. Everything arrives sealed by the client; the service stores it as given.
 import { forAccount, type Account } from './accounts';
-import { E2EE_ARCHIVE_ROUTES } from './e2ee-archive';
 import { ok, refuse, type Envelope } from './envelope';
-import { envelopeOf, type RequestContext, type Route } from './router';
+import type { RequestContext, Route } from './router';
 import { userState, type ServiceState } from './state';
 
 interface Copy {
@@ -28,8 +27,12 @@ interface AccountCopies {
   keyCopies: Map<string, KeyCopy>;
 }
 
+// The client copies texts of up to 180,000 UTF-16 units, at most 3 UTF-8 bytes each, sealed with
+// 44 bytes of salt, IV and tag and written in Base64: the longest copy it may send.
+const LONGEST_COPY_CHARS = Math.ceil((180_000 * 3 + 44) / 3) * 4;
+
 /** Most copies one upload may carry, and most one page gives. */
-export const COPY_LIMITS = Object.freeze({ uploadItems: 300, pageItems: 500, blobChars: 400_000, settingsChars: 16 * 1024 * 1024 });
+export const COPY_LIMITS = Object.freeze({ uploadItems: 300, pageItems: 500, blobChars: LONGEST_COPY_CHARS, settingsChars: 16 * 1024 * 1024 });
 
 function copiesOf(state: ServiceState, userId: number): AccountCopies {
   return userState<AccountCopies>(state, 'e2ee-archive-copies', userId, () => ({
@@ -102,15 +105,15 @@ function readSettings(ctx: RequestContext, me: Account): Envelope {
   return ok(payload === undefined ? {} : { payload });
 }
 
-const keyRecordRoute = E2EE_ARCHIVE_ROUTES.find((route) => route.method === 'GET' && route.path === '/api/node/e2ee/archive/key');
+/** What the key record tells of the copies: how many are kept, and when a backup last completed (Unix seconds). */
+export function copyStats(state: ServiceState, userId: number): { msgsCount: number; lastBackupAt: number } {
+  const copies = copiesOf(state, userId);
+  return { msgsCount: copies.messages.size, lastBackupAt: copies.lastBackupAt };
+}
 
-/** Marks the backup done and answers the key record with the copy count and the time. */
-async function backupDone(ctx: RequestContext, me: Account): Promise<Envelope> {
-  const copies = copiesOf(ctx.state, me.id);
-  copies.lastBackupAt = Math.floor(Date.now() / 1000);
-  const answer = keyRecordRoute ? await keyRecordRoute.handler({ ...ctx, method: 'GET' }) : ok();
-  const record = envelopeOf(answer);
-  return { ...record, msgs_count: copies.messages.size, last_backup_at: copies.lastBackupAt };
+/** A device finished a full backup: the time goes into the key record. */
+export function markBackupDone(state: ServiceState, userId: number): void {
+  copiesOf(state, userId).lastBackupAt = Math.floor(Date.now() / 1000);
 }
 
 function keyPlatform(ctx: RequestContext): string {
@@ -134,7 +137,6 @@ export const E2EE_ARCHIVE_COPY_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/e2ee/archive/msgs/get', handler: forAccount(readCopies) },
   { method: 'POST', path: '/api/node/e2ee/archive/settings', handler: forAccount(storeSettings) },
   { method: 'POST', path: '/api/node/e2ee/archive/settings/get', handler: forAccount(readSettings) },
-  { method: 'POST', path: '/api/node/e2ee/archive/done', handler: forAccount(backupDone) },
   { method: 'POST', path: '/api/node/signal/key-backup', handler: forAccount(storeKeyCopy) },
   { method: 'GET', path: '/api/node/signal/key-backup', handler: forAccount(readKeyCopy) },
 ];

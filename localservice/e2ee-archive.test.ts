@@ -5,7 +5,8 @@ import { getCurrentArchiveKey, loadArchiveKeyRing } from '../client/crypto/archi
 import { transferCode } from '../client/crypto/archive/seals';
 import { httpTransport, testDevice, type TestDevice } from '../client/crypto/archive/testing';
 import { startLocalService, type LocalService } from './server';
-import { signUp as signUpThrough } from './testing';
+import { areaState } from './state';
+import { postForm, signUp as signUpThrough } from './testing';
 
 let service: LocalService;
 const devices: TestDevice[] = [];
@@ -99,5 +100,68 @@ describe('encrypted archive paths', () => {
     await annOld.archive.declineArchiveTransfer(annOld.archive.archiveState.transferRequests[0]);
     expect(await transfer).toBe(false);
     expect(annNew.archive.archiveState.state).toBe('needs_key');
+  });
+
+  it('refuses a transfer whose code does not match: a key swapped on the way opens nothing on the new device', async () => {
+    const ann = await signUp('ann');
+    const first = device();
+    first.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(first.archive.archiveState.state).toBe('ready'));
+    first.archive.acknowledgeRecoveryKey();
+
+    const fresh = device();
+    fresh.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(fresh.archive.archiveState.state).toBe('needs_key'));
+    let code = '';
+    const transfer = fresh.archive.requestArchiveTransfer('Windows · PC', (shown) => {
+      code = shown;
+    });
+    await vi.waitFor(() => expect(code).not.toBe(''));
+    // A service that hands the old device another key in place of the new device's own.
+    const store = areaState<{ transfers: Map<number, { devicePub: string }> }>(service.state, 'e2ee-archive', () => {
+      throw new Error('no archive area');
+    });
+    const [entry] = [...store.transfers.values()];
+    entry.devicePub = Buffer.alloc(32, 7).toString('base64');
+
+    await first.archive.fetchPendingTransfers();
+    const [request] = first.archive.archiveState.transferRequests;
+    expect(await transferCode(request.device_pub)).not.toBe(code);
+    expect(await first.archive.approveArchiveTransfer(request)).toBe(true);
+    expect(await transfer).toBe(false);
+    expect(fresh.archive.archiveState.state).toBe('needs_key');
+    expect(await loadArchiveKeyRing(ann.id, fresh.store)).toEqual([]);
+  });
+
+  it.each([
+    ['a device key that is not 32 bytes', '/api/node/e2ee/archive/transfer', { device_pub: 'c2hvcnQ=', label: 'x' }],
+    ['a device key that is not Base64', '/api/node/e2ee/archive/transfer', { device_pub: 'not a key at all, just forty-four characters', label: 'x' }],
+    ['an archive key that is not 32 bytes', '/api/node/e2ee/archive/key', { archive_pub: 'c2hvcnQ=', recovery_wrap: '{"v":1}' }],
+  ])('refuses %s with the envelope and stores nothing', async (_name, path, fields) => {
+    const ann = await signUp('ann');
+    const { status, body } = await postForm(service.url, path, fields, ann.token);
+    expect(status).toBe(200);
+    expect(body.api_status).toBe(400);
+    const pending = await fetch(`${service.url}/api/node/e2ee/archive/transfer/pending`, { headers: { 'access-token': ann.token } });
+    expect(((await pending.json()) as { requests: unknown[] }).requests).toEqual([]);
+    const key = await fetch(`${service.url}/api/node/e2ee/archive/key`, { headers: { 'access-token': ann.token } });
+    expect(((await key.json()) as { exists: boolean }).exists).toBe(false);
+  });
+
+  it('tells every device the copy count and the last backup in the key record, not only after a backup', async () => {
+    const ann = await signUp('ann');
+    const first = device();
+    first.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(first.archive.archiveState.state).toBe('ready'));
+    const pair = await getCurrentArchiveKey(ann.id, first.store);
+    const items = JSON.stringify([1, 2].map((id) => ({ id, b: `sealed-${id}-${pair?.pub ?? ''}` })));
+    expect((await postForm(service.url, '/api/node/e2ee/archive/msgs', { items }, ann.token)).body.api_status).toBe(200);
+    const before = Math.floor(Date.now() / 1000);
+    const done = await postForm(service.url, '/api/node/e2ee/archive/done', {}, ann.token);
+    expect(done.body).toMatchObject({ api_status: 200, exists: true, archive_pub: pair?.pub, msgs_count: 2 });
+    const res = await fetch(`${service.url}/api/node/e2ee/archive/key`, { headers: { 'access-token': ann.token } });
+    const record = (await res.json()) as { msgs_count: number; last_backup_at: number };
+    expect(record.msgs_count).toBe(2);
+    expect(record.last_backup_at).toBeGreaterThanOrEqual(before);
   });
 });

@@ -3,6 +3,8 @@
 // between the account's own devices. The service never sees a private key.
 import { ok, refuse, type Envelope } from './envelope';
 import { forAccount, type Account } from './accounts';
+import { emitToUser } from './chat-relay';
+import { copyStats, markBackupDone } from './e2ee-archive-copies';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
 
@@ -10,8 +12,6 @@ interface KeyRecord {
   archivePub: string;
   recoveryWrap: unknown;
   passwordWrap: unknown;
-  msgsCount: number;
-  lastBackupAt: number;
 }
 
 type TransferStatus = 'pending' | 'approved' | 'declined';
@@ -52,15 +52,21 @@ function parsed(value: string): unknown {
   }
 }
 
-function keyAnswer(record: KeyRecord | undefined): Envelope {
+/** Standard Base64 of exactly 32 bytes: an X25519 public key as the client sends it. */
+const isKey32 = (value: string): boolean => /^[A-Za-z0-9+/]{43}=$/.test(value) && Buffer.from(value, 'base64').length === 32;
+
+function keyAnswer(ctx: RequestContext, me: Account): Envelope {
+  const record = storeOf(ctx.state).keys.get(me.id);
   if (!record) return ok({ exists: false, archive_pub: '', recovery_wrap: null, password_wrap: '', msgs_count: 0, last_backup_at: 0 });
+  // The copy count and the last backup come from the copies themselves, so every device reads the same.
+  const stats = copyStats(ctx.state, me.id);
   return ok({
     exists: true,
     archive_pub: record.archivePub,
     recovery_wrap: record.recoveryWrap,
     password_wrap: record.passwordWrap,
-    msgs_count: record.msgsCount,
-    last_backup_at: record.lastBackupAt,
+    msgs_count: stats.msgsCount,
+    last_backup_at: stats.lastBackupAt,
   });
 }
 
@@ -68,13 +74,13 @@ function createKey(ctx: RequestContext, me: Account): Envelope {
   const keys = storeOf(ctx.state).keys;
   const existing = keys.get(me.id);
   // The first key stays: a second device racing to create one gets the record that won.
-  if (existing) return keyAnswer(existing);
+  if (existing) return keyAnswer(ctx, me);
   const archivePub = text(ctx.body.archive_pub);
   const recoveryWrap = text(ctx.body.recovery_wrap);
   if (archivePub === '' || recoveryWrap === '') return refuse(400, 'missing_fields', 'archive_pub and recovery_wrap are required');
-  const record: KeyRecord = { archivePub, recoveryWrap: parsed(recoveryWrap), passwordWrap: '', msgsCount: 0, lastBackupAt: 0 };
-  keys.set(me.id, record);
-  return keyAnswer(record);
+  if (!isKey32(archivePub)) return refuse(400, 'bad_key', 'archive_pub must be a 32-byte key in Base64');
+  keys.set(me.id, { archivePub, recoveryWrap: parsed(recoveryWrap), passwordWrap: '' });
+  return keyAnswer(ctx, me);
 }
 
 function updateKey(field: 'recoveryWrap' | 'passwordWrap', formField: string, allowEmpty: boolean) {
@@ -84,7 +90,7 @@ function updateKey(field: 'recoveryWrap' | 'passwordWrap', formField: string, al
     const value = text(ctx.body[formField]);
     if (value === '' && !allowEmpty) return refuse(400, 'missing_fields', `${formField} is required`);
     record[field] = parsed(value);
-    return keyAnswer(record);
+    return keyAnswer(ctx, me);
   };
 }
 
@@ -105,6 +111,7 @@ function ownTransfer(ctx: RequestContext, me: Account): TransferEntry | Envelope
 function requestTransfer(ctx: RequestContext, me: Account): Envelope {
   const devicePub = text(ctx.body.device_pub);
   if (devicePub === '') return refuse(400, 'missing_fields', 'device_pub is required');
+  if (!isKey32(devicePub)) return refuse(400, 'bad_key', 'device_pub must be a 32-byte key in Base64');
   const store = storeOf(ctx.state);
   const entry: TransferEntry = {
     id: store.nextTransferId++,
@@ -115,6 +122,9 @@ function requestTransfer(ctx: RequestContext, me: Account): Envelope {
     createdAt: Date.now(),
   };
   store.transfers.set(entry.id, entry);
+  // The account's devices that are open now hear of it at once; the others ask for the open
+  // requests when they start.
+  emitToUser(ctx.state, me.id, 'archive:transfer_request', requestRow(entry), { offline: 'drop' });
   return ok({ id: entry.id });
 }
 
@@ -148,7 +158,7 @@ function answerTransfer(status: 'approved' | 'declined') {
 }
 
 export const E2EE_ARCHIVE_ROUTES: readonly Route[] = [
-  { method: 'GET', path: '/api/node/e2ee/archive/key', handler: forAccount((ctx, me) => keyAnswer(storeOf(ctx.state).keys.get(me.id))) },
+  { method: 'GET', path: '/api/node/e2ee/archive/key', handler: forAccount(keyAnswer) },
   { method: 'POST', path: '/api/node/e2ee/archive/key', handler: forAccount(createKey) },
   { method: 'POST', path: '/api/node/e2ee/archive/recovery', handler: forAccount(updateKey('recoveryWrap', 'recovery_wrap', false)) },
   { method: 'POST', path: '/api/node/e2ee/archive/password', handler: forAccount(updateKey('passwordWrap', 'password_wrap', true)) },
@@ -157,4 +167,12 @@ export const E2EE_ARCHIVE_ROUTES: readonly Route[] = [
   { method: 'GET', path: '/api/node/e2ee/archive/transfer/pending', handler: forAccount(pendingTransfers) },
   { method: 'POST', path: '/api/node/e2ee/archive/transfer/approve', handler: forAccount(answerTransfer('approved')) },
   { method: 'POST', path: '/api/node/e2ee/archive/transfer/decline', handler: forAccount(answerTransfer('declined')) },
+  {
+    method: 'POST',
+    path: '/api/node/e2ee/archive/done',
+    handler: forAccount((ctx, me) => {
+      markBackupDone(ctx.state, me.id);
+      return keyAnswer(ctx, me);
+    }),
+  },
 ];
