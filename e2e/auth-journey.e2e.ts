@@ -7,6 +7,7 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { createAccount, sentCodes } from '../localservice/accounts';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { confirmArchiveDialogs, watchArchivePage } from './archive-dialogs';
 import { launchBrowser } from './harness';
 import { builtInterface, startRunningHost, type RunningHost } from './host-harness';
 
@@ -29,9 +30,8 @@ async function storedSession(page: Page): Promise<string | null> {
 
 async function expectSignedIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Logout', ...exact }).waitFor({ timeout: 15_000 });
-  // The archive's one-time notice covers the window after the first sign-in on this profile.
-  const notice = page.getByRole('button', { name: 'Got it', ...exact });
-  if (await notice.isVisible()) await notice.click();
+  // The archive's recovery key, restore offer and one-time notice cover the window after a sign-in.
+  await confirmArchiveDialogs(page);
   expect(await page.locator('.qz-auth-page').count()).toBe(0);
 }
 
@@ -44,6 +44,7 @@ async function expectSignInPage(page: Page): Promise<void> {
 async function journey(page: Page, reload: () => Promise<void>, sealPrefix: string): Promise<void> {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
+  watchArchivePage(page);
 
   // First start: the sign-in page in Russian; the chip goes ru, uk, en.
   await page.getByRole('heading', { name: 'Pellimore', level: 1 }).waitFor({ timeout: 15_000 });
@@ -129,19 +130,25 @@ describe('sign-in journey in a plain browser', () => {
     const context = await browser.newContext();
     await context.addInitScript(() => localStorage.setItem('qz_lang', 'en'));
     const page = await context.newPage();
+    watchArchivePage(page);
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     const url = new URL('/', web.url);
     url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
     await page.goto(url.toString());
-    const codeTo = (to: string) => sentCodes(service.state).filter((c) => c.to === to).at(-1)?.code ?? '';
+    const codesTo = (to: string) => sentCodes(service.state).filter((c) => c.to === to);
+    // The code is mailed when the request lands, which can be after the click returns.
+    const codeAfter = async (to: string, seen: number): Promise<string> => {
+      await expect.poll(() => codesTo(to).length, { timeout: 10_000 }).toBeGreaterThan(seen);
+      return codesTo(to).at(-1)?.code ?? '';
+    };
 
     // Quick registration: the code from the outbox signs the new account in.
     await page.getByRole('button', { name: 'Sign up', ...exact }).click();
     await page.getByRole('button', { name: /Quick sign-up/ }).click();
     await page.getByLabel('Email').fill('quick@example.test');
     await page.getByRole('button', { name: 'Get code', ...exact }).click();
-    await page.getByLabel('Enter the code').fill(codeTo('quick@example.test'));
+    await page.getByLabel('Enter the code').fill(await codeAfter('quick@example.test', 0));
     await page.getByRole('button', { name: 'Verify', ...exact }).click();
     await expectSignedIn(page);
     await page.getByRole('button', { name: 'Logout', ...exact }).click();
@@ -149,8 +156,9 @@ describe('sign-in journey in a plain browser', () => {
     // Password reset: a wrong code is reported on the last step; the right one changes the password.
     await page.getByRole('button', { name: 'Forgot password?', ...exact }).click();
     await page.getByLabel('Email').fill('quick@example.test');
+    const mailed = codesTo('quick@example.test').length;
     await page.getByRole('button', { name: 'Send code', ...exact }).click();
-    const code = codeTo('quick@example.test');
+    const code = await codeAfter('quick@example.test', mailed);
     await page.getByLabel('Enter the code').fill(code === '000000' ? '111111' : '000000');
     await page.getByRole('button', { name: 'Continue', ...exact }).click();
     await page.getByLabel('New password', exact).fill('quick-pass-1');
@@ -175,7 +183,7 @@ describe('sign-in journey in a plain browser', () => {
     await page.getByLabel('Password').fill('vera-pass-1');
     await page.getByRole('button', { name: 'Sign in', ...exact }).click();
     await page.getByText('v***@example.test').waitFor({ timeout: 10_000 });
-    await page.getByLabel('Verification code').fill(codeTo('vera@example.test'));
+    await page.getByLabel('Verification code').fill(await codeAfter('vera@example.test', 0));
     await page.getByRole('button', { name: 'Verify', ...exact }).click();
     await expectSignedIn(page);
 

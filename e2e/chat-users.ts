@@ -3,11 +3,16 @@
 // as it is drawn.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { confirmArchiveDialogs, watchArchiveContext } from './archive-dialogs';
 
 const exact = { exact: true } as const;
 
-/** Interface language and the archive's one-time notice, set before the page's scripts run. */
+/**
+ * Interface language and the archive's one-time notice, set before the page's scripts run; the
+ * context's pages are watched for the archive's answers (see `waitSignedIn`).
+ */
 export async function prepareContext(context: BrowserContext): Promise<void> {
+  watchArchiveContext(context);
   await context.addInitScript(() => {
     // Framed pages (the instant view's) are not the app, and a sandboxed one may not touch storage.
     if (window !== window.top) return;
@@ -23,8 +28,10 @@ export function watchProblems(page: Page): string[] {
   return problems;
 }
 
+/** Waits for the main screen, then keeps the recovery key or puts off the restore, as a person would. */
 export async function waitSignedIn(page: Page): Promise<void> {
   await page.locator('.qz-rail').waitFor({ timeout: 20_000 });
+  await confirmArchiveDialogs(page);
 }
 
 export interface SignedInPage {

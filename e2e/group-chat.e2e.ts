@@ -11,7 +11,7 @@ import { addGroupRecording } from '../localservice/areas/group-calls';
 import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { prepareContext, watchProblems } from './chat-users';
+import { prepareContext, waitSignedIn, watchProblems } from './chat-users';
 import { journeyStack } from './stack';
 
 const PNG = Buffer.from(
@@ -37,7 +37,7 @@ async function signIn(username: string): Promise<{ page: Page; problems: string[
   await page.locator('input[autocomplete="username"]').fill(username);
   await page.locator('input[type="password"]').fill(PASSWORD);
   await page.locator('button[type="submit"]').click();
-  await page.locator('.qz-rail').waitFor({ timeout: 20_000 });
+  await waitSignedIn(page);
   return { page, problems };
 }
 

@@ -9,7 +9,7 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { prepareContext, watchProblems } from './chat-users';
+import { prepareContext, waitSignedIn, watchProblems } from './chat-users';
 import { journeyStack } from './stack';
 
 const PASSWORD = 'secret-1';
@@ -30,7 +30,7 @@ async function signIn(username: string): Promise<{ page: Page; problems: string[
   await page.locator('input[autocomplete="username"]').fill(username);
   await page.locator('input[type="password"]').fill(PASSWORD);
   await page.locator('button[type="submit"]').click();
-  await page.locator('.qz-rail').waitFor({ timeout: 20_000 });
+  await waitSignedIn(page);
   return { page, problems };
 }
 

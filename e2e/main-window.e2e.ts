@@ -7,6 +7,8 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { DEMO_USER, seedDemo } from '../localservice/demo';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { watchArchiveContext } from './archive-dialogs';
+import { waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
 import { resolve } from 'node:path';
 
@@ -40,6 +42,7 @@ async function signedIn(lang: 'ru' | 'uk' | 'en'): Promise<Watch> {
     // The archive's one-time notice would cover the window after the first sign-in.
     localStorage.setItem('qz_archive_notice_shown', '1');
   }, lang);
+  watchArchiveContext(context);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('response', (res) => {
@@ -55,7 +58,7 @@ async function signedIn(lang: 'ru' | 'uk' | 'en'): Promise<Watch> {
   await page.locator('input[autocomplete="username"]').fill(DEMO_USER.username);
   await page.locator('input[type="password"]').fill(DEMO_USER.password);
   await page.locator('button[type="submit"]').click();
-  await page.locator('.qz-rail').waitFor({ timeout: 15_000 });
+  await waitSignedIn(page);
   await settle(page);
   return { page, problems };
 }

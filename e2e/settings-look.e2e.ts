@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { prepareContext, register, waitSignedIn, watchProblems } from './chat-users';
+import { watchArchivePage } from './archive-dialogs';
 import { startRunningHost } from './host-harness';
 import { journeyStack, type JourneyStack } from './stack';
 
@@ -44,6 +45,7 @@ describe('look and data settings journey', () => {
         localStorage.setItem('qz_archive_notice_shown', '1');
       });
       await page.reload();
+      watchArchivePage(page);
       await register(page, 'lookfirst');
 
       await openSettings(page);

@@ -8,6 +8,8 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { createAccount } from '../localservice/accounts';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { watchArchiveContext } from './archive-dialogs';
+import { waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
 import { builtInterface } from './host-harness';
 
@@ -45,6 +47,7 @@ async function signIn(): Promise<{ page: Page; problems: string[] }> {
     }
     localStorage.setItem('qz_archive_notice_shown', '1');
   });
+  watchArchiveContext(context);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('response', (res) => {
@@ -57,7 +60,7 @@ async function signIn(): Promise<{ page: Page; problems: string[] }> {
   await page.locator('input[autocomplete="username"]').fill('lumen');
   await page.locator('input[type="password"]').fill(PASSWORD);
   await page.locator('button[type="submit"]').click();
-  await page.locator('.qz-rail').waitFor({ timeout: 15_000 });
+  await waitSignedIn(page);
   return { page, problems };
 }
 
@@ -99,7 +102,7 @@ describe('settings pages journey', () => {
 
     // After a reload both come from the service again.
     await page.reload();
-    await page.locator('.qz-rail').waitFor({ timeout: 15_000 });
+    await waitSignedIn(page);
     await openSettings(page);
     await openPage(page, 'privacy');
     await expect.poll(() => content(page).locator('select[data-field="message_privacy"]').inputValue(), { timeout: 15_000 }).toBe('2');

@@ -9,6 +9,8 @@ import { accountById, createAccount } from '../localservice/accounts';
 import { addFollow } from '../localservice/people';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import { watchArchiveContext } from './archive-dialogs';
+import { waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
 import { builtInterface } from './host-harness';
 
@@ -54,6 +56,7 @@ async function signIn(): Promise<Watch> {
     // The archive's one-time notice would cover the window after the first sign-in.
     localStorage.setItem('qz_archive_notice_shown', '1');
   });
+  watchArchiveContext(context);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('response', (res) => {
@@ -66,7 +69,7 @@ async function signIn(): Promise<Watch> {
   await page.locator('input[autocomplete="username"]').fill('sky');
   await page.locator('input[type="password"]').fill(PASSWORD);
   await page.locator('button[type="submit"]').click();
-  await page.locator('.qz-rail').waitFor({ timeout: 15_000 });
+  await waitSignedIn(page);
   return { page, problems };
 }
 
@@ -141,7 +144,7 @@ describe('settings journey', () => {
 
     // After a reload: the new user name from the stored session, the rest from the service.
     await page.reload();
-    await page.locator('.qz-rail').waitFor({ timeout: 15_000 });
+    await waitSignedIn(page);
     await openSettings(page);
     await expectText(card(page).handle, '@sky_new');
     await expect.poll(() => content(page).getByLabel('First name', exact).inputValue(), { timeout: 10_000 }).toBe('Skye');

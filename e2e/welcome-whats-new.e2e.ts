@@ -11,6 +11,8 @@ import { DEMO_USER, seedDemo } from '../localservice/demo';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { changesSince } from '../client/shell/whatsNew/changelog';
+import { confirmArchiveDialogs, watchArchivePage } from './archive-dialogs';
+import { waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
 import { builtInterface, startRunningHost } from './host-harness';
 
@@ -45,8 +47,9 @@ async function prepare(page: Page, lang: 'ru' | 'uk' | 'en'): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await page.locator('input[autocomplete="username"]').fill(DEMO_USER.username, { timeout: 20_000 });
   await page.locator('input[type="password"]').fill(DEMO_USER.password);
+  watchArchivePage(page);
   await page.locator('button[type="submit"]').click();
-  await page.locator('.qz-rail').waitFor({ timeout: 20_000 });
+  await waitSignedIn(page);
 }
 
 describe('welcome screen', () => {
@@ -95,6 +98,7 @@ describe("what's new after an update", () => {
       const flag = join(host.userData, 'post_update.json');
       writeFileSync(flag, JSON.stringify({ version: '0.0.9', ts: Date.now() }));
       await page.reload();
+      await confirmArchiveDialogs(page);
       const notice = page.locator('.qz-post-update');
       await notice.waitFor({ timeout: 20_000 });
       expect(existsSync(flag)).toBe(false);

@@ -27,6 +27,31 @@ const APPROVAL = '🔐 ' + translate('archive.transferTitle');
 const NOTICE = '☁️ ' + translate('archive.noticeTitle');
 
 describe('ArchiveDialogs', () => {
+  type Case = [state: 'unknown' | 'ready' | 'needs_key', key: boolean, requests: boolean, noticeDue: boolean, shown: string | null];
+  it.each<Case>([
+    ['ready', true, true, true, RK],
+    ['needs_key', true, false, true, RK],
+    ['unknown', true, false, false, RK],
+    ['needs_key', false, true, true, RESTORE],
+    ['needs_key', false, false, false, RESTORE],
+    ['ready', false, true, true, APPROVAL],
+    ['ready', false, true, false, APPROVAL],
+    ['unknown', false, true, true, NOTICE],
+    ['ready', false, false, true, NOTICE],
+    ['ready', false, false, false, null],
+    ['unknown', false, true, false, null],
+  ])('in state %s with a key to show %s, requests %s and the notice due %s shows %s', (state, key, requests, noticeDue, shown) => {
+    if (!noticeDue) localStorage.setItem(ARCHIVE_NOTICE_KEY, '1');
+    const archive = fakeArchive();
+    archive.archiveState.state = state;
+    archive.archiveState.recoveryKeyToShow = key ? KEY : null;
+    archive.archiveState.transferRequests = requests ? [REQUEST] : [];
+    renderDispatcher(archive);
+    expect(dialogName()).toBe(shown);
+    // One dialog at a time.
+    expect(screen.queryAllByRole('dialog').length).toBe(shown === null ? 0 : 1);
+  });
+
   it('shows the recovery key before a pending approval, and the approval once the key is confirmed', () => {
     localStorage.setItem(ARCHIVE_NOTICE_KEY, '1');
     const archive = fakeArchive();

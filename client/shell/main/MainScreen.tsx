@@ -7,7 +7,6 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { PinLockOverlay } from '../../crypto/lock';
 import { SideDrawer } from '../drawer/SideDrawer';
 import { AwardToast } from '../../account/awards/AwardToast';
-import { ArchiveDialogs } from '../placeholders';
 import { FolderDropdown } from '../folders/FolderDropdown';
 import { GlobalSearchPanel } from '../search/GlobalSearchPanel';
 import { NavRail } from '../rail/NavRail';
@@ -42,6 +41,9 @@ export const MSG_ZOOM_VARIABLE = '--msg-zoom';
 const CreateChannelWizard = lazy(() => import('../sidebar/wizards/CreateChannelWizard'));
 const CreateGroupWizard = lazy(() => import('../sidebar/wizards/CreateGroupWizard'));
 const NearbyPanel = lazy(() => import('../sidebar/nearby/NearbyPanel'));
+// The archive's dialogs come with the archive module itself, which the encryption services load
+// after the first paint: as a chunk of their own they keep it out of the initial script.
+const ArchiveDialogs = lazy(() => import('../../crypto/archive-dialogs').then((m) => ({ default: m.ArchiveDialogs })));
 
 /** Neighbouring panels the sidebar shows in its column. */
 const SIDEBAR_SLOTS: SidebarShellValues['slots'] = { FolderDropdown, GlobalSearchPanel, CreateChannelWizard, CreateGroupWizard, NearbyPanel };
@@ -185,7 +187,9 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
             <WhatsNewDialog entries={app.showWhatsNew} onClose={() => app.setShowWhatsNew(null)} />
           </Suspense>
         ) : null}
-        <ArchiveDialogs onOpenSettings={() => app.setSettingsOpen(true)} />
+        <Suspense fallback={null}>
+          <ArchiveDialogs onOpenSettings={() => app.setSettingsOpen(true)} />
+        </Suspense>
       </div>
     </MainScreenContext.Provider>
   );
