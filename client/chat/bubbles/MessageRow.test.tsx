@@ -79,6 +79,13 @@ describe('MessageList', () => {
     expect(screenSpies.setReminderMsg).toHaveBeenCalledWith({ id: 5, text: 'note this' });
   });
 
+  it('a reminder on a message that could not be decrypted keeps the encrypted line, never the ciphertext', () => {
+    const { screenSpies } = setup([message({ id: 7, text: 'q8Zr3VbN0pLxYt2Kw9Hs4Qd1==', _decryptFailed: true })]);
+    fireEvent.contextMenu(document.getElementById('msg-7') as Element, { clientX: 5, clientY: 5 });
+    fireEvent.click(screen.getByText('Remind me'));
+    expect(screenSpies.setReminderMsg).toHaveBeenCalledWith({ id: 7, text: '🔒 Encrypted message' });
+  });
+
   it('sends a refused text again through the composer with its reply, then drops a second one on delete', () => {
     vi.useFakeTimers();
     const quoted = message({ id: 1, text: 'question' });

@@ -4,10 +4,11 @@
 import type { RefObject } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { MainScreenContextValue } from '../../shell/main/types';
+import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text';
 import type { Message } from '../../service/records';
 import { resolveMediaUrl } from '../../service/core/media';
-import { replyRefOf, titleFromFileName } from './rules';
+import { replyRefOf, textBodyKind, titleFromFileName } from './rules';
 import type { BubbleMessage, ReportTarget } from './types';
 
 export interface RowContexts {
@@ -97,7 +98,9 @@ export function createRowActions(holder: Holder) {
       const peer = peerOf(app);
       screen?.setKarmaTarget({ userId: msg.from_id, name: peer.name, avatar: peer.avatar });
     },
-    remind: (msg: BubbleMessage) => ctx().screen?.setReminderMsg({ id: msg.id, text: asText(msg.text) }),
+    // A message that could not be read keeps the encrypted line as its reminder, never its ciphertext.
+    remind: (msg: BubbleMessage) =>
+      ctx().screen?.setReminderMsg({ id: msg.id, text: textBodyKind(msg) === 'encrypted' ? translate('bubble.encrypted') : asText(msg.text) }),
     report: (msg: BubbleMessage) => ctx().onReport?.(reportTargetOf(msg)),
     /**
      * A refused text leaves the list and goes out again through the composer's own send (the
