@@ -80,7 +80,7 @@ export async function runClearFlow(scope: ClearScope, target: ChatFlowTarget, de
   await dropOfflineCopy(chat.user_id, deps);
   // Another chat opened meanwhile keeps its own messages.
   if (target.isOpen()) target.setMessages([]);
-  target.setChats((list) => list.map((c) => (c.user_id === chat.user_id ? { ...c, last_message: '', unread_count: 0 } : c)));
+  target.setChats((list) => list.map((c) => (c.user_id === chat.user_id ? { ...c, last_message: '', sealed_last_id: undefined, unread_count: 0 } : c)));
   return true;
 }
 

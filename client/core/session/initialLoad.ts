@@ -4,6 +4,7 @@ import { isAuthError } from '../../service/core';
 import type { ChannelItem, ChatListEntry, GroupItem, StoryItem } from '../../service/records';
 import type { CoreServices } from '../services';
 import type { Session } from '../types';
+import { fillSealedPreviews, type CachedText } from './sealedPreviews';
 
 export interface InitialLoadTargets {
   setChats: Dispatch<SetStateAction<ChatListEntry[]>>;
@@ -18,6 +19,8 @@ export interface InitialLoadTargets {
   logout: () => void;
   /** False once the session this load belongs to has ended; later answers are dropped. */
   isCurrent: () => boolean;
+  /** The text this device decrypted for a message id, when it has one. */
+  cachedText?: CachedText;
 }
 
 /** Any failure but `AuthError` counts as no answer. */
@@ -71,6 +74,7 @@ export async function runInitialLoad(session: Session, services: CoreServices, t
     const list = listOf(answer.data);
     to.setChats(list);
     to.setChatsLoaded(true);
+    if (to.cachedText) void fillSealedPreviews(list, to.cachedText, to.setChats, to.isCurrent);
     if (list.length > 0 && !to.hadSelectionAtStart) to.selectChat(list[0]);
     void Promise.resolve(offline.replaceCachedChats(list)).catch(() => undefined);
   });

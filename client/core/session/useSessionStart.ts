@@ -104,6 +104,10 @@ export interface SessionLoadDeps {
   setPendingDeepLink: (path: string | null) => void;
 }
 
+interface DecryptedTexts {
+  getCachedDecryptedMessage(messageId: number): Promise<string | null>;
+}
+
 /** After the socket wiring: the page address as a deep link, a remembered one, the lists, the balance. */
 export function useSessionLoads({ root, refs, services, handlers, handleDeepLink, pendingDeepLink, setPendingDeepLink }: SessionLoadDeps): void {
   const { session, setChats, setChatsLoaded, setGroups, setChannels, setStories, setStarsBalance } = root;
@@ -138,6 +142,11 @@ export function useSessionLoads({ root, refs, services, handlers, handleDeepLink
       hadSelectionAtStart: refs.selectedChatRef.current !== null,
       logout: () => void handlers.current.logout(),
       isCurrent: () => current,
+      cachedText: async (messageId) => {
+        await refs.cryptoReadyRef.current;
+        const manager = refs.signalRef.current as Partial<DecryptedTexts> | null;
+        return typeof manager?.getCachedDecryptedMessage === 'function' ? manager.getCachedDecryptedMessage(messageId) : null;
+      },
     });
     void services.api
       .getStarsBalance(started.token)

@@ -34,7 +34,8 @@ describe('normaliseChatUser', () => {
     ['marks from the row', { verification_level: 3, is_founder: 1 }, { verification_level: 3, is_founder: true }],
     ['founder only for 1', { is_founder: true }, { is_founder: true }],
     ['founder 2 is not a founder', { is_founder: 2 }, { is_founder: false }],
-    ['last message row', { last_message: { text: 'see you' } }, { last_message: 'see you' }],
+    ['last message row', { last_message: { text: 'see you' } }, { last_message: 'see you' }, ['sealed_last_id']],
+    ['sealed last message keeps its id', { last_message: { id: 41, text: B64_40, cipher_version: 6 } }, { last_message: '', sealed_last_id: 41 }],
   ])('%s', (_name, row, expected, absent = []) => {
     const entry = normaliseChatUser(row);
     expect(entry).toMatchObject(expected);

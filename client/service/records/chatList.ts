@@ -31,6 +31,17 @@ export interface ChatListEntry {
   is_online?: boolean;
   is_pinned?: boolean;
   is_muted?: boolean;
+  /**
+   * The id of the last message when the service sent it sealed: its preview is then empty here and
+   * comes from the local cache of decrypted texts, else shows as an encrypted message.
+   */
+  sealed_last_id?: number;
+}
+
+/** The id of a chat's last message when it came sealed, so its text is not in the row. */
+export function sealedLastMessageId(value: unknown): number | undefined {
+  if (!isRecord(value) || !HIDDEN_PREVIEW_VERSIONS.has(toNumber(value.cipher_version, 0))) return undefined;
+  return toNumber(value.id, 0);
 }
 
 const HIDDEN_PREVIEW_VERSIONS = new Set([CIPHER_LEGACY, CIPHER_SESSION, CIPHER_ENVELOPE]);
@@ -75,6 +86,8 @@ export function normaliseChatUser(value: unknown): ChatListEntry {
   } as ChatListEntry;
   copyIfPresent(entry, 'avatar', row.avatar);
   entry.last_message = messagePreviewText(row.last_message);
+  const sealed = entry.last_message === '' ? sealedLastMessageId(row.last_message) : undefined;
+  if (sealed !== undefined) entry.sealed_last_id = sealed;
   entry.time = lastActivity || recordText(firstPresent(row, ['lastseen', 'time']));
   entry.is_bot = toFlag(firstPresent(row, ['is_bot', 'bot']));
   entry.verification_level = toNumber(firstPresent(userData, ['verification_level']) ?? row.verification_level, 0);

@@ -80,7 +80,7 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
     }
     await clearCachedMessagesFor(id).catch(() => undefined);
     if (isSelected()) app.setMessages([]);
-    patchRow({ last_message: '', unread_count: 0 });
+    patchRow({ last_message: '', sealed_last_id: undefined, unread_count: 0 });
   };
 
   const deleteFlow = async (scope: 'me' | 'all') => {

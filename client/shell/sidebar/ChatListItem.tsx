@@ -77,7 +77,7 @@ function ChatListItemView({ chat, isActive, isLocked, isOnline, nickname, draft,
               <span className="qz-chat-row__draft">{translate('draft.label')}:</span> {draft}
             </span>
           ) : (
-            <span className="qz-chat-row__preview">{chatPreview(chat.last_message, chat.is_bot)}</span>
+            <span className="qz-chat-row__preview">{chatPreview(chat.last_message, chat.is_bot, chat.sealed_last_id !== undefined)}</span>
           )}
           {trailing}
         </span>

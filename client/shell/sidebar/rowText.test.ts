@@ -18,6 +18,13 @@ describe('chat preview', () => {
     expect(chatPreview(text, isBot)).toBe(expected);
   });
 
+  it.each([
+    ['a sealed message without a text here', '', '🔒 Encrypted message'],
+    ['a sealed message whose text this device holds', 'see you', 'see you'],
+  ])('%s', (_name, text, expected) => {
+    expect(chatPreview(text, false, true)).toBe(expected);
+  });
+
   it('cuts a bot text of 40 characters to its first 28', () => {
     const text = 'x'.repeat(20) + ' ' + 'y'.repeat(19);
     expect(chatPreview(text, true)).toBe('x'.repeat(20) + ' ' + 'y'.repeat(7));

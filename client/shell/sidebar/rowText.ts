@@ -8,8 +8,12 @@ import { markerPreview } from '../../core/markerPreview';
 const BOT_PREVIEW_MAX = 28;
 const BOT_MARKUP = /[*_`#]/g;
 
-/** The preview of a chat's last message; bot texts lose their markup characters and are cut shorter. */
-export function chatPreview(lastMessage: unknown, isBot: boolean): string {
+/**
+ * The preview of a chat's last message; bot texts lose their markup characters and are cut shorter.
+ * A sealed last message whose text this device does not hold reads as an encrypted message.
+ */
+export function chatPreview(lastMessage: unknown, isBot: boolean, sealed = false): string {
+  if (sealed && (lastMessage === '' || lastMessage === undefined)) return translate('bubble.encrypted');
   const marked = markerPreview(lastMessage);
   if (marked !== null) return marked;
   const text = listPreviewText(lastMessage);

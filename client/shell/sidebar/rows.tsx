@@ -24,7 +24,7 @@ export function ArchivedRow({ chat, onUnarchive }: { chat: ChatListEntry; onUnar
           <span className="qz-list-row__name">{chat.name}</span>
           <span className="qz-list-row__time">{formatListTime(chat.time)}</span>
         </span>
-        <span className="qz-list-row__sub">{chatPreview(chat.last_message, false)}</span>
+        <span className="qz-list-row__sub">{chatPreview(chat.last_message, false, chat.sealed_last_id !== undefined)}</span>
       </span>
       <button
         type="button"
