@@ -1,5 +1,5 @@
 // The first load: gzip of the entry chunk and of every chunk it imports statically, read from the
-// build in dist/ (npm run build). Budget: at most 250 KB. Also shown: the largest lazy chunks.
+// build in dist/ (npm run build). Budget: at most 225 KB. Also shown: the largest lazy chunks.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,7 +8,7 @@ import type { BenchRow } from './types';
 // QZ_DIST_DIR names another build folder (a build of one's own beside the shared dist/).
 const DIST = process.env.QZ_DIST_DIR ?? join(import.meta.dirname, '..', 'dist');
 const MANIFEST = join(DIST, '.vite', 'manifest.json');
-const BUDGET_KB = 250;
+const BUDGET_KB = 225;
 
 interface ManifestChunk {
   file: string;

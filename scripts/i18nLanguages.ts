@@ -6,6 +6,7 @@ import ts from 'typescript';
 import type { Plugin } from 'vite';
 import { languageTexts, type NamespaceModule } from '../client/i18n/assemble';
 import { LANGS, type Lang, type NamespaceTexts } from '../client/i18n/types';
+import { firstLoadNamespaces, namespacesNamed, staticClosure } from './firstLoadTexts';
 
 const TEXTS_DIR = fileURLToPath(new URL('../client/i18n/texts/', import.meta.url));
 const LANGUAGE_MODULE = 'virtual:i18n/';
@@ -34,23 +35,75 @@ async function readNamespaces(watch: (file: string) => void): Promise<Record<str
   return out;
 }
 
+const ENTRY = fileURLToPath(new URL('../client/main.tsx', import.meta.url));
+const TABLE = fileURLToPath(new URL('../client/i18n/table.ts', import.meta.url));
+const CLIENT_DIR = fileURLToPath(new URL('../client/', import.meta.url));
+/** The default language's texts that the first load does not name: they come with the lazy chunks. */
+const LATER_MODULE = 'virtual:i18n-later/ru';
+
+/** A namespace's share of one language: the keys the namespace file gives. */
+function pick(texts: Record<string, string>, modules: Record<string, NamespaceTexts>, namespaces: ReadonlySet<string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [namespace, entries] of Object.entries(modules)) {
+    if (!namespaces.has(namespace)) continue;
+    for (const key of Object.keys(entries)) if (key in texts) out[key] = texts[key];
+  }
+  return out;
+}
+
+const asModule = (texts: Record<string, string>) => `JSON.parse(${JSON.stringify(JSON.stringify(texts))})`;
+
 /**
  * `virtual:i18n/ru`, `virtual:i18n/uk`, `virtual:i18n/en`: the texts of one language. The
  * namespace files keep all three languages side by side; the interface loads one at a time.
+ *
+ * In a build, the default language is split: `virtual:i18n/ru` holds the namespaces that the
+ * entry and its static imports name, and every other module that names a later namespace imports
+ * `virtual:i18n-later/ru` (appended, so its source map stays), which adds the rest to the table
+ * before that module runs. The first load then carries only the texts it can draw.
  */
 export function languageModules(): Plugin {
+  let split = false;
+  let firstNamespaces: Set<string> = new Set();
+  let laterNamespaces: Set<string> = new Set();
+  let closure: Set<string> = new Set();
   return {
     name: 'i18n-language-modules',
+    configResolved(config) {
+      split = config.command === 'build' && !process.env.VITEST;
+    },
+    async buildStart() {
+      if (!split) return;
+      const known = new Set(Object.keys(await readNamespaces((file) => this.addWatchFile(file))));
+      closure = staticClosure(ENTRY);
+      firstNamespaces = firstLoadNamespaces(ENTRY, known);
+      laterNamespaces = new Set([...known].filter((namespace) => !firstNamespaces.has(namespace)));
+    },
     resolveId(id) {
-      return id.startsWith(LANGUAGE_MODULE) ? `\0${id}` : null;
+      return id.startsWith(LANGUAGE_MODULE) || id === LATER_MODULE ? `\0${id}` : null;
     },
     async load(id) {
+      if (id === `\0${LATER_MODULE}`) {
+        const modules = await readNamespaces((file) => this.addWatchFile(file));
+        const later = pick(languageTexts(modules, 'ru'), modules, laterNamespaces);
+        return `import { addLanguageTexts } from ${JSON.stringify(TABLE)};\naddLanguageTexts('ru', ${asModule(later)});\n`;
+      }
       if (!id.startsWith(`\0${LANGUAGE_MODULE}`)) return null;
       const lang = id.slice(LANGUAGE_MODULE.length + 1);
       if (!(LANGS as readonly string[]).includes(lang)) throw new Error(`No such interface language: ${lang}`);
-      const texts = languageTexts(await readNamespaces((file) => this.addWatchFile(file)), lang as Lang);
+      const modules = await readNamespaces((file) => this.addWatchFile(file));
+      const all = languageTexts(modules, lang as Lang);
+      const texts = split && lang === 'ru' ? pick(all, modules, firstNamespaces) : all;
+      const later = split && lang === 'ru' ? [...laterNamespaces] : [];
       // JSON text parses faster than the same object written as code.
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(texts))});\n`;
+      return `export default ${asModule(texts)};\nexport const laterNamespaces = ${JSON.stringify(later)};\n`;
+    },
+    transform(code, id) {
+      if (!split || laterNamespaces.size === 0 || id.startsWith('\0') || !id.startsWith(CLIENT_DIR)) return null;
+      const file = id.replace(/\?.*$/, '');
+      if (closure.has(file) || namespacesNamed(code, laterNamespaces).size === 0) return null;
+      // An import declaration runs before its module's body wherever it stands.
+      return { code: `${code}\nimport ${JSON.stringify(LATER_MODULE)};\n`, map: null };
     },
   };
 }

@@ -17,6 +17,7 @@ vi.mock('./table', async () => {
         't.plain': { ru: 'Просто', uk: 'Просто', en: 'Plain' },
       },
     }),
+    isLaterTextMissing: () => false,
   };
 });
 

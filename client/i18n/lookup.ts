@@ -1,5 +1,5 @@
 import { getLanguage } from './language';
-import { TRANSLATIONS, type TranslationTable } from './table';
+import { isLaterTextMissing, TRANSLATIONS, type TranslationTable } from './table';
 
 /** Named values for a text's `{name}` placeholders. */
 export type TranslateValues = Readonly<Record<string, string | number>>;
@@ -50,7 +50,12 @@ export function lookupText(table: TranslationTable, lang: keyof TranslationTable
  * `{name}` placeholders. Callers test for a missing key by comparing the result with the key.
  */
 export function translate(key: string, values?: Record<string, string | number>): string {
-  const text = lookupText(TRANSLATIONS, getLanguage(), key);
-  if (text === undefined) return key;
+  const lang = getLanguage();
+  const text = lookupText(TRANSLATIONS, lang, key);
+  if (text === undefined) {
+    // Loud, so a journey or a screenshot run catches a first-load module reading a later text.
+    if (lang === 'ru' && isLaterTextMissing(key)) console.error(`[i18n] "${key}" was drawn before its texts arrived`);
+    return key;
+  }
   return values ? fillPlaceholders(text, values) : text;
 }

@@ -2,4 +2,6 @@
 declare module 'virtual:i18n/*' {
   const texts: Readonly<Record<string, string>>;
   export default texts;
+  /** The namespaces whose texts come later, with the lazy chunks that name them (the default language only). */
+  export const laterNamespaces: readonly string[];
 }
