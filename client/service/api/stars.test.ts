@@ -193,6 +193,15 @@ describe('user awards held for a minute', () => {
     expect(host.sent.map((s) => s.path)).toEqual(['/api/node/awards/user/2', '/api/node/awards/user/3']);
   });
 
+  it('answers that expired are dropped when the next one is held, so the store stays flat', async () => {
+    recordingHost(awards);
+    for (let user = 100; user < 150; user += 1) await st.getUserAwards('t', user);
+    expect(st.heldAwardsCount()).toBeGreaterThanOrEqual(50);
+    vi.setSystemTime(1_000_000 + 10 * 60_000);
+    await st.getUserAwards('t', 150);
+    expect(st.heldAwardsCount()).toBe(1);
+  });
+
   it('a refusal is not held: the next read asks again', async () => {
     const host = recordingHost({ api_status: 404 }, awards);
     await expect(st.getUserAwards('t', 4)).resolves.toBeNull();

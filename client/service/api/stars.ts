@@ -228,8 +228,22 @@ interface HeldAwards {
 }
 
 // Awards marks sit beside every name, so one user's answer is held for a minute and equal
-// requests in flight are shared. The store lives as long as the page.
+// requests in flight are shared. The store lives as long as the page, so each write drops the
+// answers that have expired: a day of reading hundreds of names keeps only the last minute's.
 const heldAwards = new Map<string, HeldAwards>();
+
+function holdAwards(key: string, answer: UserAwards): void {
+  const now = Date.now();
+  for (const [other, held] of heldAwards) {
+    if (now - held.at >= USER_AWARDS_TTL_MS) heldAwards.delete(other);
+  }
+  heldAwards.set(key, { at: now, answer });
+}
+
+/** How many users' answers are held now. */
+export function heldAwardsCount(): number {
+  return heldAwards.size;
+}
 const awardsInFlight = new Map<string, Promise<UserAwards | null>>();
 // Bumped by `invalidateUserAwards`, so that an answer asked for before a pin is not held after it.
 const awardsGeneration = new Map<string, number>();
@@ -240,7 +254,7 @@ async function fetchUserAwards(token: string, key: string, userId: IdValue): Pro
     const answer = await nodeGet(`/api/node/awards/user/${idSegment(userId)}`, token);
     if (!isApiOk(answer)) return null;
     const awards = asAnswer(answer);
-    if ((awardsGeneration.get(key) ?? 0) === generation) heldAwards.set(key, { at: Date.now(), answer: awards });
+    if ((awardsGeneration.get(key) ?? 0) === generation) holdAwards(key, awards);
     return awards;
   } catch {
     return null;
