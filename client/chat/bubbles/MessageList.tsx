@@ -2,10 +2,11 @@
 // context once, above the rows, and draws the list in chunks of rows (`chunkRanges`) that the
 // browser skips while they are out of view; a chunk whose messages did not change is not drawn
 // again. A chat opened with a long list shows its newest rows at once and the older ones over the
-// next frames, so opening never holds up the window.
+// next frames, so opening never holds up the window; a jump to an older row draws its chunk first.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import { useMainScreenContext } from '../../shell/main/MainScreenContext';
+import { messageElementId, registerRowRevealer } from '../../kit/messageJump';
 import { asText } from '../../kit/text';
 import { dayKey } from '../../kit/time/time-labels';
 import { MessageRow, type RowScope } from './MessageRow';
@@ -148,10 +149,33 @@ export function MessageList({ messages, onReport }: MessageListProps) {
   // Chunks drawn so far; a long list of new ones is drawn newest first, a step a frame.
   const drawn = useRef<ReadonlySet<number>>(new Set());
   const [, setStep] = useState(0);
-  const toDraw = chunksToDraw(chunks, drawn.current, ROWS_PER_STEP);
+  // Chunks a jump asked for ahead of their turn, and the jump waiting for its row.
+  const [asked, setAsked] = useState<ReadonlySet<number>>(() => new Set());
+  const landing = useRef<{ id: number; onDrawn: () => void } | null>(null);
+  const listed = useRef({ messages, chunks });
+  listed.current = { messages, chunks };
+  useEffect(
+    () =>
+      registerRowRevealer((id, onDrawn) => {
+        const at = listed.current.messages.findIndex((m) => m.id === id);
+        const chunk = listed.current.chunks.find((c) => at >= c.start && at < c.end);
+        if (at < 0 || !chunk) return false;
+        landing.current = { id, onDrawn };
+        setAsked((keys) => new Set(keys).add(chunk.key));
+        return true;
+      }),
+    [],
+  );
+  const toDraw = chunksToDraw(chunks, asked.size > 0 ? new Set([...drawn.current, ...asked]) : drawn.current, ROWS_PER_STEP);
   const waiting = toDraw.size < chunks.length;
   useLayoutEffect(() => {
     drawn.current = toDraw;
+    const jump = landing.current;
+    if (jump && !byId.has(jump.id)) landing.current = null;
+    else if (jump && document.getElementById(messageElementId(jump.id))) {
+      landing.current = null;
+      jump.onDrawn();
+    }
   });
   useEffect(() => {
     if (!waiting) return undefined;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useAppContext } from '../../core/context/AppContext';
+import { jumpToMessage } from '../../kit/messageJump';
 import { MessageList } from './MessageList';
 import * as rules from './rules';
 import { makeRowHarness, ME, message, PEER } from './testing';
@@ -155,5 +156,24 @@ describe('MessageList', () => {
     expect(document.getElementById('msg-400')).not.toBeNull();
     await waitFor(() => expect(document.querySelectorAll('[id^="msg-"]')).toHaveLength(400));
     expect(document.querySelectorAll('.msg-chunk--pending')).toHaveLength(0);
+  });
+
+  it('a jump to an older row of a long list just opened draws that row first, then lands on it', async () => {
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const list = Array.from({ length: 400 }, (_, i) => message({ id: i + 1, text: `m${i}` }));
+    setup(list);
+    expect(document.getElementById('msg-2')).toBeNull();
+    let jumped = false;
+    act(() => {
+      jumped = jumpToMessage(2);
+    });
+    expect(jumped).toBe(true);
+    const row = document.getElementById('msg-2');
+    expect(row?.classList.contains('msg-highlight')).toBe(true);
+    expect(scrolled).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center' });
+    expect(scrolled.mock.contexts[0]).toBe(row);
+    expect(jumpToMessage(9999)).toBe(false);
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
   });
 });

@@ -5,6 +5,7 @@ import { useAppContext } from '../../core/context/AppContext';
 import type { AnyMessage } from '../../core/state/rootState';
 import type { GroupMessage, Message } from '../../service/records';
 import { translate } from '../../i18n/translate';
+import { jumpToMessage } from '../../kit/messageJump';
 import { desktopBridge } from '../../service/core/bridge';
 import { VideoPlayer } from '../video/VideoPlayer';
 import {
@@ -37,13 +38,6 @@ async function fetchBytes(src: string): Promise<Uint8Array | null> {
 }
 
 /** Scrolls the message's bubble to the middle of its list and flashes it. */
-function flashMessage(id: number | string) {
-  const row = document.getElementById(`msg-${id}`);
-  if (!row) return;
-  row.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
-  row.classList.add('msg-highlight');
-  setTimeout(() => row.classList.remove('msg-highlight'), FLASH_MS);
-}
 
 const MENU_ICONS: Record<MenuEntry, string> = { goToMessage: '🔎', copy: '📋', forward: '↪️', delete: '🗑️' };
 const MENU_LABELS: Record<MenuEntry, string> = {
@@ -146,7 +140,7 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
     if (entry === 'goToMessage') {
       const id = msg.id;
       onClose();
-      setTimeout(() => flashMessage(id), GO_TO_MESSAGE_DELAY_MS);
+      setTimeout(() => jumpToMessage(Number(id), document, FLASH_MS), GO_TO_MESSAGE_DELAY_MS);
     } else if (entry === 'forward') {
       app?.setForwardMsg(msg);
       onClose();
