@@ -68,6 +68,27 @@ async function expectDecodedFrames(page: Page): Promise<void> {
   await expect.poll(async () => (await read()).time, { timeout: 10_000 }).toBeGreaterThan(first);
 }
 
+/** The loudest sample over about a second of the group peer's sound, 0 unless an unmuted element plays it. */
+const peerAudioPeak = (page: Page) =>
+  page.evaluate(async () => {
+    const element = document.querySelector<HTMLAudioElement>('[data-testid="call-group-audio"]');
+    const stream = element?.srcObject as MediaStream | null | undefined;
+    if (!element || !stream || element.muted || element.paused || stream.getAudioTracks().length === 0) return 0;
+    const context = new AudioContext();
+    await context.resume();
+    const analyser = context.createAnalyser();
+    context.createMediaStreamSource(stream).connect(analyser);
+    const samples = new Float32Array(analyser.fftSize);
+    let peak = 0;
+    for (let i = 0; i < 25; i += 1) {
+      await new Promise((done) => setTimeout(done, 50));
+      analyser.getFloatTimeDomainData(samples);
+      for (const value of samples) peak = Math.max(peak, Math.abs(value));
+    }
+    await context.close();
+    return peak;
+  });
+
 const keyEmoji = (page: Page) => page.getByTestId('call-key-emoji').first().textContent({ timeout: 20_000 });
 
 /** Shows the hiding controls before clicking one of them. */
@@ -180,6 +201,8 @@ describe('call journey', () => {
       await expect
         .poll(() => tile.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth).catch(() => 0), { timeout: 20_000 })
         .toBeGreaterThan(0);
+      // Carol is heard: her sound plays from an unmuted element of the call window.
+      await expect.poll(() => peerAudioPeak(a), { timeout: 20_000 }).toBeGreaterThan(0.01);
       await a.getByTestId('call-end').click();
       await waitPhase(a, 'idle');
     } finally {

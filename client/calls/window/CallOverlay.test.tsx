@@ -24,6 +24,7 @@ function appWith(call: CallState, extra: Partial<AppContextValue> = {}): AppCont
     remoteAudioRef: ref(),
     remoteVideoRef: ref(),
     localVideoRef: ref(),
+    localStreamRef: ref(),
     peerRef: ref(),
     acceptCall: vi.fn(),
     rejectIncomingCall: vi.fn(),
@@ -138,5 +139,22 @@ describe('CallOverlay', () => {
     );
     expect(screen.getByText('You')).toBeTruthy();
     expect(screen.getByText('User 5')).toBeTruthy();
+  });
+
+  it.each([
+    ['grid', false],
+    ['stage', true],
+  ])('in %s mode every peer with a stream is heard through an unmuted element of its own', (_mode, stage) => {
+    const streams = [1, 2, 3, 4].map((n) => ({ id: `s${n}` }) as unknown as MediaStream);
+    const peers = [
+      ...streams.map((stream, i) => ({ userId: i + 10, name: `User ${i + 10}`, stream })),
+      { userId: 20, name: 'User 20', stream: null },
+    ];
+    const call: CallState = { phase: 'group_connected', groupName: 'Team', type: 'video', roomName: 'g', duration: 3 };
+    const { container } = mount(appWith(call, { groupPeers: peers, callStageMode: stage }));
+    const audible = [...container.querySelectorAll<HTMLMediaElement>('audio, video')].filter((el) => !el.muted && el.srcObject);
+    expect(audible.map((el) => el.srcObject)).toEqual(streams);
+    // The tiles' own videos stay muted, so nobody is heard twice.
+    for (const video of container.querySelectorAll<HTMLVideoElement>('[data-testid="call-group-tile"] video')) expect(video.muted).toBe(true);
   });
 });

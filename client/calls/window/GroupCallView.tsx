@@ -15,20 +15,29 @@ export interface GroupCallViewProps {
   formatCallDuration: (seconds: number) => string;
 }
 
-function PeerVideo({ stream, muted }: { stream: MediaStream; muted?: boolean }) {
-  const attach = useCallback(
-    (element: HTMLVideoElement | null) => {
+function useAttach(stream: MediaStream) {
+  return useCallback(
+    (element: HTMLMediaElement | null) => {
       if (element && element.srcObject !== stream) element.srcObject = stream;
     },
     [stream],
   );
-  return <video className="qz-call__tile-video" ref={attach} autoPlay playsInline muted={muted} />;
+}
+
+// Tiles come and go with the layout (stage mode shows three speakers at most), so each peer's
+// sound plays from an audio element of its own, and the tiles' videos stay muted.
+function PeerAudio({ stream }: { stream: MediaStream }) {
+  return <audio className="qz-call__audio" ref={useAttach(stream)} autoPlay data-testid="call-group-audio" />;
+}
+
+function PeerVideo({ stream }: { stream: MediaStream }) {
+  return <video className="qz-call__tile-video" ref={useAttach(stream)} autoPlay playsInline muted />;
 }
 
 function PeerTile({ peer }: { peer: GroupCallPeer }) {
   return (
     <div className="qz-call__tile" data-testid="call-group-tile">
-      {peer.stream ? <PeerVideo stream={peer.stream} muted /> : <span className="qz-call__tile-glyph">🎙</span>}
+      {peer.stream ? <PeerVideo stream={peer.stream} /> : <span className="qz-call__tile-glyph">🎙</span>}
       <span className="qz-call__tile-name">{peer.name}</span>
     </div>
   );
@@ -50,6 +59,7 @@ export function GroupCallView({ app, call, handRaised, setHandRaised, formatCall
   const { speakers, listeners } = stageRows(peers);
   return (
     <div className="qz-call__group">
+      {peers.map((peer) => (peer.stream ? <PeerAudio key={peer.userId} stream={peer.stream} /> : null))}
       {peers.length === 0 ? (
         <div className="qz-call__card">
           <div className="qz-call__big-glyph">👥</div>
