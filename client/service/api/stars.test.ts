@@ -195,9 +195,12 @@ describe('user awards held for a minute', () => {
 
   it('answers that expired are dropped when the next one is held, so the store stays flat', async () => {
     recordingHost(awards);
+    // Past every answer the tests before held, on the real clock or the fake one.
+    const later = Date.now() + 4e12;
+    vi.setSystemTime(later);
     for (let user = 100; user < 150; user += 1) await st.getUserAwards('t', user);
     expect(st.heldAwardsCount()).toBeGreaterThanOrEqual(50);
-    vi.setSystemTime(1_000_000 + 10 * 60_000);
+    vi.setSystemTime(later + st.USER_AWARDS_TTL_MS);
     await st.getUserAwards('t', 150);
     expect(st.heldAwardsCount()).toBe(1);
   });
