@@ -4,6 +4,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { checkCode, maskEmail, maskPhone, pendingCode, type CodeCheck, type PendingCode, type SentCode } from './codes';
 import { ok, refuse, type Envelope } from './envelope';
+import { strictWhole } from './numbers';
 import type { RequestContext, Route, RouteAnswer, RouteHandler } from './router';
 import { areaState, keepAsRows, rowChanged, rowRemoved, type ServiceState } from './state';
 
@@ -616,7 +617,7 @@ function listSessions(ctx: RequestContext, me: Account): Envelope {
 }
 
 function revokeSession(ctx: RequestContext, me: Account): Envelope {
-  const id = Number(text(ctx.body.session_id));
+  const id = strictWhole(ctx.body.session_id);
   const target = [...storeOf(ctx.state).sessions.values()].find((s) => s.id === id && s.accountId === me.id);
   if (!target) return refuse(404, 'no_such_session', 'Session not found');
   revokeSessions(ctx.state, (s) => s === target);

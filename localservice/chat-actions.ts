@@ -2,7 +2,7 @@
 // the history and deleting the conversation (for one side or both), and the peer's rating. Each
 // change reaches the other side's sockets as the service's own event.
 import { accountById, forAccount, type Account } from './accounts';
-import { badRequest, fieldText, fieldWhole, notFound, pageOf, text } from './areas/kit';
+import { badRequest, fieldText, fieldWhole, notFound, pageOf, whole } from './areas/kit';
 import { ratingOf } from './areas/users';
 import { emitToUser } from './chat-relay';
 import { between, messageChanged, messageRow, ownMessage, removeMessages, storeOf, type StoredMessage } from './direct-chat';
@@ -128,8 +128,8 @@ export function karmaLevelOf(state: ServiceState, userId: number): KarmaLevel {
 }
 
 function rating(ctx: RequestContext, me: Account): Envelope {
-  const id = Number(text(ctx.params.id));
-  if (!Number.isInteger(id) || id <= 0 || !accountById(ctx.state, id)) return notFound('User');
+  const id = whole(ctx.params.id);
+  if (id <= 0 || !accountById(ctx.state, id)) return notFound('User');
   const level = ratingsOf(ctx.state).levels.get(id) ?? 'normal';
   return ok({ rating: { ...ratingOf(ctx.state, id, me.id), karma_level: level } });
 }

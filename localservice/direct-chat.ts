@@ -7,6 +7,7 @@ import { accountById, forAccount, publicUser, type Account } from './accounts';
 import { chatFlags, muteRecord } from './areas/chat-list';
 import { hasBlocked } from './areas/users';
 import { emitToUser } from './chat-relay';
+import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
 import { areaState, keepAsRows, rowChanged, rowRemoved, type ServiceState } from './state';
 
@@ -112,10 +113,7 @@ export function removeMessages(state: ServiceState, gone: (m: StoredMessage) => 
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const whole = (value: unknown, fallback: number): number => {
-  const n = Number(text(value));
-  return text(value).trim() !== '' && Number.isInteger(n) ? n : fallback;
-};
+const whole = (value: unknown, fallback: number): number => strictWhole(value) ?? fallback;
 
 /** The replied-to message as rows carry it; none when it is gone. */
 function replyOf(store: ChatStore | undefined, replyId: number | undefined): Record<string, unknown> | undefined {

@@ -2,6 +2,7 @@
 // one-time pre-keys handed out once. The service never sees a private key.
 import { forAccount, type Account } from './accounts';
 import { ok, refuse, type Envelope } from './envelope';
+import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
 
@@ -72,8 +73,8 @@ function bundleOf(device: Device, withPreKey: boolean): Record<string, unknown> 
 }
 
 function peerId(ctx: RequestContext): number | null {
-  const id = Number(ctx.params.id);
-  return Number.isInteger(id) && id > 0 ? id : null;
+  const id = strictWhole(ctx.params.id);
+  return id !== null && id > 0 ? id : null;
 }
 
 function register(ctx: RequestContext, me: Account): Envelope {
@@ -89,7 +90,7 @@ function register(ctx: RequestContext, me: Account): Envelope {
   devices.set(deviceId, {
     deviceId,
     identityKey,
-    signedPreKeyId: Number(text(body.signed_prekey_id)) || 0,
+    signedPreKeyId: strictWhole(body.signed_prekey_id) ?? 0,
     signedPreKey,
     signedPreKeySig: text(body.signed_prekey_sig),
     ...(text(body.identity_signing_key) !== '' ? { identitySigningKey: text(body.identity_signing_key) } : {}),

@@ -3,6 +3,7 @@
 // two users share (people both of them follow).
 import { accountById, allAccounts, forAccount, publicUser, type Account } from './accounts';
 import { ok, refuse, type Envelope } from './envelope';
+import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
 
@@ -43,8 +44,8 @@ function followsOf(state: ServiceState, userId: number): number[] {
 }
 
 function targetOf(ctx: RequestContext, me: Account): Account | Envelope {
-  const id = Number(ctx.params.id);
-  const target = Number.isInteger(id) && id > 0 ? accountById(ctx.state, id) : undefined;
+  const id = strictWhole(ctx.params.id) ?? 0;
+  const target = id > 0 ? accountById(ctx.state, id) : undefined;
   if (!target) return refuse(404, 'no_such_user', 'User not found');
   if (target.id === me.id) return refuse(400, 'self', 'You cannot follow yourself');
   return target;
@@ -85,8 +86,8 @@ function following(ctx: RequestContext, me: Account): Envelope {
 }
 
 function mutual(ctx: RequestContext, me: Account): Envelope {
-  const id = Number(ctx.params.id);
-  if (!Number.isInteger(id) || !accountById(ctx.state, id)) return refuse(404, 'no_such_user', 'User not found');
+  const id = strictWhole(ctx.params.id) ?? 0;
+  if (id <= 0 || !accountById(ctx.state, id)) return refuse(404, 'no_such_user', 'User not found');
   const theirs = new Set(followsOf(ctx.state, id));
   const shared = followsOf(ctx.state, me.id).filter((other) => theirs.has(other));
   return ok({ users: shared.flatMap((other) => {

@@ -5,7 +5,7 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { ok } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState } from '../state';
-import { badRequest, field, fieldText, fieldWhole, notFound, nowSeconds, pageOf, signedIn, uploadedFile, whole } from './kit';
+import { badRequest, field, fieldText, fieldWhole, invisibleName, notFound, nowSeconds, pageOf, signedIn, uploadedFile, whole } from './kit';
 
 const AREA = 'business';
 
@@ -97,6 +97,8 @@ function saveProfile(ctx: RequestContext, me: Account) {
   }
   if (profile.category === '') profile.category = 'other';
   if (profile.business_name === '') return badRequest('missing_name', 'Enter the business name');
+  const invisible = invisibleName(profile.business_name, 'business_name');
+  if (invisible) return invisible;
   business.profile = profile;
   shared(ctx).owners.add(me.id);
   return ok({ profile: profileRow(profile) });

@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupRow, groupStore, newGroup } from './group-store';
 import { channelAs, channelFor, isChannel, may, nextChannelId, roleIn, type Channel } from './channel-store';
-import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, invisibleName, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
 import { LOOK_LIMITS, lookFromRequest, lookPresets } from './channel-look';
 import { catalogPackRow } from './stickers';
@@ -118,6 +118,8 @@ function createGroup(ctx: RequestContext, me: Account): Envelope {
   if (!isChannel(channel)) return channel;
   const name = fieldText(ctx, 'group_name').trim();
   if (name === '') return badRequest('missing_name', 'Enter the group name');
+  const invisible = invisibleName(name);
+  if (invisible) return invisible;
   const group = newGroup(ctx.state, me, name, fieldText(ctx, 'description'), channel.isPrivate);
   const list = extras(ctx.state).groups.get(channel.id) ?? [];
   extras(ctx.state).groups.set(channel.id, [...list, group.id]);

@@ -26,7 +26,7 @@ import {
   roleIn,
   type Channel,
 } from './channel-store';
-import { badRequest, checkedJsonField, field, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
+import { badRequest, checkedJsonField, field, fieldFlag, fieldText, fieldWhole, forbidden, invisibleName, isRefusal, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
 import { checkedSettingsPatch } from './channel-settings';
 
 const EXTRA_KEYS = ['category', 'website', 'facebook', 'twitter', 'instagram', 'youtube', 'vk', 'linkedin', 'phone', 'company', 'avatar_color', 'emoji'];
@@ -40,6 +40,8 @@ function usernameTaken(ctx: RequestContext, username: string, except = 0): boole
 function create(ctx: RequestContext, me: Account): Envelope {
   const name = fieldText(ctx, 'name').trim();
   if (name === '') return badRequest('missing_name', 'Enter the channel name');
+  const invisible = invisibleName(name);
+  if (invisible) return invisible;
   const username = fieldText(ctx, 'username').trim().replace(/^@/, '');
   if (username !== '' && !USERNAME.test(username)) return badRequest('invalid_username', 'A channel link is 4 to 32 letters, digits or underscores, starting with a letter');
   if (username !== '' && usernameTaken(ctx, username)) return badRequest('username_taken', 'This channel link is already taken');
@@ -347,6 +349,10 @@ function update(ctx: RequestContext, me: Account): Envelope {
   if (!isChannel(channel)) return channel;
   const name = fieldText(ctx, 'name').trim();
   if (field(ctx, 'name') !== undefined && name === '') return badRequest('missing_name', 'Enter the channel name');
+  if (name !== '') {
+    const invisible = invisibleName(name);
+    if (invisible) return invisible;
+  }
   const username = fieldText(ctx, 'username').trim().replace(/^@/, '');
   if (username !== '' && !USERNAME.test(username)) return badRequest('invalid_username', 'A channel link is 4 to 32 letters, digits or underscores, starting with a letter');
   if (username !== '' && usernameTaken(ctx, username, channel.id)) return badRequest('username_taken', 'This channel link is already taken');

@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { canRead, channelStore } from './channel-store';
 import { groupStore } from './group-store';
-import { badRequest, field, fieldText, idList, notFound, signedIn, whole } from './kit';
+import { badRequest, field, fieldText, idList, invisibleName, notFound, signedIn, whole } from './kit';
 
 interface Folder {
   id: number;
@@ -34,6 +34,8 @@ function folderRow(folder: Folder): Record<string, unknown> {
 function applyFields(ctx: RequestContext, folder: Folder): Envelope | null {
   const name = fieldText(ctx, 'name').trim();
   if (name === '') return badRequest('missing_name', 'Enter the folder name');
+  const invisible = invisibleName(name);
+  if (invisible) return invisible;
   const color = fieldText(ctx, 'color') || '#4d9de0';
   if (!COLOR.test(color)) return badRequest('invalid_color', 'A colour is written as #RRGGBB');
   folder.name = name;

@@ -4,6 +4,7 @@ import { accountById, forAccount, publicUser, type Account } from '../accounts';
 import { refuse, type Envelope } from '../envelope';
 import type { RequestContext, RouteHandler, UploadedFile } from '../router';
 import type { ServiceState } from '../state';
+import { strictDecimal, strictWhole } from '../numbers';
 import { keepUpload } from '../uploads';
 
 /** A field as text: forms send text, JSON bodies numbers and booleans too. */
@@ -14,30 +15,11 @@ export function text(value: unknown): string {
   return '';
 }
 
-/** Decimal digits with an optional minus: "0x10", "1e3", "1.0" and " 12abc" are not whole numbers. */
-const WHOLE_TEXT = /^-?\d+$/;
-/** A plain decimal: digits, an optional fraction and an optional minus; no exponent, hex or sign tricks. */
-const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
-
-/** The whole number `value` spells strictly, or null (absent, malformed or past the safe integers). */
-export function strictWhole(value: unknown): number | null {
-  const raw = text(value).trim();
-  if (!WHOLE_TEXT.test(raw)) return null;
-  const n = Number(raw);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export { strictDecimal, strictWhole } from '../numbers';
 
 /** A whole number field, or `fallback` when absent or not strictly one. */
 export function whole(value: unknown, fallback = 0): number {
   return strictWhole(value) ?? fallback;
-}
-
-/** The finite decimal number `value` spells strictly, or null. */
-export function strictDecimal(value: unknown): number | null {
-  const raw = text(value).trim();
-  if (!DECIMAL_TEXT.test(raw)) return null;
-  const n = Number(raw);
-  return Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : null;
 }
 
 /** The range a bounded number field may take; `fallback` is used when the field is absent or empty. */

@@ -6,7 +6,7 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds, signedIn, text } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, invisibleName, notFound, nowSeconds, signedIn, text } from './kit';
 import { spendStars, starsBalance, starsReceived } from './stars';
 import { BUILT_IN_PACKS, BUILT_IN_STICKER_ROUTES, builtInItems, builtInPack, type BuiltInPack } from './built-in-stickers';
 
@@ -100,6 +100,8 @@ function buy(ctx: RequestContext, me: Account): Envelope {
 function publish(ctx: RequestContext, me: Account): Envelope {
   const title = fieldText(ctx, 'title').trim();
   if (title === '') return badRequest('missing_title', 'Name the pack');
+  const invisible = invisibleName(title, 'title');
+  if (invisible) return invisible;
   const type = fieldText(ctx, 'type') || 'sticker';
   if (!TYPES.includes(type)) return badRequest('invalid_type', 'Unknown kind of pack');
   const given = field(ctx, 'items[]') ?? field(ctx, 'items');

@@ -7,7 +7,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
 import { channelStore, postsOf } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
+import { badRequest, field, fieldFlag, fieldText, invisibleName, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
 import { storyOf, storyRow } from './stories';
 
 const TEXT_FIELDS = ['about', 'birthday', 'website', 'city', 'working', 'school', 'facebook', 'twitter', 'instagram', 'linkedin', 'youtube'] as const;
@@ -124,6 +124,12 @@ function updateMe(ctx: RequestContext, me: Account): Envelope {
   }
   const phone = fieldText(ctx, 'phone_number').trim();
   if (phone !== '' && !/^\+?[0-9 ()-]{6,20}$/.test(phone)) return badRequest('invalid_phone', 'Enter a valid phone number');
+  // A name may be left empty (the user name stands for it), never made of invisible characters alone.
+  for (const key of ['first_name', 'last_name'] as const) {
+    const name = fieldText(ctx, key).trim();
+    const invisible = name === '' ? null : invisibleName(name, key);
+    if (invisible) return invisible;
+  }
   // Checked whole before anything changes, so a refused form loses nothing already saved.
   if (field(ctx, 'username') !== undefined) me.username = username;
   if (field(ctx, 'email') !== undefined) me.email = email;
