@@ -1,4 +1,5 @@
-// Who may do what in a channel: every administration path against every kind of caller, staff
+// Who may do what in a channel: every administration path and the comment path against every kind
+// of caller (a muted subscriber is one whose comments a moderator blocked), staff
 // against staff, the comment blocks, and the paid member plan that stands before subscribing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
@@ -8,13 +9,14 @@ import { grantStars, starsBalance } from './stars';
 import { caller } from './testing';
 
 type Caller = ReturnType<typeof caller>;
-type Actor = 'stranger' | 'subscriber' | 'banned' | 'editor' | 'moderator_news' | 'moderator_users' | 'moderator' | 'admin' | 'owner';
-const ACTORS: readonly Actor[] = ['stranger', 'subscriber', 'banned', 'editor', 'moderator_news', 'moderator_users', 'moderator', 'admin', 'owner'];
+type Actor = 'stranger' | 'subscriber' | 'muted' | 'banned' | 'editor' | 'moderator_news' | 'moderator_users' | 'moderator' | 'admin' | 'owner';
+const ACTORS: readonly Actor[] = ['stranger', 'subscriber', 'muted', 'banned', 'editor', 'moderator_news', 'moderator_users', 'moderator', 'admin', 'owner'];
 
 let service: LocalService;
 const as = {} as Record<Actor, Caller>;
 const ids = {} as Record<Actor, number>;
 let channel = 0;
+let discussed = 0;
 let made = 0;
 
 async function user(prefix: string): Promise<{ id: number; api: Caller }> {
@@ -37,11 +39,14 @@ beforeAll(async () => {
     ids[actor] = u.id;
   }
   channel = Number((await as.owner.post('/api/node/channel/create', { name: 'Rules' })).body.channel_id);
-  for (const actor of ['subscriber', 'banned'] as const) await as[actor].post('/api/node/channel/subscribe', { channel_id: channel });
+  for (const actor of ['subscriber', 'muted', 'banned'] as const) await as[actor].post('/api/node/channel/subscribe', { channel_id: channel });
   for (const role of ['editor', 'moderator_news', 'moderator_users', 'moderator', 'admin'] as const) {
     expect((await as.owner.post('/api/node/channel/add-admin', { channel_id: channel, user_id: ids[role], role })).body.api_status).toBe(200);
   }
   expect((await as.owner.post('/api/node/channel/ban-member', { channel_id: channel, user_id: ids.banned })).body.api_status).toBe(200);
+  // Muted: a subscriber whose comments a moderator blocked.
+  seedRestriction(service.state, channel, ids.muted, 'comments', 0);
+  discussed = Number((await as.owner.post('/api/node/channel/create-post', { channel_id: channel, text: 'Open thread' })).body.post_id);
 });
 afterAll(async () => {
   await service.stop();
@@ -51,6 +56,7 @@ const MODERATE: readonly Actor[] = ['owner', 'admin', 'moderator', 'moderator_us
 const POST: readonly Actor[] = ['owner', 'admin', 'editor', 'moderator_news'];
 const MANAGE: readonly Actor[] = ['owner', 'admin'];
 const OWNER: readonly Actor[] = ['owner'];
+const COMMENT: readonly Actor[] = ACTORS.filter((a) => a !== 'muted' && a !== 'banned');
 
 type Request = (api: Caller, target: number) => ReturnType<Caller['post']>;
 const PATHS: ReadonlyArray<[string, readonly Actor[], Request, boolean]> = [
@@ -63,6 +69,7 @@ const PATHS: ReadonlyArray<[string, readonly Actor[], Request, boolean]> = [
   ['statistics', MANAGE, (api) => api.post('/api/node/channel/statistics', { channel_id: channel }), false],
   ['create-post', POST, (api) => api.post('/api/node/channel/create-post', { channel_id: channel, text: 'Hello' }), false],
   ['the look', OWNER, (api) => api.put(`/api/node/channels/${channel}/premium/customization`, { accent_color_id: 'ruby' }), false],
+  ['add-comment', COMMENT, (api) => api.post('/api/node/channel/add-comment', { post_id: discussed, text: 'Hi' }), false],
   ['member plan prices', OWNER, (api) => api.put(`/api/node/channels/${channel}/member-subscription/pricing`, { enabled: 'false', base_price_stars: '10' }), false],
 ];
 
