@@ -134,13 +134,17 @@ describe('the data folder', () => {
     expect(databaseFileFor(join(dir, 'state.json'))).toBe(join(dir, 'state.sqlite'));
   });
 
-  it('imports an older data file once, then keeps it aside', async () => {
+  it('imports an older data file once, then keeps it aside, and removes its half-written copies', async () => {
     const old = createState();
     const ann = createAccount(old, { username: 'ann', password: 'secret-1' });
     createAccount(old, { username: 'bob', password: 'secret-1' });
     areaState(old, 'direct-chat', () => ({ nextId: 8, messages: [{ id: 7, from_id: 1, to_id: 2, text: 'from before', time: 1, seen: false, edited: false, hiddenFor: new Set<number>() }] }));
     const file = join(dir, 'state.json');
     writeFileSync(file, serializeState(old));
+    // Writes the older version was killed in the middle of, and a file of someone else's.
+    writeFileSync(`${file}.4242.3.tmp`, '{"format":1,"ar');
+    writeFileSync(`${file}.17.120.tmp`, '');
+    writeFileSync(join(dir, 'notes.tmp'), 'mine');
     service = await startLocalService({ dataFile: file });
     expect(existsSync(file)).toBe(false);
     expect(existsSync(`${file}.imported`)).toBe(true);
@@ -156,7 +160,7 @@ describe('the data folder', () => {
     service = await startLocalService({ dataFile: file });
     const again = await postForm(service.url, '/api/node/chat/get', { recipient_id: '2' }, token);
     expect((again.body.messages as Array<{ text: string }>).map((m) => m.text)).toEqual(['from before', 'after']);
-    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual(['notes.tmp']);
     expect(statSync(databaseFileFor(file)).mode & 0o077).toBe(0);
   });
 

@@ -4,8 +4,8 @@
 // a commit that fails (a value nested too deeply to keep, a full disk) writes nothing and puts
 // the state in memory back to what was last committed. An older data file (`state.json`, one
 // JSON text of the whole state) is imported once and then renamed aside.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { openDb, type ServiceDb, type StoredTexts, type Writes } from './db';
 import {
   createState,
@@ -112,6 +112,20 @@ export function loadState(file: string, warn: (line: string) => void = console.w
     warn(`[localservice] ${file} could not be read (${(err as Error).message}); kept as ${aside}, starting empty`);
     return createState();
   }
+}
+
+/**
+ * The older versions wrote the data file as `state.json.<pid>.<n>.tmp` and renamed it over; a kill
+ * during a write left that file behind, never read again. They are removed; what they held was
+ * either incomplete or is in the data file itself.
+ */
+export function removeHalfWrittenFiles(legacy: string, warn: (line: string) => void): void {
+  const dir = dirname(legacy);
+  if (!existsSync(dir)) return;
+  const prefix = `${basename(legacy)}.`;
+  const left = readdirSync(dir).filter((name) => name.startsWith(prefix) && /^\d+\.\d+\.tmp$/.test(name.slice(prefix.length)));
+  for (const name of left) rmSync(join(dir, name), { force: true });
+  if (left.length > 0) warn(`[localservice] removed ${left.length} half-written data file(s) an earlier version left in ${dir}`);
 }
 
 // ── The database ─────────────────────────────────────────────────────────────────────────────
@@ -312,6 +326,7 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
   } else if (fresh) {
     db.write({ meta: [['format', String(FORMAT)]] });
   }
+  if (legacy) removeHalfWrittenFiles(legacy, warn);
   if (legacy && existsSync(legacy) && !options.state) {
     const aside = `${legacy}.imported`;
     renameSync(legacy, aside);
