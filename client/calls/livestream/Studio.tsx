@@ -8,7 +8,7 @@ import { LiveIcon } from './icons';
 import type { LiveRoomFactory } from './liveRoom';
 import { LiveLayout, SummaryView, type ScreenProps } from './LiveLayout';
 import { effectiveSource, findLivePreset, INITIAL_SETUP, startOptionsOf, type LiveSetupForm, type LiveStreamSummary } from './rules';
-import { goLive, ingestEvent } from './session';
+import { closeRoom, goLive, ingestEvent } from './session';
 import { StudioSetup, type IngestState } from './StudioSetup';
 import type { LiveFrame } from './useLiveFrame';
 import type { LiveChat } from './useLiveChat';
@@ -39,6 +39,9 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
   const ingestBusy = useRef(false);
   const [busy, setBusy] = useState(false);
   const goingLive = useRef(false);
+  // End while going live gives up the start: the room must not stay connected and publishing.
+  const goLiveAbort = useRef<AbortController | null>(null);
+  useEffect(() => () => goLiveAbort.current?.abort(), []);
   const [live, setLive] = useState({ mic: true, camera: true, screen: false, ingestVideo: false, reconnecting: false, recording: false, title: '' });
   const [summary, setSummary] = useState<LiveStreamSummary | null>(null);
   const [editing, setEditing] = useState(false);
@@ -138,6 +141,8 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
     preview.stop();
     const f = formRef.current;
     const options = startOptionsOf(f);
+    const controller = new AbortController();
+    goLiveAbort.current = controller;
     const result = await goLive(
       { token: session.token, channelId, options, source: effectiveSource(f), cameraId: f.cameraId, micId: f.micId, micOn: f.micOn },
       {
@@ -153,7 +158,16 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
           setLive((l) => ({ ...l, recording: s.recording, title: options.title ?? '' }));
         },
       },
+      controller.signal,
     );
+    goLiveAbort.current = null;
+    goingLive.current = false;
+    setBusy(false);
+    if (controller.signal.aborted) {
+      // End came first and has closed the screen.
+      if (result.ok) void closeRoom(result.room);
+      return;
+    }
     if (result.ok) {
       frame.setViewers(result.room.numParticipants);
       setLive((l) => ({ ...l, mic: f.micOn, camera: result.cameraOn, screen: result.screenOn, ingestVideo: result.ingest !== null }));
@@ -163,11 +177,9 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
     } else {
       frame.stream.current = null;
       room.current = null;
-      frame.setErrorText(result.error);
+      frame.setErrorText('error' in result ? result.error : '');
       setPhase('error');
     }
-    goingLive.current = false;
-    setBusy(false);
   };
 
   const finishLivestream = async () => {
@@ -175,6 +187,7 @@ export function Studio({ channelName, channelId, session, frame, chat, createRoo
     const wasLive = phaseRef.current === 'live';
     setEnding(true);
     endedByMe.current = true;
+    goLiveAbort.current?.abort();
     const done = frame.summary(linesRef.current);
     if (frame.stream.current && session) await endChannelLivestream(session.token, channelId).catch(() => undefined);
     frame.stream.current = null;

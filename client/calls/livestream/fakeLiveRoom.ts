@@ -136,6 +136,7 @@ export function createFakeLiveRoom(role: MediaRoomRole, log?: FakeLiveRoomLog): 
     },
     async refreshToken(token) {
       log?.tokens.push(token);
+      return true;
     },
   };
 }

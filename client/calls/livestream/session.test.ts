@@ -110,6 +110,58 @@ describe('goLive', () => {
   });
 });
 
+describe('goLive given up (End while connecting)', () => {
+  type Step = 'start' | 'room' | 'connect' | 'camera';
+  /** Runs goLive with the caller giving up while `step` is under way. */
+  async function giveUpDuring(step: Step) {
+    const controller = new AbortController();
+    const room = createFakeMediaRoom();
+    const stopped: string[] = [];
+    const { d } = deps(stream(), room);
+    const during = <T,>(at: Step, run: () => Promise<T>) => async () => {
+      const value = await run();
+      if (at === step) controller.abort();
+      return value;
+    };
+    d.startChannelLivestream.mockImplementation(during('start', async () => stream()));
+    d.createRoom.mockImplementation(during('room', async () => room));
+    const connect = room.connect.bind(room);
+    room.connect = (url, token) => during('connect', () => connect(url, token))();
+    const camera = room.setCameraEnabled.bind(room);
+    room.setCameraEnabled = (enabled, options) =>
+      during('camera', async () => {
+        const publication = await camera(enabled, options);
+        if (publication?.track) Object.assign(publication.track, { stop: () => stopped.push(publication.source) });
+        return publication;
+      })();
+    const result = await goLive(input(), d, controller.signal);
+    return { result, room, d, stopped };
+  }
+
+  it.each([
+    // step, room created, the stream ended by goLive (the caller never heard of it)
+    ['start', false, true],
+    ['room', true, false],
+    ['connect', true, false],
+    ['camera', true, false],
+  ] as const)('given up during %s: nothing stays connected or publishing', async (step, roomMade, endedHere) => {
+    const { result, room, d, stopped } = await giveUpDuring(step);
+    expect(result).toEqual({ ok: false, cancelled: true });
+    expect(d.onStream).toHaveBeenCalledTimes(endedHere ? 0 : 1);
+    expect(d.endChannelLivestream).toHaveBeenCalledTimes(endedHere ? 1 : 0);
+    expect(room.disconnected).toBe(roomMade);
+    if (step === 'camera') expect(stopped).toEqual(['camera']);
+    else expect(room.localPublication('camera')).toBeNull();
+    expect(room.localPublication('microphone')).toBeNull();
+  });
+
+  it('a signal never aborted changes nothing', async () => {
+    const { d, room } = deps(stream());
+    expect(await goLive(input(), d, new AbortController().signal)).toMatchObject({ ok: true, cameraOn: true });
+    expect(room.disconnected).toBe(false);
+  });
+});
+
 describe('token renewal', () => {
   it('renews the room token every 20 hours, not sooner, and stops when told', async () => {
     vi.useFakeTimers();
@@ -125,6 +177,20 @@ describe('token renewal', () => {
     stop();
     await vi.advanceTimersByTimeAsync(TOKEN_RENEW_MS * 2);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, '[Livestream] Token refreshed successfully'],
+    [false, '[Livestream] Token renewal: the media room renews its own token with its server; the new token was not used'],
+  ])('says refreshed only when the room took the token (took it: %s)', async (took, line) => {
+    vi.useFakeTimers();
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const room = createFakeMediaRoom();
+    vi.spyOn(room, 'refreshToken').mockResolvedValue(took);
+    const stop = startTokenRenewal(async () => ({ token: 'fresh' }), () => room);
+    await vi.advanceTimersByTimeAsync(TOKEN_RENEW_MS);
+    expect(info.mock.calls).toEqual([[line]]);
+    stop();
   });
 
   it('a failed or empty renewal leaves the room as it was', async () => {

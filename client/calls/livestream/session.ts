@@ -27,7 +27,9 @@ export interface GoLiveDeps {
 
 export type GoLiveResult =
   | { ok: true; room: MediaRoom; stream: LivestreamSession; cameraOn: boolean; screenOn: boolean; camera: MediaPublication | null; ingest: MediaPublication | null }
-  | { ok: false; error: string };
+  | { ok: false; error: string }
+  /** The caller gave up (End while connecting): the room is left and a stream it never heard of ended. */
+  | { ok: false; cancelled: true };
 
 const isIngest = (identity: string) => identity.startsWith('IN_');
 
@@ -44,12 +46,27 @@ export function ingestVideoOf(room: MediaRoom): MediaPublication | null {
 export const ingestEvent = (event: MediaRoomEvent): boolean =>
   (event.type === 'trackSubscribed' || event.type === 'trackUnsubscribed') && event.publication.kind === 'video' && isIngest(event.participant.identity);
 
-export async function goLive(input: GoLiveInput, deps: GoLiveDeps): Promise<GoLiveResult> {
+/**
+ * Starts the stream and connects and publishes the room. Once `signal` is aborted every step
+ * still to come is skipped, and what was made is undone: the room's tracks stopped and the room
+ * left, and a stream created before the caller was told of it ended (the caller ends the rest).
+ */
+export async function goLive(input: GoLiveInput, deps: GoLiveDeps, signal?: AbortSignal): Promise<GoLiveResult> {
   let stream: LivestreamSession | null = null;
   let room: MediaRoom | null = null;
+  let told = false;
+  const cancelled = () => signal?.aborted === true;
+  const giveUp = async (): Promise<GoLiveResult> => {
+    await closeRoom(room);
+    if (stream && !told) await deps.endChannelLivestream(input.token, input.channelId).catch(() => undefined);
+    return { ok: false, cancelled: true };
+  };
+  const unlessCancelled = async (result: GoLiveResult) => (cancelled() ? giveUp() : result);
   try {
     stream = await deps.startChannelLivestream(input.token, input.channelId, input.options);
+    if (cancelled()) return await giveUp();
     deps.onStream(stream);
+    told = true;
     if (!stream.livekitUrl) throw new Error(NO_MEDIA_URL);
     const preset = findLivePreset(input.options.quality);
     room = await deps.createRoom({
@@ -59,9 +76,12 @@ export async function goLive(input: GoLiveInput, deps: GoLiveDeps): Promise<GoLi
       maxBitrate: maxBitrateOf(stream.targetBitrate),
       maxFramerate: preset.fps,
     });
+    if (cancelled()) return await giveUp();
     deps.wire(room);
     await room.connect(stream.livekitUrl, stream.token);
+    if (cancelled()) return await giveUp();
   } catch (error) {
+    if (cancelled()) return await giveUp();
     console.error('[Livestream] go live:', error instanceof Error ? error.message : error);
     if (room) await room.disconnect().catch(() => undefined);
     if (stream) await deps.endChannelLivestream(input.token, input.channelId).catch(() => undefined);
@@ -72,20 +92,22 @@ export async function goLive(input: GoLiveInput, deps: GoLiveDeps): Promise<GoLi
   if (input.source === 'screen') {
     try {
       await room.setScreenShareEnabled(true, { audio: true, simulcast: true });
+      if (cancelled()) return await giveUp();
       await room.setMicrophoneEnabled(input.micOn, input.micId || undefined);
-      return { ...done, screenOn: true };
+      return await unlessCancelled({ ...done, screenOn: true });
     } catch (error) {
       console.error('[Livestream] screen share initial enable:', error);
-      return done;
+      return await unlessCancelled(done);
     }
   }
   try {
     const camera = await room.setCameraEnabled(true, input.cameraId ? { deviceId: input.cameraId } : undefined);
+    if (cancelled()) return await giveUp();
     await room.setMicrophoneEnabled(input.micOn, input.micId || undefined);
-    return { ...done, cameraOn: true, camera };
+    return await unlessCancelled({ ...done, cameraOn: true, camera });
   } catch (error) {
     console.error('[Livestream] initial camera enable failed (ICE reconnect pending):', error);
-    return done;
+    return await unlessCancelled(done);
   }
 }
 
@@ -96,8 +118,8 @@ export function startTokenRenewal(refresh: () => Promise<{ token: string }>, roo
       .then(async (answer) => {
         const current = room();
         if (!answer.token || !current) return;
-        await current.refreshToken(answer.token);
-        console.info('[Livestream] Token refreshed successfully');
+        if (await current.refreshToken(answer.token)) console.info('[Livestream] Token refreshed successfully');
+        else console.info('[Livestream] Token renewal: the media room renews its own token with its server; the new token was not used');
       })
       .catch((error: unknown) => console.warn('[Livestream] Token refresh failed:', error));
   }, TOKEN_RENEW_MS);

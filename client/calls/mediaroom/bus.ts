@@ -179,6 +179,6 @@ export function createBusMediaRoom(): MediaRoom {
       socket.emit('media-bus:data', { payload: [...payload] });
     },
     switchActiveDevice: async () => false,
-    refreshToken: async () => undefined,
+    refreshToken: async () => false,
   };
 }

@@ -114,7 +114,7 @@ export function createFakeMediaRoom(identity = 'me'): FakeMediaRoom {
       room.sent.push(payload);
     },
     switchActiveDevice: async () => true,
-    refreshToken: async () => undefined,
+    refreshToken: async () => true,
     addRemote(fields) {
       const added = participant(fields.identity, fields);
       remotes.set(added.identity, added);

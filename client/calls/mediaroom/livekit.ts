@@ -135,8 +135,8 @@ export function createLiveKitMediaRoom(role: MediaRoomRole, room: Room = new Roo
     localPublication: (source) => (source === 'unknown' ? null : published(local().getTrackPublication(LIBRARY_SOURCES[source]))),
     publishData: (payload, reliable) => local().publishData(new Uint8Array(payload), { reliable }),
     switchActiveDevice: (kind, deviceId) => room.switchActiveDevice(kind, deviceId),
-    // The server renews a connected session's token by itself; the service's renewed token is
-    // for the caller's next connect.
-    refreshToken: async () => undefined,
+    // livekit-client takes no token from outside a connect: the media server itself sends a
+    // connected room its renewed tokens, which the room's own reconnects use.
+    refreshToken: async () => false,
   };
 }

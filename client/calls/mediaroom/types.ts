@@ -83,8 +83,8 @@ export interface MediaRoom {
   /** Sends bytes to the whole room. */
   publishData(payload: Uint8Array, reliable: boolean): Promise<void>;
   switchActiveDevice(kind: 'audioinput' | 'videoinput' | 'audiooutput', deviceId: string): Promise<boolean>;
-  /** Hands the connected room a renewed access token. */
-  refreshToken(token: string): Promise<void>;
+  /** Hands the connected room a renewed access token; false when the room cannot take one. */
+  refreshToken(token: string): Promise<boolean>;
 }
 
 /** What a room is for: each role has its options. */
