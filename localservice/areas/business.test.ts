@@ -51,6 +51,8 @@ describe('business account', () => {
     expect((await ann.get('/api/node/business/hours')).body.hours).toEqual(week);
     const bad = await ann.json('PUT', '/api/node/business/hours', { hours: [{ weekday: 9, open_time: '9', close_time: '18:00' }] });
     expect(bad.body.error_code).toBe('invalid_hours');
+    const twice = await ann.json('PUT', '/api/node/business/hours', { hours: [...week, ...Array.from({ length: 10_000 }, () => week[0])] });
+    expect(twice.body.error_code).toBe('invalid_hours');
     expect((await ann.get('/api/node/business/hours')).body.hours).toEqual(week);
   });
 });

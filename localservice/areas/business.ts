@@ -230,6 +230,8 @@ export const BUSINESS_ROUTES: readonly Route[] = [
         if (weekday < 0 || weekday > 6 || !TIME.test(open) || !TIME.test(close)) {
           return badRequest('invalid_hours', 'Each day needs a weekday from 0 to 6 and times as HH:MM');
         }
+        // One row a weekday: the week is seven rows at most, however long the list sent.
+        if (hours.some((h) => h.weekday === weekday)) return badRequest('invalid_hours', 'Each weekday is given once');
         hours.push({ weekday, is_open: whole(row.is_open) ? 1 : 0, open_time: open, close_time: close });
       }
       mine(ctx, me.id).hours = hours;
