@@ -215,3 +215,34 @@ describe('the ban dialog', () => {
     expect(screen.getByText('spam')).toBeTruthy();
   });
 });
+
+describe('the studio', () => {
+  const STARTED = { streamId: 1, roomName: 'r', quality: '720p', livekitUrl: 'wss://m', token: 't', identity: 'h', allowedQualities: [], targetBitrate: 0, recording: false, reconnected: false };
+
+  it('End while still connecting closes without a summary and leaves nothing connected or publishing', async () => {
+    vi.mocked(polls.startChannelLivestream).mockResolvedValue(STARTED);
+    let connected!: () => void;
+    room.connect = () => new Promise<void>((done) => (connected = done));
+    // Leaving a room reports it disconnected, as the media server's client does.
+    const leave = room.disconnect.bind(room);
+    room.disconnect = async () => {
+      await leave();
+      room.emit({ type: 'disconnected' });
+    };
+    const onEnd = vi.fn();
+    render(<LivestreamScreen channelName="Radio" channelId={5} session={SESSION} socket={null} isBroadcaster onEnd={onEnd} createRoom={async () => room} />);
+    fireEvent.click(screen.getByTestId('live-go'));
+    await vi.waitFor(() => expect(connected).toBeTypeOf('function'));
+    await act(async () => void fireEvent.click(screen.getByTestId('live-end')));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(polls.endChannelLivestream).toHaveBeenCalledTimes(1);
+    // The connection that was under way comes up after End: nothing more is switched on.
+    await act(async () => connected());
+    expect(room.disconnected).toBe(true);
+    expect(room.localPublication('camera')).toBeNull();
+    expect(room.localPublication('microphone')).toBeNull();
+    // The leave's own disconnected event shows no summary and no "ended" over the closing screen.
+    expect(screen.queryByTestId('live-summary')).toBeNull();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+});
