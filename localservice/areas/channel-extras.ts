@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupRow, groupStore, newGroup } from './group-store';
 import { channelAs, channelFor, isChannel, may, nextChannelId, roleIn, type Channel } from './channel-store';
-import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, invisibleName, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, hasVisibleText, invisibleName, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
 import { LOOK_LIMITS, lookFromRequest, lookPresets } from './channel-look';
 import { catalogPackRow } from './stickers';
@@ -74,8 +74,9 @@ function createPoll(ctx: RequestContext, me: Account): Envelope {
   if (!isChannel(channel)) return channel;
   const question = fieldText(ctx, 'question').trim();
   const given = jsonField(field(ctx, 'options'), []);
-  const options = (Array.isArray(given) ? given : []).map((o) => text(o).trim()).filter((o) => o !== '');
-  if (question === '') return badRequest('missing_question', 'Enter the question');
+  // As in a group's poll: a question or option of invisible characters alone counts as none.
+  const options = (Array.isArray(given) ? given : []).map((o) => text(o).trim()).filter((o) => hasVisibleText(o));
+  if (!hasVisibleText(question)) return badRequest('missing_question', 'Enter the question');
   if (options.length < 2 || options.length > 10) return badRequest('invalid_options', 'A poll has 2 to 10 options');
   if (options.some((o) => o.length > 100)) return badRequest('too_long', 'An option holds at most 100 characters');
   const poll: ChannelPoll = {

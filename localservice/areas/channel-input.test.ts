@@ -1,6 +1,6 @@
 // Bad input to the channel paths: settings of the wrong type or range, post buttons of the wrong
-// shape, size or depth, comment texts and stickers, member plan prices. Each is refused with the
-// service's error and leaves what was stored as it was.
+// shape, size or depth, comment texts and stickers, member plan prices, poll questions and options.
+// Each is refused with the service's error and leaves what was stored as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
@@ -111,5 +111,17 @@ describe('comments and member plan prices', () => {
     const { body } = await owner.put(`/api/node/channels/${channel}/member-subscription/pricing`, { enabled: 'true', ...fields });
     expect(body.error_code).toBe(code);
     expect((await owner.get(`/api/node/channels/${channel}/member-subscription/status`)).body.enabled).toBe(false);
+  });
+});
+
+describe('channel polls', () => {
+  it.each([
+    [{ question: '\u200B\u2060', options: '["Yes","No"]' }, 'missing_question'],
+    [{ question: 'Lunch?', options: '["\\u200b","\\u2060"]' }, 'invalid_options'],
+    [{ question: 'Lunch?', options: JSON.stringify(['Yes', 'x'.repeat(101)]) }, 'too_long'],
+    [{ question: 'Lunch?', options: '{"a":"Yes","b":"No"}' }, 'invalid_options'],
+  ])('refuses the poll %o', async (fields, code) => {
+    const { body } = await owner.post('/api/node/channel/poll/create', { channel_id: channel, ...fields });
+    expect(body).toMatchObject({ api_status: 400, error_code: code });
   });
 });
