@@ -116,6 +116,7 @@ describe('when encryption gives no result', () => {
     ['a thrown error', { envelope: async () => { throw new Error('no bundle'); } }],
     ['no envelope service', { envelope: null }],
   ])('queues the message after %s, waiting for keys', async (_name, opts) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const root = fakeRoot({ newMessage: 'later' });
     const deps = fakeDeps();
     await sendDirect(root.input(), context(deps, fakeCrypto(opts).sources));
@@ -123,6 +124,29 @@ describe('when encryption gives no result', () => {
     expect(root.state.messages).toMatchObject([{ id: -1_700_000_000_000, _pending: true, _queued: true }]);
     expect(root.state.sendError).toBe('Message queued — establishing secure session…');
     expect(await listOfflineSends()).toMatchObject([{ recipientId: 2, text: 'later', clientMsgId: 'uuid-1', ownerId: 1, state: 'waiting_keys' }]);
+  });
+});
+
+describe('a recipient whose keys appear a moment later (someone who just signed up)', () => {
+  it.each([
+    ['goes out by itself once they are published', 'stays', 1],
+    ['is left for the next connect after a sign-out', 'signs out', 0],
+  ])('the queued text %s', async (_name, session, sends) => {
+    // Only the retry's timers are held: the queue's sealing keeps its own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const root = fakeRoot({ newMessage: 'hi, new here' });
+    const deps = fakeDeps();
+    let published = false;
+    const crypto = fakeCrypto({ envelope: async () => (published ? ENVELOPE : null) });
+    await sendDirect(root.input(), context(deps, crypto.sources));
+    expect(root.state.messages).toMatchObject([{ _queued: true }]);
+    published = true;
+    if (session === 'signs out') crypto.sources.signalRef.current = null;
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The flush itself runs on the real clock (the queue's sealing); the retry's waits are held.
+    await vi.waitFor(async () => expect(await listOfflineSends(deps.queueStorage())).toHaveLength(1 - sends));
+    expect(deps.api.sendMessage).toHaveBeenCalledTimes(sends);
+    if (sends) expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'hi, new here', 1, { ...ENVELOPE, cipher_version: 6 }, null, 'uuid-1');
   });
 });
 

@@ -6,6 +6,7 @@ import { translate } from '../../i18n/translate';
 import type { Session } from '../types';
 import { encryptForUser, rememberSentText } from './deps';
 import { optimisticMedia, optimisticText, patchById, replyRefOf, textToSend, type OutgoingMessage, type ReplyRef } from './optimistic';
+import { retryWhenKeysAppear } from './keyRetry';
 import { enqueueOfflineSend, type NewOfflineSend } from './queue';
 import { spamErrorText } from './spamError';
 import { showSendError, type DirectSendInput, type SendContext } from './types';
@@ -161,6 +162,7 @@ async function sendText(input: DirectSendInput, ctx: SendContext, session: Sessi
         input.setSelectedChat((open) => (open && open.user_id === chat.user_id ? { ...open, is_bot: true } : open));
       } else {
         await queueText(input, ctx, item.id, { ...base, state: 'waiting_keys' }, 'misc.messageQueuedE2ee');
+        retryWhenKeysAppear(session, crypto, deps, clientMsgId);
         return;
       }
     }
