@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { emojiImages } from './scripts/emojiImages';
 import { languageModules } from './scripts/i18nLanguages';
 
 export default defineConfig({
-  plugins: [react(), languageModules()],
+  plugins: [react(), languageModules(), emojiImages()],
   // The manifest tells the benchmarks which chunks the first load takes (the entry and its static imports).
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, manifest: true },
   test: {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
+import { emojiImages } from '../scripts/emojiImages';
 import { languageModules } from '../scripts/i18nLanguages';
 
 export type PageFiles = Map<string, string | Uint8Array>;
@@ -32,7 +33,7 @@ function entryPlugin(entry: string, code: string): Plugin {
 
 /** Builds the page: file name to content, with index.html linking the style sheets and the entry. */
 export async function buildBenchPage({ entry, code, body = '', bodyStyle, app = true }: BenchPage): Promise<PageFiles> {
-  const plugins = app ? [react(), languageModules(), entryPlugin(entry, code)] : [entryPlugin(entry, code)];
+  const plugins = app ? [react(), languageModules(), emojiImages(), entryPlugin(entry, code)] : [entryPlugin(entry, code)];
   const result = await build({
     root: join(import.meta.dirname, '..'),
     configFile: false,

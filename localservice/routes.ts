@@ -44,6 +44,7 @@ import { LINK_PREVIEW_ROUTES } from './areas/link-preview';
 import { PAGE_ROUTES } from './areas/pages';
 import { QR_IMAGE_ROUTES } from './areas/qr-images';
 import { UPLOAD_ROUTES } from './uploads';
+import { EMOJI_IMAGE_ROUTES } from './areas/emoji-images';
 import { VOICE_ROOM_ROUTES } from './areas/voice-rooms';
 import { CHANNEL_SUMMARY_ROUTES } from './areas/channel-summary';
 import { ok } from './envelope';
@@ -55,6 +56,8 @@ export const ROUTES: readonly Route[] = [
   ...ACCOUNT_ROUTES,
   // the bytes of uploaded files at the addresses the uploads answered
   ...UPLOAD_ROUTES,
+  // the media host's emoji images, the same files the build ships
+  ...EMOJI_IMAGE_ROUTES,
   ...DIRECT_CHAT_ROUTES,
   // chat/react, chat/pin, chat/search, chat/clear-history, chat/delete-conversation, users/:id/rating
   ...CHAT_ACTION_ROUTES,

@@ -9,6 +9,8 @@ export interface ServiceSettings {
   secondHost: string;
   /** Host name of the media CDN. */
   mediaCdnHost: string;
+  /** Origin of the media CDN (scheme, host and port) that its files are fetched from, no trailing slash. */
+  mediaCdnOrigin: string;
   /** Host name of the live-media (LiveKit) server. */
   liveMediaHost: string;
   /** The two fixed fallback addresses (IPv4) reached with the main host's TLS name. */
@@ -81,6 +83,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   mainHost: MAIN_HOST,
   secondHost: SECOND_HOST,
   mediaCdnHost: 'cdn.corvantis.app',
+  mediaCdnOrigin: 'https://cdn.corvantis.app',
   liveMediaHost: 'live.corvantis.app',
   fallbackAddresses: Object.freeze(['192.0.2.10', '192.0.2.11'] as const),
   nodeBaseUrl: `https://${MAIN_HOST}:449`,
@@ -104,6 +107,8 @@ export function settingsForServiceUrl(serviceUrl: string): ServiceSettings {
     mainHost: host,
     secondHost: host,
     mediaCdnHost: host,
+    // A stand-in on this machine serves the media files itself, under its own scheme and port.
+    mediaCdnOrigin: origin,
     liveMediaHost: host,
     fallbackAddresses: [host, host],
     nodeBaseUrl: origin,
@@ -126,6 +131,8 @@ export function resolveSettings(overrides: SettingsOverrides = {}): ServiceSetti
   const picked = Object.fromEntries(
     Object.entries(fields).filter(([, v]) => v !== undefined && v !== ''),
   ) as Partial<ServiceSettings>;
+  // A media host named alone is reached over https, as the production one is.
+  if (picked.mediaCdnHost && !picked.mediaCdnOrigin) picked.mediaCdnOrigin = `https://${picked.mediaCdnHost}`;
   return { ...base, ...picked };
 }
 
@@ -135,6 +142,7 @@ export const SETTINGS_ENV = {
   mainHost: 'QZ_MAIN_HOST',
   secondHost: 'QZ_SECOND_HOST',
   mediaCdnHost: 'QZ_MEDIA_CDN_HOST',
+  mediaCdnOrigin: 'QZ_MEDIA_CDN_ORIGIN',
   liveMediaHost: 'QZ_LIVE_MEDIA_HOST',
   fallbackAddresses: 'QZ_FALLBACK_ADDRESSES',
   nodeBaseUrl: 'QZ_NODE_BASE_URL',

@@ -27,7 +27,7 @@ describe('renderEmojiImages', () => {
     expect(img.className).toBe('inline-emoji-img');
     expect(img.alt).toBe(GRIN);
     expect(img.getAttribute('loading')).toBe('lazy');
-    expect(img.getAttribute('src')).toBe('https://media.example/emojis/fluent3d/Smileys/1f600.png');
+    expect(img.getAttribute('src')).toBe('./emoji/fluent3d/Smileys/1f600.webp');
   });
 
   it('puts the glyph back as text when the image fails to load', () => {
@@ -57,7 +57,7 @@ describe('renderBigEmoji', () => {
     const { container } = render(<p>{renderBigEmoji(text)}</p>);
     const all = images(container);
     expect(all).toHaveLength(count);
-    for (const img of all) expect(img.getAttribute('src')).toMatch(/\/emojis\/fluent3d\//);
+    for (const img of all) expect(img.getAttribute('src')).toMatch(/^\.\/emoji\/fluent3d\//);
   });
 
   it('gives the trimmed text for anything else', () => {

@@ -15,24 +15,32 @@ describe('emoji image addresses', () => {
     ['no folder: Objects, from the host', {}, [], 'https://cdn.test/emojis/fluent3d/Objects/1f600.png'],
     ['shipped under another folder does not count', { categoryFolder: 'Smileys' }, ['Objects/1f600.png'], 'https://cdn.test/emojis/fluent3d/Smileys/1f600.png'],
   ])('%s', (_label, extra, shipped, expected) => {
-    expect(entryImageUrl({ ...base, ...extra }, new Set(shipped), 'cdn.test')).toBe(expected);
+    expect(entryImageUrl({ ...base, ...extra }, new Set(shipped), 'https://cdn.test')).toBe(expected);
   });
 
   it('builds the glyph table with the later entry winning', () => {
     const table = buildImageUrlTable(
       [{ ...base, categoryFolder: 'Smileys' }, { ...base, categoryFolder: 'People' }],
       new Set(),
-      'cdn.test',
+      'https://cdn.test',
     );
     expect(table.get('\u{1F600}')).toBe('https://cdn.test/emojis/fluent3d/People/1f600.png');
   });
 
-  it('gives catalogue glyphs an address on the configured host and unknown glyphs none', () => {
-    setEmojiMediaHost('media.example');
-    expect(emojiImageUrl('\u{1F600}')).toBe('https://media.example/emojis/fluent3d/Smileys/1f600.png');
-    expect(emojiImageUrl('\u{1F4A1}')).toBe('https://media.example/emojis/fluent3d/Objects/1f4a1.png');
+  it('gives catalogue glyphs their shipped image and unknown glyphs none', () => {
+    expect(emojiImageUrl('\u{1F600}')).toBe('./emoji/fluent3d/Smileys/1f600.webp');
+    expect(emojiImageUrl('\u2764\uFE0F')).toMatch(/^\.\/emoji\/fluent3d\/Symbols\/2764-fe0f\.webp$/);
     expect(emojiImageUrl('\u00A9')).toBeUndefined();
     expect(emojiImageUrl('x')).toBeUndefined();
+  });
+
+  it.each([
+    ['a bare host name is reached over https', 'media.example', 'https://media.example'],
+    ['a stand-in keeps its scheme and port', 'http://127.0.0.1:4040', 'http://127.0.0.1:4040'],
+    ['a trailing slash is dropped', 'https://cdn.test:8443/', 'https://cdn.test:8443'],
+  ])('the media host: %s', (_label, given, origin) => {
+    setEmojiMediaHost(given);
+    expect(animatedEmojiUrl('1f600')).toBe(`${origin}/emojis/notoemoji/1f600/512.webp`);
   });
 
   it('addresses animated versions with underscores between the code points', () => {

@@ -8,45 +8,49 @@ let hostOverride: string | null = null;
 let resolvedHost: string | null = null;
 let urlTable: Map<string, string> | null = null;
 
-function injectedHost(): string {
+function injectedOrigin(): string {
   const injected =
     typeof window !== 'undefined' ? (window as { __QZ_SETTINGS__?: SettingsOverrides }).__QZ_SETTINGS__ : undefined;
   const query =
     typeof location !== 'undefined' ? new URLSearchParams(location.search).get(SETTINGS_QUERY_PARAM) : null;
-  return resolveSettings({ ...(query ? { serviceUrl: query } : {}), ...(injected ?? {}) }).mediaCdnHost;
+  return resolveSettings({ ...(query ? { serviceUrl: query } : {}), ...(injected ?? {}) }).mediaCdnOrigin;
 }
 
-/** The media host name that emoji images are fetched from. */
+/**
+ * The media host's origin that emoji images are fetched from: scheme, host and port as the
+ * settings give them (a bare host name set here is reached over https).
+ */
 export function emojiMediaHost(): string {
   if (hostOverride) return hostOverride;
-  resolvedHost ??= injectedHost();
+  resolvedHost ??= injectedOrigin();
   return resolvedHost;
 }
 
-/** Points emoji images at another media host (null returns to the settings); rebuilds the table. */
+/** Points emoji images at another media host or origin (null returns to the settings); rebuilds the table. */
 export function setEmojiMediaHost(host: string | null): void {
-  hostOverride = host && host.trim() ? host.trim() : null;
+  const given = host?.trim();
+  hostOverride = given ? (/^https?:\/\//.test(given) ? given.replace(/\/+$/, '') : `https://${given}`) : null;
   resolvedHost = null;
   urlTable = null;
 }
 
-/** The image address of one entry under the given shipped set and media host. */
-export function entryImageUrl(entry: EmojiEntry, shipped: ReadonlySet<string>, mediaHost: string): string {
+/** The image address of one entry under the given shipped set and media host origin. */
+export function entryImageUrl(entry: EmojiEntry, shipped: ReadonlySet<string>, mediaOrigin: string): string {
   const folder = entry.categoryFolder || DEFAULT_EMOJI_FOLDER;
   if (shipped.has(`${folder}/${entry.file}`)) {
     return `./emoji/fluent3d/${folder}/${entry.file.replace(/\.png$/i, '.webp')}`;
   }
-  return `https://${mediaHost}/emojis/fluent3d/${folder}/${entry.file}`;
+  return `${mediaOrigin}/emojis/fluent3d/${folder}/${entry.file}`;
 }
 
 /** Glyph to image address over the given entries; a glyph listed twice takes the later entry. */
 export function buildImageUrlTable(
   entries: readonly EmojiEntry[],
   shipped: ReadonlySet<string>,
-  mediaHost: string,
+  mediaOrigin: string,
 ): Map<string, string> {
   const table = new Map<string, string>();
-  for (const entry of entries) table.set(entry.glyph, entryImageUrl(entry, shipped, mediaHost));
+  for (const entry of entries) table.set(entry.glyph, entryImageUrl(entry, shipped, mediaOrigin));
   return table;
 }
 
@@ -59,5 +63,5 @@ export function emojiImageUrl(glyph: string): string | undefined {
 /** The animated version of an emoji, by its "-"-joined code points. */
 export function animatedEmojiUrl(codepoint: string): string {
   const folder = encodeURIComponent(String(codepoint).replace(/-/g, '_'));
-  return `https://${emojiMediaHost()}/emojis/notoemoji/${folder}/512.webp`;
+  return `${emojiMediaHost()}/emojis/notoemoji/${folder}/512.webp`;
 }

@@ -1,5 +1,16 @@
 // The emoji images this build carries under ./emoji/fluent3d beside the page, as
-// "<folder>/<code points>.png" (the files themselves are WebP). It must list exactly the files
-// that ship: a name listed here without its file would show a broken image instead of the
-// media host's copy. This build ships none, so every image comes from the media host.
-export const SHIPPED_EMOJI_IMAGES: ReadonlySet<string> = new Set<string>();
+// "<folder>/<code points>.png" (the files themselves are WebP). The build makes the list from the
+// files it copies, so a name is here exactly when its file ships; anything else comes from the
+// media host.
+import { SHIPPED_BY_FOLDER } from 'virtual:emoji/shipped';
+
+/** The set of names from the build's per-folder lists. */
+export function shippedNames(byFolder: Readonly<Record<string, string>>): Set<string> {
+  const names = new Set<string>();
+  for (const [folder, files] of Object.entries(byFolder)) {
+    for (const file of files.split(' ')) if (file) names.add(`${folder}/${file}.png`);
+  }
+  return names;
+}
+
+export const SHIPPED_EMOJI_IMAGES: ReadonlySet<string> = shippedNames(SHIPPED_BY_FOLDER);

@@ -54,7 +54,9 @@ describe('ChatListItem', () => {
 
   it('ciphertext reads as an encrypted message', () => {
     const { row } = draw(chat(1, { last_message: 'QmFzZTY0Y2lwaGVydGV4dGJsb2JibG9iYmxvYmJsb2I' }));
-    expect(row.textContent).toContain('🔒 Encrypted message');
+    expect(row.textContent).toContain('Encrypted message');
+    // The lock is drawn as the shipped image, its glyph kept as the alternative text.
+    expect(row.querySelector('img.inline-emoji-img')?.getAttribute('alt')).toBe('🔒');
   });
 
   it('shows the nickname instead of the name, the lock, the online dot, the mute mark and the verification mark', () => {

@@ -1,6 +1,7 @@
 import { memo, type MouseEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { InlineMarks } from '../../kit/marks/marks';
 import { formatListTime } from '../../kit/time/time-labels';
 import type { ChatListEntry } from '../../service/records';
@@ -74,10 +75,10 @@ function ChatListItemView({ chat, isActive, isLocked, isOnline, nickname, draft,
         <span className="qz-chat-row__line">
           {draft ? (
             <span className="qz-chat-row__preview">
-              <span className="qz-chat-row__draft">{translate('draft.label')}:</span> {draft}
+              <span className="qz-chat-row__draft">{translate('draft.label')}:</span> {renderEmojiImages(draft)}
             </span>
           ) : (
-            <span className="qz-chat-row__preview">{chatPreview(chat.last_message, chat.is_bot, chat.sealed_last_id !== undefined)}</span>
+            <span className="qz-chat-row__preview">{renderEmojiImages(chatPreview(chat.last_message, chat.is_bot, chat.sealed_last_id !== undefined))}</span>
           )}
           {trailing}
         </span>
