@@ -1,6 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { sendGifMessage } from '../../service/api/stickers';
+import { loadMessages } from '../../service/api/direct';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { chat, group, groupMessage, message, renderActions, SESSION } from './testing';
 
 beforeEach(() => {
@@ -173,21 +176,18 @@ describe('stickers and GIFs', () => {
     ]);
   });
 
-  it.each([
-    ['no id', async () => ({})],
-    ['a failure', async () => Promise.reject(new Error('down'))],
-  ])('keeps a group sticker pending after %s', async (_, answer) => {
-    const t = renderActions({ selectedGroup: group() }, { api: { sendGroupStickerMessage: answer } });
+  it('keeps a group sticker pending when the service takes it without an id', async () => {
+    const t = renderActions({ selectedGroup: group() }, { api: { sendGroupStickerMessage: async () => ({}) } });
     await act(() => t.actions.handleSendSticker('https://cdn/s'));
     expect(t.root.groupMessages).toEqual([expect.objectContaining({ id: -1_700_000_000_000, _pending: true, time: 1_700_000_000 })]);
   });
 
-  it('sends a GIF to a chat and replaces the conversation with its decrypted first page, also after a failed send', async () => {
+  it('sends a GIF to a chat and replaces the conversation with its decrypted first page', async () => {
     const t = renderActions(
       { selectedChat: chat(), messages: [message(1)] },
       {
         api: {
-          sendGifMessage: async () => Promise.reject(new Error('down')),
+          sendGifMessage: async () => undefined,
           loadMessages: async () => ({ api_status: '200', messages: [message(8), message(9)] }),
         },
       },
@@ -196,5 +196,15 @@ describe('stickers and GIFs', () => {
     expect(t.api.sendGifMessage).toHaveBeenCalledWith('tok', 2, 'https://cdn/g.gif');
     expect(t.api.loadMessages).toHaveBeenCalledWith('tok', 2);
     expect(t.root.messages.map((m) => m.text)).toEqual(['dec:m8', 'dec:m9']);
+  });
+
+  it('says so when the service refuses a GIF to a chat, and the chat keeps what it shows', async () => {
+    const host = recordingHost({ api_status: 403, error_message: 'You are blocked' });
+    const t = renderActions({ selectedChat: chat(), messages: [message(1)] }, { api: { sendGifMessage, loadMessages } });
+    await act(() => t.actions.handleSendGif('https://cdn/g.gif'));
+    removeRecordingHost();
+    expect(host.sent.map((r) => r.path)).toEqual(['/api/node/chat/send', '/api/node/chat/get']);
+    expect(t.root.messages.map((m) => m.id)).toEqual([1]);
+    expect(t.toastError).toHaveBeenCalledWith(translate('misc.sendError'));
   });
 });

@@ -1,6 +1,7 @@
 // Actions on the open conversation: older pages, replies, edits, deletions, reactions, pins, and
 // stickers and GIFs (which travel without end-to-end encryption).
 import { translate } from '../../i18n/translate';
+import { isApiOk } from '../../service/core/answer';
 import type { GroupMessage, Message } from '../../service/records';
 import { removeUntilRefused, sayRefused } from './putBack';
 import { logFailure, sessionOf, topicOf, type ActionScope } from './types';
@@ -151,8 +152,13 @@ export function conversationActions({ input, deps }: ActionScope): ConversationA
       try {
         id = (await send(session.token, group.id, url, topicOf(input.activeTopicId))).id;
       } catch (error) {
+        // Refused or failed: nothing was sent, so the bubble goes and the user is told.
         logFailure('group', `Sending a ${kind}`, error);
+        input.setGroupMessages((list) => list.filter((m) => m.id !== tempId));
+        sayRefused(deps);
+        return;
       }
+      // Taken without an id: it stays pending until the history brings the real one.
       if (id) input.setGroupMessages((list) => list.map((m) => (m.id === tempId ? { ...m, id, _pending: false } : m)));
       return;
     }
@@ -161,9 +167,12 @@ export function conversationActions({ input, deps }: ActionScope): ConversationA
       await (kind === 'sticker' ? api.sendStickerMessage : api.sendGifMessage)(session.token, chat.user_id, url);
     } catch (error) {
       logFailure('chat', `Sending a ${kind}`, error);
+      sayRefused(deps);
     }
     try {
       const page = await api.loadMessages(session.token, chat.user_id);
+      // A page the service refused holds no history: the chat keeps what it shows.
+      if (!isApiOk(page)) return;
       const fresh = await Promise.all(page.messages.map((m) => input.tryDecryptMessage(m)));
       if (input.selectedChatRef.current?.user_id !== chat.user_id) return;
       input.setMessages(fresh);

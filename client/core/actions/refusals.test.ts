@@ -65,6 +65,8 @@ const cases: Array<[string, Case]> = [
     'unsaving a message',
     { state: { savedItems: [{ message_id: 6 }, { message_id: 7 }, { message_id: 8 }], savedSet: new Set([6, 7, 8]) }, call: 'unsaveMessage', run: (a) => a.handleSaveMessage(message(7), 'Peer', 'Peer'), shown: (r) => [[...r.savedSet].sort(), r.savedItems.map((i) => i.message_id)], early: true },
   ],
+  ['sending a sticker to a group', { state: { selectedGroup: group(), groupMessages: [groupMessage(1)] }, call: 'sendGroupStickerMessage', run: (a) => a.handleSendSticker('https://cdn/s.webp'), shown: (r) => ids(r.groupMessages), early: true }],
+  ['sending a GIF to a group', { state: { selectedGroup: group(), groupMessages: [groupMessage(1)] }, call: 'sendGroupGifMessage', run: (a) => a.handleSendGif('https://cdn/g.gif'), shown: (r) => ids(r.groupMessages), early: true }],
 ];
 
 describe('a change the service refuses is put back and the user is told', () => {

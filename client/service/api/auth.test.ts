@@ -17,7 +17,7 @@ import {
   revokeSession,
   verifyLoginCode,
 } from './auth';
-import { fakeService, http, REFUSAL, removeFakeService, runWrapperTable, type WrapperCase } from './testing/fakeService';
+import { fakeService, http, raises, REFUSAL, removeFakeService, runWrapperTable, type WrapperCase } from './testing/fakeService';
 
 vi.mock('../storage/identity', () => ({
   getLoginDeviceId: vi.fn(async () => 'device-uuid-1'),
@@ -120,7 +120,7 @@ const rows: WrapperCase[] = [
     requests: [{ method: 'GET', path: '/api/node/auth/login-verification-status/a%2Fb%20c', token: 'none' }],
     answer: { api_status: 200, status: 'approved' },
     result: { status: 'approved' },
-    refused: { status: 'pending' },
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -220,15 +220,16 @@ const rows: WrapperCase[] = [
   },
   {
     name: 'getActiveSessions',
+    refused: raises('Refused here'),
     call: (token) => getActiveSessions(token),
     requests: [{ method: 'GET', path: '/user/sessions' }],
     answer: { api_status: 200, sessions: [{ id: 3, is_current: true, device_name: 'PC' }] },
     result: [{ id: 3, is_current: true, device_name: 'PC' }],
-    refused: [],
     convention: 'raise',
   },
   {
     name: 'revokeSession',
+    refused: raises('Refused here'),
     call: (token) => revokeSession(token, 3),
     requests: [{ method: 'POST', path: '/user/sessions/revoke', form: [['session_id', '3']] }],
     answer: { api_status: 200 },
@@ -237,6 +238,7 @@ const rows: WrapperCase[] = [
   },
   {
     name: 'revokeAllOtherSessions',
+    refused: raises('Refused here'),
     call: (token) => revokeAllOtherSessions(token),
     requests: [{ method: 'POST', path: '/user/sessions/revoke-all' }],
     answer: { api_status: 200 },

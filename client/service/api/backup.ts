@@ -4,6 +4,7 @@ import { NODE_BASE_URL } from '../core/constants';
 import { apiRequest, nodeDelete, nodeGet, nodePost } from '../core/request';
 import { withDefault } from '../core/results';
 import { asList, recordText, toNumber, type JsonValue } from '../records/wire';
+import { raiseOnUploadRefusal } from './readers';
 
 export interface CloudBackupInfo {
   filename: string;
@@ -90,7 +91,10 @@ function backupDownloadUrl(path: string): string {
 
 /** A backup's text; raises on any failure. */
 export async function downloadCloudBackup(token: string, path: string): Promise<string> {
-  return apiRequest(backupDownloadUrl(path), { method: 'GET', headers: { 'access-token': token } });
+  const text = await apiRequest(backupDownloadUrl(path), { method: 'GET', headers: { 'access-token': token } });
+  // A refusal arrives as the service's envelope in place of the file; it is no backup to restore.
+  raiseOnUploadRefusal(text, 'backup download failed');
+  return text;
 }
 
 function importResult(answer: unknown): CloudBackupImport | null {

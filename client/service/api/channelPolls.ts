@@ -6,6 +6,7 @@ import { swallow } from '../core/results';
 import { normaliseChannelPoll, type ChannelPoll, type ChannelPollOption } from '../records/post';
 import { asList, asRow, isPresent, nonEmptyText, recordText, toFlag, toNumber, type JsonValue } from '../records/wire';
 import { listOf } from './channelRecords';
+import { accepted, raiseOnRefusal } from './readers';
 
 // ── Polls ────────────────────────────────────────────────────────────────────────────────────
 
@@ -41,14 +42,14 @@ export function normaliseChannelPollEntry(value: unknown): ChannelPollEntry {
 }
 
 export async function loadChannelPolls(token: string, channelId: number): Promise<ChannelPollEntry[]> {
-  const answer = await nodePost('/api/node/channel/poll/list', token, { channel_id: channelId, limit: 200 });
+  const answer = accepted(await nodePost('/api/node/channel/poll/list', token, { channel_id: channelId, limit: 200 }), 'polls failed');
   return listOf(answer, 'polls').map(normaliseChannelPollEntry);
 }
 
 /** The poll after the vote; null without a chosen option (no request is made) or without `poll`. */
 export async function voteChannelPoll(token: string, pollId: number, optionIds: readonly number[]): Promise<ChannelPoll | null> {
   if (optionIds.length === 0) return null;
-  const answer = asAnswer(await nodePost('/api/node/channel/poll/vote', token, { poll_id: pollId, option_ids: optionIds.join(',') }));
+  const answer = asAnswer(accepted(await nodePost('/api/node/channel/poll/vote', token, { poll_id: pollId, option_ids: optionIds.join(',') }), 'vote failed'));
   if (!isRecord(answer.poll)) return null;
   const poll = normaliseChannelPoll(answer.poll);
   if (!isPresent(answer.poll.id)) poll.id = pollId;
@@ -181,7 +182,7 @@ export interface LivestreamOptions {
 
 export async function startChannelLivestream(token: string, channelId: number, options: LivestreamOptions = {}): Promise<LivestreamSession> {
   const answer = asAnswer(
-    await nodePost(livestreamPath(channelId, 'start'), token, {
+    accepted(await nodePost(livestreamPath(channelId, 'start'), token, {
       quality: options.quality ?? 'auto',
       title: options.title ?? '',
       description: options.description ?? '',
@@ -193,7 +194,7 @@ export async function startChannelLivestream(token: string, channelId: number, o
       is_adult: options.isAdult ?? false,
       chat_mode: options.chatMode ?? 'all',
       notify_on_start: options.notifyOnStart ?? true,
-    }),
+    }), 'livestream start failed'),
   );
   return {
     streamId: toNumber(answer.stream_id),
@@ -215,12 +216,12 @@ export async function obsChannelLivestream(
   options: Pick<LivestreamOptions, 'quality' | 'title' | 'description' | 'enableRecording'> = {},
 ): Promise<ExternalEncoderIngest> {
   const answer = asAnswer(
-    await nodePost(livestreamPath(channelId, 'obs'), token, {
+    accepted(await nodePost(livestreamPath(channelId, 'obs'), token, {
       quality: options.quality,
       title: options.title,
       description: options.description,
       enable_recording: options.enableRecording,
-    }),
+    }), 'livestream start failed'),
   );
   return {
     streamId: toNumber(answer.stream_id),
@@ -236,16 +237,16 @@ export async function updateChannelLivestream(
   channelId: number,
   details: Pick<LivestreamOptions, 'title' | 'description' | 'category' | 'tags'>,
 ): Promise<void> {
-  await nodePut(livestreamPath(channelId, 'update'), token, {
+  raiseOnRefusal(await nodePut(livestreamPath(channelId, 'update'), token, {
     title: details.title,
     description: details.description,
     category: details.category,
     tags: details.tags,
-  });
+  }), 'livestream update failed');
 }
 
 export async function joinChannelLivestream(token: string, channelId: number): Promise<LivestreamJoin> {
-  const a = asAnswer(await nodePost(livestreamPath(channelId, 'join'), token));
+  const a = asAnswer(accepted(await nodePost(livestreamPath(channelId, 'join'), token), 'livestream join failed'));
   return {
     streamId: toNumber(a.stream_id),
     roomName: recordText(a.room_name),
@@ -269,7 +270,7 @@ export async function joinChannelLivestream(token: string, channelId: number): P
 }
 
 export async function refreshLivestreamToken(token: string, channelId: number): Promise<{ token: string; roomName: string; livekitUrl: string }> {
-  const a = asAnswer(await nodePost(livestreamPath(channelId, 'refresh-token'), token));
+  const a = asAnswer(accepted(await nodePost(livestreamPath(channelId, 'refresh-token'), token), 'livestream token failed'));
   return { token: recordText(a.token), roomName: recordText(a.room_name), livekitUrl: recordText(a.livekit_url) };
 }
 
@@ -278,5 +279,5 @@ export function leaveChannelLivestream(token: string, channelId: number): Promis
 }
 
 export async function endChannelLivestream(token: string, channelId: number): Promise<void> {
-  await nodePost(livestreamPath(channelId, 'end'), token);
+  raiseOnRefusal(await nodePost(livestreamPath(channelId, 'end'), token), 'livestream end failed');
 }

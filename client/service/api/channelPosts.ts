@@ -12,6 +12,7 @@ import { normalisePost, type ChannelPost } from '../records/post';
 import { normalisePostButtons, type PostButton } from '../records/postButtons';
 import { asList, firstPresent, isPresent, parseJson, recordText, toNumber, type JsonValue } from '../records/wire';
 import { listOf } from './channelRecords';
+import { accepted, raiseOnRefusal, raiseOnUploadRefusal } from './readers';
 
 export interface PostPage {
   api_status: string;
@@ -114,11 +115,11 @@ export interface EditedPost {
 /** `buttons`, when given, is always sent, so an empty list clears them. */
 export async function editChannelPost(token: string, postId: number, text: string, buttons?: readonly (readonly PostButton[])[]): Promise<EditedPost> {
   const answer = asAnswer(
-    await nodePost('/api/node/channel/update-post', token, {
+    accepted(await nodePost('/api/node/channel/update-post', token, {
       post_id: postId,
       text,
       buttons: buttons === undefined ? undefined : JSON.stringify(buttons),
-    }),
+    }), 'edit failed'),
   );
   const post = isRecord(answer.post) ? answer.post : {};
   const edited: EditedPost = { is_edited: isPresent(post.is_edited) ? Boolean(post.is_edited) : true };
@@ -181,6 +182,7 @@ export function channelMediaType(mime: string): 'image' | 'video' | 'audio' | 'f
 
 export async function uploadChannelMedia(token: string, file: Blob, quality = 'auto'): Promise<{ url: string | null }> {
   const text = await uploadBySize(NODE_BASE_URL + '/api/node/media/upload', token, { media_type: channelMediaType(file.type), quality }, file, 'file');
+  raiseOnUploadRefusal(text, 'upload failed');
   const url = asAnswer(parseJson(text)).url;
   return { url: isPresent(url) ? recordText(url) : null };
 }
@@ -188,7 +190,7 @@ export async function uploadChannelMedia(token: string, file: Blob, quality = 'a
 // ── Comments ─────────────────────────────────────────────────────────────────────────────────
 
 export async function loadChannelComments(token: string, postId: number, offset = 0): Promise<ChannelComment[]> {
-  const answer = await nodePost('/api/node/channel/comments', token, { post_id: postId, limit: 50, offset });
+  const answer = accepted(await nodePost('/api/node/channel/comments', token, { post_id: postId, limit: 50, offset }), 'comments failed');
   return listOf(answer, 'comments').map(normaliseChannelComment);
 }
 
@@ -236,7 +238,7 @@ export async function deleteChannelComment(token: string, commentId: number): Pr
 }
 
 export async function reactToChannelComment(token: string, commentId: number, reaction: string): Promise<void> {
-  await nodePost('/api/node/channel/comment-reaction', token, { comment_id: commentId, reaction });
+  raiseOnRefusal(await nodePost('/api/node/channel/comment-reaction', token, { comment_id: commentId, reaction }), 'reaction failed');
 }
 
 export interface ReplyInboxPage {
@@ -246,7 +248,7 @@ export interface ReplyInboxPage {
 
 export async function loadReplyInbox(token: string, limit = 30, offset = 0): Promise<ReplyInboxPage> {
   const query = new URLSearchParams({ limit: String(limit), offset: String(offset) });
-  const answer = asAnswer(await nodeGet(`/api/node/channel/reply-inbox?${query}`, token));
+  const answer = asAnswer(accepted(await nodeGet(`/api/node/channel/reply-inbox?${query}`, token), 'replies failed'));
   return { replies: listOf(answer, 'replies') as JsonValue[], total: toNumber(answer.total) };
 }
 
@@ -258,6 +260,6 @@ export async function sendThreadReply(token: string, postId: number, replyToId: 
 
 export async function loadChannelConversation(token: string, postId: number, withUserId: number, rootCommentId: number): Promise<JsonValue[]> {
   const query = new URLSearchParams({ with: String(withUserId), root: String(rootCommentId) });
-  const answer = asAnswer(await nodeGet(`/api/node/channel/post/${postId}/conversation?${query}`, token));
+  const answer = asAnswer(accepted(await nodeGet(`/api/node/channel/post/${postId}/conversation?${query}`, token), 'conversation failed'));
   return asList(answer.messages) as JsonValue[];
 }

@@ -6,6 +6,7 @@ import { withDefault } from '../core/results';
 import { normaliseTopic, type Topic } from '../records/topic';
 import { asList, asRow } from '../records/wire';
 import type { GroupEvent } from './groupRecords';
+import { accepted, raiseOnRefusal } from './readers';
 
 export interface NewGroupTopic {
   name?: string;
@@ -51,19 +52,19 @@ function topicOf(answer: unknown): Topic | null {
 }
 
 export async function listGroupTopics(token: string, groupId: number): Promise<Topic[]> {
-  return asList(asRow(await nodePost('/api/node/group/topics/list', token, { group_id: groupId })).topics).map(normaliseTopic);
+  return asList(asRow(accepted(await nodePost('/api/node/group/topics/list', token, { group_id: groupId }), 'topics failed')).topics).map(normaliseTopic);
 }
 
 export async function createGroupTopic(token: string, groupId: number, topic: NewGroupTopic): Promise<Topic | null> {
   return topicOf(
-    await nodePost('/api/node/group/topics/create', token, {
+    accepted(await nodePost('/api/node/group/topics/create', token, {
       group_id: groupId,
       name: topic.name,
       description: topic.description,
       color: topic.color,
       icon: topic.icon,
       is_private: oneOrZero(topic.isPrivate),
-    }),
+    }), 'topic create failed'),
   );
 }
 
@@ -75,7 +76,7 @@ export async function updateGroupTopic(
   changes: GroupTopicChanges,
 ): Promise<Topic | null> {
   return topicOf(
-    await nodePost('/api/node/group/topics/update', token, {
+    accepted(await nodePost('/api/node/group/topics/update', token, {
       group_id: groupId,
       topic_id: topicId,
       name: changes.name,
@@ -85,12 +86,12 @@ export async function updateGroupTopic(
       is_private: changes.isPrivate === undefined ? undefined : oneOrZero(changes.isPrivate),
       is_pinned: wordOf(changes.isPinned),
       is_archived: wordOf(changes.isArchived),
-    }),
+    }), 'topic update failed'),
   );
 }
 
 export async function deleteGroupTopic(token: string, groupId: number, topicId: number): Promise<void> {
-  await nodePost('/api/node/group/topics/delete', token, { group_id: groupId, topic_id: topicId });
+  raiseOnRefusal(await nodePost('/api/node/group/topics/delete', token, { group_id: groupId, topic_id: topicId }), 'topic delete failed');
 }
 
 export async function setGroupTopicModerators(
@@ -100,7 +101,7 @@ export async function setGroupTopicModerators(
   moderatorIds: readonly number[],
 ): Promise<Topic | null> {
   return topicOf(
-    await nodePost('/api/node/group/topics/moderators', token, { group_id: groupId, topic_id: topicId, moderator_ids: moderatorIds }),
+    accepted(await nodePost('/api/node/group/topics/moderators', token, { group_id: groupId, topic_id: topicId, moderator_ids: moderatorIds }), 'moderators failed'),
   );
 }
 
@@ -118,11 +119,11 @@ export function createGroupPoll(token: string, groupId: number, poll: NewGroupPo
 }
 
 export async function voteGroupPoll(token: string, pollId: number, optionId: number): Promise<void> {
-  await nodePost('/groups/polls/vote', token, { poll_id: pollId, option_id: optionId });
+  raiseOnRefusal(await nodePost('/groups/polls/vote', token, { poll_id: pollId, option_id: optionId }), 'vote failed');
 }
 
 export async function closeGroupPoll(token: string, pollId: number): Promise<void> {
-  await nodePost('/groups/polls/close', token, { poll_id: pollId });
+  raiseOnRefusal(await nodePost('/groups/polls/close', token, { poll_id: pollId }), 'close failed');
 }
 
 /** A poll with its results; the answer as it is. */

@@ -16,6 +16,7 @@ import {
   type GroupSearchEntry,
   type SeenByEntry,
 } from './groupRecords';
+import { accepted, raiseOnRefusal } from './readers';
 
 /** What the group encryption services hand to the group send and edit calls (binary values in Base64). */
 export interface GroupEncryptedPayload {
@@ -104,13 +105,13 @@ export function loadGroupDetails(token: string, groupId: number): Promise<GroupI
 /** Creates a group; the new group's id, or null when the answer names none. */
 export async function createGroup(token: string, group: NewGroup): Promise<number | null> {
   const answer = asRow(
-    await nodePost('/api/node/group/create', token, {
+    accepted(await nodePost('/api/node/group/create', token, {
       group_name: group.name,
       parts: '',
       description: group.description ?? '',
       is_private: group.isPrivate ?? false,
       member_ids: group.memberIds,
-    }),
+    }), 'group create failed'),
   );
   const id = toNumber(answer.group_id, 0);
   return isPresent(answer.group_id) && id !== 0 ? id : null;
@@ -130,7 +131,7 @@ export async function uploadGroupAvatarFile(token: string, groupId: number, file
 }
 
 export async function joinGroup(token: string, groupId: number): Promise<void> {
-  await nodePost('/api/node/group/join', token, { group_id: groupId });
+  raiseOnRefusal(await nodePost('/api/node/group/join', token, { group_id: groupId }), 'join failed');
 }
 
 export async function updateGroupInfo(
@@ -138,12 +139,12 @@ export async function updateGroupInfo(
   groupId: number,
   info: { name: string; description: string; isPrivate: boolean },
 ): Promise<void> {
-  await nodePost('/api/node/group/update', token, {
+  raiseOnRefusal(await nodePost('/api/node/group/update', token, {
     group_id: groupId,
     group_name: info.name,
     description: info.description,
     is_private: info.isPrivate,
-  });
+  }), 'group update failed');
 }
 
 /** The newest history of a group (or of one of its topics); failures reach the caller. */
@@ -188,7 +189,7 @@ export async function sendGroupMessage(
 ): Promise<SentGroupMessage> {
   const { payload } = options;
   const forwarded = options.forwardedChannelId !== undefined && options.forwardedChannelId !== null;
-  const answer = await nodePost('/api/node/group/messages/send', token, {
+  const answer = accepted(await nodePost('/api/node/group/messages/send', token, {
     group_id: groupId,
     text: payload ? payload.ciphertext : text,
     reply_id: options.replyToId,
@@ -196,7 +197,7 @@ export async function sendGroupMessage(
     client_msg_id: options.clientMessageId,
     topic_id: options.topicId,
     ...(forwarded ? { forwarded_channel_id: options.forwardedChannelId, forwarded_post_id: options.forwardedPostId } : {}),
-  });
+  }), 'send failed');
   return sentMessage(answer);
 }
 
@@ -208,14 +209,14 @@ export async function sendGroupStickerMessage(
   topicId?: number,
 ): Promise<SentGroupMessage> {
   return sentMessage(
-    await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: stickerUrl, topic_id: topicId }),
+    accepted(await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: stickerUrl, topic_id: topicId }), 'send failed'),
   );
 }
 
 /** Sends a GIF to a group; failures reach the caller. */
 export async function sendGroupGifMessage(token: string, groupId: number, gifUrl: string, topicId?: number): Promise<SentGroupMessage> {
   return sentMessage(
-    await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: gifUrl, topic_id: topicId }),
+    accepted(await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: gifUrl, topic_id: topicId }), 'send failed'),
   );
 }
 
@@ -226,7 +227,7 @@ export async function editGroupMessage(
   text: string,
   payload?: Omit<GroupEncryptedPayload, 'ciphertext'>,
 ): Promise<void> {
-  await nodePost('/api/node/group/messages/edit', token, {
+  raiseOnRefusal(await nodePost('/api/node/group/messages/edit', token, {
     message_id: messageId,
     text,
     ...(payload
@@ -238,7 +239,7 @@ export async function editGroupMessage(
           signal_header: payload.signal_header,
         }
       : {}),
-  });
+  }), 'edit failed');
 }
 
 /** Raises on the service's refusal too, so the screen can put the message back. */

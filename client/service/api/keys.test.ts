@@ -147,24 +147,28 @@ const rows: WrapperCase[] = [
   },
   {
     name: 'initiateCall',
+    refused: raises('Refused here'),
     call: (t) => initiateCall(t, 8, 'video'),
     requests: [post('/api/node/calls/initiate', [['user_id', '8'], ['call_type', 'video']])],
     ...nothing,
   },
   {
     name: 'answerCall',
+    refused: raises('Refused here'),
     call: (t) => answerCall(t, 8, 'v=0'),
     requests: [post('/api/node/calls/answer', [['user_id', '8'], ['sdp', 'v=0']])],
     ...nothing,
   },
   {
     name: 'sendIceCandidate',
+    refused: raises('Refused here'),
     call: (t) => sendIceCandidate(t, 8, { candidate: 'c1', sdpMid: '0' }),
     requests: [post('/api/node/calls/ice-candidate', [['user_id', '8'], ['candidate', '{"candidate":"c1","sdpMid":"0"}']])],
     ...nothing,
   },
   {
     name: 'endCall',
+    refused: raises('Refused here'),
     call: (t) => endCall(t, 8),
     requests: [post('/api/node/calls/end', [['user_id', '8']])],
     ...nothing,

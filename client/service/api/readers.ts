@@ -68,3 +68,9 @@ export function raiseOnUploadRefusal(text: string, fallbackText: string): void {
   }
   raiseOnRefusal(answer, fallbackText);
 }
+
+/** `raiseOnRefusal`, then the answer itself, for a wrapper that builds its result from it. */
+export function accepted<T>(answer: T, fallbackText: string): T {
+  raiseOnRefusal(answer, fallbackText);
+  return answer;
+}

@@ -5,6 +5,7 @@ import { MEDIA_WEB_ORIGIN } from '../core/constants';
 import { nodePost } from '../core/request';
 import { normaliseMessagePage, type Message } from '../records/message';
 import { asList, asRow, isPresent, recordText, type WireRow } from '../records/wire';
+import { accepted } from './readers';
 
 export type SharedMediaKind = 'voice' | 'music' | 'video' | 'gif' | 'image';
 
@@ -94,11 +95,14 @@ async function collectFromHistory(route: HistoryRoute, token: string, id: number
   const seen = new Set<string>();
   let cursor = 0;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
-    const answer = await nodePost(pass === 0 ? route.firstPath : route.morePath, token, {
+    const answer = accepted(
+      await nodePost(pass === 0 ? route.firstPath : route.morePath, token, {
       [route.idField]: id,
       limit: PAGE_SIZE,
       before_message_id: cursor,
-    });
+    }),
+      'media list failed',
+    );
     const messages = normaliseMessagePage(answer).messages;
     if (messages.length === 0) break;
     const last = messages[messages.length - 1].id;
@@ -191,7 +195,7 @@ export async function getChannelMedia(token: string, channelId: number | string)
   let received = 0;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const answer = asRow(
-      await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: PAGE_SIZE, offset: received }),
+      accepted(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: PAGE_SIZE, offset: received }), 'media list failed'),
     );
     const posts = Array.isArray(answer.posts) ? answer.posts : asList(answer.data);
     if (posts.length === 0) break;

@@ -77,20 +77,20 @@ const emptyProfile = {
 const rows: WrapperCase[] = [
   {
     name: 'getMyProfile',
+    refused: raises('Refused here'),
     call: (t) => getMyProfile(t),
     requests: [get('/api/node/users/me')],
     answer: { api_status: 200, user_data: { user_id: '7', username: 'ann', phone_number: '+1', about: 5 } },
     result: { ...emptyProfile, id: 7, username: 'ann', phone: '+1', about: '5' },
-    refused: { ...emptyProfile, id: 0 },
     convention: 'raise',
   },
   {
     name: 'getUserProfile',
+    refused: raises('Refused here'),
     call: (t) => getUserProfile(t, 42),
     requests: [get('/api/node/users/42')],
     answer: { api_status: 200, user: { id: 42, first_name: 'Bo', phone: '9' } },
     result: { ...emptyProfile, id: 42, first_name: 'Bo', phone: '9' },
-    refused: { ...emptyProfile, id: 42 },
     convention: 'raise',
   },
   {
@@ -113,7 +113,7 @@ const rows: WrapperCase[] = [
     requests: [{ method: 'POST', path: '/api/node/user/avatars/upload', via: 'upload', file: { fieldName: 'file', fileName: 'me.jpg' } }],
     answer: { api_status: 200, image_src: 'upload/me.jpg', url: 'other' },
     result: 'upload/me.jpg',
-    refused: '',
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -129,7 +129,7 @@ const rows: WrapperCase[] = [
     requests: [get('/api/node/users/me')],
     answer: { api_status: 200, user_data: { message_privacy: 1, showlastseen: '0' } },
     result: { ...PRIVACY_DEFAULTS, message_privacy: '1', showlastseen: '0' },
-    refused: { ...PRIVACY_DEFAULTS },
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -187,11 +187,11 @@ const rows: WrapperCase[] = [
   { name: 'unblockUser', call: (t) => unblockUser(t, 42), requests: [{ method: 'DELETE', path: '/api/node/users/42/block' }], ...nothing, refused: raises('Refused here') },
   {
     name: 'loadBlockedUsers',
+    refused: raises('Refused here'),
     call: (t) => loadBlockedUsers(t),
     requests: [get('/api/node/users/me/blocked')],
     answer: { api_status: 200, users: [{ user_id: 5, username: 'ed' }] },
     result: [{ id: 5, username: 'ed', first_name: '', last_name: '', avatar: '' }],
-    refused: [],
     convention: 'raise',
   },
   {
@@ -257,7 +257,7 @@ const rows: WrapperCase[] = [
     requests: [get('/api/node/users/search', [['q', 'ann'], ['limit', '30'], ['offset', '0']])],
     answer: { api_status: 200, data: [{ id: 7, username: 'ann' }] },
     result: [{ id: 7, username: 'ann', first_name: '', last_name: '', avatar: '' }],
-    refused: [],
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
