@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateX25519KeyPair, keyPairToRecord } from '../primitives';
 import { ArchiveBackup } from './backup';
-import { archiveRecoveryAckKey, archiveRecoveryKeyKey } from './constants';
+import { archiveCurrentKey, archiveRecoveryAckKey, archiveRecoveryKeyKey } from './constants';
 import type { ArchiveCycle } from './cycle';
 import { addToArchiveKeyRing, getCurrentArchiveKey, loadArchiveKeyRing } from './ring';
 import { fakeArchiveService, testDevice } from './testing';
@@ -82,6 +82,29 @@ describe('first key', () => {
     expect(rerun.archiveState.recoveryKeyToShow).toBeNull();
     expect(service.count('POST /api/node/e2ee/archive/key')).toBe(1);
     rerun.stopArchive();
+  });
+
+  it('a sign-out while the first key is being made posts nothing; the next start makes the key the device keeps', async () => {
+    const service = fakeArchiveService();
+    const device = testDevice({ transport: service.transport });
+    const { archive } = device;
+    const getPlain = device.store.getPlain.bind(device.store);
+    let stopped = false;
+    // The first look for a current pair is the start of making the first key: sign out there.
+    vi.spyOn(device.store, 'getPlain').mockImplementation((key: string) => {
+      if (!stopped && key === archiveCurrentKey(USER)) {
+        stopped = true;
+        archive.stopArchive();
+      }
+      return getPlain(key);
+    });
+    archive.startArchive(TOKEN, USER, signal);
+    await vi.waitFor(() => expect(stopped).toBe(true));
+    archive.startArchive(TOKEN, USER, signal);
+    await vi.waitFor(() => expect(archive.archiveState.state).toBe('ready'));
+    expect(service.count('POST /api/node/e2ee/archive/key')).toBe(1);
+    expect((await getCurrentArchiveKey(USER, device.store))?.pub).toBe(service.key.archive_pub);
+    archive.stopArchive();
   });
 
   it('shows an unconfirmed stored copy again on the next start', async () => {

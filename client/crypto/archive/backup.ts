@@ -258,6 +258,9 @@ export class ArchiveBackup {
     const pair = (await getCurrentArchiveKey(userId, this.store)) ?? keyPairToRecord(generateX25519KeyPair());
     const recoveryKey = generateRecoveryKey();
     const wrap = await wrapArchiveKeyWithRecoveryKey(recoveryKey, pair, userId);
+    // Signed out meanwhile: a key posted now would be kept by no device, and the account's next
+    // start would find the service holding a key it cannot open.
+    if (!this.isBound(binding)) return null;
     const answer = await this.transport.post(ARCHIVE_PATHS.key, token, { archive_pub: pair.pub, recovery_wrap: wrap });
     if (!this.isBound(binding)) return answer;
     if (recordArchivePub(keyRecordOf(answer)) === pair.pub) {
