@@ -101,6 +101,28 @@ describe('call signalling over the socket', () => {
     expect(got(b1, 'call:reaction')[0]).toMatchObject({ emoji: '🔥', userId: ann.id });
   });
 
+  it('hands candidates sent before the call could take them to the other side only: the caller’s before call:initiate, the callee’s before call:accept', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const cat = await signUp(service.url, 'cat');
+    const [a, b, c] = [await join(ann.token), await join(bob.token), await join(cat.token)];
+    // Someone else naming the room first claims nothing.
+    c.socket.emit('ice:candidate', { roomName: 'room-5', candidate: 'not-yours' });
+    a.socket.emit('ice:candidate', { roomName: 'room-5', candidate: 'before-initiate' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: 'room-5' });
+    await until(() => got(b, 'call:incoming').length === 1);
+    b.socket.emit('ice:candidate', { roomName: 'room-5', candidate: 'callee-early' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(got(a, 'ice:candidate')).toEqual([]);
+    b.socket.emit('call:accept', { roomName: 'room-5', userId: bob.id, sdpAnswer: 'answer' });
+    await until(() => got(a, 'call:answer').length === 1 && got(b, 'ice:candidate').length === 1 && got(a, 'ice:candidate').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(got(b, 'ice:candidate')).toEqual([expect.objectContaining({ candidate: 'before-initiate', fromUserId: ann.id, toUserId: bob.id, roomName: 'room-5' })]);
+    expect(got(a, 'ice:candidate')).toEqual([expect.objectContaining({ candidate: 'callee-early', fromUserId: bob.id, toUserId: ann.id, roomName: 'room-5' })]);
+    expect(c.events).toEqual([]);
+  });
+
   it('answers a call to a user with no open connection with an offline error', async () => {
     const ann = await signUp(service.url, 'ann');
     const bob = await signUp(service.url, 'bob');

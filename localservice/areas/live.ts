@@ -2,12 +2,14 @@
 // signalling relayed between the two sides (and written to the call history), the chat-viewing
 // marks, the one-to-one session reset request, and the events that need nothing of the
 // stand-in (channel and bot rooms); the mesh group calls in `mesh-calls.ts`. Never held for an
-// absent user: a call signal means nothing later.
+// absent user: a call signal means nothing later. Candidates that come before their call can
+// take them wait in `calls-candidates.ts`.
 import type { Socket } from 'socket.io';
 import { accountById } from '../accounts';
 import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
 import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
+import { candidateHoldOf } from './calls-candidates';
 import { wireMeshCallEvents } from './mesh-calls';
 import { wireMediaRoomBus } from './voice-rooms';
 import { wireChannelWatch } from './channel-watch';
@@ -20,32 +22,11 @@ const asPayload = (value: unknown): Payload => (typeof value === 'object' && val
 
 const LIVE = { offline: 'drop' } as const;
 
-/** A caller's candidates wait here until the callee has answered, so none is lost before the callee has a connection. */
-const MAX_EARLY_CANDIDATES = 200;
-const earlyCandidates = new WeakMap<ServiceState, Map<string, Payload[]>>();
-const answeredRooms = new WeakMap<ServiceState, Set<string>>();
-
-function earlyOf(state: ServiceState): Map<string, Payload[]> {
-  let map = earlyCandidates.get(state);
-  if (!map) earlyCandidates.set(state, (map = new Map()));
-  return map;
-}
-
-function answeredOf(state: ServiceState): Set<string> {
-  let set = answeredRooms.get(state);
-  if (!set) answeredRooms.set(state, (set = new Set()));
-  return set;
-}
-
-function forgetRoom(state: ServiceState, room: string): void {
-  earlyOf(state).delete(room);
-  answeredOf(state).delete(room);
-}
-
 /** The events that need nothing of the stand-in; listened to so none goes unanswered by design. */
 const QUIET_EVENTS = ['call:register', 'subscribe_bot', 'unsubscribe_bot', 'bot_callback_query'];
 
 export function wireAreaEvents(socket: Socket, state: ServiceState): void {
+  const candidates = candidateHoldOf(state);
   const me = (): number | undefined => (socket.data as { userId?: number }).userId;
   const on = (event: string, handle: (userId: number, payload: Payload) => void) =>
     socket.on(event, (raw: unknown) => {
@@ -58,9 +39,11 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     const room = text(p.roomName);
     if (to === userId || !accountById(state, to) || room === '') return;
     callStarted(state, room, userId, to, text(p.callType) === 'video' ? 'video' : 'audio');
+    candidates.announced(room, userId, to);
     markChanged(state);
     if (!isUserOnline(state, to)) {
       callEnded(state, room, userId, false);
+      candidates.forget(room);
       socket.emit('call:error', { roomName: room, message: 'Recipient is offline', status: 'offline' });
       return;
     }
@@ -76,9 +59,7 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     emitToUser(state, caller, 'call:answer', { ...p, roomName: room, userId }, LIVE);
     // The callee's other devices stop ringing.
     emitToOtherSockets(socket, userId, 'call:accepted_elsewhere', { roomName: room });
-    answeredOf(state).add(room);
-    for (const candidate of earlyOf(state).get(room) ?? []) emitToUser(state, userId, 'ice:candidate', candidate, LIVE);
-    earlyOf(state).delete(room);
+    for (const held of candidates.answer(room)) emitToUser(state, held.toUserId, 'ice:candidate', held.payload, LIVE);
   });
   for (const [event, answer] of [
     ['call:end', 'call:ended'],
@@ -89,7 +70,7 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
       const peer = peerInCall(state, room, userId);
       if (peer === null) return;
       callEnded(state, room, userId, event === 'call:reject');
-      forgetRoom(state, room);
+      candidates.forget(room);
       markChanged(state);
       emitToUser(state, peer, answer, { roomName: room, userId }, LIVE);
     });
@@ -98,14 +79,13 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     on(event, (userId, p) => {
       const room = text(p.roomName);
       const peer = peerInCall(state, room, userId);
-      if (peer === null) return;
-      const relayed = { ...p, roomName: room, fromUserId: userId, toUserId: peer, ...(event === 'call:reaction' ? { userId } : {}) };
-      if (event === 'ice:candidate' && !answeredOf(state).has(room)) {
-        const early = earlyOf(state).get(room) ?? [];
-        if (early.length < MAX_EARLY_CANDIDATES) early.push(relayed);
-        earlyOf(state).set(room, early);
+      if (peer === null) {
+        // A caller's first candidates can come before its call:initiate.
+        if (event === 'ice:candidate' && room !== '') candidates.holdUnannounced(room, userId, p);
         return;
       }
+      const relayed = { ...p, roomName: room, fromUserId: userId, toUserId: peer, ...(event === 'call:reaction' ? { userId } : {}) };
+      if (event === 'ice:candidate' && candidates.holdUnanswered(room, { toUserId: peer, payload: relayed })) return;
       emitToUser(state, peer, event, relayed, LIVE);
     });
   }

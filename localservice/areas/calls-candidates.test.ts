@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { CandidateHold, MAX_HELD_PER_ROOM, MAX_UNANNOUNCED_ROOMS, UNANNOUNCED_TTL_MS } from './calls-candidates';
+
+const candidate = (n: number) => ({ candidate: `c${n}` });
+
+describe('held call candidates', () => {
+  it.each([
+    ['announced in time by their sender', 0, 1, 1],
+    ['announced by another user', 0, 2, 0],
+    ['announced after they were forgotten', UNANNOUNCED_TTL_MS, 1, 0],
+  ])('candidates before the announcement, %s, go to the callee on the answer: %i', (_label, wait, announcer, expected) => {
+    let now = 0;
+    const hold = new CandidateHold(() => now);
+    hold.holdUnannounced('r', 1, candidate(1));
+    now += wait;
+    // Any later hold sweeps the rooms whose time is up.
+    hold.holdUnannounced('other', 5, candidate(9));
+    hold.announced('r', announcer, 3);
+    expect(hold.answer('r')).toEqual(
+      Array.from({ length: expected }, () => ({ toUserId: 3, payload: { candidate: 'c1', roomName: 'r', fromUserId: 1, toUserId: 3 } })),
+    );
+  });
+
+  it('after the answer nothing more is held', () => {
+    const hold = new CandidateHold();
+    hold.announced('r', 1, 2);
+    expect(hold.holdUnanswered('r', { toUserId: 1, payload: candidate(1) })).toBe(true);
+    expect(hold.answer('r')).toEqual([{ toUserId: 1, payload: candidate(1) }]);
+    expect(hold.holdUnanswered('r', { toUserId: 1, payload: candidate(2) })).toBe(false);
+    hold.forget('r');
+    expect(hold.holdUnanswered('r', { toUserId: 1, payload: candidate(3) })).toBe(true);
+  });
+
+  it('keeps at most so many candidates a room and so many unannounced rooms', () => {
+    const hold = new CandidateHold(() => 0);
+    for (let i = 0; i < MAX_HELD_PER_ROOM + 5; i += 1) hold.holdUnannounced('r', 1, candidate(i));
+    hold.announced('r', 1, 2);
+    expect(hold.answer('r')).toHaveLength(MAX_HELD_PER_ROOM);
+    for (let i = 0; i <= MAX_UNANNOUNCED_ROOMS; i += 1) hold.holdUnannounced(`room-${i}`, 1, candidate(i));
+    // The oldest room made way for the newest.
+    hold.announced('room-0', 1, 2);
+    expect(hold.answer('room-0')).toEqual([]);
+    hold.announced(`room-${MAX_UNANNOUNCED_ROOMS}`, 1, 2);
+    expect(hold.answer(`room-${MAX_UNANNOUNCED_ROOMS}`)).toHaveLength(1);
+  });
+});
