@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
-import type { SavedItem } from '../../service/api/saved';
+import { getNotesStorage, listNotes, listSaved, type SavedItem } from '../../service/api/saved';
 import { archiveChat } from '../../service/api/direct';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { chat, message, renderActions } from './testing';
@@ -70,8 +70,9 @@ describe('saved messages', () => {
     expect(t.root.savedLoading).toBe(false);
   });
 
-  it('shows an empty saved list when the load fails', async () => {
-    const t = renderActions({ savedItems: [{ message_id: 1 }] }, { api: { listSaved: failing } });
+  it('shows an empty saved list when the service refuses the load', async () => {
+    recordingHost({ api_status: 403, error_message: 'refused' });
+    const t = renderActions({ savedItems: [{ message_id: 1 }] }, { api: { listSaved } });
     await act(() => t.actions.handleOpenSaved());
     expect(t.root.savedItems).toEqual([]);
     expect(t.root.savedLoading).toBe(false);
@@ -97,8 +98,9 @@ describe('notes', () => {
     expect(t.root.notesLoading).toBe(false);
   });
 
-  it('gives an empty list and zero use when both loads fail', async () => {
-    const t = renderActions({}, { api: { listNotes: failing, getNotesStorage: failing } });
+  it('gives an empty list and zero use when the service refuses both loads', async () => {
+    recordingHost({ api_status: 403, error_message: 'refused' });
+    const t = renderActions({}, { api: { listNotes, getNotesStorage } });
     await act(() => t.actions.handleOpenNotes());
     expect(t.root.notes).toEqual([]);
     expect(t.root.notesStorage).toEqual({ used_bytes: 0, quota_bytes: 0 });

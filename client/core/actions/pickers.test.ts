@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadPack, loadPackCatalog } from '../../service/api/stickers';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { BotSearchResult } from '../../service/api/user-records';
 import { chat, renderActions } from './testing';
 import { nextCatalogPage } from './pickers';
@@ -7,6 +9,7 @@ import { nextCatalogPage } from './pickers';
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  removeRecordingHost();
 });
 
 const packs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ slug: `p${from + i}` }));
@@ -37,8 +40,9 @@ describe('pack pickers', () => {
     expect(t.api.loadPackCatalog).toHaveBeenCalledTimes(1);
   });
 
-  it('selecting a cached pack makes no request; an unknown one loads, empty when the load fails', async () => {
-    const t = renderActions({ packItemsCache: { p0: [{ url: 'a' }] } }, { api: { loadPack: async () => Promise.reject(new Error('down')) } });
+  it('selecting a cached pack makes no request; an unknown one loads, empty when the service refuses it', async () => {
+    recordingHost({ api_status: 403, error_message: 'refused' });
+    const t = renderActions({ packItemsCache: { p0: [{ url: 'a' }] } }, { api: { loadPack: vi.fn(loadPack) } });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(() => t.actions.selectStickerPack('p0'));
     expect(t.api.loadPack).not.toHaveBeenCalled();
@@ -49,9 +53,10 @@ describe('pack pickers', () => {
     expect(t.root.packItemsLoading).toBe(false);
   });
 
-  it('gives an empty catalogue when the first page fails', async () => {
+  it('gives an empty catalogue when the service refuses the first page', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const t = renderActions({}, { api: { loadPackCatalog: async () => Promise.reject(new Error('down')) } });
+    recordingHost({ api_status: 403, error_message: 'refused' });
+    const t = renderActions({}, { api: { loadPackCatalog } });
     await act(() => t.actions.openStickerPicker());
     expect(t.root).toMatchObject({ stickerCatalog: [], stickerCatalogTotal: 0, stickerCatalogLoaded: true, activePackSlug: null });
   });

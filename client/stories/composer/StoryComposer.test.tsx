@@ -3,18 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { setCurrentLanguage } from '../../i18n/translate';
+import { http, recordingHost, removeRecordingHost, type Reply } from '../../service/api/testing/recordingHost';
+import type * as StoryApi from '../../service/api/story';
 import StoryComposer from './StoryComposer';
 import { ChannelStoryComposer } from './ChannelStoryComposer';
 import type { StoryOverlay } from './rules';
 
 const fake = vi.hoisted(() => ({
-  createStory: vi.fn(async (..._args: unknown[]) => undefined),
+  // The real upload, watched: the host below answers it as the service would.
+  createStory: vi.fn(async (..._args: unknown[]): Promise<void> => undefined),
   loadStories: vi.fn(async () => ({ api_status: '200', data: [{ id: 99 }] })),
   readVideoDuration: vi.fn(async () => 12.4),
   burnStoryOverlays: vi.fn(async (_file: File, _overlays: readonly StoryOverlay[]) => new File(['burnt'], 'pic.jpg', { type: 'image/jpeg' }) as File | null),
   readId3Picture: vi.fn((_bytes: unknown) => null as Blob | null),
 }));
-vi.mock('../../service/api/story', async (real) => ({ ...(await real<object>()), createStory: fake.createStory, loadStories: fake.loadStories }));
+vi.mock('../../service/api/story', async (real) => {
+  const story = await real<typeof StoryApi>();
+  fake.createStory.mockImplementation((...args: unknown[]) => story.createStory(...(args as Parameters<typeof story.createStory>)));
+  return { ...story, createStory: fake.createStory, loadStories: fake.loadStories };
+});
 vi.mock('../../core/stories', () => ({ readVideoDuration: fake.readVideoDuration }));
 vi.mock('./burn', () => ({ burnStoryOverlays: fake.burnStoryOverlays }));
 vi.mock('../../media/id3', () => ({ readId3Picture: fake.readId3Picture, loadId3Cover: async () => null }));
@@ -43,11 +50,21 @@ function addText(text: string) {
   fireEvent.change(screen.getByPlaceholderText('Add a caption…'), { target: { value: text } });
 }
 
+// The page's File here has no arrayBuffer(); an upload reads the bytes through it.
+const withBytes = File.prototype as { arrayBuffer?: () => Promise<ArrayBuffer> };
+withBytes.arrayBuffer ??= async function (this: Blob) {
+  return new ArrayBuffer(this.size);
+};
+
 beforeEach(() => {
   setCurrentLanguage('en');
   vi.clearAllMocks();
+  recordingHost({ api_status: 200 });
 });
-afterEach(() => setCurrentLanguage('ru'));
+afterEach(() => {
+  removeRecordingHost();
+  setCurrentLanguage('ru');
+});
 
 describe('StoryComposer', () => {
   it('refuses a dropped file that is not a picture, video, MP3 or WAV', () => {
@@ -111,12 +128,16 @@ describe('StoryComposer', () => {
     fake.readId3Picture.mockReturnValue(null);
   });
 
-  it('a refused upload shows the error and keeps the composition', async () => {
-    fake.createStory.mockRejectedValueOnce(new Error('HTTP 500'));
+  it.each<[string, Reply]>([
+    ['refuses the story (over the size limit)', { api_status: 413, error_message: 'The story is too large', error_code: 'too_large' }],
+    ['answers HTTP 500', http(500)],
+  ])('when the service %s, the error shows and the composition stays', async (_name, reply) => {
+    const host = recordingHost(reply);
     const app = mount();
     choose(photo());
     addText('Keep me');
     await publish();
+    expect(host.uploads).toHaveLength(1);
     expect(screen.getByRole('alert').textContent).toBe('Could not publish. Please try again.');
     expect(screen.getByDisplayValue('Keep me')).toBeTruthy();
     expect(app.setShowStoryComposer).not.toHaveBeenCalled();
@@ -152,12 +173,15 @@ describe('ChannelStoryComposer', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
-  it('a failure keeps the file and caption and says so', async () => {
-    const onClose = mountChannel(async () => Promise.reject(new Error('no')));
+  it('a story the service refuses keeps the file and caption and says so', async () => {
+    const host = recordingHost({ api_status: 403, error_message: "Only the channel's admins post stories" });
+    const { createChannelStory } = await vi.importActual<typeof StoryApi>('../../service/api/story');
+    const onClose = mountChannel((file, caption) => createChannelStory('t', 5, file, 'image', caption));
     fireEvent.change(screen.getByPlaceholderText('Caption (optional)…'), { target: { value: 'Hello' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Publish' })));
     expect(screen.getByRole('alert').textContent).toBe('Could not publish. Please try again.');
     expect(screen.getByDisplayValue('Hello')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
+    expect(host.uploads.map((u) => u.fields.channel_id)).toEqual(['5']);
   });
 });
