@@ -170,7 +170,7 @@ function ChannelPostCardView({ post, d }: ChannelPostCardProps) {
 
         {(post.media_items?.length ?? 0) > 0 ? <PostGallery post={post} d={d} /> : null}
         {post.poll ? <d.PollWidget poll={post.poll} postId={post.id} onVote={d.handleVotePoll} /> : null}
-        {post.giveaway ? <GiveawayCard giveawayRef={post.giveaway} token={d.session?.token ?? ''} /> : null}
+        {post.giveaway ? <GiveawayCard giveawayRef={post.giveaway} token={d.session?.token ?? ''} userId={d.session?.userId} /> : null}
         {showsPostText(post) ? <ReadMoreText text={post.text} translate={t} /> : null}
         {previewUrl ? (
           <div className="cp-preview">

@@ -31,6 +31,17 @@ beforeEach(() => vi.clearAllMocks());
 afterEach(cleanup);
 
 describe('GiveawayCard', () => {
+  it.each([
+    ['the creator', 8, false],
+    ['another member', 9, true],
+  ])('%s of an active giveaway: join button %s', async (_who, userId, joinShown) => {
+    vi.mocked(calls.getGiveaway).mockResolvedValue(ok(giveaway({ can_manage: 1, creator: { user_id: 8, username: 'boss' } })));
+    render(<GiveawayCard giveawayRef={REF} token="tok" userId={userId} />);
+    await screen.findByTestId('giveaway-participants');
+    expect(screen.queryByRole('button', { name: translate('gw.join') }) !== null).toBe(joinShown);
+    expect(screen.getByRole('button', { name: translate('gw.finishNow') })).toBeTruthy();
+  });
+
   it('stays in its loading form with the not-found notice', async () => {
     vi.mocked(calls.getGiveaway).mockResolvedValue(refused('not_found'));
     render(<GiveawayCard giveawayRef={REF} token="tok" />);

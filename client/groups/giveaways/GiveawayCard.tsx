@@ -1,5 +1,6 @@
 // The giveaway card inside a group message or a channel post.
 import { useEffect, useState } from 'react';
+import { useAppContext } from '../../core/context/AppContext';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { copyToClipboard } from '../../kit/text/clipboard';
@@ -16,6 +17,8 @@ import './giveaways.css';
 export interface GiveawayCardProps {
   giveawayRef: GiveawayRef;
   token: string;
+  /** The viewer; the signed-in user of the app context when not given. */
+  userId?: number;
 }
 
 function useClock(): number {
@@ -128,10 +131,14 @@ function ManagerRow({ busy, onFinish, onCancel }: { busy: boolean; onFinish: () 
   );
 }
 
-export function GiveawayCard({ giveawayRef, token }: GiveawayCardProps) {
+export function GiveawayCard({ giveawayRef, token, userId }: GiveawayCardProps) {
   const card = useGiveawayCard(giveawayRef.id, token);
   const now = useClock();
   const { giveaway, busy, notice } = card;
+  const app = useAppContext();
+  const viewerId = userId ?? app?.session?.userId;
+  // The service never lets the creator enter their own giveaway: no join button for them.
+  const ownGiveaway = giveaway?.creator != null && viewerId !== undefined && giveaway.creator.user_id === viewerId;
   const number = new Intl.NumberFormat(presenceLocale());
 
   if (!giveaway) {
@@ -210,7 +217,7 @@ export function GiveawayCard({ giveawayRef, token }: GiveawayCardProps) {
           </div>
         ) : null}
         {notice ? <Notice notice={notice} busy={busy} onSubscribe={(id) => void card.subscribeAndJoin(id)} /> : null}
-        {active ? (
+        {active && !ownGiveaway ? (
           giveaway.joined ? (
             <div className="gw-card__joined">{`✓ ${translate('gw.joined')}`}</div>
           ) : (
