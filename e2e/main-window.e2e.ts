@@ -11,6 +11,8 @@ import { watchArchiveContext } from './archive-dialogs';
 import { waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
 import { resolve } from 'node:path';
+import { texts as navTexts } from '../client/i18n/texts/nav';
+import { texts as sidebarTexts } from '../client/i18n/texts/sidebar';
 
 let service: LocalService;
 let web: StaticServer;
@@ -89,15 +91,21 @@ async function cutLabels(page: Page): Promise<string[]> {
 
 const RAIL_SECTIONS = ['chats', 'groups', 'channels', 'stories', 'calls', 'contacts', 'nearby', 'bots', 'discover', 'news'];
 
+/** The labels this journey clicks by name, in the language it runs in. */
+const label = (lang: 'ru' | 'en', key: 'nav.settings' | 'sidebar.search'): string =>
+  (key === 'nav.settings' ? navTexts : sidebarTexts)[key][lang];
+
 describe('main window', () => {
-  it('answers every section, the drawer, the search and the settings without a refusal or console error', async () => {
-    const { page, problems } = await signedIn('en');
+  // Russian too: its first load carries only the texts its own modules name, and a screen drawn
+  // before the rest arrived would say so in the console.
+  it.each(['ru', 'en'] as const)('answers every section, the drawer, the search and the settings without a refusal or console error in %s', async (lang) => {
+    const { page, problems } = await signedIn(lang);
     const buttons = page.locator('.qz-rail-btn:not(.qz-rail-logout)');
     const count = await buttons.count();
     expect(count).toBeGreaterThanOrEqual(RAIL_SECTIONS.length);
     for (let i = 0; i < count; i += 1) {
-      const label = await buttons.nth(i).getAttribute('aria-label');
-      if (label === 'Settings') continue;
+      const name = await buttons.nth(i).getAttribute('aria-label');
+      if (name === label(lang, 'nav.settings')) continue;
       await buttons.nth(i).click();
       await settle(page);
       await page.keyboard.press('Escape');
@@ -112,7 +120,7 @@ describe('main window', () => {
     // The sidebar's search in the people, groups and channels sections, and the global search.
     for (const index of [0, 1, 2]) {
       await page.locator('.qz-rail-btn').nth(index).click();
-      await page.getByRole('button', { name: 'Search chats…', exact: true }).click();
+      await page.getByRole('button', { name: label(lang, 'sidebar.search'), exact: true }).click();
       await page.locator('.qz-sidebar__search').fill('dem');
       await settle(page);
       await page.keyboard.press('Escape');
@@ -122,7 +130,7 @@ describe('main window', () => {
     await settle(page);
     await page.keyboard.press('Escape');
 
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('button', { name: label(lang, 'nav.settings'), exact: true }).click();
     await settle(page);
     await page.keyboard.press('Escape');
     await settle(page);
