@@ -76,6 +76,46 @@ describe('call engine', () => {
     expect(h.input.callStateRef.current.phase).toBe('idle');
   });
 
+  it.each([
+    ['another room', false, { roomName: 'call_x', userId: 7 }],
+    ['another sender', false, { roomName: 'call_1_7_1000', userId: 9 }],
+    ['the peer, for this call', true, { roomName: 'call_1_7_1000', userId: 7 }],
+  ])('call:answer from %s is applied: %s', async (_name, applied, payload) => {
+    const h = harness();
+    await h.engine.startCall('audio');
+    h.engine.callHandlers.onCallAnswer?.({ ...payload, sdpAnswer: 'answer-text', calleeDeviceId: 'dev-7' }, h.input as never);
+    await h.flush();
+    expect(h.connections[0].remote).toEqual(applied ? { type: 'answer', sdp: 'answer-text' } : null);
+    expect(h.state.call.phase).toBe(applied ? 'connecting' : 'outgoing');
+  });
+
+  it.each<[CallState['phase'], boolean]>([
+    ['outgoing', false],
+    ['connecting', false],
+    ['incoming', false],
+    ['connected', true],
+  ])('a renegotiation offer in phase %s is answered: %s', async (phase, answered) => {
+    const h = harness({ phase, roomName: 'r', peer: { user_id: 7 }, type: 'video' });
+    const pc = new FakeConnection();
+    h.input.peerRef.current = pc as unknown as RTCPeerConnection;
+    h.engine.callHandlers.onCallRenegotiate?.({ roomName: 'r', fromUserId: 7, sdpOffer: 'restart-offer' }, h.input as never);
+    await h.flush();
+    expect(pc.remote).toEqual(answered ? { type: 'offer', sdp: 'restart-offer' } : null);
+    expect(h.names()).toEqual(answered ? ['call:renegotiate_answer'] : []);
+  });
+
+  it('the teardown puts every switch back: sound and camera on, quality "high", no blur, no share', () => {
+    const h = harness({ phase: 'connected', roomName: 'r', peer: { user_id: 7 }, type: 'video' });
+    h.input.peerRef.current = new FakeConnection() as unknown as RTCPeerConnection;
+    h.engine.endActiveCall();
+    expect(vi.mocked(h.input.setVideoQuality).mock.calls).toEqual([['high']]);
+    expect(vi.mocked(h.input.setCallMuted).mock.calls).toEqual([[false]]);
+    expect(vi.mocked(h.input.setCallCamOff).mock.calls).toEqual([[false]]);
+    expect(vi.mocked(h.input.setVbgMode).mock.calls).toEqual([['none']]);
+    expect(vi.mocked(h.input.setScreenSharing).mock.calls).toEqual([[false]]);
+    expect(h.input.peerRef.current).toBeNull();
+  });
+
   it('a candidate for the call is added; one from a stranger is dropped', async () => {
     const h = harness();
     h.engine.callHandlers.onCallIncoming?.(incoming(), h.input as never);

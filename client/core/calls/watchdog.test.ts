@@ -54,6 +54,24 @@ describe('attachConnectionWatchdog', () => {
     expect(h.endCall).toHaveBeenCalledTimes(1);
   });
 
+  it('ends nothing before 15 s from the first disconnect, however often it repeats', () => {
+    const { pc, to } = connection();
+    const h = hooks();
+    attachConnectionWatchdog(pc, h);
+    to('connected');
+    to('disconnected');
+    vi.advanceTimersByTime(5000);
+    to('disconnected');
+    vi.advanceTimersByTime(9999);
+    expect(h.endCall).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(h.endCall).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(30_000);
+    expect(h.endCall).toHaveBeenCalledTimes(1);
+    // A restart offer 3 s after each disconnect, the first one's timer having fired.
+    expect(h.sendRestartOffer).toHaveBeenCalledTimes(2);
+  });
+
   it('an older call’s timers never end the newer call', () => {
     const { pc, to } = connection();
     let current = true;
