@@ -5,6 +5,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { buildBenchPage, serveBenchPage } from './page';
+import { idleFrameMs, idleRatio } from './stats';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:awards-bench';
@@ -126,6 +127,7 @@ export async function run(): Promise<BenchRow[]> {
       await page.mouse.move(x, y, { steps: 4 });
     }
     const gaps = (await watching).slice(1);
+    const idle = await idleFrameMs(page);
     const frameMedian = median(gaps);
     const worst = Math.max(...gaps);
     return [
@@ -133,12 +135,14 @@ export async function run(): Promise<BenchRow[]> {
         name: `awards: catalogue of ${BADGES} badges, first render (Chromium)`,
         figure: `${catalogueMs.toFixed(1)} ms; the all-awards grid of ${BADGES} tiles ${gridMs.toFixed(1)} ms (medians of ${ROUNDS} fresh pages)`,
         budget: 'under 100 ms',
+        ratio: `catalogue ${idleRatio(catalogueMs, idle)}`,
         within: catalogueMs < 100 && gridMs < 100,
       },
       {
         name: `awards: frames while hovering ${tiles.length} tiles for ${HOVER_MS / 1000} s (Chromium)`,
         figure: `median frame ${frameMedian.toFixed(1)} ms, longest ${worst.toFixed(1)} ms over ${gaps.length} frames`,
         budget: `median frame at most the display's ${FRAME_MS.toFixed(1)} ms`,
+        ratio: idleRatio(frameMedian, idle),
         within: frameMedian <= FRAME_MS * 1.05,
       },
     ];

@@ -6,6 +6,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { buildBenchPage, serveBenchPage } from './page';
+import { idleFrameMs } from './stats';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:blur-bench';
@@ -68,6 +69,7 @@ export async function run(): Promise<BenchRow[]> {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    const idleFps = 1000 / (await idleFrameMs(page));
     const result = await page.evaluate((ms) => (window as unknown as { __bench(ms: number): Promise<{ perSecond: number[]; longest: number; frames: number }> }).__bench(ms), RUN_MS);
     const fps = median(result.perSecond);
     return [
@@ -75,6 +77,7 @@ export async function run(): Promise<BenchRow[]> {
         name: 'blur 640 px, fake camera, 10 s (CPU stand-in mask)',
         figure: `${fps} fps median, longest step ${result.longest.toFixed(1)} ms, ${result.frames} frames`,
         budget: `≥ ${BUDGET_FPS} fps median`,
+        ratio: `${(fps / idleFps).toFixed(2)}x the page's idle frame rate (${idleFps.toFixed(0)} fps)`,
         within: fps >= BUDGET_FPS,
       },
     ];

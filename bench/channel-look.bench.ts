@@ -4,6 +4,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { buildBenchPage, serveBenchPage } from './page';
+import { idleFrameMs, idleRatio } from './stats';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:channel-look-bench';
@@ -59,7 +60,13 @@ window.__bench = {
     const start = performance.now();
     flushSync(() => root.render(texts.map((t, i) => createElement('div', { key: i, className: 'cp' }, createElement(PostRichText, { text: t })))));
     const ms = performance.now() - start;
-    return { ms, chars: texts.reduce((sum, t) => sum + t.length, 0) / count };
+    root.unmount();
+    // The baseline: the same texts as plain rows, no markup read.
+    const plainRoot = createRoot(document.getElementById('posts'));
+    const plainStart = performance.now();
+    flushSync(() => plainRoot.render(texts.map((t, i) => createElement('div', { key: i, className: 'cp' }, t))));
+    const plainMs = performance.now() - plainStart;
+    return { ms, plainMs, chars: texts.reduce((sum, t) => sum + t.length, 0) / count };
   },
 };
 `;
@@ -80,12 +87,13 @@ export async function run(): Promise<BenchRow[]> {
   });
   const server = await serveBenchPage(files);
   const browser = await chromium.launch({ executablePath, args: chromiumSwitches(), headless: true });
-  type Bench = { modes: string[]; scene(mode: string, ms: number): Promise<number[]>; posts(count: number): { ms: number; chars: number } };
+  type Bench = { modes: string[]; scene(mode: string, ms: number): Promise<number[]>; posts(count: number): { ms: number; plainMs: number; chars: number } };
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(server.url);
     await page.waitForFunction(() => '__bench' in window);
     const modes = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.modes);
+    const idle = await idleFrameMs(page);
     const rows: BenchRow[] = [];
     for (const mode of modes) {
       const times = await page.evaluate(([m, ms]) => (window as unknown as { __bench: Bench }).__bench.scene(m as string, ms as number), [mode, SCENE_MS] as const);
@@ -95,6 +103,7 @@ export async function run(): Promise<BenchRow[]> {
         name: `channel canvas ${mode} at 1280x800, ratio 2 (Chromium)`,
         figure: `frame script ${median.toFixed(2)} ms median, ${p95.toFixed(2)} ms p95 over ${times.length} frames`,
         budget: 'at most 4 ms median, 8 ms p95',
+        ratio: `median ${idleRatio(median, idle)}`,
         within: median <= 4 && p95 <= 8,
       });
     }
@@ -102,6 +111,7 @@ export async function run(): Promise<BenchRow[]> {
     rows.push({
       name: `PostRichText: ${POSTS} posts of about 2 KB (Chromium)`,
       figure: `${posts.ms.toFixed(0)} ms to draw them all (${(posts.ms / POSTS).toFixed(2)} ms a post, ${Math.round(posts.chars)} characters each)`,
+      ratio: `${(posts.ms / posts.plainMs).toFixed(1)}x the same texts as plain rows (${posts.plainMs.toFixed(0)} ms)`,
     });
     return rows;
   } finally {

@@ -1,26 +1,30 @@
-// The channel feed in Debian's Chromium: 300 loaded post cards in the feed's scroll box; the
-// visibility scan of the read marks timed on every scroll event, and the frame times while the
-// feed is scrolled through from top to bottom.
+// The channel feed the screen draws (the layout's `FeedList` of post cards) in Debian's Chromium,
+// 2,000 loaded posts in the feed's scroll box, scrolled through from top to bottom one step per
+// animation frame: the post rows in the DOM at the fullest moment, and the frame gaps, beside the
+// same page's idle frame measured first, so a slower machine does not read as a slower feed.
 import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { buildBenchPage, serveBenchPage } from './page';
+import { idleFrameMs, idleRatio, quantile } from './stats';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:channel-screen-bench';
-const POSTS = 300;
+const POSTS = 2_000;
+const ROW_BUDGET = 30;
+const STEP_PX = 600;
 
 const ENTRY_CODE = `
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ChannelFeed } from '/client/channels/screen/ChannelFeed.tsx';
-import { feedRows, scanVisible } from '/client/channels/screen/rules.ts';
-import { postBoxes } from '/client/channels/screen/useReadMarks.ts';
+import { FeedList } from '/client/channels/layout/FeedList.tsx';
+import { layoutFeedRows } from '/client/channels/layout/rules.ts';
 import { LazyVideo } from '/client/channels/post/index.ts';
 import { PollWidget } from '/client/kit/widgets/PollWidget.tsx';
 import { translate } from '/client/i18n/translate.ts';
 import { asText } from '/client/kit/text/coerce.ts';
 import '/client/channels/screen/channelScreen.css';
+import '/client/channels/layout/layout.css';
 
 const noop = () => undefined;
 const d = {
@@ -30,35 +34,34 @@ const d = {
   setAnalyticsPost: noop, setLightboxSrc: noop, openPostGallery: noop, handleVotePoll: noop, handleOpenComments: noop,
   posters: {}, EMOJI_QUICK: ['👍', '❤️'], t: translate, formatTime: (t) => t ?? '', asText, LazyVideo, PollWidget,
 };
+// Newest first, as the core keeps them.
 const posts = Array.from({ length: ${POSTS} }, (_, i) => ({
   id: ${POSTS} - i, channel_id: 3, publisher_id: 2, text: 'Post ' + (${POSTS} - i) + ' with a few lines of text about the harbour, the ferries and the weather. '.repeat(1 + (i % 4)),
   comments_count: i % 7, views_count: 100 + i, time: '12:00', time_unix: 1767000000 + (${POSTS} - i) * 600, is_pinned: false, is_edited: false,
   reactions: i % 3 === 0 ? [{ emoji: '👍', count: 3 }] : [],
 }));
+const rowsInDom = () => document.querySelectorAll('[id^="channel-post-"]').length;
 
 window.__bench = {
   mount() {
-    const root = createRoot(document.getElementById('feed'));
-    const rows = feedRows(posts, 0, (p) => String(Math.floor(p.time_unix / 86400)));
-    flushSync(() => root.render(createElement(ChannelFeed, { rows, d, boxRef: noop, loading: false })));
-    return document.querySelectorAll('[id^="channel-post-"]').length;
-  },
-  scroll() {
     const box = document.querySelector('[data-testid="channel-feed"]');
-    const scans = [];
-    const frames = [];
-    box.addEventListener('scroll', () => {
-      const start = performance.now();
-      scanVisible(box.getBoundingClientRect(), postBoxes(box), posts[0].id);
-      scans.push(performance.now() - start);
-    }, { passive: true });
+    const rows = layoutFeedRows(posts, '', 0, (p) => String(Math.floor(p.time_unix / 86400)));
+    // No token: the sponsored card asks the service for an ad, which no page here answers.
+    flushSync(() => createRoot(box).render(createElement(FeedList, { rows, d, searching: false, hasMore: false, token: '', channelId: 3, onLoadEarlier: noop, onOpenAd: noop })));
+    return rowsInDom();
+  },
+  scroll(stepPx) {
+    const box = document.querySelector('[data-testid="channel-feed"]');
     return new Promise((resolve) => {
+      const frames = [];
+      let most = rowsInDom();
       let last = performance.now();
       const step = (now) => {
         frames.push(now - last);
         last = now;
-        box.scrollTop += 120;
-        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) { resolve({ scans, frames: frames.slice(1) }); return; }
+        most = Math.max(most, rowsInDom());
+        box.scrollTop += stepPx;
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) { resolve({ frames: frames.slice(1), most }); return; }
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -67,10 +70,7 @@ window.__bench = {
 };
 `;
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
-}
+type Bench = { mount(): number; scroll(stepPx: number): Promise<{ frames: number[]; most: number }> };
 
 export async function run(): Promise<BenchRow[]> {
   const executablePath = findChromium();
@@ -80,32 +80,32 @@ export async function run(): Promise<BenchRow[]> {
     code: ENTRY_CODE,
     app: true,
     bodyStyle: 'margin:0',
-    body: '<div id="feed" style="position:relative;width:760px;height:800px"></div>',
+    body: '<div class="channel-screen__scroll" data-testid="channel-feed" style="position:relative;width:760px;height:800px;overflow-y:auto"></div>',
   });
   const server = await serveBenchPage(files);
   const browser = await chromium.launch({ executablePath, args: chromiumSwitches(), headless: true });
-  type Bench = { mount(): number; scroll(): Promise<{ scans: number[]; frames: number[] }> };
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(server.url);
     await page.waitForFunction(() => '__bench' in window);
-    const cards = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.mount());
-    const { scans, frames } = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.scroll());
-    const scan = quantile(scans, 0.5);
-    const frame = quantile(frames, 0.5);
+    const period = await idleFrameMs(page);
+    const mounted = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.mount());
+    const { frames, most } = await page.evaluate((step) => (window as unknown as { __bench: Bench }).__bench.scroll(step), STEP_PX);
+    const median = quantile(frames, 0.5);
     return [
       {
-        name: `channel feed: read-mark scan per scroll event, ${cards} posts (Chromium)`,
-        figure: `${scan.toFixed(3)} ms median, ${quantile(scans, 0.95).toFixed(3)} ms p95 over ${scans.length} scrolls`,
-        budget: 'under 2 ms median',
-        within: scan < 2,
+        name: `channel feed (FeedList): post rows in the DOM, ${POSTS} posts loaded (Chromium)`,
+        figure: `${Math.max(mounted, most)} rows`,
+        budget: `at most ${ROW_BUDGET} rows, as the chat list`,
+        within: Math.max(mounted, most) <= ROW_BUDGET,
       },
       {
-        name: `channel feed: frames while scrolling through ${cards} posts (Chromium)`,
-        figure: `${frame.toFixed(1)} ms median, ${quantile(frames, 0.95).toFixed(1)} ms p95 over ${frames.length} frames`,
-        budget: 'at most 16 ms median',
-        // A frame of a 60 Hz display is 16.7 ms; the median sits on it when no frame is dropped.
-        within: frame <= 16.7,
+        name: `channel feed (FeedList): frames while scrolling through ${POSTS} posts, ${STEP_PX} px a frame (Chromium)`,
+        figure: `${median.toFixed(1)} ms median, ${quantile(frames, 0.95).toFixed(1)} ms p95 over ${frames.length} frames`,
+        budget: 'median within one display period (the idle frame)',
+        ratio: idleRatio(median, period),
+        // Timer jitter around the period is not a dropped frame; half a period more is.
+        within: median <= period * 1.5,
       },
     ];
   } finally {

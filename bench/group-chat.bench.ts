@@ -14,6 +14,7 @@ import { launchBrowser } from '../e2e/harness';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { startStaticServer } from '../scripts/static-server';
+import { idleFrameMs, idleRatio } from './stats';
 import type { BenchRow } from './types';
 
 const SEEDED = 600;
@@ -174,6 +175,7 @@ export async function run(): Promise<BenchRow[]> {
       await page.waitForTimeout(200);
     }
     const loaded = await rowsOf(page);
+    const idle = await idleFrameMs(page);
     await page.getByTestId('group-messages').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(1000);
 
@@ -196,6 +198,7 @@ export async function run(): Promise<BenchRow[]> {
         name: `group chat ${loaded}: one incoming message, arrival to commit`,
         figure: `median ${median(ms).toFixed(1)} ms, worst ${Math.max(0, ...ms).toFixed(1)} ms over ${commits.length} messages`,
         budget: `under ${COMMIT_BUDGET_MS} ms`,
+        ratio: `median ${idleRatio(median(ms), idle)}`,
         within: commits.length === INCOMING && median(ms) < COMMIT_BUDGET_MS,
       },
       {

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { stickerDocument } from '../localservice/areas/built-in-stickers';
 import { buildBenchPage, serveBenchPage, type PageFiles } from './page';
+import { idleFrameMs, idleRatio } from './stats';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:media-picker-bench';
@@ -122,6 +123,7 @@ export async function run(): Promise<BenchRow[]> {
     await page.goto(server.url);
     await page.waitForFunction(() => 'window' in globalThis && '__bench' in window);
     type Bench = { emoji(): Promise<EmojiResult>; stickers(count: number, ms: number): Promise<StickerResult> };
+    const idle = await idleFrameMs(page);
     const emoji = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.emoji());
     const stickers = await page.evaluate(([count, ms]) => (window as unknown as { __bench: Bench }).__bench.stickers(count, ms), [STICKERS, WATCH_MS] as const);
     const scrollMedian = median(emoji.gaps);
@@ -134,13 +136,14 @@ export async function run(): Promise<BenchRow[]> {
           `${emoji.cellsAfterScroll} after scrolling to the end; scrolling median frame ${scrollMedian.toFixed(1)} ms, ` +
           `longest ${Math.max(...emoji.gaps).toFixed(1)} ms`,
         budget: 'first paint under 100 ms; median frame within the display period while scrolling',
-        ratio: `${((emoji.cellsAtOpen / emoji.catalogue) * 100).toFixed(0)} % of the catalogue drawn at opening`,
+        ratio: `${((emoji.cellsAtOpen / emoji.catalogue) * 100).toFixed(0)} % of the catalogue drawn at opening; scrolling ${idleRatio(scrollMedian, idle)}`,
         within: emoji.painted < 100 && emoji.reachedEnd && scrollMedian <= FRAME_MS * 1.05,
       },
       {
         name: `${STICKERS} animated stickers playing (Chromium)`,
         figure: `median frame ${stickerMedian.toFixed(1)} ms, longest ${Math.max(...stickers.gaps).toFixed(1)} ms over ${stickers.gaps.length} frames (${stickers.loaded} loaded in ${stickers.loadMs.toFixed(0)} ms)`,
         budget: 'median frame under 16 ms of work',
+        ratio: idleRatio(stickerMedian, idle),
         within: stickers.loaded === STICKERS && stickerMedian <= FRAME_MS * 1.05,
       },
     ];

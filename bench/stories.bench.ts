@@ -6,6 +6,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { buildBenchPage, serveBenchPage } from './page';
+import { idleFrameMs, idleRatio } from './stats';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:stories-bench';
@@ -153,6 +154,7 @@ export async function run(): Promise<BenchRow[]> {
     type Bench = { mount(): void; ready(): boolean; watch(ms: number): Promise<WatchResult>; paused(ms: number): Promise<PausedResult> };
     await page.goto(server.url);
     await page.waitForFunction(() => '__bench' in window);
+    const idle = await idleFrameMs(page);
     await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.mount());
     await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.ready());
     const watch = await page.evaluate((ms) => (window as unknown as { __bench: Bench }).__bench.watch(ms), WATCH_MS);
@@ -166,6 +168,7 @@ export async function run(): Promise<BenchRow[]> {
           `median frame ${frameMedian.toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms over ${gaps.length} frames ` +
           `(${watch.reactions} reactions, up to ${watch.flying} floaters at once, bar at ${watch.progress.toFixed(2)})`,
         budget: `median frame under 16 ms (the display's frame is ${FRAME_MS.toFixed(1)} ms)`,
+        ratio: idleRatio(frameMedian, idle),
         within: frameMedian <= FRAME_MS * 1.05 && watch.flying >= 7 && watch.progress > 0,
       },
       {
