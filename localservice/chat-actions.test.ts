@@ -49,6 +49,22 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 
 const named = (events: Array<[string, Record<string, unknown>]>, name: string) => events.filter(([e]) => e === name).map(([, p]) => p);
 
+describe('deleting a conversation', () => {
+  it('for both is refused when the other person blocked you; for yourself it still goes', async () => {
+    const ann = await signUp('ann');
+    const bob = await signUp('bob');
+    await send(ann, bob, 'hello');
+    await postForm(service.url, `/api/node/users/${ann.id}/block`, {}, bob.token);
+    const both = await post('/api/node/chat/delete-conversation', { user_id: String(bob.id), delete_type: 'all' }, ann.token);
+    expect(both).toMatchObject({ api_status: 403, error_code: 'blocked' });
+    expect((await page(bob, ann)).map((m) => m.text)).toEqual(['hello']);
+    expect((await page(ann, bob)).map((m) => m.text)).toEqual(['hello']);
+    expect((await post('/api/node/chat/delete-conversation', { user_id: String(bob.id), delete_type: 'me' }, ann.token)).api_status).toBe(200);
+    expect(await page(ann, bob)).toEqual([]);
+    expect((await page(bob, ann)).map((m) => m.text)).toEqual(['hello']);
+  });
+});
+
 describe('one-to-one chat actions', () => {
   it('carries the replied message on the reply and tells the peer of edits and deletes', async () => {
     const ann = await signUp('ann');

@@ -3,10 +3,10 @@
 // change reaches the other side's sockets as the service's own event.
 import { accountById, forAccount, type Account } from './accounts';
 import { badRequest, fieldText, fieldWhole, notFound, pageOf, whole } from './areas/kit';
-import { ratingOf } from './areas/users';
+import { hasBlocked, ratingOf } from './areas/users';
 import { emitToUser } from './chat-relay';
 import { between, messageChanged, messageRow, ownMessage, removeMessages, storeOf, type StoredMessage } from './direct-chat';
-import { ok, type Envelope } from './envelope';
+import { ok, refuse, type Envelope } from './envelope';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
 
@@ -103,6 +103,8 @@ function deleteConversation(ctx: RequestContext, me: Account): Envelope {
   if (typeof peer !== 'number') return peer;
   const kind = fieldText(ctx, 'delete_type') || 'me';
   if (kind !== 'me' && kind !== 'all') return badRequest('invalid_delete_type', 'delete_type must be "me" or "all"');
+  // Deleting for both changes the other person's side: not when they blocked you.
+  if (kind === 'all' && hasBlocked(ctx.state, peer, me.id)) return refuse(403, 'blocked', 'You cannot delete this chat for the other person');
   dropConversation(ctx, me, peer, kind === 'all' ? 'both' : 'me');
   if (kind === 'all') emitToUser(ctx.state, peer, 'conversation_deleted', { from_id: me.id, recipient_id: peer, delete_type: 'all' });
   return ok();

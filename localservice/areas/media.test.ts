@@ -18,6 +18,33 @@ afterEach(async () => {
   await service.stop();
 });
 
+async function voiceReaction(who: string, messageId: number): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  form.append('audio', new Blob([new Uint8Array([26, 69, 223, 163])], { type: 'audio/webm' }), 'voice-reaction.webm');
+  const res = await fetch(`${service.url}/api/node/messages/${messageId}/voice-reaction`, { method: 'POST', headers: { 'access-token': who }, body: form });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+describe('voice reactions', () => {
+  it('takes one on a message of the chat, and refuses it across a block either way', async () => {
+    const cydToken = (await signUp(service.url, 'cyd')).token;
+    const cyd = caller(service.url, cydToken);
+    const id = ((await cyd.post('/api/node/chat/send', { recipient_id: 1, text: 'hi' })).body.message_data as { id: number }).id;
+    expect(await voiceReaction(token, id)).toMatchObject({ api_status: 200, audio: expect.stringMatching(/^\/upload\//) });
+    await cyd.post('/api/node/users/1/block');
+    expect(await voiceReaction(token, id)).toMatchObject({ api_status: 403, error_code: 'blocked' });
+    expect(await voiceReaction(cydToken, id)).toMatchObject({ api_status: 403, error_code: 'blocked' });
+    await cyd.del('/api/node/users/1/block');
+    expect(await voiceReaction(token, id)).toMatchObject({ api_status: 200 });
+  });
+
+  it('refuses a reaction to a message of another chat', async () => {
+    const id = ((await bob.post('/api/node/chat/send', { recipient_id: 1, text: 'hi' })).body.message_data as { id: number }).id;
+    const cyd = (await signUp(service.url, 'cyd')).token;
+    expect(await voiceReaction(cyd, id)).toMatchObject({ api_status: 404 });
+  });
+});
+
 describe('media paths', () => {
   it.each([
     ['image', 'image'],

@@ -9,6 +9,7 @@ import type { RequestContext, Route, RouteAnswer } from '../router';
 import { areaState } from '../state';
 import { postGroupMessage } from './group-messages';
 import { groupFor, isGroup } from './group-store';
+import { hasBlocked } from './users';
 import { badRequest, fieldText, fieldWhole, text, uploadAddress, uploadedFile, whole } from './kit';
 
 const KINDS = ['image', 'video', 'audio', 'voice', 'file', 'sticker'];
@@ -52,8 +53,11 @@ function sendMedia(ctx: RequestContext, me: Account): Envelope {
 
 function voiceReaction(ctx: RequestContext, me: Account): Envelope {
   const id = whole(ctx.params.messageId);
-  const mine = storedMessages(ctx.state).some((m) => m.id === id && (m.from_id === me.id || m.to_id === me.id));
-  if (!mine) return refuse(404, 'not_found', 'Message not found');
+  const message = storedMessages(ctx.state).find((m) => m.id === id && (m.from_id === me.id || m.to_id === me.id));
+  if (!message) return refuse(404, 'not_found', 'Message not found');
+  // A reaction reaches the other person as a message does: not across a block, either way.
+  const peer = message.from_id === me.id ? message.to_id : message.from_id;
+  if (hasBlocked(ctx.state, peer, me.id) || hasBlocked(ctx.state, me.id, peer)) return refuse(403, 'blocked', 'You cannot write to this user');
   const file = uploadedFile(ctx, 'audio');
   if (!file || file.data.length === 0) return badRequest('no_file', 'Record a reaction');
   return ok({ audio: uploadAddress(ctx, 'voice', file) });

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
+import { MAX_STORY_BYTES } from './stories';
 import { caller } from './testing';
 
 let service: LocalService;
 let ann: ReturnType<typeof caller>;
+let annToken = '';
 let bob: ReturnType<typeof caller>;
 
 beforeEach(async () => {
   service = await startLocalService();
-  ann = caller(service.url, (await signUp(service.url, 'ann')).token);
+  annToken = (await signUp(service.url, 'ann')).token;
+  ann = caller(service.url, annToken);
   bob = caller(service.url, (await signUp(service.url, 'bob')).token);
 });
 afterEach(async () => {
@@ -54,6 +57,21 @@ describe('stories', () => {
   ])('checks the file type %o', async (fields, code) => {
     const answer = await ann.upload('/api/node/stories/create', fields);
     expect(answer.body.error_code ?? null).toBe(code);
+  });
+});
+
+describe('story size', () => {
+  it.each([
+    [MAX_STORY_BYTES, 200, undefined],
+    [MAX_STORY_BYTES + 1, 413, 'file_too_large'],
+  ])('a story of %i bytes is answered %i', async (size, status, code) => {
+    const form = new FormData();
+    form.append('file_type', 'video');
+    form.append('file', new Blob([new Uint8Array(size)], { type: 'video/mp4' }), 'clip.mp4');
+    const res = await fetch(`${service.url}/api/node/stories/create`, { method: 'POST', headers: { 'access-token': annToken }, body: form });
+    const body = (await res.json()) as Record<string, unknown>;
+    expect([res.status, body.api_status, body.error_code]).toEqual([200, status, code]);
+    expect(await feed(ann)).toHaveLength(status === 200 ? 1 : 0);
   });
 });
 

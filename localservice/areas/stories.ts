@@ -2,7 +2,7 @@
 // day), the archive, a channel's stories, publishing, view marks, reactions, muting a user's
 // stories, comments, viewers, figures and deletion.
 import { accountById, forAccount, type Account } from '../accounts';
-import { ok, type Envelope } from '../envelope';
+import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelAs, channelFor, channelStore, isChannel } from './channel-store';
@@ -106,6 +106,9 @@ function feed(ctx: RequestContext, me: Account): Envelope {
 }
 
 const FILE_TYPES = ['image', 'video', 'audio'] as const;
+
+/** The largest story file the service takes, as the hosted one bounds it. */
+export const MAX_STORY_BYTES = 20 * 1024 * 1024;
 const CAPTION_LIMITS = { story_title: 100, story_description: 300 };
 
 function publish(ctx: RequestContext, me: Account, channelId: number): Envelope {
@@ -113,6 +116,7 @@ function publish(ctx: RequestContext, me: Account, channelId: number): Envelope 
   if (!fileType) return badRequest('invalid_file_type', 'A story is an image, a video or audio');
   const file = uploadedFile(ctx);
   if (!file || file.data.length === 0) return badRequest('no_file', 'Choose a file');
+  if (file.data.length > MAX_STORY_BYTES) return refuse(413, 'file_too_large', 'The story is too large');
   const cover = uploadedFile(ctx, 'cover');
   const now = nowSeconds();
   const story: Story = {
