@@ -15,6 +15,7 @@ const service = await startLocalService({ port, dataFile });
 const demo = seedDemo(service, { credentialsFile: join(dirname(dataFile), 'demo-users.json') });
 printSentCodes(service);
 console.log(`localservice listening on ${service.url}`);
+console.log(`  media server (voice rooms, livestreams) on ${service.mediaUrl}`);
 console.log(`  data kept in ${databaseFileFor(dataFile)} (set ${DATA_DIR_ENV} for another folder)`);
 for (const line of demoLines(demo)) console.log(`  ${line}`);
 const stop = () => void service.stop().then(() => process.exit(0));

@@ -15,6 +15,8 @@ import { keepUploadsIn } from './uploads';
 import { setMiniAppOrigin } from './areas/bots';
 import { startScheduledSends } from './areas/saved';
 import { startMiniAppServer } from './miniapp-server';
+import { attachMediaServer, mediaSettingsFromEnv, startMediaServer } from './media';
+import { watchVoiceRoomPresence } from './areas/voice-rooms';
 
 export interface LocalServiceOptions {
   /** Port to listen on; 0 or absent picks a free one. */
@@ -41,6 +43,8 @@ export interface LocalService {
   state: ServiceState;
   /** The origin of the bots' mini-app pages, a second server beside this one. */
   miniAppOrigin: string;
+  /** The media server of voice rooms and livestreams (ws://host:port). */
+  mediaUrl: string;
   /** Commits any change made outside a request that is not yet committed. */
   flush(): Promise<void>;
   /** Closes every connection, commits, and frees the port. */
@@ -108,6 +112,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const port = (http.address() as AddressInfo).port;
   const miniApps = await startMiniAppServer(host);
   setMiniAppOrigin(state, miniApps.origin);
+  const media = await startMediaServer(mediaSettingsFromEnv(process.env, host));
+  attachMediaServer(state, media);
+  const stopPresence = watchVoiceRoomPresence(state, media);
   const stopScheduledSends = startScheduledSends(state);
   return {
     url: `http://${host}:${port}`,
@@ -115,6 +122,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     io,
     state,
     miniAppOrigin: miniApps.origin,
+    mediaUrl: media.url,
     flush: () => {
       commitNow(state);
       return Promise.resolve();
@@ -129,6 +137,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
       await miniApps.stop();
+      stopPresence();
+      await media.stop();
       commitNow(state);
       store.close();
       release();

@@ -11,7 +11,6 @@ import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
 import { candidateHoldOf } from './calls-candidates';
 import { wireMeshCallEvents } from './mesh-calls';
-import { wireMediaRoomBus } from './voice-rooms';
 import { wireChannelWatch } from './channel-watch';
 import { wireLivestreamEvents } from './livestreams';
 import { text, whole } from './kit';
@@ -104,7 +103,6 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
   });
   for (const event of QUIET_EVENTS) on(event, () => undefined);
   wireMeshCallEvents(socket, state);
-  wireMediaRoomBus(socket, state);
   wireChannelWatch(socket, state);
   wireLivestreamEvents(socket, state);
 }

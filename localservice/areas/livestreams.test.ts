@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
+import { joinSignal } from '../media/testing';
 import { signUp } from '../testing';
 import { caller } from './testing';
 
@@ -49,11 +50,19 @@ describe('channel livestreams', () => {
   it('only an administrator starts; a reader joins with the details, the media address and a token', async () => {
     expect((await bob.post(path('start'), { title: 'x' })).body.api_status).toBe(403);
     const started = await ann.post(path('start'), { title: 'Evening', chat_mode: 'followers', social_links: JSON.stringify([{ label: 'Site', url: 'https://x.test', icon: '🌐' }, { label: '', url: 'https://y.test' }]) });
-    expect(started.body).toMatchObject({ api_status: 200, stream_id: 1, livekit_url: expect.stringMatching(/^wss:/), token: expect.stringMatching(/^lt_/) });
+    expect(started.body).toMatchObject({ api_status: 200, stream_id: 1, livekit_url: service.mediaUrl, token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/) });
     const joined = await bob.post(path('join'));
     expect(joined.body).toMatchObject({ title: 'Evening', chat_mode: 'followers', following: true, is_host: false, follower_count: 2, social_links: [{ label: 'Site', url: 'https://x.test', icon: '🌐' }] });
     expect((await bob.get(path('active'))).body.stream).toMatchObject({ room_name: started.body.room_name, viewer_count: 1 });
+    // The host's token publishes; a viewer's only watches. Ending the stream ends its room.
+    const hostPage = await joinSignal(service.mediaUrl, String(started.body.token));
+    const hosting = await hostPage.next('join');
+    expect([hosting.room?.name, hosting.participant?.permission?.canPublish]).toEqual([started.body.room_name, true]);
+    const viewerPage = await joinSignal(service.mediaUrl, String(joined.body.token));
+    expect((await viewerPage.next('join')).participant?.permission).toMatchObject({ canPublish: false, canPublishData: false, canSubscribe: true });
     await ann.post(path('end'));
+    for (const page of [hostPage, viewerPage]) await page.next('leave');
+    await Promise.all([hostPage.closed, viewerPage.closed]);
     expect((await bob.post(path('join'))).body.api_status).toBe(404);
   });
 

@@ -1,6 +1,6 @@
 // Channel livestreams: one running stream per channel, started by an administrator who may
-// post, joined by readers, with a media address and access token for each (no media server runs
-// here, so the address names none and the tokens are opaque). The live chat travels over the
+// post, joined by readers, with the media server's address and a token for the stream's room
+// (the host may publish; a viewer only receives). The live chat travels over the
 // socket ("livestream:chat:*"): the relay stamps each line's id, author and host mark itself and
 // refuses senders banned from the chat or not following a followers-only chat.
 import { randomBytes } from 'node:crypto';
@@ -9,13 +9,12 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { emitToUser } from '../chat-relay';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
+import { mediaServerOf } from '../media';
 import { areaState, type ServiceState } from '../state';
 import { channelAs, channelFor, channelStore, isChannel, toReaders, type Channel } from './channel-store';
 import { chatBanned, streamBanned } from './channel-moderation';
 import { field, fieldFlag, fieldText, jsonField, nowSeconds, text, whole } from './kit';
 
-/** The address handed out as the media server's: nothing listens there. */
-export const STAND_IN_MEDIA_URL = 'wss://media.stand-in.invalid';
 const MAX_CHAT_TEXT = 500;
 
 interface LiveStream {
@@ -46,7 +45,19 @@ interface LiveStore {
 
 const store = (state: ServiceState) => areaState<LiveStore>(state, 'livestreams', () => ({ byChannel: new Map(), nextId: 1 }));
 
-const mediaToken = () => `lt_${randomBytes(18).toString('base64url')}`;
+/** A token for the stream's room: the host publishes, everyone else only watches. */
+function mediaToken(state: ServiceState, stream: LiveStream, me: Account): Promise<string> {
+  const host = me.id === stream.hostUserId;
+  return mediaServerOf(state).mintToken({
+    room: stream.roomName,
+    identity: host ? `host_${me.id}` : `viewer_${me.id}`,
+    name: nameOf(state, me.id),
+    metadata: JSON.stringify({ avatar: me.avatar ?? '' }),
+    canPublish: host,
+    canSubscribe: true,
+    canPublishData: host,
+  });
+}
 
 const nameOf = (state: ServiceState, userId: number) => {
   const account = accountById(state, userId);
@@ -85,7 +96,7 @@ function activeRow(state: ServiceState, stream: LiveStream) {
   };
 }
 
-function start(ctx: RequestContext, me: Account, channel: Channel): Envelope {
+async function start(ctx: RequestContext, me: Account, channel: Channel): Promise<Envelope> {
   const live = store(ctx.state);
   const previous = live.byChannel.get(channel.id);
   const stream: LiveStream = previous ?? {
@@ -114,8 +125,8 @@ function start(ctx: RequestContext, me: Account, channel: Channel): Envelope {
     stream_id: stream.id,
     room_name: stream.roomName,
     quality: stream.quality,
-    livekit_url: STAND_IN_MEDIA_URL,
-    token: mediaToken(),
+    livekit_url: mediaServerOf(ctx.state).url,
+    token: await mediaToken(ctx.state, stream, me),
     identity: `host_${me.id}`,
     allowed_qualities: ['144p', '240p', '360p', '480p', '720p', '1080p'],
     target_bitrate: 2500,
@@ -124,7 +135,7 @@ function start(ctx: RequestContext, me: Account, channel: Channel): Envelope {
   });
 }
 
-function handle(ctx: RequestContext, me: Account): Envelope {
+async function handle(ctx: RequestContext, me: Account): Promise<Envelope> {
   const action = ctx.path.split('/').at(-1) ?? '';
   const channelId = whole(ctx.params.channelId);
   const hosting = action === 'start' || action === 'obs' || action === 'update' || action === 'end';
@@ -148,6 +159,7 @@ function handle(ctx: RequestContext, me: Account): Envelope {
     case 'end':
       if (!stream) return ok();
       store(ctx.state).byChannel.delete(channel.id);
+      mediaServerOf(ctx.state).endRoom(stream.roomName);
       toReaders(ctx.state, channel, 'channel:stream_ended', { channelId: channel.id, roomName: stream.roomName });
       return ok({ duration: nowSeconds() - stream.startedAt });
     case 'join': {
@@ -159,9 +171,9 @@ function handle(ctx: RequestContext, me: Account): Envelope {
         stream_id: stream.id,
         room_name: stream.roomName,
         quality: stream.quality,
-        livekit_url: STAND_IN_MEDIA_URL,
-        token: mediaToken(),
-        identity: `viewer_${me.id}`,
+        livekit_url: mediaServerOf(ctx.state).url,
+        token: await mediaToken(ctx.state, stream, me),
+        identity: me.id === stream.hostUserId ? `host_${me.id}` : `viewer_${me.id}`,
         host_user_id: stream.hostUserId,
         host_name: nameOf(ctx.state, stream.hostUserId),
         host_avatar: accountById(ctx.state, stream.hostUserId)?.avatar ?? '',
@@ -177,7 +189,7 @@ function handle(ctx: RequestContext, me: Account): Envelope {
       });
     }
     case 'refresh-token':
-      return stream ? ok({ token: mediaToken(), room_name: stream.roomName, livekit_url: STAND_IN_MEDIA_URL }) : notLive();
+      return stream ? ok({ token: await mediaToken(ctx.state, stream, me), room_name: stream.roomName, livekit_url: mediaServerOf(ctx.state).url }) : notLive();
     case 'leave':
       if (stream && stream.viewers.delete(me.id)) sendViewerCount(ctx.state, stream);
       return ok();

@@ -4,6 +4,7 @@ import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
 import { setGroupRoom } from './group-calls';
 import { caller } from './testing';
+import { joinSignal } from '../media/testing';
 
 let service: LocalService;
 let ann: ReturnType<typeof caller>;
@@ -41,13 +42,12 @@ async function connect(): Promise<{ socket: Socket; events: Array<[string, unkno
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
-const ask = (socket: Socket, event: string, payload: unknown) => new Promise<Record<string, unknown>>((resolve) => socket.emit(event, payload, resolve));
 
 describe('voice rooms', () => {
   it('joins members with a room token, counts them, refuses a seventh with 409 and strangers with 404', async () => {
     const first = (await ann.post('/api/node/group/voice-room/join', { group_id: 1, call_type: 'audio' })).body;
-    expect(first).toMatchObject({ api_status: 200, call_type: 'audio', max_participants: 6, can_end: 1, can_record: 1, livekit_url: service.url });
-    expect(String(first.token)).toMatch(/^[\w-]{20,}$/);
+    expect(first).toMatchObject({ api_status: 200, call_type: 'audio', max_participants: 6, can_end: 1, can_record: 1, livekit_url: service.mediaUrl });
+    expect(String(first.token)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect((await bob.post('/api/node/group/voice-room/join', { group_id: 1 })).body).toMatchObject({ can_end: 0, can_record: 0, participant_count: 2 });
     expect((await ann.post('/api/node/group/voice-room/get', { group_id: 1, call_type: 'audio' })).body.room).toMatchObject({ participant_count: 2 });
     expect((await cat.post('/api/node/group/voice-room/join', { group_id: 1 })).body.api_status).toBe(404);
@@ -71,27 +71,23 @@ describe('voice rooms', () => {
     expect((await ann.post('/api/node/group/voice-room/get', { group_id: 1 })).body.room).toBeNull();
   });
 
-  it('carries participants and data on the bus, only for a valid token, and drops a page that disconnects', async () => {
+  it('admits each member to the media room by its token, as itself, and drops a page that disconnects', async () => {
     const a = (await ann.post('/api/node/group/voice-room/join', { group_id: 1 })).body;
     const b = (await bob.post('/api/node/group/voice-room/join', { group_id: 1 })).body;
-    const pageA = await connect();
-    const pageB = await connect();
-    expect(await ask(pageA.socket, 'media-bus:join', { token: 'guessed' })).toMatchObject({ ok: false });
-    expect(await ask(pageA.socket, 'media-bus:join', { token: a.token })).toMatchObject({ ok: true, identity: '1' });
-    const joinedB = await ask(pageB.socket, 'media-bus:join', { token: b.token });
-    expect(joinedB.participants).toEqual([expect.objectContaining({ identity: '1', name: 'ann' }), expect.objectContaining({ identity: '2', name: 'bob' })]);
-    pageB.socket.emit('media-bus:state', { publications: [{ source: 'microphone', kind: 'audio', muted: true }, { source: 'bogus' }] });
-    pageB.socket.emit('media-bus:data', { payload: [104, 105] });
-    pageB.socket.emit('media-bus:data', { payload: [999] });
-    await settle();
-    expect(pageA.events).toEqual([
-      ['media-bus:participant', expect.objectContaining({ identity: '2', publications: [] })],
-      ['media-bus:participant', expect.objectContaining({ identity: '2', publications: [{ source: 'microphone', kind: 'audio', muted: true }] })],
-      ['media-bus:data', { from: '2', payload: [104, 105] }],
-    ]);
-    pageB.socket.disconnect();
-    await settle();
-    expect(pageA.events.at(-1)).toEqual(['media-bus:left', { identity: '2' }]);
-    expect((await ann.post('/api/node/group/voice-room/get', { group_id: 1 })).body.room).toMatchObject({ participant_count: 1 });
+    await expect(joinSignal(service.mediaUrl, 'guessed')).rejects.toThrow('401');
+    const pageA = await joinSignal(service.mediaUrl, String(a.token));
+    const joinedA = await pageA.next('join');
+    expect(joinedA.room?.name).toBe(a.room_name);
+    expect(joinedA.participant).toMatchObject({ identity: '1', name: 'ann' });
+    expect(JSON.parse(joinedA.participant?.metadata ?? '')).toEqual({ avatar: expect.any(String) });
+    expect(joinedA.participant?.permission).toMatchObject({ canPublish: true, canSubscribe: true, canPublishData: true });
+    const pageB = await joinSignal(service.mediaUrl, String(b.token));
+    expect((await pageB.next('join')).otherParticipants.map((p) => p.identity)).toEqual(['1']);
+    pageB.close();
+    await pageB.closed;
+    await expect.poll(async () => (await ann.post('/api/node/group/voice-room/get', { group_id: 1 })).body.room).toMatchObject({ participant_count: 1 });
+    expect((await ann.post('/api/node/group/voice-room/end', { group_id: 1 })).body.api_status).toBe(200);
+    expect((await pageA.next('leave')).canReconnect).toBe(false);
+    pageA.close();
   });
 });

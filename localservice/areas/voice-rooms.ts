@@ -1,14 +1,12 @@
 // Group voice rooms: join (409 when the room holds its maximum), leave, end for everyone (with
 // "voice_room_update" {event "ended"} to every member), recording and the running room's state.
-// No media server runs here: a join hands out a one-room token for the room bus, which carries
-// who is in the room, their publications and data messages between browser pages (tests only;
-// no media). Rooms live only while the service runs, as a media server's would.
-import { randomBytes } from 'node:crypto';
-import type { Socket } from 'socket.io';
+// A join hands out the media server's address and a token for the group's room: a member may
+// publish, subscribe and send data. Rooms live only while the service runs, as the media server's do.
 import { accountById, forAccount, type Account } from '../accounts';
 import { emitToUser } from '../chat-relay';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
+import { mediaServerOf, type MediaServer } from '../media';
 import type { ServiceState } from '../state';
 import { testRoomSeats } from './group-calls';
 import { atLeast, groupFor, groupStore, isGroup, type Group } from './group-store';
@@ -17,13 +15,6 @@ import { fieldText } from './kit';
 type CallType = 'audio' | 'video';
 
 export const VOICE_ROOM_MAX = 6;
-const MAX_DATA_BYTES = 16 * 1024;
-
-interface BusPublication {
-  source: string;
-  kind: 'audio' | 'video';
-  muted: boolean;
-}
 
 interface LiveRoom {
   id: number;
@@ -32,14 +23,10 @@ interface LiveRoom {
   startedBy: number;
   members: Set<number>;
   recording: boolean;
-  /** Bus sockets by user id, with what each publishes. */
-  bus: Map<number, { socket: Socket; publications: BusPublication[] }>;
 }
 
 interface Runtime {
   rooms: Map<string, LiveRoom>;
-  /** Bus token -> the room and user it admits. */
-  tokens: Map<string, { key: string; userId: number; origin: string }>;
   nextId: number;
 }
 
@@ -47,7 +34,7 @@ const runtimes = new WeakMap<ServiceState, Runtime>();
 function runtimeOf(state: ServiceState): Runtime {
   let runtime = runtimes.get(state);
   if (!runtime) {
-    runtime = { rooms: new Map(), tokens: new Map(), nextId: 1 };
+    runtime = { rooms: new Map(), nextId: 1 };
     runtimes.set(state, runtime);
   }
   return runtime;
@@ -55,7 +42,7 @@ function runtimeOf(state: ServiceState): Runtime {
 
 const keyOf = (groupId: number, type: CallType) => `${groupId}:${type}`;
 const typeOf = (ctx: RequestContext): CallType => (fieldText(ctx, 'call_type') === 'video' ? 'video' : 'audio');
-const busRoom = (key: string) => `media-bus:${key}`;
+const roomNameOf = (groupId: number, type: CallType) => `group_${groupId}_${type}`;
 
 /** People in the group's running room: live members, plus the seats a test set. */
 export function voiceRoomCount(state: ServiceState, groupId: number, type: CallType): number {
@@ -74,7 +61,12 @@ function originOf(ctx: RequestContext): string {
   return `http://${String(ctx.headers.host ?? '127.0.0.1')}`;
 }
 
-function join(ctx: RequestContext, me: Account): Envelope {
+/** The participant's metadata: the avatar as an absolute address the other pages can load. */
+function metadataOf(account: Account, origin: string): string {
+  return JSON.stringify({ avatar: account.avatar ? new URL(account.avatar, origin).toString() : '' });
+}
+
+async function join(ctx: RequestContext, me: Account): Promise<Envelope> {
   const group = groupFor(ctx, me);
   if (!isGroup(group)) return group;
   const type = typeOf(ctx);
@@ -86,20 +78,30 @@ function join(ctx: RequestContext, me: Account): Envelope {
   }
   const started = !room;
   if (!room) {
-    room = { id: runtime.nextId++, groupId: group.id, type, startedBy: me.id, members: new Set(), recording: false, bus: new Map() };
+    room = { id: runtime.nextId++, groupId: group.id, type, startedBy: me.id, members: new Set(), recording: false };
     runtime.rooms.set(key, room);
   }
   room.members.add(me.id);
-  const token = randomBytes(24).toString('base64url');
-  runtime.tokens.set(token, { key, userId: me.id, origin: originOf(ctx) });
+  const media = mediaServerOf(ctx.state);
+  const roomName = roomNameOf(group.id, type);
+  const token = await media.mintToken({
+    room: roomName,
+    identity: String(me.id),
+    name: me.username,
+    metadata: metadataOf(me, originOf(ctx)),
+    canPublish: true,
+    canSubscribe: true,
+    canPublishData: true,
+  });
+  media.setRecording(roomName, room.recording);
   notifyMembers(ctx.state, group, { event: started ? 'started' : 'joined', call_type: type, user_id: me.id });
   return ok({
     room_id: room.id,
-    room_name: `group_${group.id}_${type}`,
+    room_name: roomName,
     call_type: type,
     max_participants: VOICE_ROOM_MAX,
     participant_count: voiceRoomCount(ctx.state, group.id, type),
-    livekit_url: originOf(ctx),
+    livekit_url: media.url,
     token,
     can_end: mayEnd(group, room, me.id) ? 1 : 0,
     can_record: atLeast(group, me.id, 'admin') ? 1 : 0,
@@ -109,7 +111,6 @@ function join(ctx: RequestContext, me: Account): Envelope {
 function dropMember(state: ServiceState, room: LiveRoom, userId: number): void {
   room.members.delete(userId);
   const runtime = runtimeOf(state);
-  for (const [token, grant] of runtime.tokens) if (grant.key === keyOf(room.groupId, room.type) && grant.userId === userId) runtime.tokens.delete(token);
   if (room.members.size === 0) runtime.rooms.delete(keyOf(room.groupId, room.type));
   const group = groupStore(state).groups.get(room.groupId);
   if (group) notifyMembers(state, group, { event: room.members.size === 0 ? 'ended' : 'left', call_type: room.type, user_id: userId });
@@ -138,7 +139,7 @@ function end(ctx: RequestContext, me: Account): Envelope {
   if (!mayEnd(group, room, me.id)) return refuse(403, 'forbidden', 'Only the one who started the call or an administrator can end it');
   const key = keyOf(group.id, room.type);
   runtime.rooms.delete(key);
-  for (const [token, grant] of runtime.tokens) if (grant.key === key) runtime.tokens.delete(token);
+  mediaServerOf(ctx.state).endRoom(roomNameOf(group.id, room.type));
   notifyMembers(ctx.state, group, { event: 'ended', call_type: room.type, user_id: me.id });
   return ok();
 }
@@ -152,7 +153,7 @@ function record(ctx: RequestContext, me: Account): Envelope {
   const action = fieldText(ctx, 'action');
   if (action !== 'start' && action !== 'stop') return refuse(400, 'invalid_action', 'The action is start or stop');
   room.recording = action === 'start';
-  for (const { socket } of room.bus.values()) socket.emit('media-bus:recording', { recording: room.recording });
+  mediaServerOf(ctx.state).setRecording(roomNameOf(group.id, room.type), room.recording);
   return ok({ recording: room.recording });
 }
 
@@ -165,7 +166,7 @@ function state(ctx: RequestContext, me: Account): Envelope {
   const room = runtimeOf(ctx.state).rooms.get(keyOf(group.id, type));
   return ok({
     room: {
-      room_name: `group_${group.id}_${type}`,
+      room_name: roomNameOf(group.id, type),
       call_type: type,
       max_participants: VOICE_ROOM_MAX,
       participant_count: count,
@@ -183,63 +184,14 @@ export const VOICE_ROOM_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/group/voice-room/get', handler: forAccount(state) },
 ];
 
-function busParticipant(state: ServiceState, userId: number, origin: string, publications: BusPublication[]) {
-  const account = accountById(state, userId);
-  const avatar = account?.avatar ? new URL(account.avatar, origin).toString() : '';
-  return { identity: String(userId), name: account?.username ?? '', metadata: JSON.stringify({ avatar }), publications };
-}
-
-function publicationsOf(raw: unknown): BusPublication[] {
-  if (!Array.isArray(raw)) return [];
-  return raw.slice(0, 4).flatMap((p: unknown) => {
-    const row = (p ?? {}) as Record<string, unknown>;
-    const source = typeof row.source === 'string' ? row.source : '';
-    if (!['camera', 'microphone', 'screen_share'].includes(source)) return [];
-    return [{ source, kind: row.kind === 'video' ? ('video' as const) : ('audio' as const), muted: row.muted === true }];
-  });
-}
-
-/** The room bus on a socket: admitted by a join's token, then participants, publications and data. */
-export function wireMediaRoomBus(socket: Socket, state: ServiceState): void {
-  let seat: { room: LiveRoom; userId: number; origin: string } | null = null;
-  socket.on('media-bus:join', (raw: unknown, ack?: (answer: unknown) => void) => {
-    const reply = typeof ack === 'function' ? ack : () => undefined;
-    const token = typeof (raw as { token?: unknown })?.token === 'string' ? (raw as { token: string }).token : '';
-    const grant = runtimeOf(state).tokens.get(token);
-    const room = grant ? runtimeOf(state).rooms.get(grant.key) : undefined;
-    if (!grant || !room || !room.members.has(grant.userId) || seat) {
-      reply({ ok: false, error: 'Not admitted to this room' });
-      return;
-    }
-    seat = { room, userId: grant.userId, origin: grant.origin };
-    room.bus.get(grant.userId)?.socket.disconnect(true);
-    room.bus.set(grant.userId, { socket, publications: [] });
-    void socket.join(busRoom(grant.key));
-    const everyone = [...room.bus.entries()].map(([id, entry]) => busParticipant(state, id, grant.origin, entry.publications));
-    reply({ ok: true, identity: String(grant.userId), participants: everyone, recording: room.recording });
-    socket.to(busRoom(grant.key)).emit('media-bus:participant', busParticipant(state, grant.userId, grant.origin, []));
-  });
-  socket.on('media-bus:state', (raw: unknown) => {
-    if (!seat) return;
-    const entry = seat.room.bus.get(seat.userId);
-    if (!entry || entry.socket !== socket) return;
-    entry.publications = publicationsOf((raw as { publications?: unknown })?.publications);
-    socket.to(busRoom(keyOf(seat.room.groupId, seat.room.type))).emit('media-bus:participant', busParticipant(state, seat.userId, seat.origin, entry.publications));
-  });
-  socket.on('media-bus:data', (raw: unknown) => {
-    if (!seat) return;
-    const payload = (raw as { payload?: unknown })?.payload;
-    if (!Array.isArray(payload) || payload.length > MAX_DATA_BYTES || !payload.every((b) => Number.isInteger(b) && b >= 0 && b < 256)) return;
-    socket.to(busRoom(keyOf(seat.room.groupId, seat.room.type))).emit('media-bus:data', { from: String(seat.userId), payload });
-  });
-  socket.on('disconnect', () => {
-    if (!seat) return;
-    const { room, userId } = seat;
-    seat = null;
-    if (room.bus.get(userId)?.socket !== socket) return;
-    room.bus.delete(userId);
-    socket.to(busRoom(keyOf(room.groupId, room.type))).emit('media-bus:left', { identity: String(userId) });
-    // A page that dropped without its leave call leaves the room, as the media server would report.
-    if (room.members.has(userId) && runtimeOf(state).rooms.get(keyOf(room.groupId, room.type)) === room) dropMember(state, room, userId);
+/** A member whose page left the media room without its leave call leaves the room, as the service would learn from the media server. */
+export function watchVoiceRoomPresence(state: ServiceState, media: MediaServer): () => void {
+  return media.onPresence(({ room: name, identity, joined }) => {
+    if (joined) return;
+    const match = /^group_(\d+)_(audio|video)$/.exec(name);
+    if (!match) return;
+    const room = runtimeOf(state).rooms.get(keyOf(Number(match[1]), match[2] as CallType));
+    const userId = Number(identity);
+    if (room?.members.has(userId)) dropMember(state, room, userId);
   });
 }

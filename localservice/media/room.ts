@@ -408,6 +408,8 @@ export class MediaRoom {
     const gone = participant.info();
     for (const other of this.participants.values()) other.send({ case: 'update', value: new ParticipantUpdate({ participants: [gone] }) });
     this.roomChanged();
+    // One replaced by its own new connection has not left, and the room stays for it.
+    if (reason === DisconnectReason.DUPLICATE_IDENTITY) return;
     this.events.left(this.name, participant.identity);
     if (this.participants.size === 0) this.close();
   }
