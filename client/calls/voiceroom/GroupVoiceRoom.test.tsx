@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/language';
 import type { VoiceRoomJoinResult } from '../../service/api/voiceRooms';
@@ -108,6 +109,28 @@ describe('GroupVoiceRoom', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Raise hand' }));
     expect(JSON.parse(new TextDecoder().decode(room.sent.at(-1)))).toEqual({ type: 'raise_hand', raised: true });
     expect(screen.getByRole('button', { name: 'Lower hand' })).toBeTruthy();
+  });
+
+  it('joins once under React\'s strict mode: one join call, one room connected, and no leave', async () => {
+    const made: FakeMediaRoom[] = [];
+    services.createRoom = () => {
+      const next = createFakeMediaRoom('me');
+      made.push(next);
+      return next;
+    };
+    render(
+      <StrictMode>
+        <GroupVoiceRoom groupId={5} groupName="Hikers" callType="audio" sessionToken="tok" selfName="Ann" onClose={vi.fn()} services={services} />
+      </StrictMode>,
+    );
+    await flush();
+    await flush();
+    expect(services.joinGroupCall).toHaveBeenCalledTimes(1);
+    expect(services.leaveGroupCall).not.toHaveBeenCalled();
+    expect(made.map((r) => [r.connectedWith !== null, r.disconnected])).toEqual([[true, false]]);
+    cleanup();
+    expect(services.leaveGroupCall).toHaveBeenCalledTimes(1);
+    expect(made[0].disconnected).toBe(true);
   });
 
   it('counts down when left alone, resets on Stay, and closes at 0', async () => {

@@ -141,19 +141,23 @@ export function useVoiceRoom({ groupId, callType, sessionToken, selfName, onClos
     [rebuild, onData],
   );
 
-  // Join on creation, leave on removal.
+  // Join on creation, leave on removal. The join starts a microtask later: React's strict mode
+  // mounts, removes and mounts again at once, and only the mount that stays may join.
   useEffect(() => {
     closingRef.current = false;
+    let cancelled = false;
+    let started = false;
+    const stopped = () => cancelled || closingRef.current;
     let room: MediaRoom | null = null;
-    void (async () => {
+    const join = async () => {
       let answer;
       try {
         answer = await services.joinGroupCall(sessionToken, groupId, callType);
       } catch {
-        if (!closingRef.current) setPhase('error');
+        if (!stopped()) setPhase('error');
         return;
       }
-      if (closingRef.current) return;
+      if (stopped()) return;
       if (answer.full) {
         setMaxParticipants(answer.maxParticipants || DEFAULT_MAX_PARTICIPANTS);
         setPhase('full');
@@ -173,28 +177,34 @@ export function useVoiceRoom({ groupId, callType, sessionToken, selfName, onClos
       room.on(onRoomEvent);
       try {
         await room.connect(answer.livekitUrl, answer.token);
-        if (closingRef.current) {
+        if (stopped()) {
           await room.disconnect();
           return;
         }
         await room.setMicrophoneEnabled(true);
         if (callType === 'video') await room.setCameraEnabled(true);
       } catch {
-        if (!closingRef.current) setPhase('error');
+        if (!stopped()) setPhase('error');
         return;
       }
-      if (closingRef.current) {
+      if (stopped()) {
         await room.disconnect();
         return;
       }
       setPhase('connected');
       setRecording(room.isRecording);
       rebuild();
-    })();
+    };
+    queueMicrotask(() => {
+      if (cancelled) return;
+      started = true;
+      void join();
+    });
     const pending = timers.current;
     return () => {
+      cancelled = true;
       closingRef.current = true;
-      void services.leaveGroupCall(sessionToken, groupId, callType).catch(() => undefined);
+      if (started) void services.leaveGroupCall(sessionToken, groupId, callType).catch(() => undefined);
       const camera = room?.localPublication('camera')?.track;
       void camera?.stopProcessor?.().catch(() => undefined);
       void room?.disconnect().catch(() => undefined);
