@@ -123,7 +123,7 @@ function BubbleRow(props: BubbleRowProps) {
         onClick={(event) => event.stopPropagation()}
         onDoubleClick={onBubbleDoubleClick}
       >
-        {quote && reply ? <ReplyQuote authorIsMe={reply.fromId === userId} body={quote} /> : null}
+        {quote && reply ? <ReplyQuote authorIsMe={reply.fromId === userId} authorName={props.peerName} body={quote} /> : null}
         <MediaBody
           msg={msg}
           isOwn={isOwn}

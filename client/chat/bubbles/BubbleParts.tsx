@@ -8,12 +8,13 @@ import { emitBotCallbackQuery } from '../../service/socket/emits';
 import { botKeyboardRows, deliveryState, isE2eeMessage, isWebAddress, type QuoteBody } from './rules';
 import type { BubbleMessage } from './types';
 
-export function ReplyQuote({ authorIsMe, body }: { authorIsMe: boolean; body: QuoteBody }) {
+/** In a one-to-one chat a quote is the user's own or the peer's: the peer is named, "User" only when the name is unknown. */
+export function ReplyQuote({ authorIsMe, authorName, body }: { authorIsMe: boolean; authorName?: string; body: QuoteBody }) {
   const text =
     body.kind === 'text' ? body.text : body.kind === 'encrypted' ? translate('bubble.encrypted') : translate('bubble.media');
   return (
     <div className="bubble-reply">
-      <span className="bubble-reply__author">{translate(authorIsMe ? 'bubble.you' : 'bubble.user')}</span>
+      <span className="bubble-reply__author">{authorIsMe ? translate('bubble.you') : authorName?.trim() || translate('bubble.user')}</span>
       <span className={`bubble-reply__text${body.kind === 'encrypted' ? ' bubble-text--muted' : ''}`}>{text}</span>
     </div>
   );

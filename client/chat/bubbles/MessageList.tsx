@@ -139,9 +139,10 @@ export function MessageList({ messages, onReport }: MessageListProps) {
   const socketRef = app?.socketRef;
   const hasScreen = screen !== null;
   const canReport = onReport !== undefined;
+  const lang = app?.lang;
   const scope = useMemo<RowScope | null>(
-    () => (socketRef ? { userId, token, peerName, peerAvatar, socketRef, actions, hasScreen, canReport } : null),
-    [userId, token, peerName, peerAvatar, socketRef, actions, hasScreen, canReport],
+    () => (socketRef ? { userId, token, peerName, peerAvatar, lang, socketRef, actions, hasScreen, canReport } : null),
+    [userId, token, peerName, peerAvatar, lang, socketRef, actions, hasScreen, canReport],
   );
   const byId = useMemo(() => new Map(messages.map((m) => [m.id, m])), [messages]);
   const chunks = useMemo(() => chunkRanges(messages), [messages]);

@@ -53,7 +53,8 @@ describe('MessageList', () => {
       message({ id: 3, from_id: ME, text: 'and?', cipher_version: 6, reply_to: { id: 99, from_id: PEER, text: 'QUJDREVGR0hJSktMTU5PUA==' } }),
     ]);
     const quotes = [...document.querySelectorAll('.bubble-reply')].map((q) => q.textContent);
-    expect(quotes).toEqual(['Usermeet at noon', 'User🔒 Encrypted message']);
+    // A quote of the peer names the peer.
+    expect(quotes).toEqual(['Annameet at noon', 'Anna🔒 Encrypted message']);
   });
 
   it('hands the report dialog the peer message\'s target and offers it only on the peer\'s rows', () => {

@@ -17,6 +17,8 @@ export interface RowScope {
   token?: string;
   peerName?: string;
   peerAvatar?: string;
+  /** The interface language: rows read their labels when drawn, so a change draws them again. */
+  lang?: string;
   socketRef: AppContextValue['socketRef'];
   actions: RowActions;
   /** The main screen's context is there (reminders, karma, the music player). */
@@ -94,6 +96,7 @@ function Row({ message, scope, isOwn, isSelected, quoted, ...props }: MessageRow
         showAvatar={props.showAvatar}
         peerName={scope.peerName}
         peerAvatar={scope.peerAvatar}
+        lang={scope.lang}
         onReply={actions.reply}
         onEdit={actions.edit}
         onDelete={actions.remove}

@@ -57,6 +57,7 @@ export function makeRowHarness(initial: Record<string, unknown> = {}, screenInit
       savedSet: new Set<number>(),
       voiceTranscripts: {},
       translations: {},
+      lang: 'en',
       ...initial,
     }));
     const [fixed] = useState(() => ({ socketRef: { current: null }, composerRef: { current: composer } }));

@@ -59,6 +59,8 @@ export interface BubbleRowProps extends BubbleProps {
   showAvatar: boolean;
   peerName?: string;
   peerAvatar?: string;
+  /** The interface language: a change draws the row again, so its labels follow at once. */
+  lang?: string;
 }
 
 /** What the report entry of a row hands to the chat screen's report dialog. */
