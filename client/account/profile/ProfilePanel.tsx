@@ -193,10 +193,10 @@ function ProfilePanelBody({ app, main, record, onCall }: BodyProps) {
           </div>
           <div className="qz-pp-tabs" role="tablist">
             <button type="button" role="tab" aria-selected={activeTab === 'info'} className="qz-pp-tab" onClick={() => setTab('info')}>
-              {renderEmojiImages(`👤 ${translate('mutual.profile')}`)}
+              {renderEmojiImages(translate('mutual.profile'))}
             </button>
             <button type="button" role="tab" aria-selected={activeTab === 'mutual'} className="qz-pp-tab" onClick={openMutual}>
-              {renderEmojiImages(`👥 ${translate('mutual.tab')}`)}
+              {renderEmojiImages(translate('mutual.tab'))}
             </button>
             {hasTab ? (
               <button type="button" role="tab" aria-selected={activeTab === 'showcase'} className="qz-pp-tab" onClick={() => setTab('showcase')}>

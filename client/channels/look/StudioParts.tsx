@@ -4,13 +4,18 @@ import './lookData.css';
 
 export interface StudioSectionProps {
   label: string;
+  /** A value beside the label (a size with its unit): kept as written, not upper-cased with the label. */
+  value?: string;
   children?: ReactNode;
 }
 
-export function StudioSection({ label, children }: StudioSectionProps) {
+export function StudioSection({ label, value, children }: StudioSectionProps) {
   return (
-    <section className="cv-studio-section" aria-label={label}>
-      <div className="cv-studio-section__label">{label}</div>
+    <section className="cv-studio-section" aria-label={value ? `${label} · ${value}` : label}>
+      <div className="cv-studio-section__label">
+        {label}
+        {value ? <span className="cv-studio-section__value"> · {value}</span> : null}
+      </div>
       {children}
     </section>
   );

@@ -241,7 +241,7 @@ export function DesignTab(props: DesignTabProps) {
         </StudioSection>
       ) : null}
 
-      <StudioSection label={`${translate('chcustom.radius')} · ${radius}px`}>
+      <StudioSection label={translate('chcustom.radius')} value={`${radius}px`}>
         <input
           type="range"
           className="chc-range"
