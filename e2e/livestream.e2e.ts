@@ -30,9 +30,6 @@ async function signIn(username: string): Promise<{ page: Page; problems: string[
   const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
   await context.grantPermissions(['camera', 'microphone']);
   await prepareContext(context);
-  await context.addInitScript(() => {
-    (window as Window & { __QZ_MEDIA_ROOM__?: 'fake' }).__QZ_MEDIA_ROOM__ = 'fake';
-  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));

@@ -1,4 +1,4 @@
-// Group voice room journey, on the stand-in's room bus with Chromium's fake devices: Ann (the
+// Group voice room journey, on the stand-in's media server with Chromium's fake devices: Ann (the
 // owner) starts the group's audio room from the header, Bob joins from the running-room banner,
 // each sees two tiles; Bob raises his hand and Ann sees it on his tile; Ann's chat line reaches
 // Bob as an unread badge and then in his chat; Bob's reaction floats on Ann's stage with his
@@ -36,12 +36,7 @@ afterAll(async () => {
 });
 
 async function signIn(username: string): Promise<SignedInPage> {
-  const signedIn = await signInWithPassword(browser, web.url, service.url, username, PASSWORD);
-  // The room is made when it opens, so the bus mode can be chosen now.
-  await signedIn.page.evaluate(() => {
-    (window as unknown as { __QZ_MEDIA_ROOM_BUS__: boolean }).__QZ_MEDIA_ROOM_BUS__ = true;
-  });
-  return signedIn;
+  return signInWithPassword(browser, web.url, service.url, username, PASSWORD);
 }
 
 async function openGroup(page: Page, name: string): Promise<void> {

@@ -283,12 +283,13 @@ export class MediaRoom {
         pingInterval: 5,
       }),
     });
+    // The count first: a client reads it when it learns someone came or went.
+    this.roomChanged();
     for (const other of others) {
       other.send({ case: 'update', value: new ParticipantUpdate({ participants: [participant.info()] }) });
       if (grant.canSubscribe) for (const sid of other.published.keys()) this.subscribe(participant, other, sid);
     }
     participant.peer.negotiate();
-    this.roomChanged();
     this.startSpeakers();
     this.events.joined(this.name, grant.identity);
     return participant;
@@ -405,9 +406,9 @@ export class MediaRoom {
     for (const sid of participant.published.keys()) this.unpublished(participant, sid);
     void participant.close();
     participant.signal.close();
+    this.roomChanged();
     const gone = participant.info();
     for (const other of this.participants.values()) other.send({ case: 'update', value: new ParticipantUpdate({ participants: [gone] }) });
-    this.roomChanged();
     // One replaced by its own new connection has not left, and the room stays for it.
     if (reason === DisconnectReason.DUPLICATE_IDENTITY) return;
     this.events.left(this.name, participant.identity);
