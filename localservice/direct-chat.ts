@@ -6,6 +6,7 @@ import { ok, refuse, type Envelope } from './envelope';
 import { accountById, forAccount, publicUser, type Account } from './accounts';
 import { chatFlags, muteRecord } from './areas/chat-list';
 import { hasBlocked } from './areas/users';
+import { messageStored } from './areas/bot-accounts';
 import { emitToUser } from './chat-relay';
 import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
@@ -204,6 +205,7 @@ export function postDirectMessage(state: ServiceState, me: Account, peerId: numb
   };
   addMessage(state, store, message);
   emitToUser(state, peerId, 'private_message', messageRow(message, store));
+  messageStored(state, me, peerId, message.text);
   return ok({ message_data: messageRow(message, store) });
 }
 

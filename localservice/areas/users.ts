@@ -6,6 +6,7 @@ import { accountById, allAccounts, forAccount, publicUser, type Account } from '
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
+import { isBotAccount } from './bot-accounts';
 import { channelStore, postsOf } from './channel-store';
 import { badRequest, field, fieldFlag, fieldText, invisibleName, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
 import { storyOf, storyRow } from './stories';
@@ -89,7 +90,7 @@ function profileRow(state: ServiceState, account: Account, viewer: number): Reco
     ...Object.fromEntries(TEXT_FIELDS.map((k) => [k, profile.fields[k] ?? ''])),
     status_emoji: profile.statusEmoji,
     status_text: profile.statusText,
-    is_bot: 0,
+    is_bot: isBotAccount(state, account.id) ? 1 : 0,
     verified: 0,
   };
   // Contacts and settings are the user's own; others see them only where the user allows it.
