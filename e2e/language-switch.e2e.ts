@@ -1,0 +1,88 @@
+// Switching the language with a chat open: the open message list takes the new language at once
+// (the edited mark and the reply quote's author), both ways, without a reload; the quote names the
+// person quoted.
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { type LocalService } from '../localservice/server';
+import { type StaticServer } from '../scripts/static-server';
+import { composer, contextMenuItem, expectTexts, openChatBySearch, openChatFromList, prepareContext, register, rowWithText, sendAndConfirm, watchProblems } from './chat-users';
+import { journeyStack } from './stack';
+
+let service: LocalService;
+let web: StaticServer;
+let browser: Browser;
+journeyStack((stack) => ({ service, web, browser } = stack));
+
+const exact = { exact: true } as const;
+
+async function openUser(): Promise<{ page: Page; problems: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await prepareContext(context);
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  const url = new URL('/', web.url);
+  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
+  await page.goto(url.toString());
+  return { page, problems };
+}
+
+/** Picks a language on the settings' language page; the settings stay open over the chat. */
+async function chooseLanguage(page: Page, settingsLabel: string, choice: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: settingsLabel });
+  if ((await dialog.count()) === 0) {
+    await page.getByRole('button', { name: settingsLabel, ...exact }).click();
+    await dialog.waitFor();
+    await page.locator('.qz-settings__nav button[data-section="language"]').click();
+    await page.locator('[data-testid="settings-content"][data-section="language"]').waitFor();
+  }
+  await page.getByTestId('settings-content').getByRole('button', { name: choice, ...exact }).click();
+}
+
+const edited = (page: Page, text: string) => rowWithText(page, text).locator('.bubble-edited');
+const quoteAuthor = (page: Page, text: string) => rowWithText(page, text).locator('.bubble-reply__author');
+
+describe('language switch with a chat open', () => {
+  it('relabels the drawn bubbles at once, both ways, and the quote names the person quoted', async () => {
+    const alice = await openUser();
+    const bob = await openUser();
+    const a = alice.page;
+    const b = bob.page;
+    await register(a, 'alice_lang');
+    await register(b, 'bob_lang');
+
+    await openChatBySearch(a, 'bob_lang');
+    await sendAndConfirm(a, 'Shall we meet?');
+    await openChatFromList(b, 'alice_lang');
+    await expectTexts(b, ['Shall we meet?']);
+
+    // Bob quotes Alice's question and edits his answer.
+    await rowWithText(b, 'Shall we meet?').click({ button: 'right' });
+    await contextMenuItem(b, 'Reply').click();
+    await sendAndConfirm(b, 'Yes, at six');
+    await rowWithText(b, 'Yes, at six').click({ button: 'right' });
+    await contextMenuItem(b, 'Edit').click();
+    await composer(b).fill('Yes, at seven');
+    await composer(b).press('Enter');
+    await edited(a, 'Yes, at seven').waitFor({ timeout: 15_000 });
+
+    // Alice sees the quote under Bob's answer: it is her own question.
+    await expect.poll(() => quoteAuthor(a, 'Yes, at seven').textContent(), { timeout: 15_000 }).toBe('You');
+    expect(await edited(a, 'Yes, at seven').textContent()).toBe(' (edited)');
+    // Bob sees Alice named as the author of what he quoted.
+    await expect.poll(() => quoteAuthor(b, 'Yes, at seven').textContent(), { timeout: 15_000 }).toBe('alice_lang');
+
+    // Alice switches to Russian with the chat open: the bubbles behind the settings follow at once.
+    await chooseLanguage(a, 'Settings', '🇷🇺 Русский');
+    await expect.poll(() => edited(a, 'Yes, at seven').textContent(), { timeout: 10_000 }).toBe(' (изм.)');
+    expect(await quoteAuthor(a, 'Yes, at seven').textContent()).toBe('Вы');
+
+    // And back to English, still without a reload.
+    await chooseLanguage(a, 'Настройки', '🇬🇧 English');
+    await expect.poll(() => edited(a, 'Yes, at seven').textContent(), { timeout: 10_000 }).toBe(' (edited)');
+    expect(await quoteAuthor(a, 'Yes, at seven').textContent()).toBe('You');
+
+    expect(alice.problems).toEqual([]);
+    expect(bob.problems).toEqual([]);
+  }, 90_000);
+});
