@@ -148,6 +148,21 @@ describe('encrypted archive paths', () => {
     expect(((await key.json()) as { exists: boolean }).exists).toBe(false);
   });
 
+  it("hands a sender the recipient's archive key with the recipient's device bundles", async () => {
+    const ann = await signUp('ann');
+    const bob = await signUp('bob');
+    const bundles = async () => {
+      const res = await fetch(`${service.url}/api/node/signal/bundles/${ann.id}`, { headers: { 'access-token': bob.token } });
+      return (await res.json()) as { api_status: number; archive_key: string };
+    };
+    expect(await bundles()).toMatchObject({ api_status: 200, archive_key: '' });
+    const first = device();
+    first.archive.startArchive(ann.token, ann.id, {});
+    await vi.waitFor(() => expect(first.archive.archiveState.state).toBe('ready'));
+    const pair = await getCurrentArchiveKey(ann.id, first.store);
+    expect((await bundles()).archive_key).toBe(pair?.pub);
+  });
+
   it('tells every device the copy count and the last backup in the key record, not only after a backup', async () => {
     const ann = await signUp('ann');
     const first = device();

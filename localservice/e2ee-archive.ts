@@ -42,6 +42,11 @@ function storeOf(state: ServiceState): ArchiveStore {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The account's archive public key as the key directory hands it to a sender ('' when it has none). */
+export function archivePublicKeyOf(state: ServiceState, userId: number): string {
+  return storeOf(state).keys.get(userId)?.archivePub ?? '';
+}
+
 /** A posted wrap or seal (JSON text) as the record the client reads back; '' stays ''. */
 function parsed(value: string): unknown {
   if (value === '') return '';

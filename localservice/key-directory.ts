@@ -1,6 +1,7 @@
 // The stand-in service's key directory: each account's devices with their published keys, and
 // one-time pre-keys handed out once. The service never sees a private key.
 import { forAccount, type Account } from './accounts';
+import { archivePublicKeyOf } from './e2ee-archive';
 import { ok, refuse, type Envelope } from './envelope';
 import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
@@ -111,7 +112,9 @@ function bundles(ctx: RequestContext): Envelope {
   const id = peerId(ctx);
   if (id === null) return refuse(400, 'bad_id', 'Bad user id');
   const withPreKey = ctx.query.get('no_opk') !== '1';
-  return ok({ devices: [...devicesOf(ctx.state, id).values()].map((d) => bundleOf(d, withPreKey)) });
+  // A sender seals a slot of every message to the recipient's archive key, so the recipient's
+  // other devices can read it later.
+  return ok({ devices: [...devicesOf(ctx.state, id).values()].map((d) => bundleOf(d, withPreKey)), archive_key: archivePublicKeyOf(ctx.state, id) });
 }
 
 function replenish(ctx: RequestContext, me: Account): Envelope {
