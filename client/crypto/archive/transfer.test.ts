@@ -155,6 +155,31 @@ describe('transfer between two devices', () => {
     fresh.archive.stopArchive();
   });
 
+  it('never asks the new device to approve its own request, told live or listed by the service', async () => {
+    const service = fakeArchiveService();
+    const old = await oldDevice(service, fast);
+    const fresh = await newDevice(service, fast);
+    const result = fresh.archive.requestArchiveTransfer('Windows · Desktop', () => undefined);
+    await vi.waitFor(() => expect(service.transfers.size).toBe(1));
+    const own = { ...service.transfers.get(1)!, id: 1 };
+    // The service tells every device of the account, the one that asks too.
+    fresh.archive.addTransferRequest(own);
+    old.archive.addTransferRequest(own);
+    expect(fresh.archive.archiveState.transferRequests).toEqual([]);
+    await fresh.archive.fetchPendingTransfers();
+    expect(fresh.archive.archiveState.transferRequests).toEqual([]);
+    // Another device's request still shows.
+    fresh.archive.addTransferRequest({ id: 9, device_pub: devicePub(), label: 'other' });
+    expect(fresh.archive.archiveState.transferRequests.map((r) => r.id)).toEqual([9]);
+
+    expect(await old.archive.approveArchiveTransfer(old.archive.archiveState.transferRequests[0])).toBe(true);
+    expect(await result).toBe(true);
+    expect(fresh.archive.archiveState.state).toBe('ready');
+    expect(fresh.archive.archiveState.transferRequests.map((r) => r.id)).toEqual([9]);
+    old.archive.stopArchive();
+    fresh.archive.stopArchive();
+  });
+
   it.each([
     ['a decline', async (_service: ReturnType<typeof fakeArchiveService>, id: number) => {
       _service.transfers.get(id)!.status = 'declined';

@@ -43,6 +43,12 @@ export interface TransferHost {
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class ArchiveTransfers {
+  /**
+   * The device keys of this device's own requests. The service tells every device of the account,
+   * this one too; once it has the key it must not be asked to approve itself.
+   */
+  private readonly ownDeviceKeys = new Set<string>();
+
   constructor(private readonly host: TransferHost) {}
 
   private removeRequest(id: number): void {
@@ -50,10 +56,14 @@ export class ArchiveTransfers {
     state.transferRequests = state.transferRequests.filter((entry) => entry.id !== id);
   }
 
+  private isOwn(entry: TransferRequest): boolean {
+    return this.ownDeviceKeys.has(entry.device_pub);
+  }
+
   /** A request from the real-time event: one entry per id, the latest at the end. */
   add(request: unknown): void {
     const entry = normaliseTransferRequest(request);
-    if (!entry) return;
+    if (!entry || this.isOwn(entry)) return;
     this.removeRequest(entry.id);
     this.host.archiveState.transferRequests.push(entry);
     this.host.notify();
@@ -66,7 +76,9 @@ export class ArchiveTransfers {
       const answer = await this.host.transport.get(ARCHIVE_PATHS.transferPending, binding.token);
       if (!this.host.isBound(binding) || !isApiOk(answer)) return;
       const listed = asAnswer(answer).requests;
-      const requests = Array.isArray(listed) ? listed.map(normaliseTransferRequest).filter((r): r is TransferRequest => r !== null) : [];
+      const requests = Array.isArray(listed)
+        ? listed.map(normaliseTransferRequest).filter((r): r is TransferRequest => r !== null && !this.isOwn(r))
+        : [];
       this.host.archiveState.transferRequests = requests;
       this.host.notify();
     } catch {
@@ -125,6 +137,8 @@ export class ArchiveTransfers {
     // Lives only in memory, for this one request.
     const device = generateX25519KeyPair();
     const devicePub = bytesToBase64(device.publicKeyRaw);
+    // Known before the service tells the account's devices of it, this one among them.
+    this.ownDeviceKeys.add(devicePub);
     let id: number | null;
     try {
       const answer = await transport.post(ARCHIVE_PATHS.transfer, binding.token, { device_pub: devicePub, label });
