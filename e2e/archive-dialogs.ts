@@ -6,7 +6,8 @@
 // the service's last answer about the account's archive key (its public key), then the page's own
 // marks in local storage (`qz_archive_current_<uid>` names the key this device holds, and
 // `qz_archive_rk_ack_<uid>` says its recovery key was confirmed). A device that holds the
-// account's key and confirmed it shows nothing more; any other shows a dialog soon.
+// account's key and confirmed its recovery key (or holds none, having taken the key from another
+// device) shows nothing more; any other shows a dialog soon.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { texts } from '../client/i18n/texts/archive';
 
@@ -96,7 +97,8 @@ async function settled(page: Page, seen: Seen): Promise<boolean> {
   return page.evaluate(
     ({ pub, mark }) => {
       if ((window as unknown as Record<string, unknown>)[mark] === true) return true;
-      const confirmed = (uid: string) => localStorage.getItem('qz_archive_rk_ack_' + uid) === '1';
+      // A key taken from another device comes without a recovery key copy: nothing to confirm.
+      const confirmed = (uid: string) => localStorage.getItem('qz_archive_rk_ack_' + uid) === '1' || localStorage.getItem('qz_archive_rk_' + uid) === null;
       const markers: Array<[string, string | null]> = [];
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i) ?? '';

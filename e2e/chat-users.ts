@@ -40,11 +40,8 @@ export interface SignedInPage {
   problems: string[];
 }
 
-/**
- * Opens the app in a fresh context of `browser` (language en, the archive notice dismissed),
- * signs in with a user name and password and waits for the main screen.
- */
-export async function signInWithPassword(browser: Browser, webUrl: string, serviceUrl: string, username: string, password: string): Promise<SignedInPage> {
+/** Opens the app in a fresh context of `browser` (language en, the archive notice dismissed) at the sign-in page. */
+export async function openApp(browser: Browser, webUrl: string, serviceUrl: string): Promise<SignedInPage> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
   await prepareContext(context);
   const page = await context.newPage();
@@ -56,21 +53,40 @@ export async function signInWithPassword(browser: Browser, webUrl: string, servi
   const url = new URL('/', webUrl);
   url.searchParams.set(SETTINGS_QUERY_PARAM, serviceUrl);
   await page.goto(url.toString());
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[type="password"]').fill(password);
-  await page.locator('button[type="submit"]').click();
-  await waitSignedIn(page);
   return { page, problems };
 }
 
-/** Registers a new account through the standard sign-up form and waits for the main screen. */
-export async function register(page: Page, username: string, password = `${username}-pass-1`): Promise<void> {
+/** Fills the sign-in page with a user name and password and sends it; the main screen is not awaited. */
+export async function submitSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('input[autocomplete="username"]').fill(username);
+  await page.locator('input[type="password"]').fill(password);
+  await page.locator('button[type="submit"]').click();
+}
+
+/**
+ * Opens the app in a fresh context of `browser` (language en, the archive notice dismissed),
+ * signs in with a user name and password and waits for the main screen.
+ */
+export async function signInWithPassword(browser: Browser, webUrl: string, serviceUrl: string, username: string, password: string): Promise<SignedInPage> {
+  const opened = await openApp(browser, webUrl, serviceUrl);
+  await submitSignIn(opened.page, username, password);
+  await waitSignedIn(opened.page);
+  return opened;
+}
+
+/** Fills the standard sign-up form and sends it; the main screen is not awaited. */
+export async function submitSignUp(page: Page, username: string, password = `${username}-pass-1`): Promise<void> {
   await page.getByRole('button', { name: 'Sign up', ...exact }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: /Standard sign-up/ }).click();
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Email').fill(`${username}@example.test`);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Create account', ...exact }).click();
+}
+
+/** Registers a new account through the standard sign-up form and waits for the main screen. */
+export async function register(page: Page, username: string, password = `${username}-pass-1`): Promise<void> {
+  await submitSignUp(page, username, password);
   await waitSignedIn(page);
 }
 
