@@ -56,7 +56,7 @@ function voiceReaction(ctx: RequestContext, me: Account): Envelope {
   const message = storedMessages(ctx.state).find((m) => m.id === id && (m.from_id === me.id || m.to_id === me.id));
   if (!message) return refuse(404, 'not_found', 'Message not found');
   // A reaction reaches the other person as a message does: not across a block, either way.
-  const peer = message.from_id === me.id ? message.to_id : message.from_id;
+  const peer = whole(message.from_id === me.id ? message.to_id : message.from_id);
   if (hasBlocked(ctx.state, peer, me.id) || hasBlocked(ctx.state, me.id, peer)) return refuse(403, 'blocked', 'You cannot write to this user');
   const file = uploadedFile(ctx, 'audio');
   if (!file || file.data.length === 0) return badRequest('no_file', 'Record a reaction');
