@@ -377,3 +377,15 @@ describe('theme profile with the service', () => {
     expect(themeApi.syncThemeProfile).not.toHaveBeenCalled();
   });
 });
+
+describe('the archive on the main screen', () => {
+  // The dialogs come in a chunk of their own, with the archive module: its first import takes a while.
+  it("mounts the archive's dialogs: the one-time notice shows, and its Settings button opens the settings screen", async () => {
+    const h = await mount();
+    const notice = await screen.findByRole('dialog', { name: '☁️ Your chats are backed up' }, { timeout: 10_000 });
+    fireEvent.click(within(notice).getByRole('button', { name: 'Settings' }));
+    expect(screen.queryByRole('dialog', { name: '☁️ Your chats are backed up' })).toBeNull();
+    expect(h.latest.value?.settingsOpen).toBe(true);
+    expect(localStorage.getItem('qz_archive_notice_shown')).toBe('1');
+  }, 15_000);
+});
