@@ -19,7 +19,10 @@ function appOrigin(): string {
 }
 
 export function MiniAppModal({ url, title, onClose }: MiniAppModalProps) {
-  const address = useMemo(() => miniAppFrameAddress(url, appOrigin(), clientSettings().miniAppTestOrigins), [url]);
+  const address = useMemo(() => {
+    const settings = clientSettings();
+    return miniAppFrameAddress(url, appOrigin(), settings.miniAppTestOrigins, settings.nodeBaseUrl);
+  }, [url]);
   const [loading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement | null>(null);
 

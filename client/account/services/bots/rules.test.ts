@@ -104,4 +104,13 @@ describe('miniAppFrameAddress', () => {
   ])('%s', (_name, url, framed, app = APP) => {
     expect(miniAppFrameAddress(url, app, TEST)).toBe(framed);
   });
+
+  it.each([
+    ['a stand-in on this machine: its plain-http mini app beside it', 'http://127.0.0.1:7000', 'http://127.0.0.1:6001/x', 'http://127.0.0.1:6001/x'],
+    ['a stand-in on this machine: still no plain http elsewhere', 'http://127.0.0.1:7000', 'http://shop.example/app', null],
+    ['a stand-in on this machine: still not the app\'s own origin', 'http://localhost:7000', 'http://127.0.0.1:5000/index.html', null],
+    ['the hosted service: no plain http to this machine', 'https://corvantis.app:449', 'http://127.0.0.1:6001/x', null],
+  ])('%s', (_name, service, url, framed) => {
+    expect(miniAppFrameAddress(url, APP, [], service)).toBe(framed);
+  });
 });

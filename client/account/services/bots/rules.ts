@@ -85,14 +85,25 @@ export const MINI_APP_SANDBOX = 'allow-scripts allow-same-origin allow-forms all
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+function isLoopbackHttp(address: string): boolean {
+  try {
+    const parsed = new URL(address);
+    return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The address to frame, as the URL parser writes it, or null when it must be refused. The frame
  * runs the page's scripts as its own origin, so a page of the app's own origin could lift its
  * sandbox and reach the app: only outside https pages are framed (plain http only for a loopback
- * origin the settings name, a test or demo service). Any other scheme (javascript:, data:,
- * blob:, file:, the media cache's) and an address with a name or password are refused.
+ * origin the settings name, a test or demo service, or when the service itself is a plain-http
+ * one on this machine, the local stand-in, whose mini apps live beside it). Any other scheme
+ * (javascript:, data:, blob:, file:, the media cache's) and an address with a name or password
+ * are refused.
  */
-export function miniAppFrameAddress(url: string, appOrigin: string, testOrigins: readonly string[] = []): string | null {
+export function miniAppFrameAddress(url: string, appOrigin: string, testOrigins: readonly string[] = [], serviceOrigin = ''): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
@@ -102,6 +113,6 @@ export function miniAppFrameAddress(url: string, appOrigin: string, testOrigins:
   if (parsed.username !== '' || parsed.password !== '') return null;
   if (parsed.origin === appOrigin) return null;
   if (parsed.protocol === 'https:') return parsed.href;
-  const testOrigin = parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname) && testOrigins.includes(parsed.origin);
-  return testOrigin ? parsed.href : null;
+  const local = parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+  return local && (testOrigins.includes(parsed.origin) || isLoopbackHttp(serviceOrigin)) ? parsed.href : null;
 }
