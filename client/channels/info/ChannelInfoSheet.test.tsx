@@ -1,12 +1,19 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { TOAST_REQUEST_EVENT, type ToastRequestDetail } from '../../kit/toast/toast-request';
+import { deleteChannel, unsubscribeChannel } from '../../service/api/channels';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import type { InfoCalls } from './calls';
 import { ChannelInfoSheet } from './ChannelInfoSheet';
 import { useInfoState } from './useInfoState';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  removeRecordingHost();
+  vi.restoreAllMocks();
+});
 
 const channel = (extra: Partial<ChannelItem> = {}): ChannelItem => ({ id: 5, name: 'News', subscribers_count: 3, description: '', is_subscribed: false, is_owner: false, is_admin: false, is_premium: false, is_private: false, unread_count: 0, ...extra });
 const photoPost = (id: number) => ({ id, channel_id: 5, publisher_id: 1, text: '', media_items: [{ url: `/p${id}.png`, type: 'image' }], comments_count: 0, views_count: 0, is_pinned: false, is_edited: false }) as ChannelPost;
@@ -67,6 +74,25 @@ describe('ChannelInfoSheet', () => {
     await act(async () => fireEvent.click(screen.getByText(translate('channel.subscribe'))));
     expect(selected()).toMatchObject({ is_subscribed: true, subscribers_count: 4 });
     expect(calls.loadChannels).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['leaving', channel({ is_subscribed: true }), 'channel.leave', '/api/node/channel/unsubscribe'],
+    ['deleting', channel({ is_owner: true }), 'channel.delete', '/api/node/channel/delete'],
+  ])('%s a channel the service refuses changes nothing, keeps the sheet open and says so', async (_what, ch, label, path) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const host = recordingHost({ api_status: 403, error_message: 'Not allowed' });
+    const toasts: ToastRequestDetail[] = [];
+    const listen = (event: Event) => toasts.push((event as CustomEvent<ToastRequestDetail>).detail);
+    window.addEventListener(TOAST_REQUEST_EVENT, listen);
+    const { selected, setChannels, onClose } = setup(ch, { unsubscribeChannel, deleteChannel } as never);
+    await act(async () => fireEvent.click(screen.getByText(translate(label))));
+    window.removeEventListener(TOAST_REQUEST_EVENT, listen);
+    expect(host.only().path).toBe(path);
+    expect(selected()).toEqual(ch);
+    expect(setChannels).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ text: translate('misc.sendError'), kind: 'error' }]);
   });
 
   it('leaves after the call, never below 0 subscribers, and closes', async () => {

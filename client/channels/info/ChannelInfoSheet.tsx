@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { asText } from '../../kit/text/coerce';
+import { requestToast } from '../../kit/toast/toast-request';
 import type { ServerFolder } from '../../service/api/folders';
 import { isApiOk, asAnswer } from '../../service/core/answer';
 import type { ChannelItem, ChannelPost } from '../../service/records';
@@ -81,12 +82,19 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
     }
   };
 
+  // A leave or a delete the service refused changes nothing here, and the user is told.
+  const refused = (what: string, error: unknown) => {
+    console.error(`[Channel] ${what} failed`, error);
+    requestToast(translate('misc.sendError'), 'error');
+  };
+
   const leave = async () => {
     if (!token) return;
     try {
       await calls.unsubscribeChannel(token, channel.id);
     } catch (e) {
-      console.error('[Channel] leave failed', e);
+      refused('leave', e);
+      return;
     }
     p.setSelectedChannel((c) => (c && c.id === channel.id ? { ...c, is_subscribed: false, subscribers_count: Math.max(0, (c.subscribers_count ?? 1) - 1) } : c));
     p.setChannels(p.channels.filter((c) => c.id !== channel.id));
@@ -99,7 +107,8 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
     try {
       await calls.deleteChannel(token, channel.id);
     } catch (e) {
-      console.error('[Channel] delete failed', e);
+      refused('delete', e);
+      return;
     }
     p.setSelectedChannel(() => null);
     await reloadChannels();

@@ -2,6 +2,7 @@
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
+import { requestToast } from '../../kit/toast/toast-request';
 import { unsubscribeChannel } from '../../service/api/channels';
 import type { ChannelItem, GroupItem, Topic } from '../../service/records';
 import type { MainScreenContextValue } from '../main/types';
@@ -49,9 +50,15 @@ export function ChannelContextMenu({ app, main, x, y, channel }: Base & { channe
           danger
           label={translate('channel.unsubscribe')}
           onClick={async () => {
-            await unsubscribeChannel(app.session?.token ?? '', channel.id).catch((err: unknown) =>
-              console.error('[ChannelMenu] unsubscribe failed', err),
-            );
+            try {
+              await unsubscribeChannel(app.session?.token ?? '', channel.id);
+            } catch (err) {
+              // Refused or failed: the channel stays listed and open, and the user is told.
+              console.error('[ChannelMenu] unsubscribe failed', err);
+              requestToast(translate('misc.sendError'), 'error');
+              close();
+              return;
+            }
             app.setChannels((list) => list.filter((c) => c.id !== channel.id));
             app.setSelectedChannel((cur) => (cur && cur.id === channel.id ? null : cur));
             close();
