@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { emojiImages } from './scripts/emojiImages';
 import { languageModules } from './scripts/i18nLanguages';
+import { segmenterAssets } from './scripts/segmenterAssets';
 
 export default defineConfig({
-  plugins: [react(), languageModules(), emojiImages()],
+  plugins: [react(), languageModules(), emojiImages(), segmenterAssets()],
   // The manifest tells the benchmarks which chunks the first load takes (the entry and its static imports).
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, manifest: true },
   test: {

@@ -21,6 +21,8 @@ export interface BenchPage {
   bodyStyle?: string;
   /** Built as the app is (React, the language modules); a plain script otherwise. */
   app?: boolean;
+  /** Further build plugins (files the page ships, such as the segmenter's). */
+  plugins?: Plugin[];
 }
 
 function entryPlugin(entry: string, code: string): Plugin {
@@ -32,8 +34,8 @@ function entryPlugin(entry: string, code: string): Plugin {
 }
 
 /** Builds the page: file name to content, with index.html linking the style sheets and the entry. */
-export async function buildBenchPage({ entry, code, body = '', bodyStyle, app = true }: BenchPage): Promise<PageFiles> {
-  const plugins = app ? [react(), languageModules(), emojiImages(), entryPlugin(entry, code)] : [entryPlugin(entry, code)];
+export async function buildBenchPage({ entry, code, body = '', bodyStyle, app = true, plugins: extra = [] }: BenchPage): Promise<PageFiles> {
+  const plugins = [...(app ? [react(), languageModules(), emojiImages()] : []), ...extra, entryPlugin(entry, code)];
   const result = await build({
     root: join(import.meta.dirname, '..'),
     configFile: false,
@@ -62,7 +64,7 @@ export async function buildBenchPage({ entry, code, body = '', bodyStyle, app = 
   return files;
 }
 
-const TYPES: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css', wav: 'audio/wav' };
+const TYPES: Record<string, string> = { html: 'text/html', js: 'text/javascript', css: 'text/css', wav: 'audio/wav', wasm: 'application/wasm' };
 
 /** Serves the files on 127.0.0.1; `url` is the page's address, `close` stops the server. */
 export async function serveBenchPage(files: PageFiles): Promise<{ url: string; close(): Promise<void> }> {

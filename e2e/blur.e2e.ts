@@ -1,16 +1,25 @@
-// Camera background blur in Chromium with a stand-in segmenter whose mask keeps the left half of the
-// picture as the person: the left half stays sharp, the right half is blurred; a camera narrower than
-// the working width is not scaled up; stopping the blurred track ends the pipeline and leaves the
-// camera running.
+// Camera background blur in Chromium. With a stand-in segmenter whose mask keeps the left half of
+// the picture as the person: the left half stays sharp, the right half is blurred; a camera narrower
+// than the working width is not scaled up; stopping the blurred track ends the pipeline and leaves
+// the camera running. With the shipped model and runtime, served from the page's own asset folder,
+// on Chromium's fake camera showing a figure before a checkerboard: the wall loses most of its
+// local variance, the figure's shirt little of it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildBenchPage, serveBenchPage } from '../bench/page';
+import { segmenterAssets } from '../scripts/segmenterAssets';
 import { launchBrowser } from './harness';
+import { writePersonCamera } from './personCamera';
 
 const ENTRY = 'virtual:blur-page';
 
 const ENTRY_CODE = `
 import { createBlurredStream } from '/client/core/calls/blur.ts';
+import { setSegmenterRuntimeLoader } from '/client/core/startup/segmenter.ts';
+import { loadSelfieRuntime } from '/client/core/startup/segmenterRuntime.ts';
 
 /** A camera of vertical stripes two pixels wide, redrawn every frame so the capture keeps flowing. */
 function stripedCamera(width, height) {
@@ -117,16 +126,57 @@ window.__blur = {
     }
   },
 };
+/** Mean over a box (sampled every 2 px) of the luma variance in the 5 x 5 square around each pixel. */
+function localVariance(frame, x0, y0, x1, y1) {
+  const luma = (x, y) => {
+    const i = (y * frame.width + x) * 4;
+    return 0.299 * frame.data[i] + 0.587 * frame.data[i + 1] + 0.114 * frame.data[i + 2];
+  };
+  let total = 0, count = 0;
+  for (let y = y0; y < y1; y += 2) for (let x = x0; x < x1; x += 2) {
+    let sum = 0, squares = 0;
+    for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) {
+      const v = luma(x + dx, y + dy);
+      sum += v;
+      squares += v * v;
+    }
+    total += squares / 25 - (sum / 25) ** 2;
+    count++;
+  }
+  return total / count;
+}
+
+window.__realBlur = {
+  /** Raw and blurred frames of the fake camera, measured over the given boxes [x0, y0, x1, y1]. */
+  async measure(boxes) {
+    setSegmenterRuntimeLoader(loadSelfieRuntime);
+    const camera = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
+    const blurred = await createBlurredStream(camera, {});
+    const raw = await frameOf(camera);
+    // The output is blank until the model's first mask is composed: a busy machine takes longer.
+    let out = await frameOf(blurred);
+    for (let tries = 0; tries < 40 && localVariance(out, ...boxes.shirt) < 1; tries++) out = await frameOf(blurred);
+    blurred.getVideoTracks()[0].stop();
+    camera.getTracks().forEach((t) => t.stop());
+    const measured = {};
+    for (const [name, box] of Object.entries(boxes)) measured[name] = { raw: localVariance(raw, ...box), blurred: localVariance(out, ...box) };
+    return { size: [out.width, out.height], measured };
+  },
+};
 document.body.dataset.ready = '1';
 `;
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
 let page: Page;
+let cameraDir: string;
 
 beforeAll(async () => {
-  server = await serveBenchPage(await buildBenchPage({ entry: ENTRY, code: ENTRY_CODE, app: false }));
-  browser = await launchBrowser();
+  cameraDir = mkdtempSync(join(tmpdir(), 'qz-blur-'));
+  const cameraFile = join(cameraDir, 'person.y4m');
+  writePersonCamera(cameraFile);
+  server = await serveBenchPage(await buildBenchPage({ entry: ENTRY, code: ENTRY_CODE, app: false, plugins: [segmenterAssets()] }));
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]);
   page = await browser.newPage();
   await page.goto(server.url);
   await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
@@ -135,6 +185,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  if (cameraDir) rmSync(cameraDir, { recursive: true, force: true });
 });
 
 interface Composed {
@@ -171,4 +222,27 @@ describe('camera background blur', () => {
   it('fails when the model cannot be loaded', async () => {
     expect(await page.evaluate(() => (window as unknown as { __blur: { failing(): Promise<string> } }).__blur.failing())).toBe('no model');
   });
+});
+
+interface Measured {
+  size: [number, number];
+  measured: Record<'wall' | 'shirt', { raw: number; blurred: number }>;
+}
+
+describe('camera background blur with the shipped model', () => {
+  it('smooths the wall behind the figure and keeps the figure sharp', async () => {
+    // Boxes of the 640 x 480 camera picture: the wall left of the head, the shirt under the neck.
+    const boxes = { wall: [16, 16, 160, 220], shirt: [250, 400, 390, 470] };
+    const result = await page.evaluate(
+      (b) => (window as unknown as { __realBlur: { measure(boxes: unknown): Promise<Measured> } }).__realBlur.measure(b),
+      boxes,
+    );
+    console.log('[blur] local variance', JSON.stringify(result.measured));
+    expect(result.size).toEqual([640, 480]);
+    const { wall, shirt } = result.measured;
+    expect(wall.raw).toBeGreaterThan(500);
+    expect(shirt.raw).toBeGreaterThan(200);
+    expect(wall.blurred).toBeLessThan(wall.raw * 0.2);
+    expect(shirt.blurred).toBeGreaterThan(shirt.raw * 0.6);
+  }, 60_000);
 });

@@ -3,6 +3,7 @@ import { applyStoredAppearance } from './appearance';
 import { clearCrashQueue, getLastCrash, installCrashListeners, type CrashEntry } from './crashQueue';
 import { CRASH_SEND_DELAY_MS, sendCrashReport, type CrashSendOutcome } from './crashSender';
 import { watchNetworkQuality } from './networkQuality';
+import { setSegmenterRuntimeLoader } from './segmenter';
 
 declare global {
   interface Window {
@@ -13,7 +14,7 @@ declare global {
   }
 }
 
-/** Appearance, crash collection and its delayed sender, the diagnostics, the network watcher. */
+/** Appearance, crash collection and its delayed sender, the diagnostics, the network watcher, the segmenter's runtime. */
 export function runStartupSteps(page: Window = window): void {
   applyStoredAppearance();
   installCrashListeners(page);
@@ -23,4 +24,6 @@ export function runStartupSteps(page: Window = window): void {
   page.__getLastCrash = () => getLastCrash();
   page.__clearCrashQueue = () => clearCrashQueue();
   watchNetworkQuality();
+  // Only registered: the runtime and its files are fetched when a call first blurs its camera.
+  setSegmenterRuntimeLoader(async (assetDir, options) => (await import('./segmenterRuntime')).loadSelfieRuntime(assetDir, options));
 }

@@ -17,7 +17,7 @@ describe('content policy of the app page', () => {
     expect(contentSecurityPolicy(DEFAULT_SETTINGS)).toBe(
       [
         "default-src 'self' qz-cache:",
-        "script-src 'self' 'unsafe-inline'",
+        "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'",
         "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
         "font-src 'self' https://fonts.gstatic.com https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app",
         "img-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://*.giphy.com https://fonts.gstatic.com https://api.telegram.org https://api.qrserver.com https://tile.openstreetmap.org https://img.youtube.com data: blob:",

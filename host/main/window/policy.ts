@@ -88,7 +88,9 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
   const serviceOrigins = own(settings.webOrigin);
   return [
     ['default-src', ["'self'", CACHE_SOURCE]],
-    ['script-src', ["'self'", "'unsafe-inline'"]],
+    // WebAssembly may be compiled (the call background blur's segmentation runtime); scripts still
+    // come from the app alone.
+    ['script-src', ["'self'", "'unsafe-inline'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", "'unsafe-inline'", ...webFonts]],
     // Fonts a user uploads live on the service's media hosts; the page takes them over https only.
     [
