@@ -7,6 +7,7 @@ import { accountById, forAccount, publicUser, type Account } from './accounts';
 import { chatFlags, muteRecord } from './areas/chat-list';
 import { hasBlocked } from './areas/users';
 import { messageStored } from './areas/bot-accounts';
+import { recordContact } from './areas/contacts';
 import { emitToUser } from './chat-relay';
 import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
@@ -205,6 +206,7 @@ export function postDirectMessage(state: ServiceState, me: Account, peerId: numb
   };
   addMessage(state, store, message);
   emitToUser(state, peerId, 'private_message', messageRow(message, store));
+  recordContact(state, me.id, peerId);
   messageStored(state, me, peerId, message.text);
   return ok({ message_data: messageRow(message, store) });
 }

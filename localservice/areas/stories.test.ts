@@ -22,7 +22,7 @@ afterEach(async () => {
 const feed = async (who: typeof ann) => (await who.post('/api/node/stories/get', { limit: 35 })).body.stories as Array<Record<string, unknown>>;
 
 describe('stories', () => {
-  it('shows a story to its author and to followers only, and counts a follower\'s view and reaction', async () => {
+  it('shows a story to its author and to followers, not to strangers, and counts a follower\'s view and reaction', async () => {
     expect(await feed(ann)).toEqual([]);
     const made = await ann.upload('/api/node/stories/create', { file_type: 'image', story_title: 'Sunrise' });
     expect(made.body).toMatchObject({ api_status: 200, story_id: 1 });
@@ -40,6 +40,22 @@ describe('stories', () => {
     });
     expect((await bob.post('/api/node/stories/get-views', { story_id: 1 })).body.api_status).toBe(403);
     expect((await bob.post('/api/node/stories/delete', { story_id: 1 })).body.api_status).toBe(403);
+  });
+
+  it('shows a story to the people its author has a chat with, either way, unless one blocked the other', async () => {
+    const cid = caller(service.url, (await signUp(service.url, 'cid')).token);
+    await ann.upload('/api/node/stories/create', { file_type: 'image' });
+    expect(await feed(bob)).toEqual([]);
+    // Bob writes to Ann: both are now each other's contacts.
+    expect((await bob.post('/api/node/chat/send', { recipient_id: 1, text: 'hi' })).body.api_status).toBe(200);
+    expect(await feed(bob)).toEqual([expect.objectContaining({ id: 1, is_owner: 0 })]);
+    expect((await bob.post('/api/node/stories/mark-viewed', { story_id: 1 })).body.api_status).toBe(200);
+    // Ann writes to Cid: Cid sees her story too; then Ann blocks Cid and it is gone for him.
+    await ann.post('/api/node/chat/send', { recipient_id: 3, text: 'hello' });
+    expect(await feed(cid)).toHaveLength(1);
+    await ann.post('/api/node/users/3/block');
+    expect(await feed(cid)).toEqual([]);
+    expect((await cid.post('/api/node/stories/mark-viewed', { story_id: 1 })).body.api_status).toBe(404);
   });
 
   it('leaves out the stories of a muted user until unmuted', async () => {

@@ -1,4 +1,4 @@
-// Stories of users and channels: the feed (one's own and those of the people one follows, for a
+// Stories of users and channels: the feed (one's own and those of the people one follows or has a chat with, for a
 // day), the archive, a channel's stories, publishing, view marks, reactions, muting a user's
 // stories, comments, viewers, figures and deletion.
 import { accountById, forAccount, type Account } from '../accounts';
@@ -6,7 +6,8 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelAs, channelFor, channelStore, isChannel } from './channel-store';
-import { isHighlighted } from './users';
+import { contactsOf } from './contacts';
+import { hasBlocked, isHighlighted } from './users';
 import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, whole } from './kit';
 
 const DAY = 24 * 60 * 60;
@@ -86,15 +87,23 @@ export function storyRow(state: ServiceState, story: Story, viewer: number): Rec
 
 const live = (story: Story) => story.expire > nowSeconds();
 
-/** Whether the viewer may see a story: its author, a follower of it, or a reader of its channel. */
+/** The people whose stories the viewer sees: those the viewer follows and the viewer's contacts. */
+function audienceOf(state: ServiceState, viewer: number): Set<number> {
+  const people = followed(state, viewer);
+  // A chat someone has blocked either way shows no stories.
+  for (const id of contactsOf(state, viewer)) if (!hasBlocked(state, id, viewer) && !hasBlocked(state, viewer, id)) people.add(id);
+  return people;
+}
+
+/** Whether the viewer may see a story: its author, a follower or contact of it, or a reader of its channel. */
 function canSee(ctx: RequestContext, story: Story, me: Account): boolean {
   if (story.userId === me.id) return true;
   if (story.channelId) return isChannel(channelFor(ctx, me, story.channelId));
-  return followed(ctx.state, me.id).has(story.userId);
+  return audienceOf(ctx.state, me.id).has(story.userId);
 }
 
 function feed(ctx: RequestContext, me: Account): Envelope {
-  const follows = followed(ctx.state, me.id);
+  const follows = audienceOf(ctx.state, me.id);
   const muted = mutedBy(ctx.state, me.id);
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 35), 100));
   const rows = [...store(ctx.state).stories.values()]
