@@ -1,0 +1,63 @@
+// The bot store against the stand-in: a community bot and a built-in one open from the store into
+// their chats, and each answers there (Echo repeats, the calculator calculates); a mini app the
+// stand-in serves on this machine opens in the browser with no setting of its own.
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { type LocalService } from '../localservice/server';
+import { type StaticServer } from '../scripts/static-server';
+import { prepareContext, register, sendAndConfirm, watchProblems } from './chat-users';
+import { journeyStack } from './stack';
+
+let service: LocalService;
+let web: StaticServer;
+let browser: Browser;
+journeyStack((stack) => ({ service, web, browser } = stack));
+
+async function openUser(): Promise<{ page: Page; problems: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await prepareContext(context);
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  const url = new URL('/', web.url);
+  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
+  await page.goto(url.toString());
+  return { page, problems };
+}
+
+const answer = (page: Page, text: string) =>
+  page.locator('.chat-messages [id^="msg-"] .bubble:not(.own) .bubble-text', { hasText: text }).first();
+
+async function openStore(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Bot Store', exact: true }).click();
+  await page.getByTestId('bot-store').waitFor({ timeout: 15_000 });
+}
+
+describe('bot store', () => {
+  it('opens Echo and the calculator from the store, and each answers in its chat', async () => {
+    const { page, problems } = await openUser();
+    await register(page, 'bot_fan');
+
+    await openStore(page);
+    const echo = page.locator('[data-testid="bot-card"][data-bot="echo_bot"]');
+    await echo.getByRole('button', { name: 'Launch', exact: true }).click({ timeout: 15_000 });
+    await page.locator('.composer-input').waitFor({ timeout: 15_000 });
+    await sendAndConfirm(page, 'hello echo');
+    await answer(page, 'hello echo').waitFor({ timeout: 15_000 });
+
+    await openStore(page);
+    await page.locator('[data-testid="bot-tile"][data-bot="bot_calcbot_001"]').click({ timeout: 15_000 });
+    await page.locator('.composer-input').waitFor({ timeout: 15_000 });
+    await sendAndConfirm(page, '6*7');
+    await answer(page, '6*7 = 42').waitFor({ timeout: 15_000 });
+
+    await openStore(page);
+    await page.locator('[data-testid="bot-card"][data-bot="shopbot"]').getByRole('button', { name: 'Open mini app', exact: true }).click({ timeout: 15_000 });
+    const mini = page.getByTestId('miniapp');
+    await page.frameLocator('[data-testid="miniapp"] iframe').getByRole('heading', { name: 'shop mini app' }).waitFor({ timeout: 15_000 });
+    await mini.getByRole('button', { name: 'Close', exact: true }).click();
+    await mini.waitFor({ state: 'detached' });
+
+    expect(problems).toEqual([]);
+  }, 90_000);
+});
