@@ -200,6 +200,16 @@ describe('message archive journey', () => {
     await register(bob.page, 'bob_two');
     await chat(first.page, bob.page, 'ann_two', 'bob_two');
 
+    // The first device backs up at once: the card counts both messages and tells when.
+    await openArchiveCard(first.page);
+    const card = archiveCard(first.page);
+    await card.getByRole('button', { name: 'Back up now', ...exact }).click();
+    await card.getByText('Backup saved', exact).waitFor({ timeout: 20_000 });
+    const status = card.getByText(/^Messages in backup: \d+ · last backup: /);
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toMatch(/^Messages in backup: 2 · last backup: (?!not yet)/);
+    await first.page.getByRole('dialog', { name: 'Settings' }).getByRole('button', { name: 'Close', ...exact }).click();
+    await first.page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'detached' });
+
     const second = await signInOnNewDevice('ann_two');
     const restore = archiveDialog.restore(second.page);
     await archiveButton(restore, 'archive.restoreFromDevice').click();
