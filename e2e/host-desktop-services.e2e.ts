@@ -31,6 +31,7 @@ import {
   typeAndSend,
   watchProblems,
 } from './chat-users';
+import { confirmArchiveDialogs } from './archive-dialogs';
 import { launchBrowser } from './harness';
 import { builtInterface, startRunningHost, type RunningHost } from './host-harness';
 
@@ -116,6 +117,25 @@ describe.skipIf(!daemon)('desktop shell on the session bus', () => {
     return page;
   }
 
+  /**
+   * A new account keeps its recovery key before it goes on. Inside the shell the page's requests
+   * are out of the test's sight, so the dialog may come after the first look found none: wait for
+   * the page's own mark that the key was confirmed.
+   */
+  async function keptRecoveryKey(page: Page): Promise<void> {
+    const confirmed = () =>
+      page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('qz_archive_rk_ack_') && localStorage.getItem(key) === '1'));
+    await expect
+      .poll(
+        async () => {
+          await confirmArchiveDialogs(page);
+          return confirmed();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+  }
+
   it('a message to a hidden window becomes a notification; its click opens that chat', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     await prepareContext(context);
@@ -134,6 +154,7 @@ describe.skipIf(!daemon)('desktop shell on the session bus', () => {
     const a = await shellPage();
     const aProblems = watchProblems(a);
     await register(a, 'ada_tray');
+    await keptRecoveryKey(a);
     // The tray registered with the desktop's watcher.
     await watcher.waitForItem();
     // A has written to B before, so B is a named entry of A's chat list, and A is now in
@@ -167,7 +188,7 @@ describe.skipIf(!daemon)('desktop shell on the session bus', () => {
   it('loads pictures, style sheets and AI answers from the addresses the settings name, and from no other', async () => {
     const page = await host.page();
     const outcome = await page.evaluate(
-      async ({ movedOrigin, otherOrigin }) => {
+      async ({ movedOrigin, otherOrigin, serviceOrigin }) => {
         const image = (src: string) =>
           new Promise<string>((done) => {
             const img = new Image();
@@ -194,6 +215,7 @@ describe.skipIf(!daemon)('desktop shell on the session bus', () => {
           }
         };
         return {
+          servicePicture: await image(`${serviceOrigin}/slow-media/0/16.png`),
           tile: await image(`${movedOrigin}/tiles/3/4/2.png`),
           thumbnail: await image(`${movedOrigin}/thumbs/vi/abc/hqdefault.jpg`),
           qr: await image(`${movedOrigin}/qr/v1/create-qr-code/?data=x`),
@@ -204,9 +226,10 @@ describe.skipIf(!daemon)('desktop shell on the session bus', () => {
           elsewhereProvider: await ask(`${otherOrigin}/v1/messages`),
         };
       },
-      { movedOrigin: moved.origin, otherOrigin: other.origin },
+      { movedOrigin: moved.origin, otherOrigin: other.origin, serviceOrigin: service.url },
     );
     expect(outcome).toEqual({
+      servicePicture: 'loaded',
       tile: 'loaded',
       thumbnail: 'loaded',
       qr: 'loaded',
