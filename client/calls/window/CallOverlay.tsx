@@ -179,7 +179,7 @@ function Connected({ call, app, emoji, visible, main }: ConnectedProps) {
 
 function CallWindow({ app, call }: { app: AppContextValue; call: CallState }) {
   const main = useMainScreenContext();
-  const emoji = useKeyEmoji(call, app.session?.token, app.peerRef);
+  const emoji = useKeyEmoji(call, app.session?.token);
   const { visible, poke, cancel } = useControlsVisibility(call);
   const reactions = useFloatingReactions(call.roomName);
   usePictureInPicture(call.phase === 'connected' && call.type === 'video', app.remoteVideoRef);

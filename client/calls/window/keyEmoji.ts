@@ -1,7 +1,7 @@
-// The call key emoji: four pictures both sides compare aloud. They come from a digest over both
-// identity keys (in a fixed order, so the caller and the callee get the same), the room name and,
-// in the current version, both sides' DTLS fingerprints, so a relay that swapped the media keys
-// shows different pictures.
+// The call key emoji: four pictures both sides compare aloud. They come from a SHA-256 digest of a
+// fixed label, both identity keys (in byte order, so the caller and the callee get the same) and
+// the room name. Every client of the service builds exactly this message with this label and this
+// table, so any two of them show the same four pictures for the same keys and room.
 
 /** Single code points only (animals, plants, fruit, sky), so every client draws each one the same. */
 export const CALL_KEY_EMOJI: readonly string[] = Object.freeze([
@@ -11,16 +11,8 @@ export const CALL_KEY_EMOJI: readonly string[] = Object.freeze([
   '🍎', '🍐', '🍊', '🍋', '🍌', '🍉', '🍇', '🍓', '🍒', '🍑', '🥝', '🌙', '🌈', '🌊', '🌟', '🌍',
 ]);
 
-/** Fixed 15-character labels; the second binds the DTLS fingerprints as well. */
-export const CALL_KEY_LABEL_V1 = 'QZ-CALL-SAS-v01';
-export const CALL_KEY_LABEL_V2 = 'QZ-CALL-SAS-v02';
-
-export interface CallFingerprints {
-  /** The normalised fingerprint of the own (local) description. */
-  own: string;
-  /** The normalised fingerprint of the peer's (remote) description. */
-  peer: string;
-}
+/** The fixed 15-character ASCII label that names this fingerprint and its version. */
+export const CALL_KEY_LABEL = 'QZ-CALL-SAS-v01';
 
 function fromBase64(text: string): Uint8Array {
   const clean = text.trim();
@@ -38,17 +30,11 @@ export function compareBytes(a: Uint8Array, b: Uint8Array): number {
   return a.length - b.length;
 }
 
-/** A fingerprint as length-prefixed UTF-8, so no two different pairs give one message. */
-function framed(text: string): Uint8Array {
-  const bytes = new TextEncoder().encode(text);
-  const out = new Uint8Array(bytes.length + 2);
-  out[0] = (bytes.length >> 8) & 0xff;
-  out[1] = bytes.length & 0xff;
-  out.set(bytes, 2);
-  return out;
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+/** The digested message: label, the lower key, the other key, the room name in UTF-8. */
+export function callKeyMessage(ownKey: Uint8Array, peerKey: Uint8Array, roomName: string): Uint8Array<ArrayBuffer> {
+  const [first, second] = compareBytes(ownKey, peerKey) <= 0 ? [ownKey, peerKey] : [peerKey, ownKey];
+  const encoder = new TextEncoder();
+  const parts = [encoder.encode(CALL_KEY_LABEL), first, second, encoder.encode(roomName)];
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -58,34 +44,14 @@ function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-/**
- * The `a=fingerprint` lines of a description, normalised: algorithm in lower case, hex in upper
- * case, distinct values sorted and joined by ","; empty when the description has none.
- */
-export function normaliseFingerprint(sdp: string | null | undefined): string {
-  if (!sdp) return '';
-  const found = new Set<string>();
-  for (const line of sdp.split(/\r?\n/)) {
-    const match = /^a=fingerprint:\s*(\S+)\s+([0-9A-Fa-f:]+)\s*$/.exec(line.trim());
-    if (match) found.add(`${match[1].toLowerCase()} ${match[2].toUpperCase()}`);
-  }
-  return [...found].sort().join(',');
+/** Emoji i is the table entry at digest bytes 2i and 2i+1 read big-endian, modulo the table size. */
+export function emojiOfDigest(digest: Uint8Array): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < 4; i += 1) out.push(CALL_KEY_EMOJI[((digest[2 * i] << 8) | digest[2 * i + 1]) % CALL_KEY_EMOJI.length]);
+  return out;
 }
 
-export async function computeCallKeyEmoji(ownKeyB64: string, peerKeyB64: string, roomName: string, fingerprints?: CallFingerprints): Promise<string[]> {
-  const own = { key: fromBase64(ownKeyB64), fingerprint: fingerprints?.own ?? '' };
-  const peer = { key: fromBase64(peerKeyB64), fingerprint: fingerprints?.peer ?? '' };
-  const [first, second] = compareBytes(own.key, peer.key) <= 0 ? [own, peer] : [peer, own];
-  const encoder = new TextEncoder();
-  const room = encoder.encode(roomName);
-  const message = fingerprints
-    ? concat([encoder.encode(CALL_KEY_LABEL_V2), first.key, framed(first.fingerprint), second.key, framed(second.fingerprint), room])
-    : concat([encoder.encode(CALL_KEY_LABEL_V1), first.key, second.key, room]);
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', message));
-  const out: string[] = [];
-  for (let i = 0; i < 4; i += 1) {
-    const index = ((digest[2 * i] << 8) | digest[2 * i + 1]) % CALL_KEY_EMOJI.length;
-    out.push(CALL_KEY_EMOJI[index]);
-  }
-  return out;
+export async function computeCallKeyEmoji(ownKeyB64: string, peerKeyB64: string, roomName: string): Promise<string[]> {
+  const message = callKeyMessage(fromBase64(ownKeyB64), fromBase64(peerKeyB64), roomName);
+  return emojiOfDigest(new Uint8Array(await crypto.subtle.digest('SHA-256', message)));
 }

@@ -6,12 +6,6 @@ import { useKeyEmoji, type KeyEmojiSources } from './useKeyEmoji';
 
 const OWN = btoa('own-key-0123456789');
 const PEER = btoa('peer-key-987654321');
-const pcRef = {
-  current: {
-    localDescription: { sdp: 'a=fingerprint:sha-256 AA:01\r\n' },
-    remoteDescription: { sdp: 'a=fingerprint:sha-256 BB:02\r\n' },
-  } as unknown as RTCPeerConnection,
-};
 const connected = (roomName: string, peerDeviceId: string | null = 'dev-7'): CallState => ({ phase: 'connected', roomName, peer: { user_id: 7 }, peerDeviceId });
 
 describe('useKeyEmoji', () => {
@@ -20,10 +14,10 @@ describe('useKeyEmoji', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  it('computes from both keys, the room and both fingerprints', async () => {
+  it('computes from both keys and the room', async () => {
     const sources: KeyEmojiSources = { ownIdentityKey: async () => OWN, peerIdentityKey: vi.fn(async () => PEER) };
-    const { result } = renderHook(() => useKeyEmoji(connected('r'), 't', pcRef, sources));
-    const expected = await computeCallKeyEmoji(OWN, PEER, 'r', { own: 'sha-256 AA:01', peer: 'sha-256 BB:02' });
+    const { result } = renderHook(() => useKeyEmoji(connected('r'), 't', sources));
+    const expected = await computeCallKeyEmoji(OWN, PEER, 'r');
     await waitFor(() => expect(result.current).toEqual(expected));
     expect(sources.peerIdentityKey).toHaveBeenCalledWith('t', '7', 'dev-7');
   });
@@ -34,7 +28,7 @@ describe('useKeyEmoji', () => {
     ['a ringing phase', { ...connected('r'), phase: 'incoming' }, 't'],
   ])('shows none with %s', async (_name, call, token) => {
     const sources: KeyEmojiSources = { ownIdentityKey: vi.fn(async () => OWN), peerIdentityKey: async () => PEER };
-    const { result } = renderHook(() => useKeyEmoji(call, token, pcRef, sources));
+    const { result } = renderHook(() => useKeyEmoji(call, token, sources));
     await new Promise((r) => setTimeout(r, 10));
     expect(result.current).toBeNull();
     expect(sources.ownIdentityKey).not.toHaveBeenCalled();
@@ -50,9 +44,9 @@ describe('useKeyEmoji', () => {
       ownIdentityKey: async () => (++calls === 1 ? slow : OWN),
       peerIdentityKey: async () => PEER,
     };
-    const { result, rerender } = renderHook(({ call }) => useKeyEmoji(call, 't', pcRef, sources), { initialProps: { call: connected('first') } });
+    const { result, rerender } = renderHook(({ call }) => useKeyEmoji(call, 't', sources), { initialProps: { call: connected('first') } });
     rerender({ call: connected('second') });
-    const second = await computeCallKeyEmoji(OWN, PEER, 'second', { own: 'sha-256 AA:01', peer: 'sha-256 BB:02' });
+    const second = await computeCallKeyEmoji(OWN, PEER, 'second');
     await waitFor(() => expect(result.current).toEqual(second));
     release(OWN);
     await new Promise((r) => setTimeout(r, 10));

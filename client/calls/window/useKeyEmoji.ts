@@ -1,10 +1,10 @@
 // The key emoji of the running one-to-one call, recomputed when its inputs change; a result that
 // arrives after such a change is dropped.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { lazyCryptoServices } from '../../core/cryptoLoader';
 import type { CallState } from '../../core/types';
 import { getSignalIdentityKey } from '../../service/api/keys';
-import { computeCallKeyEmoji, normaliseFingerprint } from './keyEmoji';
+import { computeCallKeyEmoji } from './keyEmoji';
 import { keyEmojiGate } from './rules';
 
 export interface KeyEmojiSources {
@@ -25,7 +25,7 @@ function peerIdOf(call: CallState): string {
   return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
 }
 
-export function useKeyEmoji(call: CallState, token: string | undefined, peerRef: RefObject<RTCPeerConnection | null>, sources: KeyEmojiSources = defaultSources): string[] | null {
+export function useKeyEmoji(call: CallState, token: string | undefined, sources: KeyEmojiSources = defaultSources): string[] | null {
   const [emoji, setEmoji] = useState<string[] | null>(null);
   const peerId = peerIdOf(call);
   const { phase, roomName, peerDeviceId } = call;
@@ -52,13 +52,7 @@ export function useKeyEmoji(call: CallState, token: string | undefined, peerRef:
           console.warn('[MITM-FP] abort: getSignalIdentityKey returned nothing for peer', peerId, peerDeviceId);
           return;
         }
-        const pc = peerRef.current;
-        const fingerprints = { own: normaliseFingerprint(pc?.localDescription?.sdp), peer: normaliseFingerprint(pc?.remoteDescription?.sdp) };
-        if (!fingerprints.own || !fingerprints.peer) {
-          console.warn('[MITM-FP] abort: a DTLS fingerprint is missing from the call descriptions');
-          return;
-        }
-        const result = await computeCallKeyEmoji(own, peerKey, roomName as string, fingerprints);
+        const result = await computeCallKeyEmoji(own, peerKey, roomName as string);
         if (!live) return;
         console.info('[MITM-FP] computed fingerprint OK for peer', peerId, peerDeviceId);
         setEmoji(result);
@@ -69,7 +63,7 @@ export function useKeyEmoji(call: CallState, token: string | undefined, peerRef:
     return () => {
       live = false;
     };
-  }, [phase, roomName, peerId, peerDeviceId, token, peerRef, sources]);
+  }, [phase, roomName, peerId, peerDeviceId, token, sources]);
 
   return emoji;
 }
