@@ -1,28 +1,30 @@
-// Journey of a post's comments, on a test page until the channel layout mounts the panel. A reader
-// comments; the owner answers it (the quote shows) and reacts, then moves the reaction; the reader
-// sends a sticker from the channel's pack and records a voice comment with the fake microphone,
-// which plays in the list; the owner's statistics sheet shows the post's views. The stand-in
-// keeps every step.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
-import { startLocalService, type LocalService } from '../localservice/server';
+// Journey of a post's comments on the channel screen. A reader opens the channel from the
+// sidebar and the post's comments from its card and comments; the owner, in a second window,
+// answers it (the quote shows) and reacts, then moves the reaction; the reader, back in the feed
+// and into the comments again, sees both; sends a sticker from the channel's pack and records a
+// voice comment with the fake microphone, which plays in the list; the owner's statistics sheet,
+// from the post's view count, shows the post's views. The stand-in keeps every step; the pages run
+// on a slowed CPU.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { postForm, signUp } from '../localservice/testing';
-import { buildBenchPage, serveBenchPage } from '../bench/page';
-import { launchBrowser } from './harness';
+import { signInWithPassword } from './chat-users';
+import { journeyStack, type JourneyStack } from './stack';
 
-const ENTRY = 'virtual:channel-comments-page';
 const T = { timeout: 15_000 } as const;
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const PACK = 'daily_fox';
+// Both windows run on a CPU slowed fourfold, as on a slow machine: every step must wait for what it needs.
+const CPU_SLOWDOWN = 4;
+const POST_TEXT = 'What do you think of the new plan?';
 
-let service: LocalService;
-let browser: Browser;
-let pageServer: { url: string; close(): Promise<void> };
-let owner: { token: string; id: number };
-let reader: { token: string; id: number };
-let channelId = 0;
-let postId = 0;
+let stack: JourneyStack;
+journeyStack(
+  (s) => {
+    stack = s;
+  },
+  { browserArgs: FAKE_MEDIA },
+);
 
 interface StoredComment {
   id: number;
@@ -34,48 +36,36 @@ interface StoredComment {
   reactions: Array<{ emoji: string; count: number; user_ids: number[] }>;
 }
 
-async function storedComments(): Promise<StoredComment[]> {
-  const { body } = await postForm(service.url, '/api/node/channel/comments', { post_id: String(postId) }, owner.token);
-  return body.comments as StoredComment[];
+let owner: { token: string; id: number };
+let postId = 0;
+
+async function form(path: string, token: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const { body } = await postForm(stack.service.url, path, fields, token);
+  expect(body.api_status, `${path}: ${JSON.stringify(body)}`).toBe(200);
+  return body;
 }
 
-beforeAll(async () => {
-  const files = await buildBenchPage({ entry: ENTRY, code: "import '/e2e/pages/channel-comments/page.tsx';", body: '<div id="root"></div>' });
-  [service, browser, pageServer] = await Promise.all([startLocalService(), launchBrowser(FAKE_MEDIA), serveBenchPage(files)]);
-  owner = await signUp(service.url, 'cmt_owner');
-  reader = await signUp(service.url, 'cmt_reader');
-  const created = await postForm(service.url, '/api/node/channel/create', { name: 'Morning talk' }, owner.token);
-  channelId = Number(created.body.channel_id);
-  await postForm(service.url, '/api/node/channel/subscribe', { channel_id: String(channelId) }, reader.token);
-  const post = await postForm(service.url, '/api/node/channel/create-post', { channel_id: String(channelId), text: 'What do you think of the new plan?' }, owner.token);
-  postId = Number(post.body.post_id);
-  const added = await postForm(service.url, `/api/node/channels/${channelId}/packs`, { slug: PACK, type: 'sticker' }, owner.token);
-  expect(added.body.api_status).toBe(200);
-  await postForm(service.url, '/api/node/channel/post-view', { post_id: String(postId) }, reader.token);
-  await postForm(service.url, '/api/node/channel/post-view', { post_id: String(postId) }, owner.token);
-}, 120_000);
+async function storedComments(): Promise<StoredComment[]> {
+  return (await form('/api/node/channel/comments', owner.token, { post_id: String(postId) })).comments as StoredComment[];
+}
 
-afterAll(async () => {
-  await browser?.close();
-  await pageServer?.close();
-  await service?.stop();
-});
+/** Signs in, opens the channel from the sidebar and the post's comments from its card. */
+async function openComments(username: string): Promise<{ page: Page; problems: string[] }> {
+  const opened = await signInWithPassword(stack.browser, stack.web.url, stack.service.url, username, 'secret-1');
+  const { page } = opened;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
+  await page.locator('.qz-list-row').filter({ hasText: 'Morning talk' }).first().click();
+  await commentsOf(page);
+  return opened;
+}
 
-async function openAs(who: { token: string; id: number }, isOwner: boolean): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 900 } });
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  const url = new URL(pageServer.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  url.searchParams.set('token', who.token);
-  url.searchParams.set('user', String(who.id));
-  url.searchParams.set('channel', String(channelId));
-  url.searchParams.set('post', String(postId));
-  if (isOwner) url.searchParams.set('owner', '1');
-  await page.goto(url.toString());
+/** From the feed, the post's comments. */
+async function commentsOf(page: Page): Promise<void> {
+  const card = page.locator(`#channel-post-${postId}`);
+  await card.getByRole('button', { name: /^Comments/ }).click(T);
   await page.locator('.qz-cmt-panel').waitFor(T);
-  return { page, problems };
 }
 
 const field = (page: Page) => page.locator('textarea.qz-cmt-input');
@@ -87,8 +77,17 @@ const chipsOf = (page: Page, id: number) =>
 
 describe('channel comments', () => {
   it('comment, reply with a quote, react and move it, sticker, voice, and the statistics sheet', async () => {
-    const { page: readerPage, problems: readerProblems } = await openAs(reader, false);
-    await readerPage.getByText('What do you think of the new plan?').waitFor(T);
+    owner = await signUp(stack.service.url, 'cmt_owner');
+    const reader = await signUp(stack.service.url, 'cmt_reader');
+    const channelId = Number((await form('/api/node/channel/create', owner.token, { name: 'Morning talk' })).channel_id);
+    await form('/api/node/channel/subscribe', reader.token, { channel_id: String(channelId) });
+    postId = Number((await form('/api/node/channel/create-post', owner.token, { channel_id: String(channelId), text: POST_TEXT })).post_id);
+    await form(`/api/node/channels/${channelId}/packs`, owner.token, { slug: PACK, type: 'sticker' });
+    await form('/api/node/channel/post-view', reader.token, { post_id: String(postId) });
+    await form('/api/node/channel/post-view', owner.token, { post_id: String(postId) });
+
+    const { page: readerPage, problems: readerProblems } = await openComments('cmt_reader');
+    await readerPage.locator('.qz-cmt-panel').getByText(POST_TEXT).first().waitFor(T);
 
     // The reader's text comment.
     await field(readerPage).fill('Looks good to me');
@@ -100,7 +99,7 @@ describe('channel comments', () => {
     expect(await field(readerPage).inputValue()).toBe('');
 
     // The owner answers it; the answer quotes the reader's comment.
-    const { page: ownerPage, problems: ownerProblems } = await openAs(owner, true);
+    const { page: ownerPage, problems: ownerProblems } = await openComments('cmt_owner');
     await rowOf(ownerPage, firstId).locator('.qz-cmt-bubble').hover();
     await rowOf(ownerPage, firstId).locator('.qz-cmt-hover button[title]').filter({ hasText: '↩' }).click();
     await ownerPage.locator('.qz-cmt-replybanner__text').getByText('Looks good to me').waitFor(T);
@@ -125,8 +124,9 @@ describe('channel comments', () => {
     expect(await rowOf(ownerPage, firstId).locator('.qz-cmt-chip--mine').getAttribute('data-emoji')).toBe('🔥');
     await expect.poll(async () => (await storedComments()).find((c) => c.id === firstId)?.reactions, T).toEqual([{ emoji: '🔥', count: 1, user_ids: [owner.id] }]);
 
-    // The reader sees the answer and the moved reaction after a reload.
-    await readerPage.getByTestId('reload').click();
+    // The reader, back in the feed and into the comments again, sees the answer and the moved reaction.
+    await readerPage.getByTestId('channel-header').locator('button', { hasText: '←' }).click();
+    await commentsOf(readerPage);
     await readerPage.locator('.qz-cmt-row', { hasText: 'Thanks, glad you like it' }).waitFor(T);
     await expect.poll(() => chipsOf(readerPage, firstId), T).toEqual(['🔥1']);
 
@@ -155,8 +155,9 @@ describe('channel comments', () => {
     await voice.locator('.qz-cmt-voice__play').click();
     await expect.poll(() => voice.locator('audio').evaluate((a: HTMLAudioElement) => a.currentTime > 0 || a.ended), T).toBe(true);
 
-    // The owner's statistics sheet: the post's two views, its comments.
-    await ownerPage.getByTestId('open-stats').click();
+    // The owner's statistics sheet, from the post's view count: its two views, its comments.
+    await ownerPage.getByTestId('channel-header').locator('button', { hasText: '←' }).click();
+    await ownerPage.locator(`#channel-post-${postId}`).getByTitle('Post analytics').click(T);
     const sheet = ownerPage.locator('.qz-pstats');
     await sheet.waitFor(T);
     await expect.poll(() => sheet.locator('[data-stat="views"] .qz-pstats__value').textContent(), T).toBe('2');

@@ -13,15 +13,18 @@ export interface JourneyStack {
   browser: Browser;
 }
 
-/** Registers the file's start and stop; `use` receives the running stack before the first test. */
-export function journeyStack(use: (stack: JourneyStack) => void): void {
+/**
+ * Registers the file's start and stop; `use` receives the running stack before the first test.
+ * `browserArgs` are extra Chromium switches (a fake camera and microphone, for example).
+ */
+export function journeyStack(use: (stack: JourneyStack) => void, options: { browserArgs?: readonly string[] } = {}): void {
   let dist: Awaited<ReturnType<typeof builtInterface>> | undefined;
   const running: Partial<JourneyStack> = {};
   beforeAll(async () => {
     dist = await builtInterface();
     running.service = await startLocalService();
     running.web = await startStaticServer(dist.dir);
-    running.browser = await launchBrowser();
+    running.browser = await launchBrowser(options.browserArgs);
     use(running as JourneyStack);
   }, 180_000);
   afterAll(async () => {

@@ -46,6 +46,8 @@ export function mainShortcutHandlers(app: ShortcutContext, api: ShortcutApi = de
     onQuickSwitch: openSearch,
     onNewChat: openSearch,
     // Closes the front-most open layer only.
+    // The layer is gone before the open screen's own Escape listener runs, so the key is marked
+    // spent: without that, closing the picture viewer also closed the channel behind it.
     onEscape: () => {
       if (app.lightboxSrc) {
         app.setLightboxSrc(null);
@@ -54,6 +56,8 @@ export function mainShortcutHandlers(app: ShortcutContext, api: ShortcutApi = de
       else if (app.viewingStoryIdx !== null && app.viewingStoryIdx !== undefined) app.setViewingStoryIdx(null);
       else if (app.showStoryComposer) app.setShowStoryComposer(false);
       else if (app.showGlobalSearch) app.setShowGlobalSearch(false);
+      else return false;
+      return true;
     },
     onMute: () => {
       const chat = app.selectedChat;

@@ -100,6 +100,14 @@ describe('useKeyboardShortcuts', () => {
     expect(handlers.onEscape).toHaveBeenCalledTimes(1);
   });
 
+  it('an Escape that closed a layer is spent, so the open screen keeps its own', () => {
+    const handlers = { ...handlerSpies(), onEscape: vi.fn(() => true) };
+    renderHook(() => useKeyboardShortcuts(handlers));
+    const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    window.dispatchEvent(escape);
+    expect(escape.defaultPrevented).toBe(true);
+  });
+
   it('replaces the listener when given a new handler set', () => {
     const first = handlerSpies();
     const second = handlerSpies();
@@ -167,7 +175,7 @@ describe('the main screen shortcut actions', () => {
     ['nothing', {}, [] as string[]],
   ])('Escape with %s open closes only the front layer', (_name, open, closed) => {
     const { app } = ctx(open);
-    mainShortcutHandlers(app, api()).onEscape();
+    expect(mainShortcutHandlers(app, api()).onEscape()).toBe(closed.length > 0);
     for (const name of ['setLightboxSrc', 'setLightboxMsg', 'setSettingsOpen', 'setViewingStoryIdx', 'setShowStoryComposer', 'setShowGlobalSearch'] as const) {
       expect((app[name] as ReturnType<typeof vi.fn>).mock.calls.length > 0, name).toBe(closed.includes(name));
     }

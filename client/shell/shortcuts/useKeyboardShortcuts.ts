@@ -3,7 +3,8 @@
 import { useEffect } from 'react';
 
 export interface ShortcutHandlers {
-  onEscape: () => void;
+  /** True when it closed a layer: the key is then spent, and the screens' own Escape leaves it be. */
+  onEscape: () => boolean | void;
   onSearch: () => void;
   onQuickSwitch: () => void;
   onNewChat: () => void;
@@ -53,7 +54,7 @@ export function useKeyboardShortcuts(handlers: ShortcutHandlers): void {
       const match = matchShortcut(event);
       if (!match) return;
       if (match.preventDefault) event.preventDefault();
-      handlers[match.action]();
+      if (handlers[match.action]() === true) event.preventDefault();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
