@@ -10,7 +10,9 @@ vi.mock('../../service/api/channelAdmin', () => ({ loadChannelPacks: vi.fn(), ad
 vi.mock('../../service/api/direct-media', () => ({ uploadMedia: vi.fn() }));
 import { buyPack, loadPackCatalog, publishPack } from '../../service/api/stickers';
 import { getStarsBalance } from '../../service/api/stars';
-import { loadChannelPacks } from '../../service/api/channelAdmin';
+import { loadChannelPacks, removeChannelPack } from '../../service/api/channelAdmin';
+import type * as ChannelAdmin from '../../service/api/channelAdmin';
+import { recordingHost, removeRecordingHost, type Reply } from '../../service/api/testing/recordingHost';
 import { uploadMedia } from '../../service/api/direct-media';
 
 const PAID = { slug: 'gold', title: 'Gold', type: 'sticker', premium: true, stars_price: 50, owned: false, item_count: 4 };
@@ -26,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  removeRecordingHost();
   vi.useRealTimers();
   vi.clearAllMocks();
 });
@@ -93,6 +96,23 @@ describe('PackManager', () => {
     await screen.findByText('Gold');
     expect(screen.queryAllByRole('button', { name: `+ ${translate('packs.toChannel')}` })).toHaveLength(switches);
     expect(screen.getAllByText(`✓ ${translate('packs.owned')}`)).toHaveLength(1);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['takes', { api_status: 200 }, true],
+    ['refuses', { api_status: 403, error_message: 'Only the owner changes the packs' }, false],
+  ])('removing a pack from the channel: when the service %s it', async (_name, reply, removed) => {
+    const real = await vi.importActual<typeof ChannelAdmin>('../../service/api/channelAdmin');
+    vi.mocked(removeChannelPack).mockImplementation(real.removeChannelPack);
+    vi.mocked(loadChannelPacks).mockResolvedValue([FREE]);
+    const host = recordingHost(reply);
+    const notify = vi.fn();
+    render(<PackManager token="t" channelId={5} isOwner onClose={() => undefined} notify={notify} />);
+    await screen.findByText('Gold');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: `✓ ${translate('packs.inChannel')}` })));
+    expect(host.only()).toMatchObject({ method: 'DELETE', path: '/api/node/channels/5/packs/free' });
+    expect(screen.queryAllByRole('button', { name: `✓ ${translate('packs.inChannel')}` })).toHaveLength(removed ? 0 : 1);
+    expect(notify.mock.calls).toEqual(removed ? [] : [[translate('gw.err.generic')]]);
   });
 
   it('a publish with a failed image says how many were left out', async () => {

@@ -114,8 +114,13 @@ export function PackManager({ token, channelId, isOwner, onClose, onChanged, not
     if (!channelId) return;
     setBusySlug(pack.slug);
     if (channelSlugs.has(pack.slug)) {
-      await removeChannelPack(token, channelId, pack.slug).catch(() => undefined);
-      setChannelSlugs((set) => new Set([...set].filter((s) => s !== pack.slug)));
+      try {
+        await removeChannelPack(token, channelId, pack.slug);
+        setChannelSlugs((set) => new Set([...set].filter((s) => s !== pack.slug)));
+      } catch {
+        // Refused or failed: the pack stays in the channel, as the service still has it.
+        notify(translate('gw.err.generic'));
+      }
     } else {
       const answer = await addChannelPack(token, channelId, pack.slug, pack.type);
       if (answer.ok) setChannelSlugs((set) => new Set(set).add(pack.slug));

@@ -86,7 +86,6 @@ describe('failure conventions', () => {
     ['saveChannelCustomization', () => adm.saveChannelCustomization('t', 1, {}), { ok: false, customization: null, error: 'network' }],
     ['loadChannelPacks', () => adm.loadChannelPacks('t', 1), []],
     ['addChannelPack', () => adm.addChannelPack('t', 1, 's', 'sticker'), { ok: false, error: 'network' }],
-    ['removeChannelPack', () => adm.removeChannelPack('t', 1, 's'), undefined],
   ])('%s answers its default when the request fails', async (_name, call, fallback) => {
     recordingHost(new Error('offline'));
     await expect(call()).resolves.toEqual(fallback);

@@ -26,6 +26,8 @@ const RAISES = [
   'getBlogCategories', 'getBlogPosts', 'getBlogPostDetail',
   // calls
   'initiateCall', 'answerCall', 'sendIceCandidate', 'endCall', 'deleteCallRecord', 'clearCallHistory',
+  // channelAdmin
+  'removeChannelPack',
   // channelPolls
   'loadChannelPolls', 'voteChannelPoll', 'startChannelLivestream', 'obsChannelLivestream', 'updateChannelLivestream',
   'joinChannelLivestream', 'refreshLivestreamToken', 'endChannelLivestream',
@@ -181,8 +183,6 @@ const EMPTY = [
 
 /** Swallow: nothing on success, on a refusal and on a failure alike. */
 const SWALLOW = [
-  // channelAdmin
-  'removeChannelPack',
   // channelPolls
   'leaveChannelLivestream',
   // channelPosts
