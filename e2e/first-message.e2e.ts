@@ -1,0 +1,61 @@
+// Journey of a first message to someone who signed up a moment ago: Carol's device keys reach the
+// key directory only a few seconds after her account exists (a slow upload), and Alice writes to
+// her at once. The message waits for Carol's keys, then goes out by itself, with no reconnect, and
+// Carol reads it.
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { allAccounts } from '../localservice/accounts';
+import { storedMessages } from '../localservice/direct-chat';
+import type { LocalService } from '../localservice/server';
+import type { StaticServer } from '../scripts/static-server';
+import { openChatBySearch, openChatFromList, prepareContext, register, rowWithText, typeAndSend, watchProblems } from './chat-users';
+import { journeyStack } from './stack';
+
+let service: LocalService;
+let web: StaticServer;
+let browser: Browser;
+journeyStack((stack) => ({ service, web, browser } = stack));
+
+/** How long Carol's key uploads are held back. */
+const KEYS_LATE_MS = 3_000;
+const TEXT = 'Welcome, Carol!';
+
+async function openUser(): Promise<{ page: Page; problems: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+  await prepareContext(context);
+  const page = await context.newPage();
+  const problems = watchProblems(page);
+  const url = new URL('/', web.url);
+  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
+  await page.goto(url.toString());
+  return { page, problems };
+}
+
+const idOf = (username: string) => allAccounts(service.state).find((a) => a.username === username)?.id ?? 0;
+
+describe('first message to someone who just signed up', () => {
+  it('waits for her keys and goes out by itself once they are there', async () => {
+    const alice = await openUser();
+    await register(alice.page, 'fm_alice');
+    const carol = await openUser();
+    await carol.page.route('**/api/node/signal/register', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, KEYS_LATE_MS));
+      await route.continue();
+    });
+    await register(carol.page, 'fm_carol');
+
+    await openChatBySearch(alice.page, 'fm_carol');
+    await typeAndSend(alice.page, TEXT);
+    await alice.page.getByText('Message queued — establishing secure session…').waitFor({ timeout: 5_000 });
+    const sentToCarol = () => storedMessages(service.state).filter((m) => m.to_id === idOf('fm_carol'));
+    expect(sentToCarol()).toHaveLength(0);
+
+    await expect.poll(() => sentToCarol().length, { timeout: 30_000 }).toBe(1);
+    // The service holds the sealed envelope, never the text.
+    expect(JSON.stringify(sentToCarol())).not.toContain(TEXT);
+    await openChatFromList(carol.page, 'fm_alice');
+    await rowWithText(carol.page, TEXT).waitFor({ timeout: 15_000 });
+    expect([...alice.problems, ...carol.problems]).toEqual([]);
+  }, 90_000);
+});
