@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadChats } from '../../service/api/direct';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { AuthError } from '../../service/core';
 import type { ChannelItem, ChatListEntry } from '../../service/records';
 import { withServices, type CoreServices } from '../services';
@@ -80,6 +82,18 @@ describe('runInitialLoad', () => {
     expect(state.loaded).toBe(false);
     expect(state.groups).toEqual([{ id: 3 }]);
     expect(state.channels).toEqual([channel(5)]);
+    expect(t.logout).not.toHaveBeenCalled();
+  });
+
+  it('keeps the cached chats when the service refuses the chat list inside its answer', async () => {
+    recordingHost({ api_status: 503, error_message: 'Try again later' });
+    const s = services({ loadChats }, { getCachedChats: async () => [chat(7)] });
+    const { t, state } = targets();
+    await runInitialLoad(session, s, t);
+    removeRecordingHost();
+    await vi.waitFor(() => expect(state.chats).toEqual([chat(7)]));
+    expect(state.loaded).toBe(false);
+    expect(s.offline.replaceCachedChats).not.toHaveBeenCalled();
     expect(t.logout).not.toHaveBeenCalled();
   });
 

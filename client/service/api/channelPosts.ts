@@ -35,21 +35,21 @@ function postPage(answer: unknown, channelId: number, older: boolean, newer: boo
 const POST_PAGE_SIZE = 30;
 
 export async function loadChannelPosts(token: string, channelId: number, aroundPostId?: number | null): Promise<PostPage> {
-  const answer = await nodePost('/api/node/channel/posts', token, {
+  const answer = accepted(await nodePost('/api/node/channel/posts', token, {
     channel_id: channelId,
     limit: POST_PAGE_SIZE,
     around_post_id: aroundPostId || undefined,
-  });
+  }), 'posts failed');
   return postPage(answer, channelId, true, true);
 }
 
 export async function loadMoreChannelPosts(token: string, channelId: number, beforePostId: number): Promise<PostPage> {
-  const answer = await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, before_post_id: beforePostId });
+  const answer = accepted(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, before_post_id: beforePostId }), 'posts failed');
   return postPage(answer, channelId, true, false);
 }
 
 export async function loadNewerChannelPosts(token: string, channelId: number, afterPostId: number): Promise<PostPage> {
-  const answer = await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, after_post_id: afterPostId });
+  const answer = accepted(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, after_post_id: afterPostId }), 'posts failed');
   return postPage(answer, channelId, false, true);
 }
 

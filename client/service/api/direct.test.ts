@@ -88,7 +88,6 @@ const message = {
   is_seen: false,
 };
 const page = { api_status: '200', messages: [message] };
-const refusedPage = { api_status: '400', messages: [] };
 
 const post = (path: string, form: Array<[string, string]>): ExpectedRequest => ({ method: 'POST', path, form });
 const nothing = { answer: { api_status: 200 }, result: undefined, convention: 'raise' as const };
@@ -123,7 +122,7 @@ const chatRows: WrapperCase[] = [
     requests: [post('/api/node/chat/chats', [['limit', '80'], ['offset', '0'], ['show_archived', 'false']])],
     answer: { api_status: 200, data: [chatRow] },
     result: { api_status: '200', data: [chatEntry] },
-    refused: { api_status: '400', data: [] },
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -132,7 +131,7 @@ const chatRows: WrapperCase[] = [
     requests: [post('/api/node/chat/chats', [['limit', '80'], ['offset', '0'], ['show_archived', 'true']])],
     answer: { api_status: 200, data: 'nope' },
     result: { api_status: '200', data: [] },
-    refused: { api_status: '400', data: [] },
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -141,7 +140,7 @@ const chatRows: WrapperCase[] = [
     requests: [post('/api/node/chat/get', [['recipient_id', '5'], ['limit', '100'], ['before_message_id', '0']])],
     answer: { api_status: 200, messages: [messageRow] },
     result: page,
-    refused: refusedPage,
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -150,7 +149,7 @@ const chatRows: WrapperCase[] = [
     requests: [post('/api/node/chat/loadmore', [['recipient_id', '5'], ['before_message_id', '11'], ['limit', '60']])],
     answer: { api_status: 200, messages: [messageRow] },
     result: page,
-    refused: refusedPage,
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
@@ -159,7 +158,7 @@ const chatRows: WrapperCase[] = [
     requests: [post('/api/node/chat/search', [['recipient_id', '5'], ['query', 'he y'], ['limit', '50'], ['offset', '0']])],
     answer: { api_status: 200, messages: [messageRow] },
     result: page,
-    refused: refusedPage,
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {

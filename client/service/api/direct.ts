@@ -7,7 +7,7 @@ import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { normaliseChatUser, type ChatListEntry } from '../records/chatList';
 import { normaliseMessagePage, type MessagePage } from '../records/message';
 import { firstPresent, isPresent, nonZeroNumber, recordText, type WireRow } from '../records/wire';
-import { raiseOnRefusal, statusIs200, type IdValue } from './readers';
+import { accepted, raiseOnRefusal, statusIs200, type IdValue } from './readers';
 
 /**
  * What the encryption services hand to `sendMessage`: Base64 texts, and the ratchet header as a
@@ -43,10 +43,10 @@ export interface SentMessage {
 const SESSION_CIPHER = 3;
 
 async function loadChatList(token: string, archived: boolean): Promise<ChatListAnswer> {
+  // A refusal raises: read as an empty list it would empty the sidebar and the cached chats.
   const answer = asAnswer(
-    await nodePost('/api/node/chat/chats', token, { limit: 80, offset: 0, show_archived: archived ? 'true' : 'false' }),
+    accepted(await nodePost('/api/node/chat/chats', token, { limit: 80, offset: 0, show_archived: archived ? 'true' : 'false' }), 'chat list failed'),
   );
-  // The service's own status is kept, so a refusal never reads as an empty chat list.
   const status = isPresent(answer.api_status) ? recordText(answer.api_status, '200') : '200';
   const rows = Array.isArray(answer.data) ? answer.data : [];
   return { api_status: status, data: rows.map(normaliseChatUser) };
@@ -64,23 +64,23 @@ export function loadArchivedChats(token: string, _userId?: IdValue): Promise<Cha
 
 /** The newest 100 messages of a conversation. */
 export async function loadMessages(token: string, recipientId: IdValue): Promise<MessagePage> {
-  const answer = await nodePost('/api/node/chat/get', token, { recipient_id: recipientId, limit: 100, before_message_id: 0 });
+  const answer = accepted(await nodePost('/api/node/chat/get', token, { recipient_id: recipientId, limit: 100, before_message_id: 0 }), 'history failed');
   return normaliseMessagePage(answer);
 }
 
 /** The 60 messages before a given one. */
 export async function loadMoreMessages(token: string, recipientId: IdValue, beforeMessageId: IdValue): Promise<MessagePage> {
-  const answer = await nodePost('/api/node/chat/loadmore', token, {
+  const answer = accepted(await nodePost('/api/node/chat/loadmore', token, {
     recipient_id: recipientId,
     before_message_id: beforeMessageId,
     limit: 60,
-  });
+  }), 'history failed');
   return normaliseMessagePage(answer);
 }
 
 /** Messages of a conversation that match a query (first 50). */
 export async function searchMessages(token: string, recipientId: IdValue, query: string): Promise<MessagePage> {
-  const answer = await nodePost('/api/node/chat/search', token, { recipient_id: recipientId, query, limit: 50, offset: 0 });
+  const answer = accepted(await nodePost('/api/node/chat/search', token, { recipient_id: recipientId, query, limit: 50, offset: 0 }), 'search failed');
   return normaliseMessagePage(answer);
 }
 

@@ -158,16 +158,16 @@ describe('failures', () => {
 });
 
 describe('answers', () => {
-  it('reports the status the service really gave for searches and lists', async () => {
+  it('reads the lists the service gives, and raises its refusal so that no list reads as empty', async () => {
     recordingHost({ api_status: 200, groups: [{ group_id: 4, name: 'Cats', members_count: '12' }] });
     expect(await searchGroups('t', 'c')).toStrictEqual({
       api_status: '200',
       data: [{ id: 4, group_name: 'Cats', members_count: 12, description: '' }],
     });
     recordingHost({ api_status: 500, error_message: 'Search is down' });
-    expect(await searchGroups('t', 'c')).toStrictEqual({ api_status: '500', data: [] });
+    await expect(searchGroups('t', 'c')).rejects.toThrow('Search is down');
     recordingHost({ api_status: '403', data: 'no' });
-    expect(await loadGroups('t')).toStrictEqual({ api_status: '403', data: [] });
+    await expect(loadGroups('t')).rejects.toThrow('group list failed');
     recordingHost({ data: [{ id: 8, group_name: 'Dogs' }] });
     const list = await loadGroups('t');
     expect(list.api_status).toBe('200');

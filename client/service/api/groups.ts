@@ -75,7 +75,7 @@ function listAnswer<T>(answer: unknown, normalise: (row: unknown) => T): GroupLi
  * mistaken for an empty result; failures of the request reach the caller.
  */
 export async function searchGroups(token: string, query: string): Promise<GroupListAnswer<GroupSearchEntry>> {
-  return listAnswer(await nodePost('/api/node/group/search', token, { query, limit: 30, offset: 0 }), normaliseGroupSearchEntry);
+  return listAnswer(accepted(await nodePost('/api/node/group/search', token, { query, limit: 30, offset: 0 }), 'group search failed'), normaliseGroupSearchEntry);
 }
 
 /** A group as a non-member sees it before joining; null when it cannot be shown. */
@@ -92,7 +92,7 @@ export async function previewGroup(token: string, groupId: number): Promise<Grou
 
 /** The user's groups, with the service's own `api_status`; failures reach the caller. */
 export async function loadGroups(token: string): Promise<GroupListAnswer<GroupItem>> {
-  return listAnswer(await nodePost('/api/node/group/list', token, { limit: 50, offset: 0 }), normaliseGroupItem);
+  return listAnswer(accepted(await nodePost('/api/node/group/list', token, { limit: 50, offset: 0 }), 'group list failed'), normaliseGroupItem);
 }
 
 export function loadGroupDetails(token: string, groupId: number): Promise<GroupItem | null> {
@@ -150,7 +150,7 @@ export async function updateGroupInfo(
 /** The newest history of a group (or of one of its topics); failures reach the caller. */
 export async function loadGroupMessages(token: string, groupId: number, topicId?: number): Promise<GroupMessagePage> {
   return normaliseGroupMessagePage(
-    await nodePost('/api/node/group/messages/get', token, { group_id: groupId, limit: 100, before_message_id: 0, topic_id: topicId }),
+    accepted(await nodePost('/api/node/group/messages/get', token, { group_id: groupId, limit: 100, before_message_id: 0, topic_id: topicId }), 'history failed'),
   );
 }
 
@@ -162,12 +162,12 @@ export async function loadMoreGroupMessages(
   topicId?: number,
 ): Promise<GroupMessagePage> {
   return normaliseGroupMessagePage(
-    await nodePost('/api/node/group/messages/loadmore', token, {
+    accepted(await nodePost('/api/node/group/messages/loadmore', token, {
       group_id: groupId,
       before_message_id: beforeMessageId,
       limit: 60,
       topic_id: topicId,
-    }),
+    }), 'history failed'),
   );
 }
 

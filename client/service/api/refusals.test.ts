@@ -18,6 +18,9 @@ const ACCEPTED = { api_status: 200 };
 
 /** Raise (or Refusal raised): a refusal reaches the caller as a failure. */
 const RAISES = [
+  // the reads whose answer fills a list or a history on screen
+  'loadChats', 'loadArchivedChats', 'loadMessages', 'loadMoreMessages', 'searchMessages', 'loadGroups', 'searchGroups',
+  'loadGroupMessages', 'loadMoreGroupMessages', 'loadChannelPosts', 'loadMoreChannelPosts', 'loadNewerChannelPosts', 'loadStories',
   // auth
   'getLoginVerificationStatus', 'getActiveSessions', 'revokeSession', 'revokeAllOtherSessions',
   // backup
@@ -85,11 +88,9 @@ const TELLS = [
   // channelPolls
   'createChannelPoll',
   // channelPosts
-  'loadChannelPosts', 'loadMoreChannelPosts', 'loadNewerChannelPosts', 'createChannelPost',
+  'createChannelPost',
   // channels
   'subscribeChannel', 'addChannelAdmin', 'addChannelMember',
-  // direct
-  'loadChats', 'loadArchivedChats', 'loadMessages', 'loadMoreMessages', 'searchMessages',
   // direct-media
   'uploadMedia',
   // groupAdmin
@@ -98,14 +99,12 @@ const TELLS = [
   'deleteGroupApi', 'updateGroupSettings', 'getAnonymousAdmin', 'setAnonymousAdmin',
   // groupContent
   'createGroupPoll', 'getGroupPoll', 'rsvpGroupEvent',
-  // groups
-  'searchGroups', 'loadGroups', 'loadGroupMessages', 'loadMoreGroupMessages',
   // stars
   'sendStars', 'requestRefund',
   // stickers
   'buyPack', 'publishPack', 'fetchTelegramStickerSet', 'addSharedTgPack',
   // story
-  'loadStories', 'reactToStory',
+  'reactToStory',
   // support
   'createTicket', 'replyTicket',
   // themeProfile

@@ -92,7 +92,7 @@ const rows: WrapperCase[] = [
     requests: [post('/api/node/stories/get', [['limit', '35']])],
     answer: { api_status: 200, stories: [storyRow] },
     result: { api_status: '200', data: [story] },
-    refused: { api_status: '400', data: [] },
+    refused: raises('Refused here'),
     convention: 'raise',
   },
   {
