@@ -84,26 +84,47 @@ describe('first key', () => {
     rerun.stopArchive();
   });
 
-  it('a sign-out while the first key is being made posts nothing; the next start makes the key the device keeps', async () => {
+  it.each([
+    ['while the first key is being made: nothing is posted', 'making'],
+    ['while the service takes it: the device still keeps the key it posted', 'posting'],
+  ])('a sign-out %s, and the next start is ready with the service\'s key', async (_name, when) => {
     const service = fakeArchiveService();
-    const device = testDevice({ transport: service.transport });
+    // Who posts a key: the signed-out start holds the old token, the next start a new one.
+    const keyPosts: string[] = [];
+    const post: typeof service.transport.post = (path, token, fields) => {
+      if (path === '/api/node/e2ee/archive/key') keyPosts.push(token);
+      return service.transport.post(path, token, fields);
+    };
+    const device = testDevice({ transport: { ...service.transport, post } });
     const { archive } = device;
-    const getPlain = device.store.getPlain.bind(device.store);
     let stopped = false;
-    // The first look for a current pair is the start of making the first key: sign out there.
-    vi.spyOn(device.store, 'getPlain').mockImplementation((key: string) => {
-      if (!stopped && key === archiveCurrentKey(USER)) {
-        stopped = true;
-        archive.stopArchive();
-      }
-      return getPlain(key);
-    });
+    const stop = () => {
+      stopped = true;
+      archive.stopArchive();
+    };
+    if (when === 'making') {
+      // The first look for a current pair is the start of making the first key: sign out there.
+      const getPlain = device.store.getPlain.bind(device.store);
+      vi.spyOn(device.store, 'getPlain').mockImplementation((key: string) => {
+        if (!stopped && key === archiveCurrentKey(USER)) stop();
+        return getPlain(key);
+      });
+    } else {
+      service.override('POST /api/node/e2ee/archive/key', (fields) => {
+        Object.assign(service.key, { exists: true, archive_pub: fields.archive_pub, recovery_wrap: JSON.parse(String(fields.recovery_wrap)) });
+        stop();
+        return { api_status: 200, ...service.key };
+      });
+    }
     archive.startArchive(TOKEN, USER, signal);
     await vi.waitFor(() => expect(stopped).toBe(true));
-    archive.startArchive(TOKEN, USER, signal);
+    archive.startArchive('tok-2', USER, signal);
     await vi.waitFor(() => expect(archive.archiveState.state).toBe('ready'));
-    expect(service.count('POST /api/node/e2ee/archive/key')).toBe(1);
+    expect(keyPosts).toEqual(when === 'making' ? ['tok-2'] : [TOKEN]);
     expect((await getCurrentArchiveKey(USER, device.store))?.pub).toBe(service.key.archive_pub);
+    // The recovery key that opens the service's copy is offered once the user is back.
+    const shown = archive.archiveState.recoveryKeyToShow ?? '';
+    expect(await unwrapArchiveKeyWithRecoveryKey(shown, service.key.recovery_wrap, service.key.archive_pub, USER)).toBeTruthy();
     archive.stopArchive();
   });
 

@@ -262,11 +262,12 @@ export class ArchiveBackup {
     // start would find the service holding a key it cannot open.
     if (!this.isBound(binding)) return null;
     const answer = await this.transport.post(ARCHIVE_PATHS.key, token, { archive_pub: pair.pub, recovery_wrap: wrap });
-    if (!this.isBound(binding)) return answer;
     if (recordArchivePub(keyRecordOf(answer)) === pair.pub) {
       // Shown before anything is stored: the service now holds a wrap that only this key opens,
       // so the user must get to see it even if a local write below fails.
-      this.hub.value.recoveryKeyToShow = recoveryKey;
+      if (this.isBound(binding)) this.hub.value.recoveryKeyToShow = recoveryKey;
+      // Kept even after a sign-out during the call: the service has the key now, and the account's
+      // next start on this device finds the pair and offers the recovery key again.
       await addToArchiveKeyRing(userId, [pair], pair.pub, this.store);
       this.store.remove(archiveRecoveryAckKey(userId));
       await this.store.write(archiveRecoveryKeyKey(userId), recoveryKey);
