@@ -149,6 +149,39 @@ describe('the viewer', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(polls.leaveChannelLivestream).not.toHaveBeenCalled();
   });
+
+  it('Leave closes once: the disconnect of its own teardown shows no end and closes nothing 2 s later', async () => {
+    vi.useFakeTimers();
+    room.addRemote({ identity: 'host_1', publications: [video()] });
+    // Leaving a room reports it disconnected, as the media server's client does.
+    const leave = room.disconnect.bind(room);
+    room.disconnect = async () => {
+      await leave();
+      room.emit({ type: 'disconnected' });
+    };
+    const onEnd = mountViewer();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    await act(async () => void fireEvent.click(screen.getByTestId('live-leave')));
+    expect(polls.leaveChannelLivestream).toHaveBeenCalledTimes(1);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('live-viewer-ended')).toBeNull();
+    cleanup();
+    await act(async () => vi.advanceTimersByTimeAsync(2_500));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen closed while its end is shown leaves the next one open', async () => {
+    vi.useFakeTimers();
+    room.addRemote({ identity: 'host_1', publications: [video()] });
+    const onEnd = mountViewer();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
+    act(() => room.emit({ type: 'disconnected' }));
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: translate('lv.close') })));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    cleanup();
+    await act(async () => vi.advanceTimersByTimeAsync(2_500));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the live chat', () => {

@@ -60,6 +60,9 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
   const sound = useRef<HTMLAudioElement[]>([]);
   const onEndRef = useRef(onEnd);
   onEndRef.current = onEnd;
+  // Set by Leave: the disconnect its own teardown causes is no end of the stream.
+  const leaving = useRef(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const applyQuality = () => {
     const pub = publication.current;
@@ -129,10 +132,10 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
             setReconnecting(false);
             for (const p of r.remoteParticipants()) for (const pub of p.publications) if (pub.kind === 'video' && pub.track) showVideo(pub.track, pub);
           } else if (event.type === 'disconnected') {
-            if (cancelled) return;
+            if (cancelled || leaving.current) return;
             setReconnecting(false);
             setPhase('ended');
-            setTimeout(() => onEndRef.current(), VIEWER_CLOSE_MS);
+            closeTimer.current = setTimeout(() => onEndRef.current(), VIEWER_CLOSE_MS);
           }
         });
         await r.connect(answer.livekitUrl, answer.token);
@@ -153,6 +156,8 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
     return () => {
       cancelled = true;
       clearTimeout(noSignal);
+      // A screen closed before its own 2 s are up must not close the next one opened meanwhile.
+      if (closeTimer.current) clearTimeout(closeTimer.current);
       sound.current.forEach((a) => a.pause());
       sound.current = [];
       if (current) {
@@ -180,6 +185,7 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
   };
 
   const finishLivestream = async () => {
+    leaving.current = true;
     if (frame.stream.current && session) await leaveChannelLivestream(session.token, channelId).catch(() => undefined);
     frame.stream.current = null;
     await frame.teardownLivestream();
