@@ -18,17 +18,23 @@ const VIEWS: ReadonlyArray<readonly [string, string]> = [
   ['calls', '.qz-rail-btn >> nth=4'],
   ['groups', '.qz-rail-btn >> nth=1'],
   ['drawer', '.qz-sidebar__account'],
+  ['bots', '.qz-rail-btn >> nth=7'],
+  ['news', '.qz-rail-btn >> nth=9'],
 ];
 
 const service = await startLocalService();
 seedDemo(service);
-const web = await startStaticServer(resolve(import.meta.dirname, '..', 'dist'));
+// QZ_DIST_DIR names another build folder (a build of one's own beside the shared dist/).
+const web = await startStaticServer(process.env.QZ_DIST_DIR ?? resolve(import.meta.dirname, '..', 'dist'));
 const browser = await launchBrowser();
 try {
   for (const lang of langs) {
     for (const tone of tones) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: tone });
-      await context.addInitScript((l) => localStorage.setItem('qz_lang', l), lang);
+      await context.addInitScript((l) => {
+        localStorage.setItem('qz_lang', l);
+        localStorage.setItem('qz_archive_notice_shown', '1');
+      }, lang);
       const page = await context.newPage();
       page.on('console', (m) => { if (m.type() === 'error') console.log(`[${lang}/${tone}] console: ${m.text()}`); });
       page.on('response', (r) => { if (r.status() >= 400) console.log(`[${lang}/${tone}] ${r.status()} ${r.url()}`); });
@@ -39,6 +45,16 @@ try {
       await page.locator('input[type="password"]').first().fill(DEMO_USER.password);
       await page.locator('button[type="submit"]').first().click();
       await page.waitForTimeout(2500);
+      // The first-run archive dialogs (keep the recovery key, restore later) are answered as a
+      // user would, so the screens behind them show.
+      for (let round = 0; round < 3; round += 1) {
+        const dialog = page.getByRole('dialog').first();
+        if (!(await dialog.isVisible())) break;
+        const box = dialog.getByRole('checkbox');
+        if (await box.count()) await box.first().check();
+        await dialog.getByRole('button').last().click();
+        await page.waitForTimeout(800);
+      }
       await page.screenshot({ path: resolve(out, `main-${lang}-${tone}.png`) });
       for (const [name, selector] of VIEWS) {
         await page.locator(selector).first().click();

@@ -80,3 +80,8 @@ export const PALETTE_ICON = (
     <circle cx="15" cy="7.5" r="1" />
   </svg>
 );
+export const IconAward = makeIcon('IconAward', { size: 20, body: <><circle cx="12" cy="9" r="6" />{p('M8.5 14l-1.5 7 5-3 5 3-1.5-7')}</> });
+export const IconMegaphone = makeIcon('IconMegaphone', { size: 20, body: p('M3 11v2a1 1 0 0 0 1 1h3l5 4V6L7 10H4a1 1 0 0 0-1 1zM16 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12') });
+export const IconCompass = makeIcon('IconCompass', { size: 20, body: <><circle cx="12" cy="12" r="9" />{p('M15.5 8.5l-2 5-5 2 2-5z')}</> });
+export const IconPalette = makeIcon('IconPalette', { size: 20, body: <>{p('M12 3a9 9 0 0 0 0 18c1 0 1.5-.7 1.5-1.5 0-.9-.7-1.3-.7-2.1 0-.9.7-1.4 1.6-1.4H16a5 5 0 0 0 5-5c0-4.4-4-8-9-8z')}<circle cx="7.5" cy="11" r="1" /><circle cx="10" cy="7.5" r="1" /><circle cx="14.5" cy="7.5" r="1" /></> });
+export const IconSun = makeIcon('IconSun', { size: 20, body: <><circle cx="12" cy="12" r="4" />{p('M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4')}</> });

@@ -13,8 +13,22 @@ export function fittedSize(start: number, min: number, fits: (size: number) => b
   return size;
 }
 
+/**
+ * The width the text itself takes. `scrollWidth` rounds to whole pixels, so a text a fraction of a
+ * pixel too wide still reads as fitting while the box draws its ellipsis.
+ */
+function textWidth(el: HTMLElement): number {
+  if (typeof document === 'undefined' || typeof document.createRange !== 'function') return 0;
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : 0;
+}
+
 function overflows(el: HTMLElement): boolean {
-  return el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+  if (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5) return true;
+  const style = getComputedStyle(el);
+  const inner = el.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0);
+  return textWidth(el) > inner + 0.01;
 }
 
 /** A ref for an element whose font shrinks so that `text` fits its box; re-fits when the text changes. */
@@ -34,7 +48,16 @@ export function useFittedText<T extends HTMLElement>(text: string, min = FIT_MIN
       el.style.fontSize = size === start ? '' : `${size}px`;
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A font that arrives after the first fit draws the text wider or narrower: fit again then.
+    let live = true;
+    void globalThis.document?.fonts?.ready.then(() => {
+      if (live) fit();
+    });
+    if (typeof ResizeObserver === 'undefined') {
+      return () => {
+        live = false;
+      };
+    }
     // The box may change width later (a resized sidebar); fit again only then.
     let width = el.clientWidth;
     const observer = new ResizeObserver(() => {
@@ -43,7 +66,10 @@ export function useFittedText<T extends HTMLElement>(text: string, min = FIT_MIN
       fit();
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [text, min]);
   return ref;
 }

@@ -66,7 +66,7 @@ describe('menu entries', () => {
     ['Nearby', (h: ReturnType<typeof renderDrawer>) => expect(h.latest.value?.section).toBe('nearby')],
     ['Notes', (h: ReturnType<typeof renderDrawer>) => expect(h.spies.handleOpenNotes).toHaveBeenCalled()],
     ['Ads & Promotion', (h: ReturnType<typeof renderDrawer>) => expect(h.spies.setShowAdsManager).toHaveBeenCalledWith(true)],
-    ['🏢 Business Directory', (h: ReturnType<typeof renderDrawer>) => expect(h.main.setShowBusinessDir).toHaveBeenCalledWith(true)],
+    ['Business Directory', (h: ReturnType<typeof renderDrawer>) => expect(h.main.setShowBusinessDir).toHaveBeenCalledWith(true)],
     ['News', (h: ReturnType<typeof renderDrawer>) => expect(h.latest.value?.section).toBe('news')],
     ['Bot Store', (h: ReturnType<typeof renderDrawer>) => expect(h.latest.value?.section).toBe('bots')],
     ['Settings', (h: ReturnType<typeof renderDrawer>) => expect(h.latest.value?.settingsOpen).toBe(true)],
@@ -100,7 +100,7 @@ describe('menu entries', () => {
 
   it('highlights the discover entry of the current section', () => {
     renderDrawer({ section: 'discover' });
-    expect(item('✨ Recommended Channels').getAttribute('aria-current')).toBe('page');
+    expect(item('Recommended Channels').getAttribute('aria-current')).toBe('page');
     expect(item('News').getAttribute('aria-current')).toBeNull();
   });
 

@@ -6,6 +6,27 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { useEscapeClose } from '../../kit/widgets/escape';
 import { Avatar } from '../../kit/avatar/Avatar';
+import {
+  IconArchive,
+  IconAward,
+  IconBots,
+  IconBusiness,
+  IconCompass,
+  IconContacts,
+  IconGroups,
+  IconLogout,
+  IconMegaphone,
+  IconMoon,
+  IconNearby,
+  IconNews,
+  IconNotes,
+  IconPalette,
+  IconSaved,
+  IconSettings,
+  IconStories,
+  IconSun,
+  IconUpdate,
+} from '../../kit/icons/icons';
 import { desktopBridge } from '../../service/core';
 import { APP_INFO } from '../../service/storage';
 import { useMainScreenContext } from '../main/MainScreenContext';
@@ -46,16 +67,32 @@ function ToneButton({ dark, onToggle }: { dark: boolean; onToggle: () => void })
   const label = translate(dark ? 'dh.toLight' : 'dh.toDark');
   return (
     <button type="button" className="qz-drawer-round" title={label} aria-label={label} onClick={onToggle}>
-      <span aria-hidden="true">{dark ? '☀' : '☾'}</span>
+      {dark ? <IconSun size={18} /> : <IconMoon size={18} />}
     </button>
   );
 }
 
-function MenuItem({ label, onClick, active, accent, badge }: { label: string; onClick: () => void; active?: boolean; accent?: boolean; badge?: ReactNode }) {
+interface MenuItemProps {
+  label: string;
+  /** A line icon of the interface's one set, drawn before the label. */
+  icon: ReactNode;
+  onClick: () => void;
+  active?: boolean;
+  accent?: boolean;
+  badge?: ReactNode;
+}
+
+/** Some labels carry an emoji of their own ("🏢 Business Directory"); beside the line icon it would be a second one. */
+export function withoutLeadingEmoji(label: string): string {
+  return label.replace(/^\p{Extended_Pictographic}\uFE0F?\s*/u, '');
+}
+
+function MenuItem({ label, icon, onClick, active, accent, badge }: MenuItemProps) {
   const classes = ['qz-drawer-item', active ? 'qz-drawer-item-active' : '', accent ? 'qz-drawer-item-accent' : ''].filter(Boolean).join(' ');
   return (
     <button type="button" className={classes} aria-current={active ? 'page' : undefined} onClick={onClick}>
-      <span className="qz-drawer-item-label">{label}</span>
+      <span className="qz-drawer-item-icon">{icon}</span>
+      <span className="qz-drawer-item-label">{withoutLeadingEmoji(label)}</span>
       {badge}
     </button>
   );
@@ -121,7 +158,7 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
             </button>
             <span className="qz-drawer-header-tools">
               <button type="button" className="qz-drawer-round" title={translate('dh.title')} aria-label={translate('dh.title')} onClick={() => setEditorOpen(true)}>
-                <span aria-hidden="true">🎨</span>
+                <IconPalette size={18} />
               </button>
               <ToneButton dark={dark} onToggle={toggleTone} />
             </span>
@@ -136,9 +173,10 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
         </div>
         {session ? <AccountSwitcher currentSession={session} onAddAccount={() => void addAccount()} /> : null}
         <div className="qz-drawer-tiles">
-          <MenuItem label={translate('nav.groups')} onClick={then(() => app.setSection('groups'))} />
-          <MenuItem label={translate('dh.story')} onClick={then(() => app.setShowStoryComposer(true))} />
+          <MenuItem icon={<IconGroups />} label={translate('nav.groups')} onClick={then(() => app.setSection('groups'))} />
+          <MenuItem icon={<IconStories />} label={translate('dh.story')} onClick={then(() => app.setShowStoryComposer(true))} />
           <MenuItem
+            icon={<IconContacts />}
             label={translate('nav.contacts')}
             onClick={then(() => {
               app.setSection('chats');
@@ -146,12 +184,13 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
               app.setShowGlobalSearch(true);
             })}
           />
-          <MenuItem label={translate('misc.saved')} onClick={then(() => void app.handleOpenSaved())} />
-          <MenuItem label={translate('dh.nearby')} onClick={then(() => app.setSection('nearby'))} />
+          <MenuItem icon={<IconSaved />} label={translate('misc.saved')} onClick={then(() => void app.handleOpenSaved())} />
+          <MenuItem icon={<IconNearby />} label={translate('dh.nearby')} onClick={then(() => app.setSection('nearby'))} />
         </div>
         <nav className="qz-drawer-menu" aria-label={translate('dh.tools')}>
           <h3 className="qz-drawer-menu-title">{translate('dh.tools')}</h3>
           <MenuItem
+            icon={<IconArchive />}
             label={translate('sidebar.archived')}
             badge={archivedCount > 0 ? <span className="qz-drawer-badge">{archivedCount}</span> : null}
             onClick={then(() => {
@@ -159,19 +198,20 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
               if (!app.showArchived) app.handleToggleArchived();
             })}
           />
-          <MenuItem label={translate('misc.notes')} onClick={then(() => void app.handleOpenNotes())} />
-          <MenuItem label={translate('aw.myTitle')} onClick={then(() => setAwardsOpen(true))} />
-          <MenuItem label={translate('biz.open')} onClick={then(() => main?.setShowBusinessDir(true))} />
-          <MenuItem label={translate('ads.title')} onClick={then(() => app.setShowAdsManager(true))} />
+          <MenuItem icon={<IconNotes />} label={translate('misc.notes')} onClick={then(() => void app.handleOpenNotes())} />
+          <MenuItem icon={<IconAward />} label={translate('aw.myTitle')} onClick={then(() => setAwardsOpen(true))} />
+          <MenuItem icon={<IconBusiness />} label={translate('biz.open')} onClick={then(() => main?.setShowBusinessDir(true))} />
+          <MenuItem icon={<IconMegaphone />} label={translate('ads.title')} onClick={then(() => app.setShowAdsManager(true))} />
         </nav>
         <nav className="qz-drawer-menu" aria-label={translate('dh.discover')}>
           <h3 className="qz-drawer-menu-title">{translate('dh.discover')}</h3>
-          <MenuItem label={translate('nav.news')} active={app.section === 'news'} onClick={then(() => app.setSection('news'))} />
-          <MenuItem label={translate('nav.discover')} active={app.section === 'discover'} onClick={then(() => app.setSection('discover'))} />
-          <MenuItem label={translate('nav.bots')} active={app.section === 'bots'} onClick={then(() => app.setSection('bots'))} />
+          <MenuItem icon={<IconNews />} label={translate('nav.news')} active={app.section === 'news'} onClick={then(() => app.setSection('news'))} />
+          <MenuItem icon={<IconCompass />} label={translate('nav.discover')} active={app.section === 'discover'} onClick={then(() => app.setSection('discover'))} />
+          <MenuItem icon={<IconBots />} label={translate('nav.bots')} active={app.section === 'bots'} onClick={then(() => app.setSection('bots'))} />
           {updateInfo ? (
             <MenuItem
               accent
+              icon={<IconUpdate />}
               label={updateEntryLabel(updateInfo)}
               onClick={then(() => {
                 if (updateInfo.phase === 'ready') void desktopBridge()?.installUpdate?.()?.catch(() => undefined);
@@ -181,6 +221,7 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
         </nav>
         <footer className="qz-drawer-footer">
           <button type="button" className="qz-drawer-item" onClick={then(() => app.setSettingsOpen(true))}>
+            <span className="qz-drawer-item-icon"><IconSettings /></span>
             {translate('nav.settings')}
           </button>
           <ToneButton dark={dark} onToggle={toggleTone} />
@@ -192,6 +233,7 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
               void app.logout();
             }}
           >
+            <span className="qz-drawer-item-icon"><IconLogout /></span>
             {translate('nav.logout')}
           </button>
           <div className="qz-drawer-version">Pellimore · v{APP_INFO.version}</div>
