@@ -1,17 +1,15 @@
 // The advertising journey. Ann, who runs a channel, opens Ads & Promotion from the side drawer,
 // tops up 100 ⭐, creates a feed draft and submits it; Bob, a platform administrator, approves it
-// in Moderation. Cid reads a channel whose feed of five posts carries the sponsored card (on a test
-// page until the channel screen places it): a third of it in view sends nothing, half of it one
-// impression and never a second; a click reports before the advertised channel opens. Ann's
-// statistics then show one impression and one click.
+// in Moderation. Cid opens his channel of five long posts from the sidebar; its feed carries the
+// sponsored card above the two newest: scrolled so a third of it is in view it sends nothing, half of
+// it one impression and never a second; a click reports before the advertised channel opens on the
+// channel screen. Ann's statistics then show one impression and one click.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { setAdAdmin } from '../localservice/areas/ads';
 import { grantStars } from '../localservice/areas/stars';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { buildBenchPage, serveBenchPage } from '../bench/page';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { builtInterface } from './host-harness';
 import { launchBrowser } from './harness';
@@ -20,20 +18,17 @@ import { signInWithPassword } from './chat-users';
 const T = { timeout: 15_000 } as const;
 let service: LocalService;
 let browser: Browser;
-let cardPage: { url: string; close(): Promise<void> };
 let web: StaticServer;
 let dist: Awaited<ReturnType<typeof builtInterface>>;
 
 beforeAll(async () => {
   dist = await builtInterface();
-  const files = await buildBenchPage({ entry: 'virtual:sponsored-page', code: "import '/e2e/pages/sponsored/page.tsx';", body: '<div id="root"></div>' });
-  [service, browser, cardPage] = await Promise.all([startLocalService(), launchBrowser(), serveBenchPage(files)]);
+  [service, browser] = await Promise.all([startLocalService(), launchBrowser()]);
   web = await startStaticServer(dist.dir);
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await cardPage?.close();
   await web?.stop();
   await service?.stop();
   dist?.cleanup();
@@ -83,25 +78,37 @@ describe('advertising journey', () => {
     await b.page.getByTestId('ad-queue-item').filter({ hasText: 'Read Ann daily' }).getByRole('button', { name: /Approve/ }).click();
     await b.page.getByText('Moderation queue is empty — all clear 🎉').waitFor(T);
 
-    const c = await browser.newPage({ viewport: { width: 900, height: 800 } });
+    for (const word of ['one', 'two', 'three', 'four', 'five']) {
+      const text = Array.from({ length: 12 }, (_, i) => `Post ${word}, line ${i + 1}`).join('\n');
+      await postForm(service.url, '/api/node/channel/create-post', { channel_id: String(readChannel), text }, cid.token);
+    }
+    const cs = await signInApp('ad_cid');
+    const c = cs.page;
+    // A short window: the two newest posts fill the feed, so the card above them starts out of view.
+    await c.setViewportSize({ width: 1280, height: 560 });
     const events: string[] = [];
     c.on('request', (request) => {
       if (request.url().endsWith('/api/node/ads/event')) events.push(new URLSearchParams(request.postData() ?? '').get('kind') ?? '');
     });
-    const url = new URL(cardPage.url);
-    url.searchParams.set('token', cid.token);
-    url.searchParams.set('channel', String(readChannel));
-    url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-    await c.goto(url.toString());
-    const sponsored = c.getByTestId('sponsored-card');
+    await c.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
+    await c.locator('.qz-list-row').filter({ hasText: 'Cid reads' }).first().click();
+    const feed = c.getByTestId('channel-feed');
+    const sponsored = feed.getByTestId('sponsored-card');
     await sponsored.waitFor({ state: 'attached', ...T });
-    // Scrolls the feed so that the given share of the card is inside it.
+    // The channel opens at its end, the card above the two newest posts out of view. A turn of the
+    // wheel lets go of the end, as a reader does; then the feed is scrolled so that the given share
+    // of the card is inside it.
+    await feed.hover();
+    await c.mouse.wheel(0, -40);
     const reveal = (share: number) =>
       c.evaluate((s) => {
-        const feed = document.getElementById('feed') as HTMLElement;
-        const box = document.querySelector('[data-testid="sponsored-card"]') as HTMLElement;
-        feed.scrollTop = box.offsetTop - feed.offsetTop - feed.clientHeight + box.offsetHeight * s;
+        const box = document.querySelector('[data-testid="channel-feed"]') as HTMLElement;
+        const card = box.querySelector('[data-testid="sponsored-card"]') as HTMLElement;
+        const top = card.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+        box.scrollTop = top - box.clientHeight + card.offsetHeight * s;
       }, share);
+    await c.waitForTimeout(600);
+    expect(events).toEqual([]);
     await reveal(0.3);
     await c.waitForTimeout(600);
     expect(events).toEqual([]);
@@ -112,7 +119,7 @@ describe('advertising journey', () => {
     await c.waitForTimeout(600);
     expect(events).toEqual(['impression']);
     await sponsored.getByRole('button', { name: 'Open' }).click();
-    await expect.poll(() => c.evaluate(() => (window as unknown as { __opened: Array<{ name: string }> }).__opened.map((o) => o.name)), T).toEqual(['Ann daily']);
+    await expect.poll(() => c.getByTestId('channel-header').textContent(), T).toContain('Ann daily');
     await expect.poll(() => events, T).toEqual(['impression', 'click']);
 
     await a.page.getByRole('tab', { name: 'Campaigns' }).click();
@@ -123,6 +130,7 @@ describe('advertising journey', () => {
     expect(b.problems).toEqual([]);
     await a.page.context().close();
     await b.page.context().close();
-    await c.close();
+    expect(cs.problems).toEqual([]);
+    await c.context().close();
   });
 });

@@ -1,10 +1,10 @@
-// The channel administration journey. In the app, the owner opens the hub from the channel's row
-// menu (the channel screen is not built yet), renames the channel and saves, turns on "Forwarding
-// and sharing" (both keys reach the stand-in), adds admin "@bob" after an unknown name shows "User
-// not found", bans carol for 24 hours from Members, lifts dave's seeded restriction on the
-// Moderation page (where carol's ban is listed), and reads the statistics with Chromium's time
-// zone at UTC+9. On a test page, as the channel screen will open it from a comment, the member
-// sheet warns dave: "warning 1 of 3".
+// The channel administration journey. The owner opens the channel from the sidebar and the hub
+// from the channel screen's more menu, renames the channel and saves, turns on "Forwarding and
+// sharing" (both keys reach the stand-in), adds admin "@bob" after an unknown name shows "User not
+// found", bans carol for 24 hours from Members, lifts dave's seeded restriction on the Moderation
+// page (where carol's ban is listed), and reads the statistics with Chromium's time zone at UTC+9.
+// Then carol comments on the post; the owner opens its comments and, from carol's comment, the
+// member sheet, and warns her: "warning 1 of 3".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
@@ -12,7 +12,6 @@ import { channelStore } from '../localservice/areas/channel-store';
 import { seedRestriction } from '../localservice/areas/channel-moderation';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { buildBenchPage, serveBenchPage } from '../bench/page';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { builtInterface } from './host-harness';
 import { launchBrowser } from './harness';
@@ -25,19 +24,16 @@ const DAY = 86_400;
 let service: LocalService;
 let browser: Browser;
 let web: StaticServer;
-let sheetPage: { url: string; close(): Promise<void> };
 let dist: Awaited<ReturnType<typeof builtInterface>>;
 
 beforeAll(async () => {
   dist = await builtInterface();
-  const files = await buildBenchPage({ entry: 'virtual:moderation-sheet-page', code: "import '/e2e/pages/moderation-sheet/page.tsx';", body: '<div id="root"></div>' });
-  [service, browser, sheetPage] = await Promise.all([startLocalService(), launchBrowser(), serveBenchPage(files)]);
+  [service, browser] = await Promise.all([startLocalService(), launchBrowser()]);
   web = await startStaticServer(dist.dir);
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await sheetPage?.close();
   await web?.stop();
   await service?.stop();
   dist?.cleanup();
@@ -56,6 +52,7 @@ interface People {
   dave: { token: string; id: number };
   names: Record<'owner' | 'bob' | 'carol' | 'dave', string>;
   channelId: number;
+  postId: number;
 }
 
 /** An owner, three people, a channel the two of them read, one post at 21:00 UTC with views. */
@@ -75,7 +72,7 @@ async function setUp(): Promise<People> {
     for (const id of [owner.id, carol.id, dave.id]) post.views.add(id);
   }
   seedRestriction(service.state, channelId, dave.id, 'comments', 3 * DAY, 'flood', owner.id);
-  return { owner, bob, carol, dave, names, channelId };
+  return { owner, bob, carol, dave, names, channelId, postId };
 }
 
 async function signIn(username: string): Promise<{ page: Page; problems: string[]; settingsBodies: string[] }> {
@@ -110,16 +107,22 @@ function formFields(body: string): Record<string, string> {
   return out;
 }
 
+/** The owner's channel, from the sidebar. */
+async function openChannel(page: Page): Promise<void> {
+  await page.locator('.qz-rail').getByRole('button', { name: 'Channels', ...exact }).click();
+  await page.locator('.qz-sidebar .qz-list-row').filter({ hasText: `Daily ` }).first().click(T);
+  await page.getByTestId('channel-screen').waitFor(T);
+}
+
 describe('channel administration journey', () => {
   it('the owner edits the channel, manages people and moderation, and reads the statistics', async () => {
     const p = await setUp();
     const channel = () => channelStore(service.state).channels.get(p.channelId);
     const { page, problems, settingsBodies } = await signIn(p.names.owner);
 
-    await page.locator('.qz-rail').getByRole('button', { name: 'Channels', ...exact }).click();
-    const row = page.locator('.qz-sidebar .qz-list-row').filter({ hasText: `Daily ` });
-    await row.first().click({ button: 'right', ...T });
-    await page.getByRole('menuitem', { name: 'Admin panel', ...exact }).click();
+    await openChannel(page);
+    await page.getByTestId('channel-more').click();
+    await page.getByRole('menuitem', { name: 'Channel management', ...exact }).click();
     const hub = page.getByRole('dialog', { name: 'Channel management', ...exact });
     await hub.getByRole('heading', { name: 'Info', ...exact }).waitFor(T);
     const nav = (name: RegExp) => hub.getByRole('navigation').getByRole('button', { name });
@@ -187,21 +190,24 @@ describe('channel administration journey', () => {
     await page.context().close();
   });
 
-  it('the member sheet warns a member and tells the count', async () => {
+  it('from a comment, the member sheet warns its author and tells the count', async () => {
     const p = await setUp();
-    const page = await browser.newPage();
-    const url = new URL(sheetPage.url);
-    url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-    for (const [k, v] of Object.entries({ token: p.owner.token, channel: String(p.channelId), user: String(p.dave.id), name: 'dave', comment: '5', text: 'buy my stuff' })) url.searchParams.set(k, v);
-    await page.goto(url.toString());
+    await form('/api/node/channel/add-comment', p.carol.token, { post_id: String(p.postId), text: 'buy my stuff' });
+    const { page, problems } = await signIn(p.names.owner);
+    await openChannel(page);
+    await page.locator(`#channel-post-${p.postId}`).getByRole('button', { name: /^Comments/ }).click(T);
+    const comment = page.locator('.qz-cmt-row').filter({ hasText: 'buy my stuff' });
+    await comment.locator('.qz-cmt-bubble').hover(T);
+    await comment.locator('.qz-cmt-hover').getByTitle('Moderate…', exact).click();
     const sheet = page.getByRole('dialog', { name: 'Moderate', exact: false });
     await sheet.getByText('Warnings: 0 of 3 in 30 days', exact).waitFor(T);
     await sheet.getByText('buy my stuff', exact).waitFor();
     await sheet.getByRole('textbox').fill('spam');
     await sheet.getByRole('button', { name: 'Warn', ...exact }).click();
-    await expect.poll(() => page.getByTestId('toast').textContent(), T).toBe('dave: warning 1 of 3');
+    await expect.poll(() => page.locator('.qz-toast-line').allTextContents(), T).toContain(`${p.names.carol}: warning 1 of 3`);
     await sheet.getByText('Warnings: 1 of 3 in 30 days', exact).waitFor(T);
     expect(await sheet.getByRole('textbox').inputValue()).toBe('');
-    await page.close();
+    expect(problems).toEqual([]);
+    await page.context().close();
   });
 });

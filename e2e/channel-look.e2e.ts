@@ -1,35 +1,35 @@
-// Journey of a channel's look, on a test page until the channel screen mounts it. The owner's
-// record sets accent ruby, bubble neon and the waves canvas, with hostile parts: a rule hiding the
-// body, an @import of the stand-in's own /evil.css, a font address on another path. The post cards
-// get the owner's red outline; the app column outside the channel stays visible and unstyled; the
-// page asks for neither /evil.css nor the font; the canvas draws and stops while the page is
-// hidden. A second channel's look with bubble "x hidden" adds no class, and its preset font is the
-// one web-font link, kept when the first channel is opened again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
-import { startLocalService, type LocalService } from '../localservice/server';
+// Journey of a channel's look on the channel screen, opened from the sidebar. The owner's record
+// sets accent ruby, bubble neon and the waves canvas, with hostile parts: a rule hiding the body, an
+// @import of the stand-in's own /evil.css, a font address on another path. The post cards get the
+// owner's red outline; the sidebar outside the channel stays visible and unstyled; the page asks for
+// neither /evil.css nor the font; the canvas draws and stops while the page is hidden. A second
+// channel's look with bubble "x hidden" adds no class, and its preset font is the one web-font
+// link, kept when the first channel is opened again; a hashtag in a post is drawn as one.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { postForm, signUp } from '../localservice/testing';
-import { buildBenchPage, serveBenchPage } from '../bench/page';
-import { launchBrowser } from './harness';
+import { openApp, submitSignIn, waitSignedIn } from './chat-users';
+import { journeyStack, type JourneyStack } from './stack';
 
-const ENTRY = 'virtual:channel-look-page';
 const T = { timeout: 15_000 } as const;
 
-let service: LocalService;
-let browser: Browser;
-let pageServer: { url: string; close(): Promise<void> };
+let stack: JourneyStack;
+journeyStack((s) => {
+  stack = s;
+});
 let owner: { token: string; id: number };
 let themed: number;
 let plain: number;
 
 async function createChannel(name: string): Promise<number> {
-  const { body } = await postForm(service.url, '/api/node/channel/create', { name }, owner.token);
-  return Number(body.channel_id);
+  const { body } = await postForm(stack.service.url, '/api/node/channel/create', { name }, owner.token);
+  const channelId = Number(body.channel_id);
+  await postForm(stack.service.url, '/api/node/channel/create-post', { channel_id: String(channelId), text: `${name}: the #news of the day` }, owner.token);
+  return channelId;
 }
 
 async function saveLook(channelId: number, fields: Record<string, string>): Promise<void> {
-  const res = await fetch(`${service.url}/api/node/channels/${channelId}/premium/customization`, {
+  const res = await fetch(`${stack.service.url}/api/node/channels/${channelId}/premium/customization`, {
     method: 'PUT',
     headers: { 'access-token': owner.token, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
@@ -38,8 +38,7 @@ async function saveLook(channelId: number, fields: Record<string, string>): Prom
 }
 
 beforeAll(async () => {
-  const files = await buildBenchPage({ entry: ENTRY, code: "import '/e2e/pages/channel-look/page.tsx';", body: '<div id="root"></div>' });
-  [service, browser, pageServer] = await Promise.all([startLocalService(), launchBrowser(), serveBenchPage(files)]);
+  const service = stack.service;
   owner = await signUp(service.url, 'look_owner');
   themed = await createChannel('Ruby waves');
   plain = await createChannel('Plain');
@@ -55,25 +54,20 @@ beforeAll(async () => {
   await saveLook(plain, { bubble_style: 'x hidden', font_family: 'inter' });
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await pageServer?.close();
-  await service?.stop();
-});
-
 interface Opened {
   page: Page;
   requests: string[];
   problems: string[];
+  /** The app's own accent before any channel opened. */
+  appAccent: string;
 }
 
+/** Signs the owner in and opens the themed channel from the sidebar. */
 async function openPage(): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 700 } });
-  const page = await context.newPage();
+  const { page, problems } = await openApp(stack.browser, stack.web.url, stack.service.url);
+  await page.setViewportSize({ width: 1100, height: 700 });
   const requests: string[] = [];
-  const problems: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
-  page.on('pageerror', (error) => problems.push(error.message));
   // The web-font service lies outside: its sheet is answered here.
   await page.route('https://fonts.googleapis.com/**', (route) => route.fulfill({ contentType: 'text/css', body: '/* font sheet */' }));
   // Counts the frames the canvas asks for, and lets the test hide the page as a minimised window would.
@@ -89,15 +83,21 @@ async function openPage(): Promise<Opened> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__hidden });
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
   });
-  const url = new URL(pageServer.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  url.searchParams.set('token', owner.token);
-  url.searchParams.set('channels', `${themed},${plain}`);
-  await page.goto(url.toString());
-  return { page, requests, problems };
+  await page.reload();
+  await submitSignIn(page, 'look_owner', 'secret-1');
+  await waitSignedIn(page);
+  const appAccent = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--qz-accent').trim());
+  await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
+  await openChannel(page, 'Ruby waves');
+  return { page, requests, problems, appAccent };
 }
 
-const layout = (page: Page) => page.getByTestId('layout');
+async function openChannel(page: Page, name: string): Promise<void> {
+  await page.locator('.qz-list-row').filter({ hasText: name }).first().click();
+  await page.getByTestId('channel-header').getByText(name, { exact: true }).waitFor(T);
+}
+
+const layout = (page: Page) => page.locator('.channel-layout');
 
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((value) => {
@@ -123,14 +123,14 @@ async function canvasState(page: Page): Promise<{ frames: number; painted: numbe
 
 describe('channel look', () => {
   it('themes the channel, keeps the owner rules inside it and loads nothing hostile', async () => {
-    const { page, requests, problems } = await openPage();
+    const { page, requests, problems, appAccent } = await openPage();
     await expect.poll(() => layout(page).getAttribute('class'), T).toContain('cv-bubble-neon');
     const classes = (await layout(page).getAttribute('class'))?.split(' ') ?? [];
     expect(classes).toEqual(expect.arrayContaining(['cv-themed', 'cv-has-font', 'cv-has-canvasbg', 'cv-owner-styled']));
-    expect(await page.getByTestId('header').evaluate((el) => getComputedStyle(el).getPropertyValue('--accent').trim())).toBe('#be123c');
+    expect(await page.getByTestId('channel-header').evaluate((el) => getComputedStyle(el).getPropertyValue('--accent').trim())).toBe('#be123c');
 
     // Post cards get the owner's outline and the neon bubble's accent border.
-    const card = page.locator('.tp-layout .cp').first();
+    const card = page.locator('.channel-layout .cp').first();
     const look = await card.evaluate((el) => {
       const style = getComputedStyle(el);
       return { outline: `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`, border: style.borderTopColor, font: getComputedStyle(el.querySelector('.cp-text') as Element).fontFamily };
@@ -139,10 +139,16 @@ describe('channel look', () => {
 
     // The rest of the app stays as it was.
     expect(await page.evaluate(() => getComputedStyle(document.body).display)).toBe('block');
-    await expect.poll(() => page.getByTestId('app-column').isVisible(), T).toBe(true);
-    const outside = await page.locator('.tp-app .cp').evaluate((el) => getComputedStyle(el).outlineStyle);
+    await expect.poll(() => page.locator('.qz-main-sidebar').isVisible(), T).toBe(true);
+    // A card outside the channel, in the sidebar, gets none of the owner's rules.
+    const outside = await page.evaluate(() => {
+      const card = document.createElement('div');
+      card.className = 'cp';
+      document.querySelector('.qz-main-sidebar')?.appendChild(card);
+      return getComputedStyle(card).outlineStyle;
+    });
     expect(outside).toBe('none');
-    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--qz-accent').trim())).toBe('#4f8cff');
+    expect(await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--qz-accent').trim())).toBe(appAccent);
 
     // No request for the imported sheet or the owner's font, and no font link.
     await page.waitForTimeout(300);
@@ -176,23 +182,22 @@ describe('channel look', () => {
   it('ignores a bubble id that is no class name and keeps one web-font link across channels', async () => {
     const { page, problems } = await openPage();
     await expect.poll(() => layout(page).getAttribute('class'), T).toContain('cv-bubble-neon');
-    await page.locator('[data-open="1"]').click();
-    await expect.poll(() => layout(page).getAttribute('class'), T).toBe('cv-layout cv-themed cv-has-font tp-layout');
+    await openChannel(page, 'Plain');
+    await expect.poll(() => layout(page).getAttribute('class'), T).toBe('cv-layout cv-themed cv-has-font channel-layout');
     expect(await page.locator('.cv-feed canvas').count()).toBe(0);
     expect(await page.locator('style[data-cv-rules]').count()).toBe(0);
-    await expect.poll(() => page.locator('.tp-card').first().isVisible(), T).toBe(true);
+    await expect.poll(() => page.locator('.channel-layout .cp').first().isVisible(), T).toBe(true);
     const link = page.locator('link[data-cv-font]');
     await expect.poll(() => link.getAttribute('href'), T).toBe('https://fonts.googleapis.com/css2?family=Inter:wght@400;500;600;700&display=swap');
-    expect(await page.locator('.tp-layout .cp-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Inter, system-ui, sans-serif');
+    expect(await page.locator('.channel-layout .cp-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Inter, system-ui, sans-serif');
 
-    await page.locator('[data-open="0"]').click();
+    await openChannel(page, 'Ruby waves');
     await expect.poll(() => layout(page).getAttribute('class'), T).toContain('cv-bubble-neon');
     expect(await link.count()).toBe(1);
     expect(await page.locator('style[data-cv-rules]').count()).toBe(1);
 
-    // A hashtag in the first post is a button.
-    await page.locator('.tp-card .prt-hashtag').first().click();
-    await expect.poll(() => page.getByTestId('hashtag').textContent(), T).toBe('#news');
+    // A hashtag in the post is drawn as one.
+    await expect.poll(() => page.locator('.channel-layout .cp .prt-hashtag').first().textContent(), T).toBe('#news');
     expect(problems).toEqual([]);
     await page.context().close();
   });

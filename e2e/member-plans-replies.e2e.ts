@@ -1,18 +1,18 @@
-// Paid member plans and the replies inbox. Plans, on a test page until the channel screen and the
-// hub mount the dialog: the owner prices the channel at 100 ⭐ / 50 ₴ a month; a reader sees three
-// plans, pays monthly with stars and then sees "Subscription active" and "Renew early"; a card
-// payment opens the stand-in's checkout page in its own window. Replies, in the app: Bob answers
+// Paid member plans and the replies inbox. Plans: the owner, on the channel screen, opens Channel
+// management from the header's more menu and, under Subscription, prices the channel at 100 ⭐ /
+// 50 ₴ a month; a reader finds the channel among the recommended ones, opens it and subscribes from
+// its info sheet, which the service answers with the plans: three of them; the reader pays monthly
+// with stars and then sees "Subscription active" and "Renew early"; a card payment opens the
+// stand-in's checkout page in its own window. Replies, in the app: Bob answers
 // Ann's comment; Ann opens the inbox from the chats list, lands on the thread list of the one
 // channel, opens the thread and answers, and her answer reaches the conversation through the live
 // event; flagged, Ann gets the reputation notice and keeps her text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import type { Browser } from 'playwright-core';
 import { setKarmaLevel } from '../localservice/chat-actions';
 import { grantStars } from '../localservice/areas/stars';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { buildBenchPage, serveBenchPage } from '../bench/page';
 import { builtInterface } from './host-harness';
 import { launchBrowser } from './harness';
 import { signInWithPassword } from './chat-users';
@@ -21,20 +21,17 @@ import { startStaticServer, type StaticServer } from '../scripts/static-server';
 const T = { timeout: 15_000 } as const;
 let service: LocalService;
 let browser: Browser;
-let plansPage: { url: string; close(): Promise<void> };
 let web: StaticServer;
 let dist: Awaited<ReturnType<typeof builtInterface>>;
 
 beforeAll(async () => {
   dist = await builtInterface();
-  const files = await buildBenchPage({ entry: 'virtual:member-plans-page', code: "import '/e2e/pages/member-plans/page.tsx';", body: '<div id="root"></div>' });
-  [service, browser, plansPage] = await Promise.all([startLocalService(), launchBrowser(), serveBenchPage(files)]);
+  [service, browser] = await Promise.all([startLocalService(), launchBrowser()]);
   web = await startStaticServer(dist.dir);
 }, 180_000);
 
 afterAll(async () => {
   await browser?.close();
-  await plansPage?.close();
   await web?.stop();
   await service?.stop();
   dist?.cleanup();
@@ -46,36 +43,39 @@ async function form(path: string, token: string, fields: Record<string, string>)
   return body;
 }
 
-async function openDialog(token: string, channel: number, owner: boolean): Promise<Page> {
-  const page = await browser.newPage();
-  const url = new URL(plansPage.url);
-  url.searchParams.set('token', token);
-  url.searchParams.set('channel', String(channel));
-  url.searchParams.set('name', 'Daily digest');
-  url.searchParams.set('owner', owner ? '1' : '0');
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  await page.getByTestId('member-subscription').waitFor(T);
-  return page;
-}
-
 const signInApp = (username: string) => signInWithPassword(browser, web.url, service.url, username, 'secret-1');
 
 describe('paid member plans', () => {
   it('prices the channel, pays monthly with stars, and opens a card checkout', async () => {
     const owner = await signUp(service.url, 'plan_owner');
     const reader = await signUp(service.url, 'plan_reader');
-    const channel = Number((await form('/api/node/channel/create', owner.token, { name: 'Daily digest' })).channel_id);
+    await form('/api/node/channel/create', owner.token, { name: 'Daily digest' });
     grantStars(service.state, reader.id, 500);
 
-    const o = await openDialog(owner.token, channel, true);
+    const own = await signInApp('plan_owner');
+    const o = own.page;
+    await o.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
+    await o.locator('.qz-list-row').filter({ hasText: 'Daily digest' }).first().click();
+    await o.getByTestId('channel-more').click();
+    await o.getByRole('menuitem', { name: 'Channel management' }).click();
+    await o.getByRole('button', { name: /^Subscription/ }).click();
+    await o.getByTestId('member-subscription').waitFor(T);
     await o.getByRole('switch', { name: 'Require paid subscription' }).click();
     await o.getByLabel('Price per month, Stars').fill('100');
     await o.getByLabel('Price per month, UAH').fill('50');
     await o.getByRole('button', { name: 'Save', exact: true }).click();
     await expect.poll(async () => (await o.getByLabel('Price per month, Stars').inputValue()) + '/' + (await o.getByLabel('Price per month, UAH').inputValue()), T).toBe('100/50');
 
-    const r = await openDialog(reader.token, channel, false);
+    const read = await signInApp('plan_reader');
+    const r = read.page;
+    await r.locator('.qz-rail').getByRole('button', { name: /Recommended Channels/ }).click();
+    await r.getByTestId('recommended-channels').waitFor(T);
+    await r.getByPlaceholder('Search channels…').fill('Daily digest');
+    await r.getByTestId('discover-card').filter({ hasText: 'Daily digest' }).getByText('Daily digest', { exact: true }).click();
+    await r.getByTestId('channel-screen').waitFor(T);
+    await r.getByTestId('channel-header-info').click();
+    await r.getByRole('button', { name: 'Subscribe', exact: true }).click();
+    await r.getByTestId('member-subscription').waitFor(T);
     await expect.poll(() => r.getByRole('radio').count(), T).toBe(3);
     await r.getByTestId('pay-stars').click();
     await r.getByTestId('member-active').waitFor(T);
@@ -89,9 +89,10 @@ describe('paid member plans', () => {
     await checkout.waitForLoadState();
     expect(checkout.url()).toContain('/checkout?provider=wayforpay');
     expect(await checkout.locator('h1').textContent()).toBe('Stand-in checkout');
-    await o.close();
-    await r.close();
     await checkout.close();
+    expect(own.problems).toEqual([]);
+    await o.context().close();
+    await r.context().close();
   });
 });
 
