@@ -1,13 +1,17 @@
-// Journey of a channel livestream, in two browsers against the stand-in service with the fake
-// media room (no media server runs here): the owner goes live from the fake camera, a subscriber
-// joins as viewer, both write in the live chat, the owner bans the subscriber from the chat for an
-// hour so the next line is refused, and the owner ends the stream and reads the summary.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Journey of a channel livestream, in two browsers against the stand-in service and its media
+// server with Chromium's fake camera and microphone: the owner goes live from the fake camera, a
+// subscriber joins as viewer and sees the broadcast itself (frames decoded from the track the stage
+// plays, a varied picture of the owner's colours); the viewer count is the room's participants,
+// host included, so it reads 2 with the subscriber and falls back to 1 when the subscriber leaves;
+// both write in the live chat, the owner bans the subscriber from the chat for an hour so the next
+// line is refused, and the owner's End closes the viewer's screen and shows the owner the summary.
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { postForm, signUp } from '../localservice/testing';
 import { prepareContext, waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
+import { colourDistance, drawnFrameOf, inboundOf, watchPeerConnections } from './mediaProbe';
 import { journeyStack, type JourneyStack } from './stack';
 
 const T = { timeout: 15_000 } as const;
@@ -26,6 +30,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The screen's own log lines of both people, printed when the journey fails.
+const mediaLog: string[] = [];
+
 async function signIn(username: string): Promise<{ page: Page; problems: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
   await context.grantPermissions(['camera', 'microphone']);
@@ -33,6 +40,9 @@ async function signIn(username: string): Promise<{ page: Page; problems: string[
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.text().includes('[Livestream]')) mediaLog.push(`${new Date().toISOString()} ${username}: ${message.text().slice(0, 300)}`);
+  });
   page.on('response', (res) => {
     if (res.url().startsWith(stack.service.url) && res.status() >= 400) problems.push(`${res.status()} ${res.request().method()} ${res.url()}`);
   });
@@ -60,7 +70,8 @@ async function say(page: Page, text: string): Promise<void> {
 }
 
 describe('channel livestream', () => {
-  it('goes live, is watched, chats, bans from the chat and ends with a summary', async () => {
+  it('goes live, is watched with its frames and counted in and out, chats, bans from the chat and ends for both', async () => {
+    onTestFailed(() => console.log(mediaLog.join('\n')));
     const suffix = Math.random().toString(36).slice(2, 7);
     const ownerName = `radio_host_${suffix}`;
     const readerName = `radio_fan_${suffix}`;
@@ -82,11 +93,27 @@ describe('channel livestream', () => {
     await host.page.locator('[data-testid="live-pill"].qz-live-pill-lit').waitFor(T);
     await expect.poll(() => host.page.getByTestId('live-stage').evaluate((v) => (v as HTMLVideoElement).srcObject !== null), T).toBe(true);
 
-    // The subscriber sees the stream announced and joins it.
+    // The subscriber sees the stream announced and joins it: the stage shows the owner's camera
+    // as it arrives over the media server, and the count takes in the subscriber.
+    await watchPeerConnections(fan.page);
     await openChannelMenu(fan.page, 'Watch stream');
     await fan.page.getByTestId('live-host-card').waitFor(T);
     expect(await fan.page.getByTestId('live-follow').textContent()).toBe('Following');
     await expect.poll(() => host.page.getByTestId('live-viewers').textContent(), T).toBe('2');
+    await expect.poll(() => fan.page.getByTestId('live-viewers').textContent(), T).toBe('2');
+    const fanStage = fan.page.getByTestId('live-stage');
+    await expect.poll(async () => (await inboundOf(fanStage))?.framesDecoded ?? 0, T).toBeGreaterThan(10);
+    await expect.poll(async () => (await drawnFrameOf(fanStage)).spread, T).toBeGreaterThan(4);
+    const sent = await drawnFrameOf(host.page.getByTestId('live-stage'));
+    expect(colourDistance(sent, await drawnFrameOf(fanStage))).toBeLessThan(40);
+
+    // The subscriber leaves and the count falls back to the host alone; then comes back.
+    await fan.page.getByTestId('live-leave').click();
+    await fan.page.getByTestId('livestream-screen').waitFor({ state: 'detached', ...T });
+    await expect.poll(() => host.page.getByTestId('live-viewers').textContent(), T).toBe('1');
+    await openChannelMenu(fan.page, 'Watch stream');
+    await expect.poll(() => host.page.getByTestId('live-viewers').textContent(), T).toBe('2');
+    await expect.poll(async () => (await inboundOf(fanStage))?.framesDecoded ?? 0, T).toBeGreaterThan(10);
 
     // Both write; each line comes back from the service with its author.
     await say(fan.page, 'Hello from the fan');
@@ -114,9 +141,12 @@ describe('channel livestream', () => {
     await fan.page.getByTestId('live-chat').getByText('You can’t post in this chat', exact).waitFor(T);
     expect(await chatLines(host.page).filter({ hasText: 'Am I still here?' }).count()).toBe(0);
 
-    // The owner ends the stream: the summary counts the welcome line and the two chat lines.
+    // The owner ends the stream: the viewer's screen says so and closes by itself; the owner's
+    // summary counts the welcome line and the two chat lines.
     await host.page.getByTestId('live-end').click();
     await host.page.getByTestId('live-end-confirm').click();
+    await fan.page.getByTestId('live-viewer-ended').waitFor(T);
+    await fan.page.getByTestId('livestream-screen').waitFor({ state: 'detached', ...T });
     const summary = host.page.getByTestId('live-summary');
     await summary.waitFor(T);
     expect(await summary.getByText('Stream has ended', exact).count()).toBe(1);
