@@ -6,7 +6,10 @@
 // calls through WebCrypto (a fresh key object per call, as the path used to make them), and a
 // conversation where every message makes a Diffie-Hellman step, through this platform's X25519
 // and through the page's own, held to what a native implementation of the protocol takes for
-// the same turn on this machine (0.27 ms at best, measured beside this loop).
+// the same turn on this machine (0.27 ms at best, measured beside this loop). Beside that row:
+// the platform's own X25519 work of one turn alone (the peer's new key taken in, both agreements
+// side by side), the floor the row cannot go below on this platform, and the making of one
+// ratchet pair, which the engine does ahead, between turns, off the message path.
 import { aesGcmOpen, aesGcmSeal, generateX25519KeyPair, hkdfSha256Sync, hmacSha256ManySync } from '../client/crypto/primitives';
 import {
   decryptLive,
@@ -23,6 +26,7 @@ import {
   type LiveSession,
   type RatchetSession,
 } from '../client/crypto/ratchet';
+import { x25519Engine, x25519KeyPairsMade } from '../client/crypto/x25519';
 import type { BenchRow } from './types';
 
 const MESSAGE_BYTES = 200;
@@ -151,9 +155,12 @@ export async function run(): Promise<BenchRow[]> {
   const [oursMedian, recordMedian, rawMedian, webMedian] = await interleaved([inMemory, throughRecords, raw, webCrypto]);
 
   // Turns: each message opens a new chain, so each side makes one ratchet step per message.
+  // Between turns (untimed) the pairs taken are made anew, as they are between the turns of a
+  // conversation.
   const turns = async (sync: boolean): Promise<number> => {
     const samples: number[] = [];
     for (let i = 0; i < PING_PONG_WARM_UP + PING_PONG_RUNS; i += 1) {
+      if (!sync) await x25519KeyPairsMade();
       const start = performance.now();
       const there = sync ? encryptLiveSync(liveAlice, plaintext) : await encryptLive(liveAlice, plaintext);
       liveBob = (sync ? decryptLiveSync(liveBob, there.message) : await decryptLive(liveBob, there.message)).session;
@@ -166,6 +173,26 @@ export async function run(): Promise<BenchRow[]> {
   };
   const turnMedian = await turns(false);
   const turnSyncMedian = await turns(true);
+
+  // The platform's part of one message's turn: the peer's new ratchet key imported, then both
+  // agreements at once; and the making of one pair, apart.
+  const floorPairs = await Promise.all(Array.from({ length: PING_PONG_WARM_UP + PING_PONG_RUNS + 1 }, () => subtle.generateKey('X25519', true, ['deriveBits']) as Promise<CryptoKeyPair>));
+  const ownKey = floorPairs[0].privateKey;
+  const freshKey = floorPairs[1].privateKey;
+  const peerKeys = await Promise.all(floorPairs.map(async (pair) => new Uint8Array(await subtle.exportKey('raw', pair.publicKey))));
+  const engine = await x25519Engine();
+  const floorSamples: number[] = [];
+  const pairSamples: number[] = [];
+  for (let i = 0; i < PING_PONG_WARM_UP + PING_PONG_RUNS; i += 1) {
+    let start = performance.now();
+    const peer = await subtle.importKey('raw', peerKeys[i + 1], 'X25519', false, []);
+    await Promise.all([subtle.deriveBits({ name: 'X25519', public: peer }, ownKey, 256), subtle.deriveBits({ name: 'X25519', public: peer }, freshKey, 256)]);
+    if (i >= PING_PONG_WARM_UP) floorSamples.push(performance.now() - start);
+    start = performance.now();
+    await engine.generateKeyPair();
+    if (i >= PING_PONG_WARM_UP) pairSamples.push(performance.now() - start);
+  }
+  const floorMedian = median(floorSamples);
 
   const ratio = oursMedian / rawMedian;
   return [
@@ -187,5 +214,11 @@ export async function run(): Promise<BenchRow[]> {
       within: turnMedian <= DH_STEP_BUDGET_MS,
     },
     { name: 'the same with X25519 in the page (the fallback), synchronously (median)', figure: ms(turnSyncMedian) },
+    {
+      name: "the platform's X25519 of one such message alone: the peer's key taken in, both agreements at once (median)",
+      figure: ms(floorMedian),
+      ratio: `the DH-step row is ${(turnMedian / floorMedian).toFixed(2)}x this`,
+    },
+    { name: 'one ratchet pair made by the platform, done ahead between turns (median)', figure: ms(median(pairSamples)) },
   ];
 }

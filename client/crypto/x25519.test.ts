@@ -3,7 +3,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, hexToBytes } from './encoding';
 import { generateX25519KeyPair, x25519, x25519PublicKey } from './primitives';
-import { fallbackX25519, nextX25519KeyPair, pickX25519Engine, webCryptoX25519, x25519Async, x25519OffThread, type X25519Engine } from './x25519';
+import {
+  fallbackX25519,
+  nextX25519KeyPair,
+  pickX25519Engine,
+  SPARE_PAIRS,
+  takeReadyX25519KeyPair,
+  webCryptoX25519,
+  x25519Async,
+  x25519AsyncMany,
+  x25519KeyPairsMade,
+  x25519OffThread,
+  type X25519Engine,
+} from './x25519';
 import { withoutPlatformX25519 } from './x25519.testing';
 
 const hex = hexToBytes;
@@ -99,12 +111,58 @@ describe('ratchet pairs made ahead', () => {
   });
 
   it('makes a pair anew when the one made ahead failed', async () => {
+    await x25519KeyPairsMade();
+    // One taken: its replacement is due, and fails.
     await nextX25519KeyPair();
     const generate = vi.spyOn(globalThis.crypto.subtle, 'generateKey').mockRejectedValueOnce(new Error('platform busy'));
-    // The spare made by this call fails; the next call does not hand that failure on.
-    await nextX25519KeyPair();
-    const pair = await nextX25519KeyPair();
+    await x25519KeyPairsMade();
     expect(generate).toHaveBeenCalled();
-    expect(x25519PublicKey(pair.privateKeyRaw)).toEqual(pair.publicKeyRaw);
+    // No taker is handed that failure, however many pairs it takes.
+    for (let i = 0; i <= SPARE_PAIRS; i += 1) {
+      const pair = await nextX25519KeyPair();
+      expect(x25519PublicKey(pair.privateKeyRaw)).toEqual(pair.publicKeyRaw);
+    }
+  });
+
+  it('hands out the ready ones at once, none twice, and makes the taken ones again later', async () => {
+    await x25519KeyPairsMade();
+    const ready = Array.from({ length: SPARE_PAIRS }, () => takeReadyX25519KeyPair());
+    // All taken: none is ready until they are made again, in a task of their own.
+    expect(takeReadyX25519KeyPair()).toBeNull();
+    await x25519KeyPairsMade();
+    const again = takeReadyX25519KeyPair();
+    const pairs = [...ready, again].map((pair) => {
+      expect(pair).not.toBeNull();
+      expect(x25519PublicKey(pair!.privateKeyRaw)).toEqual(pair!.publicKeyRaw);
+      return bytesToHex(pair!.privateKeyRaw);
+    });
+    expect(new Set(pairs).size).toBe(SPARE_PAIRS + 1);
+  });
+
+  it('makes none ahead on the fallback', async () => {
+    const fallback = await withoutPlatformX25519(() => import('./x25519'));
+    await fallback.x25519KeyPairsMade();
+    expect(fallback.takeReadyX25519KeyPair()).toBeNull();
+  });
+});
+
+describe('several agreements at once', () => {
+  it.each(engines)('give each its own secret through the %s engine, and a bad key fails only its own', async (_name, engine) => {
+    const [first, second, low] = engine.sharedSecrets([
+      { privateKeyRaw: alicePriv, publicKeyRaw: bobPub, ownPublicKeyRaw: alicePub },
+      { privateKeyRaw: bobPriv, publicKeyRaw: alicePub },
+      { privateKeyRaw: bobPriv, publicKeyRaw: new Uint8Array(32) },
+    ]);
+    expect(bytesToHex(await first)).toBe(shared);
+    expect(bytesToHex(await second)).toBe(shared);
+    await expect(low).rejects.toThrow();
+  });
+
+  it('check sizes before any work', async () => {
+    const results = x25519AsyncMany([
+      { privateKeyRaw: alicePriv, publicKeyRaw: bobPub },
+      { privateKeyRaw: alicePriv, publicKeyRaw: new Uint8Array(31) },
+    ]);
+    for (const result of results) await expect(result).rejects.toThrow('32 bytes');
   });
 });

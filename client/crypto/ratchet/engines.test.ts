@@ -4,7 +4,7 @@
 // different engines talking to each other.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, bytesToHex, utf8Decode, utf8Encode } from '../encoding';
-import { generateX25519KeyPair, type KeyPair } from '../primitives';
+import { AuthenticationFailure, generateX25519KeyPair, type KeyPair } from '../primitives';
 import { withoutPlatformX25519 } from '../x25519.testing';
 import { headerBytes } from './header';
 import * as platform from './session';
@@ -108,6 +108,17 @@ describe('the asynchronous steps', () => {
     const pair = generateX25519KeyPair();
     const stepped = await platform.newInitiatorLiveSession(sk, ad, peer, 5, pair);
     expect(platform.sessionRecord(stepped)).toEqual(platform.sessionRecord(platform.newInitiatorLiveSessionSync(sk, ad, peer, 5, pair)));
+  });
+
+  it('refuse a forged message that opens a new chain, and the session then opens the real one', async () => {
+    const { alice, bob } = await agreedPair();
+    const sent = await platform.ratchetEncrypt(alice, utf8Encode('to bob'));
+    const opened = await platform.ratchetDecrypt(bob, sent.message);
+    // Bob's reply starts a new chain: Alice's side makes a ratchet step to open it.
+    const reply = await platform.ratchetEncrypt(opened.session, utf8Encode('to alice'));
+    const forged = { ...reply.message, ciphertext: reply.message.ciphertext.map((byte, i) => (i === 0 ? byte ^ 1 : byte)) };
+    await expect(platform.ratchetDecrypt(sent.session, forged)).rejects.toBeInstanceOf(AuthenticationFailure);
+    expect(utf8Decode((await platform.ratchetDecrypt(sent.session, reply.message)).plaintext)).toBe('to alice');
   });
 
   it('leave the session as it was when a ratchet step fails', async () => {

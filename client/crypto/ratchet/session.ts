@@ -7,7 +7,7 @@
 // the page and are the reference the others must agree with, byte for byte.
 import { base64ToBytes, bytesEqual, bytesToBase64, concatBytes, type Bytes } from '../encoding';
 import { generateX25519KeyPair, KEY_BYTES, x25519, type KeyPair } from '../primitives';
-import { nextX25519KeyPair, x25519Async } from '../x25519';
+import { nextX25519KeyPair, takeReadyX25519KeyPair, x25519Async, x25519AsyncMany } from '../x25519';
 import { headerBytes, skippedKeyId, type MessageHeader } from './header';
 import { chainStepSync, decryptWithMessageKeySync, encryptWithMessageKeySync, rootStepSync } from './kdf';
 import { MAX_SKIP, MAX_SKIPPED_KEYS } from './protocol';
@@ -306,45 +306,65 @@ export async function skipMessageKeys(session: RatchetSession, until: number): P
   return skipped === live ? session : withLive(session, skipped);
 }
 
-/** The session after a ratchet step: `first` the agreement of the old own key, `second` of the fresh pair, both with P. */
-function afterRatchetStep(session: LiveSession, peerRatchetKey: Bytes, first: Bytes, ratchet: KeyPair, second: Bytes): LiveSession {
-  const receiving = rootStepSync(key32(session.rootKey, 'root key'), first);
-  const sending = rootStepSync(receiving.rootKey, second);
-  return {
-    ...session,
-    dhSendPriv: ratchet.privateKeyRaw,
-    dhSendPub: ratchet.publicKeyRaw,
-    dhRecvPub: peerRatchetKey.slice(),
-    rootKey: sending.rootKey,
-    chainKeyRecv: receiving.chainKey,
-    chainKeySend: sending.chainKey,
-    sendN: 0,
-    recvN: 0,
-    prevChainLen: session.sendN,
-  };
+/** The session with a new receiving chain from the peer's new ratchet key P and the agreement of the own key with it. */
+function withReceivingChain(session: LiveSession, peerRatchetKey: Bytes, dh: Bytes): LiveSession {
+  const step = rootStepSync(key32(session.rootKey, 'root key'), dh);
+  return { ...session, dhRecvPub: peerRatchetKey.slice(), rootKey: step.rootKey, chainKeyRecv: step.chainKey, recvN: 0 };
+}
+
+/** The two agreements of a ratchet step, on their way: the own key's with P, and a fresh pair's with P. */
+interface StepAgreements {
+  receiving: Promise<Bytes>;
+  sending: Promise<readonly [KeyPair, Bytes]>;
+}
+
+/**
+ * Sends both agreements of a ratchet step to the platform at once; `ratchet` is the new own pair,
+ * left out one made ahead. The sending one is waited for only after the receiving chain is used.
+ */
+function startRatchetStep(session: LiveSession, peerRatchetKey: Bytes, ratchet?: KeyPair): StepAgreements {
+  key32(session.rootKey, 'root key');
+  const own = key32(session.dhSendPriv, 'ratchet private key');
+  const ready = ratchet ?? takeReadyX25519KeyPair();
+  let receiving: Promise<Bytes>;
+  let sending: Promise<readonly [KeyPair, Bytes]>;
+  if (ready) {
+    const [first, second] = x25519AsyncMany([
+      { privateKeyRaw: own, publicKeyRaw: peerRatchetKey, ownPublicKeyRaw: session.dhSendPub },
+      { privateKeyRaw: ready.privateKeyRaw, publicKeyRaw: peerRatchetKey, ownPublicKeyRaw: ready.publicKeyRaw },
+    ]);
+    receiving = first;
+    sending = second.then((dh) => [ready, dh] as const);
+  } else {
+    receiving = x25519Async(own, peerRatchetKey, session.dhSendPub);
+    sending = nextX25519KeyPair().then(async (fresh) => [fresh, await x25519Async(fresh.privateKeyRaw, peerRatchetKey, fresh.publicKeyRaw)] as const);
+  }
+  // When the receiving side fails first, nobody waits for this one; its failure is that one's.
+  sending.catch(() => undefined);
+  return { receiving, sending };
+}
+
+async function finishRatchetStep(current: LiveSession, agreements: StepAgreements): Promise<LiveSession> {
+  const [pair, dh] = await agreements.sending;
+  return withSendingChain(current, pair, dh);
 }
 
 /**
  * A Diffie-Hellman ratchet step towards the peer's new ratchet key: new receiving and sending
- * chains. Both agreements run at once on the platform; `ratchet` is the new own pair, left out a
- * fresh one (made ahead where the platform makes them).
+ * chains, both agreements on the platform at once. `ratchet` is the new own pair, left out one
+ * made ahead where the platform makes them.
  */
 export async function dhRatchetLive(session: LiveSession, peerRatchetKey: Bytes, ratchet?: KeyPair): Promise<LiveSession> {
-  key32(session.rootKey, 'root key');
-  const own = key32(session.dhSendPriv, 'ratchet private key');
-  const [first, [pair, second]] = await Promise.all([
-    x25519Async(own, peerRatchetKey, session.dhSendPub),
-    (ratchet ? Promise.resolve(ratchet) : nextX25519KeyPair()).then(async (fresh) => [fresh, await x25519Async(fresh.privateKeyRaw, peerRatchetKey, fresh.publicKeyRaw)] as const),
-  ]);
-  return afterRatchetStep(session, peerRatchetKey, first, pair, second);
+  const agreements = startRatchetStep(session, peerRatchetKey, ratchet);
+  return finishRatchetStep(withReceivingChain(session, peerRatchetKey, await agreements.receiving), agreements);
 }
 
 /** The same in the page, synchronously: the reference the asynchronous form must agree with. */
 export function dhRatchetLiveSync(session: LiveSession, peerRatchetKey: Bytes, ratchet?: KeyPair): LiveSession {
   const first = x25519(key32(session.dhSendPriv, 'ratchet private key'), peerRatchetKey);
-  key32(session.rootKey, 'root key');
+  const receiving = withReceivingChain(session, peerRatchetKey, first);
   const pair = ratchet ?? generateX25519KeyPair();
-  return afterRatchetStep(session, peerRatchetKey, first, pair, x25519(pair.privateKeyRaw, peerRatchetKey));
+  return withSendingChain(receiving, pair, x25519(pair.privateKeyRaw, peerRatchetKey));
 }
 
 export async function dhRatchetStep(session: RatchetSession, peerRatchetKey: Bytes): Promise<RatchetSession> {
@@ -392,7 +412,12 @@ export async function decryptLive(session: LiveSession, message: RatchetMessage,
   if (kept) return kept;
   if (!startsNewChain(session, message.header)) return openInChain(session, message, ad);
   const before = session.chainKeyRecv !== null ? skipLive(session, message.header.pn) : session;
-  return openInChain(await dhRatchetLive(before, message.header.ratchetKey, ratchet), message, ad);
+  const peer = message.header.ratchetKey;
+  const agreements = startRatchetStep(before, peer, ratchet);
+  // The message is opened in its new chain while the sending chain's agreement is still running;
+  // the new sending chain neither changes nor needs the receiving one.
+  const opened = openInChain(withReceivingChain(before, peer, await agreements.receiving), message, ad);
+  return { session: await finishRatchetStep(opened.session, agreements), plaintext: opened.plaintext };
 }
 
 /** The same in the page, synchronously: the reference the asynchronous form must agree with. */

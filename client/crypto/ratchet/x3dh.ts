@@ -1,7 +1,7 @@
 // X3DH key agreement from both sides: the shared key SK and the 64-byte associated data AD.
 import { concatBytes, type Bytes } from '../encoding';
 import { hkdfSha256Sync, KEY_BYTES, type KeyPair } from '../primitives';
-import { x25519Async } from '../x25519';
+import { x25519AsyncMany, type X25519Agreement } from '../x25519';
 import { X3DH_INFO, X3DH_SALT } from './protocol';
 
 export interface X3dhResult {
@@ -14,6 +14,9 @@ export interface X3dhResult {
 function checkPublic(key: Uint8Array, what: string): void {
   if (key.length !== KEY_BYTES) throw new RangeError(`${what} must be 32 bytes`);
 }
+
+/** One agreement of an own pair with a peer key; the pair's public half lets the platform take the key in its cheaper form. */
+const agreement = (own: KeyPair, peer: Bytes): X25519Agreement => ({ privateKeyRaw: own.privateKeyRaw, publicKeyRaw: peer, ownPublicKeyRaw: own.publicKeyRaw });
 
 function sharedKey(dh: Bytes[]): Bytes {
   return hkdfSha256Sync(concatBytes(...dh), X3DH_SALT, X3DH_INFO, KEY_BYTES);
@@ -30,12 +33,12 @@ export async function x3dhInitiator(
   checkPublic(peerIdentityKey, 'The peer identity key');
   checkPublic(peerSignedPreKey, 'The peer signed pre-key');
   const dh = [
-    x25519Async(ownIdentity.privateKeyRaw, peerSignedPreKey),
-    x25519Async(ownEphemeral.privateKeyRaw, peerIdentityKey),
-    x25519Async(ownEphemeral.privateKeyRaw, peerSignedPreKey),
+    agreement(ownIdentity, peerSignedPreKey),
+    agreement(ownEphemeral, peerIdentityKey),
+    agreement(ownEphemeral, peerSignedPreKey),
   ];
-  if (peerOneTimePreKey) dh.push(x25519Async(ownEphemeral.privateKeyRaw, peerOneTimePreKey));
-  return { sk: sharedKey(await Promise.all(dh)), ad: concatBytes(ownIdentity.publicKeyRaw, peerIdentityKey) };
+  if (peerOneTimePreKey) dh.push(agreement(ownEphemeral, peerOneTimePreKey));
+  return { sk: sharedKey(await Promise.all(x25519AsyncMany(dh))), ad: concatBytes(ownIdentity.publicKeyRaw, peerIdentityKey) };
 }
 
 /** The responder's side, from the initiator's identity and ephemeral keys of its first message. */
@@ -49,10 +52,10 @@ export async function x3dhResponder(
   checkPublic(peerIdentityKey, 'The peer identity key');
   checkPublic(peerEphemeralKey, 'The peer ephemeral key');
   const dh = [
-    x25519Async(ownSignedPreKey.privateKeyRaw, peerIdentityKey),
-    x25519Async(ownIdentity.privateKeyRaw, peerEphemeralKey),
-    x25519Async(ownSignedPreKey.privateKeyRaw, peerEphemeralKey),
+    agreement(ownSignedPreKey, peerIdentityKey),
+    agreement(ownIdentity, peerEphemeralKey),
+    agreement(ownSignedPreKey, peerEphemeralKey),
   ];
-  if (ownOneTimePreKey) dh.push(x25519Async(ownOneTimePreKey.privateKeyRaw, peerEphemeralKey));
-  return { sk: sharedKey(await Promise.all(dh)), ad: concatBytes(peerIdentityKey, ownIdentity.publicKeyRaw) };
+  if (ownOneTimePreKey) dh.push(agreement(ownOneTimePreKey, peerEphemeralKey));
+  return { sk: sharedKey(await Promise.all(x25519AsyncMany(dh))), ad: concatBytes(peerIdentityKey, ownIdentity.publicKeyRaw) };
 }
