@@ -35,4 +35,18 @@ export const lazyCryptoServices: CryptoServices = {
   runSignalSelfTest: async () => (await loadCrypto()).cryptoServices.runSignalSelfTest(),
   getGroupE2EEService: (token, baseUrl) => services().getGroupE2EEService(token, baseUrl),
   getSenderKeyService: (token, baseUrl, userId, signalRef) => services().getSenderKeyService(token, baseUrl, userId, signalRef),
+  watchArchiveState: (listener) => {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    loadCrypto().then(
+      (loaded) => {
+        if (!stopped) stop = loaded.cryptoServices.watchArchiveState(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
 };

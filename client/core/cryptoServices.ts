@@ -1,7 +1,7 @@
 // The encryption services the root starts with each session, from the crypto layer, and the few
 // other calls of it the core makes. A chunk of its own: reached only through `cryptoLoader.ts`.
 import { createNodeApiShim } from '../service/api/keys';
-import { startArchive, stopArchive } from '../crypto/archive';
+import { archiveState, startArchive, stopArchive, subscribeArchiveState } from '../crypto/archive';
 import { getE2EE, initE2EE } from '../crypto/envelope';
 import { getGroupE2EEService, getSenderKeyService } from '../crypto/group';
 import { runSignalSelfTest } from '../crypto/ratchet';
@@ -25,6 +25,11 @@ export const cryptoServices: CryptoServices = {
   runSignalSelfTest,
   getGroupE2EEService: (token, baseUrl) => getGroupE2EEService(token, baseUrl),
   getSenderKeyService: (token, baseUrl, userId, signalRef) => getSenderKeyService(token, baseUrl, userId, signalRef),
+  watchArchiveState: (listener) => {
+    const stop = subscribeArchiveState(() => listener(archiveState.state));
+    listener(archiveState.state);
+    return stop;
+  },
 };
 
 export { decryptArchiveEnvelope, getArchivedPlaintext } from '../crypto/backup';

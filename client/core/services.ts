@@ -19,6 +19,7 @@ import {
 } from '../service/offline';
 import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, StoryItem } from '../service/records';
 import { secureGet, secureRemove, secureSet } from '../service/storage';
+import type { ArchiveStateName } from '../crypto/archive/state';
 import { translate } from '../i18n/translate';
 import { showConfirmDialog } from '../kit/widgets/ConfirmDialog';
 import { lazyCryptoServices } from './cryptoLoader';
@@ -62,6 +63,11 @@ export interface CryptoServices {
   getGroupE2EEService(token: string, baseUrl: string): GroupE2EEServiceHandle;
   getSenderKeyService(token: string, baseUrl: string, userId: number, signalRef: SignalRefHolder): SenderKeyServiceHandle;
   runSignalSelfTest(): Promise<boolean>;
+  /**
+   * Tells `listener` the archive's state now and again at every change it announces; answers the
+   * function that stops it. With services loaded on demand, the first call comes once they are.
+   */
+  watchArchiveState(listener: (state: ArchiveStateName) => void): () => void;
 }
 
 export interface ListAnswer<T> {
@@ -141,6 +147,7 @@ export const neutralCrypto: CryptoServices = {
   getGroupE2EEService: () => ({}),
   getSenderKeyService: () => ({}),
   runSignalSelfTest: async () => true,
+  watchArchiveState: () => noop,
 };
 
 export const defaultCoreServices: CoreServices = {

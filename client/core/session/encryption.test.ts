@@ -20,6 +20,7 @@ function fakeCrypto(log: string[], selfTest = true) {
     getGroupE2EEService: (token, base) => (log.push(`group:${token}:${base}`), { kind: 'group' }),
     getSenderKeyService: (token, base, userId) => (log.push(`senderKey:${token}:${base}:${userId}`), { kind: 'sk' }),
     runSignalSelfTest: async () => (log.push('selfTest'), selfTest),
+    watchArchiveState: () => () => undefined,
   };
   return { crypto, signal, e2ee };
 }

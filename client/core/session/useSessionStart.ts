@@ -7,6 +7,7 @@ import type { RootRefs } from '../state/rootRefs';
 import type { RootState } from '../state/rootState';
 import type { Setters } from '../state/useStateRecord';
 import type { Session } from '../types';
+import { useArchiveUnlockReload } from './archiveUnlock';
 import { parseDeepLink, runDeepLink } from './deepLinks';
 import { startEncryption, stopEncryption } from './encryption';
 import { runInitialLoad } from './initialLoad';
@@ -108,10 +109,14 @@ interface DecryptedTexts {
   getCachedDecryptedMessage(messageId: number): Promise<string | null>;
 }
 
-/** After the socket wiring: the page address as a deep link, a remembered one, the lists, the balance. */
+/**
+ * After the socket wiring: the page address as a deep link, a remembered one, the lists, the
+ * balance; and the open chat read again once the archive key arrives.
+ */
 export function useSessionLoads({ root, refs, services, handlers, handleDeepLink, pendingDeepLink, setPendingDeepLink }: SessionLoadDeps): void {
   const { session, setChats, setChatsLoaded, setGroups, setChannels, setStories, setStarsBalance } = root;
   const pageLinkTaken = useRef(false);
+  useArchiveUnlockReload(root, refs, services.crypto);
 
   useEffect(() => {
     if (!session || pageLinkTaken.current || services.bridge()) return;

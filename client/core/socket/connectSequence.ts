@@ -1,8 +1,7 @@
 // What runs after every connect and reconnect, once the connection has sent its `join`.
-import { decryptMessagesInOrder } from '../../service/api/direct';
 import { emitIsChatOn } from '../../service/socket/emits';
 import { fetchDistributions } from './callbacks';
-import { withUnsentItems } from './lists';
+import { reloadOpenChat } from '../session/openChatReload';
 import { signalOf, socketOf, type SocketRuntime } from './types';
 
 function quietly(run: () => unknown): void {
@@ -14,19 +13,17 @@ function quietly(run: () => unknown): void {
   }
 }
 
-async function reloadOpenChat(rt: SocketRuntime): Promise<void> {
-  const chat = rt.get().selectedChatRef.current;
-  if (!chat) return;
-  try {
-    const page = await rt.deps.loadMessages(rt.session.token, chat.user_id);
-    const decrypted = await decryptMessagesInOrder(page.messages ?? [], (m) => rt.get().tryDecryptMessage(m));
-    if (rt.local.closed || rt.get().selectedChatRef.current?.user_id !== chat.user_id) return;
-    const waiting = rt.deps.queuedClientMsgIds();
-    const refused = rt.deps.refusedClientMsgIds?.() ?? new Set<string>();
-    rt.get().setMessages((current) => withUnsentItems(decrypted, current, waiting, refused));
-  } catch {
-    // The open chat keeps what it shows.
-  }
+function reloadChat(rt: SocketRuntime): Promise<unknown> {
+  return reloadOpenChat({
+    token: rt.session.token,
+    selectedChat: () => rt.get().selectedChatRef.current,
+    loadMessages: (token, peer) => rt.deps.loadMessages(token, peer),
+    tryDecryptMessage: (m) => rt.get().tryDecryptMessage(m),
+    setMessages: (update) => rt.get().setMessages(update),
+    queuedClientMsgIds: () => rt.deps.queuedClientMsgIds(),
+    refusedClientMsgIds: () => rt.deps.refusedClientMsgIds?.() ?? new Set<string>(),
+    isCurrent: () => !rt.local.closed,
+  });
 }
 
 function startFlush(rt: SocketRuntime): Promise<unknown> {
@@ -61,9 +58,9 @@ export function runConnectSequence(rt: SocketRuntime): void {
   // never touches the lists, so queued texts keep their temporary items: once it has ended while
   // some wait in the open chat, the chat is read again and what went out shows as sent.
   const flushing = startFlush(rt);
-  quietly(() => reloadOpenChat(rt));
+  quietly(() => reloadChat(rt));
   void flushing.then(() => {
-    if (!rt.local.closed && rt.get().messages.some((m) => m._queued === true)) return reloadOpenChat(rt);
+    if (!rt.local.closed && rt.get().messages.some((m) => m._queued === true)) return reloadChat(rt);
   });
 
   const channel = input.selectedChannelRef.current;

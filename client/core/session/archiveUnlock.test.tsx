@@ -1,0 +1,93 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { ArchiveStateName } from '../../crypto/archive/state';
+import type { ChatListEntry, Message } from '../../service/records';
+import { useArchiveUnlockReload, type ArchiveUnlockDeps } from './archiveUnlock';
+
+const session = { token: 'tok', userId: 1, username: 'ann' };
+const bob: ChatListEntry = { user_id: 2, name: 'bob', last_message: '', time: '', is_bot: false, verification_level: 0, is_founder: false, sealed_last_id: 11 };
+const sealed = { id: 11, from_id: 2, to_id: 1, text: '', cipher_version: 3, text_encrypted: 'c2VhbGVk', iv: 'aXY=', tag: 'dGFn', signal_header: '{}' } as Message;
+
+/** The archive as the page sees it: texts readable only once the key is on this device. */
+function setUp(open: ChatListEntry | null) {
+  const archived = new Map<number, string>();
+  const listeners = new Set<(state: ArchiveStateName) => void>();
+  let state: ArchiveStateName = 'unknown';
+  const moveTo = (next: ArchiveStateName) => {
+    state = next;
+    if (next === 'ready') archived.set(11, 'Hello from my first laptop');
+    for (const listener of listeners) listener(state);
+  };
+  const crypto = {
+    getE2EE: () => null,
+    watchArchiveState: (listener: (s: ArchiveStateName) => void) => {
+      listeners.add(listener);
+      listener(state);
+      return () => listeners.delete(listener);
+    },
+  };
+  const manager = {
+    ensureRegistered: async () => undefined,
+    ensureActiveOnServer: async () => undefined,
+    getCachedDecryptedMessage: async () => null,
+    cacheDecryptedMessage: async () => undefined,
+    getDeviceId: () => 'dev',
+    decryptIncoming: async () => null,
+  };
+  const deps: ArchiveUnlockDeps = {
+    loadMessages: vi.fn(async () => ({ messages: [sealed] })),
+    queuedClientMsgIds: () => new Set(),
+    refusedClientMsgIds: () => new Set(),
+    readers: {
+      decryptLegacyV2: async () => null,
+      decryptArchiveEnvelope: async () => null,
+      getArchivedPlaintext: async (id: number) => archived.get(id) ?? null,
+    },
+  };
+  let messages: Message[] = [{ ...sealed, _decryptFailed: true } as Message];
+  let chats: ChatListEntry[] = [bob];
+  const root = {
+    session,
+    setMessages: (update: Message[] | ((m: Message[]) => Message[])) => void (messages = typeof update === 'function' ? update(messages) : update),
+    setChats: (update: ChatListEntry[] | ((c: ChatListEntry[]) => ChatListEntry[])) => void (chats = typeof update === 'function' ? update(chats) : update),
+  };
+  const refs = {
+    signalRef: { current: manager },
+    groupE2EERef: { current: null },
+    senderKeyRef: { current: null },
+    selectedChatRef: { current: open },
+    chatsRef: { get current() { return chats; }, set current(_next) {} },
+  };
+  renderHook(() => useArchiveUnlockReload(root, refs, crypto, deps));
+  return { moveTo, deps, messages: () => messages, chats: () => chats };
+}
+
+describe('the archive key arriving on this device', () => {
+  it('reads the open chat again and shows the restored text, and the row its preview', async () => {
+    const page = setUp(bob);
+    act(() => page.moveTo('needs_key'));
+    expect(page.deps.loadMessages).not.toHaveBeenCalled();
+    act(() => page.moveTo('ready'));
+    await waitFor(() => expect(page.messages().map((m) => m.text)).toEqual(['Hello from my first laptop']));
+    expect(page.deps.loadMessages).toHaveBeenCalledWith('tok', 2);
+    await waitFor(() => expect(page.chats()[0]?.last_message).toBe('Hello from my first laptop'));
+  });
+
+  it.each<[string, ArchiveStateName[]]>([
+    ['a device that held the key from the start', ['ready']],
+    ['a device still waiting for the key', ['needs_key']],
+  ])('leaves the open chat alone on %s', async (_name, states) => {
+    const page = setUp(bob);
+    for (const state of states) act(() => page.moveTo(state));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(page.deps.loadMessages).not.toHaveBeenCalled();
+  });
+
+  it('with no chat open, still fills the sealed previews', async () => {
+    const page = setUp(null);
+    act(() => page.moveTo('needs_key'));
+    act(() => page.moveTo('ready'));
+    await waitFor(() => expect(page.chats()[0]?.last_message).toBe('Hello from my first laptop'));
+    expect(page.deps.loadMessages).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,86 @@
+// When this device receives the archive key (approved by another device, or opened with the
+// recovery key or password), messages it could not read become readable. The open chat is read
+// again and decrypted at once, and the chat list's sealed previews are looked up again, so the
+// user does not have to close and reopen the chat to see the restored history. Group messages
+// are not in the archive, so an open group has nothing new to show.
+import { useEffect, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from 'react';
+import { loadMessages } from '../../service/api/direct';
+import type { ChatListEntry, Message } from '../../service/records';
+import type { ArchiveStateName } from '../../crypto/archive/state';
+import { pageDecryptReaders, useDecryptDispatch, type DecryptRefs } from '../decrypt';
+import type { DecryptReaders } from '../decrypt/types';
+import { refusedClientMsgIds } from '../send/flush';
+import { queuedClientMsgIds } from '../send/queue';
+import type { CryptoServices } from '../services';
+import type { RootRefs } from '../state/rootRefs';
+import type { Session } from '../types';
+import { reloadOpenChat } from './openChatReload';
+import { fillSealedPreviews } from './sealedPreviews';
+
+/** Calls `onUnlocked` each time the archive goes from lacking its key to ready. */
+export function whenArchiveUnlocked(watch: CryptoServices['watchArchiveState'], onUnlocked: () => void): () => void {
+  let last: ArchiveStateName | null = null;
+  return watch((state) => {
+    const was = last;
+    last = state;
+    if (was === 'needs_key' && state === 'ready') onUnlocked();
+  });
+}
+
+export interface ArchiveUnlockRoot {
+  session: Session | null;
+  setMessages: Dispatch<SetStateAction<Message[]>>;
+  setChats: Dispatch<SetStateAction<ChatListEntry[]>>;
+}
+
+export type ArchiveUnlockRefs = DecryptRefs & Pick<RootRefs, 'selectedChatRef' | 'chatsRef'>;
+
+/** Outside calls; tests replace them. */
+export interface ArchiveUnlockDeps {
+  loadMessages(token: string, peer: number): Promise<{ messages?: Message[] }>;
+  queuedClientMsgIds(): ReadonlySet<string>;
+  refusedClientMsgIds(): ReadonlySet<string>;
+  readers: DecryptReaders;
+}
+
+const pageDeps: ArchiveUnlockDeps = { loadMessages, queuedClientMsgIds, refusedClientMsgIds, readers: pageDecryptReaders };
+
+/** While signed in: reads the open chat and the sealed previews again once the archive key arrives. */
+export function useArchiveUnlockReload(
+  root: ArchiveUnlockRoot,
+  refs: ArchiveUnlockRefs,
+  crypto: Pick<CryptoServices, 'getE2EE' | 'watchArchiveState'>,
+  deps: ArchiveUnlockDeps = pageDeps,
+): void {
+  const { session, setMessages, setChats } = root;
+  const { tryDecryptMessage } = useDecryptDispatch(session, refs, crypto, deps.readers);
+  const decrypt = useRef(tryDecryptMessage);
+  useLayoutEffect(() => {
+    decrypt.current = tryDecryptMessage;
+  });
+
+  useEffect(() => {
+    if (!session) return undefined;
+    let current = true;
+    const isCurrent = () => current;
+    const stop = whenArchiveUnlocked(crypto.watchArchiveState, () => {
+      void reloadOpenChat({
+        token: session.token,
+        selectedChat: () => refs.selectedChatRef.current,
+        loadMessages: (token, peer) => deps.loadMessages(token, peer),
+        tryDecryptMessage: (message) => decrypt.current(message),
+        setMessages,
+        queuedClientMsgIds: () => deps.queuedClientMsgIds(),
+        refusedClientMsgIds: () => deps.refusedClientMsgIds(),
+        isCurrent,
+      })
+        // After the open chat: its texts are cached by then, so its own row finds its preview.
+        .then(() => (isCurrent() ? fillSealedPreviews(refs.chatsRef.current, deps.readers.getArchivedPlaintext, setChats, isCurrent) : undefined))
+        .catch((error: unknown) => console.warn('[Archive] reading the restored history failed:', error instanceof Error ? error.message : error));
+    });
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [session, crypto, refs, deps, setMessages, setChats]);
+}
