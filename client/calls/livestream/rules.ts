@@ -201,8 +201,9 @@ export const SEEN_TRIM = 100;
 export const MAX_REACTION_MESSAGES = 200;
 export const MAX_CHAT_TEXT = 500;
 
-export function initialChat(welcome: string): LiveChatState {
-  return { lines: [{ id: 1, author: 'System', text: welcome, isHost: false }], seen: [], reactions: new Map() };
+/** The chat's first line; `author` is the screen's own name in the interface language ("System"). */
+export function initialChat(welcome: string, author = 'System'): LiveChatState {
+  return { lines: [{ id: 1, author, text: welcome, isHost: false }], seen: [], reactions: new Map() };
 }
 
 const newest = (lines: LiveChatMessage[]) => (lines.length > MAX_CHAT_LINES ? lines.slice(lines.length - MAX_CHAT_LINES) : lines);
@@ -235,8 +236,8 @@ export type ChatErrorKey = 'live.chatFollowersOnly' | 'live.chatBanned' | 'live.
 export const chatErrorKey = (code: unknown): ChatErrorKey =>
   code === 'followers_only' ? 'live.chatFollowersOnly' : code === 'banned' ? 'live.chatBanned' : 'live.chatSendFailed';
 
-export function chatNoticeArrived(state: LiveChatState, text: string, now: number): LiveChatState {
-  return { ...state, lines: newest([...state.lines, { id: `err_${now}`, author: 'System', text, isHost: false, system: true }]) };
+export function chatNoticeArrived(state: LiveChatState, text: string, now: number, author = 'System'): LiveChatState {
+  return { ...state, lines: newest([...state.lines, { id: `err_${now}`, author, text, isHost: false, system: true }]) };
 }
 
 /** Oldest first: numeric ids in ascending order, then the others in arrival order. */

@@ -26,7 +26,7 @@ function reduce(state: LiveChatState, action: ChatAction): LiveChatState {
     case 'line':
       return chatLineArrived(state, action.payload, action.now);
     case 'notice':
-      return chatNoticeArrived(state, action.text, action.now);
+      return chatNoticeArrived(state, action.text, action.now, translate('live.systemAuthor'));
     case 'reaction':
       return chatReactionArrived(state, action.payload);
     case 'local':
@@ -69,7 +69,7 @@ export interface LiveChat {
 }
 
 export function useLiveChat(socket: Socket | null, channelId: number): LiveChat {
-  const [state, dispatch] = useReducer(reduce, undefined, () => initialChat(translate('live.welcome')));
+  const [state, dispatch] = useReducer(reduce, undefined, () => initialChat(translate('live.welcome'), translate('live.systemAuthor')));
   useEffect(() => (socket ? subscribeLiveChat(socket, channelId, dispatch) : undefined), [socket, channelId]);
   const send = useCallback(
     (input: string) => {

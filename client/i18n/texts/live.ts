@@ -82,4 +82,5 @@ export const texts: NamespaceTexts = {
   'live.following': { ru: 'Вы подписаны', uk: 'Ви підписані', en: 'Following' },
   'live.followers': { ru: 'подписчиков', uk: 'підписників', en: 'followers' },
   'live.about': { ru: 'О канале', uk: 'Про канал', en: 'About' },
+  'live.systemAuthor': { ru: 'Система', uk: 'Система', en: 'System' },
 };

@@ -37,4 +37,5 @@ export const texts: NamespaceTexts = {
   'misc.setStatusHint': { ru: 'Corvantis · Установить статус', uk: 'Corvantis · Встановити статус', en: 'Corvantis · Set status' },
   'misc.media': { ru: '[медиа]', uk: '[медіа]', en: '[media]' },
   'misc.customColor': { ru: 'Свой цвет', uk: 'Власний колір', en: 'Custom color' },
+  'misc.turnUnavailable': { ru: 'TURN-сервер недоступен — звонки за NAT могут не пройти', uk: 'TURN-сервер недоступний — дзвінки за NAT можуть не пройти', en: 'TURN server unavailable — calls may fail behind NAT' },
 };

@@ -24,6 +24,10 @@ const onToast = (event: Event) => toasts.push((event as CustomEvent<{ text: unkn
 beforeEach(async () => {
   // A fresh module is a fresh page life: the one-time warning is armed again.
   vi.resetModules();
+  // The fresh page life loads its texts as a page does.
+  const i18n = await import('../../i18n/translate');
+  await Promise.all([i18n.loadLanguage('en'), i18n.loadLanguage('ru')]);
+  i18n.setCurrentLanguage('en');
   ice = await import('./ice');
   toasts = [];
   window.addEventListener('qz-toast', onToast);
@@ -32,6 +36,12 @@ beforeEach(async () => {
 afterEach(() => {
   window.removeEventListener('qz-toast', onToast);
   delete host.desktopApp;
+});
+
+it('warns in the interface language', async () => {
+  (await import('../../i18n/translate')).setCurrentLanguage('ru');
+  ice.warnTurnUnavailable();
+  expect(toasts).toEqual([{ text: 'TURN-сервер недоступен — звонки за NAT могут не пройти', kind: 'warning' }]);
 });
 
 describe('createTurnIceServers', () => {

@@ -4,6 +4,7 @@ import { isRecord } from './answer';
 import { parseJsonResponse } from './json';
 import { apiRequest } from './request';
 import { clientSettings } from '../settings';
+import { translate } from '../../i18n/translate';
 
 /** An ICE server in the peer connection's format; relay servers carry credentials from the service. */
 export interface IceServer {
@@ -20,14 +21,13 @@ export const TURN_FALLBACK: readonly IceServer[] = Object.freeze(
   clientSettings().iceFallbackServers.map((urls) => Object.freeze({ urls })),
 );
 
-const TURN_WARNING = 'TURN server unavailable — calls may fail behind NAT';
 let turnWarned = false;
 
 /** Raises the one-line warning notice once per page life; later calls stay silent. */
 export function warnTurnUnavailable(): void {
   if (turnWarned) return;
   turnWarned = true;
-  window.dispatchEvent(new CustomEvent('qz-toast', { detail: { text: TURN_WARNING, kind: 'warning' } }));
+  window.dispatchEvent(new CustomEvent('qz-toast', { detail: { text: translate('misc.turnUnavailable'), kind: 'warning' } }));
 }
 
 function iceListOf(answer: unknown): unknown[] {

@@ -9,6 +9,7 @@ import {
   applyPatch,
   applyRecord,
   CACHE_LIMITS,
+  cacheLimitLabel,
   categoryShares,
   flagOf,
   formatCacheSize,
@@ -245,7 +246,7 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
                   await refreshStats(true);
                 }}
               >
-                {limit.label}
+                {cacheLimitLabel(limit.mib)}
               </button>
             );
           })}

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CacheStats } from '../../../../host/bridge/records';
+import { setCurrentLanguage } from '../../../i18n/translate';
 import {
   applyPatch,
+  cacheLimitLabel,
   applyRecord,
   categoryShares,
   formatCacheSize,
@@ -31,6 +33,8 @@ function runtime() {
 }
 
 describe('formatCacheSize', () => {
+  beforeEach(() => setCurrentLanguage('en'));
+
   it.each([
     [0, '0.0 MB'],
     [1048576 * 1.25, '1.3 MB'],
@@ -41,6 +45,12 @@ describe('formatCacheSize', () => {
     [Number.NaN, '0.0 MB'],
   ])('%s bytes read %s', (bytes, text) => {
     expect(formatCacheSize(bytes)).toBe(text);
+  });
+
+  it('writes the units in the interface language, as the limit buttons do', () => {
+    setCurrentLanguage('ru');
+    expect(formatCacheSize(2 * GiB)).toBe('2.00 ГБ');
+    expect([500, 1024, 10240].map(cacheLimitLabel)).toEqual(['500 МБ', '1 ГБ', '10 ГБ']);
   });
 });
 
