@@ -146,9 +146,10 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
         frame.setViewers(r.numParticipants);
         for (const p of r.remoteParticipants()) for (const pub of p.publications) take(pub.track, pub);
       } catch (error) {
-        console.error('[Livestream] viewer init:', error);
+        console.error('[Livestream] viewer init:', failureText(error));
         if (cancelled) return;
-        frame.setErrorText(failureText(error));
+        // A library's raw message ("ConnectionError: …") is for the log, not the screen.
+        frame.setErrorText(translate('live.connectFailed'));
         setPhase('error');
       }
     };

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
 import type { LivestreamSession } from '../../service/api/channelPolls';
 import { createFakeMediaRoom, type FakeMediaRoom } from '../mediaroom/fake';
 import type { MediaRoomRole } from '../mediaroom/types';
@@ -53,10 +54,10 @@ describe('goLive', () => {
     expect(d.createRoom).not.toHaveBeenCalled();
   });
 
-  it('a refused start makes no end call and reports the failure as text', async () => {
+  it('a refused start makes no end call and reports the failure in the user\'s words, not the library\'s', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { d } = deps(new TypeError('offline'));
-    expect(await goLive(input(), d)).toEqual({ ok: false, error: 'TypeError: offline' });
+    expect(await goLive(input(), d)).toEqual({ ok: false, error: translate('live.connectFailed') });
     expect(d.endChannelLivestream).not.toHaveBeenCalled();
   });
 
@@ -65,7 +66,7 @@ describe('goLive', () => {
     const room = createFakeMediaRoom();
     room.failNext.add('connect');
     const { d } = deps(stream(), room);
-    expect(await goLive(input(), d)).toMatchObject({ ok: false, error: 'Error: could not connect' });
+    expect(await goLive(input(), d)).toMatchObject({ ok: false, error: translate('live.connectFailed') });
     expect(d.endChannelLivestream).toHaveBeenCalledTimes(1);
   });
 

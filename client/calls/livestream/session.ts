@@ -3,6 +3,7 @@
 import type { LivestreamSession, LivestreamOptions } from '../../service/api/channelPolls';
 import type { MediaPublication, MediaRoom, MediaRoomEvent } from '../mediaroom/types';
 import type { LiveRoomFactory } from './liveRoom';
+import { translate } from '../../i18n/translate';
 import { failureText, findLivePreset, maxBitrateOf, NO_MEDIA_URL, TOKEN_RENEW_MS, type LiveSource } from './rules';
 
 export interface GoLiveInput {
@@ -82,10 +83,11 @@ export async function goLive(input: GoLiveInput, deps: GoLiveDeps, signal?: Abor
     if (cancelled()) return await giveUp();
   } catch (error) {
     if (cancelled()) return await giveUp();
-    console.error('[Livestream] go live:', error instanceof Error ? error.message : error);
+    // The library's own words stay in the log; the screen says it in the user's language.
+    console.error('[Livestream] go live:', failureText(error));
     if (room) await room.disconnect().catch(() => undefined);
     if (stream) await deps.endChannelLivestream(input.token, input.channelId).catch(() => undefined);
-    return { ok: false, error: error instanceof Error && error.message === NO_MEDIA_URL ? NO_MEDIA_URL : failureText(error) };
+    return { ok: false, error: error instanceof Error && error.message === NO_MEDIA_URL ? NO_MEDIA_URL : translate('live.connectFailed') };
   }
   const done = { ok: true as const, room, stream, cameraOn: false, screenOn: false, camera: null, ingest: null };
   if (input.source === 'obs') return { ...done, ingest: ingestVideoOf(room) };

@@ -83,4 +83,5 @@ export const texts: NamespaceTexts = {
   'live.followers': { ru: 'подписчиков', uk: 'підписників', en: 'followers' },
   'live.about': { ru: 'О канале', uk: 'Про канал', en: 'About' },
   'live.systemAuthor': { ru: 'Система', uk: 'Система', en: 'System' },
+  'live.connectFailed': { ru: 'Не удалось подключиться к эфиру. Попробуйте позже.', uk: 'Не вдалося підключитися до ефіру. Спробуйте пізніше.', en: 'Could not connect to the stream. Try again later.' },
 };
