@@ -170,6 +170,18 @@ describe('channel hub people', () => {
     expect(screen.getByText('Carol King')).toBeTruthy();
   });
 
+  it('names the roles it knows in the interface language and keeps another word as the service sent it', async () => {
+    const members = [
+      { user_id: 5, username: 'carol', name: 'Carol', is_muted: false, is_banned: false, role: 'editor' },
+      { user_id: 6, username: 'dan', name: 'Dan', is_muted: false, is_banned: false, role: 'subscriber' },
+    ];
+    await mount(fakeCalls({ loadChannelSubscribers: vi.fn(async () => members) }));
+    fireEvent.click(nav(translate('chAdmin.tabMembers')));
+    await act(async () => undefined);
+    const badges = screen.getAllByTestId('channel-member-row').map((row) => row.querySelector('.qz-cadm-role')?.textContent);
+    expect(badges).toEqual([translate('chAdmin.roleEditor'), 'subscriber']);
+  });
+
   it('bans with the chosen duration and drops the member', async () => {
     const member = { user_id: 5, username: 'carol', name: 'Carol', is_muted: false, is_banned: false, role: 'subscriber' };
     const calls = fakeCalls({ loadChannelSubscribers: vi.fn(async () => [member]) });

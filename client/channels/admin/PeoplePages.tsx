@@ -104,7 +104,8 @@ export function MembersPage({ hub }: { hub: ChannelHub }) {
               <div className="qz-cadm-item__name">{memberName(m)}</div>
               {m.username ? <div className="qz-cadm-item__sub">{`@${m.username}`}</div> : null}
             </div>
-            {m.role ? <span className="qz-cadm-role">{m.role}</span> : null}
+            {/* The roles the interface knows read in its language; another word the service sends stays as sent. */}
+            {m.role ? <span className="qz-cadm-role">{roleBadgeLabel(m.role)}</span> : null}
             {m.role !== 'owner' ? (
               <>
                 <button type="button" className="qz-cadm-btn" onClick={() => void hub.kickMember(m.user_id)}>
