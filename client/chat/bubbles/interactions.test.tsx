@@ -47,6 +47,18 @@ describe('hover toolbar', () => {
     expect(toolbar()).toBeNull();
   });
 
+  it.each([
+    ['the list scrolls under a still pointer', () => fireEvent.scroll(document.body)],
+    ['the window loses focus', () => fireEvent.blur(window)],
+    ['the pointer leaves the window', () => fireEvent.mouseLeave(document.documentElement)],
+  ])('goes at once when %s, with no leave event from the row', (_label, happen) => {
+    const { row } = draw(message({ text: 'hi' }));
+    fireEvent.mouseEnter(row);
+    expect(toolbar()).not.toBeNull();
+    act(() => happen());
+    expect(toolbar()).toBeNull();
+  });
+
   it('stays while the pointer moves onto it, and a new hide starts over', () => {
     const { row } = draw(message({ text: 'hi' }));
     fireEvent.mouseEnter(row);

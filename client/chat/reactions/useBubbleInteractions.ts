@@ -69,6 +69,26 @@ export function useBubbleInteractions({ isOwn, bubbleRef, onSelect, toolbarEnabl
     [],
   );
 
+  // The toolbar sits at fixed window coordinates: when the list scrolls under a still pointer, or
+  // the window loses the pointer, no leave event comes, and it would stay over other messages.
+  const shown = toolbar !== null;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const hide = () => {
+      cancelHide();
+      setToolbar(null);
+      setFlyoutOpen(false);
+    };
+    document.addEventListener('scroll', hide, true);
+    window.addEventListener('blur', hide);
+    document.documentElement.addEventListener('mouseleave', hide);
+    return () => {
+      document.removeEventListener('scroll', hide, true);
+      window.removeEventListener('blur', hide);
+      document.documentElement.removeEventListener('mouseleave', hide);
+    };
+  }, [shown, cancelHide]);
+
   const onRowEnter = useCallback(() => {
     cancelHide();
     if (!toolbarEnabled) return;
