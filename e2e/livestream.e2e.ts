@@ -41,6 +41,9 @@ async function signIn(username: string): Promise<{ page: Page; problems: string[
   const problems: string[] = [];
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   page.on('console', (message) => {
+    // A media-room token is a secret: no line of the console may carry one (the library's own
+    // lines write it redacted).
+    if (/access_token=(?!%3Credacted%3E)/.test(message.text())) problems.push(`a token in the console: ${message.text().slice(0, 80)}`);
     if (message.type() === 'error' || message.text().includes('[Livestream]')) mediaLog.push(`${new Date().toISOString()} ${username}: ${message.text().slice(0, 300)}`);
   });
   page.on('response', (res) => {

@@ -84,11 +84,11 @@ describe('livekit media room events', () => {
   });
 
   it.each([
-    [{ kind: 'voiceRoom' as const }, { adaptiveStream: true, dynacast: true }],
-    [{ kind: 'viewer' as const }, { adaptiveStream: true, dynacast: true }],
+    [{ kind: 'voiceRoom' as const }, { singlePeerConnection: false, adaptiveStream: true, dynacast: true }],
+    [{ kind: 'viewer' as const }, { singlePeerConnection: false, adaptiveStream: true, dynacast: true }],
     [
       { kind: 'broadcaster' as const, camera: { deviceId: 'cam1', width: 1280, height: 720, frameRate: 30 }, maxBitrate: 2_500_000, maxFramerate: 30 },
-      { adaptiveStream: false, dynacast: true, publishDefaults: { simulcast: true, videoEncoding: { maxBitrate: 2_500_000, maxFramerate: 30 } } },
+      { singlePeerConnection: false, adaptiveStream: false, dynacast: true, publishDefaults: { simulcast: true, videoEncoding: { maxBitrate: 2_500_000, maxFramerate: 30 } } },
     ],
   ])('gives each role its room options (%o)', (role, expected) => {
     expect(roomOptionsFor(role)).toMatchObject(expected);

@@ -4,7 +4,16 @@
 import type { RoomOptions } from 'livekit-client';
 import type { MediaRoomRole } from './types';
 
+// Publisher and subscriber each on a connection of their own, from the first attempt: the
+// library's newer single-connection path is tried first otherwise, and where a server lacks it
+// the browser logs the failed socket's whole address, access token included.
+const SIGNALLING: RoomOptions = { singlePeerConnection: false };
+
 export function roomOptionsFor(role: MediaRoomRole): RoomOptions {
+  return { ...SIGNALLING, ...optionsOf(role) };
+}
+
+function optionsOf(role: MediaRoomRole): RoomOptions {
   switch (role.kind) {
     case 'voiceRoom':
     case 'viewer':
