@@ -5,7 +5,7 @@ import { CloseChatButton } from '../../chat';
 import { formatPluralCount } from '../../i18n/plural';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
-import { IconMore } from '../../kit/icons/icons';
+import { IconAiSparkle, IconCalls, IconInfo, IconMore } from '../../kit/icons/icons';
 import { asText } from '../../kit/text';
 import type { GroupItem, Topic } from '../../service/records';
 import type { SummaryState } from './hooks';
@@ -89,14 +89,14 @@ export function GroupHeader(props: GroupHeaderProps) {
         <CloseChatButton onClose={props.onClose} />
         {props.callsOffered ? (
           <HeaderButton label={translate('gcall.start')} onClick={props.onAudioCall}>
-            📞
+            <IconCalls size={18} />
           </HeaderButton>
         ) : null}
         <HeaderButton label={translate('ai.summarize')} onClick={props.onSummary} testId="group-summary-btn">
-          🤖
+          <IconAiSparkle size={18} />
         </HeaderButton>
         <HeaderButton label={translate('channel.info')} active={props.drawerOpen} onClick={props.onToggleDrawer} testId="group-info-btn">
-          ℹ️
+          <IconInfo size={18} />
         </HeaderButton>
         <HeaderButton label={translate('more.actions')} active={menuOpen} onClick={() => setMenuOpen(!menuOpen)} testId="group-more-btn">
           <IconMore size={18} />

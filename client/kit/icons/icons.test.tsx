@@ -7,8 +7,8 @@ import * as Icons from './icons';
 const components = Object.entries(Icons).filter(([name]) => name.startsWith('Icon')) as Array<[string, (p: Icons.IconProps) => ReactElement]>;
 
 describe('icon sets', () => {
-  it('has the 37 interface icon components and 27 context-menu drawings', () => {
-    expect(components).toHaveLength(37);
+  it('has the 38 interface icon components and 27 context-menu drawings', () => {
+    expect(components).toHaveLength(38);
     expect(Object.keys(CTX_ICONS)).toHaveLength(27);
   });
 

@@ -85,3 +85,4 @@ export const IconMegaphone = makeIcon('IconMegaphone', { size: 20, body: p('M3 1
 export const IconCompass = makeIcon('IconCompass', { size: 20, body: <><circle cx="12" cy="12" r="9" />{p('M15.5 8.5l-2 5-5 2 2-5z')}</> });
 export const IconPalette = makeIcon('IconPalette', { size: 20, body: <>{p('M12 3a9 9 0 0 0 0 18c1 0 1.5-.7 1.5-1.5 0-.9-.7-1.3-.7-2.1 0-.9.7-1.4 1.6-1.4H16a5 5 0 0 0 5-5c0-4.4-4-8-9-8z')}<circle cx="7.5" cy="11" r="1" /><circle cx="10" cy="7.5" r="1" /><circle cx="14.5" cy="7.5" r="1" /></> });
 export const IconSun = makeIcon('IconSun', { size: 20, body: <><circle cx="12" cy="12" r="4" />{p('M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4')}</> });
+export const IconInfo = makeIcon('IconInfo', { size: 18, body: <><circle cx="12" cy="12" r="9" />{p('M12 11v5M12 8h.01')}</> });
