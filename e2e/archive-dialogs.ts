@@ -7,18 +7,23 @@
 // marks in local storage (`qz_archive_current_<uid>` names the key this device holds, and
 // `qz_archive_rk_ack_<uid>` says its recovery key was confirmed). A device that holds the
 // account's key and confirmed its recovery key (or holds none, having taken the key from another
-// device) shows nothing more; any other shows a dialog soon.
+// device) shows nothing more; any other shows a dialog soon. A device that made the account's key
+// writes the key mark a moment before its recovery key copy, so for it only the confirmation
+// counts: a missing copy there means "not written yet", not "taken from another device".
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { texts } from '../client/i18n/texts/archive';
 
 const KEY_ANSWER_PATH = /\/api\/node\/e2ee\/archive\/(key|recovery|password|done)$/;
 const SIGN_IN_PATH = /^\/api\/node\/auth\//;
+const FIRST_KEY_PATH = '/api/node/e2ee/archive/key';
 
 interface Seen {
   /** The public key of the account's archive as the service last told the page. */
   pub: string | null;
   /** A sign-in began since "Later" was last pressed: the next account starts afresh. */
   signedInAgain: boolean;
+  /** The page made the account's first archive key, so it has a recovery key to confirm. */
+  madeKey: boolean;
 }
 
 const watched = new WeakMap<Page, Seen>();
@@ -26,19 +31,24 @@ const watched = new WeakMap<Page, Seen>();
 /** Starts reading the page's archive key answers; call it before the page signs in. */
 export function watchArchivePage(page: Page): void {
   if (watched.has(page)) return;
-  const seen: Seen = { pub: null, signedInAgain: false };
+  const seen: Seen = { pub: null, signedInAgain: false, madeKey: false };
   watched.set(page, seen);
   page.on('request', (req) => {
     // Another sign-in may bring another account, whose key the service has not told yet.
     if (!SIGN_IN_PATH.test(new URL(req.url()).pathname)) return;
     seen.pub = null;
     seen.signedInAgain = true;
+    seen.madeKey = false;
   });
   page.on('response', (res) => {
-    if (!KEY_ANSWER_PATH.test(new URL(res.url()).pathname)) return;
+    const path = new URL(res.url()).pathname;
+    if (!KEY_ANSWER_PATH.test(path)) return;
+    const made = res.request().method() === 'POST' && path.endsWith(FIRST_KEY_PATH);
     res.json().then(
       (body: { exists?: unknown; archive_pub?: unknown }) => {
-        if (body.exists === true && typeof body.archive_pub === 'string' && body.archive_pub !== '') seen.pub = body.archive_pub;
+        if (body.exists !== true || typeof body.archive_pub !== 'string' || body.archive_pub === '') return;
+        seen.pub = body.archive_pub;
+        if (made) seen.madeKey = true;
       },
       () => {},
     );
@@ -95,22 +105,27 @@ const LATER_MARK = '__qzArchiveRestoreLater';
 
 async function settled(page: Page, seen: Seen): Promise<boolean> {
   return page.evaluate(
-    ({ pub, mark }) => {
+    ({ pub, madeKey, mark }) => {
       if ((window as unknown as Record<string, unknown>)[mark] === true) return true;
-      // A key taken from another device comes without a recovery key copy: nothing to confirm.
-      const confirmed = (uid: string) => localStorage.getItem('qz_archive_rk_ack_' + uid) === '1' || localStorage.getItem('qz_archive_rk_' + uid) === null;
+      const acknowledged = (uid: string) => localStorage.getItem('qz_archive_rk_ack_' + uid) === '1';
+      // No recovery key copy: nothing to confirm when the key came from another device. A device
+      // that made the key writes the copy just after the key mark, so there a missing copy waits.
+      const noCopy = (uid: string) => localStorage.getItem('qz_archive_rk_' + uid) === null;
       const markers: Array<[string, string | null]> = [];
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i) ?? '';
         if (key.startsWith('qz_archive_current_')) markers.push([key.slice('qz_archive_current_'.length), localStorage.getItem(key)]);
       }
       // Inside the desktop host the page's requests go through the host, out of the test's sight:
-      // there a confirmed key of the profile's one account is enough.
-      if ('desktopApp' in globalThis) return markers.some(([uid]) => confirmed(uid));
+      // there a confirmed key of the profile's one account is enough, or a key without a copy once
+      // the start's restore has run (which comes after a copy the page made is written).
+      if ('desktopApp' in globalThis) {
+        return markers.some(([uid]) => acknowledged(uid) || (noCopy(uid) && localStorage.getItem('qz_archive_rs_done_' + uid) === '1'));
+      }
       if (pub === null) return false;
-      return markers.some(([uid, markerPub]) => markerPub === pub && confirmed(uid));
+      return markers.some(([uid, markerPub]) => markerPub === pub && (acknowledged(uid) || (!madeKey && noCopy(uid))));
     },
-    { pub: seen.pub, mark: LATER_MARK },
+    { pub: seen.pub, madeKey: seen.madeKey, mark: LATER_MARK },
   );
 }
 

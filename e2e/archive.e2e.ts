@@ -12,6 +12,7 @@ import {
   chatRow,
   composer,
   expectTexts,
+  listedTexts,
   openApp,
   openChatBySearch,
   openChatFromList,
@@ -64,15 +65,20 @@ async function chat(ann: Page, bob: Page, annName: string, bobName: string): Pro
 }
 
 /**
- * Opens the chat with `name` afresh: the chat a device opened before it had the archive key
- * still shows what it could read then.
+ * The chat with `name` is open on a device that lacks the archive key, and shows every message of
+ * it sealed: the history it should read once the key arrives, without being opened again.
  */
-async function reopenChat(page: Page, name: string): Promise<void> {
-  if (await composer(page).isVisible()) {
-    await page.getByRole('button', { name: 'Close chat', exact: true }).click();
-    await composer(page).waitFor({ state: 'detached', timeout: 10_000 });
-  }
-  await openChatFromList(page, name);
+async function expectOpenChatSealed(page: Page, name: string): Promise<void> {
+  await composer(page).waitFor({ timeout: 20_000 });
+  await chatRow(page, name).waitFor({ timeout: 15_000 });
+  await expect.poll(() => listedTexts(page), { timeout: 15_000 }).toHaveLength(HISTORY.length);
+  expect((await listedTexts(page)).filter((text) => HISTORY.includes(text))).toEqual([]);
+}
+
+/** The restored history in the chat that stayed open, and the newest of it in the chat's row. */
+async function expectRestoredInOpenChat(page: Page, name: string): Promise<void> {
+  await expectTexts(page, HISTORY, 20_000);
+  await chatRow(page, name).getByText(HISTORY[HISTORY.length - 1] ?? '', exact).waitFor({ timeout: 20_000 });
 }
 
 /** Signs up on a fresh device and keeps the recovery key the dialog shows; answers that key. */
@@ -211,6 +217,7 @@ describe('message archive journey', () => {
     await first.page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'detached' });
 
     const second = await signInOnNewDevice('ann_two');
+    await expectOpenChatSealed(second.page, 'bob_two');
     const restore = archiveDialog.restore(second.page);
     await archiveButton(restore, 'archive.restoreFromDevice').click();
     const code = await restore.getByTestId('archive-transfer-code').textContent({ timeout: 15_000 });
@@ -223,10 +230,10 @@ describe('message archive journey', () => {
     await archiveButton(approval, 'archive.transferApprove').click();
     await approval.waitFor({ state: 'detached', timeout: 10_000 });
 
-    // The new device takes the key at its next look, closes the dialog and reads what came before it.
+    // The new device takes the key at its next look, closes the dialog, and the chat that stayed
+    // open reads what came before it.
     await restore.waitFor({ state: 'detached', timeout: 20_000 });
-    await reopenChat(second.page, 'bob_two');
-    await expectTexts(second.page, HISTORY, 20_000);
+    await expectRestoredInOpenChat(second.page, 'bob_two');
     // And after a reload it holds the key: no restore offer, the history still readable.
     await second.page.reload();
     await waitSignedIn(second.page);
@@ -250,6 +257,7 @@ describe('message archive journey', () => {
 
     const third = await signInOnNewDevice('ann_three');
     const page = third.page;
+    await expectOpenChatSealed(page, 'bob_three');
     const restore = archiveDialog.restore(page);
     await archiveButton(restore, 'archive.restoreWithRk').click();
     const input = restore.getByPlaceholder('Recovery key (XXXX-XXXX-…)', exact);
@@ -270,8 +278,7 @@ describe('message archive journey', () => {
     await input.fill(key.toLowerCase().replaceAll('-', ' '));
     await unlock.click();
     await restore.waitFor({ state: 'detached', timeout: 30_000 });
-    await reopenChat(page, 'bob_three');
-    await expectTexts(page, HISTORY, 20_000);
+    await expectRestoredInOpenChat(page, 'bob_three');
     expect(third.problems).toEqual([]);
     expect(bob.problems).toEqual([]);
     for (const device of [bob, third]) await device.page.context().close();
