@@ -39,6 +39,8 @@ export interface GroupRowScope {
   userId: number;
   token?: string;
   actions: GroupRowActions;
+  /** The interface language: rows read their labels when drawn, so a change draws them again. */
+  lang?: string;
 }
 
 export interface GroupMessageBubbleProps {

@@ -142,7 +142,8 @@ export function GroupMessageList({ wallpaperStyle }: { wallpaperStyle?: CSSPrope
   const actions = useMemo(() => rowActions(holder as { current: Contexts }), []);
   const userId = app?.session?.userId ?? 0;
   const token = app?.session?.token;
-  const scope = useMemo<GroupRowScope>(() => ({ userId, token, actions }), [userId, token, actions]);
+  const lang = app?.lang;
+  const scope = useMemo<GroupRowScope>(() => ({ userId, token, actions, lang }), [userId, token, actions, lang]);
   if (!app) return null;
   return (
     <div
