@@ -45,6 +45,19 @@ describe('bot store', () => {
     await sendAndConfirm(page, 'hello echo');
     await answer(page, 'hello echo').waitFor({ timeout: 15_000 });
 
+    // Emoji are the build's own images; a single one is drawn big from the media host, here the stand-in.
+    // The glyph is an image in the bubble, so the text waited for is the word beside it.
+    await page.locator('.composer-input').fill('thumbs 👍');
+    await page.locator('.composer-input').press('Enter');
+    const inline = answer(page, 'thumbs').locator('img.inline-emoji-img');
+    await expect.poll(() => inline.evaluate((img: HTMLImageElement) => [img.getAttribute('src'), img.complete && img.naturalWidth > 0]), { timeout: 15_000 })
+      .toEqual(['./emoji/fluent3d/Gestures/1f44d.webp', true]);
+    await page.locator('.composer-input').fill('🎉');
+    await page.locator('.composer-input').press('Enter');
+    const big = page.locator('.chat-messages .bubble:not(.own) .bubble-text--emoji-solo img.inline-emoji-img').first();
+    await expect.poll(() => big.evaluate((img: HTMLImageElement, base: string) => [img.src.startsWith(`${base}/emojis/`), img.complete && img.naturalWidth > 0], service.url), { timeout: 15_000 })
+      .toEqual([true, true]);
+
     await openStore(page);
     await page.locator('[data-testid="bot-tile"][data-bot="bot_calcbot_001"]').click({ timeout: 15_000 });
     await page.locator('.composer-input').waitFor({ timeout: 15_000 });
