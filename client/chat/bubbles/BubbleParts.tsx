@@ -5,8 +5,8 @@ import type { Socket } from 'socket.io-client';
 import { translate } from '../../i18n/translate';
 import { formatTime } from '../../kit/time/time-labels';
 import { emitBotCallbackQuery } from '../../service/socket/emits';
-import { botKeyboardRows, deliveryState, isE2eeMessage, isWebAddress, type QuoteBody } from './rules';
-import type { BubbleMessage } from './types';
+import { botKeyboardRows, deliveryState, isE2eeMessage, isWebAddress } from './rules';
+import type { BubbleMessage, QuoteBody } from './types';
 
 /** In a one-to-one chat a quote is the user's own or the peer's: the peer is named, "User" only when the name is unknown. */
 export function ReplyQuote({ authorIsMe, authorName, body }: { authorIsMe: boolean; authorName?: string; body: QuoteBody }) {

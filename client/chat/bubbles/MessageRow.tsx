@@ -7,8 +7,8 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { formatDaySeparator } from '../../kit/time/time-labels';
 import { Bubble } from './Bubble';
-import { getMediaKind, messageText, replyQuoteBody, replyRefOf, type QuoteBody } from './rules';
-import type { BubbleMessage } from './types';
+import { getMediaKind, messageText, replyQuoteBody, replyRefOf } from './rules';
+import type { BubbleMessage, QuoteBody } from './types';
 import type { RowActions } from './wiring';
 
 /** What every row of one list shares; its identity changes only when one of these does. */

@@ -6,7 +6,7 @@ import { safeFileName } from '../../kit/text/fileName';
 import { asText, isEmojiOnly } from '../../kit/text';
 import { isBigEmojiMessage } from '../../kit/emoji';
 import { resolveMediaUrl } from '../../service/core/media';
-import type { BubbleMessage } from './types';
+import type { BubbleMessage, QuoteBody } from './types';
 
 // ── Media kind ────────────────────────────────────────────────────────────────────────────────
 
@@ -221,8 +221,6 @@ export function replyRefOf(msg: Pick<BubbleMessage, 'reply_to'>): ReplyRef | nul
 }
 
 export const REPLY_QUOTE_MAX = 80;
-
-export type QuoteBody = { kind: 'text'; text: string } | { kind: 'encrypted' } | { kind: 'media' };
 
 /**
  * What the quote of a reply shows. The quoted message's own text when it is loaded (its encrypted

@@ -3,7 +3,9 @@ import type { RefObject } from 'react';
 import type { Socket } from 'socket.io-client';
 import type { ReportTargetType } from '../../service/api/support';
 import type { Message } from '../../service/records';
-import type { QuoteBody } from './rules';
+
+/** What the quote of a reply shows. */
+export type QuoteBody = { kind: 'text'; text: string } | { kind: 'encrypted' } | { kind: 'media' };
 
 /** A message as the bubble reads it: the record plus the send path's refusal mark. */
 export type BubbleMessage = Message & {

@@ -3,7 +3,7 @@
 // references); every decision reads the mirror at the moment it runs.
 import type { IceServer } from '../../service/core/ice';
 import type { SocketPayload } from '../../service/socket/events';
-import type { CallCallbackName, CallEventHandler, HostNotification } from '../socket/types';
+import type { CallCallbackName, CallEventHandler } from '../socket/types';
 import type { RootHandlerInput } from '../slots/types';
 import { IDLE_CALL, type CallState, type LooseRecord } from '../types';
 import {
@@ -21,25 +21,8 @@ import {
 import { applyVideoQuality, isVideoQualityKey, replaceVideoTrack, startAdaptiveQuality, type QualityMonitor, type VideoQualityKey } from './quality';
 import { attachConnectionWatchdog, isUp } from './watchdog';
 import { createBlurredStream } from './blur';
+import type { CallEngineDeps } from './deps';
 import { createGroupCalls } from './group';
-
-export interface CallEngineDeps {
-  iceServers(userId: number, token: string): Promise<IceServer[]>;
-  createPeerConnection(servers: readonly IceServer[]): RTCPeerConnection;
-  getAudioStream(): Promise<MediaStream>;
-  getAudioVideoStream(low?: boolean): Promise<MediaStream>;
-  getScreenShareStream(): Promise<MediaStream>;
-  /** The own encryption device id; fails while the multi-device service is not running. */
-  getDeviceId(): Promise<string>;
-  isDataSaver(): boolean;
-  notify(request: HostNotification): void;
-  playNotificationSound(): void;
-  toastError(text: string): void;
-  raise(name: string, detail: unknown): void;
-  now(): number;
-  /** The blurred camera; the real pipeline when not given. */
-  createBlurredStream?(camera: MediaStream): Promise<MediaStream>;
-}
 
 export interface CallEngine {
   startCall(type: 'audio' | 'video'): Promise<void>;

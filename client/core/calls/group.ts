@@ -8,7 +8,7 @@ import type { SocketPayload } from '../../service/socket/events';
 import type { CallCallbackName, CallEventHandler } from '../socket/types';
 import type { RootHandlerInput } from '../slots/types';
 import type { CallState, GroupCallPeer, LooseRecord } from '../types';
-import type { CallEngineDeps } from './engine';
+import type { CallEngineDeps } from './deps';
 import { candidateFields, candidateOf } from './rules';
 
 export interface GroupCallHooks {

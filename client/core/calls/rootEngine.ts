@@ -8,7 +8,8 @@ import { lazyCryptoServices } from '../cryptoLoader';
 import { defaultSocketDeps, raise } from '../socket/types';
 import type { RootHandlerInput } from '../slots/types';
 import { createPeerConnection, getAudioStream, getAudioVideoStream, getScreenShareStream } from './connection';
-import { createCallEngine, type CallEngine, type CallEngineDeps } from './engine';
+import type { CallEngineDeps } from './deps';
+import { createCallEngine, type CallEngine } from './engine';
 
 async function ownDeviceId(): Promise<string> {
   const e2ee = lazyCryptoServices.getE2EE() as { getDeviceId?: () => Promise<string> | string } | null;

@@ -4,7 +4,8 @@ import { vi } from 'vitest';
 import type { RootHandlerInput } from '../slots/types';
 import { parseSdp } from '../state/rootFunctions';
 import { IDLE_CALL, type CallState, type GroupCallPeer } from '../types';
-import { createCallEngine, type CallEngineDeps } from './engine';
+import type { CallEngineDeps } from './deps';
+import { createCallEngine } from './engine';
 
 export class FakeConnection {
   connectionState = 'new';

@@ -3,7 +3,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CALL_CALLBACKS } from '../socket/types';
 import type { RootHandlerInput } from '../slots/types';
-import type { CallEngine, CallEngineDeps } from './engine';
+import type { CallEngineDeps } from './deps';
+import type { CallEngine } from './engine';
 import type * as RootEngine from './rootEngine';
 
 type Operation = Exclude<keyof CallEngine, 'callHandlers'>;

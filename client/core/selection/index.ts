@@ -1,3 +1,3 @@
 export { useSelectionLoads, idOf } from './useSelectionLoads';
-export { defaultSelectionServices, type SelectionServices, type SelectionApi, type SelectionOffline } from './services';
-export type { SelectionInput, SelectionControllerLoads } from './types';
+export { defaultSelectionServices, type SelectionServices, type SelectionOffline } from './services';
+export type { SelectionApi, SelectionInput, SelectionControllerLoads } from './types';

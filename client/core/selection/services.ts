@@ -4,38 +4,11 @@ import { channelSubGroupsCall } from './subGroupCalls';
 import { decryptMessagesInOrder, loadMessages, markSeen } from '../../service/api/direct';
 import { loadGroupMessages, markGroupSeen } from '../../service/api/groups';
 import { loadGroupMembers } from '../../service/api/groupAdmin';
-import { loadChannelPosts, markChannelPostViewed, type PostPage } from '../../service/api/channelPosts';
+import { loadChannelPosts, markChannelPostViewed } from '../../service/api/channelPosts';
 import { cacheChannelPosts, cacheMessages, getCachedChannelPosts, getCachedMessages, messageMemoryCache } from '../../service/offline';
-import type { ChannelPost, GroupMessage, Message, MessagePage } from '../../service/records';
+import type { ChannelPost, Message } from '../../service/records';
 import { requestToast } from '../../kit/toast/toast-request';
-import type { LooseRecord } from '../types';
-
-export interface SubGroupsAnswer {
-  ok: boolean;
-  groups: readonly LooseRecord[];
-  error?: string;
-}
-
-export interface CreatedSubGroupAnswer {
-  ok: boolean;
-  error?: string;
-}
-
-export interface SelectionApi {
-  loadMessages(token: string, userId: number): Promise<MessagePage>;
-  markSeen(token: string, userId: number): Promise<void>;
-  loadGroupMessages(token: string, groupId: number, topicId?: number): Promise<{ messages: GroupMessage[] }>;
-  markGroupSeen(token: string, groupId: number): Promise<void>;
-  /** One page of the member list (the service lists at most 100 at a time). */
-  loadGroupMembers(token: string, groupId: number, limit?: number, offset?: number): Promise<readonly { user_id: number }[]>;
-  loadChannelPosts(token: string, channelId: number, aroundPostId?: number | null): Promise<PostPage>;
-  markChannelPostViewed(token: string, postId: number): Promise<void>;
-  listChannelGroups(token: string, channelId: number): Promise<SubGroupsAnswer>;
-  /** An absent description is left out of the request. */
-  createChannelGroup(token: string, channelId: number, name: string, description: string | undefined): Promise<CreatedSubGroupAnswer>;
-  /** False when the service refused. */
-  detachChannelGroup(token: string, channelId: number, groupId: number): Promise<boolean | void>;
-}
+import type { SelectionApi } from './types';
 
 export interface SelectionOffline {
   /** The page-wide copy of each chat's shown list, by the peer's user id. */

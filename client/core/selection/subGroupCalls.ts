@@ -1,7 +1,7 @@
 // The channel sub-group calls in the shape the selection loads use.
 import { createChannelGroup, detachChannelGroup, listChannelGroups } from '../../service/api/channelAdmin';
 import type { LooseRecord } from '../types';
-import type { SelectionApi } from './services';
+import type { SelectionApi } from './types';
 
 export const channelSubGroupsCall: Pick<SelectionApi, 'listChannelGroups' | 'createChannelGroup' | 'detachChannelGroup'> = {
   listChannelGroups: async (token, channelId) => {

@@ -10,8 +10,8 @@ import { createRootRefs } from '../state/rootRefs';
 import { initialRootState } from '../state/rootState';
 import { useStateRecord } from '../state/useStateRecord';
 import type { Session } from '../types';
-import type { SelectionApi, SelectionOffline, SelectionServices } from './services';
-import type { SelectionInput } from './types';
+import type { SelectionOffline, SelectionServices } from './services';
+import type { SelectionApi, SelectionInput } from './types';
 import { useSelectionLoads } from './useSelectionLoads';
 
 export const SESSION: Session = { token: 'tok', userId: 1, username: 'me' };

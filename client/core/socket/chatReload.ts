@@ -4,27 +4,13 @@
 // arrived during the request, the list is asked again, so the answer that is used already holds
 // every message seen so far and no unread message is counted twice.
 import type { ChatListEntry } from '../../service/records';
+import type { ChatReloadState, PendingPreview } from './chatReloadState';
 import type { SocketRuntime } from './types';
+
+export type { PendingPreview };
 
 /** Rounds of one reload at most, so a stream of new peers cannot keep it asking forever. */
 export const CHAT_RELOAD_ROUNDS = 3;
-
-/** The newest preview seen for a peer without an entry, applied once its entry is added. */
-export interface PendingPreview {
-  lastMessage?: string;
-  time: string;
-}
-
-export interface ChatReloadState {
-  running: Promise<void> | null;
-  /** A message from a missing peer arrived while the request was out. */
-  again: boolean;
-  previews: Map<number, PendingPreview>;
-}
-
-export function createChatReloadState(): ChatReloadState {
-  return { running: null, again: false, previews: new Map() };
-}
 
 /**
  * The entries of the loaded list for the waiting peers that the current list lacks, put first

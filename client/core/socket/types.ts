@@ -14,7 +14,7 @@ import { refusedClientMsgIds } from '../send/flush';
 import { playMessageSound, playNotificationSound } from '../../kit/sound/sounds';
 import type { DecryptEntries, RootHandlerInput } from '../slots/types';
 import type { Session } from '../types';
-import { createChatReloadState, type ChatReloadState } from './chatReload';
+import { createChatReloadState, type ChatReloadState } from './chatReloadState';
 
 export const STATUS_REFRESH_MS = 3000;
 export const HIDDEN_CLOSE_CHAT_MS = 10_000;

@@ -205,36 +205,8 @@ export function exportFileName(label: string, now: Date = new Date()): string {
 
 // ── Stored tools: reminders, nicknames, post ratings, slow mode ─────────────────────────────
 
-/** One reminder as stored; an entry without an id or a due time is not one. */
-function reminderOf(value: unknown): Reminder | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const r = value as Record<string, unknown>;
-  const id = typeof r.id === 'string' ? r.id : typeof r.id === 'number' && Number.isFinite(r.id) ? String(r.id) : '';
-  const triggerAt = typeof r.triggerAt === 'number' ? r.triggerAt : Number.NaN;
-  if (!id || !Number.isFinite(triggerAt)) return null;
-  const messageId = Number(r.messageId);
-  const chatId = Number(r.chatId);
-  return {
-    id,
-    messageId: Number.isFinite(messageId) ? messageId : 0,
-    chatId: Number.isFinite(chatId) ? chatId : 0,
-    text: typeof r.text === 'string' ? r.text : '',
-    triggerAt,
-    notified: r.notified === true,
-  };
-}
-
-/** The stored reminder list; text that is not a JSON list reads as none, and stray entries are left out. */
-export function parseReminders(text: string | null): Reminder[] {
-  const parsed = parseJsonOrNull(text ?? '');
-  if (!Array.isArray(parsed)) return [];
-  const list: Reminder[] = [];
-  for (const entry of parsed) {
-    const reminder = reminderOf(entry);
-    if (reminder) list.push(reminder);
-  }
-  return list;
-}
+// The stored list is read beside its record, in the dialog hand-offs that write it.
+export { parseReminders } from '../overlay/handoffs';
 
 /** Reminders not yet fired whose time has come, in list order. */
 export function dueReminders(list: readonly Reminder[], now: number): Reminder[] {

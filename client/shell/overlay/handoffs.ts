@@ -1,8 +1,7 @@
 // What the host does with the answers of the dialogs it mounts: the reminder it stores, the
 // forward message built from a channel post, and the group reloads after the admin panels.
 import type { ChannelPost, GroupItem } from '../../service/records';
-import { readLocal, writeLocal } from '../../kit/local-storage';
-import { parseReminders } from '../main/conversationTools';
+import { parseJsonOrNull, readLocal, writeLocal } from '../../kit/local-storage';
 
 export const REMINDERS_KEY = 'qz_reminders';
 
@@ -13,6 +12,37 @@ export interface Reminder {
   text: string;
   triggerAt: number;
   notified: boolean;
+}
+
+/** One reminder as stored; an entry without an id or a due time is not one. */
+function reminderOf(value: unknown): Reminder | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const r = value as Record<string, unknown>;
+  const id = typeof r.id === 'string' ? r.id : typeof r.id === 'number' && Number.isFinite(r.id) ? String(r.id) : '';
+  const triggerAt = typeof r.triggerAt === 'number' ? r.triggerAt : Number.NaN;
+  if (!id || !Number.isFinite(triggerAt)) return null;
+  const messageId = Number(r.messageId);
+  const chatId = Number(r.chatId);
+  return {
+    id,
+    messageId: Number.isFinite(messageId) ? messageId : 0,
+    chatId: Number.isFinite(chatId) ? chatId : 0,
+    text: typeof r.text === 'string' ? r.text : '',
+    triggerAt,
+    notified: r.notified === true,
+  };
+}
+
+/** The stored reminder list; text that is not a JSON list reads as none, and stray entries are left out. */
+export function parseReminders(text: string | null): Reminder[] {
+  const parsed = parseJsonOrNull(text ?? '');
+  if (!Array.isArray(parsed)) return [];
+  const list: Reminder[] = [];
+  for (const entry of parsed) {
+    const reminder = reminderOf(entry);
+    if (reminder) list.push(reminder);
+  }
+  return list;
 }
 
 /** Appends the reminder for `msg` and writes the whole list; the write is left to throw. */
