@@ -1,4 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  firstSupportedRoad,
+  PAGE_NOTIFICATION_EVENT,
+  pageNotifications,
+  type PageNotificationRequest,
+} from '../../platform/chromium/page-notifications';
 import type { MemoryWindow } from '../../platform/memory';
 import { createTestHost, type TestHost } from '../window/testing/host';
 import { NOTIFICATION_CLICK_DELAY_MS } from './notifications';
@@ -69,5 +75,67 @@ describe('click routing', () => {
     window.close();
     t.platform.timers.advance(NOTIFICATION_CLICK_DELAY_MS);
     expect(window.sent.filter((s) => s.event === 'openChat')).toEqual([]);
+  });
+});
+
+describe('the road a notification takes', () => {
+  /**
+   * The desktop's own service (the memory platform's notifications, its presence switchable)
+   * first, then the shell's window with the page's Notification.
+   */
+  function roads(desktopPresent: boolean, pageGranted: boolean) {
+    const window = start();
+    window.hide();
+    const desktop = { ...t.platform.notifications, isSupported: () => desktopPresent };
+    const page = pageNotifications(() => (window.isDestroyed() ? null : window), () => {});
+    page.setGranted(pageGranted);
+    Object.assign(t.platform.notifications, firstSupportedRoad([desktop, page]));
+    const toPage = () => window.sent.filter((s) => s.event === PAGE_NOTIFICATION_EVENT).map((s) => s.payload as PageNotificationRequest);
+    return { window, page, toPage };
+  }
+
+  it('goes to the desktop service while it is there, and nothing reaches the page', async () => {
+    const { toPage } = roads(true, true);
+    await t.call('notify', { title: 'Ann', body: 'Hi', chatId: 5 });
+    expect(t.platform.shownNotifications.map((n) => n.options.title)).toEqual(['Ann']);
+    expect(toPage()).toEqual([]);
+  });
+
+  it("without the desktop service goes to the window's page, whose click opens the chat", async () => {
+    const { window, page, toPage } = roads(false, true);
+    await t.call('notify', { title: 'Ann', body: 'Hi <b>', chatId: 5 });
+    expect(t.platform.shownNotifications).toEqual([]);
+    const [request] = toPage();
+    expect(request).toMatchObject({ title: 'Ann', body: 'Hi <b>', silent: false });
+    const sentBefore = window.sent.length;
+    page.report(request.id + 1, 'click');
+    page.report(request.id, 'click');
+    expect(window.isVisible()).toBe(true);
+    t.platform.timers.advance(NOTIFICATION_CLICK_DELAY_MS);
+    expect(window.sent.slice(sentBefore)).toEqual([{ event: 'openChat', payload: 5 }]);
+  });
+
+  it('a closed page notification clicks no more', async () => {
+    const { window, page, toPage } = roads(false, true);
+    await t.call('notify', { title: 'G', body: 'B', groupId: 9 });
+    const [request] = toPage();
+    page.report(request.id, 'close');
+    page.report(request.id, 'click');
+    t.platform.timers.advance(NOTIFICATION_CLICK_DELAY_MS);
+    expect(window.sent.filter((s) => s.event === 'openGroup')).toEqual([]);
+  });
+
+  it('is unsupported with neither road, and the request is dropped', async () => {
+    const { toPage } = roads(false, false);
+    expect(t.platform.notifications.isSupported()).toBe(false);
+    await t.call('notify', { title: 'Ann', body: 'Hi', chatId: 5 });
+    expect(t.platform.shownNotifications).toEqual([]);
+    expect(toPage()).toEqual([]);
+  });
+
+  it('the page road needs a window', () => {
+    const page = pageNotifications(() => null, () => {});
+    page.setGranted(true);
+    expect(page.isSupported()).toBe(false);
   });
 });

@@ -1,13 +1,15 @@
 // Tray, notifications, dialogs, clipboard and shell of the Chromium shell. On Linux the tray
-// and notifications are the desktop's own, over the session bus; where the desktop offers none
-// (no bus, no notification service, another system) notifications answer unsupported and the
-// tray keeps its state in the log. Addresses and files open with the desktop's own opener.
+// and notifications are the desktop's own, over the session bus; where the desktop offers no
+// notification service (no bus, no service, another system) the shell's window shows them, and
+// where it offers no tray the tray keeps its state in the log. Addresses and files open with the
+// desktop's own opener.
 import { existsSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { connectSessionBus, sessionBusAddress, type SessionBus } from '../dbus/bus';
 import { dbusNotifications } from '../dbus/notifications';
 import { DbusTray } from '../dbus/tray';
 import { Emitter } from '../emitter';
+import { firstSupportedRoad } from './page-notifications';
 import type {
   MenuItem,
   PlatformClipboard,
@@ -50,19 +52,8 @@ export class LoggedTray implements PlatformTray {
   }
 }
 
-/** No notification service to reach: nothing is shown, and the host is told so. */
-export function unsupportedNotifications(): PlatformNotifications {
-  return {
-    isSupported: () => false,
-    show: () => {
-      const events = new Emitter<{ click: [] }>();
-      return { on: (event, listener) => events.on(event, listener) };
-    },
-  };
-}
-
 export interface DesktopServices {
-  /** Reaches the desktop's services; before it settles notifications answer unsupported. */
+  /** Reaches the desktop's services; until it settles notifications go through the window. */
   connect(): Promise<void>;
   readonly tray: { create(icon: PlatformImage): PlatformTray };
   readonly notifications: PlatformNotifications;
@@ -70,28 +61,30 @@ export interface DesktopServices {
 }
 
 /**
- * The desktop's tray and notifications. Linux: the session bus. Windows and macOS: no package
- * with a helper shipped inside it is installed here, so notifications answer unsupported and the
- * tray is logged; a branch of its own keeps that decision in one place.
+ * The desktop's tray and notifications. Notifications: on Linux the desktop's notification
+ * service on the session bus; where it is absent (no bus, no service, another system) the
+ * shell's window shows them (`pageRoad`). The tray: on Linux a StatusNotifierItem on the bus;
+ * without a bus, and on Windows and macOS (no well-kept package ships a tray helper), its state
+ * goes to the log, which says so once.
  */
-export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log: Log): DesktopServices {
+export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log: Log, pageRoad: PlatformNotifications): DesktopServices {
   let bus: SessionBus | null = null;
-  let notifications: PlatformNotifications = unsupportedNotifications();
+  let road = firstSupportedRoad([pageRoad]);
   const trays: PlatformTray[] = [];
   return {
     connect: async () => {
       if (platformId !== 'linux') {
-        log('[notification] desktop notifications and the tray are not offered on this system by this shell');
+        log('[tray] no tray icon on this system in this shell: the tray\'s tooltip and menu go to the log');
         return;
       }
       bus = await connectSessionBus(sessionBusAddress(env), log);
       if (!bus) {
-        log('[notification] no session bus: desktop notifications are off and the tray icon is not shown');
+        log('[notification] no session bus: the window shows notifications, and the tray icon is not shown');
         return;
       }
       const onBus = dbusNotifications(bus, log);
       await onBus.ready;
-      notifications = onBus;
+      road = firstSupportedRoad([onBus, pageRoad]);
     },
     tray: {
       create: (icon) => {
@@ -101,14 +94,14 @@ export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log:
       },
     },
     notifications: {
-      isSupported: () => notifications.isSupported(),
-      show: (options) => notifications.show(options),
+      isSupported: () => road.isSupported(),
+      show: (options) => road.show(options),
     },
     close: () => {
       for (const tray of trays.splice(0)) tray.destroy();
       bus?.close();
       bus = null;
-      notifications = unsupportedNotifications();
+      road = firstSupportedRoad([pageRoad]);
     },
   };
 }

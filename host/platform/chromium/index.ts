@@ -29,6 +29,7 @@ import type {
 import { desktopServices, desktopShell, downloadsDialogs, loggedClipboard, type Log } from './desktop';
 import { acquireInstanceLock, type InstanceLock } from './lock';
 import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
+import { pageNotifications } from './page-notifications';
 import { nodeProcesses } from './processes';
 import { fileKeySafeStorage } from './safe-storage';
 import { loopbackUrl, SECRET_HEADER, startLoopbackServer, type LoopbackServer } from './server';
@@ -128,7 +129,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   let rewriter: HeadersRewriter | null = null;
   let initialPageTaken = false;
   let nextWindowId = 1;
-  const desktop = desktopServices(id, env, log);
+  const bridgeWindow = () => windows.find((w) => w.hasBridge && !w.isDestroyed()) ?? null;
+  const pageRoad = pageNotifications(bridgeWindow, log);
+  const desktop = desktopServices(id, env, log, pageRoad);
 
   const windowFor = (page: Page): ChromiumWindow | undefined => windows.find((w) => w.pageOf() === page);
 
@@ -187,6 +190,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           return { ok: true };
         case 'contextmenu':
           window.pageContextMenu(m.params as ContextMenuParams);
+          return { ok: true };
+        case 'notification':
+          pageRoad.report(m.id, m.state);
           return { ok: true };
         default:
           return { ok: false, message: 'Unknown message' };
@@ -387,7 +393,15 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
         const granted = Object.entries(PERMISSIONS)
           .filter(([name]) => handler(name as PermissionName, origin))
           .flatMap(([, list]) => list);
-        void context.clearPermissions().then(() => context?.grantPermissions([...granted, 'clipboard-write'], { origin })).catch(() => {});
+        // The shell's own clipboard and notifications go through the page, so its origin always
+        // has these two (other origins never do).
+        const own = ['clipboard-write', ...(granted.includes('notifications') ? [] : ['notifications'])];
+        pageRoad.setGranted(false);
+        void context
+          .clearPermissions()
+          .then(() => context?.grantPermissions([...granted, ...own], { origin }))
+          .then(() => pageRoad.setGranted(true))
+          .catch(() => log('[notification] the window was not allowed to show notifications'));
       },
       setDisplayMediaHandler: () => {
         // Chromium shows its own screen picker here.

@@ -1,6 +1,7 @@
 import { createContext, runInContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { bridgeScriptData, installDesktopApp } from '../../bridge/script';
+import { PAGE_NOTIFICATION_EVENT } from './page-notifications';
 import { BYTES_KEY, decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
 
 const NAMES: PageScriptNames = { binding: '__qzHost_t', deliver: '__qzEvent_t', takeFile: '__qzFile_t', nonce: 'n0nce' };
@@ -53,6 +54,36 @@ describe('the page script', () => {
     (app.onDeepLink as unknown as (cb: (p: unknown) => void) => void)((p) => seen.push(p));
     (g[NAMES.deliver] as (e: string, p: unknown) => void)('deepLink', '/channel/a');
     expect(seen).toEqual(['/channel/a']);
+  });
+
+  it("shows the host's notifications with the page's Notification, keeps them from the bridge's listeners and reports back", async () => {
+    const { g, sent, app } = runInPage();
+    const seen: unknown[] = [];
+    (app.onOpenChat as unknown as (cb: (p: unknown) => void) => void)((p) => seen.push(p));
+    const deliver = g[NAMES.deliver] as (e: string, p: unknown) => void;
+    // No Notification in this page: the host hears that it failed.
+    deliver(PAGE_NOTIFICATION_EVENT, { id: 1, title: 'Ann', body: 'Hi', silent: false });
+    g.EventTarget = EventTarget;
+    runInContext(
+      `globalThis.made = [];
+       globalThis.Notification = class extends EventTarget {
+         constructor(title, options) { super(); made.push({ title, options, self: this }); }
+       };`,
+      g,
+    );
+    deliver(PAGE_NOTIFICATION_EVENT, { id: 2, title: 'Ann', body: 'Hi', silent: false });
+    const made = g.made as { title: string; options: unknown; self: { dispatchEvent(e: unknown): void } }[];
+    expect(made.map(({ title, options }) => ({ title, options }))).toEqual([{ title: 'Ann', options: { body: 'Hi', silent: false } }]);
+    made[0].self.dispatchEvent(new Event('click'));
+    made[0].self.dispatchEvent(new Event('close'));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(sent.map(({ kind, id, state }) => ({ kind, id, state }))).toEqual([
+      { kind: 'notification', id: 1, state: 'failed' },
+      { kind: 'notification', id: 2, state: 'click' },
+      { kind: 'notification', id: 2, state: 'close' },
+    ]);
+    expect(sent.every((m) => m.nonce === 'n0nce')).toBe(true);
+    expect(seen).toEqual([]);
   });
 
   it('does nothing in a sub-frame', () => {

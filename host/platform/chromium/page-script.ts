@@ -3,6 +3,7 @@
 // speaks JSON), notes the disk path behind files the user picks or drops, forwards key, focus
 // and context-menu events, and then runs the bridge script with that transport.
 import type { PagePreload } from '../types';
+import { PAGE_NOTIFICATION_EVENT, type PageNotificationRequest } from './page-notifications';
 
 export interface PageScriptNames {
   /** The host's binding (removed from the page's global scope at once). */
@@ -46,6 +47,10 @@ interface PageField {
   selectionStart: number | null;
   selectionEnd: number | null;
 }
+interface PageNotification {
+  addEventListener(type: 'click' | 'close' | 'error', listener: () => void): void;
+}
+type PageNotificationConstructor = new (title: string, options: { body: string; silent: boolean }) => PageNotification;
 interface PageGlobals {
   top: unknown;
   File: abstract new (...args: never[]) => object;
@@ -65,6 +70,7 @@ function pageSide(
   install: PagePreload['install'],
   data: unknown,
   bytesKey: string,
+  notificationEvent: string,
 ): void {
   const page = globalThis as unknown as PageGlobals;
   const w = globalThis as unknown as Record<string, unknown>;
@@ -124,9 +130,29 @@ function pageSide(
     });
   const tell = (kind: string, body: Record<string, unknown>) => void call(kind, body).catch(() => {});
 
+  // Desktop notifications the host shows through this window; the click goes back to the host.
+  // The constructor is looked up at each call, as the page has it then.
+  const showNotification = (request: PageNotificationRequest) => {
+    const report = (state: string) => tell('notification', { id: request.id, state });
+    const Notice = w.Notification as PageNotificationConstructor | undefined;
+    if (typeof Notice !== 'function') return report('failed');
+    try {
+      const shown = new Notice(request.title, { body: request.body, silent: request.silent });
+      shown.addEventListener('click', () => report('click'));
+      shown.addEventListener('close', () => report('close'));
+      shown.addEventListener('error', () => report('failed'));
+    } catch {
+      report('failed');
+    }
+  };
+
   const listeners: ((event: string, payload: unknown) => void)[] = [];
   define(names.deliver, (event: string, payload: unknown) => {
     const value = decode(payload);
+    if (event === notificationEvent) {
+      if (value !== null && typeof value === 'object') showNotification(value as PageNotificationRequest);
+      return;
+    }
     for (const listener of listeners) listener(event, value);
   });
 
@@ -231,7 +257,7 @@ function pageSide(
 export function pageScriptSource(names: PageScriptNames, platformId: string, preload: PagePreload): string {
   // The bundler may wrap functions in a naming helper; the page has none, so give it one.
   const prelude = 'var __name = function (f) { return f; };';
-  return `(function () { ${prelude} (${pageSide.toString()})(${JSON.stringify(names)}, ${JSON.stringify(platformId)}, (${preload.install.toString()}), ${JSON.stringify(preload.data)}, ${JSON.stringify(BYTES_KEY)}); })();`;
+  return `(function () { ${prelude} (${pageSide.toString()})(${JSON.stringify(names)}, ${JSON.stringify(platformId)}, (${preload.install.toString()}), ${JSON.stringify(preload.data)}, ${JSON.stringify(BYTES_KEY)}, ${JSON.stringify(PAGE_NOTIFICATION_EVENT)}); })();`;
 }
 
 /** Host side of the byte marking. */

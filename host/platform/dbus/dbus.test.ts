@@ -145,7 +145,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     const notifications = dbusNotifications(bus, (l) => void lines.push(l));
     await notifications.ready;
     expect(notifications.isSupported()).toBe(false);
-    expect(lines).toEqual(['[notification] no notification service on the session bus: desktop notifications are off']);
+    expect(lines).toEqual(['[notification] no notification service on the session bus']);
     const service = await startNotificationService(testBus);
     services.push(service);
     await until(() => notifications.isSupported(), 'the service to be seen');

@@ -45,7 +45,7 @@ export function dbusNotifications(bus: SessionBus, log: Log): DbusNotifications 
     supported = on;
     if (!on && !announced) {
       announced = true;
-      log('[notification] no notification service on the session bus: desktop notifications are off');
+      log('[notification] no notification service on the session bus');
     }
     if (on) announced = false;
   };
