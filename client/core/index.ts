@@ -4,7 +4,6 @@ export { AppContext, useAppContext } from './context/AppContext';
 export type { AppContextValue } from './context/AppContextValue';
 export {
   defaultCoreServices,
-  neutralCrypto,
   withServices,
   type CoreServices,
   type CoreServicesOverrides,

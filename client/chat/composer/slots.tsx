@@ -1,7 +1,6 @@
 // Where the composer takes pieces that other modules build: the picker panel, the video-note
-// recorder, the attach button and chips, the sticker strip and the AI reply suggestions. Until a
-// piece is there its stand-in here draws nothing; each module points its line at the real piece
-// when it lands.
+// recorder, the attach button and chips, the sticker strip, the AI reply suggestions and the
+// self-destruct timer labels.
 import { useAppContext } from '../../core/context/AppContext';
 import { translate } from '../../i18n/translate';
 import { formatSelfDestructLeft, SELF_DESTRUCT_DURATIONS } from '../markers';

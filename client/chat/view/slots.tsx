@@ -1,7 +1,6 @@
 // Where the chat screen mounts pieces that other folders build: the voice mini bar, the music
 // player, the report dialog, the wallpaper picker and its wallpapers, the stranger banner, the
-// name marks, the chat summary and the file drop on the whole screen. Until a piece lands its
-// stand-in here draws nothing; each folder points its line at the real piece when it exports it.
+// name marks, the chat summary and the file drop on the whole screen.
 import type { SummaryEntry } from './rules';
 import { summarizeChat as summarizeWithService } from '../ai/summary';
 

@@ -1,15 +1,14 @@
 // Where the group screen mounts pieces that other folders build: the giveaway card, the event
-// card and the event dialog (group events and giveaways), the emoji, sticker and GIF panel, and
-// the group voice room with the call controls that lead to it; and the media room's pieces. Until a piece lands its stand-in
-// here draws nothing (the event body draws the plain event card); point a line at the real piece
-// when its folder exports it.
+// card and the event dialog (group events and giveaways), the emoji, sticker and GIF panel, the
+// group voice room with the call controls that lead to it, and the media room's pieces. The plain
+// event card of the chat room is the event body's fallback.
 import { lazy, Suspense, type ComponentType } from 'react';
 import { GroupEventBody } from '../topics';
 import type { WireRow } from '../../service/records/wire';
 
 export { EventCard as GroupEventBubbleFallback } from '../../chat/bodies';
 
-/** The header's call buttons, the call banner and the voice room. */
+/** The header's call buttons, the call banner and the voice room are offered. */
 export const VOICE_ROOM_READY = true;
 
 export interface GroupVoiceRoomProps {
