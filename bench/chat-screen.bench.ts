@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { findChromium } from '../host/platform/chromium-binary';
+import { confirmArchiveDialogs, watchArchiveContext } from '../e2e/archive-dialogs';
 import { launchBrowser } from '../e2e/harness';
 import { storeOf } from '../localservice/direct-chat';
 import { startLocalService, type LocalService } from '../localservice/server';
@@ -149,12 +150,14 @@ export async function run(): Promise<BenchRow[]> {
     await seedConversation(service, ann, ben);
 
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    watchArchiveContext(context);
     await context.addInitScript(() => {
       localStorage.setItem('qz_lang', 'en');
       localStorage.setItem('qz_archive_notice_shown', '1');
     });
-    // The probe goes in as text: the transpiler may name functions through a helper the page lacks.
-    await context.addInitScript({ content: `var __name = (f) => f; (${installChatProbe.toString()})();` });
+    // The probe goes in as text: the transpiler may name functions through a helper the page lacks,
+    // given to the page's global scope, where the functions handed to `evaluate` look for it too.
+    await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installChatProbe.toString()})();` });
     const page = await context.newPage();
     const url = new URL('/', web.url);
     url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
@@ -163,6 +166,8 @@ export async function run(): Promise<BenchRow[]> {
     await page.locator('input[type="password"]').first().fill('secret-1');
     await page.locator('button[type="submit"]').first().click();
     await page.locator('.qz-rail').waitFor({ timeout: 30_000 });
+    // A new account is offered its recovery key: kept, as a person would, before anything is timed.
+    await confirmArchiveDialogs(page);
     await page.locator('.qz-chat-row').filter({ hasText: ben.name }).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
     const p = probe(page);
@@ -230,7 +235,7 @@ export async function run(): Promise<BenchRow[]> {
         within: reopenTasks.length === 0 && reopenPeak < SEEDED,
       },
       ...streamRows(paced, counted, period),
-      burstRow(burst),
+      burstRow(burst, period),
     ];
   } finally {
     await browser.close();
@@ -282,13 +287,16 @@ function frameFigure(r: StreamResult): string {
   return `median frame ${median(r.frames).toFixed(1)} ms, p95 ${percentile(r.frames, 0.95).toFixed(1)} ms over ${r.frames.length} frames; ${taskFigure(r.tasks)}`;
 }
 
-function burstRow(r: StreamResult): BenchRow {
+function burstRow(r: StreamResult, period: number): BenchRow {
+  const frameMedian = median(r.frames);
   return {
     name: 'chat: 1,000 more at once (2,200 rows drawn)',
     figure: frameFigure(r),
-    budget: `median frame under ${FRAME_BUDGET_MS} ms; no task over ${TASK_BUDGET_MS} ms`,
-    ratio: rate(r),
-    within: median(r.frames) < FRAME_BUDGET_MS && r.tasks.length === 0,
+    // Timed from one frame to the next, as the row above: the median can be no shorter than the
+    // display's period, and the budget holds when it is that one period.
+    budget: `median frame under ${FRAME_BUDGET_MS} ms of work: one display frame (${period.toFixed(1)} ms here); no task over ${TASK_BUDGET_MS} ms`,
+    ratio: `${rate(r)}; ${(frameMedian / period).toFixed(2)}x the display's frame`,
+    within: frameMedian <= period * 1.05 && r.tasks.length === 0,
   };
 }
 
