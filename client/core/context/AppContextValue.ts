@@ -2,7 +2,7 @@
 // own functions, and the handler sets of the hooks the root calls. Grouped as the root keeps them;
 // each group's module owns how its values change.
 import type { loadGroupMessages, reactToGroupMessage } from '../../service/api/groups';
-import type { VoiceRecorderResult, VoiceRecordingState } from '../../media/recorder';
+import type { VoiceRecorderResult, VoiceRecordingState } from '../slots/voiceRecorder';
 import type { GroupMessage, Message } from '../../service/records';
 import type { CallRefs, ElementRefs, MirrorRefs, ServiceRefs, StoryRefs } from '../state/rootRefs';
 import type {

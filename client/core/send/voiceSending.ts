@@ -3,7 +3,7 @@
 // or taken out again with the send error shown when the upload or the send fails.
 import { useCallback, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
-import type { VoiceSendingCallback, VoiceSendOutcome } from '../../media/recorder';
+import type { VoiceSendingCallback, VoiceSendOutcome } from '../slots/voiceRecorder';
 import type { ChatListEntry, GroupItem, GroupMessage, Message } from '../../service/records';
 import { optimisticGroup, patchById, withoutId } from './optimistic';
 import { showSendError, type SendInput } from './types';

@@ -51,8 +51,8 @@ export type SearchEntries = SearchState & Setters<SearchState> & Record<(typeof 
 // ── My profile (client/account/settings/myProfile) ────────────────────────────────────────────
 export type { MyProfileState, MyProfileEntries } from '../../account/settings/myProfile';
 
-// ── Voice recorder (client/media/recorder; the context renames five of its names) ─────────────
-export type { VoiceRecorderResult, VoiceSendingCallback } from '../../media/recorder';
+// ── Voice recorder (filled by client/media/recorder; the context renames five of its names) ───
+export type { VoiceRecorderResult, VoiceSendingCallback } from './voiceRecorder';
 
 // ── Chat actions ──────────────────────────────────────────────────────────────────────────────
 export const CHAT_ACTION_HANDLERS = namesOf([

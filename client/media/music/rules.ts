@@ -1,7 +1,7 @@
 // The music player's pure rules: track identity, times, moves through the queue, playlists kept
 // in local storage and the name a downloaded track is saved under.
 import { readLocal, writeLocal } from '../../kit/local-storage';
-import { safeFileName } from '../../chat/bubbles';
+import { safeFileName } from '../../kit/text/fileName';
 
 /** A track as the chat screen builds it and the player plays it. */
 export interface MusicTrack {

@@ -1,35 +1,10 @@
-// The voice recorder's records, as the root and the composers read them.
-
-export type VoiceRecordingState =
-  | { phase: 'idle' }
-  | { phase: 'recording'; seconds: number; cancelled: boolean }
-  | { phase: 'preview'; blob: Blob; mimeType: string; seconds: number }
-  | { phase: 'sending' };
-
-export type VoicePhase = VoiceRecordingState['phase'];
-
-/** How a send ended: the service's id and stored address, or a failure. */
-export type VoiceSendOutcome = { ok: true; id?: number; media?: string } | { ok: false };
-
-/** Settles the optimistic message a send inserted. */
-export type VoiceSendSettle = (outcome: VoiceSendOutcome) => void;
-
-/**
- * Called once per send, before the upload, with the file's local address and name; inserts the
- * optimistic message and may hand back how to settle it when the send ends.
- */
-export type VoiceSendingCallback = (localUrl: string, fileName: string) => VoiceSendSettle | void;
-
-export interface StopOptions {
-  cancel?: boolean;
-}
-
-export interface VoiceRecorderResult {
-  recordingState: VoiceRecordingState;
-  isRecording: boolean;
-  startRecording: () => Promise<void>;
-  stopRecording: (options?: StopOptions) => void;
-  sendPreview: () => Promise<void>;
-  cancelPreview: () => void;
-  liveLevels: readonly number[];
-}
+// The voice recorder's records: the shape the core defines for the recorder it holds.
+export type {
+  StopOptions,
+  VoicePhase,
+  VoiceRecorderResult,
+  VoiceRecordingState,
+  VoiceSendingCallback,
+  VoiceSendOutcome,
+  VoiceSendSettle,
+} from '../../core/slots/voiceRecorder';
