@@ -5,9 +5,9 @@
 // nothing else.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SETTINGS_ENV, SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { SETTINGS_ENV } from '../host/bridge/settings';
 import { makeCirclePng } from '../host/main/tray/png';
 import {
   dbusDaemonPath,
@@ -20,20 +20,10 @@ import {
 } from '../host/platform/dbus/testing/session-bus';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import {
-  chatRow,
-  openChatBySearch,
-  openChatFromList,
-  prepareContext,
-  register,
-  rowWithText,
-  sendAndConfirm,
-  typeAndSend,
-  watchProblems,
-} from './chat-users';
-import { confirmArchiveDialogs } from './archive-dialogs';
+import { openChatFromList, rowWithText, typeAndSend, watchProblems } from './chat-users';
 import { launchBrowser } from './harness';
 import { builtInterface, startRunningHost, type RunningHost } from './host-harness';
+import { writerScene } from './host-shell-users';
 
 const daemon = dbusDaemonPath();
 if (!daemon) console.warn('[desktop services journey] skipped: dbus-daemon was not found (install Debian\'s "dbus")');
@@ -106,64 +96,13 @@ describe.skipIf(!daemon)('desktop shell on the session bus', () => {
     dist?.cleanup();
   });
 
-  async function shellPage(): Promise<Page> {
-    const page = await host.page();
-    const context = host.platform.context();
-    if (!context) throw new Error('no shell window');
-    await prepareContext(context);
-    // The language and the notice take effect from the next load of the window.
-    await page.reload();
-    await page.waitForFunction(() => 'desktopApp' in globalThis, undefined, { timeout: 15_000 });
-    return page;
-  }
-
-  /**
-   * A new account keeps its recovery key before it goes on. Inside the shell the page's requests
-   * are out of the test's sight, so the dialog may come after the first look found none: wait for
-   * the page's own mark that the key was confirmed.
-   */
-  async function keptRecoveryKey(page: Page): Promise<void> {
-    const confirmed = () =>
-      page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('qz_archive_rk_ack_') && localStorage.getItem(key) === '1'));
-    await expect
-      .poll(
-        async () => {
-          await confirmArchiveDialogs(page);
-          return confirmed();
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true);
-  }
-
   it('a message to a hidden window becomes a notification; its click opens that chat', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await prepareContext(context);
-    const b = await context.newPage();
-    const url = new URL('/', web.url);
-    url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-    await b.goto(url.toString());
-    await register(b, 'bo_writer');
-    const third = await browser.newContext();
-    await prepareContext(third);
-    const c = await third.newPage();
-    await c.goto(url.toString());
-    await register(c, 'cy_third');
-    await third.close();
-
-    const a = await shellPage();
-    const aProblems = watchProblems(a);
-    await register(a, 'ada_tray');
-    await keptRecoveryKey(a);
+    let aProblems: string[] = [];
+    const { a, b, bContext } = await writerScene(browser, web, service, host, { a: 'ada_tray', b: 'bo_writer', c: 'cy_third' }, (shell) => {
+      aProblems = watchProblems(shell);
+    });
     // The tray registered with the desktop's watcher.
     await watcher.waitForItem();
-    // A has written to B before, so B is a named entry of A's chat list, and A is now in
-    // another chat.
-    await openChatBySearch(a, 'bo_writer');
-    await sendAndConfirm(a, 'hi bo');
-    await openChatBySearch(a, 'cy_third');
-    await sendAndConfirm(a, 'hi cy');
-    await chatRow(a, 'bo_writer').waitFor({ timeout: 20_000 });
 
     await openChatFromList(b, 'ada_tray');
     const window = host.handle.host.state.mainWindow!;
@@ -179,10 +118,10 @@ describe.skipIf(!daemon)('desktop shell on the session bus', () => {
     await rowWithText(a, 'hello while you were away').waitFor({ timeout: 15_000 });
     expect(window.isVisible()).toBe(true);
     // B's chat, not the one A had open.
-    await rowWithText(a, 'hi bo').waitFor({ timeout: 5_000 });
-    expect(await rowWithText(a, 'hi cy').count()).toBe(0);
+    await rowWithText(a, 'hi bo_writer').waitFor({ timeout: 5_000 });
+    expect(await rowWithText(a, 'hi cy_third').count()).toBe(0);
     expect(aProblems).toEqual([]);
-    await context.close();
+    await bContext.close();
   }, 120_000);
 
   it('loads pictures, style sheets and AI answers from the addresses the settings name, and from no other', async () => {
