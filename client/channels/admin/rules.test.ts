@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../../i18n/language';
 import { translate } from '../../i18n/translate';
 import {
   CONTENT_SWITCHES,
@@ -103,6 +104,9 @@ describe('navigation', () => {
 });
 
 describe('people and recordings', () => {
+  // The size units are written in the interface's language; these rows read the English ones.
+  beforeEach(() => setCurrentLanguage('en'));
+  afterEach(() => setCurrentLanguage('ru'));
   it('filters by name, else user name, ignoring case', () => {
     const list = [
       { user_id: 1, name: 'Carol King', username: 'ck' },

@@ -3,6 +3,7 @@
 // the administrator roles, member lists and the recording line.
 import { translate } from '../../i18n/translate';
 import { initials } from '../../kit/avatar/colors';
+import { formatSize } from '../../kit/text/sizes';
 import type { ChannelRole, ChannelSubscriberEntry } from '../../service/api/channelRecords';
 import type { Recording } from '../../service/records/recording';
 
@@ -327,16 +328,11 @@ export function recordingDuration(seconds: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-export function recordingSize(bytes: number): string {
-  const mb = bytes / 1048576;
-  return mb >= 1024 ? `${(mb / 1024).toFixed(1)} GB` : `${mb.toFixed(1)} MB`;
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** "62:05 · 1.5 GB", then " · " and the description's first 60 characters. */
 export function recordingLine(rec: Pick<Recording, 'duration' | 'fileSize' | 'description'>): string {
-  const parts = [recordingDuration(rec.duration), recordingSize(rec.fileSize)];
+  const parts = [recordingDuration(rec.duration), formatSize(rec.fileSize)];
   const description = text(rec.description);
   if (description) parts.push(description.length > 60 ? `${description.slice(0, 60)}…` : description);
   return parts.join(' · ');

@@ -2,7 +2,8 @@
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import './composer.css';
-import { sizeInMiB, type VideoQuality } from './rules';
+import { mebibytes } from '../../kit/text/sizes';
+import type { VideoQuality } from './rules';
 
 const CHOICES: readonly { value: VideoQuality; title: () => string; sub: string }[] = [
   { value: 'video_message', title: () => '480p', sub: 'vc.sub480' },
@@ -15,7 +16,7 @@ export function VideoSizeDialog({ file, onChoose, onCancel }: { file: File; onCh
     <div className="pc-surround" onClick={(e) => e.target === e.currentTarget && onCancel()}>
       <div className="pc-dialog pc-video" role="dialog" aria-modal="true" aria-label={translate('vc.title')}>
         <div className="pc-title">🎬 {translate('vc.title')}</div>
-        <p>{translate('vc.desc', { size: sizeInMiB(file.size) })}</p>
+        <p>{translate('vc.desc', { size: mebibytes(file.size) })}</p>
         {CHOICES.map((c) => (
           <button key={c.value} type="button" className="pc-video__choice" onClick={() => onChoose(c.value)}>
             <span>{c.title()}</span>

@@ -42,8 +42,6 @@ export function dropAction(file: Pick<File, 'type' | 'size'>): 'video-dialog' | 
   return 'add';
 }
 
-export const sizeInMiB = (bytes: number): string => (bytes / (1024 * 1024)).toFixed(1);
-
 export interface PollDraft {
   question: string;
   options: string[];

@@ -1,7 +1,7 @@
 // The choice offered for one large picked video: attach it as it is, or cancel.
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
-import { sizeInMiB } from './rules';
+import { formatSize, mebibytes } from '../../kit/text/sizes';
 
 export interface LargeVideoDialogProps {
   file: File;
@@ -10,7 +10,7 @@ export interface LargeVideoDialogProps {
 }
 
 export function LargeVideoDialog({ file, onOriginal, onCancel }: LargeVideoDialogProps) {
-  const size = sizeInMiB(file.size);
+  const size = mebibytes(file.size);
   const title = `🎬 ${translate('vc.title')}`;
   return createPortal(
     <div
@@ -28,7 +28,7 @@ export function LargeVideoDialog({ file, onOriginal, onCancel }: LargeVideoDialo
         <div className="qz-cdialog__choices">
           <button type="button" className="qz-cdialog__choice qz-attach-video__choice" onClick={onOriginal}>
             <span>{translate('vc.original')}</span>
-            <small>{`${size} MB`}</small>
+            <small>{formatSize(file.size)}</small>
           </button>
           <button type="button" className="qz-cdialog__choice" onClick={onCancel}>
             {translate('vc.cancel')}

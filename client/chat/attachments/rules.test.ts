@@ -9,7 +9,6 @@ import {
   pastedImages,
   removeAttachment,
   replaceAttachment,
-  sizeInMiB,
   type IntakeSource,
 } from './rules';
 
@@ -86,10 +85,6 @@ describe('chips and paste', () => {
     ['', '📎'],
   ])('%s shows %s', (type, icon) => {
     expect(chipIcon(file('x', type))).toBe(icon);
-  });
-
-  it('sizes in MiB with one decimal', () => {
-    expect([sizeInMiB(25 * MIB), sizeInMiB(20.04 * MIB), sizeInMiB(0)]).toEqual(['25.0', '20.0', '0.0']);
   });
 
   it('takes only the pasted items that are images', () => {

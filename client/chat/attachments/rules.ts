@@ -83,11 +83,6 @@ export function chipIcon(file: File): string {
   return '📎';
 }
 
-/** A size in MiB with one decimal ("25.0"). */
-export function sizeInMiB(bytes: number): string {
-  return (bytes / (1024 * 1024)).toFixed(1);
-}
-
 /** Whether dragged data carries files. */
 export function carriesFiles(types: readonly string[] | DOMStringList | null | undefined): boolean {
   if (!types) return false;

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage } from '../../i18n/language';
 import { translate } from '../../i18n/translate';
 import * as backupApi from '../../service/api/backup';
 import { downloadServerKeyBackup, uploadServerKeyBackup } from '../../service/api/keys';
@@ -188,6 +189,9 @@ describe('restoring a backup', () => {
 });
 
 describe('list texts', () => {
+  // The size units are written in the interface's language; these rows read the English ones.
+  beforeEach(() => setCurrentLanguage('en'));
+  afterEach(() => setCurrentLanguage('ru'));
   it.each([
     [0, '0 B'],
     [1023, '1023 B'],

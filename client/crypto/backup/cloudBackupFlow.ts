@@ -2,6 +2,7 @@
 // copy encrypted on this device), restore one (keys, archive password, history), and the size and
 // date texts of the list. The dialog holds the state; these answer the message to show.
 import { translate } from '../../i18n/translate';
+import { formatSize } from '../../kit/text/sizes';
 import type { CloudBackupCreated, CloudBackupEntry, CloudBackupImport } from '../../service/api/backup';
 import type { ArchiveStateName } from '../archive/state';
 import {
@@ -149,13 +150,7 @@ export async function restoreCloudBackupFlow(deps: CloudBackupDeps, token: strin
 }
 
 /** "1023 B", "2 KB" (halves go up), "1.50 MB". */
-export function formatBackupSize(bytes: unknown): string {
-  const n = typeof bytes === 'number' ? bytes : Number(bytes);
-  const size = Number.isFinite(n) && n > 0 ? n : 0;
-  if (size < 1024) return `${size} B`;
-  if (size < 1024 * 1024) return `${Math.round(size / 1024)} KB`;
-  return `${(size / 1024 / 1024).toFixed(2)} MB`;
-}
+export const formatBackupSize = (bytes: unknown): string => formatSize(bytes, { digits: 2, smallest: 'B' });
 
 /** The service's time value as milliseconds: Unix seconds, or milliseconds above 10^12 (digit texts above 10^10). */
 function timeValueMs(value: unknown): number | null {

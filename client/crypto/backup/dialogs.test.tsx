@@ -117,7 +117,7 @@ describe('CloudBackupModal', () => {
     render(<CloudBackupModal token="tok" onClose={() => undefined} deps={deps} confirm={confirm} />);
     fireEvent.click(screen.getByText('📋 ' + translate('cloudBackup.viewList')));
     expect(await screen.findByText('b1.json')).toBeTruthy();
-    expect(screen.getByText(/^2 KB · \d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByText(/^2 КБ · \d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toBeTruthy();
 
     fireEvent.click(screen.getAllByLabelText(translate('cloudBackup.deleteBtn'))[1]);
     expect(confirm).toHaveBeenCalledWith(translate('cloudBackup.deleteConfirm'));

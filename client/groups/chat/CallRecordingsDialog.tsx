@@ -6,7 +6,8 @@ import { presenceLocale } from '../../kit/time/time-labels';
 import { translate } from '../../i18n/translate';
 import type { GroupCallRecording } from '../../service/api/voiceRooms';
 import { GroupDialog } from './GroupDialog';
-import { recordingDuration, recordingSize, recordingTime } from './rules';
+import { formatSize } from '../../kit/text/sizes';
+import { recordingDuration, recordingTime } from './rules';
 import { useGroupServices } from './services';
 
 export interface CallRecordingsDialogProps {
@@ -61,7 +62,7 @@ export function CallRecordingsDialog({ token, groupId, onClose }: CallRecordings
               <span aria-hidden="true">{r.is_audio ? '🎧' : '🎬'}</span>
               <span className="gchat-rec__text">
                 <b>{`${recordingTime(r, locale)} · ${recordingDuration(r.duration)}`}</b>
-                <span className="gchat-rec__sub">{`${translate('gcall.recordedBy', { name: r.uploader_name })} · ${recordingSize(r.file_size)}`}</span>
+                <span className="gchat-rec__sub">{`${translate('gcall.recordedBy', { name: r.uploader_name })} · ${formatSize(r.file_size)}`}</span>
               </span>
             </button>
           </li>

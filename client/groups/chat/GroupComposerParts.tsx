@@ -2,13 +2,14 @@
 // the AI quick-reply box above the page.
 import { useEffect, useRef } from 'react';
 import { translate } from '../../i18n/translate';
-import { chipGlyph, mebibytes, withGlyph } from './rules';
+import { formatSize, mebibytes } from '../../kit/text/sizes';
+import { chipGlyph, withGlyph } from './rules';
 
 export function AttachmentChip({ file, onEdit, onRemove }: { file: File; onEdit: () => void; onRemove: () => void }) {
   return (
     <div className="gchat-chip" data-testid="group-attachment">
       <span>{`${chipGlyph(file)} ${file.name} `}</span>
-      <small className="gchat-chip__size">{`(${mebibytes(file.size)} MB)`}</small>
+      <small className="gchat-chip__size">{`(${formatSize(file.size)})`}</small>
       {file.type.startsWith('image/') ? (
         <button type="button" className="gchat-x" title={translate('pe.edit')} aria-label={translate('pe.edit')} onClick={onEdit}>
           ✏️

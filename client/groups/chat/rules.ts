@@ -244,10 +244,6 @@ export function recordingDuration(seconds: number): string {
   return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
 }
 
-export function recordingSize(bytes: number): string {
-  return `${((Number.isFinite(bytes) ? bytes : 0) / 1048576).toFixed(1)} MB`;
-}
-
 export function recordingTime(r: Pick<GroupCallRecording, 'created_at'>, locale?: string): string {
   const raw = r.created_at;
   const digits = /^\d{9,13}$/.test(raw) ? Number(raw) : NaN;
@@ -307,10 +303,6 @@ export function uploadedUrl(answer: unknown): string {
 export function chipGlyph(file: Pick<File, 'type'>): string {
   const kind = mediaTypeOfFile(file);
   return kind === 'image' ? '🖼' : kind === 'video' ? '🎬' : kind === 'audio' ? '🎵' : '📎';
-}
-
-export function mebibytes(bytes: number): string {
-  return (bytes / 1048576).toFixed(1);
 }
 
 export interface ComposerState {

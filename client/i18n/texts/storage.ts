@@ -47,4 +47,6 @@ export const texts: NamespaceTexts = {
   'storage.clearFailed': { ru: 'Не удалось очистить офлайн-данные', uk: 'Не вдалося очистити офлайн-дані', en: 'Couldn\'t clear offline data' },
   'storage.unitMb': { ru: 'МБ', uk: 'МБ', en: 'MB' },
   'storage.unitGb': { ru: 'ГБ', uk: 'ГБ', en: 'GB' },
+  'storage.unitKb': { ru: 'КБ', uk: 'КБ', en: 'KB' },
+  'storage.unitB': { ru: 'Б', uk: 'Б', en: 'B' },
 };

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCurrentLanguage } from '../../i18n/language';
 import {
   aspectOf,
   compactBox,
@@ -28,6 +29,9 @@ describe('formatDuration', () => {
 });
 
 describe('formatFileSize', () => {
+  // The size units are written in the interface's language; these rows read the English ones.
+  beforeEach(() => setCurrentLanguage('en'));
+  afterEach(() => setCurrentLanguage('ru'));
   it.each([
     [1048576, '1.0 MB'],
     [1572864, '1.5 MB'],
@@ -93,6 +97,9 @@ describe('compact box', () => {
 });
 
 describe('renditions', () => {
+  // The size units are written in the interface's language; these rows read the English ones.
+  beforeEach(() => setCurrentLanguage('en'));
+  afterEach(() => setCurrentLanguage('ru'));
   const list = normaliseQualities([
     { tier: 'source', url: 'https://a.test/s.webm', width: 640, height: 360, size_bytes: 2_000_000 },
     { tier: '240p', url: 'https://a.test/240.webm', width: '426', height: '240' },

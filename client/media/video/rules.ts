@@ -1,5 +1,6 @@
 // Rules of the video player: speeds, what counts as a video address, the clock and size labels,
 // the names of renditions and the compact box. No DOM here.
+import { formatSize } from '../../kit/text/sizes';
 
 /** The rates the speed menu offers. */
 export const PLAYBACK_SPEEDS: readonly number[] = Object.freeze([0.5, 0.75, 1, 1.25, 1.5, 2]);
@@ -16,9 +17,6 @@ export const MIN_ASPECT = 0.6;
 export const COMPACT_WIDTH = 380;
 export const COMPACT_MAX_HEIGHT = 480;
 export const DEFAULT_ASPECT = 16 / 9;
-
-const MB = 1024 * 1024;
-const KB = 1024;
 
 /** One rendition of a stored video, as the service lists them. */
 export interface VideoQuality {
@@ -39,8 +37,7 @@ export function formatDuration(seconds: number): string {
 /** "1.5 MB" from 1 MB on, else whole KB (at least 1); empty for 0 or nothing. */
 export function formatFileSize(bytes: number | null | undefined): string {
   if (!bytes || !Number.isFinite(bytes) || bytes <= 0) return '';
-  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
-  return `${Math.max(1, Math.round(bytes / KB))} KB`;
+  return formatSize(bytes, { smallest: 'KB' });
 }
 
 const SOURCE_LABELS: ReadonlyArray<readonly [number, string]> = [

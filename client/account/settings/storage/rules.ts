@@ -1,6 +1,6 @@
 // Pure rules of the data and storage page: the fixed choices, sizes, the patch of a preference and
 // what it hands to the runtime, and the proxy fields.
-import { translate } from '../../../i18n/translate';
+import { formatSize, mebibyteLimit } from '../../../kit/text/sizes';
 import type { DataSettings } from '../../../service/api/backup';
 import type { CacheCategory, CacheStats, ProxyConfig } from '../../../../host/bridge/records';
 
@@ -32,15 +32,10 @@ export const CACHE_CATEGORIES: readonly { key: CacheCategory; icon: string; labe
 export const NOTICE_MS = 2500;
 
 /** Bytes as "0.0 MB" below 1 GiB, else "2.00 GB"; the unit in the interface's language ("МБ"). */
-export function formatCacheSize(bytes: number): string {
-  const mib = (Number.isFinite(bytes) && bytes > 0 ? bytes : 0) / MIB;
-  return mib >= 1024 ? `${(mib / 1024).toFixed(2)} ${translate('storage.unitGb')}` : `${mib.toFixed(1)} ${translate('storage.unitMb')}`;
-}
+export const formatCacheSize = (bytes: number): string => formatSize(bytes, { digits: 1, gbDigits: 2 });
 
 /** A limit's button: "500 MB", "1 GB", with the unit in the interface's language. */
-export function cacheLimitLabel(mib: number): string {
-  return mib >= 1024 ? `${mib / 1024} ${translate('storage.unitGb')}` : `${mib} ${translate('storage.unitMb')}`;
-}
+export const cacheLimitLabel = mebibyteLimit;
 
 export const limitBytes = (mib: number): number => mib * MIB;
 
