@@ -2,7 +2,7 @@
 // reader sees a post of five pictures in the hero layout, adds a reaction through the popover and
 // takes it back on its chip (the stand-in keeps each step), opens a picture, tips the author ten
 // stars and, from the channel's info sheet, reports the channel under "Other" with a reason (the
-// dialog closes itself 2.2 s after the report is kept). The owner edits a post's text and adds a
+// dialog closes itself 2.2 s after the report is kept), then a post from its menu as spam. The owner edits a post's text and adds a
 // button row from the post menu; the card shows both and the stand-in keeps them.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -155,8 +155,8 @@ describe('channel post card', () => {
     await page.context().close();
   });
 
-  it('reports the channel from its info sheet under "Other" with a reason and closes 2.2 s after it is kept', async () => {
-    const { reader, channelId } = await theChannel();
+  it('reports the channel from its info sheet under "Other" (closing 2.2 s after it is kept), then a post from its menu', async () => {
+    const { reader, channelId, galleryPost } = await theChannel();
     const { page, problems } = await openChannelAs(reader);
     await page.getByTestId('channel-header-info').click();
     await page.getByRole('button', { name: 'Report', exact: true }).click();
@@ -173,6 +173,18 @@ describe('channel post card', () => {
     expect(await dialog.count()).toBe(1);
     await expect.poll(() => dialog.count(), T).toBe(0);
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1900);
+
+    // Back in the feed, a post is reported from its menu, as spam.
+    await page.getByTestId('channel-info-sheet').locator('.cinfo-head__close').click();
+    await expect.poll(() => page.getByTestId('channel-info-sheet').count(), T).toBe(0);
+    await card(page, galleryPost).getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: /Report/ }).click();
+    const postReport = page.getByTestId('report-dialog');
+    await postReport.locator('.qz-report-reason', { hasText: 'Spam' }).click();
+    await postReport.getByTestId('report-sent').waitFor(T);
+    await expect
+      .poll(() => storedReports(stack.service.state).filter((r) => r.reporter_id === reader.id && r.target_type !== 'channel'), T)
+      .toEqual([expect.objectContaining({ target_id: galleryPost })]);
     expect(problems).toEqual([]);
     await page.context().close();
   });
