@@ -5,7 +5,6 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { DaySeparator } from '../../chat/bubbles';
 import { CallInviteBubble } from '../../chat/bodies';
-import { readEventMarker } from '../../chat/markers';
 import { ReactionChips, reactionsOf } from '../../chat/reactions';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
@@ -20,7 +19,7 @@ import { resolveMediaUrl } from '../../service/core/media';
 import type { GroupMessage } from '../../service/records';
 import { GroupMediaBody } from './GroupMediaBody';
 import { replyQuoteText, senderColor, senderDisplayName } from './rules';
-import { extractFirstUrl, GiveawayCard, GroupEventBubble, GroupEventBubbleFallback, isOnlyInternalLink, LinkPreview } from './slots';
+import { extractFirstUrl, GiveawayCard, GroupEventBubble, GroupEventBubbleFallback, isOnlyInternalLink, LinkPreview, readEventMarker } from './slots';
 
 export const GROUP_AVATAR_SIZE = 36;
 

@@ -3,7 +3,7 @@
 // once from a local address, then giving way to the service's copy) and the local record of a
 // newly created event. The core sends texts, edits and voice messages.
 import type { Dispatch, SetStateAction } from 'react';
-import { eventMarkerText } from '../../chat/markers';
+import { eventMarkerText } from './slots';
 import type { GroupMessage } from '../../service/records';
 import { mediaTypeOfFile, uploadedUrl } from './rules';
 import type { GroupChatServices } from './services';

@@ -8,6 +8,9 @@ import type { WireRow } from '../../service/records/wire';
 
 export { EventCard as GroupEventBubbleFallback } from '../../chat/bodies';
 
+/** The event marker text the chat room reads and writes, shared by group messages. */
+export { eventMarkerText, readEventMarker } from '../../chat/markers';
+
 /** The header's call buttons, the call banner and the voice room are offered. */
 export const VOICE_ROOM_READY = true;
 

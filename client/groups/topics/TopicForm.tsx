@@ -1,7 +1,7 @@
 // Editing one topic: its name, colour and icon.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { ACCENT_COLORS } from '../../chat/markers';
+import { ACCENT_COLORS } from './slots';
 import type { Topic } from '../../service/records/topic';
 import { DialogFrame } from './DialogFrame';
 import { TOPIC_ICONS, TOPIC_NAME_MAX, topicIcon } from './rules';
