@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildBenchPage, serveBenchPage } from '../bench/page';
 import { segmenterAssets } from '../scripts/segmenterAssets';
 import { launchBrowser } from './harness';
-import { writePersonCamera } from './personCamera';
+import { PICTURE_BOXES, writePersonCamera } from './personCamera';
 
 const ENTRY = 'virtual:blur-page';
 
@@ -231,8 +231,7 @@ interface Measured {
 
 describe('camera background blur with the shipped model', () => {
   it('smooths the wall behind the figure and keeps the figure sharp', async () => {
-    // Boxes of the 640 x 480 camera picture: the wall left of the head, the shirt under the neck.
-    const boxes = { wall: [16, 16, 160, 220], shirt: [250, 400, 390, 470] };
+    const boxes = PICTURE_BOXES;
     const result = await page.evaluate(
       (b) => (window as unknown as { __realBlur: { measure(boxes: unknown): Promise<Measured> } }).__realBlur.measure(b),
       boxes,

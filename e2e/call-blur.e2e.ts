@@ -17,7 +17,7 @@ import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { builtInterface } from './host-harness';
 import { openChatBySearch, prepareContext, register, watchProblems } from './chat-users';
 import { launchBrowser } from './harness';
-import { CAMERA_HEIGHT, CAMERA_WIDTH, writePersonCamera } from './personCamera';
+import { CAMERA_HEIGHT, CAMERA_WIDTH, PICTURE_BOXES, writePersonCamera } from './personCamera';
 
 let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
@@ -96,11 +96,6 @@ async function chooseBackground(page: Page, name: 'Blur' | 'None'): Promise<void
   await page.getByRole('menuitemradio', { name, exact: true }).click();
 }
 
-type Box = [x0: number, y0: number, x1: number, y1: number];
-
-/** Boxes of the camera picture: the wall left of the head, the shirt under the neck. */
-const BOXES: Record<'wall' | 'shirt', Box> = { wall: [16, 16, 160, 220], shirt: [250, 400, 390, 470] };
-
 interface Sample {
   width: number;
   wall: number;
@@ -127,7 +122,7 @@ const remoteSample = (page: Page): Promise<Sample> =>
         const i = (y * width + x) * 4;
         return 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
       };
-      const variance = ([x0, y0, x1, y1]: number[]) => {
+      const variance = ([x0, y0, x1, y1]: readonly number[]) => {
         let total = 0;
         let count = 0;
         for (let y = y0; y < y1; y += 2) {
@@ -149,7 +144,7 @@ const remoteSample = (page: Page): Promise<Sample> =>
       };
       return { width: video.videoWidth, wall: variance(boxes.wall), shirt: variance(boxes.shirt) };
     },
-    { boxes: BOXES, width: CAMERA_WIDTH, height: CAMERA_HEIGHT },
+    { boxes: PICTURE_BOXES, width: CAMERA_WIDTH, height: CAMERA_HEIGHT },
   );
 
 /** Polls the remote video until a sample passes `accept`; returns that sample. */

@@ -6,6 +6,9 @@ import { writeFileSync } from 'node:fs';
 export const CAMERA_WIDTH = 640;
 export const CAMERA_HEIGHT = 480;
 
+/** Boxes [x0, y0, x1, y1] of the picture where a blur is measured: the wall left of the head, the shirt under the neck. */
+export const PICTURE_BOXES = Object.freeze({ wall: [16, 16, 160, 220], shirt: [250, 400, 390, 470] } as const);
+
 type Rgb = readonly [number, number, number];
 
 const SKIN: Rgb = [224, 172, 140];
