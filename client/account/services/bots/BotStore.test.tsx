@@ -40,6 +40,25 @@ describe('BotStore', () => {
     expect(screen.queryByText(translate('bot.serverSection'))).toBeNull();
   });
 
+  it("draws each built-in bot's emoji as the shipped image, and a service bot's own picture as it is", async () => {
+    mount({ searchBots: vi.fn(async () => [{ ...shop, avatar: 'https://cdn.example/shop.png' }]) });
+    await flush();
+    const tiles = screen.getAllByTestId('bot-tile');
+    // Two of the bots' emoji (💱, 🔤) are outside the emoji catalogue and stay text, as anywhere else.
+    const textOnly = tiles.filter((tile) => !tile.querySelector('.qz-bot-avatar img')).map((tile) => tile.querySelector('.qz-bot-avatar')?.textContent);
+    expect(textOnly).toEqual(['💱', '🔤']);
+    for (const tile of tiles) {
+      const img = tile.querySelector('.qz-bot-avatar img');
+      if (img) expect(img.getAttribute('src')).toMatch(/^\.\/emoji\/fluent3d\/.+\.webp$/);
+    }
+    const weather = tiles.find((t) => t.dataset.bot === 'bot_weatherbot_001');
+    expect(weather?.querySelector('.qz-bot-avatar img')?.getAttribute('alt')).toMatch(/^🌤/);
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(translate('bot.catAll')) }));
+    await flush();
+    const pictures = Array.from(document.querySelectorAll('.qz-bot-avatar img')).map((img) => img.getAttribute('src'));
+    expect(pictures).toContain('https://cdn.example/shop.png');
+  });
+
   it('typing switches to "all" and searches 350 ms after the last key; an older answer arriving late is dropped', async () => {
     const first = deferred<BotSearchResult[]>();
     const search = vi.fn(async (q: string) => (q === 'qu' ? first.promise : [shop]));

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent }
 import { openWebAddress } from '../../../core/external';
 import type { Session } from '../../../core/types';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { getBotLinkedUser } from '../../../service/api/bots';
 import { searchBots } from '../../../service/api/user';
 import { BOT_CATEGORIES, BUILTIN_BOT_GROUPS, BUILTIN_BOTS, type BotCategory, type BotCategoryId, type BotEntry } from './catalogue';
@@ -42,7 +43,7 @@ export function BotAvatar({ bot, size = 44 }: { bot: BotEntry; size?: number }) 
       aria-hidden="true"
       style={{ width: size, height: size, fontSize: Math.round(size * 0.5), background: `${accent}26`, color: accent }}
     >
-      {bot.avatar ? <img src={bot.avatar} alt="" draggable={false} /> : (bot.emoji ?? '🤖')}
+      {bot.avatar ? <img className="qz-bot-avatar__picture" src={bot.avatar} alt="" draggable={false} /> : renderEmojiImages(bot.emoji ?? '🤖')}
     </span>
   );
 }
@@ -119,7 +120,7 @@ export function BuiltinBotGroups({ bots, launching, onLaunch }: { bots: readonly
           <section key={group.slug} className="qz-bot-group" aria-label={translate(group.labelKey)}>
             <header className="qz-bot-group__head">
               <span style={{ color: group.color }} aria-hidden="true">
-                {group.icon}
+                {renderEmojiImages(group.icon)}
               </span>
               <span className="qz-bot-group__label">{translate(group.labelKey)}</span>
               <span className="qz-bot-group__line" style={{ background: `linear-gradient(90deg, ${group.color}, transparent)` }} />
@@ -149,7 +150,7 @@ function Empty({ icon, hintKey }: { icon: string; hintKey: string }) {
   return (
     <div className="qz-bot-state">
       <span className="qz-bot-state__icon" aria-hidden="true">
-        {icon}
+        {renderEmojiImages(icon)}
       </span>
       <strong>{translate('bot.notFound')}</strong>
       <span>{translate(hintKey)}</span>
@@ -170,7 +171,7 @@ function Grid({ bots, actions }: { bots: readonly BotEntry[]; actions: BotAction
 function SectionHead({ icon, label, count, color }: { icon: string; label: string; count: number; color?: string }) {
   return (
     <h3 className="qz-bot-section" style={color ? { color } : undefined}>
-      <span aria-hidden="true">{icon}</span> {label} <span className="qz-bot-section__count">{count}</span>
+      <span aria-hidden="true">{renderEmojiImages(icon)}</span> {label} <span className="qz-bot-section__count">{count}</span>
     </h3>
   );
 }
@@ -317,7 +318,7 @@ export function BotStore({ session, onOpenChat, onMiniApp, calls = DEFAULT_CALLS
               style={active ? { background: c.color, borderColor: c.color } : undefined}
               onClick={() => pickCategory(c.id)}
             >
-              <span aria-hidden="true">{c.icon}</span> {translate(c.labelKey)}
+              <span aria-hidden="true">{renderEmojiImages(c.icon)}</span> {translate(c.labelKey)}
             </button>
           );
         })}
