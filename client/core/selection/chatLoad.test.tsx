@@ -57,6 +57,26 @@ describe('chat load', () => {
     await waitFor(() => expect(ids(view.result.current.root.messages)).toEqual([300, 299]));
   });
 
+  it('opened again, keeps the rows on screen that the newest page brings unchanged', async () => {
+    const edited = page([9, 8], 2);
+    edited.messages[1] = { ...edited.messages[1], is_edited: true };
+    const loadMessages = vi.fn(async () => page([9, 8], 2));
+    const services = fakeServices({ loadMessages });
+    const view = renderSelection(services);
+    open(view, 2);
+    await waitFor(() => expect(texts(view.result.current.root.messages)).toEqual(['plain 9', 'plain 8']));
+    const first = view.result.current.root.messages;
+
+    act(() => view.result.current.root.setSelectedChat(null));
+    loadMessages.mockImplementation(async () => edited);
+    open(view, 2);
+    // From memory at once, then the service's page: message 9 is the object already shown, 8 the edited one.
+    expect(view.result.current.root.messages).toEqual(first);
+    await waitFor(() => expect(view.result.current.root.messages[1].is_edited).toBe(true));
+    expect(view.result.current.root.messages[0]).toBe(first[0]);
+    expect(view.result.current.root.messages[1]).not.toBe(first[1]);
+  });
+
   it.each([
     ['no memory entry', undefined],
     ['an empty memory entry', [] as Message[]],

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, type MutableRefObject } from 'react';
 import { emitCloseChat, emitIsChatOn } from '../../service/socket/emits';
 import type { Message } from '../../service/records';
 import { ignoreFailure, useLatest } from './latest';
+import { keepShown } from './keepShown';
 import { createOfflineWriter } from './offlineWriter';
 import type { SelectionServices } from './services';
 import type { LoadTicket, SelectionInput } from './types';
@@ -70,7 +71,8 @@ async function loadNewestPage(context: ChatLoadContext): Promise<void> {
       if (ticket.cancelled) return;
       ticket.answered = true;
       const root = input.current;
-      root.setMessages(list);
+      // Rows already on screen with the same content stay as they are (a chat opened again from memory).
+      root.setMessages((shown) => keepShown(shown, list));
       services.offline.memory.set(userId, list);
       root.setHasMore(list.length >= FULL_PAGE);
       if (list.length > 0) ignoreFailure(() => services.api.markSeen(token, userId));
