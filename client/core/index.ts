@@ -1,5 +1,4 @@
 // What the session core offers the screens and the other subsystems.
-export { App, type AppProps } from './App';
 export { AppContext, useAppContext } from './context/AppContext';
 export type { AppContextValue } from './context/AppContextValue';
 export {

@@ -6,7 +6,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { CallState } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
-import { formatCallDuration } from '../../shell/main/callExtras';
+import { formatCallDuration } from '../../kit/time/callDuration';
 import { useMainScreenContext } from '../../shell/main/MainScreenContext';
 import type { MainScreenContextValue } from '../../shell/main/types';
 import { CallControls, type CallFilterControls, type CallRecordingControls } from './CallControls';
