@@ -7,7 +7,15 @@ import { segmenterAssets } from './scripts/segmenterAssets';
 export default defineConfig({
   plugins: [react(), languageModules(), emojiImages(), segmenterAssets()],
   // The manifest tells the benchmarks which chunks the first load takes (the entry and its static imports).
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, manifest: true },
+  // Fonts stay files of their own: the desktop shell's content policy takes fonts from the app's
+  // origin, not from data: addresses, so an inlined font would be refused there.
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    manifest: true,
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
   test: {
     projects: [
       {
