@@ -1,12 +1,13 @@
 // Switching the language with a chat open: the open message list takes the new language at once
 // (the edited mark and the reply quote's author), both ways, without a reload; the quote names the
-// person quoted.
+// person quoted. The same with a channel open: the feed's post cards and the comments' bubbles.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { type LocalService } from '../localservice/server';
+import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { composer, contextMenuItem, expectTexts, openChatBySearch, openChatFromList, prepareContext, register, rowWithText, sendAndConfirm, watchProblems } from './chat-users';
+import { composer, contextMenuItem, expectTexts, openChatBySearch, openChatFromList, prepareContext, register, rowWithText, sendAndConfirm, signInWithPassword, watchProblems } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -84,5 +85,46 @@ describe('language switch with a chat open', () => {
 
     expect(alice.problems).toEqual([]);
     expect(bob.problems).toEqual([]);
+  }, 90_000);
+
+  it("relabels the channel feed's post cards and the comments' bubbles at once, both ways", async () => {
+    const owner = await signUp(service.url, 'lang_owner');
+    const form = async (path: string, token: string, fields: Record<string, string>) => {
+      const { body } = await postForm(service.url, path, fields, token);
+      expect(body.api_status, `${path}: ${JSON.stringify(body)}`).toBe(200);
+      return body;
+    };
+    const channelId = String((await form('/api/node/channel/create', owner.token, { name: 'Evening digest' })).channel_id);
+    const postId = Number((await form('/api/node/channel/create-post', owner.token, { channel_id: channelId, text: 'Tonight: the river walk' })).post_id);
+    await form('/api/node/channel/add-comment', owner.token, { post_id: String(postId), text: 'Starts at eight' });
+
+    const { page, problems } = await signInWithPassword(browser, web.url, service.url, 'lang_owner', 'secret-1');
+    await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
+    await page.locator('.qz-list-row').filter({ hasText: 'Evening digest' }).first().click();
+    const card = page.locator(`#channel-post-${postId}`);
+    const commentsButton = card.locator('.cp-action--comments');
+    const saveLabel = () => card.locator('button[aria-label="Bookmark"], button[aria-label="В закладки"]').first().getAttribute('aria-label');
+    await expect.poll(() => commentsButton.textContent(), { timeout: 15_000 }).toBe('Comments · 1');
+    expect(await saveLabel()).toBe('Bookmark');
+
+    // Russian with the feed open: the drawn card follows at once.
+    await chooseLanguage(page, 'Settings', '🇷🇺 Русский');
+    await expect.poll(() => commentsButton.textContent(), { timeout: 10_000 }).toBe('Комментарии · 1');
+    expect(await saveLabel()).toBe('В закладки');
+    await chooseLanguage(page, 'Настройки', '🇬🇧 English');
+    await expect.poll(() => commentsButton.textContent(), { timeout: 10_000 }).toBe('Comments · 1');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Settings' }).waitFor({ state: 'detached' });
+
+    // The comments: the reply button of a drawn bubble follows too, both ways.
+    await commentsButton.click();
+    const reply = page.locator('.qz-cmt-row', { hasText: 'Starts at eight' }).locator('.qz-cmt-hover button').filter({ hasText: '↩' });
+    await expect.poll(() => reply.getAttribute('title'), { timeout: 15_000 }).toBe('Reply');
+    await chooseLanguage(page, 'Settings', '🇷🇺 Русский');
+    await expect.poll(() => reply.getAttribute('title'), { timeout: 10_000 }).toBe('Ответить');
+    await chooseLanguage(page, 'Настройки', '🇬🇧 English');
+    await expect.poll(() => reply.getAttribute('title'), { timeout: 10_000 }).toBe('Reply');
+
+    expect(problems).toEqual([]);
   }, 90_000);
 });

@@ -4,6 +4,7 @@
 // the recorder, the context menu, local reaction overrides and the highlight.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import { ReportModal, type ReportTarget } from '../../account/services/report';
+import { getLanguage } from '../../i18n/language';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import { loadChannelPacks } from '../../service/api/channelAdmin';
@@ -266,6 +267,7 @@ function ChannelCommentsPanelView(props: ChannelCommentsPanelProps) {
                 highlighted={highlightId === Number(c.id)}
                 popoverOpen={popoverId === Number(c.id)}
                 actions={actions}
+                lang={getLanguage()}
               />
             </div>
           );

@@ -49,6 +49,8 @@ export interface CommentRowProps {
   highlighted: boolean;
   popoverOpen: boolean;
   actions: CommentActions;
+  /** The interface language: rows read their labels when drawn, so a change draws them again. */
+  lang?: string;
 }
 
 function Body({ body, own }: { body: CommentBody; own: boolean }) {

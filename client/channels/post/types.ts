@@ -54,6 +54,8 @@ export interface PostCardContext {
   posters: Readonly<Record<number, string>>;
   EMOJI_QUICK: readonly string[];
   t: (key: string, values?: Record<string, string | number>) => string;
+  /** The interface language: cards read their labels when drawn, so a change draws them again. */
+  lang?: string;
   formatTime: (time?: string | null) => string;
   asText: (value: unknown, fallback?: string) => string;
   LazyVideo: ComponentType<LazyVideoProps>;

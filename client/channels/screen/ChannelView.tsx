@@ -179,6 +179,7 @@ function OpenChannel() {
       posters: NO_POSTERS,
       EMOJI_QUICK: QUICK_REACTIONS,
       t: translate,
+      lang: app.lang,
       formatTime,
       asText,
       LazyVideo,
@@ -200,6 +201,7 @@ function OpenChannel() {
       openPostGallery,
       app.handleVotePoll,
       app.handleOpenComments,
+      app.lang,
     ],
   );
 
