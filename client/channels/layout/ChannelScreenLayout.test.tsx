@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { recordingHost, removeRecordingHost, type RecordingHost, type Reply } from '../../service/api/testing/recordingHost';
 import type { ChannelComment, ChannelItem, ChannelPost } from '../../service/records';
+import { postReactions } from '../post/rules';
 import ChannelView from '../screen/ChannelView';
 import { channelScreenHarness } from './testing';
 
@@ -161,6 +162,18 @@ describe('the post menu', () => {
     await waitFor(() => expect(harness.root.channelPosts.find((p) => p.id === 12)?.is_pinned).toBe(pinned));
     expect(toasts).toEqual(said);
   });
+
+  it.each([
+    ['agrees', { api_status: 200 }, []],
+    ['refuses', REFUSED, [translate('gw.err.generic')]],
+  ])('banning the author when the service %s', async (_name, answer, said) => {
+    answers['/api/node/channel/ban-member'] = answer;
+    open();
+    const menu = await openPostMenu(12);
+    await act(async () => void fireEvent.click(within(menu).getByText(translate('post.banAuthor'))));
+    await waitFor(() => expect(sentTo('/api/node/channel/ban-member')).toEqual([expect.objectContaining({ channel_id: '3', user_id: String(READER_ID) })]));
+    await waitFor(() => expect(toasts).toEqual(said));
+  });
 });
 
 describe('muting the channel', () => {
@@ -189,11 +202,25 @@ describe('muting the channel', () => {
 });
 
 describe('a post card on the channel screen', () => {
-  it('sends a reaction to the service', async () => {
-    open();
+  const reactionChoices = async () => {
     await act(async () => void fireEvent.click(within(card(12)).getByRole('button', { name: translate('post.addReaction') })));
-    const choices = within(card(12)).getAllByRole('menuitemcheckbox');
-    await act(async () => void fireEvent.click(choices[0]));
+    return within(card(12)).getAllByRole('menuitemcheckbox');
+  };
+
+  it.each([
+    ['agrees', { api_status: 200 }, 1, 'true', []],
+    ['refuses', REFUSED, 0, 'false', [translate('gw.err.generic')]],
+  ])('a reaction when the service %s', async (_name, answer, count, ticked, said) => {
+    answers['/api/node/channel/post-reaction'] = answer;
+    const harness = open();
+    await act(async () => void fireEvent.click((await reactionChoices())[0]));
     await waitFor(() => expect(sentTo('/api/node/channel/post-reaction')).toEqual([expect.objectContaining({ post_id: '12' })]));
+    const emoji = sentTo('/api/node/channel/post-reaction')[0].reaction;
+    await waitFor(() => expect(toasts).toEqual(said));
+    // Counts reach the feed through the half-second batch: wait past it before reading them.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    const counted = postReactions(harness.root.channelPosts.find((p) => p.id === 12)?.reactions).find((r) => r.emoji === emoji)?.count ?? 0;
+    expect(counted).toBe(count);
+    expect((await reactionChoices())[0].getAttribute('aria-checked')).toBe(ticked);
   });
 });

@@ -156,7 +156,12 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
         requestToast(translate('gw.err.generic'), 'error');
       }
     } else if (entry === 'ban' && token) {
-      await calls.banChannelMember(token, serviceId, post.publisher_id, { reason: BAN_REASON, banType: 'channel' }).catch((e: unknown) => console.error('[Channel] ban failed', e));
+      try {
+        await calls.banChannelMember(token, serviceId, post.publisher_id, { reason: BAN_REASON, banType: 'channel' });
+      } catch (e) {
+        console.error('[Channel] ban failed', e);
+        requestToast(translate('gw.err.generic'), 'error');
+      }
     }
   };
 

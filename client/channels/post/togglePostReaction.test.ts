@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import { togglePostReaction, type ReactionContext } from './togglePostReaction';
 import type { MyReactions } from './types';
@@ -64,13 +65,22 @@ describe('togglePostReaction', () => {
     expect(state.posts[0].reactions).toEqual([{ emoji: '👍', count: 1 }]);
   });
 
-  it('still counts when the call fails, and logs it', async () => {
-    const { d, state } = context({});
+  it.each([
+    ['an addition', {}, '😮', []],
+    ['a removal', { 4: ['👍'] }, '👍', ['👍']],
+  ])('a failed call takes back %s, counts nothing and says so', async (_name, mine: MyReactions, emoji, after) => {
+    const { d, state } = context(mine);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    d.reactToChannelPost = vi.fn(() => Promise.reject(new Error('down')));
-    await togglePostReaction(post, '😮', d);
+    const toasts: string[] = [];
+    const onToast = (event: Event) => toasts.push((event as CustomEvent<{ text: string }>).detail.text);
+    window.addEventListener('qz-toast', onToast);
+    d.reactToChannelPost = vi.fn(() => Promise.reject(new Error('refused')));
+    await togglePostReaction(post, emoji, d);
+    window.removeEventListener('qz-toast', onToast);
     expect(error).toHaveBeenCalled();
-    expect(state.posts[0].reactions).toEqual([{ emoji: '👍', count: 1 }, { emoji: '😮', count: 1 }]);
+    expect(state.mine[4]).toEqual(after);
+    expect(state.posts[0].reactions).toEqual([{ emoji: '👍', count: 1 }]);
+    expect(toasts).toEqual([translate('gw.err.generic')]);
     error.mockRestore();
   });
 

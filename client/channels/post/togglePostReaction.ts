@@ -1,5 +1,8 @@
 // Adds or takes back one of the user's reactions on a post: the user's own list changes at once,
-// the feed's counts through the batched updater once the service call has settled.
+// the feed's counts through the batched updater once the service has taken the change. A refused
+// or failed call puts the user's list back, leaves the counts alone and says so.
+import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
 import type { ChannelPost } from '../../service/records';
 import { REACTION_LIMIT, lowerReaction, raiseReaction, reactionsAllowed } from './rules';
 import type { MyReactions, PostCardContext } from './types';
@@ -26,6 +29,12 @@ export function togglePostReaction(post: ChannelPost, emoji: string, d: Reaction
   const count = (posts: ChannelPost[]) => (removing ? lowerReaction(posts, post.id, emoji) : raiseReaction(posts, post.id, emoji));
   return Promise.resolve()
     .then(() => d.reactToChannelPost(session.token, post.id, emoji))
-    .catch((error: unknown) => console.error('[ChannelView] post reaction failed:', error))
-    .then(() => d.debouncedSetChannelPosts(count));
+    .then(
+      () => d.debouncedSetChannelPosts(count),
+      (error: unknown) => {
+        console.error('[ChannelView] post reaction failed:', error);
+        d.setMyReactions((previous) => (removing ? withAdded(previous, post.id, emoji) : without(previous, post.id, emoji)));
+        requestToast(translate('gw.err.generic'), 'error');
+      },
+    );
 }

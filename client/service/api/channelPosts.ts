@@ -139,8 +139,9 @@ export async function pinChannelPost(token: string, channelId: number, postId: n
   raiseRefusal(await nodePost('/api/node/channel/pin-post', token, { channel_id: channelId, post_id: postId, pin: pin ? 1 : 0 }), 'pin failed');
 }
 
-export function reactToChannelPost(token: string, postId: number, reaction: string): Promise<void> {
-  return swallow(() => nodePost('/api/node/channel/post-reaction', token, { post_id: postId, reaction }));
+/** Raises on a refusal too, so the card can take the reaction back instead of counting it. */
+export async function reactToChannelPost(token: string, postId: number, reaction: string): Promise<void> {
+  raiseRefusal(await nodePost('/api/node/channel/post-reaction', token, { post_id: postId, reaction }), 'reaction failed');
 }
 
 export function markChannelPostViewed(token: string, postId: number): Promise<void> {

@@ -1,7 +1,7 @@
 // Every exported wrapper of this folder, read from the modules themselves, against a service that
 // refuses inside an HTTP 200 answer, as the service does: each one raises, or resolves with a value
 // its caller tells from success. The few whose convention is Swallow (read marks, view marks,
-// leaving rooms, best-effort reactions) are named as such. An export added here without a row, or
+// leaving rooms, best-effort group reactions) are named as such. An export added here without a row, or
 // a wrapper that starts to report a refusal as done, fails this test.
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -35,7 +35,7 @@ const RAISES = [
   'loadChannelPolls', 'voteChannelPoll', 'startChannelLivestream', 'obsChannelLivestream', 'updateChannelLivestream',
   'joinChannelLivestream', 'refreshLivestreamToken', 'endChannelLivestream',
   // channelPosts
-  'editChannelPost', 'deleteChannelPost', 'pinChannelPost', 'uploadChannelMedia', 'loadChannelComments', 'addChannelComment',
+  'editChannelPost', 'deleteChannelPost', 'pinChannelPost', 'reactToChannelPost', 'uploadChannelMedia', 'loadChannelComments', 'addChannelComment',
   'sendChannelCommentVoice', 'deleteChannelComment', 'reactToChannelComment', 'loadReplyInbox', 'sendThreadReply',
   'loadChannelConversation',
   // channels
@@ -185,7 +185,7 @@ const SWALLOW = [
   // channelPolls
   'leaveChannelLivestream',
   // channelPosts
-  'reactToChannelPost', 'markChannelPostViewed',
+  'markChannelPostViewed',
   // channels
   'markChannelRead',
   // direct
