@@ -80,6 +80,7 @@ function DiscussionSection({ hub }: { hub: ChannelHub }) {
   return (
     <Section title={translate('chAdmin.discussionGroupTitle')}>
       <p className="qz-cadm-note">{translate('chAdmin.discussionGroupDesc')}</p>
+      {hub.discussionError ? <p className="qz-cadm-error" role="alert">{hub.discussionError}</p> : null}
       {hub.discussionLoading ? (
         <Spinner />
       ) : group ? (

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Session } from '../../core/types';
 import { translate } from '../../i18n/translate';
+import { ApiError } from '../../service/core/errors';
 import type { ActiveChannelMember, ChannelAdminEntry, ChannelBanEntry, ChannelRole, ChannelStatistics, ChannelSubGroup, ChannelSubscriberEntry } from '../../service/api/channelRecords';
 import type { ChannelSettingsUpdate } from '../../service/api/channels';
 import type { UserSummary } from '../../service/api/user-records';
@@ -38,6 +39,8 @@ export interface HubOptions {
 
 const TAG = '[ChannelAdminPanel]';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A refusal in the service's own words; anything else as the hub's "Not saved". */
+const failureText = (err: unknown): string => (err instanceof ApiError && err.message !== '' ? err.message : translate('hub.saveFailed'));
 
 export function useChannelHub({ channel, session, calls, onChannelUpdated, onOpenGroup }: HubOptions) {
   const token = session.token;
@@ -119,6 +122,7 @@ export function useChannelHub({ channel, session, calls, onChannelUpdated, onOpe
   const [createOpen, setCreateOpen] = useState(false);
   const [createName, setCreateName] = useState('');
   const [discussionBusy, setDiscussionBusy] = useState(false);
+  const [discussionError, setDiscussionError] = useState('');
   const [unlinkOpen, setUnlinkOpen] = useState(false);
   const [editing, setEditing] = useState<Recording | null>(null);
   const [editTitle, setEditTitle] = useState('');
@@ -323,11 +327,14 @@ export function useChannelHub({ channel, session, calls, onChannelUpdated, onOpe
   }
 
   async function removeAdmin(userId: number): Promise<void> {
+    setAdminError('');
     try {
       await calls.removeChannelAdmin(token, channelId, userId);
       if (live.current) setAdmins((list) => list.filter((a) => a.user_id !== userId));
     } catch (err) {
       console.error(`${TAG} removeAdmin:`, err instanceof Error ? err.message : err);
+      // The row stays; without a word the refusal would read as a click that did nothing.
+      if (live.current) setAdminError(failureText(err));
     }
   }
 
@@ -379,11 +386,13 @@ export function useChannelHub({ channel, session, calls, onChannelUpdated, onOpe
 
   async function kickMember(userId: number): Promise<void> {
     if (!userId) return;
+    setMemberError('');
     try {
       await calls.kickChannelMember(token, channelId, userId);
       if (live.current) setMembers((list) => list.filter((m) => m.user_id !== userId));
     } catch (err) {
       console.error(`${TAG} kickMember:`, err instanceof Error ? err.message : err);
+      if (live.current) setMemberError(failureText(err));
     }
   }
 
@@ -483,11 +492,14 @@ export function useChannelHub({ channel, session, calls, onChannelUpdated, onOpe
 
   async function unlinkDiscussion(): Promise<void> {
     setDiscussionBusy(true);
+    setDiscussionError('');
     try {
       await calls.setDiscussionGroup(token, channelId, null);
       if (live.current) setDiscussion(null);
     } catch (err) {
       console.error(`${TAG} unlinkDiscussionGroup:`, err instanceof Error ? err.message : err);
+      // The dialog closes either way; the group stays and the section says why.
+      if (live.current) setDiscussionError(failureText(err));
     } finally {
       if (live.current) {
         setDiscussionBusy(false);
@@ -609,6 +621,7 @@ export function useChannelHub({ channel, session, calls, onChannelUpdated, onOpe
     createName,
     setCreateName,
     discussionBusy,
+    discussionError,
     createDiscussion,
     unlinkOpen,
     setUnlinkOpen,
