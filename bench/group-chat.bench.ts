@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { findChromium } from '../host/platform/chromium-binary';
+import { confirmArchiveDialogs, watchArchiveContext } from '../e2e/archive-dialogs';
 import { launchBrowser } from '../e2e/harness';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
@@ -151,11 +152,14 @@ export async function run(): Promise<BenchRow[]> {
     }
 
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    watchArchiveContext(context);
     await context.addInitScript(() => {
       localStorage.setItem('qz_lang', 'en');
       localStorage.setItem('qz_archive_notice_shown', '1');
     });
-    await context.addInitScript({ content: `var __name = (f) => f; (${installGroupProbe.toString()})();` });
+    // The probe goes in as text: the transpiler may name functions through a helper the page lacks,
+    // given to the page's global scope, where the functions handed to `evaluate` look for it too.
+    await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installGroupProbe.toString()})();` });
     const page = await context.newPage();
     const url = new URL('/', web.url);
     url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
@@ -164,6 +168,8 @@ export async function run(): Promise<BenchRow[]> {
     await page.locator('input[type="password"]').fill('secret-1');
     await page.locator('button[type="submit"]').click();
     await page.locator('.qz-rail').waitFor({ timeout: 30_000 });
+    // A new account is offered its recovery key: kept, as a person would, before anything is timed.
+    await confirmArchiveDialogs(page);
     await page.getByRole('button', { name: 'Groups', exact: true }).click();
     await page.locator('.qz-list-row', { hasText: 'Bench group' }).first().click({ timeout: 30_000 });
     await page.getByTestId('group-chat').waitFor({ timeout: 30_000 });
