@@ -20,7 +20,7 @@ const signIn = (username: string) => signInWithPassword(stack.browser, stack.web
 
 async function openDirectory(page: Page): Promise<void> {
   await page.locator('.qz-sidebar__account').click();
-  await page.getByText('🏢 Business Directory', exact).click();
+  await page.getByText('Business Directory', exact).click();
   await page.getByTestId('business-directory').waitFor();
 }
 

@@ -85,7 +85,8 @@ describe('pickers and media viewer journey', () => {
     await picker(a).getByRole('button', { name: 'Recent', exact: true }).waitFor(T);
     expect(await picker(a).locator('[data-section="RECENT"] .qz-emoji-cell').first().getAttribute('title')).toBe(glyph);
     await composer(a).press('Enter');
-    await rows(b).filter({ hasText: glyph }).first().waitFor(T);
+    // Emoji are drawn as the shipped images, the glyph their text alternative.
+    await rows(b).filter({ has: b.locator(`img[alt="${glyph}"]`) }).first().waitFor(T);
 
     // The first built-in pack opens with the sticker tab; a sticker sent plays for Bob.
     await openPicker(a);
