@@ -44,13 +44,13 @@ describe('BotStore', () => {
     mount({ searchBots: vi.fn(async () => [{ ...shop, avatar: 'https://cdn.example/shop.png' }]) });
     await flush();
     const tiles = screen.getAllByTestId('bot-tile');
-    // Two of the bots' emoji (💱, 🔤) are outside the emoji catalogue and stay text, as anywhere else.
-    const textOnly = tiles.filter((tile) => !tile.querySelector('.qz-bot-avatar img')).map((tile) => tile.querySelector('.qz-bot-avatar')?.textContent);
-    expect(textOnly).toEqual(['💱', '🔤']);
     for (const tile of tiles) {
       const img = tile.querySelector('.qz-bot-avatar img');
-      if (img) expect(img.getAttribute('src')).toMatch(/^\.\/emoji\/fluent3d\/.+\.webp$/);
+      expect(img?.getAttribute('src')).toMatch(/^\.\/emoji\/fluent3d\/.+\.webp$/);
     }
+    // 💱 and 🔤 have no shipped image (a system font may draw an empty box): their category's icon stands in.
+    const alt = (id: string) => tiles.find((t) => t.dataset.bot === id)?.querySelector('.qz-bot-avatar img')?.getAttribute('alt');
+    expect([alt('bot_currencybot_001'), alt('bot_wordofday_001')]).toEqual(['🔧', '📚']);
     const weather = tiles.find((t) => t.dataset.bot === 'bot_weatherbot_001');
     expect(weather?.querySelector('.qz-bot-avatar img')?.getAttribute('alt')).toMatch(/^🌤/);
     fireEvent.click(screen.getByRole('button', { name: new RegExp(translate('bot.catAll')) }));

@@ -14,6 +14,7 @@ import {
   BOT_SEARCH_DELAY_MS,
   BOT_SEARCH_LIMIT,
   botAccent,
+  botAvatarGlyph,
   botName,
   filterBots,
   mergeBotCatalogue,
@@ -43,7 +44,7 @@ export function BotAvatar({ bot, size = 44 }: { bot: BotEntry; size?: number }) 
       aria-hidden="true"
       style={{ width: size, height: size, fontSize: Math.round(size * 0.5), background: `${accent}26`, color: accent }}
     >
-      {bot.avatar ? <img className="qz-bot-avatar__picture" src={bot.avatar} alt="" draggable={false} /> : renderEmojiImages(bot.emoji ?? '🤖')}
+      {bot.avatar ? <img className="qz-bot-avatar__picture" src={bot.avatar} alt="" draggable={false} /> : renderEmojiImages(botAvatarGlyph(bot))}
     </span>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BotSearchResult } from '../../../service/api/user-records';
 import { BOT_CATEGORIES, BUILTIN_BOT_GROUPS, BUILTIN_BOTS } from './catalogue';
-import { botAccent, botName, filterBots, mergeBotCatalogue, miniAppFrameAddress, miniAppTitle } from './rules';
+import { botAccent, botAvatarGlyph, botName, filterBots, mergeBotCatalogue, miniAppFrameAddress, miniAppTitle } from './rules';
 
 const service = (fields: Partial<BotSearchResult> & { bot_id_str: string }): BotSearchResult => ({
   user_id: 0,
@@ -112,5 +112,16 @@ describe('miniAppFrameAddress', () => {
     ['the hosted service: no plain http to this machine', 'https://corvantis.app:449', 'http://127.0.0.1:6001/x', null],
   ])('%s', (_name, service, url, framed) => {
     expect(miniAppFrameAddress(url, APP, [], service)).toBe(framed);
+  });
+});
+
+describe('botAvatarGlyph', () => {
+  it.each([
+    [{ emoji: '🧮', category: 'utility' }, '🧮'],
+    [{ emoji: '💱', category: 'utility' }, '🔧'],
+    [{ emoji: '💱', category: undefined }, '🤖'],
+    [{ emoji: undefined, category: 'education' }, '📚'],
+  ] as const)('%j draws %s', (bot, glyph) => {
+    expect(botAvatarGlyph(bot)).toBe(glyph);
   });
 });

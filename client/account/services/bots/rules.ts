@@ -1,5 +1,6 @@
 // Pure rules of the bot store and the mini-app frame: the merged catalogue, what a view shows,
 // a bot's accent and name, and which addresses may be framed as a mini app.
+import { hasEmojiImage } from '../../../kit/emoji';
 import type { BotSearchResult } from '../../../service/api/user-records';
 import {
   BOT_CATEGORIES,
@@ -67,6 +68,16 @@ export function filterBots(list: readonly BotEntry[], text: string, category: Bo
 
 export function botAccent(bot: Pick<BotEntry, 'category'>): string {
   return bot.category ? (BOT_CATEGORY_COLORS[bot.category] ?? DEFAULT_BOT_ACCENT) : DEFAULT_BOT_ACCENT;
+}
+
+/**
+ * The emoji a bot's tile draws: its own when the shipped set has its image, else its category's
+ * icon, else 🤖. A glyph outside the set would fall to the system font, which may draw an empty box.
+ */
+export function botAvatarGlyph(bot: Pick<BotEntry, 'emoji' | 'category'>): string {
+  if (bot.emoji && hasEmojiImage(bot.emoji)) return bot.emoji;
+  const icon = BOT_CATEGORIES.find((c) => c.slug !== undefined && c.slug === bot.category)?.icon;
+  return icon && hasEmojiImage(icon) ? icon : '🤖';
 }
 
 /** The display name, else the user name. */
