@@ -14,6 +14,9 @@ const WORDS: [Lang, PluralCategory, string[]][] = [
   ['uk', 'subscribers', ['підписників', 'підписник', 'підписники', 'підписників', 'підписників', 'підписник', 'підписники', 'підписників', 'підписників']],
   ['en', 'members', ['members', 'member', 'members', 'members', 'members', 'members', 'members', 'members', 'members']],
   ['en', 'subscribers', ['subscribers', 'subscriber', 'subscribers', 'subscribers', 'subscribers', 'subscribers', 'subscribers', 'subscribers', 'subscribers']],
+  ['ru', 'comments', ['комментариев', 'комментарий', 'комментария', 'комментариев', 'комментариев', 'комментарий', 'комментария', 'комментариев', 'комментариев']],
+  ['uk', 'comments', ['коментарів', 'коментар', 'коментарі', 'коментарів', 'коментарів', 'коментар', 'коментарі', 'коментарів', 'коментарів']],
+  ['en', 'comments', ['comments', 'comment', 'comments', 'comments', 'comments', 'comments', 'comments', 'comments', 'comments']],
 ];
 const CASES = WORDS.flatMap(([lang, category, words]) =>
   NUMBERS.map((n, i) => [lang, category, n, words[i]] as const),

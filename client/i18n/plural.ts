@@ -2,7 +2,7 @@ import { getLanguage } from './language';
 import type { Lang } from './types';
 
 /** The counted nouns that have words for each plural form (the table itself holds one fixed form). */
-export type PluralCategory = 'subscribers' | 'members';
+export type PluralCategory = 'subscribers' | 'members' | 'comments';
 
 type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>>;
 
@@ -10,14 +10,17 @@ export const PLURAL_WORDS: Readonly<Record<Lang, Readonly<Record<PluralCategory,
   ru: {
     subscribers: { one: 'подписчик', few: 'подписчика', many: 'подписчиков', other: 'подписчика' },
     members: { one: 'участник', few: 'участника', many: 'участников', other: 'участника' },
+    comments: { one: 'комментарий', few: 'комментария', many: 'комментариев', other: 'комментария' },
   },
   uk: {
     subscribers: { one: 'підписник', few: 'підписники', many: 'підписників', other: 'підписника' },
     members: { one: 'учасник', few: 'учасники', many: 'учасників', other: 'учасника' },
+    comments: { one: 'коментар', few: 'коментарі', many: 'коментарів', other: 'коментаря' },
   },
   en: {
     subscribers: { one: 'subscriber', other: 'subscribers' },
     members: { one: 'member', other: 'members' },
+    comments: { one: 'comment', other: 'comments' },
   },
 };
 

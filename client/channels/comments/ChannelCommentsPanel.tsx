@@ -5,6 +5,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import { ReportModal, type ReportTarget } from '../../account/services/report';
 import { getLanguage } from '../../i18n/language';
+import { pluralWord } from '../../i18n/plural';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import { loadChannelPacks } from '../../service/api/channelAdmin';
@@ -238,7 +239,7 @@ function ChannelCommentsPanelView(props: ChannelCommentsPanelProps) {
         </button>
         <div className="qz-cmt-titles">
           <div className="qz-cmt-title">{translate('channel.comments')}</div>
-          <div className="qz-cmt-subtitle">{count > 0 ? `${count} ${translate('channel.commentsCount')}` : translate('channel.noCommentsYet')}</div>
+          <div className="qz-cmt-subtitle">{count > 0 ? `${count} ${pluralWord('comments', count)}` : translate('channel.noCommentsYet')}</div>
         </div>
       </header>
       <div className="qz-cmt-list" ref={listRef} onScroll={onScroll}>
