@@ -1,7 +1,12 @@
 // The channel feed the screen draws (the layout's `FeedList` of post cards) in Debian's Chromium,
 // 2,000 loaded posts in the feed's scroll box, scrolled through from top to bottom one step per
-// animation frame: the post rows in the DOM at the fullest moment, and the frame gaps, beside the
-// same page's idle frame measured first, so a slower machine does not read as a slower feed.
+// animation frame: the post rows in the DOM, and the frame gaps, beside the same page's idle frame
+// measured first, so a slower machine does not read as a slower feed.
+//
+// The feed is not virtualised by design: read marks, jump-to-post anchors and the unread separator
+// find posts by their element ids, so every loaded post stays in the DOM and the rows figure is
+// printed without a budget. What is held is the scrolling: the median frame within one display
+// period, which the feed keeps by letting the browser skip drawing the chunks of cards off screen.
 import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { buildBenchPage, serveBenchPage } from './page';
@@ -10,7 +15,6 @@ import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:channel-screen-bench';
 const POSTS = 2_000;
-const ROW_BUDGET = 30;
 const STEP_PX = 600;
 
 const ENTRY_CODE = `
@@ -54,14 +58,15 @@ window.__bench = {
     const box = document.querySelector('[data-testid="channel-feed"]');
     return new Promise((resolve) => {
       const frames = [];
-      let most = rowsInDom();
       let last = performance.now();
+      // The rows are counted before and after, not every frame: a count of the whole feed would
+      // be the benchmark's own work inside the frames it measures.
+      const before = rowsInDom();
       const step = (now) => {
         frames.push(now - last);
         last = now;
-        most = Math.max(most, rowsInDom());
         box.scrollTop += stepPx;
-        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) { resolve({ frames: frames.slice(1), most }); return; }
+        if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) { resolve({ frames: frames.slice(1), most: Math.max(before, rowsInDom()) }); return; }
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -96,8 +101,7 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: `channel feed (FeedList): post rows in the DOM, ${POSTS} posts loaded (Chromium)`,
         figure: `${Math.max(mounted, most)} rows`,
-        budget: `at most ${ROW_BUDGET} rows, as the chat list`,
-        within: Math.max(mounted, most) <= ROW_BUDGET,
+        budget: 'none: every loaded post stays in the DOM (not virtualised by design)',
       },
       {
         name: `channel feed (FeedList): frames while scrolling through ${POSTS} posts, ${STEP_PX} px a frame (Chromium)`,

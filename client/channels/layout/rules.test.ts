@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChannelItem, ChannelPost } from '../../service/records';
-import { channelMenuEntries, layoutFeedRows, menuPosition, pinnedPostOf, POST_MENU_SIZE, CHANNEL_MENU_SIZE, postMenuEntries, publicLinkOf, searchCount, summaryFromAnswer } from './rules';
+import { channelMenuEntries, FEED_CHUNK_MAX, feedChunks, layoutFeedRows, menuPosition, pinnedPostOf, POST_MENU_SIZE, CHANNEL_MENU_SIZE, postMenuEntries, publicLinkOf, searchCount, summaryFromAnswer } from './rules';
 
 const post = (id: number, extra: Partial<ChannelPost> = {}): ChannelPost =>
   ({ id, channel_id: 1, publisher_id: 7, text: `post ${id}`, comments_count: 0, views_count: 0, is_pinned: false, is_edited: false, time_unix: 1_700_000_000 + id, ...extra }) as ChannelPost;
@@ -99,5 +99,37 @@ describe('search count and summary', () => {
   });
   it('builds the public link with and without scheme', () => {
     expect(publicLinkOf('https://web.example.org/', 'news')).toEqual({ url: 'https://web.example.org/channel/news', shown: 'web.example.org/channel/news' });
+  });
+});
+
+describe('feedChunks', () => {
+  const rowsOf = (ids: number[]) => layoutFeedRows([...ids].reverse().map((id) => post(id)), '', 0, dayOf);
+  const flat = (chunks: ReturnType<typeof feedChunks>) => chunks.flatMap((c) => c.rows);
+  const keyOfPost = (chunks: ReturnType<typeof feedChunks>) => new Map(chunks.flatMap((c) => c.rows.flatMap((r) => (r.kind === 'post' ? [[r.post.id, c.key] as const] : []))));
+  const ids = Array.from({ length: 600 }, (_, i) => 1_000 + i * 7);
+
+  it('keeps every row, in order, with a separator in the chunk of the post it introduces', () => {
+    const rows = rowsOf(ids);
+    const chunks = feedChunks(rows);
+    expect(flat(chunks)).toEqual(rows);
+    for (const chunk of chunks) expect(chunk.rows[chunk.rows.length - 1].kind).not.toBe('day');
+    expect(chunks.length).toBeGreaterThan(10);
+    expect(Math.max(...chunks.map((c) => c.rows.filter((r) => r.kind === 'post').length))).toBeLessThanOrEqual(FEED_CHUNK_MAX);
+    expect(new Set(chunks.map((c) => c.key)).size).toBe(chunks.length);
+  });
+
+  it.each([
+    ['an older page above', [...ids.slice(0, 100).map((id) => id - 800), ...ids]],
+    ['newer posts below', [...ids, ...ids.slice(0, 50).map((id) => id + 5_000)]],
+  ])('leaves every card but those of the edge chunk where they were when %s comes', (_name, more) => {
+    const before = keyOfPost(feedChunks(rowsOf(ids)));
+    const after = keyOfPost(feedChunks(rowsOf(more)));
+    const moved = ids.filter((id) => before.get(id) !== after.get(id));
+    expect(moved.length).toBeLessThanOrEqual(FEED_CHUNK_MAX);
+  });
+
+  it('makes one chunk of a lone post, and none of nothing', () => {
+    expect(feedChunks(rowsOf([5])).map((c) => c.rows.map((r) => r.kind))).toEqual([['day', 'post', 'sponsored']]);
+    expect(feedChunks([])).toEqual([]);
   });
 });

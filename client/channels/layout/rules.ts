@@ -127,6 +127,58 @@ export function layoutFeedRows(
   return rows;
 }
 
+/** About this many posts to a chunk of the feed, and never more than the cap. */
+export const FEED_CHUNK_MEAN = 16;
+export const FEED_CHUNK_MAX = 40;
+
+export interface FeedChunk {
+  key: string;
+  rows: LayoutFeedRow[];
+}
+
+/** A well-mixed 32-bit hash of a post id, so chunk starts fall evenly whatever the ids' spacing. */
+function mixId(id: number): number {
+  let h = Math.imul(id ^ (id >>> 16), 0x45d9f3b);
+  h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/**
+ * The feed's rows in chunks the browser can skip drawing as one while they are off screen. A chunk
+ * starts at a post chosen by its own id, not by its place, so pages loaded above or below move only
+ * the chunk at the edge and every other card keeps its parent; a separator goes with the post it
+ * introduces, the sponsored card with the post before it.
+ */
+export function feedChunks(rows: readonly LayoutFeedRow[]): FeedChunk[] {
+  const chunks: FeedChunk[] = [];
+  let current: FeedChunk | null = null;
+  let posts = 0;
+  let leading: LayoutFeedRow[] = [];
+  for (const row of rows) {
+    if (row.kind === 'day' || row.kind === 'unread') {
+      leading.push(row);
+      continue;
+    }
+    if (row.kind === 'post' && (current === null || posts >= FEED_CHUNK_MAX || mixId(row.post.id) % FEED_CHUNK_MEAN === 0)) {
+      current = { key: `chunk-${row.post.id}`, rows: [] };
+      chunks.push(current);
+      posts = 0;
+    }
+    if (current === null) {
+      current = { key: 'chunk-head', rows: [] };
+      chunks.push(current);
+    }
+    current.rows.push(...leading, row);
+    leading = [];
+    if (row.kind === 'post') posts += 1;
+  }
+  if (leading.length > 0) {
+    if (current === null) chunks.push({ key: 'chunk-head', rows: leading });
+    else current.rows.push(...leading);
+  }
+  return chunks;
+}
+
 export interface SummaryState {
   loading: boolean;
   text: string | null;

@@ -31,9 +31,13 @@ let offset = 0;
 function stubRects() {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const isFeed = this.getAttribute('data-testid') === 'channel-feed';
-    const order = [...document.querySelectorAll('[id^="channel-post-"]')].indexOf(this);
-    const top = isFeed ? BOX.top : order >= 0 ? order * 100 - offset : 0;
-    const bottom = isFeed ? BOX.bottom : order >= 0 ? top + 100 : 0;
+    const all = [...document.querySelectorAll('[id^="channel-post-"]')];
+    // A chunk of the feed spans its posts.
+    const inside = this.hasAttribute('data-feed-chunk') ? [...this.querySelectorAll('[id^="channel-post-"]')].map((el) => all.indexOf(el)) : [all.indexOf(this)];
+    const first = inside[0] ?? -1;
+    const last = inside[inside.length - 1] ?? -1;
+    const top = isFeed ? BOX.top : first >= 0 ? first * 100 - offset : 0;
+    const bottom = isFeed ? BOX.bottom : last >= 0 ? last * 100 - offset + 100 : 0;
     return { top, bottom, left: 0, right: 100, width: 100, height: bottom - top, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
   });
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import {
   anchorShift,
+  resizeShift,
   feedRows,
   firstUnreadPostId,
   galleryItemsOf,
@@ -176,5 +177,20 @@ describe('the feed rows', () => {
     const posts = [post(4, { time_unix: 200_000 }), post(3, { time_unix: 100_100 }), post(2, { time_unix: 100_000 })];
     const rows = feedRows(posts, 3, (p) => String(Math.floor((p.time_unix ?? 0) / 86_400)));
     expect(rows.map((r) => (r.kind === 'post' ? r.post.id : r.kind))).toEqual(['day', 2, 'unread', 3, 'day', 4]);
+  });
+});
+
+describe('resizeShift', () => {
+  // The view's top at 100; rows in document order, each bottom as it stands after the change.
+  it.each([
+    ['a row above that grew pushes the view by its growth', [{ bottom: 90, before: 200, after: 260 }], 60],
+    ['a row above that shrank pulls it back', [{ bottom: 40, before: 300, after: 240 }], -60],
+    ['a row first seen moves nothing', [{ bottom: 40, before: undefined, after: 240 }], 0],
+    ['a row in the view moves nothing', [{ bottom: 400, before: 200, after: 260 }], 0],
+    // Its bottom stood at 100 before it grew 300 past the view's top.
+    ['a row just above that grew into the view still counts', [{ bottom: 400, before: 200, after: 500 }], 300],
+    ['two rows above add up; the one below them does not count', [{ bottom: 20, before: 100, after: 120 }, { bottom: 90, before: 100, after: 130 }, { bottom: 700, before: 100, after: 400 }], 50],
+  ])('%s', (_name, rows, shift) => {
+    expect(resizeShift(100, rows)).toBe(shift);
   });
 });

@@ -67,6 +67,31 @@ export function anchorShift(elementTop: number, boxTop: number, offset: number):
   return Math.abs(shift) > 1 ? shift : 0;
 }
 
+/** A row of the feed that changed size: its bottom edge now, its height before (none when first seen) and now. */
+export interface ResizedRow {
+  bottom: number;
+  before: number | undefined;
+  after: number;
+}
+
+/**
+ * The scroll change that keeps what the user reads in place while nothing holds the feed: rows that
+ * lay wholly above the view before they changed size (cards drawn for the first time, pictures
+ * arriving) push the rest by their change. Rows in document order; each one's bottom has already
+ * moved by the changes of the rows above it and by its own.
+ */
+export function resizeShift(boxTop: number, rows: readonly ResizedRow[]): number {
+  let moved = 0;
+  let shift = 0;
+  for (const row of rows) {
+    if (row.before === undefined) continue;
+    const change = row.after - row.before;
+    if (row.bottom - moved - change <= boxTop + 1) shift += change;
+    moved += change;
+  }
+  return shift;
+}
+
 export interface EdgeBox {
   top: number;
   bottom: number;

@@ -10,10 +10,12 @@ import {
   distanceFromBottom,
   INTENT_KEYS,
   loadAnchor,
+  resizeShift,
   RESTICK_PX,
   savedPositionOf,
   UNREAD_SEPARATOR_ID,
   type FeedScrollAnchor,
+  type ResizedRow,
 } from './rules';
 
 export interface FeedAnchorInput {
@@ -59,6 +61,7 @@ export function useFeedAnchor(input: FeedAnchorInput): FeedAnchor {
   const wasInComments = useRef(false);
   const frame = useRef<number | null>(null);
   const oldestRef = useRef<number | null>(null);
+  const heightsRef = useRef(new WeakMap<Element, number>());
   const { box, boxRef, channelKey, posts, loading, commentOpen, anchorPostId } = input;
 
   const apply = useCallback(() => applyAnchor(latest.current.boxRef.current, anchorRef.current), []);
@@ -107,10 +110,26 @@ export function useFeedAnchor(input: FeedAnchorInput): FeedAnchor {
     }
   }, [commentOpen, box, apply]);
 
-  // Media growing after load never move the feed off its anchor.
+  // Media growing after load never move the feed off its anchor; with nothing held, rows changing
+  // size above the view (cards drawn for the first time as the user scrolls up) leave the view still.
   useEffect(() => {
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => apply());
+    const heights = heightsRef.current;
+    const observer = new ResizeObserver((entries) => {
+      const rows: ResizedRow[] = [];
+      for (const entry of entries) {
+        if (entry.target === box) continue;
+        const rect = entry.target.getBoundingClientRect();
+        rows.push({ bottom: rect.bottom, before: heights.get(entry.target), after: rect.height });
+        heights.set(entry.target, rect.height);
+      }
+      if (anchorRef.current) {
+        apply();
+        return;
+      }
+      const shift = resizeShift(box.getBoundingClientRect().top, rows);
+      if (shift !== 0) box.scrollTop += shift;
+    });
     observer.observe(box);
     for (const child of Array.from(box.children)) observer.observe(child);
     return () => observer.disconnect();

@@ -31,23 +31,48 @@ interface Visit {
   newestId: number;
 }
 
+const isPostRow = (el: Element) => el.id.startsWith(POST_ELEMENT_PREFIX);
+
+/** The index of the first of these stacked elements whose bottom lies below `top`. */
+function firstReaching(elements: readonly Element[], top: number): number {
+  let low = 0;
+  let high = elements.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (elements[mid].getBoundingClientRect().bottom <= top) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * The post rows worth reading: the cards of the chunks that reach into the view (a card in a chunk
+ * the browser skips drawing would be laid out just to be read), else the box's own rows, else a
+ * search of the whole feed.
+ */
+function postRows(box: HTMLElement, view: DOMRect): Element[] {
+  const children = Array.from(box.children);
+  const chunks = children.filter((el) => el.hasAttribute('data-feed-chunk'));
+  if (chunks.length > 0) {
+    const rows: Element[] = [];
+    for (let i = firstReaching(chunks, view.top); i < chunks.length && chunks[i].getBoundingClientRect().top < view.bottom; i++) {
+      rows.push(...Array.from(chunks[i].children).filter(isPostRow));
+    }
+    return rows;
+  }
+  const rows = children.filter(isPostRow);
+  return rows.length > 0 ? rows : Array.from(box.querySelectorAll<HTMLElement>(`[id^="${POST_ELEMENT_PREFIX}"]`));
+}
+
 /**
  * The boxes of the feed's post elements that reach into the box, in document order. The posts
  * stand one under another, so the first one reaching past the box's top is found by halving:
  * a scroll reads a handful of rectangles, not one per loaded post.
  */
 export function postBoxes(box: HTMLElement): FeedElementBox[] {
-  // The cards are the box's own rows; reading them is cheaper than a search of every card's insides.
-  const rows = Array.from(box.children).filter((el) => el.id.startsWith(POST_ELEMENT_PREFIX));
-  const elements = rows.length > 0 ? rows : Array.from(box.querySelectorAll<HTMLElement>(`[id^="${POST_ELEMENT_PREFIX}"]`));
   const view = box.getBoundingClientRect();
-  let low = 0;
-  let high = elements.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (elements[mid].getBoundingClientRect().bottom <= view.top) low = mid + 1;
-    else high = mid;
-  }
+  const elements = postRows(box, view);
+  const low = firstReaching(elements, view.top);
   const out: FeedElementBox[] = [];
   for (let i = low; i < elements.length; i++) {
     const r = elements[i].getBoundingClientRect();
