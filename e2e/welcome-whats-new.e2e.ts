@@ -10,7 +10,7 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { DEMO_USER, seedDemo } from '../localservice/demo';
 import { startLocalService, type LocalService } from '../localservice/server';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import { changesSince } from '../client/shell/whatsNew/changelog';
+import { changesSince } from '../client/contract/whatsNew/changelog';
 import { confirmArchiveDialogs, watchArchivePage } from './archive-dialogs';
 import { waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';

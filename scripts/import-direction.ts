@@ -57,12 +57,7 @@ export const FLOORS: Floor[] = [
   },
   {
     name: 'contract',
-    rooms: [
-      {
-        name: 'contract',
-        paths: ['client/shell/main/MainScreenContext.ts', 'client/shell/main/types.ts', 'client/shell/overlay/handoffs.ts'],
-      },
-    ],
+    rooms: [{ name: 'contract', paths: ['client/contract/'] }],
   },
   { name: 'media', rooms: [{ name: 'media', paths: ['client/media/'] }] },
   { name: 'core', rooms: [{ name: 'core', paths: ['client/core/'] }] },

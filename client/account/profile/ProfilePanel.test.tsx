@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeHarness } from '../../shell/main/testing';
-import { MainScreenContext } from '../../shell/main/MainScreenContext';
-import type { MainScreenContextValue } from '../../shell/main/types';
+import { makeHarness } from '../../contract/main/testing';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import type { UserProfile, UserShowcase } from '../../service/api/user-records';
 import ProfilePanel from './ProfilePanel';
 

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
-import type { RecordingStatus, VideoFilter } from '../../shell/main/types';
+import type { RecordingStatus, VideoFilter } from '../../contract/main/types';
 import { CALL_REACTIONS, isChosenDevice, outputDeviceLabel } from './rules';
 import type { OutputDevices } from './useCallWindow';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import type { ChannelItem, ChannelPost } from '../../service/records';
-import { makeHarness } from '../../shell/main/testing';
+import { makeHarness } from '../../contract/main/testing';
 import ChannelView from './ChannelView';
 
 const api = vi.hoisted(() => ({

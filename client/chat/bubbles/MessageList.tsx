@@ -5,7 +5,7 @@
 // next frames, so opening never holds up the window; a jump to an older row draws its chunk first.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
-import { useMainScreenContext } from '../../shell/main/MainScreenContext';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import { messageElementId, registerRowRevealer } from '../../kit/messageJump';
 import { asText } from '../../kit/text';
 import { dayKey } from '../../kit/time/time-labels';

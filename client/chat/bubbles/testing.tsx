@@ -6,8 +6,8 @@ import { AppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { useStateRecord } from '../../core/state/useStateRecord';
 import { setCurrentLanguage } from '../../i18n/translate';
-import { MainScreenContext } from '../../shell/main/MainScreenContext';
-import type { MainScreenContextValue } from '../../shell/main/types';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import type { BubbleMessage } from './types';
 
 setCurrentLanguage('en');

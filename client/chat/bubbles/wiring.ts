@@ -3,7 +3,7 @@
 // memoised bubble is not redrawn because a handler was rebuilt.
 import type { RefObject } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import type { MainScreenContextValue } from '../../shell/main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text';
 import type { Message } from '../../service/records';

@@ -1,7 +1,7 @@
 // What the composer reads of the main screen's context: mentions and the bot command bar.
 // Outside the main screen it reads as no mentions and no commands.
 import { useMemo } from 'react';
-import { useMainScreenContext } from '../../shell/main/MainScreenContext';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import type { BotCommand } from './rules';
 import type { MentionEntry } from './ComposerLists';
 

@@ -9,8 +9,8 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { useStateRecord } from '../../core/state/useStateRecord';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChatListEntry, Message } from '../../service/records';
-import { MainScreenContext } from '../../shell/main/MainScreenContext';
-import type { MainScreenContextValue } from '../../shell/main/types';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { ChatComposer } from './ChatComposer';
 import type { BotCommand } from './rules';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SharedMediaItem } from '../../service/api/sharedMedia';
 import type { ChatListEntry, Message } from '../../service/records';
-import { MainScreenContext } from '../../shell/main/MainScreenContext';
-import { makeHarness } from '../../shell/main/testing';
-import type { MainScreenContextValue } from '../../shell/main/types';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import { makeHarness } from '../../contract/main/testing';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { ContextPanelBody } from './ContextPanel';
 import type { PanelServices } from './usePanelData';
 

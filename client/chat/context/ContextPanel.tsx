@@ -10,7 +10,7 @@ import { describePresence, formatTime } from '../../kit/time/time-labels';
 import { getChatMedia } from '../../service/api/sharedMedia';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { ChatListEntry, Message } from '../../service/records';
-import { useMainScreenContext } from '../../shell/main/MainScreenContext';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import { asText } from '../../kit/text';
 import { summarizeChat } from '../ai/summary';
 import { jumpToMessage } from '../view/jump';

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatTime } from '../../kit/time/time-labels';
 import type { Message } from '../../service/records';
-import { SEARCH_FILTERS, type SearchFilter } from '../../shell/main/conversationTools';
+import { SEARCH_FILTERS, type SearchFilter } from '../../contract/main/tools';
 import { previewText } from './rules';
 
 const FILTER_KEYS: Readonly<Record<SearchFilter, string>> = {

@@ -48,8 +48,8 @@ export const SEARCH_HANDLERS = namesOf([
 ]);
 export type SearchEntries = SearchState & Setters<SearchState> & Record<(typeof SEARCH_HANDLERS)[number], Handler>;
 
-// ── My profile (client/account/settings/myProfile) ────────────────────────────────────────────
-export type { MyProfileState, MyProfileEntries } from '../../account/settings/myProfile';
+// ── My profile (filled by client/account/settings/myProfile) ─────────────────────────────────────
+export type { MyProfileState, MyProfileEntries } from './myProfile';
 
 // ── Voice recorder (filled by client/media/recorder; the context renames five of its names) ───
 export type { VoiceRecorderResult, VoiceSendingCallback } from './voiceRecorder';

@@ -3,7 +3,7 @@
 // standing in while it loads and no group is open.
 import { lazy, Suspense } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
-import { WelcomeScreen } from '../../shell/welcome';
+import { WelcomeScreen } from '../../contract/welcome';
 
 const GroupChatScreen = lazy(() => import('./GroupChatView'));
 

@@ -10,7 +10,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { IconEmoji } from '../../kit/icons/icons';
 import { asText, suggestShortcodes, type EmojiShortcode } from '../../kit/text';
-import { useMainScreenContext } from '../../shell/main/MainScreenContext';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import { AttachmentChip, QualityChoice, QuickReplyBox, type QuickReplies } from './GroupComposerParts';
 import { composerRow, fileIntake, GROUP_BANNER_CHARS, groupEntries, QUICK_REPLY_MESSAGES } from './rules';
 import { eventRecord, sendGroupMedia, sendGroupVideoNote, supersededVideoNote, type GroupTarget } from './send';

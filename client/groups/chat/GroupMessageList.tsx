@@ -9,8 +9,8 @@ import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text';
 import { dayKey } from '../../kit/time/time-labels';
 import type { GroupMessage } from '../../service/records';
-import { useMainScreenContext } from '../../shell/main/MainScreenContext';
-import type { MainScreenContextValue } from '../../shell/main/types';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { GroupMessageBubble, type GroupRowActions, type GroupRowScope } from './GroupMessageBubble';
 import { groupRowValues, replyIdOf, type GroupRowMessage } from './rules';
 

@@ -10,8 +10,8 @@ import { useStateRecord } from '../../core/state/useStateRecord';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { GroupMember } from '../../service/api/groupRecords';
 import type { GroupItem, GroupMessage } from '../../service/records';
-import { MainScreenContext } from '../../shell/main/MainScreenContext';
-import type { MainScreenContextValue } from '../../shell/main/types';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { defaultGroupChatServices, GroupServicesContext, type GroupChatServices } from './services';
 
 setCurrentLanguage('en');

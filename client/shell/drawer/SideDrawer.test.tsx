@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as stars from '../../service/api/stars';
 import { ACCOUNTS_KEY, SESSION_KEY, secureGet, secureSet } from '../../service/storage';
-import { MainScreenContext } from '../main/MainScreenContext';
-import { makeHarness } from '../main/testing';
-import type { MainScreenContextValue, UpdateInfo } from '../main/types';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import { makeHarness } from '../../contract/main/testing';
+import type { MainScreenContextValue, UpdateInfo } from '../../contract/main/types';
 import { loadAccounts, type AccountSession } from './accounts';
 import { saveDrawerHeader } from './headerChoice';
 import { SideDrawer } from './SideDrawer';

@@ -29,9 +29,9 @@ import {
 } from '../../kit/icons/icons';
 import { desktopBridge } from '../../service/core';
 import { APP_INFO } from '../../service/storage';
-import { useMainScreenContext } from '../main/MainScreenContext';
-import type { MainScreenContextValue, UpdateInfo } from '../main/types';
-import { isDarkBackground } from '../theme/tone';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
+import type { MainScreenContextValue, UpdateInfo } from '../../contract/main/types';
+import { isDarkBackground } from '../../contract/theme/tone';
 import { AccountSwitcher } from './AccountSwitcher';
 import { addAccount } from './accounts';
 import { DrawerHeaderBackground, headerLookProps } from './DrawerHeaderBackground';

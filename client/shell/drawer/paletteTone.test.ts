@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDarkColour } from '../theme/tone';
+import { isDarkColour } from '../../contract/theme/tone';
 import { LAST_DARK_PALETTE_KEY, LAST_LIGHT_PALETTE_KEY, togglePaletteTone } from './paletteTone';
 
 function setBackground(colour: string) {

@@ -1,6 +1,6 @@
 // The light/dark toggle: remembers the last palette of each tone and returns to it.
 import { readLocal, writeLocal } from '../../kit/local-storage';
-import { isDarkBackground } from '../theme/tone';
+import { isDarkBackground } from '../../contract/theme/tone';
 
 export const LAST_LIGHT_PALETTE_KEY = 'qz-last-light-palette';
 export const LAST_DARK_PALETTE_KEY = 'qz-last-dark-palette';

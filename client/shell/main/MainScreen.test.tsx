@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MainScreenContextValue } from './types';
-import { makeHarness } from './testing';
+import type { MainScreenContextValue } from '../../contract/main/types';
+import { makeHarness } from '../../contract/main/testing';
 import { MainScreen } from './MainScreen';
-import { installPaletteStyles, PALETTE_STYLE_ID } from '../theme/palettes';
-import { changesSince } from '../whatsNew';
+import { installPaletteStyles, PALETTE_STYLE_ID } from '../../contract/theme/palettes';
+import { changesSince } from '../../contract/whatsNew';
 
 const seen = vi.hoisted(() => ({ main: null as MainScreenContextValue | null, loads: { bots: 0, news: 0 } }));
 const themeApi = vi.hoisted(() => ({
@@ -25,7 +25,7 @@ vi.mock('../sidebar', async () => {
 });
 // The overlay host stands in as the probe that reads the main screen's context.
 vi.mock('../overlay/ModalOverlays', async () => {
-  const { useMainScreenContext } = await import('./MainScreenContext');
+  const { useMainScreenContext } = await import('../../contract/main/MainScreenContext');
   return {
     default: function Probe() {
       seen.main = useMainScreenContext();

@@ -7,7 +7,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { PinLockOverlay } from '../../crypto/lock';
 import { SideDrawer } from '../drawer/SideDrawer';
 import { AwardToast } from '../../account/awards/AwardToast';
-import { FolderDropdown } from '../folders/FolderDropdown';
+import { FolderDropdown } from '../../contract/folders/FolderDropdown';
 import { GlobalSearchPanel } from '../search/GlobalSearchPanel';
 import { NavRail } from '../rail/NavRail';
 // The sidebar's context comes from its own small module so the sidebar itself stays a lazy chunk.
@@ -29,7 +29,7 @@ import {
   StoryViewer,
   WhatsNewDialog,
 } from './lazyScreens';
-import { MainScreenContext } from './MainScreenContext';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
 import { PostUpdateToast } from './PostUpdateToast';
 import { SectionView } from './SectionView';
 import { useMainScreenState } from './useMainScreenState';
@@ -174,7 +174,7 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
             onOpen={() => {
               const { prevVersion } = postUpdate;
               dismissPostUpdate();
-              import('../whatsNew/changelog').then(
+              import('../../contract/whatsNew/changelog').then(
                 ({ changesSince }) => app.setShowWhatsNew(changesSince(prevVersion)),
                 (error: unknown) => console.warn('[whatsNew] release notes failed to load:', error instanceof Error ? error.message : error),
               );

@@ -1,6 +1,6 @@
 // The notice after an update: a click opens what changed since the previous version.
 import { translate } from '../../i18n/translate';
-import type { PostUpdateRecord } from './types';
+import type { PostUpdateRecord } from '../../contract/main/types';
 
 export interface PostUpdateToastProps {
   record: PostUpdateRecord;

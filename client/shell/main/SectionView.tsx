@@ -5,8 +5,8 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import type { ChannelItem, ChatListEntry } from '../../service/records';
 import { BotStore, ChannelView, ChatView, GroupChatView, NewsPanel, RecommendedChannels } from './lazyScreens';
-import type { MainScreenContextValue } from './types';
-import { WelcomeScreen } from '../welcome';
+import type { MainScreenContextValue } from '../../contract/main/types';
+import { WelcomeScreen } from '../../contract/welcome';
 
 function Spinner() {
   return (

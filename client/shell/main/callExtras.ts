@@ -1,4 +1,4 @@
-import type { VideoFilter } from './types';
+import type { VideoFilter } from '../../contract/main/types';
 
 export { formatCallDuration } from '../../kit/time/callDuration';
 

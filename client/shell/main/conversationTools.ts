@@ -6,22 +6,8 @@ import { parseJsonOrNull } from '../../kit/local-storage';
 import { recordText } from '../../kit/text';
 import { toTimestampMs } from '../../kit/time/time-labels';
 import type { ChatListEntry, Message } from '../../service/records';
-import type { Reminder } from '../overlay/handoffs';
-
-export type SearchFilter = 'all' | 'text' | 'media' | 'voice' | 'files';
-export const SEARCH_FILTERS: readonly SearchFilter[] = ['all', 'text', 'media', 'voice', 'files'];
-
-/** One entry of the mention list the composer offers. */
-export interface MentionSuggestion {
-  user_id: number;
-  name: string;
-  avatar: string;
-}
-
-export interface BotCommand {
-  command: string;
-  description: string;
-}
+import type { BotCommand, MentionSuggestion, PostRating } from '../../contract/main/tools';
+import type { Reminder } from '../../contract/overlay/handoffs';
 
 export const MAX_MENTION_SUGGESTIONS = 6;
 
@@ -206,7 +192,7 @@ export function exportFileName(label: string, now: Date = new Date()): string {
 // ── Stored tools: reminders, nicknames, post ratings, slow mode ─────────────────────────────
 
 // The stored list is read beside its record, in the dialog hand-offs that write it.
-export { parseReminders } from '../overlay/handoffs';
+export { parseReminders } from '../../contract/overlay/handoffs';
 
 /** Reminders not yet fired whose time has come, in list order. */
 export function dueReminders(list: readonly Reminder[], now: number): Reminder[] {
@@ -244,11 +230,6 @@ export function withNickname(map: Readonly<Record<string, string>>, userId: numb
   if (nick) next[String(userId)] = nick;
   else delete next[String(userId)];
   return next;
-}
-
-export interface PostRating {
-  value: number;
-  submitted: true;
 }
 
 /** The stored post ratings; entries of another shape are left out. */

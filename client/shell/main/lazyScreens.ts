@@ -18,4 +18,4 @@ export const ChannelRepliesPanel = lazy(() => import('../../channels/replies/Cha
 export const Lightbox = lazy(() => import('../../media/lightbox/Lightbox'));
 export const ModalOverlays = lazy(() => import('../overlay/ModalOverlays'));
 // The release notes load with the first click on the post-update notice (or a settings link).
-export const WhatsNewDialog = lazy(() => import('../whatsNew/WhatsNewDialog').then((m) => ({ default: m.WhatsNewDialog })));
+export const WhatsNewDialog = lazy(() => import('../../contract/whatsNew/WhatsNewDialog').then((m) => ({ default: m.WhatsNewDialog })));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromUpdateState, onAvailable, onDownloaded, onProgress } from './updateProgress';
-import type { UpdateInfo } from './types';
+import type { UpdateInfo } from '../../contract/main/types';
 
 describe('update progress', () => {
   it('moves a download through progress to ready, and a late progress event keeps it ready', () => {

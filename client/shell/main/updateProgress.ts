@@ -1,7 +1,7 @@
 // The updater's events turned into the window's `updateInfo`. A progress event only moves a
 // running download, so a late one cannot turn a finished download back into progress.
 import type { UpdateState } from '../../../host/bridge/operations';
-import type { UpdateInfo } from './types';
+import type { UpdateInfo } from '../../contract/main/types';
 
 const percentOf = (value: unknown): number => {
   const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;

@@ -2,7 +2,7 @@
 // stops. The counter and the recorder live in references: they outlast renders.
 import { useCallback, useEffect, useRef, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { desktopBridge } from '../../service/core';
-import type { RecordingStatus } from './types';
+import type { RecordingStatus } from '../../contract/main/types';
 
 export interface CallRecordingInput {
   remoteAudioRef: RefObject<HTMLAudioElement | null>;

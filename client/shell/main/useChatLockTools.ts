@@ -1,13 +1,12 @@
 // The submits of the three chat-lock dialogs and the short notice after a change. The dialogs'
 // fields live in the root's lock state; these read them at the moment of the submit.
-import { useCallback, useEffect, useRef, useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ChatLockTools, LockSubmit } from '../../contract/main/tools';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { chatLockWaitText, PIN_MIN_LENGTH, type ChatId } from '../../crypto/lock';
 import { translate } from '../../i18n/translate';
 
 export const CHAT_LOCK_NOTICE_MS = 2000;
-
-export type LockSubmit = (event?: Pick<FormEvent, 'preventDefault'>) => Promise<void>;
 
 export type ChatLockApp = Pick<
   AppContextValue,
@@ -32,14 +31,6 @@ export type ChatLockApp = Pick<
   | 'removeChatLock'
   | 'chatLockWaitMs'
 >;
-
-export interface ChatLockTools {
-  chatLockNotif: string | null;
-  setChatLockNotif: Dispatch<SetStateAction<string | null>>;
-  handleLockChatSubmit: LockSubmit;
-  handleUnlockChatSubmit: LockSubmit;
-  handleRemoveLockSubmit: LockSubmit;
-}
 
 export function useChatLockTools(app: ChatLockApp): ChatLockTools {
   const [chatLockNotif, setChatLockNotif] = useState<string | null>(null);

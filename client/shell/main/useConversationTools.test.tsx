@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lockChat, useChatLocks } from '../../crypto/lock';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChatListEntry, GroupItem, Message } from '../../service/records';
-import { REMINDERS_KEY, type Reminder } from '../overlay/handoffs';
+import { REMINDERS_KEY, type Reminder } from '../../contract/overlay/handoffs';
 import { REMINDER_LOOP_MS } from './useReminderLoop';
 import { NICKNAMES_KEY, POST_RATINGS_KEY, useConversationTools, type ConversationToolsDeps } from './useConversationTools';
 

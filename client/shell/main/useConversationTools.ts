@@ -2,13 +2,12 @@
 // reminders loop, nicknames, the chat-lock submits, the slow-mode countdown, mentions, the in-chat
 // search filters, the message selection with its Shift range, the bot command bar, post ratings
 // and the chat export.
-import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { downloadTextFile } from '../../kit/text/download';
 import { readLocal, writeLocal } from '../../kit/local-storage';
 import { getBotCommands } from '../../service/api/bots';
 import { desktopBridge } from '../../service/core/bridge';
-import type { Message } from '../../service/records';
 import {
   applyMention,
   detectMentionQuery,
@@ -23,13 +22,9 @@ import {
   toggledSelection,
   wantsBotCommandBar,
   withNickname,
-  type BotCommand,
-  type MentionSuggestion,
-  type PostRating,
-  type SearchFilter,
 } from './conversationTools';
-import type { Reminder } from '../overlay/handoffs';
-import { useChatLockTools, type ChatLockApp, type ChatLockTools } from './useChatLockTools';
+import type { BotCommand, ConversationTools, PostRating, SearchFilter } from '../../contract/main/tools';
+import { useChatLockTools, type ChatLockApp } from './useChatLockTools';
 import { defaultReminderLoopDeps, useReminderLoop, type ReminderLoopDeps } from './useReminderLoop';
 import { useSlowMode } from './useSlowMode';
 
@@ -51,40 +46,6 @@ function defaultDeps(): ConversationToolsDeps {
     saveFile: typeof save === 'function' ? (req) => save.call(bridge, req) : null,
     download: downloadTextFile,
   };
-}
-
-export interface ConversationTools extends ChatLockTools {
-  reminders: Reminder[];
-  setReminders: Dispatch<SetStateAction<Reminder[]>>;
-  nicknames: Readonly<Record<string, string>>;
-  setNicknames: Dispatch<SetStateAction<Readonly<Record<string, string>>>>;
-  getNickname: (userId: number) => string;
-  saveNickname: (userId: number, nickname: string) => void;
-  slowModeRemaining: number;
-  startSlowModeCountdown: (seconds: number) => void;
-  searchFilter: SearchFilter;
-  setSearchFilter: Dispatch<SetStateAction<SearchFilter>>;
-  searchDateFrom: string;
-  setSearchDateFrom: Dispatch<SetStateAction<string>>;
-  searchDateTo: string;
-  setSearchDateTo: Dispatch<SetStateAction<string>>;
-  filteredSearchResults: Message[];
-  mentionQuery: string | null;
-  setMentionQuery: Dispatch<SetStateAction<string | null>>;
-  mentionSuggestions: MentionSuggestion[];
-  detectMentionQuery: typeof detectMentionQuery;
-  applyMention: typeof applyMention;
-  botCommands: BotCommand[];
-  setBotCommands: Dispatch<SetStateAction<BotCommand[]>>;
-  showBotCmdBar: boolean;
-  setShowBotCmdBar: Dispatch<SetStateAction<boolean>>;
-  /** The ids the open conversation lists, in display order; the screen keeps it current. */
-  listedMsgIdsRef: MutableRefObject<readonly number[] | null>;
-  toggleMsgSelection: (id: number, shift?: boolean) => void;
-  postRatings: Readonly<Record<string, PostRating>>;
-  setPostRatings: Dispatch<SetStateAction<Readonly<Record<string, PostRating>>>>;
-  handleRatePost: (postId: number | string, value: number) => void;
-  handleExportChat: () => Promise<void>;
 }
 
 /** The stored nickname map; anything of another shape reads as empty. */

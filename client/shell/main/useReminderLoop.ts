@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { translate } from '../../i18n/translate';
 import { readLocal, writeLocal } from '../../kit/local-storage';
 import { requestToast } from '../../kit/toast/toast-request';
-import { REMINDERS_KEY, type Reminder } from '../overlay/handoffs';
+import { REMINDERS_KEY, type Reminder } from '../../contract/overlay/handoffs';
 import { dueReminders, markNotified, parseReminders, reminderBody } from './conversationTools';
 
 export const REMINDER_LOOP_MS = 30_000;

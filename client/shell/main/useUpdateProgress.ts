@@ -2,7 +2,7 @@
 // bridge nothing is subscribed and `updateInfo` stays null.
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { desktopBridge } from '../../service/core';
-import type { PostUpdateRecord, UpdateInfo } from './types';
+import type { PostUpdateRecord, UpdateInfo } from '../../contract/main/types';
 import { fromUpdateState, onAvailable, onDownloaded, onProgress } from './updateProgress';
 
 /** How long the post-update notice stays. */

@@ -6,7 +6,7 @@ import { setCurrentLanguage, translate } from '../../i18n/translate';
 import { TOAST_REQUEST_EVENT, type ToastRequestDetail } from '../../kit/toast/toast-request';
 import { recordingHost, removeRecordingHost, type ScriptedReply } from '../../service/api/testing/recordingHost';
 import type { ChatListEntry, Message } from '../../service/records';
-import type { MainScreenContextValue } from '../main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { ChatContextMenu } from './ChatContextMenu';
 
 setCurrentLanguage('en');

@@ -11,7 +11,7 @@ import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
 import { archiveChat, clearHistory, deleteConversation, markChatRead, muteChat, pinChat } from '../../service/api/direct';
 import { clearCachedMessagesFor } from '../../service/offline/messages';
 import type { ChatListEntry } from '../../service/records';
-import type { MainScreenContextValue } from '../main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { MenuDivider, MenuItem, PositionedMenu } from './PositionedMenu';
 
 export interface RowMenuDeps {

@@ -2,11 +2,11 @@
 // what it is handed and what closing clears.
 import { Suspense, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import type { MainScreenContextValue } from '../main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import type { ChatListEntry } from '../../service/records';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
-import { forwardMessageFromPost, openGroupFromChannel, reloadAfterGroupUpdate, saveReminder } from './handoffs';
+import { forwardMessageFromPost, openGroupFromChannel, reloadAfterGroupUpdate, saveReminder } from '../../contract/overlay/handoffs';
 import { loadGroups } from '../../service/api/groups';
 import { loadChannels } from '../../service/api/channels';
 import { ChannelAdminPanel } from './lazyDialogs';

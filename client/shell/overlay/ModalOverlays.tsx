@@ -4,13 +4,13 @@ import { Suspense } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import { ChatLockRemoveDialog, ChatLockSetDialog, ChatLockUnlockDialog } from '../../crypto/lock';
 import { useToast, type ToastApi } from '../../kit/toast/ToastProvider';
-import { useMainScreenContext } from '../main/MainScreenContext';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import { ChatContextMenu } from './ChatContextMenu';
 import { EarlyDialogs, held, LateDialogs, MiddleDialogs, MiniAppDialog } from './HostDialogs';
 import { ChatLockNotice, NewTopicForm, OfflineBanner, ToastLine, useNewDeviceAlert } from './InlineOverlays';
 import { ChannelContextMenu, GroupContextMenu, TopicContextMenu } from './RowMenus';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import type { MainScreenContextValue } from '../main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import './overlay.css';
 
 /** The toast stack when the window has one; the alert then waits for nothing else. */

@@ -5,7 +5,7 @@ import { setCurrentLanguage, translate } from '../../i18n/translate';
 import { TOAST_REQUEST_EVENT, type ToastRequestDetail } from '../../kit/toast/toast-request';
 import { recordingHost, removeRecordingHost, type Reply } from '../../service/api/testing/recordingHost';
 import type { ChannelItem } from '../../service/records';
-import type { MainScreenContextValue } from '../main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { ChannelContextMenu } from './RowMenus';
 
 setCurrentLanguage('en');

@@ -5,7 +5,7 @@ import { CTX_ICONS } from '../../kit/icons/ctx-icons';
 import { requestToast } from '../../kit/toast/toast-request';
 import { unsubscribeChannel } from '../../service/api/channels';
 import type { ChannelItem, GroupItem, Topic } from '../../service/records';
-import type { MainScreenContextValue } from '../main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 import { MenuItem, PositionedMenu } from './PositionedMenu';
 import { liveChannelId } from '../../core/selection/channelLoad';
 

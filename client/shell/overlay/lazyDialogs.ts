@@ -14,7 +14,7 @@ export const ReminderModal = lazy(() => import('../../chat/reminder').then((m) =
 export const InstantViewModal = lazy(() => import('../../chat/instantview').then((m) => ({ default: m.InstantViewModal })));
 export const MediaGallery = lazy(() => import('./gallery/MediaGallery'));
 export const KarmaCard = lazy(() => import('./karma/KarmaCard'));
-export const FolderManager = lazy(() => import('../folders/FolderManager'));
+export const FolderManager = lazy(() => import('../../contract/folders/FolderManager'));
 export const StarsWallet = lazy(() => import('../../account/services/stars').then((m) => ({ default: m.StarsWallet })));
 export const PhotoEditor = lazy(() => import('../../media/editor').then((m) => ({ default: m.PhotoEditor })));
 export const BusinessDirectory = lazy(() => import('../../account/services/directory').then((m) => ({ default: m.BusinessDirectory })));

@@ -4,10 +4,10 @@ import type { ReactNode } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import { useStateRecord } from '../../core/state/useStateRecord';
 import { ToastProvider } from '../../kit/toast/ToastProvider';
-import { MainScreenContext } from '../main/MainScreenContext';
-import { makeHarness } from '../main/testing';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import { makeHarness } from '../../contract/main/testing';
 import { useChatLockTools, type ChatLockApp } from '../main/useChatLockTools';
-import type { MainScreenContextValue } from '../main/types';
+import type { MainScreenContextValue } from '../../contract/main/types';
 
 /** Every app key the host reads, at its closed value. */
 export const HOST_APP_STATE = {

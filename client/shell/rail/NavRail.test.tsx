@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MainScreenContext } from '../main/MainScreenContext';
-import { makeHarness } from '../main/testing';
-import type { MainScreenContextValue, UpdateInfo } from '../main/types';
+import { MainScreenContext } from '../../contract/main/MainScreenContext';
+import { makeHarness } from '../../contract/main/testing';
+import type { MainScreenContextValue, UpdateInfo } from '../../contract/main/types';
 import { NavRail } from './NavRail';
 
 function renderRail(initial: Record<string, unknown> = {}, updateInfo: UpdateInfo | null = null) {

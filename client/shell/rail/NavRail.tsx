@@ -20,8 +20,8 @@ import {
 } from '../../kit/icons/icons';
 import { desktopBridge } from '../../service/core';
 import { labelOr } from '../main/labels';
-import { useMainScreenContext } from '../main/MainScreenContext';
-import type { UpdateInfo } from '../main/types';
+import { useMainScreenContext } from '../../contract/main/MainScreenContext';
+import type { UpdateInfo } from '../../contract/main/types';
 import { badgeText, folderShortName, unreadSum } from './badges';
 
 const ICON_SIZE = 24;

@@ -1,7 +1,7 @@
 // The fixed choices of the appearance page: look packs, chat backgrounds, bubble styles and
 // entrance effects, message scales and the message fonts' button labels. The palettes live with
-// the style sheet that draws them (shell/theme).
-export { PALETTES, type Palette } from '../../../shell/theme';
+// the style sheet that draws them (contract/theme).
+export { PALETTES, type Palette } from '../../../contract/theme';
 
 export interface LookPack {
   key: string;

@@ -1,7 +1,7 @@
 // Pure rules of the appearance page: the new-interface switch and what it remembers, look packs,
 // what a shared theme may change, custom font names and the marks of the grids.
 import { CHAT_FONTS, CUSTOM_FONT_PREFIX, isAllowedCustomFontUrl } from '../../../i18n/translate';
-import { isPaletteKey } from '../../../shell/theme';
+import { isPaletteKey } from '../../../contract/theme';
 import type { ThemeImportResult, ThemeProfile } from '../../../service/api/themeProfile';
 import { BUBBLE_ANIMATIONS, BUBBLE_STYLES, CHAT_BACKGROUNDS, type LookPack } from './catalog';
 

@@ -9,7 +9,7 @@ import {
   refusalReason,
   renamedSession,
 } from './rules';
-import type { MyProfile } from './types';
+import type { MyProfile } from '../../../core/slots/myProfile';
 
 const PROFILE: MyProfile = {
   id: 7,

@@ -3,7 +3,7 @@
 import type { Session } from '../../../core/types';
 import type { ProfileUpdate } from '../../../service/api/user-records';
 import { isApiError, isAuthError } from '../../../service/core/errors';
-import type { MyProfile, MyProfileFields } from './types';
+import type { MyProfile, MyProfileFields } from '../../../core/slots/myProfile';
 
 /** How long "✓ Saved" or the error label stays on a save button. */
 export const SAVE_RESET_MS = 2500;

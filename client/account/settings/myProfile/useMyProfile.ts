@@ -20,7 +20,7 @@ import {
   socialUpdateOf,
   STATUS_CLOSE_MS,
 } from './rules';
-import type { MyProfileEntries, MyProfileFields, MyProfileState, ProfileLoad, SaveStatus } from './types';
+import type { MyProfileEntries, MyProfileFields, MyProfileState, ProfileLoad, SaveStatus } from '../../../core/slots/myProfile';
 
 /** The service calls of the hook (tests hand in their own). */
 export interface MyProfileApi {

@@ -3,8 +3,8 @@
 import type { ComponentType } from 'react';
 import type { AppContextValue } from '../../../core/context/AppContextValue';
 import { MEDIA_WEB_ORIGIN } from '../../../service/core/constants';
-import type { MainScreenContextValue } from '../../../shell/main/types';
-import { MyFoldersScreen } from '../../../shell/folders';
+import type { MainScreenContextValue } from '../../../contract/main/types';
+import { MyFoldersScreen } from '../../../contract/folders';
 import { AiProviderKeys } from '../ai';
 import { AppearanceSection } from '../appearance';
 import { BlockedUsersSection } from '../blocked';

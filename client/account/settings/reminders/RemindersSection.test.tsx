@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Reminder } from '../../../shell/overlay/handoffs';
+import type { Reminder } from '../../../contract/overlay/handoffs';
 import { RemindersSection } from './RemindersSection';
 import { setCurrentLanguage } from '../../../i18n/translate';
 

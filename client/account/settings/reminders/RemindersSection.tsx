@@ -2,7 +2,7 @@
 // with a delete button per row (the main screen's list and `qz_reminders` are both rewritten).
 import { translate } from '../../../i18n/translate';
 import { writeLocal } from '../../../kit/local-storage';
-import { REMINDERS_KEY, type Reminder } from '../../../shell/overlay/handoffs';
+import { REMINDERS_KEY, type Reminder } from '../../../contract/overlay/handoffs';
 import { useOptionalToast } from '../controls';
 import { reminderRows, withoutReminder } from './rules';
 import './reminders.css';

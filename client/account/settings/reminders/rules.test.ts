@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Reminder } from '../../../shell/overlay/handoffs';
+import type { Reminder } from '../../../contract/overlay/handoffs';
 import { reminderRows, withoutReminder } from './rules';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);

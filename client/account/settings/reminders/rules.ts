@@ -1,5 +1,5 @@
 // The reminders page's rows: a sorted copy of the list with the due marks of the moment drawn.
-import type { Reminder } from '../../../shell/overlay/handoffs';
+import type { Reminder } from '../../../contract/overlay/handoffs';
 
 export const REMINDER_TEXT_CHARS = 80;
 

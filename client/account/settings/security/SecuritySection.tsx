@@ -10,7 +10,7 @@ import { PIN_MAX_LENGTH } from '../../../crypto/lock';
 import { SignalService, type KeyDirectory } from '../../../crypto/session';
 import { translate } from '../../../i18n/translate';
 import { createNodeApiShim } from '../../../service/api/keys';
-import type { MainScreenContextValue } from '../../../shell/main/types';
+import type { MainScreenContextValue } from '../../../contract/main/types';
 import { CrashReportCard } from '../crash';
 import { DeleteAccountDialog } from '../deleteAccount';
 import { keysRegistered, runKeyReset, type ResettableSignal } from './keyReset';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../i18n/translate';
-import { CHANGELOG } from '../../../shell/whatsNew';
+import { CHANGELOG } from '../../../contract/whatsNew';
 import { UpdatesSection, type UpdatesState } from './UpdatesSection';
 
 beforeAll(() => setCurrentLanguage('en'));

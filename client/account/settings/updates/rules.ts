@@ -1,7 +1,7 @@
 // The updates page's lines: the manual check's result by its reason, the download line and the
 // install failure.
 import type { DesktopApp } from '../../../../host/bridge/operations';
-import type { UpdateInfo } from '../../../shell/main/types';
+import type { UpdateInfo } from '../../../contract/main/types';
 
 export type ManualCheckResult = Awaited<ReturnType<DesktopApp['checkUpdateManual']>>;
 export type InstallResult = Awaited<ReturnType<DesktopApp['installUpdate']>>;

@@ -4,7 +4,7 @@
 import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, Topic } from '../../service/records';
 import type { LooseRecord } from '../../core/types';
 import type { Setters } from '../../core/state/useStateRecord';
-import type { ConversationTools } from './useConversationTools';
+import type { ConversationTools } from './tools';
 
 /** The updater's progress as the window shows it. */
 export type UpdateInfo = { phase: 'downloading'; version: string; percent: number } | { phase: 'ready'; version: string };

@@ -1,7 +1,7 @@
 // The signed-in user's own profile as the root holds it, and what the own-profile hook hands to
-// the app context.
-import type { Setters } from '../../../core/state/useStateRecord';
-import type { UserProfile } from '../../../service/api/user-records';
+// the app context: the core defines the shape, the account room's hook fills it.
+import type { Setters } from '../state/useStateRecord';
+import type { UserProfile } from '../../service/api/user-records';
 
 /** The own profile as the service returns it; every text field is "" when the service has none. */
 export type MyProfile = { [K in keyof UserProfile]: UserProfile[K] };

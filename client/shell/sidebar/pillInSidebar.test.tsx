@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
-import { SidebarShellContext } from '../sidebar/shellContext';
-import { Sidebar } from '../sidebar/Sidebar';
-import { appValue, WithApp } from '../sidebar/testing';
-import type { SidebarShellValues } from '../sidebar/types';
-import { FolderDropdown } from './FolderDropdown';
+import { SidebarShellContext } from './shellContext';
+import { Sidebar } from './Sidebar';
+import { appValue, WithApp } from './testing';
+import type { SidebarShellValues } from './types';
+import { FolderDropdown } from '../../contract/folders/FolderDropdown';
 
 setCurrentLanguage('en');
 
