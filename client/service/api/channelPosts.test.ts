@@ -197,10 +197,10 @@ describe('results', () => {
     await expect(polls.obsChannelLivestream('t', 1)).resolves.toEqual({ streamId: 3, roomName: '', rtmpUrl: 'rtmp://i', streamKey: 'k', ingressReachable: true });
   });
 
-  it('leaving a stream swallows failures; reactions and views too', async () => {
+  it('leaving a stream and a view swallow failures; a reaction raises, so the card can take it back', async () => {
     recordingHost(new Error('x'));
     await expect(polls.leaveChannelLivestream('t', 1)).resolves.toBeUndefined();
-    await expect(posts.reactToChannelPost('t', 1, '👍')).resolves.toBeUndefined();
     await expect(posts.markChannelPostViewed('t', 1)).resolves.toBeUndefined();
+    await expect(posts.reactToChannelPost('t', 1, '👍')).rejects.toThrow('x');
   });
 });
