@@ -4,11 +4,10 @@
 // the stand-in's built-in packs, and the one she clicks reaches Bob as a sticker, drawn.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { type LocalService } from '../localservice/server';
 import { defaultAvatarPng } from '../localservice/uploads';
 import { type StaticServer } from '../scripts/static-server';
-import { composer, openChatBySearch, openChatFromList, pickFiles, prepareContext, register, rows, sendAndConfirm, watchProblems } from './chat-users';
+import { composer, openApp, openChatBySearch, openChatFromList, pickFiles, register, rows, sendAndConfirm } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -18,21 +17,7 @@ journeyStack((stack) => ({ service, web, browser } = stack));
 
 const T = { timeout: 15_000 } as const;
 
-interface User {
-  page: Page;
-  problems: string[];
-}
-
-async function openUser(): Promise<User> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  return { page, problems };
-}
+const openUser = () => openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 800 }, watchAnswers: false });
 
 /** Pastes a picture drawn in the page into the composer's text field, as a clipboard image. */
 async function pastePicture(page: Page, name: string): Promise<void> {

@@ -3,10 +3,9 @@
 // stand-in serves on this machine opens in the browser with no setting of its own.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { type LocalService } from '../localservice/server';
 import { type StaticServer } from '../scripts/static-server';
-import { prepareContext, register, sendAndConfirm, watchProblems } from './chat-users';
+import { openApp, register, sendAndConfirm } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -14,16 +13,7 @@ let web: StaticServer;
 let browser: Browser;
 journeyStack((stack) => ({ service, web, browser } = stack));
 
-async function openUser(): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  return { page, problems };
-}
+const openUser = () => openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 800 }, watchAnswers: false });
 
 const answer = (page: Page, text: string) =>
   page.locator('.chat-messages [id^="msg-"] .bubble:not(.own) .bubble-text', { hasText: text }).first();

@@ -40,16 +40,23 @@ export interface SignedInPage {
   problems: string[];
 }
 
+export interface OpenAppOptions {
+  viewport?: { width: number; height: number };
+  /** Also count every answer of the service at 400 or above as a problem (the default). */
+  watchAnswers?: boolean;
+}
+
 /** Opens the app in a fresh context of `browser` (language en, the archive notice dismissed) at the sign-in page. */
-export async function openApp(browser: Browser, webUrl: string, serviceUrl: string): Promise<SignedInPage> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+export async function openApp(browser: Browser, webUrl: string, serviceUrl: string, options: OpenAppOptions = {}): Promise<SignedInPage> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 860 } });
   await prepareContext(context);
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('response', (res) => {
-    if (res.url().startsWith(serviceUrl) && res.status() >= 400) problems.push(`${res.status()} ${res.request().method()} ${res.url()}`);
-  });
-  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  const problems = watchProblems(page);
+  if (options.watchAnswers !== false) {
+    page.on('response', (res) => {
+      if (res.url().startsWith(serviceUrl) && res.status() >= 400) problems.push(`${res.status()} ${res.request().method()} ${res.url()}`);
+    });
+  }
   const url = new URL('/', webUrl);
   url.searchParams.set(SETTINGS_QUERY_PARAM, serviceUrl);
   await page.goto(url.toString());

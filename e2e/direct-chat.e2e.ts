@@ -3,24 +3,11 @@
 // an edit the peer sees marked, a delete gone for both, and a delete the service refuses, which
 // the screen puts back and says so.
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import type { Browser } from 'playwright-core';
 import { storedMessages } from '../localservice/direct-chat';
 import { type LocalService } from '../localservice/server';
 import { type StaticServer } from '../scripts/static-server';
-import {
-  chatRow,
-  composer,
-  contextMenuItem,
-  expectTexts,
-  openChatBySearch,
-  openChatFromList,
-  prepareContext,
-  register,
-  rowWithText,
-  sendAndConfirm,
-  watchProblems,
-} from './chat-users';
+import { chatRow, composer, contextMenuItem, expectTexts, openApp, openChatBySearch, openChatFromList, register, rowWithText, sendAndConfirm } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -28,16 +15,7 @@ let web: StaticServer;
 let browser: Browser;
 journeyStack((stack) => ({ service, web, browser } = stack));
 
-async function openUser(): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  return { page, problems };
-}
+const openUser = () => openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 800 }, watchAnswers: false });
 
 describe('first chat journey', () => {
   it('writes both ways encrypted, live and after a reload; replies, edits and deletes; a refused delete is put back', async () => {

@@ -3,13 +3,12 @@
 // her at once. The message waits for Carol's keys, then goes out by itself, with no reconnect, and
 // Carol reads it.
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import type { Browser } from 'playwright-core';
 import { allAccounts } from '../localservice/accounts';
 import { storedMessages } from '../localservice/direct-chat';
 import type { LocalService } from '../localservice/server';
 import type { StaticServer } from '../scripts/static-server';
-import { openChatBySearch, openChatFromList, prepareContext, register, rowWithText, typeAndSend, watchProblems } from './chat-users';
+import { openApp, openChatBySearch, openChatFromList, register, rowWithText, typeAndSend } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -21,16 +20,7 @@ journeyStack((stack) => ({ service, web, browser } = stack));
 const KEYS_LATE_MS = 3_000;
 const TEXT = 'Welcome, Carol!';
 
-async function openUser(): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  return { page, problems };
-}
+const openUser = () => openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 860 }, watchAnswers: false });
 
 const idOf = (username: string) => allAccounts(service.state).find((a) => a.username === username)?.id ?? 0;
 

@@ -4,13 +4,12 @@
 // after a reload; then he makes a folder with the folder editor and sees it in the folder pill.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { allAccounts } from '../localservice/accounts';
 import { ratingOf } from '../localservice/areas/users';
 import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { chatRow, openChatFromList, prepareContext, register, watchProblems } from './chat-users';
+import { chatRow, openApp, openChatFromList, register } from './chat-users';
 import { journeyStack } from './stack';
 
 // A 2×2 PNG, so the opened photo can be checked as decoded.
@@ -24,16 +23,7 @@ let web: StaticServer;
 let browser: Browser;
 journeyStack((stack) => ({ service, web, browser } = stack));
 
-async function openUser(): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  return { page, problems };
-}
+const openUser = () => openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 800 }, watchAnswers: false });
 
 /** Alice's client: uploads a file and sends it to `to` as a media message of `kind`. */
 async function sendFile(token: string, to: number, kind: 'image' | 'voice', name: string, bytes: Buffer, mime: string): Promise<void> {

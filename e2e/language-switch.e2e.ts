@@ -3,11 +3,10 @@
 // person quoted. The same with a channel open: the feed's post cards and the comments' bubbles.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { composer, contextMenuItem, expectTexts, openChatBySearch, openChatFromList, prepareContext, register, rowWithText, sendAndConfirm, signInWithPassword, watchProblems } from './chat-users';
+import { composer, contextMenuItem, expectTexts, openApp, openChatBySearch, openChatFromList, register, rowWithText, sendAndConfirm, signInWithPassword } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -17,16 +16,7 @@ journeyStack((stack) => ({ service, web, browser } = stack));
 
 const exact = { exact: true } as const;
 
-async function openUser(): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  return { page, problems };
-}
+const openUser = () => openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 800 }, watchAnswers: false });
 
 /** Picks a language on the settings' language page; the settings stay open over the chat. */
 async function chooseLanguage(page: Page, settingsLabel: string, choice: string): Promise<void> {

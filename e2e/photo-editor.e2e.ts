@@ -5,10 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { type LocalService } from '../localservice/server';
 import { type StaticServer } from '../scripts/static-server';
-import { composer, openChatBySearch, openChatFromList, pickFiles, prepareContext, register, rows, sendAndConfirm, watchProblems } from './chat-users';
+import { composer, openApp, openChatBySearch, openChatFromList, pickFiles, register, rows, sendAndConfirm } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -19,21 +18,7 @@ journeyStack((stack) => ({ service, web, browser } = stack));
 const T = { timeout: 15_000 } as const;
 const PICTURE = readFileSync(join(import.meta.dirname, 'fixtures', 'picture.png'));
 
-interface User {
-  page: Page;
-  problems: string[];
-}
-
-async function openUser(): Promise<User> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
-  await page.goto(url.toString());
-  return { page, problems };
-}
+const openUser = () => openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 800 }, watchAnswers: false });
 
 /** The natural sizes of the open chat's picture bubbles, in order. */
 const pictureSizes = (page: Page) =>
