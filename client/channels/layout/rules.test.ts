@@ -128,8 +128,16 @@ describe('feedChunks', () => {
     expect(moved.length).toBeLessThanOrEqual(FEED_CHUNK_MAX);
   });
 
+  it('keeps the sponsored card in a chunk of its own under one key when newer posts arrive', () => {
+    const sponsoredKey = (list: number[]) => feedChunks(rowsOf(list)).find((c) => c.rows.some((r) => r.kind === 'sponsored'));
+    const before = sponsoredKey(ids);
+    const after = sponsoredKey([...ids, ...ids.slice(0, 50).map((id) => id + 5_000)]);
+    expect(before?.rows.map((r) => r.kind)).toEqual(['sponsored']);
+    expect(after?.key).toBe(before?.key);
+  });
+
   it('makes one chunk of a lone post, and none of nothing', () => {
-    expect(feedChunks(rowsOf([5])).map((c) => c.rows.map((r) => r.kind))).toEqual([['day', 'post', 'sponsored']]);
+    expect(feedChunks(rowsOf([5])).map((c) => c.rows.map((r) => r.kind))).toEqual([['day', 'post'], ['sponsored']]);
     expect(feedChunks([])).toEqual([]);
   });
 });

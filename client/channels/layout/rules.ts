@@ -147,8 +147,11 @@ function mixId(id: number): number {
  * The feed's rows in chunks the browser can skip drawing as one while they are off screen. A chunk
  * starts at a post chosen by its own id, not by its place, so pages loaded above or below move only
  * the chunk at the edge and every other card keeps its parent; a separator goes with the post it
- * introduces, the sponsored card with the post before it.
+ * introduces. The sponsored card is a chunk of its own under one key, so it keeps its place in
+ * the page (and its served ad and impression) wherever new posts move it.
  */
+export const SPONSORED_CHUNK = 'chunk-sponsored';
+
 export function feedChunks(rows: readonly LayoutFeedRow[]): FeedChunk[] {
   const chunks: FeedChunk[] = [];
   let current: FeedChunk | null = null;
@@ -157,6 +160,12 @@ export function feedChunks(rows: readonly LayoutFeedRow[]): FeedChunk[] {
   for (const row of rows) {
     if (row.kind === 'day' || row.kind === 'unread') {
       leading.push(row);
+      continue;
+    }
+    if (row.kind === 'sponsored') {
+      chunks.push({ key: SPONSORED_CHUNK, rows: [row] });
+      // The next post opens a chunk of its own again, so the card never splits one.
+      current = null;
       continue;
     }
     if (row.kind === 'post' && (current === null || posts >= FEED_CHUNK_MAX || mixId(row.post.id) % FEED_CHUNK_MEAN === 0)) {
