@@ -2,7 +2,7 @@
 // and it loads when a session starts (or when something needs it first). Everything the first
 // load reaches of it goes through here.
 import { lazyModule } from '../kit/lazyModule';
-import type { CryptoServices } from './services';
+import type { CryptoServices } from './cryptoTypes';
 
 const cryptoModule = lazyModule(() => import('./cryptoServices'));
 

@@ -6,7 +6,7 @@ import { getE2EE, initE2EE } from '../crypto/envelope';
 import { getGroupE2EEService, getSenderKeyService } from '../crypto/group';
 import { runSignalSelfTest } from '../crypto/ratchet';
 import { SignalService, type KeyDirectory } from '../crypto/session';
-import type { CryptoServices, KeyServerApi } from './services';
+import type { CryptoServices, KeyServerApi } from './cryptoTypes';
 
 export const cryptoServices: CryptoServices = {
   createNodeApiShim: (token) => createNodeApiShim(token),

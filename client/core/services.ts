@@ -19,57 +19,21 @@ import {
 } from '../service/offline';
 import type { ChannelItem, ChannelPost, ChatListEntry, GroupItem, GroupMessage, StoryItem } from '../service/records';
 import { secureGet, secureRemove, secureSet } from '../service/storage';
-import type { ArchiveStateName } from '../crypto/archive/state';
 import { translate } from '../i18n/translate';
 import { showConfirmDialog } from '../kit/widgets/ConfirmDialog';
 import { lazyCryptoServices } from './cryptoLoader';
+import type { CryptoServices } from './cryptoTypes';
 import { pageStorage } from '../kit/local-storage';
 
-/** The key-server object the encryption services call (registration, bundles, pre-keys). */
-export type KeyServerApi = object;
-
-/** What the root calls on the one-to-one session manager. */
-export interface SignalServiceHandle {
-  ensureRegistered(): Promise<unknown>;
-  ensureActiveOnServer(userId: number): Promise<unknown>;
-}
-
-/** What the root calls on the multi-device envelope service. */
-export interface E2EEServiceHandle {
-  ensureRegistered(userId: number): Promise<unknown>;
-}
-
-/** The group-key and sender-key services: the root only holds them for the screens and the socket. */
-export type GroupE2EEServiceHandle = object;
-export type SenderKeyServiceHandle = object;
-
-/** A holder whose `current` is always the running session manager. */
-export interface SignalRefHolder {
-  current: SignalServiceHandle | null;
-}
-
-export interface CryptoServices {
-  /**
-   * Present when the services are loaded on demand: the session start awaits it before calling
-   * anything else. Without it every member works at once.
-   */
-  load?: () => Promise<void>;
-  createNodeApiShim(token: string): KeyServerApi;
-  getSignalService(api: KeyServerApi): SignalServiceHandle;
-  startArchive(token: string, userId: number, signal: SignalServiceHandle): void;
-  stopArchive(): void;
-  initE2EE(api: KeyServerApi): void;
-  getE2EE(): E2EEServiceHandle | null;
-  getGroupE2EEService(token: string, baseUrl: string): GroupE2EEServiceHandle;
-  getSenderKeyService(token: string, baseUrl: string, userId: number, signalRef: SignalRefHolder): SenderKeyServiceHandle;
-  runSignalSelfTest(): Promise<boolean>;
-  /**
-   * Tells `listener` the archive's state now and again at every change it announces; answers the
-   * function that stops it. With services loaded on demand, the first call comes once they are.
-   */
-  watchArchiveState(listener: (state: ArchiveStateName) => void): () => void;
-}
-
+export type {
+  CryptoServices,
+  E2EEServiceHandle,
+  GroupE2EEServiceHandle,
+  KeyServerApi,
+  SenderKeyServiceHandle,
+  SignalRefHolder,
+  SignalServiceHandle,
+} from './cryptoTypes';
 export interface ListAnswer<T> {
   data?: T[];
 }

@@ -2,8 +2,7 @@
 // and banner, moderation sheet, summary, the channel layout (feed column, stories, comments or
 // pinned bar, scroll box, scroll button, create button, mute bar), then the layers on the page body.
 import { useCallback, useEffect, useMemo, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
-import { ReportModal } from '../../account/services/report';
-import type { ReportTarget } from '../../account/services/report/rules';
+import { ReportModal, type ReportTarget } from '../../account/services/report';
 import { useAppContext } from '../../core/context/AppContext';
 import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text/coerce';
