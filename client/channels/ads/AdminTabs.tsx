@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import type { AdCampaign } from '../../service/api/ads';
 import { isApiOk, refusalMessage } from '../../service/core/answer';
-import type { AdsCalls } from './AdsManager';
+import type { AdsCalls } from './calls';
 import { isFlagged, isOn, settingsNumberText, settingsNumberValue } from './rules';
 
 interface TabProps {

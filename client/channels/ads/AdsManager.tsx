@@ -4,9 +4,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import * as adsApi from '../../service/api/ads';
-import type { AdCampaign, AdChannelsAnswer, AdWalletAnswer } from '../../service/api/ads';
+import type { AdCampaign, AdWalletAnswer } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
 import { ModerationTab, SettingsTab } from './AdminTabs';
+import type { AdChannel, AdsCalls } from './calls';
 import { CampaignEditor } from './CampaignEditor';
 import { CampaignStats } from './CampaignStats';
 import { CampaignsTab } from './CampaignsTab';
@@ -14,15 +15,13 @@ import { NOTICE_MS, type AdsView } from './rules';
 import { WalletTab } from './WalletTab';
 import './ads.css';
 
-export type AdsCalls = typeof adsApi;
+export type { AdChannel, AdsCalls } from './calls';
 
 export interface AdsManagerProps {
   token: string;
   onClose: () => void;
   calls?: AdsCalls;
 }
-
-export type AdChannel = AdChannelsAnswer['channels'][number];
 
 const EMPTY_WALLET: AdWalletAnswer['wallet'] = { balance: 0, total_topup: 0, total_spent: 0, total_earned: 0 };
 

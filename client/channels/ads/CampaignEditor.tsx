@@ -5,7 +5,7 @@ import { Avatar } from '../../kit/avatar/Avatar';
 import { adErrorText, type AdCampaign } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
 import { resolveMediaUrl } from '../../service/core/media';
-import type { AdChannel, AdsCalls } from './AdsManager';
+import type { AdChannel, AdsCalls } from './calls';
 import { AD_LANGS, campaignFieldsOf, canSaveCampaign, CTA_MAX, editorFormOf, PITCH_MAX, TITLE_MAX, toggledLang, type EditorForm } from './rules';
 
 export interface CampaignEditorProps {

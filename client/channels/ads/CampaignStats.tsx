@@ -4,7 +4,7 @@ import { translate } from '../../i18n/translate';
 import { BarChart, LineChart, StatCard } from '../../kit/charts/charts';
 import { AD_STATS_DAYS, DEFAULT_AD_STATS_DAYS, type AdCampaign, type AdStatsAnswer } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
-import type { AdsCalls } from './AdsManager';
+import type { AdsCalls } from './calls';
 import { dayLabel } from './rules';
 
 export interface CampaignStatsProps {

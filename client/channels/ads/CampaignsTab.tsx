@@ -2,7 +2,7 @@
 import { translate } from '../../i18n/translate';
 import { adErrorText, type AdCampaign, type AdCampaignActionWord } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
-import type { AdChannel, AdsCalls } from './AdsManager';
+import type { AdChannel, AdsCalls } from './calls';
 import { AD_STATUS_COLOURS, budgetPercent, campaignButtons, channelLabel } from './rules';
 
 export interface CampaignsTabProps {

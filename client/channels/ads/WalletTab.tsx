@@ -4,7 +4,7 @@ import { getLanguage, translate } from '../../i18n/translate';
 import { formatLocaleNumber } from '../../kit/marks/paths';
 import type { AdWalletAnswer } from '../../service/api/ads';
 import { asAnswer, fieldText, isApiOk } from '../../service/core/answer';
-import type { AdsCalls } from './AdsManager';
+import type { AdsCalls } from './calls';
 import { QUICK_TOPUPS } from './rules';
 
 export interface WalletTabProps {

@@ -9,11 +9,11 @@ import type { ChatListEntry, Message } from '../../service/records';
 import { MainScreenContext } from '../../contract/main/MainScreenContext';
 import { makeHarness } from '../../contract/main/testing';
 import type { MainScreenContextValue } from '../../contract/main/types';
-import { useConversationTools } from '../../shell/main/useConversationTools';
-import { initialMainScreenState } from '../../shell/main/useMainScreenState';
-import { composerState } from '../composer/testing';
-import { ChatViewBody } from './ChatView';
-import type { ChatViewServices } from './services';
+import { useConversationTools } from './useConversationTools';
+import { initialMainScreenState } from './useMainScreenState';
+import { composerState } from '../../chat/composer/testing';
+import { ChatViewBody } from '../../chat/view/ChatView';
+import type { ChatViewServices } from '../../chat/view/services';
 
 const ANN: ChatListEntry = { user_id: 3, name: 'Ann', last_message: 'hello', time: '', is_bot: false, verification_level: 0, is_founder: false, unread_count: 2 };
 const BOB: ChatListEntry = { ...ANN, user_id: 4, name: 'Bob' };
