@@ -98,7 +98,7 @@ export interface CoreServices {
 const noop = () => undefined;
 const resolved = async () => undefined;
 
-/** Stand-ins until the encryption services exist: nothing registers, the self-test passes. */
+/** Encryption services that do nothing, for tests of the core: nothing registers, the self-test passes. */
 export const neutralCrypto: CryptoServices = {
   // Nothing to load; given over the page's own services, this also drops their loader.
   load: undefined,
