@@ -4,12 +4,12 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { defaultActionsDeps } from '../../core/actions/deps';
+import { idleRootFunctions } from '../../core/actions/testing';
 import type { ChatActionsInput } from '../../core/actions/types';
 import { useChatActionHandlers } from '../../core/actions/useChatActions';
 import { AppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { neutralCrypto } from '../../core/services';
-import type { RootFunctionEntries } from '../../core/slots/types';
 import { createRootRefs, type RootRefs } from '../../core/state/rootRefs';
 import { initialRootState, type RootState } from '../../core/state/rootState';
 import { useStateRecord } from '../../core/state/useStateRecord';
@@ -19,21 +19,7 @@ setCurrentLanguage('en');
 
 export const OWNER_SESSION = { token: 'tok', userId: 7, username: 'owner' };
 
-const rootFunctions: RootFunctionEntries = {
-  lang: 'en',
-  handleLangChange: () => undefined,
-  toggleContextPanel: () => undefined,
-  emitChatAction: () => undefined,
-  addCustomFont: () => '',
-  removeCustomFont: () => undefined,
-  FONT_MAP: {},
-  startCallTimer: () => undefined,
-  stopCallTimer: () => undefined,
-  releaseCallMedia: () => undefined,
-  parseSdp: () => ({}),
-  reloadChannelPosts: async () => undefined,
-  reloadGroupMessages: async () => undefined,
-};
+const rootFunctions = idleRootFunctions();
 
 const storage = { secureGet: async () => null, secureSet: async () => undefined, secureRemove: () => undefined, local: () => undefined };
 const plainText = { tryDecryptMessage: async <T,>(m: T) => m, tryDecryptGroupMessage: async <T,>(m: T) => m };

@@ -123,7 +123,8 @@ export interface Harness {
   frames: Array<() => void>;
 }
 
-function rootFunctions(): RootFunctionEntries {
+/** Root functions that do nothing, for tests that mount the core's handlers. */
+export function idleRootFunctions(): RootFunctionEntries {
   return {
     lang: 'en',
     handleLangChange: () => undefined,
@@ -185,7 +186,7 @@ export function renderActions(initial: Partial<RootState> = {}, options: { api?:
       refs.selectedChannelRef.current = root.selectedChannel;
       refs.activeConversationRef.current = root.activeConversation;
     });
-    const input: ChatActionsInput = { ...root, ...refs, ...rootFunctions(), ...decrypt };
+    const input: ChatActionsInput = { ...root, ...refs, ...idleRootFunctions(), ...decrypt };
     const actions = useChatActionHandlers(input, { crypto: neutralCrypto, storage: harness.storage }, deps);
     return { root, refs, actions };
   });
