@@ -42,13 +42,15 @@ export interface SignedInPage {
 
 export interface OpenAppOptions {
   viewport?: { width: number; height: number };
+  /** Permissions the context grants the page (microphone, camera…). */
+  permissions?: string[];
   /** Also count every answer of the service at 400 or above as a problem (the default). */
   watchAnswers?: boolean;
 }
 
 /** Opens the app in a fresh context of `browser` (language en, the archive notice dismissed) at the sign-in page. */
 export async function openApp(browser: Browser, webUrl: string, serviceUrl: string, options: OpenAppOptions = {}): Promise<SignedInPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 860 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 860 }, permissions: options.permissions });
   await prepareContext(context);
   const page = await context.newPage();
   const problems = watchProblems(page);

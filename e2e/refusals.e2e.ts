@@ -4,12 +4,10 @@
 // with its error; deleting the chat for both is refused, and the chat stays listed, open and whole.
 // After each step the service is asked too, so "as before" is the service's word, not the screen's.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { caller } from '../localservice/areas/testing';
 import { MAX_STORY_BYTES } from '../localservice/areas/stories';
 import { signUp } from '../localservice/testing';
-import { chatRow, openChatFromList, prepareContext, rows, rowWithText, waitSignedIn, watchProblems } from './chat-users';
+import { chatRow, openApp, openChatFromList, rows, rowWithText, submitSignIn, waitSignedIn, type SignedInPage } from './chat-users';
 import { journeyStack, type JourneyStack } from './stack';
 
 let stack: JourneyStack;
@@ -19,19 +17,11 @@ const PASSWORD = 'secret-1';
 const exact = { exact: true } as const;
 const SEND_ERROR = 'Failed to send message. Server may be unavailable.';
 
-async function signIn(username: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await stack.browser.newContext({ viewport: { width: 1280, height: 860 }, permissions: ['microphone', 'camera'] });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', stack.web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, stack.service.url);
-  await page.goto(url.toString());
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[type="password"]').fill(PASSWORD);
-  await page.locator('button[type="submit"]').click();
-  await waitSignedIn(page);
-  return { page, problems };
+async function signIn(username: string): Promise<SignedInPage> {
+  const user = await openApp(stack.browser, stack.web.url, stack.service.url, { watchAnswers: false, permissions: ['microphone', 'camera'] });
+  await submitSignIn(user.page, username, PASSWORD);
+  await waitSignedIn(user.page);
+  return user;
 }
 
 describe('refusals journey', () => {

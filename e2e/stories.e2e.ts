@@ -5,10 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { signUp } from '../localservice/testing';
 import { caller } from '../localservice/areas/testing';
-import { prepareContext, waitSignedIn, watchProblems } from './chat-users';
+import { openApp, submitSignIn, waitSignedIn, type SignedInPage } from './chat-users';
 import { journeyStack, type JourneyStack } from './stack';
 
 let stack: JourneyStack;
@@ -18,19 +17,11 @@ const PASSWORD = 'secret-1';
 const PICTURE = new URL('./fixtures/picture.png', import.meta.url);
 const exact = { exact: true } as const;
 
-async function signIn(username: string): Promise<{ page: Page; problems: string[] }> {
-  const context = await stack.browser.newContext({ viewport: { width: 1280, height: 860 } });
-  await prepareContext(context);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  const url = new URL('/', stack.web.url);
-  url.searchParams.set(SETTINGS_QUERY_PARAM, stack.service.url);
-  await page.goto(url.toString());
-  await page.locator('input[autocomplete="username"]').fill(username);
-  await page.locator('input[type="password"]').fill(PASSWORD);
-  await page.locator('button[type="submit"]').click();
-  await waitSignedIn(page);
-  return { page, problems };
+async function signIn(username: string): Promise<SignedInPage> {
+  const user = await openApp(stack.browser, stack.web.url, stack.service.url, { watchAnswers: false });
+  await submitSignIn(user.page, username, PASSWORD);
+  await waitSignedIn(user.page);
+  return user;
 }
 
 /** Width and height from a JPEG's frame header. */
