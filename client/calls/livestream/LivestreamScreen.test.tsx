@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { translate } from '../../i18n/translate';
+import type * as ChannelsModule from '../../service/api/channels';
 import { createFakeMediaRoom, fakeTrack, type FakeMediaRoom } from '../mediaroom/fake';
 import { LivestreamScreen } from './LivestreamScreen';
 
@@ -14,8 +15,10 @@ vi.mock('../../service/api/channelPolls', () => ({
   obsChannelLivestream: vi.fn(),
   updateChannelLivestream: vi.fn(async () => undefined),
 }));
-vi.mock('../../service/api/channels', () => ({
-  subscribeChannel: vi.fn(async () => ({ api_status: 200 })),
+// The follow button's call goes through the real wrapper to the recording host, which answers the
+// way the service does.
+vi.mock('../../service/api/channels', async (importOriginal) => ({
+  subscribeChannel: (await importOriginal<typeof ChannelsModule>()).subscribeChannel,
   unsubscribeChannel: vi.fn(async () => undefined),
   banChannelMember: vi.fn(async () => undefined),
 }));
@@ -23,6 +26,7 @@ vi.mock('../../service/api/channels', () => ({
 import * as polls from '../../service/api/channelPolls';
 import type { LivestreamJoin } from '../../service/api/channelPolls';
 import * as channels from '../../service/api/channels';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 
 type Handler = (payload: unknown) => void;
 
@@ -71,6 +75,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  removeRecordingHost();
   vi.useRealTimers();
   vi.clearAllMocks();
 });
@@ -104,10 +109,10 @@ describe('the viewer', () => {
   });
 
   it.each([
-    ['fails', () => vi.mocked(channels.subscribeChannel).mockRejectedValueOnce(new Error('offline'))],
-    ['is refused for a paid channel', () => vi.mocked(channels.subscribeChannel).mockResolvedValueOnce({ api_status: 402 })],
-  ])('follow counts up at once and goes back when the call %s', async (_name, arrange) => {
-    arrange();
+    ['is refused', { api_status: 403, error_message: 'refused' }],
+    ['is refused for a paid channel', { api_status: 402, error_message: 'Subscription required' }],
+  ])('follow counts up at once and goes back when the call %s', async (_name, answer) => {
+    const host = recordingHost(answer);
     room.addRemote({ identity: 'host_1', publications: [video()] });
     mountViewer();
     const follow = await screen.findByTestId('live-follow');
@@ -117,6 +122,7 @@ describe('the viewer', () => {
     await act(async () => undefined);
     expect(follow.textContent).toBe(translate('live.follow'));
     expect(screen.getByTestId('live-followers').textContent).toMatch(/^1.4K/);
+    expect(host.sent.map((r) => r.path)).toEqual(['/api/node/channel/subscribe']);
   });
 
   it('a viewer who is the host sees no follow button', async () => {

@@ -3,6 +3,8 @@ import { createRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import type { ChannelComment, ChannelPost } from '../../service/records';
+import type * as ChannelPosts from '../../service/api/channelPosts';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { ChannelCommentsPanel, type ChannelCommentsPanelProps } from './ChannelCommentsPanel';
 import { useCommentRecorder, type CommentRecorderDeps } from './useCommentRecorder';
 
@@ -12,6 +14,7 @@ vi.mock('../../service/api/channelAdmin', () => ({ loadChannelPacks: vi.fn(async
 
 afterEach(() => {
   cleanup();
+  removeRecordingHost();
   vi.clearAllMocks();
 });
 
@@ -142,8 +145,12 @@ describe('useCommentRecorder', () => {
     );
   }
 
-  it('a failed voice send stays in preview, marked failed, and can be sent again', async () => {
-    const send = vi.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValueOnce(undefined);
+  it('a refused voice send stays in preview, marked failed, and can be sent again', async () => {
+    // The take goes through the real upload and comment calls to the recording host: the first
+    // upload is refused, the second stored and commented.
+    const real = await vi.importActual<typeof ChannelPosts>('../../service/api/channelPosts');
+    const host = recordingHost({ api_status: 413, error_message: 'Too large' }, { api_status: 200, audio: 'https://m/v.ogg' }, { api_status: 200 });
+    const send = (file: File) => real.sendChannelCommentVoice('t', 8, file);
     render(<Harness send={send} />);
     await act(async () => fireEvent.click(screen.getByText('start')));
     expect(screen.getByTestId('phase').textContent).toBe('recording');
@@ -151,9 +158,11 @@ describe('useCommentRecorder', () => {
     expect(screen.getByTestId('phase').textContent).toBe('preview');
     await act(async () => fireEvent.click(screen.getByText('send')));
     expect(screen.getByTestId('phase').textContent).toBe('preview:failed');
-    expect((send.mock.calls[0][0] as File).name).toBe('VOICE_1234.webm');
-    expect((send.mock.calls[0][0] as File).type).toBe('audio/webm;codecs=opus');
+    expect(host.uploads[0].fileName).toBe('VOICE_1234.webm');
+    expect(host.uploads[0].fileMime).toBe('audio/webm;codecs=opus');
+    expect(host.sent).toHaveLength(0);
     await act(async () => fireEvent.click(screen.getByText('send')));
     expect(screen.getByTestId('phase').textContent).toBe('idle');
+    expect(host.sent.map((r) => r.path)).toEqual(['/api/node/channel/add-comment']);
   });
 });

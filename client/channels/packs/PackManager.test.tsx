@@ -7,13 +7,11 @@ import { addPicked, sentPrice, uploadedAddress } from './rules';
 vi.mock('../../service/api/stickers', () => ({ loadPackCatalog: vi.fn(), buyPack: vi.fn(), publishPack: vi.fn() }));
 vi.mock('../../service/api/stars', () => ({ getStarsBalance: vi.fn() }));
 vi.mock('../../service/api/channelAdmin', () => ({ loadChannelPacks: vi.fn(), addChannelPack: vi.fn(), removeChannelPack: vi.fn() }));
-vi.mock('../../service/api/direct-media', () => ({ uploadMedia: vi.fn() }));
 import { buyPack, loadPackCatalog, publishPack } from '../../service/api/stickers';
 import { getStarsBalance } from '../../service/api/stars';
 import { loadChannelPacks, removeChannelPack } from '../../service/api/channelAdmin';
 import type * as ChannelAdmin from '../../service/api/channelAdmin';
 import { recordingHost, removeRecordingHost, type Reply } from '../../service/api/testing/recordingHost';
-import { uploadMedia } from '../../service/api/direct-media';
 
 const PAID = { slug: 'gold', title: 'Gold', type: 'sticker', premium: true, stars_price: 50, owned: false, item_count: 4 };
 const FREE = { slug: 'free', title: 'Free one', type: 'sticker', premium: false, stars_price: 0, owned: true, item_count: 2 };
@@ -115,8 +113,9 @@ describe('PackManager', () => {
     expect(notify.mock.calls).toEqual(removed ? [] : [[translate('gw.err.generic')]]);
   });
 
-  it('a publish with a failed image says how many were left out', async () => {
-    vi.mocked(uploadMedia).mockResolvedValueOnce({ image: '/one.png' }).mockRejectedValueOnce(new Error('down'));
+  it('a publish with a refused image says how many were left out', async () => {
+    // The images go through the real upload to the recording host: the first is stored, the second refused.
+    const host = recordingHost({ api_status: 200, image: '/one.png' }, { api_status: 413, error_message: 'Too large' });
     vi.mocked(publishPack).mockResolvedValue({ ok: true, slug: 'mine' });
     const notify = vi.fn();
     const { container } = render(<PackManager token="t" isOwner={false} onClose={() => undefined} notify={notify} />);
@@ -129,6 +128,6 @@ describe('PackManager', () => {
     fireEvent.click(screen.getByRole('button', { name: translate('packs.publish') }));
     await waitFor(() => expect(notify).toHaveBeenCalledWith(translate('packs.publishedPartial', { n: 1 })));
     expect(publishPack).toHaveBeenCalledWith('t', { title: 'Cats', type: 'sticker', premium: true, starsPrice: 0, items: ['/one.png'] });
-    expect(vi.mocked(uploadMedia).mock.calls.map((c) => (c[1] as File).name)).toEqual(['a.png', 'b.png']);
+    expect(host.uploads.map((u) => u.fileName)).toEqual(['a.png', 'b.png']);
   });
 });
