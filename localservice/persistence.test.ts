@@ -125,6 +125,20 @@ describe('stored values', () => {
     expect(again.state.areas.get('a')).toEqual({ n: 3, value: null });
     again.close();
   });
+
+  it('a whole state that cannot be stored leaves the database as it was', () => {
+    const file = join(dir, 'state.sqlite');
+    const first = openStateStore(file);
+    areaState(first.state, 'a', () => ({ n: 1 }));
+    commitNow(first.state);
+    first.close();
+    const unstorable = createState();
+    areaState(unstorable, 'a', () => ({ value: nested(MAX_STORED_DEPTH + 50) }));
+    expect(() => openStateStore(file, { state: unstorable })).toThrow(UnstorableValueError);
+    const again = openStateStore(file);
+    expect(again.state.areas.get('a')).toEqual({ n: 1 });
+    again.close();
+  });
 });
 
 describe('the data folder', () => {

@@ -320,9 +320,9 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
   };
 
   if (writeWhole) {
-    // Everything goes in; the database's earlier content (if any) is replaced.
-    db.write({ clear: true });
-    commit(state, everything(state), { meta: [['format', String(FORMAT)]] });
+    // Everything goes in; the database's earlier content (if any) is replaced in the same
+    // transaction, so a state that cannot be stored leaves that content as it was.
+    commit(state, everything(state), { clear: true, meta: [['format', String(FORMAT)]] });
   } else if (fresh) {
     db.write({ meta: [['format', String(FORMAT)]] });
   }
