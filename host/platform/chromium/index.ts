@@ -240,7 +240,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   async function launch(): Promise<void> {
     const executablePath = findChromium(env);
     if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set QZ_CHROMIUM");
-    await desktop.connect();
+    // The session bus answers beside the engine's start, not before it: a stale bus address may
+    // take seconds to give up. Its outcome is taken once the engine is up.
+    const desktopReady = desktop.connect().then(
+      () => null,
+      (error: unknown) => error,
+    );
     server = await startLoopbackServer({ distDir, secret, schemes: schemeHandlers, rewriter: () => rewriter });
     profileDir = mkdtempSync(join(tmpdir(), 'corvantis-profile-'));
     const headless = options.headless ?? !hasDisplay(env);
@@ -265,6 +270,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     context.on('close', () => {
       for (const window of windows.slice()) window.destroy();
     });
+    const desktopFailure = await desktopReady;
+    if (desktopFailure) throw desktopFailure;
   }
 
   async function shutdown(): Promise<void> {
