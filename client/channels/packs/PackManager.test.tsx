@@ -11,6 +11,7 @@ import { buyPack, loadPackCatalog, publishPack } from '../../service/api/sticker
 import { getStarsBalance } from '../../service/api/stars';
 import { loadChannelPacks, removeChannelPack } from '../../service/api/channelAdmin';
 import type * as ChannelAdmin from '../../service/api/channelAdmin';
+import type * as Stars from '../../service/api/stars';
 import { recordingHost, removeRecordingHost, type Reply } from '../../service/api/testing/recordingHost';
 
 const PAID = { slug: 'gold', title: 'Gold', type: 'sticker', premium: true, stars_price: 50, owned: false, item_count: 4 };
@@ -73,6 +74,19 @@ describe('PackManager', () => {
     fireEvent.change(screen.getByPlaceholderText(translate('packs.search')), { target: { value: '' } });
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(loadPackCatalog).toHaveBeenCalledTimes(3);
+  });
+
+  it('a balance read the service refuses on a later search keeps the balance shown', async () => {
+    const real = await vi.importActual<typeof Stars>('../../service/api/stars');
+    render(<PackManager token="t" isOwner={false} onClose={() => undefined} notify={() => undefined} />);
+    await screen.findByText('⭐ 10');
+    // The reload's balance read goes through the real wrapper to the recording host, which refuses it.
+    vi.mocked(getStarsBalance).mockImplementation(real.getStarsBalance);
+    const host = recordingHost({ api_status: 403, error_message: 'refused' });
+    fireEvent.change(screen.getByPlaceholderText(translate('packs.search')), { target: { value: 'gol' } });
+    await waitFor(() => expect(host.sent.map((r) => r.path)).toContain('/api/node/stars/balance'));
+    await act(async () => undefined);
+    expect(screen.getByText('⭐ 10')).toBeTruthy();
   });
 
   it('buying with too few stars says so and leaves the pack unowned and the balance as it was', async () => {

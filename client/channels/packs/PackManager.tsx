@@ -77,7 +77,8 @@ export function PackManager({ token, channelId, isOwner, onClose, onChanged, not
         if (ticket !== loadTicket.current) return;
         setPacks(packsOf(catalog.packs));
         setTotal(catalog.total);
-        setBalance(stars.balance);
+        // A failed read keeps the balance shown: 0 would claim the user has no stars.
+        if (!stars.failed) setBalance(stars.balance);
         setChannelSlugs(new Set(packsOf(mine).map((p) => p.slug)));
         setLoading(false);
       });
