@@ -5,6 +5,7 @@
 // its fresh pairs check out against the page's own public-key derivation.
 import { base64ToBytes, bytesToBase64, bytesEqual, bytesToHex, hexToBytes, type Bytes } from './encoding';
 import { generateX25519KeyPair, KEY_BYTES, x25519, x25519PublicKey, type KeyPair } from './primitives';
+import { RecentMap } from '../service/offline/recentMap';
 
 /** One agreement: a private key, the peer's public key and, as a hint, the private key's own public half. */
 export interface X25519Agreement {
@@ -76,38 +77,13 @@ function fromBase64Url(text: unknown): Bytes {
   return base64ToBytes(standard + '='.repeat((4 - (standard.length % 4)) % 4));
 }
 
-/** A small map that forgets its oldest entry past `limit`; a hit moves the entry to the back. */
-class Kept<V> {
-  private readonly entries = new Map<string, V>();
-  constructor(private readonly limit: number) {}
-
-  get(id: string): V | undefined {
-    const value = this.entries.get(id);
-    if (value !== undefined) {
-      this.entries.delete(id);
-      this.entries.set(id, value);
-    }
-    return value;
-  }
-
-  set(id: string, value: V): void {
-    this.entries.delete(id);
-    this.entries.set(id, value);
-    if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
-  }
-
-  delete(id: string): void {
-    this.entries.delete(id);
-  }
-}
-
 /** X25519 through a WebCrypto implementation; secrets are checked for all zeros on every platform. */
 export function webCryptoX25519(subtle: SubtleCrypto): X25519Engine {
   // The private keys this engine made, by the very byte array it handed out: the ratchet's next
   // step uses its own last key, and finds it here without importing it again.
   const made = new WeakMap<Uint8Array, Promise<CryptoKey>>();
-  const privateKeys = new Kept<Promise<CryptoKey>>(KEPT_PRIVATE);
-  const publicKeys = new Kept<Promise<CryptoKey>>(KEPT_PUBLIC);
+  const privateKeys = new RecentMap<string, Promise<CryptoKey>>(KEPT_PRIVATE);
+  const publicKeys = new RecentMap<string, Promise<CryptoKey>>(KEPT_PUBLIC);
 
   function importPkcs8(privateKeyRaw: Bytes): Promise<CryptoKey> {
     const pkcs8 = new Uint8Array(PKCS8_X25519_PREFIX.length + KEY_BYTES);
