@@ -47,6 +47,11 @@ describe('channel moderation', () => {
     expect((await mod('lift', { user_id: bobId, type: 'stream' })).body.api_status).toBe(200);
     expect((await mod('lift', { user_id: bobId, type: 'stream' })).body.api_status).toBe(404);
     expect((await mod('restrict', { user_id: bobId, type: 'stream', duration_seconds: 0 })).body.api_status).toBe(400);
+    // A malformed or endless duration is refused, never read as "for good".
+    for (const duration_seconds of ['abc', '0x10', '1e3', '-5', String(1e12)]) {
+      expect((await mod('restrict', { user_id: bobId, type: 'comments', duration_seconds })).body.api_status).toBe(400);
+      expect((await ann.post('/api/node/channel/ban-member', { channel_id: 1, user_id: bobId, duration_seconds })).body.api_status).toBe(400);
+    }
     // A ban from the members list reads as a channel ban, and lifting it lets the member back.
     const carol = await signUp(service.url, 'carol');
     await caller(service.url, carol.token).post('/api/node/channel/subscribe', { channel_id: 1 });

@@ -7,7 +7,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { channelAs, isBannedFrom, isChannel, moderationTarget, nextChannelId, type Channel } from './channel-store';
-import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, signedIn } from './kit';
+import { badRequest, fieldBounded, fieldText, fieldWhole, notFound, nowSeconds, RESTRICTION_SECONDS, signedIn } from './kit';
 
 export type RestrictionType = 'comments' | 'channel' | 'stream' | 'chat';
 /** The ones this path imposes; the livestream bans come from the live screen. */
@@ -167,7 +167,9 @@ function moderate(ctx: RequestContext, me: Account, action: string): Envelope {
   if (action === 'restrict') {
     const type = fieldText(ctx, 'type') as RestrictionType;
     if (!IMPOSED.includes(type)) return badRequest('invalid_type', 'Unknown restriction type');
-    const seconds = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
+    // A malformed duration is refused, never taken as "for good".
+    const seconds = fieldBounded(ctx, 'duration_seconds', RESTRICTION_SECONDS);
+    if (typeof seconds !== 'number') return seconds;
     setRestriction(ctx.state, channel.id, userId, { type, until: seconds === 0 ? 0 : at + seconds, reason: fieldText(ctx, 'reason').trim(), by: me.id, at });
     if (type === 'channel') {
       channel.banned.set(userId, { until: seconds === 0 ? 0 : at + seconds, reason: fieldText(ctx, 'reason').trim(), at, type: 'channel' });

@@ -26,7 +26,7 @@ import {
   roleIn,
   type Channel,
 } from './channel-store';
-import { badRequest, checkedJsonField, field, fieldFlag, fieldText, fieldWhole, forbidden, invisibleName, isRefusal, notFound, nowSeconds, pageOf, signedIn, uploadAddress, uploadedFile } from './kit';
+import { badRequest, checkedJsonField, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, invisibleName, isRefusal, notFound, nowSeconds, pageOf, RESTRICTION_SECONDS, signedIn, uploadAddress, uploadedFile } from './kit';
 import { checkedSettingsPatch } from './channel-settings';
 
 const EXTRA_KEYS = ['category', 'website', 'facebook', 'twitter', 'instagram', 'youtube', 'vk', 'linkedin', 'phone', 'company', 'avatar_color', 'emoji'];
@@ -312,7 +312,9 @@ function ban(ctx: RequestContext, me: Account): Envelope {
   if (!isChannel(channel)) return channel;
   const userId = moderationTarget(ctx, me, channel);
   if (typeof userId !== 'number') return userId;
-  const duration = Math.max(0, fieldWhole(ctx, 'duration_seconds'));
+  // A malformed duration is refused, never taken as "for good".
+  const duration = fieldBounded(ctx, 'duration_seconds', RESTRICTION_SECONDS);
+  if (typeof duration !== 'number') return duration;
   const banType = fieldText(ctx, 'ban_type');
   // A livestream ban keeps the member subscribed: it only closes the live chat or the stream.
   if (banType === 'chat' || banType === 'stream') {

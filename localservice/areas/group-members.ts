@@ -6,7 +6,7 @@ import { emitToUser } from '../chat-relay';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { ROLE_RANK, atLeast, groupAs, groupFor, isBanned, isGroup, logAction, roleOf, settingFlag, toMembers, type Group, type GroupRole } from './group-store';
-import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf, RESTRICTION_SECONDS } from './kit';
 
 function memberRow(ctx: RequestContext, group: Group, userId: number): Record<string, unknown> {
   const account = accountById(ctx.state, userId);
@@ -109,13 +109,12 @@ function mute(ctx: RequestContext, me: Account, muted: boolean): Envelope {
 }
 
 /** A ban lasts a number of seconds up to ten years; 0 is for ever. */
-const BAN_RANGE = { min: 0, max: 10 * 365 * 24 * 60 * 60, fallback: 0 };
 
 function ban(ctx: RequestContext, me: Account): Envelope {
   const found = target(ctx, me, 'moderator');
   if ('api_status' in found) return found;
   const { group, userId } = found;
-  const duration = fieldBounded(ctx, 'duration_seconds', BAN_RANGE);
+  const duration = fieldBounded(ctx, 'duration_seconds', RESTRICTION_SECONDS);
   if (typeof duration !== 'number') return duration;
   group.banned.set(userId, duration === 0 ? 0 : nowSeconds() + duration);
   group.members.delete(userId);

@@ -47,6 +47,9 @@ export function boundedNumber(value: unknown, range: NumberRange, name = 'value'
   return n;
 }
 
+/** How long a ban or restriction may last, in seconds: 0 (or none given) is for good, at most ten years. */
+export const RESTRICTION_SECONDS: NumberRange = { min: 0, max: 10 * 365 * 24 * 60 * 60, fallback: 0 };
+
 /** `boundedNumber` of a request field. */
 export const fieldBounded = (ctx: RequestContext, name: string, range: NumberRange): number | Envelope =>
   boundedNumber(field(ctx, name), range, name);
