@@ -2,13 +2,6 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { loadAllLanguages } from './i18n/languages';
 
-// The page's Blob here has no arrayBuffer(); an upload reads a file's bytes through it, and the
-// tests look at what was sent, not at the bytes.
-const withBytes = Blob.prototype as { arrayBuffer?: () => Promise<ArrayBuffer> };
-withBytes.arrayBuffer ??= async function arrayBuffer(this: Blob) {
-  return new ArrayBuffer(this.size);
-};
-
 // Screens are drawn in all three languages here; the interface itself loads a language when chosen.
 await loadAllLanguages();
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import type { ChannelComment, ChannelPost } from '../../service/records';
 import type * as ChannelPosts from '../../service/api/channelPosts';
+import { giveBlobsBytes } from '../../service/api/testing/blobBytes';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { ChannelCommentsPanel, type ChannelCommentsPanelProps } from './ChannelCommentsPanel';
 import { useCommentRecorder, type CommentRecorderDeps } from './useCommentRecorder';
@@ -11,6 +12,8 @@ import { useCommentRecorder, type CommentRecorderDeps } from './useCommentRecord
 vi.mock('../../service/api/channelPosts', () => ({ addChannelComment: vi.fn(), loadChannelComments: vi.fn(async () => []), sendChannelCommentVoice: vi.fn() }));
 vi.mock('../../service/api/stickers', () => ({ loadStickerPacks: vi.fn(async () => []), loadTrendingGifs: vi.fn(async () => []), searchGifs: vi.fn(async () => []) }));
 vi.mock('../../service/api/channelAdmin', () => ({ loadChannelPacks: vi.fn(async () => []) }));
+
+giveBlobsBytes();
 
 afterEach(() => {
   cleanup();
@@ -157,12 +160,12 @@ describe('useCommentRecorder', () => {
     act(() => fireEvent.click(screen.getByText('stop')));
     expect(screen.getByTestId('phase').textContent).toBe('preview');
     await act(async () => fireEvent.click(screen.getByText('send')));
-    expect(screen.getByTestId('phase').textContent).toBe('preview:failed');
+    await waitFor(() => expect(screen.getByTestId('phase').textContent).toBe('preview:failed'));
     expect(host.uploads[0].fileName).toBe('VOICE_1234.webm');
     expect(host.uploads[0].fileMime).toBe('audio/webm;codecs=opus');
     expect(host.sent).toHaveLength(0);
     await act(async () => fireEvent.click(screen.getByText('send')));
-    expect(screen.getByTestId('phase').textContent).toBe('idle');
+    await waitFor(() => expect(screen.getByTestId('phase').textContent).toBe('idle'));
     expect(host.sent.map((r) => r.path)).toEqual(['/api/node/channel/add-comment']);
   });
 });

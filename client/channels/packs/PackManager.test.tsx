@@ -12,7 +12,10 @@ import { getStarsBalance } from '../../service/api/stars';
 import { loadChannelPacks, removeChannelPack } from '../../service/api/channelAdmin';
 import type * as ChannelAdmin from '../../service/api/channelAdmin';
 import type * as Stars from '../../service/api/stars';
+import { giveBlobsBytes } from '../../service/api/testing/blobBytes';
 import { recordingHost, removeRecordingHost, type Reply } from '../../service/api/testing/recordingHost';
+
+giveBlobsBytes();
 
 const PAID = { slug: 'gold', title: 'Gold', type: 'sticker', premium: true, stars_price: 50, owned: false, item_count: 4 };
 const FREE = { slug: 'free', title: 'Free one', type: 'sticker', premium: false, stars_price: 0, owned: true, item_count: 2 };

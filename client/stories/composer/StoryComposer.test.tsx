@@ -50,6 +50,12 @@ function addText(text: string) {
   fireEvent.change(screen.getByPlaceholderText('Add a caption…'), { target: { value: text } });
 }
 
+// The page's File here has no arrayBuffer(); an upload reads the bytes through it.
+const withBytes = File.prototype as { arrayBuffer?: () => Promise<ArrayBuffer> };
+withBytes.arrayBuffer ??= async function (this: Blob) {
+  return new ArrayBuffer(this.size);
+};
+
 beforeEach(() => {
   setCurrentLanguage('en');
   vi.clearAllMocks();
