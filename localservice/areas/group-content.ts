@@ -48,6 +48,10 @@ const HEX_COLOR = /^#[0-9A-Fa-f]{6}$/;
 /** Milliseconds since the epoch, up to the last moment of the year 9999. */
 const STARTS_AT_RANGE = { min: 1, max: 253_402_300_799_999 };
 const TOPIC_LIMITS = { name: 128, description: 500, icon: 16 };
+/** The event form's limits; the description has none there, so a generous one here. */
+export const EVENT_LIMITS = { title: 80, description: 2000, location: 120 } as const;
+/** The poll dialog's limit of a question. */
+export const POLL_QUESTION_MAX = 255;
 
 function topicOf(ctx: RequestContext, group: Group): Topic | Envelope {
   const topic = store(ctx.state).topics.get(fieldWhole(ctx, 'topic_id'));
@@ -295,7 +299,7 @@ export const GROUP_CONTENT_ROUTES: readonly Route[] = [
   { method: 'POST', path: '/api/node/group/topics/update', handler: signedIn(TOPIC_LIMITS, updateTopic) },
   { method: 'POST', path: '/api/node/group/topics/delete', handler: forAccount(deleteTopic) },
   { method: 'POST', path: '/api/node/group/topics/moderators', handler: forAccount(setModerators) },
-  { method: 'POST', path: '/groups/polls/create', handler: signedIn({ question: 300 }, createPoll) },
+  { method: 'POST', path: '/groups/polls/create', handler: signedIn({ question: POLL_QUESTION_MAX }, createPoll) },
   { method: 'POST', path: '/groups/polls/vote', handler: forAccount(vote) },
   { method: 'POST', path: '/groups/polls/close', handler: forAccount(closePoll) },
   {
@@ -306,6 +310,6 @@ export const GROUP_CONTENT_ROUTES: readonly Route[] = [
       return 'api_status' in found ? found : ok({ poll: pollRow(found.poll, me.id) });
     }),
   },
-  { method: 'POST', path: '/api/node/groups/events/create', handler: signedIn({ title: 200, description: 2000, location: 300 }, createEvent) },
+  { method: 'POST', path: '/api/node/groups/events/create', handler: signedIn(EVENT_LIMITS, createEvent) },
   { method: 'POST', path: '/api/node/groups/events/rsvp', handler: forAccount(rsvp) },
 ];

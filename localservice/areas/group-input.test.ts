@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
+import { EVENT_LIMITS, POLL_QUESTION_MAX } from './group-content';
 import { CIPHER_TEXT_MAX, TEXT_MAX } from './group-messages';
 import { caller, type Fields } from './testing';
 
@@ -49,6 +50,7 @@ async function snapshot(f: Fixture): Promise<string> {
 const x = (n: number) => 'x'.repeat(n);
 const nested = (depth: number) => `${'['.repeat(depth)}"a"${']'.repeat(depth)}`;
 const cipher = { cipher_version: 4, iv: 'aXY=', tag: 'dGFn' };
+const event = (f: Fixture) => ({ group_id: f.groupId, title: 'Picnic', starts_at: 1_900_000_000_000 });
 
 type Kind = 'form' | 'json';
 type Row = [what: string, path: string, fields: (f: Fixture) => Fields, code: string, kind?: Kind];
@@ -92,6 +94,9 @@ const REFUSED: Row[] = [
   ['a poll whose options are invisible', '/groups/polls/create', (f) => ({ group_id: f.groupId, question: 'Q?', options: '["\\u200b","\\u2060"]' }), 'invalid_options'],
   ['an event start in hexadecimal', '/api/node/groups/events/create', (f) => ({ group_id: f.groupId, title: 'Picnic', starts_at: '0x10' }), 'invalid_time'],
   ['an event start of 1e300', '/api/node/groups/events/create', (f) => ({ group_id: f.groupId, title: 'Picnic', starts_at: 1e300 }), 'invalid_time', 'json'],
+  ['a poll question over the limit', '/groups/polls/create', (f) => ({ group_id: f.groupId, question: x(POLL_QUESTION_MAX + 1), options: '["a","b"]' }), 'too_long'],
+  ['an event title over the limit', '/api/node/groups/events/create', (f) => ({ ...event(f), title: x(EVENT_LIMITS.title + 1) }), 'too_long'],
+  ['an event location over the limit', '/api/node/groups/events/create', (f) => ({ ...event(f), location: x(EVENT_LIMITS.location + 1) }), 'too_long'],
   ['an event with an invisible title', '/api/node/groups/events/create', (f) => ({ group_id: f.groupId, title: '\u2060', starts_at: 1_900_000_000_000 }), 'missing_title'],
   ['a search over the limit', '/api/node/group/search', () => ({ query: x(201) }), 'too_long'],
   ['sender keys that are not a list', '/api/node/signal/group/distribute', (f) => ({ group_id: f.groupId, distributions: { recipient_id: 2 } }), 'invalid_distributions', 'json'],
@@ -118,6 +123,15 @@ describe('bad input on group paths', () => {
   ])('take %s', async (what, fields) => {
     const f = await fixture();
     const path = what.includes('name') ? '/api/node/group/create' : '/api/node/group/messages/send';
+    expect((await ann.post(path, fields(f))).body.api_status).toBe(200);
+  });
+
+  // The same lengths the event and poll forms let a user type.
+  it.each([
+    ['an event title and location of the limits', '/api/node/groups/events/create', (f: Fixture) => ({ ...event(f), title: x(EVENT_LIMITS.title), location: x(EVENT_LIMITS.location) })],
+    ['a poll question of the limit', '/groups/polls/create', (f: Fixture) => ({ group_id: f.groupId, question: x(POLL_QUESTION_MAX), options: '["a","b"]' })],
+  ])('take %s', async (_what, path, fields) => {
+    const f = await fixture();
     expect((await ann.post(path, fields(f))).body.api_status).toBe(200);
   });
 
