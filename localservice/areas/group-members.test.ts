@@ -59,11 +59,18 @@ describe('group member administration', () => {
     expect((await cat.post('/api/node/group/banned', { group_id: 1 })).body.api_status).toBe(404);
   });
 
-  it('an approved join request adds the member and leaves the request list', async () => {
+  it('lists join requests by name and picture; an approved one adds the member and leaves the list', async () => {
     await ann.post('/api/node/group/create', { group_name: 'Ask first' });
     await ann.post('/api/node/group/settings', { group_id: 1, join_requests_enabled: '1' });
     await cat.post('/api/node/group/join', { group_id: 1 });
     await bob.post('/api/node/group/join', { group_id: 1 });
+    await cat.put('/api/node/users/me', { first_name: 'Cat', last_name: 'Lee' });
+    const avatar = (await cat.upload('/api/node/user/avatars/upload')).body.avatar_url as string;
+    // Named and pictured as the Requests page reads a request.
+    expect((await ann.post('/api/node/group/join-requests', { group_id: 1 })).body.join_requests).toEqual([
+      expect.objectContaining({ user_id: 3, username: 'cat', name: 'Cat Lee', user_avatar: avatar }),
+      expect.objectContaining({ user_id: 2, username: 'bob', name: 'bob', user_avatar: '' }),
+    ]);
     await ann.post('/api/node/group/approve-join', { group_id: 1, user_id: 3 });
     await ann.post('/api/node/group/reject-join', { group_id: 1, user_id: 2 });
     expect((await ann.post('/api/node/group/join-requests', { group_id: 1 })).body.join_requests).toEqual([]);

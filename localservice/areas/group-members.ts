@@ -6,7 +6,7 @@ import { emitToUser } from '../chat-relay';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { ROLE_RANK, atLeast, groupAs, groupFor, isBanned, isGroup, logAction, roleOf, settingFlag, toMembers, type Group, type GroupRole } from './group-store';
-import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf, RESTRICTION_SECONDS } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, idList, notFound, nowSeconds, pageOf, RESTRICTION_SECONDS, summaryOf } from './kit';
 
 function memberRow(ctx: RequestContext, group: Group, userId: number): Record<string, unknown> {
   const account = accountById(ctx.state, userId);
@@ -154,13 +154,16 @@ function joinRequests(ctx: RequestContext, me: Account): Envelope {
   const group = groupAs(ctx, me, 'admin');
   if (!isGroup(group)) return group;
   const rows = [...group.joinRequests.entries()].map(([userId, request]) => {
-    const account = accountById(ctx.state, userId);
+    const person = summaryOf(ctx.state, userId);
     return {
       id: userId,
       user_id: userId,
-      username: account?.username ?? '',
-      name: account?.username ?? '',
-      avatar: account?.avatar ?? '',
+      username: person.username,
+      // The requester's display name, else the user name, as the Requests page shows it.
+      name: person.name,
+      user_avatar: person.avatar,
+      // The client's reader also takes the row's `avatar`.
+      avatar: person.avatar,
       message: request.message,
       status: 'pending',
       created_time: request.createdAt,
