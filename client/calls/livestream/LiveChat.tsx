@@ -1,6 +1,7 @@
 // The live chat beside the stage (both roles), its lines and the broadcaster's ban dialog.
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { LiveIcon } from './icons';
 import { LIVE_BAN_DURATIONS, LIVE_BAN_SCOPES, LIVE_REACTIONS, MAX_CHAT_TEXT, messageCount, nameHue, type LiveBanScope, type LiveChatMessage } from './rules';
 import type { LiveChat } from './useLiveChat';
@@ -44,8 +45,8 @@ export function LiveChatLineView({ line, reactions, myId, isBroadcaster, onReact
             {shown.map((emoji) => {
               const users = reactions?.get(emoji) ?? [];
               return (
-                <button type="button" key={emoji} className={users.includes(myId) ? 'qz-live-reaction qz-live-reaction-mine' : 'qz-live-reaction'} onClick={() => onReact(emoji)}>
-                  {`${emoji} ${users.length}`}
+                <button type="button" key={emoji} className={users.includes(myId) ? 'qz-live-reaction qz-live-reaction-mine' : 'qz-live-reaction'} onClick={() => onReact(emoji)} aria-label={`${emoji} ${users.length}`}>
+                  {renderEmojiImages(emoji)} {users.length}
                 </button>
               );
             })}
@@ -54,8 +55,8 @@ export function LiveChatLineView({ line, reactions, myId, isBroadcaster, onReact
       </div>
       <div className="qz-live-react-bar">
         {LIVE_REACTIONS.map((emoji) => (
-          <button type="button" key={emoji} onClick={() => onReact(emoji)}>
-            {emoji}
+          <button type="button" key={emoji} onClick={() => onReact(emoji)} aria-label={emoji}>
+            {renderEmojiImages(emoji)}
           </button>
         ))}
       </div>

@@ -2,9 +2,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { translate } from '../../i18n/translate';
+import { emojiImageUrl } from '../../kit/emoji';
 import type * as ChannelsModule from '../../service/api/channels';
 import { createFakeMediaRoom, fakeTrack, type FakeMediaRoom } from '../mediaroom/fake';
 import { LivestreamScreen } from './LivestreamScreen';
+import { LIVE_REACTIONS } from './rules';
 
 vi.mock('../../service/api/channelPolls', () => ({
   joinChannelLivestream: vi.fn(),
@@ -203,7 +205,14 @@ describe('the live chat', () => {
     expect(within(chat).getByText('<b>hi</b>')).toBeTruthy();
     expect(within(chat).queryByText('elsewhere')).toBeNull();
     expect(within(chat).getByText(translate('live.chatBanned'))).toBeTruthy();
-    expect(within(chat).getByRole('button', { name: '🔥 1' }).className).toContain('mine');
+    const chip = within(chat).getByRole('button', { name: '🔥 1' });
+    expect(chip.className).toContain('mine');
+    // Reactions are the shipped emoji images; the glyph is only their alternative text.
+    expect(chip.querySelector('img')?.getAttribute('src')).toBe(emojiImageUrl('🔥'));
+    expect(chip.textContent?.trim()).toBe('1');
+    const bar = chip.closest('[data-testid="live-chat-line"]')?.querySelector('.qz-live-react-bar') as HTMLElement;
+    expect(Array.from(bar.querySelectorAll('img'), (img) => img.alt)).toEqual([...LIVE_REACTIONS]);
+    expect(bar.textContent).toBe('');
     expect(screen.getByTestId('live-chat-count').textContent).toBe('2');
     fireEvent.click(within(chat).getAllByRole('button', { name: '😂' })[0] as HTMLElement);
     expect(sent.at(-1)).toEqual(['livestream:chat:react', { channelId: 5, messageId: '1', emoji: '😂' }]);

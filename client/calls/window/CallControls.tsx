@@ -1,7 +1,8 @@
 // The controls bar of a running one-to-one call, with its pickers.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { RecordingStatus, VideoFilter } from '../../contract/main/types';
 import { CALL_REACTIONS, isChosenDevice, outputDeviceLabel } from './rules';
 import type { OutputDevices } from './useCallWindow';
@@ -33,7 +34,7 @@ export interface CallControlsProps {
 const FILTERS: readonly VideoFilter[] = ['none', 'bw', 'warm', 'cool'];
 const BACKGROUNDS = ['none', 'blur'] as const;
 
-function Round({ title, look, onClick, children, testId }: { title: string; look?: string; onClick: () => void; children: string; testId?: string }) {
+function Round({ title, look, onClick, children, testId }: { title: string; look?: string; onClick: () => void; children: ReactNode; testId?: string }) {
   return (
     <button type="button" className={`qz-call__ctl${look ? ` qz-call__ctl--${look}` : ''}`} title={title} aria-label={title} onClick={onClick} data-testid={testId}>
       <span aria-hidden="true">{children}</span>
@@ -127,7 +128,7 @@ export function CallControls({ app, video, output, recording, filter }: CallCont
       )}
       <div className="qz-call__ctl-wrap">
         <Round title={translate('call.reactions')} look={reactionsOpen ? 'on' : undefined} onClick={() => setReactionsOpen((open) => !open)} testId="call-reactions">
-          😊
+          {renderEmojiImages('😊')}
         </Round>
         {reactionsOpen && (
           <div className="qz-call__picker qz-call__picker--row" role="menu" data-testid="call-reaction-picker">
@@ -136,12 +137,13 @@ export function CallControls({ app, video, output, recording, filter }: CallCont
                 key={emoji}
                 type="button"
                 className="qz-call__reaction-choice"
+                aria-label={emoji}
                 onClick={() => {
                   app.sendCallReaction(emoji);
                   setReactionsOpen(false);
                 }}
               >
-                {emoji}
+                {renderEmojiImages(emoji)}
               </button>
             ))}
           </div>

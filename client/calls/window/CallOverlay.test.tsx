@@ -4,7 +4,9 @@ import { AppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { CallState } from '../../core/types';
 import { setCurrentLanguage } from '../../i18n/translate';
+import { emojiImageUrl } from '../../kit/emoji';
 import CallOverlay from './CallOverlay';
+import { CALL_REACTIONS } from './rules';
 
 function appWith(call: CallState, extra: Partial<AppContextValue> = {}): AppContextValue {
   const ref = () => ({ current: null });
@@ -56,6 +58,10 @@ describe('CallOverlay', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('has a shipped image for every quick reaction', () => {
+    for (const emoji of CALL_REACTIONS) expect(emojiImageUrl(emoji), emoji).toMatch(/^\.\/emoji\/fluent3d\/.+\.webp$/);
+  });
+
   it('renders nothing at all while idle, not even the audio element', () => {
     const { container } = mount(appWith({ phase: 'idle' }));
     expect(container.innerHTML).toBe('');
@@ -90,7 +96,11 @@ describe('CallOverlay', () => {
       window.dispatchEvent(new CustomEvent('call:reaction', { detail: { emoji: '😎', roomName: 'other' } }));
       window.dispatchEvent(new CustomEvent('call:reaction', { detail: { roomName: 'r' } }));
     });
-    expect(screen.getAllByTestId('call-floating-reaction').map((n) => n.textContent)).toEqual(['🔥', '\u2764\uFE0F']);
+    // Drawn as the shipped images, with the glyph only as the image's alternative text.
+    const floating = screen.getAllByTestId('call-floating-reaction');
+    expect(floating.map((n) => n.querySelector('img')?.getAttribute('alt'))).toEqual(['🔥', '\u2764\uFE0F']);
+    expect(floating.map((n) => n.querySelector('img')?.getAttribute('src'))).toEqual([emojiImageUrl('🔥'), emojiImageUrl('\u2764\uFE0F')]);
+    expect(floating.every((n) => n.textContent === '')).toBe(true);
     act(() => vi.advanceTimersByTime(2800));
     expect(screen.queryAllByTestId('call-floating-reaction')).toHaveLength(0);
   });
@@ -99,7 +109,10 @@ describe('CallOverlay', () => {
     const app = appWith({ phase: 'connected', peer, type: 'audio', roomName: 'r' });
     mount(app);
     fireEvent.click(screen.getByTitle('Reactions'));
-    fireEvent.click(screen.getByText('🎉'));
+    const picker = screen.getByTestId('call-reaction-picker');
+    expect(picker.textContent).toBe('');
+    expect(Array.from(picker.querySelectorAll('img'), (img) => img.alt)).toEqual([...CALL_REACTIONS]);
+    fireEvent.click(screen.getByRole('button', { name: '🎉' }));
     expect(app.sendCallReaction).toHaveBeenCalledWith('🎉');
     expect(screen.queryByTestId('call-reaction-picker')).toBeNull();
   });

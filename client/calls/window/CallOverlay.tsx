@@ -6,6 +6,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { CallState } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { formatCallDuration } from '../../kit/time/callDuration';
 import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import type { MainScreenContextValue } from '../../contract/main/types';
@@ -202,7 +203,7 @@ function CallWindow({ app, call }: { app: AppContextValue; call: CallState }) {
       <div className="qz-call__reactions" aria-hidden="true">
         {reactions.map((item) => (
           <span key={item.id} className="qz-call__reaction" data-testid="call-floating-reaction">
-            {item.emoji}
+            {renderEmojiImages(item.emoji)}
           </span>
         ))}
       </div>
