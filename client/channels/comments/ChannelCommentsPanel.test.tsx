@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { translate } from '../../i18n/translate';
+import { getLanguage, setCurrentLanguage, translate } from '../../i18n/translate';
+import { formatTime } from '../../kit/time/time-labels';
 import type { ChannelComment, ChannelPost } from '../../service/records';
 import type * as ChannelPosts from '../../service/api/channelPosts';
 import { giveBlobsBytes } from '../../service/api/testing/blobBytes';
@@ -77,6 +78,23 @@ describe('ChannelCommentsPanel', () => {
     expect(chips(10)).toEqual(['🔥1']);
     expect(chipText(row(10).querySelector('.qz-cmt-chip--mine'))).toBe('🔥1');
     expect(onReact).toHaveBeenCalledWith(10, '🔥');
+  });
+
+  it.each(['ru', 'uk'] as const)('writes a comment time as the feed writes its times, in the platform locale (%s interface)', (lang) => {
+    const before = getLanguage();
+    setCurrentLanguage(lang);
+    try {
+      const evening = new Date();
+      evening.setHours(22, 15, 0, 0);
+      const unix = Math.floor(evening.getTime() / 1000);
+      render(<Panel comments={[{ id: 20, user_id: 7, user_name: 'Ann', text: 'late', time: unix }]} />);
+      // On a 12-hour platform this reads "10:15 PM" whatever the interface language.
+      const platformClock = new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit' }).format(evening);
+      expect(row(20).querySelector('.qz-cmt-time span')?.textContent).toBe(platformClock);
+      expect(formatTime(null, unix)).toBe(platformClock);
+    } finally {
+      setCurrentLanguage(before);
+    }
   });
 
   it('with reactions off, no reaction can be added but the own chip can be taken back', () => {

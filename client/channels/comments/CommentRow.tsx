@@ -6,6 +6,7 @@ import { avatarColor } from '../../kit/avatar/colors';
 import { InlineMarks } from '../../kit/marks/marks';
 import { renderText } from '../../kit/markup/render';
 import { translate } from '../../i18n/translate';
+import { formatTime } from '../../kit/time/time-labels';
 import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelComment } from '../../service/records';
 import { CommentPhoto, CommentSticker, CommentVideo, CommentVoicePlayer } from './CommentBodies';
@@ -17,7 +18,6 @@ import {
   commentAuthorColor,
   commentAuthorName,
   commentBody,
-  commentClock,
   commentUserId,
   isChannelComment,
   previewText,
@@ -218,7 +218,7 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
             </div>
           </div>
           <div className="qz-cmt-time">
-            <span>{commentClock(Number(comment.time) || 0)}</span>
+            <span>{formatTime(null, Number(comment.time) || 0)}</span>
             {comment.edited_time ? <span className="qz-cmt-edited">изм.</span> : null}
           </div>
         </div>

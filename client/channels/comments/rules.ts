@@ -123,10 +123,6 @@ export function dayDividerLabel(unixSeconds: number, now: Date = new Date()): st
   return new Intl.DateTimeFormat(getLanguage(), { day: 'numeric', month: 'long' }).format(day);
 }
 
-export function commentClock(unixSeconds: number): string {
-  return new Intl.DateTimeFormat(getLanguage(), { hour: '2-digit', minute: '2-digit' }).format(new Date(unixSeconds * 1000));
-}
-
 // ── Chains ───────────────────────────────────────────────────────────────────────────────────
 
 export type ChainPosition = 'solo' | 'chain-first' | 'chain-mid' | 'chain-last';
