@@ -45,8 +45,5 @@ export const texts: NamespaceTexts = {
   'storage.draftsDeleted': { ru: 'Черновики удалены', uk: 'Чернетки видалено', en: 'Drafts deleted' },
   'storage.saveFailed': { ru: 'Не удалось сохранить — прежнее значение восстановлено', uk: 'Не вдалося зберегти — попереднє значення відновлено', en: 'Couldn\'t save — the previous value is back' },
   'storage.clearFailed': { ru: 'Не удалось очистить офлайн-данные', uk: 'Не вдалося очистити офлайн-дані', en: 'Couldn\'t clear offline data' },
-  'storage.unitMb': { ru: 'МБ', uk: 'МБ', en: 'MB' },
-  'storage.unitGb': { ru: 'ГБ', uk: 'ГБ', en: 'GB' },
-  'storage.unitKb': { ru: 'КБ', uk: 'КБ', en: 'KB' },
   'storage.unitB': { ru: 'Б', uk: 'Б', en: 'B' },
 };

@@ -8,7 +8,8 @@ const GIB = MIB * KIB;
 
 export type SizeUnit = 'B' | 'KB' | 'MB' | 'GB';
 
-const UNIT_KEYS: Readonly<Record<SizeUnit, string>> = { B: 'storage.unitB', KB: 'storage.unitKb', MB: 'storage.unitMb', GB: 'storage.unitGb' };
+// The table's unit words (KB, MB, GB) are kept with the notes texts; bytes have their own word.
+const UNIT_KEYS: Readonly<Record<SizeUnit, string>> = { B: 'storage.unitB', KB: 'notes.kb', MB: 'notes.mb', GB: 'notes.gb' };
 
 /** The unit's short name in the interface's language. */
 export const sizeUnit = (unit: SizeUnit): string => translate(UNIT_KEYS[unit]);
