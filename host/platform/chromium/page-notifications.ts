@@ -4,7 +4,7 @@
 // script tells the host. The road exists only while a bridge window is open and the shell has
 // granted its own origin the notification permission; `firstSupportedRoad` prefers the desktop's
 // own service where there is one.
-import { Emitter } from '../emitter';
+import { notificationHandle, OpenNotifications, unshownNotification } from '../open-notifications';
 import type { NotificationOptions, PlatformNotification, PlatformNotifications } from '../types';
 
 /** The host event that the page script takes for itself (never handed to the bridge's listeners). */
@@ -33,39 +33,33 @@ export interface PageNotifications extends PlatformNotifications {
   setGranted(on: boolean): void;
 }
 
-/** Notifications still open that we keep watching; older ones are forgotten. */
-const MAX_WATCHED = 100;
-
 type Log = (line: string) => void;
 
 export function pageNotifications(windowOf: () => NotificationWindow | null, log: Log): PageNotifications {
   let granted = false;
   let nextId = 1;
   let failureLogged = false;
-  const watched = new Map<number, Emitter<{ click: [] }>>();
+  const open = new OpenNotifications();
 
   return {
     isSupported: () => granted && windowOf() !== null,
     show: (options: NotificationOptions): PlatformNotification => {
-      const events = new Emitter<{ click: [] }>();
+      const { events, handle } = notificationHandle();
       const window = windowOf();
       if (window && granted) {
         const id = nextId++;
-        watched.set(id, events);
-        while (watched.size > MAX_WATCHED) watched.delete(watched.keys().next().value as number);
+        open.add(id, events, {});
         const request: PageNotificationRequest = { id, title: options.title, body: options.body, silent: options.silent === true };
         window.send(PAGE_NOTIFICATION_EVENT, request);
       }
-      return { on: (event, listener) => events.on(event, listener) };
+      return handle;
     },
     report: (id, state) => {
-      if (typeof id !== 'number') return;
-      const events = watched.get(id);
-      if (!events) return;
+      if (typeof id !== 'number' || open.about(id) === undefined) return;
       if (state === 'click') {
-        events.emit('click');
+        open.click(id);
       } else if (state === 'close' || state === 'failed') {
-        watched.delete(id);
+        open.close(id);
         if (state === 'failed' && !failureLogged) {
           failureLogged = true;
           log('[notification] the window could not show a notification (the system refused it)');
@@ -90,10 +84,4 @@ export function firstSupportedRoad(roads: readonly PlatformNotifications[]): Pla
       return road ? road.show(options) : unshownNotification();
     },
   };
-}
-
-/** A notification that was not shown: its click never comes. */
-export function unshownNotification(): PlatformNotification {
-  const events = new Emitter<{ click: [] }>();
-  return { on: (event, listener) => events.on(event, listener) };
 }

@@ -23,6 +23,17 @@ export interface SignalMatch {
   member: string;
   /** Only signals from this path (any when absent). */
   path?: string;
+  /**
+   * Only signals the bus routes from the owner of this name. The bus filters on it, but a signal
+   * addressed to us alone passes any rule, so listeners still judge the sender they are given.
+   */
+  sender?: string;
+}
+
+/** A method's answer with the unique name of the connection that gave it. */
+export interface MethodReply {
+  body: unknown[];
+  sender: string;
 }
 
 export interface SessionBus {
@@ -31,11 +42,18 @@ export interface SessionBus {
   /** Our unique name on the bus (":1.42"). */
   readonly uniqueName: string;
   call(call: MethodCall): Promise<unknown[]>;
+  /** The same call, with who answered it (a well-known name's owner at that moment). */
+  callWithReply(call: MethodCall): Promise<MethodReply>;
   /** Listens to a signal; the returned function stops listening. */
   onSignal(match: SignalMatch, listener: (body: unknown[], sender: string) => void): Promise<() => void>;
   hasOwner(name: string): Promise<boolean>;
-  /** Calls `listener(owned)` whenever `name` gains or loses its owner. */
-  watchName(name: string, listener: (owned: boolean) => void): Promise<void>;
+  /** The unique name that owns `name` now, or null when nobody does. */
+  nameOwner(name: string): Promise<string | null>;
+  /**
+   * Calls `listener(owned, owner)` whenever `name` gains, loses or changes its owner (`owner` is
+   * its new unique name, "" when none); only the bus itself is believed about that.
+   */
+  watchName(name: string, listener: (owned: boolean, owner: string) => void): Promise<void>;
   close(): void;
 }
 
@@ -48,6 +66,7 @@ export function sessionBusAddress(env: NodeJS.ProcessEnv): string | null {
 function matchRule(match: SignalMatch): string {
   const parts = [`type='signal'`, `interface='${match.interface}'`, `member='${match.member}'`];
   if (match.path) parts.push(`path='${match.path}'`);
+  if (match.sender) parts.push(`sender='${match.sender}'`);
   return parts.join(',');
 }
 
@@ -104,12 +123,13 @@ export async function connectSessionBus(address: string | null, log: Log, timeou
     }
   });
 
-  const call = async (c: MethodCall): Promise<unknown[]> => {
+  const callWithReply = async (c: MethodCall): Promise<MethodReply> => {
     const reply = await raw.call(
       new Message({ destination: c.destination, path: c.path, interface: c.interface, member: c.member, signature: c.signature ?? '', body: c.body ?? [] }),
     );
-    return reply?.body ?? [];
+    return { body: reply?.body ?? [], sender: reply?.sender ?? '' };
   };
+  const call = async (c: MethodCall): Promise<unknown[]> => (await callWithReply(c)).body;
   const busCall = (member: string, signature: string, body: unknown[]) =>
     call({ destination: BUS_NAME, path: BUS_PATH, interface: BUS_NAME, member, signature, body });
 
@@ -117,6 +137,7 @@ export async function connectSessionBus(address: string | null, log: Log, timeou
     raw,
     uniqueName: (raw as unknown as { name: string }).name,
     call,
+    callWithReply,
     onSignal: async (match, listener) => {
       await busCall('AddMatch', 's', [matchRule(match)]);
       const entry = { match, listener };
@@ -130,12 +151,24 @@ export async function connectSessionBus(address: string | null, log: Log, timeou
       const [owned] = await busCall('NameHasOwner', 's', [name]);
       return owned === true;
     },
+    nameOwner: async (name) => {
+      try {
+        const [owner] = await busCall('GetNameOwner', 's', [name]);
+        return typeof owner === 'string' && owner !== '' ? owner : null;
+      } catch {
+        // NameHasNoOwner.
+        return null;
+      }
+    },
     watchName: async (name, listener) => {
       await busCall('AddMatch', 's', [`type='signal',sender='${BUS_NAME}',interface='${BUS_NAME}',member='NameOwnerChanged',arg0='${name}'`]);
       signalListeners.add({
         match: { interface: BUS_NAME, member: 'NameOwnerChanged' },
-        listener: (body) => {
-          if (body[0] === name) listener(typeof body[2] === 'string' && body[2] !== '');
+        listener: (body, sender) => {
+          // Any peer may send a signal that looks like the bus's own.
+          if (sender !== BUS_NAME || body[0] !== name) return;
+          const owner = typeof body[2] === 'string' ? body[2] : '';
+          listener(owner !== '', owner);
         },
       });
     },

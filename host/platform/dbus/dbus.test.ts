@@ -12,6 +12,7 @@ import { dbusNotifications } from './notifications';
 import { DbusTray, ITEM_INTERFACE, ITEM_PATH, MENU_INTERFACE } from './tray';
 import {
   dbusDaemonPath,
+  sendImpostorSignal,
   startNotificationService,
   startTestBus,
   startTrayWatcher,
@@ -137,6 +138,111 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     (host.platform.timers as unknown as { advance(ms: number): void }).advance(150);
     expect(window.isVisible()).toBe(false);
     expect(window.sent.filter((s) => s.event === 'openChat')).toEqual([]);
+  });
+
+  const advance = (host: HostContext, ms: number) => (host.platform.timers as unknown as { advance(ms: number): void }).advance(ms);
+  const settle = () => new Promise((ok) => setTimeout(ok, 150));
+
+  it.each([
+    ['sent to everyone', false],
+    ['sent to this program alone', true],
+  ])('takes no click or close from a program that does not own the service (%s)', async (_label, direct) => {
+    const service = await startNotificationService(testBus);
+    services.push(service);
+    const bus = await connect();
+    const { host, window, notifications } = hostOnBus(bus, []);
+    await notifications.ready;
+    window.hide();
+    notify(host, { title: 'T', body: 'B', chatId: 5 });
+    const [shown] = await service.waitForShown(1);
+    await settle();
+    const to = direct ? bus.uniqueName : undefined;
+    await sendImpostorSignal(testBus, 'NotificationClosed', [shown.id, 2], to);
+    await sendImpostorSignal(testBus, 'ActionInvoked', [shown.id, 'default'], to);
+    // And for a notification not answered yet: nothing is kept from it for later.
+    await sendImpostorSignal(testBus, 'ActionInvoked', [shown.id + 1, 'default'], to);
+    await settle();
+    advance(host, 150);
+    expect(window.isVisible()).toBe(false);
+    expect(window.sent.filter((s) => s.event === 'openChat')).toEqual([]);
+
+    // The forged close did not end it: the service's own click still opens the chat.
+    service.click(shown.id);
+    await until(() => window.isVisible(), 'the window to be shown');
+    advance(host, 150);
+    expect(window.sent.filter((s) => s.event === 'openChat')).toEqual([{ event: 'openChat', payload: 5 }]);
+
+    notify(host, { title: 'T2', body: 'B2', chatId: 6 });
+    window.hide();
+    notify(host, { title: 'T3', body: 'B3', chatId: 7 });
+    const after = await service.waitForShown(2);
+    expect(after[1].title).toBe('T3');
+    await settle();
+    service.click(after[1].id);
+    await until(() => window.isVisible(), 'the window to be shown again');
+    advance(host, 150);
+    expect(window.sent.filter((s) => s.event === 'openChat').map((s) => s.payload)).toEqual([5, 7]);
+  });
+
+  it('follows the service to its new owner when it restarts, and forgets what the old one showed', async () => {
+    const first = await startNotificationService(testBus);
+    const { host, window, notifications } = hostOnBus(await connect(), []);
+    await notifications.ready;
+    window.hide();
+    notify(host, { title: 'Old', body: 'B', chatId: 1 });
+    await first.waitForShown(1);
+    await settle();
+    await first.stop();
+
+    // The new service numbers its notifications from 1 again.
+    const second = await startNotificationService(testBus);
+    services.push(second);
+    await until(() => notifications.isSupported(), 'the new service to be seen');
+    second.click(1);
+    await settle();
+    advance(host, 150);
+    expect(window.isVisible()).toBe(false);
+
+    notify(host, { title: 'New', body: 'B', chatId: 2 });
+    const [shown] = await second.waitForShown(1);
+    await settle();
+    second.click(shown.id);
+    await until(() => window.isVisible(), 'the window to be shown');
+    advance(host, 150);
+    expect(window.sent.filter((s) => s.event === 'openChat')).toEqual([{ event: 'openChat', payload: 2 }]);
+  });
+
+  it('keeps a click the service reports before its answer with the id, and honours it then', async () => {
+    const service = await startNotificationService(testBus, { clickBeforeAnswer: true });
+    services.push(service);
+    const { host, window, notifications } = hostOnBus(await connect(), []);
+    await notifications.ready;
+    window.hide();
+    notify(host, { title: 'Quick', body: 'B', groupId: 9 });
+    await service.waitForShown(1);
+    await until(() => window.isVisible(), 'the window to be shown');
+    advance(host, 150);
+    expect(window.sent.filter((s) => s.event === 'openGroup')).toEqual([{ event: 'openGroup', payload: 9 }]);
+  });
+
+  it('forgets early clicks after a few seconds and beyond a small count, so a later notification is not clicked by them', async () => {
+    const service = await startNotificationService(testBus);
+    services.push(service);
+    let now = 1_000_000;
+    const notifications = dbusNotifications(await connect(), () => {}, () => now);
+    await notifications.ready;
+    // Clicks on ids the service has not given us yet: a stale one for 1, then 20 more for 2 to 21.
+    service.invoke(1, 'default');
+    await settle();
+    now += 6_000;
+    for (let id = 2; id <= 21; id++) service.invoke(id, 'default');
+    await settle();
+    const clicked: number[] = [];
+    for (let n = 1; n <= 21; n++) notifications.show({ title: `N${n}`, body: '' }).on('click', () => clicked.push(n));
+    await service.waitForShown(21);
+    await settle();
+    // Only the newest 16 were kept.
+    expect(clicked.sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => i + 6));
   });
 
   it('answers unsupported without a notification service, says so once, and follows the service appearing', async () => {

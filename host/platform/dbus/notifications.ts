@@ -2,18 +2,21 @@
 // (org.freedesktop.Notifications): Notify shows one, its ActionInvoked signal with the "default"
 // action is the user's click, NotificationClosed ends it. Without the service on the bus
 // `isSupported` answers false, and it follows the service coming and going.
+//
+// Any program on the bus can send a signal that looks like the service's, so a click counts only
+// when it comes from the connection that answered the notification's Notify: the service's owner
+// then. A restarted service has another owner, and the old one's notifications are gone with it.
 import { Variant } from 'dbus-next';
-import { Emitter } from '../emitter';
+import { notificationHandle, OpenNotifications } from '../open-notifications';
 import type { NotificationOptions, PlatformNotification, PlatformNotifications } from '../types';
 import { serviceAvailable, type Log, type SessionBus } from './bus';
+import { EarlyClicks } from './early-clicks';
 
 export const NOTIFICATIONS_NAME = 'org.freedesktop.Notifications';
 export const NOTIFICATIONS_PATH = '/org/freedesktop/Notifications';
 const APP_NAME = 'Corvantis Messenger';
 /** The action a click on the notification's body invokes. */
 export const DEFAULT_ACTION = 'default';
-/** Notifications still open that we keep watching; older ones are forgotten. */
-const MAX_WATCHED = 100;
 
 /** The arguments of Notify: app name, replaced id, icon, summary, body, actions, hints, time-out. */
 export function notifyArguments(options: NotificationOptions, bodyMarkup = false): unknown[] {
@@ -33,13 +36,15 @@ export interface DbusNotifications extends PlatformNotifications {
   readonly ready: Promise<void>;
 }
 
-export function dbusNotifications(bus: SessionBus, log: Log): DbusNotifications {
+export function dbusNotifications(bus: SessionBus, log: Log, now: () => number = Date.now): DbusNotifications {
   let supported = false;
   let announced = false;
   let bodyMarkup = false;
-  const watched = new Map<number, Emitter<{ click: [] }>>();
-  /** Clicks that arrived before Notify answered with their id. */
-  const early = new Set<number>();
+  /** The unique name that owns the service now (null: nobody, or not known yet). */
+  let owner: string | null = null;
+  /** Each open notification with the unique name that showed it. */
+  const open = new OpenNotifications<{ owner: string }>();
+  const early = new EarlyClicks(now);
 
   const setSupported = (on: boolean) => {
     supported = on;
@@ -50,19 +55,33 @@ export function dbusNotifications(bus: SessionBus, log: Log): DbusNotifications 
     if (on) announced = false;
   };
 
+  const ownerChanged = (next: string | null) => {
+    if (next === owner) return;
+    owner = next;
+    // The connection that showed them is gone: their clicks cannot come any more.
+    open.forget((about) => about.owner !== next);
+  };
+
+  const fromShower = (id: number, sender: string): boolean => open.about(id)?.owner === sender;
+  const signal = { interface: NOTIFICATIONS_NAME, path: NOTIFICATIONS_PATH, sender: NOTIFICATIONS_NAME };
+
   const ready = (async () => {
     try {
-      await bus.onSignal({ interface: NOTIFICATIONS_NAME, member: 'ActionInvoked', path: NOTIFICATIONS_PATH }, (body) => {
+      await bus.onSignal({ ...signal, member: 'ActionInvoked' }, (body, sender) => {
         const [id, action] = body as [number, string];
-        if (action !== DEFAULT_ACTION) return;
-        const events = watched.get(id);
-        if (events) events.emit('click');
-        else early.add(id);
+        if (action !== DEFAULT_ACTION || typeof id !== 'number') return;
+        if (fromShower(id, sender)) open.click(id);
+        else if (open.about(id) === undefined && sender === owner) early.add(id, sender);
       });
-      await bus.onSignal({ interface: NOTIFICATIONS_NAME, member: 'NotificationClosed', path: NOTIFICATIONS_PATH }, (body) => {
-        watched.delete(body[0] as number);
+      await bus.onSignal({ ...signal, member: 'NotificationClosed' }, (body, sender) => {
+        const id = body[0];
+        if (typeof id === 'number' && fromShower(id, sender)) open.close(id);
       });
-      await bus.watchName(NOTIFICATIONS_NAME, (owned) => setSupported(owned));
+      await bus.watchName(NOTIFICATIONS_NAME, (owned, next) => {
+        ownerChanged(owned ? next : null);
+        setSupported(owned);
+      });
+      ownerChanged(await bus.nameOwner(NOTIFICATIONS_NAME));
       setSupported(await serviceAvailable(bus, NOTIFICATIONS_NAME));
       if (supported) {
         const [capabilities] = await bus
@@ -80,9 +99,9 @@ export function dbusNotifications(bus: SessionBus, log: Log): DbusNotifications 
     ready,
     isSupported: () => supported,
     show: (options): PlatformNotification => {
-      const events = new Emitter<{ click: [] }>();
+      const { events, handle } = notificationHandle();
       bus
-        .call({
+        .callWithReply({
           destination: NOTIFICATIONS_NAME,
           path: NOTIFICATIONS_PATH,
           interface: NOTIFICATIONS_NAME,
@@ -90,14 +109,16 @@ export function dbusNotifications(bus: SessionBus, log: Log): DbusNotifications 
           signature: 'susssasa{sv}i',
           body: notifyArguments(options, bodyMarkup),
         })
-        .then(([id]) => {
-          if (typeof id !== 'number') return;
-          watched.set(id, events);
-          while (watched.size > MAX_WATCHED) watched.delete(watched.keys().next().value as number);
-          if (early.delete(id)) events.emit('click');
+        .then(({ body: [id], sender }) => {
+          if (typeof id !== 'number' || !sender) return;
+          // The answer comes from the owner of the moment (a service started by this very call
+          // has just taken the name).
+          ownerChanged(sender);
+          open.add(id, events, { owner: sender });
+          if (early.take(id, sender)) open.click(id);
         })
         .catch((err: unknown) => log(`[notification] not shown: ${err instanceof Error ? err.message : String(err)}`));
-      return { on: (event, listener) => events.on(event, listener) };
+      return handle;
     },
   };
 }

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { interface as dbusInterface, sessionBus, type MessageBus, type Variant } from 'dbus-next';
+import { interface as dbusInterface, Message, MessageType, sessionBus, type MessageBus, type Variant } from 'dbus-next';
 import { findOnPath } from '../../find-on-path';
 
 export const DBUS_DAEMON = 'dbus-daemon';
@@ -106,13 +106,15 @@ export interface ShownNotification {
 class RecordingNotifications extends dbusInterface.Interface {
   readonly shown: ShownNotification[] = [];
   private nextId = 1;
-  constructor() {
+  constructor(private readonly clickBeforeAnswer: boolean) {
     super('org.freedesktop.Notifications');
   }
   Notify(appName: string, _replaces: number, _icon: string, title: string, body: string, actions: string[], hints: Record<string, Variant>) {
     const id = this.nextId++;
     const plainHints = Object.fromEntries(Object.entries(hints).map(([k, v]) => [k, v.value]));
     this.shown.push({ id, appName, title, body, actions, hints: plainHints });
+    // A click that reaches the caller before the answer with the id does.
+    if (this.clickBeforeAnswer) this.ActionInvoked(id, 'default');
     return id;
   }
   GetCapabilities() {
@@ -158,9 +160,14 @@ export interface TestNotificationService {
   stop(): Promise<void>;
 }
 
-export async function startNotificationService(bus: TestBus): Promise<TestNotificationService> {
+export interface NotificationServiceOptions {
+  /** Reports a click on every notification before answering Notify with its id. */
+  clickBeforeAnswer?: boolean;
+}
+
+export async function startNotificationService(bus: TestBus, options: NotificationServiceOptions = {}): Promise<TestNotificationService> {
   const connection = await bus.connect();
-  const service = new RecordingNotifications();
+  const service = new RecordingNotifications(options.clickBeforeAnswer === true);
   connection.export('/org/freedesktop/Notifications', service);
   await connection.requestName('org.freedesktop.Notifications', 0);
   return {
@@ -184,6 +191,34 @@ export async function startNotificationService(bus: TestBus): Promise<TestNotifi
       connection.disconnect();
     },
   };
+}
+
+/**
+ * Another program on the bus that sends the notification service's signals without owning its
+ * name: to everyone, or to one connection alone (`destination`, which no match rule filters).
+ */
+export async function sendImpostorSignal(
+  bus: TestBus,
+  member: 'ActionInvoked' | 'NotificationClosed',
+  body: [number, string] | [number, number],
+  destination?: string,
+): Promise<void> {
+  const connection = await bus.connect();
+  connection.send(
+    new Message({
+      type: MessageType.SIGNAL,
+      ...(destination ? { destination } : {}),
+      path: '/org/freedesktop/Notifications',
+      interface: 'org.freedesktop.Notifications',
+      member,
+      signature: member === 'ActionInvoked' ? 'us' : 'uu',
+      body,
+    }),
+  );
+  // A round trip to the bus: the signal has been routed once the answer is back.
+  await connection.call(
+    new Message({ destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus', member: 'GetId' }),
+  );
 }
 
 class RecordingWatcher extends dbusInterface.Interface {
