@@ -7,10 +7,11 @@ import { failureMessage } from '../core/errors';
 import { encodeForm, type FormFields } from '../core/form';
 import { parseJsonResponse } from '../core/json';
 import { apiRequest, nodeGet, nodePost } from '../core/request';
+import { raiseRefusal } from '../core/results';
 import { normaliseAuthResponse, type AuthResponse } from '../records/auth';
 import { nonZeroNumber, type JsonValue } from '../records/wire';
 import { buildDeviceLabel, getLoginDeviceId } from '../storage/identity';
-import { accepted, givenText, raiseOnRefusal, statusIs200, statusIsNumber200 } from './readers';
+import { givenText, statusIs200, statusIsNumber200 } from './readers';
 
 const NO_SESSION = '';
 const DEVICE_TYPE = 'windows';
@@ -90,7 +91,7 @@ export async function respondToLoginVerification(
  */
 export async function getLoginVerificationStatus(verificationId: string): Promise<{ status: string }> {
   const url = `${NODE_BASE_URL}/api/node/auth/login-verification-status/${encodeURIComponent(verificationId)}`;
-  const answer = asAnswer(accepted(parseJsonResponse(await apiRequest(url, { method: 'GET' })), 'verification status failed'));
+  const answer = asAnswer(raiseRefusal(parseJsonResponse(await apiRequest(url, { method: 'GET' })), 'verification status failed'));
   const status = fieldText(answer.status, '');
   return { status: status !== '' ? status : 'pending' };
 }
@@ -226,16 +227,16 @@ export interface ActiveSession {
 
 /** The account's signed-in sessions as the service sends them. */
 export async function getActiveSessions(token: string): Promise<ActiveSession[]> {
-  const sessions = asAnswer(accepted(await nodeGet('/user/sessions', token), 'sessions failed')).sessions;
+  const sessions = asAnswer(raiseRefusal(await nodeGet('/user/sessions', token), 'sessions failed')).sessions;
   return Array.isArray(sessions) ? (sessions as ActiveSession[]) : [];
 }
 
 /** Signs one session out. */
 export async function revokeSession(token: string, sessionId: number | string): Promise<void> {
-  raiseOnRefusal(await nodePost('/user/sessions/revoke', token, { session_id: sessionId }), 'revoke failed');
+  raiseRefusal(await nodePost('/user/sessions/revoke', token, { session_id: sessionId }), 'revoke failed');
 }
 
 /** Signs every other session out. */
 export async function revokeAllOtherSessions(token: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/user/sessions/revoke-all', token, {}), 'revoke failed');
+  raiseRefusal(await nodePost('/user/sessions/revoke-all', token, {}), 'revoke failed');
 }

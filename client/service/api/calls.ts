@@ -2,25 +2,25 @@
 import { asAnswer } from '../core/answer';
 import { nodePost } from '../core/request';
 import { raiseRefusal, withDefault } from '../core/results';
-import { type IdValue, raiseOnRefusal } from './readers';
+import { type IdValue } from './readers';
 
 // REST call signalling. Calls run over the socket; these stay for callers of the API module.
 
 export async function initiateCall(token: string, userId: IdValue, callType: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/calls/initiate', token, { user_id: userId, call_type: callType }), 'call failed');
+  raiseRefusal(await nodePost('/api/node/calls/initiate', token, { user_id: userId, call_type: callType }), 'call failed');
 }
 
 export async function answerCall(token: string, userId: IdValue, sdp: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/calls/answer', token, { user_id: userId, sdp }), 'answer failed');
+  raiseRefusal(await nodePost('/api/node/calls/answer', token, { user_id: userId, sdp }), 'answer failed');
 }
 
 /** Sends one ICE candidate, as its JSON text. */
 export async function sendIceCandidate(token: string, userId: IdValue, candidate: unknown): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/calls/ice-candidate', token, { user_id: userId, candidate: JSON.stringify(candidate) }), 'candidate failed');
+  raiseRefusal(await nodePost('/api/node/calls/ice-candidate', token, { user_id: userId, candidate: JSON.stringify(candidate) }), 'candidate failed');
 }
 
 export async function endCall(token: string, userId: IdValue): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/calls/end', token, { user_id: userId }), 'end call failed');
+  raiseRefusal(await nodePost('/api/node/calls/end', token, { user_id: userId }), 'end call failed');
 }
 
 const CALL_HISTORY_PATH = '/api/v2/call_history.php';

@@ -1,11 +1,11 @@
 // Channel moderation, attached groups, the channel's look, its packs and paid member plans.
 import { asAnswer, isApiOk, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
-import { channelModerationAction, errorWord, withDefault, type ErrorWordResult, type ModerationActionResult } from '../core/results';
+import { channelModerationAction, errorWord, raiseRefusal, withDefault, type ErrorWordResult, type ModerationActionResult } from '../core/results';
 import { asList, jsonOrNull, toNumber, type JsonValue } from '../records/wire';
 import { normaliseChannelSubGroup, type ChannelSubGroup } from './channelRecords';
 import { uploadMedia } from './direct-media';
-import { raiseOnRefusal } from './readers';
+
 
 // ── Moderation ───────────────────────────────────────────────────────────────────────────────
 
@@ -165,7 +165,7 @@ export function addChannelPack(token: string, channelId: number, slug: string, t
 
 /** Raises on a failure or a refusal, so the pack manager keeps a pack the service did not remove. */
 export async function removeChannelPack(token: string, channelId: number, slug: string): Promise<void> {
-  raiseOnRefusal(await nodeDelete(`/api/node/channels/${channelId}/packs/${encodeURIComponent(slug)}`, token), 'pack removal failed');
+  raiseRefusal(await nodeDelete(`/api/node/channels/${channelId}/packs/${encodeURIComponent(slug)}`, token), 'pack removal failed');
 }
 
 // ── Paid member plans ────────────────────────────────────────────────────────────────────────

@@ -2,11 +2,11 @@
 import { asAnswer, isApiOk, isRecord, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { failureMessage } from '../core/errors';
 import { nodeGet, nodePost, nodePut } from '../core/request';
-import { swallow } from '../core/results';
+import { raiseRefusal, swallow } from '../core/results';
 import { normaliseChannelPoll, type ChannelPoll, type ChannelPollOption } from '../records/post';
 import { asList, asRow, isPresent, nonEmptyText, recordText, toFlag, toNumber, type JsonValue } from '../records/wire';
 import { listOf } from './channelRecords';
-import { accepted, raiseOnRefusal } from './readers';
+
 
 // ── Polls ────────────────────────────────────────────────────────────────────────────────────
 
@@ -42,14 +42,14 @@ export function normaliseChannelPollEntry(value: unknown): ChannelPollEntry {
 }
 
 export async function loadChannelPolls(token: string, channelId: number): Promise<ChannelPollEntry[]> {
-  const answer = accepted(await nodePost('/api/node/channel/poll/list', token, { channel_id: channelId, limit: 200 }), 'polls failed');
+  const answer = raiseRefusal(await nodePost('/api/node/channel/poll/list', token, { channel_id: channelId, limit: 200 }), 'polls failed');
   return listOf(answer, 'polls').map(normaliseChannelPollEntry);
 }
 
 /** The poll after the vote; null without a chosen option (no request is made) or without `poll`. */
 export async function voteChannelPoll(token: string, pollId: number, optionIds: readonly number[]): Promise<ChannelPoll | null> {
   if (optionIds.length === 0) return null;
-  const answer = asAnswer(accepted(await nodePost('/api/node/channel/poll/vote', token, { poll_id: pollId, option_ids: optionIds.join(',') }), 'vote failed'));
+  const answer = asAnswer(raiseRefusal(await nodePost('/api/node/channel/poll/vote', token, { poll_id: pollId, option_ids: optionIds.join(',') }), 'vote failed'));
   if (!isRecord(answer.poll)) return null;
   const poll = normaliseChannelPoll(answer.poll);
   if (!isPresent(answer.poll.id)) poll.id = pollId;
@@ -182,7 +182,7 @@ export interface LivestreamOptions {
 
 export async function startChannelLivestream(token: string, channelId: number, options: LivestreamOptions = {}): Promise<LivestreamSession> {
   const answer = asAnswer(
-    accepted(await nodePost(livestreamPath(channelId, 'start'), token, {
+    raiseRefusal(await nodePost(livestreamPath(channelId, 'start'), token, {
       quality: options.quality ?? 'auto',
       title: options.title ?? '',
       description: options.description ?? '',
@@ -216,7 +216,7 @@ export async function obsChannelLivestream(
   options: Pick<LivestreamOptions, 'quality' | 'title' | 'description' | 'enableRecording'> = {},
 ): Promise<ExternalEncoderIngest> {
   const answer = asAnswer(
-    accepted(await nodePost(livestreamPath(channelId, 'obs'), token, {
+    raiseRefusal(await nodePost(livestreamPath(channelId, 'obs'), token, {
       quality: options.quality,
       title: options.title,
       description: options.description,
@@ -237,7 +237,7 @@ export async function updateChannelLivestream(
   channelId: number,
   details: Pick<LivestreamOptions, 'title' | 'description' | 'category' | 'tags'>,
 ): Promise<void> {
-  raiseOnRefusal(await nodePut(livestreamPath(channelId, 'update'), token, {
+  raiseRefusal(await nodePut(livestreamPath(channelId, 'update'), token, {
     title: details.title,
     description: details.description,
     category: details.category,
@@ -246,7 +246,7 @@ export async function updateChannelLivestream(
 }
 
 export async function joinChannelLivestream(token: string, channelId: number): Promise<LivestreamJoin> {
-  const a = asAnswer(accepted(await nodePost(livestreamPath(channelId, 'join'), token), 'livestream join failed'));
+  const a = asAnswer(raiseRefusal(await nodePost(livestreamPath(channelId, 'join'), token), 'livestream join failed'));
   return {
     streamId: toNumber(a.stream_id),
     roomName: recordText(a.room_name),
@@ -270,7 +270,7 @@ export async function joinChannelLivestream(token: string, channelId: number): P
 }
 
 export async function refreshLivestreamToken(token: string, channelId: number): Promise<{ token: string; roomName: string; livekitUrl: string }> {
-  const a = asAnswer(accepted(await nodePost(livestreamPath(channelId, 'refresh-token'), token), 'livestream token failed'));
+  const a = asAnswer(raiseRefusal(await nodePost(livestreamPath(channelId, 'refresh-token'), token), 'livestream token failed'));
   return { token: recordText(a.token), roomName: recordText(a.room_name), livekitUrl: recordText(a.livekit_url) };
 }
 
@@ -279,5 +279,5 @@ export function leaveChannelLivestream(token: string, channelId: number): Promis
 }
 
 export async function endChannelLivestream(token: string, channelId: number): Promise<void> {
-  raiseOnRefusal(await nodePost(livestreamPath(channelId, 'end'), token), 'livestream end failed');
+  raiseRefusal(await nodePost(livestreamPath(channelId, 'end'), token), 'livestream end failed');
 }

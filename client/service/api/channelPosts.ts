@@ -1,9 +1,9 @@
 // Channel posts, their media, comments, the replies inbox and private threads under a post.
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
-import { asAnswer, isApiOk, isRecord, refusalCode, refusalMessage, type ServiceAnswer } from '../core/answer';
+import { asAnswer, isApiOk, isRecord, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { NODE_BASE_URL } from '../core/constants';
-import { ApiError, failureMessage } from '../core/errors';
+import { failureMessage } from '../core/errors';
 import { nodeGet, nodePost } from '../core/request';
 import { raiseRefusal, swallow } from '../core/results';
 import { uploadBySize, uploadFile } from '../core/upload';
@@ -12,7 +12,7 @@ import { normalisePost, type ChannelPost } from '../records/post';
 import { normalisePostButtons, type PostButton } from '../records/postButtons';
 import { asList, firstPresent, isPresent, parseJson, recordText, toNumber, type JsonValue } from '../records/wire';
 import { listOf } from './channelRecords';
-import { accepted, raiseOnRefusal, raiseOnUploadRefusal } from './readers';
+import { raiseOnUploadRefusal } from './readers';
 
 export interface PostPage {
   api_status: string;
@@ -35,7 +35,7 @@ function postPage(answer: unknown, channelId: number, older: boolean, newer: boo
 const POST_PAGE_SIZE = 30;
 
 export async function loadChannelPosts(token: string, channelId: number, aroundPostId?: number | null): Promise<PostPage> {
-  const answer = accepted(await nodePost('/api/node/channel/posts', token, {
+  const answer = raiseRefusal(await nodePost('/api/node/channel/posts', token, {
     channel_id: channelId,
     limit: POST_PAGE_SIZE,
     around_post_id: aroundPostId || undefined,
@@ -44,12 +44,12 @@ export async function loadChannelPosts(token: string, channelId: number, aroundP
 }
 
 export async function loadMoreChannelPosts(token: string, channelId: number, beforePostId: number): Promise<PostPage> {
-  const answer = accepted(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, before_post_id: beforePostId }), 'posts failed');
+  const answer = raiseRefusal(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, before_post_id: beforePostId }), 'posts failed');
   return postPage(answer, channelId, true, false);
 }
 
 export async function loadNewerChannelPosts(token: string, channelId: number, afterPostId: number): Promise<PostPage> {
-  const answer = accepted(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, after_post_id: afterPostId }), 'posts failed');
+  const answer = raiseRefusal(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: POST_PAGE_SIZE, after_post_id: afterPostId }), 'posts failed');
   return postPage(answer, channelId, false, true);
 }
 
@@ -115,7 +115,7 @@ export interface EditedPost {
 /** `buttons`, when given, is always sent, so an empty list clears them. */
 export async function editChannelPost(token: string, postId: number, text: string, buttons?: readonly (readonly PostButton[])[]): Promise<EditedPost> {
   const answer = asAnswer(
-    accepted(await nodePost('/api/node/channel/update-post', token, {
+    raiseRefusal(await nodePost('/api/node/channel/update-post', token, {
       post_id: postId,
       text,
       buttons: buttons === undefined ? undefined : JSON.stringify(buttons),
@@ -191,7 +191,7 @@ export async function uploadChannelMedia(token: string, file: Blob, quality = 'a
 // ── Comments ─────────────────────────────────────────────────────────────────────────────────
 
 export async function loadChannelComments(token: string, postId: number, offset = 0): Promise<ChannelComment[]> {
-  const answer = accepted(await nodePost('/api/node/channel/comments', token, { post_id: postId, limit: 50, offset }), 'comments failed');
+  const answer = raiseRefusal(await nodePost('/api/node/channel/comments', token, { post_id: postId, limit: 50, offset }), 'comments failed');
   return listOf(answer, 'comments').map(normaliseChannelComment);
 }
 
@@ -239,7 +239,7 @@ export async function deleteChannelComment(token: string, commentId: number): Pr
 }
 
 export async function reactToChannelComment(token: string, commentId: number, reaction: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/channel/comment-reaction', token, { comment_id: commentId, reaction }), 'reaction failed');
+  raiseRefusal(await nodePost('/api/node/channel/comment-reaction', token, { comment_id: commentId, reaction }), 'reaction failed');
 }
 
 export interface ReplyInboxPage {
@@ -249,18 +249,18 @@ export interface ReplyInboxPage {
 
 export async function loadReplyInbox(token: string, limit = 30, offset = 0): Promise<ReplyInboxPage> {
   const query = new URLSearchParams({ limit: String(limit), offset: String(offset) });
-  const answer = asAnswer(accepted(await nodeGet(`/api/node/channel/reply-inbox?${query}`, token), 'replies failed'));
+  const answer = asAnswer(raiseRefusal(await nodeGet(`/api/node/channel/reply-inbox?${query}`, token), 'replies failed'));
   return { replies: listOf(answer, 'replies') as JsonValue[], total: toNumber(answer.total) };
 }
 
 /** A refusal raises an `ApiError` with the service's code (a restricted user gets "KARMA_RESTRICTED"). */
 export async function sendThreadReply(token: string, postId: number, replyToId: number, text: string): Promise<void> {
   const answer = await nodePost(`/api/node/channel/post/${postId}/thread/reply`, token, { reply_to_id: replyToId, text });
-  if (!isApiOk(answer)) throw new ApiError(toNumber(asAnswer(answer).api_status, 400), refusalMessage(answer, 'The reply was refused'), refusalCode(answer));
+  raiseRefusal(answer, 'The reply was refused');
 }
 
 export async function loadChannelConversation(token: string, postId: number, withUserId: number, rootCommentId: number): Promise<JsonValue[]> {
   const query = new URLSearchParams({ with: String(withUserId), root: String(rootCommentId) });
-  const answer = asAnswer(accepted(await nodeGet(`/api/node/channel/post/${postId}/conversation?${query}`, token), 'conversation failed'));
+  const answer = asAnswer(raiseRefusal(await nodeGet(`/api/node/channel/post/${postId}/conversation?${query}`, token), 'conversation failed'));
   return asList(answer.messages) as JsonValue[];
 }

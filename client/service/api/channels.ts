@@ -27,7 +27,7 @@ import {
   type RecommendedChannel,
   type SimilarChannelEntry,
 } from './channelRecords';
-import { accepted, raiseOnRefusal } from './readers';
+
 
 export interface ChannelListAnswer<T> {
   api_status: '200';
@@ -40,22 +40,22 @@ export type ChannelActionResult = ErrorWordResult;
 // ── Discovery, list and membership ───────────────────────────────────────────────────────────
 
 export async function searchChannels(token: string, query: string): Promise<ChannelListAnswer<ChannelSearchEntry>> {
-  const answer = accepted(await nodePost('/api/node/channel/list', token, { type: 'search', query, limit: 50, offset: 0 }), 'search failed');
+  const answer = raiseRefusal(await nodePost('/api/node/channel/list', token, { type: 'search', query, limit: 50, offset: 0 }), 'search failed');
   return { api_status: '200', data: listOf(answer, 'channels').map(normaliseChannelSearchEntry) };
 }
 
 export async function loadSimilarChannels(token: string, channelId: number): Promise<SimilarChannelEntry[]> {
-  const answer = accepted(await nodePost('/api/node/channel/similar', token, { channel_id: channelId, limit: 100 }), 'similar channels failed');
+  const answer = raiseRefusal(await nodePost('/api/node/channel/similar', token, { channel_id: channelId, limit: 100 }), 'similar channels failed');
   return listOf(answer, 'channels').map(normaliseSimilarChannel);
 }
 
 export async function loadRecommendedChannels(token: string): Promise<RecommendedChannel[]> {
-  const answer = accepted(await nodePost('/api/v2/channels.php', token, { type: 'get_recommended' }), 'recommended channels failed');
+  const answer = raiseRefusal(await nodePost('/api/v2/channels.php', token, { type: 'get_recommended' }), 'recommended channels failed');
   return listOf(answer, 'channels').map(normaliseRecommendedChannel);
 }
 
 export async function loadChannels(token: string): Promise<ChannelListAnswer<ChannelItem>> {
-  const answer = accepted(await nodePost('/api/node/channel/list', token, { type: 'get_subscribed', limit: 50, offset: 0 }), 'channel list failed');
+  const answer = raiseRefusal(await nodePost('/api/node/channel/list', token, { type: 'get_subscribed', limit: 50, offset: 0 }), 'channel list failed');
   return { api_status: '200', data: listOf(answer, 'channels').map(normaliseChannelItem) };
 }
 
@@ -81,7 +81,7 @@ export async function markChannelRead(token: string, channelId: number, lastPost
 }
 
 export async function createChannel(token: string, name: string, description: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/channel/create', token, { name, description }), 'channel create failed');
+  raiseRefusal(await nodePost('/api/node/channel/create', token, { name, description }), 'channel create failed');
 }
 
 export interface ChannelExtraDetails {
@@ -150,7 +150,7 @@ export async function subscribeChannel(token: string, channelId: number): Promis
 
 // Each of these screens takes "returned" for "done", so a refusal inside the answer raises.
 async function channelPost(path: string, token: string, fields: FormFields): Promise<void> {
-  raiseOnRefusal(await nodePost(path, token, fields), 'channel action failed');
+  raiseRefusal(await nodePost(path, token, fields), 'channel action failed');
 }
 
 export const unsubscribeChannel = (token: string, channelId: number): Promise<void> =>
@@ -166,7 +166,7 @@ export const deleteChannel = (token: string, channelId: number): Promise<void> =
 // ── Administration ───────────────────────────────────────────────────────────────────────────
 
 export function getChannelStatistics(token: string, channelId: number): Promise<ChannelStatistics | null> {
-  return withDefault(async () => normaliseChannelStatistics(accepted(await nodePost('/api/node/channel/statistics', token, { channel_id: channelId }), 'statistics failed')), null);
+  return withDefault(async () => normaliseChannelStatistics(raiseRefusal(await nodePost('/api/node/channel/statistics', token, { channel_id: channelId }), 'statistics failed')), null);
 }
 
 export function loadChannelAdmins(token: string, channelId: number): Promise<ChannelAdminEntry[]> {
@@ -279,7 +279,7 @@ export function getDiscussionGroup(token: string, channelId: number): Promise<Js
 /** Links a group; no group (or the empty text) unlinks it. */
 export async function setDiscussionGroup(token: string, channelId: number, groupId?: number | string | null): Promise<JsonValue> {
   const group_id = groupId === undefined || groupId === null ? '' : String(groupId);
-  return discussionGroupOf(accepted(await nodePost('/api/node/channel/discussion/set', token, { channel_id: channelId, group_id }), 'discussion group failed'));
+  return discussionGroupOf(raiseRefusal(await nodePost('/api/node/channel/discussion/set', token, { channel_id: channelId, group_id }), 'discussion group failed'));
 }
 
 async function uploadChannelImage(path: string, part: string, tag: string, token: string, channelId: number, file: Blob): Promise<string | null> {

@@ -4,11 +4,11 @@ import { asAnswer, refusalMessage } from '../core/answer';
 import { NODE_BASE_URL } from '../core/constants';
 import { parseJsonResponse } from '../core/json';
 import { nodeGet, nodePost } from '../core/request';
-import { withDefault } from '../core/results';
+import { raiseRefusal, withDefault } from '../core/results';
 import { uploadBySize, uploadFile } from '../core/upload';
 import { isPresent } from '../records/wire';
 import { sentMessageOf, type SentMessage } from './direct';
-import { firstAddress, idSegment, raiseOnRefusal, raiseOnUploadRefusal, type IdValue } from './readers';
+import { firstAddress, idSegment, raiseOnUploadRefusal, type IdValue } from './readers';
 
 /** The `type` of a chat upload. */
 export type UploadKind = 'sticker' | 'image' | 'video' | 'audio' | 'file';
@@ -137,7 +137,7 @@ export async function sendMessageWithMedia(
     { recipientId, groupId: 0 },
     { mediaUrl: media, mediaType, mediaFileName: fileNameOf(file), caption },
   );
-  raiseOnRefusal(answer, 'send failed');
+  raiseRefusal(answer, 'send failed');
   return { ...sentMessageOf(answer), media, media_type: mediaType };
 }
 
@@ -154,7 +154,7 @@ async function sendRecording(
   const sent = await postMediaMessage(token, target, { mediaUrl, mediaType, mediaFileName: fileNameOf(file), caption: '' });
   // The upload landed but the send may still be refused (a peer who blocked the sender): the
   // caller must not mark it sent nor free its local copy.
-  raiseOnRefusal(sent, 'send failed');
+  raiseRefusal(sent, 'send failed');
   return { ...sentMessageOf(sent), media: mediaUrl, media_type: mediaType };
 }
 
@@ -194,7 +194,7 @@ export async function sendChatMediaMessageApi(
     { recipientId, groupId: 0 },
     { mediaUrl, mediaType, mediaFileName, caption, forwardedChannelId, forwardedPostId },
   );
-  raiseOnRefusal(answer, 'send failed');
+  raiseRefusal(answer, 'send failed');
 }
 
 /** Sends media already stored on the service to a group. */
@@ -213,7 +213,7 @@ export async function sendGroupMediaMessageApi(
     { recipientId: 0, groupId },
     { mediaUrl, mediaType, mediaFileName, caption, forwardedChannelId, forwardedPostId },
   );
-  raiseOnRefusal(answer, 'send failed');
+  raiseRefusal(answer, 'send failed');
 }
 
 /** Answers a message with a short recording, sent as the part "audio" named "voice-reaction.webm". */

@@ -7,7 +7,7 @@ import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { normaliseChatUser, type ChatListEntry } from '../records/chatList';
 import { normaliseMessagePage, type MessagePage } from '../records/message';
 import { firstPresent, isPresent, nonZeroNumber, recordText, type WireRow } from '../records/wire';
-import { accepted, raiseOnRefusal, statusIs200, type IdValue } from './readers';
+import { statusIs200, type IdValue } from './readers';
 
 /**
  * What the encryption services hand to `sendMessage`: Base64 texts, and the ratchet header as a
@@ -45,7 +45,7 @@ const SESSION_CIPHER = 3;
 async function loadChatList(token: string, archived: boolean): Promise<ChatListAnswer> {
   // A refusal raises: read as an empty list it would empty the sidebar and the cached chats.
   const answer = asAnswer(
-    accepted(await nodePost('/api/node/chat/chats', token, { limit: 80, offset: 0, show_archived: archived ? 'true' : 'false' }), 'chat list failed'),
+    raiseRefusal(await nodePost('/api/node/chat/chats', token, { limit: 80, offset: 0, show_archived: archived ? 'true' : 'false' }), 'chat list failed'),
   );
   const status = isPresent(answer.api_status) ? recordText(answer.api_status, '200') : '200';
   const rows = Array.isArray(answer.data) ? answer.data : [];
@@ -64,13 +64,13 @@ export function loadArchivedChats(token: string, _userId?: IdValue): Promise<Cha
 
 /** The newest 100 messages of a conversation. */
 export async function loadMessages(token: string, recipientId: IdValue): Promise<MessagePage> {
-  const answer = accepted(await nodePost('/api/node/chat/get', token, { recipient_id: recipientId, limit: 100, before_message_id: 0 }), 'history failed');
+  const answer = raiseRefusal(await nodePost('/api/node/chat/get', token, { recipient_id: recipientId, limit: 100, before_message_id: 0 }), 'history failed');
   return normaliseMessagePage(answer);
 }
 
 /** The 60 messages before a given one. */
 export async function loadMoreMessages(token: string, recipientId: IdValue, beforeMessageId: IdValue): Promise<MessagePage> {
-  const answer = accepted(await nodePost('/api/node/chat/loadmore', token, {
+  const answer = raiseRefusal(await nodePost('/api/node/chat/loadmore', token, {
     recipient_id: recipientId,
     before_message_id: beforeMessageId,
     limit: 60,
@@ -80,7 +80,7 @@ export async function loadMoreMessages(token: string, recipientId: IdValue, befo
 
 /** Messages of a conversation that match a query (first 50). */
 export async function searchMessages(token: string, recipientId: IdValue, query: string): Promise<MessagePage> {
-  const answer = accepted(await nodePost('/api/node/chat/search', token, { recipient_id: recipientId, query, limit: 50, offset: 0 }), 'search failed');
+  const answer = raiseRefusal(await nodePost('/api/node/chat/search', token, { recipient_id: recipientId, query, limit: 50, offset: 0 }), 'search failed');
   return normaliseMessagePage(answer);
 }
 
@@ -125,7 +125,7 @@ export async function sendMessage(
         }
       : {}),
   });
-  raiseOnRefusal(answer, 'send failed');
+  raiseRefusal(answer, 'send failed');
   return sentMessageOf(answer);
 }
 
@@ -138,7 +138,7 @@ export async function editMessage(token: string, messageId: IdValue, text: strin
       ? { iv: payload.iv, tag: payload.tag, cipher_version: payload.cipher_version, signal_header: payload.signal_header }
       : {}),
   });
-  raiseOnRefusal(answer, 'edit failed');
+  raiseRefusal(answer, 'edit failed');
 }
 
 /** Deletes a message for both sides ("for_all", the default) or for the user only (any other scope). */
@@ -152,7 +152,7 @@ export async function deleteMessage(token: string, messageId: IdValue, scope = '
 }
 
 export async function reactToMessage(token: string, messageId: IdValue, reaction: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/chat/react', token, { message_id: messageId, reaction }), 'reaction failed');
+  raiseRefusal(await nodePost('/api/node/chat/react', token, { message_id: messageId, reaction }), 'reaction failed');
 }
 
 /** Raises on the service's refusal too, so the screen can put the pin back. */
@@ -166,7 +166,7 @@ export function markSeen(token: string, recipientId: IdValue): Promise<void> {
 }
 
 export async function markChatRead(token: string, recipientId: IdValue): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/chat/read', token, { recipient_id: recipientId }), 'read mark failed');
+  raiseRefusal(await nodePost('/api/node/chat/read', token, { recipient_id: recipientId }), 'read mark failed');
 }
 
 // The chat-level settings below change the chat list at once; each raises on the service's
@@ -174,39 +174,39 @@ export async function markChatRead(token: string, recipientId: IdValue): Promise
 
 /** Mutes or unmutes a chat's notifications (calls stay on). */
 export async function muteChat(token: string, chatId: IdValue, mute: boolean): Promise<void> {
-  raiseOnRefusal(
+  raiseRefusal(
     await nodePost('/api/node/chat/mute', token, { chat_id: chatId, notify: mute ? 'no' : 'yes', call_chat: 'yes' }),
     'mute failed',
   );
 }
 
 export async function pinChat(token: string, chatId: IdValue, pin: boolean): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/chat/pin-chat', token, { chat_id: chatId, pin: pin ? 'yes' : 'no' }), 'pin failed');
+  raiseRefusal(await nodePost('/api/node/chat/pin-chat', token, { chat_id: chatId, pin: pin ? 'yes' : 'no' }), 'pin failed');
 }
 
 export async function archiveChat(token: string, chatId: IdValue, archive: boolean): Promise<void> {
-  raiseOnRefusal(
+  raiseRefusal(
     await nodePost('/api/node/chat/archive', token, { chat_id: chatId, archive: archive ? 'yes' : 'no' }),
     'archive failed',
   );
 }
 
 export async function clearHistory(token: string, recipientId: IdValue, clearType = 'just_me'): Promise<void> {
-  raiseOnRefusal(
+  raiseRefusal(
     await nodePost('/api/node/chat/clear-history', token, { recipient_id: recipientId, clear_type: clearType }),
     'clear failed',
   );
 }
 
 export async function deleteConversation(token: string, userId: IdValue, deleteType = 'me'): Promise<void> {
-  raiseOnRefusal(
+  raiseRefusal(
     await nodePost('/api/node/chat/delete-conversation', token, { user_id: userId, delete_type: deleteType }),
     'delete failed',
   );
 }
 
 export async function setChatColor(token: string, userId: IdValue, color: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/chat/color', token, { user_id: userId, color }), 'colour failed');
+  raiseRefusal(await nodePost('/api/node/chat/color', token, { user_id: userId, color }), 'colour failed');
 }
 
 /** The peer's status answer when the service accepts the probe, else null; never raises. */

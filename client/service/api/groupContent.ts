@@ -2,11 +2,11 @@
 // event calls give null instead.
 import { isRecord } from '../core/answer';
 import { nodeGet, nodePost } from '../core/request';
-import { withDefault } from '../core/results';
+import { raiseRefusal, withDefault } from '../core/results';
 import { normaliseTopic, type Topic } from '../records/topic';
 import { asList, asRow } from '../records/wire';
 import type { GroupEvent } from './groupRecords';
-import { accepted, raiseOnRefusal } from './readers';
+
 
 export interface NewGroupTopic {
   name?: string;
@@ -52,12 +52,12 @@ function topicOf(answer: unknown): Topic | null {
 }
 
 export async function listGroupTopics(token: string, groupId: number): Promise<Topic[]> {
-  return asList(asRow(accepted(await nodePost('/api/node/group/topics/list', token, { group_id: groupId }), 'topics failed')).topics).map(normaliseTopic);
+  return asList(asRow(raiseRefusal(await nodePost('/api/node/group/topics/list', token, { group_id: groupId }), 'topics failed')).topics).map(normaliseTopic);
 }
 
 export async function createGroupTopic(token: string, groupId: number, topic: NewGroupTopic): Promise<Topic | null> {
   return topicOf(
-    accepted(await nodePost('/api/node/group/topics/create', token, {
+    raiseRefusal(await nodePost('/api/node/group/topics/create', token, {
       group_id: groupId,
       name: topic.name,
       description: topic.description,
@@ -76,7 +76,7 @@ export async function updateGroupTopic(
   changes: GroupTopicChanges,
 ): Promise<Topic | null> {
   return topicOf(
-    accepted(await nodePost('/api/node/group/topics/update', token, {
+    raiseRefusal(await nodePost('/api/node/group/topics/update', token, {
       group_id: groupId,
       topic_id: topicId,
       name: changes.name,
@@ -91,7 +91,7 @@ export async function updateGroupTopic(
 }
 
 export async function deleteGroupTopic(token: string, groupId: number, topicId: number): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/group/topics/delete', token, { group_id: groupId, topic_id: topicId }), 'topic delete failed');
+  raiseRefusal(await nodePost('/api/node/group/topics/delete', token, { group_id: groupId, topic_id: topicId }), 'topic delete failed');
 }
 
 export async function setGroupTopicModerators(
@@ -101,7 +101,7 @@ export async function setGroupTopicModerators(
   moderatorIds: readonly number[],
 ): Promise<Topic | null> {
   return topicOf(
-    accepted(await nodePost('/api/node/group/topics/moderators', token, { group_id: groupId, topic_id: topicId, moderator_ids: moderatorIds }), 'moderators failed'),
+    raiseRefusal(await nodePost('/api/node/group/topics/moderators', token, { group_id: groupId, topic_id: topicId, moderator_ids: moderatorIds }), 'moderators failed'),
   );
 }
 
@@ -119,11 +119,11 @@ export function createGroupPoll(token: string, groupId: number, poll: NewGroupPo
 }
 
 export async function voteGroupPoll(token: string, pollId: number, optionId: number): Promise<void> {
-  raiseOnRefusal(await nodePost('/groups/polls/vote', token, { poll_id: pollId, option_id: optionId }), 'vote failed');
+  raiseRefusal(await nodePost('/groups/polls/vote', token, { poll_id: pollId, option_id: optionId }), 'vote failed');
 }
 
 export async function closeGroupPoll(token: string, pollId: number): Promise<void> {
-  raiseOnRefusal(await nodePost('/groups/polls/close', token, { poll_id: pollId }), 'close failed');
+  raiseRefusal(await nodePost('/groups/polls/close', token, { poll_id: pollId }), 'close failed');
 }
 
 /** A poll with its results; the answer as it is. */

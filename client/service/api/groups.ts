@@ -16,7 +16,7 @@ import {
   type GroupSearchEntry,
   type SeenByEntry,
 } from './groupRecords';
-import { accepted, raiseOnRefusal } from './readers';
+
 
 /** What the group encryption services hand to the group send and edit calls (binary values in Base64). */
 export interface GroupEncryptedPayload {
@@ -75,7 +75,7 @@ function listAnswer<T>(answer: unknown, normalise: (row: unknown) => T): GroupLi
  * mistaken for an empty result; failures of the request reach the caller.
  */
 export async function searchGroups(token: string, query: string): Promise<GroupListAnswer<GroupSearchEntry>> {
-  return listAnswer(accepted(await nodePost('/api/node/group/search', token, { query, limit: 30, offset: 0 }), 'group search failed'), normaliseGroupSearchEntry);
+  return listAnswer(raiseRefusal(await nodePost('/api/node/group/search', token, { query, limit: 30, offset: 0 }), 'group search failed'), normaliseGroupSearchEntry);
 }
 
 /** A group as a non-member sees it before joining; null when it cannot be shown. */
@@ -92,7 +92,7 @@ export async function previewGroup(token: string, groupId: number): Promise<Grou
 
 /** The user's groups, with the service's own `api_status`; failures reach the caller. */
 export async function loadGroups(token: string): Promise<GroupListAnswer<GroupItem>> {
-  return listAnswer(accepted(await nodePost('/api/node/group/list', token, { limit: 50, offset: 0 }), 'group list failed'), normaliseGroupItem);
+  return listAnswer(raiseRefusal(await nodePost('/api/node/group/list', token, { limit: 50, offset: 0 }), 'group list failed'), normaliseGroupItem);
 }
 
 export function loadGroupDetails(token: string, groupId: number): Promise<GroupItem | null> {
@@ -105,7 +105,7 @@ export function loadGroupDetails(token: string, groupId: number): Promise<GroupI
 /** Creates a group; the new group's id, or null when the answer names none. */
 export async function createGroup(token: string, group: NewGroup): Promise<number | null> {
   const answer = asRow(
-    accepted(await nodePost('/api/node/group/create', token, {
+    raiseRefusal(await nodePost('/api/node/group/create', token, {
       group_name: group.name,
       parts: '',
       description: group.description ?? '',
@@ -131,7 +131,7 @@ export async function uploadGroupAvatarFile(token: string, groupId: number, file
 }
 
 export async function joinGroup(token: string, groupId: number): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/group/join', token, { group_id: groupId }), 'join failed');
+  raiseRefusal(await nodePost('/api/node/group/join', token, { group_id: groupId }), 'join failed');
 }
 
 export async function updateGroupInfo(
@@ -139,7 +139,7 @@ export async function updateGroupInfo(
   groupId: number,
   info: { name: string; description: string; isPrivate: boolean },
 ): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/group/update', token, {
+  raiseRefusal(await nodePost('/api/node/group/update', token, {
     group_id: groupId,
     group_name: info.name,
     description: info.description,
@@ -150,7 +150,7 @@ export async function updateGroupInfo(
 /** The newest history of a group (or of one of its topics); failures reach the caller. */
 export async function loadGroupMessages(token: string, groupId: number, topicId?: number): Promise<GroupMessagePage> {
   return normaliseGroupMessagePage(
-    accepted(await nodePost('/api/node/group/messages/get', token, { group_id: groupId, limit: 100, before_message_id: 0, topic_id: topicId }), 'history failed'),
+    raiseRefusal(await nodePost('/api/node/group/messages/get', token, { group_id: groupId, limit: 100, before_message_id: 0, topic_id: topicId }), 'history failed'),
   );
 }
 
@@ -162,7 +162,7 @@ export async function loadMoreGroupMessages(
   topicId?: number,
 ): Promise<GroupMessagePage> {
   return normaliseGroupMessagePage(
-    accepted(await nodePost('/api/node/group/messages/loadmore', token, {
+    raiseRefusal(await nodePost('/api/node/group/messages/loadmore', token, {
       group_id: groupId,
       before_message_id: beforeMessageId,
       limit: 60,
@@ -189,7 +189,7 @@ export async function sendGroupMessage(
 ): Promise<SentGroupMessage> {
   const { payload } = options;
   const forwarded = options.forwardedChannelId !== undefined && options.forwardedChannelId !== null;
-  const answer = accepted(await nodePost('/api/node/group/messages/send', token, {
+  const answer = raiseRefusal(await nodePost('/api/node/group/messages/send', token, {
     group_id: groupId,
     text: payload ? payload.ciphertext : text,
     reply_id: options.replyToId,
@@ -209,14 +209,14 @@ export async function sendGroupStickerMessage(
   topicId?: number,
 ): Promise<SentGroupMessage> {
   return sentMessage(
-    accepted(await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: stickerUrl, topic_id: topicId }), 'send failed'),
+    raiseRefusal(await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: stickerUrl, topic_id: topicId }), 'send failed'),
   );
 }
 
 /** Sends a GIF to a group; failures reach the caller. */
 export async function sendGroupGifMessage(token: string, groupId: number, gifUrl: string, topicId?: number): Promise<SentGroupMessage> {
   return sentMessage(
-    accepted(await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: gifUrl, topic_id: topicId }), 'send failed'),
+    raiseRefusal(await nodePost('/api/node/group/messages/send', token, { group_id: groupId, text: '', stickers: gifUrl, topic_id: topicId }), 'send failed'),
   );
 }
 
@@ -227,7 +227,7 @@ export async function editGroupMessage(
   text: string,
   payload?: Omit<GroupEncryptedPayload, 'ciphertext'>,
 ): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/group/messages/edit', token, {
+  raiseRefusal(await nodePost('/api/node/group/messages/edit', token, {
     message_id: messageId,
     text,
     ...(payload

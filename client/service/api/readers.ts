@@ -1,7 +1,7 @@
 // Small readers shared by the wrapper families: how a family judges `api_status`, where a stored
 // file's address sits in an upload answer, and how ids go into paths and queries.
-import { asAnswer, isApiOk, refusalCode, refusalMessage } from '../core/answer';
-import { ApiError } from '../core/errors';
+import { asAnswer, isRecord } from '../core/answer';
+import { raiseRefusal } from '../core/results';
 import { asList, firstFilledText, firstPresent, toNumber } from '../records/wire';
 
 /** An id as the service takes it in a path or query (digits stay as they are). */
@@ -45,18 +45,7 @@ export function givenText(value: string | null | undefined): string | undefined 
 }
 
 /**
- * The service refuses inside an HTTP 200 answer (`api_status` other than 200). For a call whose
- * caller takes "returned" for "done", the refusal is raised as `ApiError` with the service's
- * status, message (else `fallbackText`) and code. An answer without `api_status` is taken as it is.
- */
-export function raiseOnRefusal(answer: unknown, fallbackText: string): void {
-  const status = asAnswer(answer).api_status;
-  if (status === undefined || status === null || isApiOk(answer)) return;
-  throw new ApiError(Number(status) || 400, refusalMessage(answer, fallbackText), refusalCode(answer));
-}
-
-/**
- * `raiseOnRefusal` for an upload's body text: a JSON envelope that refuses raises; a body that is
+ * `raiseRefusal` for an upload's body text: a JSON envelope that refuses raises; a body that is
  * not JSON (an upload that answers nothing to read) is taken as it is, its HTTP status already judged.
  */
 export function raiseOnUploadRefusal(text: string, fallbackText: string): void {
@@ -66,11 +55,5 @@ export function raiseOnUploadRefusal(text: string, fallbackText: string): void {
   } catch {
     return;
   }
-  raiseOnRefusal(answer, fallbackText);
-}
-
-/** `raiseOnRefusal`, then the answer itself, for a wrapper that builds its result from it. */
-export function accepted<T>(answer: T, fallbackText: string): T {
-  raiseOnRefusal(answer, fallbackText);
-  return answer;
+  if (isRecord(answer)) raiseRefusal(answer, fallbackText);
 }

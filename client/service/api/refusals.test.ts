@@ -240,8 +240,8 @@ const NOT_WRAPPERS = [
   // keys
   'bundleSignatureHolds', 'normaliseKeyBundle', 'createNodeApiShim',
   // readers
-  'statusIs200', 'statusIsNumber200', 'idSegment', 'firstAddress', 'listField', 'queryOf', 'givenText', 'raiseOnRefusal',
-  'raiseOnUploadRefusal', 'accepted',
+  'statusIs200', 'statusIsNumber200', 'idSegment', 'firstAddress', 'listField', 'queryOf', 'givenText',
+  'raiseOnUploadRefusal',
   // saved
   'normaliseSavedItem', 'normaliseNoteItem', 'normaliseScheduledMessage',
   // sharedMedia

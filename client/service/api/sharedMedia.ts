@@ -3,9 +3,10 @@
 // out the files. Request failures reach the caller.
 import { MEDIA_WEB_ORIGIN } from '../core/constants';
 import { nodePost } from '../core/request';
+import { raiseRefusal } from '../core/results';
 import { normaliseMessagePage, type Message } from '../records/message';
 import { asList, asRow, isPresent, recordText, type WireRow } from '../records/wire';
-import { accepted } from './readers';
+
 
 export type SharedMediaKind = 'voice' | 'music' | 'video' | 'gif' | 'image';
 
@@ -95,7 +96,7 @@ async function collectFromHistory(route: HistoryRoute, token: string, id: number
   const seen = new Set<string>();
   let cursor = 0;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
-    const answer = accepted(
+    const answer = raiseRefusal(
       await nodePost(pass === 0 ? route.firstPath : route.morePath, token, {
       [route.idField]: id,
       limit: PAGE_SIZE,
@@ -195,7 +196,7 @@ export async function getChannelMedia(token: string, channelId: number | string)
   let received = 0;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const answer = asRow(
-      accepted(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: PAGE_SIZE, offset: received }), 'media list failed'),
+      raiseRefusal(await nodePost('/api/node/channel/posts', token, { channel_id: channelId, limit: PAGE_SIZE, offset: received }), 'media list failed'),
     );
     const posts = Array.isArray(answer.posts) ? answer.posts : asList(answer.data);
     if (posts.length === 0) break;

@@ -2,10 +2,10 @@
 // user-made packs (purchase for stars, publishing) and sticker sets imported from Telegram.
 import { asAnswer, isApiOk, refusalMessage, type ServiceAnswer } from '../core/answer';
 import { nodeDelete, nodeGet, nodePost } from '../core/request';
-import { errorWord, swallow, withDefault, type ErrorWordResult } from '../core/results';
+import { errorWord, raiseRefusal, swallow, withDefault, type ErrorWordResult } from '../core/results';
 import { asList, asRow, isRecord, recordText, toNumber } from '../records/wire';
 import { gifServiceSettings } from './gifService';
-import { raiseOnRefusal } from './readers';
+
 
 /** A built-in pack as the service sent it, with the stickers of its own detail request. */
 export type StickerPack = ServiceAnswer & { stickers?: unknown[] };
@@ -95,12 +95,12 @@ export function loadStickerPacks(token: string): Promise<StickerPack[]> {
 
 /** Sends a sticker to a user; failures reach the caller. */
 export async function sendStickerMessage(token: string, recipientId: number, stickerUrl: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/chat/send', token, { recipient_id: recipientId, stickers: stickerUrl, text: '' }), 'send failed');
+  raiseRefusal(await nodePost('/api/node/chat/send', token, { recipient_id: recipientId, stickers: stickerUrl, text: '' }), 'send failed');
 }
 
 /** Sends a GIF to a user; failures reach the caller. */
 export async function sendGifMessage(token: string, recipientId: number, gifUrl: string): Promise<void> {
-  raiseOnRefusal(await nodePost('/api/node/chat/send', token, { recipient_id: recipientId, stickers: gifUrl, text: '' }), 'send failed');
+  raiseRefusal(await nodePost('/api/node/chat/send', token, { recipient_id: recipientId, stickers: gifUrl, text: '' }), 'send failed');
 }
 
 function renditionUrl(images: unknown, name: string): string {

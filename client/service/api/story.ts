@@ -19,7 +19,7 @@ import {
   toNumber,
   type WireRow,
 } from '../records/wire';
-import { accepted, listField, raiseOnUploadRefusal, statusIs200, type IdValue } from './readers';
+import { listField, raiseOnUploadRefusal, statusIs200, type IdValue } from './readers';
 
 export type StoryMediaKind = 'image' | 'video' | 'audio';
 
@@ -82,7 +82,7 @@ function durationText(duration: number): string | undefined {
 }
 
 export async function loadStories(token: string): Promise<StoryFeedAnswer> {
-  const answer = asAnswer(accepted(await nodePost('/api/node/stories/get', token, { limit: 35 }), 'stories failed'));
+  const answer = asAnswer(raiseRefusal(await nodePost('/api/node/stories/get', token, { limit: 35 }), 'stories failed'));
   // A refusal raises rather than reading as an empty feed.
   const status = isPresent(answer.api_status) ? recordText(answer.api_status, '200') : '200';
   return { api_status: status, data: listField(answer, ['stories', 'data']).map(normaliseStoryItem) };

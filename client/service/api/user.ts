@@ -9,7 +9,7 @@ import { errorWord, raiseRefusal, withDefault, type ErrorWordResult } from '../c
 import { uploadFile } from '../core/upload';
 import { showcaseChannelToItem } from '../records/channel';
 import type { JsonValue } from '../records/wire';
-import { accepted, firstAddress, idSegment, type IdValue, listField, queryOf, statusIs200, statusIsNumber200 } from './readers';
+import { firstAddress, idSegment, type IdValue, listField, queryOf, statusIs200, statusIsNumber200 } from './readers';
 import {
   allEmailNotificationsOn,
   askedId,
@@ -41,11 +41,11 @@ const ME = '/api/node/users/me';
 const userPath = (id: IdValue, rest = ''): string => `/api/node/users/${idSegment(id)}${rest}`;
 
 export async function getMyProfile(token: string): Promise<UserProfile> {
-  return normaliseUserProfile(accepted(await nodeGet(ME, token), 'profile failed'), 0);
+  return normaliseUserProfile(raiseRefusal(await nodeGet(ME, token), 'profile failed'), 0);
 }
 
 export async function getUserProfile(token: string, userId: IdValue): Promise<UserProfile> {
-  return normaliseUserProfile(accepted(await nodeGet(userPath(userId), token), 'profile failed'), askedId(userId));
+  return normaliseUserProfile(raiseRefusal(await nodeGet(userPath(userId), token), 'profile failed'), askedId(userId));
 }
 
 // The profile, status, avatar, follow and block changes read the envelope: a refusal the service
@@ -70,7 +70,7 @@ export async function setCustomStatus(token: string, emoji: string, text: string
 
 /** Uploads a new avatar picture; the stored address ("" when the answer names none). */
 export async function uploadAvatar(token: string, file: Blob): Promise<string> {
-  const answer = accepted(parseJsonResponse(await uploadFile(`${NODE_BASE_URL}/api/node/user/avatars/upload`, token, {}, file)), 'Avatar not uploaded');
+  const answer = raiseRefusal(parseJsonResponse(await uploadFile(`${NODE_BASE_URL}/api/node/user/avatars/upload`, token, {}, file)), 'Avatar not uploaded');
   return firstAddress(answer, ['avatar_url', 'image_src', 'url']);
 }
 
@@ -79,7 +79,7 @@ export async function setAvatarUrl(token: string, url: string): Promise<void> {
 }
 
 export async function loadPrivacySettings(token: string): Promise<PrivacySettings> {
-  return normalisePrivacySettings(accepted(await nodeGet(ME, token), 'privacy settings failed'));
+  return normalisePrivacySettings(raiseRefusal(await nodeGet(ME, token), 'privacy settings failed'));
 }
 
 /** A refusal raises, so the privacy page never shows a choice as saved that the service refused. */
@@ -154,7 +154,7 @@ export async function unblockUser(token: string, userId: IdValue): Promise<void>
 }
 
 export async function loadBlockedUsers(token: string): Promise<UserSummary[]> {
-  return listField(accepted(await nodeGet(`${ME}/blocked`, token), 'blocked list failed'), ['data', 'users']).map(normaliseUserSummary);
+  return listField(raiseRefusal(await nodeGet(`${ME}/blocked`, token), 'blocked list failed'), ['data', 'users']).map(normaliseUserSummary);
 }
 
 /** A user's rating as the service sends it, or null. */
@@ -237,7 +237,7 @@ export async function searchUsers(token: string, input: string): Promise<UserSum
     ['limit', 30],
     ['offset', 0],
   ]);
-  return listField(accepted(await nodeGet(`/api/node/users/search${query}`, token), 'search failed'), ['users', 'data']).map(normaliseUserSummary);
+  return listField(raiseRefusal(await nodeGet(`/api/node/users/search${query}`, token), 'search failed'), ['users', 'data']).map(normaliseUserSummary);
 }
 
 /** Bots matching a query. Sent without any "access-token" header, even when signed in. */

@@ -7,7 +7,7 @@ import { failureMessage } from '../core/errors';
 import type { FormFields } from '../core/form';
 import { giveawayAction, type GiveawayActionResult } from '../core/giveaway';
 import { nodeDelete, nodeGet, nodePost, nodePut } from '../core/request';
-import { swallow, withDefault } from '../core/results';
+import { raiseRefusal, swallow, withDefault } from '../core/results';
 import { normaliseGiveaway, type Giveaway } from '../records/giveaway';
 import { normaliseRecording, type Recording } from '../records/recording';
 import {
@@ -22,7 +22,7 @@ import {
   toNumber,
   type JsonValue,
 } from '../records/wire';
-import { accepted, raiseOnRefusal } from './readers';
+
 
 export type VoiceRoomCallType = 'audio' | 'video';
 
@@ -166,7 +166,7 @@ export function normaliseVoiceRoomJoin(value: unknown): VoiceRoomJoinResult {
 
 /** The running room of a group; null when none runs. Failures reach the caller. */
 export async function getGroupCall(token: string, groupId: number, callType: VoiceRoomCallType = 'audio'): Promise<VoiceRoomState | null> {
-  const answer = asRow(accepted(await nodePost('/api/node/group/voice-room/get', token, { group_id: groupId, call_type: callType }), 'voice room failed'));
+  const answer = asRow(raiseRefusal(await nodePost('/api/node/group/voice-room/get', token, { group_id: groupId, call_type: callType }), 'voice room failed'));
   return isRecord(answer.room) ? normaliseVoiceRoomState(answer.room) : null;
 }
 
@@ -223,7 +223,7 @@ export function loadGroupRecordings(token: string, groupId: number): Promise<Gro
 
 /** A channel's stream recordings; failures reach the caller. */
 export async function listChannelRecordings(token: string, channelId: number): Promise<Recording[]> {
-  return asList(asRow(accepted(await nodeGet(`/api/node/recordings/channel/${channelId}`, token), 'recordings failed')).recordings).map(normaliseRecording);
+  return asList(asRow(raiseRefusal(await nodeGet(`/api/node/recordings/channel/${channelId}`, token), 'recordings failed')).recordings).map(normaliseRecording);
 }
 
 /** Renames a recording; a missing title or description is sent empty (clearing it). */
@@ -232,11 +232,11 @@ export async function updateChannelRecording(
   recordingId: number,
   changes: { title?: string; description?: string } = {},
 ): Promise<void> {
-  raiseOnRefusal(await nodePut(`/api/node/recordings/${recordingId}`, token, { title: changes.title ?? '', description: changes.description ?? '' }), 'recording update failed');
+  raiseRefusal(await nodePut(`/api/node/recordings/${recordingId}`, token, { title: changes.title ?? '', description: changes.description ?? '' }), 'recording update failed');
 }
 
 export async function deleteChannelRecording(token: string, recordingId: number): Promise<void> {
-  raiseOnRefusal(await nodeDelete(`/api/node/recordings/${recordingId}`, token), 'recording delete failed');
+  raiseRefusal(await nodeDelete(`/api/node/recordings/${recordingId}`, token), 'recording delete failed');
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   errorWord,
   nodePostResult,
   raiseRefusal,
+  refusalError,
   swallow,
   withDefault,
 } from './results';
@@ -145,11 +146,27 @@ describe('giveawayAction', () => {
 });
 
 describe('Refusal raised, Swallow and Default value', () => {
-  it('raiseRefusal passes a success and raises the message or the fixed text', () => {
+  it('raiseRefusal passes a success, and an answer object that says nothing of its status', () => {
     expect(raiseRefusal({ api_status: '200', a: 1 }, 'x')).toEqual({ api_status: '200', a: 1 });
-    expect(() => raiseRefusal({ api_status: 400, error_message: 'Taken' }, 'Could not create')).toThrow(new Error('Taken'));
-    expect(() => raiseRefusal({ api_status: 400 }, 'Could not create')).toThrow(new Error('Could not create'));
-    expect(() => raiseRefusal('oops', 'Could not create')).toThrow(new Error('Could not create'));
+    expect(raiseRefusal({ a: 1 }, 'x')).toEqual({ a: 1 });
+  });
+
+  it.each<[string, unknown, number, string, string | undefined]>([
+    ['message and code', { api_status: 403, error_message: 'Taken', error_code: 'SPAM_1' }, 403, 'Taken', 'SPAM_1'],
+    ['status as text, no message', { api_status: '500' }, 500, 'Could not create', undefined],
+    ['a status that is no number', { api_status: 'bad', error_message: '' }, 400, 'Could not create', undefined],
+    ['no answer object at all', 'oops', 400, 'Could not create', undefined],
+    ['a list', [], 400, 'Could not create', undefined],
+  ])('raiseRefusal raises refusalError: %s', (_name, answer, status, message, code) => {
+    let raised: unknown;
+    try {
+      raiseRefusal(answer, 'Could not create');
+    } catch (error) {
+      raised = error;
+    }
+    expect(raised).toBeInstanceOf(ApiError);
+    expect({ ...(raised as ApiError), message: (raised as ApiError).message }).toEqual({ name: 'ApiError', status, message, ...(code ? { code } : {}) });
+    expect(refusalError(answer, 'Could not create')).toEqual(raised);
   });
 
   it('swallow ignores failures and results', async () => {

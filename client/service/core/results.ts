@@ -1,8 +1,8 @@
 // The result conventions of the REST wrappers. Each wrapper names one: Raise (the verb operations
 // as they are), Refusal raised, Swallow, Default value, `nodePostResult`, Error word,
 // `channelModerationAction` and `giveawayAction` (the last in its own module).
-import { asAnswer, isApiOk, refusalCode, refusalMessage, type ServiceAnswer } from './answer';
-import { failureMessage } from './errors';
+import { asAnswer, isApiOk, isRecord, refusalCode, refusalMessage, type ServiceAnswer } from './answer';
+import { ApiError, failureMessage } from './errors';
 import type { FormFields } from './form';
 import { nodePost } from './request';
 
@@ -22,12 +22,25 @@ export type ModerationActionResult =
 export type ErrorWordResult<T extends object = Record<never, never>> = ({ ok: true } & T) | { ok: false; error: string };
 
 /**
- * Refusal raised: the answer when `api_status` is 200; otherwise a plain failure with the
- * service's `error_message`, else `fallbackText` (the call's fixed text).
+ * The failure a refusal raises: an `ApiError` with the service's `api_status` (400 when it gives
+ * no number), its `error_message` (else `fallbackText`) and its `error_code`, so that callers can
+ * tell a refusal of their text (a 4xx) from a passing fault and show the code's own message.
+ */
+export function refusalError(answer: unknown, fallbackText: string): ApiError {
+  const status = Number(asAnswer(answer).api_status);
+  return new ApiError(Number.isFinite(status) && status !== 0 ? status : 400, refusalMessage(answer, fallbackText), refusalCode(answer));
+}
+
+/**
+ * Refusal raised: the answer when the service took the call; otherwise `refusalError`. The
+ * service refuses inside an HTTP 200 answer with an `api_status` other than 200; an answer object
+ * without `api_status` is taken as it is, and anything that is no answer object is refused.
  */
 export function raiseRefusal(answer: unknown, fallbackText: string): ServiceAnswer {
-  if (!isApiOk(answer)) throw new Error(refusalMessage(answer, fallbackText));
-  return asAnswer(answer);
+  if (!isRecord(answer)) throw refusalError(answer, fallbackText);
+  const status = answer.api_status;
+  if (status === undefined || status === null || isApiOk(answer)) return answer;
+  throw refusalError(answer, fallbackText);
 }
 
 /** Swallow: runs the call and ignores its outcome, failures included. */
