@@ -170,6 +170,30 @@ describe('desktopApp', () => {
     expect(chats).toEqual([7, 0, 9]);
   });
 
+  it('keeps held events for the next subscription when the first one leaves before it was handed them', async () => {
+    const { app, window } = page();
+    window.send('openChat', 7);
+    window.send('deepLink', '/channel/news');
+    const first: unknown[] = [];
+    app().onOpenChat((id: unknown) => first.push(id));
+    app().onDeepLink((p: unknown) => first.push(p));
+    // A screen that mounts and unmounts at once (a strict-mode double mount, a quick re-render).
+    app().offOpenChat();
+    app().offDeepLink();
+    await Promise.resolve();
+    expect(first).toEqual([]);
+    const chats: unknown[] = [];
+    const links: unknown[] = [];
+    app().onOpenChat((id: unknown) => chats.push(id));
+    // One that arrives before the held ones went out comes after them.
+    window.send('openChat', 8);
+    app().onDeepLink((p: unknown) => links.push(p));
+    await Promise.resolve();
+    expect(chats).toEqual([7, 8]);
+    expect(links).toEqual(['/channel/news']);
+    expect(first).toEqual([]);
+  });
+
   it('does not hold window-state events, and keeps only the newest held ones', async () => {
     const { app, window } = page();
     window.send('winMaximizeChange', true);

@@ -27,7 +27,7 @@ export interface BridgeScriptData {
   booleanEvents: readonly EventName[];
   /** Events whose callback is called without a payload. */
   bareEvents: readonly EventName[];
-  /** Events kept while nobody subscribed to them, then delivered once to the first subscription. */
+  /** Events kept while nobody subscribed to them, then delivered once to the first subscription that stays. */
   heldEvents: readonly EventName[];
   /** At most this many events are kept per event name (the oldest go first). */
   maxHeldPerEvent: number;
@@ -106,27 +106,38 @@ export function installDesktopApp(
     }
   };
 
-  transport.listen((event, payload) => {
-    const list = listeners.get(event);
-    if ((!list || list.length === 0) && data.heldEvents.indexOf(event as EventName) >= 0) {
-      const kept = held.get(event) ?? [];
-      kept.push(payload);
-      if (kept.length > data.maxHeldPerEvent) kept.shift();
-      held.set(event, kept);
-      return;
-    }
-    dispatch(event, payload);
-  });
+  const subscribed = (event: string): boolean => (listeners.get(event)?.length ?? 0) > 0;
+  /** Events whose held ones are about to go out. */
+  const releasing = new Set<string>();
 
-  /** Held events go out once, a moment after the first subscription, to every callback then. */
+  /**
+   * Held events go out once, a moment after a subscription, to every callback then. A screen
+   * that subscribed and left again at once was handed nothing: they wait for the next one.
+   */
   const releaseHeld = (event: string): void => {
-    if (!held.has(event)) return;
+    if (!held.has(event) || releasing.has(event)) return;
+    releasing.add(event);
     void Promise.resolve().then(() => {
+      releasing.delete(event);
+      if (!subscribed(event)) return;
       const kept = held.get(event);
       held.delete(event);
       for (const payload of kept ?? []) dispatch(event, payload);
     });
   };
+
+  transport.listen((event, payload) => {
+    // While older ones still wait, a new one queues behind them, so the order holds.
+    if ((!subscribed(event) || held.has(event)) && data.heldEvents.indexOf(event as EventName) >= 0) {
+      const kept = held.get(event) ?? [];
+      kept.push(payload);
+      if (kept.length > data.maxHeldPerEvent) kept.shift();
+      held.set(event, kept);
+      if (subscribed(event)) releaseHeld(event);
+      return;
+    }
+    dispatch(event, payload);
+  });
 
   const rememberResolvedPath = (path: string): void => {
     if (path === '' || resolvedFilePaths.has(path)) return;
