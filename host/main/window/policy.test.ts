@@ -23,7 +23,7 @@ describe('content policy of the app page', () => {
         "img-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://*.giphy.com https://fonts.gstatic.com https://api.telegram.org https://api.qrserver.com https://tile.openstreetmap.org https://img.youtube.com data: blob:",
         "media-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://api.telegram.org blob:",
         'frame-src https: http:',
-        "connect-src 'self' qz-cache: https://corvantis.app:* wss://corvantis.app:* https://live.corvantis.app:* wss://live.corvantis.app:* https://cdn.corvantis.app:* https://node2.corvantis.app:* wss://node2.corvantis.app:* https://api.giphy.com https://api.telegram.org https://*.livekit.cloud wss://*.livekit.cloud",
+        "connect-src 'self' qz-cache: https://corvantis.app:* wss://corvantis.app:* https://live.corvantis.app:* wss://live.corvantis.app:* https://cdn.corvantis.app https://node2.corvantis.app:* wss://node2.corvantis.app:* https://api.giphy.com https://api.telegram.org https://*.livekit.cloud wss://*.livekit.cloud",
       ].join('; ') + ';',
     );
   });
@@ -72,6 +72,33 @@ describe('content policy follows the settings', () => {
     const moved = sources(contentSecurityPolicy({ ...DEFAULT_SETTINGS, [field]: value }), directive);
     const production = sources(contentSecurityPolicy(DEFAULT_SETTINGS), directive);
     expect(moved.filter((s) => !production.includes(s))).toEqual(added);
+  });
+
+  it.each([
+    ['another scheme and port', 'http://media.example.test:8080'],
+    ['the same host on another port', 'https://cdn.corvantis.app:8443'],
+  ])('a media origin moved to %s is allowed exactly, for images, media and connections', (_label, mediaCdnOrigin) => {
+    const moved = contentSecurityPolicy({ ...DEFAULT_SETTINGS, mediaCdnOrigin });
+    for (const directive of ['img-src', 'media-src', 'connect-src']) {
+      const now = sources(moved, directive);
+      const production = sources(contentSecurityPolicy(DEFAULT_SETTINGS), directive);
+      expect(now).toContain(mediaCdnOrigin);
+      // Nothing wider came (no other port, scheme or host) and only the old media source went.
+      expect(now.filter((s) => !production.includes(s))).toEqual([mediaCdnOrigin]);
+      expect(production.filter((s) => !now.includes(s))).toEqual(['https://cdn.corvantis.app']);
+    }
+  });
+
+  it('writes a stand-in media origin once when the service host already allows it', () => {
+    const policy = contentSecurityPolicy({ ...settingsForServiceUrl('http://127.0.0.1:4100'), mediaCdnOrigin: 'http://127.0.0.1:4100' });
+    for (const directive of ['img-src', 'media-src', 'connect-src']) {
+      expect(sources(policy, directive).filter((s) => s.includes('127.0.0.1'))).toEqual(
+        directive === 'connect-src' ? ['http://127.0.0.1:*', 'ws://127.0.0.1:*'] : ['http://127.0.0.1:*'],
+      );
+    }
+    expect(sources(contentSecurityPolicy({ ...settingsForServiceUrl('http://127.0.0.1:4100'), mediaCdnOrigin: 'https://127.0.0.1:4200' }), 'img-src')).toContain(
+      'https://127.0.0.1:4200',
+    );
   });
 
   it('takes no source from a setting that is not a web address', () => {

@@ -75,7 +75,7 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
   // another origin (a stand-in) serves its files itself.
   const fontFiles = settings.webFontBase === DEFAULT_SETTINGS.webFontBase ? [`https://${o.webFontFiles}`] : webFonts;
   // The service's addresses on a host of their own (the host names above cover the rest, any port).
-  const covered = new Set([main, second, cdn].map((h) => h.toLowerCase()));
+  const covered = new Set([main, second].map((h) => h.toLowerCase()));
   const own = (address: string, socket = false) => {
     try {
       if (covered.has(new URL(address).hostname.toLowerCase())) return [];
@@ -86,6 +86,8 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
   };
   // Media paths are joined to the web origin.
   const serviceOrigins = own(settings.webOrigin);
+  // The media CDN exactly as the settings name it: its scheme, host and port, no other.
+  const media = settingSource(settings.mediaCdnOrigin);
   return [
     ['default-src', ["'self'", CACHE_SOURCE]],
     // WebAssembly may be compiled (the call background blur's segmentation runtime); scripts still
@@ -104,7 +106,7 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         CACHE_SOURCE,
         `${web}://${main}${port}`,
         `${web}://${second}${port}`,
-        `${web}://${cdn}${port}`,
+        ...media,
         ...serviceOrigins,
         `https://*.${o.gifDomain}`,
         `https://${o.webFontFiles}`,
@@ -123,7 +125,7 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         CACHE_SOURCE,
         `${web}://${main}${port}`,
         `${web}://${second}${port}`,
-        `${web}://${cdn}${port}`,
+        ...media,
         ...serviceOrigins,
         `https://${o.telegramBotApi}`,
         'blob:',
@@ -139,7 +141,7 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         `${socket}://${main}:*`,
         `${web}://${live}:*`,
         `${socket}://${live}:*`,
-        `${web}://${cdn}:*`,
+        ...media,
         `${web}://${second}:*`,
         `${socket}://${second}:*`,
         ...[settings.nodeBaseUrl, settings.secondBaseUrl, settings.webOrigin].flatMap((a) => own(a, true)),
@@ -152,13 +154,32 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
   ];
 }
 
+const HOST_SOURCE = /^([a-z][a-z0-9+.-]*):\/\/([^/:*]+)(?::(\*|\d+))?$/i;
+
+/** Whether host source `wide` ("http://h:*", "https://h") already allows host source `narrow`. */
+export function sourceCovers(wide: string, narrow: string): boolean {
+  const a = HOST_SOURCE.exec(wide);
+  const b = HOST_SOURCE.exec(narrow);
+  if (!a || !b) return wide === narrow;
+  if (a[1].toLowerCase() !== b[1].toLowerCase() || a[2].toLowerCase() !== b[2].toLowerCase()) return false;
+  return a[3] === '*' || a[3] === b[3];
+}
+
+/** The sources without repeats and without those another source of the list already allows. */
+export function distinctSources(sources: readonly string[]): string[] {
+  return sources.filter((source, at) =>
+    sources.every((other, j) => j === at || !sourceCovers(other, source) || (other === source && j > at)),
+  );
+}
+
 /**
- * The header text: directives separated by "; ", the last one closed by ";". A source named twice
- * (settings that point several hosts at one stand-in service) is written once.
+ * The header text: directives separated by "; ", the last one closed by ";". A source named twice,
+ * or one that another already allows (settings that point several hosts at one stand-in
+ * service), is written once.
  */
 export function contentSecurityPolicy(settings: ServiceSettings): string {
   return contentPolicyDirectives(settings)
-    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .map(([name, sources]) => `${name} ${distinctSources(sources).join(' ')}`)
     .join('; ')
     .concat(';');
 }
