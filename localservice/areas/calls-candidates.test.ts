@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CandidateHold, MAX_HELD_PER_ROOM, MAX_UNANNOUNCED_ROOMS, UNANNOUNCED_TTL_MS } from './calls-candidates';
+import { CandidateHold, MAX_HELD_PER_ROOM, MAX_RINGING_CALLS, MAX_UNANNOUNCED_ROOMS, UNANNOUNCED_TTL_MS } from './calls-candidates';
 
 const candidate = (n: number) => ({ candidate: `c${n}` });
 
@@ -21,14 +21,45 @@ describe('held call candidates', () => {
     );
   });
 
-  it('after the answer nothing more is held', () => {
+  it('holds only while a call rings: not after its answer or end, nor for a room never announced', () => {
     const hold = new CandidateHold();
+    expect(hold.holdUnanswered('r', { toUserId: 1, payload: candidate(0) })).toBe(false);
     hold.announced('r', 1, 2);
     expect(hold.holdUnanswered('r', { toUserId: 1, payload: candidate(1) })).toBe(true);
     expect(hold.answer('r')).toEqual([{ toUserId: 1, payload: candidate(1) }]);
     expect(hold.holdUnanswered('r', { toUserId: 1, payload: candidate(2) })).toBe(false);
-    hold.forget('r');
-    expect(hold.holdUnanswered('r', { toUserId: 1, payload: candidate(3) })).toBe(true);
+    hold.announced('s', 1, 2);
+    hold.forget('s');
+    expect(hold.holdUnanswered('s', { toUserId: 1, payload: candidate(3) })).toBe(false);
+  });
+
+  it('lets the oldest ringing call go past the limit', () => {
+    const hold = new CandidateHold();
+    for (let i = 0; i <= MAX_RINGING_CALLS; i += 1) {
+      hold.announced(`call-${i}`, 1, 2);
+      hold.holdUnanswered(`call-${i}`, { toUserId: 2, payload: candidate(i) });
+    }
+    expect(hold.answer('call-0')).toEqual([]);
+    expect(hold.answer('call-1')).toEqual([{ toUserId: 2, payload: candidate(1) }]);
+  });
+
+  it('keeps nothing of a user who is gone, on either side of a call, and keeps the others', () => {
+    const hold = new CandidateHold(() => 0);
+    // User 1 calls 2, 3 calls 1, 4 calls 5; 1 also sent candidates for a room not announced yet.
+    for (const [room, caller, callee] of [['a', 1, 2], ['b', 3, 1], ['c', 4, 5]] as const) {
+      hold.announced(room, caller, callee);
+      hold.holdUnanswered(room, { toUserId: callee, payload: candidate(caller) });
+    }
+    hold.holdUnannounced('d', 1, candidate(1));
+    hold.holdUnannounced('e', 4, candidate(4));
+    hold.dropUser(1);
+    expect(hold.answer('a')).toEqual([]);
+    expect(hold.answer('b')).toEqual([]);
+    expect(hold.answer('c')).toEqual([{ toUserId: 5, payload: candidate(4) }]);
+    hold.announced('d', 1, 2);
+    expect(hold.answer('d')).toEqual([]);
+    hold.announced('e', 4, 5);
+    expect(hold.answer('e')).toHaveLength(1);
   });
 
   it('keeps at most so many candidates a room and so many unannounced rooms', () => {

@@ -1,6 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isUserOnline } from '../chat-relay';
 import { startLocalService, type LocalService } from '../server';
+import { MAX_HELD_PER_ROOM } from './calls-candidates';
 import { signUp } from '../testing';
 import { caller } from './testing';
 
@@ -121,6 +123,37 @@ describe('call signalling over the socket', () => {
     expect(got(b, 'ice:candidate')).toEqual([expect.objectContaining({ candidate: 'before-initiate', fromUserId: ann.id, toUserId: bob.id, roomName: 'room-5' })]);
     expect(got(a, 'ice:candidate')).toEqual([expect.objectContaining({ candidate: 'callee-early', fromUserId: bob.id, toUserId: ann.id, roomName: 'room-5' })]);
     expect(c.events).toEqual([]);
+  });
+
+  it('lets go of what waits for a call once its caller has no socket left, not while one stays', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const [a1, a2, b] = [await join(ann.token), await join(ann.token), await join(bob.token)];
+    const ring = async (from: Joined, room: string, count: number) => {
+      from.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: room });
+      for (let i = 0; i < count; i += 1) from.socket.emit('ice:candidate', { roomName: room, candidate: `${room}-${i}` });
+      await until(() => got(b, 'call:incoming').some((p) => p.roomName === room));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    const drop = async (j: Joined, stillOnline: boolean) => {
+      j.socket.disconnect();
+      await until(() => isUserOnline(service.state, ann.id) === stillOnline);
+    };
+    const handed = (room: string) => got(b, 'ice:candidate').filter((p) => p.roomName === room);
+
+    // One of the caller's devices drops: the call still rings from the other, and its candidates wait, as many as a room keeps.
+    await ring(a1, 'room-6', MAX_HELD_PER_ROOM + 5);
+    await drop(a1, true);
+    b.socket.emit('call:accept', { roomName: 'room-6', userId: bob.id, sdpAnswer: 'answer' });
+    await until(() => handed('room-6').length === MAX_HELD_PER_ROOM);
+
+    // The last one drops: nothing of its ringing call is kept for the callee.
+    await ring(a2, 'room-7', 3);
+    await drop(a2, false);
+    b.socket.emit('call:accept', { roomName: 'room-7', userId: bob.id, sdpAnswer: 'answer' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(handed('room-7')).toEqual([]);
+    expect(handed('room-6')).toHaveLength(MAX_HELD_PER_ROOM);
   });
 
   it('answers a call to a user with no open connection with an offline error', async () => {

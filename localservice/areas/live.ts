@@ -3,10 +3,11 @@
 // marks, the one-to-one session reset request, and the events that need nothing of the
 // stand-in (channel and bot rooms); the mesh group calls in `mesh-calls.ts`. Never held for an
 // absent user: a call signal means nothing later. Candidates that come before their call can
-// take them wait in `calls-candidates.ts`.
+// take them wait in `calls-candidates.ts`, until the call is answered or ends, or its user is gone.
 import type { Socket } from 'socket.io';
 import { accountById } from '../accounts';
 import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
+import { isPlainObject } from '../plain-object';
 import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
 import { candidateHoldOf } from './calls-candidates';
@@ -17,7 +18,7 @@ import { text, whole } from './kit';
 
 type Payload = Record<string, unknown>;
 
-const asPayload = (value: unknown): Payload => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {});
+const asPayload = (value: unknown): Payload => (isPlainObject(value) ? value : {});
 
 const LIVE = { offline: 'drop' } as const;
 
@@ -102,6 +103,11 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     if (to !== userId && accountById(state, to)) emitToUser(state, to, 'signal:session_reset_request', { from_user_id: userId });
   });
   for (const event of QUIET_EVENTS) on(event, () => undefined);
+  // A user with no socket left can neither ring nor answer: what waited for its calls goes.
+  socket.on('disconnect', () => {
+    const userId = me();
+    if (userId !== undefined && !isUserOnline(state, userId)) candidates.dropUser(userId);
+  });
   wireMeshCallEvents(socket, state);
   wireChannelWatch(socket, state);
   wireLivestreamEvents(socket, state);

@@ -5,6 +5,7 @@
 import type { Socket } from 'socket.io';
 import { accountById } from '../accounts';
 import { emitToUser, isUserOnline } from '../chat-relay';
+import { isPlainObject } from '../plain-object';
 import type { ServiceState } from '../state';
 import { groupStore } from './group-store';
 import { text, whole } from './kit';
@@ -64,7 +65,7 @@ export function wireMeshCallEvents(socket: Socket, state: ServiceState): void {
   const on = (event: string, handle: (userId: number, payload: Payload) => void) =>
     socket.on(event, (raw: unknown) => {
       const userId = me();
-      if (userId !== undefined && typeof raw === 'object' && raw !== null && !Array.isArray(raw)) handle(userId, raw as Payload);
+      if (userId !== undefined && isPlainObject(raw)) handle(userId, raw);
     });
 
   on('group_call:join', (userId, p) => {
