@@ -19,7 +19,7 @@ import { ChatComposer } from '../composer';
 import { LowReputationBanner, NetworkBanner, PinnedBanner, PinnedList } from './Banners';
 import { ChatHeader } from './ChatHeader';
 import { ChatSearchPanel } from './ChatSearchPanel';
-import { runClearFlow, runDeleteFlow, type ChatFlowTarget } from './flows';
+import { chatFlowTarget, runClearFlow, runDeleteFlow } from './flows';
 import { useChatSummary, useNetworkMode, usePeerRestricted, usePresenceRedraw, useRetryFirstPage, useServiceTracks } from './hooks';
 import { jumpToMessage, JUMP_AFTER_CLOSE_MS, scrollToMessage } from './jump';
 import { MessageArea } from './MessageArea';
@@ -123,14 +123,7 @@ function ChatScreen({ app, main, services }: ScreenProps) {
   const musicTrack = trackOf(main.musicTrack);
   const iReplied = messages.some((m) => m.from_id === userId);
 
-  const flowTarget = (current: ChatListEntry): ChatFlowTarget => ({
-    token: token ?? '',
-    chat: current,
-    isOpen: () => (app.selectedChatRef?.current ?? app.selectedChat)?.user_id === current.user_id,
-    setMessages: app.setMessages,
-    setChats: app.setChats,
-    setSelectedChat: app.setSelectedChat,
-  });
+  const flowTarget = (current: ChatListEntry) => chatFlowTarget(app, token ?? '', current);
 
   const onMenuAction = (action: HeaderMenuAction) => {
     setMenuOpen(false);

@@ -1,7 +1,8 @@
-// The header menu's clear and delete flows: ask first, then the service call, then the local
+// The clear and delete flows of the chat's header menu and its row menu: ask first, then the service call, then the local
 // clean-up. A refused call changes nothing here and says so: the chat and its messages stay as the
 // server still has them, so nothing looks done that was not.
 import type { Dispatch, SetStateAction } from 'react';
+import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
 import { showConfirmDialog, type ConfirmOptions } from '../../kit/widgets/ConfirmDialog';
@@ -36,6 +37,22 @@ export interface ChatFlowTarget {
   setMessages: Dispatch<SetStateAction<Message[]>>;
   setChats: Dispatch<SetStateAction<ChatListEntry[]>>;
   setSelectedChat: Dispatch<SetStateAction<ChatListEntry | null>>;
+}
+
+/** The flows' hold on the app's lists for `chat`: it counts as open while it is the selected chat. */
+export function chatFlowTarget(
+  app: Pick<AppContextValue, 'selectedChatRef' | 'selectedChat' | 'setMessages' | 'setChats' | 'setSelectedChat'>,
+  token: string,
+  chat: ChatListEntry,
+): ChatFlowTarget {
+  return {
+    token,
+    chat,
+    isOpen: () => (app.selectedChatRef?.current ?? app.selectedChat)?.user_id === chat.user_id,
+    setMessages: app.setMessages,
+    setChats: app.setChats,
+    setSelectedChat: app.setSelectedChat,
+  };
 }
 
 function clearQuestion(scope: ClearScope, name: string): ConfirmOptions {

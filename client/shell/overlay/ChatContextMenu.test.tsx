@@ -88,4 +88,31 @@ describe('the chat row menu when the service refuses', () => {
     await waitFor(() => expect(shown(state)).toEqual(after));
     expect(toasts).toEqual([]);
   });
+
+  it('a chat deleted while the user moved on to another one leaves that other chat open', async () => {
+    let answer!: () => void;
+    recordingHost(() => new Promise<object>((resolve) => (answer = () => resolve({ api_status: 200 }))));
+    const { state } = world();
+    click(/Delete chat \(for me\)/);
+    await waitFor(() => expect(answer).toBeTypeOf('function'));
+    state.selected = BOB;
+    state.messages = [{ id: 9 } as Message];
+    answer();
+    await waitFor(() => expect(state.chats.map((c) => c.user_id)).toEqual([4, 5]));
+    expect([state.selected, state.messages]).toEqual([BOB, [{ id: 9 }]]);
+  });
+
+  it('an archive the service refuses puts the row back beside its old neighbour, after a new chat came in', async () => {
+    let refuse!: () => void;
+    recordingHost(() => new Promise<object>((resolve) => (refuse = () => resolve(REFUSED))));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { state } = world();
+    click(/Archive/);
+    expect(state.chats.map((c) => c.user_id)).toEqual([4, 5]);
+    await waitFor(() => expect(refuse).toBeTypeOf('function'));
+    state.chats = [{ user_id: 6, name: 'Dan' } as ChatListEntry, ...state.chats];
+    refuse();
+    await waitFor(() => expect(state.chats.map((c) => c.user_id)).toEqual([6, 4, 3, 5]));
+    expect(toasts).toEqual([{ text: translate('misc.sendError'), kind: 'error' }]);
+  });
 });

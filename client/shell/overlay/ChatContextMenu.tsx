@@ -8,14 +8,15 @@ import { translate } from '../../i18n/translate';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
 import { requestToast } from '../../kit/toast/toast-request';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
-import { archiveChat, clearHistory, deleteConversation, markChatRead, muteChat, pinChat } from '../../service/api/direct';
-import { clearCachedMessagesFor } from '../../service/offline/messages';
+import { archiveChat, markChatRead, muteChat, pinChat } from '../../service/api/direct';
 import type { ChatListEntry } from '../../service/records';
 import type { MainScreenContextValue } from '../../contract/main/types';
+import { chatFlowTarget, defaultFlowDeps, runClearFlow, runDeleteFlow, type ChatFlowDeps, type ClearScope, type DeleteScope } from '../../chat/view/flows';
+import { archiveUntilRefused } from './archiveRow';
 import { MenuDivider, MenuItem, PositionedMenu } from './PositionedMenu';
 
 export interface RowMenuDeps {
-  confirm: typeof showConfirmDialog;
+  confirm: ChatFlowDeps['confirm'];
 }
 
 const defaultDeps: RowMenuDeps = { confirm: showConfirmDialog };
@@ -64,44 +65,14 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
     });
   };
 
-  const isSelected = () => app.selectedChatRef?.current?.user_id === id || app.selectedChat?.user_id === id;
-
-  const clearFlow = async (scope: 'just_me' | 'everyone') => {
+  const flowDeps: ChatFlowDeps = { ...defaultFlowDeps, confirm: deps.confirm };
+  const clearFlow = (scope: ClearScope) => {
     close();
-    const label = scope === 'just_me' ? 'chat.clearHistory' : 'chat.clearHistoryEveryone';
-    const message = scope === 'just_me' ? translate('chat.clearHistoryConfirm') : translate('chat.clearHistoryEveryoneConfirm', { name: chat.name });
-    const ok = await deps.confirm({ icon: '🧹', title: translate(label), message, confirmText: translate(label), danger: true });
-    if (!ok) return;
-    try {
-      await clearHistory(token, id, scope);
-    } catch (err) {
-      refused('clear', err, 'chat.clearFailed');
-      return;
-    }
-    await clearCachedMessagesFor(id).catch(() => undefined);
-    if (isSelected()) app.setMessages([]);
-    patchRow({ last_message: '', sealed_last_id: undefined, unread_count: 0 });
+    void runClearFlow(scope, chatFlowTarget(app, token, chat), flowDeps);
   };
-
-  const deleteFlow = async (scope: 'me' | 'all') => {
+  const deleteFlow = (scope: DeleteScope) => {
     close();
-    const title = scope === 'me' ? 'chat.deleteConversation' : 'chat.deleteConversationEveryone';
-    const message = scope === 'me' ? translate('chat.deleteConversationConfirm') : translate('chat.deleteConversationEveryoneConfirm', { name: chat.name });
-    const ok = await deps.confirm({ icon: '🗑', title: translate(title), message, confirmText: translate('misc.delete'), danger: true });
-    if (!ok) return;
-    const wasSelected = isSelected();
-    try {
-      await deleteConversation(token, id, scope);
-    } catch (err) {
-      refused('delete', err, 'chat.deleteFailed');
-      return;
-    }
-    await clearCachedMessagesFor(id).catch(() => undefined);
-    app.setChats((list) => list.filter((c) => c.user_id !== id));
-    if (wasSelected || isSelected()) {
-      app.setSelectedChat(null);
-      app.setMessages([]);
-    }
+    void runDeleteFlow(scope, chatFlowTarget(app, token, chat), flowDeps);
   };
 
   const locked = app.isChatLocked(String(id));
@@ -157,13 +128,7 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
         icon={CTX_ICONS.archive}
         label={translate('chat.archive')}
         onClick={() => {
-          const at = Math.max(app.chats.findIndex((c) => c.user_id === id), 0);
-          app.setChats((list) => list.filter((c) => c.user_id !== id));
-          archiveChat(token, id, true).catch((err: unknown) => {
-            // Back where it stood, unless a reload brought it back meanwhile.
-            app.setChats((list) => (list.some((c) => c.user_id === id) ? list : [...list.slice(0, at), chat, ...list.slice(at)]));
-            refused('archive', err);
-          });
+          void archiveUntilRefused(app, id, () => archiveChat(token, id, true), 'ChatMenu', chat);
           close();
         }}
       />
@@ -200,11 +165,11 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
         />
       ) : null}
       <MenuDivider />
-      <MenuItem icon={CTX_ICONS.broom} label={translate('chat.clearHistory')} onClick={() => void clearFlow('just_me')} />
-      <MenuItem icon={CTX_ICONS.broom} danger label={translate('chat.clearHistoryEveryone')} onClick={() => void clearFlow('everyone')} />
+      <MenuItem icon={CTX_ICONS.broom} label={translate('chat.clearHistory')} onClick={() => clearFlow('just_me')} />
+      <MenuItem icon={CTX_ICONS.broom} danger label={translate('chat.clearHistoryEveryone')} onClick={() => clearFlow('everyone')} />
       <MenuItem icon={CTX_ICONS.ban} danger label={translate('chat.block')} onClick={() => { app.handleBlockUser(id); close(); }} />
-      <MenuItem icon={CTX_ICONS.trash} danger label={translate('chat.deleteConversation')} onClick={() => void deleteFlow('me')} />
-      <MenuItem icon={CTX_ICONS.trash} danger label={translate('chat.deleteConversationEveryone')} onClick={() => void deleteFlow('all')} />
+      <MenuItem icon={CTX_ICONS.trash} danger label={translate('chat.deleteConversation')} onClick={() => deleteFlow('me')} />
+      <MenuItem icon={CTX_ICONS.trash} danger label={translate('chat.deleteConversationEveryone')} onClick={() => deleteFlow('all')} />
     </PositionedMenu>
   );
 }

@@ -3,6 +3,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
 import { archiveChat, muteChat } from '../../service/api/direct';
+import { archiveUntilRefused } from '../overlay/archiveRow';
 import type { ShortcutHandlers } from './useKeyboardShortcuts';
 
 export interface ShortcutApi {
@@ -78,14 +79,7 @@ export function mainShortcutHandlers(app: ShortcutContext, api: ShortcutApi = de
       const chat = app.selectedChat;
       const session = app.session;
       if (!chat || !session) return;
-      const at = app.chats.findIndex((c) => c.user_id === chat.user_id);
-      const row = app.chats[at];
-      app.setChats((list) => list.filter((c) => c.user_id !== chat.user_id));
-      api.archiveChat(session.token, chat.user_id, true).catch((error: unknown) => {
-        // Back where it stood, unless a reload brought it back meanwhile.
-        if (row) app.setChats((list) => (list.some((c) => c.user_id === row.user_id) ? list : [...list.slice(0, at), row, ...list.slice(at)]));
-        refused('archiving', error);
-      });
+      void archiveUntilRefused(app, chat.user_id, () => api.archiveChat(session.token, chat.user_id, true), 'shortcuts');
     },
     // ArrowUp in an empty composer edits the user's newest message of the open chat.
     onEditLastMessage: () => {

@@ -227,6 +227,19 @@ describe('the main screen shortcut actions', () => {
     expect(toasts).toEqual([{ text: translate('misc.sendError'), kind: 'error' }]);
   });
 
+  it('archive refused after a new chat came in puts the chat back after its old neighbour', async () => {
+    const chat = { user_id: 5, name: 'A' } as AppContextValue['chats'][number];
+    const { app, chats } = ctx({ selectedChat: chat, chats: [{ user_id: 4, name: 'B' } as typeof chat, chat] });
+    let refuse!: () => void;
+    recordingHost(() => new Promise<object>((resolve) => (refuse = () => resolve({ api_status: 403, error_message: 'refused' }))));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mainShortcutHandlers(app, api({ archiveChat })).onArchive();
+    await vi.waitFor(() => expect(refuse).toBeTypeOf('function'));
+    app.setChats((list) => [{ user_id: 9, name: 'New' } as typeof chat, ...list]);
+    refuse();
+    await vi.waitFor(() => expect(chats().map((c) => c.user_id)).toEqual([9, 4, 5]));
+  });
+
   it('archive that the service takes keeps the chat out of the list', async () => {
     const chat = { user_id: 5, name: 'A' } as AppContextValue['chats'][number];
     const { app, chats } = ctx({ selectedChat: chat, chats: [chat, { user_id: 6, name: 'B' } as typeof chat] });
