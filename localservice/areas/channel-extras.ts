@@ -1,12 +1,13 @@
 // What a channel has besides posts: polls, attached groups (moderation is in
-// channel-moderation.ts), the look editor's fields, packs and paid member plans (livestreams are in
-// livestreams.ts).
+// channel-moderation.ts), the look editor's fields, packs and the paths of paid member plans (their
+// store and rule are in channel-plans.ts; livestreams are in livestreams.ts).
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupRow, groupStore, newGroup } from './group-store';
-import { channelAs, channelFor, isChannel, may, nextChannelId, roleIn, type Channel } from './channel-store';
+import { channelAs, channelFor, contentFor, isChannel, may, nextChannelId, roleIn, type Channel } from './channel-store';
+import { extendPlan, forgetOlderPlans, paidUntil, planStore, pricingOf } from './channel-plans';
 import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, hasVisibleText, invisibleName, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
 import { LOOK_LIMITS, lookFromRequest, lookPresets } from './channel-look';
@@ -32,20 +33,13 @@ interface Extras {
   customization: Map<number, Record<string, unknown>>;
   /** Channel to its packs, by slug. */
   packs: Map<number, Map<string, { slug: string; type: string; added_at: number }>>;
-  pricing: Map<number, { enabled: boolean; basePriceStars: number; basePriceUah: number }>;
-  /** Channel to its paying members and when their plan ends. */
-  members: Map<number, Map<number, number>>;
 }
 
-const extras = (state: ServiceState) =>
-  areaState<Extras>(state, 'channel-extras', () => ({
-    polls: new Map(),
-    groups: new Map(),
-    customization: new Map(),
-    packs: new Map(),
-    pricing: new Map(),
-    members: new Map(),
-  }));
+function extras(state: ServiceState): Extras {
+  const area = areaState<Extras>(state, 'channel-extras', () => ({ polls: new Map(), groups: new Map(), customization: new Map(), packs: new Map() }));
+  forgetOlderPlans(state, area);
+  return area;
+}
 
 function pollRow(poll: ChannelPoll, viewer: number): Record<string, unknown> {
   const voters = [...poll.votes.values()];
@@ -96,7 +90,9 @@ function createPoll(ctx: RequestContext, me: Account): Envelope {
 
 function vote(ctx: RequestContext, me: Account): Envelope {
   const poll = extras(ctx.state).polls.get(fieldWhole(ctx, 'poll_id'));
-  if (!poll || !isChannel(channelFor(ctx, me, poll.channelId))) return notFound('Poll');
+  if (!poll) return notFound('Poll');
+  const channel = contentFor(ctx, me, poll.channelId);
+  if (!isChannel(channel)) return channel.api_status === 402 ? channel : notFound('Poll');
   if (poll.isClosed) return badRequest('poll_closed', 'This poll is closed');
   const chosen = [...new Set(fieldText(ctx, 'option_ids').split(',').map((v) => whole(v)))];
   if (chosen.length === 0 || chosen.some((id) => id < 1 || id > poll.options.length)) return badRequest('invalid_option', 'No such option');
@@ -145,8 +141,8 @@ const cents = (value: number) => Math.round(value * 100) / 100;
 function memberStatus(ctx: RequestContext, me: Account): Envelope {
   const channel = channelFor(ctx, me, whole(ctx.params.channelId));
   if (!isChannel(channel)) return channel;
-  const pricing = extras(ctx.state).pricing.get(channel.id) ?? { enabled: false, basePriceStars: 0, basePriceUah: 0 };
-  const until = extras(ctx.state).members.get(channel.id)?.get(me.id) ?? 0;
+  const pricing = pricingOf(ctx.state, channel.id) ?? { enabled: false, basePriceStars: 0, basePriceUah: 0 };
+  const until = paidUntil(ctx.state, channel.id, me.id);
   const price = (months: number, discount: number) => ({
     price_stars: pricing.basePriceStars ? Math.round(pricing.basePriceStars * months * discount) : null,
     price_uah: pricing.basePriceUah ? cents(pricing.basePriceUah * months * discount) : null,
@@ -163,13 +159,6 @@ function memberStatus(ctx: RequestContext, me: Account): Envelope {
   });
 }
 
-/** Whether joining the channel takes a paid member plan the user does not hold (staff never pay). */
-export function memberPlanRequired(state: ServiceState, channel: Channel, userId: number): boolean {
-  const pricing = extras(state).pricing.get(channel.id);
-  if (!pricing?.enabled || channel.admins.has(userId)) return false;
-  return (extras(state).members.get(channel.id)?.get(userId) ?? 0) <= nowSeconds();
-}
-
 const PLAN_MONTHS = { monthly: 1, quarterly: 3, annual: 12 } as const;
 const PLAN_DISCOUNT = { monthly: 1, quarterly: 0.9, annual: 0.8 } as const;
 const CARD_PROVIDERS = ['wayforpay', 'liqpay'];
@@ -177,7 +166,7 @@ const CARD_PROVIDERS = ['wayforpay', 'liqpay'];
 function subscribeMember(ctx: RequestContext, me: Account): Envelope {
   const channel = channelFor(ctx, me, whole(ctx.params.channelId));
   if (!isChannel(channel)) return channel;
-  const pricing = extras(ctx.state).pricing.get(channel.id);
+  const pricing = pricingOf(ctx.state, channel.id);
   if (!pricing?.enabled || (pricing.basePriceStars <= 0 && pricing.basePriceUah <= 0)) return badRequest('plans_off', 'This channel has no member plans');
   const plan = (['monthly', 'quarterly', 'annual'] as const).find((p) => p === fieldText(ctx, 'plan'));
   if (!plan) return badRequest('invalid_plan', 'Choose monthly, quarterly or annual');
@@ -193,12 +182,10 @@ function subscribeMember(ctx: RequestContext, me: Account): Envelope {
   if (pricing.basePriceStars <= 0) return badRequest('no_stars_price', 'This plan has no stars price');
   const cost = Math.round(pricing.basePriceStars * PLAN_MONTHS[plan] * PLAN_DISCOUNT[plan]);
   if (!spendStars(ctx.state, me.id, cost, channel.ownerId, `member:${channel.id}`)) return refuse(402, 'insufficient_balance', 'Not enough stars');
-  const members = extras(ctx.state).members.get(channel.id) ?? new Map<number, number>();
-  const from = Math.max(nowSeconds(), members.get(me.id) ?? 0);
-  members.set(me.id, from + PLAN_MONTHS[plan] * 30 * 24 * 60 * 60);
-  extras(ctx.state).members.set(channel.id, members);
+  const until = extendPlan(ctx.state, channel.id, me.id, PLAN_MONTHS[plan] * 30 * 24 * 60 * 60);
   if (!channel.subscribers.has(me.id)) channel.subscribers.set(me.id, { subscribedAt: nowSeconds(), muted: false, lastReadPostId: 0 });
-  return ok({ subscribed: true, expires_at: members.get(me.id) });
+  channel.left.delete(me.id);
+  return ok({ subscribed: true, expires_at: until });
 }
 
 export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
@@ -206,7 +193,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
     method: 'POST',
     path: '/api/node/channel/poll/list',
     handler: forAccount((ctx, me) => {
-      const channel = channelFor(ctx, me);
+      const channel = contentFor(ctx, me);
       if (!isChannel(channel)) return channel;
       const polls = [...extras(ctx.state).polls.values()].filter((p) => p.channelId === channel.id).sort((a, b) => b.id - a.id);
       return ok({ polls: polls.map((p) => pollRow(p, me.id)) });
@@ -293,7 +280,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       if (!isChannel(channel)) return channel;
       if (!may(channel, me.id, 'manage') || channel.ownerId !== me.id) return forbidden('Only the owner sets member plans');
       // A price left out keeps the one stored.
-      const before = extras(ctx.state).pricing.get(channel.id);
+      const before = pricingOf(ctx.state, channel.id);
       const stars = fieldBounded(ctx, 'base_price_stars', { min: 0, max: PRICE_MAX, fallback: before?.basePriceStars ?? 0 });
       const uah = fieldBounded(ctx, 'base_price_uah', { min: 0, max: PRICE_MAX, fallback: before?.basePriceUah ?? 0, decimal: true });
       if (isRefusal(stars)) return stars;
@@ -301,7 +288,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
       if (cents(uah) !== uah) return badRequest('invalid_price', 'A hryvnia price has at most two decimals');
       const enabled = fieldFlag(ctx, 'enabled');
       if (enabled && stars === 0 && uah === 0) return badRequest('missing_price', 'Set a price to turn member plans on');
-      extras(ctx.state).pricing.set(channel.id, { enabled, basePriceStars: Math.round(stars), basePriceUah: cents(uah) });
+      planStore(ctx.state).pricing.set(channel.id, { enabled, basePriceStars: Math.round(stars), basePriceUah: cents(uah) });
       return ok({ enabled });
     }),
   },

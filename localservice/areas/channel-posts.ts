@@ -13,6 +13,7 @@ import {
   channelAs,
   channelFor,
   channelStore,
+  contentFor,
   commentsOf,
   isChannel,
   may,
@@ -69,7 +70,7 @@ export function postRow(state: ServiceState, post: Post, viewer: number): Record
 }
 
 function page(ctx: RequestContext, me: Account): Envelope {
-  const channel = channelFor(ctx, me);
+  const channel = contentFor(ctx, me);
   if (!isChannel(channel)) return channel;
   const all = postsOf(ctx.state, channel.id);
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 30), 100));
@@ -135,12 +136,15 @@ function createPost(ctx: RequestContext, me: Account): Envelope {
   return ok({ post_id: post.id, post: postRow(ctx.state, post, me.id) });
 }
 
-/** The post a request names, with its channel, for a reader of the channel. */
+const PAYMENT_REQUIRED = 402;
+
+/** The post a request names, with its channel, for a reader of the channel (a paid one's stranger is told to pay). */
 function readablePost(ctx: RequestContext, me: Account, id = fieldWhole(ctx, 'post_id')): { post: Post; channel: Channel } | Envelope {
   const post = channelStore(ctx.state).posts.get(id);
   if (!post || post.publishAt !== 0) return notFound('Post');
-  const channel = channelFor(ctx, me, post.channelId);
-  return isChannel(channel) ? { post, channel } : notFound('Post');
+  const channel = contentFor(ctx, me, post.channelId);
+  if (isChannel(channel)) return { post, channel };
+  return channel.api_status === PAYMENT_REQUIRED ? channel : notFound('Post');
 }
 
 function updatePost(ctx: RequestContext, me: Account): Envelope {
@@ -320,7 +324,7 @@ function commentEvent(row: Record<string, unknown>, comment: Comment): Record<st
 function readableComment(ctx: RequestContext, me: Account): { comment: Comment; post: Post; channel: Channel } | Envelope {
   const comment = channelStore(ctx.state).comments.get(fieldWhole(ctx, 'comment_id'));
   const found = comment ? readablePost(ctx, me, comment.postId) : notFound('Comment');
-  if (!comment || 'api_status' in found) return notFound('Comment');
+  if (!comment || 'api_status' in found) return 'api_status' in found && found.api_status === PAYMENT_REQUIRED ? found : notFound('Comment');
   return { comment, ...found };
 }
 

@@ -1,10 +1,14 @@
 // Who may do what in a channel: every administration path and the comment path against every kind
 // of caller (a muted subscriber is one whose comments a moderator blocked), staff
-// against staff, the comment blocks, and the paid member plan that stands before subscribing.
+// against staff, the comment blocks, and the paid member plan that stands before subscribing and
+// before a paid channel's posts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { heldEvents } from '../chat-relay';
 import { startLocalService, type LocalService } from '../server';
+import { createState } from '../state';
 import { signUp } from '../testing';
 import { seedRestriction } from './channel-moderation';
+import { seedMemberPlan } from './channel-plans';
 import { grantStars, starsBalance } from './stars';
 import { caller } from './testing';
 
@@ -170,4 +174,138 @@ describe('a paid channel', () => {
     await owner.api.post('/api/node/channel/add-admin', { channel_id: paid, user_id: editor.id, role: 'editor' });
     expect((await editor.api.post('/api/node/channel/subscribe', { channel_id: paid })).body.api_status).toBe(200);
   });
+});
+
+describe('a paid channel\'s posts', () => {
+  type Reader = 'stranger' | 'earlier' | 'lapsed' | 'payer' | 'editor';
+  const READERS: readonly Reader[] = ['stranger', 'earlier', 'lapsed', 'payer', 'editor'];
+  const PAYING: readonly Reader[] = ['payer', 'editor'];
+  const who = {} as Record<Reader, { id: number; api: Caller }>;
+  let owner: { id: number; api: Caller };
+  let strangerToken = '';
+  let paid = 0;
+  let post = 0;
+  let poll = 0;
+  let comment = 0;
+  const pay = (api: Caller) => api.post(`/api/node/channels/${paid}/member-subscription/subscribe`, { plan: 'monthly', payment_method: 'stars' });
+  const subscribedTo = async (api: Caller) => ((await api.post('/api/node/channel/list', { type: 'get_subscribed' })).body.channels as Array<{ id: number }>).some((c) => c.id === paid);
+
+  beforeAll(async () => {
+    owner = await user('clubowner');
+    for (const reader of READERS.filter((r) => r !== 'stranger')) who[reader] = await user(`club${reader}`);
+    // The stranger's token is also sent as a bearer token.
+    const stranger = await signUp(service.url, `clubpeek${++made}`);
+    strangerToken = stranger.token;
+    who.stranger = { id: stranger.id, api: caller(service.url, stranger.token) };
+    paid = Number((await owner.api.post('/api/node/channel/create', { name: 'Club' })).body.channel_id);
+    post = Number((await owner.api.post('/api/node/channel/create-post', { channel_id: paid, text: 'Members only' })).body.post_id);
+    poll = Number((await owner.api.post('/api/node/channel/poll/create', { channel_id: paid, question: 'Next meeting?', options: '["Monday","Friday"]' })).body.poll_id);
+    comment = Number(((await owner.api.post('/api/node/channel/add-comment', { post_id: post, text: 'Welcome' })).body.comment as { id: number }).id);
+    // In before the plans were switched on, for free.
+    await who.earlier.api.post('/api/node/channel/subscribe', { channel_id: paid });
+    await owner.api.post('/api/node/channel/add-admin', { channel_id: paid, user_id: who.editor.id, role: 'editor' });
+    expect((await owner.api.put(`/api/node/channels/${paid}/member-subscription/pricing`, { enabled: 'true', base_price_stars: '10' })).body.api_status).toBe(200);
+    for (const reader of ['lapsed', 'payer'] as const) {
+      grantStars(service.state, who[reader].id, 10);
+      expect((await pay(who[reader].api)).body.api_status).toBe(200);
+    }
+    seedMemberPlan(service.state, paid, who.lapsed.id, Math.floor(Date.now() / 1000) - 60);
+  });
+
+  type Read = (api: Caller) => ReturnType<Caller['post']>;
+  const PATHS: ReadonlyArray<[string, Read]> = [
+    ['posts', (api) => api.post('/api/node/channel/posts', { channel_id: paid })],
+    ['comments', (api) => api.post('/api/node/channel/comments', { post_id: post })],
+    ['add-comment', (api) => api.post('/api/node/channel/add-comment', { post_id: post, text: 'Me too' })],
+    ['post-reaction', (api) => api.post('/api/node/channel/post-reaction', { post_id: post, reaction: '🔥' })],
+    ['post-view', (api) => api.post('/api/node/channel/post-view', { post_id: post })],
+    ['comment-reaction', (api) => api.post('/api/node/channel/comment-reaction', { comment_id: comment, reaction: '👍' })],
+    ['poll/list', (api) => api.post('/api/node/channel/poll/list', { channel_id: paid })],
+    ['poll/vote', (api) => api.post('/api/node/channel/poll/vote', { poll_id: poll, option_ids: '1' })],
+  ];
+  const CASES = PATHS.flatMap(([path, request]) => READERS.map((reader) => ({ path, reader, request, allowed: PAYING.includes(reader) })));
+
+  it.each(CASES)('$path by $reader', async ({ reader, request, allowed }) => {
+    const { body } = await request(who[reader].api);
+    if (allowed) expect(body.api_status).toBe(200);
+    else expect(body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+  });
+
+  it('keeps the channel\'s face and plans open to everyone, without its newest post', async () => {
+    const row = (await who.stranger.api.post('/api/node/channel/list', { type: 'search', query: 'Club' })).body.channels as Array<Record<string, unknown>>;
+    expect(row).toEqual([expect.objectContaining({ id: paid, name: 'Club', is_subscribed: 0, posts_count: 1 })]);
+    expect(row[0]).not.toHaveProperty('last_post');
+    const status = (await who.stranger.api.get(`/api/node/channels/${paid}/member-subscription/status`)).body;
+    expect(status).toMatchObject({ api_status: 200, enabled: true, my_subscription: null });
+    const mine = (await who.payer.api.post('/api/node/channel/list', { type: 'get_subscribed' })).body.channels as Array<Record<string, unknown>>;
+    expect(mine.find((c) => c.id === paid)?.last_post).toMatchObject({ text: 'Members only' });
+    const summary = await fetch(`${service.url}/api/node/ai/summarize`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${strangerToken}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `channel_id=${paid}`,
+    });
+    expect(await summary.json()).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+  });
+
+  it('ends the subscription of a member whose plan ran out and of one who never paid, until they pay', async () => {
+    for (const reader of ['lapsed', 'earlier'] as const) {
+      expect(await subscribedTo(who[reader].api)).toBe(false);
+      expect((await who[reader].api.post('/api/node/channel/subscribe', { channel_id: paid })).body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+    }
+    expect(await subscribedTo(who.payer.api)).toBe(true);
+    const status = (await who.lapsed.api.get(`/api/node/channels/${paid}/member-subscription/status`)).body;
+    expect(status.my_subscription).toMatchObject({ is_active: false });
+    // New posts reach the paying members only.
+    await owner.api.post('/api/node/channel/create-post', { channel_id: paid, text: 'For members' });
+    const told = (reader: Reader) => heldEvents(service.state, who[reader].id).some((e) => e.event === 'channel:post_created');
+    expect(READERS.filter(told)).toEqual(['payer', 'editor']);
+
+    grantStars(service.state, who.lapsed.id, 10);
+    expect((await pay(who.lapsed.api)).body.api_status).toBe(200);
+    expect(await subscribedTo(who.lapsed.api)).toBe(true);
+    expect((await who.lapsed.api.post('/api/node/channel/posts', { channel_id: paid })).body.api_status).toBe(200);
+  });
+
+  it('frees the posts again when the owner switches the plans off', async () => {
+    const reader = await user('afteroff');
+    const owner2 = await user('switchowner');
+    const channel = Number((await owner2.api.post('/api/node/channel/create', { name: 'Switch' })).body.channel_id);
+    await owner2.api.put(`/api/node/channels/${channel}/member-subscription/pricing`, { enabled: 'true', base_price_stars: '10' });
+    expect((await reader.api.post('/api/node/channel/posts', { channel_id: channel })).body.api_status).toBe(402);
+    await owner2.api.put(`/api/node/channels/${channel}/member-subscription/pricing`, { enabled: 'false' });
+    expect((await reader.api.post('/api/node/channel/posts', { channel_id: channel })).body.api_status).toBe(200);
+    expect((await reader.api.post('/api/node/channel/subscribe', { channel_id: channel })).body.api_status).toBe(200);
+  });
+});
+
+it('takes over the member plans an older data folder kept among the channel extras', async () => {
+  const first = await startLocalService();
+  const owner = await signUp(first.url, 'oldowner');
+  const member = await signUp(first.url, 'oldmember');
+  const stranger = await signUp(first.url, 'oldstranger');
+  const id = Number((await caller(first.url, owner.token).post('/api/node/channel/create', { name: 'Old club' })).body.channel_id);
+  await first.stop();
+  const until = Math.floor(Date.now() / 1000) + 3600;
+  const areas = new Map(first.state.areas);
+  areas.delete('channel-plans');
+  areas.set('channel-extras', {
+    polls: new Map(),
+    groups: new Map(),
+    customization: new Map(),
+    packs: new Map(),
+    pricing: new Map([[id, { enabled: true, basePriceStars: 25, basePriceUah: 0 }]]),
+    members: new Map([[id, new Map([[member.id, until]])]]),
+  });
+  const again = await startLocalService({ state: createState(areas) });
+  try {
+    const status = (await caller(again.url, member.token).get(`/api/node/channels/${id}/member-subscription/status`)).body;
+    expect(status).toMatchObject({ enabled: true, base_price_stars: 25, my_subscription: { is_active: true } });
+    expect((await caller(again.url, stranger.token).post('/api/node/channel/posts', { channel_id: id })).body.api_status).toBe(402);
+    // Once the extras are read again, they hold the plans no more.
+    await caller(again.url, member.token).post('/api/node/channel/poll/list', { channel_id: id });
+    expect(again.state.areas.get('channel-extras')).not.toHaveProperty('pricing');
+    expect((await caller(again.url, member.token).post('/api/node/channel/posts', { channel_id: id })).body.api_status).toBe(200);
+  } finally {
+    await again.stop();
+  }
 });

@@ -8,6 +8,7 @@ import type { RequestContext } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { badRequest, fieldWhole, forbidden, notFound, nowSeconds } from './kit';
 import { watchersOf } from './channel-watch';
+import { dropLapsedMembers, hasPaidAccess } from './channel-plans';
 
 export type ChannelRole = 'owner' | 'admin' | 'moderator' | 'moderator_news' | 'moderator_users' | 'editor';
 export const CHANNEL_ROLES: readonly ChannelRole[] = ['owner', 'admin', 'moderator', 'moderator_news', 'moderator_users', 'editor'];
@@ -88,8 +89,12 @@ interface ChannelStore {
   comments: Map<number, Comment>;
 }
 
-export const channelStore = (state: ServiceState): ChannelStore =>
-  areaState<ChannelStore>(state, 'channels', () => ({ nextId: 1, channels: new Map(), posts: new Map(), comments: new Map() }));
+/** The stored channels; a paid channel's members without a running plan are no longer among its subscribers. */
+export function channelStore(state: ServiceState): ChannelStore {
+  const store = areaState<ChannelStore>(state, 'channels', () => ({ nextId: 1, channels: new Map(), posts: new Map(), comments: new Map() }));
+  dropLapsedMembers(state, store.channels);
+  return store;
+}
 
 export const nextChannelId = (state: ServiceState): number => channelStore(state).nextId++;
 
@@ -147,6 +152,17 @@ export function channelFor(ctx: RequestContext, me: Account, id = fieldWhole(ctx
   return channel && canRead(channel, me.id) ? channel : notFound('Channel');
 }
 
+/**
+ * The channel whose posts and comments the caller reads or writes: one the caller may see, and for
+ * a channel with member plans on, as one of its staff or with a running plan. Anyone else is told
+ * to choose a plan (the channel's name, description and plans stay open to them).
+ */
+export function contentFor(ctx: RequestContext, me: Account, id?: number): Channel | Envelope {
+  const channel = channelFor(ctx, me, id);
+  if (!isChannel(channel) || hasPaidAccess(ctx.state, channel, me.id)) return channel;
+  return refuse(402, 'payment_required', 'This channel is for paying members: choose a plan to read it');
+}
+
 /** The channel for a caller allowed to do `what` in it; a reader without the right is refused. */
 export function channelAs(ctx: RequestContext, me: Account, what: keyof typeof MAY, id?: number): Channel | Envelope {
   const channel = channelFor(ctx, me, id);
@@ -188,10 +204,10 @@ export function commentsOf(state: ServiceState, postId: number): Comment[] {
   return [...channelStore(state).comments.values()].filter((c) => c.postId === postId).sort((a, b) => a.id - b.id);
 }
 
-/** Sends an event to every subscriber, administrator and watcher (but `except`). */
+/** Sends an event to every subscriber, administrator and watcher (but `except`) who may read the posts. */
 export function toReaders(state: ServiceState, channel: Channel, event: string, payload: Record<string, unknown>, except = 0): void {
   const ids = new Set([...channel.subscribers.keys(), ...channel.admins.keys(), ...watchersOf(state, channel.id)]);
-  for (const id of ids) if (id !== except) emitToUser(state, id, event, { channel_id: channel.id, ...payload });
+  for (const id of ids) if (id !== except && hasPaidAccess(state, channel, id)) emitToUser(state, id, event, { channel_id: channel.id, ...payload });
 }
 
 export function reactionRows(reactions: Map<number, string | ReadonlySet<string>>): Array<{ emoji: string; count: number; user_ids: number[] }> {
@@ -207,7 +223,8 @@ export function channelRow(state: ServiceState, channel: Channel, viewer: number
   const role = roleIn(channel, viewer);
   const sub = channel.subscribers.get(viewer);
   const posts = postsOf(state, channel.id);
-  const last = posts.at(-1);
+  // Whoever may not read a paid channel's posts is not shown the newest one either.
+  const last = hasPaidAccess(state, channel, viewer) ? posts.at(-1) : undefined;
   const lastRead = sub?.lastReadPostId ?? 0;
   return {
     id: channel.id,

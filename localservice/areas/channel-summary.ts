@@ -3,7 +3,7 @@
 import { isAccount, requireAccount } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route, RouteAnswer } from '../router';
-import { channelFor, isChannel, postsOf } from './channel-store';
+import { contentFor, isChannel, postsOf } from './channel-store';
 import { badRequest, fieldWhole, text } from './kit';
 
 const MAX_LIMIT = 100;
@@ -13,7 +13,7 @@ function summarize(ctx: RequestContext): RouteAnswer | Envelope {
   const bearer = /^Bearer\s+(\S+)$/i.exec(text(ctx.headers.authorization))?.[1] ?? '';
   const me = requireAccount({ ...ctx, headers: { ...ctx.headers, 'access-token': bearer } });
   if (!isAccount(me)) return me;
-  const channel = channelFor(ctx, me);
+  const channel = contentFor(ctx, me);
   if (!isChannel(channel)) return channel;
   const limit = Math.min(MAX_LIMIT, Math.max(1, fieldWhole(ctx, 'limit') || 30));
   const posts = postsOf(ctx.state, channel.id).slice(-limit);

@@ -8,7 +8,7 @@ import type { RequestContext, Route } from '../router';
 import { groupStore } from './group-store';
 import { subscribersByDay, viewsByDay } from './channel-stats';
 import { seedRestriction } from './channel-moderation';
-import { memberPlanRequired } from './channel-extras';
+import { memberPlanRequired } from './channel-plans';
 import {
   CHANNEL_ROLES,
   DEFAULT_CHANNEL_SETTINGS,
