@@ -118,7 +118,7 @@ export function App(props: AppProps) {
   const channelListeners = useChannelListeners(input);
   useSocketEvents({ ...input, ...decrypt, stopCallEverything, callHandlers, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services, sendDeps), extraListeners: channelListeners });
   const deepLinks = useDeepLinks(root, services, setShareText);
-  useSessionLoads({ root, refs, services, handlers, ...deepLinks });
+  useSessionLoads({ root, refs, services, handlers, ...deepLinks, tryDecryptMessage: decrypt.tryDecryptMessage });
 
   const { setSection, setSelectedChat, setChats, setSelectedGroup, setInstantViewUrl, setPinnedMessage } = root;
   useHostEvents(services, {

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ArchiveStateName } from '../../crypto/archive/state';
 import type { ChatListEntry, Message } from '../../service/records';
+import { useDecryptDispatch } from '../decrypt';
 import { useArchiveUnlockReload, type ArchiveUnlockDeps } from './archiveUnlock';
 
 const session = { token: 'tok', userId: 1, username: 'ann' };
@@ -9,7 +10,7 @@ const bob: ChatListEntry = { user_id: 2, name: 'bob', last_message: '', time: ''
 const sealed = { id: 11, from_id: 2, to_id: 1, text: '', cipher_version: 3, text_encrypted: 'c2VhbGVk', iv: 'aXY=', tag: 'dGFn', signal_header: '{}' } as Message;
 
 /** The archive as the page sees it: texts readable only once the key is on this device. */
-function setUp(open: ChatListEntry | null) {
+function setUp(open: ChatListEntry | null, rootDecrypt?: (message: Message) => Promise<Message>) {
   const archived = new Map<number, string>();
   const listeners = new Set<(state: ArchiveStateName) => void>();
   let state: ArchiveStateName = 'unknown';
@@ -38,12 +39,9 @@ function setUp(open: ChatListEntry | null) {
     loadMessages: vi.fn(async () => ({ messages: [sealed] })),
     queuedClientMsgIds: () => new Set(),
     refusedClientMsgIds: () => new Set(),
-    readers: {
-      decryptLegacyV2: async () => null,
-      decryptArchiveEnvelope: async () => null,
-      getArchivedPlaintext: async (id: number) => archived.get(id) ?? null,
-    },
+    readers: { getArchivedPlaintext: async (id: number) => archived.get(id) ?? null },
   };
+  const readers = { decryptLegacyV2: async () => null, decryptArchiveEnvelope: async () => null, ...deps.readers };
   let messages: Message[] = [{ ...sealed, _decryptFailed: true } as Message];
   let chats: ChatListEntry[] = [bob];
   const root = {
@@ -58,7 +56,11 @@ function setUp(open: ChatListEntry | null) {
     selectedChatRef: { current: open },
     chatsRef: { get current() { return chats; }, set current(_next) {} },
   };
-  renderHook(() => useArchiveUnlockReload(root, refs, crypto, deps));
+  // As the root wires it: its one dispatcher, handed in.
+  renderHook(() => {
+    const { tryDecryptMessage } = useDecryptDispatch(session, refs, crypto, readers);
+    useArchiveUnlockReload(root, refs, crypto, rootDecrypt ?? tryDecryptMessage, deps);
+  });
   return { moveTo, deps, messages: () => messages, chats: () => chats };
 }
 
@@ -89,5 +91,14 @@ describe('the archive key arriving on this device', () => {
     act(() => page.moveTo('ready'));
     await waitFor(() => expect(page.chats()[0]?.last_message).toBe('Hello from my first laptop'));
     expect(page.deps.loadMessages).not.toHaveBeenCalled();
+  });
+
+  it('decrypts the restored history with the root\'s own dispatcher', async () => {
+    const rootDecrypt = vi.fn(async (message: Message) => ({ ...message, text: 'read by the root' }));
+    const page = setUp(bob, rootDecrypt);
+    act(() => page.moveTo('needs_key'));
+    act(() => page.moveTo('ready'));
+    await waitFor(() => expect(page.messages().map((m) => m.text)).toEqual(['read by the root']));
+    expect(rootDecrypt).toHaveBeenCalledWith(sealed);
   });
 });

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, type Dispatch, type SetStateAction 
 import { loadMessages } from '../../service/api/direct';
 import type { ChatListEntry, Message } from '../../service/records';
 import type { ArchiveStateName } from '../../crypto/archive/state';
-import { pageDecryptReaders, useDecryptDispatch, type DecryptRefs } from '../decrypt';
+import { pageDecryptReaders } from '../decrypt';
 import type { DecryptReaders } from '../decrypt/types';
 import { refusedClientMsgIds } from '../send/flush';
 import { queuedClientMsgIds } from '../send/queue';
@@ -33,27 +33,33 @@ export interface ArchiveUnlockRoot {
   setChats: Dispatch<SetStateAction<ChatListEntry[]>>;
 }
 
-export type ArchiveUnlockRefs = DecryptRefs & Pick<RootRefs, 'selectedChatRef' | 'chatsRef'>;
+export type ArchiveUnlockRefs = Pick<RootRefs, 'selectedChatRef' | 'chatsRef'>;
+
+/** The root's one-to-one decryptor: the one every other road of the session decrypts with. */
+export type DecryptMessage = (message: Message) => Promise<Message>;
 
 /** Outside calls; tests replace them. */
 export interface ArchiveUnlockDeps {
   loadMessages(token: string, peer: number): Promise<{ messages?: Message[] }>;
   queuedClientMsgIds(): ReadonlySet<string>;
   refusedClientMsgIds(): ReadonlySet<string>;
-  readers: DecryptReaders;
+  readers: Pick<DecryptReaders, 'getArchivedPlaintext'>;
 }
 
 const pageDeps: ArchiveUnlockDeps = { loadMessages, queuedClientMsgIds, refusedClientMsgIds, readers: pageDecryptReaders };
 
-/** While signed in: reads the open chat and the sealed previews again once the archive key arrives. */
+/**
+ * While signed in: reads the open chat and the sealed previews again once the archive key arrives,
+ * decrypting with the root's own `tryDecryptMessage`.
+ */
 export function useArchiveUnlockReload(
   root: ArchiveUnlockRoot,
   refs: ArchiveUnlockRefs,
-  crypto: Pick<CryptoServices, 'getE2EE' | 'watchArchiveState'>,
+  crypto: Pick<CryptoServices, 'watchArchiveState'>,
+  tryDecryptMessage: DecryptMessage,
   deps: ArchiveUnlockDeps = pageDeps,
 ): void {
   const { session, setMessages, setChats } = root;
-  const { tryDecryptMessage } = useDecryptDispatch(session, refs, crypto, deps.readers);
   const decrypt = useRef(tryDecryptMessage);
   useLayoutEffect(() => {
     decrypt.current = tryDecryptMessage;

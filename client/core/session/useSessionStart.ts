@@ -7,7 +7,7 @@ import type { RootRefs } from '../state/rootRefs';
 import type { RootState } from '../state/rootState';
 import type { Setters } from '../state/useStateRecord';
 import type { Session } from '../types';
-import { useArchiveUnlockReload } from './archiveUnlock';
+import { useArchiveUnlockReload, type DecryptMessage } from './archiveUnlock';
 import { parseDeepLink, runDeepLink } from './deepLinks';
 import { startEncryption, stopEncryption } from './encryption';
 import { runInitialLoad } from './initialLoad';
@@ -103,6 +103,8 @@ export interface SessionLoadDeps {
   handleDeepLink: (path: string) => void;
   pendingDeepLink: string | null;
   setPendingDeepLink: (path: string | null) => void;
+  /** The root's decryptor, for the open chat read again once the archive key arrives. */
+  tryDecryptMessage: DecryptMessage;
 }
 
 interface DecryptedTexts {
@@ -113,10 +115,10 @@ interface DecryptedTexts {
  * After the socket wiring: the page address as a deep link, a remembered one, the lists, the
  * balance; and the open chat read again once the archive key arrives.
  */
-export function useSessionLoads({ root, refs, services, handlers, handleDeepLink, pendingDeepLink, setPendingDeepLink }: SessionLoadDeps): void {
+export function useSessionLoads({ root, refs, services, handlers, handleDeepLink, pendingDeepLink, setPendingDeepLink, tryDecryptMessage }: SessionLoadDeps): void {
   const { session, setChats, setChatsLoaded, setGroups, setChannels, setStories, setStarsBalance } = root;
   const pageLinkTaken = useRef(false);
-  useArchiveUnlockReload(root, refs, services.crypto);
+  useArchiveUnlockReload(root, refs, services.crypto, tryDecryptMessage);
 
   useEffect(() => {
     if (!session || pageLinkTaken.current || services.bridge()) return;
