@@ -4,16 +4,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
+import { MAX_POST_MEDIA, MEDIA_URL_MAX } from './channel-media';
 import { caller } from './testing';
 
 let service: LocalService;
 let owner: ReturnType<typeof caller>;
 let channel = 0;
 let post = 0;
+let ownerToken = '';
 
 beforeAll(async () => {
   service = await startLocalService();
-  owner = caller(service.url, (await signUp(service.url, 'owner')).token);
+  ownerToken = (await signUp(service.url, 'owner')).token;
+  owner = caller(service.url, ownerToken);
   channel = Number((await owner.post('/api/node/channel/create', { name: 'Inputs' })).body.channel_id);
   post = Number((await owner.post('/api/node/channel/create-post', { channel_id: channel, text: 'Post' })).body.post_id);
 });
@@ -85,6 +88,39 @@ describe('post buttons', () => {
     const rows = [[button({ icon: '🔗' }), button({ label: 'Next', url: 'post:12' })]];
     const { body } = await owner.post('/api/node/channel/create-post', { channel_id: channel, text: 'Links', buttons: JSON.stringify(rows) });
     expect((body.post as { buttons: unknown }).buttons).toEqual(rows);
+  });
+});
+
+describe('post media', () => {
+  const address = (n: number, length = 40) => `/upload/photos/${String(n).padStart(length - 19, '0')}.jpg`;
+  // As the composer sends them: one `media_urls[]` entry per uploaded file.
+  const createWith = async (urls: string[]) => {
+    const form = new URLSearchParams({ channel_id: String(channel), text: 'Album' });
+    for (const url of urls) form.append('media_urls[]', url);
+    const res = await fetch(`${service.url}/api/node/channel/create-post`, {
+      method: 'POST',
+      headers: { 'access-token': ownerToken, 'content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const postsNow = async () => JSON.stringify((await owner.post('/api/node/channel/posts', { channel_id: channel })).body.posts);
+
+  it.each([
+    ['eleven files', () => owner.json('POST', '/api/node/channel/create-post', { channel_id: channel, text: 'Album', media_urls: Array.from({ length: MAX_POST_MEDIA + 1 }, (_, i) => address(i)) }), 'too_many_media'],
+    ['an address over the limit', () => owner.json('POST', '/api/node/channel/create-post', { channel_id: channel, text: 'Album', media_urls: [address(1, MEDIA_URL_MAX + 1)] }), 'too_long'],
+    ['an address that is not text', () => owner.json('POST', '/api/node/channel/create-post', { channel_id: channel, text: 'Album', media_urls: [{ url: address(1) }] }), 'invalid_media'],
+  ])('refuses %s and publishes nothing', async (_what, send, code) => {
+    const before = await postsNow();
+    expect((await send()).body).toMatchObject({ api_status: 400, error_code: code });
+    expect(await postsNow()).toBe(before);
+  });
+
+  it('refuses eleven files sent as form entries, and publishes ten of the longest addresses in their order', async () => {
+    expect(await createWith(Array.from({ length: MAX_POST_MEDIA + 1 }, (_, i) => address(i)))).toMatchObject({ api_status: 400, error_code: 'too_many_media' });
+    const urls = Array.from({ length: MAX_POST_MEDIA }, (_, i) => address(i, MEDIA_URL_MAX));
+    const made = await createWith(urls);
+    expect((made.post as { media: Array<{ url: string }> }).media.map((m) => m.url)).toEqual(urls);
   });
 });
 

@@ -25,8 +25,9 @@ import {
   type Comment,
   type Post,
 } from './channel-store';
-import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, text, whole } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 import { buttonsField } from './channel-buttons';
+import { postMediaField } from './channel-media';
 
 interface ThreadMessage {
   id: number;
@@ -98,17 +99,12 @@ function page(ctx: RequestContext, me: Account): Envelope {
 
 const SCHEDULE_THRESHOLD_S = 50;
 
-function mediaOf(ctx: RequestContext): Array<{ url: string; type: string }> {
-  const given = field(ctx, 'media_urls[]') ?? field(ctx, 'media_urls');
-  const urls = (Array.isArray(given) ? given : given === undefined ? [] : [given]).map(text).filter((u) => u !== '');
-  return urls.map((url) => ({ url, type: /\.(mp4|webm|mov)$/i.test(url) ? 'video' : /\.(mp3|ogg|m4a|wav|opus)$/i.test(url) ? 'audio' : 'image' }));
-}
-
 function createPost(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'post');
   if (!isChannel(channel)) return channel;
   const body = fieldText(ctx, 'text');
-  const media = mediaOf(ctx);
+  const media = postMediaField(ctx);
+  if (isRefusal(media)) return media;
   if (body.trim() === '' && media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
   const buttons = buttonsField(ctx);
   if (isRefusal(buttons)) return buttons;
