@@ -41,8 +41,9 @@ describe('advertising', () => {
     const served = await bob.get('/api/node/ads/serve', { placement: 'channel_feed', preview: 1 });
     expect(served.body.ads).toEqual([expect.objectContaining({ campaign_id: id, title: 'Read us', channel_title: 'Ann news' })]);
     expect((await ann.get('/api/node/ads/serve', { placement: 'channel_feed' })).body.ads).toEqual([]);
+    await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'impression' });
     await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'click' });
-    expect((await ann.get(`/api/node/ads/campaigns/${id}/stats`, { days: 7 })).body.totals).toMatchObject({ clicks: 1 });
+    expect((await ann.get(`/api/node/ads/campaigns/${id}/stats`, { days: 7 })).body.totals).toMatchObject({ impressions: 1, clicks: 1 });
     expect((await bob.get(`/api/node/ads/campaigns/${id}/stats`)).body.api_status).toBe(404);
   });
 
@@ -69,12 +70,80 @@ describe('story advertising', () => {
     const annId = (await ann.post('/api/node/get-user-data', {})).body.user_data as { user_id?: number } | undefined;
     const owner = annId?.user_id ?? 1;
     const id = startCampaign(service.state, owner, 1, { title: 'Watch us', pitch: 'Stories daily', placement: 'story' });
-    const story = await bob.get('/api/node/ads/serve?placement=story&channel_id=7&limit=1&preview=1');
+    const bobs = Number((await bob.post('/api/node/channel/create', { name: 'Bob stories' })).body.channel_id);
+    const story = await bob.get(`/api/node/ads/serve?placement=story&channel_id=${bobs}&limit=1&preview=1`);
     expect((story.body.ads as Array<{ campaign_id: number; channel_title: string }>).map((a) => [a.campaign_id, a.channel_title])).toEqual([[id, 'Ann news']]);
     expect((await bob.get('/api/node/ads/serve?placement=channel_feed&limit=1')).body.ads).toEqual([]);
     await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'impression' });
     await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'click' });
     expect((await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'share' })).body.error_message).toBeTruthy();
     expect(campaignTotals(service.state, id)).toEqual({ impressions: 1, clicks: 1 });
+  });
+});
+
+describe('serving rules', () => {
+  const ids = { ann: 1, bob: 2, cat: 3 };
+  const served = async (api: ReturnType<typeof caller>, query: Record<string, unknown>) =>
+    ((await api.get('/api/node/ads/serve', { placement: 'channel_feed', limit: 5, preview: 1, ...query })).body.ads as Array<{ campaign_id: number }>).map((a) => a.campaign_id);
+
+  it.each([
+    { name: 'a public channel\'s campaign, to a stranger', private: false, langs: '', reader: 'bob', lang: 'en', shown: true },
+    { name: 'a private channel\'s campaign, to a stranger', private: true, langs: '', reader: 'bob', lang: 'en', shown: false },
+    { name: 'a private channel\'s campaign, to its member', private: true, langs: '', reader: 'cat', lang: 'en', shown: true },
+    { name: 'a campaign for Ukrainian readers, in English', private: false, langs: 'uk', reader: 'bob', lang: 'en', shown: false },
+    { name: 'a campaign for Ukrainian readers, in Ukrainian', private: false, langs: 'ru,uk', reader: 'bob', lang: 'uk', shown: true },
+    { name: 'a campaign for Ukrainian readers, without a language', private: false, langs: 'uk', reader: 'bob', lang: '', shown: true },
+  ] as const)('serves $name: $shown', async ({ private: isPrivate, langs, reader, lang, shown }) => {
+    const channel = Number((await ann.post('/api/node/channel/create', { name: 'Ann club', is_private: isPrivate ? 1 : 0 })).body.channel_id);
+    await ann.post('/api/node/channel/add-member', { channel_id: channel, user_id: ids.cat });
+    const id = startCampaign(service.state, ids.ann, channel, { title: 'Join', pitch: 'Club', placement: 'channel_feed', target_langs: langs });
+    const api = reader === 'bob' ? bob : cat;
+    expect(await served(api, lang ? { lang } : {})).toEqual(shown ? [id] : []);
+  });
+
+  it('serves nothing in a feed the reader may not read, and refuses an unknown language', async () => {
+    const id = startCampaign(service.state, ids.ann, 1, { title: 'Read us', pitch: 'Daily', placement: 'channel_feed' });
+    const paid = Number((await cat.post('/api/node/channel/create', { name: 'Cat club' })).body.channel_id);
+    await cat.put(`/api/node/channels/${paid}/member-subscription/pricing`, { enabled: 'true', base_price_stars: '10' });
+    expect(await served(bob, { channel_id: paid })).toEqual([]);
+    expect(await served(bob, { channel_id: 999 })).toEqual([]);
+    expect(await served(cat, { channel_id: paid })).toEqual([id]);
+    expect((await bob.get('/api/node/ads/serve', { placement: 'channel_feed', lang: 'de' })).body).toMatchObject({ api_status: 400, error_code: 'invalid_lang' });
+    expect((await ann.post('/api/node/ads/campaigns', { ...campaign, target_langs: 'de' })).body).toMatchObject({ api_status: 400, error_code: 'invalid_target_langs' });
+  });
+
+  it('counts one reader\'s reports at most once per serve, one click per impression, and within the daily cap', async () => {
+    setAdAdmin(service.state, ids.cat);
+    await cat.put('/api/node/ads/admin/settings', { freq_cap_per_day: '2' });
+    const id = startCampaign(service.state, ids.ann, 1, { title: 'Read us', pitch: 'Daily', placement: 'channel_feed' });
+    const report = (kind: string) => bob.post('/api/node/ads/event', { campaign_id: id, kind });
+
+    // Reports of an ad never served to the reader count nothing.
+    expect((await report('impression')).body.counted).toBe(false);
+    expect((await report('click')).body.counted).toBe(false);
+    expect(await served(bob, {})).toEqual([id]);
+    for (let i = 0; i < 3; i++) await report('impression');
+    for (let i = 0; i < 3; i++) await report('click');
+    expect(campaignTotals(service.state, id)).toEqual({ impressions: 1, clicks: 1 });
+
+    expect(await served(bob, {})).toEqual([id]);
+    await report('impression');
+    // The cap of two impressions is reached: the reader is served it no more today, and counts no more.
+    expect(await served(bob, {})).toEqual([]);
+    expect((await report('impression')).body.counted).toBe(false);
+    expect(campaignTotals(service.state, id)).toEqual({ impressions: 2, clicks: 1 });
+    // Another reader has a cap of their own.
+    expect(await served(cat, {})).toEqual([id]);
+  });
+
+  it('takes a cap of 0 as none', async () => {
+    setAdAdmin(service.state, ids.cat);
+    await cat.put('/api/node/ads/admin/settings', { freq_cap_per_day: '0' });
+    const id = startCampaign(service.state, ids.ann, 1, { title: 'Read us', pitch: 'Daily', placement: 'channel_feed' });
+    for (let i = 0; i < 6; i++) {
+      expect(await served(bob, {})).toEqual([id]);
+      await bob.post('/api/node/ads/event', { campaign_id: id, kind: 'impression' });
+    }
+    expect(campaignTotals(service.state, id).impressions).toBe(6);
   });
 });

@@ -2,11 +2,17 @@
 // a user may promote, campaigns with their status and figures, serving active campaigns and
 // counting their impressions and clicks. Platform administrators (named by a test control) review
 // submitted campaigns and edit the platform's settings.
+//
+// Serving keeps the platform's rules: a campaign reaches only readers who may open its channel
+// (a private channel's only its own members), in the readers' language when it names languages,
+// and one reader at most `freq_cap_per_day` impressions of it a day (0: no cap). One reader's
+// reports count at most one impression per serve, within that cap, and one click per impression.
 import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { channelStore, may } from './channel-store';
+import { canRead, channelStore, may } from './channel-store';
+import { hasPaidAccess } from './channel-plans';
 import { badRequest, field, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars, starsBalance } from './stars';
 
@@ -30,6 +36,37 @@ interface Campaign {
   created_at: number;
   /** Day (YYYY-MM-DD) to its figures. */
   days: Map<string, { impressions: number; clicks: number }>;
+  /** Today's reach of each reader: how often it was served to them and what of it they reported. */
+  reach?: { day: string; readers: Map<number, Reach> };
+}
+
+interface Reach {
+  served: number;
+  impressions: number;
+  clicks: number;
+}
+
+export const AD_LANGS = ['ru', 'uk', 'en'] as const;
+
+const today = (): string => new Date().toISOString().slice(0, 10);
+
+/** The reader's reach of the campaign today; yesterday's is let go. */
+function reachOf(campaign: Campaign, userId: number): Reach {
+  const day = today();
+  if (campaign.reach?.day !== day) campaign.reach = { day, readers: new Map() };
+  const readers = campaign.reach.readers;
+  const mine = readers.get(userId) ?? { served: 0, impressions: 0, clicks: 0 };
+  readers.set(userId, mine);
+  return mine;
+}
+
+/** The platform's daily cap of one reader's impressions of a campaign; 0 for none. */
+const dailyCap = (state: ServiceState): number => Math.max(0, Number(platformOf(state).settings.freq_cap_per_day) || 0);
+
+/** Whether the reader's report of `kind` is one the campaign counts, by the rules above. */
+function countable(reach: Reach, kind: 'impression' | 'click', cap: number): boolean {
+  if (kind === 'click') return reach.clicks < reach.impressions;
+  return reach.impressions < reach.served && (cap === 0 || reach.impressions < cap);
 }
 
 interface AdWallet {
@@ -91,6 +128,8 @@ function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'owne
   const budget = fieldWhole(ctx, 'budget_stars');
   if (budget < Number(platformOf(ctx.state).settings.min_budget_stars)) return badRequest('budget_below_min', 'budget_below_min');
   const langs = field(ctx, 'target_langs[]') ?? field(ctx, 'target_langs');
+  const targetLangs = (Array.isArray(langs) ? langs.map(text) : [text(langs)]).filter((l) => l !== '');
+  if (targetLangs.some((l) => !(AD_LANGS as readonly string[]).includes(l))) return badRequest('invalid_target_langs', 'The audience languages are ru, uk and en');
   return {
     channel_id: channel.id,
     title,
@@ -101,7 +140,7 @@ function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'owne
     // No bid is the platform's price ("auto"), kept as 0.
     bid_stars: Math.max(0, fieldWhole(ctx, 'bid_stars', 0)),
     budget_stars: budget,
-    target_langs: (Array.isArray(langs) ? langs.map(text) : [text(langs)]).filter((l) => l !== '').join(','),
+    target_langs: [...new Set(targetLangs)].join(','),
   };
 }
 
@@ -147,15 +186,36 @@ function stats(ctx: RequestContext, me: Account): Envelope {
   return ok({ series, totals: { impressions, clicks, ctr: impressions === 0 ? 0 : Math.round((clicks * 10000) / impressions) / 100, spend_stars: 0, subscribes: 0 } });
 }
 
+/** Whether the reader may see an ad where it asks for one: in a channel it reads (posts included), or anywhere without one. */
+function mayServeIn(state: ServiceState, channelId: number, userId: number): boolean {
+  if (channelId === 0) return true;
+  const channel = channelStore(state).channels.get(channelId);
+  return channel !== undefined && canRead(channel, userId) && hasPaidAccess(state, channel, userId);
+}
+
+/** Whether the campaign is for this reader: its channel one the reader may open, in the reader's language. */
+function isFor(state: ServiceState, campaign: Campaign, userId: number, lang: string): boolean {
+  const channel = channelStore(state).channels.get(campaign.channel_id);
+  if (!channel || !canRead(channel, userId)) return false;
+  const langs = campaign.target_langs.split(',').filter((l) => l !== '');
+  if (lang !== '' && langs.length > 0 && !langs.includes(lang)) return false;
+  const cap = dailyCap(state);
+  return cap === 0 || (campaign.reach?.day === today() ? (campaign.reach.readers.get(userId)?.impressions ?? 0) : 0) < cap;
+}
+
 function serve(ctx: RequestContext, me: Account): Envelope {
   if (!isOn(platformOf(ctx.state).settings.ads_enabled)) return ok({ ads: [] });
   const placement = fieldText(ctx, 'placement') === 'story' ? 'story' : 'channel_feed';
   const here = fieldWhole(ctx, 'channel_id');
+  const lang = fieldText(ctx, 'lang').trim().toLowerCase();
+  if (lang !== '' && !(AD_LANGS as readonly string[]).includes(lang)) return badRequest('invalid_lang', 'The language is ru, uk or en');
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 1), 5));
+  if (!mayServeIn(ctx.state, here, me.id)) return ok({ ads: [] });
   const ads = [...shared(ctx.state).campaigns.values()]
-    .filter((c) => c.status === 'active' && c.placement === placement && c.ownerId !== me.id && c.channel_id !== here)
+    .filter((c) => c.status === 'active' && c.placement === placement && c.ownerId !== me.id && c.channel_id !== here && isFor(ctx.state, c, me.id, lang))
     .slice(0, limit)
     .map((c) => {
+      reachOf(c, me.id).served += 1;
       const channel = channelStore(ctx.state).channels.get(c.channel_id);
       return { campaign_id: c.id, title: c.title, pitch: c.pitch, cta_label: c.cta_label, channel_id: c.channel_id, channel_title: channel?.name ?? '', channel_name: channel?.username ?? '', channel_avatar: channel?.avatar ?? '' };
     });
@@ -269,14 +329,21 @@ export const AD_ROUTES: readonly Route[] = [
       if (!campaign || campaign.status !== 'active') return notFound('Campaign');
       const kind = fieldText(ctx, 'kind');
       if (kind !== 'impression' && kind !== 'click') return badRequest('invalid_kind', 'The event is impression or click');
-      // The advertiser's own views are not counted.
-      if (campaign.ownerId === me.id) return ok();
-      const day = new Date().toISOString().slice(0, 10);
+      // The advertiser's own views are not counted, nor a reader's beyond what was served to them.
+      if (campaign.ownerId === me.id) return ok({ counted: false });
+      const reach = reachOf(campaign, me.id);
+      if (!countable(reach, kind, dailyCap(ctx.state))) return ok({ counted: false });
+      const day = today();
       const figures = campaign.days.get(day) ?? { impressions: 0, clicks: 0 };
-      if (kind === 'impression') figures.impressions += 1;
-      else figures.clicks += 1;
+      if (kind === 'impression') {
+        figures.impressions += 1;
+        reach.impressions += 1;
+      } else {
+        figures.clicks += 1;
+        reach.clicks += 1;
+      }
       campaign.days.set(day, figures);
-      return ok();
+      return ok({ counted: true });
     }),
   },
   {
@@ -304,7 +371,7 @@ export function startCampaign(
   state: ServiceState,
   ownerId: number,
   channelId: number,
-  fields: { title: string; pitch: string; cta_label?: string | null; placement: Campaign['placement'] },
+  fields: { title: string; pitch: string; cta_label?: string | null; placement: Campaign['placement']; target_langs?: string },
 ): number {
   const campaign: Campaign = {
     id: shared(state).nextId++,
@@ -318,7 +385,7 @@ export function startCampaign(
     bid_stars: 20,
     budget_stars: 100,
     spent_stars: 0,
-    target_langs: '',
+    target_langs: fields.target_langs ?? '',
     status: 'active',
     moderation_note: '',
     created_at: nowSeconds(),
