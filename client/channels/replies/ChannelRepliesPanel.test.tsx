@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
-import { ApiError } from '../../service/core/errors';
+import { sendThreadReply } from '../../service/api/channelPosts';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { RepliesPanel, type RepliesApp } from './ChannelRepliesPanel';
 
 const reply = (fields: Record<string, unknown> = {}) => ({
@@ -41,9 +42,9 @@ function app(over: Partial<RepliesApp> = {}): RepliesApp {
 }
 
 const conversation = { postId: 10, otherUserId: 7, rootId: 100 };
-const flush = () => act(async () => undefined);
 
 beforeEach(() => setCurrentLanguage('en'));
+afterEach(() => removeRecordingHost());
 
 describe('ChannelRepliesPanel', () => {
   it('reloads and closes any conversation on opening; one channel opens straight on its threads', () => {
@@ -64,8 +65,11 @@ describe('ChannelRepliesPanel', () => {
     expect(screen.getAllByTestId('reply-thread')).toHaveLength(1);
   });
 
-  it('a reply answers the other person’s newest message and keeps the text when karma refuses it', async () => {
-    const send = vi.fn().mockRejectedValueOnce(new ApiError(403, 'HTTP 403', 'KARMA_RESTRICTED')).mockResolvedValue(undefined);
+  it.each<[string, object, string]>([
+    ['karma', { api_status: 403, error_code: 'KARMA_RESTRICTED', error_message: 'Not now' }, 'reputation'],
+    ['any other reason', { api_status: 400, error_message: 'Not now' }, "Couldn't send the reply"],
+  ])('a reply answers the other person’s newest message and keeps the text when the service refuses it (%s)', async (_name, refusal, said) => {
+    const host = recordingHost(refusal, { api_status: 200 });
     const a = app({
       activeConversation: conversation,
       conversationMessages: [
@@ -73,18 +77,21 @@ describe('ChannelRepliesPanel', () => {
         { id: 12, user_id: 1, text: 'mine' },
         { id: 13, user_id: 7, text: 'second' },
       ],
-      handleSendThreadReply: send,
+      handleSendThreadReply: (postId: number, replyToId: number, text: string) => sendThreadReply('t', postId, replyToId, text),
     });
     render(<RepliesPanel app={a} />);
     expect(screen.getByText('My take')).toBeTruthy();
     const field = screen.getByPlaceholderText('Write a reply…') as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: 'thanks' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    await flush();
-    expect(send).toHaveBeenCalledWith(10, 13, 'thanks');
-    expect(screen.getByRole('alert').textContent).toContain('reputation');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(said));
+    expect(host.only()).toMatchObject({ path: '/api/node/channel/post/10/thread/reply', form: [['reply_to_id', '13'], ['text', 'thanks']] });
     expect(field.value).toBe('thanks');
     fireEvent.change(field, { target: { value: 'thanks!' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await waitFor(() => expect(field.value).toBe(''));
+    expect(host.sent).toHaveLength(2);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
