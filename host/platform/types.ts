@@ -416,6 +416,17 @@ export interface PlatformNotifications {
   show(options: NotificationOptions): PlatformNotification;
 }
 
+/**
+ * The unread count on the program's entry in the desktop's launcher or taskbar, where the desktop
+ * has a way to show one (beside the window's own taskbar overlay, `setOverlayIcon`).
+ */
+export interface PlatformBadge {
+  /** Whether this desktop is offered the count at all. */
+  isSupported(): boolean;
+  /** Shows `count` (a whole number above 0); 0 clears it. */
+  setCount(count: number): void;
+}
+
 export interface FileFilter {
   name: string;
   extensions: string[];
@@ -523,6 +534,7 @@ export interface Platform {
   readonly images: PlatformImages;
   readonly tray: { create(icon: PlatformImage): PlatformTray };
   readonly notifications: PlatformNotifications;
+  readonly badge: PlatformBadge;
   readonly dialogs: PlatformDialogs;
   readonly clipboard: PlatformClipboard;
   readonly shell: PlatformShell;

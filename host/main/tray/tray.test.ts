@@ -104,9 +104,19 @@ describe('badge', () => {
     expect(window.overlay).toBeNull();
   });
 
-  it('keeps the count without a window or tray', async () => {
+  it('keeps the count without a window or tray, and still shows it on the launcher', async () => {
     t = createTestHost();
     await t.call('setBadge', { count: 4 });
     expect(t.host.state.unreadCount).toBe(4);
+    expect(t.platform.badgeCounts).toEqual([4]);
+  });
+
+  it.each([
+    [[3, 0], [3, 0]],
+    [[2, -1, '5', 1.5], [2, 0, 0, 2]],
+  ])('sets the launcher count for %j as %j (0 clears it)', async (counts, shown) => {
+    withTray();
+    for (const count of counts) await t.call('setBadge', { count });
+    expect(t.platform.badgeCounts).toEqual(shown);
   });
 });

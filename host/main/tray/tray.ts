@@ -103,11 +103,24 @@ export function updateTray(host: HostContext): void {
   tray.setContextMenu(buildTrayMenu(host));
 }
 
-/** The overlay on the taskbar button: the badge with the count as its description, or none. */
+/** The whole number a launcher shows for `count`: anything above 0 shows at least 1. */
+export function launcherCount(count: number): number {
+  return count > 0 ? Math.ceil(count) : 0;
+}
+
+/**
+ * The overlay on the taskbar button: the badge with the count as its description, or none; and
+ * the same count on the program's launcher entry where the desktop shows one there instead.
+ */
 export function updateWindowBadge(host: HostContext): void {
+  const count = host.state.unreadCount;
+  try {
+    host.platform.badge.setCount(launcherCount(count));
+  } catch {
+    // A desktop that refuses the count keeps the overlay below.
+  }
   const window = liveMainWindow(host.state);
   if (!window) return;
-  const count = host.state.unreadCount;
   try {
     if (count > 0) {
       const holder = holderOf(host);

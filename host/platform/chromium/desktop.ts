@@ -6,12 +6,14 @@
 import { existsSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { connectSessionBus, sessionBusAddress, type SessionBus } from '../dbus/bus';
+import { dbusLauncherBadge, type DbusLauncherBadge } from '../dbus/launcher';
 import { dbusNotifications } from '../dbus/notifications';
 import { DbusTray } from '../dbus/tray';
 import { Emitter } from '../emitter';
 import { firstSupportedRoad } from './page-notifications';
 import type {
   MenuItem,
+  PlatformBadge,
   PlatformClipboard,
   PlatformDialogs,
   PlatformImage,
@@ -52,13 +54,33 @@ export class LoggedTray implements PlatformTray {
   }
 }
 
+/**
+ * A desktop that offers this shell no launcher or taskbar count (Windows and macOS here, Linux
+ * without a session bus): the count is not shown, and the log says so once.
+ */
+export function unsupportedBadge(log: Log, why: string): PlatformBadge {
+  let said = false;
+  return {
+    isSupported: () => false,
+    setCount: (count) => {
+      if (said || count <= 0) return;
+      said = true;
+      log(`[badge] the unread count is not shown: ${why}`);
+    },
+  };
+}
+
 export interface DesktopServices {
   /** Reaches the desktop's services; until it settles notifications go through the window. */
   connect(): Promise<void>;
   readonly tray: { create(icon: PlatformImage): PlatformTray };
   readonly notifications: PlatformNotifications;
+  readonly badge: PlatformBadge;
   close(): void;
 }
+
+const NO_BADGE_HERE = 'this system offers this shell no taskbar or dock count';
+const NO_BUS = 'no session bus to reach the desktop launcher';
 
 /**
  * The desktop's tray and notifications. Notifications: on Linux the desktop's notification
@@ -71,17 +93,29 @@ export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log:
   let bus: SessionBus | null = null;
   let road = firstSupportedRoad([pageRoad]);
   const trays: PlatformTray[] = [];
+  let launcher: DbusLauncherBadge | null = null;
+  /** Undecided until `connect` knows what the desktop offers; the count waits for it. */
+  let badge: PlatformBadge | null = null;
+  let count = 0;
+  const decideBadge = (chosen: PlatformBadge) => {
+    badge = chosen;
+    if (count > 0) chosen.setCount(count);
+  };
   return {
     connect: async () => {
       if (platformId !== 'linux') {
         log('[tray] no tray icon on this system in this shell: the tray\'s tooltip and menu go to the log');
+        decideBadge(unsupportedBadge(log, NO_BADGE_HERE));
         return;
       }
       bus = await connectSessionBus(sessionBusAddress(env), log);
       if (!bus) {
         log('[notification] no session bus: the window shows notifications, and the tray icon is not shown');
+        decideBadge(unsupportedBadge(log, NO_BUS));
         return;
       }
+      launcher = dbusLauncherBadge(bus, log);
+      decideBadge(launcher);
       const onBus = dbusNotifications(bus, log);
       await onBus.ready;
       road = firstSupportedRoad([onBus, pageRoad]);
@@ -97,8 +131,18 @@ export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log:
       isSupported: () => road.isSupported(),
       show: (options) => road.show(options),
     },
+    badge: {
+      isSupported: () => badge?.isSupported() ?? false,
+      setCount: (next) => {
+        count = next;
+        badge?.setCount(next);
+      },
+    },
     close: () => {
       for (const tray of trays.splice(0)) tray.destroy();
+      launcher?.destroy();
+      launcher = null;
+      badge = null;
       bus?.close();
       bus = null;
       road = firstSupportedRoad([pageRoad]);

@@ -457,6 +457,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     },
     tray: desktop.tray,
     notifications: desktop.notifications,
+    badge: desktop.badge,
     dialogs: downloadsDialogs(paths.downloads, log),
     clipboard: loggedClipboard(log, (text) => {
       const page = windows.find((w) => w.hasBridge)?.pageOf();

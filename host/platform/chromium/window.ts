@@ -371,8 +371,9 @@ export class ChromiumWindow implements PlatformWindow {
     // The app window shows the page's own icon.
   }
 
-  setOverlayIcon(image: PlatformImage | null, description: string): void {
-    this.host.log(image ? `badge ${description}` : 'badge cleared');
+  setOverlayIcon(_image: PlatformImage | null, _description: string): void {
+    // An app window of the engine has no taskbar overlay: the count goes to the platform's badge
+    // (the desktop launcher where there is one), which says where it is shown.
   }
 
   getZoomFactor(): number {

@@ -9,6 +9,9 @@ export const CONNECT_TIMEOUT_MS = 3_000;
 
 export type Log = (line: string) => void;
 
+/** The program's id on the desktop: its desktop entry is `corvantis.desktop`. */
+export const DESKTOP_ENTRY_ID = 'corvantis';
+
 export interface MethodCall {
   destination: string;
   path: string;

@@ -6,8 +6,11 @@ import type { HostContext } from '../../main/context';
 import { notify } from '../../main/tray/notifications';
 import { setHostLanguage, setUnreadCount, setupTray } from '../../main/tray/tray';
 import { createTestHost, type TestHost } from '../../main/window/testing/host';
+import { desktopServices } from '../chromium/desktop';
+import { pageNotifications } from '../chromium/page-notifications';
 import type { MemoryWindow } from '../memory';
 import { connectSessionBus, type SessionBus } from './bus';
+import { dbusLauncherBadge, LAUNCHER_APP_URI, LAUNCHER_ENTRY_PATH } from './launcher';
 import { dbusNotifications } from './notifications';
 import { DbusTray, ITEM_INTERFACE, ITEM_PATH, MENU_INTERFACE } from './tray';
 import {
@@ -15,6 +18,7 @@ import {
   sendImpostorSignal,
   startNotificationService,
   startTestBus,
+  startTestDock,
   startTrayWatcher,
   type TestBus,
   type TestNotificationService,
@@ -263,6 +267,54 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
   ])('gives no bus for %s', async (_label, address) => {
     const lines: string[] = [];
     expect(await connectSessionBus(address, (l) => void lines.push(l), 1_000)).toBeNull();
+  });
+
+  describe('launcher badge', () => {
+    it('shows the unread count on the launcher entry, once per change, and clears it at 0 and on leaving', async () => {
+      const dock = await startTestDock(testBus);
+      const bus = await connect();
+      const lines: string[] = [];
+      const badge = dbusLauncherBadge(bus, (l) => void lines.push(l));
+      const t = createTestHost();
+      hosts.push(t);
+      const host: HostContext = { ...t.host, platform: { ...t.platform, badge } };
+      expect(badge.isSupported()).toBe(true);
+
+      setUnreadCount(host, 3);
+      setUnreadCount(host, 3);
+      setUnreadCount(host, -2);
+      setUnreadCount(host, 'x');
+      setUnreadCount(host, 7);
+      const updates = await dock.waitForUpdates(3);
+      expect(updates.map((u) => [u.sender, u.path, u.appUri])).toEqual(Array(3).fill([bus.uniqueName, LAUNCHER_ENTRY_PATH, LAUNCHER_APP_URI]));
+      expect(updates.map((u) => [Number(u.properties.count), u.properties['count-visible']])).toEqual([
+        [3, true],
+        [0, false],
+        [7, true],
+      ]);
+      // A dock that comes later asks.
+      const [appUri, now] = await dock.query(bus.uniqueName, LAUNCHER_ENTRY_PATH);
+      expect([appUri, Number(now.count), now['count-visible']]).toEqual([LAUNCHER_APP_URI, 7, true]);
+
+      badge.destroy();
+      const last = await dock.waitForUpdates(4);
+      expect([Number(last[3].properties.count), last[3].properties['count-visible']]).toEqual([0, false]);
+      expect(lines).toEqual(['[badge] the unread count goes to the desktop launcher (shown by docks that read it)']);
+    });
+  });
+
+  it('the shell on Linux shows on the launcher a count asked for before the bus answered', async () => {
+    const dock = await startTestDock(testBus);
+    const lines: string[] = [];
+    const desktop = desktopServices('linux', { DBUS_SESSION_BUS_ADDRESS: testBus.address }, (l) => void lines.push(l), pageNotifications(() => null, () => {}));
+    stoppers.push(async () => desktop.close());
+    expect(desktop.badge.isSupported()).toBe(false);
+    desktop.badge.setCount(5);
+    await desktop.connect();
+    expect(desktop.badge.isSupported()).toBe(true);
+    const [update] = await dock.waitForUpdates(1);
+    expect([update.appUri, Number(update.properties.count), update.properties['count-visible']]).toEqual([LAUNCHER_APP_URI, 5, true]);
+    expect(lines.filter((l) => l.startsWith('[badge]'))).toEqual(['[badge] the unread count goes to the desktop launcher (shown by docks that read it)']);
   });
 
   describe('tray', () => {

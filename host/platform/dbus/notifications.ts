@@ -9,7 +9,7 @@
 import { Variant } from 'dbus-next';
 import { notificationHandle, OpenNotifications } from '../open-notifications';
 import type { NotificationOptions, PlatformNotification, PlatformNotifications } from '../types';
-import { serviceAvailable, type Log, type SessionBus } from './bus';
+import { DESKTOP_ENTRY_ID, serviceAvailable, type Log, type SessionBus } from './bus';
 import { EarlyClicks } from './early-clicks';
 
 export const NOTIFICATIONS_NAME = 'org.freedesktop.Notifications';
@@ -21,7 +21,7 @@ export const DEFAULT_ACTION = 'default';
 /** The arguments of Notify: app name, replaced id, icon, summary, body, actions, hints, time-out. */
 export function notifyArguments(options: NotificationOptions, bodyMarkup = false): unknown[] {
   const hints: Record<string, Variant> = {
-    'desktop-entry': new Variant('s', 'corvantis'),
+    'desktop-entry': new Variant('s', DESKTOP_ENTRY_ID),
     category: new Variant('s', 'im.received'),
   };
   if (options.silent) hints['suppress-sound'] = new Variant('b', true);

@@ -45,6 +45,8 @@ export interface MemoryPlatformOptions {
   /** Image files the platform can read, by path. */
   files?: Map<string, Uint8Array>;
   osRelease?: string;
+  /** Whether the desktop shows a launcher count (default true). */
+  badgeSupported?: boolean;
 }
 
 export interface MemoryTray extends PlatformTray {
@@ -75,6 +77,8 @@ export interface MemoryPlatform extends Platform {
   readonly memoryWindows: MemoryWindow[];
   readonly trays: MemoryTray[];
   readonly shownNotifications: MemoryNotification[];
+  /** Every launcher count the host set, in order (0 clears). */
+  readonly badgeCounts: number[];
   readonly spawned: SpawnRecord[];
   readonly switches: { name: string; value?: string }[];
   readonly privilegedSchemes: { scheme: string; privileges: SchemePrivileges }[];
@@ -181,6 +185,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     memoryWindows: windows,
     trays: [],
     shownNotifications: [],
+    badgeCounts: [],
     spawned: [],
     switches: [],
     privilegedSchemes: [],
@@ -274,6 +279,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         };
         platform.trays.push(tray);
         return tray;
+      },
+    },
+    badge: {
+      isSupported: () => options.badgeSupported ?? true,
+      setCount: (count) => {
+        rec('badge', 'setCount', count);
+        if (options.badgeSupported ?? true) platform.badgeCounts.push(count);
       },
     },
     notifications: {

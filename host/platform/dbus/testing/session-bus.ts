@@ -280,3 +280,55 @@ export async function startTrayWatcher(bus: TestBus): Promise<TestTrayWatcher> {
     },
   };
 }
+
+export interface LauncherUpdate {
+  sender: string;
+  path: string;
+  appUri: string;
+  properties: Record<string, unknown>;
+}
+
+export interface TestDock {
+  readonly updates: LauncherUpdate[];
+  waitForUpdates(count: number, timeoutMs?: number): Promise<LauncherUpdate[]>;
+  /** Asks a launcher entry for its current state, as a dock started later does. */
+  query(name: string, path: string): Promise<[string, Record<string, unknown>]>;
+}
+
+/** A dock: it reads every launcher-entry update on the bus. */
+export async function startTestDock(bus: TestBus): Promise<TestDock> {
+  const connection = await bus.connect();
+  const updates: LauncherUpdate[] = [];
+  const plain = (props: Record<string, Variant>) => Object.fromEntries(Object.entries(props).map(([k, v]) => [k, v.value]));
+  connection.on('message', (msg: Message) => {
+    if (msg.type !== MessageType.SIGNAL || msg.interface !== 'com.canonical.Unity.LauncherEntry' || msg.member !== 'Update') return;
+    const [appUri, props] = msg.body as [string, Record<string, Variant>];
+    updates.push({ sender: msg.sender, path: msg.path, appUri, properties: plain(props) });
+  });
+  await connection.call(
+    new Message({
+      destination: 'org.freedesktop.DBus',
+      path: '/org/freedesktop/DBus',
+      interface: 'org.freedesktop.DBus',
+      member: 'AddMatch',
+      signature: 's',
+      body: ["type='signal',interface='com.canonical.Unity.LauncherEntry',member='Update'"],
+    }),
+  );
+  return {
+    updates,
+    waitForUpdates: async (count, timeoutMs = 5_000) => {
+      const until = Date.now() + timeoutMs;
+      while (updates.length < count) {
+        if (Date.now() > until) throw new Error(`${updates.length} launcher updates, waited for ${count}`);
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+      return updates;
+    },
+    query: async (name, path) => {
+      const reply = await connection.call(new Message({ destination: name, path, interface: 'com.canonical.Unity.LauncherEntry', member: 'Query' }));
+      const [appUri, props] = (reply?.body ?? []) as [string, Record<string, Variant>];
+      return [appUri, plain(props)];
+    },
+  };
+}
