@@ -77,7 +77,7 @@ describe('ChannelRepliesPanel', () => {
         { id: 12, user_id: 1, text: 'mine' },
         { id: 13, user_id: 7, text: 'second' },
       ],
-      handleSendThreadReply: (postId: number, replyToId: number, text: string) => sendThreadReply('t', postId, replyToId, text),
+      handleSendThreadReply: ((postId: number, replyToId: number, text: string) => sendThreadReply('t', postId, replyToId, text)) as RepliesApp['handleSendThreadReply'],
     });
     render(<RepliesPanel app={a} />);
     expect(screen.getByText('My take')).toBeTruthy();
