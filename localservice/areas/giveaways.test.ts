@@ -81,23 +81,37 @@ describe('giveaways', () => {
     expect((await bob.post('/api/node/giveaways/join', { giveaway_id: giveaway.id })).body.giveaway).toMatchObject({ joined: 1 });
   });
 
-  it('draws the winners any reader can work out again from the revealed seed', async () => {
+  it('draws winners any reader can work out again from the revealed seed and the count, telling nobody who else entered', async () => {
     const made = await ann.post('/api/node/giveaways/create', { chat_type: 'channel', chat_id: 1, prize: 'Tickets', winners_count: 3, duration_minutes: 60 });
     const id = (made.body.giveaway as { id: number }).id;
-    const entrants: number[] = [];
+    const entrants: Array<ReturnType<typeof caller>> = [];
     for (const name of ['entrant1', 'entrant2', 'entrant3', 'entrant4', 'entrant5', 'entrant6', 'entrant7']) {
-      const account = await signUp(service.url, name);
-      const api = caller(service.url, account.token);
+      const api = caller(service.url, (await signUp(service.url, name)).token);
       await api.post('/api/node/channel/subscribe', { channel_id: 1 });
-      expect((await api.post('/api/node/giveaways/join', { giveaway_id: id })).body.api_status).toBe(200);
-      entrants.push(account.id);
+      const joined = (await api.post('/api/node/giveaways/join', { giveaway_id: id })).body.giveaway as { my_entry_number: number };
+      // Each entrant learns its number on joining: the order it joined in.
+      expect(joined.my_entry_number).toBe(entrants.length + 1);
+      entrants.push(api);
     }
-    const done = (await ann.post('/api/node/giveaways/finish', { giveaway_id: id })).body.giveaway as { seed: string; seed_hash: string; winners: Array<{ user_id: number; place: number }> };
+    await ann.post('/api/node/giveaways/finish', { giveaway_id: id });
+
+    // A reader who did not enter: the seed, the count and the winners, and no list of entrants.
+    await cat.post('/api/node/channel/subscribe', { channel_id: 1 });
+    type Seen = { seed: string; seed_hash: string; participants_count: number; winners_count: number; my_entry_number: number | null; winners: Array<{ entry_number: number; place: number }> };
+    const seen = (await cat.post('/api/node/giveaways/get', { giveaway_id: id })).body.giveaway as Seen & Record<string, unknown>;
+    expect(Object.keys(seen).filter((key) => /participant/.test(key))).toEqual(['max_participants', 'participants_count']);
+    expect(seen.my_entry_number).toBeNull();
     const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
-    expect(sha(done.seed)).toBe(done.seed_hash);
-    expect(done.seed_hash).toBe((made.body.giveaway as { seed_hash: string }).seed_hash);
-    const expected = [...entrants].sort((a, b) => sha(`${done.seed}:${a}`).localeCompare(sha(`${done.seed}:${b}`))).slice(0, 3);
-    expect(done.winners.map((w) => [w.user_id, w.place])).toEqual(expected.map((userId, i) => [userId, i + 1]));
+    expect(sha(seen.seed)).toBe((made.body.giveaway as { seed_hash: string }).seed_hash);
+    const numbers = Array.from({ length: seen.participants_count }, (_, i) => i + 1);
+    const expected = numbers.sort((a, b) => sha(`${seen.seed}:${a}`).localeCompare(sha(`${seen.seed}:${b}`))).slice(0, seen.winners_count);
+    expect(seen.winners.map((w) => [w.entry_number, w.place])).toEqual(expected.map((entry, i) => [entry, i + 1]));
+
+    // Each entrant checks its own number against the winning ones.
+    for (const api of entrants) {
+      const own = (await api.post('/api/node/giveaways/get', { giveaway_id: id })).body.giveaway as Seen & { is_winner: number };
+      expect(own.is_winner).toBe(expected.includes(own.my_entry_number ?? 0) ? 1 : 0);
+    }
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Giveaways in groups and channels: creating one (its administrators), entering (members and
 // readers, subscribed to the channels it requires), drawing winners with a committed seed, and
 // cancelling; the lists per chat and per user; and the draw among a group's active members.
+// Who entered stays private: a reader sees the count, the winners and, once drawn, the seed.
 // A group giveaway stands in the group as a message of kind "giveaway" (and its results as a
 // second one); every change of its count or status reaches the chat's readers as "giveaway_update".
 import { createHash, randomBytes, randomInt } from 'node:crypto';
@@ -99,7 +100,9 @@ function giveawayRow(state: ServiceState, g: Giveaway, viewer: number): Record<s
       const c = channelStore(state).channels.get(id);
       return { id, name: c?.name ?? '', username: c?.username || null, avatar_url: c?.avatar || null, subscribed: c?.subscribers.has(viewer) ? 1 : 0 };
     }),
-    winners: g.winners.map((id, i) => ({ ...person(state, id), place: i + 1 })),
+    winners: g.winners.map((id, i) => ({ ...person(state, id), place: i + 1, entry_number: entryOf(g, id) })),
+    // Only the viewer's own number: who else entered is nobody's business.
+    my_entry_number: entryOf(g, viewer),
     seed_hash: sha256(g.seed),
     // The seed stays secret until the draw, so nobody can work out the winners beforehand.
     seed: g.status === 'finished' ? g.seed : null,
@@ -113,17 +116,30 @@ function giveawayRow(state: ServiceState, g: Giveaway, viewer: number): Record<s
 const sha256 = (value: string): string => createHash('sha256').update(value, 'utf8').digest('hex');
 
 /**
- * The draw, fixed by the seed published as its hash at the start: each participant's ticket is
- * sha256(seed + ":" + user id) in hex; participants sorted by ticket (then by id, should two ever
- * tie) and the first `count` win, in that order (the first is place 1). With the revealed seed
- * and the participants anyone gets the same winners, and sha256(seed) must equal `seed_hash`.
+ * The draw, fixed by the seed published as its hash at the start. Entrants are numbered 1, 2, 3 …
+ * in the order they joined (each is told its number on joining); entry n's ticket is
+ * sha256(seed + ":" + n) in hex; entries sorted by ticket (then by number, should two ever tie)
+ * and the first `count` win, in that order (the first is place 1). So the revealed seed and the
+ * published count of participants give anyone the winning numbers, each winner is listed with
+ * its number, and each entrant can see whether its own number should have won, without anyone
+ * being told who else entered. sha256(seed) must equal `seed_hash`.
  */
-export function drawFromSeed(seed: string, participants: readonly number[], count: number): number[] {
-  return [...new Set(participants)]
-    .map((id) => ({ id, ticket: sha256(`${seed}:${id}`) }))
-    .sort((a, b) => (a.ticket < b.ticket ? -1 : a.ticket > b.ticket ? 1 : a.id - b.id))
+export function winningEntries(seed: string, participantsCount: number, count: number): number[] {
+  return Array.from({ length: Math.max(0, participantsCount) }, (_, i) => ({ entry: i + 1, ticket: sha256(`${seed}:${i + 1}`) }))
+    .sort((a, b) => (a.ticket < b.ticket ? -1 : a.ticket > b.ticket ? 1 : a.entry - b.entry))
     .slice(0, Math.max(0, count))
-    .map((entry) => entry.id);
+    .map((e) => e.entry);
+}
+
+/** The winners among `participants` (in the order they joined), by `winningEntries`. */
+export function drawFromSeed(seed: string, participants: readonly number[], count: number): number[] {
+  return winningEntries(seed, participants.length, count).map((entry) => participants[entry - 1]);
+}
+
+/** A participant's entry number (1 for the first to join), or null for anyone else. */
+function entryOf(g: Giveaway, userId: number): number | null {
+  const index = g.participants.indexOf(userId);
+  return index < 0 ? null : index + 1;
 }
 
 /** Draws `count` distinct entries at random (the group's activity draw, which publishes no seed). */
