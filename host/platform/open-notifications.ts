@@ -59,8 +59,4 @@ export class OpenNotifications<T extends object = object> {
   forget(drop: (about: T) => boolean): void {
     for (const [id, entry] of this.open) if (drop(entry.about)) this.open.delete(id);
   }
-
-  get size(): number {
-    return this.open.size;
-  }
 }

@@ -210,6 +210,8 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     notify(host, { title: 'New', body: 'B', chatId: 2 });
     const [shown] = await second.waitForShown(1);
     await settle();
+    advance(host, 150);
+    expect(window.isVisible()).toBe(false);
     second.click(shown.id);
     await until(() => window.isVisible(), 'the window to be shown');
     advance(host, 150);
@@ -229,24 +231,41 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     expect(window.sent.filter((s) => s.event === 'openGroup')).toEqual([{ event: 'openGroup', payload: 9 }]);
   });
 
-  it('forgets early clicks after a few seconds and beyond a small count, so a later notification is not clicked by them', async () => {
-    const service = await startNotificationService(testBus);
+  it('forgets early clicks after a few seconds and beyond a small count, so a later answer is not clicked by them', async () => {
+    const service = await startNotificationService(testBus, { holdAnswers: true });
     services.push(service);
     let now = 1_000_000;
     const notifications = dbusNotifications(await connect(), () => {}, () => now);
     await notifications.ready;
-    // Clicks on ids the service has not given us yet: a stale one for 1, then 20 more for 2 to 21.
+    const clicked: number[] = [];
+    for (let n = 1; n <= 21; n++) notifications.show({ title: `N${n}`, body: '' }).on('click', () => clicked.push(n));
+    await service.waitForShown(21);
+    // Clicks before any answer came: a stale one on 1, then 20 more on 2 to 21.
     service.invoke(1, 'default');
     await settle();
     now += 6_000;
     for (let id = 2; id <= 21; id++) service.invoke(id, 'default');
     await settle();
-    const clicked: number[] = [];
-    for (let n = 1; n <= 21; n++) notifications.show({ title: `N${n}`, body: '' }).on('click', () => clicked.push(n));
-    await service.waitForShown(21);
+    service.releaseAnswers();
     await settle();
     // Only the newest 16 were kept.
     expect(clicked.sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, i) => i + 6));
+  });
+
+  it('keeps no click on an id it does not know while no notification waits for its answer', async () => {
+    const service = await startNotificationService(testBus);
+    services.push(service);
+    const notifications = dbusNotifications(await connect(), () => {});
+    await notifications.ready;
+    // Another program's notification, clicked just before ours is shown (the service numbers
+    // them anew after a restart, so ours may take its id).
+    service.invoke(1, 'default');
+    await settle();
+    let clicks = 0;
+    notifications.show({ title: 'Ours', body: '' }).on('click', () => clicks++);
+    await service.waitForShown(1);
+    await settle();
+    expect(clicks).toBe(0);
   });
 
   it('answers unsupported without a notification service, says so once, and follows the service appearing', async () => {

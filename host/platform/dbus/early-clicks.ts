@@ -36,11 +36,6 @@ export class EarlyClicks {
     return true;
   }
 
-  get size(): number {
-    this.prune();
-    return this.clicks.length;
-  }
-
   private prune(): void {
     const oldest = this.now() - this.maxAgeMs;
     if (this.clicks.length > 0 && this.clicks[0].at < oldest) this.clicks = this.clicks.filter((c) => c.at >= oldest);

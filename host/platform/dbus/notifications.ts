@@ -45,6 +45,8 @@ export function dbusNotifications(bus: SessionBus, log: Log, now: () => number =
   /** Each open notification with the unique name that showed it. */
   const open = new OpenNotifications<{ owner: string }>();
   const early = new EarlyClicks(now);
+  /** Notify calls not answered yet: only while one is out can a click on an unknown id be ours. */
+  let unanswered = 0;
 
   const setSupported = (on: boolean) => {
     supported = on;
@@ -71,7 +73,7 @@ export function dbusNotifications(bus: SessionBus, log: Log, now: () => number =
         const [id, action] = body as [number, string];
         if (action !== DEFAULT_ACTION || typeof id !== 'number') return;
         if (fromShower(id, sender)) open.click(id);
-        else if (open.about(id) === undefined && sender === owner) early.add(id, sender);
+        else if (unanswered > 0 && open.about(id) === undefined && sender === owner) early.add(id, sender);
       });
       await bus.onSignal({ ...signal, member: 'NotificationClosed' }, (body, sender) => {
         const id = body[0];
@@ -100,6 +102,7 @@ export function dbusNotifications(bus: SessionBus, log: Log, now: () => number =
     isSupported: () => supported,
     show: (options): PlatformNotification => {
       const { events, handle } = notificationHandle();
+      unanswered++;
       bus
         .callWithReply({
           destination: NOTIFICATIONS_NAME,
@@ -117,7 +120,8 @@ export function dbusNotifications(bus: SessionBus, log: Log, now: () => number =
           open.add(id, events, { owner: sender });
           if (early.take(id, sender)) open.click(id);
         })
-        .catch((err: unknown) => log(`[notification] not shown: ${err instanceof Error ? err.message : String(err)}`));
+        .catch((err: unknown) => log(`[notification] not shown: ${err instanceof Error ? err.message : String(err)}`))
+        .finally(() => unanswered--);
       return handle;
     },
   };

@@ -106,7 +106,12 @@ export interface ShownNotification {
 class RecordingNotifications extends dbusInterface.Interface {
   readonly shown: ShownNotification[] = [];
   private nextId = 1;
-  constructor(private readonly clickBeforeAnswer: boolean) {
+  /** Answers kept back while `holdAnswers` is on. */
+  readonly heldAnswers: (() => void)[] = [];
+  constructor(
+    private readonly clickBeforeAnswer: boolean,
+    private readonly holdAnswers: boolean,
+  ) {
     super('org.freedesktop.Notifications');
   }
   Notify(appName: string, _replaces: number, _icon: string, title: string, body: string, actions: string[], hints: Record<string, Variant>) {
@@ -115,7 +120,8 @@ class RecordingNotifications extends dbusInterface.Interface {
     this.shown.push({ id, appName, title, body, actions, hints: plainHints });
     // A click that reaches the caller before the answer with the id does.
     if (this.clickBeforeAnswer) this.ActionInvoked(id, 'default');
-    return id;
+    if (!this.holdAnswers) return id;
+    return new Promise<number>((answer) => this.heldAnswers.push(() => answer(id)));
   }
   GetCapabilities() {
     return ['actions', 'body', 'sound'];
@@ -155,6 +161,8 @@ export interface TestNotificationService {
   invoke(id: number, action: string): void;
   /** The user dismisses it without clicking. */
   dismiss(id: number): void;
+  /** Sends the answers kept back (with `holdAnswers`). */
+  releaseAnswers(): void;
   /** Waits until `count` notifications were shown. */
   waitForShown(count: number, timeoutMs?: number): Promise<ShownNotification[]>;
   stop(): Promise<void>;
@@ -163,11 +171,13 @@ export interface TestNotificationService {
 export interface NotificationServiceOptions {
   /** Reports a click on every notification before answering Notify with its id. */
   clickBeforeAnswer?: boolean;
+  /** Keeps the answers to Notify back until `releaseAnswers`. */
+  holdAnswers?: boolean;
 }
 
 export async function startNotificationService(bus: TestBus, options: NotificationServiceOptions = {}): Promise<TestNotificationService> {
   const connection = await bus.connect();
-  const service = new RecordingNotifications(options.clickBeforeAnswer === true);
+  const service = new RecordingNotifications(options.clickBeforeAnswer === true, options.holdAnswers === true);
   connection.export('/org/freedesktop/Notifications', service);
   await connection.requestName('org.freedesktop.Notifications', 0);
   return {
@@ -178,6 +188,9 @@ export async function startNotificationService(bus: TestBus, options: Notificati
     },
     invoke: (id, action) => service.ActionInvoked(id, action),
     dismiss: (id) => service.NotificationClosed(id, 2),
+    releaseAnswers: () => {
+      for (const answer of service.heldAnswers.splice(0)) answer();
+    },
     waitForShown: async (count, timeoutMs = 10_000) => {
       const until = Date.now() + timeoutMs;
       while (service.shown.length < count) {
