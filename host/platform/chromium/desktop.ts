@@ -87,7 +87,8 @@ const NO_BUS = 'no session bus to reach the desktop launcher';
  * service on the session bus; where it is absent (no bus, no service, another system) the
  * shell's window shows them (`pageRoad`). The tray: on Linux a StatusNotifierItem on the bus;
  * without a bus, and on Windows and macOS (no well-kept package ships a tray helper), its state
- * goes to the log, which says so once.
+ * goes to the log, which says so once. The badge: on Linux the launcher entry on the bus; elsewhere
+ * unsupported, said once.
  */
 export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log: Log, pageRoad: PlatformNotifications): DesktopServices {
   let bus: SessionBus | null = null;
