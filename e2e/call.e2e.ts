@@ -89,7 +89,12 @@ const peerAudioPeak = (page: Page) =>
     return peak;
   });
 
-const keyEmoji = (page: Page) => page.getByTestId('call-key-emoji').first().textContent({ timeout: 20_000 });
+/** The key emoji as drawn: the shipped images' glyphs, in order. */
+const keyEmoji = async (page: Page) => {
+  const key = page.getByTestId('call-key-emoji').first().locator('.qz-call__key-emoji');
+  await key.waitFor({ timeout: 20_000 });
+  return (await key.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt))).join('');
+};
 
 /** Shows the hiding controls before clicking one of them. */
 async function control(page: Page, testId: string): Promise<void> {
@@ -128,7 +133,7 @@ describe('call journey', () => {
 
     // The same four key emoji on both sides.
     const [aEmoji, bEmoji] = [await keyEmoji(a), await keyEmoji(b)];
-    expect([...(aEmoji ?? '').replace(/[🔒\s]/gu, '')]).toHaveLength(4);
+    expect([...aEmoji]).toHaveLength(4);
     expect(aEmoji).toBe(bEmoji);
 
     // Mute: Alice's outgoing microphone track is switched off.
@@ -143,8 +148,11 @@ describe('call journey', () => {
 
     // A reaction floats on the other side.
     await control(a, 'call-reactions');
-    await a.getByTestId('call-reaction-picker').getByText('🎉').click();
-    await expect.poll(() => b.getByTestId('call-floating-reaction').allTextContents(), { timeout: 5000 }).toContain('🎉');
+    await a.getByTestId('call-reaction-picker').getByRole('button', { name: '🎉', exact: true }).click();
+    // It floats as the shipped image, loaded, not as a glyph of the system font.
+    const floating = () =>
+      b.getByTestId('call-floating-reaction').locator('img').evaluateAll((imgs) => imgs.map((img) => `${(img as HTMLImageElement).alt} ${(img as HTMLImageElement).naturalWidth > 0}`));
+    await expect.poll(floating, { timeout: 5000 }).toContain('🎉 true');
 
     // Alice records, then hangs up: the recording is saved and Bob is back to idle.
     await control(a, 'call-record');

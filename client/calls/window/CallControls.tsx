@@ -37,7 +37,7 @@ const BACKGROUNDS = ['none', 'blur'] as const;
 function Round({ title, look, onClick, children, testId }: { title: string; look?: string; onClick: () => void; children: ReactNode; testId?: string }) {
   return (
     <button type="button" className={`qz-call__ctl${look ? ` qz-call__ctl--${look}` : ''}`} title={title} aria-label={title} onClick={onClick} data-testid={testId}>
-      <span aria-hidden="true">{children}</span>
+      <span aria-hidden="true">{typeof children === 'string' ? renderEmojiImages(children) : children}</span>
     </button>
   );
 }
@@ -49,7 +49,7 @@ export function CallControls({ app, video, output, recording, filter }: CallCont
   return (
     <div className="qz-call__controls" data-testid="call-controls" onClick={(event) => event.stopPropagation()}>
       <Round title={translate(app.callMuted ? 'call.unmute' : 'call.mute')} look={app.callMuted ? 'alarm' : undefined} onClick={() => app.handleMute()} testId="call-mute">
-        {app.callMuted ? '🔇' : '🎙'}
+        {app.callMuted ? '🔇' : '🎤'}
       </Round>
       <div className="qz-call__ctl-wrap">
         <Round title={translate('call.speaker')} look={output.open ? 'on' : undefined} onClick={output.toggle}>
@@ -82,12 +82,12 @@ export function CallControls({ app, video, output, recording, filter }: CallCont
         </Round>
       )}
       <Round title={translate(app.screenSharing ? 'call.stopShare' : 'call.shareScreen')} look={app.screenSharing ? 'sharing' : undefined} onClick={() => void app.handleScreenShare()}>
-        🖥
+        🖥️
       </Round>
       {video && (
         <div className="qz-call__ctl-wrap">
           <Round title={translate('vbg.title')} look={app.vbgMode !== 'none' ? 'on' : undefined} onClick={() => app.setShowVbgPicker((open) => !open)}>
-            🌫
+            🌫️
           </Round>
           {app.showVbgPicker && (
             <div className="qz-call__picker" role="menu">
@@ -128,7 +128,7 @@ export function CallControls({ app, video, output, recording, filter }: CallCont
       )}
       <div className="qz-call__ctl-wrap">
         <Round title={translate('call.reactions')} look={reactionsOpen ? 'on' : undefined} onClick={() => setReactionsOpen((open) => !open)} testId="call-reactions">
-          {renderEmojiImages('😊')}
+          😊
         </Round>
         {reactionsOpen && (
           <div className="qz-call__picker qz-call__picker--row" role="menu" data-testid="call-reaction-picker">
@@ -156,7 +156,7 @@ export function CallControls({ app, video, output, recording, filter }: CallCont
           onClick={() => (recording.recActive ? recording.stopCallRecording() : recording.startCallRecording())}
           testId="call-record"
         >
-          ⏺
+          ⏺️
         </Round>
         {recording.recActive && <span className="qz-call__rec-badge">{recording.formatCallDuration(recording.recSecs)}</span>}
         {!recording.recActive && statusText && (

@@ -62,6 +62,17 @@ describe('CallOverlay', () => {
     for (const emoji of CALL_REACTIONS) expect(emojiImageUrl(emoji), emoji).toMatch(/^\.\/emoji\/fluent3d\/.+\.webp$/);
   });
 
+  it.each<[string, CallState]>([
+    ['a video call', { phase: 'connected', peer, type: 'video', roomName: 'r' }],
+    ['a group call', { phase: 'group_connected', groupName: 'Team', roomName: 'g', type: 'video' }],
+    ['a group call ringing in', { phase: 'group_incoming', groupName: 'Team', roomName: 'g' }],
+  ])('draws the emoji of %s as images, none from the font', (_name, call) => {
+    const { container } = mount(appWith(call));
+    fireEvent.click(screen.queryByTitle('Reactions') ?? container);
+    expect(container.textContent).not.toMatch(/\p{Extended_Pictographic}/u);
+    expect(container.querySelectorAll('img.inline-emoji-img').length).toBeGreaterThan(0);
+  });
+
   it('renders nothing at all while idle, not even the audio element', () => {
     const { container } = mount(appWith({ phase: 'idle' }));
     expect(container.innerHTML).toBe('');

@@ -35,8 +35,8 @@ function KeyEmoji({ emoji, compact }: { emoji: string[] | null; compact?: boolea
   if (!emoji) return null;
   return (
     <span className={`qz-call__key${compact ? ' qz-call__key--compact' : ''}`} title={translate('call.encryptionKey')} data-testid="call-key-emoji">
-      <span aria-hidden="true">🔒</span>
-      <span className="qz-call__key-emoji">{emoji.join(' ')}</span>
+      <span aria-hidden="true">{renderEmojiImages('🔒')}</span>
+      <span className="qz-call__key-emoji">{renderEmojiImages(emoji.join(' '))}</span>
     </span>
   );
 }
@@ -62,7 +62,7 @@ function Ringing({ call, app, emoji }: { call: CallState; app: AppContextValue; 
         <>
           <div className="qz-call__status">{translate('call.connecting')}</div>
           <div className="qz-call__secure">
-            <span aria-hidden="true">🔒</span> {translate('call.secure')}
+            <span aria-hidden="true">{renderEmojiImages('🔒')}</span> {translate('call.secure')}
           </div>
           <KeyEmoji emoji={emoji} />
         </>
@@ -91,7 +91,7 @@ function GroupRinging({ call, app }: { call: CallState; app: AppContextValue }) 
   return (
     <div className="qz-call__card">
       <div className="qz-call__rings">
-        <span className="qz-call__big-glyph">👥</span>
+        <span className="qz-call__big-glyph">{renderEmojiImages('👥')}</span>
       </div>
       <div className="qz-call__name">{call.groupName}</div>
       <div className="qz-call__status">

@@ -5,6 +5,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { CallState, GroupCallPeer } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { stageRows } from './rules';
 
 export interface GroupCallViewProps {
@@ -37,7 +38,7 @@ function PeerVideo({ stream }: { stream: MediaStream }) {
 function PeerTile({ peer }: { peer: GroupCallPeer }) {
   return (
     <div className="qz-call__tile" data-testid="call-group-tile">
-      {peer.stream ? <PeerVideo stream={peer.stream} /> : <span className="qz-call__tile-glyph">🎙</span>}
+      {peer.stream ? <PeerVideo stream={peer.stream} /> : <span className="qz-call__tile-glyph">{renderEmojiImages('🎤')}</span>}
       <span className="qz-call__tile-name">{peer.name}</span>
     </div>
   );
@@ -55,14 +56,14 @@ export function GroupCallView({ app, call, handRaised, setHandRaised, formatCall
     },
     [localVideoRef, localStreamRef],
   );
-  const own = video ? <video className="qz-call__tile-video" ref={attachOwn} autoPlay playsInline muted /> : <span className="qz-call__tile-glyph">🎙</span>;
+  const own = video ? <video className="qz-call__tile-video" ref={attachOwn} autoPlay playsInline muted /> : <span className="qz-call__tile-glyph">{renderEmojiImages('🎤')}</span>;
   const { speakers, listeners } = stageRows(peers);
   return (
     <div className="qz-call__group">
       {peers.map((peer) => (peer.stream ? <PeerAudio key={peer.userId} stream={peer.stream} /> : null))}
       {peers.length === 0 ? (
         <div className="qz-call__card">
-          <div className="qz-call__big-glyph">👥</div>
+          <div className="qz-call__big-glyph">{renderEmojiImages('👥')}</div>
           <div className="qz-call__name">{call.groupName}</div>
           <div className="qz-call__status">{translate('call.connected')}</div>
           <div className="qz-call__status">{formatCallDuration(call.duration ?? 0)}</div>
@@ -110,11 +111,11 @@ export function GroupCallView({ app, call, handRaised, setHandRaised, formatCall
       )}
       <div className="qz-call__controls qz-call__controls--group" onClick={(event) => event.stopPropagation()}>
         <button type="button" className={`qz-call__ctl${app.callMuted ? ' qz-call__ctl--on' : ''}`} title={translate(app.callMuted ? 'call.unmute' : 'call.mute')} onClick={() => app.handleMute()}>
-          {app.callMuted ? '🔇' : '🎙'}
+          {renderEmojiImages(app.callMuted ? '🔇' : '🎤')}
         </button>
         {video && (
           <button type="button" className={`qz-call__ctl${app.callCamOff ? ' qz-call__ctl--on' : ''}`} title={translate(app.callCamOff ? 'call.camOn' : 'call.camOff')} onClick={() => app.handleCamToggle()}>
-            {app.callCamOff ? '📷' : '📹'}
+            {renderEmojiImages(app.callCamOff ? '📷' : '📹')}
           </button>
         )}
         <button
@@ -123,10 +124,10 @@ export function GroupCallView({ app, call, handRaised, setHandRaised, formatCall
           title={translate(app.callStageMode ? 'call.gridMode' : 'call.stageMode')}
           onClick={() => app.setCallStageMode((on) => !on)}
         >
-          🎭
+          {renderEmojiImages('🎭')}
         </button>
         <button type="button" className={`qz-call__ctl${handRaised ? ' qz-call__ctl--on' : ''}`} title={translate(handRaised ? 'call.lowerHand' : 'call.raiseHand')} onClick={() => setHandRaised((on) => !on)}>
-          ✋
+          {renderEmojiImages('✋')}
         </button>
         <button type="button" className="qz-call__ctl qz-call__ctl--end" title={translate('call.end')} onClick={() => app.endActiveCall()} data-testid="call-end">
           ✕
