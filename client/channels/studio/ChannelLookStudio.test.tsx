@@ -43,6 +43,17 @@ describe('ChannelLookStudio', () => {
     expect(calls.saveChannelCustomization).toHaveBeenCalledWith('t', 3, expect.objectContaining({ accent_color_id: 'ruby', background_id: 'canvas_orbs', bubble_style: 'glass', font_family: 'inter' }));
   });
 
+  it('draws its emoji, on both tabs, as images and no character outside the font', async () => {
+    const { container } = open(fakeCalls());
+    await screen.findByTestId('studio-preview');
+    const drawnFromFont = () => container.textContent?.match(/[\p{Extended_Pictographic}\u{FF0B}]/u)?.[0] ?? null;
+    expect(drawnFromFont()).toBeNull();
+    expect(screen.getByTestId('studio-preview').querySelectorAll('img.inline-emoji-img').length).toBeGreaterThanOrEqual(2);
+    fireEvent.click(screen.getAllByRole('tab')[1] as HTMLElement);
+    await screen.findByTestId('sticker-pack');
+    expect(drawnFromFont()).toBeNull();
+  });
+
   it('a failed save alerts and keeps the dialog and its buffer', async () => {
     const calls = fakeCalls({ saveChannelCustomization: vi.fn(async () => ({ ok: false as const, customization: null, error: 'failed' })) });
     const onClose = vi.fn();

@@ -2,6 +2,7 @@
 // packs for the channel (Stickers). Saving hands the stored record back to the channel screen.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelCustomization } from '../../service/api/channelAdmin';
 import { readChannelCustomization } from '../look';
 import { useObjectUrls } from '../share';
@@ -144,7 +145,7 @@ export function ChannelLookStudio({ token, channelId, channelName, channelAvatar
       <div className="chc-panel" role="dialog" aria-modal="true" aria-label={translate('chcustom.title')}>
         <div className="chc-head">
           <div className="chc-head__text">
-            <h3 className="chc-title">🎨 {translate('chcustom.title')}</h3>
+            <h3 className="chc-title">{renderEmojiImages(`🎨 ${translate('chcustom.title')}`)}</h3>
             <div className="chc-subtitle">{channelName}</div>
           </div>
           <button type="button" className="chc-close" aria-label={translate('misc.close')} title={translate('misc.close')} onClick={onClose}>

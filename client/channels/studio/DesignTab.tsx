@@ -2,6 +2,7 @@
 // backdrop. Every change merges new field values into the studio's buffer.
 import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelCustomization } from '../../service/api/channelAdmin';
 import {
   ACCENT_PALETTES,
@@ -58,10 +59,10 @@ function Preview({ buffer, channelName, channelAvatar }: Pick<DesignTabProps, 'b
             {channelAvatar ? <img className="cp-avatar chc-preview__avatar" src={channelAvatar} alt="" /> : <span className="cp-avatar chc-preview__avatar">{letter}</span>}
             <span className="cp-author">{channelName}</span>
           </div>
-          <div className="cp-text">{translate('chcustom.previewText')}</div>
+          <div className="cp-text">{renderEmojiImages(translate('chcustom.previewText'))}</div>
           <div className="chc-preview__chips">
-            <span className="chc-preview__chip">👍 12</span>
-            <span className="chc-preview__chip">❤️ 5</span>
+            <span className="chc-preview__chip">{renderEmojiImages('👍 12')}</span>
+            <span className="chc-preview__chip">{renderEmojiImages('❤️ 5')}</span>
           </div>
         </div>
       </div>
@@ -102,7 +103,7 @@ function BackgroundTiles({ buffer, presets, uploading, onChange, onPickPicture }
         })}
       {picture ? <span className="chc-tile chc-tile--on chc-tile--picture" style={{ backgroundImage: `url(${JSON.stringify(absoluteServiceUrl(picture))})` }} data-tile="picture" /> : null}
       <button type="button" className="chc-tile chc-tile--upload" disabled={uploading} aria-label="+" onClick={() => picker.current?.click()}>
-        {uploading ? '…' : '＋'}
+        {uploading ? '…' : '+'}
       </button>
       <input ref={picker} type="file" accept="image/*" hidden data-testid="studio-picture-input" onChange={onPickPicture} />
     </div>

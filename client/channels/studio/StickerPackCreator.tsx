@@ -3,6 +3,7 @@
 // studio holds the state.
 import type { ChangeEvent, RefObject } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { LottieSticker } from '../../media/lottie';
 import { PACK_TITLE_MAX, STICKER_ACCEPT, STICKER_PACK_MAX, isTgsFile } from './rules';
 
@@ -29,7 +30,7 @@ export function StickerPackCreator(props: StickerPackCreatorProps) {
   if (slug) {
     return (
       <div className="chc-pack chc-pack--done" data-testid="sticker-pack-done">
-        <div className="chc-pack__party">🎉</div>
+        <div className="chc-pack__party">{renderEmojiImages('🎉')}</div>
         <div className="chc-pack__done">{translate('chcustom.published')}</div>
         <div className="chc-pack__slug">
           {translate('chcustom.slug')} <code data-testid="sticker-pack-slug">{slug}</code>
@@ -61,7 +62,7 @@ export function StickerPackCreator(props: StickerPackCreatorProps) {
         ))}
         {files.length < STICKER_PACK_MAX ? (
           <button type="button" className="chc-pack__add" disabled={busy} aria-label="+" onClick={() => fileInput.current?.click()}>
-            {busy ? '…' : '＋'}
+            {busy ? '…' : '+'}
           </button>
         ) : null}
       </div>
@@ -70,7 +71,7 @@ export function StickerPackCreator(props: StickerPackCreatorProps) {
       {error ? <p className="chc-error" role="alert">{error}</p> : null}
       <div className="chc-footer">
         <button type="button" className="chc-btn chc-btn--primary" disabled={busy || files.length === 0 || title.trim() === ''} onClick={props.onPublish}>
-          {busy ? translate('chcustom.uploading') : `🎭 ${translate('chcustom.publish')}`}
+          {busy ? translate('chcustom.uploading') : renderEmojiImages(`🎭 ${translate('chcustom.publish')}`)}
         </button>
       </div>
     </div>
