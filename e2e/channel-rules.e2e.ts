@@ -1,11 +1,14 @@
-// Journey of a channel's rules on the real screens. A reader finds a paid channel among the
-// recommended channels and opens it; subscribing from its info sheet is refused with the member
-// plans (the sheet keeps its Subscribe button, and the service has no subscription); paying with
-// no stars says the balance is short; with stars granted the reader pays and is in. A member
-// whose comments a moderator blocked writes a comment: the screen says it was refused and the
-// comment is not in the discussion.
+// Journey of a channel's rules on the real screens. A reader without a running plan (one who never
+// followed the paid channel, one whose plan ran out, one who followed it before its plans were
+// switched on) finds it among the recommended channels and opens it: the feed shows none of its
+// posts; subscribing from its info sheet is refused with the member plans (the sheet keeps its
+// Subscribe button, and the service has no subscription); paying with no stars says the balance
+// is short; with stars granted the reader pays and is in, and the channel, opened again from the
+// channel list, shows its posts. A member whose comments a moderator blocked writes a comment: the
+// screen says it was refused and the comment is not in the discussion.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seedMemberPlan } from '../localservice/areas/channel-plans';
 import { grantStars } from '../localservice/areas/stars';
 import { postForm, signUp } from '../localservice/testing';
 import { signInWithPassword } from './chat-users';
@@ -44,18 +47,35 @@ async function openRecommended(page: Page, query: string, name: string): Promise
   await page.getByTestId('channel-screen').waitFor(T);
 }
 
+type Reader = 'stranger' | 'lapsed' | 'earlier';
+
 describe('channel rules', () => {
-  it('refuses a free subscriber of a paid channel, then lets them in once they pay with stars', async () => {
+  const READERS: ReadonlyArray<{ kind: Reader; who: string }> = [
+    { kind: 'stranger', who: 'a reader who never followed it' },
+    { kind: 'lapsed', who: 'a member whose plan ran out' },
+    { kind: 'earlier', who: 'a member from before its plans' },
+  ];
+
+  it.each(READERS)('shows a paid channel\'s posts to $who only once they pay with stars', async ({ kind }) => {
     const n = ++made;
     const owner = await signUp(stack.service.url, `club_owner${n}`);
     const readerName = `club_reader${n}`;
     const reader = await signUp(stack.service.url, readerName);
     const channel = Number((await form('/api/node/channel/create', owner.token, { name: `Members lounge ${n}`, description: `Quiet lounge ${n}` })).channel_id);
     await form('/api/node/channel/create-post', owner.token, { channel_id: String(channel), text: 'Welcome, members' });
+    if (kind === 'earlier') await form('/api/node/channel/subscribe', reader.token, { channel_id: String(channel) });
     await form(`/api/node/channels/${channel}/member-subscription/pricing`, owner.token, { enabled: 'true', base_price_stars: '100' }, 'PUT');
+    if (kind === 'lapsed') {
+      grantStars(stack.service.state, reader.id, 100);
+      await form(`/api/node/channels/${channel}/member-subscription/subscribe`, reader.token, { plan: 'monthly', payment_method: 'stars' });
+      seedMemberPlan(stack.service.state, channel, reader.id, Math.floor(Date.now() / 1000) - 60);
+    }
 
     const { page, problems } = await signInWithPassword(stack.browser, stack.web.url, stack.service.url, readerName, 'secret-1');
     await openRecommended(page, `Quiet lounge ${n}`, `Members lounge ${n}`);
+    const feed = page.getByTestId('channel-feed');
+    await feed.getByText('No channels').waitFor(T);
+    expect(await feed.getByText('Welcome, members').count()).toBe(0);
     await page.getByTestId('channel-header-info').click();
     const sheet = page.getByTestId('channel-info-sheet');
     await sheet.getByRole('button', { name: 'Subscribe' }).click();
@@ -74,6 +94,11 @@ describe('channel rules', () => {
     await plans.getByTestId('member-active').waitFor(T);
     expect(await plans.getByTestId('member-active').textContent()).toContain('Subscription active');
     expect(await subscribedIds(reader.token)).toContain(channel);
+
+    await page.reload();
+    await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click(T);
+    await page.locator('.qz-list-row').filter({ hasText: `Members lounge ${n}` }).click(T);
+    await page.getByTestId('channel-feed').getByText('Welcome, members', { exact: true }).waitFor(T);
     expect(problems).toEqual([]);
     await page.context().close();
   });
