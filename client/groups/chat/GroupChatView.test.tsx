@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadGroupMemberPage } from '../../service/api/groupAdmin';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { GroupChatViewBody } from './GroupChatView';
 import { fakeServices, gmsg, group, member, renderInGroup } from './testing';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  removeRecordingHost();
+  vi.restoreAllMocks();
+});
 
 function renderScreen(initial: Record<string, unknown> = {}, services = fakeServices()) {
   return Object.assign(renderInGroup(<GroupChatViewBody services={services} />, initial, services), { services });
@@ -78,6 +84,21 @@ describe('GroupChatView', () => {
     fireEvent.click(await screen.findByTestId('group-leave'));
     fireEvent.click(screen.getByTestId('group-leave-confirm'));
     expect((await screen.findByTestId('group-drawer-notice')).textContent).toBe('Try later');
+  });
+
+  it('says so when the service refuses the members, never as an empty group, and lists them on Retry', async () => {
+    const host = recordingHost({ api_status: 403, error_message: 'refused' }, { api_status: 200, members: [{ user_id: 1, username: 'zed', role: 'member' }] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderScreen({ showGroupInfo: true }, fakeServices({ loadGroupMembers: (token, groupId) => loadGroupMemberPage(token, groupId) }));
+    expect((await screen.findByTestId('group-members-failed')).textContent).toContain('Could not load the list');
+    expect(screen.queryByText('No members')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('group-members').querySelectorAll('li')).toHaveLength(1));
+    expect(screen.queryByTestId('group-members-failed')).toBeNull();
+    expect(host.sent.map((r) => [r.path, r.form])).toEqual([
+      ['/api/node/group/members', [['group_id', '5'], ['limit', '100'], ['offset', '0']]],
+      ['/api/node/group/members', [['group_id', '5'], ['limit', '100'], ['offset', '0']]],
+    ]);
   });
 
   it('reloads the drawer members on a members-changed event for the open group only', async () => {

@@ -181,6 +181,8 @@ function GroupScreen({ app, main }: { app: AppContextValue; main: MainScreenCont
             group={group}
             members={drawer.members}
             membersLoaded={drawer.loaded}
+            membersFailed={drawer.failed}
+            onRetryMembers={drawer.retry}
             loading={drawer.loading}
             notice={notice}
             onGallery={() => {

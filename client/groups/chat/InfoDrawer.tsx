@@ -14,6 +14,9 @@ export interface InfoDrawerProps {
   group: GroupItem;
   members: readonly GroupMember[];
   membersLoaded: boolean;
+  /** The last member load was refused or failed. */
+  membersFailed: boolean;
+  onRetryMembers: () => void;
   loading: boolean;
   notice: string | null;
   onGallery: () => void;
@@ -58,7 +61,15 @@ export function InfoDrawer(props: InfoDrawerProps) {
         ) : null}
       </div>
       {props.loading ? <span className="gchat-spinner gchat-spinner--center" aria-label={translate('misc.loading')} /> : null}
-      {!props.loading && props.membersLoaded && members.length === 0 ? <p className="gchat-empty">{translate('topics.noMembers')}</p> : null}
+      {!props.loading && props.membersFailed ? (
+        <p className="gchat-empty" role="alert" data-testid="group-members-failed">
+          {translate('nb.err.networkTitle')}{' '}
+          <button type="button" className="gchat-link" onClick={props.onRetryMembers}>
+            {translate('misc.retry')}
+          </button>
+        </p>
+      ) : null}
+      {!props.loading && !props.membersFailed && props.membersLoaded && members.length === 0 ? <p className="gchat-empty">{translate('topics.noMembers')}</p> : null}
       <ul className="gchat-members" data-testid="group-members">
         {membersByRank(members).map((m) => {
           const name = memberName(m);

@@ -98,41 +98,57 @@ export function useGroupPageEvents(groupId: number | undefined, handlers: GroupE
   }, [groupId]);
 }
 
-/** The drawer's members: loaded when it opens, on a change of group and on each reload step. */
+export interface DrawerMembers {
+  members: GroupMember[];
+  loading: boolean;
+  loaded: boolean;
+  /** The last load was refused or failed: the list shown is not the group's whole list. */
+  failed: boolean;
+}
+
+const NO_MEMBERS: DrawerMembers = { members: [], loading: false, loaded: false, failed: false };
+
+/**
+ * The drawer's members: loaded when it opens, on a change of group, on each reload step and on
+ * `retry`. A refused or failed load keeps the list as it was and is said, never read as no members.
+ */
 export function useDrawerMembers(
   open: boolean,
   token: string | undefined,
   groupId: number | undefined,
   reload: number,
   services: Pick<GroupChatServices, 'loadGroupMembers'>,
-): { members: GroupMember[]; loading: boolean; loaded: boolean } {
-  const [state, setState] = useState<{ members: GroupMember[]; loading: boolean; loaded: boolean }>({ members: [], loading: false, loaded: false });
+): DrawerMembers & { retry: () => void } {
+  const [state, setState] = useState<DrawerMembers>(NO_MEMBERS);
+  const [attempt, setAttempt] = useState(0);
   const servicesRef = useRef(services);
   servicesRef.current = services;
   useEffect(() => {
     if (!open || !token || groupId === undefined) return;
     let live = true;
-    setState((s) => ({ ...s, loading: true }));
+    setState((s) => ({ ...s, loading: true, failed: false }));
     servicesRef.current.loadGroupMembers(token, groupId).then(
       (members) => {
-        if (live) setState({ members, loading: false, loaded: true });
+        if (live) setState({ members, loading: false, loaded: true, failed: false });
       },
-      () => {
-        if (live) setState((s) => ({ ...s, loading: false }));
+      (error: unknown) => {
+        console.warn('[groups] loading the members failed:', error instanceof Error ? error.message : error);
+        if (live) setState((s) => ({ ...s, loading: false, failed: true }));
       },
     );
     return () => {
       live = false;
       setState((s) => (s.loading ? { ...s, loading: false } : s));
     };
-  }, [open, token, groupId, reload]);
+  }, [open, token, groupId, reload, attempt]);
   // Another group's members never stand in this one's drawer.
   const groupRef = useRef(groupId);
   useEffect(() => {
-    if (groupRef.current !== groupId) setState({ members: [], loading: false, loaded: false });
+    if (groupRef.current !== groupId) setState(NO_MEMBERS);
     groupRef.current = groupId;
   }, [groupId]);
-  return state;
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { ...state, retry };
 }
 
 export interface SummaryState {

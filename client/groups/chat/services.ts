@@ -5,7 +5,7 @@ import { suggestQuickReplies, summarizeChat } from '../../chat/ai';
 import { compressImage } from '../../media/compress';
 import { desktopBridge } from '../../service/core/bridge';
 import { sendGroupMediaMessageApi, sendGroupVideoNoteMessage, uploadMedia, type SentMediaMessage } from '../../service/api/direct-media';
-import { addGroupMembers, leaveGroupApi, loadGroupMembers } from '../../service/api/groupAdmin';
+import { addGroupMembers, leaveGroupApi, loadGroupMemberPage } from '../../service/api/groupAdmin';
 import type { GroupMember } from '../../service/api/groupRecords';
 import type { UserSummary } from '../../service/api/user-records';
 import { searchUsers } from '../../service/api/user';
@@ -14,6 +14,7 @@ import type { ActionResult } from '../../service/core/results';
 import type { GroupEntry } from './rules';
 
 export interface GroupChatServices {
+  /** The first page of members; raises when the service refuses, so a refusal is not an empty group. */
   loadGroupMembers: (token: string, groupId: number) => Promise<GroupMember[]>;
   getGroupCall: (token: string, groupId: number, type: 'audio' | 'video') => Promise<VoiceRoomState | null>;
   leaveGroupApi: (token: string, groupId: number) => Promise<ActionResult>;
@@ -35,7 +36,7 @@ export interface GroupChatServices {
 }
 
 export const defaultGroupChatServices: GroupChatServices = {
-  loadGroupMembers: (token, groupId) => loadGroupMembers(token, groupId),
+  loadGroupMembers: (token, groupId) => loadGroupMemberPage(token, groupId),
   getGroupCall,
   leaveGroupApi,
   addGroupMembers,

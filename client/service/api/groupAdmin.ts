@@ -1,11 +1,12 @@
 // Group administration: members, roles, bans, join requests, settings, statistics, the
 // administration log and the anonymous-administrator switch. Actions give an `ActionResult`
-// and lists an empty list when the request fails; nothing here raises.
+// and lists an empty list when the request fails; only `loadGroupMemberPage` raises, for a screen
+// that must not take a refusal for an empty group.
 import { isApiOk, refusalMessage } from '../core/answer';
 import { failureMessage } from '../core/errors';
 import type { FormFields, FormValue } from '../core/form';
 import { nodePost } from '../core/request';
-import { nodePostResult, withDefault, type ActionResult } from '../core/results';
+import { nodePostResult, raiseRefusal, withDefault, type ActionResult } from '../core/results';
 import { asRow, firstPresent, isPresent, isRecord } from '../records/wire';
 import {
   normaliseGroupAdminLogPage,
@@ -55,17 +56,28 @@ export interface AnonymousAdminResult {
   error?: string;
 }
 
-/** A list under the first of `keys` that holds one; empty on any failure. */
-function loadList<T>(path: string, token: string, fields: FormFields, keys: readonly string[], normalise: (row: unknown) => T): Promise<T[]> {
-  return withDefault(async () => {
-    const answer = asRow(await nodePost(path, token, fields));
-    const list = keys.map((key) => answer[key]).find(Array.isArray) ?? [];
-    return list.map(normalise);
-  }, []);
+/** The list under the first of `keys` that holds one, each row normalised; empty when none does. */
+function listIn<T>(answer: unknown, keys: readonly string[], normalise: (row: unknown) => T): T[] {
+  const row = asRow(answer);
+  return (keys.map((key) => row[key]).find(Array.isArray) ?? []).map(normalise);
 }
 
+/** A list under the first of `keys` that holds one; empty on any failure. */
+function loadList<T>(path: string, token: string, fields: FormFields, keys: readonly string[], normalise: (row: unknown) => T): Promise<T[]> {
+  return withDefault(async () => listIn(await nodePost(path, token, fields), keys, normalise), []);
+}
+
+const MEMBER_KEYS = ['members', 'data'] as const;
+
+/** The group's members as a list; empty on any failure. */
 export function loadGroupMembers(token: string, groupId: number, limit = 100, offset = 0): Promise<GroupMember[]> {
-  return loadList('/api/node/group/members', token, { group_id: groupId, limit, offset }, ['members', 'data'], normaliseGroupMember);
+  return loadList('/api/node/group/members', token, { group_id: groupId, limit, offset }, MEMBER_KEYS, normaliseGroupMember);
+}
+
+/** One page of the group's members; a refusal raises, so that it never reads as the list's end. */
+export async function loadGroupMemberPage(token: string, groupId: number, limit = 100, offset = 0): Promise<GroupMember[]> {
+  const answer = raiseRefusal(await nodePost('/api/node/group/members', token, { group_id: groupId, limit, offset }), 'members failed');
+  return listIn(answer, MEMBER_KEYS, normaliseGroupMember);
 }
 
 export function addGroupMembers(token: string, groupId: number, userIds: readonly number[]): Promise<ActionResult> {

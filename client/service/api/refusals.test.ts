@@ -48,6 +48,8 @@ const RAISES = [
   // direct-media
   'sendMessageWithMedia', 'sendVoiceMessage', 'sendGroupVoiceMessage', 'sendVideoNoteMessage', 'sendGroupVideoNoteMessage',
   'sendChatMediaMessageApi', 'sendGroupMediaMessageApi', 'sendVoiceReaction',
+  // groupAdmin
+  'loadGroupMemberPage',
   // groupContent
   'listGroupTopics', 'createGroupTopic', 'updateGroupTopic', 'deleteGroupTopic', 'setGroupTopicModerators', 'voteGroupPoll',
   'closeGroupPoll',
