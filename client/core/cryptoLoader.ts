@@ -18,6 +18,22 @@ function services(): CryptoServices {
   return loaded.cryptoServices;
 }
 
+/** Subscribes once the services are loaded; the stop answered works before and after. */
+function watchOnceLoaded(watch: (loaded: CryptoServices) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  loadCrypto().then(
+    (loaded) => {
+      if (!stopped) stop = watch(loaded.cryptoServices);
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 /**
  * The page's encryption services behind the loader. `load` comes first: the session start awaits
  * it before creating anything; until then there is no service to reach and no archive to stop.
@@ -35,18 +51,6 @@ export const lazyCryptoServices: CryptoServices = {
   runSignalSelfTest: async () => (await loadCrypto()).cryptoServices.runSignalSelfTest(),
   getGroupE2EEService: (token, baseUrl) => services().getGroupE2EEService(token, baseUrl),
   getSenderKeyService: (token, baseUrl, userId, signalRef) => services().getSenderKeyService(token, baseUrl, userId, signalRef),
-  watchArchiveState: (listener) => {
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    loadCrypto().then(
-      (loaded) => {
-        if (!stopped) stop = loaded.cryptoServices.watchArchiveState(listener);
-      },
-      () => undefined,
-    );
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  },
+  watchArchiveState: (listener) => watchOnceLoaded((loaded) => loaded.watchArchiveState(listener)),
+  watchArchiveRestored: (listener) => watchOnceLoaded((loaded) => loaded.watchArchiveRestored(listener)),
 };

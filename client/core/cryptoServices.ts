@@ -2,6 +2,7 @@
 // other calls of it the core makes. A chunk of its own: reached only through `cryptoLoader.ts`.
 import { createNodeApiShim } from '../service/api/keys';
 import { archiveState, startArchive, stopArchive, subscribeArchiveState } from '../crypto/archive';
+import { watchArchiveRestored } from '../crypto/backup';
 import { getE2EE, initE2EE } from '../crypto/envelope';
 import { getGroupE2EEService, getSenderKeyService } from '../crypto/group';
 import { runSignalSelfTest } from '../crypto/ratchet';
@@ -30,6 +31,7 @@ export const cryptoServices: CryptoServices = {
     listener(archiveState.state);
     return stop;
   },
+  watchArchiveRestored: (listener) => watchArchiveRestored(listener),
 };
 
 export { decryptArchiveEnvelope, getArchivedPlaintext } from '../crypto/backup';

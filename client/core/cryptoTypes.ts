@@ -45,4 +45,9 @@ export interface CryptoServices {
    * function that stops it. With services loaded on demand, the first call comes once they are.
    */
   watchArchiveState(listener: (state: ArchiveStateName) => void): () => void;
+  /**
+   * Calls `listener` each time the archive has restored message texts onto this device (the pass
+   * after the key arrives downloads them a while later); answers the function that stops it.
+   */
+  watchArchiveRestored(listener: () => void): () => void;
 }

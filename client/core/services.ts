@@ -112,6 +112,7 @@ export const neutralCrypto: CryptoServices = {
   getSenderKeyService: () => ({}),
   runSignalSelfTest: async () => true,
   watchArchiveState: () => noop,
+  watchArchiveRestored: () => noop,
 };
 
 export const defaultCoreServices: CoreServices = {

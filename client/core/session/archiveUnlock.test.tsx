@@ -10,13 +10,18 @@ const bob: ChatListEntry = { user_id: 2, name: 'bob', last_message: '', time: ''
 const sealed = { id: 11, from_id: 2, to_id: 1, text: '', cipher_version: 3, text_encrypted: 'c2VhbGVk', iv: 'aXY=', tag: 'dGFn', signal_header: '{}' } as Message;
 
 /** The archive as the page sees it: texts readable only once the key is on this device. */
-function setUp(open: ChatListEntry | null, rootDecrypt?: (message: Message) => Promise<Message>) {
+function setUp(open: ChatListEntry | null, rootDecrypt?: (message: Message) => Promise<Message>, copiesWithKey = true) {
   const archived = new Map<number, string>();
   const listeners = new Set<(state: ArchiveStateName) => void>();
+  const restoredListeners = new Set<() => void>();
   let state: ArchiveStateName = 'unknown';
+  const copiesArrive = () => {
+    archived.set(11, 'Hello from my first laptop');
+    for (const listener of restoredListeners) listener();
+  };
   const moveTo = (next: ArchiveStateName) => {
     state = next;
-    if (next === 'ready') archived.set(11, 'Hello from my first laptop');
+    if (next === 'ready' && copiesWithKey) archived.set(11, 'Hello from my first laptop');
     for (const listener of listeners) listener(state);
   };
   const crypto = {
@@ -25,6 +30,10 @@ function setUp(open: ChatListEntry | null, rootDecrypt?: (message: Message) => P
       listeners.add(listener);
       listener(state);
       return () => listeners.delete(listener);
+    },
+    watchArchiveRestored: (listener: () => void) => {
+      restoredListeners.add(listener);
+      return () => restoredListeners.delete(listener);
     },
   };
   const manager = {
@@ -61,7 +70,7 @@ function setUp(open: ChatListEntry | null, rootDecrypt?: (message: Message) => P
     const { tryDecryptMessage } = useDecryptDispatch(session, refs, crypto, readers);
     useArchiveUnlockReload(root, refs, crypto, rootDecrypt ?? tryDecryptMessage, deps);
   });
-  return { moveTo, deps, messages: () => messages, chats: () => chats };
+  return { moveTo, copiesArrive, deps, messages: () => messages, chats: () => chats };
 }
 
 describe('the archive key arriving on this device', () => {
@@ -91,6 +100,18 @@ describe('the archive key arriving on this device', () => {
     act(() => page.moveTo('ready'));
     await waitFor(() => expect(page.chats()[0]?.last_message).toBe('Hello from my first laptop'));
     expect(page.deps.loadMessages).not.toHaveBeenCalled();
+  });
+
+  it('reads again once the restore pass brings the copies down after the key', async () => {
+    const page = setUp(bob, undefined, false);
+    act(() => page.moveTo('needs_key'));
+    act(() => page.moveTo('ready'));
+    await waitFor(() => expect(page.deps.loadMessages).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(page.chats()[0]?.last_message).toBe('');
+    act(() => page.copiesArrive());
+    await waitFor(() => expect(page.messages().map((m) => m.text)).toEqual(['Hello from my first laptop']));
+    await waitFor(() => expect(page.chats()[0]?.last_message).toBe('Hello from my first laptop'));
   });
 
   it('decrypts the restored history with the root\'s own dispatcher', async () => {

@@ -1,7 +1,8 @@
 // When this device receives the archive key (approved by another device, or opened with the
 // recovery key or password), messages it could not read become readable. The open chat is read
 // again and decrypted at once, and the chat list's sealed previews are looked up again, so the
-// user does not have to close and reopen the chat to see the restored history. Group messages
+// user does not have to close and reopen the chat to see the restored history; the same again
+// each time the archive's restore pass brings more texts down. Group messages
 // are not in the archive, so an open group has nothing new to show.
 import { useEffect, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { loadMessages } from '../../service/api/direct';
@@ -55,7 +56,7 @@ const pageDeps: ArchiveUnlockDeps = { loadMessages, queuedClientMsgIds, refusedC
 export function useArchiveUnlockReload(
   root: ArchiveUnlockRoot,
   refs: ArchiveUnlockRefs,
-  crypto: Pick<CryptoServices, 'watchArchiveState'>,
+  crypto: Pick<CryptoServices, 'watchArchiveState' | 'watchArchiveRestored'>,
   tryDecryptMessage: DecryptMessage,
   deps: ArchiveUnlockDeps = pageDeps,
 ): void {
@@ -69,7 +70,7 @@ export function useArchiveUnlockReload(
     if (!session) return undefined;
     let current = true;
     const isCurrent = () => current;
-    const stop = whenArchiveUnlocked(crypto.watchArchiveState, () => {
+    const readAgain = () => {
       void reloadOpenChat({
         token: session.token,
         selectedChat: () => refs.selectedChatRef.current,
@@ -83,10 +84,14 @@ export function useArchiveUnlockReload(
         // After the open chat: its texts are cached by then, so its own row finds its preview.
         .then(() => (isCurrent() ? fillSealedPreviews(refs.chatsRef.current, deps.readers.getArchivedPlaintext, setChats, isCurrent) : undefined))
         .catch((error: unknown) => console.warn('[Archive] reading the restored history failed:', error instanceof Error ? error.message : error));
-    });
+    };
+    const stopUnlock = whenArchiveUnlocked(crypto.watchArchiveState, readAgain);
+    // The copies come down a while after the key: what was still unreadable then is read once they are here.
+    const stopRestored = crypto.watchArchiveRestored(readAgain);
     return () => {
       current = false;
-      stop();
+      stopUnlock();
+      stopRestored();
     };
   }, [session, crypto, refs, deps, setMessages, setChats]);
 }

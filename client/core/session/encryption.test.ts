@@ -21,6 +21,7 @@ function fakeCrypto(log: string[], selfTest = true) {
     getSenderKeyService: (token, base, userId) => (log.push(`senderKey:${token}:${base}:${userId}`), { kind: 'sk' }),
     runSignalSelfTest: async () => (log.push('selfTest'), selfTest),
     watchArchiveState: () => () => undefined,
+    watchArchiveRestored: () => () => undefined,
   };
   return { crypto, signal, e2ee };
 }

@@ -260,8 +260,14 @@ describe('message restore', () => {
 
     const reader = await device(r, { ring: [oldPair, pair] });
     await cacheTexts(reader, [[2, 'local text']]);
+    const restored = vi.fn();
+    reader.cycle.watchRestored(restored);
     expect(await reader.cycle.restoreArchivedMessages()).toBe(true);
     expect(reader.cycle.lastArchiveRestoreCount).toBe(1);
+    // Told once, after the text is in the cache; a pass that brings nothing new tells nobody.
+    expect(restored).toHaveBeenCalledTimes(1);
+    expect(await reader.cycle.restoreArchivedMessages()).toBe(true);
+    expect(restored).toHaveBeenCalledTimes(1);
     expect(reader.cache.writes).toEqual([1]);
     expect(await reader.cache.getCachedDecryptedMessage(2)).toBe('local text');
     expect(reader.storage.getItem(archiveRestoreSinceKey(USER))).toBe('3');

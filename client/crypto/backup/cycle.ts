@@ -121,6 +121,8 @@ export class ArchiveCycleRunner implements ArchiveCycle {
   lastArchiveRestoreAttempt = 0;
   /** Messages the last message restore decrypted. */
   lastArchiveRestoreCount = 0;
+  /** Told after a message restore put texts into the cache that were not there before. */
+  private readonly restoredListeners = new Set<() => void>();
 
   constructor(options: ArchiveCycleOptions) {
     this.archive = options.archive;
@@ -283,6 +285,15 @@ export class ArchiveCycleRunner implements ArchiveCycle {
     return true;
   }
 
+  /**
+   * Calls `listener` each time a message restore has put texts into this device's cache, so that
+   * what was drawn as unreadable meanwhile can be read again; answers the function that stops it.
+   */
+  watchRestored(listener: () => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
+  }
+
   restoreArchivedMessages(): Promise<boolean> {
     const binding = this.archive.binding;
     return binding ? this.restoreMessagesFor(binding) : Promise.resolve(true);
@@ -339,7 +350,16 @@ export class ArchiveCycleRunner implements ArchiveCycle {
     this.store.setPlain(archiveRestoreSinceKey(userId), String(highest));
     this.store.setPlain(archiveRestoreDoneKey(userId), '1');
     this.lastArchiveRestoreCount = count;
-    if (count > 0) console.info('[Archive] restored', count, 'message(s) from backup');
+    if (count > 0) {
+      console.info('[Archive] restored', count, 'message(s) from backup');
+      for (const listener of [...this.restoredListeners]) {
+        try {
+          listener();
+        } catch (error) {
+          console.warn('[Archive] a restore listener failed', errorText(error));
+        }
+      }
+    }
     return true;
   }
 

@@ -42,5 +42,7 @@ export const getArchivedPlaintext = (messageId: number): Promise<string | null> 
 export const decryptArchiveEnvelope = (signalHeader: string | null | undefined): Promise<string | null> =>
   archiveCycle.decryptArchiveEnvelope(signalHeader);
 export const wipeOnLogout = (): Promise<void> => archiveCycle.wipeOnLogout();
+/** Calls `listener` after each message restore that put texts into this device's cache; answers the stop. */
+export const watchArchiveRestored = (listener: () => void): (() => void) => archiveCycle.watchRestored(listener);
 /** Messages the last message restore decrypted. */
 export const getLastArchiveRestoreCount = (): number => archiveCycle.lastArchiveRestoreCount;
