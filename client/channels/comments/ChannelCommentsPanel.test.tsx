@@ -80,6 +80,13 @@ describe('ChannelCommentsPanel', () => {
     expect(onReact).toHaveBeenCalledWith(10, '🔥');
   });
 
+  it('draws the emoji of the post card\'s text as images', () => {
+    render(<Panel post={{ ...POST, text: 'New plan? 🤔' }} />);
+    const text = document.querySelector('.qz-cmt-post__text') as HTMLElement;
+    expect(text.textContent).toBe('New plan? ');
+    expect(text.querySelector('img')?.getAttribute('alt')).toBe('🤔');
+  });
+
   it.each(['ru', 'uk'] as const)('writes a comment time as the feed writes its times, in the platform locale (%s interface)', (lang) => {
     const before = getLanguage();
     setCurrentLanguage(lang);

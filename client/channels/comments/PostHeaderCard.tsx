@@ -20,7 +20,7 @@ export function PostHeaderCard({ post }: { post: ChannelPost }) {
       ) : null}
       <div className="qz-cmt-post__body">
         <span className="qz-cmt-post__badge">{translate('channel.originalPost')}</span>
-        {post.text ? <p className="qz-cmt-post__text">{post.text}</p> : null}
+        {post.text ? <p className="qz-cmt-post__text">{renderEmojiImages(post.text)}</p> : null}
         <div className="qz-cmt-post__meta">
           {views !== undefined && views !== null ? <span>{renderEmojiImages(`👁 ${views}`)}</span> : null}
           {reactions.map((r) => (
