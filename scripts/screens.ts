@@ -1,13 +1,19 @@
 // Developer tool: signs the demo user in against a fresh stand-in service and saves screenshots of
 // the main window and its screens in each language and tone, so a change can be looked at as a user
-// sees it. The tone is the app's own: the drawer's theme button, as a user turns it on.
+// sees it. The tone is the app's own: the drawer's theme button, as a user turns it on. A call with
+// the demo friend (in a second window) and a livestream of the demo channel run on Chromium's fake
+// camera and microphone.
 // Usage: npm run build && node --import tsx scripts/screens.ts <out-dir> [lang,lang] [light,dark]
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { texts as callTexts } from '../client/i18n/texts/call';
 import { texts as dhTexts } from '../client/i18n/texts/dh';
+import { texts as liveTexts } from '../client/i18n/texts/live';
+import type { NamespaceTexts } from '../client/i18n/types';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { launchBrowser } from '../e2e/harness';
+import { allAccounts } from '../localservice/accounts';
 import { seedDemo, DEMO_FRIEND, DEMO_USER } from '../localservice/demo';
 import { startLocalService } from '../localservice/server';
 import { postForm } from '../localservice/testing';
@@ -18,6 +24,11 @@ const langs = (process.argv[3] ?? 'ru,uk,en').split(',');
 const tones = (process.argv[4] ?? 'light,dark').split(',') as Array<'light' | 'dark'>;
 mkdirSync(out, { recursive: true });
 const CHANNEL = 'Morning talk';
+const GROUP = 'Weekend hikers';
+const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+type Lang = 'ru' | 'uk' | 'en';
+/** A text of the app in the run's language, for finding a control by its label. */
+const said = (table: NamespaceTexts, key: string, lang: string): string => table[key]?.[lang as Lang] ?? table[key]?.en ?? key;
 // Rail buttons by place: chats, groups, channels, stories, calls, contacts, nearby, bots, discover, news, settings.
 const rail = (n: number) => `.qz-rail-btn >> nth=${n}`;
 // Views shot after the main window: a name and what to click (Escape closes it again).
@@ -36,16 +47,12 @@ seedDemo(service);
 await seedContent();
 // QZ_DIST_DIR names another build folder (a build of one's own beside the shared dist/).
 const web = await startStaticServer(process.env.QZ_DIST_DIR ?? resolve(import.meta.dirname, '..', 'dist'));
-const browser = await launchBrowser();
+const browser = await launchBrowser(FAKE_MEDIA);
 try {
   for (const lang of langs) {
     for (const tone of tones) {
       // The system stays light: a dark run is the app's own dark theme, not the browser's.
-      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: 'light' });
-      await context.addInitScript((l) => {
-        localStorage.setItem('qz_lang', l);
-        localStorage.setItem('qz_archive_notice_shown', '1');
-      }, lang);
+      const context = await openContext(browser, lang);
       const page = await context.newPage();
       const tag = `${lang}-${tone}`;
       page.on('console', (m) => { if (m.type() === 'error') console.log(`[${tag}] console: ${m.text()}`); });
@@ -72,7 +79,10 @@ try {
         });
       }
       await step('chat', () => openChat(page, shot));
+      await step('call', () => callFriend(page, lang, shot));
+      await step('group', () => openGroup(page, shot));
       await step('channel', () => openChannel(page, shot));
+      await step('livestream', () => goLive(page, lang, shot));
       await step('settings', () => openSettings(page, shot));
       await context.close();
     }
@@ -83,23 +93,50 @@ try {
   await service.stop();
 }
 
-/** A channel of the demo user's own with posts and a comment, so the feed, comments and studio have something to draw. */
+/** A window of its own in the run's language, allowed the (fake) camera and microphone. */
+async function openContext(on: Browser, lang: string) {
+  // The system stays light: a dark run is the app's own dark theme, not the browser's.
+  const context = await on.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: 'light', permissions: ['microphone', 'camera'] });
+  await context.addInitScript((l) => {
+    localStorage.setItem('qz_lang', l);
+    localStorage.setItem('qz_archive_notice_shown', '1');
+  }, lang);
+  return context;
+}
+
+async function tokenOf(user: { username: string; password: string }): Promise<string> {
+  const login = await postForm(service.url, '/api/node/auth/login', { username: user.username, password: user.password });
+  return String(login.body.access_token ?? '');
+}
+
+/**
+ * A channel of the demo user's own with posts and a comment, so the feed, comments and studio have
+ * something to draw; a group with the demo friend and a few lines of talk.
+ */
 async function seedContent(): Promise<void> {
-  const login = await postForm(service.url, '/api/node/auth/login', { username: DEMO_USER.username, password: DEMO_USER.password });
-  const token = String(login.body.access_token ?? '');
-  const form = async (path: string, fields: Record<string, string>) => (await postForm(service.url, path, fields, token)).body;
+  const token = await tokenOf(DEMO_USER);
+  const friendToken = await tokenOf(DEMO_FRIEND);
+  const form = async (path: string, fields: Record<string, string>, as = token) => (await postForm(service.url, path, fields, as)).body;
   const channelId = String((await form('/api/node/channel/create', { name: CHANNEL, description: 'Coffee, news and plans for the day' })).channel_id);
   await form('/api/node/channel/create-post', { channel_id: channelId, text: 'Good morning! The river walk starts at eight — bring a coat 🧥' });
   const postId = String((await form('/api/node/channel/create-post', { channel_id: channelId, text: 'What do you think of the new plan? 🤔 Comments are open.' })).post_id);
   await form('/api/node/channel/add-comment', { post_id: postId, text: 'Looks good to me 👍' });
+  const friendId = String(allAccounts(service.state).find((a) => a.username === DEMO_FRIEND.username)?.id ?? '');
+  const groupId = String((await form('/api/node/group/create', { group_name: GROUP, member_ids: friendId })).group_id);
+  const talk: Array<[string, string]> = [
+    [friendToken, 'Saturday: the ridge trail, if the weather holds ⛰️'],
+    [token, 'Count me in! What time do we meet?'],
+    [friendToken, '8:30 at the station, bring water 💧'],
+  ];
+  for (const [as, text] of talk) await form('/api/node/group/messages/send', { group_id: groupId, text }, as);
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, user: { username: string; password: string } = DEMO_USER): Promise<void> {
   const url = new URL('/', web.url);
   url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
   await page.goto(url.toString());
-  await page.locator('input[autocomplete="username"], input[name="username"]').first().fill(DEMO_USER.username);
-  await page.locator('input[type="password"]').first().fill(DEMO_USER.password);
+  await page.locator('input[autocomplete="username"], input[name="username"]').first().fill(user.username);
+  await page.locator('input[type="password"]').first().fill(user.password);
   await page.locator('button[type="submit"]').first().click();
   await page.waitForTimeout(2500);
   // The first-run archive dialogs (keep the recovery key, restore later) are answered as a
@@ -153,7 +190,45 @@ async function openChat(page: Page, shot: (name: string) => Promise<unknown>): P
   await page.waitForTimeout(400);
 }
 
-/** The demo user's own channel: the feed, a post's comments and the owner's menu. */
+/**
+ * A voice call with the demo friend, answered in a second window: the running call with a reaction
+ * floating up and the reaction picker open, then the friend's side, then hung up.
+ */
+async function callFriend(page: Page, lang: string, shot: (name: string) => Promise<unknown>): Promise<void> {
+  const friendContext = await openContext(browser, lang);
+  try {
+    const friend = await friendContext.newPage();
+    await signIn(friend, DEMO_FRIEND);
+    await page.locator(`.chat-header__btn[aria-label="${said(callTexts, 'call.voiceCall', lang)}"]`).first().click();
+    await friend.getByTestId('call-accept').click({ timeout: 15_000 });
+    await page.locator('[data-testid="call-overlay"][data-phase="connected"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('call-reactions').click();
+    await page.getByTestId('call-reaction-picker').getByRole('button').nth(5).click();
+    await page.getByTestId('call-reactions').click();
+    await page.waitForTimeout(900);
+    await shot('call');
+    await friend.getByTestId('call-floating-reaction').first().waitFor({ timeout: 5000 });
+    await friend.waitForTimeout(400);
+    await friend.screenshot({ path: resolve(out, `call-friend-${lang}.png`) });
+    await page.getByTestId('call-end').click();
+    await page.getByTestId('call-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+  } finally {
+    await friendContext.close();
+  }
+}
+
+/** The group with the demo friend: its talk and the composer. */
+async function openGroup(page: Page, shot: (name: string) => Promise<unknown>): Promise<void> {
+  await page.locator(rail(1)).first().click();
+  await page.locator('.qz-list-row').filter({ hasText: GROUP }).first().click({ timeout: 8000 });
+  await page.getByTestId('group-chat').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1200);
+  await shot('group-chat');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(400);
+}
+
+/** The demo user's own channel: the feed, a post's comments, and the look studio with both its tabs. */
 async function openChannel(page: Page, shot: (name: string) => Promise<unknown>): Promise<void> {
   await page.locator(rail(2)).first().click();
   await page.locator('.qz-list-row').filter({ hasText: CHANNEL }).first().click({ timeout: 8000 });
@@ -165,6 +240,45 @@ async function openChannel(page: Page, shot: (name: string) => Promise<unknown>)
   await shot('comments');
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);
+  await page.getByTestId('channel-header').locator('.chl-text-btn').first().click();
+  await page.getByTestId('studio-preview').waitFor({ timeout: 8000 });
+  await page.waitForTimeout(800);
+  await shot('studio');
+  await page.getByTestId('look-studio').getByRole('tab').nth(1).click();
+  await page.waitForTimeout(600);
+  await shot('studio-stickers');
+  await page.getByTestId('look-studio').locator('.chc-close').click();
+  await page.waitForTimeout(400);
+}
+
+/**
+ * The demo channel goes live from the fake camera: the stage and the live chat, with a reaction on
+ * the welcome line and the pointer over it for its reaction bar; then the stream is ended.
+ */
+async function goLive(page: Page, lang: string, shot: (name: string) => Promise<unknown>): Promise<void> {
+  await page.locator(rail(2)).first().click();
+  await page.locator('.qz-sidebar .qz-list-row').filter({ hasText: CHANNEL }).first().click({ button: 'right', timeout: 8000 });
+  await page.getByRole('menuitem', { name: said(liveTexts, 'live.start', lang), exact: true }).click({ timeout: 8000 });
+  await page.getByTestId('live-setup').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1500);
+  await shot('livestream-setup');
+  await page.getByTestId('live-title').fill('Morning coffee ☕');
+  await page.getByTestId('live-go').click();
+  await page.locator('[data-testid="live-pill"].qz-live-pill-lit').waitFor({ timeout: 20_000 });
+  const line = page.getByTestId('live-chat').getByTestId('live-chat-line').first();
+  await line.hover();
+  await line.locator('.qz-live-react-bar button').nth(4).click();
+  await line.locator('.qz-live-reaction').first().waitFor({ timeout: 8000 });
+  await line.hover();
+  await page.waitForTimeout(1200);
+  await shot('livestream');
+  await page.getByTestId('live-end').click();
+  await page.getByTestId('live-end-confirm').click();
+  await page.getByTestId('live-summary').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await shot('livestream-summary');
+  await page.getByTestId('live-summary').getByRole('button').last().click();
+  await page.getByTestId('livestream-screen').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 async function openSettings(page: Page, shot: (name: string) => Promise<unknown>): Promise<void> {
