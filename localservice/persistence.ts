@@ -6,6 +6,7 @@
 // JSON text of the whole state) is imported once and then renamed aside.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { isPlainObject } from './plain-object';
 import { openDb, type ServiceDb, type StoredTexts, type Writes } from './db';
 import {
   createState,
@@ -129,9 +130,6 @@ export function removeHalfWrittenFiles(legacy: string, warn: (line: string) => v
 }
 
 // ── The database ─────────────────────────────────────────────────────────────────────────────
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 
 const USERS_SUFFIX = usersAreaName('');
 

@@ -7,6 +7,7 @@
 // through `areaState`/`userState` (written when their text changed), and the entries of the big
 // collections (`keepAsRows`) their owners marked with `rowChanged`/`rowRemoved`.
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { isPlainObject } from './plain-object';
 
 export interface ServiceState {
   startedAt: number;
@@ -49,9 +50,6 @@ function runtimeOf(state: ServiceState): Runtime {
 export function createState(areas: Map<string, unknown> = new Map()): ServiceState {
   return { startedAt: Date.now(), areas };
 }
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 
 /** The name under which an area's per-user entries are kept in `state.areas`. */
 export const usersAreaName = (area: string): string => `${area}/users`;

@@ -5,6 +5,7 @@ import { refuse, type Envelope } from '../envelope';
 import type { RequestContext, RouteHandler, UploadedFile } from '../router';
 import type { ServiceState } from '../state';
 import { strictDecimal, strictWhole } from '../numbers';
+import { isPlainObject } from '../plain-object';
 import { keepUpload } from '../uploads';
 
 /** A field as text: forms send text, JSON bodies numbers and booleans too. */
@@ -196,9 +197,6 @@ export interface JsonLimits {
 
 export const JSON_MAX_DEPTH = 8;
 export const JSON_MAX_CHARS = 16 * 1024;
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;
 
 /** Walks without recursion past `maxDepth`, so a hostile nesting cannot overflow the stack. */
 function jsonShapeFault(value: unknown, maxDepth: number): string | null {
