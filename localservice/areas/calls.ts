@@ -28,6 +28,8 @@ interface Room {
   callId: number;
   callerId: number;
   calleeId: number;
+  /** Absent in rooms stored before it was kept: their records tell. */
+  answered?: boolean;
 }
 
 interface CallStore {
@@ -69,13 +71,44 @@ function recordsOf(state: ServiceState, room: Room): CallRecord[] {
   return [room.callerId, room.calleeId].map((id) => history(state, id).find((c) => c.id === room.callId)).filter((c) => c !== undefined);
 }
 
-/** Writes a ringing call to both histories under its room name. */
-export function callStarted(state: ServiceState, roomName: string, callerId: number, calleeId: number, callType: 'audio' | 'video'): void {
+const isAnswered = (state: ServiceState, room: Room): boolean => room.answered ?? recordsOf(state, room).some((c) => c.status === 'answered');
+
+/** What a `call:initiate` did to its room. */
+export type CallStart =
+  /** The room names a call between others: nothing changed. */
+  | { kind: 'taken' }
+  /**
+   * The call rings. `ended` is the other side of the sender's earlier call in this room, which
+   * made way for it and is not rung by the new one: it has to be told that call ended.
+   */
+  | { kind: 'ringing'; ended: number | null };
+
+/**
+ * Writes a ringing call to both histories under its room name. A room in use belongs to its two
+ * sides: anyone else naming it is refused. The same caller ringing the same callee again while
+ * it rings is the same call (one record, rung anew); any other call a side starts in its own room
+ * ends the earlier one first, as its hang-up would.
+ */
+export function callStarted(state: ServiceState, roomName: string, callerId: number, calleeId: number, callType: 'audio' | 'video'): CallStart {
+  const rooms = shared(state).rooms;
+  const old = rooms.get(roomName);
+  let ended: number | null = null;
+  if (old) {
+    if (old.callerId !== callerId && old.calleeId !== callerId) return { kind: 'taken' };
+    if (old.callerId === callerId && old.calleeId === calleeId && !isAnswered(state, old)) {
+      for (const call of recordsOf(state, old)) call.callType = callType;
+      return { kind: 'ringing', ended: null };
+    }
+    const other = old.callerId === callerId ? old.calleeId : old.callerId;
+    callEnded(state, roomName, callerId, false);
+    if (other !== calleeId) ended = other;
+  }
   const id = shared(state).nextId++;
   const base = { callType, status: 'ringing', timestamp: nowSeconds(), answeredAt: 0, duration: 0 } as const;
   history(state, callerId).unshift({ id, peerId: calleeId, direction: 'outgoing', ...base });
   history(state, calleeId).unshift({ id, peerId: callerId, direction: 'incoming', ...base });
-  shared(state).rooms.set(roomName, { callId: id, callerId, calleeId });
+  rooms.set(roomName, { callId: id, callerId, calleeId, answered: false });
+  return { kind: 'ringing', ended };
 }
 
 /** The other side of an open call the user is in, or null. */
@@ -89,6 +122,7 @@ export function peerInCall(state: ServiceState, roomName: string, userId: number
 export function callAnswered(state: ServiceState, roomName: string): void {
   const room = shared(state).rooms.get(roomName);
   if (!room) return;
+  room.answered = true;
   for (const call of recordsOf(state, room)) {
     call.status = 'answered';
     call.answeredAt = nowSeconds();
@@ -104,6 +138,33 @@ export function callEnded(state: ServiceState, roomName: string, byUserId: numbe
     else call.status = rejected || byUserId === room.calleeId ? 'rejected' : 'missed';
   }
   shared(state).rooms.delete(roomName);
+}
+
+/** A call that ended because its sides went away, and the side still there to be told. */
+export interface LeftCall {
+  roomName: string;
+  peerId: number;
+  peerOnline: boolean;
+}
+
+/**
+ * The user's last socket is gone. A call it places that still rings ends as missed: nobody is
+ * left to put it down. Any call of its whose other side is gone too ends as well, with its length
+ * when it was answered, else missed. A running call with one side still there stays open.
+ */
+export function callsLeftBy(state: ServiceState, userId: number, isOnline: (userId: number) => boolean): LeftCall[] {
+  const left: LeftCall[] = [];
+  for (const [roomName, room] of shared(state).rooms) {
+    if (room.callerId !== userId && room.calleeId !== userId) continue;
+    const peerId = room.callerId === userId ? room.calleeId : room.callerId;
+    const peerOnline = isOnline(peerId);
+    const callerGoneRinging = room.callerId === userId && !isAnswered(state, room);
+    if (!callerGoneRinging && peerOnline) continue;
+    // Ended in the caller's name: a callee that merely went away did not refuse the call.
+    callEnded(state, roomName, room.callerId, false);
+    left.push({ roomName, peerId, peerOnline });
+  }
+  return left;
 }
 
 function peerOf(ctx: RequestContext, me: Account): Account | Envelope {

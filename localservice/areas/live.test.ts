@@ -46,6 +46,17 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 
 const got = (j: Joined, event: string) => j.events.filter(([e]) => e === event).map(([, p]) => p);
 
+const historyOf = async (token: string) =>
+  (await caller(service.url, token).post('/api/v2/call_history.php', { type: 'get_history', filter: 'all' })).body.calls as Array<Record<string, unknown>>;
+
+/** Drops the socket and waits until the service has let it go. */
+async function drop(j: Joined, userId: number, stillOnline = false): Promise<void> {
+  j.socket.disconnect();
+  await until(() => isUserOnline(service.state, userId) === stillOnline);
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
+
 describe('call signalling over the socket', () => {
   it('relays a call between its two sides only and writes it to both histories', async () => {
     const ann = await signUp(service.url, 'ann');
@@ -175,5 +186,118 @@ describe('call signalling over the socket', () => {
     a.socket.emit('close_chat', { recipient_id: bob.id });
     await until(() => got(b, 'chat_viewing').length === 2);
     expect(got(b, 'chat_viewing')[1]).toEqual({ from_id: ann.id, is_viewing: false });
+  });
+});
+
+describe('call rooms belong to their two sides', () => {
+  it('refuses a call:initiate naming another pair’s room, and their call goes on', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const cat = await signUp(service.url, 'cat');
+    const [a, b, c] = [await join(ann.token), await join(bob.token), await join(cat.token)];
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'video', roomName: 'room-1' });
+    await until(() => got(b, 'call:incoming').length === 1);
+
+    c.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: 'room-1' });
+    await until(() => got(c, 'call:error').length === 1);
+    expect(got(c, 'call:error')[0]).toMatchObject({ roomName: 'room-1', status: 'room_in_use' });
+    b.socket.emit('call:accept', { roomName: 'room-1', userId: bob.id, sdpAnswer: 'answer' });
+    await until(() => got(a, 'call:answer').length === 1);
+    await settle();
+    expect(got(b, 'call:incoming')).toHaveLength(1);
+    expect(await historyOf(cat.token)).toEqual([]);
+    expect(await historyOf(bob.token)).toEqual([expect.objectContaining({ status: 'answered', call_type: 'video', other_user: expect.objectContaining({ user_id: ann.id }) })]);
+  });
+
+  it('rings the same call again when its caller initiates its room anew while it rings', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const [a, b] = [await join(ann.token), await join(bob.token)];
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: 'room-2' });
+    await until(() => got(b, 'call:incoming').length === 1);
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'video', roomName: 'room-2', sdpOffer: 'second' });
+    await until(() => got(b, 'call:incoming').length === 2);
+    expect(got(b, 'call:incoming')[1]).toMatchObject({ roomName: 'room-2', sdpOffer: 'second' });
+    b.socket.emit('call:accept', { roomName: 'room-2', userId: bob.id, sdpAnswer: 'answer' });
+    await until(() => got(a, 'call:answer').length === 1);
+    for (const token of [ann.token, bob.token]) expect(await historyOf(token)).toEqual([expect.objectContaining({ status: 'answered', call_type: 'video' })]);
+  });
+
+  it('ends the earlier call in a room, and tells its other side, when one of its sides starts another call there', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const cat = await signUp(service.url, 'cat');
+    const [a, b, c] = [await join(ann.token), await join(bob.token), await join(cat.token)];
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: 'room-3' });
+    await until(() => got(b, 'call:incoming').length === 1);
+    b.socket.emit('call:accept', { roomName: 'room-3', userId: bob.id, sdpAnswer: 'answer' });
+    await until(() => got(a, 'call:answer').length === 1);
+
+    a.socket.emit('call:initiate', { toId: cat.id, callType: 'audio', roomName: 'room-3' });
+    await until(() => got(b, 'call:ended').length === 1 && got(c, 'call:incoming').length === 1);
+    expect(got(b, 'call:ended')[0]).toMatchObject({ roomName: 'room-3', userId: ann.id });
+    expect((await historyOf(bob.token))[0]).toMatchObject({ status: 'answered', duration: expect.any(Number) });
+    expect((await historyOf(bob.token))[0].duration).toBeGreaterThan(0);
+    // The room is the new call's now: the earlier callee reaches nobody through it.
+    b.socket.emit('call:reaction', { roomName: 'room-3', emoji: '🔥' });
+    c.socket.emit('call:accept', { roomName: 'room-3', userId: cat.id, sdpAnswer: 'answer' });
+    await until(() => got(a, 'call:answer').length === 2);
+    await settle();
+    expect(got(a, 'call:reaction')).toEqual([]);
+  });
+});
+
+describe('calls whose sides went away', () => {
+  it('tells the callee, and writes the call missed, when the caller’s last socket drops while it rings', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const [a1, a2, b] = [await join(ann.token), await join(ann.token), await join(bob.token)];
+    a1.socket.emit('call:initiate', { toId: bob.id, callType: 'video', roomName: 'room-4' });
+    await until(() => got(b, 'call:incoming').length === 1);
+    // Another of the caller's devices is still there: the call rings on.
+    await drop(a1, ann.id, true);
+    await settle();
+    expect(got(b, 'call:ended')).toEqual([]);
+
+    await drop(a2, ann.id);
+    await until(() => got(b, 'call:ended').length === 1);
+    expect(got(b, 'call:ended')[0]).toEqual({ roomName: 'room-4', userId: ann.id });
+    expect(await historyOf(bob.token)).toEqual([expect.objectContaining({ direction: 'incoming', status: 'missed', duration: 0 })]);
+    expect(await historyOf(ann.token)).toEqual([expect.objectContaining({ direction: 'outgoing', status: 'missed' })]);
+    // Answering it now reaches nobody.
+    const back = await join(ann.token);
+    b.socket.emit('call:accept', { roomName: 'room-4', userId: bob.id, sdpAnswer: 'answer' });
+    await settle();
+    expect(got(back, 'call:answer')).toEqual([]);
+  });
+
+  it.each([
+    ['answered', true, 'answered'],
+    ['still ringing', false, 'missed'],
+  ])('ends a call %s once both sides are gone, the callee first', async (_label, answer, status) => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const [a, b] = [await join(ann.token), await join(bob.token)];
+    a.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: 'room-5' });
+    await until(() => got(b, 'call:incoming').length === 1);
+    if (answer) {
+      b.socket.emit('call:accept', { roomName: 'room-5', userId: bob.id, sdpAnswer: 'answer' });
+      await until(() => got(a, 'call:answer').length === 1);
+    }
+    // One side is still there: the call stays open.
+    await drop(b, bob.id);
+    await settle();
+    expect(got(a, 'call:ended')).toEqual([]);
+    await drop(a, ann.id);
+
+    const [a2, b2] = [await join(ann.token), await join(bob.token)];
+    a2.socket.emit('call:reaction', { roomName: 'room-5', emoji: '🔥' });
+    await settle();
+    expect(got(b2, 'call:reaction')).toEqual([]);
+    for (const token of [ann.token, bob.token]) {
+      const [row] = await historyOf(token);
+      expect(row.status).toBe(status);
+      expect(Number(row.duration) > 0).toBe(answer);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Socket events of the areas, for a socket that has joined as a user: one-to-one call
-// signalling relayed between the two sides (and written to the call history), the chat-viewing
+// signalling relayed between the two sides (and written to the call history; a call ends when
+// its caller goes while it rings, or when both sides are gone), the chat-viewing
 // marks, the one-to-one session reset request, and the events that need nothing of the
 // stand-in (channel and bot rooms); the mesh group calls in `mesh-calls.ts`. Never held for an
 // absent user: a call signal means nothing later. Candidates that come before their call can
@@ -9,7 +10,7 @@ import { accountById } from '../accounts';
 import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
 import { isPlainObject } from '../plain-object';
 import { markChanged, type ServiceState } from '../state';
-import { callAnswered, callEnded, callStarted, peerInCall } from './calls';
+import { callAnswered, callEnded, callsLeftBy, callStarted, peerInCall } from './calls';
 import { candidateHoldOf } from './calls-candidates';
 import { wireMeshCallEvents } from './mesh-calls';
 import { wireChannelWatch } from './channel-watch';
@@ -38,9 +39,15 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     const to = whole(p.toId);
     const room = text(p.roomName);
     if (to === userId || !accountById(state, to) || room === '') return;
-    callStarted(state, room, userId, to, text(p.callType) === 'video' ? 'video' : 'audio');
+    const start = callStarted(state, room, userId, to, text(p.callType) === 'video' ? 'video' : 'audio');
+    if (start.kind === 'taken') {
+      // Another pair's call: answering it here would take their room over and break their call.
+      socket.emit('call:error', { roomName: room, message: 'This call room is in use by another call', status: 'room_in_use' });
+      return;
+    }
     candidates.announced(room, userId, to);
     markChanged(state);
+    if (start.ended !== null) emitToUser(state, start.ended, 'call:ended', { roomName: room, userId }, LIVE);
     if (!isUserOnline(state, to)) {
       callEnded(state, room, userId, false);
       candidates.forget(room);
@@ -103,10 +110,17 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     if (to !== userId && accountById(state, to)) emitToUser(state, to, 'signal:session_reset_request', { from_user_id: userId });
   });
   for (const event of QUIET_EVENTS) on(event, () => undefined);
-  // A user with no socket left can neither ring nor answer: what waited for its calls goes.
+  // A user with no socket left can neither ring nor answer: what waited for its calls goes, the
+  // call it rings ends for the callee, and a call nobody is left in ends.
   socket.on('disconnect', () => {
     const userId = me();
-    if (userId !== undefined && !isUserOnline(state, userId)) candidates.dropUser(userId);
+    if (userId === undefined || isUserOnline(state, userId)) return;
+    candidates.dropUser(userId);
+    const left = callsLeftBy(state, userId, (id) => isUserOnline(state, id));
+    if (left.length === 0) return;
+    for (const call of left) candidates.forget(call.roomName);
+    markChanged(state);
+    for (const call of left) if (call.peerOnline) emitToUser(state, call.peerId, 'call:ended', { roomName: call.roomName, userId }, LIVE);
   });
   wireMeshCallEvents(socket, state);
   wireChannelWatch(socket, state);
