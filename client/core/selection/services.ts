@@ -3,7 +3,7 @@
 import { channelSubGroupsCall } from './subGroupCalls';
 import { decryptMessagesInOrder, loadMessages, markSeen } from '../../service/api/direct';
 import { loadGroupMessages, markGroupSeen } from '../../service/api/groups';
-import { loadGroupMembers } from '../../service/api/groupAdmin';
+import { loadGroupMemberPage } from '../../service/api/groupAdmin';
 import { loadChannelPosts, markChannelPostViewed } from '../../service/api/channelPosts';
 import { cacheChannelPosts, cacheMessages, getCachedChannelPosts, getCachedMessages, messageMemoryCache } from '../../service/offline';
 import type { ChannelPost, Message } from '../../service/records';
@@ -35,7 +35,8 @@ export const defaultSelectionServices: SelectionServices = {
     markSeen,
     loadGroupMessages,
     markGroupSeen,
-    loadGroupMembers: (token, groupId, limit, offset) => loadGroupMembers(token, groupId, limit, offset),
+    // A refused page raises, so the sender key never goes out to a shortened list.
+    loadGroupMembers: (token, groupId, limit, offset) => loadGroupMemberPage(token, groupId, limit, offset),
     loadChannelPosts,
     markChannelPostViewed,
     ...channelSubGroupsCall,

@@ -6,7 +6,8 @@ import { CONFIRM_DELIVERY_PATH, DISTRIBUTE_PATH, PENDING_DISTRIBUTIONS_PATH } fr
 import { memoryGroupKeyStore } from './keyStore';
 import { SenderKeyService, getSenderKeyService, type OneToOneChannel } from './SenderKeyService';
 import { sealGroupText } from './symmetric';
-import { FakeGroupService, FakeOneToOneNetwork, tokenOf } from './testing';
+import { FakeGroupService, FakeOneToOneNetwork, formNumber, memberPages, tokenOf } from './testing';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 
 const GROUP = 42;
 const OTHER_GROUP = 43;
@@ -52,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   SenderKeyService.reset();
+  removeRecordingHost();
 });
 
 describe('SenderKeyService between three members', () => {
@@ -345,5 +347,25 @@ describe('SenderKeyService distribution', () => {
     const second = getSenderKeyService('t2', 'https://a', 2, holder);
     expect(second).not.toBe(first);
     expect(second.api).toEqual({ token: 't2', nodeUrl: 'https://a', userId: 2 });
+  });
+});
+
+describe('SenderKeyService member check over the service’s member list', () => {
+  // Dave (150) is on the second page of a group of 250; he hands Alice his key as a newcomer does.
+  it.each([
+    ['the whole list read', undefined, 1],
+    ['the second page refused', { offset: 100, reply: { api_status: 403, error_message: 'Not a member' } }, 0],
+  ])('%s', async (_name, override, answers) => {
+    const host = recordingHost(memberPages(250, { override }));
+    const alice = new SenderKeyService({ token: tokenOf(1), nodeUrl: 'https://api.example', userId: 1 }, { current: network.channelFor(1) }, { store: memoryGroupKeyStore(), request: service.request });
+    const dave = member(150);
+    await alice.ensureOwnKey(GROUP);
+    await dave.svc.distributeKey(GROUP, [1]);
+    await alice.fetchPendingDistributions(GROUP);
+    expect(network.sent.filter((m) => m.from === 1 && m.to === 150)).toHaveLength(answers);
+    expect(host.sent.map((r) => formNumber(r, 'offset'))).toEqual(answers ? [0, 100, 200] : [0, 100]);
+    // A list that could not be read is a failure, never "not a member".
+    expect(console.warn).not.toHaveBeenCalledWith('[SenderKey] Own key not sent to', expect.anything(), expect.anything(), expect.anything());
+    if (!answers) expect(console.error).toHaveBeenCalledWith('[SenderKey] distributeKey error:', 'Not a member');
   });
 });

@@ -2,7 +2,7 @@
 // their own and hands it to the other members inside one-to-one ratchet messages, through the
 // service's distribution mailbox. A distribution is opened only with the one-to-one session of the
 // member the mailbox names as its sender, so one member cannot pass a key off as another's.
-import { loadGroupMembers } from '../../service/api/groupAdmin';
+import { loadGroupMemberPage } from '../../service/api/groupAdmin';
 import { allGroupMemberIds } from './members';
 import { nodeApiRequest } from '../../service/core';
 import { AsyncLock } from '../asyncLock';
@@ -49,10 +49,10 @@ export interface SenderKeyApi {
 /** The API core's JSON request, as the mailbox calls use it. */
 export type JsonRequest = (path: string, token: string, method?: string, body?: unknown) => Promise<unknown>;
 
-/** The group's member ids as the service lists them now (empty when it cannot say). */
+/** The group's member ids as the service lists them now; raises when it cannot list them all. */
 export type MemberLoader = (token: string, groupId: number) => Promise<readonly number[]>;
 
-const serviceMembers: MemberLoader = (token, groupId) => allGroupMemberIds(loadGroupMembers, token, groupId);
+const serviceMembers: MemberLoader = (token, groupId) => allGroupMemberIds(loadGroupMemberPage, token, groupId);
 
 export interface SenderKeyOptions {
   store?: GroupKeyStore;

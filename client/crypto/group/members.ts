@@ -6,12 +6,17 @@ export const GROUP_MEMBER_PAGE = 100;
 /** A bound on the pages read, so a service that ignores the offset cannot keep us asking. */
 const MAX_PAGES = 200;
 
-/** One page of the service's member list: at most `limit` members from `offset` on. */
+/**
+ * One page of the service's member list: at most `limit` members from `offset` on. It must raise
+ * when the service refuses the page or the request fails: an empty page is read as the list's end.
+ */
 export type GroupMemberPage = (token: string, groupId: number, limit: number, offset: number) => Promise<readonly { user_id: number }[]>;
 
 /**
  * Every member id the service lists for the group, in its order. A short page ends the list, and
- * so does a page that adds no one new (a service that gives the first page again).
+ * so does a page that adds no one new (a service that gives the first page again). A page that
+ * fails fails the whole walk: a shortened list would leave the members past it without the sender
+ * key and fail them the member check.
  */
 export async function allGroupMemberIds(loadPage: GroupMemberPage, token: string, groupId: number): Promise<number[]> {
   const ids = new Set<number>();

@@ -1,6 +1,7 @@
 // In-memory stand-ins for the tests of the group layers: a one-to-one channel between users whose
 // messages open only for the right sender and recipient, and only once; and a service that keeps
 // group keys and the distribution mailbox per user, as the token binds them.
+import type { Reply, SentRequest } from '../../service/api/testing/recordingHost';
 import { randomBytes } from '../primitives';
 import { CONFIRM_DELIVERY_PATH, DISTRIBUTE_PATH, GROUP_KEY_PATH, PENDING_DISTRIBUTIONS_PATH } from './constants';
 import type { JsonRequest, MemberLoader, OneToOneChannel } from './SenderKeyService';
@@ -149,4 +150,22 @@ export class FakeGroupService {
   callsTo(path: string, userId?: number): ServiceCall[] {
     return this.calls.filter((c) => c.path.split('?')[0] === path && (userId === undefined || c.userId === userId));
   }
+}
+
+/** A form field of a request the recording host took, as a number (0 when absent). */
+export const formNumber = (req: SentRequest, name: string): number => Number(req.form.find(([key]) => key === name)?.[1] ?? 0);
+
+/**
+ * The service's member list for the recording host: members 1 to `size`, at most 100 rows an
+ * answer from the offset asked for (from 0 when `honoursOffset` is off); the page at
+ * `override.offset` is answered with `override.reply` instead.
+ */
+export function memberPages(size: number, { honoursOffset = true, override }: { honoursOffset?: boolean; override?: { offset: number; reply: Reply } } = {}) {
+  const ids = Array.from({ length: size }, (_, i) => i + 1);
+  return (req: SentRequest): Reply => {
+    if (override && formNumber(req, 'offset') === override.offset) return override.reply;
+    const offset = honoursOffset ? formNumber(req, 'offset') : 0;
+    const rows = ids.slice(offset, offset + Math.min(100, formNumber(req, 'limit'))).map((id) => ({ user_id: id, username: `u${id}` }));
+    return { api_status: 200, members: rows, total: size };
+  };
 }
