@@ -47,6 +47,16 @@ describe('advertising', () => {
     expect((await bob.get(`/api/node/ads/campaigns/${id}/stats`)).body.api_status).toBe(404);
   });
 
+  it('offers only public channels for promotion and refuses a private one\'s campaign', async () => {
+    const hidden = Number((await ann.post('/api/node/channel/create', { name: 'Ann inner circle', is_private: 1 })).body.channel_id);
+    const listed = (await ann.get('/api/node/ads/channels')).body.channels as Array<{ channel_id: number }>;
+    expect(listed.map((c) => c.channel_id)).toEqual([1]);
+    expect((await ann.post('/api/node/ads/campaigns', { ...campaign, channel_id: hidden })).body).toMatchObject({ api_status: 400, error_code: 'private_channel' });
+    const id = Number((await ann.post('/api/node/ads/campaigns', campaign)).body.campaign_id);
+    expect((await ann.put(`/api/node/ads/campaigns/${id}`, { ...campaign, channel_id: hidden })).body.error_code).toBe('private_channel');
+    expect((await ann.get('/api/node/ads/campaigns')).body.campaigns).toEqual([expect.objectContaining({ id, channel_id: 1 })]);
+  });
+
   it('refuses a budget under the minimum and the administration paths to others', async () => {
     expect((await ann.post('/api/node/ads/campaigns', { ...campaign, budget_stars: 5 })).body.error_message).toBe('budget_below_min');
     expect((await ann.get('/api/node/ads/admin/settings')).body.api_status).toBe(403);

@@ -11,8 +11,7 @@ import { forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { canRead, channelStore, may } from './channel-store';
-import { hasPaidAccess } from './channel-plans';
+import { canRead, canReadPosts, channelStore, may, type Channel } from './channel-store';
 import { badRequest, field, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars, starsBalance } from './stars';
 
@@ -115,11 +114,15 @@ function campaignRow(state: ServiceState, c: Campaign): Record<string, unknown> 
   return { ...row, channel_title: channel?.name ?? '', channel_name: channel?.username ?? '' };
 }
 
-/** The campaign's fields from the editor's form, checked whole; the user must run the channel. */
+/** The channels the user may promote: public ones they run (a private channel's ads could reach only its own members). */
+const promotable = (channel: Channel, userId: number): boolean => may(channel, userId, 'manage') && !channel.isPrivate;
+
+/** The campaign's fields from the editor's form, checked whole; the user must run the channel, a public one. */
 function fieldsOf(ctx: RequestContext, me: Account): Omit<Campaign, 'id' | 'ownerId' | 'spent_stars' | 'status' | 'moderation_note' | 'created_at' | 'days'> | Envelope {
   const channelId = fieldWhole(ctx, 'channel_id');
   const channel = channelStore(ctx.state).channels.get(channelId);
   if (!channel || !may(channel, me.id, 'manage')) return forbidden('not_channel_admin');
+  if (!promotable(channel, me.id)) return badRequest('private_channel', 'A private channel cannot be promoted');
   const title = fieldText(ctx, 'title').trim();
   const pitch = fieldText(ctx, 'pitch').trim();
   if (title === '' || pitch === '') return badRequest('title_and_pitch_required', 'title_and_pitch_required');
@@ -190,7 +193,7 @@ function stats(ctx: RequestContext, me: Account): Envelope {
 function mayServeIn(state: ServiceState, channelId: number, userId: number): boolean {
   if (channelId === 0) return true;
   const channel = channelStore(state).channels.get(channelId);
-  return channel !== undefined && canRead(channel, userId) && hasPaidAccess(state, channel, userId);
+  return channel !== undefined && canReadPosts(state, channel, userId);
 }
 
 /** Whether the campaign is for this reader: its channel one the reader may open, in the reader's language. */
@@ -283,7 +286,7 @@ export const AD_ROUTES: readonly Route[] = [
     method: 'GET',
     path: '/api/node/ads/channels',
     handler: forAccount((ctx, me) =>
-      ok({ channels: [...channelStore(ctx.state).channels.values()].filter((c) => may(c, me.id, 'manage')).map((c) => ({ channel_id: c.id, title: c.name, name: c.username, avatar: c.avatar })) }),
+      ok({ channels: [...channelStore(ctx.state).channels.values()].filter((c) => promotable(c, me.id)).map((c) => ({ channel_id: c.id, title: c.name, name: c.username, avatar: c.avatar })) }),
     ),
   },
   {

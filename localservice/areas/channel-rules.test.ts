@@ -99,6 +99,19 @@ describe('channel administration paths', () => {
     const admins = (await as.owner.post('/api/node/channel/admins', { channel_id: channel })).body.admins as Array<{ user_id: number }>;
     expect(admins.map((a) => a.user_id)).toContain(ids[target]);
   });
+
+  it('keeps the channel and its posts out of its owner\'s showcase for a banned reader', async () => {
+    expect((await as.owner.post('/api/node/users/showcase/channel', { channel_id: channel })).body.api_status).toBe(200);
+    const seen = async (actor: Actor) => (await as[actor].get(`/api/node/users/${ids.owner}/showcase`)).body;
+    expect(await seen('banned')).toMatchObject({ api_status: 200, channel: null, channel_posts: [] });
+    for (const reader of ['subscriber', 'stranger'] as const) {
+      const shown = await seen(reader);
+      expect(shown.channel).toMatchObject({ id: channel });
+      const posts = shown.channel_posts as Array<{ text: string; is_paywall?: number }>;
+      expect(posts.length).toBeGreaterThan(0);
+      expect(posts.every((p) => p.text !== '' && !p.is_paywall)).toBe(true);
+    }
+  });
 });
 
 describe('comments under the moderators\' rules', () => {
@@ -187,6 +200,7 @@ describe('a paid channel\'s posts', () => {
   let post = 0;
   let poll = 0;
   let comment = 0;
+  let story = 0;
   const pay = (api: Caller) => api.post(`/api/node/channels/${paid}/member-subscription/subscribe`, { plan: 'monthly', payment_method: 'stars' });
   const subscribedTo = async (api: Caller) => ((await api.post('/api/node/channel/list', { type: 'get_subscribed' })).body.channels as Array<{ id: number }>).some((c) => c.id === paid);
 
@@ -201,6 +215,9 @@ describe('a paid channel\'s posts', () => {
     post = Number((await owner.api.post('/api/node/channel/create-post', { channel_id: paid, text: 'Members only' })).body.post_id);
     poll = Number((await owner.api.post('/api/node/channel/poll/create', { channel_id: paid, question: 'Next meeting?', options: '["Monday","Friday"]' })).body.poll_id);
     comment = Number(((await owner.api.post('/api/node/channel/add-comment', { post_id: post, text: 'Welcome' })).body.comment as { id: number }).id);
+    story = Number((await owner.api.upload('/api/node/stories/create-channel', { channel_id: paid, file_type: 'image' })).body.story_id);
+    expect((await owner.api.post(`/api/node/channels/${paid}/livestream/start`, { title: 'Members night' })).body.api_status).toBe(200);
+    expect((await owner.api.post('/api/node/users/showcase/channel', { channel_id: paid })).body.api_status).toBe(200);
     // In before the plans were switched on, for free.
     await who.earlier.api.post('/api/node/channel/subscribe', { channel_id: paid });
     await owner.api.post('/api/node/channel/add-admin', { channel_id: paid, user_id: who.editor.id, role: 'editor' });
@@ -222,6 +239,11 @@ describe('a paid channel\'s posts', () => {
     ['comment-reaction', (api) => api.post('/api/node/channel/comment-reaction', { comment_id: comment, reaction: '👍' })],
     ['poll/list', (api) => api.post('/api/node/channel/poll/list', { channel_id: paid })],
     ['poll/vote', (api) => api.post('/api/node/channel/poll/vote', { poll_id: poll, option_ids: '1' })],
+    ['stories', (api) => api.post(`/api/node/channel/${paid}/stories`)],
+    ['stories/mark-viewed', (api) => api.post('/api/node/stories/mark-viewed', { story_id: story })],
+    ['stories/react', (api) => api.post('/api/node/stories/react', { story_id: story, reaction: 'love' })],
+    ['livestream/active', (api) => api.get(`/api/node/channels/${paid}/livestream/active`)],
+    ['livestream/join', (api) => api.post(`/api/node/channels/${paid}/livestream/join`)],
   ];
   const CASES = PATHS.flatMap(([path, request]) => READERS.map((reader) => ({ path, reader, request, allowed: PAYING.includes(reader) })));
 
@@ -229,6 +251,14 @@ describe('a paid channel\'s posts', () => {
     const { body } = await request(who[reader].api);
     if (allowed) expect(body.api_status).toBe(200);
     else expect(body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+  });
+
+  it.each(READERS)('shows $0 the owner\'s showcase with the channel, and its posts only to members and staff', async (reader) => {
+    const { body } = await who[reader].api.get(`/api/node/users/${owner.id}/showcase`);
+    expect(body.channel).toMatchObject({ id: paid, name: 'Club' });
+    const [newest] = body.channel_posts as Array<Record<string, unknown>>;
+    if (PAYING.includes(reader)) expect(newest).toMatchObject({ id: post, text: 'Members only' });
+    else expect(newest).toEqual(expect.objectContaining({ id: post, text: '', is_paywall: 1, media_thumb: '', media_count: 0, views_count: 0 }));
   });
 
   it('keeps the channel\'s face and plans open to everyone, without its newest post', async () => {

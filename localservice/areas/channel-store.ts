@@ -144,6 +144,9 @@ export function canRead(channel: Channel, userId: number): boolean {
   return !channel.isPrivate || channel.subscribers.has(userId);
 }
 
+/** Whether the user may read the channel's posts: one of its readers, and a paying member or staff while its plans are on. */
+export const canReadPosts = (state: ServiceState, channel: Channel, userId: number): boolean => canRead(channel, userId) && hasPaidAccess(state, channel, userId);
+
 export const isChannel = (value: Channel | Envelope): value is Channel => typeof (value as Channel).subscribers === 'object';
 
 /** The channel a request names by `channel_id`, for a caller who may read it; any other reads as missing. */

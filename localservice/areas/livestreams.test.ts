@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { joinSignal } from '../media/testing';
 import { signUp } from '../testing';
+import { grantStars } from './stars';
 import { caller } from './testing';
 
 let service: LocalService;
@@ -95,5 +96,33 @@ describe('channel livestreams', () => {
     reader.socket.emit('livestream:chat:send', { channelId: 1, text: 'hi' });
     await settle();
     expect(reader.got('livestream:chat:error')).toEqual([{ channelId: 1, code: 'followers_only' }]);
+  });
+
+  it('keeps a paid channel\'s stream and its chat for members with a running plan', async () => {
+    // Bob followed before the plans were switched on, so he no longer reads the channel.
+    expect((await ann.put('/api/node/channels/1/member-subscription/pricing', { enabled: 'true', base_price_stars: '10' })).body.api_status).toBe(200);
+    const host = await join(annToken);
+    const reader = await join(bobToken);
+    await ann.post(path('start'), { title: 'Members night' });
+    expect((await bob.post(path('join'))).body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+    expect((await bob.get(path('active'))).body.api_status).toBe(402);
+    reader.socket.emit('livestream:chat:join', { channelId: 1 });
+    reader.socket.emit('livestream:chat:send', { channelId: 1, text: 'let me in' });
+    reader.socket.emit('livestream:chat:react', { channelId: 1, messageId: '1001', emoji: '🔥' });
+    host.socket.emit('livestream:chat:send', { channelId: 1, text: 'welcome, members' });
+    await settle();
+    expect(reader.got('livestream:chat:error')).toEqual([{ channelId: 1, code: 'payment_required' }]);
+    expect(reader.got('livestream:chat')).toEqual([]);
+    expect(host.got('livestream:chat').map((line) => line.text)).toEqual(['welcome, members']);
+    expect(host.got('livestream:chat:reaction')).toEqual([]);
+
+    grantStars(service.state, bobId, 10);
+    expect((await bob.post('/api/node/channels/1/member-subscription/subscribe', { plan: 'monthly', payment_method: 'stars' })).body.api_status).toBe(200);
+    expect((await bob.post(path('join'))).body).toMatchObject({ api_status: 200, following: true });
+    reader.socket.emit('livestream:chat:join', { channelId: 1 });
+    reader.socket.emit('livestream:chat:send', { channelId: 1, text: 'paid and in' });
+    await settle();
+    expect(host.got('livestream:chat').map((line) => line.text)).toEqual(['welcome, members', 'paid and in']);
+    expect(reader.got('livestream:chat').map((line) => line.text)).toEqual(['paid and in']);
   });
 });

@@ -1,8 +1,9 @@
 // Channel livestreams: one running stream per channel, started by an administrator who may
 // post, joined by readers, with the media server's address and a token for the stream's room
-// (the host may publish; a viewer only receives). The live chat travels over the
+// (the host may publish; a viewer only receives); a paid channel's stream is watched, and its chat
+// heard and written, by its members and staff alone. The live chat travels over the
 // socket ("livestream:chat:*"): the relay stamps each line's id, author and host mark itself and
-// refuses senders banned from the chat or not following a followers-only chat.
+// refuses senders banned from the chat, without paid access or not following a followers-only chat.
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import { accountById, forAccount, type Account } from '../accounts';
@@ -11,7 +12,7 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { mediaServerOf } from '../media';
 import { areaState, type ServiceState } from '../state';
-import { channelAs, channelFor, channelStore, isChannel, toReaders, type Channel } from './channel-store';
+import { canRead, canReadPosts, channelAs, channelFor, channelStore, contentFor, isBannedFrom, isChannel, toReaders, type Channel } from './channel-store';
 import { chatBanned, streamBanned } from './channel-moderation';
 import { field, fieldFlag, fieldText, jsonField, nowSeconds, text, whole } from './kit';
 
@@ -139,7 +140,8 @@ async function handle(ctx: RequestContext, me: Account): Promise<Envelope> {
   const action = ctx.path.split('/').at(-1) ?? '';
   const channelId = whole(ctx.params.channelId);
   const hosting = action === 'start' || action === 'obs' || action === 'update' || action === 'end';
-  const channel = hosting ? channelAs(ctx, me, 'post', channelId) : channelFor(ctx, me, channelId);
+  // Watching is reading: a paid channel's stream is for its members and staff.
+  const channel = hosting ? channelAs(ctx, me, 'post', channelId) : action === 'leave' ? channelFor(ctx, me, channelId) : contentFor(ctx, me, channelId);
   if (!isChannel(channel)) return channel;
   const stream = running(ctx, channel.id);
   switch (action) {
@@ -207,6 +209,7 @@ export const LIVESTREAM_ROUTES: readonly Route[] = [
 ];
 
 type Payload = Record<string, unknown>;
+type ChatRefusal = 'banned' | 'not_allowed' | 'payment_required' | 'followers_only';
 const asPayload = (value: unknown): Payload => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {});
 
 /** The live chat of a socket that joined as a user. */
@@ -222,16 +225,19 @@ export function wireLivestreamEvents(socket: Socket, state: ServiceState): void 
       handler(userId, stream, channel, p);
     });
   const everyone = (stream: LiveStream) => new Set([stream.hostUserId, ...stream.chatters, ...stream.viewers]);
-  const refuseLine = (stream: LiveStream, code: 'banned' | 'followers_only') => socket.emit('livestream:chat:error', { channelId: stream.channelId, code });
-  const mayPost = (userId: number, stream: LiveStream, channel: Channel): 'banned' | 'followers_only' | null => {
+  const refuseLine = (stream: LiveStream, code: ChatRefusal) => socket.emit('livestream:chat:error', { channelId: stream.channelId, code });
+  const mayPost = (userId: number, stream: LiveStream, channel: Channel): ChatRefusal | null => {
     if (userId === stream.hostUserId || channel.admins.has(userId)) return null;
-    if (chatBanned(state, channel, userId)) return 'banned';
+    if (chatBanned(state, channel, userId) || isBannedFrom(channel, userId)) return 'banned';
+    if (!canRead(channel, userId)) return 'not_allowed';
+    if (!canReadPosts(state, channel, userId)) return 'payment_required';
     if (stream.chatMode === 'followers' && !channel.subscribers.has(userId)) return 'followers_only';
     return null;
   };
 
-  on('livestream:chat:join', (userId, stream) => {
-    stream.chatters.add(userId);
+  // Only those who may watch the stream hear its chat.
+  on('livestream:chat:join', (userId, stream, channel) => {
+    if (canReadPosts(state, channel, userId)) stream.chatters.add(userId);
   });
   on('livestream:chat:leave', (userId, stream) => {
     stream.chatters.delete(userId);
@@ -248,7 +254,9 @@ export function wireLivestreamEvents(socket: Socket, state: ServiceState): void 
   on('livestream:chat:react', (userId, stream, channel, p) => {
     const emoji = text(p.emoji).slice(0, 16);
     const messageId = text(p.messageId).slice(0, 40);
-    if (!emoji || !messageId || mayPost(userId, stream, channel) === 'banned') return;
+    const refusal = mayPost(userId, stream, channel);
+    // A reader outside a followers-only chat still reacts; one who may not write there at all does not.
+    if (!emoji || !messageId || (refusal !== null && refusal !== 'followers_only')) return;
     const payload = { channelId: stream.channelId, messageId, emoji, userId };
     for (const id of everyone(stream)) emitToUser(state, id, 'livestream:chat:reaction', payload, { offline: 'drop' });
   });

@@ -5,7 +5,7 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
-import { channelAs, channelFor, channelStore, isChannel } from './channel-store';
+import { channelAs, channelStore, contentFor, isChannel } from './channel-store';
 import { contactsOf } from './contacts';
 import { hasBlocked, isHighlighted } from './users';
 import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, whole } from './kit';
@@ -95,12 +95,22 @@ function audienceOf(state: ServiceState, viewer: number): Set<number> {
   return people;
 }
 
-/** Whether the viewer may see a story: its author, a follower or contact of it, or a reader of its channel. */
-function canSee(ctx: RequestContext, story: Story, me: Account): boolean {
-  if (story.userId === me.id) return true;
-  if (story.channelId) return isChannel(channelFor(ctx, me, story.channelId));
-  return audienceOf(ctx.state, me.id).has(story.userId);
+/**
+ * What keeps the viewer from a story, or null when nothing does: its author, a follower or contact
+ * of it, and one who may read its channel's posts see it (a paid channel's stories are for its
+ * members and staff, and its stranger is told to pay); to anyone else it is missing.
+ */
+function barrier(ctx: RequestContext, story: Story, me: Account): Envelope | null {
+  if (story.userId === me.id) return null;
+  if (story.channelId) {
+    const channel = contentFor(ctx, me, story.channelId);
+    if (isChannel(channel)) return null;
+    return channel.api_status === PAYMENT_REQUIRED ? channel : notFound('Story');
+  }
+  return audienceOf(ctx.state, me.id).has(story.userId) ? null : notFound('Story');
 }
+
+const PAYMENT_REQUIRED = 402;
 
 function feed(ctx: RequestContext, me: Account): Envelope {
   const follows = audienceOf(ctx.state, me.id);
@@ -151,7 +161,8 @@ function publish(ctx: RequestContext, me: Account, channelId: number): Envelope 
 /** The story a request names, for a viewer who may see it. */
 function visible(ctx: RequestContext, me: Account, id = fieldWhole(ctx, 'story_id')): Story | Envelope {
   const story = store(ctx.state).stories.get(id);
-  return story && canSee(ctx, story, me) ? story : notFound('Story');
+  if (!story) return notFound('Story');
+  return barrier(ctx, story, me) ?? story;
 }
 
 const isStory = (value: Story | Envelope): value is Story => typeof (value as Story).views === 'object';
@@ -231,7 +242,7 @@ export const STORY_ROUTES: readonly Route[] = [
     method: 'POST',
     path: '/api/node/channel/:channelId/stories',
     handler: forAccount((ctx, me) => {
-      const channel = channelFor(ctx, me, whole(ctx.params.channelId));
+      const channel = contentFor(ctx, me, whole(ctx.params.channelId));
       if (!isChannel(channel)) return channel;
       const rows = [...store(ctx.state).stories.values()].filter((s) => s.channelId === channel.id && live(s)).sort((a, b) => b.posted - a.posted);
       return ok({ stories: rows.slice(0, Math.max(1, fieldWhole(ctx, 'limit', 20))).map((s) => storyRow(ctx.state, s, me.id)) });
@@ -313,7 +324,7 @@ export const STORY_ROUTES: readonly Route[] = [
     handler: forAccount((ctx, me) => {
       const id = fieldWhole(ctx, 'comment_id');
       const story = [...store(ctx.state).stories.values()].find((s) => s.comments.some((c) => c.id === id));
-      if (!story || !canSee(ctx, story, me)) return notFound('Comment');
+      if (!story || barrier(ctx, story, me)) return notFound('Comment');
       const comment = story.comments.find((c) => c.id === id);
       if (comment?.userId !== me.id && story.userId !== me.id) return forbidden('Only the author of the comment or of the story can delete it');
       story.comments = story.comments.filter((c) => c.id !== id);

@@ -7,7 +7,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
 import { isBotAccount } from './bot-accounts';
-import { channelStore, postsOf } from './channel-store';
+import { canRead, canReadPosts, channelStore, postsOf, type Post } from './channel-store';
 import { badRequest, field, fieldFlag, fieldText, invisibleName, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
 import { storyOf, storyRow } from './stories';
 
@@ -203,8 +203,11 @@ function showcase(ctx: RequestContext, me: Account): Envelope {
   if (!isUser(user)) return user;
   const profile = profileOf(ctx.state, user.id);
   const channel = channelStore(ctx.state).channels.get(profile.personalChannelId);
-  const visibleChannel = channel && !channel.isPrivate ? channel : undefined;
+  // A reader the channel banned does not see it here either.
+  const visibleChannel = channel && !channel.isPrivate && canRead(channel, me.id) ? channel : undefined;
   const posts = visibleChannel ? postsOf(ctx.state, visibleChannel.id).slice(-3).reverse() : [];
+  // A paid channel's posts stay with its members and staff: anyone else sees that they are paid, not what they hold.
+  const readsPosts = visibleChannel !== undefined && canReadPosts(ctx.state, visibleChannel, me.id);
   return ok({
     channel: visibleChannel
       ? {
@@ -219,21 +222,38 @@ function showcase(ctx: RequestContext, me: Account): Envelope {
           is_verified: 0,
         }
       : null,
-    channel_posts: posts.map((p) => ({
-      id: p.id,
-      text: p.text.slice(0, 300),
-      media_type: p.media[0]?.type === 'video' ? 'video' : p.media[0] ? 'image' : null,
-      media_thumb: p.media[0]?.url ?? '',
-      media_count: p.media.length,
-      created_time: p.createdAt,
-      views_count: p.views.size,
-      reactions_count: p.reactions.size,
-      comments_count: 0,
-    })),
+    channel_posts: posts.map((p) => (readsPosts ? showcasePost(p) : paidPost(p))),
     highlights: profile.highlights.map((id) => storyOf(ctx.state, id)).filter((s) => s !== undefined).map((s) => storyRow(ctx.state, s, me.id)),
     can_edit: user.id === me.id ? 1 : 0,
   });
 }
+
+function showcasePost(p: Post): Record<string, unknown> {
+  return {
+    id: p.id,
+    text: p.text.slice(0, 300),
+    media_type: p.media[0]?.type === 'video' ? 'video' : p.media[0] ? 'image' : null,
+    media_thumb: p.media[0]?.url ?? '',
+    media_count: p.media.length,
+    created_time: p.createdAt,
+    views_count: p.views.size,
+    reactions_count: p.reactions.size,
+    comments_count: 0,
+  };
+}
+
+const paidPost = (p: Post): Record<string, unknown> => ({
+  id: p.id,
+  text: '',
+  is_paywall: 1,
+  media_type: null,
+  media_thumb: '',
+  media_count: 0,
+  created_time: p.createdAt,
+  views_count: 0,
+  reactions_count: 0,
+  comments_count: 0,
+});
 
 const RATING_TYPES = ['like', 'dislike'] as const;
 
