@@ -264,8 +264,11 @@ describe('calls whose sides went away', () => {
     expect(got(b, 'call:ended')[0]).toEqual({ roomName: 'room-4', userId: ann.id });
     expect(await historyOf(bob.token)).toEqual([expect.objectContaining({ direction: 'incoming', status: 'missed', duration: 0 })]);
     expect(await historyOf(ann.token)).toEqual([expect.objectContaining({ direction: 'outgoing', status: 'missed' })]);
-    // Answering it now reaches nobody.
+    // The caller's window, back on a new socket, is told the call it was ringing ended; answering
+    // it now reaches nobody.
     const back = await join(ann.token);
+    await until(() => got(back, 'call:ended').length === 1);
+    expect(got(back, 'call:ended')[0]).toEqual({ roomName: 'room-4', userId: bob.id });
     b.socket.emit('call:accept', { roomName: 'room-4', userId: bob.id, sdpAnswer: 'answer' });
     await settle();
     expect(got(back, 'call:answer')).toEqual([]);

@@ -111,7 +111,8 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
   });
   for (const event of QUIET_EVENTS) on(event, () => undefined);
   // A user with no socket left can neither ring nor answer: what waited for its calls goes, the
-  // call it rings ends for the callee, and a call nobody is left in ends.
+  // call it rings ends for the callee, and a call nobody is left in ends; the user's own next
+  // socket is told so.
   socket.on('disconnect', () => {
     const userId = me();
     if (userId === undefined || isUserOnline(state, userId)) return;
@@ -120,7 +121,13 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     if (left.length === 0) return;
     for (const call of left) candidates.forget(call.roomName);
     markChanged(state);
-    for (const call of left) if (call.peerOnline) emitToUser(state, call.peerId, 'call:ended', { roomName: call.roomName, userId }, LIVE);
+    for (const call of left) {
+      if (call.peerOnline) emitToUser(state, call.peerId, 'call:ended', { roomName: call.roomName, userId }, LIVE);
+      // Held for the user's next socket: a window that only lost its connection for a moment
+      // would otherwise go on showing a call that ended meanwhile. Named as from the other side,
+      // the only sender a window takes a call's end from.
+      emitToUser(state, userId, 'call:ended', { roomName: call.roomName, userId: call.peerId });
+    }
   });
   wireMeshCallEvents(socket, state);
   wireChannelWatch(socket, state);
