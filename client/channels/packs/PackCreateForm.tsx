@@ -1,6 +1,7 @@
 // The create form of the pack store: title, kind, paid box and price, the chosen images.
 import { useRef } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { PackKind } from '../../service/api/stickers';
 import { PACK_IMAGE_LIMIT, PACK_KINDS, PACK_TITLE_MAX } from './rules';
 
@@ -41,7 +42,7 @@ export function PackCreateForm(p: PackCreateFormProps) {
         ))}
       </div>
       <label className="qz-packs__paid">
-        <input type="checkbox" checked={p.paid} onChange={(e) => p.setPaid(e.target.checked)} /> ⭐
+        <input type="checkbox" checked={p.paid} onChange={(e) => p.setPaid(e.target.checked)} /> {renderEmojiImages('⭐')}
         {p.paid ? <input type="number" min={1} value={p.price} onChange={(e) => p.setPrice(e.target.value)} /> : null}
       </label>
       <div className="qz-packs__images">
@@ -55,7 +56,7 @@ export function PackCreateForm(p: PackCreateFormProps) {
         ))}
         {p.images.length < PACK_IMAGE_LIMIT ? (
           <button type="button" className="qz-packs__add" onClick={() => chooser.current?.click()}>
-            ＋
+            +
           </button>
         ) : null}
         <input

@@ -18,6 +18,11 @@ import { recordingHost, removeRecordingHost, type Reply } from '../../service/ap
 giveBlobsBytes();
 
 const PAID = { slug: 'gold', title: 'Gold', type: 'sticker', premium: true, stars_price: 50, owned: false, item_count: 4 };
+/** The stars balance as shown, its star (a shipped image) read as the glyph. */
+const balanceShown = (): string => {
+  const el = document.querySelector('.qz-packs__balance');
+  return el ? Array.from(el.childNodes).map((n) => (n instanceof HTMLImageElement ? n.alt : (n.textContent ?? ''))).join('') : '';
+};
 const FREE = { slug: 'free', title: 'Free one', type: 'sticker', premium: false, stars_price: 0, owned: true, item_count: 2 };
 
 beforeEach(() => {
@@ -82,14 +87,14 @@ describe('PackManager', () => {
   it('a balance read the service refuses on a later search keeps the balance shown', async () => {
     const real = await vi.importActual<typeof Stars>('../../service/api/stars');
     render(<PackManager token="t" isOwner={false} onClose={() => undefined} notify={() => undefined} />);
-    await screen.findByText('⭐ 10');
+    await waitFor(() => expect(balanceShown()).toBe('⭐ 10'));
     // The reload's balance read goes through the real wrapper to the recording host, which refuses it.
     vi.mocked(getStarsBalance).mockImplementation(real.getStarsBalance);
     const host = recordingHost({ api_status: 403, error_message: 'refused' });
     fireEvent.change(screen.getByPlaceholderText(translate('packs.search')), { target: { value: 'gol' } });
     await waitFor(() => expect(host.sent.map((r) => r.path)).toContain('/api/node/stars/balance'));
     await act(async () => undefined);
-    expect(screen.getByText('⭐ 10')).toBeTruthy();
+    expect(balanceShown()).toBe('⭐ 10');
   });
 
   it('buying with too few stars says so and leaves the pack unowned and the balance as it was', async () => {
@@ -99,7 +104,7 @@ describe('PackManager', () => {
     fireEvent.click(await screen.findByRole('button', { name: '⭐ 50' }));
     await waitFor(() => expect(notify).toHaveBeenCalledWith(translate('packs.notEnough')));
     expect(screen.getByRole('button', { name: '⭐ 50' })).toBeTruthy();
-    expect(screen.getByText('⭐ 10')).toBeTruthy();
+    expect(balanceShown()).toBe('⭐ 10');
   });
 
   it.each<[number | undefined, boolean, number]>([
@@ -136,7 +141,10 @@ describe('PackManager', () => {
     vi.mocked(publishPack).mockResolvedValue({ ok: true, slug: 'mine' });
     const notify = vi.fn();
     const { container } = render(<PackManager token="t" isOwner={false} onClose={() => undefined} notify={notify} />);
-    fireEvent.click(screen.getByRole('button', { name: `＋ ${translate('packs.create')}` }));
+    fireEvent.click(screen.getByRole('button', { name: `+ ${translate('packs.create')}` }));
+    // A plain "+" on the add tile and the star as the shipped image: no mark the font may lack.
+    expect(document.querySelector('.qz-packs__add')?.textContent).toBe('+');
+    expect(document.querySelector('.qz-packs__paid img.inline-emoji-img')?.getAttribute('alt')).toBe('⭐');
     fireEvent.change(screen.getByPlaceholderText(translate('packs.titlePh')), { target: { value: '  Cats ' } });
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.change(container.ownerDocument.querySelector('input[type=number]') as HTMLInputElement, { target: { value: '' } });

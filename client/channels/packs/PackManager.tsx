@@ -188,7 +188,7 @@ export function PackManager({ token, channelId, isOwner, onClose, onChanged, not
       <div className="qz-packs" role="dialog" aria-label={translate('packs.title')}>
         <header className="qz-packs__head">
           <h2>{renderEmojiImages(`🛍 ${translate('packs.title')}`)}</h2>
-          <span className="qz-packs__balance">⭐ {new Intl.NumberFormat(getLanguage()).format(balance)}</span>
+          <span className="qz-packs__balance">{renderEmojiImages(`⭐ ${new Intl.NumberFormat(getLanguage()).format(balance)}`)}</span>
           <button type="button" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
@@ -200,7 +200,7 @@ export function PackManager({ token, channelId, isOwner, onClose, onChanged, not
             </button>
           ))}
           <button type="button" className={creating ? 'is-active' : ''} onClick={() => setCreating(true)}>
-            ＋ {translate('packs.create')}
+            + {translate('packs.create')}
           </button>
         </nav>
         {creating ? (
@@ -275,12 +275,12 @@ function PackCard({ pack, busy, inChannel, showSwitch, onBuy, onToggle }: PackCa
       </div>
       <div className="qz-packs__name">{pack.title}</div>
       <div className="qz-packs__meta">
-        {pack.item_count} · {pack.premium ? `⭐ ${pack.stars_price}` : translate('packs.free')}
+        {pack.item_count} · {pack.premium ? renderEmojiImages(`⭐ ${pack.stars_price}`) : translate('packs.free')}
       </div>
       <div className="qz-packs__actions">
         {forSale ? (
           <button type="button" disabled={busy} onClick={onBuy}>
-            {busy ? '…' : `⭐ ${pack.stars_price}`}
+            {busy ? '…' : renderEmojiImages(`⭐ ${pack.stars_price}`)}
           </button>
         ) : (
           <span className="qz-packs__owned">✓ {translate('packs.owned')}</span>

@@ -25,6 +25,11 @@ function setup(initial: Record<string, unknown> = {}) {
 
 const pill = () => document.querySelector('.qz-folder-pill') as HTMLButtonElement;
 const menu = () => screen.queryByRole('menu');
+/** What a row shows, an emoji image read as its glyph. */
+const shownText = (el: Element): string =>
+  Array.from(el.childNodes)
+    .map((node) => (node instanceof HTMLImageElement ? node.alt : node instanceof Element ? shownText(node) : (node.textContent ?? '')))
+    .join('');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,7 +45,7 @@ describe('FolderDropdown: the pill', () => {
   it('names "Folders" with the total unread badge, a chat in two folders counting twice', () => {
     setup();
     // Work: chat 1 (chat 99 is unknown); Home: chats 1 and 3.
-    expect(pill().textContent).toContain('📁');
+    expect(shownText(pill())).toContain('📁');
     expect(pill().textContent).toContain('Folders');
     expect(screen.getByTestId('folder-pill-total').textContent).toBe('3');
   });
@@ -61,7 +66,7 @@ describe('FolderDropdown: the pill', () => {
 
   it('shows the active folder, a long name cut to 15 characters and "…", tinted in its colour', () => {
     setup({ folders: [{ ...work, name: 'Sixteen letters!' }], activeFolder: 'w' });
-    expect(pill().textContent).toContain('💼');
+    expect(pill().querySelector('img.inline-emoji-img')?.getAttribute('alt')).toBe('💼');
     expect(pill().textContent).toContain('Sixteen letters…');
     expect(pill().style.borderColor).toBe('rgb(52, 199, 123)');
   });
@@ -72,7 +77,10 @@ describe('FolderDropdown: the menu', () => {
     setup({ activeFolder: 5 });
     fireEvent.click(pill());
     const items = Array.from(document.querySelectorAll('.qz-folder-menu__item'));
-    expect(items.map((item) => item.textContent)).toEqual(['💬All', '💼Work1✎', '🏠Home2✎', '＋Create folder']);
+    // The emoji are the shipped images (read here by their glyph), and the add mark is a plain "+",
+    // which every font has.
+    expect(items.map(shownText)).toEqual(['💬All', '💼Work1✎', '🏠Home2✎', '+Create folder']);
+    expect(items.slice(0, 3).map((item) => item.querySelector('.qz-folder-menu__icon img.inline-emoji-img')?.getAttribute('alt'))).toEqual(['💬', '💼', '🏠']);
     expect(items[2].getAttribute('aria-checked')).toBe('true');
     expect(items[0].getAttribute('aria-checked')).toBe('false');
   });

@@ -6,6 +6,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { findActiveFolder } from '../../core/controller/lists';
 import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { DEFAULT_FOLDER_ICON, folderUnread, pillName, readFolder, THEME_ACCENT, totalUnread, withAlpha } from './folderModel';
 import './folders.css';
 
@@ -145,7 +146,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
               className={active ? 'qz-folder-menu__item' : 'qz-folder-menu__item qz-folder-menu__item--on'}
               onClick={() => choose(null)}
             >
-              <span className="qz-folder-menu__icon">💬</span>
+              <span className="qz-folder-menu__icon">{renderEmojiImages('💬')}</span>
               <span className="qz-folder-menu__name">{translate('folder.all')}</span>
             </button>
           </li>
@@ -174,7 +175,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
                   onContextMenu={onContext}
                 >
                   <span className="qz-folder-menu__dot" style={{ background: dot }} />
-                  <span className="qz-folder-menu__icon">{view.icon}</span>
+                  <span className="qz-folder-menu__icon">{renderEmojiImages(view.icon)}</span>
                   <span className="qz-folder-menu__name">{view.name}</span>
                   {unread > 0 ? (
                     <span className="qz-folder-badge" style={{ background: dot }}>
@@ -199,7 +200,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
           })}
           <li ref={setItem(folders.length + 1)} role="none">
             <button type="button" role="menuitem" className="qz-folder-menu__item" onClick={() => edit(null)}>
-              <span className="qz-folder-menu__icon">＋</span>
+              <span className="qz-folder-menu__icon">+</span>
               <span className="qz-folder-menu__name">{translate('folder.create')}</span>
             </button>
           </li>
@@ -213,7 +214,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
         style={pillStyle}
         onClick={() => (open ? closeMenu() : openMenu())}
       >
-        <span className="qz-folder-pill__icon">{activeView?.icon || DEFAULT_FOLDER_ICON}</span>
+        <span className="qz-folder-pill__icon">{renderEmojiImages(activeView?.icon || DEFAULT_FOLDER_ICON)}</span>
         <span className="qz-folder-pill__name">{activeView ? pillName(activeView.name) : translate('folder.foldersMenu')}</span>
         {!open && !active && total > 0 ? (
           <span className="qz-folder-badge" data-testid="folder-pill-total">

@@ -43,7 +43,7 @@ describe('MyFoldersScreen', () => {
 
   it('creates a folder through its own editor and closes it after saving', () => {
     const harness = setup([]);
-    fireEvent.click(screen.getByRole('button', { name: '＋ Create folder' }));
+    fireEvent.click(screen.getByRole('button', { name: '+ Create folder' }));
     fireEvent.change(screen.getByPlaceholderText('Folder name'), { target: { value: 'New' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(harness.spies.saveFolder).toHaveBeenCalledWith(expect.objectContaining({ name: 'New', id: expect.stringMatching(/^f_\d+$/) }));

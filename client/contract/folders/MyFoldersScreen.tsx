@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import FolderManager from './FolderManager';
 import { memberCount, readFolder } from './folderModel';
 import './folders.css';
@@ -23,13 +24,13 @@ export function MyFoldersScreen() {
       <header className="qz-my-folders__head">
         <h2>{translate('folder.myFolders')}</h2>
         <button type="button" className="qz-folder-btn qz-folder-btn--primary" onClick={() => setEditor({ open: true, folder: null })}>
-          {`＋ ${translate('folder.create')}`}
+          {`+ ${translate('folder.create')}`}
         </button>
       </header>
 
       {folders.length === 0 ? (
         <div className="qz-my-folders__empty">
-          <div className="qz-my-folders__empty-icon">📂</div>
+          <div className="qz-my-folders__empty-icon">{renderEmojiImages('📂')}</div>
           <div>{translate('sf.noFolders')}</div>
           <div className="qz-my-folders__hint">{translate('sf.noFoldersHint')}</div>
         </div>
@@ -48,7 +49,7 @@ export function MyFoldersScreen() {
                     if (event.key === 'Enter') setEditor({ open: true, folder });
                   }}
                 >
-                  <span className="qz-my-folders__icon">{view.icon}</span>
+                  <span className="qz-my-folders__icon">{renderEmojiImages(view.icon)}</span>
                   <span className="qz-my-folders__text">
                     <span className="qz-my-folders__name">{view.name}</span>
                     <span className="qz-my-folders__meta" data-testid="folder-meta">
@@ -75,7 +76,7 @@ export function MyFoldersScreen() {
                       deleteFolder(folder.id);
                     }}
                   >
-                    🗑
+                    {renderEmojiImages('🗑')}
                   </button>
                 </div>
               </li>
