@@ -1,13 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/language';
 import type { GroupAdminLogEntry, GroupJoinRequest, GroupMember } from '../../service/api/groupRecords';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { GroupItem } from '../../service/records/group';
-import type { HubCalls } from './calls';
+import { HUB_CALLS, type HubCalls } from './calls';
 import { GroupAdminPanel } from './GroupAdminPanel';
 
 beforeAll(() => setCurrentLanguage('en'));
 afterAll(() => setCurrentLanguage('ru'));
+afterEach(() => {
+  removeRecordingHost();
+  vi.restoreAllMocks();
+});
 
 const ME = 1;
 
@@ -243,5 +248,46 @@ describe('GroupAdminPanel', () => {
     view.unmount();
     await act(async () => details.resolve(group({ group_name: 'Renamed' })));
     expect(screen.queryByText('Renamed')).toBeNull();
+  });
+
+  describe('a member list the service refuses', () => {
+    const REFUSED = { api_status: 403, error_message: 'refused' };
+    const listed = (...rows: Array<[number, GroupMember['role'], string]>) => ({ api_status: 200, members: rows.map(([user_id, role, username]) => ({ user_id, role, username })) });
+    /** The hub with the real member wrapper, answered by the recording host. */
+    const serviceMembers = () => fakeCalls({ loadGroupMembers: HUB_CALLS.loadGroupMembers });
+    const failedLine = () => screen.queryByTestId('group-members-failed');
+
+    it('is said on the Members page with Retry, never as no members, and a refused refresh keeps what was listed', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const host = recordingHost(REFUSED, listed([ME, 'moderator', 'me'], [2, 'member', 'bob']), REFUSED);
+      await open(serviceMembers(), group({ is_owner: false, is_admin: false, is_moderator: true, my_role: 'moderator' }));
+      expect(failedLine()?.textContent).toContain('Could not load the list');
+      expect(screen.queryByText('No members')).toBeNull();
+      fireEvent.click(within(failedLine()!).getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(screen.getAllByTestId('group-member-row')).toHaveLength(2);
+      expect(failedLine()).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+      await flush();
+      expect(failedLine()).not.toBeNull();
+      expect(screen.getAllByTestId('group-member-row')).toHaveLength(2);
+      expect(host.sent.map((r) => r.form)).toEqual(Array(3).fill([['group_id', '42'], ['limit', '500'], ['offset', '0']]));
+    });
+
+    it('never tells an owner who leaves that there is nobody to hand the group to', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      recordingHost(REFUSED, listed([ME, 'owner', 'me'], [2, 'member', 'bob']));
+      const calls = { ...serviceMembers(), leaveGroupApi: vi.fn(async () => ({ ok: false, error: 'Hand it over', code: 'OWNER_CANNOT_LEAVE' })) };
+      await open(calls);
+      fireEvent.click(screen.getByRole('button', { name: 'Leave group' }));
+      fireEvent.click(within(screen.getByRole('dialog', { name: 'Leave “Hikers”?' })).getByRole('button', { name: 'Leave group' }));
+      await flush();
+      const dialog = screen.getByRole('dialog', { name: 'You own this group' });
+      expect(dialog.textContent).not.toContain('There is nobody to transfer the group to');
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(within(dialog).getByRole('radio', { name: /bob/ })).toBeTruthy();
+      expect(within(dialog).queryByTestId('group-members-failed')).toBeNull();
+    });
   });
 });

@@ -2,6 +2,7 @@
 // owner-leave dialog that hands the group over before leaving.
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { MemberListFailed } from '../members';
 import { HubAvatar } from './HubAvatar';
 import { BAN_DURATIONS, confirmLook, memberDisplayName, ownerLeaveCandidates, roleLabel } from './rules';
 import type { GroupHub } from './useGroupHub';
@@ -59,9 +60,10 @@ export function OwnerLeaveDialog({ hub }: { hub: GroupHub }) {
   return (
     <Backdrop onDismiss={close} label={translate('grAdmin.ownerLeaveTitle')}>
       <h3 className="qz-gadm-dialog__title">{translate('grAdmin.ownerLeaveTitle')}</h3>
-      {candidates.length === 0 ? (
-        <p className="qz-gadm-dialog__text">{translate('grAdmin.noCandidates')}</p>
-      ) : (
+      {/* A list that could not be read never says there is nobody to hand the group to. */}
+      {hub.members.failed ? <MemberListFailed className="qz-gadm-dialog__text" onRetry={() => void hub.members.load()} /> : null}
+      {candidates.length === 0 && !hub.members.failed ? <p className="qz-gadm-dialog__text">{translate('grAdmin.noCandidates')}</p> : null}
+      {candidates.length > 0 ? (
         <>
           <p className="qz-gadm-dialog__text">{translate('grAdmin.ownerLeaveHint')}</p>
           <ul className="qz-gadm-candidates" role="radiogroup" aria-label={translate('grAdmin.ownerLeaveTitle')}>
@@ -82,7 +84,7 @@ export function OwnerLeaveDialog({ hub }: { hub: GroupHub }) {
             ))}
           </ul>
         </>
-      )}
+      ) : null}
       <div className="qz-gadm-dialog__buttons">
         <button type="button" className="qz-gadm-btn" onClick={close}>
           {translate('grAdmin.cancel')}

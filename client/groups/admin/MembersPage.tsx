@@ -1,6 +1,7 @@
 // The Members page: search, the sorted rows and each row's menu of what the viewer may do.
 import { translate } from '../../i18n/translate';
 import type { GroupMember } from '../../service/api/groupRecords';
+import { MemberListFailed } from '../members';
 import { Spinner } from './controls';
 import { HubAvatar } from './HubAvatar';
 import { DotsIcon } from './icons';
@@ -93,7 +94,8 @@ export function MembersPage({ hub }: { hub: GroupHub }) {
         onChange={(e) => hub.setSearch(e.target.value)}
       />
       {hub.members.loading && list.length === 0 ? <Spinner /> : null}
-      {!hub.members.loading && list.length === 0 ? <p className="qz-gadm-empty">{translate('chAdmin.noMembers')}</p> : null}
+      {hub.members.failed ? <MemberListFailed className="qz-gadm-empty" onRetry={() => void hub.members.load()} /> : null}
+      {!hub.members.loading && !hub.members.failed && list.length === 0 ? <p className="qz-gadm-empty">{translate('chAdmin.noMembers')}</p> : null}
       <ul className="qz-gadm-list">
         {shown.map((member) => (
           <GroupMemberRow

@@ -7,7 +7,8 @@ export const HUB_CALLS = {
   uploadGroupAvatarFile,
   getAnonymousAdmin: groupAdmin.getAnonymousAdmin,
   setAnonymousAdmin: groupAdmin.setAnonymousAdmin,
-  loadGroupMembers: groupAdmin.loadGroupMembers,
+  // Raises on a refusal, so the Members page never takes one for a group without members.
+  loadGroupMembers: groupAdmin.loadGroupMemberPage,
   updateGroupSettings: groupAdmin.updateGroupSettings,
   setGroupMemberRole: groupAdmin.setGroupMemberRole,
   muteGroupMember: groupAdmin.muteGroupMember,

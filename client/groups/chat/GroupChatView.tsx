@@ -17,7 +17,8 @@ import { CallRecordingsDialog } from './CallRecordingsDialog';
 import { GroupComposer } from './GroupComposer';
 import { CallBanner, GroupHeader, SummaryCard, TopicPills, type GroupMenuAction } from './GroupHeader';
 import { GroupMessageList } from './GroupMessageList';
-import { useActiveGroupCall, useDrawerMembers, useGroupPageEvents, useGroupSummary } from './hooks';
+import { useMemberList } from '../members';
+import { useActiveGroupCall, useGroupPageEvents, useGroupSummary } from './hooks';
 import { InfoDrawer, LeaveConfirm } from './InfoDrawer';
 import { isGroupAdmin, leaveOutcome } from './rules';
 import { defaultGroupChatServices, GroupServicesContext, useGroupServices, type GroupChatServices } from './services';
@@ -63,7 +64,7 @@ function GroupScreen({ app, main }: { app: AppContextValue; main: MainScreenCont
   useEffect(() => setMenuOpen(false), [groupId]);
 
   const call = useActiveGroupCall(token, groupId, roomRequest, services, VOICE_ROOM_READY);
-  const drawer = useDrawerMembers(app.showGroupInfo, token, groupId, reload, services);
+  const drawer = useMemberList(app.showGroupInfo, token, groupId, reload, services.loadGroupMembers);
   const { summary, summariseGroupChat, resetSummary } = useGroupSummary(
     { token, groupId, lang: app.lang, messages: app.groupMessages },
     services,

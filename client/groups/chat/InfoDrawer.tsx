@@ -8,6 +8,7 @@ import { asText } from '../../kit/text';
 import type { GroupMember } from '../../service/api/groupRecords';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { GroupItem } from '../../service/records';
+import { MemberListFailed } from '../members';
 import { mayInvite, memberName, membersByRank, ROLE_BADGES } from './rules';
 
 export interface InfoDrawerProps {
@@ -61,14 +62,7 @@ export function InfoDrawer(props: InfoDrawerProps) {
         ) : null}
       </div>
       {props.loading ? <span className="gchat-spinner gchat-spinner--center" aria-label={translate('misc.loading')} /> : null}
-      {!props.loading && props.membersFailed ? (
-        <p className="gchat-empty" role="alert" data-testid="group-members-failed">
-          {translate('nb.err.networkTitle')}{' '}
-          <button type="button" className="gchat-link" onClick={props.onRetryMembers}>
-            {translate('misc.retry')}
-          </button>
-        </p>
-      ) : null}
+      {!props.loading && props.membersFailed ? <MemberListFailed className="gchat-empty" onRetry={props.onRetryMembers} /> : null}
       {!props.loading && !props.membersFailed && props.membersLoaded && members.length === 0 ? <p className="gchat-empty">{translate('topics.noMembers')}</p> : null}
       <ul className="gchat-members" data-testid="group-members">
         {membersByRank(members).map((m) => {

@@ -1,11 +1,9 @@
 // The group screen's timed and event-driven behaviours: the call check (at once, every 12 s and
-// on a voice-room update; late answers dropped), the in-page group events, the drawer's member
-// list and the AI summary. Each answer carries a validity flag so one for an earlier group,
-// drawer opening or request is dropped.
+// on a voice-room update; late answers dropped), the in-page group events and the AI summary.
+// Each answer carries a validity flag so one for an earlier group or request is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { aiFailureKey } from '../../chat/ai';
 import { translate } from '../../i18n/translate';
-import type { GroupMember } from '../../service/api/groupRecords';
 import type { GroupMessage } from '../../service/records';
 import { activeCallOf, detailIsForGroup, groupEntries, type ActiveGroupCall } from './rules';
 import type { GroupChatServices } from './services';
@@ -96,59 +94,6 @@ export function useGroupPageEvents(groupId: number | undefined, handlers: GroupE
       window.removeEventListener(GROUP_EVENTS.membersChanged, changed);
     };
   }, [groupId]);
-}
-
-export interface DrawerMembers {
-  members: GroupMember[];
-  loading: boolean;
-  loaded: boolean;
-  /** The last load was refused or failed: the list shown is not the group's whole list. */
-  failed: boolean;
-}
-
-const NO_MEMBERS: DrawerMembers = { members: [], loading: false, loaded: false, failed: false };
-
-/**
- * The drawer's members: loaded when it opens, on a change of group, on each reload step and on
- * `retry`. A refused or failed load keeps the list as it was and is said, never read as no members.
- */
-export function useDrawerMembers(
-  open: boolean,
-  token: string | undefined,
-  groupId: number | undefined,
-  reload: number,
-  services: Pick<GroupChatServices, 'loadGroupMembers'>,
-): DrawerMembers & { retry: () => void } {
-  const [state, setState] = useState<DrawerMembers>(NO_MEMBERS);
-  const [attempt, setAttempt] = useState(0);
-  const servicesRef = useRef(services);
-  servicesRef.current = services;
-  useEffect(() => {
-    if (!open || !token || groupId === undefined) return;
-    let live = true;
-    setState((s) => ({ ...s, loading: true, failed: false }));
-    servicesRef.current.loadGroupMembers(token, groupId).then(
-      (members) => {
-        if (live) setState({ members, loading: false, loaded: true, failed: false });
-      },
-      (error: unknown) => {
-        console.warn('[groups] loading the members failed:', error instanceof Error ? error.message : error);
-        if (live) setState((s) => ({ ...s, loading: false, failed: true }));
-      },
-    );
-    return () => {
-      live = false;
-      setState((s) => (s.loading ? { ...s, loading: false } : s));
-    };
-  }, [open, token, groupId, reload, attempt]);
-  // Another group's members never stand in this one's drawer.
-  const groupRef = useRef(groupId);
-  useEffect(() => {
-    if (groupRef.current !== groupId) setState(NO_MEMBERS);
-    groupRef.current = groupId;
-  }, [groupId]);
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { ...state, retry };
 }
 
 export interface SummaryState {

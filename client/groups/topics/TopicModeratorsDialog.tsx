@@ -1,11 +1,11 @@
 // Choosing which members moderate one topic.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import type { Session } from '../../core/types';
-import type { GroupMember } from '../../service/api/groupRecords';
-import { loadGroupMembers } from '../../service/api/groupAdmin';
+import { loadGroupMemberPage } from '../../service/api/groupAdmin';
 import type { Topic } from '../../service/records/topic';
+import { MemberListFailed, useMemberList, type MemberListLoader } from '../members';
 import { DialogFrame } from './DialogFrame';
 import { toggleModerator } from './rules';
 
@@ -17,29 +17,15 @@ export interface TopicModeratorsDialogProps {
   onSave: (topicId: number, moderatorIds: number[]) => void;
 }
 
+// Raises on a refusal, so a refused list is never shown as a group without members.
+const loadMembers: MemberListLoader = (token, groupId) => loadGroupMemberPage(token, groupId);
+
 export function TopicModeratorsDialog({ topic, groupId, session, onClose, onSave }: TopicModeratorsDialogProps) {
   const [chosen, setChosen] = useState<number[]>(() => [...topic.moderators]);
-  const [members, setMembers] = useState<GroupMember[]>([]);
-  const [loading, setLoading] = useState(true);
-  const token = session?.token;
-
-  useEffect(() => {
-    if (!token) return;
-    let live = true;
-    void loadGroupMembers(token, groupId).then(
-      (list) => {
-        if (!live) return;
-        setMembers(list);
-        setLoading(false);
-      },
-      () => {
-        if (live) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [token, groupId]);
+  // Without a session the list stays loading.
+  const list = useMemberList(true, session?.token, groupId, 0, loadMembers);
+  const { members } = list;
+  const waiting = list.loading || (!list.loaded && !list.failed);
 
   return (
     <DialogFrame
@@ -59,14 +45,15 @@ export function TopicModeratorsDialog({ topic, groupId, session, onClose, onSave
     >
       <div className="grp-muted">{translate('topics.moderatorsDesc')}</div>
       <div className="grp-list">
-        {loading ? (
+        {list.failed ? <MemberListFailed className="grp-muted" onRetry={list.retry} /> : null}
+        {waiting ? (
           <div className="qz-overlay-spinner grp-spinner" role="progressbar" />
-        ) : members.length === 0 ? (
+        ) : members.length === 0 && !list.failed ? (
           <div className="grp-muted">{translate('topics.noMembers')}</div>
         ) : (
           members.map((m) => (
             <label key={m.user_id} className="grp-row">
-              <input type="checkbox" checked={chosen.includes(m.user_id)} onChange={() => setChosen((list) => toggleModerator(list, m.user_id))} />
+              <input type="checkbox" checked={chosen.includes(m.user_id)} onChange={() => setChosen((ids) => toggleModerator(ids, m.user_id))} />
               <Avatar name={m.username} src={m.avatar} size={32} />
               <span>{m.username}</span>
             </label>

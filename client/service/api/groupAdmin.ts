@@ -1,7 +1,7 @@
 // Group administration: members, roles, bans, join requests, settings, statistics, the
 // administration log and the anonymous-administrator switch. Actions give an `ActionResult`
-// and lists an empty list when the request fails; only `loadGroupMemberPage` raises, for a screen
-// that must not take a refusal for an empty group.
+// and lists an empty list when the request fails; only `loadGroupMemberPage` raises, for the member
+// lists and the member walk, which must not take a refusal for an empty group or the list's end.
 import { isApiOk, refusalMessage } from '../core/answer';
 import { failureMessage } from '../core/errors';
 import type { FormFields, FormValue } from '../core/form';
@@ -69,7 +69,7 @@ function loadList<T>(path: string, token: string, fields: FormFields, keys: read
 
 const MEMBER_KEYS = ['members', 'data'] as const;
 
-/** The group's members as a list; empty on any failure. */
+/** The group's members as a list; empty on any failure, so no one who must tell a refusal apart calls it. */
 export function loadGroupMembers(token: string, groupId: number, limit = 100, offset = 0): Promise<GroupMember[]> {
   return loadList('/api/node/group/members', token, { group_id: groupId, limit, offset }, MEMBER_KEYS, normaliseGroupMember);
 }

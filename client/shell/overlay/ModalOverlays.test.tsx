@@ -210,7 +210,7 @@ describe('dialogs opened by context keys', () => {
     ['moderatorsTopic', { moderatorsTopic: TOPIC, selectedGroup: { id: 3 } }, translate('topics.moderators')],
     ['showChannelSubGroups', { showChannelSubGroups: true, selectedChannel: { id: 4, name: 'C', is_private: true }, channelSubGroups: [], channelSubGroupsLoading: false }, translate('channel.subGroups')],
   ])('key %s mounts its dialog and the dialog\'s ✕ clears it', async (key, keys, name) => {
-    vi.spyOn(groupAdmin, 'loadGroupMembers').mockResolvedValue([]);
+    vi.spyOn(groupAdmin, 'loadGroupMemberPage').mockResolvedValue([]);
     const h = mount(keys);
     const dialog = await screen.findByRole('dialog', { name });
     fireEvent.click(within(dialog).getByRole('button', { name: '✕' }));

@@ -1,0 +1,3 @@
+// What the group folders share of member lists.
+export { MemberListFailed, type MemberListFailedProps } from './MemberListFailed';
+export { useMemberList, type MemberList, type MemberListLoader, type MemberListState } from './useMemberList';
