@@ -125,9 +125,9 @@ describe('group administration journey', () => {
     await bannedRow.waitFor({ state: 'detached' });
     expect(isBanned(stored()!, cee.id)).toBe(false);
 
-    // D's request is approved: the row and the count go, D is a member.
+    // D's request, shown by D's display name, is approved: the row and the count go, D is a member.
     await tab(panel, /Requests/).click();
-    await panel.getByTestId('group-request-row').filter({ hasText: names.dee }).getByRole('button', { name: 'Approve', ...exact }).click();
+    await panel.getByTestId('group-request-row').filter({ hasText: 'Dan' }).getByRole('button', { name: 'Approve', ...exact }).click();
     await panel.getByText('No pending requests', exact).waitFor();
     expect(await tab(panel, /Requests/).textContent()).toBe('Requests');
     expect(stored()?.members.has(dee.id)).toBe(true);
