@@ -194,7 +194,7 @@ describe('list texts', () => {
   afterEach(() => setCurrentLanguage('ru'));
   it.each([
     [0, '0 B'],
-    [1023, '1023 B'],
+    [1023, '1,023 B'],
     [1024, '1 KB'],
     [1536, '2 KB'],
     [1_572_864, '1.50 MB'],

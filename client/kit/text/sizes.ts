@@ -1,6 +1,6 @@
 // File and storage sizes for the screen: one place that picks the unit and writes it in the
-// interface's language ("1.5 МБ"), so no screen spells "MB" itself.
-import { translate } from '../../i18n/translate';
+// interface's language, number and unit alike ("1,5 МБ", "1.5 MB"), so no screen spells "MB" itself.
+import { getLanguage, translate } from '../../i18n/translate';
 
 const KIB = 1024;
 const MIB = KIB * KIB;
@@ -19,8 +19,22 @@ const bytesOf = (value: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
-/** Bytes as mebibytes with `digits` decimals and no unit ("25.0"), for a text that carries its own. */
-export const mebibytes = (bytes: unknown, digits = 1): string => (bytesOf(bytes) / MIB).toFixed(digits);
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** A number with exactly `digits` decimals in the interface language's own format ("2,5" in ru and uk). */
+function decimal(n: number, digits: number): string {
+  const lang = getLanguage();
+  const key = `${lang}:${digits}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(lang, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    formats.set(key, format);
+  }
+  return format.format(n);
+}
+
+/** Bytes as mebibytes with `digits` decimals and no unit ("25.0", "25,0"), for a text that carries its own. */
+export const mebibytes = (bytes: unknown, digits = 1): string => decimal(bytesOf(bytes) / MIB, digits);
 
 export interface SizeFormat {
   /** Decimals of a size in MB (1 unless given). */
@@ -38,11 +52,14 @@ export interface SizeFormat {
  */
 export function formatSize(bytes: unknown, { digits = 1, gbDigits = digits, smallest = 'MB' }: SizeFormat = {}): string {
   const n = bytesOf(bytes);
-  if (n >= GIB) return `${(n / GIB).toFixed(gbDigits)} ${sizeUnit('GB')}`;
-  if (n >= MIB || smallest === 'MB') return `${(n / MIB).toFixed(digits)} ${sizeUnit('MB')}`;
-  if (n >= KIB || smallest === 'KB') return `${Math.max(n > 0 ? 1 : 0, Math.round(n / KIB))} ${sizeUnit('KB')}`;
-  return `${n} ${sizeUnit('B')}`;
+  if (n >= GIB) return `${decimal(n / GIB, gbDigits)} ${sizeUnit('GB')}`;
+  if (n >= MIB || smallest === 'MB') return `${decimal(n / MIB, digits)} ${sizeUnit('MB')}`;
+  if (n >= KIB || smallest === 'KB') return `${decimal(Math.max(n > 0 ? 1 : 0, Math.round(n / KIB)), 0)} ${sizeUnit('KB')}`;
+  return `${decimal(n, 0)} ${sizeUnit('B')}`;
 }
 
-/** A whole number of mebibytes as a limit's label: "500 MB", "1 GB", "10 GB". */
-export const mebibyteLimit = (mib: number): string => (mib >= 1024 ? `${mib / 1024} ${sizeUnit('GB')}` : `${mib} ${sizeUnit('MB')}`);
+/** A number of mebibytes as a limit's label: "500 MB", "1 GB", "1,5 ГБ". */
+export const mebibyteLimit = (mib: number): string => {
+  const gb = mib / 1024;
+  return mib >= 1024 ? `${decimal(gb, Number.isInteger(gb) ? 0 : 1)} ${sizeUnit('GB')}` : `${decimal(mib, 0)} ${sizeUnit('MB')}`;
+};

@@ -107,8 +107,8 @@ describe('VideoPlayer, full', () => {
     video.currentTime = 2.5;
 
     fireEvent.click(button);
-    expect(screen.getAllByRole('menuitemradio').map((m) => m.textContent)).toEqual(['360p · 2.0 МБ', '180p']);
-    fireEvent.click(screen.getByRole('menuitemradio', { name: '360p · 2.0 МБ' }));
+    expect(screen.getAllByRole('menuitemradio').map((m) => m.textContent)).toEqual(['360p · 2,0 МБ', '180p']);
+    fireEvent.click(screen.getByRole('menuitemradio', { name: '360p · 2,0 МБ' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(video.getAttribute('src')).toBe('/v.webm');
 

@@ -38,7 +38,7 @@ describe('formatCacheSize', () => {
   it.each([
     [0, '0.0 MB'],
     [1048576 * 1.25, '1.3 MB'],
-    [1023.94 * 1048576, '1023.9 MB'],
+    [1023.94 * 1048576, '1,023.9 MB'],
     [1024 * 1048576, '1.00 GB'],
     [2 * GiB, '2.00 GB'],
     [10.5 * GiB, '10.50 GB'],
@@ -47,9 +47,9 @@ describe('formatCacheSize', () => {
     expect(formatCacheSize(bytes)).toBe(text);
   });
 
-  it('writes the units in the interface language, as the limit buttons do', () => {
+  it('writes the numbers and units in the interface language, as the limit buttons do', () => {
     setCurrentLanguage('ru');
-    expect(formatCacheSize(2 * GiB)).toBe('2.00 ГБ');
+    expect(formatCacheSize(2 * GiB)).toBe('2,00 ГБ');
     expect([500, 1024, 10240].map(cacheLimitLabel)).toEqual(['500 МБ', '1 ГБ', '10 ГБ']);
   });
 });
