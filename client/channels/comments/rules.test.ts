@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { getLanguage, setCurrentLanguage, translate } from '../../i18n/translate';
 import type { ChannelComment } from '../../service/records';
 import { channelPackItems, settingOn } from './packs';
 import {
@@ -7,6 +8,7 @@ import {
   commentBody,
   commentPlaces,
   countOnlyEmoji,
+  dayDividerLabel,
   EMOJI_KEYBOARD_CATEGORIES,
   formatMinSec,
   insertAtSelection,
@@ -16,6 +18,24 @@ import {
 
 const at = (h: number) => Math.floor(new Date(2026, 5, 10, h).getTime() / 1000);
 const c = (id: number, user: number, time: number, extra: Partial<ChannelComment> = {}): ChannelComment => ({ id, user_id: user, time, text: 'x', ...extra });
+
+describe('day dividers', () => {
+  const language = getLanguage();
+  afterEach(() => setCurrentLanguage(language));
+  const now = new Date(2026, 5, 10, 15);
+  const day = (d: number, h = 12) => Math.floor(new Date(2026, 5, d, h).getTime() / 1000);
+
+  it.each(['ru', 'uk', 'en'] as const)('with the %s interface: today and yesterday in its words, older days in the platform locale', (lang) => {
+    setCurrentLanguage(lang);
+    // The platform's own day and month, whatever the interface language (on an English platform "June 1").
+    const platformDay = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(new Date(2026, 5, 1, 12));
+    expect([dayDividerLabel(day(10, 0), now), dayDividerLabel(day(9, 23), now), dayDividerLabel(day(1), now)]).toEqual([
+      translate('date.today'),
+      translate('date.yesterday'),
+      platformDay,
+    ]);
+  });
+});
 
 describe('chains', () => {
   it('two comments of one user joined by the same user writing as the channel form three chains', () => {

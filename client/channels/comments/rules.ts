@@ -1,7 +1,6 @@
 // Pure rules of the comments panel: chains, author, body kinds, the emoji-only count, reaction
 // toggles, caret insertion, the post card's picture and the panel's fixed tables.
 import { translate } from '../../i18n/translate';
-import { getLanguage } from '../../i18n/translate';
 import { avatarColor } from '../../kit/avatar/colors';
 import type { ChannelComment, ChannelPost } from '../../service/records';
 
@@ -120,7 +119,8 @@ export function dayDividerLabel(unixSeconds: number, now: Date = new Date()): st
   if (sameDay(day, now)) return translate('date.today');
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(day, yesterday)) return translate('date.yesterday');
-  return new Intl.DateTimeFormat(getLanguage(), { day: 'numeric', month: 'long' }).format(day);
+  // The platform's locale, as the comment times beside it are written.
+  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long' }).format(day);
 }
 
 // ── Chains ───────────────────────────────────────────────────────────────────────────────────
