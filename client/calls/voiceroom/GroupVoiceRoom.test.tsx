@@ -111,6 +111,15 @@ describe('GroupVoiceRoom', () => {
     expect(screen.getByRole('button', { name: 'Lower hand' })).toBeTruthy();
   });
 
+  it('draws every control and mark of the room as a shipped image, leaving no emoji to the font', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Reactions' }));
+    for (const part of [screen.getByTestId('voice-room-controls'), screen.getByTestId('voice-room-reactions'), tiles()[0]]) {
+      expect(part?.textContent ?? '').not.toMatch(/\p{Extended_Pictographic}/u);
+    }
+    expect(screen.getByTestId('voice-room-controls').querySelectorAll('img').length).toBeGreaterThanOrEqual(6);
+  });
+
   it('joins once under React\'s strict mode: one join call, one room connected, and no leave', async () => {
     const made: FakeMediaRoom[] = [];
     services.createRoom = () => {

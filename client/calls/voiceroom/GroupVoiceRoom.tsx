@@ -3,6 +3,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { desktopBridge } from '../../service/core/bridge';
 import { VoiceRoomControls } from './VoiceRoomControls';
 import { ChatPanel, EndDialog, ParticipantsPanel, ReactionGlyph } from './VoiceRoomPanels';
@@ -108,7 +109,7 @@ function Head({ room, groupName, final, onPeople }: { room: VoiceRoomModel; grou
       ) : null}
       {final ? null : (
         <button type="button" className="vroom-head__people" title={translate('gcall.participantsTitle', { count: room.participants.length })} onClick={onPeople}>
-          👥<span className="vroom-badge">{room.participants.length}</span>
+          {renderEmojiImages('👥')}<span className="vroom-badge">{room.participants.length}</span>
         </button>
       )}
     </header>
@@ -151,7 +152,7 @@ function FinalCard({ room, onClose }: { room: VoiceRoomModel; onClose: () => voi
   const full = room.phase === 'full';
   return (
     <div className="vroom-card" data-testid="voice-room-card">
-      <div className="vroom-card__icon">{full ? '👥' : '⚠️'}</div>
+      <div className="vroom-card__icon">{renderEmojiImages(full ? '👥' : '⚠️')}</div>
       <p>{full ? translate('gcall.fullHint', { max: room.maxParticipants }) : (room.errorText ?? translate('gcall.errorHint'))}</p>
       <button type="button" onClick={onClose}>
         {translate('gcall.close')}

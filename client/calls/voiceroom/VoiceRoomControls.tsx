@@ -2,6 +2,7 @@
 // screen share, hand, reactions, chat, record (when allowed) and leave.
 import { useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { ReactionGlyph } from './VoiceRoomPanels';
 import type { VoiceRoomModel } from './useVoiceRoom';
 import { VOICE_ROOM_REACTIONS } from './values';
@@ -58,29 +59,29 @@ export function VoiceRoomControls({ room, chatBadge, onChat, onLeave }: VoiceRoo
       ) : null}
       <div className="vroom-controls" data-testid="voice-room-controls">
         <Control label={translate(room.micOn ? 'gcall.muteMic' : 'gcall.unmuteMic')} off={!room.micOn} onClick={() => void room.toggleMic()}>
-          {room.micOn ? '🎙️' : '🔇'}
+          {renderEmojiImages(room.micOn ? '🎤' : '🔇')}
         </Control>
         {video ? (
           <Control label={translate(room.camOn ? 'gcall.cameraOff' : 'gcall.cameraOn')} off={!room.camOn} onClick={() => void room.toggleCamera()}>
-            {room.camOn ? '📹' : '📷'}
+            {renderEmojiImages(room.camOn ? '📹' : '📷')}
           </Control>
         ) : null}
         {video ? (
           <Control label={translate('vbg.title')} active={room.background !== 'none'} onClick={() => setPickerOpen((v) => !v)}>
-            🎭
+            {renderEmojiImages('🎭')}
           </Control>
         ) : null}
         <Control label={translate(room.sharing ? 'gcall.stopShare' : 'gcall.shareScreen')} active={room.sharing} onClick={() => void room.toggleShare()}>
-          🖥️
+          {renderEmojiImages('🖥️')}
         </Control>
         <Control label={translate(room.handUp ? 'gcall.lowerHand' : 'gcall.raiseHand')} active={room.handUp} onClick={room.toggleHand}>
-          ✋
+          {renderEmojiImages('✋')}
         </Control>
         <Control label={translate('gcall.reactions')} active={reactionsOpen} onClick={() => setReactionsOpen((v) => !v)}>
-          😊
+          {renderEmojiImages('😊')}
         </Control>
         <Control label={translate('gcall.chat')} onClick={onChat}>
-          💬
+          {renderEmojiImages('💬')}
           {chatBadge ? (
             <span className="vroom-badge vroom-badge--corner" data-testid="voice-room-unread">
               {chatBadge}
@@ -89,11 +90,11 @@ export function VoiceRoomControls({ room, chatBadge, onChat, onLeave }: VoiceRoo
         </Control>
         {room.canRecord ? (
           <Control label={translate(room.recording ? 'gcall.recordStop' : 'gcall.recordStart')} active={room.recording} onClick={() => void room.toggleRecording()}>
-            ⏺️
+            {renderEmojiImages('⏺️')}
           </Control>
         ) : null}
         <Control label={translate('gcall.leave')} danger onClick={onLeave}>
-          📞
+          {renderEmojiImages('📞')}
         </Control>
       </div>
     </div>

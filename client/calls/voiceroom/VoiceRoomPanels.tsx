@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { MediaParticipant } from '../mediaroom/types';
 import { avatarOf, CHAT_TEXT_MAX, displayName, isMicMuted, isSharingScreen, lineTime, type VoiceRoomChatLine } from './rules';
 import { reactionAnimationUrl } from './values';
@@ -10,7 +11,8 @@ import { reactionAnimationUrl } from './values';
 export function ReactionGlyph({ emoji, size = 28 }: { emoji: string; size?: number }) {
   const url = reactionAnimationUrl(emoji);
   const [failed, setFailed] = useState<string | null>(null);
-  if (!url || failed === url) return <span className="vroom-glyph">{emoji}</span>;
+  // Without the animation, the shipped still image (and only when that fails too, the glyph).
+  if (!url || failed === url) return <span className="vroom-glyph">{renderEmojiImages(emoji)}</span>;
   return <img className="vroom-glyph" src={url} alt={emoji} width={size} height={size} onError={() => setFailed(url)} />;
 }
 
@@ -99,9 +101,9 @@ export function ParticipantsPanel({ participants, hands, selfName, onClose }: Pa
                 {name}
                 {p.isLocal ? ` (${translate('gcall.you')})` : ''}
               </span>
-              {hands.has(p.identity) ? <span title={translate('gcall.raiseHand')}>✋</span> : null}
-              {isSharingScreen(p) ? <span title={translate('gcall.sharingScreen')}>🖥️</span> : null}
-              <span aria-hidden="true">{isMicMuted(p) ? '🔇' : '🎙️'}</span>
+              {hands.has(p.identity) ? <span title={translate('gcall.raiseHand')}>{renderEmojiImages('✋')}</span> : null}
+              {isSharingScreen(p) ? <span title={translate('gcall.sharingScreen')}>{renderEmojiImages('🖥️')}</span> : null}
+              <span aria-hidden="true">{renderEmojiImages(isMicMuted(p) ? '🔇' : '🎤')}</span>
             </li>
           );
         })}

@@ -49,7 +49,8 @@ describe('VoiceRoomTile', () => {
     const muted = participant('cy', { name: '<img src=x onerror=alert(1)>', metadata: '{"avatar":"javascript:alert(1)"}', publications: [pub('camera', fakeTrack('video'), true)] });
     const { container } = render(<VoiceRoomTile participant={muted} speaking={false} handUp={false} displayName={muted.name} />);
     expect(container.querySelector('video')?.hidden).toBe(true);
-    expect(container.querySelector('img')).toBeNull();
-    expect(screen.getByTestId('voice-room-tile').textContent).toContain('🔇<img src=x onerror=alert(1)>');
+    // The one picture is the mute mark's shipped image: neither the name nor the avatar address becomes one.
+    expect([...container.querySelectorAll('img')].map((img) => [img.className, img.alt])).toEqual([['inline-emoji-img', '🔇']]);
+    expect(screen.getByTestId('voice-room-tile').textContent).toContain('<img src=x onerror=alert(1)>');
   });
 });

@@ -2,6 +2,7 @@
 // participant's microphone played through the tile, and the speaking, share, hand and mute marks.
 import { useEffect, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { Avatar } from '../../kit/avatar/Avatar';
 import type { MediaParticipant, MediaTrackRef } from '../mediaroom/types';
 import { avatarOf, isMicMuted, isSharingScreen, tileAudio, tileVideo } from './rules';
@@ -50,16 +51,16 @@ export function VoiceRoomTile({ participant, speaking, handUp, displayName }: Vo
       {participant.isLocal ? null : <audio ref={setAudioEl} autoPlay />}
       {sharing ? (
         <span className="vroom-tile__mark vroom-tile__mark--share" title={translate('gcall.sharingScreen')}>
-          🖥️
+          {renderEmojiImages('🖥️')}
         </span>
       ) : null}
       {handUp ? (
         <span className="vroom-tile__mark vroom-tile__mark--hand" title={translate('gcall.raiseHand')} data-testid="voice-room-hand">
-          ✋
+          {renderEmojiImages('✋')}
         </span>
       ) : null}
       <div className="vroom-tile__foot">
-        {isMicMuted(participant) ? <span aria-hidden="true">🔇</span> : null}
+        {isMicMuted(participant) ? <span aria-hidden="true">{renderEmojiImages('🔇')}</span> : null}
         <span className="vroom-tile__name">
           {displayName}
           {participant.isLocal ? ` (${translate('gcall.you')})` : ''}

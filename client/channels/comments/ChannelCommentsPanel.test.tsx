@@ -104,6 +104,17 @@ describe('ChannelCommentsPanel', () => {
     }
   });
 
+  it('draws the emoji keyboard button, the add-reaction chip and the voice play mark as shipped images', () => {
+    render(<Panel comments={[...COMMENTS, { id: 13, user_id: 7, user_name: 'Ann', text: '', time: now, media_type: 'voice', media_url: '/v.ogg' }]} />);
+    const glyphs = (el: Element | null) => [...(el?.querySelectorAll('img.inline-emoji-img') ?? [])].map((img) => img.getAttribute('alt'));
+    // Nothing left for the font to draw but the add chip's plain "+".
+    expect(glyphs(screen.getByTitle('Эмодзи клавиатура'))).toEqual(['⌨️']);
+    expect(screen.getByTitle('Эмодзи клавиатура').textContent).toBe('');
+    const add = row(10).querySelector('.qz-cmt-chip--add');
+    expect([glyphs(add), add?.textContent]).toEqual([['☺️'], '+']);
+    expect(glyphs(row(13).querySelector('.qz-cmt-voice__play'))).toEqual(['▶️']);
+  });
+
   it('with reactions off, no reaction can be added but the own chip can be taken back', () => {
     const onReact = vi.fn();
     render(<Panel onReact={onReact} channelSettings={{ allow_reactions: false, allow_comments: false }} />);

@@ -42,7 +42,7 @@ export function CommentVoicePlayer({ src, own }: { src: string; own: boolean }) 
         }}
       />
       <button type="button" className="qz-cmt-voice__play" aria-label={playing ? '⏸' : '▶'} onClick={toggle}>
-        {playing ? '⏸' : '▶'}
+        {renderEmojiImages(playing ? '⏸️' : '▶️')}
       </button>
       <span className="qz-cmt-voice__bar">
         <span className="qz-cmt-voice__fill" style={{ width: `${Math.round(progress * 100)}%` }} />

@@ -87,7 +87,7 @@ export function CommentComposer(props: CommentComposerProps) {
         {renderEmojiImages('🙂')}
       </button>
       <button type="button" className={`qz-cmt-tool${props.keyboardOpen ? ' is-active' : ''}`} title="Эмодзи клавиатура" onClick={props.onKeyboardButton}>
-        ⌨
+        {renderEmojiImages('⌨️')}
       </button>
       <textarea
         ref={inputRef}

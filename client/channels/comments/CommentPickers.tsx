@@ -22,7 +22,7 @@ export interface PackPickerProps {
 }
 
 function Grid({ urls, onPick, empty }: { urls: readonly string[]; onPick: (url: string) => void; empty: string }) {
-  if (urls.length === 0) return <div className="qz-cmt-picker__empty">{empty}</div>;
+  if (urls.length === 0) return <div className="qz-cmt-picker__empty">{renderEmojiImages(empty)}</div>;
   return (
     <div className="qz-cmt-picker__grid">
       {urls.map((url, i) => (

@@ -124,7 +124,7 @@ function Chips({ comment, reactions, userId, allowed, popoverOpen, actions }: Pi
             title={translateOr('reaction.add', 'Добавить реакцию')}
             onClick={() => actions.setPopover(popoverOpen ? null : Number(comment.id))}
           >
-            ☺+
+            {renderEmojiImages('☺️')}+
           </button>
           {popoverOpen ? (
             <span className="qz-cmt-popover" onMouseLeave={() => actions.setPopover(null)}>
