@@ -80,7 +80,7 @@ function Unavailable({ icon, label }: { icon: string; label: string }) {
 
 export function CommentPhoto({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <Unavailable icon="🖼" label={translateOr('media.unavailable', 'Медиа недоступно')} />;
+  if (failed) return <Unavailable icon="🖼️" label={translateOr('media.unavailable', 'Медиа недоступно')} />;
   const open = () => {
     // Only web addresses leave the app; anything else stays a picture.
     if (!isWebAddress(src)) return;

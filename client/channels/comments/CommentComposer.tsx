@@ -60,7 +60,7 @@ export function CommentComposer(props: CommentComposerProps) {
           </span>
         ) : null}
         <button type="button" title="Удалить" onClick={props.onDiscard}>
-          {renderEmojiImages('🗑')}
+          {renderEmojiImages('🗑️')}
         </button>
         <button type="button" className="qz-cmt-rec__send" onClick={props.onSendVoice}>
           ➤ Отправить

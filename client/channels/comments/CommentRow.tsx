@@ -82,7 +82,7 @@ export function commentRights(comment: ChannelComment, userId: number, canModera
 
 function Quote({ quoted, onClick }: { quoted: ChannelComment; onClick: () => void }) {
   const body = commentBody(quoted);
-  const icon = body.kind === 'voice' ? '🎤 ' : body.kind === 'sticker' ? '🖼 ' : '';
+  const icon = body.kind === 'voice' ? '🎤 ' : body.kind === 'sticker' ? '🖼️ ' : '';
   return (
     <button type="button" className="qz-cmt-quote" onClick={onClick} style={{ borderColor: avatarColor(commentUserId(quoted)) }}>
       <span className="qz-cmt-quote__name" style={{ color: avatarColor(commentUserId(quoted)) }}>
@@ -212,7 +212,7 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
               ) : null}
               {rights.remove ? (
                 <button type="button" title={translate('bubble.delete')} onClick={() => actions.onDelete(comment)}>
-                  {renderEmojiImages('🗑')}
+                  {renderEmojiImages('🗑️')}
                 </button>
               ) : null}
             </div>

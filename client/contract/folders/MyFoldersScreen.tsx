@@ -76,7 +76,7 @@ export function MyFoldersScreen() {
                       deleteFolder(folder.id);
                     }}
                   >
-                    {renderEmojiImages('🗑')}
+                    {renderEmojiImages('🗑️')}
                   </button>
                 </div>
               </li>
