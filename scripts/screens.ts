@@ -4,11 +4,17 @@
 // the demo friend (in a second window) and a livestream of the demo channel run on Chromium's fake
 // camera and microphone.
 // Usage: npm run build && node --import tsx scripts/screens.ts <out-dir> [lang,lang] [light,dark]
+// QZ_SCREENS names the steps to run (comma-separated, e.g. "group-members"); all of them when unset.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { texts as callTexts } from '../client/i18n/texts/call';
 import { texts as dhTexts } from '../client/i18n/texts/dh';
+import { texts as galleryTexts } from '../client/i18n/texts/gallery';
+import { texts as grAdminTexts } from '../client/i18n/texts/grAdmin';
+import { texts as hubTexts } from '../client/i18n/texts/hub';
+import { texts as miscTexts } from '../client/i18n/texts/misc';
+import { texts as topicsTexts } from '../client/i18n/texts/topics';
 import { texts as liveTexts } from '../client/i18n/texts/live';
 import type { NamespaceTexts } from '../client/i18n/types';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
@@ -41,6 +47,7 @@ const VIEWS: ReadonlyArray<readonly [string, string]> = [
   ['news', rail(9)],
 ];
 const SETTINGS_PAGES = ['language', 'appearance', 'storage', 'privacy'];
+const onlySteps = process.env.QZ_SCREENS ? new Set(process.env.QZ_SCREENS.split(',')) : null;
 
 const service = await startLocalService();
 seedDemo(service);
@@ -59,6 +66,7 @@ try {
       page.on('response', (r) => { if (r.status() >= 400) console.log(`[${tag}] ${r.status()} ${r.url()}`); });
       const shot = (name: string) => page.screenshot({ path: resolve(out, `${name}-${tag}.png`) });
       const step = async (name: string, run: () => Promise<void>) => {
+        if (onlySteps && !onlySteps.has(name)) return;
         try {
           await run();
         } catch (error) {
@@ -70,6 +78,7 @@ try {
       await setTone(page, lang, tone);
       await shot('main');
       for (const [name, selector] of VIEWS) {
+        if (onlySteps && !onlySteps.has(name)) continue;
         await step(name, async () => {
           await page.locator(selector).first().click({ timeout: 5000 });
           await page.waitForTimeout(700);
@@ -81,6 +90,7 @@ try {
       await step('chat', () => openChat(page, shot));
       await step('call', () => callFriend(page, lang, shot));
       await step('group', () => openGroup(page, shot));
+      await step('group-members', () => groupMembers(page, lang, shot));
       await step('channel', () => openChannel(page, shot));
       await step('livestream', () => goLive(page, lang, shot));
       await step('settings', () => openSettings(page, shot));
@@ -129,6 +139,7 @@ async function seedContent(): Promise<void> {
     [friendToken, '8:30 at the station, bring water 💧'],
   ];
   for (const [as, text] of talk) await form('/api/node/group/messages/send', { group_id: groupId, text }, as);
+  await form('/api/node/group/topics/create', { group_id: groupId, name: 'Trails', icon: '⛰️', color: '#4d9de0' });
 }
 
 async function signIn(page: Page, user: { username: string; password: string } = DEMO_USER): Promise<void> {
@@ -226,6 +237,66 @@ async function openGroup(page: Page, shot: (name: string) => Promise<unknown>): 
   await shot('group-chat');
   await page.keyboard.press('Escape');
   await page.waitForTimeout(400);
+}
+
+/**
+ * The group's member lists, as listed and as the service refuses them (an HTTP 200 answer with an
+ * error status): the info drawer, the admin hub's Members page and the topic moderators dialog.
+ */
+async function groupMembers(page: Page, lang: string, shot: (name: string) => Promise<unknown>): Promise<void> {
+  const refuse = () =>
+    page.route('**/api/node/group/members', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ api_status: 403, error_message: 'Not allowed' }) }));
+  const answer = () => page.unroute('**/api/node/group/members');
+  const retry = (within = page.locator('body')) => within.getByTestId('group-members-failed').getByRole('button', { name: said(miscTexts, 'misc.retry', lang) }).click();
+  await page.locator(rail(1)).first().click();
+  await page.locator('.qz-list-row').filter({ hasText: GROUP }).first().click({ timeout: 8000 });
+  await page.getByTestId('group-chat').waitFor({ timeout: 10_000 });
+  await refuse();
+  await page.getByTestId('group-identity').click();
+  await page.getByTestId('group-members-failed').waitFor({ timeout: 8000 });
+  await page.waitForTimeout(500);
+  await shot('group-drawer-refused');
+  await answer();
+  await retry();
+  await page.getByTestId('group-members').locator('li').first().waitFor({ timeout: 8000 });
+  await page.getByTestId('group-drawer').getByRole('button', { name: said(grAdminTexts, 'grAdmin.manageGroup', lang) }).click();
+  const hub = page.getByTestId('group-admin-panel');
+  await hub.getByRole('navigation').getByRole('button', { name: said(grAdminTexts, 'grAdmin.tabMembers', lang) }).click();
+  await hub.getByTestId('group-member-row').first().waitFor({ timeout: 8000 });
+  await page.waitForTimeout(500);
+  await shot('group-admin-members');
+  await refuse();
+  await hub.getByRole('button', { name: said(hubTexts, 'hub.refresh', lang), exact: true }).click();
+  await hub.getByTestId('group-members-failed').waitFor({ timeout: 8000 });
+  await page.waitForTimeout(400);
+  await shot('group-admin-members-refused');
+  // The owner who leaves is offered the members still listed, and told the list is not whole.
+  await hub.getByRole('navigation').getByRole('button', { name: said(grAdminTexts, 'grAdmin.tabGeneral', lang) }).click();
+  const leave = said(grAdminTexts, 'grAdmin.leaveGroup', lang);
+  await hub.getByRole('button', { name: leave, exact: true }).click();
+  await page.locator('.qz-gadm-dialog__card').getByRole('button', { name: leave, exact: true }).click();
+  const ownerLeave = page.getByRole('dialog', { name: said(grAdminTexts, 'grAdmin.ownerLeaveTitle', lang) });
+  await ownerLeave.getByTestId('group-members-failed').waitFor({ timeout: 8000 });
+  await page.waitForTimeout(400);
+  await shot('group-owner-leave-refused');
+  await ownerLeave.getByRole('button', { name: said(grAdminTexts, 'grAdmin.cancel', lang), exact: true }).click();
+  await answer();
+  await hub.getByRole('button', { name: said(galleryTexts, 'gallery.close', lang), exact: true }).click();
+  await hub.waitFor({ state: 'detached', timeout: 5000 });
+  await refuse();
+  await page.locator('.gchat-pill').filter({ hasText: 'Trails' }).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: `👥 ${said(topicsTexts, 'topics.moderators', lang)}` }).click();
+  const dialog = page.getByRole('dialog', { name: said(topicsTexts, 'topics.moderators', lang) });
+  await dialog.getByTestId('group-members-failed').waitFor({ timeout: 8000 });
+  await page.waitForTimeout(400);
+  await shot('topic-moderators-refused');
+  await answer();
+  await retry(dialog);
+  await dialog.getByRole('checkbox').first().waitFor({ timeout: 8000 });
+  await page.waitForTimeout(400);
+  await shot('topic-moderators');
+  await dialog.getByRole('button', { name: '✕' }).click();
+  await page.waitForTimeout(300);
 }
 
 /** The demo user's own channel: the feed, a post's comments, and the look studio with both its tabs. */

@@ -60,30 +60,28 @@ export function OwnerLeaveDialog({ hub }: { hub: GroupHub }) {
   return (
     <Backdrop onDismiss={close} label={translate('grAdmin.ownerLeaveTitle')}>
       <h3 className="qz-gadm-dialog__title">{translate('grAdmin.ownerLeaveTitle')}</h3>
+      {candidates.length > 0 ? <p className="qz-gadm-dialog__text">{translate('grAdmin.ownerLeaveHint')}</p> : null}
       {/* A list that could not be read never says there is nobody to hand the group to. */}
       {hub.members.failed ? <MemberListFailed className="qz-gadm-dialog__text" onRetry={() => void hub.members.load()} /> : null}
       {candidates.length === 0 && !hub.members.failed ? <p className="qz-gadm-dialog__text">{translate('grAdmin.noCandidates')}</p> : null}
       {candidates.length > 0 ? (
-        <>
-          <p className="qz-gadm-dialog__text">{translate('grAdmin.ownerLeaveHint')}</p>
-          <ul className="qz-gadm-candidates" role="radiogroup" aria-label={translate('grAdmin.ownerLeaveTitle')}>
-            {candidates.map((m) => (
-              <li key={m.user_id}>
-                <button
-                  type="button"
-                  role="radio"
-                  aria-checked={hub.leaveChoice === m.user_id}
-                  className={`qz-gadm-candidate${hub.leaveChoice === m.user_id ? ' qz-gadm-candidate--on' : ''}`}
-                  onClick={() => hub.setLeaveChoice(m.user_id)}
-                >
-                  <HubAvatar src={m.avatar} name={memberDisplayName(m)} size={32} />
-                  <span className="qz-gadm-candidate__name">{memberDisplayName(m)}</span>
-                  <span className="qz-gadm-candidate__role">{roleLabel(m.role)}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
+        <ul className="qz-gadm-candidates" role="radiogroup" aria-label={translate('grAdmin.ownerLeaveTitle')}>
+          {candidates.map((m) => (
+            <li key={m.user_id}>
+              <button
+                type="button"
+                role="radio"
+                aria-checked={hub.leaveChoice === m.user_id}
+                className={`qz-gadm-candidate${hub.leaveChoice === m.user_id ? ' qz-gadm-candidate--on' : ''}`}
+                onClick={() => hub.setLeaveChoice(m.user_id)}
+              >
+                <HubAvatar src={m.avatar} name={memberDisplayName(m)} size={32} />
+                <span className="qz-gadm-candidate__name">{memberDisplayName(m)}</span>
+                <span className="qz-gadm-candidate__role">{roleLabel(m.role)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
       ) : null}
       <div className="qz-gadm-dialog__buttons">
         <button type="button" className="qz-gadm-btn" onClick={close}>

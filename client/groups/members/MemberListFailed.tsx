@@ -5,13 +5,13 @@ import './members.css';
 
 export interface MemberListFailedProps {
   onRetry: () => void;
-  /** The place's own line style (margins, size); the text and the Retry link are the same everywhere. */
+  /** The place's own line style (its empty-list line); the text and the Retry link are the same everywhere. */
   className?: string;
 }
 
 export function MemberListFailed({ onRetry, className }: MemberListFailedProps) {
   return (
-    <p className={className ? `grp-members-failed ${className}` : 'grp-members-failed'} role="alert" data-testid="group-members-failed">
+    <p className={className} role="alert" data-testid="group-members-failed">
       {translate('nb.err.networkTitle')}{' '}
       <button type="button" className="grp-members-failed__retry" onClick={onRetry}>
         {translate('misc.retry')}
