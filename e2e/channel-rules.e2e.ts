@@ -1,11 +1,12 @@
 // Journey of a channel's rules on the real screens. A reader without a running plan (one who never
 // followed the paid channel, one whose plan ran out, one who followed it before its plans were
-// switched on) finds it among the recommended channels and opens it: the feed shows none of its
-// posts; subscribing from its info sheet is refused with the member plans (the sheet keeps its
-// Subscribe button, and the service has no subscription); paying with no stars says the balance
-// is short; with stars granted the reader pays and is in, and the channel, opened again from the
-// channel list, shows its posts. A member whose comments a moderator blocked writes a comment: the
-// screen says it was refused and the comment is not in the discussion.
+// switched on) finds it among the recommended channels and opens it: in place of its posts the feed
+// offers the member plans; subscribing from its info sheet is refused with the plans (the sheet
+// keeps its Subscribe button, and the service has no subscription); paying with no stars says the
+// balance is short; with stars granted the reader pays, from the sheet's plans or from the feed's,
+// and reads the posts at once, without opening the channel again, and finds it in the channel list.
+// A member whose comments a moderator blocked writes a comment: the screen says it was refused and
+// the comment is not in the discussion.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedMemberPlan } from '../localservice/areas/channel-plans';
@@ -50,13 +51,13 @@ async function openRecommended(page: Page, query: string, name: string): Promise
 type Reader = 'stranger' | 'lapsed' | 'earlier';
 
 describe('channel rules', () => {
-  const READERS: ReadonlyArray<{ kind: Reader; who: string }> = [
-    { kind: 'stranger', who: 'a reader who never followed it' },
-    { kind: 'lapsed', who: 'a member whose plan ran out' },
-    { kind: 'earlier', who: 'a member from before its plans' },
+  const READERS: ReadonlyArray<{ kind: Reader; who: string; from: 'sheet' | 'feed' }> = [
+    { kind: 'stranger', who: 'a reader who never followed it', from: 'feed' },
+    { kind: 'lapsed', who: 'a member whose plan ran out', from: 'sheet' },
+    { kind: 'earlier', who: 'a member from before its plans', from: 'sheet' },
   ];
 
-  it.each(READERS)('shows a paid channel\'s posts to $who only once they pay with stars', async ({ kind }) => {
+  it.each(READERS)('shows a paid channel\'s posts to $who as soon as they pay with stars from the $from', async ({ kind, from }) => {
     const n = ++made;
     const owner = await signUp(stack.service.url, `club_owner${n}`);
     const readerName = `club_reader${n}`;
@@ -74,31 +75,39 @@ describe('channel rules', () => {
     const { page, problems } = await signInWithPassword(stack.browser, stack.web.url, stack.service.url, readerName, 'secret-1');
     await openRecommended(page, `Quiet lounge ${n}`, `Members lounge ${n}`);
     const feed = page.getByTestId('channel-feed');
-    await feed.getByText('No channels').waitFor(T);
+    const offer = feed.getByTestId('channel-plans');
+    await offer.getByText('Paid subscription', { exact: true }).waitFor(T);
+    await offer.getByTestId('pay-stars').waitFor(T);
     expect(await feed.getByText('Welcome, members').count()).toBe(0);
+    expect(await feed.getByText('No channels').count()).toBe(0);
     await page.getByTestId('channel-header-info').click();
     const sheet = page.getByTestId('channel-info-sheet');
     await sheet.getByRole('button', { name: 'Subscribe' }).click();
 
-    const plans = page.getByTestId('member-subscription');
-    await plans.getByText('Paid subscription', { exact: true }).waitFor(T);
+    const dialog = page.locator('.qz-msub-backdrop').getByTestId('member-subscription');
+    await dialog.getByText('Paid subscription', { exact: true }).waitFor(T);
     expect(await sheet.getByRole('button', { name: 'Subscribe' }).count()).toBe(1);
     expect(await subscribedIds(reader.token)).not.toContain(channel);
 
-    await plans.getByTestId('pay-stars').click();
-    await plans.getByText('Insufficient ⭐ balance', { exact: true }).waitFor(T);
+    await dialog.getByTestId('pay-stars').click();
+    await dialog.getByText('Insufficient ⭐ balance', { exact: true }).waitFor(T);
     expect(await subscribedIds(reader.token)).not.toContain(channel);
 
     grantStars(stack.service.state, reader.id, 500);
-    await plans.getByTestId('pay-stars').click();
-    await plans.getByTestId('member-active').waitFor(T);
-    expect(await plans.getByTestId('member-active').textContent()).toContain('Subscription active');
+    if (from === 'sheet') {
+      await dialog.getByTestId('pay-stars').click();
+      await dialog.getByTestId('member-active').waitFor(T);
+      expect(await dialog.getByTestId('member-active').textContent()).toContain('Subscription active');
+    }
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await sheet.locator('.cinfo-head__close').click();
+    if (from === 'feed') await offer.getByTestId('pay-stars').click();
+    // The posts come in at once, in place of the plans.
+    await feed.getByText('Welcome, members', { exact: true }).waitFor(T);
+    expect(await feed.getByTestId('channel-plans').count()).toBe(0);
     expect(await subscribedIds(reader.token)).toContain(channel);
-
-    await page.reload();
     await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click(T);
-    await page.locator('.qz-list-row').filter({ hasText: `Members lounge ${n}` }).click(T);
-    await page.getByTestId('channel-feed').getByText('Welcome, members', { exact: true }).waitFor(T);
+    await page.locator('.qz-list-row').filter({ hasText: `Members lounge ${n}` }).waitFor(T);
     expect(problems).toEqual([]);
     await page.context().close();
   });

@@ -75,16 +75,18 @@ describe('paid member plans', () => {
     await r.getByTestId('channel-screen').waitFor(T);
     await r.getByTestId('channel-header-info').click();
     await r.getByRole('button', { name: 'Subscribe', exact: true }).click();
-    await r.getByTestId('member-subscription').waitFor(T);
-    await expect.poll(() => r.getByRole('radio').count(), T).toBe(3);
-    await r.getByTestId('pay-stars').click();
-    await r.getByTestId('member-active').waitFor(T);
-    expect(await r.getByTestId('member-active').textContent()).toContain('Subscription active');
-    await r.getByText('Renew early', { exact: true }).waitFor(T);
+    // The dialog the sheet opens, over the plans the refused feed offers.
+    const plans = r.locator('.qz-msub-backdrop').getByTestId('member-subscription');
+    await plans.waitFor(T);
+    await expect.poll(() => plans.getByRole('radio').count(), T).toBe(3);
+    await plans.getByTestId('pay-stars').click();
+    await plans.getByTestId('member-active').waitFor(T);
+    expect(await plans.getByTestId('member-active').textContent()).toContain('Subscription active');
+    await plans.getByText('Renew early', { exact: true }).waitFor(T);
 
     const popup = r.waitForEvent('popup', T);
-    await r.getByRole('radio', { name: /12 months/ }).click();
-    await r.getByTestId('pay-card').click();
+    await plans.getByRole('radio', { name: /12 months/ }).click();
+    await plans.getByTestId('pay-card').click();
     const checkout = await popup;
     await checkout.waitForLoadState();
     expect(checkout.url()).toContain('/checkout?provider=wayforpay');

@@ -224,3 +224,51 @@ describe('a post card on the channel screen', () => {
     expect((await reactionChoices())[0].getAttribute('aria-checked')).toBe(ticked);
   });
 });
+
+describe('a paid channel the reader has not paid for', () => {
+  const reader = { ...channel, is_owner: false, is_subscribed: false, subscribers_count: 4 } as unknown as ChannelItem;
+  const STATUS = { api_status: 200, enabled: true, base_price_stars: 10, base_price_uah: null, plans: { monthly: { price_stars: 10, price_uah: null } }, my_subscription: null };
+
+  function openRefused() {
+    const harness = channelScreenHarness({ selectedChannel: reader, channels: [], channelPosts: [], channelPaymentRequired: true });
+    render(
+      <harness.Harness>
+        <ChannelView />
+      </harness.Harness>,
+    );
+    return harness;
+  }
+
+  it('offers the plans in place of the feed, never the empty-feed text', async () => {
+    answers['/api/node/channels/3/member-subscription/status'] = STATUS;
+    openRefused();
+    const feed = screen.getByTestId('channel-feed');
+    await within(feed).findByTestId('pay-stars');
+    expect(within(feed).getByText(translate('chMemberSub.title'))).toBeTruthy();
+    expect(within(feed).queryByText(translate('sidebar.noChannels'), { exact: false })).toBeNull();
+  });
+
+  it.each([
+    { name: 'goes through', answer: { api_status: 200, subscribed: true }, paid: true },
+    { name: 'is refused', answer: { api_status: 402, error_code: 'insufficient_balance', error_message: 'Not enough stars' }, paid: false },
+  ])('shows the posts at once after a stars payment that $name', async ({ answer, paid }) => {
+    answers['/api/node/channels/3/member-subscription/status'] = STATUS;
+    answers['/api/node/channels/3/member-subscription/subscribe'] = answer;
+    answers['/api/node/channel/posts'] = { api_status: 200, posts: [{ id: 21, channel_id: 3, publisher_id: OWNER_ID, text: 'Members only' }] };
+    answers['/api/node/channel/list'] = { api_status: 200, channels: [{ id: 3, name: 'Daily', is_subscribed: 1 }] };
+    const harness = openRefused();
+    const feed = screen.getByTestId('channel-feed');
+    const pay = await within(feed).findByTestId('pay-stars');
+    await act(async () => void fireEvent.click(pay));
+    if (paid) {
+      await within(feed).findByText('Members only');
+      expect(within(feed).queryByTestId('channel-plans')).toBeNull();
+      expect(harness.root.selectedChannel).toMatchObject({ is_subscribed: true, subscribers_count: 5 });
+      await waitFor(() => expect(harness.root.channels.map((c) => c.id)).toEqual([3]));
+    } else {
+      await within(feed).findByText(translate('chMemberSub.insufficientBalance'));
+      expect(sentTo('/api/node/channel/posts')).toEqual([]);
+      expect(harness.root.channelPaymentRequired).toBe(true);
+    }
+  });
+});

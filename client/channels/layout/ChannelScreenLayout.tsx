@@ -8,7 +8,6 @@ import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text/coerce';
 import { dayKey } from '../../kit/time/time-labels';
 import { requestToast } from '../../kit/toast/toast-request';
-import { loadChannelPosts } from '../../service/api/channelPosts';
 import type { ServedAd } from '../../service/api/ads';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { ChannelComment, ChannelItem, ChannelPost } from '../../service/records';
@@ -218,9 +217,33 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
   const reloadFeed = async () => {
     if (!token) return;
     try {
-      setChannelPosts((await loadChannelPosts(token, serviceId)).posts ?? []);
+      setChannelPosts((await calls.loadChannelPosts(token, serviceId)).posts ?? []);
     } catch (e) {
       console.error('[Channel] feed reload failed', e);
+    }
+  };
+
+  // Once a plan is paid for, the feed it held back is read at once and the channel counts as followed.
+  const afterPayment = async () => {
+    if (!token) return;
+    const id = channel.id;
+    app.setChannelPaymentRequired(false);
+    setSelectedChannel((c) => (c && c.id === id && c.is_subscribed !== true ? { ...c, is_subscribed: true, subscribers_count: (c.subscribers_count || 0) + 1 } : c));
+    try {
+      const page = await calls.loadChannelPosts(token, serviceId);
+      if (app.selectedChannelRef.current?.id === id) {
+        setChannelPosts(page.posts);
+        app.setChannelHasMore(Boolean(page.has_more_older));
+        app.setChannelHasNewer(false);
+        app.setChannelScrollAnchorPostId(page.posts[0]?.id ?? null);
+      }
+    } catch (e) {
+      console.error('[Channel] feed reload after payment failed', e);
+    }
+    try {
+      app.setChannels((await calls.loadChannels(token)).data ?? []);
+    } catch {
+      // The list stays as it was.
     }
   };
 
@@ -312,6 +335,10 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
                   <div className="channel-screen__note" role="status">
                     <span className="qz-spinner" />
                   </div>
+                ) : app.channelPaymentRequired === true && token ? (
+                  <div className="chl-plans" data-testid="channel-plans">
+                    <MemberSubscriptionDialog inline token={token} channelId={serviceId} channelName={name} isOwner={false} onClose={() => undefined} onPaid={() => void afterPayment()} />
+                  </div>
                 ) : channelPosts.length === 0 ? (
                   <div className="channel-screen__note">📢 {translate('sidebar.noChannels')}</div>
                 ) : (
@@ -396,7 +423,9 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
       {info.shareOpen ? (
         <ChannelShareModal channel={{ id: serviceId, username: username || null, name, avatar_url: asText(channel.avatar_url, '') || null }} onClose={() => info.setShareOpen(false)} />
       ) : null}
-      {info.planOpen && token ? <MemberSubscriptionDialog token={token} channelId={serviceId} channelName={name} isOwner={false} onClose={() => info.setPlanOpen(false)} /> : null}
+      {info.planOpen && token ? (
+        <MemberSubscriptionDialog token={token} channelId={serviceId} channelName={name} isOwner={false} onClose={() => info.setPlanOpen(false)} onPaid={() => void afterPayment()} />
+      ) : null}
       {info.reportOpen && token ? <ChannelReportDialog token={token} channelId={serviceId} onClose={() => info.setReportOpen(false)} /> : null}
       {info.copied ? <div className="chl-notice" role="status">🔗 {translate('cid.copied')}</div> : null}
       {info.gift ? <div className="chl-notice" role="status">🎁 {translate('cid.giftsComingSoon')}</div> : null}

@@ -1,6 +1,6 @@
 // The service calls the layout makes itself; one record so tests can replace it.
-import { pinChannelPost } from '../../service/api/channelPosts';
-import { banChannelMember, muteChannelNotifications, unmuteChannelNotifications } from '../../service/api/channels';
+import { loadChannelPosts, pinChannelPost } from '../../service/api/channelPosts';
+import { banChannelMember, loadChannels, muteChannelNotifications, unmuteChannelNotifications } from '../../service/api/channels';
 import { NODE_BASE_URL } from '../../service/core/constants';
 import { apiRequest } from '../../service/core/request';
 import { SUMMARY_LIMIT, summaryFromAnswer, type SummaryState } from './rules';
@@ -25,5 +25,7 @@ export const layoutCalls = {
   banChannelMember,
   muteChannelNotifications,
   unmuteChannelNotifications,
+  loadChannelPosts,
+  loadChannels,
 };
 export type LayoutCalls = typeof layoutCalls;

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage, translate } from '../../i18n/translate';
+import { recordingHost } from '../../service/api/testing/recordingHost';
 import { ApiError } from '../../service/core/errors';
 import { MemberSubscriptionDialog, type MemberSubCalls } from './MemberSubscriptionDialog';
 
@@ -66,6 +67,27 @@ describe('MemberSubscriptionDialog', () => {
     await flush();
     expect(screen.getByRole('alert').textContent).toBe('Insufficient ⭐ balance');
     expect(c.getChannelMemberSubStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { answer: { api_status: 200, subscribed: true }, paid: true },
+    { answer: { api_status: 402, error_code: 'insufficient_balance', error_message: 'Not enough stars' }, paid: false },
+  ])('tells the screen behind of a stars payment only once it went through: $paid', async ({ answer, paid }) => {
+    const host = recordingHost(STATUS, answer, { ...STATUS, my_subscription: { is_active: true, expires_at: '2027-01-30' } });
+    try {
+      const onPaid = vi.fn();
+      render(<MemberSubscriptionDialog token="t" channelId={5} channelName="News" isOwner={false} onClose={() => undefined} onPaid={onPaid} />);
+      await screen.findByTestId('pay-stars');
+      fireEvent.click(screen.getByTestId('pay-stars'));
+      await waitFor(() => expect(host.sent.length).toBeGreaterThanOrEqual(2));
+      await flush();
+      expect(host.sent[1]).toMatchObject({ path: '/api/node/channels/5/member-subscription/subscribe', form: [['plan', 'monthly'], ['payment_method', 'stars']] });
+      expect(onPaid).toHaveBeenCalledTimes(paid ? 1 : 0);
+      if (paid) expect(screen.getByTestId('member-active')).toBeTruthy();
+      else expect(screen.getByRole('alert').textContent).toBe('Insufficient ⭐ balance');
+    } finally {
+      delete (globalThis as { desktopApp?: unknown }).desktopApp;
+    }
   });
 
   it.each([

@@ -20,6 +20,8 @@ export interface MemberSubscriptionDialogProps {
   onClose: () => void;
   /** Drawn inside another screen (the administration hub): no backdrop and no close button. */
   inline?: boolean;
+  /** Told once a stars payment went through, so the screen behind reads what the plan opens. */
+  onPaid?: () => void;
   calls?: MemberSubCalls;
   openWindow?: (url: string, target: string, features: string) => void;
 }
@@ -49,6 +51,7 @@ export function MemberSubscriptionDialog({
   isOwner,
   onClose,
   inline = false,
+  onPaid,
   calls = channelAdmin,
   openWindow = defaultOpen,
 }: MemberSubscriptionDialogProps) {
@@ -114,8 +117,10 @@ export function MemberSubscriptionDialog({
     setError('');
     try {
       const answer: ServiceAnswer = await calls.subscribeChannelMember(token, channelId, plan, 'stars');
-      if (isApiOk(answer)) await load();
-      else if (Number(answer.api_status) === 402) setError(translate('chMemberSub.insufficientBalance'));
+      if (isApiOk(answer)) {
+        await load();
+        onPaid?.();
+      } else if (Number(answer.api_status) === 402) setError(translate('chMemberSub.insufficientBalance'));
       else setError(refusalMessage(answer, translate('chMemberSub.subscribeFailed')));
     } catch (err) {
       const refusal = refusalOf(err);

@@ -1,6 +1,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { PostPage } from '../../service/api/channelPosts';
+import { loadChannelPosts, type PostPage } from '../../service/api/channelPosts';
+import { recordingHost } from '../../service/api/testing/recordingHost';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import { aroundPostOf, liveChannelId } from './channelLoad';
 import { channel, deferred, fakeServices, fakeSocket, post, renderSelection, SESSION } from './testing';
@@ -102,6 +103,28 @@ describe('channel selection', () => {
     open(view, channel(4));
     await waitFor(() => expect(view.result.current.root.channelPostsLoading).toBe(false));
     expect(view.result.current.root.channelPosts).toEqual([]);
+  });
+
+  it.each([
+    { refusal: { api_status: 402, error_code: 'payment_required', error_message: 'Choose a plan' }, waits: true },
+    { refusal: { api_status: 404, error_message: 'Channel not found' }, waits: false },
+  ])('a feed refused with $refusal.api_status waits for a paid plan: $waits', async ({ refusal, waits }) => {
+    const host = recordingHost(refusal);
+    try {
+      const services = fakeServices({ loadChannelPosts }, { getCachedChannelPosts: vi.fn(async () => [post(7, 4)]) });
+      const view = renderSelection(services);
+      open(view, channel(4, { last_read_post_id: 7 }));
+      await waitFor(() => expect(host.sent).toHaveLength(1));
+      await waitFor(() => expect(view.result.current.root.channelPostsLoading).toBe(false));
+      const root = view.result.current.root;
+      expect(root.channelPaymentRequired).toBe(waits);
+      // The stored copies of a channel the reader no longer pays for are not shown either.
+      if (waits) expect(root.channelPosts).toEqual([]);
+      act(() => view.result.current.root.setSelectedChannel(channel(5)));
+      expect(view.result.current.root.channelPaymentRequired).toBe(false);
+    } finally {
+      delete (globalThis as { desktopApp?: unknown }).desktopApp;
+    }
   });
 
   it('drops the answer for a channel that was left, and its view marks', async () => {

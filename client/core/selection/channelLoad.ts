@@ -1,6 +1,8 @@
 // The selected channel: its live events, the posts around the last read one (or the newest page
-// with the cached posts shown first), and the view marks of the first posts.
+// with the cached posts shown first), the view marks of the first posts, and whether the feed waits
+// for a member plan to be paid.
 import { useEffect } from 'react';
+import { ApiError } from '../../service/core/errors';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import { ignoreFailure, useLatest } from './latest';
 import type { SelectionServices } from './services';
@@ -21,6 +23,11 @@ export function liveChannelId(channel: ChannelItem): number {
   return typeof wire === 'number' && wire > 0 ? wire : channel.id;
 }
 
+/** Whether the feed was refused until a member plan is paid (the service's 402). */
+export const isPaymentRequired = (error: unknown): boolean => error instanceof ApiError && error.status === PAYMENT_REQUIRED;
+
+const PAYMENT_REQUIRED = 402;
+
 /** Cached posts newest first, as the service orders a page (the store gives them by id). */
 export function newestFirst(posts: readonly ChannelPost[]): ChannelPost[] {
   return [...posts].sort((a, b) => b.id - a.id);
@@ -37,6 +44,7 @@ type ChannelInput = Pick<
   | 'setChannelHasMore'
   | 'setChannelHasNewer'
   | 'setChannelScrollAnchorPostId'
+  | 'setChannelPaymentRequired'
   | 'loadScheduledPostsForChannel'
 >;
 
@@ -65,6 +73,7 @@ export function useChannelLoad(input: ChannelInput, services: SelectionServices)
     root.setChannelPostOffset(0);
     root.setChannelHasNewer(false);
     root.setChannelScrollAnchorPostId(null);
+    root.setChannelPaymentRequired(false);
 
     const showCached = async () => {
       try {
@@ -97,8 +106,18 @@ export function useChannelLoad(input: ChannelInput, services: SelectionServices)
         for (const post of page.posts.slice(0, VIEWED_AT_LOAD)) {
           ignoreFailure(() => services.api.markChannelPostViewed(token, post.id));
         }
-      } catch {
+      } catch (error) {
         if (ticket.cancelled) return;
+        if (isPaymentRequired(error)) {
+          // A channel the reader no longer pays for shows none of its posts, not even the stored copies.
+          ticket.answered = true;
+          const now = latest.current;
+          now.setChannelPosts([]);
+          now.setChannelHasMore(false);
+          now.setChannelPaymentRequired(true);
+          now.setChannelPostsLoading(false);
+          return;
+        }
         if (around !== null) await showCached();
         if (!ticket.cancelled) latest.current.setChannelPostsLoading(false);
       }

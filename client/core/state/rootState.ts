@@ -149,6 +149,8 @@ export interface ChannelState {
   channelHasMore: boolean;
   channelHasNewer: boolean;
   channelScrollAnchorPostId: Maybe<number>;
+  /** The open channel's feed was refused until the reader pays for a member plan. */
+  channelPaymentRequired: boolean;
   newChannelPost: string;
   channelPostScheduledAt: string;
   channelPostRepeat: string;
@@ -461,6 +463,7 @@ export function initialRootState(local: Local): RootState {
     channelHasMore: false,
     channelHasNewer: false,
     channelScrollAnchorPostId: null,
+    channelPaymentRequired: false,
     newChannelPost: '',
     channelPostScheduledAt: '',
     channelPostRepeat: 'once',
