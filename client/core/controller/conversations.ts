@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { recordText } from '../../kit/text/coerce';
 import type { ChatListEntry } from '../../service/records';
 import type { LooseRecord } from '../types';
+import { keepGroupPreviews } from '../socket/lists';
 import type { ControllerServices, MainControllerInput } from './types';
 
 export interface UserToOpen {
@@ -119,7 +120,7 @@ export function conversationHandlers(input: ConversationInputs, services: Contro
       try {
         await api.joinGroup(session.token, groupId);
         const answer = await api.loadGroups(session.token);
-        input.setGroups(answer.data ?? []);
+        input.setGroups((current) => keepGroupPreviews(current, answer.data ?? []));
       } catch (error) {
         console.error('[JoinGroup]', error);
       }

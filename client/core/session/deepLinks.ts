@@ -2,6 +2,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { ChannelItem, GroupItem } from '../../service/records';
 import type { CoreServices } from '../services';
+import { keepGroupPreviews } from '../socket/lists';
 
 export const SHARE_TEXT_LIMIT = 2000;
 
@@ -85,7 +86,7 @@ export async function runDeepLink(link: DeepLink, token: string, services: CoreS
   } catch {
     return; // The list keeps what it had.
   }
-  to.setGroups(groups);
+  to.setGroups((current) => keepGroupPreviews(current, groups));
   const joined = groups.find((g) => g.id === link.groupId);
   if (joined) {
     to.setSection('groups');

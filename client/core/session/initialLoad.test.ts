@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadChats } from '../../service/api/direct';
+import { loadGroups } from '../../service/api/groups';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { AuthError } from '../../service/core';
 import type { ChannelItem, ChatListEntry } from '../../service/records';
 import { withServices, type CoreServices } from '../services';
+import { applyGroupPreview } from '../socket/lists';
 import { runInitialLoad, type InitialLoadTargets } from './initialLoad';
 
 const session = { token: 'tok', userId: 9, username: 'me' };
@@ -120,5 +122,36 @@ describe('runInitialLoad', () => {
     await runInitialLoad(session, services({ loadChats: async () => Promise.reject(new AuthError()) }), t);
     expect(state.channels).toEqual([]);
     expect(t.logout).not.toHaveBeenCalled();
+  });
+
+  describe('a group row races its latest message over the socket', () => {
+    // The service's group list, as it answers: the group with its latest message.
+    const listAnswer = { api_status: 200, data: [{ id: 3, group_name: 'Hikers', members_count: 2, last_message: { id: 8, text: '8:30 at the station', time: 1700000000 } }] };
+    const rowOf = (groups: unknown[]) => {
+      const g = groups[0] as { last_message?: string; time?: string } | undefined;
+      return g ? [g.last_message, g.time] : [];
+    };
+
+    it.each(['before', 'after'] as const)('a message arriving %s the list answer: the row shows the latest message either way', async (when) => {
+      let answer!: () => void;
+      const gate = new Promise<typeof listAnswer>((resolve) => (answer = () => resolve(listAnswer)));
+      recordingHost(() => gate);
+      const { t, state } = targets();
+      const message = () => t.setGroups((groups) => applyGroupPreview(groups, 3, 'on my way', '1700000100'));
+      const run = runInitialLoad(session, services({ loadGroups }), t);
+      if (when === 'before') message();
+      answer();
+      await run;
+      if (when === 'after') message();
+      removeRecordingHost();
+      expect(rowOf(state.groups)).toEqual(when === 'before' ? ['8:30 at the station', '1700000000'] : ['on my way', '1700000100']);
+    });
+
+    it('a list answer without a latest message keeps the one the socket gave', async () => {
+      const { t, state } = targets();
+      state.groups = [{ id: 3, group_name: 'Hikers', members_count: 2, last_message: 'on my way', time: '1700000100' }];
+      await runInitialLoad(session, services({ loadGroups: async () => ({ data: [{ id: 3, group_name: 'Hikers', members_count: 2 } as never, { id: 4 } as never] }) }), t);
+      expect(state.groups).toEqual([{ id: 3, group_name: 'Hikers', members_count: 2, last_message: 'on my way', time: '1700000100' }, { id: 4 }]);
+    });
   });
 });

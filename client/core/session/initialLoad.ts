@@ -4,6 +4,7 @@ import { isAuthError } from '../../service/core';
 import type { ChannelItem, ChatListEntry, GroupItem, StoryItem } from '../../service/records';
 import type { CoreServices } from '../services';
 import type { Session } from '../types';
+import { keepGroupPreviews } from '../socket/lists';
 import { fillSealedPreviews, type CachedText } from './sealedPreviews';
 
 export interface InitialLoadTargets {
@@ -79,7 +80,7 @@ export async function runInitialLoad(session: Session, services: CoreServices, t
     void Promise.resolve(offline.replaceCachedChats(list)).catch(() => undefined);
   });
   const groups = answerOrNothing(() => api.loadGroups(token)).then((answer) => {
-    if (answer && to.isCurrent()) to.setGroups(listOf(answer.data));
+    if (answer && to.isCurrent()) to.setGroups((current) => keepGroupPreviews(current, listOf(answer.data)));
   });
   const channels = answerOrNothing(() => api.loadChannels(token)).then((answer) => {
     if (!answer || !to.isCurrent()) return;

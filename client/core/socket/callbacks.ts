@@ -7,6 +7,7 @@ import type { SocketEventCallbackName, SocketPayload } from '../../service/socke
 import { handleDirectMessage, handleGroupMessage, handleGroupMessageEdited, handleMessageEdited } from './incoming';
 import {
   applyReaction,
+  keepGroupPreviews,
   lastSeenSeconds,
   mapWith,
   markSeenBy,
@@ -158,7 +159,7 @@ function groupHandlers(rt: SocketRuntime): Table {
             const answer = await rt.deps.loadGroups(rt.session.token);
             if (rt.local.closed) return;
             const list = Array.isArray(answer.data) ? answer.data : [];
-            rt.get().setGroups(list);
+            rt.get().setGroups((current) => keepGroupPreviews(current, list));
             raise('qz:group-refreshed', { group_id: groupId, group: list.find((g) => g.id === groupId) });
           } catch {
             // The list stays as it was.

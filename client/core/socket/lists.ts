@@ -39,6 +39,27 @@ export function applyGroupPreview(groups: GroupItem[], groupId: number, lastMess
   return groups.map((g) => (g.id === groupId ? { ...g, last_message: lastMessage, time } : g));
 }
 
+/**
+ * A group list the service answered, keeping the preview (last message and its time) that a message
+ * over the socket gave a group the answer carries none for. The answer and the socket's messages
+ * race at start-up, and the one that lands last must not decide what the row shows: a group with a
+ * known last message shows it, whichever came first.
+ */
+export function keepGroupPreviews(current: readonly GroupItem[], answer: GroupItem[]): GroupItem[] {
+  const previews = new Map<number, PreviewedGroup>();
+  for (const g of current as readonly PreviewedGroup[]) if (hasPreview(g)) previews.set(g.id, g);
+  if (previews.size === 0) return answer;
+  return answer.map((g) => {
+    const seen = previews.get(g.id);
+    return !seen || hasPreview(g) ? g : { ...g, last_message: seen.last_message, time: seen.time };
+  });
+}
+
+/** A group row as the socket's previews leave it. */
+type PreviewedGroup = GroupItem & { last_message?: unknown; time?: unknown };
+
+const hasPreview = (g: PreviewedGroup): boolean => g.last_message !== undefined && g.last_message !== null && g.last_message !== '';
+
 /** Time of a message as the chat list keeps it: Unix seconds as text. */
 export function listTime(time: number | undefined, now: number): string {
   return String(time !== undefined && Number.isFinite(time) && time > 0 ? Math.floor(time) : now);

@@ -1,5 +1,6 @@
 // Groups of the group list and their messages.
 
+import { messagePreviewText } from './chatList';
 import { normaliseMessage, normalisePage, type Message, type MessagePage } from './message';
 import {
   asRow,
@@ -43,6 +44,10 @@ export interface GroupItem {
   is_muted_in_group: boolean;
   admin_id?: number;
   settings?: GroupSettings;
+  /** The latest message's preview text, when the list carries one (the row shows it over the member count). */
+  last_message?: string;
+  /** When that message was sent, as the list rows keep times: Unix seconds as text. */
+  time?: string;
 }
 
 /** Builds a group of the group list. Never fails. */
@@ -69,6 +74,14 @@ export function normaliseGroupItem(value: unknown): GroupItem {
   const adminId = nonZeroNumber(row.admin_id);
   if (adminId !== undefined) group.admin_id = adminId;
   if (settings) group.settings = settings;
+  // The list answer's latest message, so a freshly loaded row reads as one that a message over the
+  // socket has just updated, whichever of the two arrives first.
+  const last = messagePreviewText(row.last_message);
+  if (last !== '') {
+    group.last_message = last;
+    const sent = firstPresent(row, ['time', 'last_time']) ?? (isRecord(row.last_message) ? row.last_message.time : undefined);
+    if (nonZeroNumber(sent) !== undefined) group.time = recordText(sent);
+  }
   return group;
 }
 
