@@ -36,6 +36,7 @@ beforeEach(async () => {
 afterEach(() => {
   window.removeEventListener('qz-toast', onToast);
   delete host.desktopApp;
+  delete window.__QZ_SETTINGS__;
 });
 
 it('warns in the interface language', async () => {
@@ -74,6 +75,28 @@ describe('createTurnIceServers', () => {
     const servers = await ice.createTurnIceServers(1, 't');
     expect(servers).toEqual(ice.TURN_FALLBACK);
     expect(toasts).toEqual([{ text: 'TURN server unavailable — calls may fail behind NAT', kind: 'warning' }]);
+  });
+
+  it.each([
+    ['http://127.0.0.1:4100', true],
+    ['http://localhost:8080', true],
+    ['http://[::1]:4100', true],
+    ['http://127.12.0.1', true],
+    ['https://chat.corvantis.app:449', false],
+    ['http://127.0.0.1.example.test', false],
+    ['http://192.168.1.5:4100', false],
+    ['not a url', false],
+  ])('a service at %s is on this machine: %s', (url, loopback) => {
+    expect(ice.isLoopbackService(url)).toBe(loopback);
+  });
+
+  it('gives a service on this machine the fallback without a warning: its calls meet without a relay', async () => {
+    window.__QZ_SETTINGS__ = { serviceUrl: 'http://127.0.0.1:4100' };
+    vi.resetModules();
+    const local = await import('./ice');
+    answerWith(ok('[]'));
+    await expect(local.createTurnIceServers(1, 't')).resolves.toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it('has four STUN servers of distinct hosts on port 19302', () => {

@@ -30,13 +30,31 @@ export function warnTurnUnavailable(): void {
   window.dispatchEvent(new CustomEvent('qz-toast', { detail: { text: translate('misc.turnUnavailable'), kind: 'warning' } }));
 }
 
+/**
+ * Whether the service answers on this machine's loopback address (the local stand-in). Only
+ * programs on this machine reach it, so both sides of its calls are here and meet without a relay:
+ * a missing relay server is no cause for a warning.
+ */
+export function isLoopbackService(baseUrl: string): boolean {
+  let host: string;
+  try {
+    host = new URL(baseUrl).hostname;
+  } catch {
+    return false;
+  }
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
 function iceListOf(answer: unknown): unknown[] {
   if (Array.isArray(answer)) return answer;
   if (isRecord(answer) && Array.isArray(answer.iceServers)) return answer.iceServers;
   return [];
 }
 
-/** The service's ICE servers for the user; the public fallback (and a one-time warning) otherwise. */
+/**
+ * The service's ICE servers for the user; the public fallback otherwise, with a one-time warning
+ * unless the service is on this machine.
+ */
 export async function createTurnIceServers(userId: number | string, token: string): Promise<IceServer[]> {
   try {
     const text = await apiRequest(`${NODE_BASE_URL}/api/ice-servers/${userId}`, {
@@ -48,7 +66,7 @@ export async function createTurnIceServers(userId: number | string, token: strin
   } catch {
     // Any failure falls through to the public servers.
   }
-  warnTurnUnavailable();
+  if (!isLoopbackService(NODE_BASE_URL)) warnTurnUnavailable();
   return TURN_FALLBACK.map((server) => ({ ...server }));
 }
 
