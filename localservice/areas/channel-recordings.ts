@@ -6,8 +6,7 @@ import { isAccount, requireAccount, forAccount, type Account } from '../accounts
 import { ok, type Envelope } from '../envelope';
 import type { AnyAnswer, RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { canRead, channelAs, channelStore, contentFor, isChannel } from './channel-store';
-import { hasPaidAccess } from './channel-plans';
+import { canReadPosts, channelAs, channelStore, contentFor, isChannel } from './channel-store';
 import { fieldText, notFound, nowSeconds, whole } from './kit';
 
 interface ChannelRecording {
@@ -95,7 +94,7 @@ export function channelRecordingFile(ctx: RequestContext): AnyAnswer {
   const recording = store(ctx.state).recordings.find((r) => r.id === whole(ctx.params.id));
   const channel = recording ? channelStore(ctx.state).channels.get(recording.channelId) : undefined;
   // A media element reads the HTTP status, not the envelope.
-  if (!recording || !channel || !canRead(channel, me.id) || !hasPaidAccess(ctx.state, channel, me.id)) return { httpStatus: 404, envelope: notFound('Recording') };
+  if (!recording || !channel || !canReadPosts(ctx.state, channel, me.id)) return { httpStatus: 404, envelope: notFound('Recording') };
   return { bytes: { contentType: recording.mime, source: recording.data } };
 }
 
