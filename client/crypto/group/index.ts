@@ -15,4 +15,4 @@ export {
 export { decryptLegacyV2, legacyV2Key, type LegacyTime } from './legacy';
 export { type GroupCiphertext } from './symmetric';
 export { memoryGroupKeyStore, type GroupKeyStore } from './keyStore';
-export { allGroupMemberIds, GROUP_MEMBER_PAGE, type GroupMemberPage } from './members';
+export { allGroupMemberIds, allGroupMembers, GROUP_MEMBER_PAGE, type GroupMemberPage } from './members';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadGroupMemberPage } from '../../service/api/groupAdmin';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
-import { allGroupMemberIds } from './members';
+import { allGroupMemberIds, allGroupMembers } from './members';
 import { formNumber, memberPages } from './testing';
 
 afterEach(() => removeRecordingHost());
@@ -21,6 +21,15 @@ describe('allGroupMemberIds', () => {
     expect(new Set(ids).size).toBe(count);
     expect(host.sent.map((req) => formNumber(req, 'offset'))).toEqual(offsets);
     expect(host.sent.every((req) => req.path === '/api/node/group/members' && formNumber(req, 'group_id') === 9 && formNumber(req, 'limit') === 100)).toBe(true);
+  });
+
+  it('gives the members as listed, each once, when the list shifts between two pages', async () => {
+    const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ user_id: from + i, username: `u${from + i}` }));
+    // Someone left while the first page was read: the second page starts one earlier.
+    recordingHost({ api_status: 200, members: rows(1, 100) }, { api_status: 200, members: rows(100, 150) });
+    const members = await allGroupMembers(loadGroupMemberPage, 'tok', 9);
+    expect(members.map((m) => m.user_id)).toEqual(rows(1, 150).map((r) => r.user_id));
+    expect(members[149]).toMatchObject({ user_id: 150, username: 'u150', role: 'member' });
   });
 
   // A page that fails never reads as the end of the list: the walk fails and hands out nothing.

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/language';
 import type { GroupAdminLogEntry, GroupJoinRequest, GroupMember } from '../../service/api/groupRecords';
-import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
+import { formNumber, memberPages } from '../../crypto/group/testing';
+import { recordingHost, removeRecordingHost, type SentRequest } from '../../service/api/testing/recordingHost';
 import type { GroupItem } from '../../service/records/group';
 import { HUB_CALLS, type HubCalls } from './calls';
 import { GroupAdminPanel } from './GroupAdminPanel';
@@ -250,6 +251,71 @@ describe('GroupAdminPanel', () => {
     expect(screen.queryByText('Renamed')).toBeNull();
   });
 
+  describe('a group of 250, listed 100 a page', () => {
+    /** The hub with the real member wrapper; the pages at `held` wait until released. */
+    function pagedService(held: number[] = []) {
+      const gate = deferred<void>();
+      const pages = memberPages(250);
+      const host = recordingHost(async (req: SentRequest) => {
+        if (held.includes(formNumber(req, 'offset'))) await gate.promise;
+        return pages(req);
+      });
+      const calls = fakeCalls({ loadGroupMembers: HUB_CALLS.loadGroupMembers, leaveGroupApi: vi.fn(async () => ({ ok: false, error: 'Hand it over', code: 'OWNER_CANNOT_LEAVE' })) });
+      return { host, calls, release: () => act(async () => gate.resolve()) };
+    }
+    const ownerLeaves = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Leave group' }));
+      fireEvent.click(within(screen.getByRole('dialog', { name: 'Leave “Hikers”?' })).getByRole('button', { name: 'Leave group' }));
+      await flush();
+      return screen.getByRole('dialog', { name: 'You own this group' });
+    };
+
+    it('shows every member on the Members page and offers every other one to take the group over', async () => {
+      const { host, calls } = pagedService();
+      await open(calls, group({ members_count: 250 }));
+      expect(host.sent.map((r) => [formNumber(r, 'limit'), formNumber(r, 'offset')])).toEqual([[100, 0], [100, 100], [100, 200]]);
+      expect(within(screen.getByRole('navigation')).getByRole('button', { name: /Members/ }).textContent).toContain('250');
+      tab(/Members/);
+      expect(screen.getAllByTestId('group-member-row')).toHaveLength(250);
+      fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'u250' } });
+      expect(screen.getAllByTestId('group-member-row').map((r) => r.textContent)).toEqual([expect.stringContaining('u250')]);
+      tab(/General/);
+      const dialog = await ownerLeaves();
+      expect(within(dialog).getAllByRole('radio')).toHaveLength(249);
+      fireEvent.click(within(dialog).getByRole('radio', { name: /u201/ }));
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Transfer and leave' }));
+      await flush();
+      expect(calls.transferGroupOwnership).toHaveBeenCalledWith('t', 42, 201, true);
+    });
+
+    it('keeps the owner-leave dialog loading while the list is still on its way, never saying there is nobody', async () => {
+      const { calls, release } = pagedService([200]);
+      await open(calls, group({ members_count: 250 }));
+      const dialog = await ownerLeaves();
+      expect(within(dialog).getByRole('progressbar')).toBeTruthy();
+      expect(dialog.textContent).not.toContain('There is nobody to transfer the group to');
+      expect(within(dialog).queryAllByRole('radio')).toHaveLength(0);
+      expect((within(dialog).getByRole('button', { name: 'Transfer and leave' }) as HTMLButtonElement).disabled).toBe(true);
+      await release();
+      expect(within(dialog).queryByRole('progressbar')).toBeNull();
+      expect(within(dialog).getAllByRole('radio')).toHaveLength(249);
+      expect(dialog.textContent).toContain('Before leaving, choose a new owner');
+    });
+
+    it('a refused second page shows no shortened list: the line with Retry, then the whole list', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const pages = memberPages(250);
+      const host = recordingHost(pages, { api_status: 403, error_message: 'refused' }, pages);
+      await open(fakeCalls({ loadGroupMembers: HUB_CALLS.loadGroupMembers }), group({ is_owner: false, is_admin: false, is_moderator: true, my_role: 'moderator' }));
+      expect(screen.queryAllByTestId('group-member-row')).toHaveLength(0);
+      expect(screen.queryByText('No members')).toBeNull();
+      fireEvent.click(within(screen.getByTestId('group-members-failed')).getByRole('button', { name: 'Retry' }));
+      await flush();
+      expect(screen.getAllByTestId('group-member-row')).toHaveLength(250);
+      expect(host.sent.map((r) => formNumber(r, 'offset'))).toEqual([0, 100, 0, 100, 200]);
+    });
+  });
+
   describe('a member list the service refuses', () => {
     const REFUSED = { api_status: 403, error_message: 'refused' };
     const listed = (...rows: Array<[number, GroupMember['role'], string]>) => ({ api_status: 200, members: rows.map(([user_id, role, username]) => ({ user_id, role, username })) });
@@ -271,7 +337,7 @@ describe('GroupAdminPanel', () => {
       await flush();
       expect(failedLine()).not.toBeNull();
       expect(screen.getAllByTestId('group-member-row')).toHaveLength(2);
-      expect(host.sent.map((r) => r.form)).toEqual(Array(3).fill([['group_id', '42'], ['limit', '500'], ['offset', '0']]));
+      expect(host.sent.map((r) => r.form)).toEqual(Array(3).fill([['group_id', '42'], ['limit', '100'], ['offset', '0']]));
     });
 
     it('never tells an owner who leaves that there is nobody to hand the group to', async () => {

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { MemberListFailed } from '../members';
+import { Spinner } from './controls';
 import { HubAvatar } from './HubAvatar';
 import { BAN_DURATIONS, confirmLook, memberDisplayName, ownerLeaveCandidates, roleLabel } from './rules';
 import type { GroupHub } from './useGroupHub';
@@ -56,14 +57,17 @@ export function ConfirmActionDialog({ hub }: { hub: GroupHub }) {
 export function OwnerLeaveDialog({ hub }: { hub: GroupHub }) {
   if (!hub.ownerLeaveOpen) return null;
   const candidates = ownerLeaveCandidates(hub.members.value, hub.viewer.userId);
+  // Neither a list still on its way nor one that could not be read says there is nobody to hand
+  // the group to.
+  const waiting = hub.members.loading && candidates.length === 0;
   const close = () => hub.setOwnerLeaveOpen(false);
   return (
     <Backdrop onDismiss={close} label={translate('grAdmin.ownerLeaveTitle')}>
       <h3 className="qz-gadm-dialog__title">{translate('grAdmin.ownerLeaveTitle')}</h3>
       {candidates.length > 0 ? <p className="qz-gadm-dialog__text">{translate('grAdmin.ownerLeaveHint')}</p> : null}
-      {/* A list that could not be read never says there is nobody to hand the group to. */}
       {hub.members.failed ? <MemberListFailed className="qz-gadm-dialog__text" onRetry={() => void hub.members.load()} /> : null}
-      {candidates.length === 0 && !hub.members.failed ? <p className="qz-gadm-dialog__text">{translate('grAdmin.noCandidates')}</p> : null}
+      {waiting ? <Spinner /> : null}
+      {candidates.length === 0 && !waiting && !hub.members.failed ? <p className="qz-gadm-dialog__text">{translate('grAdmin.noCandidates')}</p> : null}
       {candidates.length > 0 ? (
         <ul className="qz-gadm-candidates" role="radiogroup" aria-label={translate('grAdmin.ownerLeaveTitle')}>
           {candidates.map((m) => (

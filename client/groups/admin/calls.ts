@@ -1,14 +1,16 @@
 // The service calls the administration hub makes, as one record the tests can replace.
 import * as groupAdmin from '../../service/api/groupAdmin';
 import { loadGroupDetails, uploadGroupAvatarFile } from '../../service/api/groups';
+import { loadAllGroupMembers } from '../members';
 
 export const HUB_CALLS = {
   loadGroupDetails,
   uploadGroupAvatarFile,
   getAnonymousAdmin: groupAdmin.getAnonymousAdmin,
   setAnonymousAdmin: groupAdmin.setAnonymousAdmin,
-  // Raises on a refusal, so the Members page never takes one for a group without members.
-  loadGroupMembers: groupAdmin.loadGroupMemberPage,
+  // Every page of the list; raises on a refusal, so the Members page never takes one for a group
+  // without members, nor a group of 250 for one of 100.
+  loadGroupMembers: loadAllGroupMembers,
   updateGroupSettings: groupAdmin.updateGroupSettings,
   setGroupMemberRole: groupAdmin.setGroupMemberRole,
   muteGroupMember: groupAdmin.muteGroupMember,
@@ -28,6 +30,3 @@ export const HUB_CALLS = {
 };
 
 export type HubCalls = typeof HUB_CALLS;
-
-/** The member list is fetched whole, once, with this limit. */
-export const MEMBER_LIMIT = 500;

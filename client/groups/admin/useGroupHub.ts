@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import type { Session } from '../../core/types';
 import type { GroupAdminLogEntry, GroupBanEntry, GroupJoinRequest, GroupMember, GroupStatistics } from '../../service/api/groupRecords';
 import type { GroupItem } from '../../service/records/group';
-import { MEMBER_LIMIT, type HubCalls } from './calls';
+import type { HubCalls } from './calls';
 import {
   firstTab,
   isAdministrator,
@@ -81,7 +81,7 @@ export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, on
   const [logs, setLogs] = useState<LogState<GroupAdminLogEntry>>({ entries: [], page: 1, total: 0 });
   const [logsLoading, setLogsLoading] = useState(false);
 
-  const members = useHeldValue<GroupMember[]>([], () => calls.loadGroupMembers(token, groupId, MEMBER_LIMIT));
+  const members = useHeldValue<GroupMember[]>([], () => calls.loadGroupMembers(token, groupId));
   const requests = useHeldValue<GroupJoinRequest[]>([], () => calls.loadGroupJoinRequests(token, groupId));
   const banned = useHeldValue<GroupBanEntry[]>([], () => calls.loadGroupBanned(token, groupId));
   const stats = useHeldValue<GroupStatistics | null>(null, () => calls.getGroupStatistics(token, groupId));

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadGroupMemberPage } from '../../service/api/groupAdmin';
+import { formNumber, memberPages } from '../../crypto/group/testing';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { GroupChatViewBody } from './GroupChatView';
+import { defaultGroupChatServices } from './services';
 import { fakeServices, gmsg, group, member, renderInGroup } from './testing';
 
 afterEach(() => {
@@ -89,7 +90,7 @@ describe('GroupChatView', () => {
   it('says so when the service refuses the members, never as an empty group, and lists them on Retry', async () => {
     const host = recordingHost({ api_status: 403, error_message: 'refused' }, { api_status: 200, members: [{ user_id: 1, username: 'zed', role: 'member' }] });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    renderScreen({ showGroupInfo: true }, fakeServices({ loadGroupMembers: (token, groupId) => loadGroupMemberPage(token, groupId) }));
+    renderScreen({ showGroupInfo: true }, fakeServices({ loadGroupMembers: defaultGroupChatServices.loadGroupMembers }));
     expect((await screen.findByTestId('group-members-failed')).textContent).toContain('Could not load the list');
     expect(screen.queryByText('No members')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -99,6 +100,17 @@ describe('GroupChatView', () => {
       ['/api/node/group/members', [['group_id', '5'], ['limit', '100'], ['offset', '0']]],
       ['/api/node/group/members', [['group_id', '5'], ['limit', '100'], ['offset', '0']]],
     ]);
+  });
+
+  it('lists every member of a group of 250 under its heading, read 100 at a time', async () => {
+    const host = recordingHost(memberPages(250));
+    renderScreen({ selectedGroup: group({ members_count: 250 }), showGroupInfo: true }, fakeServices({ loadGroupMembers: defaultGroupChatServices.loadGroupMembers }));
+    const list = screen.getByTestId('group-members');
+    await waitFor(() => expect(list.querySelectorAll('li')).toHaveLength(250));
+    expect(list.lastElementChild?.textContent).toContain('u250');
+    const drawer = screen.getByTestId('group-drawer');
+    expect(within(drawer).getByText('Members').nextElementSibling?.textContent).toBe('250');
+    expect(host.sent.map((r) => [formNumber(r, 'limit'), formNumber(r, 'offset')])).toEqual([[100, 0], [100, 100], [100, 200]]);
   });
 
   it('reloads the drawer members on a members-changed event for the open group only', async () => {
@@ -173,6 +185,17 @@ describe('GroupChatView', () => {
     expect(view.spies.setTopicCtxMenu).toHaveBeenCalledWith(expect.objectContaining({ x: 30, y: 40, isGroupAdmin: false, topic: expect.objectContaining({ id: 11 }) }));
     fireEvent.click(screen.getByRole('button', { name: 'New topic' }));
     expect(view.app.showTopicForm).toBe(true);
+  });
+
+  it.each([
+    ['⛰️', /^\.\/emoji\/fluent3d\/Travel\/26f0-fe0f\.webp$/],
+    ['🛠️', /^\.\/emoji\/fluent3d\/Objects\/1f6e0-fe0f\.webp$/],
+  ])('draws the topic icon %s as the shipped image, not as a font glyph', (icon, src) => {
+    renderScreen({ groupTopics: { 5: [{ id: 11, name: 'Trails', color: '#4d9de0', icon, moderators: [] }] } });
+    const pill = screen.getByRole('tab', { name: 'Trails' });
+    expect(pill.querySelector('img')?.getAttribute('alt')).toBe(icon);
+    expect(pill.querySelector('img')?.getAttribute('src')).toMatch(src);
+    expect(pill.textContent).toBe('Trails');
   });
 
   it('closes the group on Escape, but not while typing in a field', () => {

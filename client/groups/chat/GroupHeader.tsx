@@ -5,6 +5,7 @@ import { CloseChatButton } from '../../chat';
 import { formatPluralCount } from '../../i18n/plural';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { IconAiSparkle, IconCalls, IconInfo, IconMore } from '../../kit/icons/icons';
 import { asText } from '../../kit/text';
 import type { GroupItem, Topic } from '../../service/records';
@@ -162,7 +163,13 @@ export function TopicPills({ topics, activeTopicId, isAdmin, userId, onSelect, o
               if (manage) onManage(e.clientX, e.clientY, t);
             }}
           >
-            {icon ? <span aria-hidden="true">{icon}</span> : <span className="gchat-pill__dot" aria-hidden="true" />}
+            {icon ? (
+              <span className="gchat-pill__icon" aria-hidden="true">
+                {renderEmojiImages(icon)}
+              </span>
+            ) : (
+              <span className="gchat-pill__dot" aria-hidden="true" />
+            )}
             <span>{t.name}</span>
           </button>
         );

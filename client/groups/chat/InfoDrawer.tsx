@@ -1,5 +1,6 @@
 // The info drawer beside the feed: the group card and description, the gallery and management
 // buttons, the members by role (owner first), call recordings, leave, and the drawer notice.
+import { getLanguage } from '../../i18n/language';
 import { translate } from '../../i18n/translate';
 import { presenceLocale } from '../../kit/time/time-labels';
 import { Avatar } from '../../kit/avatar/Avatar';
@@ -9,7 +10,7 @@ import type { GroupMember } from '../../service/api/groupRecords';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { GroupItem } from '../../service/records';
 import { MemberListFailed } from '../members';
-import { mayInvite, memberName, membersByRank, ROLE_BADGES } from './rules';
+import { headingCase, mayInvite, memberName, membersByRank, ROLE_BADGES } from './rules';
 
 export interface InfoDrawerProps {
   group: GroupItem;
@@ -53,7 +54,7 @@ export function InfoDrawer(props: InfoDrawerProps) {
         ) : null}
       </div>
       <div className="gchat-drawer__head">
-        <span>{translate('sidebar.members')}</span>
+        <span>{headingCase(translate('sidebar.members'), getLanguage())}</span>
         <span className="gchat-drawer__count">{count}</span>
         {mayInvite(group) ? (
           <button type="button" className="gchat-x" title={translate('grAdmin.addMembers')} aria-label={translate('grAdmin.addMembers')} onClick={props.onAddMembers}>

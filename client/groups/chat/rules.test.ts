@@ -10,6 +10,7 @@ import {
   groupEntries,
   groupMediaKind,
   groupRowValues,
+  headingCase,
   leaveOutcome,
   mayInvite,
   mayManageTopic,
@@ -192,6 +193,15 @@ describe('drawer', () => {
     [{ ok: false }, { kind: 'failed', error: '' }],
   ])('leave answer %j', (answer, outcome) => {
     expect(leaveOutcome(answer)).toEqual(outcome);
+  });
+
+  it.each([
+    ['участников', 'ru', 'Участников'],
+    ['учасників', 'uk', 'Учасників'],
+    ['members', 'en', 'Members'],
+    ['', 'en', ''],
+  ])('heads the member list %j in %s as %j', (word, lang, heading) => {
+    expect(headingCase(word, lang)).toBe(heading);
   });
 
   it.each([

@@ -201,6 +201,17 @@ export function membersByRank(members: readonly GroupMember[]): GroupMember[] {
     .map((x) => x.m);
 }
 
+/**
+ * A word that also stands after a number ("12 members") set as a heading: its first letter in
+ * upper case by the language's own rules.
+ */
+export function headingCase(text: string, lang: string): string {
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  const letter = String.fromCodePoint(first);
+  return letter.toLocaleUpperCase(lang) + text.slice(letter.length);
+}
+
 export function memberName(m: Pick<GroupMember, 'name' | 'username'>): string {
   const name = asText(m.name).trim();
   return name !== '' ? name : m.username;

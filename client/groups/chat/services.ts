@@ -5,16 +5,17 @@ import { suggestQuickReplies, summarizeChat } from '../../chat/ai';
 import { compressImage } from '../../media/compress';
 import { desktopBridge } from '../../service/core/bridge';
 import { sendGroupMediaMessageApi, sendGroupVideoNoteMessage, uploadMedia, type SentMediaMessage } from '../../service/api/direct-media';
-import { addGroupMembers, leaveGroupApi, loadGroupMemberPage } from '../../service/api/groupAdmin';
+import { addGroupMembers, leaveGroupApi } from '../../service/api/groupAdmin';
 import type { GroupMember } from '../../service/api/groupRecords';
 import type { UserSummary } from '../../service/api/user-records';
 import { searchUsers } from '../../service/api/user';
 import { channelRecordingUrl, getGroupCall, loadGroupRecordings, type GroupCallRecording, type VoiceRoomState } from '../../service/api/voiceRooms';
 import type { ActionResult } from '../../service/core/results';
+import { loadAllGroupMembers } from '../members';
 import type { GroupEntry } from './rules';
 
 export interface GroupChatServices {
-  /** The first page of members; raises when the service refuses, so a refusal is not an empty group. */
+  /** Every page of the members; raises when the service refuses, so a refusal is not an empty group. */
   loadGroupMembers: (token: string, groupId: number) => Promise<GroupMember[]>;
   getGroupCall: (token: string, groupId: number, type: 'audio' | 'video') => Promise<VoiceRoomState | null>;
   leaveGroupApi: (token: string, groupId: number) => Promise<ActionResult>;
@@ -36,7 +37,7 @@ export interface GroupChatServices {
 }
 
 export const defaultGroupChatServices: GroupChatServices = {
-  loadGroupMembers: (token, groupId) => loadGroupMemberPage(token, groupId),
+  loadGroupMembers: loadAllGroupMembers,
   getGroupCall,
   leaveGroupApi,
   addGroupMembers,

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { formNumber, memberPages } from '../../crypto/group/testing';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { Topic } from '../../service/records/topic';
 import { TopicModeratorsDialog } from './TopicModeratorsDialog';
@@ -40,6 +41,17 @@ describe('TopicModeratorsDialog', () => {
     recordingHost(listed());
     open([]);
     expect(await screen.findByText(translate('topics.noMembers'))).toBeTruthy();
+  });
+
+  it('offers every member of a group of 250, read 100 at a time', async () => {
+    const host = recordingHost(memberPages(250));
+    const onSave = vi.fn();
+    open([], onSave);
+    await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(250));
+    fireEvent.click(screen.getByText('u250').closest('label')?.querySelector('input') as HTMLInputElement);
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.save') }));
+    expect(onSave).toHaveBeenCalledWith(9, [250]);
+    expect(host.sent.map((r) => formNumber(r, 'offset'))).toEqual([0, 100, 200]);
   });
 
   it('says so when the service refuses the members, never as a group without members, keeps the moderators and lists them on Retry', async () => {

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import type { Session } from '../../core/types';
-import { loadGroupMemberPage } from '../../service/api/groupAdmin';
 import type { Topic } from '../../service/records/topic';
-import { MemberListFailed, useMemberList, type MemberListLoader } from '../members';
+import { loadAllGroupMembers, MemberListFailed, useMemberList } from '../members';
 import { DialogFrame } from './DialogFrame';
 import { toggleModerator } from './rules';
 
@@ -17,13 +16,10 @@ export interface TopicModeratorsDialogProps {
   onSave: (topicId: number, moderatorIds: number[]) => void;
 }
 
-// Raises on a refusal, so a refused list is never shown as a group without members.
-const loadMembers: MemberListLoader = (token, groupId) => loadGroupMemberPage(token, groupId);
-
 export function TopicModeratorsDialog({ topic, groupId, session, onClose, onSave }: TopicModeratorsDialogProps) {
   const [chosen, setChosen] = useState<number[]>(() => [...topic.moderators]);
   // Without a session the list stays loading.
-  const list = useMemberList(true, session?.token, groupId, 0, loadMembers);
+  const list = useMemberList(true, session?.token, groupId, 0, loadAllGroupMembers);
   const { members } = list;
   const waiting = list.loading || (!list.loaded && !list.failed);
 
