@@ -19,7 +19,7 @@ import { texts as liveTexts } from '../client/i18n/texts/live';
 import type { NamespaceTexts } from '../client/i18n/types';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { launchBrowser } from '../e2e/harness';
-import { allAccounts } from '../localservice/accounts';
+import { allAccounts, createAccount } from '../localservice/accounts';
 import { seedDemo, DEMO_FRIEND, DEMO_USER } from '../localservice/demo';
 import { startLocalService } from '../localservice/server';
 import { postForm } from '../localservice/testing';
@@ -31,6 +31,7 @@ const tones = (process.argv[4] ?? 'light,dark').split(',') as Array<'light' | 'd
 mkdirSync(out, { recursive: true });
 const CHANNEL = 'Morning talk';
 const GROUP = 'Weekend hikers';
+const BIG_GROUP = 'Mountain club';
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 type Lang = 'ru' | 'uk' | 'en';
 /** A text of the app in the run's language, for finding a control by its label. */
@@ -91,6 +92,7 @@ try {
       await step('call', () => callFriend(page, lang, shot));
       await step('group', () => openGroup(page, shot));
       await step('group-members', () => groupMembers(page, lang, shot));
+      await step('group-big', () => bigGroup(page, lang, shot));
       await step('channel', () => openChannel(page, shot));
       await step('livestream', () => goLive(page, lang, shot));
       await step('settings', () => openSettings(page, shot));
@@ -140,6 +142,19 @@ async function seedContent(): Promise<void> {
   ];
   for (const [as, text] of talk) await form('/api/node/group/messages/send', { group_id: groupId, text }, as);
   await form('/api/node/group/topics/create', { group_id: groupId, name: 'Trails', icon: '⛰️', color: '#4d9de0' });
+  if (!onlySteps || onlySteps.has('group-big')) await seedBigGroup(form);
+}
+
+/** A group of 250 (the demo user and 249 others), more than one page of the service's member list. */
+async function seedBigGroup(form: (path: string, fields: Record<string, string>) => Promise<Record<string, unknown>>): Promise<void> {
+  const ids = Array.from({ length: 249 }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0');
+    return createAccount(service.state, { username: `climber${n}`, password: 'climb-pass-1', firstName: 'Climber', lastName: n }).id;
+  });
+  const groupId = String((await form('/api/node/group/create', { group_name: BIG_GROUP, member_ids: ids.join(',') })).group_id);
+  await form('/api/node/group/messages/send', { group_id: groupId, text: 'Welcome to the club 🏔️' });
+  await form('/api/node/group/topics/create', { group_id: groupId, name: 'Trails', icon: '⛰️', color: '#4d9de0' });
+  await form('/api/node/group/topics/create', { group_id: groupId, name: 'Gear', icon: '🛠️', color: '#e0794d' });
 }
 
 async function signIn(page: Page, user: { username: string; password: string } = DEMO_USER): Promise<void> {
@@ -295,6 +310,69 @@ async function groupMembers(page: Page, lang: string, shot: (name: string) => Pr
   await dialog.getByRole('checkbox').first().waitFor({ timeout: 8000 });
   await page.waitForTimeout(400);
   await shot('topic-moderators');
+  await dialog.getByRole('button', { name: '✕' }).click();
+  await page.waitForTimeout(300);
+}
+
+/**
+ * The group of 250: the topic pills and the drawer's member list (its head and its last rows), the
+ * hub's Members page at its end, the owner-leave dialog while the list's last page is still on its
+ * way and once it came, and the topic moderators dialog at its end.
+ */
+async function bigGroup(page: Page, lang: string, shot: (name: string) => Promise<unknown>): Promise<void> {
+  let release: () => void = () => undefined;
+  const hold = () => {
+    const gate = new Promise<void>((done) => (release = done));
+    return page.route('**/api/node/group/members', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('offset') === '200') await gate;
+      await route.continue();
+    });
+  };
+  await page.locator(rail(1)).first().click();
+  await page.locator('.qz-list-row').filter({ hasText: BIG_GROUP }).first().click({ timeout: 8000 });
+  await page.getByTestId('group-chat').waitFor({ timeout: 10_000 });
+  await page.getByTestId('group-identity').click();
+  await page.getByTestId('group-members').locator('li').nth(249).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(600);
+  await shot('group-big-drawer');
+  await page.getByTestId('group-members').locator('li').nth(249).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await shot('group-big-drawer-end');
+  await page.getByTestId('group-drawer').getByRole('button', { name: said(grAdminTexts, 'grAdmin.manageGroup', lang) }).click();
+  const hub = page.getByTestId('group-admin-panel');
+  await hub.getByRole('navigation').getByRole('button', { name: said(grAdminTexts, 'grAdmin.tabMembers', lang) }).click();
+  await hub.getByTestId('group-member-row').nth(249).waitFor({ timeout: 10_000 });
+  await hub.getByTestId('group-member-row').nth(249).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await shot('group-big-admin-members');
+  await hub.getByRole('button', { name: said(galleryTexts, 'gallery.close', lang), exact: true }).click();
+  await hub.waitFor({ state: 'detached', timeout: 5000 });
+  // The hub again, its member list held at the last page, and its owner leaving.
+  await hold();
+  await page.getByTestId('group-more-btn').click();
+  await page.getByRole('menuitem', { name: new RegExp(said(grAdminTexts, 'grAdmin.panelTitle', lang)) }).click();
+  const leave = said(grAdminTexts, 'grAdmin.leaveGroup', lang);
+  await hub.getByRole('button', { name: leave, exact: true }).click();
+  await page.locator('.qz-gadm-dialog__card').getByRole('button', { name: leave, exact: true }).click();
+  const ownerLeave = page.getByRole('dialog', { name: said(grAdminTexts, 'grAdmin.ownerLeaveTitle', lang) });
+  await ownerLeave.getByRole('progressbar').waitFor({ timeout: 8000 });
+  await page.waitForTimeout(400);
+  await shot('group-big-owner-leave-loading');
+  release();
+  await ownerLeave.getByRole('radio').nth(248).waitFor({ timeout: 8000 });
+  await page.waitForTimeout(400);
+  await shot('group-big-owner-leave');
+  await page.unroute('**/api/node/group/members');
+  await ownerLeave.getByRole('button', { name: said(grAdminTexts, 'grAdmin.cancel', lang), exact: true }).click();
+  await hub.getByRole('button', { name: said(galleryTexts, 'gallery.close', lang), exact: true }).click();
+  await hub.waitFor({ state: 'detached', timeout: 5000 });
+  await page.locator('.gchat-pill').filter({ hasText: 'Trails' }).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: `👥 ${said(topicsTexts, 'topics.moderators', lang)}` }).click();
+  const dialog = page.getByRole('dialog', { name: said(topicsTexts, 'topics.moderators', lang) });
+  await dialog.getByRole('checkbox').nth(249).waitFor({ timeout: 10_000 });
+  await dialog.getByRole('checkbox').nth(249).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await shot('group-big-moderators');
   await dialog.getByRole('button', { name: '✕' }).click();
   await page.waitForTimeout(300);
 }
