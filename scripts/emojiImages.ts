@@ -1,11 +1,12 @@
-// The build's shipped emoji: every catalogue image the Fluent 3D package has is copied to
-// emoji/fluent3d/<folder>/<code points>.webp beside the page, and `virtual:emoji/shipped` lists
-// exactly those files, so the list and the files cannot drift apart. The images load as images
-// when drawn; none of them is in a script.
+// The build's shipped emoji: every image of the catalogue and of the interface's own marks that the
+// Fluent 3D package has is copied to emoji/fluent3d/<folder>/<code points>.webp beside the page, and
+// `virtual:emoji/shipped` lists exactly those files, so the list and the files cannot drift apart.
+// The images load as images when drawn; none of them is in a script.
 import { createReadStream, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { DEFAULT_EMOJI_FOLDER, EMOJI_CATALOGUE } from '../client/kit/emoji/catalogue';
+import { INTERFACE_MARKS } from '../client/kit/emoji/marks';
 import { EMOJI_PACKAGE_DIR, packageFileFor } from './emojiFiles';
 
 const SHIPPED_MODULE = 'virtual:emoji/shipped';
@@ -21,10 +22,10 @@ export interface ShippedEmoji {
   source: string;
 }
 
-/** The catalogue's images that ship, each once. */
+/** The images of the catalogue and the interface's marks that ship, each once. */
 export function shippedEmoji(): ShippedEmoji[] {
   const out = new Map<string, ShippedEmoji>();
-  for (const entry of EMOJI_CATALOGUE) {
+  for (const entry of [...EMOJI_CATALOGUE, ...INTERFACE_MARKS]) {
     const folder = entry.categoryFolder || DEFAULT_EMOJI_FOLDER;
     const name = `${folder}/${entry.file}`;
     const found = packageFileFor(entry.file);

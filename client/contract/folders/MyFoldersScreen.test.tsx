@@ -22,7 +22,7 @@ function setup(folders: ChatFolder[]) {
 describe('MyFoldersScreen', () => {
   it('shows the empty state without folders', () => {
     setup([]);
-    expect(screen.getByText('📂')).toBeTruthy();
+    expect(screen.getByAltText('📂').getAttribute('src')).toBe('./emoji/fluent3d/Objects/1f4c2.webp');
     expect(screen.getByText('No folders yet')).toBeTruthy();
     expect(screen.getByText('Create a folder to organise your chats')).toBeTruthy();
   });

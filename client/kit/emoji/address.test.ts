@@ -27,10 +27,13 @@ describe('emoji image addresses', () => {
     expect(table.get('\u{1F600}')).toBe('https://cdn.test/emojis/fluent3d/People/1f600.png');
   });
 
-  it('gives catalogue glyphs their shipped image and unknown glyphs none', () => {
+  it('gives catalogue glyphs and interface marks their shipped image and unknown glyphs none', () => {
     expect(emojiImageUrl('\u{1F600}')).toBe('./emoji/fluent3d/Smileys/1f600.webp');
     expect(emojiImageUrl('\u2764\uFE0F')).toMatch(/^\.\/emoji\/fluent3d\/Symbols\/2764-fe0f\.webp$/);
     expect(emojiImageUrl('\u00A9')).toBeUndefined();
+    // The interface's own marks outside the catalogue ship beside it.
+    expect(emojiImageUrl('\u{1F6E1}')).toBe('./emoji/fluent3d/Objects/1f6e1.webp');
+    expect(emojiImageUrl('\u{1F399}\uFE0F')).toBe('./emoji/fluent3d/Objects/1f399-fe0f.webp');
     expect(emojiImageUrl('x')).toBeUndefined();
   });
 

@@ -1,7 +1,8 @@
 // Image addresses of emoji: the shipped WebP beside the page when the build carries it, else
 // the same image on the media host; animated versions always come from the media host.
 import { resolveSettings, SETTINGS_QUERY_PARAM, type SettingsOverrides } from '../../../host/bridge/settings';
-import { DEFAULT_EMOJI_FOLDER, EMOJI_CATALOGUE, type EmojiEntry } from './catalogue';
+import { DEFAULT_EMOJI_FOLDER, EMOJI_CATALOGUE } from './catalogue';
+import { INTERFACE_MARKS, type EmojiImageRecord } from './marks';
 import { SHIPPED_EMOJI_IMAGES } from './shipped';
 
 let hostOverride: string | null = null;
@@ -34,8 +35,8 @@ export function setEmojiMediaHost(host: string | null): void {
   urlTable = null;
 }
 
-/** The image address of one entry under the given shipped set and media host origin. */
-export function entryImageUrl(entry: EmojiEntry, shipped: ReadonlySet<string>, mediaOrigin: string): string {
+/** The image address of one entry (or interface mark) under the given shipped set and media host origin. */
+export function entryImageUrl(entry: EmojiImageRecord, shipped: ReadonlySet<string>, mediaOrigin: string): string {
   const folder = entry.categoryFolder || DEFAULT_EMOJI_FOLDER;
   if (shipped.has(`${folder}/${entry.file}`)) {
     return `./emoji/fluent3d/${folder}/${entry.file.replace(/\.png$/i, '.webp')}`;
@@ -45,7 +46,7 @@ export function entryImageUrl(entry: EmojiEntry, shipped: ReadonlySet<string>, m
 
 /** Glyph to image address over the given entries; a glyph listed twice takes the later entry. */
 export function buildImageUrlTable(
-  entries: readonly EmojiEntry[],
+  entries: readonly EmojiImageRecord[],
   shipped: ReadonlySet<string>,
   mediaOrigin: string,
 ): Map<string, string> {
@@ -54,9 +55,10 @@ export function buildImageUrlTable(
   return table;
 }
 
-/** The image address of a glyph, or undefined when the glyph is not in the catalogue. */
+/** The image address of a glyph, or undefined when it is neither in the catalogue nor an interface mark. */
 export function emojiImageUrl(glyph: string): string | undefined {
-  urlTable ??= buildImageUrlTable(EMOJI_CATALOGUE, SHIPPED_EMOJI_IMAGES, emojiMediaHost());
+  // The catalogue comes last so that, should a mark ever join it, its entry wins.
+  urlTable ??= buildImageUrlTable([...INTERFACE_MARKS, ...EMOJI_CATALOGUE], SHIPPED_EMOJI_IMAGES, emojiMediaHost());
   return urlTable.get(glyph);
 }
 

@@ -1,7 +1,7 @@
-// The emoji images this build carries under ./emoji/fluent3d beside the page, as
-// "<folder>/<code points>.png" (the files themselves are WebP). The build makes the list from the
-// files it copies, so a name is here exactly when its file ships; anything else comes from the
-// media host.
+// The emoji images this build carries under ./emoji/fluent3d beside the page, the catalogue's and
+// the interface's own marks, as "<folder>/<code points>.png" (the files themselves are WebP). The
+// build makes the list from the files it copies, so a name is here exactly when its file ships;
+// anything else comes from the media host.
 import { SHIPPED_BY_FOLDER } from 'virtual:emoji/shipped';
 
 /** The set of names from the build's per-folder lists. */

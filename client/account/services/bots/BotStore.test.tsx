@@ -48,9 +48,9 @@ describe('BotStore', () => {
       const img = tile.querySelector('.qz-bot-avatar img');
       expect(img?.getAttribute('src')).toMatch(/^\.\/emoji\/fluent3d\/.+\.webp$/);
     }
-    // 💱 and 🔤 have no shipped image (a system font may draw an empty box): their category's icon stands in.
+    // 💱 and 🔤 are outside the picker's catalogue; they ship as the interface's own marks.
     const alt = (id: string) => tiles.find((t) => t.dataset.bot === id)?.querySelector('.qz-bot-avatar img')?.getAttribute('alt');
-    expect([alt('bot_currencybot_001'), alt('bot_wordofday_001')]).toEqual(['🔧', '📚']);
+    expect([alt('bot_currencybot_001'), alt('bot_wordofday_001')]).toEqual(['💱', '🔤']);
     const weather = tiles.find((t) => t.dataset.bot === 'bot_weatherbot_001');
     expect(weather?.querySelector('.qz-bot-avatar img')?.getAttribute('alt')).toMatch(/^🌤/);
     fireEvent.click(screen.getByRole('button', { name: new RegExp(translate('bot.catAll')) }));

@@ -118,8 +118,8 @@ describe('miniAppFrameAddress', () => {
 describe('botAvatarGlyph', () => {
   it.each([
     [{ emoji: '🧮', category: 'utility' }, '🧮'],
-    [{ emoji: '💱', category: 'utility' }, '🔧'],
-    [{ emoji: '💱', category: undefined }, '🤖'],
+    [{ emoji: '🛖', category: 'utility' }, '🔧'],
+    [{ emoji: '🛖', category: undefined }, '🤖'],
     [{ emoji: undefined, category: 'education' }, '📚'],
   ] as const)('%j draws %s', (bot, glyph) => {
     expect(botAvatarGlyph(bot)).toBe(glyph);
