@@ -46,4 +46,7 @@ export const texts: NamespaceTexts = {
   'storage.saveFailed': { ru: 'Не удалось сохранить — прежнее значение восстановлено', uk: 'Не вдалося зберегти — попереднє значення відновлено', en: 'Couldn\'t save — the previous value is back' },
   'storage.clearFailed': { ru: 'Не удалось очистить офлайн-данные', uk: 'Не вдалося очистити офлайн-дані', en: 'Couldn\'t clear offline data' },
   'storage.unitB': { ru: 'Б', uk: 'Б', en: 'B' },
+  'storage.statsFailed': { ru: 'Не удалось получить статистику кэша', uk: 'Не вдалося отримати статистику кешу', en: 'Couldn\'t load the cache statistics' },
+  'storage.cacheUnavailable': { ru: 'Медиакэш ведёт настольное приложение — в браузере его нет', uk: 'Медіакеш веде настільний застосунок — у браузері його немає', en: 'The media cache is kept by the desktop app — there is none in a browser' },
+  'storage.loadFailed': { ru: 'Не удалось загрузить настройки данных и памяти', uk: 'Не вдалося завантажити налаштування даних і пам\'яті', en: 'Couldn\'t load the data and storage settings' },
 };

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { CacheStats } from '../../../../host/bridge/records';
 import { setCurrentLanguage } from '../../../i18n/translate';
 import type { DataPatch } from './rules';
-import type { StorageServices } from './services';
+import { defaultStorageServices, STATS_TIMEOUT_MS, type StorageServices } from './services';
 import { StorageSettings } from './StorageSettings';
 
 const MiB = 1048576;
@@ -17,6 +17,7 @@ function services(over: Partial<StorageServices> = {}, record: DataPatch | null 
     clearOfflineCache: vi.fn(async () => undefined),
     runtime: { setMediaAutoCache: vi.fn(), setStreamingEnabled: vi.fn(), setSaveToGallery: vi.fn(), setCallDataSaver: vi.fn(), setProxyConfig: vi.fn() },
     cache: {
+      available: () => true,
       stats: vi.fn(async () => stats),
       clear: vi.fn(async () => undefined),
       setMax: vi.fn(async (bytes: number) => void (stats = { ...stats, maxBytes: bytes })),
@@ -32,18 +33,76 @@ const app = (setChatDrafts = vi.fn()) => ({ session: { token: 'tok', userId: 1, 
 
 beforeAll(() => setCurrentLanguage('en'));
 beforeEach(() => localStorage.clear());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  delete (globalThis as { desktopApp?: unknown }).desktopApp;
+});
+
+/** The page on its real host calls, with the host bridge given (or none, as in a plain browser). */
+function onHost(bridge?: Record<string, unknown>) {
+  if (bridge) (globalThis as { desktopApp?: unknown }).desktopApp = bridge;
+  return services({ cache: defaultStorageServices.cache });
+}
 
 const toggle = (name: string) => document.querySelector(`[data-toggle="${name}"] [role="switch"]`) as HTMLElement;
 
 describe('StorageSettings', () => {
-  it('shows only its title while the record is missing', async () => {
+  it('says so when the record fails to load, and loads it again on retry', async () => {
     const s = services({}, null);
     render(<StorageSettings app={app()} services={s} />);
-    await waitFor(() => expect(s.getStorageSettings).toHaveBeenCalled());
+    const failed = await screen.findByTestId('storage-load-failed');
+    expect(failed.textContent).toContain("Couldn't load the data and storage settings");
     expect(screen.getByRole('heading', { name: 'Data and Storage' })).toBeTruthy();
     expect(screen.queryByText('Storage Usage')).toBeNull();
     expect(s.runtime.setProxyConfig).not.toHaveBeenCalled();
+    vi.mocked(s.getStorageSettings).mockResolvedValueOnce({ wifi_photos: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Storage Usage')).toBeTruthy();
+    expect(screen.queryByTestId('storage-load-failed')).toBeNull();
+    expect(s.getStorageSettings).toHaveBeenCalledTimes(2);
+  });
+
+  it('in a plain browser says the media cache lives with the desktop app, and offers no cache buttons', async () => {
+    render(<StorageSettings app={app()} services={onHost()} />);
+    const status = await screen.findByTestId('cache-stats-no-host');
+    expect(status.textContent).toBe('The media cache is kept by the desktop app — there is none in a browser');
+    expect(screen.queryByText('Loading statistics…')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Clear media cache' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((document.querySelector('[data-limit="1024"]') as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Clear offline data' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ['refuses', () => Promise.reject(new Error('host down')), false],
+    ['never answers', () => new Promise(() => undefined), true],
+  ])('says the statistics failed when the host %s, and shows them once a retry is answered', async (_label, first, waits) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const cacheStats = vi.fn(first);
+    const s = onHost({ cacheStats });
+    render(<StorageSettings app={app()} services={s} />);
+    await screen.findByText('Storage Usage');
+    if (waits) {
+      expect(screen.getByTestId('cache-stats-loading').textContent).toBe('Loading statistics…');
+      await act(async () => vi.advanceTimersByTime(STATS_TIMEOUT_MS - 1000));
+      expect(screen.getByTestId('cache-stats-loading')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(1000));
+    }
+    expect((await screen.findByTestId('cache-stats-failed')).textContent).toContain("Couldn't load the cache statistics");
+    cacheStats.mockImplementation(async () => STATS);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect((await screen.findByTestId('cache-usage')).textContent).toBe('300.0 MB / 1.00 GB');
+  });
+
+  it('keeps the numbers shown when a later count fails, and says so when the count after clearing fails', async () => {
+    const s = services();
+    render(<StorageSettings app={app()} services={s} />);
+    await screen.findByTestId('cache-usage');
+    vi.mocked(s.cache.stats).mockResolvedValue(null);
+    fireEvent.click(document.querySelector('[data-ttl="7"]')!);
+    await waitFor(() => expect(s.cache.stats).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('cache-usage').textContent).toBe('300.0 MB / 1.00 GB');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear media cache' }));
+    expect(await screen.findByTestId('cache-stats-failed')).toBeTruthy();
   });
 
   it('brings the runtime in line on load and draws the cache with its categories', async () => {

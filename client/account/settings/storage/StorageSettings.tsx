@@ -1,8 +1,8 @@
 // The "storage" page: the account's data and network preferences (kept on the service and handed
 // to the runtime here), the host's media cache, and local clean-up of offline data and drafts.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CacheStats } from '../../../../host/bridge/records';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import type { Session } from '../../../core/types';
 import { removeStoredDrafts } from './drafts';
 import {
@@ -10,6 +10,7 @@ import {
   applyRecord,
   CACHE_LIMITS,
   cacheLimitLabel,
+  cacheViewAfter,
   categoryShares,
   flagOf,
   formatCacheSize,
@@ -22,6 +23,8 @@ import {
   patchedRecord,
   portFieldValue,
   revertedRecord,
+  shownStats,
+  type CacheView,
   type DataPatch,
 } from './rules';
 import { defaultStorageServices, type StorageServices } from './services';
@@ -56,7 +59,9 @@ const GALLERY: readonly [Flag, string][] = [
 export function StorageSettings({ app, services = defaultStorageServices }: StorageSettingsProps) {
   const token = app.session?.token ?? '';
   const [record, setRecord] = useState<DataPatch | null>(null);
-  const [stats, setStats] = useState<CacheStats | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [cacheView, setCacheView] = useState<CacheView>({ kind: 'loading' });
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [notice, showNotice] = useNotice(NOTICE_MS);
   const recordRef = useRef<DataPatch | null>(null);
@@ -65,27 +70,41 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
   const servicesRef = useRef(services);
   servicesRef.current = services;
 
-  const refreshStats = useCallback(async (keepOnFailure: boolean) => {
-    const next = await servicesRef.current.cache.stats();
+  // Without a host there is no media cache to count: that is said at once rather than waited for.
+  const refreshStats = useCallback(async (keepShown: boolean) => {
+    const cache = servicesRef.current.cache;
+    if (!cache.available()) {
+      setCacheView({ kind: 'no-host' });
+      return;
+    }
+    const next = await cache.stats();
     if (!live.current) return;
-    if (next !== null || !keepOnFailure) setStats(next);
+    setCacheView((view) => cacheViewAfter(view, next, keepShown));
   }, []);
+
+  const retryStats = useCallback(() => {
+    setCacheView({ kind: 'loading' });
+    void refreshStats(false);
+  }, [refreshStats]);
 
   useEffect(() => {
     live.current = true;
     setRecord(null);
+    setLoadFailed(false);
     if (token) {
       void servicesRef.current.getStorageSettings(token).then((loaded) => {
         if (!live.current) return;
         setRecord(loaded);
+        setLoadFailed(loaded === null);
         if (loaded) applyRecord(loaded, servicesRef.current.runtime);
       });
     }
-    void refreshStats(true);
+    setCacheView({ kind: 'loading' });
+    void refreshStats(false);
     return () => {
       live.current = false;
     };
-  }, [token, refreshStats]);
+  }, [token, refreshStats, attempt]);
 
   const change = useCallback(
     async (patch: DataPatch) => {
@@ -118,12 +137,22 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
     return (
       <div className="qz-store">
         <h2 className="qz-set-heading">{translate('storage.title')}</h2>
+        {loadFailed ? (
+          <div className="qz-set-card qz-store-failed" role="alert" data-testid="storage-load-failed">
+            <p className="qz-set-hint">{translate('storage.loadFailed')}</p>
+            <button type="button" className="qz-set-btn qz-set-btn--ghost qz-set-btn--small" onClick={() => setAttempt((n) => n + 1)}>
+              {translate('misc.retry')}
+            </button>
+          </div>
+        ) : null}
       </div>
     );
   }
 
   const on = (flag: keyof DataPatch) => flagOf(record[flag]);
   const cache = services.cache;
+  const stats = shownStats(cacheView);
+  const noHost = cacheView.kind === 'no-host';
   const shares = stats ? categoryShares(stats) : [];
 
   return (
@@ -160,7 +189,7 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
                     <li key={row.key} className="qz-store-cat" data-category={row.key}>
                       <span className="qz-store-cat__dot" style={{ background: row.colour }} aria-hidden="true" />
                       <span className="qz-set-row__emoji" aria-hidden="true">
-                        {row.icon}
+                        {renderEmojiImages(row.icon)}
                       </span>
                       <span className="qz-store-cat__label">{translate(row.label)}</span>
                       <span className="qz-store-cat__size">{formatCacheSize(row.bytes)}</span>
@@ -171,7 +200,7 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
             ) : null}
             {stats.dir ? (
               <div className="qz-store-dir">
-                <span aria-hidden="true">📁</span>
+                <span aria-hidden="true">{renderEmojiImages('📁')}</span>
                 <span className="qz-store-dir__path" title={stats.dir}>
                   {stats.dir}
                 </span>
@@ -182,12 +211,13 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
             ) : null}
           </>
         ) : (
-          <p className="qz-set-hint">{translate('storage.loadingStats')}</p>
+          <CacheStatus view={cacheView} onRetry={retryStats} />
         )}
         <div className="qz-set-card__actions qz-store-actions">
           <button
             type="button"
             className="qz-set-btn qz-set-btn--ghost qz-set-btn--small"
+            disabled={noHost}
             onClick={async () => {
               await cache.clear();
               await refreshStats(false);
@@ -240,6 +270,7 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
                 type="button"
                 className={`qz-store-choice${active ? ' qz-store-choice--active' : ''}`}
                 aria-pressed={active}
+                disabled={noHost}
                 data-limit={limit.mib}
                 onClick={async () => {
                   await cache.setMax(limitBytes(limit.mib));
@@ -262,6 +293,7 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
                 type="button"
                 className={`qz-store-choice${active ? ' qz-store-choice--active' : ''}`}
                 aria-pressed={active}
+                disabled={noHost}
                 data-ttl={option.days}
                 onClick={async () => {
                   await cache.setTtl(option.days);
@@ -323,6 +355,26 @@ export function StorageSettings({ app, services = defaultStorageServices }: Stor
         </button>
       </section>
     </div>
+  );
+}
+
+/** The usage card without numbers: waiting for the host, its failure with a retry, or no host. */
+function CacheStatus({ view, onRetry }: { view: CacheView; onRetry: () => void }) {
+  if (view.kind === 'failed') {
+    return (
+      <div className="qz-store-status" role="alert" data-testid="cache-stats-failed">
+        <p className="qz-set-hint">{translate('storage.statsFailed')}</p>
+        <button type="button" className="qz-set-btn qz-set-btn--ghost qz-set-btn--small" onClick={onRetry}>
+          {translate('misc.retry')}
+        </button>
+      </div>
+    );
+  }
+  const key = view.kind === 'no-host' ? 'storage.cacheUnavailable' : 'storage.loadingStats';
+  return (
+    <p className="qz-set-hint" data-testid={`cache-stats-${view.kind}`}>
+      {translate(key)}
+    </p>
   );
 }
 

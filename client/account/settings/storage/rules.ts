@@ -40,6 +40,20 @@ export const cacheLimitLabel = mebibyteLimit;
 export const limitBytes = (mib: number): number => mib * MIB;
 
 /** A size button is marked when the cap, in whole MiB, is its value. */
+/**
+ * What the usage card shows of the host's cache: the numbers, a wait for the first answer, a failed
+ * answer (said, with a retry), or no host at all (a plain browser keeps no media cache).
+ */
+export type CacheView = { kind: 'loading' } | { kind: 'shown'; stats: CacheStats } | { kind: 'failed' } | { kind: 'no-host' };
+
+/** The view after the host's answer; a missing answer keeps the numbers already shown when asked to. */
+export function cacheViewAfter(view: CacheView, answer: CacheStats | null, keepShown: boolean): CacheView {
+  if (answer) return { kind: 'shown', stats: answer };
+  return keepShown && view.kind === 'shown' ? view : { kind: 'failed' };
+}
+
+export const shownStats = (view: CacheView): CacheStats | null => (view.kind === 'shown' ? view.stats : null);
+
 export const isLimitActive = (stats: CacheStats | null, mib: number): boolean => stats !== null && Math.round(stats.maxBytes / MIB) === mib;
 
 export const isTtlActive = (stats: CacheStats | null, days: number): boolean => stats !== null && stats.ttlDays === days;

@@ -8,6 +8,9 @@ import { clearOfflineCache } from '../../../service/offline';
 import type { DataPatch, DataRuntime } from './rules';
 
 export interface HostCache {
+  /** True when a host that keeps the media cache is there (never in a plain browser). */
+  available: () => boolean;
+  /** The host's numbers, or null when it is missing, fails or does not answer in time. */
   stats: () => Promise<CacheStats | null>;
   clear: () => Promise<void>;
   setMax: (bytes: number) => Promise<void>;
@@ -35,8 +38,19 @@ async function hostCall<T>(call: (bridge: NonNullable<ReturnType<typeof desktopB
   }
 }
 
+/** A host that does not answer the statistics by then is taken as failed, so the page never waits forever. */
+export const STATS_TIMEOUT_MS = 10_000;
+
+/** The answer, or null once `ms` have passed without one. */
+export function withinTime<T>(pending: Promise<T | null>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((done) => (timer = setTimeout(() => done(null), ms)));
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
+
 const hostCache: HostCache = {
-  stats: () => hostCall((b) => b.cacheStats?.()),
+  available: () => typeof desktopBridge()?.cacheStats === 'function',
+  stats: () => withinTime(hostCall((b) => b.cacheStats?.()), STATS_TIMEOUT_MS),
   clear: async () => void (await hostCall((b) => b.cacheClear?.())),
   setMax: async (bytes) => void (await hostCall((b) => b.cacheSetMax?.(bytes))),
   setTtl: async (days) => void (await hostCall((b) => b.cacheSetTtl?.(days))),
