@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import type * as Slots from './slots';
 import { msg, renderComposer } from './testing';
 
@@ -52,7 +53,9 @@ describe('text field', () => {
     expect(within(list).getAllByRole('button')).toHaveLength(10);
     typeInto('hi :smil');
     const first = within(screen.getByTestId('shortcode-list')).getAllByRole('button')[0];
-    const emoji = first.querySelector('.qz-shortcodes__emoji')?.textContent ?? '';
+    expect(emojiLeftAsText(first)).toEqual([]);
+    const emoji = first.querySelector('.qz-shortcodes__emoji img')?.getAttribute('alt') ?? '';
+    expect(emoji).not.toBe('');
     fireEvent.mouseDown(first);
     expect(view.app.newMessage).toBe(`hi ${emoji} `);
     expect(screen.queryByTestId('shortcode-list')).toBeNull();
@@ -121,6 +124,8 @@ describe('send button and voice control', () => {
   it('in preview: the same duration, discard and send', () => {
     const view = renderComposer({ recordingState: { phase: 'preview', seconds: 65 } });
     expect(screen.getByTestId('voice-preview').textContent).toContain('1:05');
+    expect(emojiImagesShown(screen.getByTestId('voice-preview'))).toEqual(['🎤', '▶']);
+    expect(emojiLeftAsText(screen.getByTestId('voice-preview'))).toEqual([]);
     fireEvent.click(screen.getByText(/Send/));
     expect(view.spies.sendVoicePreview).toHaveBeenCalledTimes(1);
     fireEvent.click(button('Cancel recording'));
@@ -136,7 +141,8 @@ describe('banners', () => {
   ])('%j', (state, label, text) => {
     renderComposer(state);
     const banner = screen.getByTestId('reply-banner');
-    expect(banner.querySelector('.qz-composer__banner-label')?.textContent).toBe(label);
+    expect(textWithEmojiImages(banner.querySelector('.qz-composer__banner-label') as Element)).toBe(label);
+    expect(emojiLeftAsText(banner)).toEqual([]);
     expect(banner.querySelector('.qz-composer__banner-text')?.textContent).toBe(text);
   });
 

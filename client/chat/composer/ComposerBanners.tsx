@@ -1,6 +1,7 @@
 // The banners above the composer row: the running live-location share, and the message being
 // replied to or edited.
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export function LiveSharingBanner({ onStop }: { onStop: () => void }) {
   return (
@@ -27,8 +28,8 @@ export function ReplyEditBanner({ editing, replyToOwn, chatName, text, onClose }
   return (
     <div className="qz-composer__banner" data-testid="reply-banner">
       <div className="qz-composer__banner-body">
-        <span className="qz-composer__banner-label">{label}</span>
-        <span className="qz-composer__banner-text">{text}</span>
+        <span className="qz-composer__banner-label">{renderEmojiImages(label)}</span>
+        <span className="qz-composer__banner-text">{renderEmojiImages(text)}</span>
       </div>
       <button type="button" className="qz-composer__close" aria-label={translate('gallery.close')} onClick={onClose}>
         ✕

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { asText } from '../../kit/text';
 import { cutWithEllipsis, earliestScheduleValue, LIVE_DURATIONS, SCHEDULE_PREVIEW_CHARS } from './rules';
 
@@ -25,7 +26,7 @@ function Layer({ children, onBackdrop, label }: { children: ReactNode; onBackdro
 function Head({ title, onClose }: { title: string; onClose: () => void }) {
   return (
     <div className="qz-cdialog__head">
-      <span className="qz-cdialog__title">{title}</span>
+      <span className="qz-cdialog__title">{renderEmojiImages(title)}</span>
       <button type="button" className="qz-composer__close" aria-label={translate('gallery.close')} onClick={onClose}>
         ✕
       </button>
@@ -64,7 +65,7 @@ export function ScheduleDialog({ text, value, nowMs, onChange, onConfirm, onClos
   return (
     <Layer label={title} onBackdrop={onClose}>
       <Head title={title} onClose={onClose} />
-      <p className="qz-cdialog__preview">“{cutWithEllipsis(text.trim(), SCHEDULE_PREVIEW_CHARS)}”</p>
+      <p className="qz-cdialog__preview">{renderEmojiImages(`“${cutWithEllipsis(text.trim(), SCHEDULE_PREVIEW_CHARS)}”`)}</p>
       <label className="qz-cdialog__field">
         <span>{translate('scheduled.pickDate')}</span>
         <input type="datetime-local" value={value} min={earliestScheduleValue(nowMs)} onChange={(event) => onChange(event.target.value)} />
@@ -101,7 +102,7 @@ export function ScheduledList({ items, onSendNow, onDelete, onClose }: Scheduled
             const id = Number(item.id);
             return (
               <li key={Number.isFinite(id) ? id : `i${index}`} className="qz-cdialog__row">
-                <span className="qz-cdialog__row-text">{asText(item.text)}</span>
+                <span className="qz-cdialog__row-text">{renderEmojiImages(asText(item.text))}</span>
                 <span className="qz-cdialog__row-time">{sendAtText(item.send_at)}</span>
                 <button type="button" onClick={() => onSendNow(id)}>
                   {translate('scheduled.sendNow')}

@@ -3,6 +3,7 @@
 import type { MouseEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { IconAiSparkle } from '../../kit/icons/icons';
 import type { EmojiShortcode } from '../../kit/text';
 import { AI_CHIP_CHARS, cutWithEllipsis, QUICK_REPLY_CHARS, type InlineBotResultView, type QuickReplyView } from './rules';
@@ -24,7 +25,7 @@ export function QuickReplyPanel({ replies, onPick }: { replies: readonly QuickRe
         <li key={reply.id}>
           <button type="button" className="qz-composer__pick" onClick={() => onPick(reply.text)}>
             <span className="qz-quick__shortcut">/{reply.shortcut}</span>
-            <span className="qz-quick__text">{reply.text.slice(0, QUICK_REPLY_CHARS)}</span>
+            <span className="qz-quick__text">{renderEmojiImages(reply.text.slice(0, QUICK_REPLY_CHARS))}</span>
           </button>
         </li>
       ))}
@@ -43,8 +44,8 @@ export function InlineBotResults({ bot, results, onPick }: { bot: string | null;
             <button type="button" className="qz-composer__pick" onMouseDown={pressWithFocusKept(() => onPick(result.text))}>
               {result.thumb ? <img className="qz-inline__thumb" src={result.thumb} alt="" /> : null}
               <span className="qz-inline__body">
-                <span className="qz-inline__title">{result.title}</span>
-                {result.description ? <span className="qz-inline__desc">{result.description}</span> : null}
+                <span className="qz-inline__title">{renderEmojiImages(result.title)}</span>
+                {result.description ? <span className="qz-inline__desc">{renderEmojiImages(result.description)}</span> : null}
               </span>
             </button>
           </li>
@@ -68,7 +69,7 @@ export function MentionList({ entries, onPick }: { entries: readonly MentionEntr
         <li key={entry.user_id}>
           <button type="button" className="qz-composer__pick" onMouseDown={pressWithFocusKept(() => onPick(entry.name))}>
             <Avatar name={entry.name} src={typeof entry.avatar === 'string' ? entry.avatar : null} size={22} />
-            <span>{entry.name}</span>
+            <span>{renderEmojiImages(entry.name)}</span>
           </button>
         </li>
       ))}
@@ -83,7 +84,7 @@ export function ShortcodeList({ entries, onPick }: { entries: readonly EmojiShor
       {entries.map((entry) => (
         <li key={entry.code}>
           <button type="button" className="qz-shortcodes__item" onMouseDown={pressWithFocusKept(() => onPick(entry.emoji))}>
-            <span className="qz-shortcodes__emoji">{entry.emoji}</span>
+            <span className="qz-shortcodes__emoji">{renderEmojiImages(entry.emoji)}</span>
             <span className="qz-shortcodes__code">{entry.code}</span>
           </button>
         </li>
@@ -108,7 +109,7 @@ export function AiChipsBar({ chips, onPick, onClose }: { chips: AiChipsState; on
       ) : null}
       {chips.options.map((option, index) => (
         <button key={`${index}:${option}`} type="button" className="qz-aichips__chip" title={option} onClick={() => onPick(option)}>
-          {cutWithEllipsis(option, AI_CHIP_CHARS)}
+          {renderEmojiImages(cutWithEllipsis(option, AI_CHIP_CHARS))}
         </button>
       ))}
       <button type="button" className="qz-composer__close" title={translate('gallery.close')} aria-label={translate('gallery.close')} onClick={onClose}>

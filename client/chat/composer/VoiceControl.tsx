@@ -1,6 +1,7 @@
 // The right end of the composer row: the send button while there is something to send, else
 // the voice recorder's control for its phase.
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { IconMic } from '../../kit/icons/icons';
 import { formatRecordingTime, levelBars, type RecordingView } from './rules';
 
@@ -56,13 +57,13 @@ export function VoiceControl({ showSend, onSend, recording, liveLevels, start, s
     case 'preview':
       return (
         <div className="qz-voice qz-voice--preview" data-testid="voice-preview">
-          <span aria-hidden="true">🎤</span>
+          <span aria-hidden="true">{renderEmojiImages('🎤')}</span>
           <span className="qz-voice__time">{time}</span>
           <button type="button" className="qz-voice__btn" title={translate('chat.cancelRecording')} aria-label={translate('chat.cancelRecording')} onClick={cancelPreview}>
             ✕
           </button>
           <button type="button" className="qz-voice__send" onClick={sendPreview}>
-            {'▶ '}
+            {renderEmojiImages('▶ ')}
             {translate('chat.sendVoice')}
           </button>
         </div>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import { suggestShortcodes } from '../../kit/text';
 import { GroupComposer } from './GroupComposer';
 import { fakeServices, gmsg, group, renderInGroup, type MainFixture } from './testing';
@@ -35,9 +36,19 @@ describe('GroupComposer', () => {
     expect(sendButton().disabled).toBe(!sends || countdown > 0);
   });
 
+  it('draws the row\'s tool icons as emoji images, none from the font', () => {
+    renderComposer();
+    const row = screen.getByTestId('group-composer').querySelector('.qz-composer__row') as Element;
+    expect(emojiLeftAsText(row)).toEqual([]);
+    const drawn = emojiImagesShown(row);
+    for (const glyph of ['📎', '📊', '📹', '✨', '🎭']) expect(drawn).toContain(glyph);
+    expect(screen.getByRole('button', { name: translate('chat.attachFile') }).querySelector('img')?.getAttribute('src')).toMatch(/^\.\/emoji\/fluent3d\//);
+  });
+
   it('blocks sending while slow mode runs and shows the seconds left', () => {
     const view = renderComposer({ newGroupMessage: 'hi' }, fakeServices(), { slowModeRemaining: 12 });
-    expect(screen.getByTestId('group-slow-mode').textContent).toBe('🐢 Slow mode 12s');
+    expect(textWithEmojiImages(screen.getByTestId('group-slow-mode'))).toBe('🐢 Slow mode 12s');
+    expect(emojiLeftAsText(screen.getByTestId('group-slow-mode'))).toEqual([]);
     expect(sendButton().disabled).toBe(true);
     enter();
     expect(view.spies.handleSendGroupMessage).toBeUndefined();

@@ -9,6 +9,7 @@ import { AppContext, useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { IconEmoji } from '../../kit/icons/icons';
+import { renderEmojiImages } from '../../kit/emoji';
 import { asText, suggestShortcodes, type EmojiShortcode } from '../../kit/text';
 import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import { AttachmentChip, QualityChoice, QuickReplyBox, type QuickReplies } from './GroupComposerParts';
@@ -306,11 +307,11 @@ function Composer({ app }: { app: AppContextValue }) {
       <MentionList entries={mentions.mentionSuggestions} onPick={pickMention} />
       {slowModeRemaining > 0 ? (
         <div className="gchat-slow" role="status" data-testid="group-slow-mode">
-          {`🐢 ${translate('grAdmin.slowMode')} ${slowModeRemaining}s`}
+          {renderEmojiImages(`🐢 ${translate('grAdmin.slowMode')} ${slowModeRemaining}s`)}
         </div>
       ) : null}
       {compressing ? (
-        <div className="gchat-chip" role="status">{`⏳ ${translate('misc.compressing')}…`}</div>
+        <div className="gchat-chip" role="status">{renderEmojiImages(`⏳ ${translate('misc.compressing')}…`)}</div>
       ) : attachment ? (
         <AttachmentChip file={attachment} onEdit={() => setEditorUrl(services.createUrl(attachment))} onRemove={() => replaceAttachment(null)} />
       ) : null}
@@ -329,14 +330,14 @@ function Composer({ app }: { app: AppContextValue }) {
         {row.attach ? (
           <>
             <button type="button" className="qz-composer__icon" title={translate('chat.attachFile')} aria-label={translate('chat.attachFile')} onClick={() => fileRef.current?.click()}>
-              📎
+              {renderEmojiImages('📎')}
             </button>
             <input ref={fileRef} type="file" hidden onChange={(e) => void onFile(e)} data-testid="group-file-input" />
           </>
         ) : null}
         {row.poll ? (
           <button type="button" className="qz-composer__icon" title={translate('poll.create')} aria-label={translate('poll.create')} onClick={() => app.setShowCreatePoll(true)}>
-            📊
+            {renderEmojiImages('📊')}
           </button>
         ) : null}
         {shortcodes.length > 0 ? <ShortcodeList entries={shortcodes} onPick={pickShortcode} /> : null}
@@ -353,23 +354,23 @@ function Composer({ app }: { app: AppContextValue }) {
         {row.voiceBar ? <GroupVoiceRecorderBar /> : null}
         {row.videoNote ? (
           <button type="button" className="qz-composer__icon" title={translate('vidnote.record')} aria-label={translate('vidnote.record')} onClick={() => setVideoNoteOpen(true)}>
-            📹
+            {renderEmojiImages('📹')}
           </button>
         ) : null}
         {row.quickReply ? (
           <button type="button" className="qz-composer__icon" title={translate('ai.quickReply')} aria-label={translate('ai.quickReply')} onClick={suggestGroupReplies}>
-            ✨
+            {renderEmojiImages('✨')}
           </button>
         ) : null}
         {row.event && EVENT_DIALOG_READY ? (
           <button type="button" className="qz-composer__icon" title={translate('event.create')} aria-label={translate('event.create')} onClick={() => setEventOpen(true)}>
-            📅
+            {renderEmojiImages('📅')}
           </button>
         ) : null}
         {pickerButton('emoji', translate('chat.emoji'), <IconEmoji size={20} />, picker === 'emoji')}
         {row.stickerAndGif ? (
           <>
-            {pickerButton('sticker', translate('chat.stickerPicker'), '🎭', picker === 'sticker')}
+            {pickerButton('sticker', translate('chat.stickerPicker'), renderEmojiImages('🎭'), picker === 'sticker')}
             {pickerButton('gif', translate('chat.gifPicker'), 'GIF', picker === 'gif')}
           </>
         ) : null}

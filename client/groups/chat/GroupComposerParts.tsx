@@ -2,17 +2,18 @@
 // the AI quick-reply box above the page.
 import { useEffect, useRef } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { formatSize, mebibytes } from '../../kit/text/sizes';
 import { chipGlyph, withGlyph } from './rules';
 
 export function AttachmentChip({ file, onEdit, onRemove }: { file: File; onEdit: () => void; onRemove: () => void }) {
   return (
     <div className="gchat-chip" data-testid="group-attachment">
-      <span>{`${chipGlyph(file)} ${file.name} `}</span>
+      <span>{renderEmojiImages(`${chipGlyph(file)} ${file.name} `)}</span>
       <small className="gchat-chip__size">{`(${formatSize(file.size)})`}</small>
       {file.type.startsWith('image/') ? (
         <button type="button" className="gchat-x" title={translate('pe.edit')} aria-label={translate('pe.edit')} onClick={onEdit}>
-          ✏️
+          {renderEmojiImages('✏️')}
         </button>
       ) : null}
       <button type="button" className="gchat-x" aria-label={translate('misc.close')} onClick={onRemove}>
@@ -33,7 +34,7 @@ export function QualityChoice({ file, onPick, onCancel }: { file: File; onPick: 
   return (
     <div className="gchat-backdrop" onClick={(e) => e.target === e.currentTarget && onCancel()}>
       <div className="gchat-dialog" role="dialog" aria-modal="true" aria-label={translate('vc.title')} data-testid="group-quality">
-        <div className="gchat-dialog__title">{`🎬 ${translate('vc.title')}`}</div>
+        <div className="gchat-dialog__title">{renderEmojiImages(`🎬 ${translate('vc.title')}`)}</div>
         <p className="gchat-dialog__text">{translate('vc.desc', { size: mebibytes(file.size) })}</p>
         <div className="gchat-quality">
           {QUALITIES.map((q) => (
@@ -75,7 +76,7 @@ export function QuickReplyBox({ replies, onPick, onClose }: { replies: QuickRepl
   return (
     <div className="gchat-replies" ref={boxRef} role="dialog" aria-label={translate('ai.quickReply')} data-testid="group-quick-replies">
       <div className="gchat-summary__head">
-        <span>{withGlyph('✨', translate('ai.quickReply'))}</span>
+        <span>{renderEmojiImages(withGlyph('✨', translate('ai.quickReply')))}</span>
         <button type="button" className="gchat-x" aria-label={translate('misc.close')} onClick={onClose}>
           ✕
         </button>
@@ -84,7 +85,7 @@ export function QuickReplyBox({ replies, onPick, onClose }: { replies: QuickRepl
       {replies.error ? <div className="gchat-summary__line gchat-summary__line--error">{translate(replies.error)}</div> : null}
       {replies.options.map((option, i) => (
         <button key={`${i}:${option}`} type="button" className="gchat-replies__opt" onClick={() => onPick(option)}>
-          {option}
+          {renderEmojiImages(option)}
         </button>
       ))}
     </div>

@@ -4,6 +4,7 @@ import { getLanguage } from '../../i18n/language';
 import { translate } from '../../i18n/translate';
 import { presenceLocale } from '../../kit/time/time-labels';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { InlineMarks } from '../../kit/marks/marks';
 import { asText } from '../../kit/text';
 import type { GroupMember } from '../../service/api/groupRecords';
@@ -36,20 +37,20 @@ export function InfoDrawer(props: InfoDrawerProps) {
     <aside className="gchat-drawer" data-testid="group-drawer" aria-label={translate('channel.info')}>
       <div className="gchat-drawer__card">
         <Avatar name={asText(group.group_name) || 'G'} src={asText(group.avatar) || undefined} size={80} />
-        <div className="gchat-drawer__name">{asText(group.group_name)}</div>
+        <div className="gchat-drawer__name">{renderEmojiImages(asText(group.group_name))}</div>
         <div className="gchat-drawer__figure">
           <b>{new Intl.NumberFormat(presenceLocale()).format(group.members_count || 0)}</b>
           <span>{translate('sidebar.members')}</span>
         </div>
       </div>
-      {group.description ? <p className="gchat-drawer__desc">{group.description}</p> : null}
+      {group.description ? <p className="gchat-drawer__desc">{renderEmojiImages(asText(group.description))}</p> : null}
       <div className="gchat-drawer__buttons">
         <button type="button" className="gchat-drawer__btn" onClick={props.onGallery}>
-          {`🖼 ${translate('gallery.title')}`}
+          {renderEmojiImages(`🖼 ${translate('gallery.title')}`)}
         </button>
         {canManage ? (
           <button type="button" className="gchat-drawer__btn" onClick={props.onManage}>
-            {`⚙️ ${translate('grAdmin.manageGroup')}`}
+            {renderEmojiImages(`⚙️ ${translate('grAdmin.manageGroup')}`)}
           </button>
         ) : null}
       </div>
@@ -73,12 +74,12 @@ export function InfoDrawer(props: InfoDrawerProps) {
             <li key={m.user_id} className="gchat-member">
               <Avatar name={name} src={resolveMediaUrl(asText(m.avatar)) || undefined} size={36} />
               <span className="gchat-member__name">
-                {name}
+                {renderEmojiImages(name)}
                 <InlineMarks v={m.verification_level} f={m.is_founder} />
               </span>
               {badge ? (
                 <span className="gchat-member__role" title={translate(badge.key)} aria-label={translate(badge.key)}>
-                  {badge.glyph}
+                  {renderEmojiImages(badge.glyph)}
                 </span>
               ) : null}
             </li>
@@ -86,10 +87,10 @@ export function InfoDrawer(props: InfoDrawerProps) {
         })}
       </ul>
       <button type="button" className="gchat-drawer__btn" onClick={props.onRecordings}>
-        {`🎞 ${translate('gcall.recordings')}`}
+        {renderEmojiImages(`🎞 ${translate('gcall.recordings')}`)}
       </button>
       <button type="button" className="gchat-drawer__btn gchat-drawer__btn--danger" onClick={props.onLeave} data-testid="group-leave">
-        {`🚪 ${translate('grAdmin.leaveGroup')}`}
+        {renderEmojiImages(`🚪 ${translate('grAdmin.leaveGroup')}`)}
       </button>
       {props.notice ? (
         <p className="gchat-drawer__notice" role="status" data-testid="group-drawer-notice">

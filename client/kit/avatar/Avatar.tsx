@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { hasEmojiImage, renderEmojiImages } from '../emoji';
 import { isDrawableImageAddress } from '../text/addresses';
 import { initials, nameColor } from './colors';
 import './avatar.css';
@@ -8,6 +9,17 @@ export interface AvatarProps {
   src?: string | null;
   size?: number;
   online?: boolean;
+}
+
+const PICTOGRAPH_RE = /\p{Extended_Pictographic}/gu;
+
+/**
+ * The initials as drawn: an emoji among them is its image, not a font glyph. An initial is one code
+ * point, so a pictograph cut from its U+FE0F is drawn by the image of the full glyph when only that has one.
+ */
+function drawnInitials(letters: string): ReactNode {
+  const whole = letters.replace(PICTOGRAPH_RE, (glyph) => (!hasEmojiImage(glyph) && hasEmojiImage(`${glyph}\uFE0F`) ? `${glyph}\uFE0F` : glyph));
+  return renderEmojiImages(whole);
 }
 
 /** The circular picture of a person, group or channel, with initials on a colour when there is none. */
@@ -29,7 +41,7 @@ export function Avatar({ name, src, size = 40, online }: AvatarProps) {
           aria-label={label}
           style={{ ...box, background: nameColor(label), fontSize: size * 0.38 }}
         >
-          {initials(label)}
+          {drawnInitials(initials(label))}
         </span>
       )}
       {online === undefined ? null : (

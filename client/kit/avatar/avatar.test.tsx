@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { emojiImagesShown, emojiLeftAsText } from '../testing/emojiShown';
 import { Avatar } from './Avatar';
 import { avatarColor, initials, nameColor } from './colors';
 
@@ -69,6 +70,19 @@ describe('Avatar', () => {
     const { container } = render(<Avatar name="B" online={online} />);
     const dot = container.querySelector('.qz-avatar__dot');
     expect(dot ? dot.classList[1] : null).toBe(cls);
+  });
+
+  it.each([
+    ['😀 smile', ['😀'], 'S'],
+    // The initial is the pictograph alone; it is drawn by the image of the whole glyph.
+    ['Hikers 🏔️', ['🏔️'], 'H'],
+    ['Anna 🌸', ['🌸'], 'A'],
+  ])('draws the emoji initials of %j as images', (name, glyphs, text) => {
+    const { container } = render(<Avatar name={name} />);
+    const letters = container.querySelector('.qz-avatar__letters') as Element;
+    expect(emojiImagesShown(letters)).toEqual(glyphs);
+    expect(emojiLeftAsText(letters)).toEqual([]);
+    expect(letters.textContent).toBe(text);
   });
 
   it('an empty src counts as none and a missing name gives "?"', () => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChatListEntry } from '../../service/records';
+import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { ChatListItem } from './ChatListItem';
 import { chat } from './testing';
 
@@ -52,6 +53,12 @@ describe('ChatListItem', () => {
     expect(row.textContent).not.toMatch(/[*`#]/);
   });
 
+  it('draws the emoji of the name and of the latest message as images, none as text', () => {
+    const { row } = draw(chat(1, { name: 'Ann 🌸', last_message: 'Welcome to the club 🏔️' }));
+    expect(emojiImagesShown(row.querySelector('.qz-chat-row__body') as Element)).toEqual(['🌸', '🏔️']);
+    expect(emojiLeftAsText(row)).toEqual([]);
+  });
+
   it('ciphertext reads as an encrypted message', () => {
     const { row } = draw(chat(1, { last_message: 'QmFzZTY0Y2lwaGVydGV4dGJsb2JibG9iYmxvYmJsb2I' }));
     expect(row.textContent).toContain('Encrypted message');
@@ -68,7 +75,8 @@ describe('ChatListItem', () => {
     });
     expect(row.textContent).toContain('Mum');
     expect(row.textContent).not.toContain('Real Name');
-    expect(row.textContent).toContain('🔒');
+    expect(emojiImagesShown(row.querySelector('.qz-chat-row__lock') as Element)).toEqual(['🔒']);
+    expect(emojiLeftAsText(row)).toEqual([]);
     expect(container.querySelector('.qz-avatar__dot--online')).toBeTruthy();
     expect(container.querySelector('.qz-chat-row__muted')).toBeTruthy();
     expect(container.querySelector('.qz-inline-marks')).toBeTruthy();
@@ -78,7 +86,7 @@ describe('ChatListItem', () => {
   it('an offline person has the offline dot and no lock', () => {
     const { row, container } = draw(chat(1));
     expect(container.querySelector('.qz-avatar__dot--offline')).toBeTruthy();
-    expect(row.textContent).not.toContain('🔒');
+    expect(row.querySelector('.qz-chat-row__lock')).toBeNull();
   });
 
   it('click selects and right click opens the menu', () => {

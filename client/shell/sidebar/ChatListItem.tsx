@@ -59,14 +59,14 @@ function ChatListItemView({ chat, isActive, isLocked, isOnline, nickname, draft,
     >
       {isLocked ? (
         <span className="qz-chat-row__lock" aria-hidden="true">
-          🔒
+          {renderEmojiImages('🔒')}
         </span>
       ) : null}
       <Avatar name={chat.name} src={mediaSrc(chat.avatar)} size={46} online={isOnline} />
       <span className="qz-chat-row__body">
         <span className="qz-chat-row__line">
           <span className="qz-chat-row__name">
-            {nickname || chat.name}
+            {renderEmojiImages(nickname || chat.name)}
             <InlineMarks v={chat.verification_level} f={chat.is_founder} />
           </span>
           {chat.is_muted ? <MutedBell /> : null}

@@ -2,6 +2,7 @@
 import type { MouseEvent } from 'react';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { recordText } from '../../kit/text';
 import { formatListTime } from '../../kit/time/time-labels';
 import type { ChannelItem, ChatListEntry, GroupItem } from '../../service/records';
@@ -21,10 +22,10 @@ export function ArchivedRow({ chat, onUnarchive }: { chat: ChatListEntry; onUnar
       <Avatar name={chat.name} src={mediaSrc(chat.avatar)} size={46} />
       <span className="qz-list-row__body">
         <span className="qz-list-row__line">
-          <span className="qz-list-row__name">{chat.name}</span>
+          <span className="qz-list-row__name">{renderEmojiImages(chat.name)}</span>
           <span className="qz-list-row__time">{formatListTime(chat.time)}</span>
         </span>
-        <span className="qz-list-row__sub">{chatPreview(chat.last_message, false, chat.sealed_last_id !== undefined)}</span>
+        <span className="qz-list-row__sub">{renderEmojiImages(chatPreview(chat.last_message, false, chat.sealed_last_id !== undefined))}</span>
       </span>
       <button
         type="button"
@@ -36,7 +37,7 @@ export function ArchivedRow({ chat, onUnarchive }: { chat: ChatListEntry; onUnar
           onUnarchive();
         }}
       >
-        📤
+        {renderEmojiImages('📤')}
       </button>
     </div>
   );
@@ -69,11 +70,11 @@ export function GroupRow({ group, isActive, canJoin, onClick, onCtxMenu, onJoin 
       <Avatar name={recordText(group.group_name, 'G') || 'G'} src={mediaSrc(group.avatar)} size={48} />
       <span className="qz-list-row__body">
         <span className="qz-list-row__line">
-          <span className="qz-list-row__name">{recordText(group.group_name) || translate('nav.groups')}</span>
+          <span className="qz-list-row__name">{renderEmojiImages(recordText(group.group_name) || translate('nav.groups'))}</span>
           <span className="qz-list-row__time">{hasTime ? formatListTime(recordText(group.time)) : ''}</span>
         </span>
         <span className="qz-list-row__sub">
-          {hasLast ? chatPreview(group.last_message, false) : formatPluralCount('members', group.members_count)}
+          {hasLast ? renderEmojiImages(chatPreview(group.last_message, false)) : formatPluralCount('members', group.members_count)}
         </span>
       </span>
       {canJoin ? (
@@ -137,11 +138,11 @@ export function ChannelListItem({ channel, isActive, canSubscribe, onClick, onCt
       )}
       <span className="qz-list-row__body">
         <span className="qz-list-row__line">
-          <span className="qz-list-row__name">{recordText(channel.name) || translate('nav.channels')}</span>
+          <span className="qz-list-row__name">{renderEmojiImages(recordText(channel.name) || translate('nav.channels'))}</span>
           {hasTime ? <span className="qz-list-row__time">{formatListTime(recordText(channel.time))}</span> : null}
         </span>
         <span className="qz-list-row__line">
-          <span className="qz-list-row__sub">{lastPost || formatPluralCount('subscribers', channel.subscribers_count)}</span>
+          <span className="qz-list-row__sub">{lastPost ? renderEmojiImages(lastPost) : formatPluralCount('subscribers', channel.subscribers_count)}</span>
           {unread > 0 ? <span className="qz-badge">{unreadBadgeText(unread)}</span> : null}
         </span>
       </span>
@@ -167,10 +168,10 @@ export function CallHistoryItem({ record, onDelete }: { record: Record<string, u
   return (
     <div className={`qz-call-row qz-call-row--${kind}`} data-kind={kind}>
       <span className="qz-call-row__icon" aria-hidden="true">
-        {recordText(record.call_type) === 'video' ? '📹' : '🎙'}
+        {renderEmojiImages(recordText(record.call_type) === 'video' ? '📹' : '🎙')}
       </span>
       <span className="qz-list-row__body">
-        <span className="qz-list-row__name">{callName(record)}</span>
+        <span className="qz-list-row__name">{renderEmojiImages(callName(record))}</span>
         <span className="qz-call-row__status">{callStatusText(kind)}</span>
         <span className="qz-list-row__sub">{callWhenText(record)}</span>
       </span>

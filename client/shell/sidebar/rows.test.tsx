@@ -1,0 +1,49 @@
+import { cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentLanguage } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
+import { normaliseChannelItem, normaliseGroupItem } from '../../service/records';
+import { ArchivedRow, CallHistoryItem, ChannelListItem, GroupRow } from './rows';
+import { chat } from './testing';
+
+beforeEach(() => setCurrentLanguage('en'));
+afterEach(cleanup);
+
+const none = vi.fn();
+
+describe('sidebar rows', () => {
+  it.each<[string, ReactElement, string[]]>([
+    [
+      'a group row with its latest message',
+      <GroupRow
+        group={{ ...normaliseGroupItem({ id: 3, group_name: 'Mountain club 🧗' }), last_message: 'Welcome to the club 🏔️', time: '2025-06-15 10:00:00' }}
+        isActive={false}
+        canJoin={false}
+        onClick={none}
+        onCtxMenu={none}
+        onJoin={none}
+      />,
+      ['🧗', '🏔️'],
+    ],
+    // The avatar's emoji initial is drawn as an image too: the first '🌸' is the avatar's.
+    ['an archived chat', <ArchivedRow chat={chat(4, { name: 'Ann 🌸', last_message: 'See you ⛰️ soon' })} onUnarchive={none} />, ['🌸', '🌸', '⛰️', '📤']],
+    [
+      'a channel row with its latest post',
+      <ChannelListItem
+        channel={normaliseChannelItem({ id: 2, name: 'Morning talk ☕', last_post: 'Good morning! 🧥' })}
+        isActive={false}
+        canSubscribe={false}
+        onClick={none}
+        onCtxMenu={none}
+        onSubscribe={none}
+      />,
+      ['☕', '🧥'],
+    ],
+    ['a call record', <CallHistoryItem record={{ call_type: 'audio', call_category: 'personal', other_user: { name: 'Ann 🌸' } }} onDelete={none} />, ['🎙', '🌸']],
+  ])('%s draws the emoji of its texts as images, none as text', (_name, row, glyphs) => {
+    const { container } = render(row);
+    expect(emojiImagesShown(container)).toEqual(glyphs);
+    expect(emojiLeftAsText(container)).toEqual([]);
+  });
+});
