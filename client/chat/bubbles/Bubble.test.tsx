@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import { Bubble } from './Bubble';
 import { resetChatFontsForTest } from './chatFont';
 import { bubbleHandlers, ME, message, PEER } from './testing';
@@ -138,7 +139,8 @@ describe('gif body', () => {
     localStorage.setItem('qz_gif_autoplay', 'false');
     const { p, bubble } = draw(message({ media: 'https://cdn.example/g/a.gif', media_type: 'gif' }));
     const stopped = screen.getByTitle('Click to play');
-    expect(stopped.textContent).toContain('GIF ▶');
+    expect(textWithEmojiImages(stopped)).toContain('GIF ▶');
+    expect(emojiLeftAsText(stopped)).toEqual([]);
     fireEvent.click(stopped);
     expect(p.onOpenMedia).not.toHaveBeenCalled();
     fireEvent.click(bubble.querySelector('img.bubble-gif') as HTMLElement);

@@ -7,6 +7,7 @@ import { formatTime } from '../../kit/time/time-labels';
 import { emitBotCallbackQuery } from '../../service/socket/emits';
 import { botKeyboardRows, deliveryState, isE2eeMessage, isWebAddress } from './rules';
 import type { BubbleMessage, QuoteBody } from './types';
+import { renderEmojiImages } from '../../kit/emoji';
 
 /** In a one-to-one chat a quote is the user's own or the peer's: the peer is named, "User" only when the name is unknown. */
 export function ReplyQuote({ authorIsMe, authorName, body }: { authorIsMe: boolean; authorName?: string; body: QuoteBody }) {
@@ -34,13 +35,13 @@ export function BubbleFooter({ msg, isOwn }: { msg: BubbleMessage; isOwn: boolea
     <div className="bubble-footer">
       {isE2eeMessage(msg) ? (
         <span className="bubble-lock" title={translate('bubble.e2eTitle')}>
-          🔒
+          {renderEmojiImages('🔒')}
         </span>
       ) : null}
       <span className="bubble-time">{formatTime(msg.time_text, msg.time)}</span>
       {isOwn && state === 'failed' ? (
         <span className="bubble-status bubble-status--failed" title={translate('bubble.notSent')}>
-          ⚠
+          {renderEmojiImages('⚠')}
         </span>
       ) : null}
       {isOwn && state === 'sending' ? (

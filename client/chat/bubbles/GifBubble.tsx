@@ -3,6 +3,7 @@
 import { useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { readLocal } from '../../kit/local-storage';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export const GIF_AUTOPLAY_KEY = 'qz_gif_autoplay';
 
@@ -61,7 +62,7 @@ export function GifBubble({ src, onClick, onError }: GifBubbleProps) {
         onLoad={(e) => setStill(drawStill(canvasRef.current, e.currentTarget))}
         onError={onError}
       />
-      <span className="bubble-gif__mark">GIF ▶</span>
+      <span className="bubble-gif__mark">{renderEmojiImages('GIF ▶')}</span>
     </button>
   );
 }

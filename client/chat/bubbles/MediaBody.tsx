@@ -18,6 +18,7 @@ import {
   titleFromFileName,
 } from './rules';
 import type { BubbleMessage } from './types';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export const ANIMATED_STICKER_SIZE = 160;
 
@@ -61,8 +62,7 @@ export function FileLink({ msg, url, isOwn }: FileLinkProps) {
   };
   return (
     <a className="bubble-file" href={href} target="_blank" rel="noopener noreferrer" onClick={onClick}>
-      {'📎 '}
-      {label}
+      {renderEmojiImages(`📎 ${label}`)}
     </a>
   );
 }
@@ -89,7 +89,7 @@ function MusicCard({ msg, onPlayMusic }: { msg: BubbleMessage; onPlayMusic?: () 
         <span className="bubble-music__sub">{`mp3 · ${translate('bubble.clickToListen')}`}</span>
       </span>
       <span className="bubble-music__play" aria-hidden="true">
-        ▶
+        {renderEmojiImages('▶')}
       </span>
     </button>
   );

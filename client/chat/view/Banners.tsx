@@ -6,6 +6,7 @@ import { translate } from '../../i18n/translate';
 import { formatTime } from '../../kit/time/time-labels';
 import type { Message } from '../../service/records';
 import { previewText } from './rules';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export function NetworkBanner({ mode, onDismiss }: { mode: NetworkQualityMode; onDismiss: () => void }) {
   if (mode === 'full') return null;
@@ -22,7 +23,7 @@ export function NetworkBanner({ mode, onDismiss }: { mode: NetworkQualityMode; o
 export function LowReputationBanner() {
   return (
     <div className="chat-banner chat-reputation-banner" role="note">
-      <span aria-hidden="true">ℹ️</span>
+      <span aria-hidden="true">{renderEmojiImages('ℹ️')}</span>
       <span className="chat-banner__text">{translate('chat.lowReputationBanner')}</span>
     </div>
   );
@@ -51,11 +52,11 @@ export function PinnedBanner({ pinned, count, onOpen, onUnpin }: PinnedBannerPro
       }}
     >
       <span className="chat-pinned-banner__pin" aria-hidden="true">
-        📌
+        {renderEmojiImages('📌')}
       </span>
       <span className="chat-pinned-banner__body">
         <span className="chat-pinned-banner__label">{count > 1 ? translate('pinned.bannerMulti', { count }) : translate('pinned.banner')}</span>
-        <span className="chat-pinned-banner__text">{previewText(pinned)}</span>
+        <span className="chat-pinned-banner__text">{renderEmojiImages(previewText(pinned))}</span>
       </span>
       <button
         type="button"
@@ -84,7 +85,7 @@ export function PinnedList({ pinned, onPick, onClose }: PinnedListProps) {
     <div className="chat-pinned-list-backdrop" onClick={onClose}>
       <div className="chat-pinned-list" role="dialog" aria-modal="true" aria-label={translate('pinned.allPinned')} onClick={(e) => e.stopPropagation()}>
         <div className="chat-pinned-list__head">
-          <span>📌 {translate('pinned.allPinned')}</span>
+          <span>{renderEmojiImages(`📌 ${translate('pinned.allPinned')}`)}</span>
           <button type="button" className="chat-banner__close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
@@ -92,8 +93,8 @@ export function PinnedList({ pinned, onPick, onClose }: PinnedListProps) {
         <div className="chat-pinned-list__rows">
           {pinned.map((m) => (
             <button type="button" key={m.id} className="chat-pinned-list__row" onClick={() => onPick(m)}>
-              <span aria-hidden="true">📌</span>
-              <span className="chat-pinned-list__text">{previewText(m)}</span>
+              <span aria-hidden="true">{renderEmojiImages('📌')}</span>
+              <span className="chat-pinned-list__text">{renderEmojiImages(previewText(m))}</span>
               <span className="chat-pinned-list__time">{formatTime(m.time_text, m.time)}</span>
             </button>
           ))}

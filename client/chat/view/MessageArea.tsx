@@ -8,6 +8,7 @@ import { MessageListSkeleton } from '../../kit/widgets/Skeleton';
 import type { ChatListEntry, Message } from '../../service/records';
 import { MessageList, type ReportTarget } from '../bubbles';
 import { usePacedRows } from './pacing';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export interface MessageAreaProps {
   chat: ChatListEntry;
@@ -50,9 +51,9 @@ function BotWelcome({ name, onStart }: { name: string; onStart: () => void }) {
   return (
     <div className="chat-bot-welcome">
       <div className="chat-bot-welcome__icon" aria-hidden="true">
-        🤖
+        {renderEmojiImages('🤖')}
       </div>
-      <div className="chat-bot-welcome__name">{name}</div>
+      <div className="chat-bot-welcome__name">{renderEmojiImages(name)}</div>
       <p className="chat-bot-welcome__hint">{translate('bot.welcomeHint')}</p>
       <button type="button" className="chat-bot-welcome__start" onClick={onStart}>
         /start

@@ -3,6 +3,7 @@
 import { translate } from '../../i18n/translate';
 import type { Message } from '../../service/records';
 import { selectionCopyText } from './rules';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export interface SelectionBarProps {
   /** The selected messages in list order. */
@@ -35,13 +36,13 @@ export function SelectionBar({ selected, onCopy, onForward, onDelete, onClear }:
         {selected.length} {translate('bubble.selected')}
       </span>
       <button type="button" className="chat-selection-bar__btn" onClick={copy}>
-        📋 {translate('bubble.copy')}
+        {renderEmojiImages(`📋 ${translate('bubble.copy')}`)}
       </button>
       <button type="button" className="chat-selection-bar__btn" onClick={forward}>
-        ↪ {translate('forward.title')}
+        {renderEmojiImages(`↪ ${translate('forward.title')}`)}
       </button>
       <button type="button" className="chat-selection-bar__btn chat-selection-bar__btn--danger" onClick={remove}>
-        🗑 {translate('bubble.delete')}
+        {renderEmojiImages(`🗑 ${translate('bubble.delete')}`)}
       </button>
       <button type="button" className="chat-selection-bar__close" aria-label={translate('misc.close')} onClick={onClear}>
         ✕

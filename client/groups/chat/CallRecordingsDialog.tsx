@@ -9,6 +9,7 @@ import { GroupDialog } from './GroupDialog';
 import { formatSize } from '../../kit/text/sizes';
 import { recordingDuration, recordingTime } from './rules';
 import { useGroupServices } from './services';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export interface CallRecordingsDialogProps {
   token: string;
@@ -59,10 +60,10 @@ export function CallRecordingsDialog({ token, groupId, onClose }: CallRecordings
         {(list ?? []).map((r) => (
           <li key={r.id}>
             <button type="button" className={chosen?.id === r.id ? 'gchat-rec gchat-rec--on' : 'gchat-rec'} onClick={() => setChosen(r)}>
-              <span aria-hidden="true">{r.is_audio ? '🎧' : '🎬'}</span>
+              <span aria-hidden="true">{renderEmojiImages(r.is_audio ? '🎧' : '🎬')}</span>
               <span className="gchat-rec__text">
                 <b>{`${recordingTime(r, locale)} · ${recordingDuration(r.duration)}`}</b>
-                <span className="gchat-rec__sub">{`${translate('gcall.recordedBy', { name: r.uploader_name })} · ${formatSize(r.file_size)}`}</span>
+                <span className="gchat-rec__sub">{renderEmojiImages(`${translate('gcall.recordedBy', { name: r.uploader_name })} · ${formatSize(r.file_size)}`)}</span>
               </span>
             </button>
           </li>

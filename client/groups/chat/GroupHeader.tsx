@@ -82,7 +82,7 @@ export function GroupHeader(props: GroupHeaderProps) {
       <button type="button" className="gchat-identity" onClick={props.onToggleDrawer} data-testid="group-identity">
         <Avatar name={asText(group.group_name) || 'G'} src={asText(group.avatar) || undefined} size={38} />
         <span className="gchat-identity__text">
-          <span className="gchat-identity__name">{name}</span>
+          <span className="gchat-identity__name">{renderEmojiImages(name)}</span>
           <span className="gchat-identity__status">{formatPluralCount('members', group.members_count)}</span>
         </span>
       </button>
@@ -116,7 +116,7 @@ export function GroupHeader(props: GroupHeaderProps) {
                     props.onMenuAction(e.action);
                   }}
                 >
-                  <span aria-hidden="true">{e.icon}</span>
+                  <span aria-hidden="true">{renderEmojiImages(e.icon)}</span>
                   <span>{translate(e.key)}</span>
                 </button>
               </div>
@@ -196,7 +196,7 @@ export function SummaryCard({ summary, onClose }: { summary: SummaryState; onClo
   return (
     <div className="gchat-summary" ref={cardRef} data-testid="group-summary" role="region" aria-label={translate('ai.summarize')}>
       <div className="gchat-summary__head">
-        <span>{withGlyph('🤖', translate('ai.summarize'))}</span>
+        <span>{renderEmojiImages(withGlyph('🤖', translate('ai.summarize')))}</span>
         <button type="button" className="gchat-x" aria-label={translate('misc.close')} onClick={onClose}>
           ✕
         </button>
@@ -207,7 +207,7 @@ export function SummaryCard({ summary, onClose }: { summary: SummaryState; onClo
         </div>
       ) : null}
       {summary.error ? <div className="gchat-summary__line gchat-summary__line--error">{translate('ai.error')}</div> : null}
-      {summary.text !== null ? <div className="gchat-summary__text">{summary.text}</div> : null}
+      {summary.text !== null ? <div className="gchat-summary__text">{renderEmojiImages(summary.text)}</div> : null}
     </div>
   );
 }
@@ -216,7 +216,7 @@ export function CallBanner({ call, onJoin }: { call: ActiveGroupCall; onJoin: ()
   return (
     <button type="button" className="gchat-call-banner" onClick={onJoin} data-testid="group-call-banner">
       <span className="gchat-call-banner__dot" aria-hidden="true" />
-      <span aria-hidden="true">{call.type === 'video' ? '📹' : '📞'}</span>
+      <span aria-hidden="true">{renderEmojiImages(call.type === 'video' ? '📹' : '📞')}</span>
       <span>{translate('gcall.joinActive')}</span>
       <span className="gchat-call-banner__count">{call.count}</span>
     </button>

@@ -11,6 +11,7 @@ import { resolveMediaUrl } from '../../service/core/media';
 import type { GroupMessage } from '../../service/records';
 import { groupMediaKind } from './rules';
 import { LottieSticker, VideoNoteBubble, VideoPlayer, VoiceMessagePlayer } from './slots';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export const GROUP_STICKER_SIZE = 160;
 
@@ -39,8 +40,7 @@ function GroupFileLink({ msg, url }: { msg: GroupMessage; url: string }) {
   };
   return (
     <a className="bubble-file" href={isWebOrLocal(url) ? url : undefined} target="_blank" rel="noopener noreferrer" onClick={onClick}>
-      {'📎 '}
-      {label}
+      {renderEmojiImages(`📎 ${label}`)}
     </a>
   );
 }

@@ -9,7 +9,7 @@ import { ReactionChips, reactionsOf } from '../../chat/reactions';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { parseCallInvite } from '../../kit/calllog';
-import { BIG_EMOJI_TEXT_CLASS, renderBigEmoji } from '../../kit/emoji';
+import { BIG_EMOJI_TEXT_CLASS, renderBigEmoji, renderEmojiImages } from '../../kit/emoji';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
 import { InlineMarks } from '../../kit/marks/marks';
 import { renderText } from '../../kit/markup';
@@ -101,7 +101,7 @@ function Footer({ msg, isOwn, onSeen }: { msg: GroupMessage; isOwn: boolean; onS
             onSeen();
           }}
         >
-          👁
+          {renderEmojiImages('👁')}
         </button>
       ) : null}
     </div>
@@ -154,7 +154,7 @@ function Row(props: GroupMessageBubbleProps) {
         <div className={bubbleClass.join(' ')} data-msg-id={msg.id}>
           {props.showName ? (
             <div className="gchat-name" style={nameStyle}>
-              <span>{name}</span>
+              <span>{renderEmojiImages(name)}</span>
               <InlineMarks v={msg.sender_verification} f={msg.sender_founder} size={13} />
             </div>
           ) : null}

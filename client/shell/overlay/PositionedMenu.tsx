@@ -1,6 +1,7 @@
 // The box every row menu opens in: fixed at the pointer, pulled back inside the window before it
 // is painted, and keeping its clicks from the window's outside-click closing.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { renderEmojiImages } from '../../kit/emoji';
 
 export const MENU_MARGIN = 8;
 
@@ -62,7 +63,7 @@ export function MenuItem({ icon, label, danger, onClick, onMouseEnter, onMouseLe
     <div className="qz-menu-item-wrap" onMouseEnter={onMouseEnter} onMouseLeave={onMouseLeave}>
       <button type="button" role="menuitem" className={danger ? 'qz-menu-item qz-menu-item--danger' : 'qz-menu-item'} onClick={onClick}>
         {icon}
-        <span>{label}</span>
+        <span>{typeof label === 'string' ? renderEmojiImages(label) : label}</span>
       </button>
       {children}
     </div>

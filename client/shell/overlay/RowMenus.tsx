@@ -8,6 +8,7 @@ import type { ChannelItem, GroupItem, Topic } from '../../service/records';
 import type { MainScreenContextValue } from '../../contract/main/types';
 import { MenuItem, PositionedMenu } from './PositionedMenu';
 import { liveChannelId } from '../../core/selection/channelLoad';
+import { renderEmojiImages } from '../../kit/emoji';
 
 interface Base {
   app: AppContextValue;
@@ -19,7 +20,7 @@ interface Base {
 /** The livestream entries' mark; the context-menu drawings have none for it. */
 const LIVE_MARK = (
   <span className="qz-ctx-icon" aria-hidden="true" style={{ width: 18, textAlign: 'center', fontSize: 12 }}>
-    🔴
+    {renderEmojiImages('🔴')}
   </span>
 );
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { GroupItem, Topic } from '../../service/records';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import { Sidebar } from './Sidebar';
 import { appValue, chat, WithApp } from './testing';
 import type { SidebarShellValues } from './types';
@@ -416,7 +417,9 @@ describe('other sections', () => {
     const { app } = draw({ section: 'stories', stories });
     fireEvent.click(screen.getByTitle('Bo'));
     expect(app.openStory).toHaveBeenCalledWith(1);
-    expect(screen.getByText('👁 4')).toBeTruthy();
+    const views = screen.getByText('4', { selector: '.qz-story-tile__views' });
+    expect(textWithEmojiImages(views)).toBe('👁 4');
+    expect(emojiLeftAsText(views)).toEqual([]);
     expect(screen.getAllByTestId('story-new-dot').length).toBe(1);
     fireEvent.click(screen.getByTitle('Add story'));
     expect(app.setShowStoryComposer).toHaveBeenCalledWith(true);
@@ -466,5 +469,16 @@ describe('topics panel', () => {
     expect(app.setShowTopicForm).toHaveBeenCalledWith(true);
     fireEvent.click(within(panel).getByLabelText('Back'));
     expect(app.setShowGroupTopicsPanel).toHaveBeenCalledWith(false);
+  });
+
+  it('draws the topic icons, the default mark and topic names with emoji images, none as text', () => {
+    const trails = { ...topic, id: 5, name: 'Trails 🌲', icon: '⛰️' } as Topic;
+    draw({ section: 'groups', selectedGroup: group(1), showGroupTopicsPanel: true, groupTopics: { 1: [trails, other] } });
+    const panel = screen.getByTestId('topics-panel');
+    const rows = [...panel.querySelectorAll('.qz-topic-row')].map((row) => emojiImagesShown(row));
+    // All topics, the two topics, then the new-topic row, which has no mark.
+    expect(rows).toEqual([['💬'], ['⛰️', '🌲'], ['💬'], []]);
+    expect(textWithEmojiImages(within(panel).getByText('Trails'))).toBe('Trails 🌲');
+    expect(emojiLeftAsText(panel)).toEqual([]);
   });
 });

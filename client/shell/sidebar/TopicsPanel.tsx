@@ -7,6 +7,7 @@ import { recordText } from '../../kit/text';
 import type { GroupItem, Topic } from '../../service/records';
 import { mediaSrc } from './rowText';
 import type { TopicMenuAnchor } from './types';
+import { renderEmojiImages } from '../../kit/emoji';
 
 interface TopicsPanelProps {
   app: AppContextValue;
@@ -36,12 +37,12 @@ export function TopicsPanel({ app, group, setTopicCtxMenu }: TopicsPanelProps) {
         </button>
         <Avatar name={recordText(group.group_name, 'G') || 'G'} src={mediaSrc(group.avatar)} size={36} />
         <span className="qz-list-row__body">
-          <span className="qz-list-row__name">{recordText(group.group_name) || translate('nav.groups')}</span>
+          <span className="qz-list-row__name">{renderEmojiImages(recordText(group.group_name) || translate('nav.groups'))}</span>
           <span className="qz-list-row__sub">{formatPluralCount('members', group.members_count)}</span>
         </span>
       </div>
       <button type="button" className="qz-list-row qz-topic-row" onClick={() => setActiveTopicId('all')}>
-        <span className="qz-topic-row__badge qz-topic-row__badge--accent">💬</span>
+        <span className="qz-topic-row__badge qz-topic-row__badge--accent">{renderEmojiImages('💬')}</span>
         <span className="qz-list-row__body">
           <span className="qz-list-row__name">{translate('topics.all')}</span>
           <span className="qz-list-row__sub">{translate('topics.allDesc')}</span>
@@ -59,11 +60,11 @@ export function TopicsPanel({ app, group, setTopicCtxMenu }: TopicsPanelProps) {
             onContextMenu={(event) => onTopicMenu(event, topic)}
           >
             <span className="qz-topic-row__badge" style={{ background: topic.color }}>
-              {recordText(topic.icon) || '💬'}
+              {renderEmojiImages(recordText(topic.icon) || '💬')}
             </span>
             <span className="qz-list-row__body">
-              <span className="qz-list-row__name">{topic.name}</span>
-              <span className="qz-list-row__sub">{description || `${topic.messageCount} ${translate('topics.messagesCount')}`}</span>
+              <span className="qz-list-row__name">{renderEmojiImages(topic.name)}</span>
+              <span className="qz-list-row__sub">{renderEmojiImages(description || `${topic.messageCount} ${translate('topics.messagesCount')}`)}</span>
             </span>
             {String(activeTopicId) === String(topic.id) ? <span className="qz-topic-row__check">✓</span> : null}
           </button>
@@ -71,7 +72,7 @@ export function TopicsPanel({ app, group, setTopicCtxMenu }: TopicsPanelProps) {
       })}
       {topics.length === 0 ? (
         <div className="qz-sidebar__empty">
-          <span aria-hidden="true">🗂️</span>
+          <span aria-hidden="true">{renderEmojiImages('🗂️')}</span>
           <span>{translate('topics.emptyPanel')}</span>
         </div>
       ) : null}

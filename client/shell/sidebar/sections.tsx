@@ -9,6 +9,7 @@ import { CallHistoryItem, ChannelListItem, GroupRow, type GroupRowRecord } from 
 import { StoryTile } from './stories';
 import type { ChannelMenuAnchor, GroupMenuAnchor, NearbyPerson, SidebarSlots } from './types';
 import { wizardActions } from './wizards/actions';
+import { renderEmojiImages } from '../../kit/emoji';
 
 function menuAt(event: MouseEvent): { x: number; y: number } {
   event.preventDefault();
@@ -126,7 +127,7 @@ export function StoriesSection({ app }: { app: AppContextValue }) {
       </div>
       {stories.length === 0 ? (
         <div className="qz-sidebar__empty">
-          <span aria-hidden="true">📸</span>
+          <span aria-hidden="true">{renderEmojiImages('📸')}</span>
           <span>{translate('story.empty')}</span>
         </div>
       ) : null}
@@ -158,13 +159,13 @@ export function CallsSection({ app }: { app: AppContextValue }) {
       {selectedChat ? (
         <div className="qz-call-now">
           <div>
-            {translate('call.callLabel')} <b>{selectedChat.name}</b>
+            {translate('call.callLabel')} <b>{renderEmojiImages(selectedChat.name)}</b>
           </div>
           <button type="button" className="qz-pill-btn" onClick={() => startCall('audio')}>
-            {'🎙 ' + translate('call.voiceCall')}
+            {renderEmojiImages('🎙 ' + translate('call.voiceCall'))}
           </button>
           <button type="button" className="qz-pill-btn" onClick={() => startCall('video')}>
-            {'📹 ' + translate('call.videoCall')}
+            {renderEmojiImages('📹 ' + translate('call.videoCall'))}
           </button>
         </div>
       ) : null}
@@ -214,8 +215,8 @@ export function NearbySection({ app, Panel }: { app: AppContextValue; Panel?: Si
 export function SectionHint({ icon, textKey }: { icon: string; textKey: string }) {
   return (
     <div className="qz-sidebar__empty">
-      <span aria-hidden="true">{icon}</span>
-      <span>{translate(textKey)}</span>
+      <span aria-hidden="true">{renderEmojiImages(icon)}</span>
+      <span>{renderEmojiImages(translate(textKey))}</span>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import { translate } from '../../i18n/translate';
 import type { StoryItem } from '../../service/records';
 import { firstWord, initialOf, storyRings } from './rowText';
+import { renderEmojiImages } from '../../kit/emoji';
 
 interface StripProps {
   stories: readonly StoryItem[];
@@ -38,7 +39,7 @@ export function StoriesStrip({ stories, onAdd, onOpen }: StripProps) {
 function TileMedia({ story }: { story: StoryItem }) {
   if (!story.file) return <span className="qz-story-tile__letter">{initialOf(story.user_name)}</span>;
   if (story.file_type === 'video') return <video className="qz-story-tile__media" src={story.file} muted preload="metadata" />;
-  if (story.file_type === 'audio') return <span className="qz-story-tile__letter">🎵</span>;
+  if (story.file_type === 'audio') return <span className="qz-story-tile__letter">{renderEmojiImages('🎵')}</span>;
   return <img className="qz-story-tile__media" src={story.file} alt="" />;
 }
 
@@ -58,7 +59,7 @@ export function StoryTile({ story, onOpen }: { story: StoryItem; onOpen: () => v
           {story.user_avatar ? <img src={story.user_avatar} alt="" /> : initialOf(story.user_name)}
         </span>
         <span className="qz-story-tile__name">{firstWord(story.user_name, `#${story.id}`)}</span>
-        {story.views_count > 0 ? <span className="qz-story-tile__views">👁 {story.views_count}</span> : null}
+        {story.views_count > 0 ? <span className="qz-story-tile__views">{renderEmojiImages(`👁 ${story.views_count}`)}</span> : null}
       </span>
     </button>
   );
