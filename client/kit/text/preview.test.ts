@@ -55,6 +55,9 @@ describe('listPreviewText', () => {
     ['number', 42, '42'],
     ['object with text', { text: 'hi there' }, 'hi there'],
     ['nothing', null, ''],
+    ['an emoji across the cut kept whole', `${'a'.repeat(49)}🏔️ and more`, `${'a'.repeat(49)}🏔️`],
+    ['a joined emoji across the cut kept whole', `${'a'.repeat(48)}👩‍👧 and more`, `${'a'.repeat(48)}👩‍👧`],
+    ['an emoji after the cut left out', `${'a'.repeat(50)}🏔️`, 'a'.repeat(50)],
   ])('%s', (_name, value, expected) => {
     expect(listPreviewText(value)).toBe(expected);
   });

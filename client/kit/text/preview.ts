@@ -2,6 +2,7 @@
 // bodies and hide ciphertext.
 
 import { translate } from '../../i18n/translate';
+import { EMOJI_SEQUENCE_SOURCE } from '../emoji/sequence';
 import { asText, looksLikeCiphertext } from './coerce';
 
 export const POLL_MARKER = '__poll__';
@@ -10,11 +11,21 @@ export const GIVEAWAY_MARKER = '__giveaway__';
 const POST_PREVIEW_MAX = 80;
 const LIST_PREVIEW_MAX = 50;
 
-/** The first `n` characters, never splitting a character made of two code units. */
+/**
+ * The first `n` characters, never splitting a character made of two code units; an emoji running
+ * across the cut is kept whole, so it does not lose its U+FE0F or joined parts and still draws as its image.
+ */
 function firstChars(text: string, n: number): string {
   if (text.length <= n) return text;
   const chars = Array.from(text);
-  return chars.length <= n ? text : chars.slice(0, Math.max(0, n)).join('');
+  if (chars.length <= n) return text;
+  const head = chars.slice(0, Math.max(0, n)).join('');
+  for (const match of text.matchAll(new RegExp(EMOJI_SEQUENCE_SOURCE, 'gu'))) {
+    const end = match.index + match[0].length;
+    if (match.index >= head.length) break;
+    if (end > head.length) return text.slice(0, end);
+  }
+  return head;
 }
 
 function escapeRegExp(text: string): string {
