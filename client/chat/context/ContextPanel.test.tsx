@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import type { SharedMediaItem } from '../../service/api/sharedMedia';
 import type { ChatListEntry, Message } from '../../service/records';
 import { MainScreenContext } from '../../contract/main/MainScreenContext';
@@ -73,7 +74,8 @@ describe('ContextPanel', () => {
     expect(within(panel).getByText('online').className).toContain('status-online');
     await waitFor(() => expect(services.getChatMedia).toHaveBeenCalledWith('tok', 3));
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Overview', 'Media', 'Files', 'Links']);
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['✨ AI chat summary', '🛤 Memory lane']);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => textWithEmojiImages(h))).toEqual(['✨ AI chat summary', '🛤 Memory lane']);
+    expect(emojiLeftAsText(panel)).toEqual([]);
     expect(within(panel).getByText(/^First message .* · hello there$/)).toBeTruthy();
     fireEvent.click(within(panel).getByRole('button', { name: /Open profile/ }));
     expect((latest.value as unknown as { profilePanel: unknown }).profilePanel).toEqual(ANN);

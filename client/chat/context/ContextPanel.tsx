@@ -32,6 +32,7 @@ import {
 } from './rules';
 import { usePanelSummary, useSharedMedia, type PanelServices } from './usePanelData';
 import './context-panel.css';
+import { renderEmojiImages } from '../../kit/emoji';
 
 const PANEL_SECTIONS = new Set(['chats', 'calls']);
 
@@ -113,7 +114,7 @@ function MediaCell({ item, onOpen }: { item: PanelMedia; onOpen: (url: string) =
   return (
     <button type="button" className="ctx-panel__cell" onClick={() => onOpen(item.url)}>
       {item.type === 'video' ? <video src={item.url} muted preload="metadata" /> : <img src={item.url} alt="" loading="lazy" />}
-      {item.type === 'video' ? <span className="ctx-panel__badge">▶</span> : null}
+      {item.type === 'video' ? <span className="ctx-panel__badge">{renderEmojiImages('▶')}</span> : null}
       {item.type === 'gif' ? <span className="ctx-panel__badge">GIF</span> : null}
     </button>
   );
@@ -143,7 +144,7 @@ function Overview({ summary, onGenerate, pinned, media, first, onMedia, onAllMed
     <>
       <section className="ctx-panel__section ctx-panel__summary">
         <div className="ctx-panel__section-head">
-          <h3>{`✨ ${translate('ctxpanel.aiSummary')}`}</h3>
+          <h3>{renderEmojiImages(`✨ ${translate('ctxpanel.aiSummary')}`)}</h3>
           {summary.loading ? null : (
             <button type="button" className="ctx-panel__action" onClick={onGenerate}>
               {translate(summary.text ? 'ctxpanel.refresh' : 'ctxpanel.generate')}
@@ -151,17 +152,17 @@ function Overview({ summary, onGenerate, pinned, media, first, onMedia, onAllMed
           )}
         </div>
         <p className={summaryClass} aria-live="polite">
-          {summaryBody}
+          {renderEmojiImages(summaryBody)}
         </p>
       </section>
       {pinned.length > 0 ? (
         <section className="ctx-panel__section">
-          <h3>{`📌 ${translate('ctxpanel.pinned')} · ${pinned.length}`}</h3>
+          <h3>{renderEmojiImages(`📌 ${translate('ctxpanel.pinned')} · ${pinned.length}`)}</h3>
           <ul className="ctx-panel__list">
             {pinned.slice(0, OVERVIEW_ITEMS).map((m) => (
               <li key={m.id}>
                 <button type="button" className="ctx-panel__row" onClick={() => jumpToMessage(m.id)}>
-                  <span className="ctx-panel__row-text">{asText(m.text) || mediaLabel}</span>
+                  <span className="ctx-panel__row-text">{renderEmojiImages(asText(m.text) || mediaLabel)}</span>
                   <span className="ctx-panel__time">{timeOf(m)}</span>
                 </button>
               </li>
@@ -185,13 +186,13 @@ function Overview({ summary, onGenerate, pinned, media, first, onMedia, onAllMed
         </section>
       ) : null}
       <section className="ctx-panel__section">
-        <h3>{`🛤 ${translate('ctxpanel.memoryLane')}`}</h3>
+        <h3>{renderEmojiImages(`🛤 ${translate('ctxpanel.memoryLane')}`)}</h3>
         <ul className="ctx-panel__lane">
           {first ? <li>{`${translate('ctxpanel.firstMessage')} ${timeOf(first)} · ${shortText(first, mediaLabel)}`}</li> : null}
           {pinned.slice(0, MEMORY_PINNED).map((m) => (
-            <li key={m.id}>{`📌 ${translate('ctxpanel.pinnedMoment')} ${timeOf(m)} · ${shortText(m, mediaLabel)}`}</li>
+            <li key={m.id}>{renderEmojiImages(`📌 ${translate('ctxpanel.pinnedMoment')} ${timeOf(m)} · ${shortText(m, mediaLabel)}`)}</li>
           ))}
-          {media.length > 0 ? <li>{`🖼 ${translate('ctxpanel.sharedMediaMoment', { count: media.length })}`}</li> : null}
+          {media.length > 0 ? <li>{renderEmojiImages(`🖼 ${translate('ctxpanel.sharedMediaMoment', { count: media.length })}`)}</li> : null}
         </ul>
       </section>
     </>
@@ -217,8 +218,8 @@ function FilesTab({ files }: { files: readonly Message[] }) {
       {newestFirst(files).map((m) => (
         <li key={m.id}>
           <a className="ctx-panel__row" href={resolveMediaUrl(m.media)} target="_blank" rel="noopener noreferrer">
-            <span aria-hidden="true">📄</span>
-            <span className="ctx-panel__row-text">{asText(m.media_filename) || translate('misc.downloadFile')}</span>
+            <span aria-hidden="true">{renderEmojiImages('📄')}</span>
+            <span className="ctx-panel__row-text">{renderEmojiImages(asText(m.media_filename) || translate('misc.downloadFile'))}</span>
             <span className="ctx-panel__time">{timeOf(m)}</span>
           </a>
         </li>
@@ -234,7 +235,7 @@ function LinksTab({ links }: { links: readonly PanelLink[] }) {
       {newestFirst(links).map((link, i) => (
         <li key={`${link.messageId}#${i}`}>
           <a className="ctx-panel__row" href={link.url} target="_blank" rel="noopener noreferrer" onClick={() => jumpToMessage(link.messageId)}>
-            <span aria-hidden="true">🔗</span>
+            <span aria-hidden="true">{renderEmojiImages('🔗')}</span>
             <span className="ctx-panel__row-text">{withoutScheme(link.url)}</span>
             <span className="ctx-panel__time">{timeOf(link)}</span>
           </a>
