@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatFolder } from '../../core/types';
 import type { ChatListEntry } from '../../service/records';
 import { makeHarness } from '../main/testing';
+import { loadEmojiImages } from '../../kit/emoji/EmojiText';
 import { FolderDropdown } from './FolderDropdown';
 
 const chats = [
@@ -31,6 +32,8 @@ const shownText = (el: Element): string =>
     .map((node) => (node instanceof HTMLImageElement ? node.alt : node instanceof Element ? shownText(node) : (node.textContent ?? '')))
     .join('');
 
+// The emoji images' chunk is there before the first draw, as it is once the chat list has drawn.
+beforeAll(() => loadEmojiImages());
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { findActiveFolder } from '../../core/controller/lists';
 import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
-import { renderEmojiImages } from '../../kit/emoji';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import { DEFAULT_FOLDER_ICON, folderUnread, pillName, readFolder, THEME_ACCENT, totalUnread, withAlpha } from './folderModel';
 import './folders.css';
 
@@ -146,7 +146,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
               className={active ? 'qz-folder-menu__item' : 'qz-folder-menu__item qz-folder-menu__item--on'}
               onClick={() => choose(null)}
             >
-              <span className="qz-folder-menu__icon">{renderEmojiImages('💬')}</span>
+              <span className="qz-folder-menu__icon"><EmojiText text="💬" /></span>
               <span className="qz-folder-menu__name">{translate('folder.all')}</span>
             </button>
           </li>
@@ -175,7 +175,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
                   onContextMenu={onContext}
                 >
                   <span className="qz-folder-menu__dot" style={{ background: dot }} />
-                  <span className="qz-folder-menu__icon">{renderEmojiImages(view.icon)}</span>
+                  <span className="qz-folder-menu__icon"><EmojiText text={view.icon} /></span>
                   <span className="qz-folder-menu__name">{view.name}</span>
                   {unread > 0 ? (
                     <span className="qz-folder-badge" style={{ background: dot }}>
@@ -214,7 +214,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
         style={pillStyle}
         onClick={() => (open ? closeMenu() : openMenu())}
       >
-        <span className="qz-folder-pill__icon">{renderEmojiImages(activeView?.icon || DEFAULT_FOLDER_ICON)}</span>
+        <span className="qz-folder-pill__icon"><EmojiText text={activeView?.icon || DEFAULT_FOLDER_ICON} /></span>
         <span className="qz-folder-pill__name">{activeView ? pillName(activeView.name) : translate('folder.foldersMenu')}</span>
         {!open && !active && total > 0 ? (
           <span className="qz-folder-badge" data-testid="folder-pill-total">

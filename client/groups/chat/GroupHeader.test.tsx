@@ -1,9 +1,13 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { CallBanner, GroupHeader, SummaryCard } from './GroupHeader';
 import { group } from './testing';
+import { loadEmojiImages } from '../../kit/emoji/EmojiText';
+
+// Avatars' emoji initials draw from the images' chunk, there by the time a list or header draws.
+beforeAll(() => loadEmojiImages());
 
 afterEach(cleanup);
 

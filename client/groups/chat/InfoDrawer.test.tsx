@@ -1,8 +1,12 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { InfoDrawer, type InfoDrawerProps } from './InfoDrawer';
 import { group, member } from './testing';
+import { loadEmojiImages } from '../../kit/emoji/EmojiText';
+
+// Avatars' emoji initials draw from the images' chunk, there by the time a list or header draws.
+beforeAll(() => loadEmojiImages());
 
 afterEach(cleanup);
 

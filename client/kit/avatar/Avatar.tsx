@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { hasEmojiImage, renderEmojiImages } from '../emoji';
+import { hasPictograph, useEmojiImages } from '../emoji/EmojiText';
 import { isDrawableImageAddress } from '../text/addresses';
 import { initials, nameColor } from './colors';
 import './avatar.css';
@@ -15,11 +15,15 @@ const PICTOGRAPH_RE = /\p{Extended_Pictographic}/gu;
 
 /**
  * The initials as drawn: an emoji among them is its image, not a font glyph. An initial is one code
- * point, so a pictograph cut from its U+FE0F is drawn by the image of the full glyph when only that has one.
+ * point, so a pictograph cut from its U+FE0F is drawn by the image of the full glyph when only that
+ * has one. Plain letters are drawn at once, without the image table.
  */
-function drawnInitials(letters: string): ReactNode {
-  const whole = letters.replace(PICTOGRAPH_RE, (glyph) => (!hasEmojiImage(glyph) && hasEmojiImage(`${glyph}\uFE0F`) ? `${glyph}\uFE0F` : glyph));
-  return renderEmojiImages(whole);
+function DrawnInitials({ letters }: { letters: string }): ReactNode {
+  const wanted = hasPictograph(letters);
+  const images = useEmojiImages(wanted);
+  if (!wanted || !images) return letters;
+  const whole = letters.replace(PICTOGRAPH_RE, (glyph) => (!images.hasEmojiImage(glyph) && images.hasEmojiImage(`${glyph}\uFE0F`) ? `${glyph}\uFE0F` : glyph));
+  return images.renderEmojiImages(whole);
 }
 
 /** The circular picture of a person, group or channel, with initials on a colour when there is none. */
@@ -41,7 +45,7 @@ export function Avatar({ name, src, size = 40, online }: AvatarProps) {
           aria-label={label}
           style={{ ...box, background: nameColor(label), fontSize: size * 0.38 }}
         >
-          {drawnInitials(initials(label))}
+          <DrawnInitials letters={initials(label)} />
         </span>
       )}
       {online === undefined ? null : (

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { emojiImagesShown, emojiLeftAsText } from '../testing/emojiShown';
 import { Avatar } from './Avatar';
@@ -77,10 +77,11 @@ describe('Avatar', () => {
     // The initial is the pictograph alone; it is drawn by the image of the whole glyph.
     ['Hikers 🏔️', ['🏔️'], 'H'],
     ['Anna 🌸', ['🌸'], 'A'],
-  ])('draws the emoji initials of %j as images', (name, glyphs, text) => {
+  ])('draws the emoji initials of %j as images', async (name, glyphs, text) => {
     const { container } = render(<Avatar name={name} />);
     const letters = container.querySelector('.qz-avatar__letters') as Element;
-    expect(emojiImagesShown(letters)).toEqual(glyphs);
+    // The image table comes in a chunk of its own: the letters stand as text until it is there.
+    await waitFor(() => expect(emojiImagesShown(letters)).toEqual(glyphs));
     expect(emojiLeftAsText(letters)).toEqual([]);
     expect(letters.textContent).toBe(text);
   });

@@ -1,10 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChatListEntry } from '../../service/records';
 import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { ChatListItem } from './ChatListItem';
 import { chat } from './testing';
+import { loadEmojiImages } from '../../kit/emoji/EmojiText';
+
+// Avatars' emoji initials draw from the images' chunk, there by the time a list or header draws.
+beforeAll(() => loadEmojiImages());
 
 beforeEach(() => setCurrentLanguage('en'));
 

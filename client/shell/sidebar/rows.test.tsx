@@ -1,11 +1,15 @@
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { normaliseChannelItem, normaliseGroupItem } from '../../service/records';
 import { ArchivedRow, CallHistoryItem, ChannelListItem, GroupRow } from './rows';
 import { chat } from './testing';
+import { loadEmojiImages } from '../../kit/emoji/EmojiText';
+
+// Avatars' emoji initials draw from the images' chunk, there by the time a list or header draws.
+beforeAll(() => loadEmojiImages());
 
 beforeEach(() => setCurrentLanguage('en'));
 afterEach(cleanup);
