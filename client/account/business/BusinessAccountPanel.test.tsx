@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import type { BusinessProfile } from '../../service/api/business';
 import { BusinessAccountPanel, type BusinessAccountCalls } from './BusinessAccountPanel';
 
@@ -79,12 +80,27 @@ describe('BusinessAccountPanel', () => {
     render(<BusinessAccountPanel token="t" onBack={() => undefined} calls={calls} />);
     await flush();
     tab('ba.tabVerif');
-    expect(screen.getByText('📎 licence.pdf')).toBeTruthy();
+    expect(textWithEmojiImages(screen.getByText('licence.pdf'))).toBe('📎 licence.pdf');
     fireEvent.change(screen.getByTestId('verification-file'), { target: { files: [new File(['x'], 'b.png')] } });
     await flush();
     expect(screen.getByText('Too large')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: translate('ba.sendVerif') }));
     await flush();
     expect(screen.getByTestId('verification-sent')).toBeTruthy();
+  });
+
+  it('draws its marks, tabs, categories and field labels as emoji images, none as text', async () => {
+    const profile: BusinessProfile = { business_name: 'Acme', verification_status: 'none' };
+    render(<BusinessAccountPanel token="t" onBack={() => undefined} calls={fakeCalls({ readBizProfile: vi.fn(async () => ({ ok: true as const, value: profile })) })} />);
+    await flush();
+    const shown = emojiImagesShown(document.body);
+    expect(shown).toEqual(expect.arrayContaining(['💼', '🏢', '🔑', '🍽', '📦', '📞', '🌐', '📍']));
+    expect(emojiLeftAsText(document.body)).toEqual([]);
+    tab('ba.tabVerif');
+    expect(emojiImagesShown(document.body)).toEqual(expect.arrayContaining(['🔲', '📋', '📎']));
+    tab('ba.tabApi');
+    await flush();
+    expect(emojiImagesShown(document.body)).toEqual(expect.arrayContaining(['👁', '📋', '🔄', '📖']));
+    expect(emojiLeftAsText(document.body)).toEqual([]);
   });
 });

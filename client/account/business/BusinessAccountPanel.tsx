@@ -3,6 +3,7 @@
 // Everything lives on the service and is read again whenever the panel opens.
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { copyToClipboard } from '../../kit/text';
 import * as businessApi from '../../service/api/business';
 import type { BusinessProfile } from '../../service/api/business';
@@ -215,7 +216,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
         </div>
         {profile ? (
           <span className={profile.verified === true ? 'qz-ba-badge qz-ba-badge--verified' : 'qz-ba-badge'} aria-hidden="true">
-            {profile.verified === true ? '✓' : '💼'}
+            {profile.verified === true ? '✓' : renderEmojiImages('💼')}
           </span>
         ) : null}
       </div>
@@ -223,7 +224,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
       {!profile ? (
         <div className="qz-set-card qz-ba-hero">
           <div className="qz-ba-hero__icon" aria-hidden="true">
-            🏢
+            {renderEmojiImages('🏢')}
           </div>
           <h3 className="qz-ba-hero__title">{translate('ba.heroTitle')}</h3>
           <p className="qz-set-hint">{translate('ba.heroDesc')}</p>
@@ -261,8 +262,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
               ] as const
             ).map(([id, icon, key]) => (
               <button key={id} type="button" role="tab" aria-selected={tab === id} className={tab === id ? 'qz-ba-tab qz-ba-tab--active' : 'qz-ba-tab'} onClick={() => openTab(id)}>
-                {icon}
-                {translate(key)}
+                {renderEmojiImages(`${icon}${translate(key)}`)}
                 {id === 'verification' && status === 'pending' ? <span className="qz-ba-tab__dot" data-testid="pending-dot" /> : null}
               </button>
             ))}
@@ -290,7 +290,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
                       data-category={category.id}
                       onClick={() => setForm((f) => ({ ...f, category: category.id }))}
                     >
-                      {category.icon} {translate(category.labelKey)}
+                      {renderEmojiImages(`${category.icon} ${translate(category.labelKey)}`)}
                     </button>
                   ))}
                 </div>
@@ -304,16 +304,16 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
               </span>
               <div className="qz-ba-pair">
                 <label className="qz-set-field">
-                  <span>📞 {translate('ba.phone')}</span>
+                  <span>{renderEmojiImages(`📞 ${translate('ba.phone')}`)}</span>
                   <input className="qz-set-input" type="tel" value={form.phone} placeholder="+1 234 567 8900" onChange={field('phone')} />
                 </label>
                 <label className="qz-set-field">
-                  <span>🌐 {translate('ba.website')}</span>
+                  <span>{renderEmojiImages(`🌐 ${translate('ba.website')}`)}</span>
                   <input className="qz-set-input" type="url" value={form.website} placeholder="https://example.com" onChange={field('website')} />
                 </label>
               </div>
               <label className="qz-set-field">
-                <span>📍 {translate('ba.address')}</span>
+                <span>{renderEmojiImages(`📍 ${translate('ba.address')}`)}</span>
                 <input className="qz-set-input" value={form.address} maxLength={ADDRESS_MAX} placeholder={translate('ba.addressPh')} onChange={field('address')} />
               </label>
               <button type="button" className="qz-set-btn qz-set-btn--primary" disabled={saveDisabled} onClick={() => void save()}>
@@ -334,7 +334,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
                 ) : (
                   <>
                     <div className="qz-ba-how">
-                      <div className="qz-ba-how__title">📋 {translate('ba.verifHow')}</div>
+                      <div className="qz-ba-how__title">{renderEmojiImages(`📋 ${translate('ba.verifHow')}`)}</div>
                       <ol>
                         <li>{translate('ba.verifStep1')}</li>
                         <li>{translate('ba.verifStep2')}</li>
@@ -343,7 +343,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
                     </div>
                     <label className={uploading ? 'qz-set-btn qz-ba-upload qz-ba-upload--busy' : 'qz-set-btn qz-ba-upload'}>
                       <input type="file" accept={DOCUMENT_ACCEPT} hidden disabled={uploading} onChange={(event) => void upload(event)} data-testid="verification-file" />
-                      {uploading ? '…' : `📎 ${docName !== '' ? docName : translate('ba.uploadDoc')}`}
+                      {uploading ? '…' : renderEmojiImages(`📎 ${docName !== '' ? docName : translate('ba.uploadDoc')}`)}
                     </label>
                     {uploadError ? <p className="qz-set-error">{uploadError}</p> : null}
                     <button type="button" className="qz-set-btn qz-set-btn--primary" disabled={docName === '' || sending} onClick={() => void requestVerification()}>
@@ -359,7 +359,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
           {tab === 'api' ? (
             <div className="qz-set-card qz-ba-api">
               <div className="qz-ba-how">
-                <div className="qz-ba-how__title">🔑 {translate('ba.apiTitle')}</div>
+                <div className="qz-ba-how__title">{renderEmojiImages(`🔑 ${translate('ba.apiTitle')}`)}</div>
                 <p className="qz-set-hint">{translate('ba.apiDesc')}</p>
               </div>
               <div className="qz-set-field">
@@ -376,10 +376,10 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
                     data-testid="api-token"
                   />
                   <button type="button" className="qz-set-btn qz-set-btn--small" aria-pressed={tokenVisible} onClick={() => setTokenVisible((v) => !v)}>
-                    {tokenVisible ? '🙈' : '👁'}
+                    {renderEmojiImages(tokenVisible ? '🙈' : '👁')}
                   </button>
                   <button type="button" className="qz-set-btn qz-set-btn--small" disabled={!apiToken} onClick={() => void copyToken()}>
-                    {copied ? '✓' : '📋'}
+                    {copied ? '✓' : renderEmojiImages('📋')}
                   </button>
                 </div>
               </div>
@@ -389,7 +389,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
                 </button>
               ) : null}
               <button type="button" className="qz-set-btn" disabled={tokenBusy} onClick={() => void regenerate()}>
-                🔄 {translate('ba.regenToken')}
+                {renderEmojiImages(`🔄 ${translate('ba.regenToken')}`)}
               </button>
               <p className="qz-set-hint qz-ba-warn">{translate('ba.regenWarn')}</p>
               <label className="qz-set-field">
@@ -402,7 +402,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
               </button>
               {saveFailed ? <p className="qz-set-error">{translate('ba.saveFailed')}</p> : null}
               <div className="qz-ba-how">
-                <div className="qz-ba-how__title">📖 {translate('ba.apiDocsTitle')}</div>
+                <div className="qz-ba-how__title">{renderEmojiImages(`📖 ${translate('ba.apiDocsTitle')}`)}</div>
                 <pre className="qz-ba-endpoints">{ENDPOINTS.join('\n')}</pre>
               </div>
             </div>
@@ -418,7 +418,7 @@ function VerificationStatus({ status }: { status: ReturnType<typeof verification
   return (
     <div className={`qz-ba-status qz-ba-status--${status}`} data-testid="verification-status" data-status={status}>
       <span className="qz-ba-status__mark" aria-hidden="true">
-        {block.mark}
+        {renderEmojiImages(block.mark)}
       </span>
       <span>
         <span className="qz-ba-status__label">{translate(block.labelKey)}</span>
