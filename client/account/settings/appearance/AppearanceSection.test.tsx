@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../../kit/testing/emojiShown';
 import { AppearanceSection } from './AppearanceSection';
 import { NovaToggleCard } from './NovaToggleCard';
 import type { AppearanceApp, AppearanceMain, AppearanceServices } from './types';
@@ -136,6 +137,14 @@ describe('the appearance page', () => {
     expect(document.querySelector('[data-scale="1.15"]')!.textContent).toBe('115% ✓');
     expect(document.querySelector('[data-gif-autoplay]')!.textContent).toBe('On');
     expect(document.querySelectorAll('[data-palette-key]')).toHaveLength(52);
+  });
+
+  it('draws the card heads, group heads and sound buttons as emoji images, none as text', () => {
+    setup({ app: { customFonts: [{ id: 'custom:x', label: 'Mine', url: 'https://fonts.gstatic.com/s/a.woff2' }] } });
+    const page = document.querySelector('.qz-look')!;
+    expect(emojiImagesShown(page)).toEqual(expect.arrayContaining(['✨', '🎨', '☀', '🌙', '🔤', '📁', '🔍', '🌌', '💬', '💫', '🎞', '🔗', '🔔', '▶']));
+    expect(emojiLeftAsText(page)).toEqual([]);
+    expect(textWithEmojiImages(document.querySelector('[data-card="palette"] h3')!)).toMatch(/^🎨 /);
   });
 
   it('puts the default font back before removing the custom font in use', () => {

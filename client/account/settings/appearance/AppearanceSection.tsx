@@ -3,6 +3,7 @@
 // setters (the main screen carries the palette, background, bubble style and font to the service).
 import type { ReactNode } from 'react';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { writeLocal } from '../../../kit/local-storage';
 import {
   getMessageSoundId,
@@ -43,7 +44,7 @@ export interface AppearanceSectionProps {
 function Card({ name, title, hint, children }: { name: string; title: string; hint: string; children: ReactNode }) {
   return (
     <section className="qz-set-card qz-look-card" data-card={name}>
-      <h3 className="qz-set-card__head">{title}</h3>
+      <h3 className="qz-set-card__head">{renderEmojiImages(title)}</h3>
       <p className="qz-set-hint qz-look-hint">{hint}</p>
       {children}
     </section>
@@ -139,9 +140,9 @@ export function AppearanceSection({ app, main, services = defaultAppearanceServi
       </Card>
 
       <Card name="palette" title={`🎨 ${translate('palette.title')}`} hint={translate('palette.hint')}>
-        <h4 className="qz-look-group">☀ {translate('palette.lightGroup')}</h4>
+        <h4 className="qz-look-group">{renderEmojiImages(`☀ ${translate('palette.lightGroup')}`)}</h4>
         <PaletteGrid palettes={PALETTES.filter((p) => !p.dark)} current={main.qzPalette} pick={main.handlePaletteChange} />
-        <h4 className="qz-look-group">🌙 {translate('palette.darkGroup')}</h4>
+        <h4 className="qz-look-group">{renderEmojiImages(`🌙 ${translate('palette.darkGroup')}`)}</h4>
         <PaletteGrid palettes={PALETTES.filter((p) => p.dark)} current={main.qzPalette} pick={main.handlePaletteChange} />
       </Card>
 
@@ -162,9 +163,9 @@ export function AppearanceSection({ app, main, services = defaultAppearanceServi
       </Card>
 
       <Card name="chat-bg" title={`🌌 ${translate('chatBg.title')}`} hint={translate('chatBg.hint')}>
-        <h4 className="qz-look-group">🌙 {translate('chatBg.darkGroup')}</h4>
+        <h4 className="qz-look-group">{renderEmojiImages(`🌙 ${translate('chatBg.darkGroup')}`)}</h4>
         <BackgroundGrid backgrounds={CHAT_BACKGROUNDS.filter((b) => b.dark)} current={main.chatBg} pick={pickBg} />
-        <h4 className="qz-look-group">☀ {translate('chatBg.lightGroup')}</h4>
+        <h4 className="qz-look-group">{renderEmojiImages(`☀ ${translate('chatBg.lightGroup')}`)}</h4>
         <BackgroundGrid backgrounds={CHAT_BACKGROUNDS.filter((b) => !b.dark)} current={main.chatBg} pick={pickBg} />
       </Card>
 
@@ -201,7 +202,7 @@ export function AppearanceSection({ app, main, services = defaultAppearanceServi
       <section className="qz-set-card qz-look-card" data-card="gif">
         <div className="qz-look-card__row">
           <div className="qz-look-card__text">
-            <h3 className="qz-set-card__head">🎞 {translate('settings.gifAutoplay')}</h3>
+            <h3 className="qz-set-card__head">{renderEmojiImages(`🎞 ${translate('settings.gifAutoplay')}`)}</h3>
             <p className="qz-set-hint qz-look-hint">{translate('settings.gifAutoplayHint')}</p>
           </div>
           <button type="button" className={cls('qz-look-chip', main.gifAutoplay)} aria-pressed={main.gifAutoplay} data-gif-autoplay onClick={toggleGif}>

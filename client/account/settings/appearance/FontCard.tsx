@@ -1,6 +1,7 @@
 // The message font card: the built-in fonts, the user's own fonts, and the upload of a new one.
 import { useRef, useState, type ChangeEvent } from 'react';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { FONT_BUTTONS, FONT_SAMPLE } from './catalog';
 import { customFontUrl, FONT_FILE_ACCEPT, fontLabelOf, uploadedFontUrl } from './rules';
 import type { AppearanceApp, AppearanceServices } from './types';
@@ -43,7 +44,7 @@ export function FontCard({ app, uploadMedia }: FontCardProps) {
 
   return (
     <section className="qz-set-card qz-look-card" data-card="font">
-      <h3 className="qz-set-card__head">🔤 {translate('font.title')}</h3>
+      <h3 className="qz-set-card__head">{renderEmojiImages(`🔤 ${translate('font.title')}`)}</h3>
       <p className="qz-set-hint qz-look-hint">{translate('font.hint')}</p>
       <div className="qz-look-fonts">
         {FONT_BUTTONS.map((font) => {
@@ -75,7 +76,7 @@ export function FontCard({ app, uploadMedia }: FontCardProps) {
             return (
               <li key={font.id} className={`qz-look-custom-font${active ? ' qz-look--active' : ''}`}>
                 <button type="button" className="qz-look-custom-font__pick" aria-pressed={active} onClick={() => app.handleChatFontChange(font.id)}>
-                  <span className="qz-look-font__label">📁 {font.label}</span>
+                  <span className="qz-look-font__label">{renderEmojiImages(`📁 ${font.label}`)}</span>
                   <span className="qz-look-font__sample" style={{ fontFamily: app.FONT_MAP[font.id] }}>
                     {FONT_SAMPLE}
                   </span>
@@ -97,7 +98,7 @@ export function FontCard({ app, uploadMedia }: FontCardProps) {
       ) : null}
       <input ref={chooser} type="file" accept={FONT_FILE_ACCEPT} hidden data-testid="font-file" onChange={(e) => void onFile(e)} />
       <button type="button" className="qz-set-btn qz-set-btn--ghost qz-look-upload" disabled={busy} onClick={() => chooser.current?.click()}>
-        📁 {busy ? translate('font.uploading') : translate('font.uploadCustom')}
+        {renderEmojiImages(`📁 ${busy ? translate('font.uploading') : translate('font.uploadCustom')}`)}
       </button>
       {error !== '' ? (
         <p className="qz-set-error" role="alert">

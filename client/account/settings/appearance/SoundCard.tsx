@@ -1,6 +1,7 @@
 // One sound list: a row click chooses the sound, the "▶" beside it only plays it.
 import { useState } from 'react';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import type { SoundOption } from '../../../kit/sound/sounds';
 
 export interface SoundCardProps {
@@ -19,7 +20,7 @@ export function SoundCard({ icon, titleKey, hintKey, sounds, initialId, choose, 
   return (
     <section className="qz-set-card qz-look-card" data-card={`sound-${kind}`}>
       <h3 className="qz-set-card__head">
-        {icon} {translate(titleKey)}
+        {renderEmojiImages(`${icon} ${translate(titleKey)}`)}
       </h3>
       <p className="qz-set-hint qz-look-hint">{translate(hintKey)}</p>
       <ul className="qz-look-sounds">
@@ -41,7 +42,7 @@ export function SoundCard({ icon, titleKey, hintKey, sounds, initialId, choose, 
                 {active ? <span className="qz-look-check">✓</span> : null}
               </button>
               <button type="button" className="qz-look-sound__play" title={preview} aria-label={`${preview}: ${translate(sound.nameKey)}`} onClick={() => sound.play()}>
-                ▶
+                {renderEmojiImages('▶')}
               </button>
             </li>
           );

@@ -2,6 +2,7 @@
 // the palette, background, bubble style and font this client knows; the entrance effect stays.
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { writeLocal } from '../../../kit/local-storage';
 import { copyToClipboard } from '../../../kit/text';
 import { BUBBLE_STYLE_KEY, CHAT_BG_KEY, COPIED_MS, fontLabelOf, importedLook, importErrorKey } from './rules';
@@ -97,7 +98,7 @@ export function ThemeShareCard({ app, main, services }: ThemeShareCardProps) {
 
   return (
     <section className="qz-set-card qz-look-card" data-card="share">
-      <h3 className="qz-set-card__head">🔗 {translate('themeShare.title')}</h3>
+      <h3 className="qz-set-card__head">{renderEmojiImages(`🔗 ${translate('themeShare.title')}`)}</h3>
       <p className="qz-set-hint qz-look-hint">{translate('themeShare.hint')}</p>
       <div className="qz-set-card__actions">
         <button type="button" className="qz-set-btn qz-set-btn--primary qz-set-btn--small" disabled={sharing} onClick={() => void share()}>
