@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText } from '../../../kit/testing/emojiShown';
 import { ToastProvider } from '../../../kit/toast/ToastProvider';
 import type { BusinessListing } from '../../../service/records/business';
 import { BusinessDirectory, type DirectoryCalls } from './BusinessDirectory';
@@ -119,5 +120,19 @@ describe('BusinessDirectory', () => {
     expect(screen.getByText(translate('biz.rateFailed'))).toBeTruthy();
     expect(screen.getByText(translate('biz.rateThis'))).toBeTruthy();
     expect(screen.getByTestId('rating-input').querySelectorAll('.qz-bd-rate__star--on')).toHaveLength(0);
+  });
+
+  it('draws its marks, categories, names and contact rows as emoji images, none as text', async () => {
+    const detail = { ...listing(7, { name: 'Bakery 🥐', website: 'https://bake.example', phone: '+1 2', address: 'Main St', email: 'a@b.example' }), hours: [], my_review: '' };
+    const directory = calls({ loadBusinessDirectory: vi.fn(async () => [detail]), loadBusinessDetail: vi.fn(async () => detail) });
+    render(<BusinessDirectory token="t" myUserId={1} onClose={() => undefined} onMessage={() => undefined} calls={directory} />);
+    await flush();
+    expect(emojiImagesShown(document.body)).toEqual(expect.arrayContaining(['🏢', '🔍', '🥐', '🌐', '📞', '💻']));
+    expect(emojiLeftAsText(document.body)).toEqual([]);
+    fireEvent.click(screen.getAllByText('Bakery')[0]);
+    await flush();
+    const shown = emojiImagesShown(screen.getByTestId('business-detail'));
+    expect(shown).toEqual(expect.arrayContaining(['🥐', '📍', '📞', '✉', '🌐', '↗']));
+    expect(emojiLeftAsText(document.body)).toEqual([]);
   });
 });

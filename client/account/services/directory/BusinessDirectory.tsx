@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { openWebAddress } from '../../../core/external';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { Avatar } from '../../../kit/avatar/Avatar';
 import { copyToClipboard } from '../../../kit/text';
 import * as businessApi from '../../../service/api/business';
@@ -120,7 +121,7 @@ function BusinessCard({ listing, view, onOpen, onCopyPhone, onMessage }: CardPro
       <Avatar name={listing.name} src={listing.avatar_url} size={view === 'grid' ? 56 : 44} />
       <div className="qz-bd-card__body">
         <div className="qz-bd-card__name">
-          <span className="qz-bd-card__title">{listing.name}</span>
+          <span className="qz-bd-card__title">{renderEmojiImages(listing.name)}</span>
           {listing.is_verified ? (
             <span className="qz-bd-verified" title={translate('biz.verified')}>
               ✓
@@ -128,23 +129,23 @@ function BusinessCard({ listing, view, onOpen, onCopyPhone, onMessage }: CardPro
           ) : null}
         </div>
         <div className="qz-bd-card__cat">
-          {category.icon} {translate(category.labelKey)}
+          {renderEmojiImages(`${category.icon} ${translate(category.labelKey)}`)}
         </div>
         <RatingStars rating={listing.rating} />
         {description !== '' ? <p className="qz-bd-card__desc">{description}</p> : null}
         <div className="qz-bd-card__actions" onClick={stop}>
           {website ? (
             <button type="button" className="qz-bd-action" onClick={() => openWebAddress(website)}>
-              🌐 {translate('biz.website')}
+              {renderEmojiImages(`🌐 ${translate('biz.website')}`)}
             </button>
           ) : null}
           {phone !== '' ? (
             <button type="button" className="qz-bd-action" onClick={() => onCopyPhone(phone)}>
-              📞 {translate('biz.phone')}
+              {renderEmojiImages(`📞 ${translate('biz.phone')}`)}
             </button>
           ) : null}
           <button type="button" className="qz-bd-action qz-bd-action--primary" onClick={onMessage}>
-            {translate('biz.message')}
+            {renderEmojiImages(translate('biz.message'))}
           </button>
         </div>
       </div>
@@ -319,7 +320,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
       <div className="qz-bd-panel" role="dialog" aria-modal="true" aria-label={translate('biz.title')}>
         <aside className="qz-bd-side">
           <div className="qz-bd-side__title">
-            <span aria-hidden="true">🏢</span> {translate('biz.title')}
+            <span aria-hidden="true">{renderEmojiImages('🏢')}</span> {translate('biz.title')}
           </div>
           <div className="qz-bd-side__cats">
             {DIRECTORY_CATEGORIES.map((entry) => (
@@ -331,7 +332,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
                 data-category={entry.id || 'all'}
                 onClick={() => chooseCategory(entry.id)}
               >
-                <span aria-hidden="true">{entry.icon}</span> {translate(entry.labelKey)}
+                <span aria-hidden="true">{renderEmojiImages(entry.icon)}</span> {translate(entry.labelKey)}
               </button>
             ))}
           </div>
@@ -344,7 +345,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
         <div className="qz-bd-main">
           <div className="qz-bd-top">
             <label className="qz-bd-search">
-              <span aria-hidden="true">🔍</span>
+              <span aria-hidden="true">{renderEmojiImages('🔍')}</span>
               <input ref={searchInput} value={search} placeholder={translate('biz.searchHint')} aria-label={translate('biz.searchHint')} onChange={(event) => typeSearch(event.target.value)} />
               {search !== '' ? (
                 <button type="button" className="qz-bd-search__clear" aria-label={translate('gallery.close')} onClick={clearSearch}>
@@ -362,7 +363,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
 
           <div className="qz-bd-trail" data-testid="directory-trail">
             <span>
-              {trailCategory.icon} {translate(trailCategory.labelKey)}
+              {renderEmojiImages(`${trailCategory.icon} ${translate(trailCategory.labelKey)}`)}
             </span>
             {search !== '' ? <span>· “{search}”</span> : null}
             {!loading ? <span className="qz-bd-trail__count">{resultCountText(listings.length)}</span> : null}
@@ -374,7 +375,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
             ) : listings.length === 0 ? (
               <div className="qz-bd-empty">
                 <div className="qz-bd-empty__icon" aria-hidden="true">
-                  🔭
+                  {renderEmojiImages('🔭')}
                 </div>
                 {search !== '' ? (
                   <>
@@ -484,7 +485,7 @@ function DetailPanel(props: DetailProps) {
       <div className="qz-bd-detail__head">
         <Avatar name={detail.name} src={detail.avatar_url} size={72} />
         <div className="qz-bd-detail__name">
-          {detail.name}
+          {renderEmojiImages(detail.name)}
           {detail.is_verified ? (
             <span className="qz-bd-verified" title={translate('biz.verified')}>
               ✓
@@ -492,7 +493,7 @@ function DetailPanel(props: DetailProps) {
           ) : null}
         </div>
         <div className="qz-bd-card__cat">
-          {category.icon} {translate(category.labelKey)}
+          {renderEmojiImages(`${category.icon} ${translate(category.labelKey)}`)}
         </div>
         <RatingStars rating={detail.rating} large />
         <div className="qz-bd-detail__count" data-testid="review-count">
@@ -541,12 +542,12 @@ function DetailPanel(props: DetailProps) {
       <div className="qz-bd-contacts">
         {address !== '' ? (
           <div className="qz-bd-contact">
-            <span aria-hidden="true">📍</span> <span className="qz-bd-contact__value">{address}</span>
+            <span aria-hidden="true">{renderEmojiImages('📍')}</span> <span className="qz-bd-contact__value">{address}</span>
           </div>
         ) : null}
         {today !== null ? (
           <div className="qz-bd-contact qz-bd-hours" data-testid="hours-row">
-            <span aria-hidden="true">🕐</span> <span className="qz-bd-contact__value">{today}</span>
+            <span aria-hidden="true">{renderEmojiImages('🕐')}</span> <span className="qz-bd-contact__value">{today}</span>
             <button type="button" className="qz-bd-action" onClick={props.onToggleWeek}>
               {props.weekShown ? '▲' : translate('biz.viewHours')}
             </button>
@@ -564,22 +565,22 @@ function DetailPanel(props: DetailProps) {
         ) : null}
         {phone !== '' ? (
           <div className="qz-bd-contact">
-            <span aria-hidden="true">📞</span> <span className="qz-bd-contact__value">{phone}</span>
+            <span aria-hidden="true">{renderEmojiImages('📞')}</span> <span className="qz-bd-contact__value">{phone}</span>
             {copyAction('phone', phone)}
           </div>
         ) : null}
         {email !== '' ? (
           <div className="qz-bd-contact">
-            <span aria-hidden="true">✉</span> <span className="qz-bd-contact__value">{email}</span>
+            <span aria-hidden="true">{renderEmojiImages('✉')}</span> <span className="qz-bd-contact__value">{email}</span>
             {copyAction('email', email)}
           </div>
         ) : null}
         {website !== '' ? (
           <div className="qz-bd-contact">
-            <span aria-hidden="true">🌐</span> <span className="qz-bd-contact__value">{shownWebsite(website)}</span>
+            <span aria-hidden="true">{renderEmojiImages('🌐')}</span> <span className="qz-bd-contact__value">{shownWebsite(website)}</span>
             {websiteLink ? (
               <button type="button" className="qz-bd-action" aria-label={translate('biz.website')} onClick={() => openWebAddress(websiteLink)}>
-                ↗
+                {renderEmojiImages('↗')}
               </button>
             ) : null}
           </div>
@@ -603,7 +604,7 @@ function DetailPanel(props: DetailProps) {
       ) : null}
 
       <button type="button" className="qz-bd-action qz-bd-action--primary qz-bd-detail__message" onClick={props.onMessage}>
-        {translate('biz.message')}
+        {renderEmojiImages(translate('biz.message'))}
       </button>
     </div>
   );
