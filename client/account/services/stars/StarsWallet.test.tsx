@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText } from '../../../kit/testing/emojiShown';
 import type { StarsBalanceResult, StarsPurchaseOrder, StarsTransaction } from '../../../service/api/stars';
 import { StarsWallet, type StarsCalls } from './StarsWallet';
 
@@ -169,6 +170,28 @@ describe('StarsWallet', () => {
     expect(screen.getByText(translate('stars.earningsRecent'))).toBeTruthy();
     expect(screen.getByText('zoe')).toBeTruthy();
     expect(screen.queryByText(translate('stars.earningsEmpty'))).toBeNull();
+  });
+
+  it.each<[string, string | null, string[]]>([
+    ['history', null, ['⭐', '🛒', '⭐', '🎁']],
+    ['buy', 'stars.buyTab', ['⭐', '🔥', '⭐', '⭐']],
+    ['earnings', 'stars.earningsTab', ['⭐', '⭐', '📦', '⭐', '⭐', '⭐']],
+  ])('the %s tab draws its stars and marks as emoji images, none as text', async (_name, key, glyphs) => {
+    const calls = fakeCalls({
+      getStarsTransactions: vi.fn(async () => ({ transactions: [tx(1, { type: 'purchase', comment: 'thanks 🎁' })], has_more: false })),
+      getCreatorEarnings: vi.fn(async () => ({
+        total_earned: 1500,
+        total_sales: 3,
+        by_pack: [{ pack: 'Cats', sales: 3, earned: 1500 }],
+        recent_sales: [{ id: 1, pack: 'Cats', buyer_name: 'zoe', amount: 500 }],
+      })),
+    });
+    render(<StarsWallet token="t" onClose={() => undefined} calls={calls} />);
+    await flush();
+    if (key) tab(key);
+    await flush();
+    expect(emojiImagesShown(screen.getByTestId('stars-wallet'))).toEqual(expect.arrayContaining(glyphs));
+    expect(emojiLeftAsText(screen.getByTestId('stars-wallet'))).toEqual([]);
   });
 
   it('closes on the backdrop and the ✕, not on a click inside', async () => {

@@ -2,6 +2,7 @@
 // sending stars to a user and the creator's earnings. Every opening starts fresh.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { getLanguage, translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import * as starsApi from '../../../service/api/stars';
 import type { CreatorEarnings, StarsPack, StarsTransaction } from '../../../service/api/stars';
 import {
@@ -217,15 +218,14 @@ export function StarsWallet({
         return (
           <div key={`${tx.id}-${index}`} className={`qz-stars-tx qz-stars-tx--${tx.type === 'sent' ? 'out' : 'in'}`} data-testid="stars-tx">
             <span className="qz-stars-tx__icon" aria-hidden="true">
-              {line.icon}
+              {renderEmojiImages(line.icon)}
             </span>
             <div className="qz-stars-tx__body">
-              <div className="qz-stars-tx__label">{line.who ? `${translate(line.labelKey)} ${line.who}` : translate(line.labelKey)}</div>
-              {tx.comment ? <div className="qz-stars-tx__comment">{tx.comment}</div> : null}
+              <div className="qz-stars-tx__label">{renderEmojiImages(line.who ? `${translate(line.labelKey)} ${line.who}` : translate(line.labelKey))}</div>
+              {tx.comment ? <div className="qz-stars-tx__comment">{renderEmojiImages(tx.comment)}</div> : null}
             </div>
             <span className="qz-stars-tx__amount">
-              {line.sign}
-              {format.format(tx.amount)} ⭐
+              {renderEmojiImages(`${line.sign}${format.format(tx.amount)} ⭐`)}
             </span>
           </div>
         );
@@ -253,8 +253,8 @@ export function StarsWallet({
             aria-pressed={card.id === selectedPack}
             onClick={() => setSelectedPack(card.id)}
           >
-            {card.popular ? <span className="qz-stars-pack__badge">{translate('stars.packPopular')}</span> : null}
-            <span className="qz-stars-pack__stars">⭐ {format.format(card.stars)}</span>
+            {card.popular ? <span className="qz-stars-pack__badge">{renderEmojiImages(translate('stars.packPopular'))}</span> : null}
+            <span className="qz-stars-pack__stars">{renderEmojiImages(`⭐ ${format.format(card.stars)}`)}</span>
             <span className="qz-stars-pack__label">{card.label}</span>
             <span className="qz-stars-pack__price">{card.price} ₴</span>
           </button>
@@ -277,7 +277,7 @@ export function StarsWallet({
         </p>
       ) : null}
       <button type="button" className="qz-stars-primary" disabled={selectedPack === null || buying} onClick={() => void handleBuy()}>
-        {buying ? '…' : `⭐ ${translate('stars.buyBtn')}`}
+        {buying ? '…' : renderEmojiImages(`⭐ ${translate('stars.buyBtn')}`)}
       </button>
     </div>
   );
@@ -316,7 +316,7 @@ export function StarsWallet({
         />
       </label>
       <button type="button" className="qz-stars-primary" disabled={sendDisabled(sending, recipient, amount)} onClick={() => void handleSend()}>
-        {sending ? '…' : `⭐ ${translate('stars.confirmSend')}`}
+        {sending ? '…' : renderEmojiImages(`⭐ ${translate('stars.confirmSend')}`)}
       </button>
     </div>
   );
@@ -327,7 +327,7 @@ export function StarsWallet({
     ) : (
       <div className="qz-stars-earnings">
         <div className="qz-stars-earnings__total">
-          <strong>⭐ {format.format(earnings.total_earned)}</strong> {translate('stars.earningsTotal')}
+          <strong>{renderEmojiImages(`⭐ ${format.format(earnings.total_earned)}`)}</strong> {translate('stars.earningsTotal')}
           {earnings.total_sales > 0 ? <span className="qz-stars-earnings__sales">{`${earnings.total_sales} ${translate('stars.earningsSales')}`}</span> : null}
         </div>
         {earnings.total_earned === 0 ? (
@@ -339,12 +339,12 @@ export function StarsWallet({
                 <h4 className="qz-stars-heading">{translate('stars.earningsByPack')}</h4>
                 {byPackRows(earnings.by_pack).map((row) => (
                   <div key={row.key} className="qz-stars-tx">
-                    <span className="qz-stars-tx__icon">📦</span>
+                    <span className="qz-stars-tx__icon">{renderEmojiImages('📦')}</span>
                     <div className="qz-stars-tx__body">
-                      <div className="qz-stars-tx__label">{row.pack}</div>
+                      <div className="qz-stars-tx__label">{renderEmojiImages(row.pack)}</div>
                       <div className="qz-stars-tx__comment">{`${row.sales} ${translate('stars.earningsSales')}`}</div>
                     </div>
-                    <span className="qz-stars-tx__amount">+{format.format(row.earned)} ⭐</span>
+                    <span className="qz-stars-tx__amount">{renderEmojiImages(`+${format.format(row.earned)} ⭐`)}</span>
                   </div>
                 ))}
               </>
@@ -354,12 +354,12 @@ export function StarsWallet({
                 <h4 className="qz-stars-heading">{translate('stars.earningsRecent')}</h4>
                 {recentSaleRows(earnings.recent_sales).map((row) => (
                   <div key={row.key} className="qz-stars-tx">
-                    <span className="qz-stars-tx__icon">⭐</span>
+                    <span className="qz-stars-tx__icon">{renderEmojiImages('⭐')}</span>
                     <div className="qz-stars-tx__body">
-                      <div className="qz-stars-tx__label">{row.pack}</div>
+                      <div className="qz-stars-tx__label">{renderEmojiImages(row.pack)}</div>
                       <div className="qz-stars-tx__comment">{row.buyer}</div>
                     </div>
-                    <span className="qz-stars-tx__amount">+{format.format(row.amount)} ⭐</span>
+                    <span className="qz-stars-tx__amount">{renderEmojiImages(`+${format.format(row.amount)} ⭐`)}</span>
                   </div>
                 ))}
               </>
@@ -379,7 +379,7 @@ export function StarsWallet({
         </button>
         <div className="qz-stars-head">
           <span className="qz-stars-head__star" aria-hidden="true">
-            ⭐
+            {renderEmojiImages('⭐')}
           </span>
           <span className="qz-stars-head__balance" data-testid="stars-balance">
             {balanceLoading ? '…' : format.format(balance)}
