@@ -1,6 +1,7 @@
 // The comments of the viewed story: who wrote what and when, deletion where allowed, and a box
 // to write one more.
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { Avatar } from '../../kit/avatar/Avatar';
 import type { LooseRecord } from '../../core/types';
 import type { StoryItem } from '../../service/records';
@@ -48,14 +49,14 @@ export function CommentsSheet({ story, comments, loading, input, setInput, myId,
               <Avatar name={name} src={text(c.user_avatar) || null} size={32} />
               <div className="sv-comment__main">
                 <div className="sv-comment__top">
-                  <span className="sv-comment__name">{name}</span>
+                  <span className="sv-comment__name">{renderEmojiImages(name)}</span>
                   <span className="sv-comment__age">{ageText(num(c.time), nowSec)}</span>
                 </div>
-                <div className="sv-comment__text">{text(c.text)}</div>
+                <div className="sv-comment__text">{renderEmojiImages(text(c.text))}</div>
               </div>
               {mayDelete ? (
                 <button type="button" className="sv-tool" aria-label={translate('sv.delete')} title={translate('sv.delete')} onClick={() => onDelete(id)}>
-                  🗑
+                  {renderEmojiImages('🗑')}
                 </button>
               ) : null}
             </div>

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { applyStoryReaction, reactedType } from '../../core/actions/stories';
 import { setCurrentLanguage } from '../../i18n/translate';
+import { loadEmojiImages } from '../../kit/emoji/EmojiText';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import { TOAST_REQUEST_EVENT } from '../../kit/toast/toast-request';
 import type { StoryViewerEntry } from '../../service/api/story';
 import type { StoryItem } from '../../service/records';
@@ -101,6 +103,9 @@ afterEach(() => {
   setCurrentLanguage('ru');
 });
 
+// Avatars' emoji initials draw from the images' chunk, there by the time the viewer draws.
+beforeAll(() => loadEmojiImages());
+
 // Two people: user 2's stories 20 and 21, then user 3's story 30.
 const people = () => [story(20, 2), story(21, 2), story(30, 3)];
 const stage = () => screen.getByTestId('story-stage');
@@ -175,12 +180,12 @@ describe('StoryViewer', () => {
     const like = screen.getByTestId('story-like');
     fireEvent.click(like);
     expect(document.querySelectorAll('.sv-floater')).toHaveLength(7);
-    expect(like.textContent).toBe('❤️');
+    expect(textWithEmojiImages(like)).toBe('❤️');
     act(() => void vi.advanceTimersByTime(1800));
     expect(document.querySelectorAll('.sv-floater')).toHaveLength(0);
     fireEvent.click(like);
     expect(document.querySelectorAll('.sv-floater')).toHaveLength(0);
-    expect(like.textContent).toBe('♡');
+    expect(textWithEmojiImages(like)).toBe('♡');
   });
 
   it("hiding an author drops their stories and opens the noted story at its new index", async () => {
@@ -236,6 +241,16 @@ describe('StoryViewer', () => {
     expect(screen.getByTestId('report-dialog')).toBeTruthy();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(closeStory).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, StoryItem, string[]]>([
+    ['an own pinned video story', story(20, 1, { is_owner: true, is_pinned: true, file_type: 'video', file: 'https://m/v.mp4', caption: 'Summit 🏔️', views_count: 3 }), ['📌', '🔊', '🏔️', '👁', '💬', '📌', '📊', '🗑']],
+    ["another person's story", story(30, 3, { user_name: 'Kai 🌊', comment_count: 2 }), ['🌊', '💬', '☺', '🙈', '🚩']],
+  ])('%s draws its head, menu and footer marks as emoji images, none as text', (_name, item, glyphs) => {
+    mount([item], 0);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(emojiImagesShown(stage())).toEqual(expect.arrayContaining(glyphs));
+    expect(emojiLeftAsText(stage())).toEqual([]);
   });
 
   it('shows a caption and names as plain text', () => {

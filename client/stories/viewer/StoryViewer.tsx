@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { cssUrl } from '../../kit/text/addresses';
 import { requestToast } from '../../kit/toast/toast-request';
@@ -361,17 +362,17 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
             <Avatar name={groupName} src={group?.avatar} size={36} />
           </span>
           <span className="sv-head__who">
-            <span className="sv-head__name">{groupName}</span>
+            <span className="sv-head__name">{renderEmojiImages(groupName)}</span>
             <span className="sv-head__age">{age}</span>
           </span>
-          {story.is_pinned ? <span className="sv-chip">📌 {translate('sv.pinnedBadge')}</span> : null}
+          {story.is_pinned ? <span className="sv-chip">{renderEmojiImages(`📌 ${translate('sv.pinnedBadge')}`)}</span> : null}
           <span className="sv-head__tools">
             <button type="button" className="sv-tool" title={translate(userPaused ? 'sv.play' : 'sv.pause')} aria-label={translate(userPaused ? 'sv.play' : 'sv.pause')} onClick={() => setUserPaused((p) => !p)}>
-              {userPaused ? '▶' : '❚❚'}
+              {userPaused ? renderEmojiImages('▶') : '❚❚'}
             </button>
             {story.file_type === 'video' || story.file_type === 'audio' ? (
               <button type="button" className="sv-tool" title={translate(muted ? 'sv.unmute' : 'sv.mute')} aria-label={translate(muted ? 'sv.unmute' : 'sv.mute')} onClick={() => setMuted(!muted)}>
-                {muted ? '🔇' : '🔊'}
+                {renderEmojiImages(muted ? '🔇' : '🔊')}
               </button>
             ) : null}
             {showMore ? (
@@ -399,7 +400,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
             {own ? (
               <>
                 <button type="button" role="menuitem" disabled={pinBusy} onClick={() => void togglePin()}>
-                  📌 {translate(story.is_pinned ? 'sv.unpin' : 'sv.pin')}
+                  {renderEmojiImages(`📌 ${translate(story.is_pinned ? 'sv.unpin' : 'sv.pin')}`)}
                 </button>
                 <button
                   type="button"
@@ -409,17 +410,17 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
                     setStatsOpen(true);
                   }}
                 >
-                  📊 {translate('sv.stats')}
+                  {renderEmojiImages(`📊 ${translate('sv.stats')}`)}
                 </button>
                 <button type="button" role="menuitem" className="sv-menu__danger" onClick={onDeleteItem}>
-                  🗑 {translate(deleteArmed ? 'sv.deleteConfirm' : 'sv.delete')}
+                  {renderEmojiImages(`🗑 ${translate(deleteArmed ? 'sv.deleteConfirm' : 'sv.delete')}`)}
                 </button>
               </>
             ) : (
               <>
                 {!channel ? (
                   <button type="button" role="menuitem" onClick={() => void hideAuthor()}>
-                    🙈 {translate('sv.hideUser', { name: story.user_name })}
+                    {renderEmojiImages(`🙈 ${translate('sv.hideUser', { name: story.user_name })}`)}
                   </button>
                 ) : null}
                 <button
@@ -430,7 +431,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
                     setReportOpen(true);
                   }}
                 >
-                  🚩 {translate('cid.report')}
+                  {renderEmojiImages(`🚩 ${translate('cid.report')}`)}
                 </button>
               </>
             )}
@@ -482,7 +483,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
         </div>
         {story.caption ? (
           <div className="sv-caption" data-sv-own="">
-            {story.caption}
+            {renderEmojiImages(story.caption)}
           </div>
         ) : null}
         <div className="sv-floaters" aria-hidden="true">

@@ -2,6 +2,7 @@
 // (the reply box, the main reaction and the reaction picker).
 import { useRef } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { requestToast } from '../../kit/toast/toast-request';
 import type { StoryItem } from '../../service/records';
 import { DEFAULT_REACTION, STORY_REACTIONS, expiryNote, myReaction, reactionEmoji, reactionSum } from './rules';
@@ -14,16 +15,16 @@ export function OwnFooter({ story, nowSec, onViews, onComments }: { story: Story
   return (
     <div className="sv-footer sv-footer--own" data-sv-own="">
       <button type="button" className="sv-pill" data-testid="story-views" title={translate('sv.views')} onClick={onViews}>
-        👁 {numbers().format(story.views_count || 0)}
+        {renderEmojiImages(`👁 ${numbers().format(story.views_count || 0)}`)}
         {sum > 0 ? (
           <span className="sv-pill__likes">
             {' · '}
-            {reactionEmoji(DEFAULT_REACTION)} {numbers().format(sum)}
+            {renderEmojiImages(`${reactionEmoji(DEFAULT_REACTION)} ${numbers().format(sum)}`)}
           </span>
         ) : null}
       </button>
       <button type="button" className="sv-pill" title={translate('sv.comments')} onClick={onComments}>
-        💬 {numbers().format(story.comment_count || 0)}
+        {renderEmojiImages(`💬 ${numbers().format(story.comment_count || 0)}`)}
       </button>
       {note ? <span className="sv-note">{note}</span> : null}
     </div>
@@ -83,7 +84,7 @@ export function ReplyFooter({ story, input, setInput, onFocusChange, onSend, onC
         </button>
       ) : story.comment_count > 0 ? (
         <button type="button" className="sv-pill" title={translate('sv.comments')} onClick={onComments}>
-          💬 {numbers().format(story.comment_count)}
+          {renderEmojiImages(`💬 ${numbers().format(story.comment_count)}`)}
         </button>
       ) : null}
       <button
@@ -94,17 +95,17 @@ export function ReplyFooter({ story, input, setInput, onFocusChange, onSend, onC
         aria-label={translate('sv.react')}
         onClick={() => onReact(mine ?? DEFAULT_REACTION)}
       >
-        {mine ? reactionEmoji(mine) : '♡'}
+        {renderEmojiImages(mine ? reactionEmoji(mine) : '♡')}
       </button>
       <span className="sv-picker-wrap">
         <button type="button" className="sv-round" title={translate('sv.react')} aria-label={`${translate('sv.react')} …`} aria-expanded={pickerOpen} onClick={onTogglePicker}>
-          ☺
+          {renderEmojiImages('☺')}
         </button>
         {pickerOpen ? (
           <span className="sv-picker" role="listbox">
             {STORY_REACTIONS.map((r) => (
               <button key={r.key} type="button" role="option" aria-selected={mine === r.key} className={mine === r.key ? 'sv-picker__on' : undefined} onClick={() => onReact(r.key)}>
-                {r.emoji}
+                {renderEmojiImages(r.emoji)}
               </button>
             ))}
           </span>
