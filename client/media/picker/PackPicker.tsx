@@ -2,6 +2,7 @@
 // stickers the imported Telegram sets with their add dialog and remove buttons.
 import { useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { resolveMediaUrl } from '../../service/core/media';
 import { PackImage } from '../lottie';
 import { packItem, packSummary, type StickerPackSummary, type TelegramStickerPack } from './rules';
@@ -33,7 +34,7 @@ function PackHeader({ title, count, onBack, telegram }: { title: string; count: 
       <button type="button" className="qz-pack__back" onClick={onBack}>
         {`← ${translate('chat.allPacks')}`}
       </button>
-      <span className="qz-pack__title">{telegram ? `✈️ ${title}` : title}</span>
+      <span className="qz-pack__title">{renderEmojiImages(telegram ? `✈️ ${title}` : title)}</span>
       <span className="qz-pack__count">{count}</span>
     </div>
   );
@@ -80,7 +81,7 @@ export function PackPicker(props: PackPickerProps) {
       <div className={`qz-pack${stickers ? ' sticker-picker' : ''}`}>
         <PackHeader title={entry?.title ?? ''} count={entry?.item_count ?? items?.length ?? 0} onBack={onBack} />
         {itemsLoading || items === null ? (
-          <div className="qz-pack__wait">⏳</div>
+          <div className="qz-pack__wait">{renderEmojiImages('⏳')}</div>
         ) : items.length === 0 ? (
           <div className="qz-pack__empty">{emptyText}</div>
         ) : (
@@ -101,13 +102,13 @@ export function PackPicker(props: PackPickerProps) {
     <div className={`qz-pack qz-pack--catalog${stickers ? ' sticker-picker' : ''}`}>
       {stickers ? (
         <>
-          <div className="qz-pack__label">✈️ Telegram</div>
+          <div className="qz-pack__label">{renderEmojiImages('✈️ Telegram')}</div>
           {tg.notice ? (
             <div className="qz-pack__notice" role="alert">
               {tg.notice}
             </div>
           ) : null}
-          {tg.loading && tgShown.length === 0 ? <div className="qz-pack__wait">✈️ …</div> : null}
+          {tg.loading && tgShown.length === 0 ? <div className="qz-pack__wait">{renderEmojiImages('✈️ …')}</div> : null}
           {tgShown.length > 0 ? (
             <div className="qz-pack__tiles">
               {tgShown.map((pack) => {
@@ -115,8 +116,8 @@ export function PackPicker(props: PackPickerProps) {
                 const cover = first ? first.thumb_url || first.file_url : '';
                 return (
                   <div key={pack.name} className="qz-pack__tile" role="button" tabIndex={0} onClick={() => setOpenTg(pack.name)} onKeyDown={onActivate(() => setOpenTg(pack.name))}>
-                    <span className="qz-pack__cover">{cover ? <PackImage src={resolveMediaUrl(cover)} size={48} /> : '✈️'}</span>
-                    <span className="qz-pack__tile-title">{pack.title}</span>
+                    <span className="qz-pack__cover">{cover ? <PackImage src={resolveMediaUrl(cover)} size={48} /> : renderEmojiImages('✈️')}</span>
+                    <span className="qz-pack__tile-title">{renderEmojiImages(pack.title)}</span>
                     <span className="qz-pack__tile-count">{pack.stickers.length}</span>
                     <button
                       type="button"
@@ -140,21 +141,21 @@ export function PackPicker(props: PackPickerProps) {
         </>
       ) : null}
       {!loaded ? (
-        <div className="qz-pack__wait">⏳</div>
+        <div className="qz-pack__wait">{renderEmojiImages('⏳')}</div>
       ) : summaries.length === 0 && tgShown.length === 0 ? (
         <div className="qz-pack__empty">{emptyText}</div>
       ) : null}
       <div className="qz-pack__tiles">
         {summaries.map((pack) => (
           <button key={pack.slug} type="button" className="qz-pack__tile" onClick={() => onSelect(pack.slug)}>
-            <span className="qz-pack__cover">{pack.cover ? <PackImage src={resolveMediaUrl(pack.cover)} size={48} /> : '🗂️'}</span>
-            <span className="qz-pack__tile-title">{pack.title}</span>
+            <span className="qz-pack__cover">{pack.cover ? <PackImage src={resolveMediaUrl(pack.cover)} size={48} /> : renderEmojiImages('🗂️')}</span>
+            <span className="qz-pack__tile-title">{renderEmojiImages(pack.title)}</span>
             <span className="qz-pack__tile-count">{pack.item_count}</span>
           </button>
         ))}
         {stickers ? (
           <button type="button" className="qz-pack__tile qz-pack__tile--add" onClick={() => setAdding(true)}>
-            <span className="qz-pack__cover">✈️ +</span>
+            <span className="qz-pack__cover">{renderEmojiImages('✈️ +')}</span>
             <span className="qz-pack__tile-title">{translate('sticker.addTgPack')}</span>
           </button>
         ) : null}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMOJI_CATEGORIES } from '../../kit/emoji';
 import { translate } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import { EmojiCell, EmojiPicker } from './EmojiPicker';
 import { PackPicker, type PackPickerProps } from './PackPicker';
 import { LIVE_EMOJI, RECENT_EMOJI_KEY, TG_PACKS_CACHE_KEY } from './rules';
@@ -198,13 +199,23 @@ describe('PackPicker', () => {
     fireEvent.click(view.container.querySelectorAll('.qz-pack__item')[0]);
     expect(props.onSend).toHaveBeenCalledWith('/s/1.webp');
     view.rerender(<PackPicker {...props} itemsLoading />);
-    expect(screen.getByText('⏳')).toBeTruthy();
+    expect(emojiImagesShown(view.container.querySelector('.qz-pack__wait')!)).toEqual(['⏳']);
+  });
+
+  it('draws the Telegram marks, covers and pack titles as emoji images, none as text', async () => {
+    api.loadSharedTgPacks.mockResolvedValue([{ ...tgPack('Cats'), title: 'Cats 🐱' }]);
+    const view = render(<PackPicker {...packProps({ catalog: [{ slug: 'faces', title: 'Faces 😀', cover: '', items_count: 3 }] })} />);
+    await screen.findByText('Cats');
+    expect(emojiImagesShown(view.container)).toEqual(['✈️', '🐱', '🗂️', '😀', '✈️']);
+    expect(emojiLeftAsText(view.container)).toEqual([]);
+    fireEvent.click(screen.getByText('Cats'));
+    expect(textWithEmojiImages(view.container.querySelector('.qz-pack__title')!)).toBe('✈️ Cats 🐱');
   });
 
   it('offers more packs while fewer are loaded than the total', () => {
     const props = packProps({ kind: 'gif', total: 5 });
     render(<PackPicker {...props} />);
-    expect(screen.queryByText('✈️ Telegram')).toBeNull();
+    expect(textWithEmojiImages(document.body)).not.toContain('✈️ Telegram');
     fireEvent.click(screen.getByText(translate('chat.loadMorePacks')));
     expect(props.onLoadMore).toHaveBeenCalled();
     fireEvent.click(screen.getByText('Faces'));
