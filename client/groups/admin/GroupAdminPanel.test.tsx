@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/language';
-import type { GroupAdminLogEntry, GroupJoinRequest, GroupMember } from '../../service/api/groupRecords';
+import { loadEmojiImages } from '../../kit/emoji/EmojiText';
+import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
+import type { GroupAdminLogEntry, GroupJoinRequest, GroupMember, GroupStatistics } from '../../service/api/groupRecords';
 import { formNumber, memberPages } from '../../crypto/group/testing';
 import { recordingHost, removeRecordingHost, type SentRequest } from '../../service/api/testing/recordingHost';
 import type { GroupItem } from '../../service/records/group';
@@ -9,6 +11,8 @@ import { HUB_CALLS, type HubCalls } from './calls';
 import { GroupAdminPanel } from './GroupAdminPanel';
 
 beforeAll(() => setCurrentLanguage('en'));
+// Avatars' emoji initials draw from the images' chunk, there by the time a list draws.
+beforeAll(() => loadEmojiImages());
 afterAll(() => setCurrentLanguage('ru'));
 afterEach(() => {
   removeRecordingHost();
@@ -239,6 +243,26 @@ describe('GroupAdminPanel', () => {
     expect(screen.getAllByTestId('group-log-row')).toHaveLength(60);
     expect(loadGroupAdminLogs).toHaveBeenLastCalledWith('t', 42, 2);
     expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+  });
+
+  it('the statistics and the audit log draw their marks and names as emoji images, none as text', async () => {
+    const stats: GroupStatistics = {
+      group_id: 42, members_count: 3, messages_count: 9, messages_today: 1, messages_this_week: 4, messages_this_month: 9,
+      active_members_24h: 2, active_members_week: 3, media_count: 0, links_count: 0, new_members_today: 0, new_members_week: 0,
+      left_members_week: 0, growth_rate: 0, peak_hours: [9], top_contributors: [{ user_id: 2, username: 'bob', name: 'Bob 🎸', messages_count: 5 }],
+    };
+    const logs = [{ id: 1, admin_name: 'Ann 🌿', action: 'ban_user', target_user_name: 'Cat 🐈', created_at: '2030-01-02T15:04:00Z' }];
+    const { view } = await open(fakeCalls({ getGroupStatistics: vi.fn(async () => stats), loadGroupAdminLogs: vi.fn(async () => ({ total: 1, logs })) }));
+    tab(/Statistics/);
+    await screen.findByTestId('group-top-row');
+    const page = view.container.querySelector('.qz-gadm-cards')!.parentElement!;
+    expect(emojiImagesShown(page)).toEqual(expect.arrayContaining(['👥', '💬', '📅', '🔥', '🕐', '🏆', '🎸']));
+    expect(emojiLeftAsText(page)).toEqual([]);
+    tab(/Audit log/);
+    await flush();
+    const row = screen.getByTestId('group-log-row');
+    expect(emojiImagesShown(row)).toEqual(['🌿', '🌿', '🐈']);
+    expect(emojiLeftAsText(row)).toEqual([]);
   });
 
   it('drops the details that answer after the hub closed', async () => {

@@ -1,6 +1,7 @@
 // The Requests, Banned, Statistics and Audit log pages of the hub.
 import { Suspense } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 // The kit's hourly strip, under the name the statistics page gives it.
 import { BarChart, HourlyActivityStrip as HourlyHeatStrip, StatCard } from '../../kit/charts/lazy';
 import { Spinner } from './controls';
@@ -18,7 +19,7 @@ export function RequestsPage({ hub }: { hub: GroupHub }) {
         <li key={request.user_id} className="qz-gadm-member" data-testid="group-request-row">
           <HubAvatar src={request.user_avatar} name={request.username} size={40} />
           <div className="qz-gadm-member__text">
-            <b className="qz-gadm-member__name">{request.username}</b>
+            <b className="qz-gadm-member__name">{renderEmojiImages(request.username)}</b>
           </div>
           <div className="qz-gadm-pair">
             <button type="button" className="qz-gadm-btn qz-gadm-btn--primary" onClick={() => void hub.decideJoinRequest(request, true)}>
@@ -44,7 +45,7 @@ export function BannedPage({ hub }: { hub: GroupHub }) {
         <li key={entry.user_id} className="qz-gadm-member" data-testid="group-banned-row">
           <HubAvatar src={entry.avatar} name={memberDisplayName(entry)} size={40} />
           <div className="qz-gadm-member__text">
-            <b className="qz-gadm-member__name">{memberDisplayName(entry)}</b>
+            <b className="qz-gadm-member__name">{renderEmojiImages(memberDisplayName(entry))}</b>
             <div className="qz-gadm-member__sub">{banEndText(entry.expire_at)}</div>
           </div>
           <button type="button" className="qz-gadm-btn" onClick={() => void hub.unban(entry)}>
@@ -65,13 +66,13 @@ export function StatsPage({ hub }: { hub: GroupHub }) {
   return (
     <Suspense fallback={<Spinner />}>
       <div className="qz-gadm-cards">
-        <StatCard icon="👥" label={translate('grAdmin.members')} value={stats.members_count} />
-        <StatCard icon="💬" label={translate('grAdmin.messages')} value={stats.messages_count} />
-        <StatCard icon="📅" label={translate('chAdmin.thisWeek')} value={stats.messages_this_week} />
-        <StatCard icon="🔥" label={translate('grAdmin.active24h')} value={stats.active_members_24h} />
+        <StatCard icon={renderEmojiImages('👥')} label={translate('grAdmin.members')} value={stats.members_count} />
+        <StatCard icon={renderEmojiImages('💬')} label={translate('grAdmin.messages')} value={stats.messages_count} />
+        <StatCard icon={renderEmojiImages('📅')} label={translate('chAdmin.thisWeek')} value={stats.messages_this_week} />
+        <StatCard icon={renderEmojiImages('🔥')} label={translate('grAdmin.active24h')} value={stats.active_members_24h} />
       </div>
       <div className="qz-gadm-block">
-        <h3 className="qz-gadm-section__title">{`💬 ${translate('grAdmin.messageActivity')}`}</h3>
+        <h3 className="qz-gadm-section__title">{renderEmojiImages(`💬 ${translate('grAdmin.messageActivity')}`)}</h3>
         <BarChart
           data={[stats.messages_this_week, stats.messages_count]}
           labels={[translate('chAdmin.thisWeek'), translate('grAdmin.total')]}
@@ -80,20 +81,20 @@ export function StatsPage({ hub }: { hub: GroupHub }) {
       </div>
       {peak.length > 0 ? (
         <div className="qz-gadm-block">
-          <h3 className="qz-gadm-section__title">{`🕐 ${translate('chAdmin.hourlyActivity')}`}</h3>
+          <h3 className="qz-gadm-section__title">{renderEmojiImages(`🕐 ${translate('chAdmin.hourlyActivity')}`)}</h3>
           <HourlyHeatStrip values={hourlyCounts(peak)} />
         </div>
       ) : null}
       {top.length > 0 ? (
         <div className="qz-gadm-block">
-          <h3 className="qz-gadm-section__title">{`🏆 ${translate('grAdmin.topContributors')}`}</h3>
+          <h3 className="qz-gadm-section__title">{renderEmojiImages(`🏆 ${translate('grAdmin.topContributors')}`)}</h3>
           <ol className="qz-gadm-top">
             {top.map((c, i) => (
               <li key={c.user_id} className="qz-gadm-top__row" data-testid="group-top-row">
                 <span className="qz-gadm-top__pos">{`#${i + 1}`}</span>
                 <HubAvatar src={c.avatar} name={memberDisplayName(c)} size={30} />
-                <span className="qz-gadm-top__name">{memberDisplayName(c)}</span>
-                <span className="qz-gadm-top__count">{`💬 ${c.messages_count}`}</span>
+                <span className="qz-gadm-top__name">{renderEmojiImages(memberDisplayName(c))}</span>
+                <span className="qz-gadm-top__count">{renderEmojiImages(`💬 ${c.messages_count}`)}</span>
               </li>
             ))}
           </ol>
@@ -114,8 +115,8 @@ export function LogsPage({ hub }: { hub: GroupHub }) {
           <li key={entry.id ?? `i${i}`} className="qz-gadm-log" data-testid="group-log-row">
             <HubAvatar src={entry.admin_avatar} name={entry.admin_name} size={28} />
             <div className="qz-gadm-log__text">
-              <b>{entry.admin_name}</b> {actionText(entry.action)}
-              {entry.target_user_name ? <> <b>{entry.target_user_name}</b></> : null}
+              <b>{renderEmojiImages(entry.admin_name)}</b> {renderEmojiImages(actionText(entry.action))}
+              {entry.target_user_name ? <> <b>{renderEmojiImages(entry.target_user_name)}</b></> : null}
             </div>
             <time className="qz-gadm-log__time">{logTime(entry.created_at)}</time>
           </li>
