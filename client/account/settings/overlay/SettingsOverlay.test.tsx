@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText } from '../../../kit/testing/emojiShown';
 import { ToastProvider } from '../../../kit/toast/ToastProvider';
 import { MainScreenContext } from '../../../contract/main/MainScreenContext';
 import { makeHarness } from '../../../contract/main/testing';
@@ -167,6 +168,16 @@ describe('the footer', () => {
     act(() => h.latest.value?.setSettingsOpen(true));
     fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
     expect(h.spies.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the card', '.qz-settings-card', ['📷', '🌷']],
+    ['the footer', '.qz-settings-foot', ['⭐', '💳', '🎧', '📡', '📱', '⬇', '🌐']],
+  ])('%s draws its marks and the name as emoji images, none as text', (_name, selector, glyphs) => {
+    renderOverlay(profileState({ ...PROFILE, first_name: 'Ann 🌷' }));
+    const part = document.querySelector(selector)!;
+    expect(emojiImagesShown(part)).toEqual(expect.arrayContaining(glyphs));
+    expect(emojiLeftAsText(part)).toEqual([]);
   });
 
   it('silences the mobile banner\'s buttons without the host', () => {

@@ -7,6 +7,7 @@ import { useAppContext } from '../../../core/context/AppContext';
 import type { AppContextValue } from '../../../core/context/AppContextValue';
 import { translate, translateSocketStatus } from '../../../i18n/translate';
 import { Avatar } from '../../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { desktopBridge } from '../../../service/core/bridge';
 import { MEDIA_WEB_ORIGIN } from '../../../service/core/constants';
 import { resolveMediaUrl } from '../../../service/core/media';
@@ -51,13 +52,13 @@ function UserCard({ app }: { app: AppContextValue }) {
       >
         <Avatar name={session?.username ?? ''} src={resolveMediaUrl(profile?.avatar) || null} size={56} />
         <span className="qz-settings-card__camera" aria-hidden="true">
-          📷
+          {renderEmojiImages('📷')}
         </span>
       </button>
       <input ref={input} type="file" accept="image/*" hidden data-testid="avatar-input" onChange={onFile} />
       <div className="qz-settings-card__text">
         <div className="qz-settings-card__name" data-testid="settings-card-name">
-          {cardDisplayName(profile, session)}
+          {renderEmojiImages(cardDisplayName(profile, session))}
         </div>
         <div className="qz-settings-card__handle" data-testid="settings-card-handle">
           @{session?.username ?? ''}
@@ -81,7 +82,7 @@ function NavRow({ section, active, badge, onSelect }: { section: SettingsSection
         data-section={section.id}
         onClick={onSelect}
       >
-        <span className="qz-settings-row__icon">{Icon ? <Icon /> : <span aria-hidden="true">{section.emoji}</span>}</span>
+        <span className="qz-settings-row__icon">{Icon ? <Icon /> : <span aria-hidden="true">{renderEmojiImages(section.emoji)}</span>}</span>
         <span className="qz-settings-row__label" title={translate(section.labelKey)}>
           {translate(section.labelKey)}
         </span>
@@ -111,31 +112,31 @@ function Footer({ app, close }: { app: AppContextValue; close: () => void }) {
     <div className="qz-settings-foot">
       <div className="qz-settings-chips">
         <button type="button" className="qz-settings-chip" onClick={then(() => app.setShowStarsWallet(true))}>
-          ⭐ {starsAmount(app.starsBalance, app.lang)}
+          {renderEmojiImages(`⭐ ${starsAmount(app.starsBalance, app.lang)}`)}
         </button>
         <button type="button" className="qz-settings-chip" onClick={then(app.setShowRefundsModal ? () => app.setShowRefundsModal(true) : undefined)}>
-          💳 {translate('refund.title')}
+          {renderEmojiImages(`💳 ${translate('refund.title')}`)}
         </button>
         <button type="button" className="qz-settings-chip" onClick={then(app.setShowTicketsModal ? () => app.setShowTicketsModal(true) : undefined)}>
-          🎧 {translate('tickets.title')}
+          {renderEmojiImages(`🎧 ${translate('tickets.title')}`)}
         </button>
       </div>
       <div className="qz-settings-conn" data-testid="settings-connection">
-        <span aria-hidden="true">📡</span> {translate('settings.socketStatus')}{' '}
+        <span aria-hidden="true">{renderEmojiImages('📡')}</span> {translate('settings.socketStatus')}{' '}
         <span className={online ? 'qz-settings-conn__state qz-settings-conn__state--on' : 'qz-settings-conn__state qz-settings-conn__state--off'}>
           {translateSocketStatus(raw)}
         </span>
       </div>
       <div className="qz-settings-mobile">
         <span className="qz-settings-mobile__icon" aria-hidden="true">
-          📱
+          {renderEmojiImages('📱')}
         </span>
         <span className="qz-settings-mobile__text">{translate('android.available')}</span>
         <button type="button" className="qz-settings-mobile__btn" disabled={!openExternal} onClick={() => void openExternal?.(links.apk)}>
-          ⬇ APK
+          {renderEmojiImages('⬇ APK')}
         </button>
         <button type="button" className="qz-settings-mobile__btn" disabled={!openExternal} aria-label={links.site} title={links.site} onClick={() => void openExternal?.(links.site)}>
-          🌐
+          {renderEmojiImages('🌐')}
         </button>
       </div>
       <button type="button" className="qz-set-btn qz-set-btn--danger qz-set-btn--wide" onClick={() => void app.logout()}>
