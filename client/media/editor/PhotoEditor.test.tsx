@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { PhotoEditor } from './PhotoEditor';
 import { installFakeCanvas, setWindowSize, type FakeCanvas } from './testing';
 
@@ -108,6 +109,14 @@ describe('PhotoEditor', () => {
     click(canvas, 100, 100);
     const placed = fake.calls.find((c) => c.op === 'fillText');
     expect([placed?.args, placed?.font, placed?.filter]).toEqual([['🔥', 82, 118], '36px serif', 'none']);
+  });
+
+  it('draws its tool marks, undo and redo and the sticker choices as emoji images, none as text', async () => {
+    await open();
+    fireEvent.click(button('pe.sticker'));
+    const editor = screen.getByTestId('photo-editor');
+    expect(emojiImagesShown(editor)).toEqual(expect.arrayContaining(['✏️', '🔲', '😀', '🔄', '↔️', '↩', '↪', '🔥']));
+    expect(emojiLeftAsText(editor)).toEqual([]);
   });
 
   it('undoes a rotation back to the unrotated size; a stroke after an undo makes redo impossible', async () => {

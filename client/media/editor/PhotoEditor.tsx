@@ -2,6 +2,7 @@
 // with undo and redo. Everything happens at the fitted size, and the picture sent is what is shown.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { CropOverlay } from './CropOverlay';
 import {
   ADJUST_MAX,
@@ -220,7 +221,7 @@ export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
       disabled={!ready}
       onClick={() => chooseTool(key)}
     >
-      <span aria-hidden="true">{icon}</span> {translate(label)}
+      <span aria-hidden="true">{renderEmojiImages(icon)}</span> {translate(label)}
     </button>
   );
 
@@ -237,10 +238,10 @@ export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
         <section aria-label={translate('pe.transform')}>
           <h4>{translate('pe.transform')}</h4>
           <button type="button" className="pe-tool" disabled={!ready} title={translate('pe.rotate')} onClick={rotate}>
-            <span aria-hidden="true">🔄</span> {translate('pe.rotate')}
+            <span aria-hidden="true">{renderEmojiImages('🔄')}</span> {translate('pe.rotate')}
           </button>
           <button type="button" className="pe-tool" disabled={!ready} title={translate('pe.flip')} onClick={flip}>
-            <span aria-hidden="true">↔️</span> {translate('pe.flip')}
+            <span aria-hidden="true">{renderEmojiImages('↔️')}</span> {translate('pe.flip')}
           </button>
         </section>
         {tool === 'crop' ? (
@@ -291,10 +292,10 @@ export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
             )}
             <div className="pe-row">
               <button type="button" className="pe-chip" title={translate('pe.undo')} disabled={history.undo.length <= 1} onClick={() => restore(undoStep(history))}>
-                ↩ {translate('pe.undo')}
+                {renderEmojiImages(`↩ ${translate('pe.undo')}`)}
               </button>
               <button type="button" className="pe-chip" title={translate('pe.redo')} disabled={history.redo.length === 0} onClick={() => restore(redoStep(history))}>
-                ↪ {translate('pe.redo')}
+                {renderEmojiImages(`↪ ${translate('pe.redo')}`)}
               </button>
             </div>
           </section>
@@ -312,7 +313,7 @@ export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
                   setStickerPanel(false);
                 }}
               >
-                {glyph}
+                {renderEmojiImages(glyph)}
               </button>
             ))}
           </div>
