@@ -1,6 +1,7 @@
 // An event inside a message: its details, the answers so far and the viewer's own answer.
 import { useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { presenceLocale } from '../../kit/time/time-labels';
 import type { GroupEvent } from '../../service/api/groupRecords';
 import { rsvpGroupEvent } from '../../service/api/groupContent';
@@ -51,15 +52,15 @@ export function GroupEventBubble({ event, token, onRsvpChange }: GroupEventBubbl
 
   return (
     <div className="grp-event" data-testid="group-event">
-      <div className="grp-event__kicker">{`📅 ${translate('event.label')}`}</div>
-      <div className="grp-event__title">{event.title}</div>
-      {event.description ? <div className="grp-event__desc">{event.description}</div> : null}
-      <div className="grp-event__line">{`🕐 ${startText(event.starts_at)}`}</div>
-      {event.location ? <div className="grp-event__line">{`📍 ${event.location}`}</div> : null}
+      <div className="grp-event__kicker">{renderEmojiImages(`📅 ${translate('event.label')}`)}</div>
+      <div className="grp-event__title">{renderEmojiImages(event.title)}</div>
+      {event.description ? <div className="grp-event__desc">{renderEmojiImages(event.description)}</div> : null}
+      <div className="grp-event__line">{renderEmojiImages(`🕐 ${startText(event.starts_at)}`)}</div>
+      {event.location ? <div className="grp-event__line">{renderEmojiImages(`📍 ${event.location}`)}</div> : null}
       <div className="grp-event__counts" data-testid="event-counts">
-        <span>{`✅ ${counts.yes}`}</span>
-        <span>{`❌ ${counts.no}`}</span>
-        <span>{`🤔 ${counts.maybe}`}</span>
+        <span>{renderEmojiImages(`✅ ${counts.yes}`)}</span>
+        <span>{renderEmojiImages(`❌ ${counts.no}`)}</span>
+        <span>{renderEmojiImages(`🤔 ${counts.maybe}`)}</span>
       </div>
       <div className="grp-event__answers">
         {RSVP_ANSWERS.map((choice) => (
@@ -71,7 +72,7 @@ export function GroupEventBubble({ event, token, onRsvpChange }: GroupEventBubbl
             disabled={busy}
             onClick={() => void answer(choice)}
           >
-            {translate(LABELS[choice])}
+            {renderEmojiImages(translate(LABELS[choice]))}
           </button>
         ))}
       </div>
