@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import type { PeerStatus } from '../../service/records';
 import { StrangerBanner } from './StrangerBanner';
 import type { StrangerServices } from './services';
@@ -41,7 +42,7 @@ describe('StrangerBanner', () => {
     mount(services);
     await waitFor(() => expect(banner()).toBeTruthy());
     expect(banner()?.textContent).toContain(translate('stranger.newAccount', { days: 2 }));
-    expect(banner()?.textContent).toContain(`⚠️ ${translate('stranger.flagged')}`);
+    expect(textWithEmojiImages(banner()!)).toContain(`⚠️ ${translate('stranger.flagged')}`);
     const none = fakes();
     mount(none.services, { peerId: 0 });
     expect(none.services.getPeerStatus).not.toHaveBeenCalled();
@@ -55,7 +56,7 @@ describe('StrangerBanner', () => {
     const own = { active: true, expires_at: 1_900_000_000 };
     const { services } = fakes({ getPeerStatus: vi.fn(async () => ({ ...STRANGER, ...fields, my_restriction: own })) });
     mount(services, { iReplied });
-    await waitFor(() => expect(screen.getByRole('status').textContent).toMatch(/^⛔ /));
+    await waitFor(() => expect(textWithEmojiImages(screen.getByRole('status'))).toMatch(/^⛔ /));
     expect(banner()).toBeNull();
   });
 
@@ -66,7 +67,16 @@ describe('StrangerBanner', () => {
     const { services } = fakes({ getPeerStatus: vi.fn(async () => ({ ...STRANGER, ...fields })) });
     const view = mount(services);
     await waitFor(() => expect(banner()).toBeTruthy());
-    expect(view.container.textContent).not.toContain(missing());
+    expect(textWithEmojiImages(view.container)).not.toContain(missing());
+  });
+
+  it('draws the restriction line, the spam warning and the three actions with emoji images, none as text', async () => {
+    const own = { active: true, expires_at: 1_900_000_000 };
+    const { services } = fakes({ getPeerStatus: vi.fn(async () => ({ ...STRANGER, peer_spam_flagged: true, my_restriction: own })) });
+    const view = mount(services);
+    await waitFor(() => expect(banner()).toBeTruthy());
+    expect(emojiImagesShown(view.container)).toEqual(['⛔', '⚠️', '🚫', '⚠️', '➕']);
+    expect(emojiLeftAsText(view.container)).toEqual([]);
   });
 
   it('draws nothing at all when the status request fails', async () => {

@@ -3,6 +3,7 @@
 // report spam, add contact). It also tells the user when their own account is restricted.
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { presenceLocale } from '../../kit/time/time-labels';
 import type { PeerStatus } from '../../service/records';
 import { actionOutcome, bannerShown, newAccountDays, readDismissed, restrictionUntil, storeDismissed, type StrangerAction } from './rules';
@@ -106,12 +107,12 @@ export function StrangerBanner({ token, peerId, iReplied, services = defaultStra
   const restriction =
     until !== null ? (
       <div className="stranger-restricted" role="status">
-        {`⛔ ${translate('stranger.myRestricted', { until: localDateTime(until) })}`}
+        {renderEmojiImages(`⛔ ${translate('stranger.myRestricted', { until: localDateTime(until) })}`)}
       </div>
     ) : null;
   const noteLine = note ? (
     <div className="stranger-note" role="status">
-      {note}
+      {renderEmojiImages(note)}
     </div>
   ) : null;
 
@@ -137,17 +138,17 @@ export function StrangerBanner({ token, peerId, iReplied, services = defaultStra
         </div>
         {days !== null ? <div className="stranger-banner__line">{translate('stranger.newAccount', { days })}</div> : null}
         {status.peer_spam_flagged ? (
-          <div className="stranger-banner__line stranger-banner__line--danger">{`⚠️ ${translate('stranger.flagged')}`}</div>
+          <div className="stranger-banner__line stranger-banner__line--danger">{renderEmojiImages(`⚠️ ${translate('stranger.flagged')}`)}</div>
         ) : null}
         <div className="stranger-banner__actions">
           <button type="button" className="stranger-banner__btn" disabled={busy} onClick={() => void block()}>
-            {`🚫 ${translate('stranger.block')}`}
+            {renderEmojiImages(`🚫 ${translate('stranger.block')}`)}
           </button>
           <button type="button" className="stranger-banner__btn stranger-banner__btn--danger" disabled={busy} onClick={() => void reportSpam()}>
-            {`⚠️ ${translate('stranger.spam')}`}
+            {renderEmojiImages(`⚠️ ${translate('stranger.spam')}`)}
           </button>
           <button type="button" className="stranger-banner__btn stranger-banner__btn--primary" disabled={busy} onClick={() => void addContact()}>
-            {`➕ ${translate('stranger.addContact')}`}
+            {renderEmojiImages(`➕ ${translate('stranger.addContact')}`)}
           </button>
         </div>
         {noteLine}
