@@ -2,6 +2,7 @@
 // the settings edited as one object so fields the tab does not show travel back unchanged.
 import { useCallback, useEffect, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { AdCampaign } from '../../service/api/ads';
 import { isApiOk, refusalMessage } from '../../service/core/answer';
 import type { AdsCalls } from './calls';
@@ -48,8 +49,8 @@ export function ModerationTab({ token, calls, showNotice }: TabProps & { calls: 
   if (queue.length === 0) {
     return (
       <div className="qz-ads__empty">
-        <span aria-hidden="true">🛡</span>
-        <p>{translate('ads.modEmpty')}</p>
+        <span aria-hidden="true">{renderEmojiImages('🛡')}</span>
+        <p>{renderEmojiImages(translate('ads.modEmpty'))}</p>
       </div>
     );
   }
@@ -59,14 +60,14 @@ export function ModerationTab({ token, calls, showNotice }: TabProps & { calls: 
         <article key={campaign.id} className="qz-ads-card" data-testid="ad-queue-item">
           <div className="qz-ads-card__top">
             <div className="qz-ads-card__main">
-              <div className="qz-ads-card__title">{campaign.title}</div>
+              <div className="qz-ads-card__title">{renderEmojiImages(campaign.title)}</div>
               <div className="qz-ads-card__sub">
-                {campaign.channel_title || campaign.channel_name} · {translate(`ads.placement.${campaign.placement}`)} · ⭐ {campaign.budget_stars}
+                {renderEmojiImages(`${campaign.channel_title || campaign.channel_name} · ${translate(`ads.placement.${campaign.placement}`)} · ⭐ ${campaign.budget_stars}`)}
               </div>
             </div>
-            {isFlagged(campaign.moderation_note) ? <span className="qz-ads-chip qz-ads-chip--flag">⚑ {translate('ads.flagged')}</span> : null}
+            {isFlagged(campaign.moderation_note) ? <span className="qz-ads-chip qz-ads-chip--flag">{renderEmojiImages(`⚑ ${translate('ads.flagged')}`)}</span> : null}
           </div>
-          <p className="qz-ads-card__pitch">{campaign.pitch}</p>
+          <p className="qz-ads-card__pitch">{renderEmojiImages(campaign.pitch)}</p>
           <div className="qz-ads-card__buttons">
             <button type="button" className="qz-ads-btn qz-ads-btn--primary" onClick={() => void decide(campaign, 'approve')}>
               ✓ {translate('ads.approve')}
@@ -159,7 +160,7 @@ export function SettingsTab({ token, calls, showNotice }: TabProps & { calls: Pi
               const on = isOn(settings[f.key]);
               return (
                 <div key={f.key} className="qz-ads-settings__row">
-                  <span>{label}</span>
+                  <span>{renderEmojiImages(label)}</span>
                   <button type="button" role="switch" aria-checked={on} aria-label={label} className="qz-ads-switch" onClick={() => set(f.key, on ? 0 : 1)} />
                 </div>
               );
@@ -167,14 +168,14 @@ export function SettingsTab({ token, calls, showNotice }: TabProps & { calls: Pi
             if (f.kind === 'text') {
               return (
                 <label key={f.key} className="qz-ads-field">
-                  <span>{label}</span>
+                  <span>{renderEmojiImages(label)}</span>
                   <textarea rows={2} value={typeof settings[f.key] === 'string' ? (settings[f.key] as string) : ''} placeholder={translate('ads.setBannedPh')} onChange={(event) => set(f.key, event.target.value)} />
                 </label>
               );
             }
             return (
               <label key={f.key} className="qz-ads-field">
-                <span>{label}</span>
+                <span>{renderEmojiImages(label)}</span>
                 <input type="number" value={settingsNumberText(settings[f.key])} aria-label={label} onChange={(event) => set(f.key, settingsNumberValue(event.target.value))} />
               </label>
             );

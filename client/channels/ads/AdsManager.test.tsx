@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage, translate } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import * as adsApi from '../../service/api/ads';
 import type { AdCampaign } from '../../service/api/ads';
 import { ModerationTab, SettingsTab } from './AdminTabs';
@@ -72,6 +73,32 @@ describe('AdsManager', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Top up' }));
     await flush();
     expect(c.adTopupWallet).toHaveBeenCalledWith('t', 500);
+  });
+});
+
+describe('emoji in the ads screens', () => {
+  it("an admin's manager draws its title, tabs and campaign card marks as emoji images, none as text", async () => {
+    const wallet = vi.fn(async () => ({ api_status: 200, wallet: { balance: 30, total_topup: 30, total_spent: 0, total_earned: 0 }, stars_balance: 70, transactions: [], is_admin: true }));
+    const list = vi.fn(async () => ({ api_status: 200, campaigns: [campaign({ title: 'Read us 📚', status: 'rejected', moderation_note: 'too loud' })] }));
+    render(<AdsManager token="t" onClose={() => undefined} calls={calls({ adGetWallet: wallet, adGetCampaigns: list })} />);
+    await flush();
+    const manager = screen.getByTestId('ads-manager');
+    expect(emojiImagesShown(manager)).toEqual(expect.arrayContaining(['📣', '🛡', '⚙', '📚', '⭐', '⚠']));
+    expect(emojiLeftAsText(manager)).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Wallet' }));
+    await flush();
+    expect(emojiImagesShown(manager)).toEqual(expect.arrayContaining(['⭐']));
+    expect(emojiLeftAsText(manager)).toEqual([]);
+  });
+
+  it.each<[string, AdCampaign[], string[]]>([
+    ['an empty queue', [], ['🛡', '🎉']],
+    ['a flagged campaign', [campaign({ pitch: 'Daily 🗞️', moderation_note: 'flagged: words' })], ['⭐', '🗞️']],
+  ])('the moderation tab with %s draws its marks as emoji images, none as text', async (_name, queue, glyphs) => {
+    const view = render(<ModerationTab token="t" showNotice={() => undefined} calls={{ adAdminGetModeration: vi.fn(async () => ({ api_status: 200, campaigns: queue })), adAdminModerate: vi.fn() }} />);
+    await flush();
+    expect(emojiImagesShown(view.container)).toEqual(expect.arrayContaining(glyphs));
+    expect(emojiLeftAsText(view.container)).toEqual([]);
   });
 });
 

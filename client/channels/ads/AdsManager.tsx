@@ -3,6 +3,7 @@
 // the moderation queue and the platform's settings. Everything lives as long as the overlay.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import * as adsApi from '../../service/api/ads';
 import type { AdCampaign, AdWalletAnswer } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
@@ -90,7 +91,7 @@ export function AdsManager({ token, onClose, calls = adsApi }: AdsManagerProps) 
       <div className="qz-ads" role="dialog" aria-modal="true" aria-label={translate('ads.title')}>
         <header className="qz-ads__head">
           <h2 className="qz-ads__title">
-            <span aria-hidden="true">📣</span> {translate('ads.title')}
+            <span aria-hidden="true">{renderEmojiImages('📣')}</span> {translate('ads.title')}
           </h2>
           <button type="button" className="qz-ads__close" aria-label={translate('gallery.close')} title={translate('gallery.close')} onClick={onClose}>
             ✕
@@ -99,7 +100,7 @@ export function AdsManager({ token, onClose, calls = adsApi }: AdsManagerProps) 
         <nav className="qz-ads__tabs" role="tablist">
           {tabs.map(([id, label]) => (
             <button key={id} type="button" role="tab" aria-selected={view === id} className={view === id ? 'qz-ads__tab qz-ads__tab--on' : 'qz-ads__tab'} onClick={() => setView(id)}>
-              {label}
+              {renderEmojiImages(label)}
             </button>
           ))}
           <button
@@ -117,7 +118,7 @@ export function AdsManager({ token, onClose, calls = adsApi }: AdsManagerProps) 
           {loading ? <div className="qz-ads__spinner" role="progressbar" aria-busy="true" /> : null}
           {loadError && view !== 'editor' ? (
             <div className="qz-ads__banner" role="alert">
-              <span>⚠ {translate('ads.loadError')}</span>
+              <span>{renderEmojiImages(`⚠ ${translate('ads.loadError')}`)}</span>
               <button type="button" className="qz-ads-btn" onClick={() => void reload()}>
                 ↻ {translate('ads.retry')}
               </button>

@@ -1,6 +1,7 @@
 // The campaign editor with a live preview of the ad in a feed or a story, light or dark.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { adErrorText, type AdCampaign } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
@@ -111,11 +112,11 @@ export function CampaignEditor({ token, campaign, channels, calls, showNotice, o
         </div>
         <div className="qz-ads-pair">
           <label className="qz-ads-field">
-            <span>{translate(form.pricing === 'cpm' ? 'ads.bidMille' : 'ads.bidClick')} (⭐)</span>
+            <span>{renderEmojiImages(`${translate(form.pricing === 'cpm' ? 'ads.bidMille' : 'ads.bidClick')} (⭐)`)}</span>
             <input type="number" min={1} value={form.bid} placeholder={translate('ads.auto')} onChange={(event) => set('bid', event.target.value)} />
           </label>
           <label className="qz-ads-field">
-            <span>{translate('ads.budget')} (⭐)</span>
+            <span>{renderEmojiImages(`${translate('ads.budget')} (⭐)`)}</span>
             <input type="number" min={1} value={form.budget} placeholder="0" onChange={(event) => set('budget', event.target.value)} />
           </label>
         </div>
@@ -142,7 +143,7 @@ export function CampaignEditor({ token, campaign, channels, calls, showNotice, o
         <div className="qz-ads-preview__head">
           <span>{translate('ads.preview')}</span>
           <button type="button" className="qz-ads-btn qz-ads-btn--small" aria-pressed={dark} onClick={() => setDark((d) => !d)}>
-            {dark ? '🌙' : '☀'}
+            {renderEmojiImages(dark ? '🌙' : '☀')}
           </button>
         </div>
         {form.placement === 'story' ? (

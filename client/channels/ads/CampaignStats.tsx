@@ -1,6 +1,7 @@
 // A campaign's statistics over 7, 14 or 30 days: five figures and four charts by day.
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { BarChart, LineChart, StatCard } from '../../kit/charts/charts';
 import { AD_STATS_DAYS, DEFAULT_AD_STATS_DAYS, type AdCampaign, type AdStatsAnswer } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
@@ -61,11 +62,11 @@ export function CampaignStats({ token, campaign, calls, onBack }: CampaignStatsP
       {stats ? (
         <>
           <div className="qz-ads-stats__cards">
-            <StatCard icon="👁" label={translate('ads.impressions')} value={stats.totals.impressions} color="#4d9de0" />
-            <StatCard icon="🖱" label={translate('ads.clicks')} value={stats.totals.clicks} color="#7b61ff" />
-            <StatCard icon="📈" label="CTR" value={`${stats.totals.ctr}%`} color="#2fbf71" />
-            <StatCard icon="⭐" label={translate('ads.spent')} value={stats.totals.spend_stars} color="#e0a52f" />
-            <StatCard icon="➕" label={translate('ads.newSubs')} value={stats.totals.subscribes} color="#ec4899" />
+            <StatCard icon={renderEmojiImages('👁')} label={translate('ads.impressions')} value={stats.totals.impressions} color="#4d9de0" />
+            <StatCard icon={renderEmojiImages('🖱')} label={translate('ads.clicks')} value={stats.totals.clicks} color="#7b61ff" />
+            <StatCard icon={renderEmojiImages('📈')} label="CTR" value={`${stats.totals.ctr}%`} color="#2fbf71" />
+            <StatCard icon={renderEmojiImages('⭐')} label={translate('ads.spent')} value={stats.totals.spend_stars} color="#e0a52f" />
+            <StatCard icon={renderEmojiImages('➕')} label={translate('ads.newSubs')} value={stats.totals.subscribes} color="#ec4899" />
           </div>
           {series.length > 0 ? (
             <>

@@ -1,5 +1,6 @@
 // The campaigns tab: one card per campaign with its status chip, budget bar and the buttons of its state.
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { adErrorText, type AdCampaign, type AdCampaignActionWord } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
 import type { AdChannel, AdsCalls } from './calls';
@@ -35,7 +36,7 @@ export function CampaignsTab({ token, campaigns, channels, calls, showNotice, re
   if (campaigns.length === 0) {
     return (
       <div className="qz-ads__empty">
-        <span aria-hidden="true">📣</span>
+        <span aria-hidden="true">{renderEmojiImages('📣')}</span>
         <p>{translate('ads.emptyCampaigns')}</p>
       </div>
     );
@@ -49,7 +50,7 @@ export function CampaignsTab({ token, campaigns, channels, calls, showNotice, re
           <article key={campaign.id} className="qz-ads-card" data-testid="ad-campaign" data-status={campaign.status}>
             <div className="qz-ads-card__top">
               <div className="qz-ads-card__main">
-                <div className="qz-ads-card__title">{campaign.title}</div>
+                <div className="qz-ads-card__title">{renderEmojiImages(campaign.title)}</div>
                 <div className="qz-ads-card__sub">
                   {channelLabel(channels, campaign.channel_id)} · {translate(`ads.placement.${campaign.placement}`)}
                 </div>
@@ -62,14 +63,14 @@ export function CampaignsTab({ token, campaigns, channels, calls, showNotice, re
               <div className="qz-ads-bar__fill" style={{ width: `${percent}%`, background: colour }} data-testid="budget-fill" />
             </div>
             <div className="qz-ads-card__spend">
-              ⭐ {campaign.spent_stars} / {campaign.budget_stars}
+              {renderEmojiImages(`⭐ ${campaign.spent_stars} / ${campaign.budget_stars}`)}
             </div>
-            {campaign.status === 'rejected' && campaign.moderation_note ? <div className="qz-ads-card__note">⚠ {campaign.moderation_note}</div> : null}
+            {campaign.status === 'rejected' && campaign.moderation_note ? <div className="qz-ads-card__note">{renderEmojiImages(`⚠ ${campaign.moderation_note}`)}</div> : null}
             <div className="qz-ads-card__buttons">
               {campaignButtons(campaign.status).map((button) =>
                 button === 'stats' ? (
                   <button key={button} type="button" className="qz-ads-btn" onClick={() => onStats(campaign)}>
-                    📊 {translate('ads.stats')}
+                    {renderEmojiImages(`📊 ${translate('ads.stats')}`)}
                   </button>
                 ) : button === 'edit' ? (
                   <button key={button} type="button" className="qz-ads-btn" onClick={() => onEdit(campaign)}>
@@ -77,8 +78,7 @@ export function CampaignsTab({ token, campaigns, channels, calls, showNotice, re
                   </button>
                 ) : (
                   <button key={button} type="button" className="qz-ads-btn qz-ads-btn--primary" onClick={() => void act(campaign, button)}>
-                    {ACTION_ICONS[button]}
-                    {translate(ACTION_LABELS[button])}
+                    {renderEmojiImages(`${ACTION_ICONS[button]}${translate(ACTION_LABELS[button])}`)}
                   </button>
                 ),
               )}

@@ -1,6 +1,7 @@
 // The ad wallet: its balance and totals, the top-up from the user's stars, and the history.
 import { useState } from 'react';
 import { getLanguage, translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { formatLocaleNumber } from '../../kit/marks/paths';
 import type { AdWalletAnswer } from '../../service/api/ads';
 import { asAnswer, fieldText, isApiOk } from '../../service/core/answer';
@@ -58,7 +59,7 @@ export function WalletTab({ token, wallet, starsBalance, transactions, calls, sh
       <div className="qz-ads-wallet__hero">
         <div className="qz-ads-wallet__label">{translate('ads.adBalance')}</div>
         <div className="qz-ads-wallet__balance" data-testid="ad-balance">
-          ⭐ {formatLocaleNumber(Number(wallet.balance) || 0)}
+          {renderEmojiImages(`⭐ ${formatLocaleNumber(Number(wallet.balance) || 0)}`)}
         </div>
         <div className="qz-ads-wallet__totals">
           <span>
@@ -71,7 +72,7 @@ export function WalletTab({ token, wallet, starsBalance, transactions, calls, sh
       </div>
       <div className="qz-ads-topup">
         <div className="qz-ads-topup__line">
-          {translate('ads.fromStars')} · ⭐ {starsBalance}
+          {renderEmojiImages(`${translate('ads.fromStars')} · ⭐ ${starsBalance}`)}
         </div>
         <div className="qz-ads-topup__quick">
           {QUICK_TOPUPS.map((n) => (
