@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../../kit/testing/emojiShown';
 import type { ReportFields } from '../../../service/api/support';
 import { ReportModal } from './ReportModal';
 import type { ReportTarget } from './rules';
@@ -66,11 +67,21 @@ describe('ReportModal', () => {
     fireEvent.click(send);
     await act(async () => undefined);
     expect(submit.mock.calls[0]?.[1]).toMatchObject({ target_type: 'user', reason_code: 'other', reason_text: 'fake shop' });
-    expect(screen.getByRole('alert').textContent).toBe(`❌ ${translate('cid.reportFailed')}`);
+    expect(textWithEmojiImages(screen.getByRole('alert'))).toBe(`❌ ${translate('cid.reportFailed')}`);
     expect(text.value).toBe('  fake shop ');
     expect(send.disabled).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: `‹ ${translate('misc.back')}` }));
     expect(reason('spam')).toBeTruthy();
+  });
+
+  it('draws each category mark and the failure mark as emoji images, none as text', async () => {
+    render(<ReportModal token="t" target={MESSAGE} onClose={() => undefined} submit={async () => false} />);
+    const dialog = screen.getByTestId('report-dialog');
+    expect(emojiImagesShown(dialog)).toEqual(expect.arrayContaining(['🛡', '☠️', '💔', '⚔️', '🔞', '🚫']));
+    expect(emojiLeftAsText(dialog)).toEqual([]);
+    fireEvent.click(reason('fraud'));
+    await act(async () => undefined);
+    expect(emojiImagesShown(screen.getByTestId('report-failed'))).toEqual(['❌']);
   });
 
   it('a dialog dropped before its close timer never calls close later', async () => {

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { submitReport } from '../../../service/api/support';
 import { buildReport, OTHER_REASON, reasonLabelKey, reasonsFor, SENT_CLOSE_MS, type ReportTarget } from './rules';
 import './report.css';
@@ -77,7 +78,7 @@ export function ReportModal({ token, target, title, onClose, submit = submitRepo
   if (phase === 'sent') {
     body = (
       <div className="qz-report-status" role="status" data-testid="report-sent">
-        <div className="qz-report-status__icon">✅</div>
+        <div className="qz-report-status__icon">{renderEmojiImages('✅')}</div>
         <div className="qz-report-status__title">{translate('cid.reportSent')}</div>
         <div className="qz-report-status__sub">{translate('cid.reportSentSub')}</div>
       </div>
@@ -85,7 +86,7 @@ export function ReportModal({ token, target, title, onClose, submit = submitRepo
   } else if (phase === 'sending' && reason !== OTHER_REASON) {
     body = (
       <div className="qz-report-status" role="status">
-        <div className="qz-report-status__icon">⏳</div>
+        <div className="qz-report-status__icon">{renderEmojiImages('⏳')}</div>
         <div className="qz-report-status__title">{translate('cid.reportSending')}</div>
       </div>
     );
@@ -95,7 +96,7 @@ export function ReportModal({ token, target, title, onClose, submit = submitRepo
         {reasonsFor(target.type).map((r) => (
           <button key={r.code} type="button" className="qz-report-reason" onClick={() => choose(r.code)}>
             <span className="qz-report-reason__emoji" aria-hidden="true">
-              {r.emoji}
+              {renderEmojiImages(r.emoji)}
             </span>
             <span className="qz-report-reason__label">{translate(reasonLabelKey(r.code))}</span>
             <span className="qz-report-reason__more" aria-hidden="true">
@@ -121,7 +122,7 @@ export function ReportModal({ token, target, title, onClose, submit = submitRepo
         />
         {phase === 'error' ? (
           <p className="qz-report-error" role="alert">
-            ❌ {translate('cid.reportFailed')}
+            {renderEmojiImages(`❌ ${translate('cid.reportFailed')}`)}
           </p>
         ) : null}
         <button
@@ -137,7 +138,7 @@ export function ReportModal({ token, target, title, onClose, submit = submitRepo
   } else {
     body = (
       <div className="qz-report-status" role="alert" data-testid="report-failed">
-        <div className="qz-report-status__icon">❌</div>
+        <div className="qz-report-status__icon">{renderEmojiImages('❌')}</div>
         <div className="qz-report-status__title">{translate('cid.reportFailed')}</div>
       </div>
     );
