@@ -15,7 +15,7 @@ const LIST_PREVIEW_MAX = 50;
  * The first `n` characters, never splitting a character made of two code units; an emoji running
  * across the cut is kept whole, so it does not lose its U+FE0F or joined parts and still draws as its image.
  */
-function firstChars(text: string, n: number): string {
+export function firstChars(text: string, n: number): string {
   if (text.length <= n) return text;
   const chars = Array.from(text);
   if (chars.length <= n) return text;

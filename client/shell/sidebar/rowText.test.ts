@@ -13,6 +13,8 @@ describe('chat preview', () => {
     ['a bot loses markup characters', '*Hello* _there_ `code` #tag', true, 'Hello there code tag'],
     ['a bot text is cut to 28 without trailing blanks', 'abcdefghij klmnopqrs tuvwxyz 0123456789', true, 'abcdefghij klmnopqrs tuvwxyz'],
     ['a bot keeps an empty text empty', '', true, ''],
+    ['a bot text keeps an emoji across the cut whole', `${'a'.repeat(27)}🏔️ and more`, true, `${'a'.repeat(27)}🏔️`],
+    ['a bot text keeps a joined emoji across the cut whole', `${'a'.repeat(26)}👩‍👧 and more`, true, `${'a'.repeat(26)}👩‍👧`],
     ['a missing message gives an empty line', undefined, false, ''],
   ])('%s', (_name, text, isBot, expected) => {
     expect(chatPreview(text, isBot)).toBe(expected);

@@ -2,7 +2,7 @@
 import { translate } from '../../i18n/translate';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { StoryItem } from '../../service/records';
-import { asText, listPreviewText } from '../../kit/text';
+import { asText, firstChars, listPreviewText } from '../../kit/text';
 import { markerPreview } from '../../core/markerPreview';
 
 const BOT_PREVIEW_MAX = 28;
@@ -18,7 +18,8 @@ export function chatPreview(lastMessage: unknown, isBot: boolean, sealed = false
   if (marked !== null) return marked;
   const text = listPreviewText(lastMessage);
   if (!isBot || !text) return text;
-  return Array.from(text.replace(BOT_MARKUP, '')).slice(0, BOT_PREVIEW_MAX).join('').trimEnd();
+  // Cut as the list preview is, so an emoji across the cut stays whole and still draws as its image.
+  return firstChars(text.replace(BOT_MARKUP, ''), BOT_PREVIEW_MAX).trimEnd();
 }
 
 /** The text of an unread badge: the count, or "99+" above 99. */
