@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { createRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getLanguage, setCurrentLanguage, translate } from '../../i18n/translate';
+import { emojiImagesShown, emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import { formatTime } from '../../kit/time/time-labels';
 import type { ChannelComment, ChannelPost } from '../../service/records';
 import type * as ChannelPosts from '../../service/api/channelPosts';
@@ -135,6 +136,21 @@ describe('ChannelCommentsPanel', () => {
     fireEvent.click(screen.getByRole('button', { name: '❤️‍🔥' }));
     expect(field.value).toBe('hello ❤️‍🔥world');
     await waitFor(() => expect(field.selectionStart).toBe(6 + '❤️‍🔥'.length));
+  });
+
+  it('draws the reply marks of the hover bar, the menu and the reply banner as emoji images, the banner with one', () => {
+    render(<Panel comments={[{ ...COMMENTS[0], text: 'first 🌅' }, ...COMMENTS.slice(1)]} />);
+    const replyButton = within(row(10)).getByTitle(translate('bubble.reply'));
+    expect(emojiImagesShown(replyButton)).toEqual(['↩']);
+    fireEvent.contextMenu(row(10), { clientX: 10, clientY: 10 });
+    const item = within(screen.getByRole('menu')).getByRole('menuitem', { name: new RegExp(translate('bubble.reply')) });
+    expect(textWithEmojiImages(item)).toBe(`↩ ${translate('bubble.reply')}`);
+    fireEvent.click(screen.getByRole('menu').parentElement as HTMLElement);
+    fireEvent.click(replyButton);
+    const banner = document.querySelector('.qz-cmt-replybanner')!;
+    expect(textWithEmojiImages(banner.querySelector('.qz-cmt-replybanner__label')!)).toBe(translate('chat.replyTo'));
+    expect(emojiImagesShown(banner)).toEqual(['↩', '🌅']);
+    expect(emojiLeftAsText(banner)).toEqual([]);
   });
 
   it('the context menu has no report item and closes on its layer', () => {

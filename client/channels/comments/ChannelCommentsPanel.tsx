@@ -282,8 +282,8 @@ function ChannelCommentsPanelView(props: ChannelCommentsPanelProps) {
       ) : null}
       {replyTo ? (
         <div className="qz-cmt-replybanner">
-          <span className="qz-cmt-replybanner__label">↩ {translate('chat.replyTo')}</span>
-          <span className="qz-cmt-replybanner__text">{replyTo.text}</span>
+          <span className="qz-cmt-replybanner__label">{renderEmojiImages(translate('chat.replyTo'))}</span>
+          <span className="qz-cmt-replybanner__text">{renderEmojiImages(replyTo.text)}</span>
           <button type="button" title={translate('common.cancel')} onClick={() => setReplyTo(null)}>
             ✕
           </button>

@@ -47,7 +47,7 @@ export function CommentMenu({ menu, userId, reactionsAllowed, canModerate, actio
           </div>
         ) : null}
         <button type="button" role="menuitem" onClick={then(() => actions.onReply(comment))}>
-          ↩ {translate('bubble.reply')}
+          {renderEmojiImages(`↩ ${translate('bubble.reply')}`)}
         </button>
         {rights.moderate ? (
           <button type="button" role="menuitem" onClick={then(() => actions.onModerate?.(comment))}>

@@ -198,7 +198,7 @@ export const CommentRow = memo(function CommentRow(props: CommentRowProps) {
                 : null}
               {reactionsAllowed ? <span className="qz-cmt-hover__sep" /> : null}
               <button type="button" title={translate('bubble.reply')} onClick={() => actions.onReply(comment)}>
-                ↩
+                {renderEmojiImages('↩')}
               </button>
               {!rights.own ? (
                 <button type="button" title={translate('cid.report')} onClick={() => actions.onReport(comment)}>
