@@ -14,6 +14,7 @@ import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { builtInterface } from './host-harness';
 import { launchBrowser } from './harness';
 import { signInWithPassword } from './chat-users';
+import { shownText } from './shown-text';
 
 const T = { timeout: 15_000 } as const;
 let service: LocalService;
@@ -59,7 +60,7 @@ describe('advertising journey', () => {
     await ads.getByRole('tab', { name: 'Wallet' }).click();
     await ads.getByRole('button', { name: '+100', exact: true }).click();
     await ads.getByRole('button', { name: 'Top up', exact: true }).click();
-    await expect.poll(() => ads.getByTestId('ad-balance').textContent(), T).toBe('⭐ 100');
+    await expect.poll(() => shownText(ads.getByTestId('ad-balance')), T).toBe('⭐ 100');
     await ads.getByRole('button', { name: /New campaign/ }).click();
     const editor = ads.getByTestId('ad-editor');
     await editor.getByPlaceholder('One catchy line').fill('Fresh news every morning');
@@ -76,7 +77,7 @@ describe('advertising journey', () => {
     await openAds(b.page);
     await b.page.getByRole('tab', { name: /Moderation/ }).click();
     await b.page.getByTestId('ad-queue-item').filter({ hasText: 'Read Ann daily' }).getByRole('button', { name: /Approve/ }).click();
-    await b.page.getByText('Moderation queue is empty — all clear 🎉').waitFor(T);
+    await b.page.getByText('Moderation queue is empty — all clear').filter({ has: b.page.locator('img[alt="🎉"]') }).waitFor(T);
 
     for (const word of ['one', 'two', 'three', 'four', 'five']) {
       const text = Array.from({ length: 12 }, (_, i) => `Post ${word}, line ${i + 1}`).join('\n');

@@ -101,7 +101,7 @@ describe('channel comments', () => {
     // The owner answers it; the answer quotes the reader's comment.
     const { page: ownerPage, problems: ownerProblems } = await openComments('cmt_owner');
     await rowOf(ownerPage, firstId).locator('.qz-cmt-bubble').hover();
-    await rowOf(ownerPage, firstId).locator('.qz-cmt-hover button[title]').filter({ hasText: '↩' }).click();
+    await rowOf(ownerPage, firstId).locator('.qz-cmt-hover button[title]').filter({ has: ownerPage.locator('img[alt^="↩"]') }).click();
     await ownerPage.locator('.qz-cmt-replybanner__text').getByText('Looks good to me').waitFor(T);
     await field(ownerPage).fill('Thanks, glad you like it');
     await ownerPage.locator('button.qz-cmt-send').click();

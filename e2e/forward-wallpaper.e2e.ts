@@ -16,6 +16,7 @@ import { type LocalService } from '../localservice/server';
 import { type StaticServer } from '../scripts/static-server';
 import { contextMenuItem, openChatBySearch, openChatFromList, prepareContext, register, rowWithText, sendAndConfirm, watchProblems } from './chat-users';
 import { journeyStack } from './stack';
+import { shownText } from './shown-text';
 
 let service: LocalService;
 let web: StaticServer;
@@ -79,8 +80,10 @@ describe('forward, reminder, instant view, wallpaper and stranger banner journey
     await openChatFromList(a, 'fw_carol');
     await banner(a).waitFor(T);
     expect(await banner(a).textContent()).toContain('Account created 0 days ago');
-    expect(await banner(a).textContent()).toContain('⚠️ This account is restricted for spam');
-    expect(await a.getByText(/^⛔ Your account can message only mutual contacts until .+\. Appeal: @spambot$/).count()).toBe(1);
+    expect(await shownText(banner(a))).toContain('⚠️ This account is restricted for spam');
+    const notice = a.getByText(/^\s*Your account can message only mutual contacts until .+\. Appeal: @spambot$/);
+    expect(await notice.count()).toBe(1);
+    expect(await shownText(notice)).toMatch(/^⛔/);
     await banner(a).getByRole('button', { name: '➕ Add contact' }).click();
     await a.getByText('Added to contacts', { exact: true }).waitFor(T);
     expect(await banner(a).count()).toBe(0);

@@ -11,6 +11,7 @@ import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
 import { prepareContext, waitSignedIn, watchProblems } from './chat-users';
 import { journeyStack } from './stack';
+import { shownText } from './shown-text';
 
 const PASSWORD = 'secret-1';
 
@@ -120,9 +121,9 @@ describe('group giveaway journey', () => {
     await a.page.getByTestId('group-event').filter({ hasText: 'Book club night' }).waitFor({ timeout: 15_000 });
     const bobEvent = b.page.getByTestId('group-event').filter({ hasText: 'Book club night' });
     await bobEvent.waitFor({ timeout: 15_000 });
-    expect(await bobEvent.getByTestId('event-counts').textContent()).toBe('✅ 0❌ 0🤔 0');
+    expect(await shownText(bobEvent.getByTestId('event-counts'))).toBe('✅ 0❌ 0🤔 0');
     await bobEvent.getByRole('button', { name: '✅ Going' }).click();
-    await expect.poll(() => bobEvent.getByTestId('event-counts').textContent(), { timeout: 15_000 }).toBe('✅ 1❌ 0🤔 0');
+    await expect.poll(() => shownText(bobEvent.getByTestId('event-counts')), { timeout: 15_000 }).toBe('✅ 1❌ 0🤔 0');
     expect(await bobEvent.getByRole('button', { name: '✅ Going' }).getAttribute('aria-pressed')).toBe('true');
 
     // Ann renames the topic from its pill's menu.

@@ -108,7 +108,7 @@ describe('language switch with a chat open', () => {
 
     // The comments: the reply button of a drawn bubble follows too, both ways.
     await commentsButton.click();
-    const reply = page.locator('.qz-cmt-row', { hasText: 'Starts at eight' }).locator('.qz-cmt-hover button').filter({ hasText: '↩' });
+    const reply = page.locator('.qz-cmt-row', { hasText: 'Starts at eight' }).locator('.qz-cmt-hover button').filter({ has: page.locator('img[alt^="↩"]') });
     await expect.poll(() => reply.getAttribute('title'), { timeout: 15_000 }).toBe('Reply');
     await chooseLanguage(page, 'Settings', '🇷🇺 Русский');
     await expect.poll(() => reply.getAttribute('title'), { timeout: 10_000 }).toBe('Ответить');

@@ -15,6 +15,7 @@ import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
 import { chatRow, contextMenuItem, openChatFromList, prepareContext, register, rowWithText, watchProblems } from './chat-users';
 import { journeyStack } from './stack';
+import { shownText } from './shown-text';
 
 let service: LocalService;
 let web: StaticServer;
@@ -65,7 +66,7 @@ describe('stars wallet and report journey', () => {
     let wallet = await openWallet(a);
     await expect.poll(() => wallet.getByTestId('stars-balance').textContent(), { timeout: 10_000 }).toBe('100');
     await wallet.getByTestId('stars-tx').filter({ hasText: 'Stars purchase' }).waitFor();
-    expect(await wallet.getByTestId('stars-tx').first().textContent()).toContain('+100 ⭐');
+    expect(await shownText(wallet.getByTestId('stars-tx').first())).toContain('+100 ⭐');
 
     // Send 10 to Bob with a comment: the new balance in the header and, once closed, on the chip.
     await wallet.getByRole('tab', { name: 'Send', exact: true }).click();
