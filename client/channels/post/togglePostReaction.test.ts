@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { reactToChannelPost } from '../../service/api/channelPosts';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import { togglePostReaction, type ReactionContext } from './togglePostReaction';
 import type { MyReactions } from './types';
@@ -26,6 +28,8 @@ function context(mine: MyReactions, settings: Record<string, boolean> = {}) {
   };
   return { d, state, pushed };
 }
+
+afterEach(() => removeRecordingHost());
 
 describe('togglePostReaction', () => {
   it('adds with a burst, then raises the count once the call settles', async () => {
@@ -74,8 +78,11 @@ describe('togglePostReaction', () => {
     const toasts: string[] = [];
     const onToast = (event: Event) => toasts.push((event as CustomEvent<{ text: string }>).detail.text);
     window.addEventListener('qz-toast', onToast);
-    d.reactToChannelPost = vi.fn(() => Promise.reject(new Error('refused')));
+    // The service refuses the reaction, as it answers: HTTP 200 with an error status.
+    const host = recordingHost({ api_status: 403, error_message: 'Reactions are closed' });
+    d.reactToChannelPost = reactToChannelPost;
     await togglePostReaction(post, emoji, d);
+    expect(host.sent.map((request) => request.path)).toEqual(['/api/node/channel/post-reaction']);
     window.removeEventListener('qz-toast', onToast);
     expect(error).toHaveBeenCalled();
     expect(state.mine[4]).toEqual(after);
