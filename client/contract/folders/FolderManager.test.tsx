@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatFolder } from '../../core/types';
+import { emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChannelItem, ChatListEntry, GroupItem } from '../../service/records';
 import FolderManager, { type FolderManagerProps } from './FolderManager';
@@ -71,7 +72,9 @@ describe('FolderManager: creating', () => {
     fireEvent.click(screen.getByTitle('Choose icon'));
     const grid = screen.getByRole('listbox');
     expect(within(grid).getAllByRole('option')).toHaveLength(60);
-    fireEvent.click(within(grid).getByText('🎮'));
+    // The choices are the shipped emoji images, none a font glyph.
+    expect(emojiLeftAsText(grid)).toEqual([]);
+    fireEvent.click(within(grid).getByRole('option', { name: '🎮' }));
     expect(screen.queryByRole('listbox')).toBeNull();
     fireEvent.click(screen.getByRole('radio', { name: '#ef4444' }));
     expect(screen.getByRole('radio', { name: '#ef4444' }).getAttribute('aria-checked')).toBe('true');

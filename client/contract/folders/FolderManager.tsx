@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelItem, ChatListEntry, GroupItem } from '../../service/records';
 import {
   buildFolder,
@@ -130,7 +131,7 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
             style={{ background: withAlpha(color, '26') }}
             onClick={() => setShowIcons((shown) => !shown)}
           >
-            {icon}
+            {renderEmojiImages(icon)}
           </button>
         </div>
         <input
@@ -158,7 +159,7 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
                     setShowIcons(false);
                   }}
                 >
-                  {emoji}
+                  {renderEmojiImages(emoji)}
                 </button>
               ))}
             </div>
