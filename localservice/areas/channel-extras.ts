@@ -6,7 +6,9 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
 import { groupRow, groupStore, newGroup } from './group-store';
-import { channelAs, channelFor, contentFor, isChannel, may, nextChannelId, roleIn, type Channel } from './channel-store';
+import { channelAs, channelFor, channelStore, contentFor, isChannel, may, nextChannelId, roleIn, toReaders, type Channel, type Post } from './channel-store';
+import { postRow } from './channel-posts';
+import { attachToPosts } from './post-attachments';
 import { extendPlan, forgetOlderPlans, paidUntil, planStore, pricingOf } from './channel-plans';
 import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, hasVisibleText, invisibleName, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
@@ -22,6 +24,8 @@ interface ChannelPoll {
   multiple: boolean;
   isClosed: boolean;
   createdAt: number;
+  /** The post that carries it in the feed. */
+  postId: number;
   /** Voter to the option ids (1-based) it chose. */
   votes: Map<number, number[]>;
 }
@@ -55,7 +59,7 @@ function pollRow(poll: ChannelPoll, viewer: number): Record<string, unknown> {
     is_closed: poll.isClosed ? 1 : 0,
     total_votes: total,
     created_time: poll.createdAt,
-    post_id: null,
+    post_id: poll.postId || null,
     options: poll.options.map((option, i) => {
       const count = voters.filter((v) => v.includes(i + 1)).length;
       return { id: i + 1, text: option, vote_count: count, percent: total === 0 ? 0 : Math.round((count * 100) / total), is_voted: mine.includes(i + 1) ? 1 : 0 };
@@ -82,11 +86,50 @@ function createPoll(ctx: RequestContext, me: Account): Envelope {
     multiple: fieldFlag(ctx, 'allows_multiple_answers'),
     isClosed: false,
     createdAt: nowSeconds(),
+    postId: 0,
     votes: new Map(),
   };
   extras(ctx.state).polls.set(poll.id, poll);
-  return ok({ poll: pollRow(poll, me.id), poll_id: poll.id });
+  // The poll goes out as a post of its own, so the feed shows it and readers vote there.
+  publishCarrierPost(ctx.state, channel, me.id, `${POLL_MARKER}${JSON.stringify({ question })}`, (postId) => (poll.postId = postId));
+  return ok({ poll: pollRow(poll, me.id), poll_id: poll.id, post_id: poll.postId });
 }
+
+/** The text marks the list previews read for a post that carries a poll or a giveaway. */
+export const POLL_MARKER = '__poll__';
+export const GIVEAWAY_MARKER = '__giveaway__';
+
+/**
+ * Publishes at once a post of `text` alone that carries something another area attaches (a poll,
+ * a giveaway), and tells the channel's readers as for any new post; `link` ties the post to what it
+ * carries before anyone is told. Gives the post's id.
+ */
+export function publishCarrierPost(state: ServiceState, channel: Channel, authorId: number, text: string, link: (postId: number) => void): number {
+  const post: Post = {
+    id: nextChannelId(state),
+    channelId: channel.id,
+    authorId,
+    text,
+    media: [],
+    buttons: undefined,
+    createdAt: nowSeconds(),
+    publishAt: 0,
+    editedAt: 0,
+    pinned: false,
+    commentsDisabled: false,
+    reactions: new Map(),
+    views: new Set(),
+  };
+  channelStore(state).posts.set(post.id, post);
+  link(post.id);
+  toReaders(state, channel, 'channel:post_created', { channelId: channel.id, postId: post.id, post: postRow(state, post, 0) }, authorId);
+  return post.id;
+}
+
+attachToPosts('poll', (state, postId, viewer) => {
+  for (const poll of extras(state).polls.values()) if (poll.postId === postId) return pollRow(poll, viewer);
+  return undefined;
+});
 
 function vote(ctx: RequestContext, me: Account): Envelope {
   const poll = extras(ctx.state).polls.get(fieldWhole(ctx, 'poll_id'));
@@ -99,6 +142,8 @@ function vote(ctx: RequestContext, me: Account): Envelope {
   if (chosen.length > 1 && !poll.multiple) return badRequest('single_answer', 'This poll takes one answer');
   if (poll.votes.has(me.id)) return badRequest('already_voted', 'You have already voted');
   poll.votes.set(me.id, chosen);
+  // Everyone else's card follows the counts; each keeps its own voted marks.
+  toReaders(ctx.state, channel, 'channel_poll_updated', { poll: pollRow(poll, 0) }, me.id);
   return ok({ poll: pollRow(poll, me.id) });
 }
 

@@ -28,6 +28,7 @@ import {
 import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 import { buttonsField } from './channel-buttons';
 import { postMediaField } from './channel-media';
+import { postAttachments } from './post-attachments';
 
 interface ThreadMessage {
   id: number;
@@ -67,6 +68,7 @@ export function postRow(state: ServiceState, post: Post, viewer: number): Record
     is_edited: post.editedAt ? 1 : 0,
     ...(post.editedAt ? { edited_time: post.editedAt } : {}),
     comments_disabled: post.commentsDisabled ? 1 : 0,
+    ...postAttachments(state, post.id, viewer),
   };
 }
 
@@ -216,6 +218,8 @@ function reactToPost(ctx: RequestContext, me: Account): Envelope {
   }
   if (mine.size > 0) post.reactions.set(me.id, mine);
   else post.reactions.delete(me.id);
+  // The other readers' cards count it at once; the reacting reader's own card already has.
+  toReaders(ctx.state, channel, 'channel:post_reaction', { channelId: channel.id, postId: post.id, emoji, action: action === 'added' ? 'add' : 'remove', userId: me.id }, me.id);
   return ok({ action, reactions: reactionRows(post.reactions), my_reactions: [...mine] });
 }
 

@@ -2,15 +2,17 @@
 // readers, subscribed to the channels it requires), drawing winners with a committed seed, and
 // cancelling; the lists per chat and per user; and the draw among a group's active members.
 // Who entered stays private: a reader sees the count, the winners and, once drawn, the seed.
-// A group giveaway stands in the group as a message of kind "giveaway" (and its results as a
-// second one); every change of its count or status reaches the chat's readers as "giveaway_update".
+// A giveaway stands in its group as a message of kind "giveaway", in its channel as a post that
+// carries it (and its results as a second one); every change of its count or status reaches the
+// chat's readers as "giveaway_update".
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { canRead, channelStore, may } from './channel-store';
-import { emitToUser } from '../chat-relay';
+import { canRead, channelStore, may, toReaders } from './channel-store';
+import { GIVEAWAY_MARKER, publishCarrierPost } from './channel-extras';
+import { attachToPosts } from './post-attachments';
 import { groupMessages, postGroupMessage } from './group-messages';
 import { atLeast, groupAs, groupStore, isGroup, toMembers } from './group-store';
 import { badRequest, fieldBounded, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, signedIn } from './kit';
@@ -34,7 +36,10 @@ interface Giveaway {
   seed: string;
   created_at: number;
   finished_at: number;
+  /** The group message or channel post that announces it. */
   messageId?: number;
+  /** The channel post that announces its results. */
+  resultPostId?: number;
 }
 
 const store = (state: ServiceState) => areaState(state, 'giveaways', () => ({ nextId: 1, giveaways: new Map<number, Giveaway>() }));
@@ -216,13 +221,17 @@ function requiredChannels(state: ServiceState, me: Account, text: string): numbe
   return ids;
 }
 
-/** Posts the giveaway (or its results) into its group as the creator; the message id, 0 for a channel. */
+/** Posts the giveaway (or its results) into its group or channel as the creator; the message or post id. */
 function announce(state: ServiceState, g: Giveaway, result: boolean): number {
-  if (g.chat_type !== 'group') return 0;
+  const ref = JSON.stringify(result ? { id: g.id, prize: g.prize, result: true } : { id: g.id, prize: g.prize });
+  if (g.chat_type === 'channel') {
+    const channel = channelStore(state).channels.get(g.chat_id);
+    const link = (postId: number) => (result ? (g.resultPostId = postId) : (g.messageId = postId));
+    return channel ? publishCarrierPost(state, channel, g.creatorId, `${GIVEAWAY_MARKER}${ref}`, link) : 0;
+  }
   const group = groupStore(state).groups.get(g.chat_id);
   const creator = accountById(state, g.creatorId);
   if (!group || !creator) return 0;
-  const ref = JSON.stringify(result ? { id: g.id, prize: g.prize, result: true } : { id: g.id, prize: g.prize });
   const answer = postGroupMessage(state, group, creator, { text: '', stickers: ref, typeTwo: 'giveaway', echoToSender: true });
   const data = (answer as { message_data?: { id?: number } }).message_data;
   return typeof data?.id === 'number' ? data.id : 0;
@@ -237,10 +246,18 @@ function notify(state: ServiceState, g: Giveaway, change: Record<string, unknown
     return;
   }
   const channel = channelStore(state).channels.get(g.chat_id);
-  if (!channel) return;
-  const readers = new Set<number>([...channel.subscribers.keys(), g.creatorId]);
-  for (const userId of readers) emitToUser(state, userId, 'giveaway_update', payload);
+  if (channel) toReaders(state, channel, 'giveaway_update', payload);
 }
+
+// A channel post that announces a giveaway carries its reference, as a group message does.
+attachToPosts('giveaway', (state, postId) => {
+  for (const g of store(state).giveaways.values()) {
+    if (g.chat_type !== 'channel') continue;
+    if (g.messageId === postId) return { id: g.id, prize: g.prize };
+    if (g.resultPostId === postId) return { id: g.id, prize: g.prize, result: true };
+  }
+  return undefined;
+});
 
 function visible(ctx: RequestContext, me: Account): Giveaway | Envelope {
   const g = store(ctx.state).giveaways.get(fieldWhole(ctx, 'giveaway_id'));

@@ -61,6 +61,8 @@ describe('text and link preview', () => {
     ['no preview beside a poll', { text: 'https://a.example', poll: { id: 1, question: 'q', poll_type: 'regular', is_anonymous: true, allows_multiple_answers: false, is_closed: false, total_votes: 0, options: [] } }, true, undefined],
     ['no preview beside media', { text: 'https://a.example', media_items: [{ url: 'a.png', type: 'image' }] }, true, undefined],
     ['no text beside a giveaway', { text: 'https://a.example', giveaway: { id: 3 } as ChannelPost['giveaway'] }, false, undefined],
+    ['a poll post hides its marker', { text: '__poll__{"question":"q"}', poll: { id: 1, question: 'q', poll_type: 'regular', is_anonymous: true, allows_multiple_answers: false, is_closed: false, total_votes: 0, options: [] } }, false, undefined],
+    ['the marker alone without a poll stays text', { text: '__poll__{"question":"q"}' }, true, undefined],
   ])('%s', (_name, p, text, url) => {
     expect(showsPostText(post(p))).toBe(text);
     expect(linkPreviewUrl(post(p))).toBe(url);

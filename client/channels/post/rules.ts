@@ -2,6 +2,7 @@
 // preview, reaction counts, inline-button targets, the view figure and the small motion values.
 import { extractFirstUrl, isOnlyInternalLink } from '../../chat/links';
 import { MARKDOWN_LINK_RE } from '../../kit/markup';
+import { POLL_MARKER } from '../../kit/text';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import type { JsonValue } from '../../service/records/wire';
 
@@ -97,8 +98,12 @@ export function galleryLayout(count: number): GalleryLayout {
   return { kind: 'grid', count };
 }
 
-/** The text shows unless there is none, a giveaway is drawn, or it is one link to the service's own pages. */
-export function showsPostText(post: Pick<ChannelPost, 'text' | 'giveaway'>): boolean {
+/**
+ * The text shows unless there is none, a giveaway is drawn, it is one link to the service's own
+ * pages, or it is the poll's own marker (the poll itself draws the question).
+ */
+export function showsPostText(post: Pick<ChannelPost, 'text' | 'giveaway' | 'poll'>): boolean {
+  if (post.poll && post.text.trimStart().startsWith(POLL_MARKER)) return false;
   return Boolean(post.text) && !post.giveaway && !isOnlyInternalLink(post.text);
 }
 
