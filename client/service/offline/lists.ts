@@ -1,26 +1,11 @@
 // Cached lists: the chat list, the channel list and channel posts, stored as the core holds them.
 import type { ChannelItem, ChannelPost, ChatListEntry } from '../records';
 import { commitWrites, logFailure, openOfflineDb, OFFLINE_STORES, type OfflineStore } from './database';
-
-/**
- * Replaces a list store's contents in one transaction: a reader never sees it empty, and when any
- * entry cannot be written the former list stays whole.
- */
-async function replaceStore<S extends 'chats' | 'channels'>(
-  store: S,
-  entries: readonly (S extends 'chats' ? ChatListEntry : ChannelItem)[],
-): Promise<void> {
-  const db = await openOfflineDb();
-  const tx = db.transaction(store, 'readwrite');
-  await commitWrites(tx, (requests) => {
-    requests.push(tx.store.clear());
-    for (const entry of entries) requests.push(tx.store.put(entry));
-  });
-}
+import { forgetContent, forgetLists, rememberRead, writeList } from './listWrites';
 
 export async function replaceCachedChats(chats: readonly ChatListEntry[]): Promise<void> {
   try {
-    await replaceStore('chats', chats);
+    await writeList(await openOfflineDb(), 'chats', chats);
   } catch (error) {
     logFailure('replaceCachedChats', error);
   }
@@ -30,7 +15,9 @@ export async function replaceCachedChats(chats: readonly ChatListEntry[]): Promi
 export async function getCachedChats(): Promise<ChatListEntry[]> {
   try {
     const db = await openOfflineDb();
-    return await db.getAll('chats');
+    const chats = await db.getAll('chats');
+    rememberRead(db, 'chats', chats);
+    return chats;
   } catch (error) {
     logFailure('getCachedChats', error);
     return [];
@@ -39,7 +26,7 @@ export async function getCachedChats(): Promise<ChatListEntry[]> {
 
 export async function replaceCachedChannels(channels: readonly ChannelItem[]): Promise<void> {
   try {
-    await replaceStore('channels', channels);
+    await writeList(await openOfflineDb(), 'channels', channels);
   } catch (error) {
     logFailure('replaceCachedChannels', error);
   }
@@ -49,7 +36,9 @@ export async function replaceCachedChannels(channels: readonly ChannelItem[]): P
 export async function getCachedChannels(): Promise<ChannelItem[]> {
   try {
     const db = await openOfflineDb();
-    return await db.getAll('channels');
+    const channels = await db.getAll('channels');
+    rememberRead(db, 'channels', channels);
+    return channels;
   } catch (error) {
     logFailure('getCachedChannels', error);
     return [];
@@ -65,6 +54,7 @@ export async function markCachedChannelRead(channelId: number): Promise<void> {
     await commitWrites(tx, (requests) => {
       if (channel && channel.unread_count !== 0) requests.push(tx.store.put({ ...channel, unread_count: 0 }));
     });
+    forgetContent(db, 'channels', channelId);
   } catch (error) {
     logFailure('markCachedChannelRead', error);
   }
@@ -98,6 +88,7 @@ export async function getCachedChannelPosts(channelId: number): Promise<ChannelP
 /** Empties the four stores of the current user's database; a failure reaches the caller. */
 export async function clearOfflineCache(): Promise<void> {
   const db = await openOfflineDb();
+  forgetLists(db);
   const tx = db.transaction(OFFLINE_STORES as OfflineStore[], 'readwrite');
   await commitWrites(tx, (requests) => {
     for (const name of OFFLINE_STORES) requests.push(tx.objectStore(name).clear());

@@ -108,7 +108,8 @@ describe('replacing a cached list', () => {
     const writing = db.replaceCachedChats([chat(3), chat(4)]);
     const read = await db.getCachedChats();
     await writing;
-    expect(read.map((c) => c.user_id)).toEqual([3, 4]);
+    // The read comes before or after the write, never in the middle of it.
+    expect([[1, 2], [3, 4]]).toContainEqual(read.map((c) => c.user_id));
   });
 
   const failing: Array<[string, () => ChatListEntry]> = [
@@ -144,6 +145,54 @@ describe('replacing a cached list', () => {
     await db.markCachedChannelRead(99);
     const byId = Object.fromEntries((await db.getCachedChannels()).map((c) => [c.id, c.unread_count]));
     expect(byId).toEqual({ 1: 4, 2: 0 });
+  });
+});
+
+describe('writing a large cached list', () => {
+  beforeEach(() => db.selectOfflineDbUser(8));
+  const many = (count: number, name: string) => Array.from({ length: count }, (_, i) => chat(i + 1, name));
+
+  it('puts only the entries that changed since the last read or write, and deletes the ones gone', async () => {
+    await db.replaceCachedChats(many(600, 'old'));
+    await db.getCachedChats();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const next = many(599, 'old');
+    next[10] = chat(11, 'renamed');
+    await db.replaceCachedChats(next);
+    expect(put).toHaveBeenCalledTimes(1);
+    put.mockRestore();
+    const stored = await db.getCachedChats();
+    expect(stored).toHaveLength(599);
+    expect(stored[10].name).toBe('renamed');
+  });
+
+  it('readers during a write in many batches see the old or the new list whole', async () => {
+    await db.replaceCachedChats(many(1500, 'old'));
+    let done = false;
+    const writing = db.replaceCachedChats(many(1500, 'new')).then(() => (done = true));
+    const seen = new Set<string>();
+    while (!done) {
+      const names = new Set((await db.getCachedChats()).map((c) => c.name));
+      seen.add([...names].sort().join('+'));
+    }
+    await writing;
+    expect([...seen].every((kind) => kind === 'old' || kind === 'new')).toBe(true);
+    expect(new Set((await db.getCachedChats()).map((c) => c.name))).toEqual(new Set(['new']));
+  });
+
+  it('a channel marked read in the store is written again when the list brings it back unchanged', async () => {
+    await db.replaceCachedChannels([channel(1, 4), channel(2, 7)]);
+    await db.markCachedChannelRead(2);
+    await db.replaceCachedChannels([channel(1, 4), channel(2, 7)]);
+    const byId = Object.fromEntries((await db.getCachedChannels()).map((c) => [c.id, c.unread_count]));
+    expect(byId).toEqual({ 1: 4, 2: 7 });
+  });
+
+  it('after a failed write the next one makes the store match its list again', async () => {
+    await db.replaceCachedChats(many(3, 'old'));
+    await db.replaceCachedChats([chat(7), { ...chat(8), onClick: () => undefined } as unknown as ChatListEntry]);
+    await db.replaceCachedChats([chat(2, 'old')]);
+    expect((await db.getCachedChats()).map((c) => c.user_id)).toEqual([2]);
   });
 });
 
