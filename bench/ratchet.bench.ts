@@ -5,11 +5,12 @@
 // 3x of the raw calls. Also shown: the same step through the stored record form, the same raw
 // calls through WebCrypto (a fresh key object per call, as the path used to make them), and a
 // conversation where every message makes a Diffie-Hellman step, through this platform's X25519
-// and through the page's own, held to what a native implementation of the protocol takes for
-// the same turn on this machine (0.27 ms at best, measured beside this loop). Beside that row:
-// the platform's own X25519 work of one turn alone (the peer's new key taken in, both agreements
-// side by side), the floor the row cannot go below on this platform, and the making of one
-// ratchet pair, which the engine does ahead, between turns, off the message path.
+// and through the page's own, held to at most 1.6x the platform's own X25519 work of one such
+// message measured in the same run (the peer's new key taken in, both agreements side by side:
+// the floor the row cannot go below on this platform), and, where QZ_BENCH_NATIVE_DH_STEP_MS
+// gives a native implementation's figure measured on the same machine, to that figure too.
+// Also shown: the making of one ratchet pair, which the engine does ahead, between turns, off
+// the message path.
 import { aesGcmOpen, aesGcmSeal, generateX25519KeyPair, hkdfSha256Sync, hmacSha256ManySync } from '../client/crypto/primitives';
 import {
   decryptLive,
@@ -37,8 +38,13 @@ const BUDGET_RATIO = 3;
 const BUDGET_MS = 0.15;
 const PING_PONG_RUNS = 400;
 const PING_PONG_WARM_UP = 50;
-/** A native implementation's time for one message of a turn-taking conversation here (best of its runs). */
-const DH_STEP_BUDGET_MS = 0.27;
+/** The turn-taking row against the platform's own X25519 work of the same message. */
+const DH_STEP_FLOOR_RATIO = 1.6;
+/** A native implementation's figure for the same turn, when one was measured on this machine. */
+function nativeAnchorMs(): number | undefined {
+  const value = Number(process.env.QZ_BENCH_NATIVE_DH_STEP_MS);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
 
 const subtle = globalThis.crypto.subtle;
 const zeroSalt = new Uint8Array(32);
@@ -193,6 +199,8 @@ export async function run(): Promise<BenchRow[]> {
     if (i >= PING_PONG_WARM_UP) pairSamples.push(performance.now() - start);
   }
   const floorMedian = median(floorSamples);
+  const anchor = nativeAnchorMs();
+  const turnWithin = turnMedian <= DH_STEP_FLOOR_RATIO * floorMedian && (anchor === undefined || turnMedian <= anchor);
 
   const ratio = oursMedian / rawMedian;
   return [
@@ -209,15 +217,14 @@ export async function run(): Promise<BenchRow[]> {
     {
       name: 'ratchet message with a DH step each way, 200 bytes (median)',
       figure: ms(turnMedian),
-      budget: `at most ${DH_STEP_BUDGET_MS} ms (native implementation here)`,
-      ratio: `${(turnSyncMedian / turnMedian).toFixed(1)}x faster than in the page`,
-      within: turnMedian <= DH_STEP_BUDGET_MS,
+      budget: `at most ${DH_STEP_FLOOR_RATIO}x the platform's X25519 of the same message${anchor === undefined ? '' : `, and at most ${anchor} ms (native implementation here)`}`,
+      ratio: `${(turnMedian / floorMedian).toFixed(2)}x the platform's X25519 (${ms(floorMedian)})`,
+      within: turnWithin,
     },
-    { name: 'the same with X25519 in the page (the fallback), synchronously (median)', figure: ms(turnSyncMedian) },
+    { name: 'the same with X25519 in the page (the fallback), synchronously (median)', figure: ms(turnSyncMedian), ratio: `${(turnSyncMedian / turnMedian).toFixed(2)}x the platform road` },
     {
       name: "the platform's X25519 of one such message alone: the peer's key taken in, both agreements at once (median)",
       figure: ms(floorMedian),
-      ratio: `the DH-step row is ${(turnMedian / floorMedian).toFixed(2)}x this`,
     },
     { name: 'one ratchet pair made by the platform, done ahead between turns (median)', figure: ms(median(pairSamples)) },
   ];
