@@ -5,6 +5,7 @@
 import { ok, refuse, type Envelope } from './envelope';
 import { accountById, forAccount, publicUser, type Account } from './accounts';
 import { chatFlags, muteRecord } from './areas/chat-list';
+import { badRequest, hasVisibleText, overLimit, type FieldLimits } from './areas/kit';
 import { hasBlocked } from './areas/users';
 import { messageStored } from './areas/bot-accounts';
 import { recordContact } from './areas/contacts';
@@ -188,7 +189,9 @@ export function postDirectMessage(state: ServiceState, me: Account, peerId: numb
   const earlier = clientId !== '' ? indexOf(store).byClientId.get(clientKey(me.id, clientId)) : undefined;
   if (earlier) return ok({ message_data: messageRow(earlier, store) });
   if (hasBlocked(state, peerId, me.id) || hasBlocked(state, me.id, peerId)) return refuse(403, 'blocked', 'You cannot write to this user');
-  if (fields.text.trim() === '' && !fields.media && !fields.stickers) return refuse(400, 'empty_message', 'Message is empty');
+  // Every way in (a caption, a bot's answer, a forward) is held to the longest sealed text.
+  if (fields.text.length > DIRECT_CIPHER_TEXT_MAX) return badRequest('too_long', `text holds at most ${DIRECT_CIPHER_TEXT_MAX} characters`);
+  if (!hasVisibleText(fields.text) && !fields.media && !fields.stickers) return refuse(400, 'empty_message', 'Message is empty');
   for (const address of [fields.media, fields.stickers]) {
     if (address && !MEDIA_ADDRESS.test(address)) return refuse(400, 'invalid_media', 'Media must be a stored file or a web address');
   }
@@ -211,8 +214,26 @@ export function postDirectMessage(state: ServiceState, me: Account, peerId: numb
   return ok({ message_data: messageRow(message, store) });
 }
 
+// The longest text the client sends is what its archive copies (180,000 UTF-16 units); sealed, it
+// is at most 3 UTF-8 bytes a unit in Base64, with room for the sealed record's own fields.
+export const DIRECT_TEXT_MAX = 180_000;
+export const DIRECT_CIPHER_TEXT_MAX = Math.ceil((DIRECT_TEXT_MAX * 3 + 4096) / 3) * 4;
+// A header carries a few keys and counters; ids and the cipher's small fields far less.
+const DIRECT_FIELD_LIMITS: FieldLimits = { iv: 64, tag: 64, cipher_version: 8, signal_header: 4096, stickers: 2048, client_msg_id: 128 };
+
+/** The `too_long` refusal of a send or edit whose text or other field is longer than the client ever sends. */
+function directTooLong(ctx: RequestContext): Envelope | null {
+  const version = ctx.body.cipher_version;
+  const sealed = (typeof version === 'string' || typeof version === 'number') && String(version) !== '' && String(version) !== '0';
+  const max = sealed ? DIRECT_CIPHER_TEXT_MAX : DIRECT_TEXT_MAX;
+  if (text(ctx.body.text).length > max) return badRequest('too_long', `text holds at most ${max} characters`);
+  return overLimit(ctx, DIRECT_FIELD_LIMITS);
+}
+
 /** A text message (plain, or the ciphertext with its fields), or a sticker or GIF by its address. */
 function send(ctx: RequestContext, me: Account): Envelope {
+  const refusal = directTooLong(ctx);
+  if (refusal) return refusal;
   const field = (name: string) => text(ctx.body[name]);
   return postDirectMessage(ctx.state, me, whole(ctx.body.recipient_id, 0), {
     text: field('text'),
@@ -316,8 +337,10 @@ function edit(ctx: RequestContext, me: Account): Envelope {
   const message = ownMessage(ctx, me);
   if ('api_status' in message) return message;
   if (message.from_id !== me.id) return refuse(403, 'not_allowed', 'Only the sender can edit a message');
+  const tooLong = directTooLong(ctx);
+  if (tooLong) return tooLong;
   const body = text(ctx.body.text);
-  if (body.trim() === '') return refuse(400, 'empty_message', 'Message is empty');
+  if (!hasVisibleText(body)) return refuse(400, 'empty_message', 'Message is empty');
   message.text = body;
   message.edited = true;
   for (const field of ['cipher_version', 'iv', 'tag', 'signal_header'] as const) {
