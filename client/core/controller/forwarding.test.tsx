@@ -172,3 +172,29 @@ describe('forwarding a channel post', () => {
     expect(empty.services.api.sendMessage).not.toHaveBeenCalled();
   });
 });
+
+describe('a forward that went out', () => {
+  it.each([
+    ['joins the open chat\'s list', true],
+    ['moves a closed chat\'s row', false],
+  ])('%s', async (_name, open) => {
+    const { services } = fakeServices({ api: { sendMessage: vi.fn(async () => ({ id: 91 })) } });
+    services.getE2EE.mockReturnValue(sealer());
+    const target = chat(3, { last_message: 'older' });
+    const { result } = renderController(services, { session: SESSION, forwardMsg: message({ text: 'passed on' }), chats: [target], selectedChat: open ? target : null });
+    if (open) result.current.refs.selectedChatRef.current = target;
+    act(() => void result.current.controller.handleForward('chat', 3));
+    await waitFor(() => expect(result.current.root.chats[0].last_message).toBe('passed on'));
+    const listed = result.current.root.messages.map((m) => [m.id, m.text, m.to_id, m.cipher_version]);
+    expect(listed).toEqual(open ? [[91, 'passed on', 3, 6]] : []);
+  });
+
+  it('joins the open group\'s list under the id the service gave', async () => {
+    const { services } = fakeServices({ api: { sendGroupMessage: vi.fn(async () => ({ id: 92 })) } });
+    const { result } = renderController(services, { session: SESSION, forwardMsg: message({ text: 'to the club' }) });
+    result.current.refs.groupE2EERef.current = groupKey() as never;
+    result.current.refs.selectedGroupRef.current = { id: 4 } as never;
+    act(() => void result.current.controller.handleForward('group', 4));
+    await waitFor(() => expect(result.current.root.groupMessages.map((m) => [m.id, m.text, m.group_id])).toEqual([[92, 'to the club', 4]]));
+  });
+});

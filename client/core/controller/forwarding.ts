@@ -1,12 +1,13 @@
 // Forwarding a message or a channel post to a chat or a group. A forwarded message takes the road
 // of a typed one: sealed for the chat's devices (plain only to a bot) or with the group's key,
 // into the offline queue while no key is at hand or the network is gone. A channel post goes as
-// the post's own public text or first media item with its forward marks. Nothing optimistic is
-// shown; a send that fails says so in a toast.
+// the post's own public text or first media item with its forward marks. What went out joins the
+// target's open list, which moves the row's preview too; a send that fails says so in a toast.
 import { translate } from '../../i18n/translate';
 import { recordText } from '../../kit/text/coerce';
 import { requestToast } from '../../kit/toast/toast-request';
-import type { ChannelPost } from '../../service/records';
+import type { ChannelPost, GroupMessage, Message } from '../../service/records';
+import { messagePreview } from '../../service/records/preview';
 import { defaultSendDeps, encryptForUser, encryptWithGroupKey, rememberSentText, type CryptoSources } from '../send/deps';
 import { isNetworkFailure } from '../send/directSend';
 import { enqueueOfflineSend, type NewOfflineSend } from '../send/queue';
@@ -38,8 +39,28 @@ export function mediaFileName(url: string): string {
 
 type ForwardInputs = Pick<
   MainControllerInput,
-  'session' | 'forwardMsg' | 'forwardPost' | 'chats' | 'signalRef' | 'groupE2EERef' | 'senderKeyRef' | 'cryptoReadyRef'
+  | 'session'
+  | 'forwardMsg'
+  | 'forwardPost'
+  | 'chats'
+  | 'signalRef'
+  | 'groupE2EERef'
+  | 'senderKeyRef'
+  | 'cryptoReadyRef'
+  | 'selectedChatRef'
+  | 'selectedGroupRef'
+  | 'setMessages'
+  | 'setGroupMessages'
+  | 'setChats'
+  | 'setGroups'
 >;
+
+/** A forward that went out, as its target's list shows it. */
+export function forwardedItem(me: number, kind: ForwardTarget, target: number, text: string, id: number, nowMs: number, cipher: number | undefined): Message | GroupMessage {
+  const base: Message = { id, from_id: me, to_id: kind === 'chat' ? target : 0, text, time_text: 'now', time: Math.floor(nowMs / 1000), is_edited: false, is_seen: false };
+  if (cipher !== undefined) base.cipher_version = cipher;
+  return kind === 'chat' ? base : { ...base, group_id: target };
+}
 
 function sentId(answer: unknown): number | undefined {
   const id = typeof answer === 'object' && answer !== null ? (answer as { id?: unknown }).id : undefined;
@@ -74,12 +95,25 @@ export function forwardHandlers(input: ForwardInputs, services: ControllerServic
     requestToast(translate(noticeKey), 'info');
   }
 
+  /** Shows a forward that went out: in the target's list when it is open, else in its row. */
+  function showSent(me: Session, kind: ForwardTarget, target: number, text: string, answer: unknown, cipher: number | undefined): void {
+    const nowMs = services.now();
+    const item = forwardedItem(me.userId, kind, target, text, sentId(answer) ?? -nowMs, nowMs, cipher);
+    const time = String(item.time);
+    const add = <M extends { id: number }>(list: M[], m: M): M[] => (list.some((x) => x.id === m.id) ? list : [...list, m]);
+    if (kind === 'chat') {
+      if (input.selectedChatRef.current?.user_id === target) input.setMessages((list) => add(list, item as Message));
+      else input.setChats((list) => list.map((c) => (c.user_id === target ? { ...c, last_message: messagePreview(item), time } : c)));
+    } else if (input.selectedGroupRef.current?.id === target) input.setGroupMessages((list) => add(list, item as GroupMessage));
+    else input.setGroups((list) => list.map((g) => (g.id === target ? { ...g, last_message: messagePreview(item), time } : g)));
+  }
+
   async function sendToChat(me: Session, id: number, text: string, clientMsgId: string): Promise<void> {
     const isBot = input.chats.some((c) => c.user_id === id && c.is_bot === true);
     const base: NewOfflineSend = { recipientId: id, text, clientMsgId, ownerId: me.userId, isBot };
     try {
       if (isBot) {
-        await api.sendMessage(me.token, id, text, me.userId, null, null, clientMsgId);
+        showSent(me, 'chat', id, text, await api.sendMessage(me.token, id, text, me.userId, null, null, clientMsgId), undefined);
         return;
       }
       const sealed = await encryptForUser(crypto, id, text, me.userId);
@@ -91,6 +125,7 @@ export function forwardHandlers(input: ForwardInputs, services: ControllerServic
       const answer = await api.sendMessage(me.token, id, text, me.userId, payload, null, clientMsgId);
       const messageId = sentId(answer);
       if (messageId !== undefined) await rememberSentText(crypto, messageId, text);
+      showSent(me, 'chat', id, text, answer, ENVELOPE_CIPHER);
     } catch (error) {
       if (!isNetworkFailure(error, isOffline())) throw error;
       await queue(base, 'misc.messageQueued');
@@ -105,10 +140,11 @@ export function forwardHandlers(input: ForwardInputs, services: ControllerServic
         await queue({ ...base, state: 'waiting_keys' }, 'misc.messageQueuedE2ee');
         return;
       }
-      await api.sendGroupMessage(me.token, id, text, {
+      const answer = await api.sendGroupMessage(me.token, id, text, {
         payload: { ciphertext: sealed.ciphertext, iv: sealed.iv, tag: sealed.tag, cipher_version: GROUP_KEY_CIPHER },
         clientMessageId: clientMsgId,
       });
+      showSent(me, 'group', id, text, answer, GROUP_KEY_CIPHER);
     } catch (error) {
       if (!isNetworkFailure(error, isOffline())) throw error;
       await queue(base, 'misc.messageQueued');

@@ -13,6 +13,7 @@ import { forwardHandlers } from './forwarding';
 import { filterChannels, filterChats, filterGroups, findActiveFolder } from './lists';
 import { pollHandlers } from './polls';
 import { preferenceHandlers, useAutoReplyRef } from './preferences';
+import { useOpenListPreviews } from './previews';
 import { quickReplyHandlers, useQuickReplies } from './quickReplies';
 import { controllerServicesOf } from './services';
 import { topicHandlers } from './topics';
@@ -42,6 +43,7 @@ export function useMainController(input: MainControllerInput, core: CoreServices
   useDrafts(input, services);
   useAutoReplyRef(input);
   useQuickReplies(input, services);
+  useOpenListPreviews(input);
 
   const activeFolderDef = findActiveFolder(input.folders, input.activeFolder);
   const handlers = {

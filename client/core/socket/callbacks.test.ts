@@ -145,7 +145,7 @@ describe('incoming direct messages', () => {
 });
 
 describe('incoming group messages', () => {
-  it('append to the open group, set previews at once, and notify only for other groups from others', async () => {
+  it('append to the open group, set previews at once (the text once opened), and notify only for other groups from others', async () => {
     const root = fakeRoot({ groups: [groupEntry(7), groupEntry(8)], selectedGroup: groupEntry(7) });
     const decrypt = vi.fn(async (m) => ({ ...m, text: 'opened' }));
     root.extra.tryDecryptGroupMessage = decrypt;
@@ -157,7 +157,7 @@ describe('incoming group messages', () => {
     await settle(10);
     expect(root.state.groupMessages.map((m) => [m.id, m.text, m.sender_name])).toEqual([[1, 'opened', 'Ann']]);
     const previews = root.state.groups.map((g) => (g as unknown as { last_message: string }).last_message);
-    expect(previews[0]).toBe('🔒 Encrypted message');
+    expect(previews[0]).toBe('opened');
     expect(previews[1]).toMatch(/^🎁/);
     expect(root.deps.notify.mock.calls.map((c) => c[0])).toEqual([
       { title: 'Group 8 name', body: 'Bob: plain', groupId: 8 },

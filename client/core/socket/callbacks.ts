@@ -4,7 +4,7 @@ import { normaliseTopic } from '../../service/records';
 import { toNumber } from '../../service/records/wire';
 import type { SocketCallbacks } from '../../service/socket/connection';
 import type { SocketEventCallbackName, SocketPayload } from '../../service/socket/events';
-import { handleDirectMessage, handleGroupMessage, handleGroupMessageEdited, handleMessageEdited } from './incoming';
+import { handleDirectMessage, handleGroupMessage, handleGroupMessageEdited, handleMessageEdited, refreshPreviewAfterDelete } from './incoming';
 import {
   applyReaction,
   keepGroupPreviews,
@@ -72,6 +72,7 @@ function messageHandlers(rt: SocketRuntime): Table {
       const messageId = id(p.message_id);
       rt.get().setMessages((list) => (list.some((m) => m.id === messageId) ? list.filter((m) => m.id !== messageId) : list));
       void Promise.resolve(rt.deps.deleteCachedMessage(messageId)).catch(() => undefined);
+      void refreshPreviewAfterDelete(rt, id(p.from_id));
     },
     onGroupMessageDeleted: (p) => {
       const messageId = id(p.message_id ?? p.id);

@@ -12,6 +12,7 @@ import { buildGroupMessage, isGroupCipher } from './groupMessage';
 import { appendUnique, applyChatPreview, applyGroupPreview, listTime, mergeReloadedPage, nowSeconds } from './lists';
 import { signalOf, socketOf, type SocketRuntime } from './types';
 import { markerPreview } from '../markerPreview';
+import { messagePreview } from '../../service/records/preview';
 
 export const HEAL_PROBE_TEXT = '__signal_session_heal__';
 export const AUTO_REPLY_DELAY_MS = 1200;
@@ -108,6 +109,28 @@ async function reloadAfterNewSession(rt: SocketRuntime, cipher: number): Promise
   }
 }
 
+/**
+ * A message deleted in a chat that is not open may have been the row's preview: the row takes the
+ * last message of the chat's first page again, as this device reads it.
+ */
+export async function refreshPreviewAfterDelete(rt: SocketRuntime, peer: number): Promise<void> {
+  if (peer === 0 || peer === rt.session.userId) return;
+  if (rt.get().selectedChatRef.current?.user_id === peer) return;
+  if (!rt.get().chatsRef.current.some((c) => c.user_id === peer)) return;
+  try {
+    const page = await rt.deps.loadMessages(rt.session.token, peer);
+    const decrypted = await decryptMessagesInOrder(page.messages ?? [], (m) => rt.get().tryDecryptMessage(m));
+    if (rt.local.closed) return;
+    const last = decrypted[decrypted.length - 1];
+    const lastMessage = last ? messagePreview(last) : '';
+    rt.get().setChats((chats) =>
+      chats.map((c) => (c.user_id === peer && c.last_message !== lastMessage ? { ...c, last_message: lastMessage, sealed_last_id: undefined } : c)),
+    );
+  } catch (error) {
+    console.warn('[Socket] Preview after a deletion could not be read:', error);
+  }
+}
+
 /** `private_message` and `new_message`. */
 export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayload): Promise<void> {
   const ownEcho = payload.self === true;
@@ -161,7 +184,8 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
     }
   }
 
-  const lastMessage = !failed && msg.text !== '' ? msg.text : hasMedia(msg) ? translate('bubble.media') : undefined;
+  // The kind of media is named in the interface language; a text that did not open keeps the old preview.
+  const lastMessage = !failed ? messagePreview(msg) || undefined : hasMedia(msg) ? messagePreview({ ...msg, text: '', _decryptFailed: false }) : undefined;
   input.setChats((chats) => applyChatPreview(chats, { peer, lastMessage, time, addUnread: incoming && !open }));
   // A new person's first message: without an entry nothing would show it until the next start.
   if (!input.chatsRef.current.some((c) => c.user_id === peer)) void reloadChatsForPeer(rt, peer, { lastMessage, time });
@@ -173,7 +197,7 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
       ? translate('bubble.encrypted')
       : msg.text !== ''
         ? (markerPreview(msg.text) ?? msg.text.slice(0, NOTIFY_TEXT_MAX))
-        : translate('bubble.media');
+        : messagePreview(msg) || translate('bubble.media');
     rt.deps.notify({ title: peerName(rt, peer), body, chatId: peer });
     scheduleAutoReply(rt, peer, open);
   }
@@ -187,7 +211,7 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
 function groupPreview(msg: GroupMessage): string {
   if (msg.type_two === 'giveaway' && msg.giveaway) return postPreviewText(GIVEAWAY_MARKER + JSON.stringify(msg.giveaway));
   if (msg.text !== '') return msg.text;
-  if (hasMedia(msg)) return translate('misc.media');
+  if (hasMedia(msg)) return messagePreview({ ...msg, text: '', _decryptFailed: false });
   return translate('bubble.encrypted');
 }
 
@@ -199,7 +223,9 @@ export async function handleGroupMessage(rt: SocketRuntime, payload: SocketPaylo
   const own = rt.session.userId;
 
   // The list entry changes at once, before any decryption.
-  input.setGroups((groups) => applyGroupPreview(groups, groupId, groupPreview(msg), listTime(msg.time, nowSeconds())));
+  const sealedPreview = groupPreview(msg);
+  const time = listTime(msg.time, nowSeconds());
+  input.setGroups((groups) => applyGroupPreview(groups, groupId, sealedPreview, time));
   const openGroup = input.selectedGroupRef.current?.id;
   if (msg.from_id !== own && openGroup !== groupId) {
     const group = input.groupsRef.current.find((g) => g.id === groupId);
@@ -220,6 +246,15 @@ export async function handleGroupMessage(rt: SocketRuntime, payload: SocketPaylo
       shown = { ...msg, _decryptFailed: true };
     }
     if (rt.local.closed) return;
+    // Once opened the row reads the text, unless a newer message has replaced the preview meanwhile.
+    const opened = shown._decryptFailed === true ? '' : messagePreview(shown);
+    if (opened !== '' && opened !== sealedPreview) {
+      rt.get().setGroups((groups) =>
+        groups.some((g) => g.id === groupId && g.last_message === sealedPreview && g.time === time)
+          ? applyGroupPreview(groups, groupId, opened, time)
+          : groups,
+      );
+    }
   }
   const now = rt.get();
   if (now.selectedGroupRef.current?.id === groupId) now.setGroupMessages((list) => appendUnique(list, shown));

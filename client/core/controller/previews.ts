@@ -1,0 +1,108 @@
+// The row of the open chat or group previews what its message list ends with, so whatever enters
+// or leaves the list (a typed message, a photo, a forward, a scheduled message going out, a
+// deletion, the history opened and decrypted) shows in the sidebar at once.
+import { useEffect, useRef } from 'react';
+import type { ChatListEntry, GroupItem } from '../../service/records';
+import { messagePreview, type PreviewSource } from '../../service/records/preview';
+import type { MainControllerInput } from './types';
+
+interface ListedMessage extends PreviewSource {
+  id: number;
+  from_id: number;
+  to_id: number;
+  time?: number;
+  group_id?: number;
+  _failed?: boolean;
+}
+
+/** Kinds whose previews the socket handlers write themselves (call logs, giveaways). */
+const OWN_PREVIEW_KINDS = new Set(['call_log', 'giveaway']);
+
+/** The row's new preview and time, or null when the list says nothing about the row. */
+export interface RowPreview {
+  text: string;
+  time?: string;
+}
+
+/**
+ * The preview a conversation's list gives its row: the last message that did not fail, when it
+ * belongs to the conversation (a list still showing the chat opened before is not read); an empty
+ * list only when the conversation had messages before (a list still loading says nothing).
+ */
+export function listPreview(
+  messages: readonly ListedMessage[],
+  belongs: (m: ListedMessage) => boolean,
+  hadMessages: boolean,
+): RowPreview | null {
+  const shown = messages.filter((m) => m._failed !== true);
+  const last = shown[shown.length - 1];
+  if (!last) return hadMessages ? { text: '' } : null;
+  if (!belongs(last) || (last.type_two !== undefined && OWN_PREVIEW_KINDS.has(last.type_two))) return null;
+  const text = messagePreview(last);
+  return { text, time: last.time !== undefined && last.time > 0 ? String(last.time) : undefined };
+}
+
+type Row = { last_message?: string; time?: string };
+
+function patched<T extends Row>(row: T, preview: RowPreview): T {
+  if (row.last_message === preview.text && (preview.time === undefined || row.time === preview.time)) return row;
+  return { ...row, last_message: preview.text, ...(preview.time !== undefined ? { time: preview.time } : {}) };
+}
+
+/** The chat list with the chat's row previewing `preview`; the same list when nothing changes. */
+export function withChatPreview(chats: ChatListEntry[], userId: number, preview: RowPreview): ChatListEntry[] {
+  let changed = false;
+  const next = chats.map((c) => {
+    if (c.user_id !== userId) return c;
+    const row = patched(c, preview);
+    if (row !== c) changed = true;
+    return row;
+  });
+  return changed ? next : chats;
+}
+
+/** The group list with the group's row previewing `preview`; the same list when nothing changes. */
+export function withGroupPreview(groups: GroupItem[], groupId: number, preview: RowPreview): GroupItem[] {
+  let changed = false;
+  const next = groups.map((g) => {
+    if (g.id !== groupId) return g;
+    const row = patched(g, preview);
+    if (row !== g) changed = true;
+    return row;
+  });
+  return changed ? next : groups;
+}
+
+type PreviewInputs = Pick<
+  MainControllerInput,
+  'messages' | 'selectedChat' | 'setChats' | 'groupMessages' | 'selectedGroup' | 'setGroups' | 'activeTopicId'
+>;
+
+/** Keeps the open chat's and the open group's rows on what their lists end with. */
+export function useOpenListPreviews(input: PreviewInputs): void {
+  const { messages, selectedChat, setChats, groupMessages, selectedGroup, setGroups, activeTopicId } = input;
+  const chatSeen = useRef<{ id: number; had: boolean }>({ id: 0, had: false });
+  const groupSeen = useRef<{ id: number; had: boolean }>({ id: 0, had: false });
+  const chatId = selectedChat?.user_id ?? 0;
+  const groupId = selectedGroup?.id ?? 0;
+
+  useEffect(() => {
+    if (chatId === 0) return;
+    const seen = chatSeen.current;
+    if (seen.id !== chatId) chatSeen.current = { id: chatId, had: false };
+    const preview = listPreview(messages, (m) => m.from_id === chatId || m.to_id === chatId, chatSeen.current.had);
+    if (!preview) return;
+    chatSeen.current.had = messages.length > 0;
+    setChats((chats) => withChatPreview(chats, chatId, preview));
+  }, [messages, chatId, setChats]);
+
+  useEffect(() => {
+    // A topic's list is not the group's last word.
+    if (groupId === 0 || activeTopicId !== 'all') return;
+    if (groupSeen.current.id !== groupId) groupSeen.current = { id: groupId, had: false };
+    const preview = listPreview(groupMessages, (m) => m.group_id === undefined || m.group_id === groupId, groupSeen.current.had);
+    if (!preview) return;
+    groupSeen.current.had = groupMessages.length > 0;
+    setGroups((groups) => withGroupPreview(groups, groupId, preview));
+  }, [groupMessages, groupId, activeTopicId, setGroups]);
+}
