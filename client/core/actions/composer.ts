@@ -1,7 +1,10 @@
 // The one-to-one composer: its text with the typing signal, emoji at the caret, and messages
 // scheduled for later (kept by the service in plain text).
 import { emitTyping } from '../../service/socket/emits';
+import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
 import { sayRefused } from './putBack';
+import { reloadOpenChat } from './scheduled';
 import { logFailure, sessionOf, type ActionScope } from './types';
 
 /** `typing_done` follows the last keystroke after this long. */
@@ -89,6 +92,7 @@ export function composerActions({ input, deps }: ActionScope): ComposerActions {
     if (item) {
       const created = { ...item };
       input.setScheduledMessages((list) => [...list, created]);
+      requestToast(translate('scheduled.done'), 'success');
       input.setNewMessage('');
       try {
         deps.draftStorage()?.removeItem(DRAFT_PREFIX + chat.user_id);
@@ -133,6 +137,8 @@ export function composerActions({ input, deps }: ActionScope): ComposerActions {
       return;
     }
     input.setScheduledMessages((list) => list.filter((item) => item.id !== id));
+    const chat = input.selectedChat;
+    if (chat) await reloadOpenChat(input, deps, chat.user_id);
   };
 
   return {

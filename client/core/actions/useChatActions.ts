@@ -11,6 +11,7 @@ import { conversationActions, type ConversationActions } from './conversation';
 import { creationActions, type CreationActions } from './creation';
 import { defaultActionsDeps, type ActionsDeps } from './deps';
 import { personalActions, type PersonalActions } from './personal';
+import { useScheduledArrivals } from './scheduled';
 import { pickerActions, type PickerActions, type SearchTurns } from './pickers';
 import { newSettingsMemory, settingsActions, type SettingsActions, type SettingsMemory } from './settings';
 import { storyActions, type StoryActions } from './stories';
@@ -38,6 +39,7 @@ export function useChatActionHandlers(
   deps: ActionsDeps = defaultActionsDeps,
 ): ChatActions {
   const sends = useSendHandlers(input, services, deps.send);
+  useScheduledArrivals(input, deps);
   const settingsMemory = useRef<SettingsMemory | null>(null);
   settingsMemory.current ??= newSettingsMemory();
   const searchTurns = useRef<SearchTurns>({ gif: 0, bot: 0 });
