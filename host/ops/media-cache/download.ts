@@ -34,6 +34,43 @@ const MEDIA_ACCEPT = 'image/gif,image/webp,image/apng,image/*,*/*;q=0.8';
 export interface MediaHostSets {
   QZ_DIRECT_HOSTS: ReadonlySet<string>;
   MEDIA_DOWNLOAD_ALLOWED_HOSTS: ReadonlySet<string>;
+  /** Per host the settings name, the ports its addresses use; any other host is reached on 443. */
+  ports: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'https:': '443', 'http:': '80' };
+
+/**
+ * The ports the settings give each host: a media address on a listed host but another port
+ * (another program on that machine) is never fetched. The fallback addresses stand for the main
+ * host and take its ports.
+ */
+function settingsPorts(settings: ServiceSettings): Map<string, Set<string>> {
+  const ports = new Map<string, Set<string>>();
+  const add = (host: string, port: string) => {
+    const set = ports.get(host) ?? new Set<string>();
+    set.add(port);
+    ports.set(host, set);
+  };
+  const addresses = [settings.nodeBaseUrl, settings.secondBaseUrl, settings.webOrigin, settings.mediaCdnOrigin, settings.qrImageBase];
+  for (const address of addresses) {
+    try {
+      const url = new URL(address);
+      add(url.hostname.toLowerCase(), url.port || DEFAULT_PORTS[url.protocol] || '443');
+    } catch {
+      // A setting that is no address names no port.
+    }
+  }
+  const main = ports.get(settings.mainHost.toLowerCase());
+  for (const fallback of settings.fallbackAddresses) for (const port of main ?? []) add(fallback.toLowerCase(), port);
+  return ports;
+}
+
+/** Whether a media address's port is one its host is reached on. */
+export function isMediaPortAllowed(sets: MediaHostSets, url: URL): boolean {
+  const port = url.port || DEFAULT_PORTS[url.protocol] || '';
+  const known = sets.ports.get(url.hostname.toLowerCase());
+  return known && known.size > 0 ? known.has(port) : port === '443';
 }
 
 /** The service's main host and its two fallback addresses; the media CDN and the outside hosts. */
@@ -41,6 +78,7 @@ export function mediaHostSets(settings: ServiceSettings): MediaHostSets {
   return {
     QZ_DIRECT_HOSTS: new Set([settings.mainHost, ...settings.fallbackAddresses].map((h) => h.toLowerCase())),
     MEDIA_DOWNLOAD_ALLOWED_HOSTS: new Set([settings.mediaCdnHost.toLowerCase(), ...OUTSIDE_MEDIA_HOSTS, ...httpsHostOf(settings.qrImageBase)]),
+    ports: settingsPorts(settings),
   };
 }
 
@@ -84,6 +122,7 @@ export async function fetchAllowlistedMedia(rawUrl: string, deps: DownloadDeps, 
     const url = new URL(current);
     if (url.protocol !== 'https:') throw new Error(`Blocked media download: only https: is allowed (got ${url.protocol})`);
     if (!isMediaDownloadHostAllowed(sets, url.hostname)) throw new Error(`Blocked media download to non-whitelisted host: ${url.hostname}`);
+    if (!isMediaPortAllowed(sets, url)) throw new Error(`Blocked media download to non-whitelisted port: ${url.host}`);
     const res = await deps.session.fetch(url.href, { headers: { 'User-Agent': MEDIA_USER_AGENT, Accept: MEDIA_ACCEPT } });
     if (res.status >= 300 && res.status <= 399) {
       const location = Object.entries(res.headers).find(([name]) => name.toLowerCase() === 'location')?.[1];
@@ -100,7 +139,9 @@ export async function fetchAllowlistedMedia(rawUrl: string, deps: DownloadDeps, 
 /** The bytes of a media URL: the service's hosts through the endpoint walk, others directly. */
 export async function downloadBinary(rawUrl: string, deps: DownloadDeps): Promise<Uint8Array> {
   const url = new URL(rawUrl);
-  if (!mediaHostSets(deps.settings).QZ_DIRECT_HOSTS.has(url.hostname)) return fetchAllowlistedMedia(rawUrl, deps);
+  const sets = mediaHostSets(deps.settings);
+  if (!sets.QZ_DIRECT_HOSTS.has(url.hostname)) return fetchAllowlistedMedia(rawUrl, deps);
+  if (!isMediaPortAllowed(sets, url)) throw new Error(`Blocked media download to non-whitelisted port: ${url.host}`);
   let last: unknown = new Error('No endpoint to try');
   for (const endpoint of makeEndpoints(deps.settings)) {
     try {

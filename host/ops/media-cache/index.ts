@@ -3,7 +3,7 @@ import type { HostContext } from '../../main/context';
 import type { HostServices } from '../../main/services';
 import type { OperationHandlers } from '../../main/operations';
 import { downloadBinary } from './download';
-import { CACHE_SCHEME } from './keys';
+import { CACHE_SCHEME, urlToCacheKey } from './keys';
 import { serveCacheRequest } from './scheme';
 import { MediaCache } from './store';
 
@@ -23,7 +23,10 @@ export { MediaCache } from './store';
 
 /** The cache of one host; the download road comes from the host's settings and page session. */
 export function createMediaCache(host: HostContext): MediaCache {
-  return new MediaCache({ download: (url) => downloadBinary(url, { settings: host.settings, session: host.platform.session }) });
+  return new MediaCache({
+    download: (url) => downloadBinary(url, { settings: host.settings, session: host.platform.session }),
+    keyOf: (url) => urlToCacheKey(url, host.settings),
+  });
 }
 
 let processHost: HostContext | null = null;
@@ -34,6 +37,7 @@ export const mediaCache = new MediaCache({
     if (processHost === null) return Promise.reject(new Error('Media cache not ready'));
     return downloadBinary(url, { settings: processHost.settings, session: processHost.platform.session });
   },
+  keyOf: (url) => urlToCacheKey(url, processHost?.settings),
 });
 
 function pageAddress(host: HostContext, canonical: string | null): string | null {

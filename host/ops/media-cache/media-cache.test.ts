@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_SETTINGS, resolveSettings } from '../../bridge/settings';
+import { DEFAULT_SETTINGS, resolveSettings, settingsForServiceUrl } from '../../bridge/settings';
 import type { PageFetchResponse } from '../../platform/types';
 import { makeSelfSignedCert } from '../request/testing/certs';
 import { closeServer, lookupFrom, sharedFreePort, startEndpoint, type EndpointServer } from '../request/testing/servers';
 import { CACHE_MAX_BYTES_DEFAULT } from './config';
-import { downloadBinary, fetchAllowlistedMedia, isMediaDownloadHostAllowed, mediaHostSets, type DownloadDeps } from './download';
+import { downloadBinary, fetchAllowlistedMedia, isMediaDownloadHostAllowed, isMediaPortAllowed, mediaHostSets, type DownloadDeps } from './download';
 import { categoryForFile, contentTypeFor, qzCacheUrl, urlToCacheKey } from './keys';
 import { parseRange, serveCacheRequest } from './scheme';
 import { MediaCache } from './store';
@@ -36,6 +36,18 @@ describe('cache keys', () => {
     expect(qzCacheUrl('ab c.png')).toBe('qz-cache:///ab%20c.png');
   });
 
+  it('keeps the key of a stand-in on this machine when only its port changes', () => {
+    const before = settingsForServiceUrl('http://127.0.0.1:41001');
+    const after = settingsForServiceUrl('http://127.0.0.1:52002');
+    const path = '/upload/photos/a.jpg?x=1';
+    expect(urlToCacheKey(`http://127.0.0.1:41001${path}`, before)).toBe(urlToCacheKey(`http://127.0.0.1:52002${path}`, after));
+    // Another program on this machine, and every address of a hosted service, keep their own key.
+    expect(urlToCacheKey(`http://127.0.0.1:9999${path}`, after)).not.toBe(urlToCacheKey(`http://127.0.0.1:52002${path}`, after));
+    const hosted = 'https://corvantis.app/upload/a.jpg';
+    expect(urlToCacheKey(hosted, DEFAULT_SETTINGS)).toBe(urlToCacheKey(hosted));
+    expect(urlToCacheKey(`http://127.0.0.1:52002${path}`, after)).toMatch(/^[0-9a-f]{32}\.jpg$/);
+  });
+
   it.each([
     ['x.webm', 'videos'],
     ['x.HEIC', 'photos'],
@@ -48,7 +60,7 @@ describe('cache keys', () => {
 
   it.each([
     ['a.JPG', 'image/jpeg'],
-    ['a.svg', 'image/svg+xml'],
+    ['a.svg', 'application/octet-stream'],
     ['a.ogg', 'audio/ogg'],
     ['a.opus', 'application/octet-stream'],
   ])('serves %s as %s', (key, type) => {
@@ -88,6 +100,8 @@ describe('the qz-cache scheme', () => {
     expect(res.status).toBe(206);
     expect(res.headers).toEqual({
       'Content-Type': 'video/mp4',
+      'Content-Security-Policy': 'sandbox',
+      'X-Content-Type-Options': 'nosniff',
       'Content-Range': 'bytes 100-999/1000',
       'Content-Length': '900',
       'Accept-Ranges': 'bytes',
@@ -118,6 +132,29 @@ describe('the qz-cache scheme', () => {
   ])('%s answers %i', async (url, status, text) => {
     const res = await get(url);
     expect({ status: res.status, body: res.body }).toEqual({ status, body: text });
+  });
+
+  // A peer names its file anything: a drawing with a script, a page, a file with no extension.
+  it.each([
+    ['k.png', 200, 'image/png', undefined],
+    ['k.webm', 200, 'video/webm', undefined],
+    ['k.opus', 200, 'application/octet-stream', 'attachment'],
+    ['k', 200, 'application/octet-stream', 'attachment'],
+    ['k.json', 200, 'application/octet-stream', 'attachment'],
+    ['k.svg', 403, 'text/plain', undefined],
+    ['k.SVG', 403, 'text/plain', undefined],
+    ['k.html', 403, 'text/plain', undefined],
+    ['k.xml', 403, 'text/plain', undefined],
+  ])('serves %s inert: %i as %s', async (key, status, type, disposition) => {
+    writeFileSync(join(dir, key), '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>');
+    for (const headers of [{}, { range: 'bytes=0-' }] as Record<string, string>[]) {
+      const res = await get(`qz-cache:///${key}`, headers);
+      expect(res.status === 206 ? 200 : res.status).toBe(status);
+      expect(res.headers?.['Content-Type']).toBe(type);
+      expect(res.headers?.['Content-Security-Policy']).toBe('sandbox');
+      expect(res.headers?.['X-Content-Type-Options']).toBe('nosniff');
+      expect(res.headers?.['Content-Disposition']).toBe(disposition);
+    }
   });
 
   it('answers 503 before the folder is set', async () => {
@@ -174,6 +211,16 @@ describe('the cache folder', () => {
     fail = new Error('HTTP 404');
     expect(await cache.cachePut('https://cdn.x/b.png')).toBeNull();
     expect(existsSync(join(dir, 'media-cache', urlToCacheKey('https://cdn.x/b.png')))).toBe(false);
+  });
+
+  it('never stores or hands out a drawing or page a peer sent, whatever its real bytes', async () => {
+    const cache = await started();
+    for (const url of ['https://cdn.x/a.svg', 'https://cdn.x/b.SVG?w=1', 'https://cdn.x/c.html', 'https://cdn.x/d.xml']) {
+      expect(await cache.cachePut(url)).toBeNull();
+      expect(await cache.cacheGet(url)).toBeNull();
+    }
+    expect(downloads).toEqual([]);
+    expect(await cache.cachePut('https://cdn.x/voice.opus')).not.toBeNull();
   });
 
   function putFile(name: string, size: number, lastUsed: number) {
@@ -272,6 +319,30 @@ describe('download roads', () => {
     expect(s.fetch).not.toHaveBeenCalled();
   });
 
+  // Only the port each host is reached on: another program listening on the same machine is never asked.
+  it.each([
+    ['the media CDN on another port', 'https://cdn.corvantis.test:8443/a.png', 'cdn.corvantis.test:8443'],
+    ['the main host on a port the settings never name', 'https://corvantis.test:22/a.png', 'corvantis.test:22'],
+    ['a GIF host on another port', 'https://media1.giphy.com:8080/a.gif', 'media1.giphy.com:8080'],
+  ])('refuses %s', async (_label, url, host) => {
+    const s = session({});
+    await expect(downloadBinary(url, { settings, session: s })).rejects.toThrow(`Blocked media download to non-whitelisted port: ${host}`);
+    expect(s.fetch).not.toHaveBeenCalled();
+  });
+
+  it('a stand-in on this machine is fetched at its own port, and a redirect to another port is refused', async () => {
+    const local = settingsForServiceUrl('https://127.0.0.1:41001');
+    const s = session({
+      'https://media1.giphy.com/a.gif': redirect('https://media1.giphy.com:444/b.gif'),
+    });
+    await expect(fetchAllowlistedMedia('https://media1.giphy.com/a.gif', { settings: local, session: s })).rejects.toThrow(
+      'Blocked media download to non-whitelisted port: media1.giphy.com:444',
+    );
+    expect(s.seen).toEqual(['https://media1.giphy.com/a.gif']);
+    expect(isMediaPortAllowed(mediaHostSets(local), new URL('https://127.0.0.1:41001/x.png'))).toBe(true);
+    expect(isMediaPortAllowed(mediaHostSets(local), new URL('https://127.0.0.1:41002/x.png'))).toBe(false);
+  });
+
   it('follows redirects between allowed hosts, testing every hop', async () => {
     const s = session({
       'https://cdn.corvantis.test/a.gif': redirect('https://media1.giphy.com/x.gif'),
@@ -314,7 +385,8 @@ describe('download roads', () => {
         res.end(Buffer.from([0, 255, 1]));
       });
       servers.push(fallback);
-      const deps: DownloadDeps = { settings, session: session({}), extraCa: [cert.cert], lookup: lookupFrom({ 'corvantis.test': '127.0.0.1' }) };
+      const atPort = { ...settings, nodeBaseUrl: `https://corvantis.test:${port}` };
+      const deps: DownloadDeps = { settings: atPort, session: session({}), extraCa: [cert.cert], lookup: lookupFrom({ 'corvantis.test': '127.0.0.1' }) };
       const bytes = await downloadBinary(`https://corvantis.test:${port}/upload/a.png?x=1`, deps);
       expect([...bytes]).toEqual([0, 255, 1]);
       expect(fallback.seen[0]).toMatchObject({ url: '/upload/a.png?x=1', servername: 'corvantis.test' });

@@ -2,7 +2,7 @@
 import { promises as fsp } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 import type { SchemeRequest, SchemeResponse } from '../../platform/types';
-import { contentTypeFor } from './keys';
+import { cacheFileHeaders, isActiveCacheKey } from './keys';
 
 const CACHE_CONTROL = 'max-age=86400';
 
@@ -64,7 +64,7 @@ export function parseRange(header: string, size: number): ByteRange | null | typ
 }
 
 function text(status: number, body: string): SchemeResponse {
-  return { status, headers: { 'Content-Type': 'text/plain' }, body };
+  return { status, headers: { 'Content-Type': 'text/plain', 'Content-Security-Policy': 'sandbox', 'X-Content-Type-Options': 'nosniff' }, body };
 }
 
 async function readSlice(path: string, start: number, length: number): Promise<Uint8Array> {
@@ -89,6 +89,8 @@ export async function serveCacheRequest(request: SchemeRequest, dir: string | nu
     const key = cacheKeyOfRequest(request.url);
     if (!key || key.includes('..') || isAbsolute(key)) return text(400, 'Bad Request');
     if (dir === null) return text(503, 'Cache not ready');
+    // A drawing or page a peer sent would run at the app's origin: never served, whatever is on disk.
+    if (isActiveCacheKey(key)) return text(403, 'Forbidden');
     const path = join(dir, key);
     let size: number;
     try {
@@ -98,17 +100,17 @@ export async function serveCacheRequest(request: SchemeRequest, dir: string | nu
     } catch {
       return text(404, 'Not Found');
     }
-    const type = contentTypeFor(key);
+    const fileHeaders = cacheFileHeaders(key);
     const range = request.headers.range !== undefined && size > 0 ? parseRange(request.headers.range, size) : null;
     if (range === UNSATISFIABLE) {
-      return { status: 416, headers: { 'Content-Type': 'text/plain', 'Content-Range': `bytes */${size}` }, body: 'Range Not Satisfiable' };
+      return { status: 416, headers: { ...text(416, '').headers, 'Content-Range': `bytes */${size}` }, body: 'Range Not Satisfiable' };
     }
     if (range) {
       const length = range.end - range.start + 1;
       return {
         status: 206,
         headers: {
-          'Content-Type': type,
+          ...fileHeaders,
           'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
           'Content-Length': String(length),
           'Accept-Ranges': 'bytes',
@@ -119,7 +121,7 @@ export async function serveCacheRequest(request: SchemeRequest, dir: string | nu
     }
     return {
       status: 200,
-      headers: { 'Content-Type': type, 'Content-Length': String(size), 'Accept-Ranges': 'bytes', 'Cache-Control': CACHE_CONTROL },
+      headers: { ...fileHeaders, 'Content-Length': String(size), 'Accept-Ranges': 'bytes', 'Cache-Control': CACHE_CONTROL },
       body: new Uint8Array(await fsp.readFile(path)),
     };
   } catch (err) {

@@ -3,13 +3,15 @@ import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import type { CacheStats } from '../../bridge/records';
 import { DEFAULT_CACHE_CONFIG, isValidMaxBytes, isValidTtlDays, loadCacheConfig, saveCacheConfig, type CacheConfig } from './config';
-import { categoryForFile, qzCacheUrl, urlToCacheKey, type CacheCategory } from './keys';
+import { categoryForFile, isActiveCacheKey, qzCacheUrl, urlToCacheKey, type CacheCategory } from './keys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface MediaCacheDeps {
   /** Gives the bytes of a media URL or fails. */
   download(url: string): Promise<Uint8Array>;
+  /** The file key of a URL (by default the URL's digest and extension as written). */
+  keyOf?: (url: string) => string;
   now?: () => number;
   logger?: Pick<Console, 'warn' | 'error'>;
 }
@@ -27,6 +29,12 @@ export class MediaCache {
   config: CacheConfig = { ...DEFAULT_CACHE_CONFIG };
 
   constructor(private readonly deps: MediaCacheDeps) {}
+
+  /** The key of a URL the cache may hold, or null for a type it never hands out. */
+  private keyFor(url: string): string | null {
+    const key = this.deps.keyOf?.(url) ?? urlToCacheKey(url);
+    return isActiveCacheKey(key) ? null : key;
+  }
 
   private now(): number {
     return this.deps.now?.() ?? Date.now();
@@ -63,7 +71,8 @@ export class MediaCache {
 
   async cacheGet(url: unknown): Promise<string | null> {
     if (this.dir === null || typeof url !== 'string' || url === '') return null;
-    const key = urlToCacheKey(url);
+    const key = this.keyFor(url);
+    if (key === null) return null;
     const path = join(this.dir, key);
     if (!(await this.exists(path))) return null;
     await this.touch(path);
@@ -73,7 +82,8 @@ export class MediaCache {
   /** Never rejects: a failed download is logged and answers null. */
   async cachePut(url: unknown): Promise<string | null> {
     if (this.dir === null || typeof url !== 'string' || url === '') return null;
-    const key = urlToCacheKey(url);
+    const key = this.keyFor(url);
+    if (key === null) return null;
     const path = join(this.dir, key);
     if (await this.exists(path)) {
       await this.touch(path);
