@@ -41,6 +41,10 @@ export interface ServiceSettings {
   geminiModel: string;
   claudeModel: string;
   openaiModel: string;
+  /** Host name where the service publishes bots' mini apps: the only https pages framed as one. */
+  miniAppHost: string;
+  /** Host name of the service's instant-view pages: the only other outside pages the app frames. */
+  instantViewHost: string;
   /**
    * Loopback origins whose plain-http pages may be shown as bot mini apps (a test or demo
    * service); every other mini app must be https. Empty in production.
@@ -70,6 +74,8 @@ const OUTSIDE_SERVICES = {
 
 const MAIN_HOST = 'corvantis.app';
 const SECOND_HOST = 'node2.corvantis.app';
+/** The service's framed hosts: a stand-in serves no pages of its own there, so they stay as they are. */
+const FRAMED_HOSTS = { miniAppHost: `apps.${MAIN_HOST}`, instantViewHost: `iv.${MAIN_HOST}` } as const;
 
 /** Public STUN servers, for calls the service gives no ICE servers for. */
 const PUBLIC_STUN = Object.freeze([
@@ -92,6 +98,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   updateBase: `https://${MAIN_HOST}/sources-app/`,
   qrImageBase: 'https://api.qrserver.com',
   ...OUTSIDE_SERVICES,
+  ...FRAMED_HOSTS,
   iceFallbackServers: PUBLIC_STUN,
 });
 
@@ -118,6 +125,7 @@ export function settingsForServiceUrl(serviceUrl: string): ServiceSettings {
     // The stand-in draws the profile QR images itself.
     qrImageBase: origin,
     ...OUTSIDE_SERVICES,
+    ...FRAMED_HOSTS,
     iceFallbackServers: [],
   };
 }
@@ -160,6 +168,8 @@ export const SETTINGS_ENV = {
   geminiModel: 'QZ_GEMINI_MODEL',
   claudeModel: 'QZ_CLAUDE_MODEL',
   openaiModel: 'QZ_OPENAI_MODEL',
+  miniAppHost: 'QZ_MINI_APP_HOST',
+  instantViewHost: 'QZ_INSTANT_VIEW_HOST',
   miniAppTestOrigins: 'QZ_MINI_APP_TEST_ORIGINS',
   iceFallbackServers: 'QZ_ICE_FALLBACK_SERVERS',
 } as const;

@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS, settingsForServiceUrl } from '../../bridge/settings';
+import { buildNotFoundHtml } from './options';
 import {
   contentSecurityPolicy,
   externalOpenAllowed,
+  HOST_INLINE_HANDLERS,
   isBackgroundColour,
   navigationAllowed,
   newWindowDecision,
@@ -12,18 +15,23 @@ import {
   rewriteResponseHeaders,
 } from './policy';
 
+const CLOSE_HASH = `'sha256-${createHash('sha256').update('window.close()').digest('base64')}'`;
+
 describe('content policy of the app page', () => {
   it('writes the directives in order, "; " between them and ";" after the last', () => {
     expect(contentSecurityPolicy(DEFAULT_SETTINGS)).toBe(
       [
         "default-src 'self' qz-cache:",
-        "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'",
+        `script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes' ${CLOSE_HASH}`,
         "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
         "font-src 'self' https://fonts.gstatic.com https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app",
         "img-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://*.giphy.com https://fonts.gstatic.com https://api.telegram.org https://api.qrserver.com https://tile.openstreetmap.org https://img.youtube.com data: blob:",
         "media-src 'self' qz-cache: https://corvantis.app https://node2.corvantis.app https://cdn.corvantis.app https://api.telegram.org blob:",
-        'frame-src https: http:',
+        'frame-src https://apps.corvantis.app https://iv.corvantis.app https://www.openstreetmap.org',
         "connect-src 'self' qz-cache: https://corvantis.app:* wss://corvantis.app:* https://live.corvantis.app:* wss://live.corvantis.app:* https://cdn.corvantis.app https://node2.corvantis.app:* wss://node2.corvantis.app:* https://api.giphy.com https://api.telegram.org https://*.livekit.cloud wss://*.livekit.cloud",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'self'",
       ].join('; ') + ';',
     );
   });
@@ -108,13 +116,50 @@ describe('content policy follows the settings', () => {
   });
 });
 
+describe('what the app page may run, frame and send', () => {
+  const directive = (policy: string, name: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().split(' '))
+      .find(([n]) => n === name)
+      ?.slice(1) ?? [];
+  const stand = settingsForServiceUrl('http://127.0.0.1:4100');
+  const moved = { ...DEFAULT_SETTINGS, miniAppHost: 'apps.example.test', instantViewHost: 'read.example.test', mapSiteUrl: 'https://maps.example.test/view' };
+
+  it.each([
+    ['production', DEFAULT_SETTINGS, 'frame-src', ['https://apps.corvantis.app', 'https://iv.corvantis.app', 'https://www.openstreetmap.org']],
+    ['moved framed hosts', moved, 'frame-src', ['https://apps.example.test', 'https://read.example.test', 'https://maps.example.test']],
+    ['a local stand-in', stand, 'frame-src', ['https://apps.corvantis.app', 'https://iv.corvantis.app', 'https://www.openstreetmap.org', 'http://127.0.0.1:*']],
+    ['a test mini-app origin', { ...DEFAULT_SETTINGS, miniAppTestOrigins: ['http://127.0.0.1:5100'] }, 'frame-src', ['https://apps.corvantis.app', 'https://iv.corvantis.app', 'https://www.openstreetmap.org', 'http://127.0.0.1:5100']],
+    ['production', DEFAULT_SETTINGS, 'object-src', ["'none'"]],
+    ['production', DEFAULT_SETTINGS, 'base-uri', ["'self'"]],
+    ['production', DEFAULT_SETTINGS, 'form-action', ["'self'"]],
+    ['a local stand-in', stand, 'object-src', ["'none'"]],
+  ] as const)('%s: %s is exactly %j', (_label, settings, name, expected) => {
+    expect(directive(contentSecurityPolicy(settings), name)).toEqual(expected);
+  });
+
+  it.each([DEFAULT_SETTINGS, stand, moved])('no inline script, no wide frame source, whatever the settings', (settings) => {
+    const policy = contentSecurityPolicy(settings);
+    expect(directive(policy, 'script-src')).not.toContain("'unsafe-inline'");
+    expect(directive(policy, 'script-src')).not.toContain("'unsafe-eval'");
+    for (const wide of ['https:', 'http:', '*', 'data:', 'blob:']) expect(directive(policy, 'frame-src')).not.toContain(wide);
+  });
+
+  it("runs only the host's own inline handler: the close button of the page shown without a build", () => {
+    expect(HOST_INLINE_HANDLERS).toEqual(['window.close()']);
+    for (const handler of HOST_INLINE_HANDLERS) expect(buildNotFoundHtml()).toContain(`onclick="${handler}"`);
+    expect(directive(contentSecurityPolicy(DEFAULT_SETTINGS), 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", "'unsafe-hashes'", CLOSE_HASH]);
+  });
+});
+
 describe('response headers', () => {
   const policy = "default-src 'self';";
 
-  it('lets an embedded outside page be framed and keeps the rest of its policy', () => {
+  it("lets the service's own framed page be framed and keeps the rest of its policy", () => {
     const out = rewriteResponseHeaders(
       {
-        url: 'https://example.org/app',
+        url: 'https://apps.corvantis.app/app',
         resourceType: 'subFrame',
         responseHeaders: {
           'X-Frame-Options': ['DENY'],
@@ -143,6 +188,42 @@ describe('response headers', () => {
       policy,
     );
     expect(out).toEqual({ 'Content-Security-Policy': [policy], 'Content-Type': ['text/html'] });
+  });
+
+  // A link's page or a bot's page of another site, framed in the app: a site the user is signed
+  // in to in the app's profile keeps its protection against being framed.
+  it.each([
+    ['an outside site', 'https://bank.example/account', DEFAULT_SETTINGS],
+    ['a look-alike of the mini-app host', 'https://apps.corvantis.app.evil.example/', DEFAULT_SETTINGS],
+    ['the mini-app host over plain http', 'http://apps.corvantis.app/', DEFAULT_SETTINGS],
+    ['a loopback page the settings do not name', 'http://127.0.0.1:5100/', DEFAULT_SETTINGS],
+  ])('keeps the framing protection of %s', (_label, url, settings) => {
+    const headers = {
+      'X-Frame-Options': ['DENY'],
+      'Content-Security-Policy': ["frame-ancestors 'none'; default-src 'self'"],
+    };
+    expect(rewriteResponseHeaders({ url, resourceType: 'subFrame', responseHeaders: headers }, policy, settings)).toEqual(headers);
+  });
+
+  it.each([
+    ['the instant-view host', 'https://iv.corvantis.app/page', DEFAULT_SETTINGS],
+    ['a test mini-app origin the settings name', 'http://127.0.0.1:5100/miniapp/a', { ...DEFAULT_SETTINGS, miniAppTestOrigins: ['http://127.0.0.1:5100'] }],
+    ['a moved mini-app host', 'https://apps.example.test/', { ...DEFAULT_SETTINGS, miniAppHost: 'apps.example.test' }],
+  ])('lifts the framing protection of %s', (_label, url, settings) => {
+    const out = rewriteResponseHeaders(
+      { url, resourceType: 'subFrame', responseHeaders: { 'X-Frame-Options': ['DENY'], 'Content-Security-Policy': ["frame-ancestors 'none'; default-src 'self'"] } },
+      policy,
+      settings,
+    );
+    expect(out).toEqual({ 'Content-Security-Policy': [" default-src 'self'"] });
+  });
+
+  it('keeps the sandbox a cached peer file carries beside the app policy', () => {
+    const out = rewriteResponseHeaders(
+      { url: 'http://127.0.0.1:4000/qz-cache/a.png', resourceType: 'mainFrame', responseHeaders: { 'Content-Security-Policy': ['sandbox'], 'Content-Type': ['image/png'] } },
+      policy,
+    );
+    expect(out['Content-Security-Policy']).toEqual([policy, 'sandbox']);
   });
 });
 

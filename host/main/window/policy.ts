@@ -2,6 +2,7 @@
 // the headers of embedded outside pages, the permissions it may have, where new windows and
 // navigations may go, which addresses may leave the program, and which OAuth providers the
 // sign-in popup may show. Pure functions: the window and OS modules apply them.
+import { createHash } from 'node:crypto';
 import { DEFAULT_SETTINGS, type ServiceSettings } from '../../bridge/settings';
 import type { PermissionName, ResponseDetails } from '../../platform/types';
 
@@ -62,6 +63,40 @@ export function settingSource(address: string, socket = false): string[] {
   return [origin, `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
 }
 
+/**
+ * The one inline script the host itself writes: the close button of the page shown when the
+ * interface has not been built. It runs by its hash; no other inline script runs anywhere.
+ */
+export const HOST_INLINE_HANDLERS: readonly string[] = Object.freeze(['window.close()']);
+
+function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
+
+const LOOPBACK_FRAME_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether the settings' service is a plain-http one on this machine (the local stand-in). */
+function isLoopbackHttpService(settings: ServiceSettings): boolean {
+  try {
+    const url = new URL(settings.nodeBaseUrl);
+    return url.protocol === 'http:' && LOOPBACK_FRAME_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The pages the app may frame: the service's mini-app and instant-view hosts over https, the map
+ * site, and on this machine the test or demo origins the settings name (a local stand-in's mini
+ * apps live beside it on loopback, any port).
+ */
+export function frameSources(settings: ServiceSettings): string[] {
+  const hosts = [settings.miniAppHost, settings.instantViewHost].filter((h) => h !== '').map((h) => `https://${h.toLowerCase()}`);
+  const tests = settings.miniAppTestOrigins.flatMap((origin) => settingSource(origin));
+  const local = isLoopbackHttpService(settings) ? [`http://${new URL(settings.nodeBaseUrl).hostname}:*`] : [];
+  return [...hosts, ...settingSource(settings.mapSiteUrl), ...tests, ...local];
+}
+
 /** The directives of the app page's content policy, in the order they are written. */
 export function contentPolicyDirectives(settings: ServiceSettings): [name: string, sources: string[]][] {
   const { web, socket, port } = serviceSchemes(settings);
@@ -90,9 +125,9 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
   const media = settingSource(settings.mediaCdnOrigin);
   return [
     ['default-src', ["'self'", CACHE_SOURCE]],
-    // WebAssembly may be compiled (the call background blur's segmentation runtime); scripts still
-    // come from the app alone.
-    ['script-src', ["'self'", "'unsafe-inline'", "'wasm-unsafe-eval'"]],
+    // WebAssembly may be compiled (the call background blur's segmentation runtime); scripts
+    // come from the app's files alone: an inline script a peer's content slips into the page never runs.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", "'unsafe-hashes'", ...HOST_INLINE_HANDLERS.map(scriptHash)]],
     ['style-src', ["'self'", "'unsafe-inline'", ...webFonts]],
     // Fonts a user uploads live on the service's media hosts; the page takes them over https only.
     [
@@ -131,7 +166,7 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         'blob:',
       ],
     ],
-    ['frame-src', ['https:', 'http:']],
+    ['frame-src', frameSources(settings)],
     [
       'connect-src',
       [
@@ -151,6 +186,9 @@ export function contentPolicyDirectives(settings: ServiceSettings): [name: strin
         `wss://*.${o.liveKitCloudDomain}`,
       ],
     ],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
   ];
 }
 
@@ -193,23 +231,54 @@ export function stripFrameAncestors(policy: string): string {
   return policy.replace(FRAME_ANCESTORS, '');
 }
 
+/** A policy that holds a `sandbox` directive. */
+export function isSandboxPolicy(value: string): boolean {
+  return value.split(';').some((directive) => directive.trim().split(/\s+/)[0]?.toLowerCase() === 'sandbox');
+}
+
 /**
- * The headers a window sees for one response. An outside page embedded in the interface (an
- * instant view, a bot mini app) loses only what forbids embedding it and keeps its own policy;
- * every other response carries the app page's policy.
+ * Whether a framed page is one of the service's own (its mini-app or instant-view host, or a test
+ * origin the settings name): only those may be embedded against their own wish.
  */
-export function rewriteResponseHeaders(details: ResponseDetails, policy: string): Record<string, string[]> {
+export function framingTrusted(url: string, settings: ServiceSettings): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  const host = parsed.hostname.toLowerCase();
+  if (parsed.protocol === 'https:' && [settings.miniAppHost, settings.instantViewHost].some((h) => h !== '' && h.toLowerCase() === host)) return true;
+  return settings.miniAppTestOrigins.some((origin) => originOf(origin) === parsed.origin);
+}
+
+/**
+ * The headers a window sees for one response. A page of the service's own mini-app or
+ * instant-view host embedded in the interface loses only what forbids embedding it and keeps its
+ * own policy; any other framed page keeps its framing protection whole, so a site the user is
+ * signed in to in the app's profile cannot be framed by a link. Every other response carries the
+ * app page's policy.
+ */
+export function rewriteResponseHeaders(details: ResponseDetails, policy: string, settings: ServiceSettings = DEFAULT_SETTINGS): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   if (details.resourceType === 'subFrame') {
+    const trusted = framingTrusted(details.url, settings);
     for (const [name, values] of Object.entries(details.responseHeaders)) {
       const lower = name.toLowerCase();
-      if (lower === 'x-frame-options') continue;
-      out[name] = FRAME_POLICY_HEADERS.has(lower) ? values.map(stripFrameAncestors) : [...values];
+      if (!trusted) out[name] = [...values];
+      else if (lower === 'x-frame-options') continue;
+      else out[name] = FRAME_POLICY_HEADERS.has(lower) ? values.map(stripFrameAncestors) : [...values];
     }
     return out;
   }
-  for (const [name, values] of Object.entries(details.responseHeaders)) out[name] = [...values];
-  out[CSP_HEADER] = [policy];
+  const own: string[] = [];
+  for (const [name, values] of Object.entries(details.responseHeaders)) {
+    if (name.toLowerCase() === CSP_HEADER.toLowerCase()) own.push(...values);
+    else out[name] = [...values];
+  }
+  // A response that sandboxes itself (a cached peer file) keeps that policy beside the app's:
+  // policies only ever add limits, so it never widens what the app's allows.
+  out[CSP_HEADER] = [policy, ...own.filter(isSandboxPolicy)];
   return out;
 }
 
