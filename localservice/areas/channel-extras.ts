@@ -122,7 +122,8 @@ export function publishCarrierPost(state: ServiceState, channel: Channel, author
   };
   channelStore(state).posts.set(post.id, post);
   link(post.id);
-  toReaders(state, channel, 'channel:post_created', { channelId: channel.id, postId: post.id, post: postRow(state, post, 0) }, authorId);
+  // The author is told too: a giveaway's form and its draw leave the author's feed to the event.
+  toReaders(state, channel, 'channel:post_created', { channelId: channel.id, postId: post.id, post: postRow(state, post, 0) });
   return post.id;
 }
 

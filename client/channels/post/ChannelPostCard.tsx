@@ -27,6 +27,7 @@ import {
   showsPostText,
   type Floater,
 } from './rules';
+import { DrawCheck } from './DrawCheck';
 import { GiveawayCard } from './slots';
 import { togglePostReaction } from './togglePostReaction';
 import type { PostCardContext } from './types';
@@ -171,6 +172,7 @@ function ChannelPostCardView({ post, d }: ChannelPostCardProps) {
         {(post.media_items?.length ?? 0) > 0 ? <PostGallery post={post} d={d} /> : null}
         {post.poll ? <d.PollWidget poll={post.poll} postId={post.id} onVote={d.handleVotePoll} /> : null}
         {post.giveaway ? <GiveawayCard giveawayRef={post.giveaway} token={d.session?.token ?? ''} userId={d.session?.userId} /> : null}
+        {post.giveaway ? <DrawCheck giveawayRef={post.giveaway} token={d.session?.token ?? ''} /> : null}
         {showsPostText(post) ? <ReadMoreText text={post.text} translate={t} /> : null}
         {previewUrl ? (
           <div className="cp-preview">
