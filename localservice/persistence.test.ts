@@ -302,7 +302,7 @@ describe('restart', () => {
     // No live process has this id (above the largest a Linux pid can be).
     writeFileSync(lock, '4194305');
     service = await startLocalService({ dataFile: file });
-    expect(readFileSync(lock, 'utf8')).toBe(String(process.pid));
+    expect(JSON.parse(readFileSync(lock, 'utf8'))).toMatchObject({ pid: process.pid, program: 'localservice' });
     await service.stop();
     service = null;
     expect(existsSync(lock)).toBe(false);

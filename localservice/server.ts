@@ -7,8 +7,10 @@ import { accountOfToken } from './accounts';
 import { byteRange } from './byte-range';
 import { attachChatRelay, blockUser, isBlocked, setRelayFault, unblockUser, type RelayFault } from './chat-relay';
 import { refuse } from './envelope';
-import { claimDataFile, databaseFileFor, openStateStore, UnstorableValueError, type StateStore } from './persistence';
+import { claimDataFile } from './data-lock';
+import { DATA_DIR_ENV, databaseFileFor, openStateStore, UnstorableValueError, type StateStore } from './persistence';
 import { isBytesAnswer, isRouteAnswer, matchRoute, type AnyAnswer, type BytesAnswer, type Route, type UploadedFile } from './router';
+import { originAllowed, originsFromEnv } from './origins';
 import { ROUTES } from './routes';
 import { beginWork, commitNow, type ServiceState } from './state';
 import { keepUploadsIn } from './uploads';
@@ -34,6 +36,11 @@ export interface LocalServiceOptions {
    * older data file there is imported once. Without it the database lives in memory.
    */
   dataFile?: string;
+  /**
+   * Web origins let in beside the loopback ones (the web app's own, when it is served from
+   * elsewhere); by default those the `QZ_LOCALSERVICE_ORIGINS` setting names.
+   */
+  origins?: readonly string[];
 }
 
 export interface LocalService {
@@ -67,8 +74,9 @@ export const MAX_BODY_DEPTH = 32;
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
   const routes = options.routes ?? ROUTES;
+  const origins = options.origins ?? originsFromEnv();
   const database = options.dataFile ? databaseFileFor(options.dataFile) : null;
-  const release = database ? claimDataFile(database) : () => undefined;
+  const release = database ? claimDataFile(database, `set ${DATA_DIR_ENV} to another folder`) : () => undefined;
   let store: StateStore;
   try {
     store = openStateStore(database ?? ':memory:', {
@@ -83,7 +91,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   // Uploaded bytes live beside the database, one file each; without a data folder, in memory.
   if (options.dataFile) keepUploadsIn(state, join(dirname(options.dataFile), 'uploads'));
   const http = createServer((req, res) => {
-    void handle(req, res, routes, state).catch((err: unknown) => {
+    void handle(req, res, routes, state, origins).catch((err: unknown) => {
       console.error('[localservice]', err);
       if (!res.headersSent) sendJson(res, 500, refuse(500, 'internal', 'Internal error'));
       else res.end();
@@ -96,7 +104,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     connections.add(socket);
     socket.once('close', () => connections.delete(socket));
   });
-  const io = new SocketServer(http, { cors: { origin: true, credentials: true } });
+  // A socket is the app's too: a page of another site gets no handshake (its WebSocket as well,
+  // which no browser holds to CORS).
+  const io = new SocketServer(http, {
+    cors: { origin: (origin, done) => done(null, originAllowed(origin, origins)), credentials: true },
+    allowRequest: (req, done) => done(null, originAllowed(req.headers.origin, origins)),
+  });
   const detachRelay = attachChatRelay(io, state);
   try {
     await new Promise<void>((resolve, reject) => {
@@ -154,6 +167,7 @@ async function handle(
   res: ServerResponse,
   routes: readonly Route[],
   state: ServiceState,
+  origins: readonly string[],
 ): Promise<void> {
   // Everything a request changes is committed, in one transaction, before its answer is written;
   // the events it sends wait for that commit too.
@@ -161,7 +175,7 @@ async function handle(
   let reply: Reply | null = null;
   let thrown: unknown = null;
   try {
-    reply = await work.run(() => answerOf(req, res, routes, state));
+    reply = await work.run(() => answerOf(req, res, routes, state, origins));
   } catch (err) {
     thrown = err;
   }
@@ -185,7 +199,23 @@ type Reply = { kind: 'json'; status: number; body: unknown } | { kind: 'bytes'; 
 const json = (status: number, body: unknown): Reply => ({ kind: 'json', status, body });
 
 /** The answer to a request, or null when it was answered (or dropped) already. */
-async function answerOf(req: IncomingMessage, res: ServerResponse, routes: readonly Route[], state: ServiceState): Promise<Reply | null> {
+async function answerOf(
+  req: IncomingMessage,
+  res: ServerResponse,
+  routes: readonly Route[],
+  state: ServiceState,
+  origins: readonly string[],
+): Promise<Reply | null> {
+  if (!originAllowed(req.headers.origin, origins)) {
+    // Another site's page: no CORS answer, so its browser shows it nothing, and nothing runs.
+    res.setHeader('Vary', 'Origin');
+    if (!req.complete) res.setHeader('Connection', 'close');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(403).end();
+      return null;
+    }
+    return json(200, refuse(403, 'origin_not_allowed', 'This page may not use the service'));
+  }
   setCors(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
@@ -227,7 +257,8 @@ async function answerOf(req: IncomingMessage, res: ServerResponse, routes: reado
   return json(200, answer);
 }
 
-// The interface may be served from another loopback origin in tests and the demo.
+// The interface is served from a loopback origin of its own (the host, the tests' static server)
+// or one the setting names: only such an origin reaches here.
 function setCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   if (origin) res.setHeader('Access-Control-Allow-Origin', origin);
