@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../service/core/errors';
+import type * as OfflineModule from '../../service/offline';
 import { flushOfflineQueue, refusedClientMsgIds } from './flush';
 import { enqueueOfflineSend, listOfflineSends, OFFLINE_QUEUE_KEY, type NewOfflineSend } from './queue';
 import { ENVELOPE, fakeApi, fakeCrypto, fakeDeps, installSharedLocks, SEALED, SESSION } from './testing';
@@ -228,5 +229,79 @@ describe('two tabs of one profile', () => {
     await b.removeOfflineSend(two.id);
     await flushing;
     expect(sent).toEqual(['one', 'three']);
+  });
+});
+
+describe('texts that cannot be opened yet', () => {
+  afterEach(() => {
+    vi.doUnmock('../../service/offline');
+    vi.resetModules();
+  });
+
+  it('keeps an entry whose text does not open now, in place, and sends it on the next flush', async () => {
+    let keyStoreLocked = true;
+    vi.resetModules();
+    vi.doMock('../../service/offline', async (importOriginal) => {
+      const actual = await importOriginal<typeof OfflineModule>();
+      return { ...actual, decryptFromCache: async (sealed: string) => (keyStoreLocked ? null : actual.decryptFromCache(sealed)) };
+    });
+    const page = { ...(await import('./flush')), ...(await import('./queue')) };
+    await page.enqueueOfflineSend(direct('first'));
+    await page.enqueueOfflineSend(direct('second'));
+    const deps = fakeDeps();
+
+    await page.flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
+    expect(deps.api.sendMessage).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem(OFFLINE_QUEUE_KEY)!).map((r: { clientMsgId: string }) => r.clientMsgId)).toEqual(['c-first', 'c-second']);
+
+    keyStoreLocked = false;
+    await page.flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
+    expect(deps.api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['first', 'second']);
+    expect(await page.listOfflineSends()).toEqual([]);
+  });
+});
+
+describe('a send the service never answers', () => {
+  let removeLocks: () => void;
+  beforeEach(() => {
+    removeLocks = installSharedLocks();
+  });
+  afterEach(() => removeLocks());
+
+  async function tab() {
+    vi.resetModules();
+    return { ...(await import('./flush')), ...(await import('./queue')) };
+  }
+
+  it('lets another tab queue meanwhile, and the queue goes on once the request has timed out', async () => {
+    const { RequestTimeoutError } = await import('../../service/core/request');
+    const [hung, other] = [await tab(), await tab()];
+    await hung.enqueueOfflineSend(direct('stuck'));
+    let release: () => void = () => undefined;
+    const timedOut = new Promise<void>((resolve) => (release = resolve));
+    const hangingApi = fakeApi({
+      sendMessage: async () => {
+        // The request core gives up on a request that is not answered in time.
+        await timedOut;
+        throw new RequestTimeoutError(30_000);
+      },
+    });
+    const flushing = hung.flushOfflineQueue(SESSION, fakeCrypto().sources, fakeDeps(hangingApi));
+    await vi.waitFor(() => expect(hangingApi.sendMessage).toHaveBeenCalled());
+
+    // The other tab's message is queued while the send hangs; the queue's lock is free.
+    const queued = await Promise.race([other.enqueueOfflineSend(direct('meanwhile')), new Promise((resolve) => setTimeout(() => resolve('blocked'), 500))]);
+    expect(queued).toMatchObject({ clientMsgId: 'c-meanwhile' });
+    // Nor does the other tab send the entry the first one is sending.
+    const otherDeps = fakeDeps();
+    await other.flushOfflineQueue(SESSION, fakeCrypto().sources, otherDeps);
+    expect(otherDeps.api.sendMessage).not.toHaveBeenCalled();
+
+    release();
+    await flushing;
+    expect((await listOfflineSends()).map((e) => [e.text, e.state])).toEqual([['stuck', 'queued'], ['meanwhile', 'queued']]);
+    await hung.flushOfflineQueue(SESSION, fakeCrypto().sources, otherDeps);
+    expect(otherDeps.api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['stuck', 'meanwhile']);
+    expect(await listOfflineSends()).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 // The offline queue flush, started by every connect. Entries go out in queue order, one at a
 // time; the first that cannot go out stops the flush, and it and every later one wait for the
-// next connect. One the service refuses leaves the queue and is shown as not sent. Each send runs under the queue's lock shared by every tab, so two tabs flushing
-// at once take turns and each entry goes out once. Within a page one flush runs at a time: a
-// connect during a running flush asks for one more pass once it ends.
+// next connect. One the service refuses leaves the queue and is shown as not sent. Each entry is
+// claimed under the queue's lock shared by every tab and sent outside it, so two tabs flushing at
+// once take turns, each entry goes out once, and a hung send keeps no tab from queueing. Within a
+// page one flush runs at a time: a connect during a running flush asks for one more pass once it ends.
 import type { EncryptedPayload } from '../../service/api/direct';
 import { isApiError } from '../../service/core/errors';
+import { REQUEST_TIMEOUT_MS } from '../../service/core/request';
 import type { GroupEncryptedPayload } from '../../service/api/groups';
 import { lazyCryptoServices } from '../cryptoLoader';
 import type { Session } from '../types';
@@ -105,44 +107,67 @@ function belongsTo(entry: OfflineQueueRow, session: Session): boolean {
 type Step = 'next' | 'stop';
 
 /**
- * Sends the first entry of this account, all under the queue's lock: storage is read afresh, so
- * an entry another tab has sent or removed meanwhile is never sent again, and no other tab can
- * take the same entry while this one is on its way.
+ * How long a tab owns an entry it has begun to send. Every request of a send is bounded by the
+ * request time-out, so a send that outlives this has ended one way or another (or its page closed).
  */
-function flushStep(session: Session, crypto: CryptoSources, deps: SendDeps, storage: QueueStorage | undefined, announce: (count: number) => void): Promise<Step> {
+export const SEND_LEASE_MS = 3 * REQUEST_TIMEOUT_MS;
+
+type Claim = { entry: OfflineQueueEntry } | { step: Step };
+
+/**
+ * Takes the first entry of this account under the queue's lock: storage is read afresh, so an
+ * entry another tab has sent or removed meanwhile is never sent again, and the entry is marked as
+ * this tab's (with a lease) before the lock is let go, so no other tab takes it while it is on
+ * its way. The lock is never held across the network: a send the service does not answer must
+ * not keep every other tab from queueing.
+ */
+function claimNext(session: Session, storage: QueueStorage | undefined, announce: (count: number) => void, now: () => number): Promise<Claim> {
   return withOfflineQueue(storage, async (queue) => {
     const rows = queue.rows().filter((row) => belongsTo(row, session));
-    if (rows.length === 0) return 'stop';
+    if (rows.length === 0) return { step: 'stop' };
     announce(rows.length);
-    const { id } = rows[0];
-    const entry = await queue.open(id);
+    const first = rows[0];
+    // Another tab is sending the first entry: the order holds, so this flush waits for the next connect.
+    if (first.state === 'sending' && typeof first.leaseUntil === 'number' && first.leaseUntil > now()) return { step: 'stop' };
+    const entry = await queue.open(first.id);
     if (!entry) {
-      console.warn('[Offline] Dropping queued entry whose text cannot be opened', id);
-      return (await queue.remove(id)) ? 'next' : 'stop';
+      // The text may open later (the host's key store still locked at start, say): the entry
+      // stays where it is and the next flush tries again.
+      console.warn('[Offline] Queued entry whose text cannot be opened now — kept for the next flush', first.id);
+      return { step: 'stop' };
     }
-    // The entry is marked as being sent before anything goes out; a page that closes now finds
-    // it again and sends it under the same client message id.
-    if (!(await queue.apply(id, 'start'))) return 'stop';
-    let outcome: Outcome;
-    try {
-      outcome = await sendEntry(entry, session, crypto, deps);
-    } catch (error) {
-      if (isRefusal(error)) {
-        console.warn('[Offline] The service refused a queued message; it leaves the queue', id);
-        if (entry.clientMsgId) refusedIds.add(entry.clientMsgId);
-        return (await queue.apply(id, 'refused')) ? 'next' : 'stop';
-      }
-      console.error('[Offline] Failed to send queued message:', error);
-      await queue.apply(id, 'failed');
-      return 'stop';
-    }
-    if (outcome === 'no_keys') {
-      await queue.apply(id, 'no_keys');
-      return 'stop';
-    }
-    // Go on only once the entry has left storage, or the next step would pick it up again.
-    return (await queue.apply(id, outcome === 'sent' ? 'sent' : 'malformed')) ? 'next' : 'stop';
+    // Marked as being sent before anything goes out; a page that closes now leaves a lease that
+    // runs out, and the entry is sent again under the same client message id.
+    if (!(await queue.apply(first.id, 'start', now() + SEND_LEASE_MS))) return { step: 'stop' };
+    return { entry };
   });
+}
+
+/** Sends one claimed entry outside the queue's lock, then records the outcome under it. */
+async function flushStep(session: Session, crypto: CryptoSources, deps: SendDeps, storage: QueueStorage | undefined, announce: (count: number) => void): Promise<Step> {
+  const claim = await claimNext(session, storage, announce, Date.now);
+  if ('step' in claim) return claim.step;
+  const { entry } = claim;
+  const { id } = entry;
+  let outcome: Outcome;
+  try {
+    outcome = await sendEntry(entry, session, crypto, deps);
+  } catch (error) {
+    if (isRefusal(error)) {
+      console.warn('[Offline] The service refused a queued message; it leaves the queue', id);
+      if (entry.clientMsgId) refusedIds.add(entry.clientMsgId);
+      return (await withOfflineQueue(storage, (queue) => queue.apply(id, 'refused'))) ? 'next' : 'stop';
+    }
+    console.error('[Offline] Failed to send queued message:', error);
+    await withOfflineQueue(storage, (queue) => queue.apply(id, 'failed'));
+    return 'stop';
+  }
+  if (outcome === 'no_keys') {
+    await withOfflineQueue(storage, (queue) => queue.apply(id, 'no_keys'));
+    return 'stop';
+  }
+  // Go on only once the entry has left storage, or the next step would pick it up again.
+  return (await withOfflineQueue(storage, (queue) => queue.apply(id, outcome === 'sent' ? 'sent' : 'malformed'))) ? 'next' : 'stop';
 }
 
 async function flushOnce(session: Session, crypto: CryptoSources, deps: SendDeps): Promise<void> {

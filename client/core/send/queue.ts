@@ -49,6 +49,12 @@ export interface OfflineQueueEntry {
   ownerId?: number;
   /** Absent in entries written without a state: they read as queued. */
   state?: OfflineQueueState;
+  /**
+   * While `sending`: the time (ms) until which the tab sending it owns it. Another tab leaves the
+   * entry alone until then; a page closed mid-send leaves a lease that runs out, and the entry is
+   * sent again under the same client message id.
+   */
+  leaseUntil?: number;
 }
 
 export type NewOfflineSend = Omit<OfflineQueueEntry, 'id' | 'queuedAt'>;
@@ -138,8 +144,11 @@ export interface LockedOfflineQueue {
   rows(): OfflineQueueRow[];
   /** The entry with its text, or null when it is gone or its text cannot be opened. */
   open(id: string): Promise<OfflineQueueEntry | null>;
-  /** Moves an entry through its state machine and stores the result; an entry already gone counts as stored. */
-  apply(id: string, event: OfflineQueueEvent): Promise<boolean>;
+  /**
+   * Moves an entry through its state machine and stores the result; an entry already gone counts
+   * as stored. `leaseUntil` goes with `start`; every other event ends the lease.
+   */
+  apply(id: string, event: OfflineQueueEvent, leaseUntil?: number): Promise<boolean>;
   /** Takes an entry out by id; an entry already gone counts as removed. */
   remove(id: string): Promise<boolean>;
 }
@@ -161,10 +170,12 @@ function lockedQueue(storage: QueueStorage | undefined): LockedOfflineQueue {
       const text = await openText(row);
       return text === null ? null : { ...withoutText(row), text };
     },
-    apply: (id, event) =>
+    apply: (id, event, leaseUntil) =>
       change(id, (row) => {
         const state = nextOfflineState(row.state ?? 'queued', event);
-        return state === null ? null : { ...row, state };
+        if (state === null) return null;
+        const { leaseUntil: _lease, ...rest } = row;
+        return event === 'start' && leaseUntil !== undefined ? { ...rest, state, leaseUntil } : { ...rest, state };
       }),
     remove: (id) => change(id, () => null),
   };

@@ -21,6 +21,8 @@ export {
   nodeApiRequest,
   rewriteToActiveServer,
   getActiveNodeBaseUrl,
+  isRequestTimeout,
+  REQUEST_TIMEOUT_MS,
   type ApiRequestOptions,
 } from './request';
 export {

@@ -237,3 +237,28 @@ describe('rewriteToActiveServer', () => {
     expect(request.mock.calls[0][0].url).toBe('https://backup.test:449/api/node/a');
   });
 });
+
+describe('time-out', () => {
+  // An answer that never comes: the service holds the request open until the test ends.
+  const never = () => new Promise<never>(() => undefined);
+
+  it.each([
+    ['the page client', () => server.reply(never)],
+    ['the host', () => installHost(never)],
+  ])('a request %s never answers fails as a network failure once its time runs out', async (_road, hang) => {
+    hang();
+    const started = Date.now();
+    const failure = await core.apiRequest(`${server.origin}/api/node/slow`, { timeoutMs: 150 }).catch((error: unknown) => error);
+    expect(core.isRequestTimeout(failure)).toBe(true);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(String((failure as Error).message)).toMatch(/network/);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it('an answer in time is given as usual and every call has a bound by default', async () => {
+    server.reply(() => ({ status: 200, body: '{"api_status":200}' }));
+    await expect(core.apiRequest(`${server.origin}/api/node/fast`, { timeoutMs: 5_000 })).resolves.toBe('{"api_status":200}');
+    expect(core.REQUEST_TIMEOUT_MS).toBeGreaterThan(0);
+    expect(Number.isFinite(core.REQUEST_TIMEOUT_MS)).toBe(true);
+  });
+});

@@ -17,6 +17,48 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>;
   /** Only a text body crosses to the host; the page's own client sends any body fetch accepts. */
   body?: BodyInit | null;
+  /** How long to wait for the answer; `REQUEST_TIMEOUT_MS` unless a call needs its own. */
+  timeoutMs?: number;
+}
+
+/**
+ * How long any service request may take before it counts as a network failure. Without a bound a
+ * request the service never answers keeps its caller (a send, a flush, a key fetch) waiting forever.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The failure a request that ran out of time raises: a network failure, as fetch raises one. */
+export class RequestTimeoutError extends TypeError {
+  override readonly name = 'TypeError';
+
+  constructor(ms: number) {
+    super(`network request timed out after ${ms} ms`);
+  }
+}
+
+export function isRequestTimeout(value: unknown): value is RequestTimeoutError {
+  return value instanceof RequestTimeoutError;
+}
+
+/** Races `work` against the time-out; `onTimeout` runs when the time ran out (to abort a fetch). */
+export function withRequestTimeout<T>(work: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
+  if (!Number.isFinite(ms) || ms <= 0) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout?.();
+      reject(new RequestTimeoutError(ms));
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** The base URL in use (the failover's choice), without a trailing slash. */
@@ -60,23 +102,35 @@ export async function apiRequest(url: string, options: ApiRequestOptions = {}): 
   const target = rewriteToActiveServer(url);
   const headers: Record<string, string> = { ...(options.headers ?? {}), 'Accept-Language': getLanguage() };
   const bridge = desktopBridge();
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
 
   if (typeof bridge?.request === 'function') {
     const answer = checkBridgeResult(
-      await bridge.request({
-        url: target,
-        method: options.method ?? 'GET',
-        headers,
-        ...(typeof options.body === 'string' ? { body: options.body } : {}),
-      }),
+      await withRequestTimeout(
+        bridge.request({
+          url: target,
+          method: options.method ?? 'GET',
+          headers,
+          ...(typeof options.body === 'string' ? { body: options.body } : {}),
+        }),
+        timeoutMs,
+      ),
     );
     if (answer.status === 401) throw new AuthError();
     if (!answer.ok) throw hostFailure(answer.status, answer.text);
     return answer.text;
   }
 
-  const response = await fetch(target, { ...options, headers });
-  const text = await response.text();
+  const { timeoutMs: _timeout, ...init } = options;
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  const { response, text } = await withRequestTimeout(
+    (async () => {
+      const response = await fetch(target, { ...init, headers, ...(controller ? { signal: controller.signal } : {}) });
+      return { response, text: await response.text() };
+    })(),
+    timeoutMs,
+    () => controller?.abort(),
+  );
   if (response.status === 401) throw new AuthError();
   if (response.status < 200 || response.status > 299) throw directFailure(response.status, text);
   return text;
