@@ -4,7 +4,7 @@
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { areaState, keepAsRows, rowChanged, type ServiceState } from '../state';
+import { areaState, collectionId, keepAsRows, RowList, type ServiceState } from '../state';
 import { topicRefusal } from './group-content-store';
 import { atLeast, groupFor, groupStore, isGroup, settingFlag, toMembers, visibleGroup, type Group } from './group-store';
 import { badRequest, fieldBounded, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole, type FieldLimits } from './kit';
@@ -38,58 +38,117 @@ export interface GroupMessage {
 
 interface MessageStore {
   nextId: number;
-  byGroup: Map<number, GroupMessage[]>;
+  /** Group id to its messages, oldest first; each message is a row of its own. */
+  messages: Map<number, GroupMessage[]>;
 }
 
-const store = (state: ServiceState) => areaState<MessageStore>(state, 'group-messages', () => ({ nextId: 1, byGroup: new Map() }));
+const AREA = 'group-messages';
 
-// Each group's history is a row of its own, compared with what was stored whenever it was read:
-// a send writes that group's history, not every group's.
+const store = (state: ServiceState) => areaState<MessageStore>(state, AREA, () => ({ nextId: 1, messages: new Map() }));
+
+/** The messages of every group, by group and oldest first. */
+function byGroupOf(messages: GroupMessage[]): Map<number, GroupMessage[]> {
+  const byGroup = new Map<number, GroupMessage[]>();
+  for (const m of [...messages].sort((a, b) => a.id - b.id)) {
+    let list = byGroup.get(m.groupId);
+    if (!list) byGroup.set(m.groupId, (list = []));
+    list.push(m);
+  }
+  return byGroup;
+}
+
+// Every message is a row of its own: a send writes that message and the counter, nothing more.
+// Older versions kept each group's whole history as one row (`byGroup`), or the whole area as one.
 keepAsRows({
-  area: 'group-messages',
-  field: 'byGroup',
-  compare: true,
-  rowsOf: (value) => (value instanceof Map ? [...(value as Map<number, GroupMessage[]>)].map(([groupId, messages]): [string, unknown] => [String(groupId), { groupId, messages }]) : []),
-  assemble: (entries) => new Map((entries as Array<{ groupId: number; messages: GroupMessage[] }>).map((e) => [e.groupId, e.messages])),
+  area: AREA,
+  field: 'messages',
+  rowsOf: (value) => {
+    const rows: Array<[string, GroupMessage]> = [];
+    if (value instanceof Map) for (const list of (value as Map<number, GroupMessage[]>).values()) for (const m of list) rows.push([String(m.id), m]);
+    return rows;
+  },
+  assemble: (entries) => byGroupOf((entries as GroupMessage[]).filter((m) => typeof m?.id === 'number' && typeof m.groupId === 'number')),
+  former: {
+    field: 'byGroup',
+    rows: collectionId(AREA, 'byGroup'),
+    assemble: (entries) =>
+      byGroupOf((entries as Array<{ messages?: GroupMessage[] }>).flatMap((e) => (Array.isArray(e?.messages) ? e.messages : [])).filter((m) => typeof m?.id === 'number')),
+  },
 });
 
-/** Says the group's history may change in this request (it is compared at the commit). */
-function historyRead(state: ServiceState, groupId: number): void {
-  const all = store(state).byGroup;
-  rowChanged(state, 'group-messages', 'byGroup', groupId, {
-    groupId,
-    get messages() {
-      return all.get(groupId) ?? [];
-    },
-  });
+/** Lookups by id and by the sender's client id across all groups, kept beside the lists (never stored). */
+interface HistoryIndex {
+  byId: Map<number, GroupMessage>;
+  byClientId: Map<string, GroupMessage>;
 }
 
-/** A group's messages, oldest first. */
-export function groupMessages(state: ServiceState, groupId: number): GroupMessage[] {
-  const all = store(state).byGroup;
-  let list = all.get(groupId);
-  if (!list) {
-    list = [];
-    all.set(groupId, list);
+const indexes = new WeakMap<MessageStore, HistoryIndex>();
+const clientKey = (m: Pick<GroupMessage, 'groupId' | 'fromId' | 'clientMsgId'>): string => `${m.groupId}:${m.fromId}:${m.clientMsgId}`;
+
+function indexOf(messages: MessageStore): HistoryIndex {
+  let index = indexes.get(messages);
+  if (!index) {
+    index = { byId: new Map(), byClientId: new Map() };
+    for (const list of messages.messages.values()) for (const m of list) indexed(index, m);
+    indexes.set(messages, index);
   }
-  historyRead(state, groupId);
-  return list;
+  return index;
+}
+
+function indexed(index: HistoryIndex, m: GroupMessage): void {
+  index.byId.set(m.id, m);
+  if (m.clientMsgId) index.byClientId.set(clientKey(m), m);
+}
+
+function unindexed(index: HistoryIndex, m: GroupMessage): void {
+  if (index.byId.get(m.id) === m) index.byId.delete(m.id);
+  if (m.clientMsgId && index.byClientId.get(clientKey(m)) === m) index.byClientId.delete(clientKey(m));
+}
+
+/** The group's list, as one that marks what is added to it or taken out (and keeps the index). */
+function historyOf(state: ServiceState, groupId: number): RowList<GroupMessage> {
+  const messages = store(state);
+  const index = indexOf(messages);
+  const list = messages.messages.get(groupId);
+  if (list instanceof RowList && list.belongsTo(state)) return list;
+  const bound = RowList.holding<GroupMessage>(state, AREA, 'messages', (m) => m.id, list ?? []);
+  bound.onAdd = (m) => indexed(index, m);
+  bound.onRemove = (m) => unindexed(index, m);
+  messages.messages.set(groupId, bound);
+  return bound;
+}
+
+/** A group's messages, oldest first. What `push` and `splice` add or take out is stored with the request. */
+export function groupMessages(state: ServiceState, groupId: number): GroupMessage[] {
+  return historyOf(state, groupId);
+}
+
+/** Says a message was changed in place, so it is written with the request. */
+function messageChanged(state: ServiceState, message: GroupMessage): void {
+  historyOf(state, message.groupId).changed(message);
 }
 
 function findMessage(state: ServiceState, id: number): GroupMessage | undefined {
-  for (const [groupId, list] of store(state).byGroup) {
-    const found = list.find((m) => m.id === id);
-    if (found) {
-      historyRead(state, groupId);
-      return found;
-    }
-  }
-  return undefined;
+  return indexOf(store(state)).byId.get(id);
 }
 
 /** A message of one group only: a reply never reaches into another group's history. */
-const messageInGroup = (state: ServiceState, groupId: number, id: number): GroupMessage | undefined =>
-  id > 0 ? groupMessages(state, groupId).find((m) => m.id === id) : undefined;
+function messageInGroup(state: ServiceState, groupId: number, id: number): GroupMessage | undefined {
+  const found = id > 0 ? findMessage(state, id) : undefined;
+  return found?.groupId === groupId ? found : undefined;
+}
+
+/** Where the first message with an id of at least `id` is in a list ordered by id. */
+function positionOf(list: readonly GroupMessage[], id: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (list[mid].id < id) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
 
 /**
  * The most a message may carry. A plain text may be a forwarded post (up to 10,000 characters);
@@ -169,11 +228,15 @@ function page(ctx: RequestContext, me: Account, defaultLimit: number): Envelope 
   if (hidden) return hidden;
   const before = fieldWhole(ctx, 'before_message_id');
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', defaultLimit), 500));
-  const rows = groupMessages(ctx.state, group.id)
-    .filter(readable(group, me))
-    .filter((m) => (topicId > 0 ? m.topicId === topicId : m.topicId === 0))
-    .filter((m) => before <= 0 || m.id < before);
-  return ok({ messages: rows.slice(-limit).map((m) => messageRow(ctx.state, m)) });
+  // The newest `limit` the member may read, walked back from the end (or from `before`).
+  const list = groupMessages(ctx.state, group.id);
+  const mayRead = readable(group, me);
+  const rows: GroupMessage[] = [];
+  for (let i = (before > 0 ? positionOf(list, before) : list.length) - 1; i >= 0 && rows.length < limit; i--) {
+    const m = list[i];
+    if (mayRead(m) && (topicId > 0 ? m.topicId === topicId : m.topicId === 0)) rows.push(m);
+  }
+  return ok({ messages: rows.reverse().map((m) => messageRow(ctx.state, m)) });
 }
 
 export interface NewGroupMessage {
@@ -202,9 +265,10 @@ export interface NewGroupMessage {
 export function mayWrite(group: Group, me: Account): Envelope | null {
   const member = group.members.get(me.id);
   if (!member) return notFound('Group');
-  if (member.muted) return forbidden('You are muted in this group');
+  // The service's own codes, which the client words in the reader's language.
+  if (member.muted) return refuse(403, 'GROUP_MUTED', 'You are muted in this group');
   const who = String(group.settings.who_can_send_messages ?? 'all');
-  if (who === 'admins' && !atLeast(group, me.id, 'admin')) return forbidden('Only administrators can send messages here');
+  if (who === 'admins' && !atLeast(group, me.id, 'admin')) return refuse(403, 'GROUP_ADMINS_ONLY', 'Only administrators can send messages here');
   return null;
 }
 
@@ -226,7 +290,7 @@ export function postGroupMessage(state: ServiceState, group: Group, me: Account,
   if (refused) return refused;
   const list = groupMessages(state, group.id);
   if (fields.clientMsgId) {
-    const earlier = list.find((m) => m.fromId === me.id && m.clientMsgId === fields.clientMsgId);
+    const earlier = indexOf(store(state)).byClientId.get(clientKey({ groupId: group.id, fromId: me.id, clientMsgId: fields.clientMsgId }));
     if (earlier) return ok({ message_data: messageRow(state, earlier) });
   }
   if (fields.text.trim() === '' && !fields.stickers && !fields.media) return badRequest('empty_message', 'Message is empty');
@@ -318,6 +382,7 @@ function edit(ctx: RequestContext, me: Account): Envelope {
   message.iv = fieldText(ctx, 'iv');
   message.tag = fieldText(ctx, 'tag');
   message.signalHeader = fieldText(ctx, 'signal_header');
+  messageChanged(ctx.state, message);
   toMembers(ctx.state, group, 'group_message_edited', {
     message_id: message.id,
     text: message.text,
@@ -333,7 +398,8 @@ function remove(ctx: RequestContext, me: Account): Envelope {
   const mayDelete = message.fromId === me.id || atLeast(group, me.id, 'moderator') || settingFlag(group, 'allow_members_delete_messages');
   if (!mayDelete) return forbidden('Only the sender or a moderator can delete this message');
   const list = groupMessages(ctx.state, group.id);
-  list.splice(list.indexOf(message), 1);
+  const at = positionOf(list, message.id);
+  list.splice(list[at] === message ? at : list.indexOf(message), 1);
   toMembers(ctx.state, group, 'group_message_deleted', { message_id: message.id }, me.id);
   return ok();
 }
@@ -347,6 +413,7 @@ function react(ctx: RequestContext, me: Account): Envelope {
   const removed = reaction === '' || message.reactions.get(me.id) === reaction;
   if (removed) message.reactions.delete(me.id);
   else message.reactions.set(me.id, reaction);
+  messageChanged(ctx.state, message);
   const payload = { message_id: message.id, user_id: me.id, reaction, action: removed ? 'removed' : 'added' };
   toMembers(ctx.state, group, 'message_reaction', payload, me.id);
   return ok({ reactions: reactionRows(message), action: payload.action });
@@ -363,7 +430,7 @@ function seen(ctx: RequestContext, me: Account): Envelope {
 function seenBy(ctx: RequestContext, me: Account): Envelope {
   const group = visibleGroup(ctx.state, whole(ctx.params.groupId), me, false);
   if (!isGroup(group)) return group;
-  const message = groupMessages(ctx.state, group.id).find((m) => m.id === whole(ctx.params.messageId));
+  const message = messageInGroup(ctx.state, group.id, whole(ctx.params.messageId));
   if (!message || !readable(group, me)(message) || topicRefusal(ctx.state, group, me, message.topicId)) return notFound('Message');
   const users = [...group.members.entries()]
     .filter(([userId, member]) => userId !== message.fromId && member.seenAt >= message.time)

@@ -59,6 +59,9 @@ describe('live group send', () => {
 
   it.each([
     ['a refusal', new ApiError(403, 'x', 'GROUP_ADMINS_ONLY'), 'Only admins can post in this group'],
+    ['a refusal as muted', new ApiError(403, 'HTTP 403: You are muted in this group', 'GROUP_MUTED'), 'An admin restricted your messages in this group'],
+    ['a refusal of an unknown code, in the service\'s words', new ApiError(429, 'HTTP 429: Slow mode: wait 5 s', 'slow_mode'), 'Slow mode: wait 5 s'],
+    ['a fault of the service', new ApiError(500, 'HTTP 500: boom'), 'Failed to send message. Server may be unavailable.'],
     ['a network failure', new TypeError('Failed to fetch'), 'Failed to send message. Server may be unavailable.'],
   ])('keeps the message marked failed on %s and never queues it', async (_name, error, text) => {
     const root = fakeRoot({ newGroupMessage: 'x' });

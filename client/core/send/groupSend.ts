@@ -7,6 +7,7 @@ import type { Session } from '../types';
 import { encryptWithGroupKey, encryptWithSenderKey, type CryptoSources } from './deps';
 import { optimisticGroup, patchById, replyRefOf } from './optimistic';
 import { enqueueOfflineSend } from './queue';
+import { isApiError } from '../../service/core/errors';
 import { spamErrorText } from './spamError';
 import { showSendError, type GroupSendInput, type SendContext } from './types';
 
@@ -114,6 +115,13 @@ export async function sendToGroup(input: GroupSendInput, ctx: SendContext): Prom
     // Kept in the list, marked, so the user still sees what did not go out.
     input.setGroupMessages((list) => patchById(list, item.id, (m): Failed => ({ ...m, _pending: true, _failed: true })));
     console.error('Send failed:', error);
-    showSendError(input.setSendError, spamErrorText(error) ?? translate('misc.sendError'), ERROR_MS);
+    showSendError(input.setSendError, spamErrorText(error) ?? serviceReason(error) ?? translate('misc.sendError'), ERROR_MS);
   }
+}
+
+/** The service's own words for a refusal it gave no known code for; null when it was no refusal. */
+function serviceReason(error: unknown): string | null {
+  if (!isApiError(error) || error.status < 400 || error.status >= 500) return null;
+  const reason = error.message.replace(/^HTTP \d+:\s*/, '').trim();
+  return reason !== '' && !reason.startsWith('HTTP ') ? reason : null;
 }

@@ -145,3 +145,19 @@ describe('GroupComposer picker', () => {
     expect(view.spies.handleInsertEmoji).toBeUndefined();
   });
 });
+
+describe('GroupComposer for a member who may not write', () => {
+  it('says a muted member is muted before anything is typed', () => {
+    renderComposer({ selectedGroup: { ...group(), is_muted_in_group: true } });
+    expect(screen.getByRole('status').textContent).toBe(translate('spam.err.GROUP_MUTED'));
+    expect(screen.queryByTestId('group-composer-input')).toBeNull();
+  });
+
+  it('closes once the service refuses a send as muted', () => {
+    const view = renderComposer();
+    expect(field()).toBeTruthy();
+    act(() => view.app.setSendError(translate('spam.err.GROUP_MUTED')));
+    expect(screen.queryByTestId('group-composer-input')).toBeNull();
+    expect(screen.getByTestId('group-composer').textContent).toBe(translate('spam.err.GROUP_MUTED'));
+  });
+});

@@ -13,7 +13,7 @@ import { renderEmojiImages } from '../../kit/emoji';
 import { asText, suggestShortcodes, type EmojiShortcode } from '../../kit/text';
 import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import { AttachmentChip, QualityChoice, QuickReplyBox, type QuickReplies } from './GroupComposerParts';
-import { composerRow, fileIntake, GROUP_BANNER_CHARS, groupEntries, QUICK_REPLY_MESSAGES } from './rules';
+import { closedComposerKey, composerRow, fileIntake, GROUP_BANNER_CHARS, groupEntries, QUICK_REPLY_MESSAGES } from './rules';
 import { eventRecord, sendGroupMedia, sendGroupVideoNote, supersededVideoNote, type GroupTarget } from './send';
 import { useGroupServices } from './services';
 import { ComposerPicker, EVENT_DIALOG_READY, GroupEventCreateDialog, PhotoEditor, VideoNoteRecorder } from './slots';
@@ -57,7 +57,22 @@ const NO_REPLIES: QuickReplies = { loading: false, options: [], error: null };
 
 export function GroupComposer() {
   const app = useAppContext();
+  // A send the service refused as muted closes the composer too, until another group opens.
+  const [refusedMuted, setRefusedMuted] = useState<number | null>(null);
+  const sendError = app?.sendError ?? '';
+  const groupId = app?.selectedGroup?.id ?? null;
+  useEffect(() => {
+    if (groupId !== null && sendError !== '' && sendError === translate('spam.err.GROUP_MUTED')) setRefusedMuted(groupId);
+  }, [sendError, groupId]);
   if (!app) return null;
+  const closed = closedComposerKey(app.selectedGroup ?? null, refusedMuted);
+  if (closed) {
+    return (
+      <div className="qz-composer gchat-composer gchat-composer--closed" data-testid="group-composer" role="status">
+        {translate(closed)}
+      </div>
+    );
+  }
   return <Composer app={app} />;
 }
 

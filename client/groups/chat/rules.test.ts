@@ -4,6 +4,7 @@ import type { VoiceRoomState } from '../../service/api/voiceRooms';
 import type { GroupMessage } from '../../service/records';
 import {
   activeCallOf,
+  closedComposerKey,
   composerRow,
   detailIsForGroup,
   fileIntake,
@@ -290,5 +291,20 @@ describe('composer', () => {
   it('does not double a title glyph the text already carries', () => {
     expect(withGlyph('✨', '✨ Quick reply')).toBe('✨ Quick reply');
     expect(withGlyph('🤖', 'Summary')).toBe('🤖 Summary');
+  });
+});
+
+describe('closedComposerKey', () => {
+  const member = { id: 4, is_muted_in_group: false, is_admin: false, is_owner: false };
+  it.each<[string, Parameters<typeof closedComposerKey>[0], number | null, string | null]>([
+    ['a member may write', member, null, null],
+    ['a muted member is told so', { ...member, is_muted_in_group: true }, null, 'spam.err.GROUP_MUTED'],
+    ['a send refused as muted closes it too', member, 4, 'spam.err.GROUP_MUTED'],
+    ['a refusal in another group does not', member, 9, null],
+    ['a group where only admins write', { ...member, settings: { who_can_send_messages: 'admins' } }, null, 'spam.err.GROUP_ADMINS_ONLY'],
+    ['an admin writes there', { ...member, is_admin: true, settings: { who_can_send_messages: 'admins' } }, null, null],
+    ['no group open', null, 4, null],
+  ])('%s', (_name, group, refused, expected) => {
+    expect(closedComposerKey(group, refused)).toBe(expected);
   });
 });

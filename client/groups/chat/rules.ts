@@ -357,3 +357,18 @@ export function composerRow(s: ComposerState): ComposerRow {
 export function withGlyph(glyph: string, text: string): string {
   return text.startsWith(glyph) ? text : `${glyph} ${text}`;
 }
+
+/** What the group composer reads of the open group to know whether the user may write. */
+export type WriteRights = Pick<GroupItem, 'id' | 'is_muted_in_group' | 'is_admin' | 'is_owner' | 'settings'>;
+
+/**
+ * The key of the notice that stands in for the composer when the user may not write in the group,
+ * said before anything is typed; null when the user may write. `refusedMuted` is the group whose
+ * send the service refused as muted meanwhile.
+ */
+export function closedComposerKey(group: WriteRights | null, refusedMuted: number | null): string | null {
+  if (!group || group.is_owner || group.is_admin) return null;
+  if (group.is_muted_in_group || refusedMuted === group.id) return 'spam.err.GROUP_MUTED';
+  if (group.settings?.who_can_send_messages === 'admins') return 'spam.err.GROUP_ADMINS_ONLY';
+  return null;
+}
