@@ -17,6 +17,15 @@ export interface EmitOptions {
 interface HeldEvent {
   seq: number;
   event: string;
+  /** The payload itself, or (with `shared`) the one it names, read when it is sent. */
+  payload?: unknown;
+  /** The id of a payload held once for every user an event went to (`emitToUsers`). */
+  shared?: number;
+}
+
+/** A payload sent to many users at once, kept once for all those it waits for. */
+interface SharedPayload {
+  id: number;
   payload: unknown;
 }
 
@@ -24,6 +33,7 @@ interface RelayStore {
   nextSeq: number;
   /** Events waiting for the user's next `join`, oldest first. */
   held: Map<number, HeldEvent[]>;
+  shared: Map<number, SharedPayload>;
 }
 
 /** Oldest events beyond this many per user are let go; the REST paths still hold the data. */
@@ -53,11 +63,47 @@ function runtimeOf(state: ServiceState): Runtime {
 const AREA = 'relay';
 
 const storeOf = (state: ServiceState): RelayStore =>
-  areaState<RelayStore>(state, AREA, () => ({ nextSeq: 1, held: new Map() }));
+  areaState<RelayStore>(state, AREA, () => ({ nextSeq: 1, held: new Map(), shared: new Map() }));
 
-/** One held event as its row keeps it: with the user it waits for. */
+/** One held event as its row keeps it: with the user it waits for, and a shared payload by its id only. */
 interface HeldRow extends HeldEvent {
   user: number;
+}
+
+const heldRow = (e: HeldEvent, user: number): HeldRow =>
+  e.shared !== undefined ? { seq: e.seq, event: e.event, shared: e.shared, user } : { seq: e.seq, event: e.event, payload: e.payload, user };
+
+/** What a held event sends: its payload, or the shared one it names. */
+function payloadOf(store: RelayStore, e: HeldEvent): unknown {
+  return e.shared !== undefined ? store.shared.get(e.shared)?.payload : e.payload;
+}
+
+/** How many held events name each shared payload (counted once per load, then kept in step). */
+const sharedCounts = new WeakMap<RelayStore, Map<number, number>>();
+
+function countsOf(store: RelayStore): Map<number, number> {
+  let counts = sharedCounts.get(store);
+  if (!counts) {
+    counts = new Map();
+    for (const list of store.held.values()) for (const e of list) if (e.shared !== undefined) counts.set(e.shared, (counts.get(e.shared) ?? 0) + 1);
+    sharedCounts.set(store, counts);
+  }
+  return counts;
+}
+
+/** Lets a held event go: its row, and a shared payload no other held event names. */
+function release(state: ServiceState, store: RelayStore, e: HeldEvent): void {
+  rowRemoved(state, AREA, 'held', e.seq);
+  if (e.shared === undefined) return;
+  const counts = countsOf(store);
+  const left = (counts.get(e.shared) ?? 1) - 1;
+  if (left > 0) {
+    counts.set(e.shared, left);
+    return;
+  }
+  counts.delete(e.shared);
+  store.shared.delete(e.shared);
+  rowRemoved(state, AREA, 'shared', e.shared);
 }
 
 // Held events are many (up to MAX_HELD_PER_USER a user): one row each, so holding one writes one.
@@ -67,7 +113,7 @@ keepAsRows({
   rowsOf: (value) => {
     const rows: Array<[string, HeldRow]> = [];
     if (value instanceof Map) {
-      for (const [user, list] of value as Map<number, HeldEvent[]>) for (const e of list) rows.push([String(e.seq), { ...e, user }]);
+      for (const [user, list] of value as Map<number, HeldEvent[]>) for (const e of list) rows.push([String(e.seq), heldRow(e, user)]);
     }
     return rows;
   },
@@ -83,6 +129,14 @@ keepAsRows({
   },
 });
 
+// A payload sent to many users (a channel post to its subscribers) is kept once, however many wait for it.
+keepAsRows({
+  area: AREA,
+  field: 'shared',
+  rowsOf: (value) => (value instanceof Map ? [...(value as Map<number, SharedPayload>).values()].map((p): [string, SharedPayload] => [String(p.id), p]) : []),
+  assemble: (entries) => new Map((entries as SharedPayload[]).filter((p) => typeof p?.id === 'number').map((p) => [p.id, p])),
+});
+
 const roomOf = (userId: number) => `user:${userId}`;
 
 interface SocketData {
@@ -94,7 +148,12 @@ function joinedCount(io: SocketServer | null, userId: number): number {
   return io?.sockets.adapter.rooms.get(roomOf(userId))?.size ?? 0;
 }
 
-function hold(state: ServiceState, userId: number, event: string, payload: unknown): void {
+/** One payload on its way to several users; `id` is its shared row once someone has to hold it. */
+interface Sharing {
+  id: number;
+}
+
+function hold(state: ServiceState, userId: number, event: string, payload: unknown, sharing?: Sharing): void {
   const store = storeOf(state);
   let list = store.held.get(userId);
   if (!list) {
@@ -102,10 +161,21 @@ function hold(state: ServiceState, userId: number, event: string, payload: unkno
     store.held.set(userId, list);
   }
   const held: HeldEvent = { seq: store.nextSeq++, event, payload };
+  if (sharing) {
+    if (sharing.id === 0) {
+      sharing.id = held.seq;
+      const shared: SharedPayload = { id: sharing.id, payload };
+      store.shared.set(shared.id, shared);
+      rowChanged(state, AREA, 'shared', shared.id, shared);
+    }
+    held.shared = sharing.id;
+    const counts = countsOf(store);
+    counts.set(sharing.id, (counts.get(sharing.id) ?? 0) + 1);
+  }
   list.push(held);
-  rowChanged(state, AREA, 'held', held.seq, { ...held, user: userId });
+  rowChanged(state, AREA, 'held', held.seq, heldRow(held, userId));
   if (list.length > MAX_HELD_PER_USER) {
-    for (const gone of list.splice(0, list.length - MAX_HELD_PER_USER)) rowRemoved(state, AREA, 'held', gone.seq);
+    for (const gone of list.splice(0, list.length - MAX_HELD_PER_USER)) release(state, store, gone);
   }
   markChanged(state);
 }
@@ -115,6 +185,19 @@ function hold(state: ServiceState, userId: number, event: string, payload: unkno
  * connected) it waits and goes out, in the order it was made, on the user's next `join`.
  */
 export function emitToUser(state: ServiceState, userId: number, event: string, payload: unknown, options: EmitOptions = {}): void {
+  emitOne(state, userId, event, payload, options);
+}
+
+/**
+ * `emitToUser` to each of `userIds` with one payload: those it waits for hold a reference to one
+ * stored copy of it, not a copy each, and get the same event in the same order.
+ */
+export function emitToUsers(state: ServiceState, userIds: Iterable<number>, event: string, payload: unknown, options: EmitOptions = {}): void {
+  const sharing: Sharing = { id: 0 };
+  for (const userId of userIds) emitOne(state, userId, event, payload, options, sharing);
+}
+
+function emitOne(state: ServiceState, userId: number, event: string, payload: unknown, options: EmitOptions, sharing?: Sharing): void {
   const runtime = runtimeOf(state);
   let copies = 1;
   const fault = runtime.fault;
@@ -127,7 +210,7 @@ export function emitToUser(state: ServiceState, userId: number, event: string, p
       // Sent once the request's changes are committed: a peer never sees what a crash undoes.
       afterCommit(state, () => runtime.io?.to(roomOf(userId)).emit(event, payload));
     } else if (options.offline !== 'drop') {
-      hold(state, userId, event, payload);
+      hold(state, userId, event, payload, sharing);
     }
   }
 }
@@ -145,7 +228,8 @@ export function emitToOtherSockets(socket: Socket, userId: number, event: string
 
 /** Events held for the user, oldest first (tests). */
 export function heldEvents(state: ServiceState, userId: number): ReadonlyArray<{ event: string; payload: unknown }> {
-  return (storeOf(state).held.get(userId) ?? []).map(({ event, payload }) => ({ event, payload }));
+  const store = storeOf(state);
+  return (store.held.get(userId) ?? []).map((e) => ({ event: e.event, payload: payloadOf(store, e) }));
 }
 
 function socketsOf(runtime: Runtime, match: (data: SocketData) => boolean): Socket[] {
@@ -208,10 +292,9 @@ function join(socket: Socket, state: ServiceState, payload: unknown): void {
   const held = store.held.get(account.id);
   if (held && held.length > 0) {
     store.held.delete(account.id);
-    for (const { seq } of held) rowRemoved(state, AREA, 'held', seq);
-    for (const { event, payload: body } of [...held].sort((a, b) => a.seq - b.seq)) {
-      runtime.io?.to(roomOf(account.id)).emit(event, body);
-    }
+    const ordered = [...held].sort((a, b) => a.seq - b.seq).map((e) => ({ event: e.event, body: payloadOf(store, e) }));
+    for (const e of held) release(state, store, e);
+    for (const { event, body } of ordered) runtime.io?.to(roomOf(account.id)).emit(event, body);
     markChanged(state);
   }
 }

@@ -21,6 +21,8 @@ export interface Writes {
   users?: Iterable<[string, number, string | null]>;
   rows?: Iterable<[string, string, string | null]>;
   meta?: Iterable<[string, string]>;
+  /** Collections whose rows all go (an older shape, once written again). */
+  dropCollections?: Iterable<string>;
 }
 
 export interface ServiceDb {
@@ -77,12 +79,14 @@ export function openDb(file: string): ServiceDb {
   const clearAll = db.prepare('DELETE FROM areas');
   const clearUsers = db.prepare('DELETE FROM user_areas');
   const clearRows = db.prepare('DELETE FROM rows');
+  const dropCollection = db.prepare('DELETE FROM rows WHERE collection = ?');
   const write = db.transaction((writes: Writes) => {
     if (writes.clear) {
       clearAll.run();
       clearUsers.run();
       clearRows.run();
     }
+    for (const collection of writes.dropCollections ?? []) dropCollection.run(collection);
     for (const [name, body] of writes.areas ?? []) {
       if (body === null) dropArea.run(name);
       else putArea.run(name, body);

@@ -66,26 +66,45 @@ export function messageChanged(state: ServiceState, message: StoredMessage): voi
   rowChanged(state, AREA, 'messages', message.id, message);
 }
 
-/** Lookups by id and by the sender's client id, kept beside the list (never stored). */
+/** Lookups by id, by the sender's client id and by conversation, kept beside the list (never stored). */
 interface ChatIndex {
   list: StoredMessage[];
   length: number;
   byId: Map<number, StoredMessage>;
   byClientId: Map<string, StoredMessage>;
+  /** The two people's conversation (`pairKey`), oldest first. */
+  byPair: Map<string, StoredMessage[]>;
+  /** User id to everyone it has a conversation with. */
+  peers: Map<number, Set<number>>;
 }
 
 const indexes = new WeakMap<ChatStore, ChatIndex>();
 const clientKey = (fromId: number, clientMsgId: string): string => `${fromId}:${clientMsgId}`;
+const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`);
+
+function peersOf(index: ChatIndex, userId: number): Set<number> {
+  let peers = index.peers.get(userId);
+  if (!peers) index.peers.set(userId, (peers = new Set()));
+  return peers;
+}
+
+function indexed(index: ChatIndex, m: StoredMessage): void {
+  index.byId.set(m.id, m);
+  if (m.client_msg_id) index.byClientId.set(clientKey(m.from_id, m.client_msg_id), m);
+  const key = pairKey(m.from_id, m.to_id);
+  let pair = index.byPair.get(key);
+  if (!pair) index.byPair.set(key, (pair = []));
+  pair.push(m);
+  peersOf(index, m.from_id).add(m.to_id);
+  peersOf(index, m.to_id).add(m.from_id);
+}
 
 function indexOf(store: ChatStore): ChatIndex {
   const known = indexes.get(store);
   // The list replaced or changed in length by other means: the index is made again.
   if (known && known.list === store.messages && known.length === store.messages.length) return known;
-  const index: ChatIndex = { list: store.messages, length: store.messages.length, byId: new Map(), byClientId: new Map() };
-  for (const m of store.messages) {
-    index.byId.set(m.id, m);
-    if (m.client_msg_id) index.byClientId.set(clientKey(m.from_id, m.client_msg_id), m);
-  }
+  const index: ChatIndex = { list: store.messages, length: store.messages.length, byId: new Map(), byClientId: new Map(), byPair: new Map(), peers: new Map() };
+  for (const m of store.messages) indexed(index, m);
   indexes.set(store, index);
   return index;
 }
@@ -94,9 +113,25 @@ function addMessage(state: ServiceState, store: ChatStore, message: StoredMessag
   const index = indexOf(store);
   store.messages.push(message);
   index.length = store.messages.length;
-  index.byId.set(message.id, message);
-  if (message.client_msg_id) index.byClientId.set(clientKey(message.from_id, message.client_msg_id), message);
+  indexed(index, message);
   messageChanged(state, message);
+}
+
+/** The two people's messages, oldest first, as the index holds them: read it, never change it. */
+function conversationOf(state: ServiceState, a: number, b: number): readonly StoredMessage[] {
+  return indexOf(storeOf(state)).byPair.get(pairKey(a, b)) ?? [];
+}
+
+/** Where the first message with an id of at least `id` is in a list ordered by id. */
+function positionOf(list: readonly StoredMessage[], id: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (list[mid].id < id) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** The stored message with this id. */
@@ -107,12 +142,28 @@ export function messageById(state: ServiceState, id: number): StoredMessage | un
 /** Removes the messages `gone` picks, for good. */
 export function removeMessages(state: ServiceState, gone: (m: StoredMessage) => boolean): void {
   const store = storeOf(state);
+  const index = indexOf(store);
   const kept: StoredMessage[] = [];
+  const touched = new Set<string>();
   for (const m of store.messages) {
-    if (gone(m)) rowRemoved(state, AREA, 'messages', m.id);
-    else kept.push(m);
+    if (!gone(m)) {
+      kept.push(m);
+      continue;
+    }
+    rowRemoved(state, AREA, 'messages', m.id);
+    index.byId.delete(m.id);
+    if (m.client_msg_id && index.byClientId.get(clientKey(m.from_id, m.client_msg_id)) === m) index.byClientId.delete(clientKey(m.from_id, m.client_msg_id));
+    touched.add(pairKey(m.from_id, m.to_id));
+  }
+  // The index follows the shorter list: its conversations lose the same messages.
+  for (const key of touched) {
+    const pair = (index.byPair.get(key) ?? []).filter((m) => index.byId.get(m.id) === m);
+    if (pair.length > 0) index.byPair.set(key, pair);
+    else index.byPair.delete(key);
   }
   store.messages = kept;
+  index.list = kept;
+  index.length = kept.length;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -167,8 +218,14 @@ function historyPage(ctx: RequestContext, me: Account, defaultLimit: number): En
   const before = whole(ctx.body.before_message_id, 0);
   const limit = Math.max(1, Math.min(whole(ctx.body.limit, defaultLimit), 500));
   const store = storeOf(ctx.state);
-  const conversation = store.messages.filter(between(me.id, peer)).filter((m) => before <= 0 || m.id < before);
-  return ok({ messages: conversation.slice(-limit).map((m) => messageRow(m, store)) });
+  // The newest `limit` of the conversation the user has not hidden, walked back from the end (or from `before`).
+  const conversation = conversationOf(ctx.state, me.id, peer);
+  const shown = between(me.id, peer);
+  const page: StoredMessage[] = [];
+  for (let i = (before > 0 ? positionOf(conversation, before) : conversation.length) - 1; i >= 0 && page.length < limit; i--) {
+    if (shown(conversation[i])) page.push(conversation[i]);
+  }
+  return ok({ messages: page.reverse().map((m) => messageRow(m, store)) });
 }
 
 /** What a new message carries beside its sender and peer, as the send paths read it. */
@@ -283,11 +340,25 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
   const archived = text(ctx.body.show_archived) === 'true';
   const latest = new Map<number, StoredMessage>();
   const unread = new Map<number, number>();
-  for (const m of storeOf(ctx.state).messages) {
-    if (m.hiddenFor.has(me.id) || (m.from_id !== me.id && m.to_id !== me.id)) continue;
-    const peer = m.from_id === me.id ? m.to_id : m.from_id;
-    latest.set(peer, m);
-    if (m.to_id === me.id && !m.seen) unread.set(peer, (unread.get(peer) ?? 0) + 1);
+  for (const peer of indexOf(storeOf(ctx.state)).peers.get(me.id) ?? []) {
+    const conversation = conversationOf(ctx.state, me.id, peer);
+    const shown = between(me.id, peer);
+    let count = 0;
+    let last: StoredMessage | undefined;
+    let counting = true;
+    // From the newest back: the latest the user has not hidden, and the unread ones, which are the
+    // newest of those sent to the user (a read mark reads them all), so the walk stops at a read one.
+    for (let i = conversation.length - 1; i >= 0 && (counting || !last); i--) {
+      const m = conversation[i];
+      if (counting && m.to_id === me.id) {
+        if (m.seen) counting = false;
+        else if (shown(m)) count++;
+      }
+      if (!last && shown(m)) last = m;
+    }
+    if (!last) continue;
+    latest.set(peer, last);
+    if (count > 0) unread.set(peer, count);
   }
   const offset = Math.max(0, whole(ctx.body.offset, 0));
   const limit = Math.max(1, whole(ctx.body.limit, 80));
@@ -315,7 +386,7 @@ function chatList(ctx: RequestContext, me: Account): Envelope {
 
 function markRead(ctx: RequestContext, me: Account): Envelope {
   const peer = whole(ctx.body.recipient_id, 0);
-  for (const m of storeOf(ctx.state).messages) {
+  for (const m of conversationOf(ctx.state, me.id, peer)) {
     if (m.from_id === peer && m.to_id === me.id && !m.seen) {
       m.seen = true;
       messageChanged(ctx.state, m);

@@ -96,6 +96,7 @@ export function parseState(text: string): ServiceState {
   if (parsed === null || typeof parsed !== 'object' || parsed.format !== FORMAT) throw new Error('not a saved stand-in state');
   const areas = decode(parsed.areas ?? null);
   if (!(areas instanceof Map)) throw new Error('not a saved stand-in state');
+  upgradeFormerFields(areas as Map<string, unknown>);
   return createState(areas as Map<string, unknown>);
 }
 
@@ -142,8 +143,33 @@ function areaText(name: string, value: unknown): string {
   return encodeText(rest);
 }
 
+/**
+ * Moves a collection kept whole under an older field name (`former.field`) to its field, so it is
+ * written as rows from then on. Gives the collections it moved.
+ */
+function upgradeFormerFields(areas: Map<string, unknown>): Set<string> {
+  const moved = new Set<string>();
+  for (const [id, collection] of rowCollections()) {
+    const from = collection.former?.field;
+    const area = areas.get(collection.area);
+    if (!from || !isPlainObject(area) || area[from] === undefined) continue;
+    if (area[collection.field] === undefined) area[collection.field] = area[from];
+    delete area[from];
+    moved.add(id);
+  }
+  return moved;
+}
+
+interface LoadedAreas {
+  areas: Map<string, unknown>;
+  /** Collections read from an older shape, to be written again as rows. */
+  migrated: Set<string>;
+  /** Former collections whose rows are to go once the migrated ones are written. */
+  formerRows: Set<string>;
+}
+
 /** The areas stored texts stand for, each collection's entries assembled into its field. */
-function areasFrom(texts: StoredTexts): Map<string, unknown> {
+function areasFrom(texts: StoredTexts): LoadedAreas {
   const areas = new Map<string, unknown>();
   for (const [name, text] of texts.areas) areas.set(name, decodeText(text));
   for (const [area, users] of texts.users) {
@@ -151,17 +177,32 @@ function areasFrom(texts: StoredTexts): Map<string, unknown> {
     for (const [id, text] of users) map.set(id, decodeText(text));
     areas.set(usersAreaName(area), map);
   }
+  const migrated = upgradeFormerFields(areas);
+  const formerRows = new Set<string>();
   for (const [id, collection] of rowCollections()) {
     const rows = texts.rows.get(id);
     const entries = rows ? [...rows.values()].map(decodeText) : [];
     let area = areas.get(collection.area);
     if (area === undefined) {
-      if (entries.length === 0) continue;
+      if (entries.length === 0 && !texts.rows.has(collection.former?.rows ?? '')) continue;
       areas.set(collection.area, (area = {}));
     }
-    if (isPlainObject(area)) area[collection.field] = collection.assemble(entries);
+    if (!isPlainObject(area)) continue;
+    const former = collection.former?.rows;
+    const formerEntries = former ? texts.rows.get(former) : undefined;
+    if (entries.length === 0 && former && formerEntries && collection.former?.assemble) {
+      // Kept in an older collection's rows: read from there and written again as this one's.
+      area[collection.field] = collection.former.assemble([...formerEntries.values()].map(decodeText));
+      migrated.add(id);
+      formerRows.add(former);
+    } else if (entries.length === 0 && area[collection.field] !== undefined) {
+      // Written whole in the area's own text, as older versions kept it.
+      migrated.add(id);
+    } else {
+      area[collection.field] = collection.assemble(entries);
+    }
   }
-  return areas;
+  return { areas, migrated, formerRows };
 }
 
 /** Every area, user entry and collection entry of a state, as changes (to write it whole). */
@@ -179,6 +220,23 @@ function everything(state: ServiceState): Changes {
     rows.set(id, new Map(collection.rowsOf(area[collection.field])));
   }
   return { areas, users, rows };
+}
+
+/**
+ * Writes the collections read from an older shape as rows, each area's own text without them,
+ * and drops the older collections' rows, all in one transaction: a failure leaves the old shape.
+ */
+function migrate(state: ServiceState, loaded: LoadedAreas, commit: (target: ServiceState, changes: Changes, extra: Writes) => void): void {
+  const areas = new Set<string>();
+  const rows = new Map<string, Map<string, unknown>>();
+  for (const id of loaded.migrated) {
+    const collection = rowCollections().get(id);
+    const area = collection ? state.areas.get(collection.area) : undefined;
+    if (!collection || !isPlainObject(area)) continue;
+    areas.add(collection.area);
+    rows.set(id, new Map(area[collection.field] === undefined ? [] : collection.rowsOf(area[collection.field])));
+  }
+  commit(state, { areas, users: new Map(), rows }, { dropCollections: [...loaded.formerRows] });
 }
 
 export interface StateStore {
@@ -216,6 +274,7 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
   const fresh = !texts.meta.has('format');
   const legacy = options.legacyFile;
   let state: ServiceState;
+  let loaded: LoadedAreas | null = null;
   let writeWhole = false;
   if (options.state) {
     state = options.state;
@@ -224,7 +283,8 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
     state = loadState(legacy, warn);
     writeWhole = true;
   } else {
-    state = createState(areasFrom(texts));
+    loaded = areasFrom(texts);
+    state = createState(loaded.areas);
   }
 
   // Last committed texts, to write only what changed.
@@ -310,7 +370,7 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
 
   const revert = (target: ServiceState) => {
     texts = db.readAll();
-    const areas = areasFrom(texts);
+    const { areas } = areasFrom(texts);
     target.areas.clear();
     for (const [name, value] of areas) target.areas.set(name, value);
     resetClaims(target);
@@ -323,6 +383,9 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
     commit(state, everything(state), { clear: true, meta: [['format', String(FORMAT)]] });
   } else if (fresh) {
     db.write({ meta: [['format', String(FORMAT)]] });
+  } else if (loaded && (loaded.migrated.size > 0 || loaded.formerRows.size > 0)) {
+    migrate(state, loaded, commit);
+    warn(`[localservice] ${file}: ${[...loaded.migrated].join(', ')} now kept one row per entry`);
   }
   if (legacy) removeHalfWrittenFiles(legacy, warn);
   if (legacy && existsSync(legacy) && !options.state) {

@@ -122,6 +122,17 @@ export interface RowCollection {
    * marked on every read, as accounts are); without it a marked entry is always written.
    */
   compare?: boolean;
+  /**
+   * Where an older version kept the collection, read once at start and written again as rows:
+   * an area field of another name holding it whole, or the rows of another collection. (A field
+   * of the same name in the area's own text, as older versions wrote it, is read without this.)
+   */
+  former?: {
+    field?: string;
+    rows?: string;
+    /** The field's value from the former collection's entries. */
+    assemble?(entries: unknown[]): unknown;
+  };
 }
 
 const collections = new Map<string, RowCollection>();
@@ -165,6 +176,113 @@ export function rowChanged(state: ServiceState, area: string, field: string, key
 /** Says an entry of a row collection is gone. */
 export function rowRemoved(state: ServiceState, area: string, field: string, key: string | number): void {
   markRow(state, area, field, key, undefined);
+}
+
+/**
+ * A Map of a row collection whose `set`, `delete` and `clear` mark the entries they touch, so code
+ * that only adds and removes entries keeps them without marking anything itself. An entry changed
+ * in place is marked with `changed(key)`. `onSet` and `onDelete` keep an owner's indexes in step.
+ */
+export class RowMap<K extends string | number, V extends object> extends Map<K, V> {
+  // Unset while the base constructor fills the map: those entries are already stored.
+  private bound?: { state: ServiceState; area: string; field: string };
+  onSet?: (key: K, value: V, old: V | undefined) => void;
+  onDelete?: (key: K, old: V) => void;
+
+  constructor(state: ServiceState, area: string, field: string, entries?: Iterable<readonly [K, V]>) {
+    super(entries ?? []);
+    this.bound = { state, area, field };
+  }
+
+  /** Whether this map marks its rows in `state`. */
+  belongsTo(state: ServiceState): boolean {
+    return this.bound?.state === state;
+  }
+
+  override set(key: K, value: V): this {
+    const old = this.bound ? super.get(key) : undefined;
+    super.set(key, value);
+    if (this.bound) {
+      rowChanged(this.bound.state, this.bound.area, this.bound.field, key, value);
+      this.onSet?.(key, value, old);
+    }
+    return this;
+  }
+
+  override delete(key: K): boolean {
+    const old = super.get(key);
+    if (!super.delete(key)) return false;
+    if (this.bound && old !== undefined) {
+      rowRemoved(this.bound.state, this.bound.area, this.bound.field, key);
+      this.onDelete?.(key, old);
+    }
+    return true;
+  }
+
+  override clear(): void {
+    for (const key of [...this.keys()]) this.delete(key);
+  }
+
+  /** Says the entry under `key` was changed in place. */
+  changed(key: K): void {
+    const value = super.get(key);
+    if (this.bound && value !== undefined) rowChanged(this.bound.state, this.bound.area, this.bound.field, key, value);
+  }
+}
+
+/**
+ * A list of a row collection (one group's messages) whose `push` and `splice` mark the entries
+ * they add or take out, keyed by `keyOf`; other mutators are not tracked and not to be used.
+ * Copies (`filter`, `slice`, `map`) are plain arrays.
+ */
+export class RowList<T extends object> extends Array<T> {
+  static override get [Symbol.species](): ArrayConstructor {
+    return Array;
+  }
+
+  private bound?: { state: ServiceState; area: string; field: string; keyOf: (item: T) => string | number };
+  onAdd?: (item: T) => void;
+  onRemove?: (item: T) => void;
+
+  /** Whether this list marks its rows in `state`. */
+  belongsTo(state: ServiceState): boolean {
+    return this.bound?.state === state;
+  }
+
+  /** A list holding `items` (already stored) that marks its changes from now on. */
+  static holding<T extends object>(state: ServiceState, area: string, field: string, keyOf: (item: T) => string | number, items: Iterable<T>): RowList<T> {
+    const list = new RowList<T>();
+    for (const item of items) Array.prototype.push.call(list, item);
+    list.bound = { state, area, field, keyOf };
+    return list;
+  }
+
+  override push(...items: T[]): number {
+    const length = super.push(...items);
+    for (const item of items) this.added(item);
+    return length;
+  }
+
+  override splice(start: number, deleteCount?: number, ...items: T[]): T[] {
+    const removed = deleteCount === undefined && items.length === 0 ? super.splice(start) : super.splice(start, deleteCount ?? 0, ...items);
+    for (const item of removed) {
+      if (this.bound) rowRemoved(this.bound.state, this.bound.area, this.bound.field, this.bound.keyOf(item));
+      this.onRemove?.(item);
+    }
+    for (const item of items) this.added(item);
+    return removed;
+  }
+
+  /** Says `item`, one of the list's, was changed in place. */
+  changed(item: T): void {
+    if (this.bound) rowChanged(this.bound.state, this.bound.area, this.bound.field, this.bound.keyOf(item), item);
+  }
+
+  private added(item: T): void {
+    if (!this.bound) return;
+    rowChanged(this.bound.state, this.bound.area, this.bound.field, this.bound.keyOf(item), item);
+    this.onAdd?.(item);
+  }
 }
 
 // ── Commits ──────────────────────────────────────────────────────────────────────────────────

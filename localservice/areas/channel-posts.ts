@@ -13,13 +13,18 @@ import {
   channelAs,
   channelFor,
   channelStore,
+  commentChanged,
+  commentCount,
+  commentsBy,
   contentFor,
   commentsOf,
   isChannel,
   may,
   nextChannelId,
-  postsOf,
+  postChanged,
+  publishedPosts,
   reactionRows,
+  repliesTo,
   toReaders,
   type Channel,
   type Comment,
@@ -61,7 +66,7 @@ export function postRow(state: ServiceState, post: Post, viewer: number): Record
     reactions: reactionRows(post.reactions),
     my_reaction: [...(post.reactions.get(viewer) ?? [])][0] ?? null,
     my_reactions: [...(post.reactions.get(viewer) ?? [])],
-    comments_count: commentsOf(state, post.id).length,
+    comments_count: commentCount(state, post.id),
     views_count: post.views.size,
     created_time: post.createdAt,
     is_pinned: post.pinned ? 1 : 0,
@@ -75,15 +80,15 @@ export function postRow(state: ServiceState, post: Post, viewer: number): Record
 function page(ctx: RequestContext, me: Account): Envelope {
   const channel = contentFor(ctx, me);
   if (!isChannel(channel)) return channel;
-  const all = postsOf(ctx.state, channel.id);
+  const all = publishedPosts(ctx.state, channel.id);
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', 30), 100));
   const before = fieldWhole(ctx, 'before_post_id');
   const after = fieldWhole(ctx, 'after_post_id');
   const around = fieldWhole(ctx, 'around_post_id');
   const offset = fieldWhole(ctx, 'offset', -1);
-  const older = (id: number) => all.filter((p) => p.id < id).length;
+  const older = (id: number) => olderThan(all, id);
   let start: number;
-  if (after > 0) start = all.length - all.filter((p) => p.id > after).length;
+  if (after > 0) start = olderThan(all, after + 1);
   else if (before > 0) start = Math.max(0, older(before) - limit);
   else if (around > 0) start = Math.max(0, older(around) - Math.floor(limit / 2));
   // An offset counts back from the newest post (the shared-media pages walk the whole channel).
@@ -97,6 +102,18 @@ function page(ctx: RequestContext, me: Account): Envelope {
     has_more_older: start > 0,
     has_more_newer: end < all.length,
   });
+}
+
+/** How many posts of a list ordered by id come before `id`. */
+function olderThan(posts: readonly Post[], id: number): number {
+  let low = 0;
+  let high = posts.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (posts[mid].id < id) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 const SCHEDULE_THRESHOLD_S = 50;
@@ -157,6 +174,7 @@ function updatePost(ctx: RequestContext, me: Account): Envelope {
   post.text = body;
   if (field(ctx, 'buttons') !== undefined) post.buttons = buttons.rows;
   post.editedAt = nowSeconds();
+  postChanged(ctx.state, post);
   const row = postRow(ctx.state, post, me.id);
   toReaders(ctx.state, channel, 'channel:post_updated', { channelId: channel.id, postId: post.id, text: post.text, buttons: post.buttons ?? null, updatedAt: post.editedAt * 1000, post: row }, me.id);
   return ok({ post: row });
@@ -180,6 +198,7 @@ function pinPost(ctx: RequestContext, me: Account): Envelope {
   const post = channelStore(ctx.state).posts.get(fieldWhole(ctx, 'post_id'));
   if (!post || post.channelId !== channel.id) return notFound('Post');
   post.pinned = fieldFlag(ctx, 'pin');
+  postChanged(ctx.state, post);
   return ok({ is_pinned: post.pinned ? 1 : 0 });
 }
 
@@ -218,6 +237,7 @@ function reactToPost(ctx: RequestContext, me: Account): Envelope {
   }
   if (mine.size > 0) post.reactions.set(me.id, mine);
   else post.reactions.delete(me.id);
+  postChanged(ctx.state, post);
   // The other readers' cards count it at once; the reacting reader's own card already has.
   toReaders(ctx.state, channel, 'channel:post_reaction', { channelId: channel.id, postId: post.id, emoji, action: action === 'added' ? 'add' : 'remove', userId: me.id }, me.id);
   return ok({ action, reactions: reactionRows(post.reactions), my_reactions: [...mine] });
@@ -226,7 +246,10 @@ function reactToPost(ctx: RequestContext, me: Account): Envelope {
 function view(ctx: RequestContext, me: Account): Envelope {
   const found = readablePost(ctx, me);
   if ('api_status' in found) return found;
-  found.post.views.add(me.id);
+  if (!found.post.views.has(me.id)) {
+    found.post.views.add(me.id);
+    postChanged(ctx.state, found.post);
+  }
   return ok({ views_count: found.post.views.size });
 }
 
@@ -236,7 +259,7 @@ function stats(ctx: RequestContext, me: Account): Envelope {
   const { post, channel } = found;
   if (!may(channel, me.id, 'post') && channel.settings.show_statistics !== true) return forbidden('Only the channel\'s people see post figures');
   return ok({
-    stats: { views: post.views.size, reactions: post.reactions.size, comments: commentsOf(ctx.state, post.id).length, shares: 0, clicks: 0 },
+    stats: { views: post.views.size, reactions: post.reactions.size, comments: commentCount(ctx.state, post.id), shares: 0, clicks: 0 },
   });
 }
 
@@ -278,8 +301,13 @@ function slowModeWait(state: ServiceState, channel: Channel, userId: number): nu
   if (typeof gap !== 'number' || gap <= 0 || channel.admins.has(userId)) return 0;
   const store = channelStore(state);
   let last = 0;
-  for (const c of store.comments.values()) {
-    if (c.userId === userId && c.createdAt > last && store.posts.get(c.postId)?.channelId === channel.id) last = c.createdAt;
+  // The newest of the member's comments in this channel: walked back from the member's newest.
+  const mine = commentsBy(state, userId);
+  for (let i = mine.length - 1; i >= 0; i--) {
+    const c = mine[i];
+    if (store.posts.get(c.postId)?.channelId !== channel.id) continue;
+    last = c.createdAt;
+    break;
   }
   return Math.max(0, last + gap - nowSeconds());
 }
@@ -342,14 +370,16 @@ function reactToComment(ctx: RequestContext, me: Account): Envelope {
   const found = readableComment(ctx, me);
   if ('api_status' in found) return found;
   const action = toggle(found.comment.reactions, me.id, fieldText(ctx, 'reaction').trim());
+  commentChanged(ctx.state, found.comment);
   return ok({ action, reactions: reactionRows(found.comment.reactions) });
 }
 
 /** Replies by others to the user's comments, newest first. */
 function replyInbox(ctx: RequestContext, me: Account): Envelope {
   const store = channelStore(ctx.state);
-  const replies = [...store.comments.values()]
-    .filter((c) => c.userId !== me.id && c.replyToId !== 0 && store.comments.get(c.replyToId)?.userId === me.id)
+  const replies = commentsBy(ctx.state, me.id)
+    .flatMap((mine) => repliesTo(ctx.state, mine.id))
+    .filter((c) => c.userId !== me.id)
     .filter((c) => !('api_status' in readablePost(ctx, me, c.postId)))
     .sort((a, b) => b.id - a.id);
   return ok({
@@ -383,7 +413,7 @@ function threadPeer(ctx: RequestContext, me: Account, postId: number, replyTo: n
   if (comment && comment.postId === postId) {
     // A reply to someone's answer under the user's comment goes to that someone, under the user's comment.
     if (comment.userId !== me.id) return { rootId: comment.replyToId !== 0 && store.comments.get(comment.replyToId)?.userId === me.id ? comment.replyToId : comment.id, to: comment.userId };
-    const answer = [...store.comments.values()].filter((c) => c.postId === postId && c.replyToId === comment.id && c.userId !== me.id).sort((a, b) => b.id - a.id)[0];
+    const answer = repliesTo(ctx.state, comment.id).findLast((c) => c.postId === postId && c.userId !== me.id);
     return answer ? { rootId: comment.id, to: answer.userId } : null;
   }
   const earlier = threads(ctx.state).messages.find((m) => m.id === replyTo && m.postId === postId);
@@ -438,8 +468,8 @@ function conversation(ctx: RequestContext, me: Account): Envelope {
     (m) => m.postId === found.post.id && m.rootId === root && ((m.fromId === me.id && m.toId === other) || (m.fromId === other && m.toId === me.id)),
   );
   // The other person's answers to the user's comment open the conversation.
-  const answers = [...channelStore(ctx.state).comments.values()]
-    .filter((c) => c.postId === found.post.id && c.replyToId === root && c.userId === other)
+  const answers = (root === 0 ? commentsOf(ctx.state, found.post.id).filter((c) => c.replyToId === 0) : repliesTo(ctx.state, root))
+    .filter((c) => c.postId === found.post.id && c.userId === other)
     .map((c) => {
       const by = author(ctx.state, c.userId);
       return { id: c.id, post_id: c.postId, user_id: c.userId, user_name: by.name, username: accountById(ctx.state, c.userId)?.username ?? '', user_avatar: by.avatar, text: c.text, time: c.createdAt };

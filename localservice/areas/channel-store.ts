@@ -2,10 +2,10 @@
 // administrators, bans and settings, their posts with reactions, views and comments, and the
 // rules of who may see and do what.
 import { accountById, type Account } from '../accounts';
-import { emitToUser } from '../chat-relay';
+import { emitToUsers } from '../chat-relay';
 import { refuse, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
-import { areaState, type ServiceState } from '../state';
+import { areaState, keepAsRows, RowMap, type ServiceState } from '../state';
 import { badRequest, fieldWhole, forbidden, notFound, nowSeconds } from './kit';
 import { watchersOf } from './channel-watch';
 import { dropLapsedMembers, hasPaidAccess } from './channel-plans';
@@ -85,15 +85,127 @@ export interface Comment {
 interface ChannelStore {
   nextId: number;
   channels: Map<number, Channel>;
+  /** One row per post and per comment: `set` and `delete` store them; a change in place is told with `postChanged`/`commentChanged`. */
   posts: Map<number, Post>;
   comments: Map<number, Comment>;
 }
 
+const AREA = 'channels';
+
+// Posts and comments are many: a row each, so a new one writes itself alone. Older versions kept
+// them in the area's own text, which is read once and written again as rows.
+for (const field of ['posts', 'comments'] as const) {
+  keepAsRows({
+    area: AREA,
+    field,
+    rowsOf: (value) => (value instanceof Map ? [...(value as Map<number, object>)].map(([id, entry]): [string, object] => [String(id), entry]) : []),
+    assemble: (entries) => new Map((entries as Array<{ id?: unknown }>).filter((e) => typeof e?.id === 'number').map((e) => [e.id as number, e])),
+  });
+}
+
+/** Lookups the reads need, kept beside the maps and in step with them (never stored). */
+interface ChannelIndex {
+  /** Channel id to its published posts, by id. */
+  published: Map<number, Post[]>;
+  scheduled: Set<Post>;
+  /** Post id to its comments, by id. */
+  byPost: Map<number, Comment[]>;
+  /** User id to the comments it wrote, by id. */
+  byUser: Map<number, Comment[]>;
+  /** Comment id to the comments that answer it, by id. */
+  replies: Map<number, Comment[]>;
+}
+
+const indexes = new WeakMap<ChannelStore, ChannelIndex>();
+
+/** Puts `item` in its place in a list ordered by id. */
+function insertById<T extends { id: number }>(lists: Map<number, T[]>, key: number, item: T): void {
+  let list = lists.get(key);
+  if (!list) lists.set(key, (list = []));
+  let at = list.length;
+  while (at > 0 && list[at - 1].id > item.id) at--;
+  list.splice(at, 0, item);
+}
+
+function removeFrom<T>(lists: Map<number, T[]>, key: number, item: T): void {
+  const list = lists.get(key);
+  const at = list ? list.lastIndexOf(item) : -1;
+  if (!list || at < 0) return;
+  list.splice(at, 1);
+  if (list.length === 0) lists.delete(key);
+}
+
+function indexPost(index: ChannelIndex, post: Post): void {
+  if (post.publishAt === 0) insertById(index.published, post.channelId, post);
+  else index.scheduled.add(post);
+}
+
+function unindexPost(index: ChannelIndex, post: Post): void {
+  removeFrom(index.published, post.channelId, post);
+  index.scheduled.delete(post);
+}
+
+function indexComment(index: ChannelIndex, comment: Comment): void {
+  insertById(index.byPost, comment.postId, comment);
+  insertById(index.byUser, comment.userId, comment);
+  if (comment.replyToId) insertById(index.replies, comment.replyToId, comment);
+}
+
+function unindexComment(index: ChannelIndex, comment: Comment): void {
+  removeFrom(index.byPost, comment.postId, comment);
+  removeFrom(index.byUser, comment.userId, comment);
+  if (comment.replyToId) removeFrom(index.replies, comment.replyToId, comment);
+}
+
+/** The store's maps as ones that store what is set in them, and the index over them. */
+function bound(state: ServiceState, store: ChannelStore): ChannelIndex {
+  const known = indexes.get(store);
+  if (known && store.posts instanceof RowMap && store.posts.belongsTo(state) && store.comments instanceof RowMap && store.comments.belongsTo(state)) return known;
+  const index: ChannelIndex = { published: new Map(), scheduled: new Set(), byPost: new Map(), byUser: new Map(), replies: new Map() };
+  const posts = new RowMap<number, Post>(state, AREA, 'posts', store.posts);
+  const comments = new RowMap<number, Comment>(state, AREA, 'comments', store.comments);
+  for (const post of [...posts.values()].sort((a, b) => a.id - b.id)) indexPost(index, post);
+  for (const comment of [...comments.values()].sort((a, b) => a.id - b.id)) indexComment(index, comment);
+  posts.onSet = (_id, post, old) => {
+    if (old) unindexPost(index, old);
+    indexPost(index, post);
+  };
+  posts.onDelete = (_id, old) => unindexPost(index, old);
+  comments.onSet = (_id, comment, old) => {
+    if (old) unindexComment(index, old);
+    indexComment(index, comment);
+  };
+  comments.onDelete = (_id, old) => unindexComment(index, old);
+  store.posts = posts;
+  store.comments = comments;
+  indexes.set(store, index);
+  return index;
+}
+
+function rawStore(state: ServiceState): ChannelStore {
+  return areaState<ChannelStore>(state, AREA, () => ({ nextId: 1, channels: new Map(), posts: new Map(), comments: new Map() }));
+}
+
+const indexOf = (state: ServiceState): ChannelIndex => bound(state, rawStore(state));
+
 /** The stored channels; a paid channel's members without a running plan are no longer among its subscribers. */
 export function channelStore(state: ServiceState): ChannelStore {
-  const store = areaState<ChannelStore>(state, 'channels', () => ({ nextId: 1, channels: new Map(), posts: new Map(), comments: new Map() }));
+  const store = rawStore(state);
+  bound(state, store);
   dropLapsedMembers(state, store.channels);
   return store;
+}
+
+/** Says a stored post was changed in place, so it is written with the request. */
+export function postChanged(state: ServiceState, post: Post): void {
+  const posts = channelStore(state).posts;
+  if (posts instanceof RowMap) posts.changed(post.id);
+}
+
+/** Says a stored comment was changed in place, so it is written with the request. */
+export function commentChanged(state: ServiceState, comment: Comment): void {
+  const comments = channelStore(state).comments;
+  if (comments instanceof RowMap) comments.changed(comment.id);
 }
 
 export const nextChannelId = (state: ServiceState): number => channelStore(state).nextId++;
@@ -188,29 +300,52 @@ export function moderationTarget(ctx: RequestContext, me: Account, channel: Chan
 
 /** Publishes scheduled posts whose time has come (looked at whenever posts are read). */
 export function publishDue(state: ServiceState): void {
+  const index = indexOf(state);
+  if (index.scheduled.size === 0) return;
   const now = nowSeconds();
-  for (const post of channelStore(state).posts.values()) {
+  for (const post of [...index.scheduled]) {
     if (post.publishAt !== 0 && post.publishAt <= now) {
       post.createdAt = post.publishAt;
       post.publishAt = 0;
+      index.scheduled.delete(post);
+      insertById(index.published, post.channelId, post);
+      postChanged(state, post);
     }
   }
 }
 
+/** The channel's published posts, oldest first, as the index holds them: read it, never change it. */
+export function publishedPosts(state: ServiceState, channelId: number): readonly Post[] {
+  publishDue(state);
+  return indexOf(state).published.get(channelId) ?? [];
+}
+
 /** The channel's published posts, oldest first. */
 export function postsOf(state: ServiceState, channelId: number): Post[] {
-  publishDue(state);
-  return [...channelStore(state).posts.values()].filter((p) => p.channelId === channelId && p.publishAt === 0).sort((a, b) => a.id - b.id);
+  return [...publishedPosts(state, channelId)];
 }
 
+/** The post's comments, oldest first. */
 export function commentsOf(state: ServiceState, postId: number): Comment[] {
-  return [...channelStore(state).comments.values()].filter((c) => c.postId === postId).sort((a, b) => a.id - b.id);
+  return [...(indexOf(state).byPost.get(postId) ?? [])];
 }
 
-/** Sends an event to every subscriber, administrator and watcher (but `except`) who may read the posts. */
+export const commentCount = (state: ServiceState, postId: number): number => indexOf(state).byPost.get(postId)?.length ?? 0;
+
+/** The user's comments, oldest first, as the index holds them: read it, never change it. */
+export const commentsBy = (state: ServiceState, userId: number): readonly Comment[] => indexOf(state).byUser.get(userId) ?? [];
+
+/** The comments that answer the comment, oldest first, as the index holds them: read it, never change it. */
+export const repliesTo = (state: ServiceState, commentId: number): readonly Comment[] => indexOf(state).replies.get(commentId) ?? [];
+
+/**
+ * Sends an event to every subscriber, administrator and watcher (but `except`) who may read the
+ * posts: one payload for all of them, so those offline hold a reference to it, not a copy each.
+ */
 export function toReaders(state: ServiceState, channel: Channel, event: string, payload: Record<string, unknown>, except = 0): void {
   const ids = new Set([...channel.subscribers.keys(), ...channel.admins.keys(), ...watchersOf(state, channel.id)]);
-  for (const id of ids) if (id !== except && hasPaidAccess(state, channel, id)) emitToUser(state, id, event, { channel_id: channel.id, ...payload });
+  const readers = [...ids].filter((id) => id !== except && hasPaidAccess(state, channel, id));
+  emitToUsers(state, readers, event, { channel_id: channel.id, ...payload });
 }
 
 export function reactionRows(reactions: Map<number, string | ReadonlySet<string>>): Array<{ emoji: string; count: number; user_ids: number[] }> {
@@ -221,11 +356,18 @@ export function reactionRows(reactions: Map<number, string | ReadonlySet<string>
   return [...byEmoji.entries()].map(([emoji, ids]) => ({ emoji, count: ids.length, user_ids: ids }));
 }
 
+/** Posts after the reader's last read one that others wrote, counted back from the newest. */
+function unreadAfter(posts: readonly Post[], lastRead: number, viewer: number): number {
+  let count = 0;
+  for (let i = posts.length - 1; i >= 0 && posts[i].id > lastRead; i--) if (posts[i].authorId !== viewer) count++;
+  return count;
+}
+
 /** The channel as the list, the search and the resolver answer it, seen by `viewer`. */
 export function channelRow(state: ServiceState, channel: Channel, viewer: number): Record<string, unknown> {
   const role = roleIn(channel, viewer);
   const sub = channel.subscribers.get(viewer);
-  const posts = postsOf(state, channel.id);
+  const posts = publishedPosts(state, channel.id);
   // Whoever may not read a paid channel's posts is not shown the newest one either.
   const last = hasPaidAccess(state, channel, viewer) ? posts.at(-1) : undefined;
   const lastRead = sub?.lastReadPostId ?? 0;
@@ -251,7 +393,7 @@ export function channelRow(state: ServiceState, channel: Channel, viewer: number
     is_private: channel.isPrivate ? 1 : 0,
     category: channel.extra.category ?? '',
     ...(last ? { last_post: { id: last.id, text: last.text, created_time: last.createdAt }, time: last.createdAt } : { time: channel.createdAt }),
-    unread_count: sub ? posts.filter((p) => p.id > lastRead && p.authorId !== viewer).length : 0,
+    unread_count: sub ? unreadAfter(posts, lastRead, viewer) : 0,
     last_read_post_id: lastRead,
     settings: { ...channel.settings },
     created_time: channel.createdAt,

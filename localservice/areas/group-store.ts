@@ -1,7 +1,7 @@
 // The stored groups that every group area reads: the groups with their members, bans, join
 // requests, settings and administration log, and the rules of who may see and do what.
 import { accountById, type Account } from '../accounts';
-import { emitToUser } from '../chat-relay';
+import { emitToUsers } from '../chat-relay';
 import type { Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import { areaState, type ServiceState } from '../state';
@@ -160,9 +160,9 @@ export function logAction(state: ServiceState, group: Group, adminId: number, ac
   if (group.logs.length > 1000) group.logs.length = 1000;
 }
 
-/** Sends an event to every member (but `except`). */
+/** Sends an event to every member (but `except`): one payload for all, held once for those offline. */
 export function toMembers(state: ServiceState, group: Group, event: string, payload: Record<string, unknown>, except = 0): void {
-  for (const userId of group.members.keys()) if (userId !== except) emitToUser(state, userId, event, { group_id: group.id, ...payload });
+  emitToUsers(state, [...group.members.keys()].filter((userId) => userId !== except), event, { group_id: group.id, ...payload });
 }
 
 export const settingFlag = (group: Group, name: string): boolean => Number(group.settings[name] ?? 0) !== 0;

@@ -1,0 +1,303 @@
+// Group messages, channel posts, comments, contacts and held events are kept one row per entry:
+// every kind of change reaches the database and reads back the same after a restart, a data folder
+// of the older shape (a whole collection in one row) is read once and written again as rows, and a
+// post to many offline readers is held once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { heldEvents } from '../chat-relay';
+import { openDb } from '../db';
+import { databaseFileFor, decodeText, encodeText } from '../persistence';
+import { startLocalService, type LocalService } from '../server';
+import { signUp } from '../testing';
+import { contactsOf } from './contacts';
+import { caller } from './testing';
+
+let dir = '';
+let service: LocalService | null = null;
+const sockets: Socket[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'stored-rows-'));
+});
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.disconnect();
+  await service?.stop();
+  service = null;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+type User = { token: string; id: number };
+type Row = Record<string, unknown>;
+
+/** Every read the changes below show up in, as each user sees it. */
+async function reads(url: string, users: Record<string, User>, postId = 2): Promise<Record<string, unknown>> {
+  const seen: Record<string, unknown> = {};
+  for (const [name, user] of Object.entries(users)) {
+    const c = caller(url, user.token);
+    const others = Object.values(users).filter((u) => u.id !== user.id);
+    seen[name] = {
+      groups: (await c.post('/api/node/group/list')).body.data,
+      history: (await c.post('/api/node/group/messages/get', { group_id: 1 })).body,
+      olderPage: (await c.post('/api/node/group/messages/loadmore', { group_id: 1, before_message_id: 4, limit: 2 })).body,
+      topics: (await c.post('/api/node/group/topics/list', { group_id: 1 })).body,
+      posts: (await c.post('/api/node/channel/posts', { channel_id: 1 })).body,
+      postPage: (await c.post('/api/node/channel/posts', { channel_id: 1, before_post_id: postId + 1, limit: 1 })).body,
+      comments: (await c.post('/api/node/channel/comments', { post_id: postId })).body,
+      inbox: (await c.get('/api/node/channel/reply-inbox')).body,
+      channels: (await c.post('/api/node/channel/list')).body,
+      chats: (await c.post('/api/node/chat/chats')).body,
+      direct: await Promise.all(others.map(async (o) => (await c.post('/api/node/chat/get', { recipient_id: o.id })).body)),
+    };
+  }
+  return seen;
+}
+
+describe('rows of the growing collections', () => {
+  it('keeps every kind of change across a restart, each entry in a row of its own', async () => {
+    const dataFile = join(dir, 'state.json');
+    service = await startLocalService({ dataFile });
+    const users = { ann: await signUp(service.url, 'ann'), bob: await signUp(service.url, 'bob'), cy: await signUp(service.url, 'cyd') };
+    const [a, b, c] = [users.ann, users.bob, users.cy].map((u) => caller(service!.url, u.token));
+    // A group: sends, a reply, an edit, a reaction, a delete, and a topic deleted with its messages.
+    await a.post('/api/node/group/create', { group_name: 'Rows', member_ids: `${users.bob.id},${users.cy.id}` });
+    for (const text of ['one', 'two', 'three', 'four']) await a.post('/api/node/group/messages/send', { group_id: 1, text, client_msg_id: `c-${text}` });
+    await b.post('/api/node/group/messages/send', { group_id: 1, text: 'a reply', reply_id: 2 });
+    await a.post('/api/node/group/messages/edit', { message_id: 1, text: 'one, edited' });
+    await b.post('/api/node/group/messages/react', { message_id: 3, reaction: '👍' });
+    await a.post('/api/node/group/messages/delete', { message_id: 4 });
+    const topic = (await a.post('/api/node/group/topics/create', { group_id: 1, name: 'Side' })).body.topic as Row;
+    await a.post('/api/node/group/messages/send', { group_id: 1, topic_id: topic.id, text: 'in the topic' });
+    await a.post('/api/node/group/topics/delete', { group_id: 1, topic_id: topic.id });
+    // A channel: posts edited, pinned, reacted to and viewed; comments, replies, reactions, deletes.
+    await a.post('/api/node/channel/create', { name: 'Rows news' });
+    for (const u of [b, c]) await u.post('/api/node/channel/subscribe', { channel_id: 1 });
+    // Each post and comment takes one kind of change only, so each change has to be written by itself.
+    const newPost = async (text: string) => Number((await a.post('/api/node/channel/create-post', { channel_id: 1, text })).body.post_id);
+    const first = await newPost('first post');
+    const [pinned, reacted, viewed] = [await newPost('pinned'), await newPost('reacted'), await newPost('viewed')];
+    const second = await newPost('second post');
+    await a.post('/api/node/channel/update-post', { post_id: first, text: 'first post, edited' });
+    await a.post('/api/node/channel/pin-post', { channel_id: 1, post_id: pinned, pin: 1 });
+    await b.post('/api/node/channel/post-reaction', { post_id: reacted, reaction: '🔥' });
+    await c.post('/api/node/channel/post-view', { post_id: viewed });
+    const comment = (await b.post('/api/node/channel/add-comment', { post_id: first, text: 'nice' })).body.comment as Row;
+    await c.post('/api/node/channel/add-comment', { post_id: first, text: 'agreed', reply_to_id: comment.id });
+    const liked = (await b.post('/api/node/channel/add-comment', { post_id: first, text: 'liked' })).body.comment as Row;
+    await a.post('/api/node/channel/comment-reaction', { comment_id: liked.id, reaction: '❤️' });
+    const gone = (await c.post('/api/node/channel/add-comment', { post_id: first, text: 'oops' })).body.comment as Row;
+    await c.post('/api/node/channel/delete-comment', { comment_id: gone.id });
+    await b.post('/api/node/channel/add-comment', { post_id: second, text: 'under the deleted post' });
+    await a.post('/api/node/channel/delete-post', { post_id: second });
+    // A second channel deleted whole, with its posts and comments.
+    const short = Number((await a.post('/api/node/channel/create', { name: 'Short-lived' })).body.channel_id);
+    const doomed = Number((await a.post('/api/node/channel/create-post', { channel_id: short, text: 'doomed' })).body.post_id);
+    await a.post('/api/node/channel/add-comment', { post_id: doomed, text: 'doomed too' });
+    await a.post('/api/node/channel/delete', { channel_id: short });
+    // One-to-one: sends, a read mark, one hidden for its reader, one deleted for everyone.
+    for (const text of ['hi bob', 'are you there', 'never mind']) await a.post('/api/node/chat/send', { recipient_id: users.bob.id, text });
+    await b.post('/api/node/chat/send', { recipient_id: users.ann.id, text: 'hi ann' });
+    await b.post('/api/node/chat/seen', { recipient_id: users.ann.id });
+    const hidden = (await a.post('/api/node/chat/send', { recipient_id: users.cy.id, text: 'hidden by cy' })).body.message_data as Row;
+    await c.post('/api/node/chat/delete', { message_id: hidden.id });
+    const deleted = (await a.post('/api/node/chat/send', { recipient_id: users.cy.id, text: 'taken back' })).body.message_data as Row;
+    await a.post('/api/node/chat/delete', { message_id: deleted.id, delete_type: 'everyone' });
+
+    const before = await reads(service.url, users, first);
+    await service.flush();
+    await service.stop();
+
+    // One row per message, post, comment and contact pair; the areas' own texts hold none of them.
+    const db = openDb(databaseFileFor(dataFile));
+    const stored = db.readAll();
+    db.close();
+    const keys = (id: string) => [...(stored.rows.get(id)?.keys() ?? [])].sort();
+    expect(keys('group-messages.messages')).toEqual(['1', '2', '3', '5']);
+    expect(keys('channels.posts')).toEqual([first, pinned, reacted, viewed].map(String).sort());
+    expect(stored.rows.get('channels.comments')?.size).toBe(3);
+    expect(keys('contacts.of')).toEqual([`${users.ann.id}:${users.bob.id}`, `${users.ann.id}:${users.cy.id}`]);
+    for (const [area, field] of [['group-messages', 'messages'], ['channels', 'posts'], ['channels', 'comments'], ['contacts', 'of']]) {
+      expect(Object.keys(JSON.parse(stored.areas.get(area) ?? '{}') as object)).not.toContain(field);
+    }
+
+    service = await startLocalService({ dataFile });
+    expect(await reads(service.url, users, first)).toEqual(before);
+    expect([...contactsOf(service.state, users.ann.id)].sort()).toEqual([users.bob.id, users.cy.id].sort());
+    // Ids go on from where they were.
+    const next = (await caller(service.url, users.ann.token).post('/api/node/group/messages/send', { group_id: 1, text: 'after' })).body.message_data as Row;
+    expect(next.id).toBe(7);
+  });
+
+  it('answers a request that only reads without writing anything', async () => {
+    const dataFile = join(dir, 'state.json');
+    service = await startLocalService({ dataFile });
+    const users = { ann: await signUp(service.url, 'ann'), bob: await signUp(service.url, 'bob') };
+    const a = caller(service.url, users.ann.token);
+    await a.post('/api/node/group/create', { group_name: 'Quiet', member_ids: String(users.bob.id) });
+    await a.post('/api/node/group/messages/send', { group_id: 1, text: 'hello' });
+    await a.post('/api/node/channel/create', { name: 'Quiet news' });
+    await a.post('/api/node/channel/create-post', { channel_id: 1, text: 'post' });
+    await a.post('/api/node/chat/send', { recipient_id: users.bob.id, text: 'hi' });
+    await reads(service.url, users);
+    await service.flush();
+    const db = openDb(databaseFileFor(dataFile));
+    const rowsBefore = db.readAll().rows;
+    db.close();
+    await reads(service.url, users);
+    await service.flush();
+    const again = openDb(databaseFileFor(dataFile));
+    expect(again.readAll().rows).toEqual(rowsBefore);
+    again.close();
+  });
+});
+
+describe('a data folder of the older shape', () => {
+  it('is read once and written again as rows, losing nothing', async () => {
+    const dataFile = join(dir, 'state.json');
+    service = await startLocalService({ dataFile });
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    await caller(service.url, ann.token).post('/api/node/group/create', { group_name: 'Old', member_ids: String(bob.id) });
+    await caller(service.url, ann.token).post('/api/node/channel/create', { name: 'Old news' });
+    await caller(service.url, bob.token).post('/api/node/channel/subscribe', { channel_id: 1 });
+    await service.flush();
+    await service.stop();
+    service = null;
+
+    // What an older version wrote: a group's history in one row, the posts, comments and contacts
+    // inside their areas' texts.
+    const db = openDb(databaseFileFor(dataFile));
+    const texts = db.readAll();
+    const channels = decodeText(texts.areas.get('channels') ?? '{}') as Record<string, unknown>;
+    const message = (id: number, fromId: number, text: string) => ({
+      id, groupId: 1, fromId, text, time: 1_700_000_000 + id, edited: false, cipherVersion: 0, iv: '', tag: '', signalHeader: '', replyId: 0,
+      clientMsgId: '', topicId: 0, stickers: '', media: '', mediaType: '', mediaFileName: '', forwardedChannelId: 0, forwardedPostId: 0,
+      reactions: new Map([[bob.id, '👍']]), pinned: false,
+    });
+    const post = { id: 2, channelId: 1, authorId: ann.id, text: 'kept post', media: [], buttons: null, createdAt: 1_700_000_000, publishAt: 0, editedAt: 0, pinned: false, commentsDisabled: false, reactions: new Map([[bob.id, new Set(['🔥'])]]), views: new Set([bob.id]) };
+    const comment = { id: 3, postId: 2, userId: bob.id, text: 'kept comment', sticker: '', replyToId: 0, createdAt: 1_700_000_001, reactions: new Map() };
+    db.write({
+      areas: [
+        ['group-messages', encodeText({ nextId: 3 })],
+        ['channels', encodeText({ ...channels, nextId: 4, posts: new Map([[2, post]]), comments: new Map([[3, comment]]) })],
+        ['contacts', encodeText({ of: new Map([[ann.id, [bob.id]], [bob.id, [ann.id]]]) })],
+      ],
+      rows: [['group-messages.byGroup', '1', encodeText({ groupId: 1, messages: [message(1, ann.id, 'old one'), message(2, bob.id, 'old two')] })]],
+    });
+    db.close();
+
+    const warnings: string[] = [];
+    const warn = console.warn;
+    console.warn = (line: string) => warnings.push(line);
+    try {
+      service = await startLocalService({ dataFile });
+    } finally {
+      console.warn = warn;
+    }
+    expect(warnings.join('\n')).toContain('now kept one row per entry');
+    const check = async () => {
+      const b = caller(service!.url, bob.token);
+      const history = (await b.post('/api/node/group/messages/get', { group_id: 1 })).body.messages as Row[];
+      expect(history.slice(0, 2).map((m) => [m.id, m.text, m.reactions])).toEqual([
+        [1, 'old one', [{ emoji: '👍', count: 1, user_ids: [bob.id] }]],
+        [2, 'old two', [{ emoji: '👍', count: 1, user_ids: [bob.id] }]],
+      ]);
+      const posts = (await b.post('/api/node/channel/posts', { channel_id: 1 })).body.posts as Row[];
+      expect(posts).toEqual([expect.objectContaining({ id: 2, text: 'kept post', views_count: 1, comments_count: 1, my_reactions: ['🔥'] })]);
+      expect((await b.post('/api/node/channel/comments', { post_id: 2 })).body.comments).toEqual([expect.objectContaining({ id: 3, text: 'kept comment' })]);
+      expect([...contactsOf(service!.state, ann.id)]).toEqual([bob.id]);
+    };
+    await check();
+    // The ids go on after the migrated ones.
+    const sent = (await caller(service.url, ann.token).post('/api/node/group/messages/send', { group_id: 1, text: 'new' })).body.message_data as Row;
+    expect(sent.id).toBe(3);
+    await service.flush();
+    await service.stop();
+
+    const after = openDb(databaseFileFor(dataFile));
+    const migrated = after.readAll();
+    after.close();
+    expect(migrated.rows.has('group-messages.byGroup')).toBe(false);
+    expect([...(migrated.rows.get('group-messages.messages')?.keys() ?? [])].sort()).toEqual(['1', '2', '3']);
+    expect([...(migrated.rows.get('channels.posts')?.keys() ?? [])]).toEqual(['2']);
+    expect(Object.keys(JSON.parse(migrated.areas.get('channels') ?? '{}') as object)).not.toContain('posts');
+
+    // Started again, nothing is migrated twice and everything is still there.
+    warnings.length = 0;
+    console.warn = (line: string) => warnings.push(line);
+    try {
+      service = await startLocalService({ dataFile });
+    } finally {
+      console.warn = warn;
+    }
+    expect(warnings.join('\n')).not.toContain('now kept one row per entry');
+    await check();
+  });
+});
+
+describe('held events', () => {
+  async function joined(url: string, token: string): Promise<Array<[string, unknown]>> {
+    const socket = io(url, { transports: ['websocket'], auth: { token }, reconnection: false });
+    sockets.push(socket);
+    const events: Array<[string, unknown]> = [];
+    socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    socket.emit('join', { access_token: token });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return events;
+  }
+
+  it('keeps a post to many offline readers once, and hands each the same events in order', async () => {
+    const dataFile = join(dir, 'state.json');
+    service = await startLocalService({ dataFile });
+    const owner = await signUp(service.url, 'owner');
+    const readers = [await signUp(service.url, 'reader1'), await signUp(service.url, 'reader2'), await signUp(service.url, 'reader3')];
+    const o = caller(service.url, owner.token);
+    await o.post('/api/node/channel/create', { name: 'Broadcast' });
+    for (const r of readers) await caller(service.url, r.token).post('/api/node/channel/subscribe', { channel_id: 1 });
+    const long = 'x'.repeat(5000);
+    await o.post('/api/node/channel/create-post', { channel_id: 1, text: long });
+    await o.post('/api/node/channel/create-post', { channel_id: 1, text: 'second' });
+    await o.post('/api/node/channel/update-post', { post_id: 2, text: `${long}, edited` });
+    await caller(service.url, readers[0].token).post('/api/node/chat/send', { recipient_id: readers[1].id, text: 'between readers' });
+    const expected = heldEvents(service.state, readers[1].id);
+    expect(expected.map((e) => e.event)).toEqual(['channel:post_created', 'channel:post_created', 'channel:post_updated', 'private_message']);
+    await service.flush();
+    await service.stop();
+
+    // Each post's payload is stored once; each reader holds small references to it.
+    const db = openDb(databaseFileFor(dataFile));
+    const stored = db.readAll();
+    db.close();
+    const shared = [...(stored.rows.get('relay.shared')?.values() ?? [])];
+    expect(shared).toHaveLength(3);
+    const held = [...(stored.rows.get('relay.held')?.values() ?? [])];
+    expect(held).toHaveLength(3 * 3 + 1);
+    expect(Math.max(...held.map((text) => text.length))).toBeLessThan(200);
+    // The long text is stored as often as one reader's events carry it, not once per reader.
+    const copies = (text: string) => text.split(long).length - 1;
+    expect(copies(shared.join('') + held.join(''))).toBe(copies(JSON.stringify(expected)));
+
+    service = await startLocalService({ dataFile });
+    expect(heldEvents(service.state, readers[1].id)).toEqual(expected);
+    const events = await joined(service.url, readers[1].token);
+    expect(events).toEqual(expected.map(({ event, payload }) => [event, payload]));
+    // The payloads stay until the last reader has them.
+    expect(heldEvents(service.state, readers[0].id)).toHaveLength(3);
+    await joined(service.url, readers[0].token);
+    await joined(service.url, readers[2].token);
+    await service.flush();
+    await service.stop();
+    service = null;
+    const emptied = openDb(databaseFileFor(dataFile));
+    const left = emptied.readAll();
+    emptied.close();
+    expect(left.rows.get('relay.held')?.size ?? 0).toBe(0);
+    expect(left.rows.get('relay.shared')?.size ?? 0).toBe(0);
+  });
+});
