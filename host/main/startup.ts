@@ -3,6 +3,7 @@
 // services and the handler sets.
 import { mkdirSync } from 'node:fs';
 import type { ServiceSettings } from '../bridge/settings';
+import { reportKeyProblem } from '../ops/secure';
 import type { Platform, PlatformWindow } from '../platform/types';
 import type { HostContext } from './context';
 import { handleSecondInstance, parseDeepLinkArg, DEEP_LINK_PROTOCOL } from './deep-links';
@@ -135,6 +136,7 @@ async function readySequence(host: HostContext, services: HostServices, makeDir:
     return window;
   };
   await step('main window', createWindow);
+  await step('key of stored secrets', () => reportKeyProblem(host));
   const check = () => void step('update check', () => services.checkForUpdates(host));
   timers.setTimeout(check, UPDATE_FIRST_CHECK_MS);
   timers.setInterval(check, UPDATE_CHECK_INTERVAL_MS);

@@ -350,6 +350,8 @@ export interface PlatformWindow {
   close(): void;
   destroy(): void;
   isDestroyed(): boolean;
+  /** Reads the state the desktop gave the window meanwhile (minimised, focus); the queries below then tell it. */
+  refreshState(): Promise<void>;
   isVisible(): boolean;
   isFocused(): boolean;
   isMinimized(): boolean;
@@ -457,8 +459,17 @@ export interface PlatformShell {
 // ---------------------------------------------------------------------------------------------
 // OS string encryption
 
+/** Why OS string encryption cannot serve: none on this system, or a key that cannot be read. */
+export interface SafeStorageProblem {
+  kind: 'unavailable' | 'unreadable';
+  /** For the log; never holds the key. */
+  detail: string;
+}
+
 export interface PlatformSafeStorage {
   isEncryptionAvailable(): boolean;
+  /** The reason encryption cannot serve, once the platform knows it (null when it serves). */
+  problem?(): SafeStorageProblem | null;
   encryptString(text: string): Uint8Array;
   /** Throws when the bytes cannot be decrypted for this user on this machine. */
   decryptString(bytes: Uint8Array): string;

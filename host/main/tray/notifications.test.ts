@@ -34,6 +34,18 @@ describe('showing', () => {
     expect(t.platform.shownNotifications.map((n) => n.options)).toEqual([{ title: 'Ann', body: 'Hi', silent: false, actionLabel: 'Показать' }]);
   });
 
+  it.each([
+    ['minimised by the window manager', { minimized: true }, 1],
+    ['left for another window', { focused: false }, 1],
+    ['brought back by the user', { minimized: false, focused: true }, 0],
+  ])('asks the desktop first: a window %s', async (_name, change, shown) => {
+    const window = start();
+    if (shown === 0) window.minimize();
+    window.desktopChanges(change);
+    await t.call('notify', { title: 'Ann', body: 'Hi', chatId: 5 });
+    expect(t.platform.shownNotifications).toHaveLength(shown);
+  });
+
   it('drops the request where the system has no notifications, and a request that is not an object', async () => {
     const window = start();
     window.hide();

@@ -25,13 +25,16 @@ export function readNotificationRequest(value: unknown): NotificationRequest | n
   return request;
 }
 
-export function notify(host: HostContext, value: unknown): void {
+export async function notify(host: HostContext, value: unknown): Promise<void> {
   const request = readNotificationRequest(value);
   if (!request) return;
   const { platform, state } = host;
   if (!platform.notifications.isSupported()) return;
   const window = liveMainWindow(state);
-  if (window && window.isVisible() && window.isFocused()) return;
+  // The window manager may have minimised the window, or another window taken the focus,
+  // without the host being told: ask before deciding the user is looking.
+  if (window) await window.refreshState().catch(() => {});
+  if (window && !window.isDestroyed() && window.isVisible() && window.isFocused()) return;
 
   let notification;
   try {

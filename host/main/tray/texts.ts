@@ -17,6 +17,9 @@ export interface HostTexts {
   /** Screen-share confirmation, followed by the screen's name. */
   shareScreen: (name: string) => string;
   cancel: string;
+  /** Said once when the key of stored secrets cannot be read (title, then what it means). */
+  keyUnreadableTitle: string;
+  keyUnreadableBody: string;
 }
 
 const APP_TITLE = 'Corvantis Messenger';
@@ -35,6 +38,9 @@ export const MAIN_I18N: Readonly<Record<HostLanguage, HostTexts>> = Object.freez
     redo: 'Повторить',
     shareScreen: (name: string) => `Показать экран: ${name}`,
     cancel: 'Отмена',
+    keyUnreadableTitle: 'Сохранённые секреты не открываются',
+    keyUnreadableBody:
+      'Ключ в хранилище паролей системы не читается, поэтому зашифрованная история и данные входа недоступны. Разблокируйте хранилище паролей и перезапустите приложение.',
   },
   uk: {
     show: 'Показати',
@@ -49,6 +55,9 @@ export const MAIN_I18N: Readonly<Record<HostLanguage, HostTexts>> = Object.freez
     redo: 'Повторити',
     shareScreen: (name: string) => `Показати екран: ${name}`,
     cancel: 'Скасувати',
+    keyUnreadableTitle: 'Збережені секрети не відкриваються',
+    keyUnreadableBody:
+      'Ключ у сховищі паролів системи не читається, тому зашифрована історія й дані входу недоступні. Розблокуйте сховище паролів і перезапустіть застосунок.',
   },
   en: {
     show: 'Show',
@@ -63,6 +72,9 @@ export const MAIN_I18N: Readonly<Record<HostLanguage, HostTexts>> = Object.freez
     redo: 'Redo',
     shareScreen: (name: string) => `Share screen: ${name}`,
     cancel: 'Cancel',
+    keyUnreadableTitle: 'Stored secrets cannot be opened',
+    keyUnreadableBody:
+      "The key in the system's password store cannot be read, so encrypted history and sign-in data are not available. Unlock the password store and restart the app.",
   },
 });
 

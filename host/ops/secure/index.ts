@@ -6,6 +6,7 @@ import { safeDecrypt, safeEncrypt } from './safe-strings';
 import { SignalCache } from './signal-cache';
 
 export { safeDecrypt, safeEncrypt } from './safe-strings';
+export { reportKeyProblem } from './key-problem';
 export { SignalCache, SIGNAL_CACHE_MAX } from './signal-cache';
 
 /** The one cache of the host process. */

@@ -73,6 +73,8 @@ export function unsupportedBadge(log: Log, why: string): PlatformBadge {
 export interface DesktopServices {
   /** Reaches the desktop's services; until it settles notifications go through the window. */
   connect(): Promise<void>;
+  /** The session bus once connected (Linux), for the other desktop services on it. */
+  bus(): SessionBus | null;
   readonly tray: { create(icon: PlatformImage): PlatformTray };
   readonly notifications: PlatformNotifications;
   readonly badge: PlatformBadge;
@@ -121,6 +123,7 @@ export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log:
       await onBus.ready;
       road = firstSupportedRoad([onBus, pageRoad]);
     },
+    bus: () => bus,
     tray: {
       create: (icon) => {
         const tray = bus ? new DbusTray(bus, icon, log) : new LoggedTray(log);

@@ -1,15 +1,18 @@
 // The Chromium shell: Debian's Chromium in app mode, driven through playwright-core. It serves
-// the interface and the host-served schemes from a loopback origin guarded by a per-run secret,
-// installs the bridge script before page scripts, carries page calls to the host's handlers and
-// host events to the page, and holds the single-instance lock across processes.
+// the interface and the host-served schemes from a loopback origin guarded by a per-run secret
+// (added only to requests of the host's own windows' main frames), installs the bridge script
+// before page scripts, carries page calls to the host's handlers and host events to the page,
+// and holds the single-instance lock across processes. Its profile and origin stay the same
+// from one start to the next, so the page's storage and keys survive a restart.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { homedir, release, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import type { HostPlatformId } from '../../bridge/operations';
 import { chromiumSwitches, findChromium, hasDisplay, mergeFeatureSwitches } from '../chromium-binary';
 import { Emitter } from '../emitter';
+import { openSecretStore } from '../dbus/secrets';
 import { decodeMemoryImage } from '../memory/image';
 import type {
   AppEventMap,
@@ -22,23 +25,29 @@ import type {
   Platform,
   PlatformApp,
   PlatformPathName,
+  PlatformSafeStorage,
   PlatformTimers,
+  SafeStorageProblem,
   SchemeHandler,
   WindowOptions,
 } from '../types';
+import { appFolder, firstPortFor, keepPort, keptPort, PROFILE_FOLDER } from './app-folder';
 import { desktopServices, desktopShell, downloadsDialogs, loggedClipboard, type Log } from './desktop';
 import { acquireInstanceLock, type InstanceLock } from './lock';
 import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
 import { pageNotifications } from './page-notifications';
 import { nodeProcesses } from './processes';
-import { fileKeySafeStorage } from './safe-storage';
+import { loadOsKey } from './os-key';
+import { fileKeySafeStorage, keyedSafeStorage } from './safe-storage';
 import { loopbackUrl, SECRET_HEADER, startLoopbackServer, type LoopbackServer } from './server';
 import { ChromiumWindow } from './window';
+import { shellHasFocus } from './x11-focus';
 
 export { SECRET_HEADER } from './server';
+export { USER_DATA_ENV } from './app-folder';
 
-/** Setting that names the per-user application folder (tests give each run its own). */
-export const USER_DATA_ENV = 'QZ_USER_DATA';
+/** The window class (WM_CLASS) of the app's window: the desktop entry and docks match on it. */
+export const WINDOW_CLASS = 'corvantis';
 
 export interface ChromiumPlatformOptions {
   /** The project root: `dist` and `assets` sit inside. */
@@ -64,11 +73,21 @@ export interface ChromiumPlatform extends Platform {
   shutdown(): Promise<void>;
 }
 
-function defaultUserData(env: NodeJS.ProcessEnv, id: string): string {
-  if (env[USER_DATA_ENV]) return env[USER_DATA_ENV] as string;
-  if (id === 'win32') return join(env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'), 'Corvantis');
-  if (id === 'darwin') return join(homedir(), 'Library', 'Application Support', 'Corvantis');
-  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'corvantis');
+/**
+ * Switches of the app's own window: app mode (no tabs, address bar or translate bubble), its own
+ * window class, and no "restore pages" bubble after a start that did not end cleanly.
+ */
+export function appWindowSwitches(): string[] {
+  return [
+    '--app=about:blank',
+    `--class=${WINDOW_CLASS}`,
+    '--window-size=1440,900',
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-translate',
+    '--hide-crash-restore-bubble',
+    '--disable-session-crashed-bubble',
+    '--noerrdialogs',
+  ];
 }
 
 const PERMISSIONS: Record<string, string[]> = {
@@ -108,7 +127,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     takeFile: `__qzFile_${randomBytes(6).toString('hex')}`,
     nonce: randomBytes(24).toString('hex'),
   };
-  const userData = defaultUserData(env, id);
+  const userData = appFolder(env, id);
   const distDir = options.distDir ?? join(options.appRoot, 'dist');
   const paths: Record<PlatformPathName, string> = {
     userData,
@@ -121,7 +140,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   let server: LoopbackServer | null = null;
   let context: BrowserContext | null = null;
-  let profileDir: string | null = null;
+  let headed = false;
+  let osKey: PlatformSafeStorage | null = null;
+  let osKeyProblem: SafeStorageProblem | null = null;
   let lock: InstanceLock | null = null;
   let ready = false;
   let started = false;
@@ -214,14 +235,25 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     }
     const page = frame?.page();
     const window = page ? windowFor(page) : undefined;
-    if (request.isNavigationRequest() && frame && page && frame === page.mainFrame() && window && !window.isHostNavigation(request)) {
+    const mainFrame = Boolean(frame && page && frame === page.mainFrame());
+    if (page && !window && mainFrame && request.isNavigationRequest()) {
+      // A window the page opened: the host never lets one load (its address goes where the
+      // host's rule for new windows sends it).
+      await route.abort('blockedbyclient');
+      void refusePopup(page, url);
+      return;
+    }
+    if (request.isNavigationRequest() && mainFrame && window && !window.isHostNavigation(request)) {
       if (!window.pageNavigates(url)) {
         await route.abort('aborted');
         return;
       }
     }
     if (ours) {
-      await route.continue({ headers: { ...request.headers(), [SECRET_HEADER]: secret } });
+      // Only the host's own windows' main frames speak for the app: a frame, a popup or a page
+      // of another origin reaches the app's origin without the secret and is refused.
+      const trusted = window !== undefined && mainFrame && (request.isNavigationRequest() || window.trusts(frame!.url()));
+      await route.continue({ headers: { ...request.headers(), ...(trusted ? { [SECRET_HEADER]: secret } : {}) } });
       return;
     }
     if (rewriter && request.isNavigationRequest() && frame && page && frame !== page.mainFrame()) {
@@ -237,6 +269,30 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     await route.continue();
   }
 
+  /** Closes a window the page opened before it loads, handing its address to the opener's rule. */
+  async function refusePopup(popup: Page, url: string): Promise<void> {
+    const opener = await popup.opener().catch(() => null);
+    void popup.close().catch(() => {});
+    const window = opener ? windowFor(opener) : undefined;
+    window?.pageOpens(url);
+  }
+
+  async function openOsKey(): Promise<void> {
+    if (id !== 'linux') {
+      osKey = fileKeySafeStorage(join(userData, 'os-key'));
+      return;
+    }
+    const bus = desktop.bus();
+    const store = bus ? await openSecretStore(bus).catch((err: unknown) => {
+      log(`[safe-storage] the secret store could not be opened: ${err instanceof Error ? err.message : String(err)}`);
+      return null;
+    }) : null;
+    const found = await loadOsKey(store, userData, join(userData, 'os-key'));
+    for (const note of found.notes) log(note);
+    osKeyProblem = found.problem;
+    osKey = keyedSafeStorage(found.key);
+  }
+
   async function launch(): Promise<void> {
     const executablePath = findChromium(env);
     if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set QZ_CHROMIUM");
@@ -246,9 +302,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       () => null,
       (error: unknown) => error,
     );
-    server = await startLoopbackServer({ distDir, secret, schemes: schemeHandlers, rewriter: () => rewriter });
-    profileDir = mkdtempSync(join(tmpdir(), 'corvantis-profile-'));
+    const port = keptPort(userData) ?? firstPortFor(userData);
+    server = await startLoopbackServer({ distDir, secret, schemes: schemeHandlers, rewriter: () => rewriter, port });
+    if (server.moved) console.error(`[platform] port ${port} is taken by another program: the window opens at ${server.origin}, where the page's earlier storage is not`);
+    keepPort(userData, Number(new URL(server.origin).port));
+    const profileDir = join(userData, PROFILE_FOLDER);
+    mkdirSync(profileDir, { recursive: true, mode: 0o700 });
     const headless = options.headless ?? !hasDisplay(env);
+    headed = !headless;
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath,
       headless,
@@ -258,12 +319,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [
-        ...mergeFeatureSwitches([...chromiumSwitches(), ...switches]),
-        '--app=about:blank',
-        '--window-size=1440,900',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...mergeFeatureSwitches([...chromiumSwitches(), ...switches]), ...appWindowSwitches()],
     });
     await context.exposeBinding(names.binding, (source, message) => onPageMessage(source, message));
     await context.route('**/*', (route) => onRoute(route).catch(() => route.continue().catch(() => {})));
@@ -272,6 +328,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     });
     const desktopFailure = await desktopReady;
     if (desktopFailure) throw desktopFailure;
+    await openOsKey();
   }
 
   async function shutdown(): Promise<void> {
@@ -283,17 +340,12 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     server = null;
     lock?.release();
     lock = null;
-    const profile = profileDir;
-    profileDir = null;
-    try {
-      // The engine may still be writing its profile for a moment after it closed.
-      if (profile) rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    } catch {
-      console.error('[platform] the browser profile folder could not be removed:', profile);
-    }
   }
 
   async function finishQuit(code: number): Promise<void> {
+    // A quit chosen inside a call from the desktop (the tray's menu over the session bus) answers
+    // that call first: the bus closes only after the reply has gone out.
+    await new Promise((ok) => setImmediate(ok));
     await shutdown();
     if (options.exitProcess !== false) process.exit(code);
   }
@@ -337,8 +389,11 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     },
     removeApplicationMenu: () => {},
     requestSingleInstanceLock: async () => {
-      lock = await acquireInstanceLock(userData, { argv: [...argv], cwd: process.cwd() }, (m) =>
-        appEvents.emit('second-instance', m.argv, m.cwd),
+      lock = await acquireInstanceLock(
+        userData,
+        { argv: [...argv], cwd: process.cwd() },
+        (m) => appEvents.emit('second-instance', m.argv, m.cwd),
+        env,
       );
       return lock !== null;
     },
@@ -429,7 +484,13 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
           nextWindowId++,
           windowOptions,
           pageFor(windowOptions),
-          { origin: server?.origin ?? '', distDir, deliverName: names.deliver, log },
+          {
+            origin: server?.origin ?? '',
+            distDir,
+            deliverName: names.deliver,
+            log,
+            focusProbe: () => (headed ? shellHasFocus(WINDOW_CLASS, join(userData, PROFILE_FOLDER), env) : Promise.resolve(null)),
+          },
           (gone) => {
             const at = windows.indexOf(gone);
             if (at >= 0) windows.splice(at, 1);
@@ -467,7 +528,18 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
         .catch(() => log('[clipboard] the page could not write the text'));
     }),
     shell: desktopShell(nodeProcesses, id, log),
-    safeStorage: fileKeySafeStorage(join(userData, 'os-key')),
+    safeStorage: {
+      isEncryptionAvailable: () => osKey?.isEncryptionAvailable() ?? false,
+      problem: () => osKeyProblem,
+      encryptString: (text) => {
+        if (!osKey) throw new Error('Encryption is not available');
+        return osKey.encryptString(text);
+      },
+      decryptString: (bytes) => {
+        if (!osKey) throw new Error('Encryption is not available');
+        return osKey.decryptString(bytes);
+      },
+    },
     processes: nodeProcesses,
     screens: {
       listScreens: async () => [{ id: 'screen:0:0', name: 'Entire screen', displayId: '0' }],

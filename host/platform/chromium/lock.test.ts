@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acquireInstanceLock, lockAddress } from './lock';
+import { acquireInstanceLock, handToRunningInstance, lockAddress } from './lock';
 
 const FIXTURE = resolve(import.meta.dirname, 'testing/lock-process.ts');
 const children: ChildProcess[] = [];
@@ -105,11 +105,69 @@ describe('in one process', () => {
     lock!.release();
   });
 
-  it('puts the socket outside a folder whose path is too long for one', () => {
-    const long = join(tmpdir(), 'x'.repeat(120));
-    expect(lockAddress(long, 'linux').length).toBeLessThanOrEqual(100);
-    expect(lockAddress('/home/u/.config/corvantis', 'linux')).toBe('/home/u/.config/corvantis/instance.sock');
-    expect(lockAddress('C:\\Users\\u', 'win32')).toMatch(/^\\\\\.\\pipe\\corvantis-[0-9a-f]{24}$/);
+  it('puts the socket in a folder only the user can write, never in the shared temporary folder', () => {
+    const hash = /corvantis-([0-9a-f]{24})/;
+    const long = join('/home/u', 'x'.repeat(120));
+    const cases: [string, Record<string, string>, string, RegExp | string][] = [
+      ['/home/u/.config/corvantis', { XDG_RUNTIME_DIR: '/run/user/1000' }, 'linux', /^\/run\/user\/1000\/corvantis-[0-9a-f]{24}\.sock$/],
+      ['/home/u/.config/corvantis', {}, 'linux', '/home/u/.config/corvantis/instance.sock'],
+      [long, {}, 'linux', /^\/home\/u\/\.corvantis-[0-9a-f]{24}\.sock$/],
+      ['C:\\Users\\u', {}, 'win32', /^\\\\\.\\pipe\\corvantis-[0-9a-f]{24}$/],
+    ];
+    for (const [dir, env, platformId, expected] of cases) {
+      const address = lockAddress(dir, env, platformId, '/home/u');
+      if (typeof expected === 'string') expect(address).toBe(expected);
+      else expect(address).toMatch(expected);
+      expect(address.length).toBeLessThanOrEqual(100);
+      expect(address.startsWith(tmpdir())).toBe(false);
+    }
+    expect(hash.test(lockAddress(long, {}, 'linux', '/home/u'))).toBe(true);
+  });
+});
+
+describe('a lock another user could reach', () => {
+  const asRoot = process.getuid?.() === 0;
+
+  it.runIf(asRoot)('refuses a folder that belongs to another user, and closes its own folder to others', async () => {
+    const foreign = tempDir();
+    chownSync(foreign, 65534, 65534);
+    await expect(acquireInstanceLock(foreign, { argv: [], cwd: '' }, () => {}, {})).rejects.toThrow(/another user/);
+
+    const open = tempDir();
+    chmodSync(open, 0o777);
+    const lock = await acquireInstanceLock(open, { argv: [], cwd: '' }, () => {}, {});
+    expect(lock).not.toBeNull();
+    expect(statSync(open).mode & 0o022).toBe(0);
+    lock!.release();
+  });
+
+  it.runIf(asRoot)('never hands its command line to a listener owned by another user', async () => {
+    const dir = tempDir();
+    const address = lockAddress(dir, {});
+    const heard: string[] = [];
+    const { createServer } = await import('node:net');
+    const listener = createServer((socket) => socket.on('data', (chunk) => heard.push(chunk.toString())));
+    await new Promise<void>((ok) => listener.listen(address, ok));
+    chownSync(address, 65534, 65534);
+    try {
+      const message = { argv: ['/app', 'corvantis://open/channel/secret'], cwd: '/home/u/private' };
+      await expect(acquireInstanceLock(dir, message, () => {}, {})).rejects.toThrow(/another user/);
+      await expect(handToRunningInstance(dir, message, {})).rejects.toThrow(/another user/);
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect(heard).toEqual([]);
+    } finally {
+      listener.close();
+    }
+  });
+
+  it('tells a start whether an instance is running without taking the lock', async () => {
+    const dir = tempDir();
+    expect(await handToRunningInstance(dir, { argv: [], cwd: '' }, {})).toBe('none');
+    const received: unknown[] = [];
+    const lock = await acquireInstanceLock(dir, { argv: [], cwd: '' }, (m) => received.push(m), {});
+    expect(await handToRunningInstance(dir, { argv: ['x', 'corvantis://open/'], cwd: '/w' }, {})).toBe('handed');
+    await expect.poll(() => received).toEqual([{ argv: ['x', 'corvantis://open/'], cwd: '/w' }]);
+    lock!.release();
   });
 });
 

@@ -1,12 +1,13 @@
-// The single-instance lock across processes: a local socket in the user's application folder.
-// The holder listens on it; a later start connects, hands over its command line and working
-// folder, and is told to quit. A socket left by a crashed holder refuses connections and is
-// replaced.
+// The single-instance lock across processes: a local socket in a folder only the user can
+// write (the session's runtime folder, else the application folder). The holder listens on it;
+// a later start connects, hands over its command line and working folder, and is told to quit.
+// A socket left by a crashed holder refuses connections and is replaced. A folder or socket of
+// another user is never used: whoever listens there would receive the next start's arguments.
 import { createHash } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, statSync, unlinkSync } from 'node:fs';
+import { chmodSync, closeSync, lstatSync, mkdirSync, openSync, statSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 /** The largest hand-over message accepted (a command line, as JSON). */
 const MAX_MESSAGE_BYTES = 64 * 1024;
@@ -24,12 +25,85 @@ export interface InstanceLock {
   release(): void;
 }
 
-/** Where the lock lives for one application folder. */
-export function lockAddress(userDataDir: string, platformId: string = process.platform): string {
+/**
+ * Where the lock lives for one application folder: the session's runtime folder when it has one,
+ * else the application folder, else (a path too long for a socket) the home folder.
+ */
+export function lockAddress(
+  userDataDir: string,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  platformId: string = process.platform,
+  home: string = homedir(),
+): string {
   const hash = createHash('sha256').update(userDataDir).digest('hex').slice(0, 24);
   if (platformId === 'win32') return `\\\\.\\pipe\\corvantis-${hash}`;
-  const inside = join(userDataDir, 'instance.sock');
-  return inside.length <= MAX_SOCKET_PATH ? inside : join(tmpdir(), `corvantis-${hash}.sock`);
+  const runtime = env.XDG_RUNTIME_DIR?.trim();
+  const candidates = [
+    ...(runtime ? [join(runtime, `corvantis-${hash}.sock`)] : []),
+    join(userDataDir, 'instance.sock'),
+    join(home, `.corvantis-${hash}.sock`),
+  ];
+  return candidates.find((path) => path.length <= MAX_SOCKET_PATH) ?? candidates[candidates.length - 1];
+}
+
+/** Why a folder is unfit for the lock's socket (another user could write it), or null when fit. */
+export function unsafeFolder(dir: string, uid: number | undefined = process.getuid?.()): string | null {
+  if (uid === undefined) return null;
+  let info;
+  try {
+    info = lstatSync(dir);
+  } catch {
+    return `${dir} cannot be read`;
+  }
+  if (!info.isDirectory()) return `${dir} is not a folder`;
+  if (info.uid !== uid) return `${dir} belongs to another user`;
+  if ((info.mode & 0o022) !== 0) {
+    try {
+      // Ours, but others may write into it: close it rather than give up.
+      chmodSync(dir, info.mode & 0o755 & ~0o022);
+    } catch {
+      return `${dir} can be written by other users`;
+    }
+  }
+  return null;
+}
+
+/** Why the socket file at `address` is not to be trusted, or null (ours, or none yet). */
+export function unsafeSocket(address: string, uid: number | undefined = process.getuid?.()): string | null {
+  if (uid === undefined) return null;
+  try {
+    const info = lstatSync(address);
+    if (info.uid !== uid) return `${address} belongs to another user`;
+    if (!info.isSocket() && !info.isFile()) return `${address} is not a socket`;
+  } catch {
+    // No socket yet.
+  }
+  return null;
+}
+
+function checkAddress(address: string): void {
+  if (process.platform === 'win32') return;
+  const problem = unsafeFolder(dirname(address)) ?? unsafeSocket(address);
+  if (problem) throw new Error(`The single-instance lock is not safe to use: ${problem}`);
+}
+
+/**
+ * Hands `message` to the running instance of `userDataDir`, if there is one: 'handed' when it
+ * took it, 'none' when nobody holds the lock. Starts nothing and takes no lock.
+ */
+export async function handToRunningInstance(
+  userDataDir: string,
+  message: HandOver,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Promise<'handed' | 'none'> {
+  const address = lockAddress(userDataDir, env);
+  try {
+    lstatSync(address);
+  } catch {
+    return 'none';
+  }
+  checkAddress(address);
+  return (await handTo(address, message)) === 'handed' ? 'handed' : 'none';
 }
 
 function parseHandOver(text: string): HandOver | null {
@@ -109,9 +183,11 @@ export async function acquireInstanceLock(
   userDataDir: string,
   message: HandOver,
   onHandOver: (message: HandOver) => void,
+  env: Readonly<Record<string, string | undefined>> = process.env,
 ): Promise<InstanceLock | null> {
   mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
-  const address = lockAddress(userDataDir);
+  const address = lockAddress(userDataDir, env);
+  checkAddress(address);
   // Long enough to outlast a replacement marker left by a start that died while replacing.
   const giveUpAt = Date.now() + TAKEOVER_STALE_MS + 2_000;
   while (Date.now() < giveUpAt) {
@@ -119,6 +195,7 @@ export async function acquireInstanceLock(
     const err = await listen(server, address);
     if (!err) return holding(server, onHandOver);
     if (err.code !== 'EADDRINUSE') throw err;
+    checkAddress(address);
     if ((await handTo(address, message)) === 'handed') return null;
     // Nobody listens: a holder that crashed left its socket behind. Only one start may replace
     // it, or two could each remove the other's fresh socket and both hold the lock.

@@ -1,5 +1,7 @@
-// OS string encryption here: AES-256-GCM under a per-user key kept in a file that only its
-// owner may read. Sealed text: version byte, 12-byte IV, 16-byte tag, cipher text.
+// OS string encryption here: AES-256-GCM under a per-user key, kept in the desktop's secret
+// store (`os-key.ts`); older starts kept it in a file only its owner may read, which is still
+// read once to move the key into the store. Sealed text: version byte, 12-byte IV, 16-byte tag,
+// cipher text.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -9,6 +11,21 @@ const VERSION = 1;
 const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
+
+export const KEY_BYTES_LENGTH = KEY_BYTES;
+
+/** The key of a key file, or null when there is none; throws when the file is damaged. */
+export function readKeyFile(keyFile: string): Buffer | null {
+  let key: Buffer;
+  try {
+    key = readFileSync(keyFile);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw new Error(`the key file ${keyFile} cannot be read`);
+  }
+  if (key.length !== KEY_BYTES) throw new Error(`the key file ${keyFile} is damaged`);
+  return key;
+}
 
 /** Reads the key, creating it (owner-only) on first use; null when the file is unusable. */
 function loadKey(keyFile: string): Buffer | null {
@@ -33,8 +50,21 @@ function loadKey(keyFile: string): Buffer | null {
 
 export function fileKeySafeStorage(keyFile: string): PlatformSafeStorage {
   let key: Buffer | null | undefined;
-  const getKey = (): Buffer => {
+  return sealing(() => {
     if (key === undefined) key = loadKey(keyFile);
+    return key;
+  });
+}
+
+/** Encryption under a key found elsewhere (the secret store); none at all when `key` is null. */
+export function keyedSafeStorage(key: Uint8Array | null): PlatformSafeStorage {
+  const held = key && key.length === KEY_BYTES ? Buffer.from(key) : null;
+  return sealing(() => held);
+}
+
+function sealing(findKey: () => Buffer | null): PlatformSafeStorage {
+  const getKey = (): Buffer => {
+    const key = findKey();
     if (!key) throw new Error('Encryption is not available');
     return key;
   };

@@ -99,3 +99,25 @@ describe('loopback origin', () => {
     expect(loopbackUrl('http://o', canonical)).toBe(expected);
   });
 });
+
+describe('an origin that stays the same across starts', () => {
+  const options = () => ({ distDir: join(dir, 'dist'), secret: SECRET, schemes: new Map(), rewriter: () => null });
+
+  it('opens again on the port it was given once the previous start has let it go', async () => {
+    const first = await startLoopbackServer(options());
+    const port = Number(new URL(first.origin).port);
+    await first.close();
+    const again = await startLoopbackServer({ ...options(), port });
+    expect([again.origin, again.moved]).toEqual([first.origin, false]);
+    await again.close();
+  });
+
+  it('takes another port, and says it moved, when another program keeps the port', async () => {
+    const holder = await startLoopbackServer(options());
+    const port = Number(new URL(holder.origin).port);
+    const next = await startLoopbackServer({ ...options(), port });
+    expect(next.moved).toBe(true);
+    expect(next.origin).not.toBe(holder.origin);
+    await Promise.all([holder.close(), next.close()]);
+  }, 10_000);
+});

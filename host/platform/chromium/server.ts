@@ -5,7 +5,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { resolveInside, staticContentType } from '../static-files';
@@ -21,10 +21,14 @@ export interface LoopbackOptions {
   secret: string;
   schemes: ReadonlyMap<string, SchemeHandler>;
   rewriter: () => HeadersRewriter | null;
+  /** The port to keep (the page's origin and so its storage depend on it); any free one when absent. */
+  port?: number;
 }
 
 export interface LoopbackServer {
   readonly origin: string;
+  /** True when the asked port stayed taken and another one was chosen. */
+  readonly moved: boolean;
   close(): Promise<void>;
 }
 
@@ -116,6 +120,23 @@ async function sendFile(options: LoopbackOptions, req: IncomingMessage, res: Ser
     .pipe(res);
 }
 
+/** How long a kept port may stay taken before another one is chosen. */
+const PORT_WAIT_MS = 3_000;
+
+function listenOn(server: Server, port: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      if (err.code === 'EADDRINUSE' || err.code === 'EACCES') resolve(false);
+      else reject(err);
+    };
+    server.once('error', onError);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', onError);
+      resolve(true);
+    });
+  });
+}
+
 export async function startLoopbackServer(options: LoopbackOptions): Promise<LoopbackServer> {
   const server = createServer((req, res) => {
     if (!secretMatches(req.headers[SECRET_HEADER], options.secret)) {
@@ -131,10 +152,23 @@ export async function startLoopbackServer(options: LoopbackOptions): Promise<Loo
       : sendFile(options, req, res, url.pathname, pageUrl);
     task.catch(() => res.destroy());
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  let moved = false;
+  if (options.port) {
+    // A previous start that is still closing may hold the port for a moment.
+    const giveUpAt = Date.now() + PORT_WAIT_MS;
+    while (!(await listenOn(server, options.port))) {
+      if (Date.now() > giveUpAt) {
+        moved = true;
+        break;
+      }
+      await new Promise((ok) => setTimeout(ok, 100));
+    }
+  }
+  if (!options.port || moved) await listenOn(server, 0);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     origin,
+    moved,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

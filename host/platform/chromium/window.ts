@@ -46,6 +46,8 @@ export interface WindowHost {
   readonly distDir: string;
   readonly deliverName: string;
   log(line: string): void;
+  /** Whether the desktop's focus is on this shell's window; null where the desktop does not say. */
+  focusProbe?(): Promise<boolean | null>;
 }
 
 /** The page's document as the callbacks run inside the page see it (the host has no DOM types). */
@@ -57,6 +59,9 @@ interface PageDocument {
 type PageScope = { document: PageDocument };
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+/** How long a window the page opened without loading anything may stay before it is closed. */
+export const POPUP_GRACE_MS = 1_500;
 
 const EDIT_COMMANDS: Record<EditCommand, string> = {
   undo: 'undo',
@@ -124,10 +129,13 @@ export class ChromiumWindow implements PlatformWindow {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.events.emit('did-navigate', frame.url());
     });
+    // No window the page opens is ever kept. One opened with an address is refused at its first
+    // request, before anything of it loads, and its address goes to the host's rule
+    // (`pageOpens`); closing it here at once could cancel that request unseen. One that never
+    // loads anything is closed after a moment.
     page.on('popup', (popup) => {
-      const url = popup.url();
-      const decision = this.openHandler ? this.openHandler(url) : 'allow';
-      if (decision === 'deny') void popup.close().catch(() => {});
+      const timer = setTimeout(() => void popup.close().catch(() => {}), POPUP_GRACE_MS);
+      popup.once('close', () => clearTimeout(timer));
     });
     page.on('close', () => this.gone());
     try {
@@ -168,6 +176,48 @@ export class ChromiumWindow implements PlatformWindow {
     if (!this.visible || this.minimized) return 'minimized';
     if (this.fullScreen) return 'fullscreen';
     return this.maximized ? 'maximized' : 'normal';
+  }
+
+  /**
+   * Reads the window's state from the browser and the desktop: a window the window manager
+   * minimised, or one another window took the focus from, is known as such before the host acts
+   * on it. A state that cannot be read stays as tracked.
+   */
+  async refreshState(): Promise<void> {
+    if (this.destroyed) return;
+    const [windowState, focused] = await Promise.all([this.browserWindowState(), this.host.focusProbe?.() ?? Promise.resolve(null)]);
+    if (this.destroyed) return;
+    if (windowState !== null) {
+      const minimized = windowState === 'minimized';
+      if (minimized !== this.minimized) {
+        this.minimized = minimized;
+        if (minimized) {
+          this.focused = false;
+          this.events.emit('minimize');
+        } else {
+          this.visible = true;
+          this.events.emit('restore');
+        }
+      }
+      if (!minimized) {
+        this.maximized = windowState === 'maximized';
+        this.fullScreen = windowState === 'fullscreen';
+      }
+    }
+    if (focused !== null && !this.minimized && focused !== this.focused) {
+      this.focused = focused;
+      this.events.emit(focused ? 'focus' : 'blur');
+    }
+  }
+
+  private async browserWindowState(): Promise<WindowState | null> {
+    if (!this.cdp || this.windowId === null) return null;
+    try {
+      const { bounds } = (await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId })) as { bounds: { windowState?: WindowState } };
+      return bounds.windowState ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private withPage(run: (page: Page) => Promise<unknown>): void {
@@ -456,6 +506,16 @@ export class ChromiumWindow implements PlatformWindow {
     this.pendingHostLoad = null;
     this.hostRequests.add(request);
     return true;
+  }
+
+  /** The page asked for a new window at `url` (the window itself never loads). */
+  pageOpens(url: string): void {
+    if (this.destroyed) return;
+    try {
+      this.openHandler?.(url);
+    } catch (err) {
+      this.host.log(`the new window rule failed: ${String(err)}`);
+    }
   }
 
   /** The page is about to navigate the window itself; false when a listener cancelled it. */

@@ -87,7 +87,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     (window.page!.desktopApp as unknown as { onOpenChat(cb: (id: unknown) => void): void }).onOpenChat((id) => opened.push(id));
     window.hide();
 
-    notify(host, { title: 'Ann', body: 'Hi <b>there</b> & bye', chatId: 42 });
+    await notify(host, { title: 'Ann', body: 'Hi <b>there</b> & bye', chatId: 42 });
     const [shown] = await service.waitForShown(1);
     expect(shown).toMatchObject({
       appName: 'Corvantis Messenger',
@@ -115,7 +115,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     const { host, window, notifications } = hostOnBus(await connect(), []);
     await notifications.ready;
     window.hide();
-    notify(host, { title: 'T', body: 'B', ...ids });
+    await notify(host, { title: 'T', body: 'B', ...ids });
     const [shown] = await service.waitForShown(1);
     service.click(shown.id);
     await until(() => window.isVisible(), 'the window to come back');
@@ -130,9 +130,9 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     await notifications.ready;
     window.show();
     window.focus();
-    notify(host, { title: 'Seen', body: 'already', chatId: 1 });
+    await notify(host, { title: 'Seen', body: 'already', chatId: 1 });
     window.hide();
-    notify(host, { title: 'Away', body: 'now', chatId: 2 });
+    await notify(host, { title: 'Away', body: 'now', chatId: 2 });
     const shown = await service.waitForShown(1);
     await new Promise((ok) => setTimeout(ok, 100));
     expect(shown.map((s) => s.title)).toEqual(['Away']);
@@ -157,7 +157,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     const { host, window, notifications } = hostOnBus(bus, []);
     await notifications.ready;
     window.hide();
-    notify(host, { title: 'T', body: 'B', chatId: 5 });
+    await notify(host, { title: 'T', body: 'B', chatId: 5 });
     const [shown] = await service.waitForShown(1);
     await settle();
     const to = direct ? bus.uniqueName : undefined;
@@ -176,9 +176,9 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     advance(host, 150);
     expect(window.sent.filter((s) => s.event === 'openChat')).toEqual([{ event: 'openChat', payload: 5 }]);
 
-    notify(host, { title: 'T2', body: 'B2', chatId: 6 });
+    await notify(host, { title: 'T2', body: 'B2', chatId: 6 });
     window.hide();
-    notify(host, { title: 'T3', body: 'B3', chatId: 7 });
+    await notify(host, { title: 'T3', body: 'B3', chatId: 7 });
     const after = await service.waitForShown(2);
     expect(after[1].title).toBe('T3');
     await settle();
@@ -193,7 +193,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     const { host, window, notifications } = hostOnBus(await connect(), []);
     await notifications.ready;
     window.hide();
-    notify(host, { title: 'Old', body: 'B', chatId: 1 });
+    await notify(host, { title: 'Old', body: 'B', chatId: 1 });
     await first.waitForShown(1);
     await settle();
     await first.stop();
@@ -207,7 +207,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     advance(host, 150);
     expect(window.isVisible()).toBe(false);
 
-    notify(host, { title: 'New', body: 'B', chatId: 2 });
+    await notify(host, { title: 'New', body: 'B', chatId: 2 });
     const [shown] = await second.waitForShown(1);
     await settle();
     advance(host, 150);
@@ -224,7 +224,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
     const { host, window, notifications } = hostOnBus(await connect(), []);
     await notifications.ready;
     window.hide();
-    notify(host, { title: 'Quick', body: 'B', groupId: 9 });
+    await notify(host, { title: 'Quick', body: 'B', groupId: 9 });
     await service.waitForShown(1);
     await until(() => window.isVisible(), 'the window to be shown');
     advance(host, 150);

@@ -229,6 +229,30 @@ export class MemoryWindow implements PlatformWindow {
   isDestroyed(): boolean {
     return this.destroyed;
   }
+
+  /** What the desktop did to the window that the host has not read yet (`desktopChanges`). */
+  private desktopPending: { minimized?: boolean; focused?: boolean } = {};
+
+  /** Plays the desktop: the window manager minimises the window or moves the focus, unannounced. */
+  desktopChanges(change: { minimized?: boolean; focused?: boolean }): void {
+    this.desktopPending = { ...this.desktopPending, ...change };
+  }
+
+  async refreshState(): Promise<void> {
+    const { minimized, focused } = this.desktopPending;
+    this.desktopPending = {};
+    if (this.destroyed) return;
+    if (minimized !== undefined && minimized !== this.minimized) {
+      this.minimized = minimized;
+      if (minimized) this.focused = false;
+      this.events.emit(minimized ? 'minimize' : 'restore');
+    }
+    if (focused !== undefined && !this.minimized && focused !== this.focused) {
+      this.focused = focused;
+      this.events.emit(focused ? 'focus' : 'blur');
+    }
+  }
+
   isVisible(): boolean {
     return this.visible && !this.destroyed;
   }
