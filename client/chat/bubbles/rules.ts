@@ -2,6 +2,7 @@
 // and a bubble carry, what kind of media a message holds, which text body it gets and what the
 // reply quote and the footer say. No DOM here; the components beside this file draw the results.
 import { dayKey } from '../../kit/time/time-labels';
+import { mayOpenFile } from '../../../host/bridge/file-types';
 import { safeFileName } from '../../kit/text/fileName';
 import { asText, isEmojiOnly } from '../../kit/text';
 import { isBigEmojiMessage } from '../../kit/emoji';
@@ -115,15 +116,6 @@ export function titleFromFileName(name: unknown, fallback: string): string {
 
 // ── Files ─────────────────────────────────────────────────────────────────────────────────────
 
-/** Types the system would run rather than show; a peer's file of such a type is saved, never opened. */
-export const RUNNABLE_EXTENSIONS: ReadonlySet<string> = new Set([
-  'exe', 'com', 'bat', 'cmd', 'msi', 'msp', 'mst', 'msix', 'msixbundle', 'appx', 'appxbundle', 'scr', 'pif', 'cpl',
-  'msc', 'dll', 'sys', 'ps1', 'psm1', 'psd1', 'vbs', 'vbe', 'js', 'jse', 'mjs', 'wsf', 'wsh', 'hta', 'lnk', 'url',
-  'scf', 'inf', 'reg', 'gadget', 'application', 'appref-ms', 'jar', 'jnlp', 'sh', 'bash', 'zsh', 'csh', 'ksh',
-  'fish', 'command', 'tool', 'app', 'pkg', 'mpkg', 'dmg', 'desktop', 'appimage', 'run', 'bin', 'deb', 'rpm', 'apk',
-  'py', 'pyw', 'pyc', 'pl', 'rb', 'php', 'lua', 'tcl', 'iso', 'img', 'vhd', 'vhdx', 'docm', 'xlsm', 'pptm', 'xll',
-]);
-
 export { safeFileName };
 
 /** The name a file link saves under: the given name, else the address's last segment, else "file". */
@@ -140,8 +132,9 @@ export function fileLinkSaveName(msg: Pick<BubbleMessage, 'media' | 'media_filen
   return safeFileName(segment) || 'file';
 }
 
+/** Anything the host's shared list of openable types does not name: such a file is saved, never opened. */
 export function isRunnableFileName(name: string): boolean {
-  return RUNNABLE_EXTENSIONS.has(extensionOf(name));
+  return !mayOpenFile(name);
 }
 
 /** Whether a saved file may be opened afterwards: never a program or script that a peer sent. */

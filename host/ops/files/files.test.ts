@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resolveSettings } from '../../bridge/settings';
@@ -9,6 +9,7 @@ import { createHostState } from '../../main/state';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { PageFetchResponse } from '../../platform/types';
 import { copyImage, downloadFile, downloadMedia, saveFile } from './index';
+import { parseUserDirs } from './downloads-folder';
 import { downloadNameParts, saveFilters } from './names';
 
 let dir: string;
@@ -119,6 +120,94 @@ describe('downloadMedia', () => {
     vi.spyOn(platform.shell, 'openPath').mockResolvedValue('No application is associated with this file');
     const result = await downloadMedia(host, { url: 'https://cdn.corvantis.test/a.xyz', openAfter: true });
     expect(result).toEqual({ ok: true, filePath: join(dir, 'file.xyz'), openError: 'No application is associated with this file' });
+  });
+});
+
+describe('opening only what the shared list names, by the name on disk', () => {
+  function serve() {
+    vi.spyOn(platform.session, 'fetch').mockResolvedValue({ status: 200, headers: {}, body: new Uint8Array([1]) });
+    return vi.spyOn(platform.shell, 'openPath').mockResolvedValue('');
+  }
+
+  // A peer's file that some desktop runs when opened, however it is dressed up.
+  it.each([
+    ['start.jnlp', 'https://cdn.corvantis.test/f', 'start.jnlp'],
+    ['notes.ksh', 'https://cdn.corvantis.test/f', 'notes.ksh'],
+    ['site.url', 'https://cdn.corvantis.test/f', 'site.url'],
+    ['app.desktop', 'https://cdn.corvantis.test/f', 'app.desktop'],
+    ['setup.tool', 'https://cdn.corvantis.test/f', 'setup.tool'],
+    ['notes', 'https://cdn.corvantis.test/f/run.jnlp', 'notes.jnlp'],
+    ['notes', 'https://cdn.corvantis.test/f/run.ksh?x=.pdf', 'notes.ksh'],
+    [undefined, 'https://cdn.corvantis.test/f/run.url', 'file.url'],
+    ['photo\u202Egpj.sh', 'https://cdn.corvantis.test/f', 'photogpj.sh'],
+    ['report.pdf\u200B.exe', 'https://cdn.corvantis.test/f', 'report.pdf.exe'],
+    ['invoice.exe. . ', 'https://cdn.corvantis.test/f', 'invoice.exe'],
+  ])('%s from %s is saved as %s and only its folder is shown', async (filename, url, saved) => {
+    const open = serve();
+    const result = await downloadMedia(host, { url, filename: filename === undefined ? undefined : JSON.parse(`"${filename}"`), openAfter: true });
+    expect(result).toEqual({ ok: true, filePath: join(dir, saved) });
+    expect(readdirSync(dir)).toEqual([saved]);
+    expect(open.mock.calls).toEqual([[dir]]);
+  });
+
+  it.each([
+    ['holiday.JPG', 'holiday.JPG'],
+    ['song.mp3', 'song.mp3'],
+    ['paper.pdf', 'paper.pdf'],
+    ['\u202Ereport.pdf', 'report.pdf'],
+  ])('%s is saved as %s and opened', async (filename, saved) => {
+    const open = serve();
+    const result = await downloadMedia(host, { url: 'https://cdn.corvantis.test/f.exe', filename: JSON.parse(`"${filename}"`), openAfter: true });
+    expect(result).toEqual({ ok: true, filePath: join(dir, saved) });
+    expect(open.mock.calls).toEqual([[join(dir, saved)]]);
+  });
+});
+
+describe('the folder saves go to', () => {
+  let home: string;
+  beforeEach(() => {
+    home = mkdtempSync(join(tmpdir(), 'qz-home-'));
+  });
+  afterEach(() => rmSync(home, { recursive: true, force: true }));
+
+  function hostWith(paths: { home: string; downloads: string }, env: Record<string, string> = {}): HostContext {
+    const p = createMemoryPlatform({ paths });
+    return { ...host, platform: p, paths: hostPaths(p.app), env };
+  }
+
+  it("takes the desktop's own download folder and makes it when missing", async () => {
+    mkdirSync(join(home, '.config'));
+    writeFileSync(join(home, '.config', 'user-dirs.dirs'), '# written by xdg-user-dirs-update\nXDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="$HOME/Загрузки"\n');
+    const result = await downloadFile(hostWith({ home, downloads: join(home, 'Downloads') }), { filename: 'key.txt', content: 'k' });
+    expect(result).toEqual({ ok: true, filePath: join(home, 'Загрузки', 'key.txt') });
+    expect(readFileSync(join(home, 'Загрузки', 'key.txt'), 'utf8')).toBe('k');
+    expect(existsSync(join(home, 'Downloads'))).toBe(false);
+  });
+
+  it('falls back to the Downloads folder, made when missing, without the file or with the home folder named', async () => {
+    const downloads = join(home, 'Downloads');
+    expect((await downloadFile(hostWith({ home, downloads }), { filename: 'a.txt', content: 'a' })).filePath).toBe(join(downloads, 'a.txt'));
+    const config = join(home, 'cfg');
+    mkdirSync(config);
+    writeFileSync(join(config, 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/"\n');
+    expect((await downloadFile(hostWith({ home, downloads }, { XDG_CONFIG_HOME: config }), { filename: 'b.txt', content: 'b' })).filePath).toBe(join(downloads, 'b.txt'));
+  });
+
+  it('says why when the folder cannot be made, and writes nothing elsewhere', async () => {
+    writeFileSync(join(home, 'Downloads'), 'a file where the folder should be');
+    const result = await downloadFile(hostWith({ home, downloads: join(home, 'Downloads', 'inner') }), { filename: 'a.txt', content: 'a' });
+    expect(result.ok).toBe(false);
+    expect(result.error).toMatch(/EEXIST|ENOTDIR/);
+  });
+
+  it.each([
+    ['XDG_DOWNLOAD_DIR="$HOME/Downloads dir"', '/home/u/Downloads dir'],
+    ['XDG_DOWNLOAD_DIR="/data/dl/"', '/data/dl'],
+    ['XDG_DOWNLOAD_DIR="$HOME"', null],
+    ['XDG_DOWNLOAD_DIR="relative/dl"', null],
+    ['# XDG_DOWNLOAD_DIR="/x"', null],
+  ])('reads %s as %s', (line, folder) => {
+    expect(parseUserDirs(line, '/home/u')).toBe(folder);
   });
 });
 

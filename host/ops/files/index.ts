@@ -1,12 +1,14 @@
 // Saving, downloading and copying files for the page, which has no file system or image
 // clipboard of its own.
 import { promises as fsp } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { mayOpenFile } from '../../bridge/file-types';
 import type { BridgeBytes, CopyImageResult, SaveResult } from '../../bridge/records';
 import type { HostContext } from '../../main/context';
 import type { OperationHandlers } from '../../main/operations';
 import { liveMainWindow } from '../../main/state';
 import { downloadBinary } from '../media-cache/download';
+import { readyDownloadsFolder } from './downloads-folder';
 import { downloadNameParts, saveFilters, uniqueName, urlExtension } from './names';
 
 export { saveFilters, downloadNameParts, uniqueName, urlExtension } from './names';
@@ -39,15 +41,19 @@ async function writeUnique(dir: string, base: string, ext: string, content: Uint
   }
 }
 
-/** Types the system would run rather than show: their folder is opened instead. */
-export const RUNNABLE_EXTENSIONS: ReadonlySet<string> = new Set([
-  '.exe', '.com', '.bat', '.cmd', '.msi', '.msp', '.scr', '.pif', '.cpl', '.msc', '.dll', '.ps1', '.psm1',
-  '.vbs', '.vbe', '.js', '.jse', '.wsf', '.wsh', '.hta', '.lnk', '.reg', '.jar', '.sh', '.bash', '.zsh',
-  '.command', '.app', '.pkg', '.dmg', '.desktop', '.appimage', '.run', '.deb', '.rpm', '.py', '.pl', '.rb',
-]);
+/** The folder saves without a dialog go to, created when missing. */
+function downloadsDir(host: HostContext): Promise<string> {
+  return readyDownloadsFolder({
+    platformId: host.platform.id,
+    home: host.platform.app.getPath('home'),
+    fallback: host.platform.app.getPath('downloads'),
+    configHome: host.env.XDG_CONFIG_HOME,
+  });
+}
 
-export function isRunnableFile(path: string): boolean {
-  return RUNNABLE_EXTENSIONS.has(extname(path).toLowerCase());
+/** Only a type on the shared list is opened; the name on disk decides, not the address. */
+export function isOpenableFile(path: string): boolean {
+  return mayOpenFile(basename(path));
 }
 
 export async function saveFile(host: HostContext, request: unknown): Promise<SaveResult> {
@@ -66,7 +72,7 @@ export async function downloadFile(host: HostContext, request: unknown): Promise
   try {
     const { filename, content } = (request ?? {}) as { filename?: unknown; content?: unknown };
     const { base, ext } = downloadNameParts(typeof filename === 'string' ? filename : undefined, 'photo', '.jpg');
-    return { ok: true, filePath: await writeUnique(host.platform.app.getPath('downloads'), base, ext, contentBytes(content)) };
+    return { ok: true, filePath: await writeUnique(await downloadsDir(host), base, ext, contentBytes(content)) };
   } catch (err) {
     return { ok: false, error: messageOf(err) };
   }
@@ -80,13 +86,14 @@ export async function downloadMedia(host: HostContext, request: unknown): Promis
     const bytes = await downloadBinary(url, { settings: host.settings, session: host.platform.session });
     const given = typeof filename === 'string' && filename !== '' ? filename : undefined;
     const { base, ext } = downloadNameParts(given, 'file', urlExtension(url) || '.bin');
-    filePath = await writeUnique(host.platform.app.getPath('downloads'), base, ext, bytes);
+    filePath = await writeUnique(await downloadsDir(host), base, ext, bytes);
   } catch (err) {
     return { ok: false, error: messageOf(err) };
   }
   if (openAfter === true) {
-    // A downloaded program or script is never launched: the user sees it in its folder.
-    const target = isRunnableFile(filePath) ? dirname(filePath) : filePath;
+    // Anything but a picture, video, audio or plain document is never launched: the user sees it
+    // in its folder.
+    const target = isOpenableFile(filePath) ? filePath : dirname(filePath);
     const reason = await host.platform.shell.openPath(target).catch((err: unknown) => messageOf(err));
     if (reason) {
       console.warn('[downloadMedia] open failed:', reason);

@@ -1,5 +1,6 @@
 // File names and dialog filters of the save and download operations. Pure.
 import { basename, extname } from 'node:path';
+import { withoutHiddenChars } from '../../bridge/file-types';
 import type { FileFilter } from '../../platform/types';
 
 /** Filters by the suggested name's extension; "All files" always follows. */
@@ -15,12 +16,18 @@ export function saveFilters(defaultPath: string): FileFilter[] {
   return first[ext] ? [first[ext], all] : [all];
 }
 
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/g;
+
 /**
  * Base and extension of a download name: only the last path component is kept, so a name can
- * never point outside the Downloads folder.
+ * never point outside the Downloads folder. Invisible direction and zero-width characters and
+ * control characters go, and so do the trailing dots and blanks some systems drop, so the name
+ * on disk reads as it is and its extension is the one the system acts on.
  */
 export function downloadNameParts(name: string | undefined, fallbackBase: string, fallbackExt: string): { base: string; ext: string } {
-  const last = basename((name ?? '').replace(/\\/g, '/'));
+  const cleaned = withoutHiddenChars(name ?? '').replace(CONTROL_CHARS, '');
+  const last = basename(cleaned.replace(/\\/g, '/')).replace(/[\s.]+$/, '');
   const ext = extname(last);
   const base = ext ? last.slice(0, -ext.length) : last;
   return { base: base === '' || base === '.' || base === '..' ? fallbackBase : base, ext: ext || fallbackExt };
