@@ -6,11 +6,14 @@
 import { chromium } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import { buildBenchPage, serveBenchPage, type PageFiles } from './page';
+import { idleFrameMs, idleRatio } from './stats';
 import type { BenchRow } from './types';
 
 const ENTRY = 'virtual:voice-bench';
 const BUBBLES = 200;
-const FRAME_MS = 1000 / 60;
+/** The waveform of a 60 s file: at most this, or this much more than decoding the bytes alone where that is slower here. */
+const WAVEFORM_MS = 200;
+const WAVEFORM_RATIO = 1.2;
 const WATCH_MS = 3000;
 
 const ENTRY_CODE = `
@@ -154,6 +157,7 @@ export async function run(): Promise<BenchRow[]> {
       updateCost(times: number): number[];
       waveform(): Promise<WaveformResult>;
     };
+    const idleMs = await idleFrameMs(page);
     const mountMs = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.mount());
     // Each bubble decodes its own file once; that settles before the playing is watched.
     await page.waitForFunction((count) => (window as unknown as { __bench: Bench }).__bench.decoded() === count, BUBBLES, { timeout: 120_000 });
@@ -170,16 +174,17 @@ export async function run(): Promise<BenchRow[]> {
           `median frame ${frameMedian.toFixed(1)} ms, longest ${Math.max(...gaps).toFixed(1)} ms over ${gaps.length} frames ` +
           `(${watch.updates} store updates in ${WATCH_MS / 1000} s, first render ${mountMs.toFixed(0)} ms${watch.playing ? '' : ', NOT PLAYING'}); ` +
           `one position update redraws them in ${updateMedian.toFixed(2)} ms (median)`,
-        budget: `median frame under 16 ms of work (the display's frame is ${FRAME_MS.toFixed(1)} ms)`,
+        budget: "median frame within 1.05x the page's idle frame; one update under 16 ms of work",
+        ratio: idleRatio(frameMedian, idleMs),
         // A frame that is not dropped lasts one display period; the update's own work is the part ours.
-        within: frameMedian <= FRAME_MS * 1.05 && updateMedian < 16 && watch.playing && watch.current > 0,
+        within: frameMedian <= idleMs * 1.05 && updateMedian < 16 && watch.playing && watch.current > 0,
       },
       {
         name: 'voice: extractWaveform of a 60 s file (Chromium)',
         figure: `${wave.first.toFixed(0)} ms first, ${wave.again.toFixed(2)} ms again (cached), ${wave.bars} bars`,
-        budget: 'about 200 ms, decoded once',
+        budget: `at most ${WAVEFORM_MS} ms, or ${WAVEFORM_RATIO}x the bare decode where that alone is slower; under 5 ms cached`,
         ratio: `${(wave.first / wave.raw).toFixed(2)}× fetching and decoding the same bytes alone (${wave.raw.toFixed(0)} ms)`,
-        within: wave.bars === 24 && wave.again < 5 && wave.first < 400,
+        within: wave.bars === 24 && wave.again < 5 && wave.first <= Math.max(WAVEFORM_MS, wave.raw * WAVEFORM_RATIO),
       },
     ];
   } finally {
