@@ -7,6 +7,6 @@ export const texts: NamespaceTexts = {
   'preview.audio': { ru: '🎵 Аудио', uk: '🎵 Аудіо', en: '🎵 Audio' },
   'preview.videoNote': { ru: '📹 Видеосообщение', uk: '📹 Відеоповідомлення', en: '📹 Video message' },
   'preview.sticker': { ru: 'Стикер', uk: 'Стікер', en: 'Sticker' },
-  'preview.gif': { ru: 'GIF', uk: 'GIF', en: 'GIF' },
+  'preview.gif': { ru: 'GIF-анимация', uk: 'GIF-анімація', en: 'GIF' },
   'preview.file': { ru: '📎 Файл', uk: '📎 Файл', en: '📎 File' },
 };
