@@ -2,10 +2,11 @@
 // registration, password reset, restoring an account pending deletion, and the access tokens that
 // later paths check. Passwords are kept only as salted scrypt hashes, even in memory.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { checkCode, maskEmail, maskPhone, pendingCode, type CodeCheck, type PendingCode, type SentCode } from './codes';
+import { checkCode, maskEmail, maskPhone, renewedCode, type CodeCheck, type PendingCode, type SentCode } from './codes';
 import { ok, refuse, type Envelope } from './envelope';
 import { strictWhole } from './numbers';
 import type { RequestContext, Route, RouteAnswer, RouteHandler } from './router';
+import { accountKey, backingOff, clientKey, contactKey, noteFailure, noteSuccess, SIGN_IN_LIMITS, takeCode } from './sign-in-limits';
 import { areaState, keepAsRows, rowChanged, rowRemoved, type ServiceState } from './state';
 
 export interface Account {
@@ -273,9 +274,22 @@ export function tokenFor(state: ServiceState, username: string): string {
   return issueToken(state, account);
 }
 
-/** The session of an access token, if it is valid. */
+/** A session unused this long ends: its token stops working everywhere (paths and sockets). */
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+/** How far a session's last use may lag behind: it is written at most once per step. */
+export const ACTIVITY_STEP_SECONDS = 60;
+
+/** The session of an access token, if it is valid; one idle too long ends on the way. */
 export function sessionOfToken(state: ServiceState, token: unknown): Session | undefined {
-  return typeof token === 'string' && token !== '' ? storeOf(state).sessions.get(tokenKey(token)) : undefined;
+  if (typeof token !== 'string' || token === '') return undefined;
+  const store = storeOf(state);
+  const key = tokenKey(token);
+  const session = store.sessions.get(key);
+  if (session && store.now() - session.lastActive * 1000 > SESSION_IDLE_MS) {
+    revokeSessions(state, (s) => s === session);
+    return undefined;
+  }
+  return session;
 }
 
 /** The account of an access token, if it is valid. */
@@ -312,7 +326,7 @@ export function requireAccount(ctx: RequestContext): Account | RouteAnswer {
   const account = session ? handedOut(ctx.state, storeOf(ctx.state).accounts.get(session.accountId)) : undefined;
   if (!session || !account) return UNAUTHORIZED;
   const now = Math.floor(storeOf(ctx.state).now() / 1000);
-  if (session.lastActive !== now) {
+  if (now - session.lastActive >= ACTIVITY_STEP_SECONDS) {
     session.lastActive = now;
     sessionChanged(ctx.state, tokenKey(token as string), session);
   }
@@ -369,9 +383,48 @@ function findByLogin(state: ServiceState, name: string): Account | undefined {
   return handedOut(state, found);
 }
 
-function credentialsAccount(state: ServiceState, name: string, password: string): Account | undefined {
-  const account = name === '' || password === '' ? undefined : findByLogin(state, name);
-  return account && passwordMatches(account, password) ? account : undefined;
+/**
+ * The account whose credentials these are, or the refusal to give: a wrong password counts
+ * against the account and the client, and while either backs off even the right one is refused.
+ */
+function checkedCredentials(ctx: RequestContext, name: string, password: string): Account | Envelope {
+  const now = storeOf(ctx.state).now();
+  const named = name === '' || password === '' ? undefined : findByLogin(ctx.state, name);
+  const keys = named ? [clientKey(ctx.remoteAddress), accountKey(named.id)] : [clientKey(ctx.remoteAddress)];
+  const waiting = backingOff(ctx.state, keys, now);
+  if (waiting) return waiting;
+  if (!named || !passwordMatches(named, password)) {
+    noteFailure(ctx.state, keys, now);
+    return refuse(400, 'invalid_credentials', 'Wrong user name or password');
+  }
+  noteSuccess(ctx.state, accountKey(named.id));
+  return named;
+}
+
+const isEnvelope = (value: Account | Envelope): value is Envelope => typeof (value as Envelope).api_status === 'number';
+
+/** Takes a code from the allowance of its receiver and of the client, or gives the refusal. */
+function codeAllowance(ctx: RequestContext, receiver: string): Envelope | null {
+  return takeCode(
+    ctx.state,
+    [
+      { key: `codes:${receiver}`, perHour: SIGN_IN_LIMITS.codesPerContact },
+      { key: `codes:${clientKey(ctx.remoteAddress)}`, perHour: SIGN_IN_LIMITS.codesPerClient },
+    ],
+    storeOf(ctx.state).now(),
+  );
+}
+
+/** Checks a typed code against the guessing limits of `owner` (an account or a contact) and the client. */
+function guardedCheck(ctx: RequestContext, owner: string, pending: PendingCode | undefined): CodeCheck | Envelope {
+  const now = storeOf(ctx.state).now();
+  const keys = [clientKey(ctx.remoteAddress), owner];
+  const waiting = backingOff(ctx.state, keys, now);
+  if (waiting) return waiting;
+  const check = checkCode(pending, text(ctx.body.code).trim(), now);
+  if (check === 'ok') noteSuccess(ctx.state, owner);
+  else if (check !== 'expired') noteFailure(ctx.state, keys, now);
+  return check;
 }
 
 function daysLeft(store: AccountStore, account: Account): number {
@@ -394,8 +447,8 @@ function login(ctx: RequestContext): Envelope {
   const name = text(ctx.body.username).trim();
   const password = text(ctx.body.password);
   if (name === '' || password === '') return refuse(400, 'missing_fields', 'Enter your user name and password');
-  const account = credentialsAccount(ctx.state, name, password);
-  if (!account) return refuse(400, 'invalid_credentials', 'Wrong user name or password');
+  const account = checkedCredentials(ctx, name, password);
+  if (isEnvelope(account)) return account;
   const store = storeOf(ctx.state);
   if (account.purgeAt !== undefined) {
     return {
@@ -405,8 +458,11 @@ function login(ctx: RequestContext): Envelope {
     };
   }
   if (account.loginVerification) {
+    // Each sign-in sends a code: they come out of the account's hourly allowance too.
+    const capped = codeAllowance(ctx, accountKey(account.id));
+    if (capped) return capped;
     const id = randomBytes(12).toString('hex');
-    const { code, pending } = pendingCode(store.now(), VERIFICATION_TTL_MS);
+    const { code, pending } = renewedCode(undefined, store.now(), VERIFICATION_TTL_MS);
     store.verifications.set(id, { accountId: account.id, pending, status: 'pending' });
     sendLoginCode(ctx.state, account, code, 'first');
     return ok({
@@ -443,7 +499,8 @@ function verifyLoginCode(ctx: RequestContext): Envelope {
   const v = liveVerification(store, id);
   if (!v || v.status === 'expired') return codeRefusal('expired');
   if (v.status === 'denied') return { ...refuse(403, 'denied', 'Sign-in was denied'), error_id: 'denied' };
-  const check = checkCode(v.pending, text(ctx.body.code).trim(), store.now());
+  const check = guardedCheck(ctx, accountKey(v.accountId), v.pending);
+  if (typeof check !== 'string') return check;
   if (check !== 'ok') return codeRefusal(check);
   store.verifications.delete(id);
   const account = store.accounts.get(v.accountId);
@@ -458,7 +515,9 @@ function resendLoginCode(ctx: RequestContext): Envelope {
   const channel = text(ctx.body.channel) === 'voice_call' ? 'voice_call' : 'email';
   if (channel === 'voice_call' && account.phone === '') return refuse(400, 'no_phone', 'No phone number on this account');
   if (channel === 'email' && account.email === '') return refuse(400, 'no_email', 'No e-mail address on this account');
-  const fresh = pendingCode(store.now(), VERIFICATION_TTL_MS);
+  const capped = codeAllowance(ctx, accountKey(account.id));
+  if (capped) return capped;
+  const fresh = renewedCode(v.pending, store.now(), VERIFICATION_TTL_MS);
   v.pending = fresh.pending;
   sendLoginCode(ctx.state, account, fresh.code, channel);
   return ok({ email_masked: maskEmail(account.email), phone_masked: maskPhone(account.phone) });
@@ -511,9 +570,12 @@ function quickRegister(ctx: RequestContext): Envelope {
   if (accountByContact(ctx.state, contact)) {
     return refuse(400, `${contact.kind}_taken`, contact.kind === 'email' ? 'This e-mail is already registered' : 'This phone number is already registered');
   }
+  const capped = codeAllowance(ctx, contactKey(contact.value));
+  if (capped) return capped;
   const store = storeOf(ctx.state);
-  const { code, pending } = pendingCode(store.now());
-  store.quickCodes.set(contact.value.toLowerCase(), pending);
+  const key = contact.value.toLowerCase();
+  const { code, pending } = renewedCode(store.quickCodes.get(key), store.now());
+  store.quickCodes.set(key, pending);
   outboxOf(ctx.state).push({ purpose: 'quick', to: contact.value, code, channel: contact.kind === 'email' ? 'email' : 'sms' });
   return ok();
 }
@@ -532,7 +594,8 @@ function quickVerify(ctx: RequestContext): Envelope {
   if (!contact) return refuse(400, 'missing_contact', 'Enter an e-mail address or a phone number');
   const store = storeOf(ctx.state);
   const key = contact.value.toLowerCase();
-  const check = checkCode(store.quickCodes.get(key), text(ctx.body.code).trim(), store.now());
+  const check = guardedCheck(ctx, contactKey(contact.value), store.quickCodes.get(key));
+  if (typeof check !== 'string') return check;
   if (check !== 'ok') return codeRefusal(check);
   store.quickCodes.delete(key);
   if (accountByContact(ctx.state, contact)) return refuse(400, `${contact.kind}_taken`, 'This contact is already registered');
@@ -551,9 +614,12 @@ function requestPasswordReset(ctx: RequestContext): Envelope {
   if (!contact) return refuse(400, 'missing_contact', 'Enter an e-mail address or a phone number');
   const account = accountByContact(ctx.state, contact);
   if (!account) return refuse(404, 'not_found', 'No account uses this e-mail or phone number');
+  const capped = codeAllowance(ctx, contactKey(contact.value));
+  if (capped) return capped;
   const store = storeOf(ctx.state);
-  const { code, pending } = pendingCode(store.now());
-  store.resetCodes.set(contact.value.toLowerCase(), pending);
+  const key = contact.value.toLowerCase();
+  const { code, pending } = renewedCode(store.resetCodes.get(key), store.now());
+  store.resetCodes.set(key, pending);
   outboxOf(ctx.state).push({ purpose: 'reset', to: contact.value, code, channel: contact.kind === 'email' ? 'email' : 'sms' });
   return ok();
 }
@@ -566,7 +632,8 @@ function resetPassword(ctx: RequestContext): Envelope {
   if (password.length < MIN_PASSWORD) return refuse(400, 'weak_password', 'Password must be at least 6 characters');
   const store = storeOf(ctx.state);
   const key = contact.value.toLowerCase();
-  const check = checkCode(store.resetCodes.get(key), text(ctx.body.code).trim(), store.now());
+  const check = guardedCheck(ctx, contactKey(contact.value), store.resetCodes.get(key));
+  if (typeof check !== 'string') return check;
   if (check !== 'ok') return codeRefusal(check);
   store.resetCodes.delete(key);
   setPassword(account, password);
@@ -576,8 +643,8 @@ function resetPassword(ctx: RequestContext): Envelope {
 }
 
 function restoreAccount(ctx: RequestContext): Envelope {
-  const account = credentialsAccount(ctx.state, text(ctx.body.login).trim(), text(ctx.body.password));
-  if (!account) return refuse(400, 'invalid_credentials', 'Wrong user name or password');
+  const account = checkedCredentials(ctx, text(ctx.body.login).trim(), text(ctx.body.password));
+  if (isEnvelope(account)) return account;
   if (account.purgeAt === undefined) return refuse(400, 'not_pending', 'This account is not scheduled for deletion');
   delete account.purgeAt;
   return ok({ message: 'Account restored' });
@@ -593,7 +660,14 @@ export const DELETION_GRACE_DAYS = 45;
 function deleteOwnAccount(ctx: RequestContext, me: Account): Envelope {
   const password = text(ctx.body.password);
   if (password === '') return refuse(400, 'missing_password', 'Enter your password');
-  if (!passwordMatches(me, password)) return refuse(400, 'wrong_password', 'Wrong password');
+  const now = storeOf(ctx.state).now();
+  const keys = [clientKey(ctx.remoteAddress), accountKey(me.id)];
+  const waiting = backingOff(ctx.state, keys, now);
+  if (waiting) return waiting;
+  if (!passwordMatches(me, password)) {
+    noteFailure(ctx.state, keys, now);
+    return refuse(400, 'wrong_password', 'Wrong password');
+  }
   scheduleDeletion(ctx.state, me.id, DELETION_GRACE_DAYS);
   revokeSessions(ctx.state, (session) => session.accountId === me.id);
   return ok({ purge_at: Math.floor((me.purgeAt ?? 0) / 1000), grace_period_days: DELETION_GRACE_DAYS });

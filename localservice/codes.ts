@@ -40,6 +40,18 @@ export function pendingCode(now: number, ttl = CODE_TTL_MS): { code: string; pen
   return { code, pending: { salt: salt.toString('hex'), hash: codeHash(code, salt).toString('hex'), expiresAt: now + ttl, attemptsLeft: CODE_ATTEMPTS } };
 }
 
+/**
+ * A code sent again in place of `previous`: a new code, but the tries left of one still running,
+ * so asking again never buys more guesses.
+ */
+export function renewedCode(previous: PendingCode | undefined, now: number, ttl = CODE_TTL_MS): { code: string; pending: PendingCode } {
+  const fresh = pendingCode(now, ttl);
+  if (previous && now <= previous.expiresAt && Number.isInteger(previous.attemptsLeft)) {
+    fresh.pending.attemptsLeft = Math.max(0, Math.min(CODE_ATTEMPTS, previous.attemptsLeft));
+  }
+  return fresh;
+}
+
 export type CodeCheck = 'ok' | 'wrong_code' | 'expired' | 'too_many_attempts';
 
 /** Checks a typed code; each wrong one uses an attempt, and a used-up or expired code stays refused. */

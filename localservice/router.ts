@@ -17,6 +17,8 @@ export interface RequestContext {
   /** File parts of a multipart body, in order (its text parts are in `body`); absent when none. */
   files?: readonly UploadedFile[];
   state: ServiceState;
+  /** The address the request came from (the socket's own, never a header): limits per client. */
+  remoteAddress?: string;
 }
 
 export interface UploadedFile {

@@ -251,6 +251,7 @@ async function answerOf(
     ...(body.files.length > 0 ? { files: body.files } : {}),
     params: matched.params,
     state,
+    ...(req.socket.remoteAddress ? { remoteAddress: req.socket.remoteAddress } : {}),
   });
   if (isBytesAnswer(answer)) return { kind: 'bytes', bytes: answer.bytes };
   if (isRouteAnswer(answer)) return json(answer.httpStatus ?? 200, answer.envelope);
