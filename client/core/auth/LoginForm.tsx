@@ -7,7 +7,7 @@ import { AuthErrorText } from './AuthText';
 import { KindTabs, SubmitButton, TextField } from './fields';
 import { PasswordField } from './PasswordField';
 import { RestoreStep } from './RestoreStep';
-import { thrownText } from './texts';
+import { knownRefusalText, thrownText } from './texts';
 import type { GoTo, OnSaved } from './types';
 import { deliveryChannelOf, VerifyStep, type PendingVerification } from './VerifyStep';
 
@@ -70,7 +70,7 @@ export function LoginForm({ onSaved, goTo }: LoginFormProps) {
       } else if (reply.pending_deletion) {
         setStep({ name: 'restore', daysLeft: reply.days_left ?? 0 });
       } else {
-        setError(reply.message || translate('auth.error.authFailed'));
+        setError(knownRefusalText(reply.refusal_word) ?? (reply.message || translate('auth.error.authFailed')));
       }
     } catch (err) {
       setError(thrownText(err));

@@ -7,7 +7,7 @@ import { useAuthApi } from './authApi';
 import { AuthErrorText, AuthInfoText } from './AuthText';
 import { ContactFields, contactOf, InviteCodeField, NO_CONTACT, SubmitButton, TextField, type ContactState } from './fields';
 import { PasswordField } from './PasswordField';
-import { MIN_PASSWORD, thrownText } from './texts';
+import { knownRefusalText, MIN_PASSWORD, thrownText } from './texts';
 import type { GoTo, OnSaved } from './types';
 
 export type Gender = 'male' | 'female';
@@ -72,7 +72,7 @@ export function RegisterForm({ onSaved, goTo }: RegisterFormProps) {
       } else if (ok && token && reply.user_id) {
         await onSaved(token, reply.user_id, fieldText(reply.username, '') || name);
       } else {
-        setError(fieldText(reply.errors?.error_text, '') || reply.message || translate('auth.error.regFailed'));
+        setError(knownRefusalText(reply.refusal_word) ?? (fieldText(reply.errors?.error_text, '') || reply.message || translate('auth.error.regFailed')));
       }
     } catch (err) {
       setError(thrownText(err));

@@ -44,8 +44,34 @@ export function isNumber200(answer: unknown): boolean {
   return asAnswer(answer).api_status === 200;
 }
 
-/** The service's refusal text, else the fallback. */
+// The service's refusal codes that the sign-in screens say in the reader's language.
+const REFUSAL_KEYS: Readonly<Record<string, string>> = {
+  invalid_credentials: 'auth.refusal.invalidCredentials',
+  username_taken: 'auth.refusal.usernameTaken',
+  email_taken: 'auth.refusal.emailTaken',
+  phone_taken: 'auth.refusal.phoneTaken',
+  invalid_email: 'auth.refusal.invalidEmail',
+  invalid_phone: 'auth.refusal.invalidPhone',
+  invalid_username: 'auth.refusal.invalidUsername',
+  weak_password: 'auth.error.passwordTooShort',
+  password_mismatch: 'auth.forgot.passMismatch',
+  not_found: 'auth.refusal.noAccount',
+  wrong_code: 'security.verify.error.wrongCode',
+  expired: 'security.verify.error.expired',
+  too_many_attempts: 'security.verify.error.tooMany',
+  rate_limited: 'security.verify.error.tooMany',
+};
+
+/** The text of a refusal code the screens know, in the interface language; null for another code. */
+export function knownRefusalText(code: unknown): string | null {
+  const key = typeof code === 'string' ? REFUSAL_KEYS[code] : undefined;
+  return key ? translate(key) : null;
+}
+
+/** The service's refusal said in the interface language when its code is known, else its own text, else the fallback. */
 export function refusalText(answer: unknown, fallbackKey: string): string {
+  const known = knownRefusalText(asAnswer(answer).error_code);
+  if (known) return known;
   const text = answerText(answer, 'error_message');
   return text !== '' ? text : translate(fallbackKey);
 }

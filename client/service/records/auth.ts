@@ -21,6 +21,8 @@ export interface AuthResponse {
   message: string;
   success_type?: JsonValue;
   error_code?: number;
+  /** The refusal's code when the service gave it as a word ("username_taken"), for the screens to say it in the reader's language. */
+  refusal_word?: string;
   errors?: { error_text?: JsonValue };
   /** Set only when true; never false. */
   verification_required?: true;
@@ -48,6 +50,7 @@ export function normaliseAuthResponse(value: unknown): AuthResponse {
   copyIfPresent(out, 'success_type', row.success_type);
   const errorCode = nonZeroNumber(row.error_code);
   if (errorCode !== undefined) out.error_code = errorCode;
+  else if (typeof row.error_code === 'string' && /^[a-z][a-z_]*$/i.test(row.error_code)) out.refusal_word = row.error_code;
   if (isPresent(row.errors)) {
     const errors: { error_text?: JsonValue } = {};
     if (isRecord(row.errors)) copyIfPresent(errors, 'error_text', row.errors.error_text);
