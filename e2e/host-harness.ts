@@ -21,6 +21,14 @@ export async function builtInterface(): Promise<{ dir: string; cleanup(): void }
   return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/**
+ * The desktop's per-user folders inside a test's own folder: the desktop entry and the link
+ * registration a host writes at start go there, never into the machine's home.
+ */
+export function desktopFolders(root: string): NodeJS.ProcessEnv {
+  return { XDG_DATA_HOME: join(root, 'xdg-data'), XDG_CONFIG_HOME: join(root, 'xdg-config') };
+}
+
 export interface RunningHost {
   platform: ChromiumPlatform;
   handle: HostHandle;
@@ -41,7 +49,7 @@ export async function startRunningHost(
 ): Promise<RunningHost> {
   const service = shared ?? (await startLocalService());
   const userData = mkdtempSync(join(tmpdir(), 'qz-user-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, [USER_DATA_ENV]: userData, [SETTINGS_ENV.serviceUrl]: service.url };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...desktopFolders(userData), [USER_DATA_ENV]: userData, [SETTINGS_ENV.serviceUrl]: service.url };
   delete env.APP_DEV_SERVER_URL;
   Object.assign(env, extraEnv);
   const platform = createChromiumPlatform({ appRoot: ROOT, distDir, argv, env, exitProcess: false, headless: true, log: () => {} });

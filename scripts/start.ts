@@ -1,10 +1,14 @@
 // `npm start`: builds the interface and runs the host, which opens it in the Chromium shell
 // with `desktopApp` installed; where no display exists it serves the interface for a browser. Against
 // the service the settings name; with none named, a local stand-in service with a demo user
-// runs beside it. Arguments are handed to the host (`npm start -- corvantis://open/...`).
+// runs beside it. Arguments are handed to the host (`npm start -- corvantis://open/...`). When the
+// app already runs, the arguments (a link) go to it before anything is built or started.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { SETTINGS_ENV, SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
+import { appFolder, firstPortFor, keepPort, keptPort } from '../host/platform/chromium/app-folder';
+import { LAUNCH_ARGV_ENV } from '../host/platform/chromium/desktop-entry';
+import { handToRunningInstance } from '../host/platform/chromium/lock';
 import { hasDisplay } from '../host/platform/chromium-binary';
 import { demoLines, printSentCodes, seedDemo } from '../localservice/demo';
 import { dataFileFrom } from '../localservice/persistence';
@@ -12,11 +16,42 @@ import { startLocalService } from '../localservice/server';
 import { startStaticServer } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
+const hostEntry = resolve(root, 'host/main/main.ts');
+const args = process.argv.slice(2);
+
+/** How long the host may take to close its window, browser and lock after a signal. */
+const QUIT_GRACE_MS = 10_000;
+
+// A running app takes this start's arguments (a link) and comes to the front; this start ends.
+const running = await handToRunningInstance(appFolder(process.env), { argv: [process.execPath, hostEntry, ...args], cwd: process.cwd() }).catch(
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  },
+);
+if (running === 'handed') {
+  console.log('The app is already running: handed over to it.');
+  process.exit(0);
+}
+
+/** The stand-in at the address of its earlier starts, so what the page keeps about it holds. */
+async function startStandIn(dataFile: string) {
+  const folder = dirname(dataFile);
+  const port = keptPort(folder) ?? firstPortFor(folder);
+  const service = await startLocalService({ dataFile, port }).catch(async (err: unknown) => {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    console.error(`port ${port} is taken by another program: the local stand-in service moves to another port`);
+    return startLocalService({ dataFile });
+  });
+  keepPort(folder, service.port);
+  return service;
+}
+
 if (spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
 
 let serviceUrl = process.env[SETTINGS_ENV.serviceUrl];
 const dataFile = dataFileFrom();
-const local = serviceUrl ? null : await startLocalService({ dataFile });
+const local = serviceUrl ? null : await startStandIn(dataFile);
 if (local) {
   serviceUrl = local.url;
   const demo = seedDemo(local, { credentialsFile: join(dirname(dataFile), 'demo-users.json') });
@@ -38,18 +73,36 @@ if (process.platform === 'linux' && !hasDisplay()) {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } else {
-  const host = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'host/main/main.ts'), ...process.argv.slice(2)], {
+  const host = spawn(process.execPath, ['--import', 'tsx', hostEntry, ...args], {
     cwd: root,
     // The stand-in's bot mini apps are plain http on loopback; the window may frame their origin.
-    env: { ...process.env, [SETTINGS_ENV.serviceUrl]: serviceUrl, ...(local ? { [SETTINGS_ENV.miniAppTestOrigins]: local.miniAppOrigin } : {}) },
+    // A link opened from another program starts the app as this command does.
+    env: {
+      ...process.env,
+      [SETTINGS_ENV.serviceUrl]: serviceUrl,
+      [LAUNCH_ARGV_ENV]: JSON.stringify([process.execPath, '--import', 'tsx', resolve(root, 'scripts/start.ts')]),
+      ...(local ? { [SETTINGS_ENV.miniAppTestOrigins]: local.miniAppOrigin } : {}),
+    },
     stdio: 'inherit',
   });
 
-  // The host quits on these signals itself (its window closes for good); the service follows.
-  const forward = (signal: NodeJS.Signals) => () => void host.kill(signal);
+  // The host quits on these signals itself (its window and browser close for good); the service
+  // follows. A host that does not end in time, or a second signal, ends it at once, so nothing
+  // is left holding the service's data for the next start.
+  let signalled = false;
+  const forward = (signal: NodeJS.Signals) => () => {
+    if (signalled) {
+      host.kill('SIGKILL');
+      return;
+    }
+    signalled = true;
+    host.kill(signal);
+    setTimeout(() => host.kill('SIGKILL'), QUIT_GRACE_MS).unref();
+  };
   process.on('SIGINT', forward('SIGINT'));
   process.on('SIGTERM', forward('SIGTERM'));
-  host.on('exit', (code) => {
-    void (local?.stop() ?? Promise.resolve()).then(() => process.exit(code ?? 0));
+  process.on('SIGHUP', forward('SIGHUP'));
+  host.on('exit', (code, signal) => {
+    void (local?.stop() ?? Promise.resolve()).then(() => process.exit(code ?? (signal ? 0 : 1)));
   });
 }

@@ -32,6 +32,7 @@ import type {
   WindowOptions,
 } from '../types';
 import { appFolder, firstPortFor, keepPort, keptPort, PROFILE_FOLDER } from './app-folder';
+import { launchArgv, registerDesktopEntry } from './desktop-entry';
 import { desktopServices, desktopShell, downloadsDialogs, loggedClipboard, type Log } from './desktop';
 import { acquireInstanceLock, type InstanceLock } from './lock';
 import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
@@ -384,8 +385,17 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     },
     setAppUserModelId: () => {},
     setAsDefaultProtocolClient: (scheme) => {
-      log(`[platform] ${scheme}:// links are handed to this program by its installed launcher`);
-      return true;
+      if (id !== 'linux') {
+        log(`[platform] ${scheme}:// links are handed to this program by its installed launcher`);
+        return true;
+      }
+      const entry = {
+        argv: launchArgv(env, [process.execPath, '--import', 'tsx', join(options.appRoot, 'host', 'main', 'main.ts')]),
+        workingDir: options.appRoot,
+        icon: join(options.appRoot, 'assets', 'android-icon.png'),
+        windowClass: WINDOW_CLASS,
+      };
+      return registerDesktopEntry(entry, scheme, env, nodeProcesses, log);
     },
     removeApplicationMenu: () => {},
     requestSingleInstanceLock: async () => {
