@@ -7,6 +7,7 @@ import type { Server as SocketServer, Socket } from 'socket.io';
 import { accountOfToken, onTokensRevoked, tokenKey } from './accounts';
 import { wireAreaEvents } from './areas/live';
 import { wireLiveLocation } from './live-location-relay';
+import { accountBucketsOf, limitSocket } from './socket-limits';
 import { afterCommit, areaState, keepAsRows, markChanged, rowChanged, rowRemoved, type ServiceState } from './state';
 
 export interface EmitOptions {
@@ -306,6 +307,8 @@ function wire(socket: Socket, state: ServiceState): void {
     socket.disconnect(true);
     return;
   }
+  // Before every handler: a flood from one socket or account is dropped, not committed event by event.
+  limitSocket(socket, accountBucketsOf(state), () => (socket.data as SocketData).userId);
   socket.on('join', (payload: unknown) => join(socket, state, payload));
   wireLiveLocation(socket, state, () => (socket.data as SocketData).userId);
   for (const event of ['typing', 'typing_done'] as const) {
