@@ -67,7 +67,8 @@ describe('channel giveaway', () => {
     await expect.poll(async () => (await first()).status, T).toBe('finished');
     const drawn = await first();
     // Anyone holding the revealed seed redraws the winner: entrants in the order they joined.
-    const [winner] = drawFromSeed(String(drawn.seed), ['gw_ann', 'gw_ben'], 1);
+    const entrants = ['gw_ann', 'gw_ben'];
+    const winner = entrants[drawFromSeed(String(drawn.seed), [0, 1], 1)[0]];
     const loser = winner === 'gw_ann' ? b : a;
     const winnerPage = winner === 'gw_ann' ? a : b;
 

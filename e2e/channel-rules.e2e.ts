@@ -53,8 +53,10 @@ type Reader = 'stranger' | 'lapsed' | 'earlier';
 describe('channel rules', () => {
   const READERS: ReadonlyArray<{ kind: Reader; who: string; from: 'sheet' | 'feed' }> = [
     { kind: 'stranger', who: 'a reader who never followed it', from: 'feed' },
-    { kind: 'lapsed', who: 'a member whose plan ran out', from: 'sheet' },
-    { kind: 'earlier', who: 'a member from before its plans', from: 'sheet' },
+    { kind: 'stranger', who: 'a reader who never followed it', from: 'sheet' },
+    // Followers stay subscribed: the plans wait in the feed they already follow.
+    { kind: 'lapsed', who: 'a member whose plan ran out', from: 'feed' },
+    { kind: 'earlier', who: 'a member from before its plans', from: 'feed' },
   ];
 
   it.each(READERS)('shows a paid channel\'s posts to $who as soon as they pay with stars from the $from', async ({ kind, from }) => {
@@ -73,34 +75,45 @@ describe('channel rules', () => {
     }
 
     const { page, problems } = await signInWithPassword(stack.browser, stack.web.url, stack.service.url, readerName, 'secret-1');
-    await openRecommended(page, `Quiet lounge ${n}`, `Members lounge ${n}`);
+    if (kind === 'stranger') await openRecommended(page, `Quiet lounge ${n}`, `Members lounge ${n}`);
+    else {
+      // A follower still finds it in the channel list (the recommendations leave followed channels out).
+      await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click(T);
+      await page.locator('.qz-list-row').filter({ hasText: `Members lounge ${n}` }).first().click(T);
+    }
     const feed = page.getByTestId('channel-feed');
     const offer = feed.getByTestId('channel-plans');
     await offer.getByText('Paid subscription', { exact: true }).waitFor(T);
     await offer.getByTestId('pay-stars').waitFor(T);
     expect(await feed.getByText('Welcome, members').count()).toBe(0);
     expect(await feed.getByText('No channels').count()).toBe(0);
-    await page.getByTestId('channel-header-info').click();
-    const sheet = page.getByTestId('channel-info-sheet');
-    await sheet.getByRole('button', { name: 'Subscribe' }).click();
+    if (kind !== 'stranger') {
+      // The channel stays in the follower's list while the posts wait for the payment.
+      expect(await subscribedIds(reader.token)).toContain(channel);
+      grantStars(stack.service.state, reader.id, 500);
+    } else {
+      await page.getByTestId('channel-header-info').click();
+      const sheet = page.getByTestId('channel-info-sheet');
+      await sheet.getByRole('button', { name: 'Subscribe' }).click();
 
-    const dialog = page.locator('.qz-msub-backdrop').getByTestId('member-subscription');
-    await dialog.getByText('Paid subscription', { exact: true }).waitFor(T);
-    expect(await sheet.getByRole('button', { name: 'Subscribe' }).count()).toBe(1);
-    expect(await subscribedIds(reader.token)).not.toContain(channel);
+      const dialog = page.locator('.qz-msub-backdrop').getByTestId('member-subscription');
+      await dialog.getByText('Paid subscription', { exact: true }).waitFor(T);
+      expect(await sheet.getByRole('button', { name: 'Subscribe' }).count()).toBe(1);
+      expect(await subscribedIds(reader.token)).not.toContain(channel);
 
-    await dialog.getByTestId('pay-stars').click();
-    await dialog.getByText('Insufficient ⭐ balance', { exact: true }).waitFor(T);
-    expect(await subscribedIds(reader.token)).not.toContain(channel);
-
-    grantStars(stack.service.state, reader.id, 500);
-    if (from === 'sheet') {
       await dialog.getByTestId('pay-stars').click();
-      await dialog.getByTestId('member-active').waitFor(T);
-      expect(await dialog.getByTestId('member-active').textContent()).toContain('Subscription active');
+      await dialog.getByText('Insufficient ⭐ balance', { exact: true }).waitFor(T);
+      expect(await subscribedIds(reader.token)).not.toContain(channel);
+
+      grantStars(stack.service.state, reader.id, 500);
+      if (from === 'sheet') {
+        await dialog.getByTestId('pay-stars').click();
+        await dialog.getByTestId('member-active').waitFor(T);
+        expect(await dialog.getByTestId('member-active').textContent()).toContain('Subscription active');
+      }
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await sheet.locator('.cinfo-head__close').click();
     }
-    await dialog.getByRole('button', { name: 'Close' }).click();
-    await sheet.locator('.cinfo-head__close').click();
     if (from === 'feed') await offer.getByTestId('pay-stars').click();
     // The posts come in at once, in place of the plans.
     await feed.getByText('Welcome, members', { exact: true }).waitFor(T);

@@ -1,8 +1,8 @@
 // Paid member plans: each channel's prices, who paid until when, and the rule they make. While a
 // channel's plans are on, its posts and comments are for its staff and for members whose plan
-// runs; a member whose plan ran out, or who was in before the plans were switched on, is no
-// longer subscribed and pays to come back. Nothing expires on a timer: the rule is applied
-// whenever the channels are read.
+// runs; a subscriber whose plan ran out, or who was in before the plans were switched on, stays
+// subscribed (the channel stays in their list, its face and plans open) and is answered 402 for
+// the posts until they pay. Nothing expires on a timer: the rule is applied whenever a post is read.
 import { areaState, type ServiceState } from '../state';
 import { nowSeconds } from './kit';
 
@@ -73,19 +73,12 @@ export function extendPlan(state: ServiceState, channelId: number, userId: numbe
 }
 
 /**
- * Ends the subscription of every member of a channel with plans on who holds no running plan, as
- * having left when the plan ended (or now, for one who never paid).
+ * Called whenever the channels are read. Subscribers without a running plan are kept: taking them
+ * off the channel silently emptied their list when the owner switched plans on, and they could
+ * no longer find where to pay. What they may read is `hasPaidAccess`'s to say.
  */
-export function dropLapsedMembers(state: ServiceState, channels: ReadonlyMap<number, PlanChannel>): void {
-  for (const [channelId, pricing] of planStore(state).pricing) {
-    const channel = pricing.enabled ? channels.get(channelId) : undefined;
-    if (!channel) continue;
-    for (const userId of channel.subscribers.keys()) {
-      if (hasPaidAccess(state, channel, userId)) continue;
-      channel.subscribers.delete(userId);
-      channel.left.set(userId, paidUntil(state, channelId, userId) || nowSeconds());
-    }
-  }
+export function dropLapsedMembers(_state: ServiceState, _channels: ReadonlyMap<number, PlanChannel>): void {
+  // Nothing to drop: see above.
 }
 
 /** Test control: the user's plan in the channel ends at `until` (Unix seconds; a past one has run out). */

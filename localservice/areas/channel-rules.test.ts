@@ -212,8 +212,9 @@ describe('a paid channel\'s posts', () => {
     strangerToken = stranger.token;
     who.stranger = { id: stranger.id, api: caller(service.url, stranger.token) };
     paid = Number((await owner.api.post('/api/node/channel/create', { name: 'Club' })).body.channel_id);
-    post = Number((await owner.api.post('/api/node/channel/create-post', { channel_id: paid, text: 'Members only' })).body.post_id);
+    // The poll goes out as a post of its own, before the newest post.
     poll = Number((await owner.api.post('/api/node/channel/poll/create', { channel_id: paid, question: 'Next meeting?', options: '["Monday","Friday"]' })).body.poll_id);
+    post = Number((await owner.api.post('/api/node/channel/create-post', { channel_id: paid, text: 'Members only' })).body.post_id);
     comment = Number(((await owner.api.post('/api/node/channel/add-comment', { post_id: post, text: 'Welcome' })).body.comment as { id: number }).id);
     story = Number((await owner.api.upload('/api/node/stories/create-channel', { channel_id: paid, file_type: 'image' })).body.story_id);
     expect((await owner.api.post(`/api/node/channels/${paid}/livestream/start`, { title: 'Members night' })).body.api_status).toBe(200);
@@ -263,7 +264,7 @@ describe('a paid channel\'s posts', () => {
 
   it('keeps the channel\'s face and plans open to everyone, without its newest post', async () => {
     const row = (await who.stranger.api.post('/api/node/channel/list', { type: 'search', query: 'Club' })).body.channels as Array<Record<string, unknown>>;
-    expect(row).toEqual([expect.objectContaining({ id: paid, name: 'Club', is_subscribed: 0, posts_count: 1 })]);
+    expect(row).toEqual([expect.objectContaining({ id: paid, name: 'Club', is_subscribed: 0, posts_count: 2 })]);
     expect(row[0]).not.toHaveProperty('last_post');
     const status = (await who.stranger.api.get(`/api/node/channels/${paid}/member-subscription/status`)).body;
     expect(status).toMatchObject({ api_status: 200, enabled: true, my_subscription: null });
@@ -277,11 +278,14 @@ describe('a paid channel\'s posts', () => {
     expect(await summary.json()).toMatchObject({ api_status: 402, error_code: 'payment_required' });
   });
 
-  it('ends the subscription of a member whose plan ran out and of one who never paid, until they pay', async () => {
+  it('keeps a member whose plan ran out and one who never paid subscribed, the posts closed to them until they pay', async () => {
     for (const reader of ['lapsed', 'earlier'] as const) {
-      expect(await subscribedTo(who[reader].api)).toBe(false);
-      expect((await who[reader].api.post('/api/node/channel/subscribe', { channel_id: paid })).body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+      expect(await subscribedTo(who[reader].api)).toBe(true);
+      expect((await who[reader].api.post('/api/node/channel/posts', { channel_id: paid })).body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
     }
+    // A stranger joining is sent to the plans.
+    expect((await who.stranger.api.post('/api/node/channel/subscribe', { channel_id: paid })).body).toMatchObject({ api_status: 402, error_code: 'payment_required' });
+    expect(await subscribedTo(who.stranger.api)).toBe(false);
     expect(await subscribedTo(who.payer.api)).toBe(true);
     const status = (await who.lapsed.api.get(`/api/node/channels/${paid}/member-subscription/status`)).body;
     expect(status.my_subscription).toMatchObject({ is_active: false });

@@ -59,6 +59,18 @@ describe('RecommendedChannels', () => {
     expect(onOpenChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 1, name: 'Daily' }));
   });
 
+  it('opens a paid channel whose joining answers 402, on its plans, and leaves its card unsubscribed', async () => {
+    api.loadRecommendedChannels.mockResolvedValue(rows);
+    api.subscribeChannel.mockResolvedValueOnce({ api_status: 402, error_code: 'payment_required' });
+    const onOpenChannel = vi.fn();
+    render(<RecommendedChannels session={session} onOpenChannel={onOpenChannel} />);
+    await screen.findAllByTestId('discover-card');
+    fireEvent.click(within(card('Channel')).getByRole('button', { name: translate('discover.subscribe') }));
+    await within(card('Channel')).findByRole('button', { name: translate('discover.subscribe') });
+    expect(onOpenChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
+    expect(card('Channel').textContent).toContain('1,200 subscribers');
+  });
+
   it('shows the error line when the list fails', async () => {
     api.loadRecommendedChannels.mockRejectedValue(new Error('down'));
     render(<RecommendedChannels session={session} />);

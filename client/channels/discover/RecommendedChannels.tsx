@@ -45,6 +45,8 @@ export default function RecommendedChannels({ session, onOpenChannel }: Recommen
 
   const shown = useMemo(() => filterChannels(channels, query), [channels, query]);
 
+  const open = useCallback((channel: RecommendedChannel) => onOpenChannel?.(normaliseChannelItem(channel)), [onOpenChannel]);
+
   const toggle = useCallback(
     async (channel: RecommendedChannel) => {
       setBusyId(channel.id);
@@ -52,6 +54,11 @@ export default function RecommendedChannels({ session, onOpenChannel }: Recommen
       try {
         if (subscribing) {
           const answer = await subscribeChannel(token, channel.id);
+          // A paid channel opens on its plans, where the reader pays to join.
+          if (Number(answer.api_status) === 402) {
+            open(channel);
+            return;
+          }
           if (answer.api_status !== undefined && !isApiOk(answer)) throw new Error('refused');
         } else {
           await unsubscribeChannel(token, channel.id);
@@ -63,10 +70,8 @@ export default function RecommendedChannels({ session, onOpenChannel }: Recommen
         setBusyId((id) => (id === channel.id ? null : id));
       }
     },
-    [token],
+    [token, open],
   );
-
-  const open = useCallback((channel: RecommendedChannel) => onOpenChannel?.(normaliseChannelItem(channel)), [onOpenChannel]);
 
   return (
     <div className="discover" data-testid="recommended-channels">

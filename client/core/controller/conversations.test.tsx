@@ -62,6 +62,15 @@ describe('joining and the gallery', () => {
     error.mockRestore();
   });
 
+  it('opens a paid channel whose joining answers 402, so its screen shows the plans; the channels stay as they were', async () => {
+    const { services } = fakeServices({ api: { subscribeChannel: vi.fn(async () => ({ api_status: 402, error_code: 'payment_required' })) } });
+    const { result } = renderController(services, { session: SESSION, section: 'chats' }, { channelSearchResults: [{ id: 4, name: 'Club', subscribers_count: 3 }] });
+    await act(() => result.current.controller.handleSubscribeChannel(4) as Promise<void>);
+    expect(result.current.root.selectedChannel).toMatchObject({ id: 4, name: 'Club' });
+    expect(result.current.root.section).toBe('channels');
+    expect(services.api.loadChannels).not.toHaveBeenCalled();
+  });
+
   it.each<['chat' | 'group' | 'channel', string]>([
     ['chat', 'User 3'],
     ['group', 'Team'],

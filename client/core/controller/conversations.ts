@@ -2,10 +2,12 @@
 // the open conversation (photo editor result, self-destruct, voice transcripts).
 import { translate } from '../../i18n/translate';
 import { recordText } from '../../kit/text/coerce';
-import type { ChatListEntry } from '../../service/records';
+import { normaliseChannelItem, type ChatListEntry } from '../../service/records';
 import type { LooseRecord } from '../types';
 import { keepGroupPreviews } from '../socket/lists';
 import type { ControllerServices, MainControllerInput } from './types';
+
+const isRecordLike = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 export interface UserToOpen {
   id: number;
@@ -57,6 +59,8 @@ type ConversationInputs = Pick<
   | 'setSelectedGroup'
   | 'selectedGroup'
   | 'selectedChannel'
+  | 'setSelectedChannel'
+  | 'channelSearchResults'
   | 'setGroups'
   | 'setChannels'
   | 'setSection'
@@ -129,7 +133,16 @@ export function conversationHandlers(input: ConversationInputs, services: Contro
     async handleSubscribeChannel(channelId: number): Promise<void> {
       if (!session) return;
       try {
-        await api.subscribeChannel(session.token, channelId);
+        const joined = await api.subscribeChannel(session.token, channelId);
+        // A paid channel answers 402: it opens, and the channel screen shows its plans in place of the posts.
+        if (isRecordLike(joined) && Number(joined.api_status) === 402) {
+          const found = input.channelSearchResults?.find((row) => Number(row.id ?? row.channel_id) === channelId);
+          if (found) {
+            input.setSelectedChannel(normaliseChannelItem(found));
+            input.setSection('channels');
+          }
+          return;
+        }
         const answer = await api.loadChannels(session.token);
         input.setChannels(answer.data ?? []);
       } catch (error) {
