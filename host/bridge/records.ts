@@ -115,7 +115,8 @@ export interface UpdateState {
   percent?: number;
 }
 
-export type ManualUpdateCheckReason = 'no_yaml' | 'up_to_date' | 'dev_mode' | 'error';
+/** `windows_only`: this system installs no updates (the installer is a Windows program); nothing was fetched. */
+export type ManualUpdateCheckReason = 'no_yaml' | 'up_to_date' | 'dev_mode' | 'windows_only' | 'error';
 
 export interface ManualUpdateCheckResult {
   ok: boolean;

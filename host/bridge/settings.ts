@@ -23,6 +23,8 @@ export interface ServiceSettings {
   webOrigin: string;
   /** Folder of the update feed, with a trailing slash. */
   updateBase: string;
+  /** The publisher's Ed25519 public key (32 bytes, Base64) that every installer must be signed with. */
+  updatePublicKey: string;
   /** Map tile service: tiles are its path zoom "/" x "/" y ".png", no trailing slash. */
   mapTileBase: string;
   /** Map web site that takes `mlat`, `mlon` and `zoom` in its query. */
@@ -73,6 +75,8 @@ const OUTSIDE_SERVICES = {
 } as const;
 
 const MAIN_HOST = 'corvantis.app';
+/** The publisher's update-signing key; only the public half is ever in the program. */
+const UPDATE_PUBLIC_KEY = 'Y9PadlF8ppr+KTfH9n74ml2G68muz79luzeAhSx1fRo=';
 const SECOND_HOST = 'node2.corvantis.app';
 /** The service's framed hosts: a stand-in serves no pages of its own there, so they stay as they are. */
 const FRAMED_HOSTS = { miniAppHost: `apps.${MAIN_HOST}`, instantViewHost: `iv.${MAIN_HOST}` } as const;
@@ -96,6 +100,7 @@ export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   secondBaseUrl: `https://${SECOND_HOST}:449`,
   webOrigin: `https://${MAIN_HOST}`,
   updateBase: `https://${MAIN_HOST}/sources-app/`,
+  updatePublicKey: UPDATE_PUBLIC_KEY,
   qrImageBase: 'https://api.qrserver.com',
   ...OUTSIDE_SERVICES,
   ...FRAMED_HOSTS,
@@ -122,6 +127,7 @@ export function settingsForServiceUrl(serviceUrl: string): ServiceSettings {
     secondBaseUrl: origin,
     webOrigin: origin,
     updateBase: `${origin}/sources-app/`,
+    updatePublicKey: UPDATE_PUBLIC_KEY,
     // The stand-in draws the profile QR images itself.
     qrImageBase: origin,
     ...OUTSIDE_SERVICES,
@@ -157,6 +163,7 @@ export const SETTINGS_ENV = {
   secondBaseUrl: 'QZ_SECOND_BASE_URL',
   webOrigin: 'QZ_WEB_ORIGIN',
   updateBase: 'QZ_UPDATE_BASE',
+  updatePublicKey: 'QZ_UPDATE_PUBLIC_KEY',
   mapTileBase: 'QZ_MAP_TILE_BASE',
   mapSiteUrl: 'QZ_MAP_SITE_URL',
   videoThumbnailBase: 'QZ_VIDEO_THUMBNAIL_BASE',

@@ -19,6 +19,7 @@ export const texts: NamespaceTexts = {
   'update.whatsNewBtn': { ru: 'Что нового в этой версии', uk: 'Що нового в цій версії', en: 'What\'s new in this version' },
   'update.currentVersion': { ru: 'Установленная версия', uk: 'Встановлена версія', en: 'Installed version' },
   'update.checkHint': { ru: 'Обновления скачиваются автоматически. Можно проверить их наличие и вручную.', uk: 'Оновлення завантажуються автоматично. Можна перевірити їх наявність і вручну.', en: 'Updates download automatically. You can also check for them manually.' },
+  'update.windowsOnly': { ru: 'Обновления устанавливаются только в Windows. На этой системе новую версию нужно установить самостоятельно.', uk: 'Оновлення встановлюються лише у Windows. На цій системі нову версію потрібно встановити самостійно.', en: 'Updates install on Windows only. On this system, install a new version yourself.' },
   'update.noInstaller': { ru: 'Скачанное обновление не найдено', uk: 'Завантажене оновлення не знайдено', en: 'No downloaded update was found' },
   'update.spawnFailed': { ru: 'Не удалось запустить установщик', uk: 'Не вдалося запустити інсталятор', en: 'The installer could not be started' },
 };

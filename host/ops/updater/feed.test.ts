@@ -27,7 +27,7 @@ describe('parseLatestYml', () => {
       'version: 9.9.9',
       "releaseDate: '2026-12-01T10:00:00.000Z'",
     ].join('\r\n');
-    expect(parseLatestYml(text)).toEqual({ version: '1.4.2', path: 'Corvantis Setup 1.4.2.exe', sha512: hex });
+    expect(parseLatestYml(text)).toEqual({ version: '1.4.2', path: 'Corvantis Setup 1.4.2.exe', sha512: hex, signature: null });
   });
 
   it.each([
@@ -40,7 +40,7 @@ describe('parseLatestYml', () => {
   });
 
   it('treats empty and indented fields as missing', () => {
-    expect(parseLatestYml('version:\n  path: a.exe\n')).toEqual({ version: null, path: null, sha512: null });
+    expect(parseLatestYml('version:\n  path: a.exe\n')).toEqual({ version: null, path: null, sha512: null, signature: null });
   });
 });
 

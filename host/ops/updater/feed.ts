@@ -8,6 +8,8 @@ export interface LatestYml {
   path: string | null;
   /** The installer's SHA-512 digest as lower-case hexadecimal, or null without a usable line. */
   sha512: string | null;
+  /** The publisher's Base64 signature of the version and digest (first run of non-blank characters), or null. */
+  signature: string | null;
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
@@ -21,12 +23,13 @@ export function digestBase64ToHex(text: string): string | null {
 }
 
 /**
- * Reads `version:`, `path:` and `sha512:` at the very start of a line (indented lines belong to
+ * Reads `version:`, `path:`, `sha512:` and `signature:` at the very start of a line (indented lines belong to
  * nested entries and never count); the first occurrence of each wins.
  */
 export function parseLatestYml(text: string): LatestYml {
-  const out: LatestYml = { version: null, path: null, sha512: null };
+  const out: LatestYml = { version: null, path: null, sha512: null, signature: null };
   let digestSeen = false;
+  let signatureSeen = false;
   for (const line of text.split('\n')) {
     if (out.version === null && line.startsWith('version:')) {
       out.version = line.slice('version:'.length).trim();
@@ -36,6 +39,9 @@ export function parseLatestYml(text: string): LatestYml {
       digestSeen = true;
       const first = /\S+/.exec(line.slice('sha512:'.length));
       out.sha512 = first ? digestBase64ToHex(first[0]) : null;
+    } else if (!signatureSeen && line.startsWith('signature:')) {
+      signatureSeen = true;
+      out.signature = /\S+/.exec(line.slice('signature:'.length))?.[0] ?? null;
     }
   }
   // An empty value is as good as a missing line.

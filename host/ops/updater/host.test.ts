@@ -9,7 +9,7 @@ import { settingsForServiceUrl } from '../../bridge/settings';
 import { startHost } from '../../main/startup';
 import { createMemoryPlatform, type MemoryWindow } from '../../platform/memory';
 import { updaterOf } from './index';
-import { bytes, latestYml, sha512Base64, startFeedServer, text, type FeedServer } from './testing/feed-server';
+import { bytes, latestYml, sha512Base64, startFeedServer, TEST_PUBLISHER, text, type FeedServer } from './testing/feed-server';
 
 const INSTALLER = Buffer.alloc(64 * 1024, 5);
 let server: FeedServer;
@@ -38,7 +38,7 @@ async function runHost(version: string) {
     execPath: 'C:\\Corvantis\\Corvantis.exe',
     paths: { userData: join(dir, 'user'), temp: join(dir, 'temp') },
   });
-  const handle = await startHost(platform, { env: {}, makeDir: () => undefined, settings: settingsForServiceUrl(server.origin) });
+  const handle = await startHost(platform, { env: {}, makeDir: () => undefined, settings: { ...settingsForServiceUrl(server.origin), updatePublicKey: TEST_PUBLISHER.publicKey } });
   platform.becomeReady();
   await handle.ready;
   const window = platform.memoryWindows[0] as MemoryWindow;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settingsForServiceUrl, type ServiceSettings } from '../../bridge/settings';
 import { ManualTimers } from '../../platform/memory';
-import { downloadFile, fetchText, sha512OfFile, withCacheBuster, type UpdateNetwork } from './network';
+import { dialsPlainHttp, downloadFile, fetchText, sha512OfFile, withCacheBuster, type UpdateNetwork } from './network';
 import { bytes, cutAfter, redirect, sha512Hex, silent, startFeedServer, status, text, type FeedServer } from './testing/feed-server';
 
 let server: FeedServer;
@@ -80,6 +80,17 @@ describe('fetchText', () => {
     };
     // A TLS hello to a plain HTTP server fails; nothing is read as a feed.
     await expect(fetchText(feed(), { ...net, settings })).rejects.toThrow();
+  });
+
+  // A feed on plain http anywhere but this machine could be rewritten by anyone on the way.
+  it.each([
+    ['the stand-in on this machine', 'http://127.0.0.1:4100', 'http://127.0.0.1:4100/sources-app/latest.yml', true],
+    ['localhost', 'http://localhost:4100', 'http://localhost:4100/sources-app/latest.yml', true],
+    ['a plain-http service on the local network', 'http://updates.office.lan:8080', 'http://updates.office.lan:8080/sources-app/latest.yml', false],
+    ['a plain-http service at a network address', 'http://192.168.1.20', 'http://192.168.1.20/sources-app/latest.yml', false],
+    ['a loopback host the settings name over https', 'https://127.0.0.1:4100', 'http://127.0.0.1:4100/sources-app/latest.yml', false],
+  ])('plain http for %s: %s', (_label, service, target, plain) => {
+    expect(dialsPlainHttp(new URL(target), settingsForServiceUrl(service))).toBe(plain);
   });
 
   it('fails with "fetchText timeout" when no head arrives within 15 s', async () => {

@@ -33,14 +33,22 @@ function feedHost(settings: ServiceSettings): string {
   return new URL(settings.updateBase).hostname.toLowerCase();
 }
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 /**
- * How a URL is dialled: plain HTTP only for a host the settings themselves name with an "http:"
- * origin (the local stand-in service), HTTPS otherwise, whatever scheme the URL names.
+ * How a URL is dialled: plain HTTP only for a loopback host the settings themselves name with an
+ * "http:" origin (the local stand-in service on this machine), HTTPS otherwise, whatever scheme
+ * the URL names: on any network between, a plain feed could be rewritten.
  */
 function routeOf(target: string, settings: ServiceSettings): Route {
   const url = new URL(target);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`Refused scheme ${url.protocol}`);
-  return { plain: plainHttpHosts(settings).has(url.hostname.toLowerCase()), url };
+  return { plain: dialsPlainHttp(url, settings), url };
+}
+
+export function dialsPlainHttp(url: URL, settings: ServiceSettings): boolean {
+  const host = url.hostname.toLowerCase();
+  return LOOPBACK_HOSTS.has(host) && plainHttpHosts(settings).has(host);
 }
 
 /** The feed is trusted for the installer's digest, so it comes from the update folder's host only. */

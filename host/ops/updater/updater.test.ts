@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settingsForServiceUrl } from '../../bridge/settings';
+import { DEFAULT_SETTINGS, resolveSettings, settingsForServiceUrl } from '../../bridge/settings';
 import type { HostContext } from '../../main/context';
 import { mainWindowOptions } from '../../main/main-window';
 import { hostPaths } from '../../main/paths';
@@ -18,6 +18,8 @@ import {
   startFeedServer,
   status,
   text,
+  STRANGER_KEY,
+  TEST_PUBLISHER,
   type FeedServer,
 } from './testing/feed-server';
 import { Updater } from './updater';
@@ -59,7 +61,7 @@ function makeHost(options: MemoryPlatformOptions = {}, edit?: (platform: Platfor
     platform,
     state: createHostState(),
     paths: hostPaths(platform.app),
-    settings: settingsForServiceUrl(server.origin),
+    settings: { ...settingsForServiceUrl(server.origin), updatePublicKey: TEST_PUBLISHER.publicKey },
     env: {},
     devServerUrl: null,
   };
@@ -310,6 +312,39 @@ describe('checkForUpdates', () => {
     expect(updater.getUpdateState()).toBeNull();
   });
 
+  // The hostile update server: it controls the feed and the file, so its own digest always matches.
+  it.each([
+    ['no signature', (body: Buffer) => latestYml({ version: '1.0.1', path: FNAME, sha512: sha512Base64(body), signature: null })],
+    ['a signature by another key', (body: Buffer) => latestYml({ version: '1.0.1', path: FNAME, sha512: sha512Base64(body), signature: TEST_PUBLISHER.sign('1.0.1', sha512Hex(body), STRANGER_KEY) })],
+    ['the publisher\'s signature of another file', (body: Buffer) => latestYml({ version: '1.0.1', path: FNAME, sha512: sha512Base64(body), signature: TEST_PUBLISHER.sign('1.0.1', sha512Hex(INSTALLER)) })],
+    ['the publisher\'s signature of this file as an older version', (body: Buffer) => latestYml({ version: '1.0.1', path: FNAME, sha512: sha512Base64(body), signature: TEST_PUBLISHER.sign('0.9.0', sha512Hex(body)) })],
+    ['a signature that is not Base64', (body: Buffer) => latestYml({ version: '1.0.1', path: FNAME, sha512: sha512Base64(body), signature: 'not-a-signature!' })],
+  ])('refuses an installer with %s: nothing downloaded, nothing ready, nothing to run', async (_label, feedFor) => {
+    const evil = Buffer.alloc(1024, 0x4d);
+    server.route('/sources-app/latest.yml', text(feedFor(evil)));
+    server.route(`/sources-app/${encodeURIComponent(FNAME)}`, bytes(evil));
+    const { memory, window, updater } = makeHost();
+    await updater.checkForUpdates();
+    expect(logLines().at(-1)).toBe('ERROR: latest.yml is not signed with the publisher key — update refused');
+    expect(installerRequests()).toEqual([]);
+    expect(existsSync(installerPath())).toBe(false);
+    expect(updater.getUpdateState()).toBeNull();
+    expect(window.sent).toEqual([]);
+    expect(memory.shownNotifications).toEqual([]);
+    expect(await updater.installUpdate()).toEqual({ ok: false, reason: 'no_installer' });
+    expect(memory.spawned).toEqual([]);
+  });
+
+  it('checks against the key the settings name, which is the built-in one unless set', async () => {
+    expect(DEFAULT_SETTINGS.updatePublicKey).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+    expect(resolveSettings({ serviceUrl: 'http://127.0.0.1:4100' }).updatePublicKey).toBe(DEFAULT_SETTINGS.updatePublicKey);
+    serve(goodFeed());
+    const { host, updater } = makeHost();
+    Object.assign(host, { settings: { ...host.settings, updatePublicKey: DEFAULT_SETTINGS.updatePublicKey } });
+    await updater.checkForUpdates();
+    expect(logLines().at(-1)).toBe('ERROR: latest.yml is not signed with the publisher key — update refused');
+  });
+
   it('runs one check at a time', async () => {
     serve(goodFeed());
     const { updater } = makeHost();
@@ -384,7 +419,13 @@ describe('checkUpdateManual', () => {
       'not Windows',
       { version: '1.0.1', sha512: sha512Base64(INSTALLER) },
       { id: 'linux' },
-      { ok: false, reason: 'error', error: 'Updates install on Windows only', serverVersion: '1.0.1' },
+      { ok: false, reason: 'windows_only', serverVersion: null },
+    ],
+    [
+      'no signature',
+      { version: '1.0.1', sha512: sha512Base64(INSTALLER), signature: null },
+      {},
+      { ok: false, reason: 'error', error: 'The update is not signed by the publisher', serverVersion: '1.0.1' },
     ],
   ])('answers %s', async (_name, fields, options, expected) => {
     serve(latestYml({ path: FNAME, ...fields }));
@@ -392,6 +433,15 @@ describe('checkUpdateManual', () => {
     expect(await updater.checkUpdateManual()).toEqual({ ...expected, current: '1.0.0' });
     await updater.whenIdle();
     expect(installerRequests()).toEqual([]);
+  });
+
+  it.each(['linux', 'darwin'] as const)('on %s says updates install on Windows only before it fetches anything', async (id) => {
+    serve(goodFeed());
+    const { updater } = makeHost({ id });
+    expect(await updater.checkUpdateManual()).toEqual({ ok: false, reason: 'windows_only', serverVersion: null, current: '1.0.0' });
+    await updater.checkForUpdates();
+    expect(server.seen).toEqual([]);
+    expect(logLines()).toEqual([`[manual-check] updates install on Windows only — nothing fetched on ${id}`, `updates install on Windows only — check skipped on ${id}`]);
   });
 
   it('answers ok at once and the background check downloads', async () => {

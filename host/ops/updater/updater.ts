@@ -22,6 +22,7 @@ import {
 } from './feed';
 import { UpdateLog } from './log';
 import { downloadFile, fetchText, sha512OfFile, type UpdateNetwork } from './network';
+import { publisherSigned } from './signature';
 import { RUNNER_COMMAND, runnerScript, writePostUpdateFlag } from './runner';
 
 export const INSTALL_QUIT_DELAY_MS = 700;
@@ -38,10 +39,11 @@ export interface UpdaterOptions {
   ca?: string | readonly string[];
 }
 
-/** An installer that passed its digest check, kept until it is launched. */
+/** An installer that passed its digest and signature checks, kept until it is launched. */
 interface AcceptedInstaller {
   path: string;
   version: string;
+  /** The digest the publisher signed; the file is hashed against it again before it runs. */
   sha512: string;
 }
 
@@ -192,6 +194,12 @@ export class Updater {
       return;
     }
     const expected = feed.sha512;
+    if (!this.signedByPublisher(version, expected, feed.signature)) {
+      // The digest came from the same server as the file: only the publisher's signature tells
+      // a genuine installer from one a hostile server (or anyone on a plain connection) made.
+      this.updateLog('ERROR: latest.yml is not signed with the publisher key — update refused');
+      return;
+    }
     this.updateLog(`update available: v${version}`);
     this._updateState = { phase: 'available', version, percent: 0 };
     this.send('updateAvailable', { version });
@@ -241,6 +249,10 @@ export class Updater {
     this.updateLog(`installer ready: ${destination}`);
   }
 
+  private signedByPublisher(version: string, sha512: string, signature: string | null): boolean {
+    return publisherSigned(this.host.settings.updatePublicKey, version, sha512, signature);
+  }
+
   private markReady(installer: AcceptedInstaller): void {
     this.accepted = installer;
     this._updateState = { phase: 'ready', version: installer.version };
@@ -276,6 +288,11 @@ export class Updater {
       serverVersion,
       current,
     });
+    if (!this.installsHere) {
+      // The feed holds a Windows installer: asking it for anything here only ends in a failure.
+      this.updateLog(`[manual-check] updates install on Windows only — nothing fetched on ${this.host.platform.id}`);
+      return { ok: false, reason: 'windows_only', serverVersion: null, current };
+    }
     try {
       this.updateLog(`[manual-check] fetching latest.yml, current=${current}`);
       const { feed } = await this.readFeed();
@@ -293,10 +310,13 @@ export class Updater {
       this.updateLog(`[manual-check] isSemverNewer(${current}, ${version}) = ${newer}`);
       if (!newer) return { ok: false, reason: 'up_to_date', serverVersion: version, current };
       if (!app.isPackaged) return { ok: false, reason: 'dev_mode', serverVersion: version, current };
-      if (!this.installsHere) return refused('Updates install on Windows only', version);
       if (!feed.sha512) {
         this.updateLog('[manual-check] ERROR: no valid sha512 in latest.yml — update refused');
         return refused('The update feed gives no SHA-512 digest', version);
+      }
+      if (!this.signedByPublisher(version, feed.sha512, feed.signature)) {
+        this.updateLog('[manual-check] ERROR: latest.yml is not signed with the publisher key — update refused');
+        return refused('The update is not signed by the publisher', version);
       }
       if (!this._updateCheckRunning) void this.checkForUpdates();
       return { ok: true, serverVersion: version, current };

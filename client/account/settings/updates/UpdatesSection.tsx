@@ -8,7 +8,7 @@ import { APP_INFO } from '../../../service/storage';
 import type { UpdateInfo } from '../../../contract/main/types';
 import { CHANGELOG, type ChangelogEntry } from '../../../contract/whatsNew';
 import { runManualCheck } from './manualCheck';
-import { downloadLine, installFailure, type UpdateCheckMessage } from './rules';
+import { downloadLine, installFailure, updatesHintKey, type UpdateCheckMessage } from './rules';
 import './updates.css';
 
 export interface UpdatesState {
@@ -57,7 +57,9 @@ export function UpdatesSection({ main, setShowWhatsNew }: UpdatesSectionProps) {
         </span>
       </div>
       <div className="qz-set-card">
-        <p className="qz-set-hint">{translate('update.checkHint')}</p>
+        <p className="qz-set-hint" data-testid="update-hint">
+          {translate(updatesHintKey(bridge?.platform))}
+        </p>
         <div className="qz-set-card__actions">
           <button type="button" className="qz-set-btn qz-set-btn--ghost" onClick={() => CHANGELOG[0] && setShowWhatsNew([CHANGELOG[0]])}>
             🎉 {translate('update.whatsNewBtn')}

@@ -1,9 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { runManualCheck } from './manualCheck';
-import { checkResultLine, downloadLine, installFailure, type UpdateCheckMessage, type ManualCheckResult } from './rules';
+import { checkResultLine, downloadLine, installFailure, updatesHintKey, type UpdateCheckMessage, type ManualCheckResult } from './rules';
+import { APP_INFO } from '../../../service/storage';
+import { readFileSync } from 'node:fs';
 
 const t = (key: string) => `<${key}>`;
 const result = (fields: Partial<ManualCheckResult>): ManualCheckResult => ({ ok: false, serverVersion: null, current: '0.75.0', ...fields });
+
+describe('what the page claims', () => {
+  // Automatic downloads happen only in the Windows build; elsewhere the page says so instead.
+  it.each([
+    ['win32', 'update.checkHint'],
+    ['linux', 'update.windowsOnly'],
+    ['darwin', 'update.windowsOnly'],
+    [undefined, 'update.windowsOnly'],
+  ] as const)('on %s the hint is %s', (platform, key) => {
+    expect(updatesHintKey(platform)).toBe(key);
+  });
+
+  it('shows the one version number the host reports too, from package.json', () => {
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(APP_INFO.version).toBe(version);
+  });
+});
 
 describe('manual check lines', () => {
   it.each([
@@ -13,6 +32,7 @@ describe('manual check lines', () => {
     [{ reason: 'dev_mode', serverVersion: '0.80.0' }, { ok: true, text: 'ℹ <update.devMode>: v0.75.0 → v0.80.0' }],
     [{ reason: 'error', error: 'getaddrinfo ENOTFOUND' }, { ok: false, text: '✗ getaddrinfo ENOTFOUND' }],
     [{ reason: 'error' }, { ok: false, text: '✗ error' }],
+    [{ reason: 'windows_only' }, { ok: true, text: 'ℹ <update.windowsOnly>' }],
   ] as const)('%j gives %j', (fields, line) => {
     expect(checkResultLine(result(fields), t)).toEqual(line);
   });

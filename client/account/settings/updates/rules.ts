@@ -22,11 +22,21 @@ export function checkResultLine(result: ManualCheckResult, t: Translate): Update
       return { ok: true, text: `✓ ${t('update.upToDate')} v${result.current} (${t('settings.serverPrefix')} v${result.serverVersion ?? '?'})` };
     case 'no_yaml':
       return { ok: false, text: `✗ ${t('update.noYaml')}` };
+    case 'windows_only':
+      return { ok: true, text: `ℹ ${t('update.windowsOnly')}` };
     case 'dev_mode':
       return { ok: true, text: `ℹ ${t('update.devMode')}: v${result.current} → v${result.serverVersion ?? '?'}` };
     default:
       return { ok: false, text: `✗ ${result.error || 'error'}` };
   }
+}
+
+/**
+ * The page's hint: automatic downloads are claimed only where they happen (the Windows build);
+ * elsewhere the page says updates install on Windows only.
+ */
+export function updatesHintKey(platform: string | undefined): 'update.checkHint' | 'update.windowsOnly' {
+  return platform === 'win32' ? 'update.checkHint' : 'update.windowsOnly';
 }
 
 /** The download line while an update downloads: "Update found v1.2 — Downloading... 40%". */

@@ -1,6 +1,6 @@
 // A local update folder on 127.0.0.1 for the updater's tests: "latest.yml" and installers, with
 // the ways a real server misbehaves (no length, cut connections, redirects, silence).
-import { createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync, sign } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -23,12 +23,34 @@ export interface FeedServer {
 export const sha512Base64 = (bytes: Uint8Array | string) => createHash('sha512').update(bytes).digest('base64');
 export const sha512Hex = (bytes: Uint8Array | string) => createHash('sha512').update(bytes).digest('hex');
 
-export function latestYml(fields: { version?: string; path?: string; sha512?: string }): string {
+/** The test publisher: its public key for the settings, and its signature of a version and digest. */
+const publisher = generateKeyPairSync('ed25519');
+export const TEST_PUBLISHER = Object.freeze({
+  publicKey: publisher.publicKey.export({ format: 'der', type: 'spki' }).subarray(12).toString('base64'),
+  sign: (version: string, sha512Hex: string, key = publisher.privateKey) =>
+    sign(null, Buffer.from(`${version}\n${sha512Hex}`, 'utf8'), key).toString('base64'),
+});
+
+/** Another key pair than the publisher's: what a hostile server signs with. */
+export const STRANGER_KEY = generateKeyPairSync('ed25519').privateKey;
+
+/**
+ * A feed text. With a version and a digest it carries the test publisher's signature of them,
+ * unless `signature` names another text or null (no line).
+ */
+export function latestYml(fields: { version?: string; path?: string; sha512?: string; signature?: string | null }): string {
   const lines: string[] = [];
   if (fields.version !== undefined) lines.push(`version: ${fields.version}`);
   lines.push('files:', `  - url: ${fields.path ?? 'x.exe'}`, '    size: 1');
   if (fields.path !== undefined) lines.push(`path: ${fields.path}`);
   if (fields.sha512 !== undefined) lines.push(`sha512: ${fields.sha512}`);
+  const signature =
+    fields.signature !== undefined
+      ? fields.signature
+      : fields.version !== undefined && fields.sha512 !== undefined
+        ? TEST_PUBLISHER.sign(fields.version, Buffer.from(fields.sha512, 'base64').toString('hex'))
+        : null;
+  if (signature !== null) lines.push(`signature: ${signature}`);
   lines.push("releaseDate: '2026-12-01T10:00:00.000Z'");
   return `${lines.join('\n')}\n`;
 }
