@@ -6,7 +6,7 @@ import { CIPHER_VERSION_E2EE } from '../../crypto/envelope/types';
 import { CIPHER_VERSION_GROUP_KEY, CIPHER_VERSION_LEGACY, CIPHER_VERSION_SENDER_KEY } from '../../crypto/group/constants';
 import { CIPHER_VERSION_SIGNAL } from '../../crypto/session/signalHeader';
 import type { GroupMessage, Message } from '../../service/records';
-import type { DecryptEnvelopeService, DecryptSessionManager, DirectDecryptDeps, GroupDecryptDeps } from './types';
+import type { CachedCipher, DecryptEnvelopeService, DecryptSessionManager, DirectDecryptDeps, GroupDecryptDeps } from './types';
 
 export const SELF_SYNC_NO_ENTRY = '[E2EE] Self-sync copy from another device has no envelope entry for this device';
 export const SELF_SYNC_NO_ENTRY_TAIL = '— cannot decrypt, marking as failed instead of showing it blank';
@@ -59,9 +59,20 @@ function ciphertextOf(message: Message): Ciphertext | null {
   return ciphertext && iv && tag ? { ciphertext, iv, tag } : null;
 }
 
-async function cachedText(signal: DecryptSessionManager, messageId: number): Promise<string | null> {
+/** The cipher fields the decrypted-text cache is keyed by beside the message id. */
+function cipherFieldsOf(message: Message): CachedCipher | undefined {
+  const sealed = ciphertextOf(message);
+  return sealed ? { ...sealed, header: filled(message.signal_header) } : undefined;
+}
+
+/**
+ * The kept text of a message. An envelope (cipher 6) is kept for its ciphertext, so a changed
+ * ciphertext (an edit this device missed live) is opened again; a ratchet message (cipher 3) opens
+ * only once, so its text is the answer by id alone.
+ */
+async function cachedText(signal: DecryptSessionManager, message: Message, byId = message.cipher_version !== CIPHER_VERSION_E2EE): Promise<string | null> {
   try {
-    return filled(await signal.getCachedDecryptedMessage(messageId));
+    return filled(await signal.getCachedDecryptedMessage(message.id, byId ? undefined : cipherFieldsOf(message)));
   } catch {
     return null;
   }
@@ -105,7 +116,7 @@ async function ownEnvelopeCopy<M extends Message>(
       return { done: failed(message) };
     }
     try {
-      await signal.cacheDecryptedMessage(message.id, text);
+      await signal.cacheDecryptedMessage(message.id, text, cipherFieldsOf(message));
     } catch {
       // The text is read; the cache only saves reading it again.
     }
@@ -157,7 +168,7 @@ export function createTryDecryptMessage(deps: DirectDecryptDeps): <M extends Mes
     const signal = deps.getSessionManager();
     if (!signal) return failed(message);
 
-    const cached = options.fresh ? null : await cachedText(signal, message.id);
+    const cached = options.fresh ? null : await cachedText(signal, message);
     if (cached !== null) return withText(message, cached);
 
     const header = filled(message.signal_header);
@@ -194,10 +205,12 @@ export function createTryDecryptMessage(deps: DirectDecryptDeps): <M extends Mes
       console.warn(version === CIPHER_VERSION_E2EE ? '[E2EE] decryption failed:' : '[Signal] decryption failed:', errorText(error));
       text = null;
     }
+    // A damaged copy of a message read before still shows what was read.
+    if (text === null && version === CIPHER_VERSION_E2EE && !options.fresh) text = await cachedText(signal, message, true);
     if (text === null) return failed(message);
     if (version === CIPHER_VERSION_E2EE) {
       // Later reads of this message come from the cache; a failed write only costs a decryption.
-      signal.cacheDecryptedMessage(message.id, text).catch(() => undefined);
+      signal.cacheDecryptedMessage(message.id, text, cipherFieldsOf(message)).catch(() => undefined);
     }
     return withText(message, text);
   };

@@ -132,7 +132,26 @@ describe('cipher 6 through the envelope service', () => {
     expect((await bob.tryDecryptMessage(message)).text).toBe('über alles');
     await vi.waitFor(async () => expect(await bob.signal.getCachedDecryptedMessage(message.id)).toBe('über alles'));
     const envelope = vi.spyOn(bob.e2ee, 'decryptMessage');
+    expect((await bob.tryDecryptMessage(message)).text).toBe('über alles');
+    expect(envelope).not.toHaveBeenCalled();
+    // A changed ciphertext is read again; when it does not open, the text read before stands.
     expect((await bob.tryDecryptMessage(damaged(message))).text).toBe('über alles');
+  });
+
+  it('a device that missed an edit live shows the edited text when the message comes again under its id', async () => {
+    const alice = await device(ALICE);
+    const bobSecondDevice = await device(BOB);
+    const original = received(await alice.e2ee.encryptForUser(BOB, 'see you at 5', ALICE), ALICE, BOB, 6);
+    expect((await bobSecondDevice.tryDecryptMessage(original)).text).toBe('see you at 5');
+    await vi.waitFor(async () => expect(await bobSecondDevice.signal.getCachedDecryptedMessage(original.id)).toBe('see you at 5'));
+
+    // The edit went out while this device was away; the history load brings the new envelope.
+    const edited = { ...received(await alice.e2ee.encryptForUser(BOB, 'see you at 6', ALICE), ALICE, BOB, 6), id: original.id, is_edited: true };
+    expect((await bobSecondDevice.tryDecryptMessage(edited)).text).toBe('see you at 6');
+    await vi.waitFor(async () => expect(await bobSecondDevice.signal.getCachedDecryptedMessage(original.id)).toBe('see you at 6'));
+    // And from then on the edited text is what the cache answers for that ciphertext.
+    const envelope = vi.spyOn(bobSecondDevice.e2ee, 'decryptMessage');
+    expect((await bobSecondDevice.tryDecryptMessage(edited)).text).toBe('see you at 6');
     expect(envelope).not.toHaveBeenCalled();
   });
 

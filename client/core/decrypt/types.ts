@@ -1,10 +1,19 @@
 // What the decryption dispatch calls on the encryption services. The root's references hold
 // narrower handles; these are the members a running service offers for reading messages.
 
+/** A message's cipher fields, by which (beside its id) a decrypted text is kept. */
+export interface CachedCipher {
+  ciphertext: string;
+  iv: string;
+  tag: string;
+  header?: string | null;
+}
+
 /** The one-to-one session manager (cipher 3) and its decrypted-message cache. */
 export interface DecryptSessionManager {
-  getCachedDecryptedMessage(messageId: number): Promise<string | null>;
-  cacheDecryptedMessage(messageId: number, plaintext: string): Promise<void>;
+  /** With the cipher fields: null when the kept text belongs to another ciphertext. */
+  getCachedDecryptedMessage(messageId: number, sealed?: CachedCipher): Promise<string | null>;
+  cacheDecryptedMessage(messageId: number, plaintext: string, sealed?: CachedCipher): Promise<void>;
   getDeviceId(): string;
   decryptIncoming(senderId: number, ciphertext: string, iv: string, tag: string, headerText: string, messageId?: number): Promise<string | null>;
 }

@@ -7,7 +7,7 @@ import { SIGNAL_ONE_TIME_PREKEYS_KEY, SIGNAL_SIGNED_PREKEY_KEY, signalSessionKey
 import { parseSignalHeader } from './signalHeader';
 import { SignalService } from './SignalService';
 import { memoryCryptoStore } from './store';
-import { FakeKeyDirectory } from './testing';
+import { FakeKeyDirectory, sharedLockManager } from './testing';
 
 const ALICE = 1;
 const BOB = 2;
@@ -479,5 +479,101 @@ describe('single instance', () => {
     expect(first.getLock(BOB)).toBe(first.getLock(BOB));
     SignalService.resetInstance();
     expect(SignalService.getInstance(other)).not.toBe(first);
+  });
+});
+
+describe('replays, tabs and changed keys', () => {
+  it('a first message replayed after its session was replaced is refused, and the current session keeps working', async () => {
+    const alice = await registered(ALICE);
+    const bob = await registered(BOB);
+    // No one-time pre-keys left: nothing else would stop the old first message.
+    dir.users.get(BOB)?.forEach((row) => void row.prekeys.splice(0));
+    const oldFirst = await send(alice, bob, 'first session');
+    expect(await open(bob, ALICE, oldFirst, 101)).toBe('first session');
+    alice.svc.clearSessionFor(BOB);
+    expect(await open(bob, ALICE, await send(alice, bob, 'second session'), 102)).toBe('second session');
+
+    expect(await open(bob, ALICE, oldFirst, 103)).toBeNull();
+    expect(logged(console.warn, 'repeats a base key already used')).toBe(true);
+    expect(await open(bob, ALICE, await send(alice, bob, 'still here'), 104)).toBe('still here');
+    // Also after a reset on the receiving side.
+    bob.svc.clearSessionFor(ALICE);
+    expect(await open(bob, ALICE, oldFirst, 105)).toBeNull();
+  });
+
+  it('keeps a bounded list of the base keys it has seen', async () => {
+    const { BASE_KEYS_KEPT } = await import('./SignalService');
+    const alice = await registered(ALICE);
+    const bob = await registered(BOB);
+    dir.users.get(BOB)?.forEach((row) => void row.prekeys.splice(0));
+    for (let i = 0; i < 3; i += 1) {
+      alice.svc.clearSessionFor(BOB);
+      expect(await open(bob, ALICE, await send(alice, bob, `s${i}`))).toBe(`s${i}`);
+    }
+    const kept = JSON.parse(bob.store.entries.get(`qz_signal_basekeys_${ALICE}`) ?? '[]') as string[];
+    expect(kept).toHaveLength(3);
+    expect(BASE_KEYS_KEPT).toBeGreaterThanOrEqual(kept.length);
+  });
+
+  it('two tabs of one profile sending at once take turns on the ratchet, and the peer opens both', async () => {
+    const locks = sharedLockManager();
+    const store = memoryCryptoStore();
+    const tab = () => new SignalService(dir.shim(ALICE), { store, now: () => clock, locks: () => locks });
+    const [tabA, tabB] = [tab(), tab()];
+    await tabA.ensureRegistered();
+    const bob = await registered(BOB);
+    const start = await tabA.encryptForSend(BOB, 'hello');
+    expect(await open(bob, ALICE, start as EncryptedPayload)).toBe('hello');
+
+    const [fromA, fromB] = await Promise.all([tabA.encryptForSend(BOB, 'from tab A'), tabB.encryptForSend(BOB, 'from tab B')]);
+    expect(header(fromA as EncryptedPayload).n).not.toBe(header(fromB as EncryptedPayload).n);
+    expect(await open(bob, ALICE, fromA as EncryptedPayload)).toBe('from tab A');
+    expect(await open(bob, ALICE, fromB as EncryptedPayload)).toBe('from tab B');
+  });
+
+  it('a bundle that drops the signing key once seen is refused and the change is told', async () => {
+    const changes: unknown[] = [];
+    const alice = { ...party(ALICE), svc: undefined as unknown as SignalService };
+    alice.svc = new SignalService(dir.shim(ALICE), { store: alice.store, now: () => clock, onKeyChange: (c) => changes.push(c) });
+    await alice.svc.ensureRegistered();
+    const bob = await registered(BOB);
+    expect(await open(bob, ALICE, await send(alice, bob, 'signed'))).toBe('signed');
+
+    // The directory now serves Bob's keys without his signing key (and any pre-key it likes).
+    alice.svc.clearSessionFor(BOB);
+    dir.tamper(BOB, bob.svc.getDeviceId(), { identity_signing_key: undefined });
+    expect(await alice.svc.encryptForSend(BOB, 'to whom?')).toBeNull();
+    expect(changes).toEqual([{ userId: BOB, reason: 'signing_key_dropped' }]);
+    expect(await alice.svc.hasSession(BOB)).toBe(false);
+  });
+
+  it.each([
+    ['the sender, when the directory publishes a new identity for the peer', 'send'],
+    ['the receiver, when a first message under a new identity replaces the session', 'receive'],
+  ])('tells a changed identity key on %s', async (_side, side) => {
+    const changes: Array<{ userId: number; reason: string }> = [];
+    const watch = (p: Party) => ({ ...p, svc: new SignalService(dir.shim(p.id), { store: p.store, now: () => clock, onKeyChange: (c) => changes.push(c) }) });
+    let alice = watch(party(ALICE));
+    await alice.svc.ensureRegistered();
+    let bob = watch(party(BOB));
+    await bob.svc.ensureRegistered();
+    expect(await open(bob, ALICE, await send(alice, bob, 'before'))).toBe('before');
+    expect(await open(alice, BOB, await send(bob, alice, 'reply'))).toBe('reply');
+    expect(changes).toEqual([]);
+
+    if (side === 'send') {
+      bob.svc.clearAllSignalState();
+      bob = watch({ ...bob, store: bob.store });
+      await bob.svc.ensureRegistered();
+      clock += SignalService.IK_CACHE_TTL_MS + 1;
+      expect(await open(bob, ALICE, await send(alice, bob, 'after'))).toBe('after');
+      expect(changes).toContainEqual({ userId: BOB, reason: 'identity_changed' });
+    } else {
+      alice.svc.clearAllSignalState();
+      alice = watch({ ...alice, store: alice.store });
+      await alice.svc.ensureRegistered();
+      expect(await open(bob, ALICE, await send(alice, bob, 'new me'))).toBe('new me');
+      expect(changes).toContainEqual({ userId: ALICE, reason: 'identity_changed' });
+    }
   });
 });

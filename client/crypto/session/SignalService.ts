@@ -4,7 +4,8 @@
 import type { EncryptedPayload } from '../../service/api/direct';
 import type { KeyBundle, NodeApiShim } from '../../service/api/keys';
 import type { DesktopBridge } from '../../service/core/bridge';
-import { AsyncLock, PeerLocks } from '../asyncLock';
+import { reportSecurityKeyChange, type SecurityKeyChange } from '../keyChange';
+import { browserLockManager, TabLock, TabLocks, type TabLockManager } from '../tabLock';
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from '../encoding';
 import { ed25519Verify, isAuthenticationFailure, keyPairFromRecord, type KeyPair } from '../primitives';
 import {
@@ -30,9 +31,11 @@ import {
   SIGNAL_SESSION_PREFIX,
   SIGNAL_SIGNED_PREKEY_KEY,
   SIGNAL_SIGNING_KEY,
+  signalBaseKeysKey,
+  signalPeerSignerKey,
   signalSessionKey,
 } from '../storage';
-import { DecryptedMessageCache } from './decryptedCache';
+import { DecryptedMessageCache, type CipherFields } from './decryptedCache';
 import { parseSignalHeader, ratchetHeaderOf, type SignalHeader } from './signalHeader';
 import {
   appendOpkBatch,
@@ -58,6 +61,19 @@ export const SESSION_HEAL_TEXT = '__signal_session_heal__';
 /** How many earlier receiving ratchet keys a session remembers to recognise replays. */
 const OLD_RATCHET_KEYS_KEPT = 64;
 
+/** How many X3DH base keys of one peer's first messages are remembered to refuse their replay. */
+export const BASE_KEYS_KEPT = 200;
+
+/** A peer's bundle that passed the checks, with its signing key. */
+interface StartBundle {
+  bundle: KeyBundle;
+  signer: string | null;
+  signerChanged: boolean;
+}
+
+/** The answer of an encryption under the lock when it needs a bundle fetched first. */
+const NEEDS_BUNDLE = Symbol('needs a bundle');
+
 /**
  * The stored session: the ratchet state plus two fields of this manager. `x3dhBaseKey` is the
  * initiator's X3DH ephemeral key a responder session was made from, so that the same first message
@@ -76,6 +92,10 @@ export interface SignalServiceOptions {
   store?: CryptoKeyStore;
   bridge?: () => DesktopBridge | undefined;
   now?: () => number;
+  /** The lock manager shared by the profile's tabs; by default the browser's. */
+  locks?: () => TabLockManager | undefined;
+  /** Where a peer's changed key is told; by default the page-wide key-change report. */
+  onKeyChange?: (change: SecurityKeyChange) => void;
 }
 
 function errorText(error: unknown): string {
@@ -120,7 +140,8 @@ export class SignalService {
   static IK_CACHE_TTL_MS = 5 * 60 * 1000;
 
   nodeApi: KeyDirectory;
-  readonly senderLocks = new PeerLocks<number>();
+  /** One lock per peer shared by every tab of the profile: two tabs never take the same ratchet step. */
+  readonly senderLocks: TabLocks<number>;
   readonly remoteIkCache = new Map<number, { ikB64: string; checkedAt: number }>();
   _deviceId: string | null = null;
 
@@ -129,8 +150,13 @@ export class SignalService {
   private readonly now: () => number;
   /** Keys made in this run, kept in case their sealed write was dropped. */
   private readonly madeThisRun = new Map<string, unknown>();
-  /** One-time pre-key store changes run one at a time, so a background batch is never lost. */
-  private readonly opkLock = new AsyncLock();
+  /**
+   * One-time pre-key store changes run one at a time across the profile's tabs, so a batch
+   * written in one tab never brings back a key another tab has just used.
+   */
+  private readonly opkLock: TabLock;
+  private readonly onKeyChange: (change: SecurityKeyChange) => void;
+  private readonly bundleFetches = new Map<number, Promise<StartBundle | null>>();
   /**
    * Sessions kept in memory between messages, each beside the stored text it was read from or
    * written as. A stored text that is no longer that one (a restored backup, a reset, a dropped
@@ -143,6 +169,10 @@ export class SignalService {
     this.store = options.store ?? signalLocalStore();
     this.cache = new DecryptedMessageCache(this.store, options.bridge);
     this.now = options.now ?? Date.now;
+    const locks = options.locks ?? browserLockManager;
+    this.senderLocks = new TabLocks<number>('qz_signal_peer_', locks);
+    this.opkLock = new TabLock('qz_signal_opks', locks);
+    this.onKeyChange = options.onKeyChange ?? reportSecurityKeyChange;
   }
 
   static getInstance(nodeApi: KeyDirectory): SignalService {
@@ -155,7 +185,7 @@ export class SignalService {
     SignalService._instance = null;
   }
 
-  getLock(peerId: number): AsyncLock {
+  getLock(peerId: number): TabLock {
     return this.senderLocks.get(peerId);
   }
 
@@ -285,15 +315,18 @@ export class SignalService {
     else this.store.remove(SIGNAL_REGISTERED_KEY);
   }
 
-  cacheDecryptedMessage(messageId: number, plaintext: string): Promise<void> {
-    return this.cache.set(messageId, plaintext);
+  /** Keeps a message's text; given its cipher fields, the text is kept for that ciphertext only. */
+  cacheDecryptedMessage(messageId: number, plaintext: string, sealed?: CipherFields): Promise<void> {
+    return this.cache.set(messageId, plaintext, sealed);
   }
 
-  getCachedDecryptedMessage(messageId: number): Promise<string | null> {
-    return this.cache.get(messageId);
+  /** The kept text; given the cipher fields, null when the text was kept for another ciphertext (an edit). */
+  getCachedDecryptedMessage(messageId: number, sealed?: CipherFields): Promise<string | null> {
+    return this.cache.get(messageId, sealed);
   }
 
   clearSessionFor(peerId: number): void {
+    // The base keys stay: a reset must not let an old first message open again.
     this.deleteSession(peerId);
     this.remoteIkCache.delete(peerId);
     console.info('[Signal] Cleared DR session for user', peerId);
@@ -303,7 +336,7 @@ export class SignalService {
     for (const key of [SIGNAL_REGISTERED_KEY, SIGNAL_IDENTITY_KEY, SIGNAL_SIGNED_PREKEY_KEY, SIGNAL_SIGNING_KEY, SIGNAL_ONE_TIME_PREKEYS_KEY]) {
       this.store.remove(key);
     }
-    for (const prefix of [SIGNAL_SESSION_PREFIX, SIGNAL_CACHE_PREFIX]) {
+    for (const prefix of [SIGNAL_SESSION_PREFIX, SIGNAL_CACHE_PREFIX, 'qz_signal_cdig_', 'qz_signal_basekeys_', 'qz_signal_signer_']) {
       for (const key of this.store.keysWithPrefix(prefix)) this.store.remove(key);
     }
     this.remoteIkCache.clear();
@@ -371,48 +404,99 @@ export class SignalService {
     return key;
   }
 
-  encryptForSend(peerId: number, plaintext: string): Promise<EncryptedPayload | null> {
-    return this.getLock(peerId).withLock(async () => {
-      try {
-        let session = await this.loadHeld(peerId);
-        if (session) {
-          const known = this.extractRemoteIkB64(session.record);
-          if (known !== null) {
-            const published = await this.publishedIdentityKey(peerId);
-            if (published !== null && published !== known) {
-              console.warn('[Signal] encryptForSend: remote IK changed for %d — clearing stale session', peerId);
-              this.deleteSession(peerId);
-              this.remoteIkCache.delete(peerId);
-              session = null;
-            }
-          }
+  /**
+   * Encrypts for a peer. What needs the network (the peer's published identity key, a bundle for a
+   * new session) is asked before the peer's lock is taken: the lock is shared by every tab, and a
+   * request the service is slow to answer must not hold the others.
+   */
+  async encryptForSend(peerId: number, plaintext: string): Promise<EncryptedPayload | null> {
+    try {
+      const stored = await this.loadHeld(peerId);
+      const known = stored ? this.extractRemoteIkB64(stored.record) : null;
+      let published: string | null = null;
+      if (known !== null) {
+        try {
+          published = await this.publishedIdentityKey(peerId);
+        } catch (error) {
+          console.warn('[Signal] encryptForSend: identity key of user %d not read:', peerId, errorText(error));
         }
-        let firstMessage: Pick<SignalHeader, 'ik' | 'ek' | 'opk_id'> | null = null;
-        if (!session) {
-          const made = await this.startSession(peerId);
-          if (!made) return null;
-          session = { record: made.session, live: liveSession(made.session) };
-          firstMessage = made.first;
-        }
-        const { session: next, message } = await encryptLive(session.live, utf8Encode(plaintext));
-        await this.saveHeld(peerId, { record: { ...session.record, ...sessionRecord(next) }, live: next });
-        if ((await this.opkCount()) < OPK_LOW_WATER) void this._replenishOPKsSilently();
-        const header: SignalHeader = { rk: bytesToBase64(message.header.ratchetKey), n: message.header.n, pn: message.header.pn, ...firstMessage };
-        return {
-          ciphertext: bytesToBase64(message.ciphertext),
-          iv: bytesToBase64(message.iv),
-          tag: bytesToBase64(message.tag),
-          signalHeader: JSON.stringify(header),
-        };
-      } catch (error) {
-        console.error('[Signal] encryptForSend error for user', peerId, errorText(error));
-        return null;
       }
-    });
+      let bundle: StartBundle | null | undefined;
+      if (!stored || (known !== null && published !== null && published !== known)) bundle = await this.sharedStartBundle(peerId);
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        const result = await this.getLock(peerId).withLock(() => this.encryptUnderLock(peerId, plaintext, published, bundle));
+        if (result !== NEEDS_BUNDLE) return result;
+        // Another tab dropped the session meanwhile: fetch a bundle outside the lock and go again.
+        bundle = await this.sharedStartBundle(peerId);
+      }
+      return null;
+    } catch (error) {
+      console.error('[Signal] encryptForSend error for user', peerId, errorText(error));
+      return null;
+    }
   }
 
-  /** X3DH as initiator from the peer's bundle; null when there is no usable bundle. */
-  private async startSession(peerId: number): Promise<{ session: StoredSession; first: Pick<SignalHeader, 'ik' | 'ek' | 'opk_id'> } | null> {
+  /**
+   * One bundle fetch per peer at a time: sends that start together share it (each fetch spends one
+   * of the peer's one-time pre-keys), and the first under the lock makes the session the others use.
+   */
+  private sharedStartBundle(peerId: number): Promise<StartBundle | null> {
+    let pending = this.bundleFetches.get(peerId);
+    if (!pending) {
+      pending = this.fetchStartBundle(peerId).finally(() => this.bundleFetches.delete(peerId));
+      this.bundleFetches.set(peerId, pending);
+    }
+    return pending;
+  }
+
+  private async encryptUnderLock(
+    peerId: number,
+    plaintext: string,
+    published: string | null,
+    bundle: StartBundle | null | undefined,
+  ): Promise<EncryptedPayload | null | typeof NEEDS_BUNDLE> {
+    try {
+      let session = await this.loadHeld(peerId);
+      if (session) {
+        const known = this.extractRemoteIkB64(session.record);
+        if (known !== null && published !== null && published !== known) {
+          console.warn('[Signal] encryptForSend: remote IK changed for %d — clearing stale session', peerId);
+          this.deleteSession(peerId);
+          this.remoteIkCache.delete(peerId);
+          this.onKeyChange({ userId: peerId, reason: 'identity_changed' });
+          session = null;
+        }
+      }
+      let firstMessage: Pick<SignalHeader, 'ik' | 'ek' | 'opk_id'> | null = null;
+      if (!session) {
+        if (bundle === undefined) return NEEDS_BUNDLE;
+        if (bundle === null) return null;
+        const made = await this.startSession(peerId, bundle);
+        session = { record: made.session, live: liveSession(made.session) };
+        firstMessage = made.first;
+      }
+      const { session: next, message } = await encryptLive(session.live, utf8Encode(plaintext));
+      await this.saveHeld(peerId, { record: { ...session.record, ...sessionRecord(next) }, live: next });
+      if ((await this.opkCount()) < OPK_LOW_WATER) void this._replenishOPKsSilently();
+      const header: SignalHeader = { rk: bytesToBase64(message.header.ratchetKey), n: message.header.n, pn: message.header.pn, ...firstMessage };
+      return {
+        ciphertext: bytesToBase64(message.ciphertext),
+        iv: bytesToBase64(message.iv),
+        tag: bytesToBase64(message.tag),
+        signalHeader: JSON.stringify(header),
+      };
+    } catch (error) {
+      console.error('[Signal] encryptForSend error for user', peerId, errorText(error));
+      return null;
+    }
+  }
+
+  /**
+   * The peer's bundle, checked: its signed pre-key must verify under its signing key, and once a
+   * signing key of the peer was seen, a bundle without it is refused (a directory that drops the
+   * key would otherwise pass any pre-key off as the peer's). Null when there is no usable bundle.
+   */
+  private async fetchStartBundle(peerId: number): Promise<StartBundle | null> {
     const bundle = await this.nodeApi.getSignalBundle(peerId);
     if (!bundle) {
       console.warn('[Signal] encryptForSend: no pre-key bundle for user', peerId);
@@ -421,6 +505,23 @@ export class SignalService {
     if (!bundleSignatureValid(bundle)) {
       console.error('[Signal] encryptForSend: signed pre-key signature of user %d does not verify — refusing the bundle', peerId);
       return null;
+    }
+    const signer = text(bundle.identity_signing_key);
+    const seen = text(await this.store.getSecure(signalPeerSignerKey(peerId)));
+    if (seen !== null && signer === null) {
+      console.error('[Signal] encryptForSend: bundle of user %d no longer carries its signing key — refusing the bundle', peerId);
+      this.onKeyChange({ userId: peerId, reason: 'signing_key_dropped' });
+      return null;
+    }
+    return { bundle, signer, signerChanged: seen !== null && signer !== null && seen !== signer };
+  }
+
+  /** X3DH as initiator from a checked bundle. */
+  private async startSession(peerId: number, start: StartBundle): Promise<{ session: StoredSession; first: Pick<SignalHeader, 'ik' | 'ek' | 'opk_id'> }> {
+    const { bundle, signer } = start;
+    if (signer !== null) {
+      if (start.signerChanged) this.onKeyChange({ userId: peerId, reason: 'signing_key_changed' });
+      await this.store.setSecure(signalPeerSignerKey(peerId), signer);
     }
     const identity = await this.getOrCreateIdentityKey();
     const peerIdentity = base64ToBytes(requireText(bundle.identity_key));
@@ -439,7 +540,29 @@ export class SignalService {
     return { session, first };
   }
 
-  decryptIncoming(senderId: number, ciphertext: string, iv: string, tag: string, headerText: string, messageId = 0): Promise<string | null> {
+  async decryptIncoming(senderId: number, ciphertext: string, iv: string, tag: string, headerText: string, messageId = 0): Promise<string | null> {
+    const sealed: CipherFields = { ciphertext, iv, tag, header: headerText };
+    // A ratchet message opens once (its key is spent), so its kept text is the answer by id alone.
+    if (messageId > 0) {
+      try {
+        const cached = await this.getCachedDecryptedMessage(messageId);
+        if (cached !== null) return cached;
+      } catch {
+        // Read again below.
+      }
+    }
+    // A first message names its sender's identity key, which the directory must confirm; that
+    // is asked before the sender's lock, which every tab shares, is taken.
+    let published: string | null = null;
+    try {
+      const ik = parseSignalHeader(headerText).ik;
+      if (ik !== undefined) {
+        published = await this.publishedIdentityKey(senderId);
+        if (published !== ik) published = await this.publishedIdentityKey(senderId, true);
+      }
+    } catch {
+      // A header that does not parse fails below; an unreachable directory confirms nothing.
+    }
     return this.getLock(senderId).withLock(async () => {
       // True while the message being opened is the first of a session not yet stored.
       let newSession = false;
@@ -452,7 +575,11 @@ export class SignalService {
         let session = await this.loadHeld(senderId);
         const hadSession = session !== null;
         if (header.ik !== undefined && !(session && this.startedBy(session.record, header))) {
-          const started = await this.acceptFirstMessage(senderId, header);
+          if (header.ek !== undefined && (await this.baseKeyUsed(senderId, header.ek))) {
+            console.warn('[Signal] X3DH(Bob): first message from sender=%d repeats a base key already used — replay refused, session kept', senderId);
+            return null;
+          }
+          const started = await this.acceptFirstMessage(senderId, header, published);
           if (!started) return null;
           session = { record: started, live: liveSession(started) };
           newSession = true;
@@ -475,13 +602,19 @@ export class SignalService {
         // the stored session and the one-time pre-keys exactly as they were.
         if (newSession) {
           if (header.opk_id !== undefined) await this.consumeOPK(header.opk_id);
-          if (hadSession) console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
+          const replaced = hadSession ? await this.loadSession(senderId) : null;
+          await this.rememberBaseKeys(senderId, [replaced?.x3dhBaseKey, header.ek]);
+          if (replaced) {
+            console.info('[Signal] X3DH(Bob): clearing stale session for sender', senderId);
+            const before = this.extractRemoteIkB64(replaced);
+            if (before !== null && before !== header.ik) this.onKeyChange({ userId: senderId, reason: 'identity_changed' });
+          }
           console.info('[Signal] X3DH(Bob) completed for sender', senderId);
         }
         const record = rememberOldChain(session.record, { ...session.record, ...sessionRecord(opened.session) });
         await this.saveHeld(senderId, { record, live: opened.session });
         const plaintext = utf8Decode(opened.plaintext);
-        if (messageId > 0) await this.cacheDecryptedMessage(messageId, plaintext);
+        if (messageId > 0) await this.cacheDecryptedMessage(messageId, plaintext, sealed);
         return plaintext;
       } catch (error) {
         if (isAuthenticationFailure(error) && newSession) {
@@ -516,12 +649,31 @@ export class SignalService {
     return session.skippedKeys[skippedKeyId(base64ToBytes(header.rk), header.n)] === undefined;
   }
 
-  /** X3DH as responder (the new session, not yet stored); the sender's identity key must be the one the key directory publishes. */
-  private async acceptFirstMessage(senderId: number, header: SignalHeader): Promise<StoredSession | null> {
+  /** The base keys of this sender's first messages already used. */
+  private async usedBaseKeys(senderId: number): Promise<string[]> {
+    const value = await this.store.getSecure(signalBaseKeysKey(senderId));
+    return Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
+  }
+
+  private async baseKeyUsed(senderId: number, ek: string): Promise<boolean> {
+    return (await this.usedBaseKeys(senderId)).includes(ek);
+  }
+
+  /** Remembers base keys as used, the newest last, keeping the latest `BASE_KEYS_KEPT`. */
+  private async rememberBaseKeys(senderId: number, keys: Array<string | undefined>): Promise<void> {
+    const fresh = keys.filter((k): k is string => typeof k === 'string' && k !== '');
+    if (fresh.length === 0) return;
+    const kept = (await this.usedBaseKeys(senderId)).filter((k) => !fresh.includes(k));
+    await this.store.setSecure(signalBaseKeysKey(senderId), [...kept, ...fresh].slice(-BASE_KEYS_KEPT));
+  }
+
+  /**
+   * X3DH as responder (the new session, not yet stored); the sender's identity key must be the one
+   * the key directory publishes (`published`, read before the lock was taken).
+   */
+  private async acceptFirstMessage(senderId: number, header: SignalHeader, published: string | null): Promise<StoredSession | null> {
     const ik = header.ik as string;
     if (header.ek === undefined) throw new TypeError('First message has no ephemeral key');
-    let published = await this.publishedIdentityKey(senderId);
-    if (published !== ik) published = await this.publishedIdentityKey(senderId, true);
     if (published !== ik) {
       console.error(
         '[Signal] X3DH(Bob): identity key in the first message from sender=%d is %s — refusing the session',

@@ -159,3 +159,26 @@ export class FakeKeyDirectory {
     };
   }
 }
+
+/**
+ * A lock manager shared by several "tabs" in one test, first come first served per name, as the
+ * browser's is across the tabs of one profile.
+ */
+export function sharedLockManager(): Pick<LockManager, 'request'> {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    request(name: string, ...rest: unknown[]): Promise<unknown> {
+      const callback = rest[rest.length - 1] as (lock: { name: string; mode: string }) => unknown;
+      const before = tails.get(name) ?? Promise.resolve();
+      const run = before.then(() => callback({ name, mode: 'exclusive' }));
+      tails.set(
+        name,
+        run.then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
+      return run;
+    },
+  } as Pick<LockManager, 'request'>;
+}

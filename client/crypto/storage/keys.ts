@@ -16,6 +16,17 @@ export const SIGNAL_ONE_TIME_PREKEYS_KEY = 'qz_signal_opks';
 export const SIGNAL_SESSION_PREFIX = 'qz_signal_session_';
 export const SIGNAL_CACHE_PREFIX = 'qz_signal_cache_';
 
+/** Sealed JSON: the X3DH base keys a peer's first messages already used (newest last, bounded). */
+export const signalBaseKeysKey = (userId: number): string => `qz_signal_basekeys_${decimal(userId)}`;
+/** Sealed JSON: the peer's Ed25519 signing key, once a bundle carried one. */
+export const signalPeerSignerKey = (userId: number): string => `qz_signal_signer_${decimal(userId)}`;
+/** Plain: the digest of the ciphertext a cached decrypted text belongs to. */
+export const signalCacheDigestKey = (messageId: number): string => `qz_signal_cdig_${decimal(messageId)}`;
+/** Plain: the id of the message an envelope entry (by its digest) was first opened under. */
+export const e2eeOpenedEntryKey = (digest: string): string => `e2ee_opened_${digest}`;
+/** Sealed JSON: a peer device's Ed25519 signing key, once its bundle carried one. */
+export const e2eePeerSignerKey = (userId: number, deviceId: string): string => `e2ee_signer_${decimal(userId)}_${deviceId}`;
+
 /** Sealed JSON: the ratchet session with one peer. */
 export const signalSessionKey = (userId: number): string => SIGNAL_SESSION_PREFIX + decimal(userId);
 /** Sealed JSON: the decrypted text of one message. */
@@ -63,6 +74,7 @@ export function sealingOf(key: string): KeySealing | null {
   if (key === SIGNAL_REGISTERED_KEY || key === SIGNAL_DEVICE_ID_KEY) return 'plain';
   if (key === E2EE_REGISTERED_KEY || key === E2EE_SIGN_MIGRATED_KEY) return 'plain';
   if (key.startsWith('qz_gsk_ts_')) return 'plain';
+  if (key.startsWith('qz_signal_cdig_') || key.startsWith('e2ee_opened_')) return 'plain';
   if (key.startsWith('qz_gsk_') || key.startsWith('qz_sk_')) return 'sealed-text';
   if (key.startsWith('qz_signal_') || key.startsWith('e2ee_')) return 'sealed-json';
   return null;
