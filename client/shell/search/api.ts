@@ -3,15 +3,30 @@ import { searchUsers } from '../../service/api/user';
 import { searchGroups } from '../../service/api/groups';
 import { searchChannels } from '../../service/api/channels';
 import { searchMessages } from '../../service/api/direct';
+import { getCachedMessages, messageMemoryCache } from '../../service/offline';
+import type { Message } from '../../service/records';
 
 export interface SearchApi {
   searchUsers: typeof searchUsers;
   searchGroups: typeof searchGroups;
   searchChannels: typeof searchChannels;
   searchMessages: typeof searchMessages;
+  /**
+   * The chat's messages as this device holds them opened: the service cannot read an encrypted
+   * message, so only this copy finds words in one.
+   */
+  localMessages?: (peerUserId: number) => Promise<Message[]>;
 }
 
-export const defaultSearchApi: SearchApi = { searchUsers, searchGroups, searchChannels, searchMessages };
+/** The open list kept in memory, then what the offline database holds beyond it. */
+async function localMessages(peerUserId: number): Promise<Message[]> {
+  const shown = messageMemoryCache.get(peerUserId) ?? [];
+  const stored = await getCachedMessages(peerUserId);
+  const seen = new Set(shown.map((m) => m.id));
+  return [...shown, ...stored.filter((m) => !seen.has(m.id))];
+}
+
+export const defaultSearchApi: SearchApi = { searchUsers, searchGroups, searchChannels, searchMessages, localMessages };
 
 /** How long each kind waits after the last keystroke. */
 export const GLOBAL_SEARCH_DELAY_MS = 350;

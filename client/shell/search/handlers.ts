@@ -8,7 +8,7 @@ import type { ChatListEntry } from '../../service/records';
 import type { SearchState } from '../../core/slots/types';
 import type { Setters } from '../../core/state/useStateRecord';
 import { GLOBAL_SEARCH_DELAY_MS, MIN_PEOPLE_QUERY, SECTION_SEARCH_DELAY_MS, type SearchApi } from './api';
-import { stepHit } from './hits';
+import { mergeMessageHits, stepHit } from './hits';
 
 export type SearchKind = 'global' | 'people' | 'groups' | 'channels' | 'messages';
 export type GlobalResults = SearchState['globalSearchRes'];
@@ -215,12 +215,15 @@ export function createSearchHandlers(
       const peer = chat.user_id;
       set.setChatSearchLoading(true);
       schedule('messages', SECTION_SEARCH_DELAY_MS, async () => {
-        let found: Message[] = [];
-        try {
-          found = (await inputs.api.current.searchMessages(auth, peer, q)).messages ?? [];
-        } catch {
-          found = [];
-        }
+        const api = inputs.api.current;
+        // Either side failing leaves the other's hits.
+        const [remote, local] = await Promise.all([
+          api.searchMessages(auth, peer, q).then((page) => page.messages ?? [], (): Message[] => []),
+          Promise.resolve()
+            .then(() => api.localMessages?.(peer) ?? [])
+            .catch((): Message[] => []),
+        ]);
+        const found = mergeMessageHits(remote, local, q);
         // Dropped when the text changed, or another chat opened meanwhile.
         if (!isCurrent('messages', turn)) return;
         showChatResults(inputs.selectedChat.current?.user_id === peer ? found : []);

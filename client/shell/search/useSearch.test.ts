@@ -306,6 +306,20 @@ describe('useSearch: channel search', () => {
 });
 
 describe('useSearch: message search in the open chat', () => {
+  it('finds in the messages this device opened when the service cannot, even while the service is down', async () => {
+    const sealed = { id: 9, text: 'Q0lQSEVSVEVYVA==', time: 90 } as unknown as Message;
+    const opened = [{ id: 9, text: 'the Lighthouse at six', time: 90 }, { id: 4, text: 'lighthouse again', time: 40 }, { id: 5, text: 'no match', time: 50 }] as unknown as Message[];
+    for (const searchMessages of [vi.fn(async () => ({ messages: [sealed] })), vi.fn().mockRejectedValue(new Error('down'))]) {
+      const localMessages = vi.fn(async () => opened);
+      const { result, unmount } = setup(fakeApi({ searchMessages, localMessages }));
+      act(() => result.current.handleChatSearchInput('lighthouse'));
+      await advance(400);
+      expect(localMessages).toHaveBeenCalledWith(5);
+      expect(result.current.chatSearchResults.map((m) => [m.id, m.text])).toEqual([[9, 'the Lighthouse at six'], [4, 'lighthouse again']]);
+      unmount();
+    }
+  });
+
   it('opens empty, searches the open chat 400 ms after the last keystroke and moves between hits', async () => {
     const { result, api } = setup();
     act(() => result.current.openChatSearch());
