@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
-import { campaignTotals, setAdAdmin, startCampaign } from './ads';
+import { campaignTotals, namedAdAdmins, setAdAdmin, startCampaign } from './ads';
 import { grantStars } from './stars';
 import { caller } from './testing';
 
@@ -72,6 +72,24 @@ describe('advertising', () => {
     await ann.post(`/api/node/ads/campaigns/${id}/status`, { action: 'submit' });
     await cat.post(`/api/node/ads/admin/moderation/${id}`, { action: 'reject', note: 'Does not meet platform rules' });
     expect((await ann.get('/api/node/ads/campaigns')).body.campaigns).toEqual([expect.objectContaining({ id, status: 'rejected', moderation_note: 'Does not meet platform rules' })]);
+  });
+});
+
+describe('ad administrators', () => {
+  it.each<[string, string | undefined, string[]]>([
+    ['the demo user without the setting', undefined, ['demo']],
+    ['the names the setting gives, with or without "@", in any case', 'Ann, @bob  cat', ['ann', 'bob', 'cat']],
+    ['nobody with an empty setting', '', []],
+  ])('are %s', (_name, setting, names) => {
+    expect(namedAdAdmins(setting === undefined ? {} : { QZ_AD_ADMINS: setting })).toEqual(names);
+  });
+
+  it('let the named user review campaigns, and nobody else', async () => {
+    const demo = caller(service.url, (await signUp(service.url, 'demo')).token);
+    expect((await demo.get('/api/node/ads/wallet')).body.is_admin).toBe(true);
+    expect((await demo.get('/api/node/ads/admin/moderation')).body.api_status).toBe(200);
+    expect((await bob.get('/api/node/ads/wallet')).body.is_admin).toBe(false);
+    expect((await bob.get('/api/node/ads/admin/moderation')).body).toMatchObject({ api_status: 403 });
   });
 });
 

@@ -1,13 +1,14 @@
 // Channel advertising: the advertiser's ad wallet (filled from the stars balance), the channels
 // a user may promote, campaigns with their status and figures, serving active campaigns and
-// counting their impressions and clicks. Platform administrators (named by a test control) review
+// counting their impressions and clicks. Platform administrators (the user names of the
+// QZ_AD_ADMINS setting, the demo user when it is not set, and those a test control names) review
 // submitted campaigns and edit the platform's settings.
 //
 // Serving keeps the platform's rules: a campaign reaches only readers who may open its channel
 // (a private channel's only its own members), in the readers' language when it names languages,
 // and one reader at most `freq_cap_per_day` impressions of it a day (0: no cap). One reader's
 // reports count at most one impression per serve, within that cap, and one click per impression.
-import { forAccount, type Account } from '../accounts';
+import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
@@ -103,7 +104,25 @@ export function setAdAdmin(state: ServiceState, userId: number, admin = true): v
   else platformOf(state).admins.delete(userId);
 }
 
-const isAdAdmin = (state: ServiceState, userId: number) => platformOf(state).admins.has(userId);
+/** The setting naming the ad platform's administrators: user names, separated by commas or blanks. */
+export const AD_ADMINS_ENV = 'QZ_AD_ADMINS';
+/** Without the setting, the demo user reviews the campaigns, so a fresh stand-in can approve one. */
+export const DEFAULT_AD_ADMINS = 'demo';
+
+/** The user names the setting (or its default) makes administrators of the ad platform, lower-cased. */
+export function namedAdAdmins(env: Readonly<Record<string, string | undefined>> = process.env): string[] {
+  const given = env[AD_ADMINS_ENV];
+  return (given === undefined ? DEFAULT_AD_ADMINS : given)
+    .split(/[\s,]+/)
+    .map((name) => name.trim().replace(/^@/, '').toLowerCase())
+    .filter((name) => name !== '');
+}
+
+function isAdAdmin(state: ServiceState, userId: number): boolean {
+  if (platformOf(state).admins.has(userId)) return true;
+  const name = accountById(state, userId)?.username.toLowerCase();
+  return name !== undefined && namedAdAdmins().includes(name);
+}
 const walletOf = (state: ServiceState, userId: number) => userState<AdWallet>(state, 'ads', userId, () => ({ balance: 0, total_topup: 0, transactions: [] }));
 
 const CAMPAIGN_LIMITS = { title: 120, pitch: 280, cta_label: 40 };

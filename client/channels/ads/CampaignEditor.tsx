@@ -7,7 +7,7 @@ import { adErrorText, type AdCampaign } from '../../service/api/ads';
 import { isApiOk } from '../../service/core/answer';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { AdChannel, AdsCalls } from './calls';
-import { AD_LANGS, campaignFieldsOf, canSaveCampaign, CTA_MAX, editorFormOf, PITCH_MAX, TITLE_MAX, toggledLang, type EditorForm } from './rules';
+import { AD_LANGS, campaignFieldsOf, canSaveCampaign, CTA_MAX, editorFormOf, MIN_BUDGET_STARS, PITCH_MAX, TITLE_MAX, toggledLang, type EditorForm } from './rules';
 
 export interface CampaignEditorProps {
   token: string;
@@ -117,7 +117,10 @@ export function CampaignEditor({ token, campaign, channels, calls, showNotice, o
           </label>
           <label className="qz-ads-field">
             <span>{renderEmojiImages(`${translate('ads.budget')} (⭐)`)}</span>
-            <input type="number" min={1} value={form.budget} placeholder="0" onChange={(event) => set('budget', event.target.value)} />
+            <input type="number" min={1} value={form.budget} placeholder="0" aria-describedby="qz-ads-budget-min" onChange={(event) => set('budget', event.target.value)} />
+            <small id="qz-ads-budget-min" className="qz-ads-field__hint">
+              {renderEmojiImages(translate('ads.budgetMin', { min: MIN_BUDGET_STARS }))}
+            </small>
           </label>
         </div>
         <div className="qz-ads-field">

@@ -14,6 +14,8 @@ export const AD_STATUS_COLOURS: Readonly<Record<AdCampaignStatus, string>> = Obj
 export const TITLE_MAX = 120;
 export const PITCH_MAX = 280;
 export const CTA_MAX = 40;
+/** The service's smallest campaign budget; a smaller one is refused as "budget_below_min". */
+export const MIN_BUDGET_STARS = 50;
 export const AD_LANGS = ['ru', 'uk', 'en'] as const;
 export const QUICK_TOPUPS = [50, 100, 500, 1000] as const;
 export const NOTICE_MS = 2600;
