@@ -37,6 +37,7 @@ import { desktopServices, desktopShell, downloadsDialogs, loggedClipboard, type 
 import { acquireInstanceLock, type InstanceLock } from './lock';
 import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
 import { pageNotifications } from './page-notifications';
+import { PopupAddresses } from './popups';
 import { nodeProcesses } from './processes';
 import { loadOsKey } from './os-key';
 import { fileKeySafeStorage, keyedSafeStorage } from './safe-storage';
@@ -46,6 +47,9 @@ import { shellHasFocus } from './x11-focus';
 
 export { SECRET_HEADER } from './server';
 export { USER_DATA_ENV } from './app-folder';
+
+/** How long a window the page opened may wait for its first request before it is closed. */
+const POPUP_GRACE_MS = 1_500;
 
 /** The window class (WM_CLASS) of the app's window: the desktop entry and docks match on it. */
 export const WINDOW_CLASS = 'corvantis';
@@ -155,6 +159,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const pageRoad = pageNotifications(bridgeWindow, log);
   const desktop = desktopServices(id, env, log, pageRoad);
 
+  const popups = new PopupAddresses(POPUP_GRACE_MS);
   const windowFor = (page: Page): ChromiumWindow | undefined => windows.find((w) => w.pageOf() === page);
 
   async function resolveFilePaths(page: Page, ids: unknown): Promise<string[]> {
@@ -237,11 +242,11 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     const page = frame?.page();
     const window = page ? windowFor(page) : undefined;
     const mainFrame = Boolean(frame && page && frame === page.mainFrame());
-    if (page && !window && mainFrame && request.isNavigationRequest()) {
-      // A window the page opened: the host never lets one load (its address goes where the
-      // host's rule for new windows sends it).
+    // A window the page opened (its first request often has no frame yet): the host never lets
+    // one load; its address goes where the host's rule for new windows sends it.
+    if (request.isNavigationRequest() && (!frame || (page && !window && mainFrame))) {
       await route.abort('blockedbyclient');
-      void refusePopup(page, url);
+      popups.refused(url);
       return;
     }
     if (request.isNavigationRequest() && mainFrame && window && !window.isHostNavigation(request)) {
@@ -268,14 +273,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       return;
     }
     await route.continue();
-  }
-
-  /** Closes a window the page opened before it loads, handing its address to the opener's rule. */
-  async function refusePopup(popup: Page, url: string): Promise<void> {
-    const opener = await popup.opener().catch(() => null);
-    void popup.close().catch(() => {});
-    const window = opener ? windowFor(opener) : undefined;
-    window?.pageOpens(url);
   }
 
   async function openOsKey(): Promise<void> {
@@ -499,6 +496,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             distDir,
             deliverName: names.deliver,
             log,
+            popupOpened: () => popups.next(),
             focusProbe: () => (headed ? shellHasFocus(WINDOW_CLASS, join(userData, PROFILE_FOLDER), env) : Promise.resolve(null)),
           },
           (gone) => {

@@ -19,7 +19,7 @@ async function windowLoading() {
     },
     goto: () => new Promise<void>((resolve) => (finishLoad = resolve)),
   };
-  const host = { origin: 'http://127.0.0.1:1', distDir: '/nowhere', deliverName: 'deliver', log: () => {} };
+  const host = { origin: 'http://127.0.0.1:1', distDir: '/nowhere', deliverName: 'deliver', log: () => {}, popupOpened: async () => null };
   const window = new ChromiumWindow(1, { width: 800, height: 600 }, Promise.resolve(page as unknown as Page), host, () => {});
   const loading = window.loadUrl(`${START}#top`);
   // Let loadUrl reach its page load.

@@ -46,6 +46,8 @@ export interface WindowHost {
   readonly distDir: string;
   readonly deliverName: string;
   log(line: string): void;
+  /** The address a window this page opened was refused at (null when it asked for none). */
+  popupOpened(popup: Page): Promise<string | null>;
   /** Whether the desktop's focus is on this shell's window; null where the desktop does not say. */
   focusProbe?(): Promise<boolean | null>;
 }
@@ -60,8 +62,6 @@ type PageScope = { document: PageDocument };
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
-/** How long a window the page opened without loading anything may stay before it is closed. */
-export const POPUP_GRACE_MS = 1_500;
 
 const EDIT_COMMANDS: Record<EditCommand, string> = {
   undo: 'undo',
@@ -129,13 +129,13 @@ export class ChromiumWindow implements PlatformWindow {
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.events.emit('did-navigate', frame.url());
     });
-    // No window the page opens is ever kept. One opened with an address is refused at its first
-    // request, before anything of it loads, and its address goes to the host's rule
-    // (`pageOpens`); closing it here at once could cancel that request unseen. One that never
-    // loads anything is closed after a moment.
+    // No window the page opens is ever kept: the shell refuses its first request before anything
+    // of it loads, closes it, and gives its address to the host's rule (`pageOpens`).
     page.on('popup', (popup) => {
-      const timer = setTimeout(() => void popup.close().catch(() => {}), POPUP_GRACE_MS);
-      popup.once('close', () => clearTimeout(timer));
+      void this.host.popupOpened(popup).then((url) => {
+        void popup.close().catch(() => {});
+        if (url) this.pageOpens(url);
+      });
     });
     page.on('close', () => this.gone());
     try {
