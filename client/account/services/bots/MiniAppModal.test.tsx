@@ -5,7 +5,8 @@ import { MiniAppModal } from './MiniAppModal';
 
 afterEach(cleanup);
 
-const APP_URL = 'https://shop.example/app';
+// A page on the service's mini-app host, the one host the app frames mini apps from.
+const APP_URL = 'https://apps.corvantis.app/shop';
 const LONG = Array.from({ length: 12 }, () => 'A very long title').join(' ');
 
 function mount(url = APP_URL, title = 'Shop') {
@@ -40,7 +41,7 @@ describe('MiniAppModal', () => {
     setter.mockRestore();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'blob:https://x.example/1', 'file:///etc/hosts', 'http://shop.example/app'])(
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'blob:https://x.example/1', 'file:///etc/hosts', 'http://shop.example/app', 'https://shop.example/app'])(
     'refuses %s with a notice and no frame',
     (url) => {
       const { frame } = mount(url);
@@ -50,7 +51,7 @@ describe('MiniAppModal', () => {
   );
 
   it('closes on "✕" and on the backdrop only, never on a click inside, a key or a message from the page', () => {
-    const { onClose, frame } = mount('https://shop.example/app', LONG);
+    const { onClose, frame } = mount(APP_URL, LONG);
     fireEvent.click(screen.getByTestId('miniapp'));
     fireEvent.click(frame() as HTMLIFrameElement);
     fireEvent.keyDown(screen.getByTestId('miniapp'), { key: 'Escape' });

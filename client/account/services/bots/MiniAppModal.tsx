@@ -21,7 +21,7 @@ function appOrigin(): string {
 export function MiniAppModal({ url, title, onClose }: MiniAppModalProps) {
   const address = useMemo(() => {
     const settings = clientSettings();
-    return miniAppFrameAddress(url, appOrigin(), settings.miniAppTestOrigins, settings.nodeBaseUrl);
+    return miniAppFrameAddress(url, appOrigin(), settings.miniAppTestOrigins, settings.nodeBaseUrl, settings.miniAppHost);
   }, [url]);
   const [loading, setLoading] = useState(true);
   const frame = useRef<HTMLIFrameElement | null>(null);

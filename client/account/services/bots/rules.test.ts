@@ -113,6 +113,19 @@ describe('miniAppFrameAddress', () => {
   ])('%s', (_name, service, url, framed) => {
     expect(miniAppFrameAddress(url, APP, [], service)).toBe(framed);
   });
+
+  // The app frames only what its content policy lets it frame: the service's mini-app host.
+  it.each([
+    ['a page on the service\'s mini-app host', 'https://apps.corvantis.app/shop?start=1', 'https://apps.corvantis.app/shop?start=1'],
+    ['the host in capitals', 'https://APPS.corvantis.app/shop', 'https://apps.corvantis.app/shop'],
+    ['a page of another site', 'https://shop.example/app', null],
+    ['a look-alike host', 'https://apps.corvantis.app.evil.example/', null],
+    ['a sub-domain of the main host', 'https://corvantis.app/miniapp', null],
+    ['the mini-app host over plain http', 'http://apps.corvantis.app/shop', null],
+    ['a named loopback test origin still', 'http://127.0.0.1:6000/miniapp/shop', 'http://127.0.0.1:6000/miniapp/shop'],
+  ])('with the mini-app host set: %s', (_name, url, framed) => {
+    expect(miniAppFrameAddress(url, APP, TEST, 'https://corvantis.app:449', 'apps.corvantis.app')).toBe(framed);
+  });
 });
 
 describe('botAvatarGlyph', () => {

@@ -108,13 +108,20 @@ function isLoopbackHttp(address: string): boolean {
 /**
  * The address to frame, as the URL parser writes it, or null when it must be refused. The frame
  * runs the page's scripts as its own origin, so a page of the app's own origin could lift its
- * sandbox and reach the app: only outside https pages are framed (plain http only for a loopback
- * origin the settings name, a test or demo service, or when the service itself is a plain-http
- * one on this machine, the local stand-in, whose mini apps live beside it). Any other scheme
- * (javascript:, data:, blob:, file:, the media cache's) and an address with a name or password
- * are refused.
+ * sandbox and reach the app: only outside https pages are framed, and with `miniAppHost` given
+ * only those of the service's mini-app host, the one the app's content policy lets it frame
+ * (plain http only for a loopback origin the settings name, a test or demo service, or when the
+ * service itself is a plain-http one on this machine, the local stand-in, whose mini apps live
+ * beside it). Any other scheme (javascript:, data:, blob:, file:, the media cache's) and an
+ * address with a name or password are refused.
  */
-export function miniAppFrameAddress(url: string, appOrigin: string, testOrigins: readonly string[] = [], serviceOrigin = ''): string | null {
+export function miniAppFrameAddress(
+  url: string,
+  appOrigin: string,
+  testOrigins: readonly string[] = [],
+  serviceOrigin = '',
+  miniAppHost?: string,
+): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
@@ -123,7 +130,9 @@ export function miniAppFrameAddress(url: string, appOrigin: string, testOrigins:
   }
   if (parsed.username !== '' || parsed.password !== '') return null;
   if (parsed.origin === appOrigin) return null;
-  if (parsed.protocol === 'https:') return parsed.href;
+  if (parsed.protocol === 'https:') {
+    return miniAppHost === undefined || parsed.hostname === miniAppHost.toLowerCase() ? parsed.href : null;
+  }
   const local = parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
   return local && (testOrigins.includes(parsed.origin) || isLoopbackHttp(serviceOrigin)) ? parsed.href : null;
 }
