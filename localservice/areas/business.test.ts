@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
-import { signUp } from '../testing';
+import { postForm, registration, signUp } from '../testing';
 import { caller } from './testing';
 
 let service: LocalService;
@@ -24,6 +24,20 @@ describe('business account', () => {
     expect((await bob.del(`/api/node/business/quick-replies/${reply.id}`)).body.api_status).toBe(404);
     expect((await ann.del(`/api/node/business/quick-replies/${reply.id}`)).body.api_status).toBe(200);
     expect((await ann.get('/api/node/business/quick-replies')).body.quick_replies).toEqual([]);
+  });
+
+  it('shows a business by its own contact fields only, never its owner\'s private account e-mail', async () => {
+    const registered = await postForm(service.url, '/api/node/auth/register', registration('ann', { email: 'ann.private@example.test' }));
+    const ann = caller(service.url, String(registered.body.access_token));
+    const bob = caller(service.url, (await signUp(service.url, 'bob')).token);
+    await ann.put('/api/node/business/profile', { business_name: 'Ann Bakery', category: 'food', phone: '+380441234567', website: 'https://bakery.example', address: 'Main 1' });
+    const listed = ((await bob.get('/api/node/business-directory')).body.businesses as Array<Record<string, unknown>>)[0];
+    const one = (await bob.get(`/api/node/business-directory/${String(registered.body.user_id)}`)).body;
+    for (const answer of [listed, one]) {
+      expect(JSON.stringify(answer)).not.toContain('ann.private@example.test');
+      expect(JSON.stringify(answer)).toContain('+380441234567');
+      expect(JSON.stringify(answer)).toContain('https://bakery.example');
+    }
   });
 
   it('lists a saved profile in the directory with its rating; the owner cannot rate it', async () => {

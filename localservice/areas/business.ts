@@ -123,7 +123,6 @@ function listing(ctx: RequestContext, owner: Account, profile: Profile, viewer: 
     is_verified: profile.verification_status === 'approved' ? 1 : 0,
     website: profile.website,
     phone: profile.phone,
-    email: owner.email,
     address: profile.address,
   };
 }
