@@ -364,3 +364,44 @@ describe('module instance and slots', () => {
     expect(await identitySlot(ik)).toBe(slot);
   });
 });
+
+describe('entries bound to the message they were opened under', () => {
+  it('an entry cut from one message and put into another is refused, and no archive copy stands in for it', async () => {
+    archiveKeys.set(BOB, 'bob-archive-key');
+    const alice = await online(ALICE);
+    const bob = await online(BOB);
+    const bobDevice = await bob.svc.getDeviceId();
+    const old = await send(alice, BOB, 'transfer 10 to Carol');
+    expect(await open(bob, ALICE, old, 501)).toBe('transfer 10 to Carol');
+
+    // A later message of Alice's, with Bob's entry (and archive slot) swapped for the old ones.
+    const later = await send(alice, BOB, 'hi');
+    const spliced = envelopeOf(later);
+    spliced.devs[bobDevice] = envelopeOf(old).devs[bobDevice];
+    spliced.devs[`arch:${BOB}`] = envelopeOf(old).devs[`arch:${BOB}`];
+    expect(await open(bob, ALICE, { ...later, signalHeader: JSON.stringify(spliced) }, 502)).toBeNull();
+    expect(logged(console.warn, 'opened before under another message')).toBe(true);
+
+    // The whole old envelope sent again under a new id is refused the same way.
+    expect(await open(bob, ALICE, old, 503)).toBeNull();
+    // The same message read again (a reload) still opens, and so does the genuine later one.
+    expect(await open(bob, ALICE, old, 501)).toBe('transfer 10 to Carol');
+    expect(await open(bob, ALICE, later, 502)).toBe('hi');
+  });
+
+  it('a device whose bundle drops the signing key it had is left out and the change is told', async () => {
+    const changes: unknown[] = [];
+    const alice = device(ALICE);
+    alice.svc = new E2EEService(dir.shim(ALICE), { store: alice.store, archive: () => alice.archive, onKeyChange: (c) => changes.push(c) });
+    await alice.svc.ensureRegistered(ALICE);
+    const bob = await online(BOB);
+    const bobDevice = await bob.svc.getDeviceId();
+    expect(await open(bob, ALICE, await send(alice, BOB, 'first'))).toBe('first');
+
+    dir.tamper(BOB, bobDevice, { identity_signing_key: undefined });
+    const second = await send(alice, BOB, 'second');
+    expect(Object.keys(envelopeOf(second).devs)).not.toContain(bobDevice);
+    expect(await open(bob, ALICE, second)).toBeNull();
+    expect(changes).toEqual([{ userId: BOB, reason: 'signing_key_dropped' }]);
+  });
+});

@@ -15,6 +15,7 @@ import {
   keyPairToRecord,
   type KeyPair,
 } from '../primitives';
+import { reportSecurityKeyChange, type SecurityKeyChange } from '../keyChange';
 import { x3dhInitiator, x3dhResponder } from '../ratchet';
 import { x25519OffThread } from '../x25519';
 import {
@@ -25,6 +26,8 @@ import {
   E2EE_SIGNED_PREKEY_KEY,
   E2EE_SIGNING_KEY,
   e2eeEphemeralKey,
+  e2eeOpenedEntryKey,
+  e2eePeerSignerKey,
   e2eeRemoteIdentityKey,
   e2eeRemoteSignedPreKey,
   e2eeSessionKeyKey,
@@ -34,13 +37,15 @@ import { asKeyPair } from '../session/signalKeys';
 import { e2eeLocalStore, heldReads, readOrMake, type CryptoKeyStore, type HeldReadsStore } from '../session/store';
 import { cryptoSlices, nextTask } from '../taskSlices';
 import { archiveAccess } from './archiveAccess';
-import { entryFields, identitySlotSync, openEntryTextSync, parseEnvelope, sealEntryTextSync } from './envelope';
+import { entryDigestSync, entryFields, identitySlotSync, openEntryTextSync, parseEnvelope, sealEntryTextSync } from './envelope';
 import { ARCHIVE_ENTRY_PREFIX, CIPHER_VERSION_E2EE, type ArchiveAccess, type DeviceEntry, type V6Envelope } from './types';
 
 export interface E2EEServiceOptions {
   store?: CryptoKeyStore;
   /** The archive's members; by default whatever the archive installed with `setArchiveAccess`. */
   archive?: () => ArchiveAccess;
+  /** Where a peer's changed key is told; by default the page-wide key-change report. */
+  onKeyChange?: (change: SecurityKeyChange) => void;
 }
 
 /** A device bundle with the three keys an envelope entry needs, as texts. */
@@ -73,6 +78,10 @@ function usableBundle(bundle: KeyBundle): DeviceBundle | null {
   return out;
 }
 
+/** What opening an entry gave: its text, nothing, or a refusal no fallback may get round. */
+const REFUSED = Symbol('refused');
+type Opened = string | null | typeof REFUSED;
+
 function keyBytes(b64: string): Bytes {
   const bytes = base64ToBytes(b64);
   if (bytes.length !== KEY_BYTES) throw new RangeError('Keys are 32 bytes');
@@ -88,6 +97,7 @@ export class E2EEService {
 
   private readonly store: HeldReadsStore;
   private readonly archive: () => ArchiveAccess;
+  private readonly onKeyChange: (change: SecurityKeyChange) => void;
   /** The device id and keys made in this run, kept in case their sealed write was dropped. */
   private readonly madeThisRun = new Map<string, unknown>();
   private readonly registerLock = new AsyncLock();
@@ -98,6 +108,7 @@ export class E2EEService {
     this.nodeApi = nodeApi;
     this.store = heldReads(options.store ?? e2eeLocalStore());
     this.archive = options.archive ?? archiveAccess;
+    this.onKeyChange = options.onKeyChange ?? reportSecurityKeyChange;
   }
 
   lockFor(userId: number): AsyncLock {
@@ -265,6 +276,8 @@ export class E2EEService {
       }
     } else if (rik !== null || rspk !== null) {
       console.info('[E2EE]', rik !== identityKey ? 'IK' : 'SPK', 'changed for user', userId, 'device', deviceId, '— re-keying');
+      // A new signed pre-key is routine; a device with a new identity key is someone to check again.
+      if (rik !== null && rik !== identityKey) this.onKeyChange({ userId, reason: 'identity_changed' });
     }
     const ephemeral = generateX25519KeyPair();
     const identity = await this.getOrCreateIK();
@@ -345,6 +358,7 @@ export class E2EEService {
     for (const cache of [this.skCache, this.ekCache]) {
       for (const key of [...cache.keys()]) if (key.startsWith(memoryPrefix)) cache.delete(key);
     }
+    // The signing keys seen stay: a reset must not let a bundle without one through.
     for (const prefix of ['e2ee_sk_', 'e2ee_rik_', 'e2ee_rspk_', 'e2ee_ek_']) {
       for (const key of this.store.keysWithPrefix(`${prefix}${userId}_`)) this.store.remove(key);
     }
@@ -398,6 +412,7 @@ export class E2EEService {
       }
       console.warn('[E2EE] SPK signature not verifiable for uid', owner, 'device', bundle.device_id, '(pre-upgrade peer, no signing key published) — proceeding');
     }
+    if (!(await this.signerAccepted(owner, bundle))) return null;
     try {
       return await this.lockFor(owner).withLock(async () => {
         const { sk, ekPub } = await this.getOrDeriveAliceSK(owner, bundle.device_id, bundle.identity_key, bundle.signed_prekey);
@@ -407,6 +422,26 @@ export class E2EEService {
       console.error('[E2EE] encryption failed for uid', owner, 'device', bundle.device_id, errorText(error));
       return null;
     }
+  }
+
+  /**
+   * Once a device's signing key was seen, its bundle must keep carrying it: a directory that drops
+   * the key could otherwise pass any pre-key off as the device's. A replaced signing key is told.
+   */
+  private async signerAccepted(owner: number, bundle: DeviceBundle): Promise<boolean> {
+    const key = e2eePeerSignerKey(owner, bundle.device_id);
+    const seen = this.heldText(key) ?? (await this.storedText(key));
+    const signer = bundle.identity_signing_key ?? null;
+    if (signer === null) {
+      if (seen === null) return true;
+      console.error('[E2EE] bundle of uid', owner, 'device', bundle.device_id, 'no longer carries its signing key — refusing the device');
+      this.onKeyChange({ userId: owner, reason: 'signing_key_dropped' });
+      return false;
+    }
+    if (seen === signer) return true;
+    if (seen !== null) this.onKeyChange({ userId: owner, reason: 'signing_key_changed' });
+    await this.store.setSecure(key, signer);
+    return true;
   }
 
   private async addArchiveEntries(devs: V6Envelope['devs'], recipientId: number, ownUserId: number, plaintext: string): Promise<void> {
@@ -428,7 +463,9 @@ export class E2EEService {
   }
 
   async decryptMessage(senderId: number, ciphertext: string, iv: string, tag: string, envelope: string, messageId = 0): Promise<string | null> {
-    const text = await this.lockFor(senderId).withLock(() => this.decryptInternal(senderId, ciphertext, iv, tag, envelope, messageId, false));
+    const text = await this.lockFor(senderId).withLock(() => this.openInternal(senderId, envelope, messageId, false));
+    // A replayed or spliced entry is not read through the archive either.
+    if (text === REFUSED) return null;
     if (text !== null) return text;
     const archive = this.archive();
     try {
@@ -453,6 +490,28 @@ export class E2EEService {
     messageId: number,
     rederive: boolean,
   ): Promise<string | null> {
+    const text = await this.openInternal(senderId, envelopeText, messageId, rederive);
+    return text === REFUSED ? null : text;
+  }
+
+  /**
+   * The entry's id of first opening must be this message's: the message's top-level fields are not
+   * read and the entry carries no message id, so an entry cut from one message and put in another
+   * (or a whole envelope sent again under a new id) would otherwise show an old text as new.
+   */
+  private openedElsewhere(senderId: number, digest: string, messageId: number): boolean {
+    if (messageId <= 0) return false;
+    const first = this.store.getPlain(e2eeOpenedEntryKey(digest));
+    if (first === null || first === String(messageId)) return false;
+    console.warn('[E2EE] envelope entry from sender', senderId, 'was opened before under another message — refused as a replay');
+    return true;
+  }
+
+  private rememberOpened(digest: string, messageId: number): void {
+    if (messageId > 0) this.store.setPlain(e2eeOpenedEntryKey(digest), String(messageId));
+  }
+
+  private async openInternal(senderId: number, envelopeText: string, messageId: number, rederive: boolean): Promise<Opened> {
     try {
       // Opening an entry is a few small synchronous steps; a burst of them is spread over tasks.
       await cryptoSlices.turn();
@@ -467,11 +526,15 @@ export class E2EEService {
       if (!entry.ct || !entry.iv || !entry.tag) return null;
       const slot = identitySlotSync(entry.ik);
       const sealed = { ct: entry.ct, iv: entry.iv, tag: entry.tag };
+      const digest = entryDigestSync(sealed);
+      if (this.openedElsewhere(senderId, digest, messageId)) return REFUSED;
       const ik = entry.ik ?? null;
       const kept = rederive ? null : (this.keptBobSKHeld(senderId, slot, ik) ?? (await this.keptBobSKRead(senderId, slot, ik)));
       if (kept) {
         try {
-          return openEntryTextSync(kept, sealed);
+          const text = openEntryTextSync(kept, sealed);
+          this.rememberOpened(digest, messageId);
+          return text;
         } catch (error) {
           if (!(isAuthenticationFailure(error) && entry.ik && entry.ek)) {
             console.error('[E2EE] Decrypt failed for sender', senderId, errorText(error));
@@ -493,6 +556,7 @@ export class E2EEService {
         return null;
       }
       await this.keepBobSK(senderId, slot, ik as string, fresh);
+      this.rememberOpened(digest, messageId);
       return text;
     } catch (error) {
       console.error('[E2EE] decryptInternal error sender', senderId, errorText(error));

@@ -44,6 +44,15 @@ export function entryFields(value: unknown): Partial<DeviceEntry> {
   return out;
 }
 
+/**
+ * What names one sealed entry: its IV and tag (the tag is the authenticated output of a fresh
+ * random IV, so no two entries share both). An entry opens under one message id only: the same
+ * entry (or an envelope carrying it) seen again under another id is a replay or a splice.
+ */
+export function entryDigestSync(entry: Pick<DeviceEntry, 'iv' | 'tag'>): string {
+  return `${entry.iv}${entry.tag}`;
+}
+
 /** AES-256-GCM of the text under a device-pair key: fresh 12-byte IV, no additional data. */
 export function sealEntryTextSync(key: Bytes, text: string): Pick<DeviceEntry, 'ct' | 'iv' | 'tag'> {
   const iv = randomBytes(AES_GCM_IV_BYTES);
