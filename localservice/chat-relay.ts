@@ -80,14 +80,14 @@ function payloadOf(store: RelayStore, e: HeldEvent): unknown {
 }
 
 /** How many held events name each shared payload (counted once per load, then kept in step). */
-const sharedCounts = new WeakMap<RelayStore, Map<number, number>>();
+const sharedCounts = new WeakMap<Map<number, HeldEvent[]>, Map<number, number>>();
 
 function countsOf(store: RelayStore): Map<number, number> {
-  let counts = sharedCounts.get(store);
+  let counts = sharedCounts.get(store.held);
   if (!counts) {
     counts = new Map();
     for (const list of store.held.values()) for (const e of list) if (e.shared !== undefined) counts.set(e.shared, (counts.get(e.shared) ?? 0) + 1);
-    sharedCounts.set(store, counts);
+    sharedCounts.set(store.held, counts);
   }
   return counts;
 }

@@ -3,7 +3,9 @@
 // collection (messages, held events). Every write goes through `write`, one transaction.
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 export interface StoredTexts {
   areas: Map<string, string>;
@@ -28,6 +30,8 @@ export interface Writes {
 export interface ServiceDb {
   readonly file: string;
   readAll(): StoredTexts;
+  /** The stored texts of one collection's entries, by key. */
+  readCollection(collection: string): Map<string, string>;
   /** Writes all of it in one transaction (a null text deletes the row); throws with nothing written. */
   write(writes: Writes): void;
   close(): void;
@@ -57,6 +61,9 @@ export function openDb(file: string): ServiceDb {
       // A commit reaches the operating system before the answer goes out: a killed process loses
       // nothing it acknowledged (a power cut may lose the last moments, as WAL allows).
       db.pragma('synchronous = NORMAL');
+      // The log is copied into the database by a thread of its own (`startCheckpoints`): the copy
+      // waits for the disk, which would hold up every request while it lasts.
+      db.pragma('wal_autocheckpoint = 0');
     }
     db.pragma('foreign_keys = OFF');
     db.exec(SCHEMA);
@@ -80,6 +87,7 @@ export function openDb(file: string): ServiceDb {
   const clearUsers = db.prepare('DELETE FROM user_areas');
   const clearRows = db.prepare('DELETE FROM rows');
   const dropCollection = db.prepare('DELETE FROM rows WHERE collection = ?');
+  const readCollectionRows = db.prepare('SELECT key, body FROM rows WHERE collection = ?');
   const write = db.transaction((writes: Writes) => {
     if (writes.clear) {
       clearAll.run();
@@ -101,6 +109,8 @@ export function openDb(file: string): ServiceDb {
     }
     for (const [key, value] of writes.meta ?? []) putMeta.run(key, value);
   });
+
+  const stopCheckpoints = inMemory ? () => {} : startCheckpoints(file);
 
   return {
     file,
@@ -124,7 +134,45 @@ export function openDb(file: string): ServiceDb {
       }
       return texts;
     },
+    readCollection: (collection) => {
+      const rows = new Map<string, string>();
+      for (const row of readCollectionRows.iterate(collection) as Iterable<{ key: string; body: string }>) rows.set(row.key, row.body);
+      return rows;
+    },
     write: (writes) => write(writes),
-    close: () => db.close(),
+    close: () => {
+      stopCheckpoints();
+      // The last connection to close copies what is left of the log in.
+      db.close();
+    },
   };
+}
+
+/** How often the checkpoint thread copies the committed log into the database. */
+const CHECKPOINT_EVERY_MS = 1000;
+
+// Runs in the checkpoint thread: its own connection, which only ever checkpoints. A passive one
+// never waits for the service's connection, so neither side holds the other up.
+const CHECKPOINT_THREAD = `
+const { workerData } = require('node:worker_threads');
+const Database = require(workerData.module);
+const db = new Database(workerData.file, { fileMustExist: true });
+db.pragma('busy_timeout = 0');
+setInterval(() => {
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // Busy or gone: the next round tries again, and the service's close copies the rest in.
+  }
+}, workerData.every);
+`;
+
+/** Starts copying the log into the database off the service's thread; gives the function that stops it. */
+function startCheckpoints(file: string): () => void {
+  const module = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(CHECKPOINT_THREAD, { eval: true, workerData: { file, module, every: CHECKPOINT_EVERY_MS } });
+  worker.unref();
+  // A thread that cannot start leaves the copying to the close, as before.
+  worker.on('error', () => {});
+  return () => void worker.terminate();
 }

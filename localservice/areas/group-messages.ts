@@ -82,15 +82,16 @@ interface HistoryIndex {
   byClientId: Map<string, GroupMessage>;
 }
 
-const indexes = new WeakMap<MessageStore, HistoryIndex>();
+// Keyed by the map of lists, so a map put back after a failed commit gets an index of its own.
+const indexes = new WeakMap<Map<number, GroupMessage[]>, HistoryIndex>();
 const clientKey = (m: Pick<GroupMessage, 'groupId' | 'fromId' | 'clientMsgId'>): string => `${m.groupId}:${m.fromId}:${m.clientMsgId}`;
 
 function indexOf(messages: MessageStore): HistoryIndex {
-  let index = indexes.get(messages);
+  let index = indexes.get(messages.messages);
   if (!index) {
     index = { byId: new Map(), byClientId: new Map() };
     for (const list of messages.messages.values()) for (const m of list) indexed(index, m);
-    indexes.set(messages, index);
+    indexes.set(messages.messages, index);
   }
   return index;
 }
