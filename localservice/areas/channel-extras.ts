@@ -208,6 +208,8 @@ function memberStatus(ctx: RequestContext, me: Account): Envelope {
 const PLAN_MONTHS = { monthly: 1, quarterly: 3, annual: 12 } as const;
 const PLAN_DISCOUNT = { monthly: 1, quarterly: 0.9, annual: 0.8 } as const;
 const CARD_PROVIDERS = ['wayforpay', 'liqpay'];
+/** What the owner keeps of each member payment, as the plans' screen tells the owner; the service keeps the rest. */
+export const OWNER_SHARE_PERCENT = 80;
 
 function subscribeMember(ctx: RequestContext, me: Account): Envelope {
   const channel = channelFor(ctx, me, whole(ctx.params.channelId));
@@ -227,7 +229,7 @@ function subscribeMember(ctx: RequestContext, me: Account): Envelope {
   if (method !== 'stars') return badRequest('invalid_payment_method', 'Pay with stars, wayforpay or liqpay');
   if (pricing.basePriceStars <= 0) return badRequest('no_stars_price', 'This plan has no stars price');
   const cost = Math.round(pricing.basePriceStars * PLAN_MONTHS[plan] * PLAN_DISCOUNT[plan]);
-  if (!spendStars(ctx.state, me.id, cost, channel.ownerId, `member:${channel.id}`)) return refuse(402, 'insufficient_balance', 'Not enough stars');
+  if (!spendStars(ctx.state, me.id, cost, channel.ownerId, `member:${channel.id}`, OWNER_SHARE_PERCENT)) return refuse(402, 'insufficient_balance', 'Not enough stars');
   const until = extendPlan(ctx.state, channel.id, me.id, PLAN_MONTHS[plan] * 30 * 24 * 60 * 60);
   if (!channel.subscribers.has(me.id)) channel.subscribers.set(me.id, { subscribedAt: nowSeconds(), muted: false, lastReadPostId: 0 });
   channel.left.delete(me.id);

@@ -181,7 +181,8 @@ describe('a paid channel', () => {
     expect(await subscribed()).toBe(true);
     expect((await subscribe()).body.api_status).toBe(200);
     expect(starsBalance(service.state, reader.id)).toBe(50);
-    expect(starsBalance(service.state, owner.id)).toBe(100);
+    // The owner keeps 80 % of each payment, as the plans' screen says; the service keeps the rest.
+    expect(starsBalance(service.state, owner.id)).toBe(80);
     // The owner's people never pay to be in.
     const editor = await user('paideditor');
     await owner.api.post('/api/node/channel/add-admin', { channel_id: paid, user_id: editor.id, role: 'editor' });

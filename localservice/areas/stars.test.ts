@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
+import { createState } from '../state';
 import { signUp } from '../testing';
-import { grantStars } from './stars';
+import { grantStars, payeeShare, spendStars, starsBalance, starsReceived } from './stars';
 import { caller } from './testing';
 
 let service: LocalService;
@@ -73,5 +74,28 @@ describe('stars', () => {
   ])('refuses the purchase %o with %s', async (fields, code) => {
     const ann = caller(service.url, (await signUp(service.url, 'ann')).token);
     expect((await ann.post('/api/node/stars/purchase', fields)).body.error_code).toBe(code);
+  });
+});
+
+describe('the payee\'s share', () => {
+  it.each([
+    [50, 80, 40],
+    [100, 80, 80],
+    [7, 80, 5],
+    [1, 80, 0],
+    [50, 100, 50],
+    [50, 0, 0],
+    [50, 150, 50],
+  ])('of %i stars at %i %% is %i', (amount, percent, share) => expect(payeeShare(amount, percent)).toBe(share));
+
+  it('moves the whole price from the buyer and the share to the payee, with the history saying so', () => {
+    const state = createState();
+    grantStars(state, 1, 60);
+    expect(spendStars(state, 1, 50, 2, 'member:9', 80)).toBe(true);
+    expect([starsBalance(state, 1), starsBalance(state, 2)]).toEqual([10, 40]);
+    expect(starsReceived(state, 2)).toEqual([expect.objectContaining({ amount: 40, from_id: 1, comment: 'member:9' })]);
+    // Short of the price: nothing moves.
+    expect(spendStars(state, 1, 50, 2, 'member:9', 80)).toBe(false);
+    expect([starsBalance(state, 1), starsBalance(state, 2)]).toEqual([10, 40]);
   });
 });

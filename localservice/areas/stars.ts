@@ -53,20 +53,25 @@ export function starsBalance(state: ServiceState, userId: number): number {
   return userState<Wallet>(state, AREA, userId, newWallet).balance;
 }
 
+/** The whole stars a payee keeps of `amount` at `percent` (the service keeps the rest, rounded its way). */
+export const payeeShare = (amount: number, percent: number): number => Math.floor((amount * Math.min(100, Math.max(0, percent))) / 100);
+
 /**
  * Pays `amount` stars from a user's balance for something bought inside the service, to
- * `toUserId` (0 for the service itself); false, and nothing moved, when the balance is short.
+ * `toUserId` (0 for the service itself), who receives `payeePercent` of it; false, and nothing
+ * moved, when the balance is short.
  */
-export function spendStars(state: ServiceState, userId: number, amount: number, toUserId: number, comment: string): boolean {
+export function spendStars(state: ServiceState, userId: number, amount: number, toUserId: number, comment: string, payeePercent = 100): boolean {
   const mine = userState<Wallet>(state, AREA, userId, newWallet);
   if (amount <= 0 || mine.balance < amount) return false;
   const at = nowSeconds();
   mine.balance -= amount;
   mine.transactions.unshift({ id: counterOf(state).nextId++, type: 'sent', amount, from_id: userId, to_id: toUserId, comment, created_at: at });
-  if (toUserId > 0 && toUserId !== userId) {
+  const received = payeeShare(amount, payeePercent);
+  if (toUserId > 0 && toUserId !== userId && received > 0) {
     const theirs = userState<Wallet>(state, AREA, toUserId, newWallet);
-    theirs.balance += amount;
-    theirs.transactions.unshift({ id: counterOf(state).nextId++, type: 'received', amount, from_id: userId, to_id: toUserId, comment, created_at: at });
+    theirs.balance += received;
+    theirs.transactions.unshift({ id: counterOf(state).nextId++, type: 'received', amount: received, from_id: userId, to_id: toUserId, comment, created_at: at });
   }
   return true;
 }

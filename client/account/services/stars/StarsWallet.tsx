@@ -23,6 +23,7 @@ import {
   sendDisabled,
   TAB_LABEL_KEYS,
   txLine,
+  txNote,
   WALLET_TABS,
   type PaymentProvider,
   type WalletTab,
@@ -215,6 +216,7 @@ export function StarsWallet({
     <div className="qz-stars-list" data-testid="stars-history">
       {history.map((tx, index) => {
         const line = txLine(tx);
+        const note = txNote(tx.comment, translate);
         return (
           <div key={`${tx.id}-${index}`} className={`qz-stars-tx qz-stars-tx--${tx.type === 'sent' ? 'out' : 'in'}`} data-testid="stars-tx">
             <span className="qz-stars-tx__icon" aria-hidden="true">
@@ -222,7 +224,7 @@ export function StarsWallet({
             </span>
             <div className="qz-stars-tx__body">
               <div className="qz-stars-tx__label">{renderEmojiImages(line.who ? `${translate(line.labelKey)} ${line.who}` : translate(line.labelKey))}</div>
-              {tx.comment ? <div className="qz-stars-tx__comment">{renderEmojiImages(tx.comment)}</div> : null}
+              {note ? <div className="qz-stars-tx__comment">{renderEmojiImages(note)}</div> : null}
             </div>
             <span className="qz-stars-tx__amount">
               {renderEmojiImages(`${line.sign}${format.format(tx.amount)} ⭐`)}

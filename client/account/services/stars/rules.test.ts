@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StarsTransaction } from '../../../service/api/stars';
-import { canSend, commentToSend, isOpenablePaymentUrl, parseAmount, preselectPack, sendDisabled, txLine } from './rules';
+import { translate } from '../../../i18n/translate';
+import { canSend, commentToSend, isOpenablePaymentUrl, parseAmount, preselectPack, sendDisabled, txLine, txNote } from './rules';
 
 describe('the amount rule', () => {
   it.each([
@@ -44,6 +45,23 @@ describe('history rows', () => {
     ['an unknown type reads as a purchase', tx({ type: 'refund' }), '🛒', 'stars.txPurchase', '', '+'],
   ])('%s', (_name, row, icon, labelKey, who, sign) => {
     expect(txLine(row)).toEqual({ icon, labelKey, who, sign });
+  });
+});
+
+describe('history notes', () => {
+  const t = (key: string, vars?: Record<string, string>) => (vars ? `${key}(${Object.values(vars).join(',')})` : key);
+  it.each<[string, string | undefined, string]>([
+    ['a member plan payment', 'member:12', 'stars.note.member'],
+    ['a sticker pack sale', 'pack:cats_2', 'stars.note.pack(cats_2)'],
+    ['an ad wallet top-up', 'ads:topup', 'stars.note.adsTopup'],
+    ['a refund', 'Refund', 'stars.note.refund'],
+    ['a sender\'s own words stay as written', 'for the coffee ☕', 'for the coffee ☕'],
+    ['words that only look like a mark stay too', 'member: thanks', 'member: thanks'],
+    ['no comment', undefined, ''],
+  ])('%s', (_name, comment, shown) => expect(txNote(comment, t)).toBe(shown));
+
+  it('reads as words, never as the mark, in the interface language', () => {
+    expect(txNote('member:1', translate)).not.toContain('member:');
   });
 });
 

@@ -71,6 +71,20 @@ export function txLine(tx: StarsTransaction): TxLine {
   return { icon: '🛒', labelKey: 'stars.txPurchase', who: '', sign: '+' };
 }
 
+/**
+ * The note under a history row: the service's own marks of what was paid for, in words of the
+ * interface language; anything else is the comment a sender wrote, as written.
+ */
+export function txNote(comment: string | undefined, t: (key: string, vars?: Record<string, string>) => string): string {
+  const note = (comment ?? '').trim();
+  if (/^member:\d+$/.test(note)) return t('stars.note.member');
+  const pack = /^pack:([\w-]+)$/.exec(note);
+  if (pack) return t('stars.note.pack', { name: pack[1] });
+  if (note === 'ads:topup') return t('stars.note.adsTopup');
+  if (note === 'Refund') return t('stars.note.refund');
+  return comment ?? '';
+}
+
 /** A pack's id as the purchase call names it. */
 export function packId(pack: StarsPack): string | number {
   return typeof pack.id === 'number' ? pack.id : String(pack.id ?? '');
