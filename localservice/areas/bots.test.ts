@@ -6,10 +6,13 @@ import { caller } from './testing';
 
 let service: LocalService;
 let ann: ReturnType<typeof caller>;
+let annId = 0;
 
 beforeAll(async () => {
   service = await startLocalService();
-  ann = caller(service.url, (await signUp(service.url, 'ann_bots')).token);
+  const signed = await signUp(service.url, 'ann_bots');
+  ann = caller(service.url, signed.token);
+  annId = signed.id;
 });
 afterAll(async () => {
   await service.stop();
@@ -52,6 +55,21 @@ describe('the built-in and community bots', () => {
     ['another bot answers from its table', 'bot_weatherbot_001', 'Berlin', '🌤️ Sunny, 21 °C, light wind (a fixed forecast of the local service).'],
   ])('%s in its chat', async (_label, botId, text, expected) => {
     expect(await ask(botId, text)).toBe(expected);
+  });
+});
+
+describe('a bot looked up', () => {
+  it.each<[string, (calc: BotRow, person: number) => string, number]>([
+    ['by its text id', (calc) => calc.bot_id, 200],
+    ['by the user id of its account, as a chat with it asks', (calc) => String(calc.linked_user_id), 200],
+    ['by the user id of a person, who is no bot', (_calc, person) => String(person), 404],
+    ['by an id nobody has', () => '999999', 404],
+    ['by a text id nobody has', () => 'no_such_bot', 404],
+  ])('%s', async (_name, idOf, status) => {
+    const calc = (await bots()).find((b) => b.bot_id === 'bot_calcbot_001') as BotRow;
+    const { body } = await ann.get(`/api/node/bots/${idOf(calc, annId)}`);
+    expect(body.api_status).toBe(status);
+    if (status === 200) expect(body.bot).toMatchObject({ bot_id: 'bot_calcbot_001', commands: [expect.objectContaining({ command: 'start' })] });
   });
 });
 

@@ -123,9 +123,22 @@ function search(ctx: RequestContext) {
   return ok({ bots: pageOf(ctx, found, 20).map((b) => row(ctx.state, b)) });
 }
 
+/**
+ * The bot a path names: by its text id, or by the user id of its account, which is what a chat
+ * with the bot knows it by (the chat screen asks for its commands so).
+ */
 function botOf(ctx: RequestContext): StandInBot | undefined {
-  return store(ctx.state).bots.find((b) => b.bot_id === ctx.params.botId);
+  const named = ctx.params.botId ?? '';
+  const bots = store(ctx.state).bots;
+  const byName = bots.find((b) => b.bot_id === named);
+  if (byName || !/^\d{1,15}$/.test(named)) return byName;
+  const userId = Number(named);
+  const botId = botIdOf(ctx.state, userId);
+  return bots.find((b) => b.bot_id === botId || (b.linked_user_id > 0 && b.linked_user_id === userId));
 }
+
+/** What every stand-in bot understands; its answers are in bot-answers.ts. */
+const COMMANDS = [{ command: 'start', description: 'Start the bot' }];
 
 const NO_BOT = () => notFound('Bot');
 
@@ -137,7 +150,7 @@ export const BOT_ROUTES: readonly Route[] = [
     path: '/api/node/bots/:botId',
     handler: forAccount((ctx) => {
       const bot = botOf(ctx);
-      return bot ? ok({ bot: { ...row(ctx.state, bot), commands: [] } }) : NO_BOT();
+      return bot ? ok({ bot: { ...row(ctx.state, bot), commands: COMMANDS } }) : NO_BOT();
     }),
   },
   { method: 'GET', path: '/api/node/bots/:botId/subscriptions', handler: forAccount(NO_BOT) },
