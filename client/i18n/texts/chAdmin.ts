@@ -70,7 +70,7 @@ export const texts: NamespaceTexts = {
   'chAdmin.addAdminErr': { ru: 'Не удалось добавить администратора', uk: 'Не вдалося додати адміністратора', en: 'Could not add admin' },
   'chAdmin.selectRole': { ru: 'Выберите роль', uk: 'Виберіть роль', en: 'Select role' },
   'chAdmin.roleAdmin': { ru: 'Администратор', uk: 'Адміністратор', en: 'Admin' },
-  'chAdmin.roleModNews': { ru: 'Модератор публикаций', uk: 'Модератор публікацій', en: 'Post moderator' },
+  'chAdmin.roleModNews': { ru: 'Модератор новостей', uk: 'Модератор новин', en: 'News moderator' },
   'chAdmin.roleModUsers': { ru: 'Модератор пользователей', uk: 'Модератор користувачів', en: 'User moderator' },
   'chAdmin.roleEditor': { ru: 'Редактор', uk: 'Редактор', en: 'Editor' },
   'chAdmin.remove': { ru: 'Удалить', uk: 'Видалити', en: 'Remove' },
