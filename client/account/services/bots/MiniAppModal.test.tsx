@@ -41,14 +41,19 @@ describe('MiniAppModal', () => {
     setter.mockRestore();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'blob:https://x.example/1', 'file:///etc/hosts', 'http://shop.example/app', 'https://shop.example/app'])(
-    'refuses %s with a notice and no frame',
-    (url) => {
-      const { frame } = mount(url);
-      expect(frame()).toBeNull();
-      expect(screen.getByRole('alert').textContent).toBe(translate('miniapp.refused'));
-    },
-  );
+  it.each([
+    ['javascript:alert(1)', 'miniapp.refused'],
+    ['data:text/html,hi', 'miniapp.refused'],
+    ['blob:https://x.example/1', 'miniapp.refused'],
+    ['file:///etc/hosts', 'miniapp.refused'],
+    ['http://shop.example/app', 'miniapp.refused'],
+    ['https://shop.example/app', 'miniapp.refusedHost'],
+    ['https://apps.corvantis.app.evil.example/', 'miniapp.refusedHost'],
+  ])('refuses %s with a notice and no frame', (url, notice) => {
+    const { frame } = mount(url);
+    expect(frame()).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(translate(notice));
+  });
 
   it('closes on "✕" and on the backdrop only, never on a click inside, a key or a message from the page', () => {
     const { onClose, frame } = mount(APP_URL, LONG);

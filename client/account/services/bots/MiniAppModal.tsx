@@ -5,7 +5,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { translate } from '../../../i18n/translate';
 import { clientSettings } from '../../../service/settings';
-import { MINI_APP_SANDBOX, miniAppFrameAddress } from './rules';
+import { MINI_APP_SANDBOX, miniAppFrameAddress, miniAppRefusalKey } from './rules';
 import './bots.css';
 
 export interface MiniAppModalProps {
@@ -72,7 +72,7 @@ export function MiniAppModal({ url, title, onClose }: MiniAppModalProps) {
             </>
           ) : (
             <p className="qz-miniapp-refused" role="alert">
-              {translate('miniapp.refused')}
+              {translate(miniAppRefusalKey(url))}
             </p>
           )}
         </div>

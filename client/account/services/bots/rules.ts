@@ -136,3 +136,12 @@ export function miniAppFrameAddress(
   const local = parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
   return local && (testOrigins.includes(parsed.origin) || isLoopbackHttp(serviceOrigin)) ? parsed.href : null;
 }
+
+/** Why an address is not framed: another site over https, or an address that is not https at all. */
+export function miniAppRefusalKey(url: string): 'miniapp.refusedHost' | 'miniapp.refused' {
+  try {
+    return new URL(url.trim()).protocol === 'https:' ? 'miniapp.refusedHost' : 'miniapp.refused';
+  } catch {
+    return 'miniapp.refused';
+  }
+}
