@@ -6,6 +6,7 @@ import { ChatLockRemoveDialog, ChatLockSetDialog, ChatLockUnlockDialog } from '.
 import { useToast, type ToastApi } from '../../kit/toast/ToastProvider';
 import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import { ChatContextMenu } from './ChatContextMenu';
+import { NotesView, SavedMessagesView } from '../drawer/PersonalLists';
 import { EarlyDialogs, held, LateDialogs, MiddleDialogs, MiniAppDialog } from './HostDialogs';
 import { ChatLockNotice, NewTopicForm, OfflineBanner, ToastLine, useNewDeviceAlert } from './InlineOverlays';
 import { ChannelContextMenu, GroupContextMenu, TopicContextMenu } from './RowMenus';
@@ -34,6 +35,8 @@ function Layers({ app, main }: { app: AppContextValue; main: MainScreenContextVa
       <EarlyDialogs app={app} main={main} />
       {held(app.showTopicForm) ? <NewTopicForm app={app} /> : null}
       <MiddleDialogs app={app} />
+      {app.showSaved ? <SavedMessagesView app={app} /> : null}
+      {app.showNotes ? <NotesView app={app} /> : null}
       {app.isOnline === false ? <OfflineBanner /> : null}
       <MiniAppDialog app={app} main={main} />
       {chatMenu && 'chat' in chatMenu && session ? <ChatContextMenu app={app} main={main} x={chatMenu.x} y={chatMenu.y} chat={chatMenu.chat} /> : null}

@@ -24,6 +24,8 @@ export const HOST_APP_STATE = {
   channelStories: [],
   viewingChannelStoryIdx: null,
   showTopicForm: false,
+  showSaved: false,
+  showNotes: false,
   newTopicName: '',
   newTopicColor: '#4d9de0',
   newTopicIcon: '💬',

@@ -1,0 +1,76 @@
+// The drawer's Saved messages and Notes dialogs as the overlay host shows them.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { translate } from '../../i18n/translate';
+import ModalOverlays from '../overlay/ModalOverlays';
+import { makeOverlayHarness } from '../overlay/testing';
+import { notesUse, savedRows } from './personalRows';
+
+function mount(app: Record<string, unknown>) {
+  const h = makeOverlayHarness({ showSaved: false, showNotes: false, savedItems: [], notes: [], ...app });
+  render(<ModalOverlays />, { wrapper: h.Wrapper });
+  return h;
+}
+
+const saved = (id: number, extra: Record<string, unknown> = {}) => ({ message_id: id, chat_type: 'chat', chat_id: 42, chat_name: 'Ada', sender_name: 'Ada', text: `note ${id}`, saved_at: id, ...extra });
+
+describe('savedRows and notesUse', () => {
+  it('shows the newest saved first, names the chat and the sender once each, and the kind of media without text', () => {
+    const rows = savedRows([saved(1), saved(3, { sender_name: 'Me', text: '', media_url: '/p.jpg', media_type: 'image' }), saved(0)]);
+    expect(rows.map((r) => [r.messageId, r.from, r.preview])).toEqual([
+      [3, 'Ada · Me', translate('preview.photo')],
+      [1, 'Ada', 'note 1'],
+    ]);
+  });
+
+  it.each([
+    [{ used_bytes: 512, quota_bytes: 1024 }, { used: 512, quota: 1024, percent: 50 }],
+    [{ used_bytes: 4096, quota_bytes: 1024 }, { used: 4096, quota: 1024, percent: 100 }],
+    [{ used_bytes: 0, quota_bytes: 0 }, null],
+    [null, null],
+  ])('notes use of %o', (storage, expected) => {
+    expect(notesUse(storage)).toEqual(expected);
+  });
+});
+
+describe('the Saved messages dialog', () => {
+  it('says it is empty with its hint, and closes on Escape', () => {
+    const h = mount({ showSaved: true, savedItems: [], savedLoading: false });
+    expect(screen.getByRole('dialog', { name: translate('saved.title') })).toBeTruthy();
+    expect(screen.getByText(translate('saved.empty'))).toBeTruthy();
+    expect(screen.getByText(translate('saved.hint'))).toBeTruthy();
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(h.latest.value?.showSaved).toBe(false);
+    expect(screen.queryByRole('dialog', { name: translate('saved.title') })).toBeNull();
+  });
+
+  it('unsaves an item and opens the chat a saved message came from', () => {
+    const ada = { user_id: 42, name: 'Ada', last_message: '', time: '', is_bot: false, verification_level: 0, is_founder: false };
+    const h = mount({ showSaved: true, savedItems: [saved(7)], savedLoading: false, chats: [ada] });
+    fireEvent.click(screen.getByRole('button', { name: translate('bubble.unsave') }));
+    expect(h.spies.handleSaveMessage).toHaveBeenCalledWith({ id: 7 }, 'Ada', 'Ada');
+    fireEvent.click(screen.getByText('note 7'));
+    expect(h.spies.selectChat).toHaveBeenCalledWith(ada);
+    expect(h.latest.value?.showSaved).toBe(false);
+  });
+});
+
+describe('the Notes dialog', () => {
+  it('writes a note with Enter, lists and deletes notes, and shows the storage use', () => {
+    const h = mount({ showNotes: true, notes: [{ id: 5, type: 'text', text: 'buy milk' }], notesLoading: false, noteInput: '', noteSending: false, notesStorage: { used_bytes: 2048, quota_bytes: 10 * 1024 * 1024 } });
+    expect(screen.getByTestId('notes-quota').textContent).toContain('10');
+    const field = screen.getByRole('textbox', { name: translate('notes.placeholder') });
+    fireEvent.change(field, { target: { value: 'call mum' } });
+    expect(h.latest.value?.noteInput).toBe('call mum');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(h.spies.handleCreateNote).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: translate('bubble.delete') }));
+    expect(h.spies.handleDeleteNote).toHaveBeenCalledWith(5);
+  });
+
+  it('says there are no notes yet', () => {
+    mount({ showNotes: true, notes: [], notesLoading: false, noteInput: '', noteSending: false, notesStorage: null });
+    expect(screen.getByText(translate('notes.empty'))).toBeTruthy();
+    expect(screen.getByRole('button', { name: translate('notes.add') }).hasAttribute('disabled')).toBe(true);
+  });
+});
