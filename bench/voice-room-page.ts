@@ -11,7 +11,7 @@ const LIBRARY = resolve(import.meta.dirname, '..', 'node_modules', 'livekit-clie
 
 const PAGE = `<!doctype html><meta charset="utf-8"><title>room</title><body><script src="/lk.js"></script><script>
 window.probe = { firstFrameAt: 0, frames: {}, audio: {}, errors: [] };
-window.joinRoom = async (url, token) => {
+window.joinRoom = async (url, token, capture) => {
   const { Room, RoomEvent, Track } = LivekitClient;
   if (window.LK_DEBUG) LivekitClient.setLogLevel('debug');
   const room = new Room({ adaptiveStream: false, dynacast: true });
@@ -35,7 +35,7 @@ window.joinRoom = async (url, token) => {
   const started = performance.now();
   await room.connect(url, token);
   await room.localParticipant.setMicrophoneEnabled(true);
-  await room.localParticipant.setCameraEnabled(true, { resolution: { width: 640, height: 360, frameRate: 24 } });
+  await room.localParticipant.setCameraEnabled(true, capture === 'app' ? undefined : { resolution: { width: 640, height: 360, frameRate: 24 } });
   return started;
 };
 </script>`;
@@ -58,9 +58,12 @@ export async function serveRoomPage(): Promise<RoomPageServer> {
   };
 }
 
-/** Joins; answers the page's clock at the start of the join. */
-export const joinFromPage = (page: Page, url: string, token: string): Promise<number> =>
-  page.evaluate(([u, t]) => (window as unknown as { joinRoom(u: string, t: string): Promise<number> }).joinRoom(u as string, t as string), [url, token]);
+/**
+ * Joins; answers the page's clock at the start of the join. `app` captures the camera with the
+ * library's defaults, as the voice room does (720p, three simulcast layers); else 640 x 360.
+ */
+export const joinFromPage = (page: Page, url: string, token: string, capture: 'app' | 'small' = 'small'): Promise<number> =>
+  page.evaluate(([u, t, c]) => (window as unknown as { joinRoom(u: string, t: string, c: string): Promise<number> }).joinRoom(u as string, t as string, c as string), [url, token, capture]);
 
 export interface PageProbe {
   firstFrameAt: number;

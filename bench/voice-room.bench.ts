@@ -3,18 +3,25 @@
 // a process of its own: the server's CPU per forwarded stream over a steady 10 s (every member
 // receiving every other member's camera and microphone: 6 × 5 × 2 = 60 streams), and each joiner's
 // time from the start of its join to its first decoded remote frame (members 2 to 6; the first has
-// nobody to receive yet). Bounded: the whole run gives up after 150 s and leaves nothing running.
+// nobody to receive yet). Before it, rooms of three publishers (the camera captured as the voice
+// room does, 720p in three simulcast layers) joined one after another: for each
+// joiner, the time from the start of its join until every member decodes every other's camera
+// (budget 1 s at the median), beside the time the joiner itself takes to see the others (the floor
+// the media server adds nothing to but its forwarding). Bounded: the whole run gives up after 200 s
+// and leaves nothing running.
 import { fork, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumSwitches, findChromium } from '../host/platform/chromium-binary';
 import type { BenchRow } from './types';
-import { joinFromPage, probeOf, serveRoomPage, type RoomPageServer } from './voice-room-page';
+import { joinFromPage, probeOf, serveRoomPage, type PageProbe, type RoomPageServer } from './voice-room-page';
 import type { ServerAnswer, ServerRequest } from './voice-room-server';
 
 const MEMBERS = 6;
+const JOIN_ROUNDS = 4;
+const JOIN_BUDGET_MS = 1000;
 const STEADY_MS = 10_000;
-const DEADLINE_MS = 150_000;
+const DEADLINE_MS = 200_000;
 const SERVER = resolve(import.meta.dirname, 'voice-room-server.ts');
 
 interface MediaProcess {
@@ -58,7 +65,57 @@ async function allReceiving(pages: Page[], timeoutMs: number): Promise<void> {
   }
 }
 
+/** Rooms of three: per joiner, the ms until everyone decodes everyone, and until the joiner sees the others. */
+async function measureJoins(browser: Browser, page: RoomPageServer, server: MediaProcess): Promise<BenchRow> {
+  const everyone: number[] = [];
+  const joinerSees: number[] = [];
+  for (let round = 0; round < JOIN_ROUNDS; round += 1) {
+    const started = await server.ask({ kind: 'start', members: 3, room: `bench_join_${round}` });
+    if (started.kind !== 'started') throw new Error('media server did not start');
+    const pages: Page[] = [];
+    const contexts = [];
+    for (let i = 0; i < 3; i += 1) {
+      const context = await browser.newContext({ permissions: ['camera', 'microphone'] });
+      contexts.push(context);
+      const p = await context.newPage();
+      await p.goto(page.url);
+      pages.push(p);
+      const at = Date.now();
+      void joinFromPage(p, started.url, started.tokens[i], 'app');
+      if (i === 0) {
+        await sleep(1500);
+        continue;
+      }
+      let seen = 0;
+      const until = at + 20_000;
+      for (;;) {
+        const probes = await Promise.all(pages.map(probeOf));
+        const sees = (probe: PageProbe) => Object.values(probe.frames).filter((n) => n > 0).length >= pages.length - 1;
+        if (!seen && sees(probes[i] as PageProbe)) seen = Date.now() - at;
+        if (probes.every(sees)) {
+          everyone.push(Date.now() - at);
+          joinerSees.push(seen || Date.now() - at);
+          break;
+        }
+        if (Date.now() > until) throw new Error(`round ${round + 1}: member ${i + 1} not seen by everyone within 20 s`);
+        await sleep(20);
+      }
+      await sleep(1000);
+    }
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+  const med = median(everyone);
+  return {
+    name: 'voice room, three publishers joining one after another: join to every member decoding every other camera',
+    figure: `${med.toFixed(0)} ms median, ${Math.max(...everyone).toFixed(0)} ms slowest (${everyone.length} joins)`,
+    budget: `≤ ${JOIN_BUDGET_MS} ms median`,
+    ratio: `the joiner itself sees the others after ${median(joinerSees).toFixed(0)} ms median`,
+    within: med <= JOIN_BUDGET_MS,
+  };
+}
+
 async function measure(browser: Browser, page: RoomPageServer, server: MediaProcess): Promise<BenchRow[]> {
+  const joins = await measureJoins(browser, page, server);
   const started = await server.ask({ kind: 'start', members: MEMBERS });
   if (started.kind !== 'started') throw new Error('media server did not start');
   const pages: Page[] = [];
@@ -96,6 +153,7 @@ async function measure(browser: Browser, page: RoomPageServer, server: MediaProc
   const coreShare = (cpu1.micros - cpu0.micros) / 1000 / (cpu1.at - cpu0.at);
   const fps = median(drawn) / (STEADY_MS / 1000);
   return [
+    joins,
     {
       name: `voice room, ${MEMBERS} members, fake camera and mic: media server CPU per forwarded stream`,
       figure: `${((coreShare * 100) / streams).toFixed(2)} % of a core per stream (${(coreShare * 100).toFixed(1)} % for ${streams} streams)`,

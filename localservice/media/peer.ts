@@ -23,6 +23,10 @@ export type RemoteTrack = MediaStreamTrack;
 export interface PeerHooks {
   candidate(target: 'publisher' | 'subscriber', candidate: string): void;
   subscriberOffer(sdp: string, id: number): void;
+  /** An offer of the subscriber connection is about to be made (with the sections there are now). */
+  subscriberOffering(offerId: number): void;
+  /** The subscriber took the offer made last: the sections it held now receive. */
+  subscriberAnswered(offerId: number): void;
   /** A track (one simulcast layer of it) arrived on the publisher connection's section `mid`. */
   remoteTrack(mid: string, track: RemoteTrack, transceiver: RTCRtpTransceiver): void;
   data(bytes: Uint8Array, reliable: boolean): void;
@@ -172,6 +176,7 @@ export class MediaPeer {
     }
     this.negotiating = true;
     void (async () => {
+      this.hooks.subscriberOffering(this.offerId + 1);
       const offer = await this.subscriber.createOffer();
       await this.subscriber.setLocalDescription(offer);
       this.offerId += 1;
@@ -185,6 +190,7 @@ export class MediaPeer {
     if (!this.negotiating) return;
     try {
       await this.subscriber.setRemoteDescription({ type: 'answer', sdp });
+      this.hooks.subscriberAnswered(this.offerId);
     } finally {
       this.negotiating = false;
     }

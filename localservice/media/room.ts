@@ -32,7 +32,7 @@ import {
 } from '@livekit/protocol';
 import type { RTCRtpTransceiver } from 'werift';
 import { DownTrack } from './forward';
-import { pickLayer, type LayerChoice } from './layers';
+import { LayerHealth, pickLayer, type LayerChoice } from './layers';
 import { levelOf, MediaPeer, type PeerNetwork, type RemoteTrack } from './peer';
 import { offerSections, sends } from './sdp';
 import type { MediaGrant } from './tokens';
@@ -41,6 +41,8 @@ export const SERVER_VERSION = '1.9.0';
 /** The signalling protocol this server speaks (the dual-connection one). */
 const PROTOCOL = 15;
 const SPEAKER_TICK_MS = 300;
+/** How often each subscriber's layers are chosen again, as publishers' layers start and stop. */
+const LAYER_TICK_MS = 250;
 /** Louder than this (0..1) counts as speaking. */
 const SPEAKING_LEVEL = 0.01;
 
@@ -52,6 +54,8 @@ interface Published {
   mid: string;
   /** Received layers by rid ('' without simulcast). */
   layers: Map<string, RemoteTrack>;
+  /** Whether each received layer is sending now, by rid. */
+  health: Map<string, LayerHealth>;
   transceiver: RTCRtpTransceiver | null;
   level: number;
 }
@@ -70,6 +74,8 @@ export class MediaParticipant {
   readonly down = new Map<string, DownTrack>();
   readonly choices = new Map<string, LayerChoice>();
   private readonly pendingByCid = new Map<string, Published>();
+  /** Down tracks not yet answered for, with the subscriber offer that first held them. */
+  private readonly offeredIn = new Map<DownTrack, number>();
   left = false;
 
   constructor(
@@ -82,6 +88,16 @@ export class MediaParticipant {
       candidate: (target, candidate) =>
         this.send({ case: 'trickle', value: new TrickleRequest({ candidateInit: candidate, target: target === 'publisher' ? SignalTarget.PUBLISHER : SignalTarget.SUBSCRIBER }) }),
       subscriberOffer: (sdp, id) => this.send({ case: 'offer', value: new SessionDescription({ type: 'offer', sdp, id }) }),
+      subscriberOffering: (id) => {
+        for (const downTrack of this.down.values()) if (!this.offeredIn.has(downTrack)) this.offeredIn.set(downTrack, id);
+      },
+      subscriberAnswered: (id) => {
+        for (const [downTrack, offer] of this.offeredIn) {
+          if (offer > id) continue;
+          downTrack.negotiatedNow();
+          this.offeredIn.delete(downTrack);
+        }
+      },
       remoteTrack: (mid, track, transceiver) => this.trackArrived(mid, track, transceiver),
       data: (bytes, reliable) => this.room.relayData(this, bytes, reliable),
       subscriberConnected: () => {
@@ -130,7 +146,7 @@ export class MediaParticipant {
       mimeType: request.type === TrackType.AUDIO ? 'audio/opus' : 'video/VP8',
       stream: request.stream,
     });
-    const published: Published = { info, cid: request.cid, mid: '', layers: new Map(), transceiver: null, level: 0 };
+    const published: Published = { info, cid: request.cid, mid: '', layers: new Map(), health: new Map(), transceiver: null, level: 0 };
     this.pendingByCid.set(request.cid, published);
     this.send({ case: 'trackPublished', value: new TrackPublishedResponse({ cid: request.cid, track: info }) });
   }
@@ -166,7 +182,15 @@ export class MediaParticipant {
     const published = [...this.published.values(), ...this.pendingByCid.values()].find((p) => p.mid === mid);
     if (!published) return;
     published.transceiver = transceiver;
-    published.layers.set(track.rid ?? '', track);
+    const rid = track.rid ?? '';
+    published.layers.set(rid, track);
+    if (published.info.type === TrackType.VIDEO) {
+      const health = new LayerHealth();
+      published.health.set(rid, health);
+      track.onReceiveRtp.subscribe((rtp) => {
+        if (rtp.header.marker) health.frame(Date.now());
+      });
+    }
     if (published.info.type === TrackType.AUDIO) {
       track.onReceiveRtp.subscribe((_rtp, extensions) => {
         const level = levelOf(extensions);
@@ -181,8 +205,9 @@ export class MediaParticipant {
     const published = this.published.get(trackSid);
     if (!published) return null;
     const widths = new Map(published.info.layers.map((l) => [l.rid, l.width]));
+    const now = Date.now();
     const rid = pickLayer(
-      [...published.layers.keys()].map((r) => ({ rid: r, width: widths.get(r) ?? 0 })),
+      [...published.layers.keys()].map((r) => ({ rid: r, width: widths.get(r) ?? 0, live: published.health.get(r)?.live(now) ?? true })),
       subscriber.choices.get(trackSid) ?? {},
     );
     return rid === null ? null : (published.layers.get(rid) ?? null);
@@ -234,6 +259,7 @@ export class MediaRoom {
   recording = false;
   private version = 0;
   private speakerTimer: ReturnType<typeof setInterval> | null = null;
+  private layerTimer: ReturnType<typeof setInterval> | null = null;
   private speaking = new Set<string>();
 
   constructor(
@@ -377,6 +403,20 @@ export class MediaRoom {
     if (this.speakerTimer) return;
     this.speakerTimer = setInterval(() => this.tickSpeakers(), SPEAKER_TICK_MS);
     this.speakerTimer.unref?.();
+    this.layerTimer = setInterval(() => this.reviewLayers(), LAYER_TICK_MS);
+    this.layerTimer.unref?.();
+  }
+
+  /** Moves each subscriber to the layer it should get now (a higher one came, or one stopped). */
+  reviewLayers(): void {
+    for (const subscriber of this.participants.values()) {
+      for (const [sid, downTrack] of subscriber.down) {
+        if (downTrack.kind !== 'video') continue;
+        const owner = this.ownerOf(sid);
+        const layer = owner?.layerFor(sid, subscriber);
+        if (layer) downTrack.use(layer);
+      }
+    }
   }
 
   private tickSpeakers(): void {
@@ -423,7 +463,9 @@ export class MediaRoom {
 
   private close(): void {
     if (this.speakerTimer) clearInterval(this.speakerTimer);
+    if (this.layerTimer) clearInterval(this.layerTimer);
     this.speakerTimer = null;
+    this.layerTimer = null;
     this.onEmpty(this);
   }
 }
