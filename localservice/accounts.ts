@@ -328,9 +328,29 @@ export function requireAccount(ctx: RequestContext): Account | RouteAnswer {
   const now = Math.floor(storeOf(ctx.state).now() / 1000);
   if (now - session.lastActive >= ACTIVITY_STEP_SECONDS) {
     session.lastActive = now;
-    sessionChanged(ctx.state, tokenKey(token as string), session);
+    activityOf(ctx.state).set(tokenKey(token as string), session);
   }
   return account;
+}
+
+// A session's last use is written apart from the request's own changes, after them: a request
+// that changes nothing else is answered even when this write fails (a full disk).
+const activity = new WeakMap<ServiceState, Map<string, Session>>();
+
+function activityOf(state: ServiceState): Map<string, Session> {
+  let due = activity.get(state);
+  if (!due) activity.set(state, (due = new Map()));
+  return due;
+}
+
+/** Marks the sessions whose last use moved since the last call (their rows go in the next commit). */
+export function markSessionActivity(state: ServiceState): boolean {
+  const due = activityOf(state);
+  if (due.size === 0) return false;
+  const sessions = storeOf(state).sessions;
+  for (const [key, session] of due) if (sessions.get(key) === session) sessionChanged(state, key, session);
+  due.clear();
+  return true;
 }
 
 export function isAccount(value: Account | RouteAnswer): value is Account {

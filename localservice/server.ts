@@ -3,11 +3,12 @@ import { dirname, join } from 'node:path';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
-import { accountOfToken } from './accounts';
+import { accountOfToken, markSessionActivity } from './accounts';
 import { byteRange } from './byte-range';
 import { attachChatRelay, blockUser, isBlocked, setRelayFault, unblockUser, type RelayFault } from './chat-relay';
 import { refuse } from './envelope';
 import { claimDataFile } from './data-lock';
+import { diskFullRefusal, isDiskFull } from './disk-full';
 import { DATA_DIR_ENV, databaseFileFor, openStateStore, UnstorableValueError, type StateStore } from './persistence';
 import { isBytesAnswer, isRouteAnswer, matchRoute, type AnyAnswer, type BytesAnswer, type Route, type UploadedFile } from './router';
 import { originAllowed, originsFromEnv } from './origins';
@@ -182,16 +183,33 @@ async function handle(
   const failure = work.commit();
   if (failure) {
     console.error('[localservice] a change could not be stored:', failure.message);
-    reply =
-      failure instanceof UnstorableValueError
-        ? { kind: 'json', status: 200, body: refuse(400, failure.code, failure.message) }
+    reply = failure instanceof UnstorableValueError
+      ? { kind: 'json', status: 200, body: refuse(400, failure.code, failure.message) }
+      : isDiskFull(failure)
+        ? { kind: 'json', status: 200, body: diskFullRefusal() }
         : { kind: 'json', status: 500, body: refuse(500, 'storage_failed', 'The change could not be stored') };
   } else if (thrown) {
     throw thrown;
+  } else {
+    storeSessionActivity(state);
   }
   if (!reply) return;
   if (reply.kind === 'bytes') sendBytes(req, res, reply.bytes);
   else sendJson(res, reply.status, reply.body);
+}
+
+let activityFailureLogged = false;
+
+/** Writes the sessions' last use after the request's own commit; a failure costs the request nothing. */
+function storeSessionActivity(state: ServiceState): void {
+  if (!markSessionActivity(state)) return;
+  try {
+    commitNow(state);
+    activityFailureLogged = false;
+  } catch (err) {
+    if (!activityFailureLogged) console.error('[localservice] the sessions\' last use could not be stored:', (err as Error).message);
+    activityFailureLogged = true;
+  }
 }
 
 type Reply = { kind: 'json'; status: number; body: unknown } | { kind: 'bytes'; bytes: BytesAnswer['bytes'] };

@@ -24,6 +24,11 @@ export interface Changes {
   users: ReadonlyMap<string, ReadonlySet<number>>;
   /** Collection id (`area.field`) to the changed entries by key; `undefined` for a removed one. */
   rows: ReadonlyMap<string, ReadonlyMap<string, unknown>>;
+  /**
+   * Areas (by name) and user entries (`area\u0000id`) made from their defaults since the last
+   * commit, with the function that makes them: one still equal to its defaults needs no row.
+   */
+  fresh?: ReadonlyMap<string, () => unknown>;
 }
 
 interface Runtime {
@@ -33,6 +38,7 @@ interface Runtime {
   touched: Set<string>;
   touchedUsers: Map<string, Set<number>>;
   changedRows: Map<string, Map<string, unknown>>;
+  fresh: Map<string, () => unknown>;
   committer: Committer | null;
 }
 
@@ -41,7 +47,7 @@ const runtimes = new WeakMap<ServiceState, Runtime>();
 function runtimeOf(state: ServiceState): Runtime {
   let runtime = runtimes.get(state);
   if (!runtime) {
-    runtime = { claimed: new Set(), listeners: new Set(), touched: new Set(), touchedUsers: new Map(), changedRows: new Map(), committer: null };
+    runtime = { claimed: new Set(), listeners: new Set(), touched: new Set(), touchedUsers: new Map(), changedRows: new Map(), fresh: new Map(), committer: null };
     runtimes.set(state, runtime);
   }
   return runtime;
@@ -66,6 +72,7 @@ export function areaState<T extends object>(state: ServiceState, name: string, i
   if (!runtime.claimed.has(name)) {
     runtime.claimed.add(name);
     const fresh = init();
+    if (stored === undefined) runtime.fresh.set(name, init);
     const value = stored === undefined ? fresh : isPlainObject(fresh) && isPlainObject(stored) ? Object.assign(fresh, stored) : stored;
     state.areas.set(name, value);
     return value as T;
@@ -88,6 +95,7 @@ export function userState<T extends object>(state: ServiceState, area: string, u
   if (mine === undefined) {
     mine = init();
     users.set(userId, mine);
+    runtime.fresh.set(`${area}\u0000${userId}`, init);
   } else if (!runtime.claimed.has(key)) {
     // Loaded from the database: fields added since it was written get their defaults.
     const fresh = init();
@@ -298,11 +306,21 @@ function forgetChanges(runtime: Runtime): void {
   runtime.touched.clear();
   runtime.touchedUsers.clear();
   runtime.changedRows.clear();
+  runtime.fresh.clear();
 }
 
-/** Forgets which areas were claimed, so the next read lays the loaded data over fresh defaults. */
-export function resetClaims(state: ServiceState): void {
-  runtimeOf(state).claimed.clear();
+/**
+ * Forgets which areas were claimed (all, or those named and their users' entries), so the next
+ * read lays the loaded data over fresh defaults.
+ */
+export function resetClaims(state: ServiceState, names?: Iterable<string>): void {
+  const { claimed } = runtimeOf(state);
+  if (!names) return claimed.clear();
+  const gone = new Set(names);
+  for (const key of [...claimed]) {
+    const slash = key.lastIndexOf('/');
+    if (gone.has(key) || (slash > 0 && gone.has(key.slice(0, slash)))) claimed.delete(key);
+  }
 }
 
 /** Writes what changed since the last commit; throws (with nothing written) when it could not. */
@@ -312,7 +330,12 @@ export function commitNow(state: ServiceState): void {
     forgetChanges(runtime);
     return;
   }
-  const changes: Changes = { areas: new Set(runtime.touched), users: new Map(runtime.touchedUsers), rows: new Map(runtime.changedRows) };
+  const changes: Changes = {
+    areas: new Set(runtime.touched),
+    users: new Map(runtime.touchedUsers),
+    rows: new Map(runtime.changedRows),
+    fresh: new Map(runtime.fresh),
+  };
   forgetChanges(runtime);
   runtime.committer(state, changes);
 }
