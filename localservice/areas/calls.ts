@@ -1,18 +1,26 @@
 // Calls: the REST signalling of one-to-one calls and the call history it writes, the ICE
 // servers and the site key. No TURN server runs beside the stand-in: the ICE list is empty (the
 // client then uses its public fallback). Group voice rooms are in voice-rooms.ts.
+// Each side's record of each call is a row of its own, so a ring costs the same however long the
+// history. A call nobody answers ends as missed after a ring time of the service's own, and a
+// running call whose side has had no socket for longer than a client's connection watchdog ends
+// as a hang-up would; both sides are told.
 import { randomBytes } from 'node:crypto';
 import { accountById, forAccount, type Account } from '../accounts';
-import { emitToUser } from '../chat-relay';
+import { emitToUser, isUserOnline } from '../chat-relay';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { areaState, userState, type ServiceState } from '../state';
+import { areaState, keepAsRows, markChanged, rowChanged, rowRemoved, usersAreaName, userState, type ServiceState } from '../state';
+import { candidateHoldOf } from './calls-candidates';
 import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, whole } from './kit';
+import { hasBlocked } from './users';
 
 type CallStatus = 'ringing' | 'answered' | 'missed' | 'rejected' | 'failed';
 
 interface CallRecord {
   id: number;
+  /** Whose history it is in. */
+  ownerId: number;
   /** The other side of the call. */
   peerId: number;
   direction: 'incoming' | 'outgoing';
@@ -36,11 +44,152 @@ interface CallStore {
   nextId: number;
   siteKey: string;
   rooms: Map<string, Room>;
+  /** Each user's calls, newest first; one row per record. */
+  history: Map<number, CallRecord[]>;
 }
 
+const AREA = 'calls';
+
+keepAsRows({
+  area: AREA,
+  field: 'history',
+  rowsOf: (value) => (value instanceof Map ? [...(value as Map<number, CallRecord[]>).values()].flat().map((c): [string, CallRecord] => [rowKey(c), c]) : []),
+  assemble: (entries) => {
+    const byUser = new Map<number, CallRecord[]>();
+    for (const call of entries as CallRecord[]) {
+      if (typeof call?.id !== 'number' || typeof call.ownerId !== 'number') continue;
+      let list = byUser.get(call.ownerId);
+      if (!list) byUser.set(call.ownerId, (list = []));
+      list.push(call);
+    }
+    for (const list of byUser.values()) list.sort((a, b) => b.id - a.id);
+    return byUser;
+  },
+});
+
+const rowKey = (call: CallRecord) => `${call.ownerId}:${call.id}`;
+
 const shared = (state: ServiceState) =>
-  areaState<CallStore>(state, 'calls', () => ({ nextId: 1, siteKey: randomBytes(32).toString('base64'), rooms: new Map() }));
-const history = (state: ServiceState, userId: number) => userState(state, 'calls', userId, () => ({ calls: [] as CallRecord[] })).calls;
+  areaState<CallStore>(state, AREA, () => ({ nextId: 1, siteKey: randomBytes(32).toString('base64'), rooms: new Map(), history: new Map() }));
+
+/** Says a record was added or changed: it is written with the request. */
+const saved = (state: ServiceState, call: CallRecord) => rowChanged(state, AREA, 'history', rowKey(call), call);
+
+/** The user's calls, newest first (a history kept whole per user by older versions moves into rows). */
+function history(state: ServiceState, userId: number): CallRecord[] {
+  const all = shared(state).history;
+  let list = all.get(userId);
+  if (!list) all.set(userId, (list = []));
+  const legacy = (state.areas.get(usersAreaName(AREA)) as Map<number, { calls?: CallRecord[] }> | undefined)?.get(userId);
+  if (legacy?.calls?.length) {
+    const entry = userState(state, AREA, userId, () => ({ calls: [] as CallRecord[] }));
+    for (const call of entry.calls) {
+      call.ownerId = userId;
+      if (!list.some((c) => c.id === call.id)) list.push(call);
+      saved(state, call);
+    }
+    list.sort((a, b) => b.id - a.id);
+    entry.calls = [];
+  }
+  return list;
+}
+
+/** Writes a new pair of records of one call, one in each side's history. */
+function writeCall(state: ServiceState, id: number, callerId: number, calleeId: number, callType: 'audio' | 'video'): void {
+  const base = { id, callType, status: 'ringing', timestamp: nowSeconds(), answeredAt: 0, duration: 0 } as const;
+  const outgoing: CallRecord = { ...base, ownerId: callerId, peerId: calleeId, direction: 'outgoing' };
+  const incoming: CallRecord = { ...base, ownerId: calleeId, peerId: callerId, direction: 'incoming' };
+  history(state, callerId).unshift(outgoing);
+  history(state, calleeId).unshift(incoming);
+  saved(state, outgoing);
+  saved(state, incoming);
+}
+
+/** How long a call may ring, and how long a running call waits for a side with no socket. */
+export interface CallLimits {
+  ringMs: number;
+  vanishedMs: number;
+}
+
+/** A minute of ringing; longer than the client's 15 s connection watchdog without a socket. */
+export const DEFAULT_CALL_LIMITS: CallLimits = { ringMs: 60_000, vanishedMs: 20_000 };
+
+interface CallTimers {
+  limits: CallLimits;
+  /** Room name to its running timer. */
+  byRoom: Map<string, ReturnType<typeof setTimeout>>;
+}
+
+const timersByState = new WeakMap<ServiceState, CallTimers>();
+
+function timersOf(state: ServiceState): CallTimers {
+  let timers = timersByState.get(state);
+  if (!timers) timersByState.set(state, (timers = { limits: { ...DEFAULT_CALL_LIMITS }, byRoom: new Map() }));
+  return timers;
+}
+
+/** Sets the service's ring time and vanished-side wait (tests use short ones). */
+export function setCallLimits(state: ServiceState, limits: Partial<CallLimits>): void {
+  Object.assign(timersOf(state).limits, limits);
+}
+
+function clearTimer(state: ServiceState, roomName: string): void {
+  const timers = timersOf(state);
+  const timer = timers.byRoom.get(roomName);
+  if (timer) clearTimeout(timer);
+  timers.byRoom.delete(roomName);
+}
+
+/** Runs `fire` after `ms` unless the room's call has changed meanwhile (or ended). */
+function later(state: ServiceState, roomName: string, ms: number, fire: (room: Room) => void): void {
+  clearTimer(state, roomName);
+  const callId = shared(state).rooms.get(roomName)?.callId;
+  const timer = setTimeout(() => {
+    const timers = timersOf(state);
+    if (timers.byRoom.get(roomName) === timer) timers.byRoom.delete(roomName);
+    const room = shared(state).rooms.get(roomName);
+    if (room && room.callId === callId) fire(room);
+  }, ms);
+  timer.unref?.();
+  timersOf(state).byRoom.set(roomName, timer);
+}
+
+/** Ends the room's call as its caller's hang-up would and tells both sides. */
+function endForBoth(state: ServiceState, roomName: string, room: Room): void {
+  callEnded(state, roomName, room.callerId, false);
+  candidateHoldOf(state).forget(roomName);
+  markChanged(state);
+  const live = { offline: 'drop' } as const;
+  emitToUser(state, room.callerId, 'call:ended', { roomName, userId: room.calleeId }, live);
+  emitToUser(state, room.calleeId, 'call:ended', { roomName, userId: room.callerId }, live);
+}
+
+/** A call that still rings after the ring time ends as missed. */
+function limitRinging(state: ServiceState, roomName: string): void {
+  later(state, roomName, timersOf(state).limits.ringMs, (room) => {
+    // A stopped service reaches nobody; a caller with no socket already ended the call.
+    if (isAnswered(state, room) || !isUserOnline(state, room.callerId)) return;
+    endForBoth(state, roomName, room);
+  });
+}
+
+/** A running call whose side `goneId` has no socket ends once it has stayed gone for the wait. */
+function awaitVanished(state: ServiceState, roomName: string, goneId: number): void {
+  later(state, roomName, timersOf(state).limits.vanishedMs, (room) => {
+    const otherId = room.callerId === goneId ? room.calleeId : room.callerId;
+    if (isUserOnline(state, goneId) || !isUserOnline(state, otherId)) return;
+    callEnded(state, roomName, room.callerId, false);
+    candidateHoldOf(state).forget(roomName);
+    markChanged(state);
+    emitToUser(state, otherId, 'call:ended', { roomName, userId: goneId }, { offline: 'drop' });
+    // Held for the gone side's next socket, named as from the other side, as a hang-up is.
+    emitToUser(state, goneId, 'call:ended', { roomName, userId: otherId });
+  });
+}
+
+/** Whether a block between the two, either way, keeps one from calling the other. */
+export const callBlocked = (state: ServiceState, callerId: number, calleeId: number): boolean =>
+  hasBlocked(state, calleeId, callerId) || hasBlocked(state, callerId, calleeId);
 
 function callRow(state: ServiceState, call: CallRecord): Record<string, unknown> {
   const peer = accountById(state, call.peerId);
@@ -96,7 +245,11 @@ export function callStarted(state: ServiceState, roomName: string, callerId: num
   if (old) {
     if (old.callerId !== callerId && old.calleeId !== callerId) return { kind: 'taken' };
     if (old.callerId === callerId && old.calleeId === calleeId && !isAnswered(state, old)) {
-      for (const call of recordsOf(state, old)) call.callType = callType;
+      for (const call of recordsOf(state, old)) {
+        call.callType = callType;
+        saved(state, call);
+      }
+      limitRinging(state, roomName);
       return { kind: 'ringing', ended: null };
     }
     const other = old.callerId === callerId ? old.calleeId : old.callerId;
@@ -104,10 +257,9 @@ export function callStarted(state: ServiceState, roomName: string, callerId: num
     if (other !== calleeId) ended = other;
   }
   const id = shared(state).nextId++;
-  const base = { callType, status: 'ringing', timestamp: nowSeconds(), answeredAt: 0, duration: 0 } as const;
-  history(state, callerId).unshift({ id, peerId: calleeId, direction: 'outgoing', ...base });
-  history(state, calleeId).unshift({ id, peerId: callerId, direction: 'incoming', ...base });
+  writeCall(state, id, callerId, calleeId, callType);
   rooms.set(roomName, { callId: id, callerId, calleeId, answered: false });
+  limitRinging(state, roomName);
   return { kind: 'ringing', ended };
 }
 
@@ -123,9 +275,11 @@ export function callAnswered(state: ServiceState, roomName: string): void {
   const room = shared(state).rooms.get(roomName);
   if (!room) return;
   room.answered = true;
+  clearTimer(state, roomName);
   for (const call of recordsOf(state, room)) {
     call.status = 'answered';
     call.answeredAt = nowSeconds();
+    saved(state, call);
   }
 }
 
@@ -136,8 +290,10 @@ export function callEnded(state: ServiceState, roomName: string, byUserId: numbe
   for (const call of recordsOf(state, room)) {
     if (call.status === 'answered') call.duration = Math.max(1, nowSeconds() - call.answeredAt);
     else call.status = rejected || byUserId === room.calleeId ? 'rejected' : 'missed';
+    saved(state, call);
   }
   shared(state).rooms.delete(roomName);
+  clearTimer(state, roomName);
 }
 
 /** A call that ended because its sides went away, and the side still there to be told. */
@@ -150,7 +306,9 @@ export interface LeftCall {
 /**
  * The user's last socket is gone. A call it places that still rings ends as missed: nobody is
  * left to put it down. Any call of its whose other side is gone too ends as well, with its length
- * when it was answered, else missed. A running call with one side still there stays open.
+ * when it was answered, else missed. A running call with one side still there stays open for a
+ * while (its media may still flow, the socket may come back), then ends; one the user is rung
+ * for goes on ringing until the ring time.
  */
 export function callsLeftBy(state: ServiceState, userId: number, isOnline: (userId: number) => boolean): LeftCall[] {
   const left: LeftCall[] = [];
@@ -159,7 +317,10 @@ export function callsLeftBy(state: ServiceState, userId: number, isOnline: (user
     const peerId = room.callerId === userId ? room.calleeId : room.callerId;
     const peerOnline = isOnline(peerId);
     const callerGoneRinging = room.callerId === userId && !isAnswered(state, room);
-    if (!callerGoneRinging && peerOnline) continue;
+    if (!callerGoneRinging && peerOnline) {
+      if (isAnswered(state, room)) awaitVanished(state, roomName, userId);
+      continue;
+    }
     // Ended in the caller's name: a callee that merely went away did not refuse the call.
     callEnded(state, roomName, room.callerId, false);
     left.push({ roomName, peerId, peerOnline });
@@ -179,12 +340,11 @@ const isUser = (value: Account | Envelope): value is Account => typeof (value as
 function initiate(ctx: RequestContext, me: Account): Envelope {
   const peer = peerOf(ctx, me);
   if (!isUser(peer)) return peer;
+  // As a message is refused: whoever blocked whom, neither side rings the other.
+  if (callBlocked(ctx.state, me.id, peer.id)) return refuse(403, 'blocked', 'You cannot call this user');
   const callType = fieldText(ctx, 'call_type') === 'video' ? 'video' : 'audio';
-  const at = nowSeconds();
-  const base = { callType, status: 'ringing', timestamp: at, answeredAt: 0, duration: 0 } as const;
   const id = shared(ctx.state).nextId++;
-  history(ctx.state, me.id).unshift({ id, peerId: peer.id, direction: 'outgoing', ...base });
-  history(ctx.state, peer.id).unshift({ id, peerId: me.id, direction: 'incoming', ...base });
+  writeCall(ctx.state, id, me.id, peer.id, callType);
   emitToUser(ctx.state, peer.id, 'call:incoming', { fromId: me.id, toId: peer.id, callType, callId: id, from_name: me.username }, { offline: 'drop' });
   return ok({ call_id: id });
 }
@@ -199,6 +359,7 @@ function answer(ctx: RequestContext, me: Account): Envelope {
   for (const call of [mine, theirs]) {
     call.status = 'answered';
     call.answeredAt = at;
+    saved(ctx.state, call);
   }
   emitToUser(ctx.state, peer.id, 'call:answer', { userId: me.id, sdpAnswer: fieldText(ctx, 'sdp') }, { offline: 'drop' });
   return ok();
@@ -230,6 +391,7 @@ function end(ctx: RequestContext, me: Account): Envelope {
     if (call.status === 'answered') call.duration = Math.max(1, at - call.answeredAt);
     // A call put down by the callee before answering was rejected; by the caller, missed.
     else call.status = mine.direction === 'incoming' ? 'rejected' : 'missed';
+    saved(ctx.state, call);
   }
   emitToUser(ctx.state, peer.id, 'call:ended', { userId: me.id }, { offline: 'drop' });
   return ok();
@@ -255,10 +417,12 @@ function callHistory(ctx: RequestContext, me: Account): Envelope {
     const id = whole(fieldText(ctx, 'call_id'));
     const index = calls.findIndex((c) => c.id === id);
     if (index < 0) return notFound('Call');
-    calls.splice(index, 1);
+    const [gone] = calls.splice(index, 1);
+    if (gone) rowRemoved(ctx.state, AREA, 'history', rowKey(gone));
     return ok();
   }
   if (type === 'clear_history') {
+    for (const call of calls) rowRemoved(ctx.state, AREA, 'history', rowKey(call));
     calls.length = 0;
     return ok();
   }
