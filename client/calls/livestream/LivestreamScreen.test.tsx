@@ -127,6 +127,24 @@ describe('the viewer', () => {
     expect(host.sent.map((r) => r.path)).toEqual(['/api/node/channel/subscribe']);
   });
 
+  it('plays each of the host’s sound tracks through one element, however often the track is met, and lets go of it on close', async () => {
+    const sound = { source: 'microphone' as const, kind: 'audio' as const, track: fakeTrack('audio'), muted: false };
+    const host = room.addRemote({ identity: 'host_1', publications: [video(), sound] });
+    // The library announces a track already subscribed at connect, and the walk after connect meets it again.
+    const connect = room.connect.bind(room);
+    room.connect = async (url, token) => {
+      await connect(url, token);
+      room.emit({ type: 'trackSubscribed', participant: host, publication: sound });
+    };
+    mountViewer();
+    await screen.findByTestId('live-host-card');
+    act(() => room.emit({ type: 'reconnected' }));
+    act(() => room.emit({ type: 'trackSubscribed', participant: host, publication: sound }));
+    expect(sound.track.attached).toHaveLength(1);
+    cleanup();
+    expect(sound.track.attached).toHaveLength(0);
+  });
+
   it('a viewer who is the host sees no follow button', async () => {
     vi.mocked(polls.joinChannelLivestream).mockResolvedValue({ ...JOIN, isHost: true });
     room.addRemote({ identity: 'host_1', publications: [video()] });

@@ -57,7 +57,9 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
   const [about, setAbout] = useState(false);
   const stage = useRef<HTMLVideoElement>(null);
   const attachedVideo = useRef(false);
-  const sound = useRef<HTMLAudioElement[]>([]);
+  // One element per remote audio track: a track met twice (its event and the walk after connect)
+  // must not play twice.
+  const sound = useRef(new Map<MediaTrackRef, HTMLAudioElement>());
   const onEndRef = useRef(onEnd);
   onEndRef.current = onEnd;
   // Set by Leave: the disconnect its own teardown causes is no end of the stream.
@@ -83,6 +85,7 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
     if (!session) return;
     let cancelled = false;
     let current: MediaRoom | null = null;
+    const playing = sound.current;
     const showVideo = (track: MediaTrackRef, pub: MediaPublication) => {
       if (stage.current) track.attach(stage.current);
       attachedVideo.current = true;
@@ -91,10 +94,11 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
       setPhase('live');
     };
     const playAudio = (track: MediaTrackRef) => {
+      if (playing.has(track)) return;
       const element = new Audio();
       element.autoplay = true;
       track.attach(element);
-      sound.current.push(element);
+      playing.set(track, element);
     };
     const take = (track: MediaTrackRef | null, pub: MediaPublication) => {
       if (!track) return;
@@ -159,8 +163,11 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
       clearTimeout(noSignal);
       // A screen closed before its own 2 s are up must not close the next one opened meanwhile.
       if (closeTimer.current) clearTimeout(closeTimer.current);
-      sound.current.forEach((a) => a.pause());
-      sound.current = [];
+      for (const [track, element] of playing) {
+        element.pause();
+        track.detach(element);
+      }
+      playing.clear();
       if (current) {
         if (room.current === current) room.current = null;
         void current.disconnect().catch(() => undefined);

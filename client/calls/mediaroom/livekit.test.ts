@@ -35,6 +35,7 @@ describe('livekit media room events', () => {
     ['participant disconnected', (r) => r.emit(RoomEvent.ParticipantDisconnected, remote('ann') as never), { type: 'participantDisconnected', participant: expect.objectContaining({ identity: 'ann', name: '' }) }],
     ['track subscribed', (r) => r.emit(RoomEvent.TrackSubscribed, {} as never, mic as never, bob as never), { type: 'trackSubscribed', publication: expect.objectContaining({ source: 'microphone', kind: 'audio', muted: false }) }],
     ['track unsubscribed', (r) => r.emit(RoomEvent.TrackUnsubscribed, {} as never, mic as never, bob as never), { type: 'trackUnsubscribed' }],
+    ['remote track unpublished', (r) => r.emit(RoomEvent.TrackUnpublished, publication(Track.Source.ScreenShare) as never, bob as never), { type: 'trackUnpublished', publication: expect.objectContaining({ source: 'screen_share' }), participant: expect.objectContaining({ identity: 'bob' }) }],
     ['track muted', (r) => r.emit(RoomEvent.TrackMuted, publication(Track.Source.Camera, true) as never, bob as never), { type: 'trackMuted', publication: expect.objectContaining({ source: 'camera', muted: true }) }],
     ['track unmuted', (r) => r.emit(RoomEvent.TrackUnmuted, mic as never, bob as never), { type: 'trackUnmuted', participant: expect.objectContaining({ identity: 'bob' }) }],
     ['local track published', (r) => r.emit(RoomEvent.LocalTrackPublished, publication(Track.Source.Camera) as never, r.localParticipant), { type: 'localTrackPublished', publication: expect.objectContaining({ source: 'camera' }) }],

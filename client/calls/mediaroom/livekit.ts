@@ -78,6 +78,8 @@ export function wireRoomEvents(room: Room, emit: (event: MediaRoomEvent) => void
     [RoomEvent.ParticipantDisconnected, (p: Participant) => emit({ type: 'participantDisconnected', participant: participantOf(p) })],
     [RoomEvent.TrackSubscribed, (_t: Track, pub: TrackPublication, p: Participant) => emit({ type: 'trackSubscribed', participant: participantOf(p), publication: publicationOf(pub) })],
     [RoomEvent.TrackUnsubscribed, (_t: Track, pub: TrackPublication, p: Participant) => emit({ type: 'trackUnsubscribed', participant: participantOf(p), publication: publicationOf(pub) })],
+    // A remote participant's track is gone (a screen share stopped): its snapshot no longer has it.
+    [RoomEvent.TrackUnpublished, (pub: TrackPublication, p: Participant) => emit({ type: 'trackUnpublished', participant: participantOf(p), publication: publicationOf(pub) })],
     [RoomEvent.TrackMuted, (pub: TrackPublication, p: Participant) => emit({ type: 'trackMuted', participant: participantOf(p), publication: publicationOf(pub) })],
     [RoomEvent.TrackUnmuted, (pub: TrackPublication, p: Participant) => emit({ type: 'trackUnmuted', participant: participantOf(p), publication: publicationOf(pub) })],
     [RoomEvent.LocalTrackPublished, (pub: TrackPublication) => emit({ type: 'localTrackPublished', publication: publicationOf(pub) })],

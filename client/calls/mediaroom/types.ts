@@ -39,6 +39,8 @@ export type MediaRoomEvent =
   | { type: 'participantConnected'; participant: MediaParticipant }
   | { type: 'participantDisconnected'; participant: MediaParticipant }
   | { type: 'trackSubscribed' | 'trackUnsubscribed'; participant: MediaParticipant; publication: MediaPublication }
+  /** A remote participant withdrew a track; fired after it left the participant's publications. */
+  | { type: 'trackUnpublished'; participant: MediaParticipant; publication: MediaPublication }
   | { type: 'trackMuted' | 'trackUnmuted'; participant: MediaParticipant; publication: MediaPublication }
   | { type: 'localTrackPublished' | 'localTrackUnpublished'; publication: MediaPublication }
   | { type: 'activeSpeakersChanged'; speakers: MediaParticipant[] }

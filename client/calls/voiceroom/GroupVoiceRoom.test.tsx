@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/language';
 import type { VoiceRoomJoinResult } from '../../service/api/voiceRooms';
-import { createFakeMediaRoom, type fakeTrack, type FakeMediaRoom } from '../mediaroom/fake';
+import { createFakeMediaRoom, fakeTrack, type FakeMediaRoom } from '../mediaroom/fake';
 import { GroupVoiceRoom } from './GroupVoiceRoom';
 import { encodeVoiceRoomMessage } from './rules';
 import type { VoiceRoomServices } from './services';
@@ -109,6 +109,22 @@ describe('GroupVoiceRoom', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Raise hand' }));
     expect(JSON.parse(new TextDecoder().decode(room.sent.at(-1)))).toEqual({ type: 'raise_hand', raised: true });
     expect(screen.getByRole('button', { name: 'Lower hand' })).toBeTruthy();
+  });
+
+  it('a remote screen share withdrawn gives the tile back to the camera and takes the share mark away', async () => {
+    await open();
+    const camera = { source: 'camera' as const, kind: 'video' as const, track: fakeTrack('video'), muted: false };
+    const screenShare = { source: 'screen_share' as const, kind: 'video' as const, track: fakeTrack('video'), muted: false };
+    const bob = room.addRemote({ identity: 'bob', name: 'Bob', publications: [camera, screenShare] });
+    act(() => room.emit({ type: 'trackSubscribed', participant: bob, publication: screenShare }));
+    expect(screenShare.track.attached).toHaveLength(1);
+    expect(tiles()[1]?.querySelector('[title="Sharing screen"]')).not.toBeNull();
+    // The remote participant's snapshot no longer has the share when the library tells of it.
+    bob.publications.pop();
+    act(() => room.emit({ type: 'trackUnpublished', participant: bob, publication: screenShare }));
+    expect(screenShare.track.attached).toHaveLength(0);
+    expect(camera.track.attached).toHaveLength(1);
+    expect(tiles()[1]?.querySelector('[title="Sharing screen"]')).toBeNull();
   });
 
   it('draws every control and mark of the room as a shipped image, leaving no emoji to the font', async () => {
