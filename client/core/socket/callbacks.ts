@@ -20,6 +20,7 @@ import {
   withoutPeer,
 } from './lists';
 import { isOwnCallEvent } from '../calls/rules';
+import { followKeyChanges, renewKeyOnDeparture, sayKeyChanged } from './keyEvents';
 import { clearTyping, setPeerAction, setTyping } from './presence';
 import { CALL_CALLBACKS, raise, senderKeysOf, signalOf, type SocketRuntime } from './types';
 
@@ -167,6 +168,7 @@ function groupHandlers(rt: SocketRuntime): Table {
           }
         })();
       }
+      renewKeyOnDeparture(rt, p);
       raise('qz:group-members-changed', { group_id: p.group_id, event });
     },
     onGroupTopicCreated: (p) => {
@@ -214,6 +216,7 @@ function securityHandlers(rt: SocketRuntime): Table {
       } catch {
         // Ignored.
       }
+      sayKeyChanged(rt, user);
     },
     onSessionResetRequest: (p) => {
       const from = id(p.from_user_id);
@@ -256,6 +259,7 @@ export function buildEventCallbacks(rt: SocketRuntime): SocketCallbacks {
   };
   const out: SocketCallbacks = {};
   for (const [name, run] of Object.entries(table) as Array<[SocketEventCallbackName, Callback]>) out[name] = guarded(name, run);
+  followKeyChanges(rt);
   return out;
 }
 

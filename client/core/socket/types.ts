@@ -61,6 +61,7 @@ export interface SessionOps {
 
 export interface SenderKeyOps {
   fetchPendingDistributions?(groupId?: number): Promise<unknown>;
+  renewOwnKey?(groupId: number, departedIds: readonly number[]): Promise<unknown>;
 }
 
 export interface HostNotification {

@@ -152,6 +152,28 @@ describe('SenderKeyService between three members', () => {
     expect(await read(carol, alice, after)).toBeNull();
   });
 
+  it('a member who left cannot read the next message, while those who remain still read the old and the new', async () => {
+    const before = await send(alice, 'before Carol left');
+    service.members.get(GROUP)?.delete(3);
+    await alice.svc.renewOwnKey(GROUP, [3]);
+    await bob.svc.fetchPendingDistributions(GROUP);
+    await carol.svc.fetchPendingDistributions(GROUP);
+
+    const after = await send(alice, 'after Carol left');
+    expect(await read(carol, alice, after)).toBeNull();
+    expect(await read(bob, alice, after)).toBe('after Carol left');
+    expect(await read(bob, alice, before)).toBe('before Carol left');
+    expect(await read(alice, alice, before)).toBe('before Carol left');
+    expect(mailboxOf(3)).toHaveLength(0);
+  });
+
+  it('keeps the own key when there is no one-to-one service to hand a new one out', async () => {
+    const own = bytesToBase64((await alice.svc.getOwnKey(GROUP))!);
+    alice.holder.current = null;
+    await alice.svc.renewOwnKey(GROUP, [3]);
+    expect(bytesToBase64((await alice.svc.getOwnKey(GROUP))!)).toBe(own);
+  });
+
   it('refuses a message under a key that is not the sender’s', async () => {
     const fromBob = await send(bob, 'bob speaking');
     // Read as if Carol had sent it: Carol's key does not open it.

@@ -171,6 +171,37 @@ export class SenderKeyService {
     }
   }
 
+  /**
+   * A member left or was removed: a new own key, handed to the members who remain, so whoever left
+   * cannot read what this user sends from now on. The member list is the service's, without those
+   * who left. Without a one-to-one service nothing changes: a key the others never get would only
+   * make the next messages unreadable to them.
+   */
+  async renewOwnKey(groupId: number, departedIds: readonly number[] = []): Promise<void> {
+    try {
+      const channel = channelOf(this.signalRef);
+      if (!channel) {
+        console.warn('[SenderKey] No Signal service — cannot renew the key');
+        return;
+      }
+      const gone = new Set(departedIds);
+      const members = (await this.loadMembers(this.api.token, groupId)).filter((id) => !gone.has(id));
+      // A distribution of the old key still running is let finish; the new key follows it.
+      while (this.distributing.has(groupId)) await new Promise((resolve) => setTimeout(resolve, 20));
+      this.distributing.add(groupId);
+      try {
+        const key = await this.generateOwnKey(groupId);
+        this.delivered.delete(groupId);
+        await this.deliverOwnKey(channel, groupId, key, members);
+        console.info(`[SenderKey] Renewed own key for group ${groupId} after a member left`);
+      } finally {
+        this.distributing.delete(groupId);
+      }
+    } catch (error) {
+      console.error('[SenderKey] renewOwnKey error:', errorText(error));
+    }
+  }
+
   /** Encrypts the key's distribution for each member but oneself and uploads what was made in one request. */
   private async deliverOwnKey(channel: OneToOneChannel, groupId: number, key: Bytes, memberIds: readonly number[]): Promise<void> {
     const plaintext = distributionPlaintext(groupId, key);

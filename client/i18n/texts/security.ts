@@ -29,4 +29,9 @@ export const texts: NamespaceTexts = {
   'security.newDeviceAlert.desc': { ru: '{device} · {location}', uk: '{device} · {location}', en: '{device} · {location}' },
   'security.newDeviceAlert.action': { ru: 'Открыть сеансы', uk: 'Відкрити сеанси', en: 'Open sessions' },
   'security.newDeviceAlert.enable2fa': { ru: 'Включить 2FA', uk: 'Увімкнути 2FA', en: 'Enable 2FA' },
+  'security.keyChanged': {
+    ru: 'Ключ безопасности изменился. Если вы этого не ждали, уточните у собеседника лично.',
+    uk: 'Ключ безпеки змінився. Якщо ви цього не очікували, уточніть у співрозмовника особисто.',
+    en: "Security key changed. If you didn't expect this, check with your contact in person.",
+  },
 };

@@ -1,0 +1,80 @@
+import type { Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SignalService } from '../../crypto/session/SignalService';
+import { memoryCryptoStore } from '../../crypto/session/store';
+import { FakeKeyDirectory } from '../../crypto/session/testing';
+import { setCurrentLanguage } from '../../i18n/translate';
+import type { SocketCallbacks } from '../../service/socket/connection';
+import { buildEventCallbacks } from './callbacks';
+import { SECURITY_NOTICE_KIND } from './keyEvents';
+import { chatEntry, fakeRoot, OWN_ID, settle, type FakeRoot } from './testing';
+
+function wire(root: FakeRoot) {
+  root.refs.socketRef.current = { connected: true, emit: () => undefined } as unknown as Socket;
+  return buildEventCallbacks(root.rt) as Required<SocketCallbacks>;
+}
+
+beforeEach(() => {
+  for (const level of ['info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('a member leaving a group', () => {
+  it.each([
+    ['removed', 'group_member_removed', 5, [[9, [5]]]],
+    ['left', 'group_member_left', 5, [[9, [5]]]],
+    ['banned', 'group_member_banned', 5, [[9, [5]]]],
+    ['joined (nothing to renew)', 'group_member_added', 5, []],
+    ['this user, leaving (nothing to renew)', 'group_member_left', OWN_ID, []],
+  ])('%s: the own sender key is renewed for those who remain', async (_name, event, userId, expected) => {
+    const root = fakeRoot();
+    const renewOwnKey = vi.fn(async () => undefined);
+    root.refs.senderKeyRef.current = { renewOwnKey } as never;
+    wire(root).onGroupMembershipChanged({ group_id: 9, event, user_id: userId });
+    await settle();
+    expect(renewOwnKey.mock.calls).toEqual(expected);
+  });
+});
+
+describe('a changed security key', () => {
+  it.each([
+    ['ru', 'Ключ безопасности изменился'],
+    ['uk', 'Ключ безпеки змінився'],
+    ['en', 'Security key changed'],
+  ] as const)('the service telling of a new identity puts the line into the open chat (%s), once', async (language, text) => {
+    setCurrentLanguage(language);
+    const root = fakeRoot({ chats: [chatEntry(3)], selectedChat: chatEntry(3) });
+    const cb = wire(root);
+    cb.onIdentityChanged({ user_id: 3 });
+    cb.onIdentityChanged({ user_id: 3 });
+    cb.onIdentityChanged({ user_id: 4 });
+    expect(root.state.messages).toEqual([expect.objectContaining({ type_two: SECURITY_NOTICE_KIND, from_id: 3, to_id: OWN_ID, is_seen: true })]);
+    expect(root.state.messages[0].text).toContain(text);
+    expect(root.state.messages[0].id).toBeLessThan(0);
+  });
+
+  it('a key swapped by the directory is seen by the sender and shows the line in the chat', async () => {
+    setCurrentLanguage('en');
+    const dir = new FakeKeyDirectory();
+    let clock = 1_000_000;
+    const me = new SignalService(dir.shim(OWN_ID), { store: memoryCryptoStore(), now: () => clock });
+    const peerStore = memoryCryptoStore();
+    let peer = new SignalService(dir.shim(3), { store: peerStore, now: () => clock });
+    await me.ensureRegistered();
+    await peer.ensureRegistered();
+    const first = await me.encryptForSend(3, 'hello');
+    expect(await peer.decryptIncoming(OWN_ID, first!.ciphertext, first!.iv, first!.tag, first!.signalHeader!)).toBe('hello');
+
+    const root = fakeRoot({ chats: [chatEntry(3)], selectedChat: chatEntry(3) });
+    wire(root);
+    // Someone now answers for user 3 with keys of their own.
+    peer.clearAllSignalState();
+    peer = new SignalService(dir.shim(3), { store: peerStore, now: () => clock });
+    await peer.ensureRegistered();
+    clock += SignalService.IK_CACHE_TTL_MS + 1;
+    await me.encryptForSend(3, 'are you still you?');
+    await settle();
+    expect(root.state.messages).toEqual([expect.objectContaining({ type_two: SECURITY_NOTICE_KIND, from_id: 3 })]);
+    expect(root.state.messages[0].text).toContain('Security key changed');
+  });
+});

@@ -1,0 +1,65 @@
+// What the wiring does when keys change around the user: a member who leaves or is removed from a
+// group gets none of this user's next messages (a new own sender key for those who remain), and a
+// peer whose security key changed is said in the open chat, so a swapped key is never taken silently.
+import { onSecurityKeyChange, type SecurityKeyChange } from '../../crypto/keyChange';
+import { translate } from '../../i18n/translate';
+import type { Message } from '../../service/records';
+import { toNumber } from '../../service/records/wire';
+import type { SocketPayload } from '../../service/socket/events';
+import { senderKeysOf, type SocketRuntime } from './types';
+
+/** Membership events after which a member can no longer read the group. */
+export const DEPARTURE_EVENTS: ReadonlySet<string> = new Set(['group_member_removed', 'group_member_left', 'group_member_banned']);
+
+/** The kind of the chat's own line that says a peer's security key changed. */
+export const SECURITY_NOTICE_KIND = 'security_key_changed';
+
+/** Renews the own sender key of a group a member has left; other membership events change nothing. */
+export function renewKeyOnDeparture(rt: SocketRuntime, payload: SocketPayload): void {
+  const event = String(payload.event ?? '');
+  const groupId = toNumber(payload.group_id, 0);
+  const departed = toNumber(payload.user_id, 0);
+  if (!DEPARTURE_EVENTS.has(event) || groupId === 0 || departed === 0 || departed === rt.session.userId) return;
+  const senderKeys = senderKeysOf(rt);
+  if (typeof senderKeys?.renewOwnKey !== 'function') return;
+  void senderKeys.renewOwnKey(groupId, [departed]).catch((error: unknown) => console.error('[SenderKey] renewal after a departure failed:', error));
+}
+
+/** The chat's line for a changed key: a local item that never goes to the service. */
+export function securityNoticeItem(peerId: number, ownUserId: number, nowMs: number): Message {
+  return {
+    id: -nowMs,
+    from_id: peerId,
+    to_id: ownUserId,
+    type_two: SECURITY_NOTICE_KIND,
+    text: `🔐 ${translate('security.keyChanged')}`,
+    time_text: 'now',
+    time: Math.floor(nowMs / 1000),
+    is_edited: false,
+    is_seen: true,
+  };
+}
+
+/** Says in the open chat with that peer that their key changed (once in a row). */
+export function sayKeyChanged(rt: SocketRuntime, peerId: number, now: () => number = Date.now): void {
+  if (rt.local.closed || peerId === 0 || peerId === rt.session.userId) return;
+  const input = rt.get();
+  if (Number(input.selectedChatRef.current?.user_id) !== peerId) return;
+  input.setMessages((list) => {
+    const last = list[list.length - 1];
+    if (last && last.type_two === SECURITY_NOTICE_KIND && Number(last.from_id) === peerId) return list;
+    return [...list, securityNoticeItem(peerId, rt.session.userId, now())];
+  });
+}
+
+/** Follows the encryption services' key-change reports for this connection's lifetime. */
+export function followKeyChanges(rt: SocketRuntime): () => void {
+  const stop = onSecurityKeyChange((change: SecurityKeyChange) => {
+    if (rt.local.closed) {
+      stop();
+      return;
+    }
+    sayKeyChanged(rt, change.userId);
+  });
+  return stop;
+}
