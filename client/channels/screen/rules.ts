@@ -228,3 +228,14 @@ export function feedRows(postsNewestFirst: readonly ChannelPost[], firstUnread: 
   }
   return rows;
 }
+
+/**
+ * The open channel with the subscriber count and subscription the channel list now holds for it;
+ * the same record when the list does not hold it or agrees (so nothing redraws).
+ */
+export function withListCounts(open: ChannelItem, list: readonly ChannelItem[]): ChannelItem {
+  const row = list.find((c) => c.id === open.id);
+  if (!row) return open;
+  if (row.subscribers_count === open.subscribers_count && row.is_subscribed === open.is_subscribed) return open;
+  return { ...open, subscribers_count: row.subscribers_count, is_subscribed: row.is_subscribed };
+}
