@@ -1,5 +1,6 @@
 // The stick flag follows the user's scrolling (within 100 px of the end means "follow the
-// bottom"), and a resize of the container keeps a sticking view at its bottom.
+// bottom"); a resize of the container, or a picture or video in it getting its size, keeps a
+// sticking view at its bottom, whenever that happens after the list opened.
 import { useEffect, useLayoutEffect, useRef, type MutableRefObject, type RefObject } from 'react';
 import { scrollToBottom } from './pinScrollToBottom';
 
@@ -8,6 +9,9 @@ export const STICK_DISTANCE_PX = 100;
 
 /** The channel feed marks its container with this class; it is never forced to the bottom. */
 export const CHANNEL_SCROLL_CLASS = 'channel-scroll';
+
+// A video never raises "load"; its size is known at "loadedmetadata".
+const MEDIA_EVENTS = ['load', 'loadedmetadata'] as const;
 
 export function isNearBottom(container: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): boolean {
   return container.scrollTop + container.clientHeight >= container.scrollHeight - STICK_DISTANCE_PX;
@@ -19,6 +23,14 @@ function watch(container: HTMLElement, stickRef: MutableRefObject<boolean>): () 
   };
   container.addEventListener('scroll', onScroll, { passive: true });
 
+  // Media loads do not bubble; caught on the way down, so every picture of the list is seen.
+  const onMediaSized = (event: Event) => {
+    if (!stickRef.current || container.classList.contains(CHANNEL_SCROLL_CLASS)) return;
+    const target = event.target;
+    if (typeof Element !== 'undefined' && target instanceof Element && /^(IMG|VIDEO)$/i.test(target.tagName)) scrollToBottom(container);
+  };
+  for (const name of MEDIA_EVENTS) container.addEventListener(name, onMediaSized, true);
+
   let observer: ResizeObserver | null = null;
   if (typeof ResizeObserver !== 'undefined') {
     observer = new ResizeObserver(() => {
@@ -29,6 +41,7 @@ function watch(container: HTMLElement, stickRef: MutableRefObject<boolean>): () 
 
   return () => {
     container.removeEventListener('scroll', onScroll);
+    for (const name of MEDIA_EVENTS) container.removeEventListener(name, onMediaSized, true);
     observer?.disconnect();
   };
 }
