@@ -5,7 +5,7 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { ok } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState } from '../state';
-import { badRequest, field, fieldText, fieldWhole, invisibleName, notFound, nowSeconds, pageOf, signedIn, uploadedFile, whole } from './kit';
+import { badRequest, field, fieldText, fieldWhole, invisibleName, nameText, notFound, nowSeconds, pageOf, signedIn, uploadedFile, whole } from './kit';
 
 const AREA = 'business';
 
@@ -93,7 +93,7 @@ function saveProfile(ctx: RequestContext, me: Account) {
   };
   for (const name of PROFILE_FIELDS) {
     const value = field(ctx, name);
-    if (value !== undefined) profile[name] = fieldText(ctx, name).trim();
+    if (value !== undefined) profile[name] = name === 'business_name' ? nameText(ctx, name) : fieldText(ctx, name).trim();
   }
   if (profile.category === '') profile.category = 'other';
   if (profile.business_name === '') return badRequest('missing_name', 'Enter the business name');

@@ -10,7 +10,7 @@ import { channelAs, channelFor, channelStore, contentFor, isChannel, may, nextCh
 import { postRow } from './channel-posts';
 import { attachToPosts } from './post-attachments';
 import { extendPlan, forgetOlderPlans, paidUntil, planStore, pricingOf } from './channel-plans';
-import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, hasVisibleText, invisibleName, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
+import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, hasVisibleText, invisibleName, nameText, isRefusal, jsonField, notFound, nowSeconds, signedIn, text, whole } from './kit';
 import { spendStars } from './stars';
 import { LOOK_LIMITS, lookFromRequest, lookPresets } from './channel-look';
 import { catalogPackRow } from './stickers';
@@ -159,7 +159,7 @@ function attachedGroups(ctx: RequestContext, channel: Channel, viewer: number): 
 function createGroup(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'manage');
   if (!isChannel(channel)) return channel;
-  const name = fieldText(ctx, 'group_name').trim();
+  const name = nameText(ctx, 'group_name');
   if (name === '') return badRequest('missing_name', 'Enter the group name');
   const invisible = invisibleName(name);
   if (invisible) return invisible;

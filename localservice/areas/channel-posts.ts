@@ -30,7 +30,7 @@ import {
   type Comment,
   type Post,
 } from './channel-store';
-import { badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
+import { hasVisibleText, badRequest, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 import { buttonsField } from './channel-buttons';
 import { postMediaField } from './channel-media';
 import { postAttachments } from './post-attachments';
@@ -124,7 +124,7 @@ function createPost(ctx: RequestContext, me: Account): Envelope {
   const body = fieldText(ctx, 'text');
   const media = postMediaField(ctx);
   if (isRefusal(media)) return media;
-  if (body.trim() === '' && media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
+  if (!hasVisibleText(body) && media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
   const buttons = buttonsField(ctx);
   if (isRefusal(buttons)) return buttons;
   const now = nowSeconds();
@@ -168,7 +168,7 @@ function updatePost(ctx: RequestContext, me: Account): Envelope {
   const { post, channel } = found;
   if (post.authorId !== me.id && !may(channel, me.id, 'manage')) return forbidden('Only the author or an administrator can edit this post');
   const body = fieldText(ctx, 'text');
-  if (body.trim() === '' && post.media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
+  if (!hasVisibleText(body) && post.media.length === 0) return badRequest('empty_post', 'A post needs a text or media');
   const buttons = buttonsField(ctx);
   if (isRefusal(buttons)) return buttons;
   post.text = body;
@@ -426,7 +426,7 @@ function threadReply(ctx: RequestContext, me: Account): Envelope {
   const found = readablePost(ctx, me, whole(ctx.params.postId));
   if ('api_status' in found) return found;
   const body = fieldText(ctx, 'text').trim();
-  if (body === '') return badRequest('empty_message', 'Message is empty');
+  if (!hasVisibleText(body)) return badRequest('empty_message', 'Message is empty');
   if (karmaLevelOf(ctx.state, me.id) === 'restricted') return refuse(403, 'KARMA_RESTRICTED', 'Your reputation is too low to reply to other people');
   const peer = threadPeer(ctx, me, found.post.id, fieldWhole(ctx, 'reply_to_id'));
   if (!peer) return notFound('Comment');

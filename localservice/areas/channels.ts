@@ -26,7 +26,7 @@ import {
   roleIn,
   type Channel,
 } from './channel-store';
-import { badRequest, checkedJsonField, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, invisibleName, isRefusal, notFound, nowSeconds, pageOf, RESTRICTION_SECONDS, signedIn, uploadAddress, uploadedFile } from './kit';
+import { badRequest, checkedJsonField, field, fieldBounded, fieldFlag, fieldText, fieldWhole, forbidden, invisibleName, nameText, isRefusal, notFound, nowSeconds, pageOf, RESTRICTION_SECONDS, signedIn, uploadAddress, uploadedFile } from './kit';
 import { checkedSettingsPatch } from './channel-settings';
 
 const EXTRA_KEYS = ['category', 'website', 'facebook', 'twitter', 'instagram', 'youtube', 'vk', 'linkedin', 'phone', 'company', 'avatar_color', 'emoji'];
@@ -38,7 +38,7 @@ function usernameTaken(ctx: RequestContext, username: string, except = 0): boole
 }
 
 function create(ctx: RequestContext, me: Account): Envelope {
-  const name = fieldText(ctx, 'name').trim();
+  const name = nameText(ctx, 'name');
   if (name === '') return badRequest('missing_name', 'Enter the channel name');
   const invisible = invisibleName(name);
   if (invisible) return invisible;
@@ -349,7 +349,7 @@ function kick(ctx: RequestContext, me: Account): Envelope {
 function update(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'manage');
   if (!isChannel(channel)) return channel;
-  const name = fieldText(ctx, 'name').trim();
+  const name = nameText(ctx, 'name');
   if (field(ctx, 'name') !== undefined && name === '') return badRequest('missing_name', 'Enter the channel name');
   if (name !== '') {
     const invisible = invisibleName(name);

@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { canRead, channelStore } from './channel-store';
 import { groupStore } from './group-store';
-import { badRequest, field, fieldText, idList, invisibleName, notFound, signedIn, whole } from './kit';
+import { badRequest, field, fieldText, idList, invisibleName, nameText, notFound, signedIn, whole } from './kit';
 
 interface Folder {
   id: number;
@@ -32,7 +32,7 @@ function folderRow(folder: Folder): Record<string, unknown> {
 }
 
 function applyFields(ctx: RequestContext, folder: Folder): Envelope | null {
-  const name = fieldText(ctx, 'name').trim();
+  const name = nameText(ctx, 'name');
   if (name === '') return badRequest('missing_name', 'Enter the folder name');
   const invisible = invisibleName(name);
   if (invisible) return invisible;

@@ -18,6 +18,7 @@ import {
   hasVisibleText,
   idList,
   invisibleName,
+  nameText,
   isRefusal,
   notFound,
   nowSeconds,
@@ -60,7 +61,7 @@ function topicOf(ctx: RequestContext, group: Group): Topic | Envelope {
 
 function applyTopicFields(ctx: RequestContext, topic: Topic): Envelope | null {
   if (field(ctx, 'name') !== undefined) {
-    const name = fieldText(ctx, 'name').trim();
+    const name = nameText(ctx, 'name');
     if (name === '') return badRequest('missing_name', 'Enter the topic name');
     const invisible = invisibleName(name, 'name');
     if (invisible) return invisible;

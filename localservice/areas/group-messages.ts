@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, collectionId, keepAsRows, RowList, type ServiceState } from '../state';
 import { topicRefusal } from './group-content-store';
 import { atLeast, groupFor, groupStore, isGroup, settingFlag, toMembers, visibleGroup, type Group } from './group-store';
-import { badRequest, fieldBounded, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole, type FieldLimits } from './kit';
+import { hasVisibleText, badRequest, fieldBounded, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole, type FieldLimits } from './kit';
 
 export interface GroupMessage {
   id: number;
@@ -294,7 +294,7 @@ export function postGroupMessage(state: ServiceState, group: Group, me: Account,
     const earlier = indexOf(store(state)).byClientId.get(clientKey({ groupId: group.id, fromId: me.id, clientMsgId: fields.clientMsgId }));
     if (earlier) return ok({ message_data: messageRow(state, earlier) });
   }
-  if (fields.text.trim() === '' && !fields.stickers && !fields.media) return badRequest('empty_message', 'Message is empty');
+  if (!hasVisibleText(fields.text) && !fields.stickers && !fields.media) return badRequest('empty_message', 'Message is empty');
   const tooLong = textRefusal(fields.text, fields.cipherVersion ?? 0);
   if (tooLong) return tooLong;
   const hidden = topicRefusal(state, group, me, fields.topicId ?? 0);
@@ -372,7 +372,7 @@ function edit(ctx: RequestContext, me: Account): Envelope {
   const { message, group } = found;
   if (message.fromId !== me.id) return forbidden('Only the sender can edit a message');
   const body = fieldText(ctx, 'text');
-  if (body.trim() === '') return badRequest('empty_message', 'Message is empty');
+  if (!hasVisibleText(body)) return badRequest('empty_message', 'Message is empty');
   const cipher = fieldBounded(ctx, 'cipher_version', CIPHER_RANGE);
   if (typeof cipher !== 'number') return cipher;
   const tooLong = textRefusal(body, cipher);

@@ -33,6 +33,7 @@ import {
   forbidden,
   idList,
   invisibleName,
+  nameText,
   notFound,
   nowSeconds,
   pageOf,
@@ -47,7 +48,7 @@ const DESCRIPTION_MAX = 1000;
 const GROUP_LIMITS = { group_name: NAME_MAX, description: DESCRIPTION_MAX };
 
 function create(ctx: RequestContext, me: Account): Envelope {
-  const name = fieldText(ctx, 'group_name').trim();
+  const name = nameText(ctx, 'group_name');
   if (name === '') return badRequest('missing_name', 'Enter the group name');
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
   const invisible = invisibleName(name, 'group_name');
@@ -135,7 +136,7 @@ function requestToJoin(ctx: RequestContext, group: Group, me: Account): Envelope
 function update(ctx: RequestContext, me: Account): Envelope {
   const group = groupAs(ctx, me, 'admin');
   if (!isGroup(group)) return group;
-  const name = fieldText(ctx, 'group_name').trim();
+  const name = nameText(ctx, 'group_name');
   if (field(ctx, 'group_name') !== undefined && name === '') return badRequest('missing_name', 'Enter the group name');
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
   if (name !== '') {
@@ -239,7 +240,7 @@ function saveSettings(ctx: RequestContext, me: Account): Envelope {
   }
   if (changes.who_can_send_messages !== undefined && !WHO_CAN_SEND.has(String(changes.who_can_send_messages)))
     return badRequest('invalid_setting', 'who_can_send_messages must be all or admins');
-  const name = fieldText(ctx, 'group_name').trim();
+  const name = nameText(ctx, 'group_name');
   if (name.length > NAME_MAX) return badRequest('name_too_long', `A group name has at most ${NAME_MAX} characters`);
   if (field(ctx, 'group_name') !== undefined) {
     const invisible = invisibleName(name, 'group_name');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
-import { boundedNumber, hasVisibleText, invisibleName, jsonValueRefusal, strictWhole, whole } from './kit';
+import { boundedNumber, cleanName, hasVisibleText, invisibleName, jsonValueRefusal, strictDecimal, strictWhole, whole } from './kit';
 import { caller } from './testing';
 
 let service: LocalService;
@@ -131,5 +131,77 @@ describe('stored structured values', () => {
     const answer = jsonValueRefusal(value, limits);
     if (code === null) expect(answer).toBeNull();
     else expect(answer).toMatchObject({ api_status: 400, error_code: code });
+  });
+});
+
+describe('numbers that are not finite', () => {
+  it.each([['Infinity'], ['-Infinity'], ['NaN'], ['1e999'], [Number.POSITIVE_INFINITY], [Number.NEGATIVE_INFINITY], [Number.NaN]])(
+    '%j is no number to any reader, even where a fallback is given',
+    (value) => {
+      expect(strictWhole(value)).toBeNull();
+      expect(strictDecimal(value)).toBeNull();
+      expect(boundedNumber(value, { min: 0, max: 100_000, fallback: 5, decimal: true }, 'price')).toMatchObject({ api_status: 400, error_code: 'invalid_number' });
+    },
+  );
+
+  const pricing = (body: string, type: string) =>
+    fetch(`${service.url}/api/node/channels/1/member-subscription/pricing`, { method: 'PUT', headers: { 'access-token': annToken, 'content-type': type }, body });
+  let annToken = '';
+
+  it.each([
+    ['a form price "Infinity"', 'enabled=1&base_price_stars=Infinity', 'application/x-www-form-urlencoded'],
+    ['a form hryvnia price "Infinity"', 'enabled=1&base_price_uah=Infinity', 'application/x-www-form-urlencoded'],
+    ['a JSON price past the doubles', '{"enabled":1,"base_price_stars":1e999}', 'application/json'],
+    ['a JSON hryvnia price past the doubles', '{"enabled":1,"base_price_uah":-1e999}', 'application/json'],
+  ])('a member plan with %s is refused and nothing is priced', async (_case, body, type) => {
+    annToken = (await signUp(service.url, 'owner')).token;
+    const owner = caller(service.url, annToken);
+    expect((await owner.post('/api/node/channel/create', { name: 'Paid', username: 'paidnews' })).body).toMatchObject({ api_status: 200, channel_id: 1 });
+    const answer = await pricing(body, type);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ api_status: 400, error_code: 'invalid_number' });
+    expect((await owner.get('/api/node/channels/1/member-subscription/status')).body).toMatchObject({ api_status: 200, enabled: false });
+  });
+});
+
+describe('names with characters that turn or hide text', () => {
+  it.each([
+    ['\u202EAnn', 'Ann'],
+    ['A\u202Dn\u202Cn', 'Ann'],
+    ['\u2067x\u2069', 'x'],
+    ['\u200BBob\uFEFF\u2060', 'Bob'],
+    [' Зоя ', 'Зоя'],
+    ['👩\u200D💻', '👩\u200D💻'],
+    ['می\u200Cخواهم', 'می\u200Cخواهم'],
+  ])('%j is kept as %j', (value, kept) => {
+    expect(cleanName(value)).toBe(kept);
+  });
+
+  const wrapped = '\u202E\u200B\u2066A\u2069\u200B\u202C';
+  it.each([
+    ['a group', '/api/node/group/create', { group_name: wrapped }, '/api/node/group/list', (body: Record<string, unknown>) => (body.data as Array<{ group_name: string }>)[0]?.group_name],
+    ['a channel', '/api/node/channel/create', { name: wrapped, username: 'wrapped' }, '/api/node/channel/list?type=search&query=wrapped', (body: Record<string, unknown>) => (body.channels as Array<{ name: string }>)[0]?.name],
+  ])('%s named with one letter wrapped in overrides keeps the letter alone', async (_case, path, fields, listPath, nameOf) => {
+    expect((await ann.post(path, fields)).body).toMatchObject({ api_status: 200 });
+    expect(nameOf((await ann.post(listPath, {})).body)).toBe('A');
+  });
+
+  it('a profile name loses its overrides', async () => {
+    expect((await ann.put('/api/node/users/me', { first_name: '\u202Enna', last_name: 'B\u200Bee' })).body).toMatchObject({ api_status: 200 });
+    expect((await ann.get('/api/node/users/me')).body.user_data).toMatchObject({ first_name: 'nna', last_name: 'Bee' });
+  });
+
+  const invisible = '\u202E\u200B\u2066\u2069\u3164';
+  it.each([
+    ['a group name', '/api/node/group/create', { group_name: invisible }, 'post'],
+    ['a channel name', '/api/node/channel/create', { name: invisible, username: 'nothing' }, 'post'],
+    ['a profile name', '/api/node/users/me', { first_name: invisible }, 'put'],
+    ['a group text', '/api/node/group/messages/send', { group_id: 1, text: '\u200B\u200D\u0007' }, 'post'],
+  ] as const)('%s of only invisible characters is refused', async (_case, path, fields, method) => {
+    await ann.post('/api/node/group/create', { group_name: 'Real' });
+    const answer = method === 'put' ? await ann.put(path, fields) : await ann.post(path, fields);
+    expect(answer.status).toBe(200);
+    expect(answer.body.api_status).toBe(400);
+    expect(['invalid_name', 'missing_name', 'empty_message']).toContain(answer.body.error_code);
   });
 });

@@ -38,6 +38,8 @@ export interface NumberRange {
  * An absent or empty field gives `fallback`, or a refusal when the range has none.
  */
 export function boundedNumber(value: unknown, range: NumberRange, name = 'value'): number | Envelope {
+  // A JSON number past the doubles (1e999) or NaN is no number at all, not an absent field.
+  if (typeof value === 'number' && !Number.isFinite(value)) return badRequest('invalid_number', `${name} must be a finite number`);
   const raw = text(value).trim();
   if (value === undefined || value === null || raw === '') {
     return range.fallback ?? badRequest('invalid_number', `${name} is required`);
@@ -179,6 +181,23 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Z}\p{M}\s\u115F\u1160\u3164\uFFA0\u180E\u2800
 export function hasVisibleText(value: string): boolean {
   return value.replace(INVISIBLE, '') !== '';
 }
+
+// Characters that turn the text around them (bidi embeddings, overrides and isolates) or hide in
+// it (zero-width space, word joiner, BOM): a name never needs them, and they make one name look
+// like another. Joiners (ZWJ, ZWNJ) stay: emoji sequences and some scripts need them.
+const NAME_NOISE = /[\u202A-\u202E\u2066-\u2069\u200B\u2060\uFEFF]/gu;
+
+/**
+ * A name as kept: without bidi controls and hidden spaces, trimmed. One made of nothing else is
+ * given back as it came, so the visible-name check refuses it for what it is.
+ */
+export function cleanName(value: string): string {
+  const cleaned = value.replace(NAME_NOISE, '').trim();
+  return cleaned === '' ? value.trim() : cleaned;
+}
+
+/** A name field of the request, cleaned (`cleanName`). */
+export const nameText = (ctx: RequestContext, name: string): string => cleanName(fieldText(ctx, name));
 
 /** The refusal of a name that is missing or made only of invisible characters, else null. */
 export function invisibleName(value: unknown, name = 'name'): Envelope | null {

@@ -6,7 +6,7 @@ import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, type ServiceState } from '../state';
-import { badRequest, field, fieldFlag, fieldText, fieldWhole, invisibleName, notFound, nowSeconds, signedIn, text } from './kit';
+import { badRequest, field, fieldFlag, fieldText, fieldWhole, invisibleName, nameText, notFound, nowSeconds, signedIn, text } from './kit';
 import { spendStars, starsBalance, starsReceived } from './stars';
 import { BUILT_IN_PACKS, BUILT_IN_STICKER_ROUTES, builtInItems, builtInPack, type BuiltInPack } from './built-in-stickers';
 
@@ -98,7 +98,7 @@ function buy(ctx: RequestContext, me: Account): Envelope {
 }
 
 function publish(ctx: RequestContext, me: Account): Envelope {
-  const title = fieldText(ctx, 'title').trim();
+  const title = nameText(ctx, 'title');
   if (title === '') return badRequest('missing_title', 'Name the pack');
   const invisible = invisibleName(title, 'title');
   if (invisible) return invisible;

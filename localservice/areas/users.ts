@@ -8,7 +8,7 @@ import type { RequestContext, Route } from '../router';
 import { userState, type ServiceState } from '../state';
 import { isBotAccount } from './bot-accounts';
 import { canRead, canReadPosts, channelStore, postsOf, type Post } from './channel-store';
-import { badRequest, field, fieldFlag, fieldText, invisibleName, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
+import { badRequest, field, fieldFlag, fieldText, invisibleName, nameText, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
 import { storyOf, storyRow } from './stories';
 
 const TEXT_FIELDS = ['about', 'birthday', 'website', 'city', 'working', 'school', 'facebook', 'twitter', 'instagram', 'linkedin', 'youtube'] as const;
@@ -127,7 +127,7 @@ function updateMe(ctx: RequestContext, me: Account): Envelope {
   if (phone !== '' && !/^\+?[0-9 ()-]{6,20}$/.test(phone)) return badRequest('invalid_phone', 'Enter a valid phone number');
   // A name may be left empty (the user name stands for it), never made of invisible characters alone.
   for (const key of ['first_name', 'last_name'] as const) {
-    const name = fieldText(ctx, key).trim();
+    const name = nameText(ctx, key);
     const invisible = name === '' ? null : invisibleName(name, key);
     if (invisible) return invisible;
   }
@@ -135,8 +135,8 @@ function updateMe(ctx: RequestContext, me: Account): Envelope {
   if (field(ctx, 'username') !== undefined) me.username = username;
   if (field(ctx, 'email') !== undefined) me.email = email;
   if (field(ctx, 'phone_number') !== undefined) me.phone = phone;
-  if (field(ctx, 'first_name') !== undefined) me.firstName = fieldText(ctx, 'first_name').trim();
-  if (field(ctx, 'last_name') !== undefined) me.lastName = fieldText(ctx, 'last_name').trim();
+  if (field(ctx, 'first_name') !== undefined) me.firstName = nameText(ctx, 'first_name');
+  if (field(ctx, 'last_name') !== undefined) me.lastName = nameText(ctx, 'last_name');
   if (field(ctx, 'gender') !== undefined) me.gender = fieldText(ctx, 'gender');
   if (field(ctx, 'avatar') !== undefined) me.avatar = fieldText(ctx, 'avatar');
   const profile = profileOf(ctx.state, me.id);
