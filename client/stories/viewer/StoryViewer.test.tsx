@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../core/context/AppContext';
@@ -16,6 +16,7 @@ import { StoryStatsSheet, type StatsApi } from './StoryStatsSheet';
 
 const api = vi.hoisted(() => ({
   markStorySeen: vi.fn(async () => undefined),
+  loadStories: vi.fn(async (): Promise<{ api_status: string; data: StoryItem[] }> => ({ api_status: '200', data: [] })),
   toggleMuteStoryUser: vi.fn(async (): Promise<'muted' | 'unmuted' | null> => 'muted'),
   getStoryStats: vi.fn(async () => null),
   getStoryViewers: vi.fn(async () => ({ users: [], total: 0 })),
@@ -111,6 +112,18 @@ const people = () => [story(20, 2), story(21, 2), story(30, 3)];
 const stage = () => screen.getByTestId('story-stage');
 
 describe('StoryViewer', () => {
+  it('shows one\'s own story with the views and comments counted since the list was read, and adds stories posted meanwhile', async () => {
+    const mine = story(40, 1, { is_owner: true, views_count: 0, comment_count: 0 });
+    api.loadStories.mockResolvedValueOnce({ api_status: '200', data: [{ ...mine, views_count: 1, comment_count: 2 }, story(50, 3)] });
+    const { seen } = mount([mine], 0);
+    await waitFor(() => expect(screen.getByTestId('story-views').textContent).toContain('1'));
+    expect(seen.stories.map((s) => [s.id, s.comment_count])).toEqual([
+      [40, 2],
+      [50, 0],
+    ]);
+    expect(seen.index).toBe(0);
+  });
+
   it.each([
     ['a short press on the left third goes back', 200, 10, 0],
     ['a short press elsewhere goes forward', 200, 900, 2],

@@ -11,7 +11,7 @@ import { cssUrl } from '../../kit/text/addresses';
 import { requestToast } from '../../kit/toast/toast-request';
 import { loadId3Cover } from '../../media/id3';
 import { ReportModal } from '../../account/services/report';
-import { markStorySeen, toggleMuteStoryUser } from '../../service/api/story';
+import { loadStories, markStorySeen, toggleMuteStoryUser } from '../../service/api/story';
 import { setStoryHighlight } from '../../service/api/user';
 import { CommentsSheet } from './CommentsSheet';
 import { OwnFooter, ReplyFooter } from './ViewerFooter';
@@ -43,6 +43,7 @@ import {
   readMuted,
   reportTargetOf,
   tapAction,
+  withFreshCounts,
   withoutAuthor,
   writeMuted,
   type Floater,
@@ -138,6 +139,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
     else goTo(target);
   }, [goTo, setProgress]);
 
+  const refreshedOnOpen = useRef(false);
   // A new current story: from the start, its view marked, and the next picture fetched ahead.
   useEffect(() => {
     setProgress(0);
@@ -149,6 +151,14 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
     if (!current.is_owner && !current.is_seen && now.session) {
       void markStorySeen(now.session.token, current.id).catch(() => undefined);
       now.setStories((list) => list.map((s) => (s.id === current.id ? { ...s, is_seen: true } : s)));
+    }
+    // One's own story shows the views and comments counted since the list was read; the read, also
+    // made once as the viewer opens, brings the stories others posted meanwhile, after those held.
+    if ((current.is_owner || !refreshedOnOpen.current) && now.session) {
+      refreshedOnOpen.current = true;
+      loadStories(now.session.token)
+        .then((answer) => live.current.app.setStories((list) => withFreshCounts(list, answer.data ?? [])))
+        .catch(() => undefined);
     }
     const ahead = nextIndex(g, now.stories, i);
     const upcoming = ahead === null ? undefined : now.stories[ahead];

@@ -19,6 +19,7 @@ import {
   reportTargetOf,
   statTiles,
   tapAction,
+  withFreshCounts,
   withoutAuthor,
 } from './rules';
 
@@ -196,5 +197,25 @@ describe('statistics', () => {
     expect(fl[0]).toMatchObject({ id: 1, dx: -70, dur: 900 });
     expect(fl[1]!.dx).toBeLessThan(70);
     expect(fl[1]!.dur).toBeLessThan(1600);
+  });
+});
+
+describe('withFreshCounts', () => {
+  const held = [story(1, 7, { is_owner: true, views_count: 0, comment_count: 0 }), story(2, 8)];
+  it.each<[string, StoryItem[], (out: StoryItem[]) => void]>([
+    [
+      'takes the views and comments the service counts now, keeping what the viewer holds of the story',
+      [story(1, 7, { views_count: 1, comment_count: 2, is_seen: false }), story(2, 8)],
+      (out) => expect(out.map((s) => [s.id, s.views_count, s.comment_count, s.is_owner])).toEqual([
+        [1, 1, 2, true],
+        [2, 0, 0, false],
+      ]),
+    ],
+    ['adds a new story of someone followed after those held, so no index moves', [story(9, 8), ...held], (out) => expect(out.map((s) => s.id)).toEqual([1, 2, 9])],
+    ['keeps a story the new read lacks (it may have just expired while watched)', [story(2, 8)], (out) => expect(out.map((s) => s.id)).toEqual([1, 2])],
+  ])('%s', (_name, fresh, check) => check(withFreshCounts(held, fresh)));
+
+  it('gives the very list when nothing changed, so nothing redraws', () => {
+    expect(withFreshCounts(held, held.map((s) => ({ ...s })))).toBe(held);
   });
 });

@@ -323,3 +323,25 @@ export function inField(target: EventTarget | null): boolean {
   if (!el || !el.tagName) return false;
   return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true;
 }
+
+/**
+ * The held stories with the views, comments and reactions the service now counts for each, and
+ * the stories it holds that were not held yet added at the end (so no held index moves); the very
+ * list when nothing changed.
+ */
+export function withFreshCounts(held: readonly StoryItem[], fresh: readonly StoryItem[]): StoryItem[] {
+  const byId = new Map(fresh.map((s) => [s.id, s]));
+  let changed = false;
+  const kept = held.map((s) => {
+    const now = byId.get(s.id);
+    if (!now) return s;
+    const sameReaction = JSON.stringify(now.reaction) === JSON.stringify(s.reaction);
+    if (now.views_count === s.views_count && now.comment_count === s.comment_count && sameReaction) return s;
+    changed = true;
+    return { ...s, views_count: now.views_count, comment_count: now.comment_count, reaction: now.reaction };
+  });
+  const known = new Set(held.map((s) => s.id));
+  const added = fresh.filter((s) => !known.has(s.id));
+  if (!changed && added.length === 0) return held as StoryItem[];
+  return [...kept, ...added];
+}
