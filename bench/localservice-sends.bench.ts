@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { openDb } from '../localservice/db';
+import { MAX_HELD_PER_USER } from '../localservice/chat-relay';
 import { databaseFileFor, decodeText, encodeText } from '../localservice/persistence';
 import { startLocalService } from '../localservice/server';
 import { registration } from '../localservice/testing';
@@ -119,8 +120,13 @@ function comment(id: number, postId: number, userId: number): object {
   return { id, postId, userId, text: `seeded comment ${id}`, sticker: '', replyToId: 0, createdAt: T0 + id, reactions: new Map() };
 }
 
-/** Copies the template and stores `count` items of each kind named, straight into its database. */
-function seed(t: Template, counts: Partial<Record<Kind, number>>): string {
+/**
+ * Copies the template and stores `count` items of each kind named, straight into its database;
+ * with `heldPosts`, the posts also wait for every other sender as they would had all been offline
+ * when they went out (one stored payload each, a small reference per reader, the newest
+ * `MAX_HELD_PER_USER` per reader).
+ */
+function seed(t: Template, counts: Partial<Record<Kind, number>>, heldPosts = false): string {
   const dir = mkdtempSync(join(tmpdir(), 'bench-sends-'));
   cpSync(t.dir, dir, { recursive: true });
   const dataFile = join(dir, 'state.json');
@@ -135,7 +141,22 @@ function seed(t: Template, counts: Partial<Record<Kind, number>>): string {
   const direct = counts['direct sends'] ?? 0;
   for (let i = 0; i < direct; i++, next++) rows.push(['direct-chat.messages', String(next), encodeText(directMessage(next, t))]);
   const posts = counts['channel posts'] ?? 0;
-  for (let i = 0; i < posts; i++, next++) rows.push(['channels.posts', String(next), encodeText(channelPost(next, t, t.users[i % SENDERS].id))]);
+  const firstHeld = posts - MAX_HELD_PER_USER;
+  for (let i = 0; i < posts; i++, next++) {
+    const postId = next;
+    const author = t.users[i % SENDERS].id;
+    rows.push(['channels.posts', String(postId), encodeText(channelPost(postId, t, author))]);
+    // Older ones than the newest MAX_HELD_PER_USER were let go, their payloads with them.
+    if (!heldPosts || i < firstHeld) continue;
+    const shared = ++next;
+    const payload = { channel_id: t.channelId, channelId: t.channelId, postId, post: { id: postId, channel_id: t.channelId, author_id: author, text: `seeded post ${postId}`, media: [], reactions: [], created_time: T0 } };
+    rows.push(['relay.shared', String(shared), encodeText({ id: shared, payload })]);
+    for (const reader of t.users) {
+      if (reader.id === author) continue;
+      const seq = ++next;
+      rows.push(['relay.held', String(seq), encodeText({ seq, event: 'channel:post_created', shared, user: reader.id })]);
+    }
+  }
   const comments = counts.comments ?? 0;
   if (comments > 0) {
     // Spread over a hundred posts, the one the sends go under among them.
@@ -149,6 +170,7 @@ function seed(t: Template, counts: Partial<Record<Kind, number>>): string {
   areas.push(changeArea(texts.areas, 'group-messages', (a) => (a.nextId = next)));
   areas.push(changeArea(texts.areas, 'direct-chat', (a) => (a.nextId = next)));
   areas.push(changeArea(texts.areas, 'channels', (a) => (a.nextId = next)));
+  areas.push(changeArea(texts.areas, 'relay', (a) => (a.nextSeq = next)));
   db.write({ rows, areas });
   db.close();
   return dir;
@@ -257,13 +279,13 @@ export async function run(): Promise<BenchRow[]> {
       }
     }
     const half = RESTART_MESSAGES / 2;
-    const dir = seed(t, { 'group sends': half, 'direct sends': half, 'channel posts': RESTART_POSTS });
+    const dir = seed(t, { 'group sends': half, 'direct sends': half, 'channel posts': RESTART_POSTS }, true);
     try {
       // A first start rewrites nothing, but the second is the one a user waits for after a stop.
       restart(dir);
       const figures = restart(dir);
       rows.push({
-        name: `stand-in restart, ${RESTART_MESSAGES.toLocaleString('en')} messages and ${RESTART_POSTS.toLocaleString('en')} posts stored`,
+        name: `stand-in restart, ${RESTART_MESSAGES.toLocaleString('en')} messages and ${RESTART_POSTS.toLocaleString('en')} posts stored, the posts held for ${SENDERS - 1} offline readers`,
         figure: `${Math.round(figures.ms)} ms, ${Math.round(figures.rssMb)} MB`,
         budget: `under ${RESTART_BUDGET_MS} ms and ${RESTART_BUDGET_MB} MB`,
         within: figures.ms < RESTART_BUDGET_MS && figures.rssMb < RESTART_BUDGET_MB,

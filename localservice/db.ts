@@ -29,7 +29,10 @@ export interface Writes {
 
 export interface ServiceDb {
   readonly file: string;
-  readAll(): StoredTexts;
+  /** Everything stored; with `rowsOf`, the rows of those collections only (the others are read with `eachRow`). */
+  readAll(options?: { rowsOf?: Iterable<string> }): StoredTexts;
+  /** Hands each stored entry of a collection to `each`, one at a time (a restart reads the big ones so). */
+  eachRow(collection: string, each: (key: string, body: string) => void): void;
   /** The stored texts of one collection's entries, by key. */
   readCollection(collection: string): Map<string, string>;
   /** Writes all of it in one transaction (a null text deletes the row); throws with nothing written. */
@@ -114,7 +117,7 @@ export function openDb(file: string): ServiceDb {
 
   return {
     file,
-    readAll: () => {
+    readAll: (options = {}) => {
       const texts: StoredTexts = { areas: new Map(), users: new Map(), rows: new Map(), meta: new Map() };
       for (const row of db.prepare('SELECT key, value FROM meta').iterate() as Iterable<{ key: string; value: string }>) {
         texts.meta.set(row.key, row.value);
@@ -127,12 +130,23 @@ export function openDb(file: string): ServiceDb {
         if (!users) texts.users.set(row.area, (users = new Map()));
         users.set(row.user_id, row.body);
       }
+      if (options.rowsOf) {
+        for (const collection of options.rowsOf) {
+          const rows = new Map<string, string>();
+          for (const row of readCollectionRows.iterate(collection) as Iterable<{ key: string; body: string }>) rows.set(row.key, row.body);
+          if (rows.size > 0) texts.rows.set(collection, rows);
+        }
+        return texts;
+      }
       for (const row of db.prepare('SELECT collection, key, body FROM rows').iterate() as Iterable<{ collection: string; key: string; body: string }>) {
         let rows = texts.rows.get(row.collection);
         if (!rows) texts.rows.set(row.collection, (rows = new Map()));
         rows.set(row.key, row.body);
       }
       return texts;
+    },
+    eachRow: (collection, each) => {
+      for (const row of readCollectionRows.iterate(collection) as Iterable<{ key: string; body: string }>) each(row.key, row.body);
     },
     readCollection: (collection) => {
       const rows = new Map<string, string>();

@@ -70,6 +70,7 @@ describe('stored values', () => {
     ['nesting', { list: [new Map([['k', new Set([1])]])], deep: { n: 3, s: 'é' } }],
     ['an object shaped like a tag', { $map: [[1, 2]] }],
     ['an object shaped like a byte tag', { $bytes: 'AAAA' }],
+    ['a record with a map in a field named like the prototype', Object.defineProperty({ kept: new Set([1]) }, '__proto__', { value: new Map([[1, 'one']]), enumerable: true, writable: true, configurable: true })],
     ['a value nested as deep as may be kept', nested(MAX_STORED_DEPTH - 4)],
   ])('reads back %s as written', (_name, value) => {
     expect(roundTrip(value)).toEqual(value);
