@@ -14,7 +14,7 @@ import { isBytesAnswer, isRouteAnswer, matchRoute, type AnyAnswer, type BytesAns
 import { originAllowed, originsFromEnv } from './origins';
 import { ROUTES } from './routes';
 import { beginWork, commitNow, type ServiceState } from './state';
-import { keepUploadsIn } from './uploads';
+import { dropUncommittedUploads, keepUploadsIn } from './uploads';
 import { setMiniAppOrigin } from './areas/bots';
 import { startScheduledSends } from './areas/saved';
 import { startMiniAppServer } from './miniapp-server';
@@ -90,7 +90,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   }
   const state = store.state;
   // Uploaded bytes live beside the database, one file each; without a data folder, in memory.
-  if (options.dataFile) keepUploadsIn(state, join(dirname(options.dataFile), 'uploads'));
+  if (options.dataFile) {
+    const swept = keepUploadsIn(state, join(dirname(options.dataFile), 'uploads'));
+    if (swept > 0) console.warn(`[localservice] removed ${swept} uploaded file(s) no saved record names (a request cut off before it was stored)`);
+  }
   const http = createServer((req, res) => {
     void handle(req, res, routes, state, origins).catch((err: unknown) => {
       console.error('[localservice]', err);
@@ -182,12 +185,17 @@ async function handle(
   }
   const failure = work.commit();
   if (failure) {
+    dropUncommittedUploads(state);
     console.error('[localservice] a change could not be stored:', failure.message);
     reply = failure instanceof UnstorableValueError
       ? { kind: 'json', status: 200, body: refuse(400, failure.code, failure.message) }
       : isDiskFull(failure)
         ? { kind: 'json', status: 200, body: diskFullRefusal() }
         : { kind: 'json', status: 500, body: refuse(500, 'storage_failed', 'The change could not be stored') };
+  } else if (thrown && isDiskFull(thrown)) {
+    // An upload's file that found no room.
+    console.error('[localservice] a file could not be stored:', (thrown as Error).message);
+    reply = { kind: 'json', status: 200, body: diskFullRefusal() };
   } else if (thrown) {
     throw thrown;
   } else {

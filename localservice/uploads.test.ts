@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -125,5 +125,26 @@ describe('uploaded files', () => {
     const address = String((await upload(service, token, { type: 'image' }, new Blob([BYTES], { type: 'image/png' }), 'p.png')).image);
     const id = address.split('/')[3].slice(0, 24);
     for (const other of [`/upload/video/${id}-p.png`, `/upload/image/${id}-q.png`]) expect((await fetch(`${service.url}${other}`)).status).toBe(404);
+  });
+});
+
+describe('uploads and their records', () => {
+  it('sweeps at start what no saved record names, and keeps what one does', async () => {
+    const dataFile = join(dir, 'state.json');
+    service = await startLocalService({ dataFile });
+    const { token } = await signUp(service.url, 'ann');
+    const answer = await upload(service, token, { type: 'image' }, new Blob([BYTES], { type: 'image/png' }), 'kept.png');
+    const address = String(answer.image ?? answer.url ?? Object.values(answer).find((v) => typeof v === 'string' && v.startsWith('/upload/')));
+    expect(address).toMatch(/^\/upload\//);
+    await service.stop();
+    service = null;
+    const folder = join(dir, 'uploads');
+    // What a kill leaves: a half-written file, and one whose request never committed.
+    const left = ['0123456789abcdef01234567.4242.1.tmp', 'fedcba9876543210fedcba98'];
+    for (const name of left) writeFileSync(join(folder, name), 'left behind');
+    writeFileSync(join(folder, 'notes.txt'), 'not ours to judge');
+    service = await startLocalService({ dataFile });
+    expect(readdirSync(folder).sort()).toEqual([address.split('/').pop()?.slice(0, 24), 'notes.txt'].sort());
+    expect((await fetch(`${service.url}${address}`)).status).toBe(200);
   });
 });

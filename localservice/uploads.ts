@@ -4,12 +4,12 @@
 // kept one file per upload in its `uploads/` (written atomically, owner-only), so a restart
 // keeps them; without one they stay in memory. Only addresses made here are ever served.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { refuse } from './envelope';
 import type { BytesAnswer, RequestContext, Route, RouteAnswer, UploadedFile } from './router';
-import { areaState, type ServiceState } from './state';
+import { afterCommit, areaState, type ServiceState } from './state';
 
 /** What is kept of an upload beside its bytes (saved with the state). */
 export interface KeptUpload {
@@ -33,6 +33,8 @@ interface Runtime {
   /** Folder of the bytes; null keeps them in memory. */
   dir: string | null;
   memory: Map<string, Buffer>;
+  /** Uploads written in a request whose commit has not yet come: removed if it fails. */
+  pending: Set<string>;
 }
 
 const runtimes = new WeakMap<ServiceState, Runtime>();
@@ -40,19 +42,77 @@ const runtimes = new WeakMap<ServiceState, Runtime>();
 function runtimeOf(state: ServiceState): Runtime {
   let runtime = runtimes.get(state);
   if (!runtime) {
-    runtime = { dir: null, memory: new Map() };
+    runtime = { dir: null, memory: new Map(), pending: new Set() };
     runtimes.set(state, runtime);
   }
   return runtime;
 }
 
-/** Keeps the state's upload bytes in `dir` from now on (the data folder's `uploads/`). */
-export function keepUploadsIn(state: ServiceState, dir: string): void {
+/**
+ * Keeps the state's upload bytes in `dir` from now on (the data folder's `uploads/`), and sweeps
+ * what no record names: half-written files, and files whose request never committed (a kill
+ * between the write and the commit). Gives how many went.
+ */
+export function keepUploadsIn(state: ServiceState, dir: string): number {
   runtimeOf(state).dir = dir;
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  const files = indexOf(state).files;
+  let swept = 0;
+  for (const name of names) {
+    const orphan = TEMP.test(name) || (ID.test(name) && !files.has(name));
+    if (!orphan) continue;
+    rmSync(join(dir, name), { force: true });
+    swept += 1;
+  }
+  return swept;
+}
+
+/** Removes the files of uploads whose request failed to commit (their record went back with it). */
+export function dropUncommittedUploads(state: ServiceState): void {
+  const { dir, memory, pending } = runtimeOf(state);
+  const files = indexOf(state).files;
+  for (const id of pending) {
+    if (files.has(id)) continue;
+    memory.delete(id);
+    if (dir) rmSync(join(dir, id), { force: true });
+  }
+  pending.clear();
+}
+
+/** Writes `data` to `path` and has it reach the disk before it is renamed into place. */
+function writeDurably(path: string, data: Buffer): void {
+  const fd = openSync(path, 'w', 0o600);
+  try {
+    let at = 0;
+    while (at < data.length) at += writeSync(fd, data, at, data.length - at);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Makes a rename in `dir` last through a power cut (where the system lets a folder be synced). */
+function syncFolder(dir: string): void {
+  try {
+    const fd = openSync(dir, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    // Not every system syncs a folder; the rename itself is still atomic.
+  }
 }
 
 const KIND = /^[a-z][a-z_]{0,23}$/;
 const ID = /^[0-9a-f]{24}$/;
+const TEMP = /^[0-9a-f]{24}\.\d+\.\d+\.tmp$/;
 const NAME = /^([0-9a-f]{24})-([A-Za-z0-9._-]{1,80})$/;
 // "type/subtype" without parameters; anything else is served as plain bytes.
 const MIME = /^[a-z]+\/[a-z0-9.+-]{1,100}$/;
@@ -90,16 +150,25 @@ export function keepUpload(state: ServiceState, kind: string, file: UploadedFile
     size: file.data.length,
     at: Math.floor(Date.now() / 1000),
   };
-  const { dir, memory } = runtimeOf(state);
+  const { dir, memory, pending } = runtimeOf(state);
   if (dir) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    // A temporary file, then a rename: a crash never leaves half a file under the id.
+    // A temporary file on the disk, then a rename: a crash never leaves half a file under the id.
     const temp = join(dir, `${id}.${process.pid}.${++tempCounter}.tmp`);
-    writeFileSync(temp, file.data, { mode: 0o600 });
-    renameSync(temp, join(dir, id));
+    try {
+      writeDurably(temp, file.data);
+      renameSync(temp, join(dir, id));
+    } catch (err) {
+      rmSync(temp, { force: true });
+      throw err;
+    }
+    syncFolder(dir);
   } else {
     memory.set(id, Buffer.from(file.data));
   }
+  // The file lives with its record: if the request's commit fails, the file goes too.
+  pending.add(id);
+  afterCommit(state, () => pending.delete(id));
   indexOf(state).files.set(id, upload);
   return `/upload/${upload.kind}/${upload.name}`;
 }
