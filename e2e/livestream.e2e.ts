@@ -11,7 +11,7 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { postForm, signUp } from '../localservice/testing';
 import { prepareContext, waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
-import { colourDistance, drawnFrameOf, inboundOf, watchPeerConnections } from './mediaProbe';
+import { audioCopies, colourDistance, drawnFrameOf, inboundOf, watchMediaElements, watchPeerConnections } from './mediaProbe';
 import { journeyStack, type JourneyStack } from './stack';
 
 const T = { timeout: 15_000 } as const;
@@ -65,6 +65,13 @@ async function openChannelMenu(page: Page, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item, ...exact }).click(T);
 }
 
+/** Once the host's sound plays, it plays through one element, and stays so. */
+async function expectOneCopy(page: Page): Promise<void> {
+  await expect.poll(() => audioCopies(page), T).not.toEqual([]);
+  await page.waitForTimeout(1500);
+  expect(await audioCopies(page)).toEqual([1]);
+}
+
 const chatLines = (page: Page) => page.getByTestId('live-chat').getByTestId('live-chat-line');
 
 async function say(page: Page, text: string): Promise<void> {
@@ -99,6 +106,7 @@ describe('channel livestream', () => {
     // The subscriber sees the stream announced and joins it: the stage shows the owner's camera
     // as it arrives over the media server, and the count takes in the subscriber.
     await watchPeerConnections(fan.page);
+    await watchMediaElements(fan.page);
     await openChannelMenu(fan.page, 'Watch stream');
     await fan.page.getByTestId('live-host-card').waitFor(T);
     expect(await fan.page.getByTestId('live-follow').textContent()).toBe('Following');
@@ -109,6 +117,8 @@ describe('channel livestream', () => {
     await expect.poll(async () => (await drawnFrameOf(fanStage)).spread, T).toBeGreaterThan(4);
     const sent = await drawnFrameOf(host.page.getByTestId('live-stage'));
     expect(colourDistance(sent, await drawnFrameOf(fanStage))).toBeLessThan(40);
+    // The host's microphone plays through one element, not once per way the viewer met its track.
+    await expectOneCopy(fan.page);
 
     // The subscriber leaves and the count falls back to the host alone; then comes back.
     await fan.page.getByTestId('live-leave').click();
@@ -117,6 +127,7 @@ describe('channel livestream', () => {
     await openChannelMenu(fan.page, 'Watch stream');
     await expect.poll(() => host.page.getByTestId('live-viewers').textContent(), T).toBe('2');
     await expect.poll(async () => (await inboundOf(fanStage))?.framesDecoded ?? 0, T).toBeGreaterThan(10);
+    await expectOneCopy(fan.page);
 
     // Both write; each line comes back from the service with its author.
     await say(fan.page, 'Hello from the fan');

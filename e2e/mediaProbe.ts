@@ -98,3 +98,45 @@ export function drawnFrameOf(video: Locator): Promise<DrawnFrame> {
 
 /** Largest difference of the mean colours of two frames, channel by channel. */
 export const colourDistance = (a: DrawnFrame, b: DrawnFrame): number => Math.max(...a.mean.map((c, i) => Math.abs(c - b.mean[i])));
+
+interface ElementsWindow {
+  qzMediaElements?: Set<HTMLMediaElement>;
+}
+
+/**
+ * Keeps every media element the page gives a stream from now on, in the document or not (a
+ * player made with `new Audio()` plays without ever being added); call it before the media starts.
+ */
+export async function watchMediaElements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as ElementsWindow;
+    if (w.qzMediaElements) return;
+    const seen = new Set<HTMLMediaElement>();
+    w.qzMediaElements = seen;
+    const property = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'srcObject');
+    if (!property?.set || !property.get) return;
+    Object.defineProperty(HTMLMediaElement.prototype, 'srcObject', {
+      configurable: true,
+      get: property.get,
+      set(this: HTMLMediaElement, value: MediaProvider | null) {
+        if (value) seen.add(this);
+        property.set?.call(this, value);
+      },
+    });
+  });
+}
+
+/** For each live remote audio track, how many elements play it aloud now (one each is right). */
+export function audioCopies(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as ElementsWindow).qzMediaElements ?? new Set<HTMLMediaElement>();
+    const copies = new Map<string, number>();
+    for (const el of seen) {
+      if (el.paused || el.muted || !(el.srcObject instanceof MediaStream)) continue;
+      for (const track of el.srcObject.getAudioTracks()) {
+        if (track.readyState === 'live') copies.set(track.id, (copies.get(track.id) ?? 0) + 1);
+      }
+    }
+    return [...copies.values()];
+  });
+}
