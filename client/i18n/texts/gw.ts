@@ -3,8 +3,8 @@ import type { NamespaceTexts } from '../types';
 export const texts: NamespaceTexts = {
   'gw.kicker': { ru: 'Розыгрыш', uk: 'Розіграш', en: 'Giveaway' },
   'gw.checkOk': { ru: 'Проверено на этом устройстве: sha256(seed) совпадает с опубликованным хешем.', uk: 'Перевірено на цьому пристрої: sha256(seed) збігається з опублікованим хешем.', en: 'Checked on this device: sha256(seed) matches the published hash.' },
-  'gw.checkEntries': { ru: 'Выигрышные номера участников по этому seed: {entries}.', uk: 'Виграшні номери учасників за цим seed: {entries}.', en: 'Winning entry numbers by this seed: {entries}.' },
-  'gw.checkBad': { ru: 'Раскрытый seed не совпадает с опубликованным хешем', uk: 'Розкритий seed не збігається з опублікованим хешем', en: 'The revealed seed does not match the published hash' },
+  'gw.checkEntries': { ru: 'Выигрышные номера участников по этому сиду: {entries}.', uk: 'Виграшні номери учасників за цим сідом: {entries}.', en: 'Winning entry numbers by this seed: {entries}.' },
+  'gw.checkBad': { ru: 'Раскрытый сид не совпадает с опубликованным хешем', uk: 'Розкритий сід не збігається з опублікованим хешем', en: 'The revealed seed does not match the published hash' },
   'gw.kickerResult': { ru: 'Итоги розыгрыша', uk: 'Підсумки розіграшу', en: 'Giveaway results' },
   'gw.statWinners': { ru: 'победителей', uk: 'переможців', en: 'winners' },
   'gw.statParticipants': { ru: 'участников', uk: 'учасників', en: 'participants' },
