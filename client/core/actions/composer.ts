@@ -1,5 +1,6 @@
 // The one-to-one composer: its text with the typing signal, emoji at the caret, and messages
 // scheduled for later (kept by the service in plain text).
+import { forgetDraft } from '../controller/draftStore';
 import { emitTyping } from '../../service/socket/emits';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
@@ -94,6 +95,7 @@ export function composerActions({ input, deps }: ActionScope): ComposerActions {
       input.setScheduledMessages((list) => [...list, created]);
       requestToast(translate('scheduled.done'), 'success');
       input.setNewMessage('');
+      forgetDraft(DRAFT_PREFIX + chat.user_id);
       try {
         deps.draftStorage()?.removeItem(DRAFT_PREFIX + chat.user_id);
       } catch {

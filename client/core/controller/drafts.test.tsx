@@ -1,5 +1,7 @@
-import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { act, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { forgetDraft, openDraft } from './draftStore';
 import { draftKey, scanDrafts } from './drafts';
 import { chat, fakeServices, MemoryStorage, renderController } from './testing';
 
@@ -24,14 +26,17 @@ describe('composer drafts', () => {
     expect(result.current.root.chatDrafts).toEqual({ 9: 'later' });
   });
 
-  it('saves per chat, restores on switching and closes the chat search', () => {
+  it('saves per chat, restores on switching and closes the chat search', async () => {
     const { services, local } = fakeServices();
     const view = renderController(services);
     const { result } = view;
     act(() => result.current.root.setSelectedChat(chat(1)));
     act(() => void result.current.controller.handleComposerInputWithDraft('draft one'));
     expect(view.handleComposerInput).toHaveBeenCalledWith('draft one');
-    expect(local.getItem(draftKey(1))).toBe('draft one');
+    // Stored sealed, never in clear.
+    await vi.waitFor(() => expect(local.getItem(draftKey(1))).not.toBeNull());
+    expect(local.getItem(draftKey(1))).not.toContain('draft one');
+    expect(await openDraft(local, draftKey(1))).toBe('draft one');
     expect(result.current.root.chatDrafts).toEqual({ 1: 'draft one' });
 
     act(() => result.current.root.setSelectedChat(chat(2)));
@@ -60,5 +65,18 @@ describe('composer drafts', () => {
     act(() => void view.result.current.controller.handleComposerInputWithDraft('x'));
     expect(view.handleComposerInput).toHaveBeenCalledWith('x');
     expect(local.length).toBe(0);
+  });
+
+  it('an older plain draft is sealed at start and still reaches its chat', async () => {
+    const { services, local } = fakeServices();
+    local.setItem(draftKey(4), 'written before');
+    const { result } = renderController(services);
+    await waitFor(() => expect(local.getItem(draftKey(4))).not.toBe('written before'));
+    expect(local.getItem(draftKey(4))).not.toContain('written before');
+    expect(result.current.root.chatDrafts).toEqual({ 4: 'written before' });
+    // A later page (nothing held in memory) opens it from storage.
+    forgetDraft(draftKey(4));
+    act(() => result.current.root.setSelectedChat(chat(4)));
+    await waitFor(() => expect(result.current.root.newMessage).toBe('written before'));
   });
 });

@@ -1,5 +1,6 @@
 // `handleSend`: the open one-to-one chat's composer. Edits, attachments and text, each with its
 // optimistic item; text goes end to end encrypted (plain to bots) or into the offline queue.
+import { forgetDraft } from '../controller/draftStore';
 import type { EncryptedPayload } from '../../service/api/direct';
 import type { ChatListEntry, Message } from '../../service/records';
 import { translate } from '../../i18n/translate';
@@ -29,6 +30,8 @@ export function isNetworkFailure(error: unknown, offline: boolean): boolean {
 }
 
 function dropDraft(input: DirectSendInput, ctx: SendContext, userId: number): void {
+  // A sealed write of the draft still on its way must not bring it back.
+  forgetDraft(`qz_draft_${userId}`);
   try {
     ctx.deps.draftStorage()?.removeItem(`qz_draft_${userId}`);
   } catch {

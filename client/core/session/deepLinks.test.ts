@@ -1,7 +1,9 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChannelItem, GroupItem } from '../../service/records';
 import { withServices } from '../services';
 import { parseDeepLink, parseShareTarget, runDeepLink, type DeepLinkTargets } from './deepLinks';
+import { openDraft } from '../controller/draftStore';
 import { joinSharedDraft, sendSharedText, type ShareTargets } from './share';
 
 describe('parseDeepLink', () => {
@@ -122,10 +124,13 @@ describe('sendSharedText', () => {
     expect(joinSharedDraft(old, 'shared')).toBe(expected);
   });
 
-  it('appends the text to the chat draft and opens the chat', () => {
+  it('appends the text to the chat draft and opens the chat', async () => {
     const { to, stored, drafts } = targets();
     sendSharedText('chat', 7, to);
-    expect(stored.qz_draft_7).toBe('old words\nshared');
+    // Stored sealed, never in clear.
+    await vi.waitFor(() => expect(stored.qz_draft_7).not.toBe('old words'));
+    expect(stored.qz_draft_7).not.toContain('shared');
+    expect(await openDraft(to.storage, 'qz_draft_7')).toBe('old words\nshared');
     expect(drafts()).toEqual({ 7: 'old words\nshared' });
     expect(to.setSection).toHaveBeenCalledWith('chats');
     expect(to.selectChat).toHaveBeenCalledWith(expect.objectContaining({ user_id: 7 }));

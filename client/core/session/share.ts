@@ -1,5 +1,6 @@
 // Putting a shared text into the chat or group the user picked.
 import type { ChatListEntry, GroupItem } from '../../service/records';
+import { knownDraft, saveDraft } from '../controller/draftStore';
 
 export const DRAFT_KEY_PREFIX = 'qz_draft_';
 
@@ -30,18 +31,9 @@ export function sendSharedText(kind: string, id: number, to: ShareTargets): void
     const chat = to.chats.find((c) => c.user_id === id);
     if (!chat) return;
     const key = DRAFT_KEY_PREFIX + chat.user_id;
-    let oldDraft: string | null = null;
-    try {
-      oldDraft = to.storage?.getItem(key) ?? null;
-    } catch {
-      oldDraft = null;
-    }
-    const draft = joinSharedDraft(oldDraft, text);
-    try {
-      to.storage?.setItem(key, draft);
-    } catch {
-      // The draft still reaches the composer for this run.
-    }
+    const draft = joinSharedDraft(knownDraft(to.storage, key), text);
+    // Sealed before it is stored; the draft reaches the composer at once all the same.
+    void saveDraft(to.storage, key, draft);
     to.setChatDrafts((prev) => ({ ...prev, [chat.user_id]: draft }));
     to.setSection('chats');
     const wasOpen = to.openChatId === chat.user_id;

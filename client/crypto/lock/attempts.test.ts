@@ -1,8 +1,10 @@
+import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   afterFailure,
   APP_SCOPE,
   ATTEMPTS_KEY,
+  attemptsReady,
   attemptState,
   chatScope,
   clearAttempts,
@@ -10,9 +12,13 @@ import {
   lockoutLeft,
   MAX_LOCKOUT_MS,
   recordFailure,
+  resetAttemptsForTests,
 } from './attempts';
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  resetAttemptsForTests();
+});
 
 describe('wrong-PIN waits', () => {
   it.each([
@@ -42,5 +48,43 @@ describe('wrong-PIN waits', () => {
   it.each(['not json', '[1]', '{"app":{"failures":"x","lockedUntil":0}}'])('read %j as no failures', (raw) => {
     localStorage.setItem(ATTEMPTS_KEY, raw);
     expect(attemptState(APP_SCOPE)).toEqual({ failures: 0, lockedUntil: 0 });
+  });
+});
+
+describe('stored wrong-PIN counts', () => {
+  const settleWrites = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('are sealed, not a plain value, and a reload reads them back', async () => {
+    await attemptsReady();
+    for (let i = 0; i < 5; i += 1) recordFailure(APP_SCOPE, 10_000);
+    await settleWrites();
+    const raw = localStorage.getItem(ATTEMPTS_KEY) ?? '';
+    expect(raw).not.toBe('');
+    expect(raw).not.toContain('failures');
+    expect(() => JSON.parse(raw) as unknown).toThrow();
+
+    resetAttemptsForTests();
+    await attemptsReady();
+    expect(lockoutLeft(APP_SCOPE, 10_000)).toBe(FIRST_LOCKOUT_MS);
+  });
+
+  it('an older build’s plain counts are taken and sealed', async () => {
+    localStorage.setItem(ATTEMPTS_KEY, JSON.stringify({ app: { failures: 5, lockedUntil: 40_000 } }));
+    await attemptsReady();
+    expect(lockoutLeft(APP_SCOPE, 10_000)).toBe(30_000);
+    await settleWrites();
+    expect(localStorage.getItem(ATTEMPTS_KEY)).not.toContain('failures');
+  });
+
+  it('a sealed value that was tampered with does not open, and then the next wrong PIN already waits', async () => {
+    await attemptsReady();
+    recordFailure(APP_SCOPE, 10_000);
+    await settleWrites();
+    const raw = localStorage.getItem(ATTEMPTS_KEY) ?? '';
+    localStorage.setItem(ATTEMPTS_KEY, `${raw.slice(0, -6)}AAAAAA`);
+    resetAttemptsForTests();
+    await attemptsReady();
+    expect(lockoutLeft(APP_SCOPE, 10_000)).toBe(0);
+    expect(recordFailure(APP_SCOPE, 10_000)).toBe(FIRST_LOCKOUT_MS);
   });
 });

@@ -1,14 +1,16 @@
+import 'fake-indexeddb/auto';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { useState, type FormEvent } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { CHAT_LOCKS_KEY, readChatLocks, sha256Hex } from '../../kit/locks/chat-locks';
-import { FIRST_LOCKOUT_MS, FREE_ATTEMPTS } from './attempts';
+import { FIRST_LOCKOUT_MS, FREE_ATTEMPTS, resetAttemptsForTests } from './attempts';
 import { ChatLockRemoveDialog, ChatLockSetDialog, ChatLockUnlockDialog } from './ChatLockDialogs';
 import { isChatLocked, lockChat, removeChatLock, unlockChat, useChatLocks } from './useChatLocks';
 
 afterEach(() => {
   localStorage.clear();
+  resetAttemptsForTests();
   vi.useRealTimers();
 });
 

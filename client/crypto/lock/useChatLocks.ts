@@ -1,7 +1,7 @@
 // Per-chat locks: a chat's own PIN asked before it opens. The stored map (kit/locks) holds one
 // verifier per chat; the dialogs' state lives here so the chat list and the overlay host share it.
 import { readChatLocks, writeChatLocks } from '../../kit/locks/chat-locks';
-import { chatScope, clearAttempts, lockoutLeft, recordFailure } from './attempts';
+import { attemptsReady, chatScope, clearAttempts, lockoutLeft, recordFailure } from './attempts';
 import { useLockState, type StateSetters } from './lockState';
 import { hashPin, isLegacyVerifier, verifyPin } from './pinVerifier';
 
@@ -54,6 +54,7 @@ export async function unlockChat(chatId: ChatId, pin: string, now: () => number 
   const stored = readChatLocks()[key(chatId)];
   if (!stored) return true;
   const scope = chatScope(chatId);
+  await attemptsReady();
   if (lockoutLeft(scope, now()) > 0) return false;
   if (!(await verifyPin(pin, stored))) {
     recordFailure(scope, now());

@@ -1,13 +1,15 @@
+import 'fake-indexeddb/auto';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { sha256Hex } from '../../kit/locks/chat-locks';
-import { FIRST_LOCKOUT_MS, FREE_ATTEMPTS } from './attempts';
+import { FIRST_LOCKOUT_MS, FREE_ATTEMPTS, resetAttemptsForTests } from './attempts';
 import { PinLockOverlay } from './PinLockOverlay';
 import { PIN_ENABLED_KEY, PIN_HASH_KEY, usePinLock } from './usePinLock';
 
 afterEach(() => {
   localStorage.clear();
+  resetAttemptsForTests();
   vi.useRealTimers();
 });
 

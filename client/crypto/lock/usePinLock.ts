@@ -3,7 +3,7 @@
 import { useRef, type FormEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { readLocal, removeLocal, writeLocal } from '../../kit/local-storage';
-import { APP_SCOPE, clearAttempts, lockoutLeft, recordFailure } from './attempts';
+import { APP_SCOPE, attemptsReady, clearAttempts, lockoutLeft, recordFailure } from './attempts';
 import { useLockState, type StateSetters } from './lockState';
 import { hashPin, isLegacyVerifier, PIN_MIN_LENGTH, verifyPin } from './pinVerifier';
 
@@ -43,6 +43,7 @@ const VALID_PIN = /^\d{4,8}$/;
  * A right PIN against an older-form verifier rewrites it in the current form.
  */
 export async function attemptAppPin(pin: string, now = Date.now): Promise<PinCheck> {
+  await attemptsReady();
   if (lockoutLeft(APP_SCOPE, now()) > 0) return 'waiting';
   const stored = readLocal(PIN_HASH_KEY);
   if (stored === null) return 'wrong';
