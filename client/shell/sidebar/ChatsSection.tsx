@@ -127,7 +127,9 @@ function ArchivedBlock({ app }: { app: AppContextValue }) {
       {archivedChats.length === 0 ? (
         <div className="qz-sidebar__note">{translate('sidebar.noArchived')}</div>
       ) : (
-        archivedChats.map((chat) => <ArchivedRow key={chat.user_id} chat={chat} onUnarchive={() => handleUnarchive(chat.user_id)} />)
+        archivedChats.map((chat) => (
+          <ArchivedRow key={chat.user_id} chat={chat} onOpen={() => app.selectChat(chat)} onUnarchive={() => handleUnarchive(chat.user_id)} />
+        ))
       )}
     </section>
   );

@@ -1,7 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLanguage } from '../../i18n/translate';
+import { setCurrentLanguage, translate } from '../../i18n/translate';
 import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { normaliseChannelItem, normaliseGroupItem } from '../../service/records';
 import { ArchivedRow, CallHistoryItem, ChannelListItem, GroupRow } from './rows';
@@ -31,7 +31,7 @@ describe('sidebar rows', () => {
       ['🧗', '🏔️'],
     ],
     // The avatar's emoji initial is drawn as an image too: the first '🌸' is the avatar's.
-    ['an archived chat', <ArchivedRow chat={chat(4, { name: 'Ann 🌸', last_message: 'See you ⛰️ soon' })} onUnarchive={none} />, ['🌸', '🌸', '⛰️', '📤']],
+    ['an archived chat', <ArchivedRow chat={chat(4, { name: 'Ann 🌸', last_message: 'See you ⛰️ soon' })} onOpen={none} onUnarchive={none} />, ['🌸', '🌸', '⛰️', '📤']],
     [
       'a channel row with its latest post',
       <ChannelListItem
@@ -49,5 +49,17 @@ describe('sidebar rows', () => {
     const { container } = render(row);
     expect(emojiImagesShown(container)).toEqual(glyphs);
     expect(emojiLeftAsText(container)).toEqual([]);
+  });
+});
+
+describe('ArchivedRow', () => {
+  it('opens its chat on a click of the row, and only unarchives from its own button', () => {
+    const onOpen = vi.fn();
+    const onUnarchive = vi.fn();
+    render(<ArchivedRow chat={chat(4, { name: 'Ann', last_message: 'hi' })} onOpen={onOpen} onUnarchive={onUnarchive} />);
+    fireEvent.click(screen.getByText('hi'));
+    expect([onOpen.mock.calls.length, onUnarchive.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByRole('button', { name: translate('chat.unarchive') }));
+    expect([onOpen.mock.calls.length, onUnarchive.mock.calls.length]).toEqual([1, 1]);
   });
 });

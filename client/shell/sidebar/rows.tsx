@@ -15,18 +15,21 @@ function stop(event: MouseEvent) {
   event.stopPropagation();
 }
 
-export function ArchivedRow({ chat, onUnarchive }: { chat: ChatListEntry; onUnarchive: () => void }) {
+export function ArchivedRow({ chat, onOpen, onUnarchive }: { chat: ChatListEntry; onOpen: () => void; onUnarchive: () => void }) {
   const label = translate('chat.unarchive');
   return (
     <div className="qz-list-row qz-list-row--archived">
-      <Avatar name={chat.name} src={mediaSrc(chat.avatar)} size={46} />
-      <span className="qz-list-row__body">
-        <span className="qz-list-row__line">
-          <span className="qz-list-row__name">{renderEmojiImages(chat.name)}</span>
-          <span className="qz-list-row__time">{formatListTime(chat.time)}</span>
+      {/* The row opens its chat; the unarchive button beside it stays a button of its own. */}
+      <button type="button" className="qz-list-row__open" onClick={onOpen}>
+        <Avatar name={chat.name} src={mediaSrc(chat.avatar)} size={46} />
+        <span className="qz-list-row__body">
+          <span className="qz-list-row__line">
+            <span className="qz-list-row__name">{renderEmojiImages(chat.name)}</span>
+            <span className="qz-list-row__time">{formatListTime(chat.time)}</span>
+          </span>
+          <span className="qz-list-row__sub">{renderEmojiImages(chatPreview(chat.last_message, false, chat.sealed_last_id !== undefined))}</span>
         </span>
-        <span className="qz-list-row__sub">{renderEmojiImages(chatPreview(chat.last_message, false, chat.sealed_last_id !== undefined))}</span>
-      </span>
+      </button>
       <button
         type="button"
         className="qz-icon-btn"
