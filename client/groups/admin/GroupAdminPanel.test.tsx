@@ -97,6 +97,18 @@ const toggle = (name: string) => fireEvent.click(screen.getByRole('switch', { na
 const switchOn = (name: string) => screen.getByRole('switch', { name }).getAttribute('aria-checked') === 'true';
 
 describe('GroupAdminPanel', () => {
+  it('closes on Escape, but a dialog opened over it takes the key first', async () => {
+    const { onClose } = await open(fakeCalls());
+    const over = document.createElement('div');
+    over.setAttribute('role', 'dialog');
+    document.body.appendChild(over);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    over.remove();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('a moderator opens on Members without the Group pages or Requests, and only sees actions on members', async () => {
     const calls = fakeCalls({ loadGroupMembers: vi.fn(async () => [member(ME, 'moderator', 'me'), member(2, 'member', 'bob'), member(3, 'admin', 'cat')]) });
     await open(calls, group({ is_owner: false, is_admin: false, is_moderator: true, my_role: 'moderator' }));

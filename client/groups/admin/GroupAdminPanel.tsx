@@ -1,5 +1,6 @@
 // The administration hub of one group: a modal panel with the group card, the navigation of tabs
 // under three titles, the page head with its save badge, one page at a time and the notice line.
+import { useEffect, useRef, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatPluralCount } from '../../i18n/translate';
 import type { Session } from '../../core/types';
@@ -16,6 +17,23 @@ import { hubSections, REFRESH_TABS, roleLabel, SAVE_BADGE_TABS, tabCount, type H
 import { ChatRulesPage, GeneralPage, PermissionsPage } from './SettingsPages';
 import { useGroupHub, type GroupHub } from './useGroupHub';
 import './admin.css';
+
+/** Escape closes the panel when nothing opened over it (a dialog of its own answers Escape first). */
+function usePanelEscape(panel: RefObject<HTMLElement | null>, onClose: () => void): void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !panel.current) return;
+      const layers = document.querySelectorAll('[role="dialog"], [aria-modal="true"], [role="menu"]');
+      if (layers[layers.length - 1] !== panel.current) return;
+      e.preventDefault();
+      latest.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [panel]);
+}
 
 export interface GroupAdminPanelProps {
   group: GroupItem;
@@ -135,9 +153,11 @@ function Page({ hub }: { hub: GroupHub }) {
 
 export function GroupAdminPanel({ group, session, onClose, onGroupUpdated, onGroupGone, calls = HUB_CALLS }: GroupAdminPanelProps) {
   const hub = useGroupHub({ group, session, calls, onClose, onGroupUpdated, onGroupGone });
+  const panel = useRef<HTMLDivElement | null>(null);
+  usePanelEscape(panel, onClose);
   return (
     <div className="qz-gadm" data-testid="group-admin-panel" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-gadm__panel" role="dialog" aria-modal="true" aria-label={translate('grAdmin.panelTitle')} onClick={() => hub.setMenuFor(null)}>
+      <div ref={panel} className="qz-gadm__panel" role="dialog" aria-modal="true" aria-label={translate('grAdmin.panelTitle')} onClick={() => hub.setMenuFor(null)}>
         <aside className="qz-gadm__side">
           <GroupCard hub={hub} group={group} />
           <Navigation hub={hub} group={group} />
