@@ -255,7 +255,8 @@ describe('a paid channel the reader has not paid for', () => {
     answers['/api/node/channels/3/member-subscription/status'] = STATUS;
     answers['/api/node/channels/3/member-subscription/subscribe'] = answer;
     answers['/api/node/channel/posts'] = { api_status: 200, posts: [{ id: 21, channel_id: 3, publisher_id: OWNER_ID, text: 'Members only' }] };
-    answers['/api/node/channel/list'] = { api_status: 200, channels: [{ id: 3, name: 'Daily', is_subscribed: 1 }] };
+    // The list as the service gives it once paid: the open channel takes its figures from it.
+    answers['/api/node/channel/list'] = { api_status: 200, channels: [{ id: 3, name: 'Daily', is_subscribed: 1, subscribers_count: 5 }] };
     const harness = openRefused();
     const feed = screen.getByTestId('channel-feed');
     const pay = await within(feed).findByTestId('pay-stars');
