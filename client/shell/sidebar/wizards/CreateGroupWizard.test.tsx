@@ -113,6 +113,8 @@ describe('the group wizard', () => {
     fireEvent.click(screen.getByText('Bob'));
     fireEvent.click(screen.getByText('Ann'));
     expect(screen.getByText('2 selected')).toBeTruthy();
+    // One Create on the members step, beside Skip.
+    expect(screen.getAllByRole('button', { name: /Create/ }).map((b) => b.textContent)).toEqual(['👥 Create']);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
     });

@@ -250,13 +250,8 @@ export function CreateGroupWizard({ onClose, onSubmit, onUploadAvatar, searchUse
               <span className={`qz-wizard__dot${step === 'members' ? ' qz-wizard__dot--current' : ''}`} />
             </span>
           </div>
-          {step === 'info' ? (
-            nextButton
-          ) : (
-            <button type="button" className="qz-wizard__btn qz-wizard__btn--primary" disabled={submitting} onClick={submit}>
-              {submitting ? '…' : translate('misc.create')}
-            </button>
-          )}
+          {/* The members step creates from its foot only: one Create button, beside Skip. */}
+          {step === 'info' ? nextButton : <span className="qz-wizard__head-spacer" aria-hidden="true" />}
         </div>
         {step === 'info' ? info : members}
       </div>
