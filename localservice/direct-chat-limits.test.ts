@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DIRECT_CIPHER_TEXT_MAX, DIRECT_TEXT_MAX, storedMessages } from './direct-chat';
+import { COPY_LIMITS } from './e2ee-archive-copies';
 import { startLocalService, type LocalService } from './server';
 import { postForm, signUp } from './testing';
 
@@ -72,5 +73,20 @@ describe('the bounds of a one-to-one send', () => {
     const { body } = await send({ text: value });
     expect(body).toMatchObject({ api_status: 400, error_code: 'empty_message' });
     expect(storedMessages(service.state)).toEqual([]);
+  });
+});
+
+describe('the bounds of the archive copies', () => {
+  const post = (path: string, fields: Record<string, string>) => postForm(service.url, path, fields, ann.token);
+
+  it.each([
+    ['the longest copy of the longest text', '/api/node/e2ee/archive/msgs', { items: JSON.stringify([{ id: 1, b: 'A'.repeat(COPY_LIMITS.blobChars) }]) }, 200],
+    ['a copy one past it', '/api/node/e2ee/archive/msgs', { items: JSON.stringify([{ id: 1, b: 'A'.repeat(COPY_LIMITS.blobChars + 1) }]) }, 400],
+    ['a key copy of a few kilobytes', '/api/node/signal/key-backup', { encrypted_payload: 'k'.repeat(4096), salt: 's'.repeat(24), iv: 'i'.repeat(16), platform: 'windows' }, 200],
+    ['a key copy past its bound', '/api/node/signal/key-backup', { encrypted_payload: 'k'.repeat(COPY_LIMITS.keyCopyChars + 1), salt: 's', iv: 'i', platform: 'windows' }, 400],
+    ['a key copy with a salt of a kilobyte', '/api/node/signal/key-backup', { encrypted_payload: 'k', salt: 's'.repeat(1024), iv: 'i', platform: 'windows' }, 400],
+  ])('%s: %i', async (_case, path, fields, status) => {
+    const { body } = await post(path, fields);
+    expect(body.api_status).toBe(status);
   });
 });

@@ -32,7 +32,7 @@ interface AccountCopies {
 const LONGEST_COPY_CHARS = Math.ceil((180_000 * 3 + 44) / 3) * 4;
 
 /** Most copies one upload may carry, and most one page gives. */
-export const COPY_LIMITS = Object.freeze({ uploadItems: 300, pageItems: 500, blobChars: LONGEST_COPY_CHARS, settingsChars: 16 * 1024 * 1024 });
+export const COPY_LIMITS = Object.freeze({ uploadItems: 300, pageItems: 500, blobChars: LONGEST_COPY_CHARS, settingsChars: 16 * 1024 * 1024, keyCopyChars: 8 * 1024 * 1024 });
 
 function copiesOf(state: ServiceState, userId: number): AccountCopies {
   return userState<AccountCopies>(state, 'e2ee-archive-copies', userId, () => ({
@@ -124,6 +124,10 @@ function keyPlatform(ctx: RequestContext): string {
 function storeKeyCopy(ctx: RequestContext, me: Account): Envelope {
   const copy: KeyCopy = { encrypted_payload: text(ctx.body.encrypted_payload), salt: text(ctx.body.salt), iv: text(ctx.body.iv) };
   if (copy.encrypted_payload === '' || copy.salt === '' || copy.iv === '') return refuse(400, 'missing_fields', 'encrypted_payload, salt and iv are required');
+  // The sealed keys of a device, however many peers it has, are far below this; salt and IV are a few bytes.
+  if (copy.encrypted_payload.length > COPY_LIMITS.keyCopyChars || copy.salt.length > 256 || copy.iv.length > 256) {
+    return refuse(400, 'too_long', `encrypted_payload holds at most ${COPY_LIMITS.keyCopyChars} characters, salt and iv 256`);
+  }
   copiesOf(ctx.state, me.id).keyCopies.set(keyPlatform(ctx), copy);
   return ok();
 }
