@@ -46,13 +46,15 @@ export async function startRunningHost(
   extraEnv: NodeJS.ProcessEnv = {},
   /** A service the caller started and stops (shared with browser users); else one of its own. */
   shared?: LocalService,
+  /** An application folder the caller keeps across starts, and a real window instead of none. */
+  shell: { userData?: string; headless?: boolean } = {},
 ): Promise<RunningHost> {
   const service = shared ?? (await startLocalService());
-  const userData = mkdtempSync(join(tmpdir(), 'qz-user-'));
+  const userData = shell.userData ?? mkdtempSync(join(tmpdir(), 'qz-user-'));
   const env: NodeJS.ProcessEnv = { ...process.env, ...desktopFolders(userData), [USER_DATA_ENV]: userData, [SETTINGS_ENV.serviceUrl]: service.url };
   delete env.APP_DEV_SERVER_URL;
   Object.assign(env, extraEnv);
-  const platform = createChromiumPlatform({ appRoot: ROOT, distDir, argv, env, exitProcess: false, headless: true, log: () => {} });
+  const platform = createChromiumPlatform({ appRoot: ROOT, distDir, argv, env, exitProcess: false, headless: shell.headless ?? true, log: () => {} });
   const handle = await startHost(platform, { env });
   await handle.ready;
   const page = async () => {
@@ -72,7 +74,7 @@ export async function startRunningHost(
     stop: async () => {
       await platform.shutdown();
       if (!shared) await service.stop();
-      rmSync(userData, { recursive: true, force: true });
+      if (!shell.userData) rmSync(userData, { recursive: true, force: true });
     },
   };
 }

@@ -47,7 +47,9 @@ async function startStandIn(dataFile: string) {
   return service;
 }
 
-if (spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
+// A build elsewhere (QZ_DIST_DIR, as the host reads it) is used as it is.
+const distDir = process.env.QZ_DIST_DIR ? resolve(process.env.QZ_DIST_DIR) : resolve(root, 'dist');
+if (!process.env.QZ_DIST_DIR && spawnSync('npm', ['run', '--silent', 'build'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
 
 let serviceUrl = process.env[SETTINGS_ENV.serviceUrl];
 const dataFile = dataFileFrom();
@@ -63,7 +65,7 @@ if (local) {
 // Without a display (a server, a container, a terminal over SSH) no window can open: serve the
 // built interface instead and say where to open it in a browser.
 if (process.platform === 'linux' && !hasDisplay()) {
-  const web = await startStaticServer(resolve(root, 'dist'), Number(process.env.QZ_WEB_PORT) || 0);
+  const web = await startStaticServer(distDir, Number(process.env.QZ_WEB_PORT) || 0);
   const address = new URL('/', web.url);
   address.searchParams.set(SETTINGS_QUERY_PARAM, serviceUrl ?? '');
   console.log('No display found, so the desktop window cannot open.');

@@ -311,6 +311,8 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath,
       headless,
+      // The display and session bus the host was given, not only the process's own.
+      env: Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string')),
       viewport: null,
       ignoreDefaultArgs: ['--enable-automation'],
       // The host quits on these itself, through its own quit (the lock and the profile go too).

@@ -104,6 +104,19 @@ export async function connectSessionBus(address: string | null, log: Log, timeou
     }
     return null;
   }
+  // Answers to calls that come in while the connection closes (a tray host asking for the menu
+  // as the program quits) have nowhere to go: dropping them is right, throwing would end the
+  // program in the middle of its quit.
+  let closing = false;
+  const send = raw.send.bind(raw);
+  raw.send = (message: Message) => {
+    if (closing) return;
+    try {
+      send(message);
+    } catch (err) {
+      if (!closing && !/stream is closed/.test(err instanceof Error ? err.message : '')) throw err;
+    }
+  };
   let reported = false;
   raw.on('error', (err: unknown) => {
     if (reported) return;
@@ -176,6 +189,7 @@ export async function connectSessionBus(address: string | null, log: Log, timeou
       });
     },
     close: () => {
+      closing = true;
       signalListeners.clear();
       try {
         raw.disconnect();

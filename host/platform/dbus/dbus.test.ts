@@ -396,6 +396,32 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
       tray.destroy();
     });
 
+    it('a Quit that closes the bus inside the menu call ends quietly, not with an error about the closed stream', async () => {
+      const watcher = await startTrayWatcher(testBus);
+      stoppers.push(() => watcher.stop());
+      const bus = await connect();
+      const { host } = hostOnBus(bus, []);
+      // The program's end as it happens inside the call: the bus goes at once.
+      host.platform = { ...host.platform, app: { ...host.platform.app, quit: () => bus.close() } };
+      const tray = setupTray(host) as DbusTray;
+      await tray.ready;
+      const name = await watcher.waitForItem();
+      const client = await testBus.connect();
+      const { menu } = await readTray(client, name);
+      const failures: unknown[] = [];
+      const onFailure = (err: unknown) => failures.push(err);
+      process.on('uncaughtException', onFailure);
+      try {
+        void (menu.Event(3, 'clicked', new Variant('s', ''), 0) as Promise<unknown>).catch(() => {});
+        await until(() => host.state.isQuitting, 'quitting');
+        await new Promise((ok) => setTimeout(ok, 200));
+      } finally {
+        process.off('uncaughtException', onFailure);
+      }
+      expect(failures).toEqual([]);
+      client.disconnect();
+    });
+
     it('says once that no tray host exists and goes on', async () => {
       const lines: string[] = [];
       const { host } = hostOnBus(await connect(), lines);
