@@ -113,7 +113,8 @@ describe('channels', () => {
     grantStars(service.state, 2, 15);
     expect((await bob.post('/api/node/channels/1/member-subscription/subscribe', { plan: 'monthly', payment_method: 'stars' })).body.subscribed).toBe(true);
     expect((await bob.get('/api/node/stars/balance')).body.balance).toBe(5);
-    expect((await ann.get('/api/node/stars/balance')).body.balance).toBe(10);
+    // The owner keeps 80 % of the payment.
+    expect((await ann.get('/api/node/stars/balance')).body.balance).toBe(8);
     expect((await bob.get('/api/node/channels/1/member-subscription/status')).body).toMatchObject({ enabled: true, is_member: true });
   });
 });
