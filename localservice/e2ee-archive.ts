@@ -12,6 +12,12 @@ interface KeyRecord {
   archivePub: string;
   recoveryWrap: unknown;
   passwordWrap: unknown;
+  /**
+   * The owner's Ed25519 signature of the archive public key and the signing key that made it, as
+   * posted; the key directory hands them out only when the signing key is one of the owner's.
+   */
+  archivePubSig?: string;
+  archivePubSigner?: string;
 }
 
 type TransferStatus = 'pending' | 'approved' | 'declined';
@@ -47,6 +53,12 @@ export function archivePublicKeyOf(state: ServiceState, userId: number): string 
   return storeOf(state).keys.get(userId)?.archivePub ?? '';
 }
 
+/** The signature posted with the account's archive key and its signing key, or null. */
+export function archiveKeyProofOf(state: ServiceState, userId: number): { sig: string; signer: string } | null {
+  const record = storeOf(state).keys.get(userId);
+  return record?.archivePubSig && record.archivePubSigner ? { sig: record.archivePubSig, signer: record.archivePubSigner } : null;
+}
+
 /** A posted wrap or seal (JSON text) as the record the client reads back; '' stays ''. */
 function parsed(value: string): unknown {
   if (value === '') return '';
@@ -59,6 +71,15 @@ function parsed(value: string): unknown {
 
 /** Standard Base64 of exactly 32 bytes: an X25519 public key as the client sends it. */
 const isKey32 = (value: string): boolean => /^[A-Za-z0-9+/]{43}=$/.test(value) && Buffer.from(value, 'base64').length === 32;
+/** Standard Base64 of exactly 64 bytes: an Ed25519 signature. */
+const isSig64 = (value: string): boolean => /^[A-Za-z0-9+/]{86}==$/.test(value) && Buffer.from(value, 'base64').length === 64;
+
+/** The signature fields of a post, or null when they are missing or malformed. */
+function postedProof(ctx: RequestContext): { sig: string; signer: string } | null {
+  const sig = text(ctx.body.archive_pub_sig);
+  const signer = text(ctx.body.archive_pub_signer);
+  return isSig64(sig) && isKey32(signer) ? { sig, signer } : null;
+}
 
 function keyAnswer(ctx: RequestContext, me: Account): Envelope {
   const record = storeOf(ctx.state).keys.get(me.id);
@@ -68,6 +89,8 @@ function keyAnswer(ctx: RequestContext, me: Account): Envelope {
   return ok({
     exists: true,
     archive_pub: record.archivePub,
+    archive_pub_sig: record.archivePubSig ?? '',
+    archive_pub_signer: record.archivePubSigner ?? '',
     recovery_wrap: record.recoveryWrap,
     password_wrap: record.passwordWrap,
     msgs_count: stats.msgsCount,
@@ -78,13 +101,21 @@ function keyAnswer(ctx: RequestContext, me: Account): Envelope {
 function createKey(ctx: RequestContext, me: Account): Envelope {
   const keys = storeOf(ctx.state).keys;
   const existing = keys.get(me.id);
-  // The first key stays: a second device racing to create one gets the record that won.
-  if (existing) return keyAnswer(ctx, me);
+  const proof = postedProof(ctx);
+  // The first key stays: a second device racing to create one gets the record that won. A device
+  // holding that key may add its owner's signature of it.
+  if (existing) {
+    if (proof && text(ctx.body.archive_pub) === existing.archivePub) {
+      existing.archivePubSig = proof.sig;
+      existing.archivePubSigner = proof.signer;
+    }
+    return keyAnswer(ctx, me);
+  }
   const archivePub = text(ctx.body.archive_pub);
   const recoveryWrap = text(ctx.body.recovery_wrap);
   if (archivePub === '' || recoveryWrap === '') return refuse(400, 'missing_fields', 'archive_pub and recovery_wrap are required');
   if (!isKey32(archivePub)) return refuse(400, 'bad_key', 'archive_pub must be a 32-byte key in Base64');
-  keys.set(me.id, { archivePub, recoveryWrap: parsed(recoveryWrap), passwordWrap: '' });
+  keys.set(me.id, { archivePub, recoveryWrap: parsed(recoveryWrap), passwordWrap: '', ...(proof ? { archivePubSig: proof.sig, archivePubSigner: proof.signer } : {}) });
   return keyAnswer(ctx, me);
 }
 

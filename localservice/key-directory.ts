@@ -1,7 +1,8 @@
 // The stand-in service's key directory: each account's devices with their published keys, and
 // one-time pre-keys handed out once. The service never sees a private key.
+import { createPublicKey, verify as cryptoVerify } from 'node:crypto';
 import { forAccount, type Account } from './accounts';
-import { archivePublicKeyOf } from './e2ee-archive';
+import { archiveKeyProofOf, archivePublicKeyOf } from './e2ee-archive';
 import { ok, refuse, type Envelope } from './envelope';
 import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
@@ -114,7 +115,33 @@ function bundles(ctx: RequestContext): Envelope {
   const withPreKey = ctx.query.get('no_opk') !== '1';
   // A sender seals a slot of every message to the recipient's archive key, so the recipient's
   // other devices can read it later.
-  return ok({ devices: [...devicesOf(ctx.state, id).values()].map((d) => bundleOf(d, withPreKey)), archive_key: archivePublicKeyOf(ctx.state, id) });
+  const devices = [...devicesOf(ctx.state, id).values()];
+  const archiveKey = archivePublicKeyOf(ctx.state, id);
+  return ok({ devices: devices.map((d) => bundleOf(d, withPreKey)), archive_key: archiveKey, ...archiveKeySignature(ctx.state, id, archiveKey, devices) });
+}
+
+const ED25519_SPKI_PREFIX = Buffer.from('302a300506032b6570032100', 'hex');
+
+/** True when `sig` is an Ed25519 signature of `message` under the raw 32-byte `signer`. */
+function ed25519Valid(message: Buffer, sig: Buffer, signer: Buffer): boolean {
+  try {
+    const key = createPublicKey({ key: Buffer.concat([ED25519_SPKI_PREFIX, signer]), format: 'der', type: 'spki' });
+    return cryptoVerify(null, message, key, sig);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The owner's signature of the archive key, handed out with it only when it verifies under one of
+ * the owner's published signing keys: senders who once saw it signed refuse a key without it.
+ */
+function archiveKeySignature(state: ServiceState, userId: number, archiveKey: string, devices: readonly Device[]): { archive_key_sig?: string; archive_key_signer?: string } {
+  const proof = archiveKeyProofOf(state, userId);
+  if (!proof || archiveKey === '') return {};
+  if (!devices.some((d) => d.identitySigningKey === proof.signer)) return {};
+  const valid = ed25519Valid(Buffer.from(archiveKey, 'base64'), Buffer.from(proof.sig, 'base64'), Buffer.from(proof.signer, 'base64'));
+  return valid ? { archive_key_sig: proof.sig, archive_key_signer: proof.signer } : {};
 }
 
 function replenish(ctx: RequestContext, me: Account): Envelope {

@@ -3,7 +3,9 @@
 // recovery key, unlocks the key on a new device, and manages the password and the recovery key.
 // Every operation that resumes after the binding was dropped or replaced ends without effect.
 import { AsyncLock } from '../asyncLock';
-import { generateX25519KeyPair, keyPairToRecord, type KeyPairRecord } from '../primitives';
+import { base64ToBytes, bytesToBase64 } from '../encoding';
+import { getE2EE } from '../envelope/E2EEService';
+import { ed25519Sign, generateX25519KeyPair, keyPairToRecord, type KeyPairRecord } from '../primitives';
 import { archiveRecoveryAckKey, archiveRecoveryKeyKey } from './constants';
 import { idleCycle, type ArchiveCycle } from './cycle';
 import { checkArchivePassword } from './password';
@@ -59,7 +61,25 @@ export interface ArchiveBackupOptions {
   timing?: Partial<ArchiveTiming>;
   /** The Argon2id derivation of the password wrap (the real one unless a test replaces it). */
   passwordKdf?: KeyDerivation;
+  /**
+   * Signs the archive public key with the owner's device signing key, so senders can tell the key
+   * the service names is the owner's; by default the multi-device service's signing key.
+   */
+  signArchiveKey?: ArchiveKeySigner;
 }
+
+/** The owner's signature of an archive public key (Base64) and the signing key that made it. */
+export type ArchiveKeySigner = (archivePub: string) => Promise<{ archive_pub_sig: string; archive_pub_signer: string } | null>;
+
+const signWithDeviceKey: ArchiveKeySigner = async (archivePub) => {
+  try {
+    const signing = await getE2EE().getOrCreateSigningKey();
+    return { archive_pub_sig: bytesToBase64(ed25519Sign(signing.privateKeyRaw, base64ToBytes(archivePub))), archive_pub_signer: bytesToBase64(signing.publicKeyRaw) };
+  } catch {
+    // The multi-device service is not running yet: the next start signs it.
+    return null;
+  }
+};
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -71,6 +91,9 @@ export class ArchiveBackup {
   readonly now: () => number;
   readonly timing: Readonly<ArchiveTiming>;
   private readonly kdf: KeyDerivation | undefined;
+  private readonly signArchiveKey: ArchiveKeySigner;
+  /** The archive key this run has already signed. */
+  private signedThisRun: string | null = null;
   private readonly hub = new ArchiveStateHub();
   private readonly ensureLock = new AsyncLock();
   private readonly transfers: ArchiveTransfers;
@@ -87,6 +110,7 @@ export class ArchiveBackup {
     this.now = options.now ?? (() => Date.now());
     this.timing = { ...ARCHIVE_TIMING, ...options.timing };
     this.kdf = options.passwordKdf;
+    this.signArchiveKey = options.signArchiveKey ?? signWithDeviceKey;
     this.cycle = idleCycle(this.store, () => this.account?.userId ?? null);
     this.transfers = new ArchiveTransfers(this);
   }
@@ -249,6 +273,7 @@ export class ArchiveBackup {
     if (!this.isBound(binding)) return null;
     this.hub.value.state = pair ? 'ready' : recordExists(this.record) ? 'needs_key' : 'unknown';
     this.notify();
+    if (pair) void this.signPublishedKey(binding, pair.pub);
     return pair;
   }
 
@@ -261,7 +286,8 @@ export class ArchiveBackup {
     // Signed out meanwhile: a key posted now would be kept by no device, and the account's next
     // start would find the service holding a key it cannot open.
     if (!this.isBound(binding)) return null;
-    const answer = await this.transport.post(ARCHIVE_PATHS.key, token, { archive_pub: pair.pub, recovery_wrap: wrap });
+    const proof = await this.signArchiveKey(pair.pub);
+    const answer = await this.transport.post(ARCHIVE_PATHS.key, token, { archive_pub: pair.pub, recovery_wrap: wrap, ...proof });
     if (recordArchivePub(keyRecordOf(answer)) === pair.pub) {
       // Shown before anything is stored: the service now holds a wrap that only this key opens,
       // so the user must get to see it even if a local write below fails.
@@ -273,6 +299,26 @@ export class ArchiveBackup {
       await this.store.write(archiveRecoveryKeyKey(userId), recoveryKey);
     }
     return answer;
+  }
+
+  /**
+   * A key published before keys were signed (or by a device whose signature the service dropped):
+   * this device, holding the key, adds its owner's signature once per run.
+   */
+  private async signPublishedKey(binding: ArchiveBinding, pub: string): Promise<void> {
+    if (this.signedThisRun === pub || recordArchivePub(this.record) !== pub) return;
+    const record = this.record as Record<string, unknown> | null;
+    if (typeof record?.archive_pub_sig === 'string' && record.archive_pub_sig !== '') return;
+    this.signedThisRun = pub;
+    try {
+      const proof = await this.signArchiveKey(pub);
+      if (!proof || !this.isBound(binding)) return;
+      const answer = await this.transport.post(ARCHIVE_PATHS.key, binding.token, { archive_pub: pub, ...proof });
+      const updated = keyRecordOf(answer);
+      if (updated && this.isBound(binding)) this.record = updated;
+    } catch (error) {
+      console.warn('[Archive] archive key signature not published:', errorText(error));
+    }
   }
 
   /** GET of the key record; a failed call answers the cached one. */

@@ -25,6 +25,7 @@ import {
   E2EE_SIGN_MIGRATED_KEY,
   E2EE_SIGNED_PREKEY_KEY,
   E2EE_SIGNING_KEY,
+  e2eeArchiveSignedKey,
   e2eeEphemeralKey,
   e2eeOpenedEntryKey,
   e2eePeerSignerKey,
@@ -393,7 +394,7 @@ export class E2EEService {
         console.error('[E2EE] All device encryptions failed for user', recipientId);
         return null;
       }
-      await this.addArchiveEntries(devs, recipientId, ownUserId, plaintext);
+      await this.addArchiveEntries(devs, recipientId, ownUserId, plaintext, recipientBundles);
       const envelope: V6Envelope = { v: 6, devs };
       console.info('[E2EE] Encrypted for', Object.keys(devs).filter((k) => !k.startsWith(ARCHIVE_ENTRY_PREFIX)).length, 'device(s) (self:', ownBundles.length, ')');
       return { ciphertext: lead.ct, iv: lead.iv, tag: lead.tag, signalHeader: JSON.stringify(envelope), cipher_version: CIPHER_VERSION_E2EE };
@@ -444,11 +445,34 @@ export class E2EEService {
     return true;
   }
 
-  private async addArchiveEntries(devs: V6Envelope['devs'], recipientId: number, ownUserId: number, plaintext: string): Promise<void> {
+  /**
+   * The recipient's archive key when it may be sealed to. Whoever answers the bundles names this
+   * key, so it counts only when signed by one of the recipient's published signing keys; a key of
+   * a user never seen signed is taken as it is (older clients publish no signature), but once a
+   * signed key was seen, an unsigned or wrongly signed one gets nothing sealed to it.
+   */
+  private async checkedPeerArchiveKey(archive: ArchiveAccess, recipientId: number, bundles: readonly DeviceBundle[]): Promise<string | null> {
+    const key = text(archive.getPeerArchiveKey(recipientId));
+    if (key === null) return null;
+    const proof = archive.getPeerArchiveKeyProof?.(recipientId);
+    const signers = new Set(bundles.map((b) => b.identity_signing_key).filter((k): k is string => typeof k === 'string'));
+    const signed = proof !== null && proof !== undefined && proof.key === key && signers.has(proof.signer) && this.verifySpkSignature(proof.signer, key, proof.sig);
+    const seenKey = e2eeArchiveSignedKey(recipientId);
+    if (signed) {
+      if (this.heldText(seenKey) !== key) await this.store.setSecure(seenKey, key);
+      return key;
+    }
+    const seen = this.heldText(seenKey) ?? (await this.storedText(seenKey));
+    if (seen === null) return key;
+    console.error('[E2EE] archive key of uid', recipientId, 'is not signed by its owner — nothing is sealed to it');
+    return null;
+  }
+
+  private async addArchiveEntries(devs: V6Envelope['devs'], recipientId: number, ownUserId: number, plaintext: string, recipientBundles: readonly DeviceBundle[]): Promise<void> {
     try {
       const archive = this.archive();
       if (!archive.sealArchiveSlot) return;
-      const targets: Array<[number, string | null | undefined]> = [[recipientId, archive.getPeerArchiveKey(recipientId)]];
+      const targets: Array<[number, string | null | undefined]> = [[recipientId, await this.checkedPeerArchiveKey(archive, recipientId, recipientBundles)]];
       if (ownUserId > 0) targets.push([ownUserId, await archive.getOwnArchivePublicKey?.()]);
       const identity = await this.getOrCreateIK();
       const identityB64 = bytesToBase64(identity.publicKeyRaw);

@@ -1,9 +1,12 @@
 // The archive services plug into the envelope service here when they start; until then only the
 // peer archive keys remembered from bundle answers are known, and nothing is sealed to them.
-import { getPeerArchiveKey } from '../../kit/locks/peer-archive-keys';
+import { getPeerArchiveKey, getPeerArchiveKeyProof } from '../../kit/locks/peer-archive-keys';
 import type { ArchiveAccess } from './types';
 
-const remembered: ArchiveAccess = { getPeerArchiveKey: (userId) => getPeerArchiveKey(userId) ?? null };
+const remembered: ArchiveAccess = {
+  getPeerArchiveKey: (userId) => getPeerArchiveKey(userId) ?? null,
+  getPeerArchiveKeyProof: (userId) => getPeerArchiveKeyProof(userId) ?? null,
+};
 
 let current: ArchiveAccess = remembered;
 

@@ -41,6 +41,8 @@ export const ARCHIVE_ENTRY_PREFIX = 'arch:';
 export interface ArchiveAccess {
   /** The archive public key the latest bundles answer gave for a user. */
   getPeerArchiveKey(userId: number): string | null | undefined;
+  /** The owner's signature that came with that key: the signature and the signing key (Base64). */
+  getPeerArchiveKeyProof?(userId: number): { key: string; sig: string; signer: string } | null | undefined;
   /** This account's archive public key, when the archive is set up. */
   getOwnArchivePublicKey?(): string | null | undefined | Promise<string | null | undefined>;
   sealArchiveSlot?(text: string, archivePublicKey: string, senderIdentityPrivate: Bytes, senderIdentityPublic: string): ArchiveSlot | Promise<ArchiveSlot>;

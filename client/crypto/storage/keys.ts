@@ -24,6 +24,8 @@ export const signalPeerSignerKey = (userId: number): string => `qz_signal_signer
 export const signalCacheDigestKey = (messageId: number): string => `qz_signal_cdig_${decimal(messageId)}`;
 /** Plain: the id of the message an envelope entry (by its digest) was first opened under. */
 export const e2eeOpenedEntryKey = (digest: string): string => `e2ee_opened_${digest}`;
+/** Sealed JSON: a peer's archive public key last seen signed by its owner. */
+export const e2eeArchiveSignedKey = (userId: number): string => `e2ee_archsig_${decimal(userId)}`;
 /** Sealed JSON: a peer device's Ed25519 signing key, once its bundle carried one. */
 export const e2eePeerSignerKey = (userId: number, deviceId: string): string => `e2ee_signer_${decimal(userId)}_${deviceId}`;
 

@@ -13,3 +13,26 @@ export function rememberPeerArchiveKey(userId: PeerUserId, value: unknown): void
 export function getPeerArchiveKey(userId: PeerUserId): string | undefined {
   return peerArchiveKeys.get(userId);
 }
+
+/** The owner's signature of their archive key and the signing key that made it, as the directory gave them. */
+export interface PeerArchiveKeyProof {
+  key: string;
+  sig: string;
+  signer: string;
+}
+
+const peerArchiveKeyProofs = new Map<PeerUserId, PeerArchiveKeyProof>();
+
+/** Remembers the signature that came with a user's archive key; an answer without one forgets it. */
+export function rememberPeerArchiveKeyProof(userId: PeerUserId, key: unknown, sig: unknown, signer: unknown): void {
+  if (typeof key === 'string' && key !== '' && typeof sig === 'string' && sig !== '' && typeof signer === 'string' && signer !== '') {
+    peerArchiveKeyProofs.set(userId, { key, sig, signer });
+  } else if (typeof key === 'string' && key !== '') {
+    peerArchiveKeyProofs.delete(userId);
+  }
+}
+
+/** The signature remembered with the user's archive key, or undefined. */
+export function getPeerArchiveKeyProof(userId: PeerUserId): PeerArchiveKeyProof | undefined {
+  return peerArchiveKeyProofs.get(userId);
+}

@@ -3,7 +3,7 @@
 // signalling operations and the call history. ICE servers come from the core's
 // `createTurnIceServers`.
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { rememberPeerArchiveKey } from '../../kit/locks/peer-archive-keys';
+import { rememberPeerArchiveKey, rememberPeerArchiveKeyProof } from '../../kit/locks/peer-archive-keys';
 import { asAnswer, isApiOk, isRecord } from '../core/answer';
 import { nodeGet, nodePost } from '../core/request';
 import { swallow, withDefault } from '../core/results';
@@ -159,6 +159,7 @@ export async function getSignalBundles(token: string, userId: IdValue, noOneTime
   try {
     const answer = asAnswer(await nodeGet(`/api/node/signal/bundles/${idSegment(userId)}${noOpkQuery(noOneTimeKey)}`, token));
     rememberPeerArchiveKey(userId, answer.archive_key);
+    rememberPeerArchiveKeyProof(userId, answer.archive_key, answer.archive_key_sig, answer.archive_key_signer);
     const bundles: KeyBundle[] = [];
     for (const device of asList(answer.devices)) {
       const bundle = checkedBundle(normaliseKeyBundle(device), userId);
