@@ -152,6 +152,8 @@ function joinedCount(io: SocketServer | null, userId: number): number {
 /** One payload on its way to several users; `id` is its shared row once someone has to hold it. */
 interface Sharing {
   id: number;
+  /** Set once something is held: the commit waits for the last of the users. */
+  deferred: boolean;
 }
 
 function hold(state: ServiceState, userId: number, event: string, payload: unknown, sharing?: Sharing): void {
@@ -178,7 +180,8 @@ function hold(state: ServiceState, userId: number, event: string, payload: unkno
   if (list.length > MAX_HELD_PER_USER) {
     for (const gone of list.splice(0, list.length - MAX_HELD_PER_USER)) release(state, store, gone);
   }
-  markChanged(state);
+  if (sharing) sharing.deferred = true;
+  else markChanged(state);
 }
 
 /**
@@ -194,8 +197,10 @@ export function emitToUser(state: ServiceState, userId: number, event: string, p
  * stored copy of it, not a copy each, and get the same event in the same order.
  */
 export function emitToUsers(state: ServiceState, userIds: Iterable<number>, event: string, payload: unknown, options: EmitOptions = {}): void {
-  const sharing: Sharing = { id: 0 };
+  // What is held for all of them is stored in one commit (outside a request, at the end).
+  const sharing: Sharing = { id: 0, deferred: false };
   for (const userId of userIds) emitOne(state, userId, event, payload, options, sharing);
+  if (sharing.deferred) markChanged(state);
 }
 
 function emitOne(state: ServiceState, userId: number, event: string, payload: unknown, options: EmitOptions, sharing?: Sharing): void {

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { heldEvents } from '../chat-relay';
+import { emitToUsers, heldEvents } from '../chat-relay';
+import { onChange } from '../state';
 import { openDb } from '../db';
 import { databaseFileFor, decodeText, encodeText } from '../persistence';
 import { startLocalService, type LocalService } from '../server';
@@ -299,5 +300,19 @@ describe('held events', () => {
     emptied.close();
     expect(left.rows.get('relay.held')?.size ?? 0).toBe(0);
     expect(left.rows.get('relay.shared')?.size ?? 0).toBe(0);
+  });
+
+  it('stores what one event outside a request holds for many users in one commit, kept across a restart', async () => {
+    const dataFile = join(dir, 'state.json');
+    service = await startLocalService({ dataFile });
+    const readers = [await signUp(service.url, 'reader1'), await signUp(service.url, 'reader2'), await signUp(service.url, 'reader3')];
+    let commits = 0;
+    const stop = onChange(service.state, () => commits++);
+    emitToUsers(service.state, readers.map((r) => r.id), 'group_updated', { group_id: 7 });
+    stop();
+    expect(commits).toBe(1);
+    await service.stop();
+    service = await startLocalService({ dataFile });
+    for (const r of readers) expect(heldEvents(service.state, r.id)).toEqual([{ event: 'group_updated', payload: { group_id: 7 } }]);
   });
 });
