@@ -2,18 +2,19 @@
 // every kind of change reaches the database and reads back the same after a restart, a data folder
 // of the older shape (a whole collection in one row) is read once and written again as rows, and a
 // post to many offline readers is held once.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emitToUsers, heldEvents } from '../chat-relay';
-import { onChange } from '../state';
+import { createState, onChange } from '../state';
 import { openDb } from '../db';
-import { databaseFileFor, decodeText, encodeText } from '../persistence';
+import { databaseFileFor, decodeText, encodeText, serializeState } from '../persistence';
 import { startLocalService, type LocalService } from '../server';
 import { signUp } from '../testing';
 import { contactsOf } from './contacts';
+import { groupMessages } from './group-messages';
 import { caller } from './testing';
 
 let dir = '';
@@ -235,6 +236,27 @@ describe('a data folder of the older shape', () => {
     }
     expect(warnings.join('\n')).not.toContain('now kept one row per entry');
     await check();
+  });
+});
+
+describe('an older data file', () => {
+  it('brings a group history kept whole in its area into one row per message', async () => {
+    const dataFile = join(dir, 'state.json');
+    const message = (id: number, text: string) => ({
+      id, groupId: 4, fromId: 1, text, time: 1_700_000_000 + id, edited: false, cipherVersion: 0, iv: '', tag: '', signalHeader: '', replyId: 0,
+      clientMsgId: '', topicId: 0, stickers: '', media: '', mediaType: '', mediaFileName: '', forwardedChannelId: 0, forwardedPostId: 0, reactions: new Map(), pinned: false,
+    });
+    const old = createState(new Map<string, unknown>([['group-messages', { nextId: 3, byGroup: new Map([[4, [message(1, 'first'), message(2, 'second')]]]) }]]));
+    writeFileSync(dataFile, serializeState(old));
+    service = await startLocalService({ dataFile });
+    expect(groupMessages(service.state, 4).map((m) => m.text)).toEqual(['first', 'second']);
+    await service.stop();
+    service = null;
+    const db = openDb(databaseFileFor(dataFile));
+    const stored = db.readAll();
+    db.close();
+    expect([...(stored.rows.get('group-messages.messages')?.keys() ?? [])].sort()).toEqual(['1', '2']);
+    expect(stored.areas.get('group-messages')).toBe(encodeText({ nextId: 3 }));
   });
 });
 
