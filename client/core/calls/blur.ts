@@ -1,6 +1,12 @@
 // Camera background blur: the person stays sharp over a blurred copy of the picture, frame by frame,
 // with the shared person-segmentation model. One pipeline per blurred stream; it stops with its track.
+// The call's frame rate is kept: every camera frame is composed with the last mask there is, and the
+// model runs beside that, at its own input size, as often as the machine lets it (never more than
+// half of the page's time). The compositing runs in a worker on an offscreen canvas where the
+// platform has one, else on the page.
 import { loadSelfieSegmenter } from '../startup/segmenter';
+import { backgroundSize, composeFrame } from './blurCompose';
+import type { BlurWorkerMessage } from './blurWorker';
 
 export interface BlurOptions {
   /** Blur radius in pixels. */
@@ -12,6 +18,10 @@ export interface BlurOptions {
 export const DEFAULT_BLUR_PX = 14;
 export const DEFAULT_MAX_WIDTH = 640;
 export const BLUR_CAPTURE_FPS = 30;
+/** The person-segmentation model's own input (the general, square model). */
+export const MODEL_INPUT = { width: 256, height: 256 } as const;
+/** A segmentation whose answer has not come by then is given up, and the next one may start. */
+const SEGMENT_GIVE_UP_MS = 1000;
 
 /** One model result: the confidence masks (the first is used) and its release. */
 export interface SegmentationResult {
@@ -24,11 +34,22 @@ export interface FrameSegmenter {
   segmentForVideo(frame: CanvasImageSource, timeMs: number, callback: (result: SegmentationResult) => void): void;
 }
 
+/** Draws frames with the last mask: in a worker, or on the page. */
+export interface Compositor {
+  /** Whether it can take the next frame now (a worker still drawing the last one cannot). */
+  ready(): boolean;
+  frame(video: HTMLVideoElement): void;
+  mask(mask: HTMLCanvasElement): void;
+  stop(): void;
+}
+
 export interface BlurDeps {
   loadSegmenter(): Promise<FrameSegmenter>;
   requestFrame(step: () => void): number;
   cancelFrame(handle: number): void;
   now(): number;
+  /** The compositor for an output canvas; absent: a worker where the platform has one, else the page. */
+  compositor?(output: HTMLCanvasElement, width: number, height: number, blurPx: number): Compositor;
 }
 
 const defaultDeps: BlurDeps = {
@@ -46,15 +67,33 @@ export function workingSize(width: number, height: number, maxWidth: number): { 
   return { width: Math.max(1, Math.round(w * scale)), height: Math.max(1, Math.round(h * scale)) };
 }
 
-/** Writes the confidences as the mask's opacity (0..255, cut to whole numbers); colours stay black. */
+/**
+ * Confidence below this is background, above `EDGE_HIGH` person, smoothly between. The model is
+ * unsure in a band a few pixels wide around a figure; taken as it is, that band keeps a ring of
+ * sharp background around the person.
+ */
+export const EDGE_LOW = 0.35;
+export const EDGE_HIGH = 0.75;
+
+/** The mask's opacity (0..255) for a confidence: a smooth step across the unsure band. */
+export function maskOpacity(confidence: number): number {
+  const t = Math.max(0, Math.min(1, (confidence - EDGE_LOW) / (EDGE_HIGH - EDGE_LOW)));
+  return Math.trunc(t * t * (3 - 2 * t) * 255);
+}
+
+/** Writes the confidences as the mask's opacity; colours stay black. */
 export function writeMask(mask: ImageData, confidences: ArrayLike<number>): void {
   const data = mask.data;
   const n = Math.min(confidences.length, data.length / 4);
-  for (let i = 0; i < n; i += 1) {
-    const c = confidences[i];
-    data[i * 4 + 3] = Math.max(0, Math.min(255, Math.trunc(c * 255)));
-  }
+  for (let i = 0; i < n; i += 1) data[i * 4 + 3] = maskOpacity(confidences[i] ?? 0);
 }
+
+/**
+ * When the next segmentation may start after one that took `tookMs`: after twice as long again,
+ * so the model takes at most a third of the page's time however slow the machine (a quick model
+ * still runs on nearly every frame), and the frames are drawn meanwhile with the last mask.
+ */
+export const nextSegmentationAt = (finishedAt: number, tookMs: number): number => finishedAt + 2 * Math.max(0, tookMs);
 
 function surface(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -82,6 +121,124 @@ async function playHidden(stream: MediaStream): Promise<HTMLVideoElement> {
   return video;
 }
 
+/** Composes on the page's thread. */
+export function pageCompositor(output: HTMLCanvasElement, width: number, height: number, blurPx: number): Compositor {
+  const small = backgroundSize(width, height);
+  const surfaces = { width, height, blurPx, output: context2d(output), background: context2d(surface(small.width, small.height)), person: context2d(surface(width, height)) };
+  let mask: HTMLCanvasElement | null = null;
+  return {
+    ready: () => true,
+    frame: (video) => composeFrame(surfaces, video, mask),
+    mask: (next) => {
+      mask = next;
+    },
+    stop: () => undefined,
+  };
+}
+
+const canUseWorker = (): boolean =>
+  typeof Worker === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  typeof createImageBitmap === 'function' &&
+  typeof HTMLCanvasElement !== 'undefined' &&
+  'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+
+/** Composes in a worker on the output canvas handed over to it; the page only sends bitmaps. */
+export function workerCompositor(output: HTMLCanvasElement, width: number, height: number, blurPx: number): Compositor {
+  const worker = new Worker(new URL('./blurWorker.ts', import.meta.url), { type: 'module' });
+  const canvas = output.transferControlToOffscreen();
+  const post = (message: BlurWorkerMessage, transfer: Transferable[]) => worker.postMessage(message, transfer);
+  post({ type: 'init', canvas, width, height, blurPx }, [canvas]);
+  let drawing = false;
+  let stopped = false;
+  worker.onmessage = () => {
+    drawing = false;
+  };
+  worker.onerror = (event) => {
+    console.warn('[Call] blur worker failed:', event.message);
+  };
+  return {
+    ready: () => !drawing && !stopped,
+    frame: (video) => {
+      drawing = true;
+      createImageBitmap(video, { resizeWidth: width, resizeHeight: height })
+        .then((bitmap) => {
+          if (stopped) bitmap.close();
+          else post({ type: 'frame', bitmap }, [bitmap]);
+        })
+        .catch(() => {
+          drawing = false;
+        });
+    },
+    mask: (mask) => {
+      void createImageBitmap(mask)
+        .then((bitmap) => {
+          if (stopped) bitmap.close();
+          else post({ type: 'mask', bitmap }, [bitmap]);
+        })
+        .catch(() => undefined);
+    },
+    stop: () => {
+      stopped = true;
+      worker.terminate();
+    },
+  };
+}
+
+interface FrameStreams {
+  MediaStreamTrackProcessor?: new (init: { track: MediaStreamTrack }) => { readable: ReadableStream<VideoFrame> };
+  MediaStreamTrackGenerator?: new (init: { kind: 'video' }) => MediaStreamTrack & { writable: WritableStream<VideoFrame> };
+}
+
+/** A compositor that makes the output track itself: the worker reads the camera's frames directly. */
+export interface TrackCompositor extends Compositor {
+  track: MediaStreamTrack;
+}
+
+/**
+ * The camera's frames straight into a worker and the blurred ones out of it, where the platform
+ * has frame streams and can hand them to a worker; null elsewhere.
+ */
+export function streamCompositor(camera: MediaStreamTrack, width: number, height: number, blurPx: number): TrackCompositor | null {
+  const streams = globalThis as unknown as FrameStreams;
+  if (!canUseWorker() || !streams.MediaStreamTrackProcessor || !streams.MediaStreamTrackGenerator) return null;
+  let worker: Worker;
+  let generator: MediaStreamTrack & { writable: WritableStream<VideoFrame> };
+  try {
+    const frames = new streams.MediaStreamTrackProcessor({ track: camera }).readable;
+    generator = new streams.MediaStreamTrackGenerator({ kind: 'video' });
+    worker = new Worker(new URL('./blurWorker.ts', import.meta.url), { type: 'module' });
+    const message: BlurWorkerMessage = { type: 'stream', frames, output: generator.writable, width, height, blurPx };
+    worker.postMessage(message, [frames as unknown as Transferable, generator.writable as unknown as Transferable]);
+  } catch (error) {
+    // A platform that cannot hand the streams over: the canvas way.
+    console.warn('[Call] blur frame streams unavailable:', error);
+    return null;
+  }
+  let stopped = false;
+  worker.onerror = (event) => console.warn('[Call] blur worker failed:', event.message);
+  return {
+    track: generator,
+    ready: () => false,
+    frame: () => undefined,
+    mask: (mask) => {
+      void createImageBitmap(mask)
+        .then((bitmap) => {
+          if (stopped) bitmap.close();
+          else worker.postMessage({ type: 'mask', bitmap } satisfies BlurWorkerMessage, [bitmap]);
+        })
+        .catch(() => undefined);
+    },
+    stop: () => {
+      stopped = true;
+      worker.terminate();
+    },
+  };
+}
+
+const defaultCompositor = (output: HTMLCanvasElement, width: number, height: number, blurPx: number): Compositor =>
+  canUseWorker() ? workerCompositor(output, width, height, blurPx) : pageCompositor(output, width, height, blurPx);
+
 /** A new stream of one video track: the camera picture with its background blurred. */
 export async function createBlurredStream(camera: MediaStream, options: BlurOptions = {}, deps: BlurDeps = defaultDeps): Promise<MediaStream> {
   const blurPx = options.blurPx ?? DEFAULT_BLUR_PX;
@@ -89,63 +246,91 @@ export async function createBlurredStream(camera: MediaStream, options: BlurOpti
   const video = await playHidden(camera);
   const { width, height } = workingSize(video.videoWidth, video.videoHeight, options.maxWidth ?? DEFAULT_MAX_WIDTH);
 
-  const frame = surface(width, height);
-  const output = surface(width, height);
-  const person = surface(width, height);
-  const maskCanvas = surface(width, height);
-  const frameCtx = context2d(frame);
-  const outputCtx = context2d(output);
-  const personCtx = context2d(person);
+  // The model sees the picture at its own input size; its mask, made once and reused, is that size too.
+  const modelFrame = surface(MODEL_INPUT.width, MODEL_INPUT.height);
+  const modelCtx = context2d(modelFrame);
+  const maskCanvas = surface(MODEL_INPUT.width, MODEL_INPUT.height);
   const maskCtx = context2d(maskCanvas);
-  // Made once and reused for every frame.
-  const mask = maskCtx.createImageData(width, height);
-
-  const compose = (confidences: ArrayLike<number>) => {
-    writeMask(mask, confidences);
-    maskCtx.putImageData(mask, 0, 0);
-    outputCtx.filter = `blur(${blurPx}px)`;
-    outputCtx.drawImage(frame, 0, 0);
-    outputCtx.filter = 'none';
-    personCtx.globalCompositeOperation = 'source-over';
-    personCtx.clearRect(0, 0, width, height);
-    personCtx.drawImage(frame, 0, 0);
-    personCtx.globalCompositeOperation = 'destination-in';
-    personCtx.drawImage(maskCanvas, 0, 0);
-    personCtx.globalCompositeOperation = 'source-over';
-    outputCtx.drawImage(person, 0, 0);
-  };
+  const mask = maskCtx.createImageData(MODEL_INPUT.width, MODEL_INPUT.height);
+  const cameraTrack = camera.getVideoTracks()[0];
+  const streamed = !deps.compositor && cameraTrack ? streamCompositor(cameraTrack, width, height, blurPx) : null;
+  let compositor: Compositor;
+  let result: MediaStream;
+  if (streamed) {
+    compositor = streamed;
+    result = new MediaStream([streamed.track]);
+  } else {
+    const output = surface(width, height);
+    compositor = (deps.compositor ?? defaultCompositor)(output, width, height, blurPx);
+    result = output.captureStream(BLUR_CAPTURE_FPS);
+  }
 
   let running = true;
   let handle: number | null = null;
+  let lastFrameTime = -1;
+  // Where the platform tells of each new camera frame, only those are drawn (the display may run
+  // at twice the camera's rate); elsewhere a moved playback time stands for one.
+  let fresh = false;
+  const tellsFrames = typeof video.requestVideoFrameCallback === 'function';
+  const onVideoFrame = () => {
+    fresh = true;
+    if (running) video.requestVideoFrameCallback(onVideoFrame);
+  };
+  if (tellsFrames) video.requestVideoFrameCallback(onVideoFrame);
+  let segmentingSince: number | null = null;
+  let segmentAfter = 0;
+
+  const segment = (now: number) => {
+    modelCtx.drawImage(video, 0, 0, MODEL_INPUT.width, MODEL_INPUT.height);
+    segmentingSince = now;
+    try {
+      segmenter.segmentForVideo(modelFrame, now, (answer) => {
+        try {
+          const first = answer.confidenceMasks?.[0];
+          if (first && running) {
+            writeMask(mask, first.getAsFloat32Array());
+            maskCtx.putImageData(mask, 0, 0);
+            compositor.mask(maskCanvas);
+          }
+        } finally {
+          answer.close?.();
+          const done = deps.now();
+          segmentAfter = nextSegmentationAt(done, done - (segmentingSince ?? done));
+          segmentingSince = null;
+        }
+      });
+    } catch (error) {
+      // A frame the model cannot take is skipped; the frames go on with the last mask.
+      segmentingSince = null;
+      console.warn('[Call] segmentation skipped a frame:', error);
+    }
+  };
+
   const step = () => {
     handle = null;
     if (!running) return;
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      frameCtx.drawImage(video, 0, 0, width, height);
-      try {
-        segmenter.segmentForVideo(frame, deps.now(), (result) => {
-          try {
-            const first = result.confidenceMasks?.[0];
-            if (first && running) compose(first.getAsFloat32Array());
-          } finally {
-            result.close?.();
-          }
-        });
-      } catch (error) {
-        // A frame the model cannot take is skipped; the output keeps its last picture.
-        console.warn('[Call] segmentation skipped a frame:', error);
+      const now = deps.now();
+      // A new camera frame is drawn with the mask there is; the model runs when it may.
+      const newFrame = tellsFrames ? fresh : video.currentTime !== lastFrameTime;
+      if (newFrame && compositor.ready()) {
+        fresh = false;
+        lastFrameTime = video.currentTime;
+        compositor.frame(video);
       }
+      if (segmentingSince !== null && now - segmentingSince > SEGMENT_GIVE_UP_MS) segmentingSince = null;
+      if (segmentingSince === null && now >= segmentAfter) segment(now);
     }
     if (running) handle = deps.requestFrame(step);
   };
 
-  const result = output.captureStream(BLUR_CAPTURE_FPS);
   const track = result.getVideoTracks()[0];
   const stopPipeline = () => {
     if (!running) return;
     running = false;
     if (handle !== null) deps.cancelFrame(handle);
     handle = null;
+    compositor.stop();
     video.pause();
     video.srcObject = null;
   };
