@@ -61,6 +61,14 @@ describe('text field', () => {
     expect(screen.queryByTestId('shortcode-list')).toBeNull();
   });
 
+  it('a composer emptied from outside (a send, a dropped draft) drops the suggestions of the old text', () => {
+    const view = renderComposer();
+    typeInto('hi :smil');
+    expect(screen.getByTestId('shortcode-list')).toBeTruthy();
+    act(() => view.app.setNewMessage(''));
+    expect(screen.queryByTestId('shortcode-list')).toBeNull();
+  });
+
   it('Escape clears the shortcode list and the mention query', () => {
     const view = renderComposer();
     typeInto(':');

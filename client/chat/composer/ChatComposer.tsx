@@ -95,6 +95,14 @@ function Composer({ app }: { app: AppContextValue }) {
   const checkInlineBot = inlineBot.check;
   useEffect(() => checkInlineBot(text), [text, checkInlineBot]);
 
+  // An emptied composer (a send, a draft dropped, a chat switched) keeps no suggestions of the old text.
+  const { clear: clearStickers } = stickers;
+  useEffect(() => {
+    if (text !== '') return;
+    setShortcodes((now) => (now.length === 0 ? now : []));
+    clearStickers();
+  }, [text, clearStickers]);
+
   const latest = useLatest({ app, emoji });
   const markInside = useOutsidePress(() => {
     const now = latest.current;

@@ -187,6 +187,11 @@ function Composer({ app }: { app: AppContextValue }) {
     setShortcodes([]);
   };
 
+  // An emptied composer (a send, a group switched) keeps no suggestions of the old text.
+  useEffect(() => {
+    if (text === '') setShortcodes((now) => (now.length === 0 ? now : []));
+  }, [text]);
+
   const onChange = (event: ChangeEvent<HTMLTextAreaElement>) => {
     const value = event.target.value;
     const caret = caretOf(event.target.selectionStart, value);
