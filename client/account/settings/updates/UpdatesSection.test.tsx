@@ -33,3 +33,18 @@ describe('UpdatesSection', () => {
     expect(setShowWhatsNew).toHaveBeenCalledWith([CHANGELOG[0]]);
   });
 });
+
+describe('what the updates page claims', () => {
+  it.each([
+    ['win32', 'Updates download automatically. You can also check for them manually.', true],
+    ['linux', 'Updates install on Windows only. On this system, install a new version yourself.', false],
+    ['darwin', 'Updates install on Windows only. On this system, install a new version yourself.', false],
+  ])('on %s says %j and offers the check: %s', (platform, hint, offered) => {
+    const checkUpdateManual = vi.fn(async () => ({ ok: false, reason: 'up_to_date', serverVersion: '0.1.0', current: '0.1.0' }));
+    (globalThis as { desktopApp?: unknown }).desktopApp = { platform, checkUpdateManual };
+    render(<UpdatesSection main={main()} setShowWhatsNew={vi.fn()} />);
+    expect(screen.getByTestId('update-hint').textContent).toBe(hint);
+    expect(screen.queryByRole('button', { name: /Check now/ }) !== null).toBe(offered);
+    expect(screen.getByTestId('installed-version').textContent).not.toBe('v0.75.0');
+  });
+});

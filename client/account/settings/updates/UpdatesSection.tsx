@@ -27,6 +27,8 @@ export function UpdatesSection({ main, setShowWhatsNew }: UpdatesSectionProps) {
   const bridge = desktopBridge();
   const info = main.updateInfo;
   const line = main.updateCheckMsg;
+  const hintKey = updatesHintKey(bridge?.platform);
+  const installsUpdates = hintKey === 'update.checkHint';
 
   const check = () => {
     if (typeof bridge?.checkUpdateManual !== 'function') return;
@@ -58,15 +60,18 @@ export function UpdatesSection({ main, setShowWhatsNew }: UpdatesSectionProps) {
       </div>
       <div className="qz-set-card">
         <p className="qz-set-hint" data-testid="update-hint">
-          {translate(updatesHintKey(bridge?.platform))}
+          {translate(hintKey)}
         </p>
         <div className="qz-set-card__actions">
           <button type="button" className="qz-set-btn qz-set-btn--ghost" onClick={() => CHANGELOG[0] && setShowWhatsNew([CHANGELOG[0]])}>
             🎉 {translate('update.whatsNewBtn')}
           </button>
-          <button type="button" className="qz-set-btn qz-set-btn--primary" onClick={check}>
-            🔄 {translate('update.checkBtn')}
-          </button>
+          {/* Where updates do not install the host asks no feed, so there is nothing to check. */}
+          {installsUpdates ? (
+            <button type="button" className="qz-set-btn qz-set-btn--primary" onClick={check}>
+              🔄 {translate('update.checkBtn')}
+            </button>
+          ) : null}
         </div>
         {line ? (
           <p className={line.ok ? 'qz-set-line qz-set-accent' : 'qz-set-line qz-set-bad'} data-testid="update-line" role="status">
