@@ -104,9 +104,17 @@ it('a window opened by the frame, or by a page script of the app, never loads', 
   const origin = host.platform.origin();
   const before = answers.length;
   const pagesBefore = host.platform.context()!.pages().length;
+  // What the rule for new windows is handed (it would send a web address to the system browser).
+  const handed: string[] = [];
+  host.handle.host.state.mainWindow!.setWindowOpenHandler((url) => {
+    handed.push(url);
+    return 'deny';
+  });
   await frame.evaluate((appOrigin) => void window.open(`${appOrigin}/qz-cache/0123456789abcdef.svg`, '_blank'), origin);
   await page.evaluate((appOrigin) => void window.open(`${appOrigin}/index.html?popup=1`, '_blank'), origin);
+  await frame.evaluate(() => void window.open('https://bot.example/pay?order=7', '_blank'));
   await settle();
+  expect(handed.sort()).toEqual([`${origin}/index.html?popup=1`, `${origin}/qz-cache/0123456789abcdef.svg`, 'https://bot.example/pay?order=7'].sort());
   // Refused before the first request left: no answer, not even a refusal, came back to them.
   expect(answers.slice(before).filter((a) => a.frame === 'popup' && a.status !== 0)).toEqual([]);
   await expect.poll(() => host.platform.context()!.pages().length, { timeout: 5_000 }).toBe(pagesBefore);
