@@ -33,7 +33,7 @@ import { useMainScreenContext } from '../../contract/main/MainScreenContext';
 import type { MainScreenContextValue, UpdateInfo } from '../../contract/main/types';
 import { isDarkBackground } from '../../contract/theme/tone';
 import { AccountSwitcher } from './AccountSwitcher';
-import { addAccount } from './accounts';
+import { addAccount, ownDisplayName } from './accounts';
 import { DrawerHeaderBackground, headerLookProps } from './DrawerHeaderBackground';
 import { DrawerHeaderEditor } from './DrawerHeaderEditor';
 import { DRAWER_HEADER_EVENT, loadDrawerHeader, type DrawerHeaderChoice } from './headerChoice';
@@ -103,7 +103,7 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
   const session = app.session;
   const profile = (app.myProfile ?? null) as Record<string, unknown> | null;
   // The profile record names the person by first and last name; the user name stands in without them.
-  const displayName = `${text(profile?.first_name)} ${text(profile?.last_name)}`.trim() || text(profile?.name) || session?.username || '';
+  const displayName = ownDisplayName(profile, session?.username);
   const [dark, setDark] = useState(() => isDarkBackground());
   const [editorOpen, setEditorOpen] = useState(false);
   const [awardsOpen, setAwardsOpen] = useState(false);

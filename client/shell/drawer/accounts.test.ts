@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNTS_KEY, SESSION_KEY, secureGet, secureSet } from '../../service/storage';
-import { addAccount, loadAccounts, mergeCurrentAccount, removeAccount, saveAccounts, switchAccount, type AccountSession } from './accounts';
+import { addAccount, loadAccounts, mergeCurrentAccount, ownDisplayName, removeAccount, saveAccounts, switchAccount, type AccountSession } from './accounts';
 
 // Tokens with "-", which the Base64 of a sealed entry never holds, so finding one there means it
 // was stored in clear (two letters would turn up in the ciphertext by chance).
@@ -85,5 +85,17 @@ describe('switch and add account', () => {
     expect(localStorage.getItem(SESSION_KEY)).toBeNull();
     expect(await loadAccounts()).toEqual([A, B]);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ownDisplayName', () => {
+  it.each<[string, Record<string, unknown> | null, string | undefined, string]>([
+    ['first and last name', { first_name: 'Ann', last_name: 'Fox' }, 'demo', 'Ann Fox'],
+    ['the first name alone', { first_name: 'Ann', last_name: '' }, 'demo', 'Ann'],
+    ['the profile\'s name', { name: 'Ann F.' }, 'demo', 'Ann F.'],
+    ['the user name without a profile', null, 'demo', 'demo'],
+    ['nothing at all', null, undefined, ''],
+  ])('%s', (_name, profile, username, expected) => {
+    expect(ownDisplayName(profile, username)).toBe(expected);
   });
 });

@@ -64,6 +64,15 @@ export async function addAccount(): Promise<void> {
 }
 
 /** The name shown for an account: `name`, else `username`, else the user id as text. */
+/**
+ * The name one's own avatar and header show: the profile's first and last name, else its name, else
+ * the user name, so the sidebar, the drawer and other people see the same initials.
+ */
+export function ownDisplayName(profile: Record<string, unknown> | null | undefined, username: string | undefined): string {
+  const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+  return `${text(profile?.first_name)} ${text(profile?.last_name)}`.trim() || text(profile?.name) || username || '';
+}
+
 export function accountName(session: AccountSession): string {
   return session.name || session.username || String(session.userId);
 }

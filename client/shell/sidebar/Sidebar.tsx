@@ -11,6 +11,7 @@ import { SidebarHeader } from './SidebarHeader';
 import { TopicsPanel } from './TopicsPanel';
 import type { SidebarShellValues } from './types';
 import { UpdatePill } from './UpdatePill';
+import { ownDisplayName } from '../drawer/accounts';
 import './sidebar.css';
 
 export { ChatListItem } from './ChatListItem';
@@ -144,7 +145,7 @@ function SidebarColumn({ app, shell }: { app: AppContextValue; shell: SidebarShe
     <aside className={`qz-sidebar${updateInfo ? ' qz-sidebar--update' : ''}`} data-section={section}>
       <SidebarHeader
         section={section}
-        userName={session?.username ?? ''}
+        userName={ownDisplayName(app.myProfile as Record<string, unknown> | null | undefined, session?.username)}
         avatar={app.myProfile?.avatar}
         accountCount={accountCount}
         socketStatus={app.socketStatus}
