@@ -69,6 +69,11 @@ describe('a channel poll', () => {
 
     const list = await bob.post('/api/node/channel/poll/list', { channel_id: 1 });
     expect((list.body.polls as Row[])[0]).toMatchObject({ id: pollId, post_id: created.body.post_id });
+
+    // Deleting the post takes the poll with it.
+    await ann.post('/api/node/channel/delete-post', { post_id: created.body.post_id });
+    expect((await bob.post('/api/node/channel/poll/list', { channel_id: 1 })).body.polls).toEqual([]);
+    expect((await bob.post('/api/node/channel/poll/vote', { poll_id: pollId, option_ids: '1' })).body.api_status).toBe(404);
   });
 
   it('is refused to a reader, and a refused poll publishes nothing', async () => {

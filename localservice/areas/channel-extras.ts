@@ -134,7 +134,7 @@ attachToPosts('poll', (state, postId, viewer) => {
 
 function vote(ctx: RequestContext, me: Account): Envelope {
   const poll = extras(ctx.state).polls.get(fieldWhole(ctx, 'poll_id'));
-  if (!poll) return notFound('Poll');
+  if (!poll || (poll.postId && channelStore(ctx.state).posts.get(poll.postId) === undefined)) return notFound('Poll');
   const channel = contentFor(ctx, me, poll.channelId);
   if (!isChannel(channel)) return channel.api_status === 402 ? channel : notFound('Poll');
   if (poll.isClosed) return badRequest('poll_closed', 'This poll is closed');
@@ -243,7 +243,9 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
     handler: forAccount((ctx, me) => {
       const channel = contentFor(ctx, me);
       if (!isChannel(channel)) return channel;
-      const polls = [...extras(ctx.state).polls.values()].filter((p) => p.channelId === channel.id).sort((a, b) => b.id - a.id);
+      // A poll whose post was deleted goes with it.
+      const posts = channelStore(ctx.state).posts;
+      const polls = [...extras(ctx.state).polls.values()].filter((p) => p.channelId === channel.id && (!p.postId || posts.get(p.postId) !== undefined)).sort((a, b) => b.id - a.id);
       return ok({ polls: polls.map((p) => pollRow(p, me.id)) });
     }),
   },
