@@ -118,7 +118,7 @@ function addMessage(state: ServiceState, store: ChatStore, message: StoredMessag
 }
 
 /** The two people's messages, oldest first, as the index holds them: read it, never change it. */
-function conversationOf(state: ServiceState, a: number, b: number): readonly StoredMessage[] {
+export function conversationOf(state: ServiceState, a: number, b: number): readonly StoredMessage[] {
   return indexOf(storeOf(state)).byPair.get(pairKey(a, b)) ?? [];
 }
 
