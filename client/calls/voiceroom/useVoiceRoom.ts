@@ -135,6 +135,8 @@ export function useVoiceRoom({ groupId, callType, sessionToken, selfName, onClos
           onData(event.payload, event.participant);
           break;
         default:
+          // Someone came, a track was subscribed, unsubscribed, withdrawn (a screen share that
+          // stopped: the tile goes back to the camera), muted, unmuted or published.
           rebuild();
       }
     },
