@@ -12,6 +12,7 @@ import { createState, onChange } from '../state';
 import { openDb } from '../db';
 import { databaseFileFor, decodeText, encodeText, serializeState } from '../persistence';
 import { startLocalService, type LocalService } from '../server';
+import { between, messageRow, storeOf, type StoredMessage } from '../direct-chat';
 import { signUp } from '../testing';
 import { contactsOf } from './contacts';
 import { groupMessages } from './group-messages';
@@ -236,6 +237,64 @@ describe('a data folder of the older shape', () => {
     }
     expect(warnings.join('\n')).not.toContain('now kept one row per entry');
     await check();
+  });
+});
+
+describe('pages and the chat list from the indexes', () => {
+  // The answers as a scan of every stored message gives them, the way they were first made.
+  function scanned(state: LocalService['state'], me: number, peer: number, before: number, limit: number): Row[] {
+    const store = storeOf(state);
+    return store.messages.filter(between(me, peer)).filter((m) => before <= 0 || m.id < before).slice(-limit).map((m) => messageRow(m, store));
+  }
+  function scannedChats(state: LocalService['state'], me: number): Array<[number, number, number]> {
+    const latest = new Map<number, StoredMessage>();
+    const unread = new Map<number, number>();
+    for (const m of storeOf(state).messages) {
+      if (m.hiddenFor.has(me) || (m.from_id !== me && m.to_id !== me)) continue;
+      const peer = m.from_id === me ? m.to_id : m.from_id;
+      latest.set(peer, m);
+      if (m.to_id === me && !m.seen) unread.set(peer, (unread.get(peer) ?? 0) + 1);
+    }
+    return [...latest.entries()].sort((a, b) => b[1].id - a[1].id).map(([peer, last]) => [peer, last.id, unread.get(peer) ?? 0]);
+  }
+
+  it('answers as a scan of every message would, through sends, hides, deletes and read marks', async () => {
+    service = await startLocalService();
+    const users = [await signUp(service.url, 'ann'), await signUp(service.url, 'bob'), await signUp(service.url, 'cyd'), await signUp(service.url, 'dee')];
+    // A fixed pseudo-random walk, so a failure is seen again as it was.
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return seed % n;
+    };
+    const sent: Row[] = [];
+    for (let step = 0; step < 400; step++) {
+      const from = users[next(4)];
+      const to = users[next(4)];
+      const c = caller(service.url, from.token);
+      const roll = next(10);
+      if (roll < 6 || sent.length === 0) {
+        const answer = (await c.post('/api/node/chat/send', { recipient_id: to.id, text: `step ${step}` })).body;
+        if (answer.message_data) sent.push(answer.message_data as Row);
+      } else if (roll === 6) {
+        await c.post('/api/node/chat/delete', { message_id: sent[next(sent.length)].id });
+      } else if (roll === 7) {
+        await c.post('/api/node/chat/delete', { message_id: sent[next(sent.length)].id, delete_type: 'everyone' });
+      } else {
+        await c.post('/api/node/chat/seen', { recipient_id: to.id });
+      }
+    }
+    for (const me of users) {
+      const c = caller(service.url, me.token);
+      const chats = ((await c.post('/api/node/chat/chats')).body.data as Row[]).map((r) => [r.user_id, (r.last_message as Row).id, r.unread_count]);
+      expect(chats).toEqual(scannedChats(service.state, me.id));
+      for (const peer of users) {
+        for (const [before, limit] of [[0, 100], [0, 7], [150, 5], [300, 60], [1, 10]]) {
+          const page = (await c.post('/api/node/chat/loadmore', { recipient_id: peer.id, before_message_id: before, limit })).body.messages;
+          expect(page).toEqual(scanned(service.state, me.id, peer.id, before, limit));
+        }
+      }
+    }
   });
 });
 
