@@ -15,6 +15,7 @@ import { startLocalService, type LocalService } from '../server';
 import { between, messageRow, storeOf, type StoredMessage } from '../direct-chat';
 import { signUp } from '../testing';
 import { contactsOf } from './contacts';
+import { postsOf } from './channel-store';
 import { groupMessages } from './group-messages';
 import { caller } from './testing';
 
@@ -293,6 +294,50 @@ describe('pages and the chat list from the indexes', () => {
           const page = (await c.post('/api/node/chat/loadmore', { recipient_id: peer.id, before_message_id: before, limit })).body.messages;
           expect(page).toEqual(scanned(service.state, me.id, peer.id, before, limit));
         }
+      }
+    }
+  });
+});
+
+describe('group and channel pages from the indexes', () => {
+  it('answers every page as a scan of the whole history would', async () => {
+    service = await startLocalService();
+    const [ann, bob] = [await signUp(service.url, 'ann'), await signUp(service.url, 'bob')];
+    const a = caller(service.url, ann.token);
+    const b = caller(service.url, bob.token);
+    await a.post('/api/node/group/create', { group_name: 'Paged', member_ids: String(bob.id) });
+    const topic = ((await a.post('/api/node/group/topics/create', { group_id: 1, name: 'Side' })).body.topic as Row).id;
+    const channel = Number((await a.post('/api/node/channel/create', { name: 'Paged news' })).body.channel_id);
+    await b.post('/api/node/channel/subscribe', { channel_id: channel });
+    for (let i = 0; i < 60; i++) {
+      await (i % 3 ? a : b).post('/api/node/group/messages/send', { group_id: 1, text: `m${i}`, ...(i % 4 === 0 ? { topic_id: topic } : {}) });
+      await a.post('/api/node/channel/create-post', { channel_id: channel, text: `p${i}` });
+    }
+    for (const id of [5, 17, 30]) await a.post('/api/node/group/messages/delete', { message_id: id });
+    const history = groupMessages(service.state, 1);
+    const posts = postsOf(service.state, channel);
+    for (const before of [0, 1, 20, 45, 1000]) {
+      for (const limit of [1, 7, 100]) {
+        for (const topicId of [0, topic]) {
+          const page = (await b.post('/api/node/group/messages/loadmore', { group_id: 1, before_message_id: before, limit, topic_id: topicId })).body.messages as Row[];
+          const scan = history.filter((m) => m.topicId === topicId && (before <= 0 || m.id < before)).slice(-limit);
+          expect(page.map((m) => m.id)).toEqual(scan.map((m) => m.id));
+        }
+      }
+    }
+    const ids = posts.map((p) => p.id);
+    const older = (id: number) => ids.filter((x) => x < id).length;
+    for (const [name, at] of [['before_post_id', ids[30]], ['after_post_id', ids[10]], ['around_post_id', ids[40]], ['offset', 12], ['before_post_id', ids[2]], ['after_post_id', ids.at(-1)!]] as const) {
+      for (const limit of [5, 30]) {
+        const body = (await b.post('/api/node/channel/posts', { channel_id: channel, [name]: at, limit })).body;
+        let start: number;
+        if (name === 'after_post_id') start = ids.length - ids.filter((x) => x > at).length;
+        else if (name === 'before_post_id') start = Math.max(0, older(at) - limit);
+        else if (name === 'around_post_id') start = Math.max(0, older(at) - Math.floor(limit / 2));
+        else start = Math.max(0, ids.length - at - limit);
+        const end = name === 'before_post_id' ? older(at) : name === 'offset' ? Math.max(0, ids.length - at) : Math.min(ids.length, start + limit);
+        expect((body.posts as Row[]).map((p) => p.id)).toEqual(ids.slice(start, Math.max(start, end)).reverse());
+        expect([body.has_more_older, body.has_more_newer]).toEqual([start > 0, end < ids.length]);
       }
     }
   });
