@@ -58,6 +58,25 @@ describe('ForwardModal', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('offers Saved messages first when the caller can save, and saves instead of sending', () => {
+    const onSaveToSaved = vi.fn();
+    const props = mount({ onSaveToSaved });
+    const saved = screen.getByRole('button', { name: new RegExp(translate('saved.title')) });
+    expect(screen.getAllByRole('button').indexOf(saved)).toBe(1);
+    fireEvent.click(saved);
+    expect(onSaveToSaved).toHaveBeenCalledTimes(1);
+    expect(props.onSend).not.toHaveBeenCalled();
+    expect(saved.textContent).toContain('✓');
+  });
+
+  it('keeps Saved messages out while the search names something else', () => {
+    mount({ onSaveToSaved: vi.fn() });
+    fireEvent.change(search(), { target: { value: 'carol' } });
+    expect(screen.queryByRole('button', { name: new RegExp(translate('saved.title')) })).toBeNull();
+    fireEvent.change(search(), { target: { value: '' } });
+    expect(screen.getByRole('button', { name: new RegExp(translate('saved.title')) })).toBeTruthy();
+  });
+
   it('a group target is sent as a group', () => {
     const props = mount();
     fireEvent.click(screen.getByRole('button', { name: /Team/ }));

@@ -17,15 +17,17 @@ export interface ForwardModalProps {
   onClose: () => void;
   /** "Forward" unless given (the share flow names it its own way). */
   title?: string;
+  /** Offers Saved messages as the first target when given; called instead of `onSend` for it. */
+  onSaveToSaved?: () => void;
 }
 
 interface Target {
-  kind: ForwardKind;
+  kind: ForwardKind | 'saved';
   id: number;
   name: string;
 }
 
-export function ForwardModal({ msg, chats, groups, onSend, onClose, title }: ForwardModalProps) {
+export function ForwardModal({ msg, chats, groups, onSend, onClose, title, onSaveToSaved }: ForwardModalProps) {
   const [query, setQuery] = useState('');
   const [sent, setSent] = useState<string | null>(null);
   const sentRef = useRef(false);
@@ -35,14 +37,17 @@ export function ForwardModal({ msg, chats, groups, onSend, onClose, title }: For
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const found = filterForwardTargets(chats, groups, query);
-  const nothing = found.chats.length === 0 && found.groups.length === 0;
+  const savedName = translate('saved.title');
+  const savedShown = onSaveToSaved !== undefined && savedName.toLocaleLowerCase().includes(query.trim().toLocaleLowerCase());
+  const nothing = found.chats.length === 0 && found.groups.length === 0 && !savedShown;
 
   const choose = (target: Target) => {
     // A ref, not the state: two clicks within one frame still send once.
     if (sentRef.current) return;
     sentRef.current = true;
     setSent(`${target.kind}:${target.id}`);
-    onSend(target.kind, target.id, target.name);
+    if (target.kind === 'saved') onSaveToSaved?.();
+    else onSend(target.kind, target.id, target.name);
     timer.current = setTimeout(() => closeRef.current(), FORWARD_CLOSE_MS);
   };
 
@@ -79,6 +84,7 @@ export function ForwardModal({ msg, chats, groups, onSend, onClose, title }: For
         onChange={(e) => setQuery(e.target.value)}
       />
       <div className="forward-modal__list">
+        {savedShown ? <ul>{row({ kind: 'saved', id: 0, name: savedName }, '🔖')}</ul> : null}
         {found.chats.length > 0 ? (
           <section aria-label={translate('sidebar.messages')}>
             <h3 className="forward-modal__section">{translate('sidebar.messages')}</h3>

@@ -3,7 +3,7 @@
 import { Suspense, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { MainScreenContextValue } from '../../contract/main/types';
-import type { ChatListEntry } from '../../service/records';
+import type { ChatListEntry, Message } from '../../service/records';
 import { translate } from '../../i18n/translate';
 import { requestToast } from '../../kit/toast/toast-request';
 import { forwardMessageFromPost, openGroupFromChannel, reloadAfterGroupUpdate, saveReminder } from '../../contract/overlay/handoffs';
@@ -155,6 +155,7 @@ export function EarlyDialogs({ app, main }: Ctx) {
           chats={app.chats}
           groups={app.groups}
           onSend={(kind, id) => app.handleForward(kind, id)}
+          onSaveToSaved={() => saveForwarded(app)}
           onClose={() => app.setForwardMsg(null)}
         />
       </Own>,
@@ -455,4 +456,14 @@ export function LateDialogs({ app, main }: Ctx) {
       </Own>,
     );
   return <>{out}</>;
+}
+
+/** The forward dialog's Saved messages: the message is saved as the bubble's Save does, once. */
+function saveForwarded(app: AppContextValue): void {
+  const message = app.forwardMsg;
+  if (!message || app.savedSet.has(message.id)) return;
+  const chatName = app.selectedChat?.name ?? app.selectedGroup?.group_name ?? '';
+  const own = message.from_id === app.session?.userId;
+  const sender = 'sender_name' in message && typeof message.sender_name === 'string' ? message.sender_name : '';
+  void app.handleSaveMessage(message as Message, chatName, own ? (app.session?.username ?? '') : sender || chatName);
 }
