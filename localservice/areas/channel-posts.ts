@@ -7,7 +7,7 @@ import { ok, refuse, type Envelope } from '../envelope';
 import { emitToUser } from '../chat-relay';
 import { karmaLevelOf } from '../chat-actions';
 import type { RequestContext, Route } from '../router';
-import { areaState, type ServiceState } from '../state';
+import { areaState, keepAsRows, rowChanged, type ServiceState } from '../state';
 import { commentsBlocked } from './channel-moderation';
 import {
   channelAs,
@@ -45,7 +45,46 @@ interface ThreadMessage {
   createdAt: number;
 }
 
-const threads = (state: ServiceState) => areaState(state, 'channel-threads', () => ({ messages: [] as ThreadMessage[] }));
+const THREADS = 'channel-threads';
+const threads = (state: ServiceState) => areaState(state, THREADS, () => ({ messages: [] as ThreadMessage[] }));
+
+// The private replies are a row each (older versions kept them all in the area's own text).
+keepAsRows({
+  area: THREADS,
+  field: 'messages',
+  rowsOf: (value) => (Array.isArray(value) ? (value as ThreadMessage[]).map((m): [string, ThreadMessage] => [String(m.id), m]) : []),
+  assemble: (entries) => (entries as ThreadMessage[]).filter((m) => typeof m?.id === 'number').sort((a, b) => a.id - b.id),
+});
+
+/** The private replies under each post, kept beside the list (never stored); made again when the list is another. */
+const threadIndexes = new WeakMap<ThreadMessage[], { length: number; byPost: Map<number, ThreadMessage[]> }>();
+
+function threadsUnder(state: ServiceState, postId: number): readonly ThreadMessage[] {
+  const list = threads(state).messages;
+  let index = threadIndexes.get(list);
+  if (!index || index.length !== list.length) {
+    index = { length: list.length, byPost: new Map() };
+    for (const m of list) {
+      let under = index.byPost.get(m.postId);
+      if (!under) index.byPost.set(m.postId, (under = []));
+      under.push(m);
+    }
+    threadIndexes.set(list, index);
+  }
+  return index.byPost.get(postId) ?? [];
+}
+
+function addThreadMessage(state: ServiceState, message: ThreadMessage): void {
+  const list = threads(state).messages;
+  const index = threadIndexes.get(list);
+  list.push(message);
+  rowChanged(state, THREADS, 'messages', message.id, message);
+  if (!index || index.length !== list.length - 1) return;
+  index.length = list.length;
+  const under = index.byPost.get(message.postId);
+  if (under) under.push(message);
+  else index.byPost.set(message.postId, [message]);
+}
 
 function author(state: ServiceState, userId: number): { name: string; avatar: string } {
   const account = accountById(state, userId);
@@ -416,7 +455,7 @@ function threadPeer(ctx: RequestContext, me: Account, postId: number, replyTo: n
     const answer = repliesTo(ctx.state, comment.id).findLast((c) => c.postId === postId && c.userId !== me.id);
     return answer ? { rootId: comment.id, to: answer.userId } : null;
   }
-  const earlier = threads(ctx.state).messages.find((m) => m.id === replyTo && m.postId === postId);
+  const earlier = threadsUnder(ctx.state, postId).find((m) => m.id === replyTo);
   if (!earlier) return null;
   return { rootId: earlier.rootId, to: earlier.fromId === me.id ? earlier.toId : earlier.fromId };
 }
@@ -432,7 +471,7 @@ function threadReply(ctx: RequestContext, me: Account): Envelope {
   if (!peer) return notFound('Comment');
   if (peer.to === me.id) return badRequest('self', 'You cannot reply to yourself');
   const message: ThreadMessage = { id: nextChannelId(ctx.state), postId: found.post.id, rootId: peer.rootId, fromId: me.id, toId: peer.to, text: body, createdAt: nowSeconds() };
-  threads(ctx.state).messages.push(message);
+  addThreadMessage(ctx.state, message);
   const row = threadRow(ctx.state, message);
   const event = { postId: found.post.id, channelId: found.post.channelId, comment: { ...row, userId: me.id, createdTime: message.createdAt, replyToId: fieldWhole(ctx, 'reply_to_id') } };
   for (const user of [me.id, peer.to]) emitToUser(ctx.state, user, 'channel:comment_added', event, { offline: 'drop' });
@@ -464,8 +503,8 @@ function conversation(ctx: RequestContext, me: Account): Envelope {
   if ('api_status' in found) return found;
   const other = whole(ctx.query.get('with'));
   const root = whole(ctx.query.get('root'));
-  const messages = threads(ctx.state).messages.filter(
-    (m) => m.postId === found.post.id && m.rootId === root && ((m.fromId === me.id && m.toId === other) || (m.fromId === other && m.toId === me.id)),
+  const messages = threadsUnder(ctx.state, found.post.id).filter(
+    (m) => m.rootId === root && ((m.fromId === me.id && m.toId === other) || (m.fromId === other && m.toId === me.id)),
   );
   // The other person's answers to the user's comment open the conversation.
   const answers = (root === 0 ? commentsOf(ctx.state, found.post.id).filter((c) => c.replyToId === 0) : repliesTo(ctx.state, root))

@@ -37,7 +37,7 @@ type User = { token: string; id: number };
 type Row = Record<string, unknown>;
 
 /** Every read the changes below show up in, as each user sees it. */
-async function reads(url: string, users: Record<string, User>, postId = 2): Promise<Record<string, unknown>> {
+async function reads(url: string, users: Record<string, User>, postId = 2, threadRoot = 0): Promise<Record<string, unknown>> {
   const seen: Record<string, unknown> = {};
   for (const [name, user] of Object.entries(users)) {
     const c = caller(url, user.token);
@@ -54,6 +54,7 @@ async function reads(url: string, users: Record<string, User>, postId = 2): Prom
       channels: (await c.post('/api/node/channel/list')).body,
       chats: (await c.post('/api/node/chat/chats')).body,
       direct: await Promise.all(others.map(async (o) => (await c.post('/api/node/chat/get', { recipient_id: o.id })).body)),
+      threads: await Promise.all(others.map(async (o) => (await c.get(`/api/node/channel/post/${postId}/conversation`, { with: o.id, root: threadRoot })).body)),
     };
   }
   return seen;
@@ -90,6 +91,7 @@ describe('rows of the growing collections', () => {
     const comment = (await b.post('/api/node/channel/add-comment', { post_id: first, text: 'nice' })).body.comment as Row;
     await c.post('/api/node/channel/add-comment', { post_id: first, text: 'agreed', reply_to_id: comment.id });
     const liked = (await b.post('/api/node/channel/add-comment', { post_id: first, text: 'liked' })).body.comment as Row;
+    expect((await a.post(`/api/node/channel/post/${first}/thread/reply`, { text: 'thanks, privately', reply_to_id: comment.id })).body.api_status).toBe(200);
     await a.post('/api/node/channel/comment-reaction', { comment_id: liked.id, reaction: '❤️' });
     const gone = (await c.post('/api/node/channel/add-comment', { post_id: first, text: 'oops' })).body.comment as Row;
     await c.post('/api/node/channel/delete-comment', { comment_id: gone.id });
@@ -109,7 +111,8 @@ describe('rows of the growing collections', () => {
     const deleted = (await a.post('/api/node/chat/send', { recipient_id: users.cy.id, text: 'taken back' })).body.message_data as Row;
     await a.post('/api/node/chat/delete', { message_id: deleted.id, delete_type: 'everyone' });
 
-    const before = await reads(service.url, users, first);
+    const before = await reads(service.url, users, first, Number(comment.id));
+    expect(JSON.stringify(before)).toContain('thanks, privately');
     await service.flush();
     await service.stop();
 
@@ -122,12 +125,13 @@ describe('rows of the growing collections', () => {
     expect(keys('channels.posts')).toEqual([first, pinned, reacted, viewed].map(String).sort());
     expect(stored.rows.get('channels.comments')?.size).toBe(3);
     expect(keys('contacts.of')).toEqual([`${users.ann.id}:${users.bob.id}`, `${users.ann.id}:${users.cy.id}`]);
-    for (const [area, field] of [['group-messages', 'messages'], ['channels', 'posts'], ['channels', 'comments'], ['contacts', 'of']]) {
+    expect(stored.rows.get('channel-threads.messages')?.size).toBe(1);
+    for (const [area, field] of [['group-messages', 'messages'], ['channels', 'posts'], ['channels', 'comments'], ['contacts', 'of'], ['channel-threads', 'messages']]) {
       expect(Object.keys(JSON.parse(stored.areas.get(area) ?? '{}') as object)).not.toContain(field);
     }
 
     service = await startLocalService({ dataFile });
-    expect(await reads(service.url, users, first)).toEqual(before);
+    expect(await reads(service.url, users, first, Number(comment.id))).toEqual(before);
     expect([...contactsOf(service.state, users.ann.id)].sort()).toEqual([users.bob.id, users.cy.id].sort());
     // Ids go on from where they were.
     const next = (await caller(service.url, users.ann.token).post('/api/node/group/messages/send', { group_id: 1, text: 'after' })).body.message_data as Row;
