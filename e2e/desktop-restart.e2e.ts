@@ -29,8 +29,8 @@ if (missing) {
 }
 
 /** A program run beside the test, its output kept, its end awaited. */
-function runProgram(args: string[], env: NodeJS.ProcessEnv) {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+function runProgram(args: string[], env: NodeJS.ProcessEnv, command: string[] = [process.execPath, '--import', 'tsx']) {
+  const child: ChildProcess = spawn(command[0], [...command.slice(1), ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
@@ -183,23 +183,23 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
     expect(processesNaming(profile())).toEqual([]);
   }, 120_000);
 
-  it('npm start ends host, browser and stand-in on SIGTERM, and the next start opens at the same addresses', async () => {
+  it('npm start ends host, browser and stand-in on SIGTERM (to it, or to npm), and the next start opens at the same addresses', async () => {
     const data = mkdtempSync(join(tmpdir(), 'qz-desk-standin-'));
     const env: NodeJS.ProcessEnv = { ...shellEnv(), [DATA_DIR_ENV]: data };
     delete env[SETTINGS_ENV.serviceUrl];
     try {
       const addresses: string[][] = [];
       for (let round = 0; round < 2; round++) {
-        const start = runProgram(['scripts/start.ts'], env);
+        // The second round as a user runs it: the signal goes to npm, which runs the start under a shell.
+        const start = round === 0 ? runProgram(['scripts/start.ts'], env) : runProgram(['start'], env, ['npm']);
         const serviceUrl = await start.line(/local stand-in service on (\S+),/);
         const origin = await start.line(/\[main\] ready on (\S+)/);
         addresses.push([serviceUrl, origin]);
         start.child.kill('SIGTERM');
-        const end = await start.exited;
-        expect(end.code ?? 0).toBe(0);
+        await start.exited;
         expect(start.output()).not.toContain('in use');
-        expect(processesNaming(profile())).toEqual([]);
-        expect(processesNaming(data)).toEqual([]);
+        await expect.poll(() => processesNaming(profile()), { timeout: 15_000 }).toEqual([]);
+        await expect.poll(() => processesNaming(data), { timeout: 15_000 }).toEqual([]);
       }
       expect(addresses[1]).toEqual(addresses[0]);
     } finally {

@@ -21,6 +21,7 @@ const args = process.argv.slice(2);
 
 /** How long the host may take to close its window, browser and lock after a signal. */
 const QUIT_GRACE_MS = 10_000;
+const PARENT_CHECK_MS = 500;
 
 // A running app takes this start's arguments (a link) and comes to the front; this start ends.
 const running = await handToRunningInstance(appFolder(process.env), { argv: [process.execPath, hostEntry, ...args], cwd: process.cwd() }).catch(
@@ -85,7 +86,8 @@ if (process.platform === 'linux' && !hasDisplay()) {
       [LAUNCH_ARGV_ENV]: JSON.stringify([process.execPath, '--import', 'tsx', resolve(root, 'scripts/start.ts')]),
       ...(local ? { [SETTINGS_ENV.miniAppTestOrigins]: local.miniAppOrigin } : {}),
     },
-    stdio: 'inherit',
+    // The channel closes when this process ends in any way: the host then quits too.
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   });
 
   // The host quits on these signals itself (its window and browser close for good); the service
@@ -104,6 +106,12 @@ if (process.platform === 'linux' && !hasDisplay()) {
   process.on('SIGINT', forward('SIGINT'));
   process.on('SIGTERM', forward('SIGTERM'));
   process.on('SIGHUP', forward('SIGHUP'));
+  // `npm start` runs this under a shell that a signal to npm ends without passing it on: a
+  // start left without its parent quits as if it had been told to.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent && !signalled) forward('SIGTERM')();
+  }, PARENT_CHECK_MS).unref();
   host.on('exit', (code, signal) => {
     void (local?.stop() ?? Promise.resolve()).then(() => process.exit(code ?? (signal ? 0 : 1)));
   });

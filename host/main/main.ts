@@ -19,6 +19,11 @@ const quit = () => platform.app.quit();
 process.on('SIGINT', quit);
 process.on('SIGTERM', quit);
 process.on('SIGHUP', quit);
+// Started by `npm start` over a channel: when the starter is gone, so is the program.
+if (process.send) {
+  process.on('disconnect', quit);
+  process.channel?.unref();
+}
 const handle = await startHost(platform);
 if (!handle.primary) console.log('[main] another instance is running: handed over to it');
 else {
