@@ -217,3 +217,21 @@ describe('GroupE2EEService with the page’s sealed storage', () => {
     expect(await svc.loadLocalKey(GROUP)).toEqual(key);
   });
 });
+
+describe('a group-key request the service never answers', () => {
+  it('counts as no key once its time runs out, so the send can queue, and the request is called off', async () => {
+    let aborted = false;
+    const hanging = ((_url: string, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => {
+          aborted = true;
+          reject(new Error('aborted'));
+        });
+      })) as typeof fetch;
+    const store = memoryGroupKeyStore();
+    const svc = new GroupE2EEService({ token: tokenOf(1), nodeUrl: 'https://api.example/' }, { store, fetch: hanging, now: () => clock, timeoutMs: 50 });
+    await expect(svc.fetchKeyFromServer(GROUP)).resolves.toBeNull();
+    await expect(svc.encrypt(GROUP, 'waits for a key')).resolves.toBeNull();
+    expect(aborted).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 // The group shared key (cipher version 4): one 32-byte key per group, published to and fetched
 // from the service's group-key endpoint, kept locally for up to 30 days. The service holds the key
 // itself, and whatever key it answers with is the group's key from then on.
+import { REQUEST_TIMEOUT_MS, withRequestTimeout } from '../../service/core/request';
 import { bytesToBase64, bytesEqual, type Bytes } from '../encoding';
 import { randomBytes } from '../primitives';
 import { groupSharedKeyKey, groupSharedKeyTimeKey } from '../storage';
@@ -18,6 +19,8 @@ export interface GroupE2EEOptions {
   store?: GroupKeyStore;
   /** The page's own request function; read at call time by default. */
   fetch?: typeof fetch;
+  /** How long a group-key request may take; the request core's time-out unless a test needs another. */
+  timeoutMs?: number;
   now?: () => number;
 }
 
@@ -34,6 +37,7 @@ export class GroupE2EEService {
 
   private readonly store: GroupKeyStore;
   private readonly fetchFn: () => typeof fetch;
+  private readonly timeoutMs: number;
   private readonly now: () => number;
   private readonly fetching = new Map<number, Promise<Bytes | null>>();
 
@@ -42,6 +46,7 @@ export class GroupE2EEService {
     this.store = options.store ?? groupKeyLocalStore();
     const given = options.fetch;
     this.fetchFn = () => given ?? globalThis.fetch.bind(globalThis);
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.now = options.now ?? Date.now;
   }
 
@@ -95,10 +100,16 @@ export class GroupE2EEService {
     return request;
   }
 
+  /** The page's own request, bounded like every service request: an unanswered one counts as a failure. */
+  private timedFetch(url: string, init: RequestInit): Promise<Response> {
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    return withRequestTimeout(this.fetchFn()(url, { ...init, ...(controller ? { signal: controller.signal } : {}) }), this.timeoutMs, () => controller?.abort());
+  }
+
   private async requestKey(groupId: number): Promise<Bytes | null> {
     try {
       const url = `${this.api.nodeUrl}${GROUP_KEY_PATH}?group_id=${encodeURIComponent(String(groupId))}`;
-      const response = await this.fetchFn()(url, { method: 'GET', headers: { 'access-token': this.api.token } });
+      const response = await this.timedFetch(url, { method: 'GET', headers: { 'access-token': this.api.token } });
       if (!response.ok) return null;
       const key = decodeGroupKey(keyOfAnswer(await response.json()));
       if (!key) return null;
@@ -113,7 +124,7 @@ export class GroupE2EEService {
   /** Offers a key; the answer is the key the service holds afterwards (maybe another member's), or null. */
   async publishKeyToServer(groupId: number, key: Bytes): Promise<Bytes | null> {
     try {
-      const response = await this.fetchFn()(`${this.api.nodeUrl}${GROUP_KEY_PATH}`, {
+      const response = await this.timedFetch(`${this.api.nodeUrl}${GROUP_KEY_PATH}`, {
         method: 'POST',
         headers: { 'access-token': this.api.token, 'Content-Type': 'application/json' },
         body: JSON.stringify({ group_id: groupId, key_b64: bytesToBase64(key) }),
