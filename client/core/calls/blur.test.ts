@@ -37,9 +37,22 @@ describe('the mask', () => {
   });
 
   it('writes opacity only, leaving the colours black, and no further than the picture', () => {
-    const mask = { data: new Uint8ClampedArray(3 * 4) } as ImageData;
-    writeMask(mask, [1, 0.1, 0.9, 1, 1]);
-    expect([...mask.data]).toEqual([0, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0, 255]);
+    const mask = { width: 3, height: 1, data: new Uint8ClampedArray(3 * 4) } as ImageData;
+    writeMask(mask, [1, 1, 1, 1, 1]);
+    expect([...mask.data]).toEqual([0, 0, 0, 255, 0, 0, 0, 255, 0, 0, 0, 255]);
+  });
+
+  it('shrinks the person by one pixel of the model’s size, so its edge spills no sharp background', () => {
+    // A 5 x 3 mask with the person in the middle three columns.
+    const person = [0, 1, 1, 1, 0];
+    const mask = { width: 5, height: 3, data: new Uint8ClampedArray(15 * 4) } as ImageData;
+    writeMask(mask, [...person, ...person, ...person]);
+    const row = (y: number) => [0, 1, 2, 3, 4].map((x) => mask.data[(y * 5 + x) * 4 + 3]);
+    expect([row(0), row(1), row(2)]).toEqual([
+      [0, 0, 255, 0, 0],
+      [0, 0, 255, 0, 0],
+      [0, 0, 255, 0, 0],
+    ]);
   });
 });
 

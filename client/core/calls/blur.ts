@@ -72,8 +72,8 @@ export function workingSize(width: number, height: number, maxWidth: number): { 
  * unsure in a band a few pixels wide around a figure; taken as it is, that band keeps a ring of
  * sharp background around the person.
  */
-export const EDGE_LOW = 0.35;
-export const EDGE_HIGH = 0.75;
+export const EDGE_LOW = 0.5;
+export const EDGE_HIGH = 0.9;
 
 /** The mask's opacity (0..255) for a confidence: a smooth step across the unsure band. */
 export function maskOpacity(confidence: number): number {
@@ -81,11 +81,23 @@ export function maskOpacity(confidence: number): number {
   return Math.trunc(t * t * (3 - 2 * t) * 255);
 }
 
-/** Writes the confidences as the mask's opacity; colours stay black. */
+/**
+ * Writes the confidences as the mask's opacity; colours stay black. Each pixel takes the least
+ * confidence of itself and its four neighbours: the mask is drawn up from the model's small size,
+ * and without shrinking it by that pixel its edge would spill a line of sharp background.
+ */
 export function writeMask(mask: ImageData, confidences: ArrayLike<number>): void {
   const data = mask.data;
+  const width = mask.width;
   const n = Math.min(confidences.length, data.length / 4);
-  for (let i = 0; i < n; i += 1) data[i * 4 + 3] = maskOpacity(confidences[i] ?? 0);
+  const at = (i: number, fallback: number) => (i >= 0 && i < n ? (confidences[i] ?? fallback) : fallback);
+  for (let i = 0; i < n; i += 1) {
+    const c = confidences[i] ?? 0;
+    const x = i % width;
+    const left = x > 0 ? at(i - 1, c) : c;
+    const right = x < width - 1 ? at(i + 1, c) : c;
+    data[i * 4 + 3] = maskOpacity(Math.min(c, left, right, at(i - width, c), at(i + width, c)));
+  }
 }
 
 /**
