@@ -155,6 +155,20 @@ describe('cipher 6 through the envelope service', () => {
     expect(envelope).not.toHaveBeenCalled();
   });
 
+  it('an own message edited on the user’s other device shows the edit on the device that sent it', async () => {
+    const laptop = await device(ALICE);
+    const phone = await device(ALICE);
+    await device(BOB);
+    const payload = await laptop.e2ee.encryptForUser(BOB, 'lunch at 12', ALICE);
+    const sent = received(payload, ALICE, BOB, 6);
+    // As the send path keeps it: the text for the ciphertext it went out as.
+    await laptop.signal.cacheDecryptedMessage(sent.id, 'lunch at 12', { ciphertext: payload!.ciphertext, iv: payload!.iv, tag: payload!.tag, header: payload!.signalHeader });
+    expect((await laptop.tryDecryptMessage(sent)).text).toBe('lunch at 12');
+
+    const edited = { ...received(await phone.e2ee.encryptForUser(BOB, 'lunch at 1', ALICE), ALICE, BOB, 6), id: sent.id };
+    expect((await laptop.tryDecryptMessage(edited)).text).toBe('lunch at 1');
+  });
+
   it('the copies of the user’s own devices: opened with an entry, left alone on the sending device without one, read from the archive slot on a later device', async () => {
     archiveKeys.set(ALICE, keyPairToRecord(generateX25519KeyPair()));
     const a1 = await device(ALICE);

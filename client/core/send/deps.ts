@@ -88,8 +88,21 @@ export interface GroupKeyEncryptor {
 export interface SenderKeyEncryptor {
   encryptMessage(groupId: number, text: string): Promise<Ciphertext | null>;
 }
+/** A sent message's cipher fields as the service keeps them, by which its text is kept. */
+export interface SentCipher {
+  ciphertext: string;
+  iv: string;
+  tag: string;
+  header?: string | null;
+}
+
 export interface DecryptedMessageCache {
-  cacheDecryptedMessage(messageId: number, plaintext: string): Promise<void>;
+  cacheDecryptedMessage(messageId: number, plaintext: string, sealed?: SentCipher): Promise<void>;
+}
+
+/** The cipher fields of an envelope payload, for the decrypted-text cache. */
+export function sentCipherOf(payload: { ciphertext: string; iv: string; tag: string; signalHeader?: string | null }): SentCipher {
+  return { ciphertext: payload.ciphertext, iv: payload.iv, tag: payload.tag, header: payload.signalHeader ?? null };
 }
 
 function hasMethod<K extends string>(value: unknown, name: K): value is Record<K, (...args: never[]) => unknown> {
@@ -147,12 +160,14 @@ export function encryptWithSenderKey(sources: CryptoSources, groupId: number, te
  * Remembers the plain text of a sent encrypted message so it reads back after a reload. The
  * message already went out, so a failure here is logged and never turns into a failed send.
  */
-export async function rememberSentText(sources: CryptoSources, messageId: number, text: string): Promise<void> {
+export async function rememberSentText(sources: CryptoSources, messageId: number, text: string, sealed?: SentCipher): Promise<void> {
   await servicesSettled(sources).catch(() => undefined);
   const manager = sources.signalRef.current;
   if (!hasMethod(manager, 'cacheDecryptedMessage')) return;
   try {
-    await (manager as DecryptedMessageCache).cacheDecryptedMessage(messageId, text);
+    // Kept for this ciphertext: an edit made on another device brings a new one, which is read again.
+    if (sealed) await (manager as DecryptedMessageCache).cacheDecryptedMessage(messageId, text, sealed);
+    else await (manager as DecryptedMessageCache).cacheDecryptedMessage(messageId, text);
   } catch (error) {
     console.error('[Signal] Could not cache the sent message text:', error instanceof Error ? error.message : error);
   }

@@ -4,7 +4,7 @@ import { ApiError } from '../../service/core/errors';
 import { getLanguage, setCurrentLanguage, type Lang } from '../../i18n/translate';
 import { sendDirect } from './directSend';
 import { listOfflineSends } from './queue';
-import { chat, context, ENVELOPE, fakeApi, fakeCrypto, fakeDeps, fakeRoot, message } from './testing';
+import { chat, context, ENVELOPE, ENVELOPE_FIELDS, fakeApi, fakeCrypto, fakeDeps, fakeRoot, message } from './testing';
 
 const NOW_S = 1_700_000_000;
 let saved: Lang;
@@ -41,7 +41,7 @@ describe('text messages', () => {
     ]);
     expect(root.state.messages).toMatchObject([{ id: 900, text: 'hello', _pending: false, cipher_version: 6 }]);
     expect(crypto.envelope.encryptForUser).toHaveBeenCalledWith(2, 'hello', 1);
-    expect(crypto.signal.cacheDecryptedMessage).toHaveBeenCalledWith(900, 'hello');
+    expect(crypto.signal.cacheDecryptedMessage).toHaveBeenCalledWith(900, 'hello', ENVELOPE_FIELDS);
     expect(root.state.chats[0]).toMatchObject({ last_message: 'hello', time: String(NOW_S) });
     expect(root.state).toMatchObject({ newMessage: '', replyTarget: null, chatDrafts: {} });
     expect(localStorage.getItem('qz_draft_2')).toBeNull();
@@ -226,7 +226,7 @@ describe('edits', () => {
       cipher_version: 6,
       signal_header: ENVELOPE.signalHeader,
     });
-    expect(crypto.signal.cacheDecryptedMessage).toHaveBeenCalledWith(50, 'changed');
+    expect(crypto.signal.cacheDecryptedMessage).toHaveBeenCalledWith(50, 'changed', ENVELOPE_FIELDS);
     expect(root.state).toMatchObject({ editingMsg: null, newMessage: '', messages: [{ id: 50, text: 'changed', is_edited: true }] });
   });
 

@@ -5,7 +5,7 @@ import type { EncryptedPayload } from '../../service/api/direct';
 import type { ChatListEntry, Message } from '../../service/records';
 import { translate } from '../../i18n/translate';
 import type { Session } from '../types';
-import { encryptForUser, rememberSentText } from './deps';
+import { encryptForUser, rememberSentText, sentCipherOf, type SentCipher } from './deps';
 import { optimisticMedia, optimisticText, patchById, replyRefOf, textToSend, type OutgoingMessage, type ReplyRef } from './optimistic';
 import { retryWhenKeysAppear } from './keyRetry';
 import { enqueueOfflineSend, type NewOfflineSend } from './queue';
@@ -55,6 +55,7 @@ async function sendEdit(input: DirectSendInput, ctx: SendContext, session: Sessi
   const envelope = editing.cipher_version === ENVELOPE_CIPHER;
   let body = text;
   let cipher: { iv: string; tag: string; cipher_version: number; signal_header?: string } | null = null;
+  let sealed: SentCipher | undefined;
   if (envelope) {
     const payload = await encryptForUser(ctx.crypto, chat.user_id, text, session.userId);
     if (!payload) {
@@ -63,11 +64,12 @@ async function sendEdit(input: DirectSendInput, ctx: SendContext, session: Sessi
     }
     body = payload.ciphertext;
     cipher = { iv: payload.iv, tag: payload.tag, cipher_version: ENVELOPE_CIPHER, signal_header: payload.signalHeader };
+    sealed = sentCipherOf(payload);
   }
   try {
     await ctx.deps.api.editMessage(session.token, editing.id, body, cipher);
     input.setMessages((list) => patchById(list, editing.id, (m) => ({ ...m, text, is_edited: true })));
-    if (envelope) await rememberSentText(ctx.crypto, editing.id, text);
+    if (envelope) await rememberSentText(ctx.crypto, editing.id, text, sealed);
   } catch (error) {
     console.error('Edit failed:', error);
     showSendError(setSendError, translate('misc.sendError'), ERROR_MS);
@@ -170,7 +172,7 @@ async function sendText(input: DirectSendInput, ctx: SendContext, session: Sessi
       }
     }
     const sent = await deps.api.sendMessage(session.token, chat.user_id, text, session.userId, payload, reply?.id ?? null, clientMsgId);
-    if (payload && sent.id !== undefined) await rememberSentText(crypto, sent.id, text);
+    if (payload && sent.id !== undefined) await rememberSentText(crypto, sent.id, text, sentCipherOf(payload));
     input.setMessages((list) =>
       patchById(list, item.id, (m) => {
         const next: Message = { ...m, id: sent.id ?? m.id, _pending: false, text };

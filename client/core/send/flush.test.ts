@@ -4,7 +4,7 @@ import { ApiError } from '../../service/core/errors';
 import type * as OfflineModule from '../../service/offline';
 import { flushOfflineQueue, refusedClientMsgIds } from './flush';
 import { enqueueOfflineSend, listOfflineSends, OFFLINE_QUEUE_KEY, type NewOfflineSend } from './queue';
-import { ENVELOPE, fakeApi, fakeCrypto, fakeDeps, installSharedLocks, SEALED, SESSION } from './testing';
+import { ENVELOPE, ENVELOPE_FIELDS, fakeApi, fakeCrypto, fakeDeps, installSharedLocks, SEALED, SESSION } from './testing';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -42,7 +42,7 @@ describe('flushOfflineQueue', () => {
       topicId: 3,
     });
     expect(api.sendMessage).toHaveBeenNthCalledWith(2, 'tok', 2, 'three', 1, null, null, 'c-three');
-    expect(crypto.signal.cacheDecryptedMessage).toHaveBeenCalledWith(900, 'one');
+    expect(crypto.signal.cacheDecryptedMessage).toHaveBeenCalledWith(900, 'one', ENVELOPE_FIELDS);
     expect(await listOfflineSends()).toEqual([]);
   });
 

@@ -16,6 +16,7 @@ import {
   encryptWithGroupKey,
   encryptWithSenderKey,
   rememberSentText,
+  sentCipherOf,
   type CryptoSources,
   type SendDeps,
 } from './deps';
@@ -96,7 +97,7 @@ async function sendEntry(entry: OfflineQueueEntry, session: Session, crypto: Cry
     cipher_version: ENVELOPE_CIPHER,
   };
   const sent = await api.sendMessage(token, recipient, entry.text, userId, payload, replyId, entry.clientMsgId);
-  if (sent.id !== undefined) await rememberSentText(crypto, sent.id, entry.text);
+  if (sent.id !== undefined) await rememberSentText(crypto, sent.id, entry.text, sentCipherOf(payload));
   return 'sent';
 }
 

@@ -87,6 +87,8 @@ export function fakeRoot(initial: Partial<Values> = {}) {
 
 export const SEALED = { ciphertext: 'Y2lwaGVy', iv: 'aXY=', tag: 'dGFn' };
 export const ENVELOPE = { ...SEALED, signalHeader: '{"devs":{}}', cipher_version: 6 };
+/** The cipher fields a sent envelope's text is kept by in the decrypted-text cache. */
+export const ENVELOPE_FIELDS = { ciphertext: ENVELOPE.ciphertext, iv: ENVELOPE.iv, tag: ENVELOPE.tag, header: ENVELOPE.signalHeader };
 
 /** Encryption services that answer as told; `null` makes a service absent. */
 export function fakeCrypto(opts: {
