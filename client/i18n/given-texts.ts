@@ -77,6 +77,9 @@ export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   "gw.winnersTitle": ["count"],
   "gw.showAll": ["count"],
   "gw.fairActive": ["hash", "end"],
+  "gw.checkEntries": ["entries"],
+  "ads.budgetMin": ["amount"],
+  "stars.note.pack": ["name"],
   "giveaway.participants": ["count"],
   "security.verify.sentToEmailAddr": ["email"],
   "security.verify.sentToBoth": ["email"],
@@ -130,7 +133,7 @@ export const POSITIONAL_KEYS: readonly string[] = ["chMemberSub.subtitle", "chMe
 export const PLACEHOLDER_NAMES: readonly string[] = [
   'n', 'count', 'name', 'max', 'date', 'time', 'days', 'pct', 'contact', 'email', 'when', 'total',
   'km', 'v', 'h', 'day', 'week', 'today', 'tz', 'amount', 'until', 'hash', 'end', 'phone',
-  'device', 'location', 'key', 'label', 'restored', 'month', 'size', 'path',
+  'device', 'location', 'key', 'label', 'restored', 'month', 'size', 'path', 'entries',
 ];
 
 /** The texts that are fixed word for word. */

@@ -119,7 +119,7 @@ export function CampaignEditor({ token, campaign, channels, calls, showNotice, o
             <span>{renderEmojiImages(`${translate('ads.budget')} (⭐)`)}</span>
             <input type="number" min={1} value={form.budget} placeholder="0" aria-describedby="qz-ads-budget-min" onChange={(event) => set('budget', event.target.value)} />
             <small id="qz-ads-budget-min" className="qz-ads-field__hint">
-              {renderEmojiImages(translate('ads.budgetMin', { min: MIN_BUDGET_STARS }))}
+              {renderEmojiImages(translate('ads.budgetMin', { amount: MIN_BUDGET_STARS }))}
             </small>
           </label>
         </div>

@@ -41,7 +41,7 @@ export const texts: NamespaceTexts = {
   'ads.bidMille': { ru: 'Ставка за 1000 показов', uk: 'Ставка за 1000 показів', en: 'Bid per 1000 impressions' },
   'ads.auto': { ru: 'авто', uk: 'авто', en: 'auto' },
   'ads.budget': { ru: 'Бюджет', uk: 'Бюджет', en: 'Budget' },
-  'ads.budgetMin': { ru: 'Не меньше {min} ⭐', uk: 'Щонайменше {min} ⭐', en: 'At least {min} ⭐' },
+  'ads.budgetMin': { ru: 'Не меньше {amount} ⭐', uk: 'Щонайменше {amount} ⭐', en: 'At least {amount} ⭐' },
   'ads.targetLangs': { ru: 'Языки аудитории', uk: 'Мови аудиторії', en: 'Audience languages' },
   'ads.cancel': { ru: 'Отмена', uk: 'Скасувати', en: 'Cancel' },
   'ads.save': { ru: 'Сохранить', uk: 'Зберегти', en: 'Save' },
