@@ -29,10 +29,13 @@ describe('a member leaving a group', () => {
   ])('%s: the own sender key is renewed for those who remain', async (_name, event, userId, expected) => {
     const root = fakeRoot();
     const renewOwnKey = vi.fn(async () => undefined);
+    const refreshAfterDeparture = vi.fn(async () => undefined);
     root.refs.senderKeyRef.current = { renewOwnKey } as never;
+    root.refs.groupE2EERef.current = { refreshAfterDeparture } as never;
     wire(root).onGroupMembershipChanged({ group_id: 9, event, user_id: userId });
     await settle();
     expect(renewOwnKey.mock.calls).toEqual(expected);
+    expect(refreshAfterDeparture.mock.calls).toEqual(expected.map(([group]) => [group]));
   });
 });
 

@@ -14,12 +14,19 @@ export const DEPARTURE_EVENTS: ReadonlySet<string> = new Set(['group_member_remo
 /** The kind of the chat's own line that says a peer's security key changed. */
 export const SECURITY_NOTICE_KIND = 'security_key_changed';
 
-/** Renews the own sender key of a group a member has left; other membership events change nothing. */
+/**
+ * A member has left a group: the own sender key is renewed, and the group key is asked of the
+ * service again on the next send; other membership events change nothing.
+ */
 export function renewKeyOnDeparture(rt: SocketRuntime, payload: SocketPayload): void {
   const event = String(payload.event ?? '');
   const groupId = toNumber(payload.group_id, 0);
   const departed = toNumber(payload.user_id, 0);
   if (!DEPARTURE_EVENTS.has(event) || groupId === 0 || departed === 0 || departed === rt.session.userId) return;
+  const groupKeys = rt.get().groupE2EERef.current as { refreshAfterDeparture?: (groupId: number) => Promise<unknown> } | null;
+  if (typeof groupKeys?.refreshAfterDeparture === 'function') {
+    void groupKeys.refreshAfterDeparture(groupId).catch((error: unknown) => console.error('[GroupE2EE] refresh after a departure failed:', error));
+  }
   const senderKeys = senderKeysOf(rt);
   if (typeof senderKeys?.renewOwnKey !== 'function') return;
   void senderKeys.renewOwnKey(groupId, [departed]).catch((error: unknown) => console.error('[SenderKey] renewal after a departure failed:', error));

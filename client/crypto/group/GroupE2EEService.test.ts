@@ -235,3 +235,20 @@ describe('a group-key request the service never answers', () => {
     expect(aborted).toBe(true);
   });
 });
+
+describe('after a member left', () => {
+  it('asks the service again on the next send, takes the key it now holds, and still reads the older messages', async () => {
+    service.members.set(GROUP, new Set([1, 2]));
+    const alice = member(1);
+    const before = await alice.svc.encrypt(GROUP, 'before');
+    expect(before).not.toBeNull();
+    // The service settled a new key for the group once the member was gone.
+    const renewed = bytesToBase64(randomBytes(32));
+    service.groupKeys.set(GROUP, renewed);
+    await alice.svc.refreshAfterDeparture(GROUP);
+    const after = await alice.svc.encrypt(GROUP, 'after');
+    const bob = member(2);
+    expect(await bob.svc.decrypt(GROUP, after!.ciphertext, after!.iv, after!.tag)).toBe('after');
+    expect(await alice.svc.decrypt(GROUP, before!.ciphertext, before!.iv, before!.tag)).toBe('before');
+  });
+});

@@ -76,6 +76,18 @@ export class GroupE2EEService {
     return decodeGroupKey(await this.store.getSecure(groupSharedKeyKey(groupId)));
   }
 
+  /**
+   * A member left: the local copy of the group key is put aside (kept for reading older messages),
+   * so the next send asks the service again and takes a new key where the service holds one, or,
+   * where it holds none, makes one. The service settles the key: a member cannot replace one it holds.
+   */
+  async refreshAfterDeparture(groupId: number): Promise<void> {
+    const current = decodeGroupKey(await this.store.getSecure(groupSharedKeyKey(groupId)));
+    if (current) await retireKey(this.store, retiredGroupKeysKey(groupId), current);
+    this.store.remove(groupSharedKeyKey(groupId));
+    this.store.remove(groupSharedKeyTimeKey(groupId));
+  }
+
   /** Stores the key and the current time; a different key it replaces is kept for older messages. */
   async saveLocalKey(groupId: number, key: Bytes): Promise<void> {
     const previous = decodeGroupKey(await this.store.getSecure(groupSharedKeyKey(groupId)));
