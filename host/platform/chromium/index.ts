@@ -102,6 +102,14 @@ const PERMISSIONS: Record<string, string[]> = {
   'clipboard-read': ['clipboard-read'],
 };
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
 const realTimers: PlatformTimers = {
   setTimeout: (callback, ms) => {
     const t = setTimeout(callback, ms);
@@ -249,16 +257,18 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       popups.refused(url);
       return;
     }
-    if (request.isNavigationRequest() && mainFrame && window && !window.isHostNavigation(request)) {
+    const hostNavigation = request.isNavigationRequest() && mainFrame && window !== undefined && window.isHostNavigation(request);
+    if (request.isNavigationRequest() && mainFrame && window && !hostNavigation) {
       if (!window.pageNavigates(url)) {
         await route.abort('aborted');
         return;
       }
     }
     if (ours) {
-      // Only the host's own windows' main frames speak for the app: a frame, a popup or a page
-      // of another origin reaches the app's origin without the secret and is refused.
-      const trusted = window !== undefined && mainFrame && (request.isNavigationRequest() || window.trusts(frame!.url()));
+      // Only the host's own windows' main frames speak for the app, and only while they show the
+      // app (or the host itself loads it): a frame, a popup, or a host window showing an outside
+      // page (the sign-in popup) reaches the app's origin without the secret and is refused.
+      const trusted = window !== undefined && mainFrame && (hostNavigation || originOf(frame!.url()) === server!.origin);
       await route.continue({ headers: { ...request.headers(), ...(trusted ? { [SECRET_HEADER]: secret } : {}) } });
       return;
     }

@@ -402,7 +402,7 @@ describe.skipIf(!daemon)('desktop services on the session bus', () => {
       const bus = await connect();
       const { host } = hostOnBus(bus, []);
       // The program's end as it happens inside the call: the bus goes at once.
-      host.platform = { ...host.platform, app: { ...host.platform.app, quit: () => bus.close() } };
+      Object.assign(host, { platform: { ...host.platform, app: { ...host.platform.app, quit: () => bus.close() } } });
       const tray = setupTray(host) as DbusTray;
       await tray.ready;
       const name = await watcher.waitForItem();
