@@ -158,6 +158,8 @@ interface Sharing {
 
 function hold(state: ServiceState, userId: number, event: string, payload: unknown, sharing?: Sharing): void {
   const store = storeOf(state);
+  // Counted before anything is let go below, so what goes is counted too.
+  const counts = countsOf(store);
   let list = store.held.get(userId);
   if (!list) {
     list = [];
@@ -172,7 +174,6 @@ function hold(state: ServiceState, userId: number, event: string, payload: unkno
       rowChanged(state, AREA, 'shared', shared.id, shared);
     }
     held.shared = sharing.id;
-    const counts = countsOf(store);
     counts.set(sharing.id, (counts.get(sharing.id) ?? 0) + 1);
   }
   list.push(held);
@@ -297,6 +298,8 @@ function join(socket: Socket, state: ServiceState, payload: unknown): void {
   const store = storeOf(state);
   const held = store.held.get(account.id);
   if (held && held.length > 0) {
+    // Counted while this user's events are still among the held ones, so other users' stay counted.
+    countsOf(store);
     store.held.delete(account.id);
     const ordered = [...held].sort((a, b) => a.seq - b.seq).map((e) => ({ event: e.event, body: payloadOf(store, e) }));
     for (const e of held) release(state, store, e);

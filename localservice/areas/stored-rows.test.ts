@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { emitToUsers, heldEvents } from '../chat-relay';
+import { emitToUsers, heldEvents, MAX_HELD_PER_USER } from '../chat-relay';
 import { createState, onChange } from '../state';
 import { openDb } from '../db';
 import { databaseFileFor, decodeText, encodeText, serializeState } from '../persistence';
@@ -444,5 +444,28 @@ describe('held events', () => {
     await service.stop();
     service = await startLocalService({ dataFile });
     for (const r of readers) expect(heldEvents(service.state, r.id)).toEqual([{ event: 'group_updated', payload: { group_id: 7 } }]);
+  });
+
+  it('lets a shared payload go with the last reference to it, when the oldest are let go', async () => {
+    const dataFile = join(dir, 'state.json');
+    service = await startLocalService({ dataFile });
+    const readers = [await signUp(service.url, 'reader1'), await signUp(service.url, 'reader2')];
+    for (let n = 0; n <= MAX_HELD_PER_USER; n++) emitToUsers(service.state, readers.map((r) => r.id), 'group_updated', { n });
+    expect(heldEvents(service.state, readers[0].id)[0]).toEqual({ event: 'group_updated', payload: { n: 1 } });
+    await service.stop();
+    service = null;
+    const count = (id: string) => {
+      const db = openDb(databaseFileFor(dataFile));
+      const size = db.readAll().rows.get(id)?.size ?? 0;
+      db.close();
+      return size;
+    };
+    expect([count('relay.shared'), count('relay.held')]).toEqual([MAX_HELD_PER_USER, 2 * MAX_HELD_PER_USER]);
+    service = await startLocalService({ dataFile });
+    await joined(service.url, readers[0].token);
+    await service.stop();
+    service = null;
+    // The other reader still waits for every one of them.
+    expect([count('relay.shared'), count('relay.held')]).toEqual([MAX_HELD_PER_USER, MAX_HELD_PER_USER]);
   });
 });
