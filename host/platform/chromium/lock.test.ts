@@ -3,7 +3,7 @@ import { chmodSync, chownSync, mkdtempSync, rmSync, statSync, writeFileSync } fr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acquireInstanceLock, handToRunningInstance, lockAddress } from './lock';
+import { acquireInstanceLock, handToRunningInstance, lockAddress, privateRuntimeFolder } from './lock';
 
 const FIXTURE = resolve(import.meta.dirname, 'testing/lock-process.ts');
 const children: ChildProcess[] = [];
@@ -115,13 +115,23 @@ describe('in one process', () => {
       ['C:\\Users\\u', {}, 'win32', /^\\\\\.\\pipe\\corvantis-[0-9a-f]{24}$/],
     ];
     for (const [dir, env, platformId, expected] of cases) {
-      const address = lockAddress(dir, env, platformId, '/home/u');
+      const address = lockAddress(dir, env, platformId, '/home/u', () => true);
       if (typeof expected === 'string') expect(address).toBe(expected);
       else expect(address).toMatch(expected);
       expect(address.length).toBeLessThanOrEqual(100);
       expect(address.startsWith(tmpdir())).toBe(false);
     }
     expect(hash.test(lockAddress(long, {}, 'linux', '/home/u'))).toBe(true);
+    // A runtime folder that is missing, or open to others, is passed over.
+    expect(lockAddress('/home/u/.config/corvantis', { XDG_RUNTIME_DIR: '/run/user/1000' }, 'linux', '/home/u', () => false)).toBe(
+      '/home/u/.config/corvantis/instance.sock',
+    );
+    const runtime = tempDir();
+    chmodSync(runtime, 0o755);
+    expect(privateRuntimeFolder(runtime)).toBe(false);
+    chmodSync(runtime, 0o700);
+    expect(privateRuntimeFolder(runtime)).toBe(true);
+    expect(privateRuntimeFolder(join(runtime, 'missing'))).toBe(false);
   });
 });
 

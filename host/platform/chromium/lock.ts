@@ -34,16 +34,27 @@ export function lockAddress(
   env: Readonly<Record<string, string | undefined>> = process.env,
   platformId: string = process.platform,
   home: string = homedir(),
+  runtimeFit: (dir: string) => boolean = privateRuntimeFolder,
 ): string {
   const hash = createHash('sha256').update(userDataDir).digest('hex').slice(0, 24);
   if (platformId === 'win32') return `\\\\.\\pipe\\corvantis-${hash}`;
   const runtime = env.XDG_RUNTIME_DIR?.trim();
   const candidates = [
-    ...(runtime ? [join(runtime, `corvantis-${hash}.sock`)] : []),
+    ...(runtime && runtimeFit(runtime) ? [join(runtime, `corvantis-${hash}.sock`)] : []),
     join(userDataDir, 'instance.sock'),
     join(home, `.corvantis-${hash}.sock`),
   ];
   return candidates.find((path) => path.length <= MAX_SOCKET_PATH) ?? candidates[candidates.length - 1];
+}
+
+/** A runtime folder as the session should give it: there, the user's own, open to nobody else. */
+export function privateRuntimeFolder(dir: string, uid: number | undefined = process.getuid?.()): boolean {
+  try {
+    const info = lstatSync(dir);
+    return info.isDirectory() && (uid === undefined || info.uid === uid) && (info.mode & 0o077) === 0;
+  } catch {
+    return false;
+  }
 }
 
 /** Why a folder is unfit for the lock's socket (another user could write it), or null when fit. */
