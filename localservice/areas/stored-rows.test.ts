@@ -419,7 +419,7 @@ describe('held events', () => {
     const events = await joined(service.url, readers[1].token);
     expect(events).toEqual(expected.map(({ event, payload }) => [event, payload]));
     // The payloads stay until the last reader has them.
-    expect(heldEvents(service.state, readers[0].id)).toHaveLength(3);
+    expect(heldEvents(service.state, readers[0].id)).toEqual(expected.slice(0, 3));
     await joined(service.url, readers[0].token);
     await joined(service.url, readers[2].token);
     await service.flush();
