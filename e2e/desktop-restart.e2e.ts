@@ -4,7 +4,7 @@
 // window manager minimised still notifies; a second start with a link reaches the running app;
 // the tray's Quit, and a signal to `npm start`, end everything.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -62,10 +62,16 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
   const profile = () => join(userData, PROFILE_FOLDER);
 
   const startShell = () =>
-    startRunningHost(dist.dir, ['host'], { DISPLAY: desktop.env.DISPLAY, DBUS_SESSION_BUS_ADDRESS: desktop.env.DBUS_SESSION_BUS_ADDRESS }, service, {
-      userData,
-      headless: false,
-    });
+    startRunningHost(
+      dist.dir,
+      ['host'],
+      { DISPLAY: desktop.env.DISPLAY, DBUS_SESSION_BUS_ADDRESS: desktop.env.DBUS_SESSION_BUS_ADDRESS, XDG_RUNTIME_DIR: desktop.env.XDG_RUNTIME_DIR },
+      service,
+      {
+        userData,
+        headless: false,
+      },
+    );
   /** The shell's own quit, as the tray's Quit does it; then nothing of it may be left. */
   const quitShell = async () => {
     if (!host) return;
@@ -164,6 +170,8 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
       (globalThis as { __links?: unknown[] }).__links = seen;
       (globalThis as unknown as { desktopApp: { onDeepLink(cb: (p: unknown) => void): void } }).desktopApp.onDeepLink((p) => seen.push(p));
     });
+    // The lock's socket is in the session's private runtime folder.
+    expect(readdirSync(desktop.env.XDG_RUNTIME_DIR!).filter((name) => /^corvantis-[0-9a-f]{24}\.sock$/.test(name))).toHaveLength(1);
     // No npm on its PATH: a start that went on to build would fail instead of handing over.
     const second = runProgram(['scripts/start.ts', 'corvantis://open/channel/desk_news'], { ...shellEnv(), PATH: dirname(process.execPath) });
     expect(await second.exited).toEqual({ code: 0, signal: null });

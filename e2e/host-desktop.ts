@@ -3,7 +3,9 @@
 // status-notifier-watcher with gtk-sni-tray-standalone as the tray. `missingDesktop` names what
 // this machine lacks (the journey then skips with that one line).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Message, Variant, type MessageBus } from 'dbus-next';
 import { findOnPath } from '../host/platform/find-on-path';
 import { startTestBus, type TestBus } from '../host/platform/dbus/testing/session-bus';
@@ -56,7 +58,9 @@ export async function startTestDesktop(): Promise<TestDesktop> {
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   children.push(xvfb);
   const display = `:${await waitForLine(xvfb, /^(\d+)\n/, 15_000)}`;
-  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: bus.address };
+  // The session's own runtime folder, private as a login gives it: the shell keeps its socket there.
+  const runtimeDir = mkdtempSync(join(tmpdir(), 'qz-run-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display, DBUS_SESSION_BUS_ADDRESS: bus.address, XDG_RUNTIME_DIR: runtimeDir };
   delete env.WAYLAND_DISPLAY;
   const start = (command: string, args: string[] = []) => {
     const child = spawn(command, args, { env, stdio: 'ignore' });
@@ -137,6 +141,7 @@ export async function startTestDesktop(): Promise<TestDesktop> {
       connection.disconnect();
       for (const child of children.reverse()) child.kill('SIGTERM');
       await bus.stop();
+      rmSync(runtimeDir, { recursive: true, force: true });
     },
   };
 }
