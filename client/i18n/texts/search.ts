@@ -9,6 +9,7 @@ export const texts: NamespaceTexts = {
   'search.tabPeople': { ru: '👤 Люди', uk: '👤 Люди', en: '👤 People' },
   'search.tabGroups': { ru: '👥 Группы', uk: '👥 Групи', en: '👥 Groups' },
   'search.tabChannels': { ru: '📢 Каналы', uk: '📢 Канали', en: '📢 Channels' },
+  'search.tabMessages': { ru: '💬 Сообщения', uk: '💬 Повідомлення', en: '💬 Messages' },
   'search.typeHint': { ru: 'Введите запрос для поиска', uk: 'Введіть запит для пошуку', en: 'Enter search query' },
   'search.typeChat': { ru: 'Чат', uk: 'Чат', en: 'Chat' },
   'search.typeGroup': { ru: 'Группа', uk: 'Група', en: 'Group' },

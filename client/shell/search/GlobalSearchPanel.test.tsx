@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { appValue, chat, WithApp } from '../sidebar/testing';
+import type { Message } from '../../service/records';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
+import { findMessagesEverywhere } from './messageHits';
 
 const results = {
   people: [
@@ -88,5 +90,48 @@ describe('GlobalSearchPanel', () => {
     fireEvent.keyDown(input, { key: 'Escape' });
     expect(app.setShowGlobalSearch).toHaveBeenCalledWith(false);
     expect(app.setGlobalSearchQ).toHaveBeenLastCalledWith('');
+  });
+});
+
+describe('GlobalSearchPanel: messages on this device', () => {
+  it('lists the opened messages holding the query and opens the chat of one', async () => {
+    const ann = chat(5, { name: 'Ann' });
+    const app = appValue({
+      showGlobalSearch: true,
+      globalSearchQ: 'lighthouse',
+      globalSearchTab: 'messages',
+      globalSearchRes: results,
+      globalSearchLoading: false,
+      chats: [ann],
+    } as Partial<AppContextValue>);
+    const find: typeof findMessagesEverywhere = async (chats, query) =>
+      findMessagesEverywhere(chats, query, async () => [
+        { id: 7, from_id: 5, to_id: 1, text: 'At the Lighthouse', time: 70, time_text: '', is_edited: false, is_seen: false },
+        { id: 8, from_id: 5, to_id: 1, text: 'elsewhere', time: 80, time_text: '', is_edited: false, is_seen: false },
+      ]);
+    render(
+      <WithApp value={app}>
+        <GlobalSearchPanel find={find} />
+      </WithApp>,
+    );
+    expect(screen.getByRole('tab', { name: translate('search.tabMessages') }).getAttribute('aria-selected')).toBe('true');
+    const hit = await screen.findByRole('button', { name: /At the Lighthouse/ });
+    expect(screen.queryByText('elsewhere')).toBeNull();
+    fireEvent.click(hit);
+    expect(app.selectChat).toHaveBeenCalledWith(ann);
+  });
+});
+
+describe('findMessagesEverywhere', () => {
+  const m = (id: number, text: string, time: number, extra: Record<string, unknown> = {}) =>
+    ({ id, from_id: 1, to_id: 2, text, time, time_text: '', is_edited: false, is_seen: false, ...extra }) as Message;
+  it('finds across chats, newest first, passes over a chat it cannot read and a message that did not open', async () => {
+    const local = async (peer: number): Promise<Message[]> => {
+      if (peer === 3) throw new Error('unreadable');
+      return peer === 1 ? [m(1, 'red boat', 10), m(2, 'blue', 20)] : [m(4, 'a RED kite', 40), m(5, 'red', 50, { _decryptFailed: true })];
+    };
+    const hits = await findMessagesEverywhere([chat(1, { name: 'A' }), chat(2, { name: 'B' }), chat(3, { name: 'C' })], 'red', local);
+    expect(hits.map((h) => [h.chatName, h.message.id])).toEqual([['B', 4], ['A', 1]]);
+    expect(await findMessagesEverywhere([chat(1)], '  ', local)).toEqual([]);
   });
 });

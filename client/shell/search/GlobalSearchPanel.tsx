@@ -1,12 +1,17 @@
 // The global search panel that covers the sidebar's column: people, groups and channels found for
 // one query, one tab shown at a time. All three lists arrive together, so switching tabs asks nothing.
-import { useEffect, useRef, type ReactNode } from 'react';
+// The messages tab looks in the messages this device holds opened, across its chats.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { jumpToMessage } from '../../kit/messageJump';
 import { asText } from '../../kit/text';
+import { formatListTime } from '../../kit/time/time-labels';
+import { defaultSearchApi } from './api';
+import { findMessagesEverywhere, type GlobalMessageHit } from './messageHits';
 import type { ChannelItem, GroupItem } from '../../service/records';
 import { mediaSrc } from '../sidebar/rowText';
 import './search.css';
@@ -15,7 +20,13 @@ export const GLOBAL_SEARCH_TABS = [
   { id: 'people', key: 'search.tabPeople' },
   { id: 'groups', key: 'search.tabGroups' },
   { id: 'channels', key: 'search.tabChannels' },
+  { id: 'messages', key: 'search.tabMessages' },
 ] as const;
+
+/** How long the messages tab waits after the last keystroke. */
+export const MESSAGE_SEARCH_DELAY_MS = 300;
+const JUMP_TRIES = 25;
+const JUMP_TRY_MS = 200;
 
 type TabId = (typeof GLOBAL_SEARCH_TABS)[number]['id'];
 
@@ -37,7 +48,7 @@ function Row({ avatar, title, sub, tag, onClick }: { avatar: ReactNode; title: s
   );
 }
 
-function Rows({ app, tab, list, close }: { app: AppContextValue; tab: TabId; list: LooseRecord[]; close: () => void }) {
+function Rows({ app, tab, list, close }: { app: AppContextValue; tab: Exclude<TabId, 'messages'>; list: LooseRecord[]; close: () => void }) {
   if (tab === 'people') {
     return list.map((person, i) => (
       <Row
@@ -93,8 +104,67 @@ function Rows({ app, tab, list, close }: { app: AppContextValue; tab: TabId; lis
   ));
 }
 
-function Body({ app, close }: { app: AppContextValue; close: () => void }) {
+/** The messages holding the query, found on this device; null while the search runs. */
+function useMessageHits(app: AppContextValue, query: string, find: typeof findMessagesEverywhere): GlobalMessageHit[] | null {
+  const [hits, setHits] = useState<{ query: string; list: GlobalMessageHit[] } | null>(null);
+  const chats = app.chats;
+  useEffect(() => {
+    const q = query.trim();
+    if (q === '') return;
+    let current = true;
+    const timer = setTimeout(() => {
+      const local = defaultSearchApi.localMessages;
+      if (!local) return;
+      void find(chats, q, local).then((list) => current && setHits({ query: q, list }));
+    }, MESSAGE_SEARCH_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [query, chats, find]);
+  return hits && hits.query === query.trim() ? hits.list : null;
+}
+
+function openHit(app: AppContextValue, hit: GlobalMessageHit, close: () => void): void {
+  close();
+  const chat = app.chats.find((c) => c.user_id === hit.peerId);
+  if (!chat) return;
+  app.setSection('chats');
+  app.selectChat(chat);
+  let tries = 0;
+  const attempt = () => {
+    if (jumpToMessage(hit.message.id) || ++tries >= JUMP_TRIES) return;
+    setTimeout(attempt, JUMP_TRY_MS);
+  };
+  setTimeout(attempt, JUMP_TRY_MS);
+}
+
+function MessagesBody({ app, close, find }: { app: AppContextValue; close: () => void; find: typeof findMessagesEverywhere }) {
+  const hits = useMessageHits(app, app.globalSearchQ, find);
+  if (hits === null) return <div className="qz-gsearch__note">{translate('misc.searching')}</div>;
+  if (hits.length === 0) {
+    return (
+      <div className="qz-gsearch__empty">
+        <span aria-hidden="true">😶</span>
+        <span>{translate('misc.nothingFound')}</span>
+      </div>
+    );
+  }
+  return hits.map((hit) => (
+    <Row
+      key={hit.message.id}
+      avatar={<Avatar name={hit.chatName} size={40} />}
+      title={hit.chatName}
+      sub={hit.message.text}
+      tag={hit.message.time ? formatListTime(String(hit.message.time)) : ''}
+      onClick={() => openHit(app, hit, close)}
+    />
+  ));
+}
+
+function Body({ app, close, find }: { app: AppContextValue; close: () => void; find: typeof findMessagesEverywhere }) {
   const tab = (GLOBAL_SEARCH_TABS.find((t) => t.id === app.globalSearchTab)?.id ?? 'people') as TabId;
+  if (tab === 'messages' && app.globalSearchQ.trim() !== '') return <MessagesBody app={app} close={close} find={find} />;
   if (app.globalSearchLoading) return <div className="qz-gsearch__note">{translate('misc.searching')}</div>;
   if (!app.globalSearchQ.trim()) {
     return (
@@ -104,7 +174,7 @@ function Body({ app, close }: { app: AppContextValue; close: () => void }) {
       </div>
     );
   }
-  const list = app.globalSearchRes[tab] ?? [];
+  const list = tab === 'messages' ? [] : (app.globalSearchRes[tab] ?? []);
   if (list.length === 0) {
     return (
       <div className="qz-gsearch__empty">
@@ -113,10 +183,10 @@ function Body({ app, close }: { app: AppContextValue; close: () => void }) {
       </div>
     );
   }
-  return <Rows app={app} tab={tab} list={list} close={close} />;
+  return <Rows app={app} tab={tab as Exclude<TabId, 'messages'>} list={list} close={close} />;
 }
 
-export function GlobalSearchPanel() {
+export function GlobalSearchPanel({ find = findMessagesEverywhere }: { find?: typeof findMessagesEverywhere } = {}) {
   const app = useAppContext();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
@@ -157,7 +227,7 @@ export function GlobalSearchPanel() {
         ))}
       </div>
       <div className="qz-gsearch__list">
-        <Body app={app} close={close} />
+        <Body app={app} close={close} find={find} />
       </div>
     </div>
   );
