@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../service/core';
 import { AuthError } from '../service/core';
+import { openDraft } from './controller/draftStore';
 import type { ChatListEntry } from '../service/records';
 import { getStarsBalance } from '../service/api/stars';
 import { recordingHost, removeRecordingHost } from '../service/api/testing/recordingHost';
@@ -203,7 +204,10 @@ describe('App', () => {
     const target = [...dialog.querySelectorAll('button')].find((b) => b.textContent?.endsWith('Chat 3'));
     if (!target) throw new Error('the share dialog lists no Chat 3');
     fireEvent.click(target);
-    expect(localStorage.getItem('qz_draft_3')).toBe('hello\nworld');
+    // The draft is kept sealed: never the text in clear, and it opens to the joined text.
+    await waitFor(() => expect(localStorage.getItem('qz_draft_3')).not.toBe('hello'));
+    expect(localStorage.getItem('qz_draft_3')).not.toContain('world');
+    expect(await openDraft(localStorage, 'qz_draft_3')).toBe('hello\nworld');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
