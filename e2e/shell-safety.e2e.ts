@@ -24,12 +24,37 @@ const FILES = [
   { url: 'https://cdn.example/e', body: SCRIPTED_PAGE, status: 200, type: 'application/octet-stream', disposition: 'attachment' },
 ];
 
+// A 2x2 picture and a short silent sound, as a contact's photo and voice message.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
+function silentWav(samples = 8000): Buffer {
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples * 2, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(16000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples * 2, 40);
+  return Buffer.concat([header, Buffer.alloc(samples * 2)]);
+}
+const MEDIA = [
+  { url: 'https://cdn.example/photo.png', body: PNG, kind: 'img' },
+  { url: 'https://cdn.example/voice.wav', body: silentWav(), kind: 'audio' },
+  // A voice message type the cache serves as a download: it still plays.
+  { url: 'https://cdn.example/voice.opus', body: silentWav(), kind: 'audio' },
+] as const;
+
 beforeAll(async () => {
   dist = await builtInterface();
   host = await startRunningHost(dist.dir);
   const dir = host.handle.host.paths.mediaCacheDir;
   mkdirSync(dir, { recursive: true });
-  for (const file of FILES) writeFileSync(join(dir, urlToCacheKey(file.url)), file.body);
+  for (const file of [...FILES, ...MEDIA]) writeFileSync(join(dir, urlToCacheKey(file.url)), file.body);
 });
 
 afterAll(async () => {
@@ -61,6 +86,31 @@ describe('peer files in the media cache', () => {
       expect(answer.policy.split(',').map((p) => p.trim()), file.url).toContain('sandbox');
       if (file.type) expect(answer.type, file.url).toBe(file.type);
       expect(answer.disposition, file.url).toBe(file.disposition ?? null);
+    }
+  });
+
+  it('still show as pictures and play as sound in the page', async () => {
+    const page = await host.page();
+    for (const media of MEDIA) {
+      const shown = await page.evaluate(
+        ([address, kind]) =>
+          new Promise<string>((resolve) => {
+            const timer = setTimeout(() => resolve('timeout'), 8_000);
+            if (kind === 'img') {
+              const img = new Image();
+              img.onload = () => (clearTimeout(timer), resolve(`${img.naturalWidth}x${img.naturalHeight}`));
+              img.onerror = () => (clearTimeout(timer), resolve('error'));
+              img.src = address;
+            } else {
+              const audio = new Audio();
+              audio.onloadedmetadata = () => (clearTimeout(timer), resolve(`${Math.round(audio.duration * 10) / 10}s`));
+              audio.onerror = () => (clearTimeout(timer), resolve('error'));
+              audio.src = address;
+            }
+          }),
+        [pageAddress(media.url), media.kind] as const,
+      );
+      expect(shown, media.url).toBe(media.kind === 'img' ? '2x2' : '1s');
     }
   });
 
