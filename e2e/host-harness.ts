@@ -7,6 +7,8 @@ import type { Page } from 'playwright-core';
 import { SETTINGS_ENV } from '../host/bridge/settings';
 import { startHost, type HostHandle } from '../host/main/startup';
 import { createChromiumPlatform, USER_DATA_ENV, type ChromiumPlatform } from '../host/platform/chromium';
+import { TestSecretService } from '../host/platform/dbus/testing/secret-service';
+import { dbusDaemonPath, startTestBus } from '../host/platform/dbus/testing/session-bus';
 import { startLocalService, type LocalService } from '../localservice/server';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -27,6 +29,20 @@ export async function builtInterface(): Promise<{ dir: string; cleanup(): void }
  */
 export function desktopFolders(root: string): NodeJS.ProcessEnv {
   return { XDG_DATA_HOME: join(root, 'xdg-data'), XDG_CONFIG_HOME: join(root, 'xdg-config') };
+}
+
+/** A private session bus with a secret store on it; null where no dbus-daemon is installed. */
+async function startKeyring(): Promise<{ address: string; stop(): Promise<void> } | null> {
+  if (!dbusDaemonPath()) return null;
+  const bus = await startTestBus();
+  const secrets = await TestSecretService.start(bus);
+  return {
+    address: bus.address,
+    stop: async () => {
+      secrets.stop();
+      await bus.stop();
+    },
+  };
 }
 
 export interface RunningHost {
@@ -53,6 +69,10 @@ export async function startRunningHost(
   const userData = shell.userData ?? mkdtempSync(join(tmpdir(), 'qz-user-'));
   const env: NodeJS.ProcessEnv = { ...process.env, ...desktopFolders(userData), [USER_DATA_ENV]: userData, [SETTINGS_ENV.serviceUrl]: service.url };
   delete env.APP_DEV_SERVER_URL;
+  // A desktop with a password store, as a signed-in Linux session has, unless the test brings a
+  // session bus of its own (or none).
+  const keyring = 'DBUS_SESSION_BUS_ADDRESS' in extraEnv ? null : await startKeyring();
+  if (keyring) env.DBUS_SESSION_BUS_ADDRESS = keyring.address;
   Object.assign(env, extraEnv);
   const platform = createChromiumPlatform({ appRoot: ROOT, distDir, argv, env, exitProcess: false, headless: shell.headless ?? true, log: () => {} });
   const handle = await startHost(platform, { env });
@@ -73,6 +93,7 @@ export async function startRunningHost(
     page,
     stop: async () => {
       await platform.shutdown();
+      await keyring?.stop();
       if (!shared) await service.stop();
       if (!shell.userData) rmSync(userData, { recursive: true, force: true });
     },
