@@ -1,0 +1,104 @@
+// A member leaving or removed from a group, over the stand-in service's real socket: every member
+// who remains (the one who removed them included) renews their own sender key for the group.
+import { act, renderHook } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalService, type LocalService } from '../../../localservice/server';
+import { ServerFailover } from '../../service/core/failover';
+import { createRootRefs } from '../state/rootRefs';
+import { initialRootState } from '../state/rootState';
+import { useStateRecord } from '../state/useStateRecord';
+import type { Session } from '../types';
+import { fakeDeps, rootFunctions } from './testing';
+import { useSocketEvents } from './useSocketEvents';
+
+let service: LocalService;
+
+beforeEach(async () => {
+  for (const method of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+  service = await startLocalService();
+});
+
+afterEach(async () => {
+  await service.stop();
+  vi.restoreAllMocks();
+});
+
+async function post(path: string, fields: Record<string, string>, token: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${service.url}${path}`, {
+    method: 'POST',
+    headers: { 'access-token': token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function signUp(username: string): Promise<Session> {
+  const body = await post(
+    '/api/node/auth/register',
+    { username, email: '', phone_number: '', password: 'secret-1', confirm_password: 'secret-1', gender: 'male', device_type: 'windows' },
+    '',
+  );
+  return { token: String(body.access_token), userId: Number(body.user_id), username };
+}
+
+/** A signed-in user's socket wiring, with a sender-key service that records its renewals. */
+function mountUser(session: Session) {
+  const renewals: Array<[number, readonly number[]]> = [];
+  const deps = fakeDeps({ connection: { failover: new ServerFailover({ servers: [`${service.url}/`] }) } });
+  const view = renderHook(() => {
+    const root = useStateRecord(() => initialRootState(undefined));
+    const [refs] = useState(() => {
+      const made = createRootRefs(root.autoReply);
+      made.senderKeyRef.current = { renewOwnKey: async (groupId: number, gone: readonly number[]) => void renewals.push([groupId, gone]) } as never;
+      return made;
+    });
+    const [fns] = useState(rootFunctions);
+    useSocketEvents({
+      ...root,
+      ...refs,
+      ...fns,
+      session,
+      tryDecryptMessage: async (m) => m,
+      tryDecryptGroupMessage: async (m) => m,
+      stopCallEverything: () => undefined,
+      socketDeps: deps,
+    });
+    return refs;
+  });
+  return { view, renewals };
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > ms) throw new Error('condition not met in time');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+describe('sender keys when the group changes', () => {
+  it('a member who leaves, and one an admin removes, make every remaining member renew their key', async () => {
+    const [owner, stays, leaves, removed] = [await signUp('owner'), await signUp('stays'), await signUp('leaves'), await signUp('removed')];
+    const created = await post('/api/node/group/create', { group_name: 'Book club', member_ids: [stays, leaves, removed].map((u) => u.userId).join(',') }, owner.token);
+    const groupId = Number(created.group_id);
+    expect(groupId).toBeGreaterThan(0);
+    const ownerSide = mountUser(owner);
+    const staysSide = mountUser(stays);
+    await until(() => ownerSide.view.result.current.socketRef.current?.connected === true && staysSide.view.result.current.socketRef.current?.connected === true);
+
+    await post('/api/node/group/leave', { group_id: String(groupId) }, leaves.token);
+    await until(() => ownerSide.renewals.length === 1 && staysSide.renewals.length === 1);
+    expect(staysSide.renewals).toEqual([[groupId, [leaves.userId]]]);
+
+    const answer = await post('/api/node/group/remove-member', { group_id: String(groupId), user_id: String(removed.userId) }, owner.token);
+    expect(answer.api_status).toBe(200);
+    await until(() => ownerSide.renewals.length === 2 && staysSide.renewals.length === 2);
+    expect(ownerSide.renewals).toEqual([
+      [groupId, [leaves.userId]],
+      [groupId, [removed.userId]],
+    ]);
+    ownerSide.view.unmount();
+    staysSide.view.unmount();
+  });
+});
