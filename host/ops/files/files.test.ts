@@ -74,6 +74,24 @@ describe('saveFile', () => {
   });
 });
 
+describe('the save dialog', () => {
+  it('opens in the download folder, made when missing, with the suggested name', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'qz-home-'));
+    try {
+      const p = createMemoryPlatform({ paths: { home, downloads: join(home, 'Downloads') } });
+      const h: HostContext = { ...host, platform: p, paths: hostPaths(p.app) };
+      p.saveDialogAnswer = null;
+      await saveFile(h, { defaultPath: 'recovery-key.txt', content: 'k' });
+      await saveFile(h, { defaultPath: 'exports/chat.txt', content: 'k' });
+      const offered = p.log.find('dialogs', 'showSaveDialog').map((c) => (c.args[0] as { defaultPath: string }).defaultPath);
+      expect(offered).toEqual([join(home, 'Downloads', 'recovery-key.txt'), 'exports/chat.txt']);
+      expect(existsSync(join(home, 'Downloads'))).toBe(true);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('downloadFile', () => {
   it('never overwrites: photo.jpg and photo (1).jpg exist, so photo (2).jpg is written', async () => {
     writeFileSync(join(dir, 'photo.jpg'), 'a');

@@ -51,6 +51,20 @@ function downloadsDir(host: HostContext): Promise<string> {
   });
 }
 
+/**
+ * Where the save dialog opens: a bare suggested name inside the desktop's download folder (made
+ * when missing, so the dialog never starts in a folder that is not there); a name with folder
+ * parts as the page gave it. Without a folder to offer, the bare name.
+ */
+async function dialogStart(host: HostContext, suggested: string): Promise<string> {
+  if (suggested === '' || /[/\\]/.test(suggested)) return suggested;
+  try {
+    return join(await downloadsDir(host), suggested);
+  } catch {
+    return suggested;
+  }
+}
+
 /** Only a type on the shared list is opened; the name on disk decides, not the address. */
 export function isOpenableFile(path: string): boolean {
   return mayOpenFile(basename(path));
@@ -60,7 +74,7 @@ export async function saveFile(host: HostContext, request: unknown): Promise<Sav
   const { defaultPath = '', content } = (request ?? {}) as { defaultPath?: unknown; content?: unknown };
   const suggested = typeof defaultPath === 'string' ? defaultPath : '';
   const chosen = await host.platform.dialogs.showSaveDialog(liveMainWindow(host.state) ?? null, {
-    defaultPath: suggested,
+    defaultPath: await dialogStart(host, suggested),
     filters: saveFilters(suggested),
   });
   if (!chosen) return { ok: false };
