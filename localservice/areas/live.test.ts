@@ -83,6 +83,21 @@ describe('call signalling over the socket', () => {
     expect(calls).toEqual([expect.objectContaining({ direction: 'incoming', status: 'answered', call_type: 'video' })]);
   });
 
+  it('refuses a call across a block either way, as the REST path does, and rings nobody', async () => {
+    const ann = await signUp(service.url, 'ann');
+    const bob = await signUp(service.url, 'bob');
+    const [a, b] = [await join(ann.token), await join(bob.token)];
+    expect((await caller(service.url, ann.token).post(`/api/node/users/${bob.id}/block`)).body.api_status).toBe(200);
+    for (const [from, to, room] of [[a, bob.id, 'room-b1'], [b, ann.id, 'room-b2']] as const) {
+      from.socket.emit('call:initiate', { toId: to, callType: 'audio', roomName: room });
+      await until(() => got(from, 'call:error').some((e) => (e as { roomName?: string }).roomName === room));
+      expect(got(from, 'call:error').find((e) => (e as { roomName?: string }).roomName === room)).toMatchObject({ status: 'blocked' });
+    }
+    await settle();
+    expect([...got(a, 'call:incoming'), ...got(b, 'call:incoming')]).toEqual([]);
+    expect(await historyOf(ann.token)).toEqual([]);
+  });
+
   it('tells the caller of a rejected call and writes it as rejected', async () => {
     const ann = await signUp(service.url, 'ann');
     const bob = await signUp(service.url, 'bob');

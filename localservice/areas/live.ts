@@ -10,7 +10,7 @@ import { accountById } from '../accounts';
 import { emitToOtherSockets, emitToUser, isUserOnline } from '../chat-relay';
 import { isPlainObject } from '../plain-object';
 import { markChanged, type ServiceState } from '../state';
-import { callAnswered, callEnded, callsLeftBy, callStarted, peerInCall } from './calls';
+import { callAnswered, callBlocked, callEnded, callsLeftBy, callStarted, peerInCall } from './calls';
 import { candidateHoldOf } from './calls-candidates';
 import { wireMeshCallEvents } from './mesh-calls';
 import { wireChannelWatch } from './channel-watch';
@@ -39,6 +39,11 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
     const to = whole(p.toId);
     const room = text(p.roomName);
     if (to === userId || !accountById(state, to) || room === '') return;
+    if (callBlocked(state, userId, to)) {
+      // As the REST path refuses it: neither the one who blocked nor the one blocked rings the other.
+      socket.emit('call:error', { roomName: room, message: 'You cannot call this user', status: 'blocked' });
+      return;
+    }
     const start = callStarted(state, room, userId, to, text(p.callType) === 'video' ? 'video' : 'audio');
     if (start.kind === 'taken') {
       // Another pair's call: answering it here would take their room over and break their call.
