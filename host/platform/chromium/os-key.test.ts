@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import { connectSessionBus, type SessionBus } from '../dbus/bus';
 import { openSecretStore } from '../dbus/secrets';
 import { TestSecretService, type SecretServiceOptions } from '../dbus/testing/secret-service';
 import { dbusDaemonPath, startTestBus, type TestBus } from '../dbus/testing/session-bus';
+import { findOnPath } from '../find-on-path';
 import { keyAttributes, loadOsKey } from './os-key';
 import { fileKeySafeStorage, keyedSafeStorage } from './safe-storage';
 
@@ -113,4 +115,52 @@ describe('without a secret store', () => {
       rmSync(folder, { recursive: true, force: true });
     }
   });
+});
+
+const gnomeKeyring = findOnPath('gnome-keyring-daemon');
+if (!gnomeKeyring || !daemon) console.warn('[secret store tests] Debian\'s keyring skipped: gnome-keyring-daemon was not found (install "gnome-keyring")');
+
+describe.skipIf(!gnomeKeyring || !daemon)("the key in Debian's own keyring", () => {
+  it('moves an older key file in once and finds the key again after the keyring restarts', async () => {
+    const testBus = await startTestBus();
+    const home = mkdtempSync(join(tmpdir(), 'qz-keyring-'));
+    const folder = join(home, 'app');
+    const keyFile = join(folder, 'os-key');
+    const env = { ...process.env, DBUS_SESSION_BUS_ADDRESS: testBus.address, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home };
+    const startKeyring = async () => {
+      const child = spawn('gnome-keyring-daemon', ['--foreground', '--unlock', '--components=secrets'], { env, stdio: ['pipe', 'ignore', 'ignore'] });
+      child.stdin!.end('keyring-password');
+      const bus = (await connectSessionBus(testBus.address, () => {})) as SessionBus;
+      const giveUp = Date.now() + 10_000;
+      while (!(await bus.hasOwner('org.freedesktop.secrets'))) {
+        if (Date.now() > giveUp) throw new Error('the keyring did not come up');
+        await new Promise((ok) => setTimeout(ok, 50));
+      }
+      return {
+        load: async () => loadOsKey(await openSecretStore(bus, 5_000), folder, keyFile),
+        stop: async () => {
+          bus.close();
+          const ended = new Promise((ok) => child.once('exit', ok));
+          child.kill('SIGTERM');
+          await ended;
+        },
+      };
+    };
+    try {
+      const sealed = fileKeySafeStorage(keyFile).encryptString('archive recovery key');
+      const first = await startKeyring();
+      const moved = await first.load();
+      expect(moved.problem).toBeNull();
+      expect(existsSync(keyFile)).toBe(false);
+      await first.stop();
+      const second = await startKeyring();
+      const found = await second.load();
+      expect(found.notes).toEqual([]);
+      expect(keyedSafeStorage(found.key).decryptString(sealed)).toBe('archive recovery key');
+      await second.stop();
+    } finally {
+      await testBus.stop();
+      rmSync(home, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
