@@ -1,7 +1,9 @@
 import 'fake-indexeddb/auto';
 import { act, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { translate } from '../../i18n/translate';
+import { setCurrentLanguage, translate } from '../../i18n/translate';
+import { ApiError } from '../../service/core/errors';
+import { forwardFailureText } from './forwarding';
 import { TOAST_REQUEST_EVENT } from '../../kit/toast/toast-request';
 import type { ChannelPost, Message } from '../../service/records';
 import { OFFLINE_QUEUE_KEY } from '../send/queue';
@@ -196,5 +198,17 @@ describe('a forward that went out', () => {
     result.current.refs.selectedGroupRef.current = { id: 4 } as never;
     act(() => void result.current.controller.handleForward('group', 4));
     await waitFor(() => expect(result.current.root.groupMessages.map((m) => [m.id, m.text, m.group_id])).toEqual([[92, 'to the club', 4]]));
+  });
+});
+
+describe('forwardFailureText', () => {
+  it.each<[string, unknown, string]>([
+    ['a known code in the reader\'s language', new ApiError(403, 'HTTP 403: x', 'DM_PRIVACY_FOLLOWING'), 'This user only accepts messages from people they follow'],
+    ['an unknown refusal in the service\'s words', new ApiError(403, 'HTTP 403: You cannot write to this user', 'blocked'), 'You cannot write to this user'],
+    ['a fault of the service', new ApiError(500, 'HTTP 500: boom'), 'Failed to send message. Server may be unavailable.'],
+    ['a dead network', new TypeError('Failed to fetch'), 'Failed to send message. Server may be unavailable.'],
+  ])('%s', (_name, error, text) => {
+    setCurrentLanguage('en');
+    expect(forwardFailureText(error)).toBe(text);
   });
 });

@@ -11,6 +11,8 @@ import { messagePreview } from '../../service/records/preview';
 import { defaultSendDeps, encryptForUser, encryptWithGroupKey, rememberSentText, type CryptoSources } from '../send/deps';
 import { isNetworkFailure } from '../send/directSend';
 import { enqueueOfflineSend, type NewOfflineSend } from '../send/queue';
+import { spamErrorText } from '../send/spamError';
+import { isApiError } from '../../service/core/errors';
 import type { AnyMessage } from '../state/rootState';
 import type { Session } from '../types';
 import type { ControllerServices, MainControllerInput } from './types';
@@ -67,9 +69,20 @@ function sentId(answer: unknown): number | undefined {
   return typeof id === 'number' && id > 0 ? id : undefined;
 }
 
+/** A refusal in the reader's language when its code is known, else in the service's words; a fault of the network or the service as the send error. */
+export function forwardFailureText(error: unknown): string {
+  const known = spamErrorText(error);
+  if (known) return known;
+  if (isApiError(error) && error.status >= 400 && error.status < 500) {
+    const reason = error.message.replace(/^HTTP \d+:\s*/, '').trim();
+    if (reason !== '' && !reason.startsWith('HTTP ')) return reason;
+  }
+  return translate('misc.sendError');
+}
+
 function reportFailure(error: unknown): void {
   console.error('[forward] Forwarding failed:', error instanceof Error ? error.message : error);
-  requestToast(translate('misc.sendError'), 'error');
+  requestToast(forwardFailureText(error), 'error');
 }
 
 function isOffline(): boolean {
