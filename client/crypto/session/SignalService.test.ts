@@ -531,6 +531,19 @@ describe('replays, tabs and changed keys', () => {
     expect(await open(bob, ALICE, fromB as EncryptedPayload)).toBe('from tab B');
   });
 
+  it('a pre-key batch one tab writes while another uses a key never brings the used key back', async () => {
+    const locks = sharedLockManager();
+    const store = memoryCryptoStore();
+    const tab = () => new SignalService(dir.shim(BOB), { store, now: () => clock, locks: () => locks });
+    const [tabA, tabB] = [tab(), tab()];
+    const first = await tabA.generateAndSaveOPKBatch();
+    const used = first.slice(0, 5).map((k) => k.id);
+    await Promise.all([tabA.generateAndSaveOPKBatch(), ...used.map((id) => tabB.consumeOPK(id))]);
+    const left = (JSON.parse(store.entries.get(SIGNAL_ONE_TIME_PREKEYS_KEY) ?? '{}') as { keys: Array<{ id: number }> }).keys.map((k) => k.id);
+    expect(left).toHaveLength(195);
+    for (const id of used) expect(left).not.toContain(id);
+  });
+
   it('a bundle that drops the signing key once seen is refused and the change is told', async () => {
     const changes: unknown[] = [];
     const alice = { ...party(ALICE), svc: undefined as unknown as SignalService };
