@@ -5,6 +5,7 @@ import { looksLikeCiphertext } from '../../kit/text/coerce';
 import { GIVEAWAY_MARKER, postPreviewText } from '../../kit/text/preview';
 import { CIPHER_ENVELOPE, CIPHER_LEGACY, CIPHER_SESSION } from './cipher';
 import { parseGiveawayRef } from './giveawayRef';
+import { messagePreview } from './preview';
 import {
   asRow,
   copyIfPresent,
@@ -62,7 +63,12 @@ export function messagePreviewText(value: unknown): string {
     return postPreviewText(ref ? GIVEAWAY_MARKER + JSON.stringify(ref) : GIVEAWAY_MARKER);
   }
   if (HIDDEN_PREVIEW_VERSIONS.has(toNumber(value.cipher_version, 0))) return '';
-  return recordText(firstPresent(value, ['decrypted_text', 'text']));
+  const text = recordText(firstPresent(value, ['decrypted_text', 'text']));
+  if (text.trim() !== '') return text;
+  // A photo, file or voice message without a caption reads as its kind, not as an empty row.
+  const media = recordText(firstPresent(value, ['media', 'media_url']));
+  if (media === '') return text;
+  return messagePreview({ media, media_type: recordText(value.media_type) || undefined, type_two: recordText(value.type_two) || undefined, media_filename: value.media_filename as JsonValue });
 }
 
 function nameOf(row: Record<string, unknown>): string {
