@@ -2,9 +2,11 @@
 // time and the peer reads both texts on each of their two devices; an edit reaches the peer's
 // device that was closed while it was made; and a send the service holds up in one tab holds up
 // nothing in the other.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { storedMessages } from '../localservice/direct-chat';
 import { type LocalService } from '../localservice/server';
+import { areaState } from '../localservice/state';
 import { type StaticServer } from '../scripts/static-server';
 import {
   composer,
@@ -55,6 +57,12 @@ describe('two tabs of one user, two devices of the peer', () => {
       await openChatFromList(device, 'alice_tabs');
       await shown(device, 'Hello from tab one');
     }
+    // Both archive keys are published signed by their owners, and the copy for Bob's later devices
+    // is sealed to his.
+    const archive = areaState<{ keys: Map<number, { archivePubSig?: string }> }>(service.state, 'e2ee-archive', () => ({ keys: new Map() }));
+    await vi.waitFor(() => expect([...archive.keys.values()].map((r) => typeof r.archivePubSig)).toEqual(['string', 'string']), { timeout: 15_000 });
+    const bobId = [...archive.keys.keys()].find((id) => String(storedMessages(service.state)[0].to_id) === String(id));
+    expect(String(storedMessages(service.state)[0].signal_header)).toContain(`"arch:${String(bobId)}"`);
 
     // Both tabs at the same moment.
     await Promise.all([typeAndSend(tabOne, 'first of two at once'), typeAndSend(tabTwo, 'second of two at once')]);
