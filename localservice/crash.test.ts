@@ -95,6 +95,15 @@ describe('a killed stand-in', () => {
     const signUps: User[] = [];
     const follows: Array<{ user: User; followed: number }> = [];
     const reactions = new Map<number, string>();
+    // A group of the senders, and a channel its owner posts to and the others comment on.
+    const [owner, ...others] = senders;
+    const group = await post(running.url, '/api/node/group/create', { group_name: 'Crash', member_ids: others.map((u) => u.id).join(',') }, owner.token);
+    const channel = await post(running.url, '/api/node/channel/create', { name: 'Crash news' }, owner.token);
+    for (const u of others) await post(running.url, '/api/node/channel/subscribe', { channel_id: String(channel.channel_id) }, u.token);
+    const underPost = await post(running.url, '/api/node/channel/create-post', { channel_id: String(channel.channel_id), text: 'comment here' }, owner.token);
+    const groupAcked = new Map<number, string>();
+    const postsAcked = new Map<number, string>();
+    const commentsAcked = new Map<number, string>();
     let serial = 0;
 
     for (let round = 0; round < KILLS; round++) {
@@ -139,8 +148,17 @@ describe('a killed stand-in', () => {
         if (body.api_status === 200 && body.action === 'added') reactions.set(message.id, '👍');
         return undefined;
       };
+      // A kind of item that is a row of its own: what the answer names is kept under its id.
+      const stores = (kept: Map<number, string>, path: string, from: User, fields: Record<string, string>, idOf: (body: Body) => unknown) => async () => {
+        const text = `${path.split('/').at(-1)}-${round}-${++serial}`;
+        const body = await post(url, path, { ...fields, text }, from.token);
+        if (body.api_status === 200) kept.set(Number(idOf(body)), text);
+      };
       const workers = [
         ...senders.flatMap((from, i) => [loop(send(from, senders[(i + 1) % senders.length])), loop(send(from, senders[(i + 2) % senders.length]))]),
+        ...senders.map((from) => loop(stores(groupAcked, '/api/node/group/messages/send', from, { group_id: String(group.group_id) }, (b) => (b.message_data as Body).id))),
+        loop(stores(postsAcked, '/api/node/channel/create-post', owner, { channel_id: String(channel.channel_id) }, (b) => b.post_id)),
+        ...others.map((from) => loop(stores(commentsAcked, '/api/node/channel/add-comment', from, { post_id: String(underPost.post_id) }, (b) => (b.comment as Body).id))),
         loop(signUp),
         loop(signUp),
         loop(react),
@@ -168,6 +186,32 @@ describe('a killed stand-in', () => {
       }
       const missing = [...acked.values()].filter((m) => stored.get(m.id)?.text !== m.text);
       expect(missing.map((m) => `${m.id} ${m.text}`)).toEqual([]);
+      // Every acknowledged group message, post and comment, with its text.
+      // Group messages count their ids apart from posts and comments.
+      const keptInGroup = new Map<number, string>();
+      const kept = new Map<number, string>();
+      for (let before = 0; ; ) {
+        const page = (await post(after, '/api/node/group/messages/get', { group_id: String(group.group_id), limit: '500', before_message_id: String(before) }, owner.token)).messages as Body[];
+        for (const m of page) keptInGroup.set(Number(m.id), String(m.text));
+        if (page.length < 500) break;
+        before = Number(page[0].id);
+      }
+      for (let before = 0; ; ) {
+        const page = await post(after, '/api/node/channel/posts', { channel_id: String(channel.channel_id), limit: '100', ...(before ? { before_post_id: String(before) } : {}) }, owner.token);
+        const posts = page.posts as Body[];
+        for (const p of posts) kept.set(Number(p.id), String(p.text));
+        if (!page.has_more_older || posts.length === 0) break;
+        before = Number(posts.at(-1)?.id);
+      }
+      for (let offset = 0; ; offset += 500) {
+        const page = (await post(after, '/api/node/channel/comments', { post_id: String(underPost.post_id), limit: '500', offset: String(offset) }, owner.token)).comments as Body[];
+        for (const c of page) kept.set(Number(c.id), String(c.text));
+        if (page.length < 500) break;
+      }
+      const lost = ([[groupAcked, keptInGroup], [postsAcked, kept], [commentsAcked, kept]] as const).flatMap(([acks, found]) =>
+        [...acks].filter(([id, text]) => found.get(id) !== text).map(([id, text]) => `${id} ${text}`),
+      );
+      expect(lost).toEqual([]);
       const lostReactions = [...reactions.keys()].filter((id) => !JSON.stringify(stored.get(id)?.reactions ?? []).includes('👍'));
       expect(lostReactions).toEqual([]);
       expect(reused).toEqual([]);
@@ -185,6 +229,7 @@ describe('a killed stand-in', () => {
     }
     // The load was real: many messages and sign-ups went through between the kills.
     expect(acked.size).toBeGreaterThan(KILLS * 20);
+    expect(Math.min(groupAcked.size, postsAcked.size, commentsAcked.size)).toBeGreaterThan(KILLS * 5);
     expect(signUps.length).toBeGreaterThan(KILLS);
     expect(readdirSync(dataDir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   }, 120_000);
