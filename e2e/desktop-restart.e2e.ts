@@ -156,7 +156,10 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
     await new Promise((ok) => setTimeout(ok, 1_500));
     expect((await desktop.notificationsShown()).map((n) => n.body)).not.toContain('seen as it came');
 
+    expect(await a.evaluate(() => [document.visibilityState, document.hasFocus()])).toEqual(['visible', true]);
     await desktop.minimise(WINDOW_CLASS, profile());
+    // The page learns it too: the chat left open is no longer being read.
+    await expect.poll(() => a.evaluate(() => [document.visibilityState, document.hasFocus()]), { timeout: 10_000 }).toEqual(['hidden', false]);
     await typeAndSend(b, 'while the window was down');
     await expect
       .poll(async () => (await desktop.notificationsShown()).map((n) => `${n.summary}: ${n.body}`), { timeout: 20_000 })
@@ -179,6 +182,7 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
     await a.waitForFunction(() => ((globalThis as { __links?: unknown[] }).__links ?? []).length > 0, undefined, { timeout: 10_000 });
     expect(await a.evaluate(() => (globalThis as { __links?: unknown[] }).__links)).toEqual(['/channel/desk_news']);
     await expect.poll(() => host!.handle.host.state.mainWindow!.isMinimized(), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => a.evaluate(() => document.visibilityState), { timeout: 10_000 }).toBe('visible');
   }, 60_000);
 
   it("the tray's Quit ends the app with 0, leaving nothing running", async () => {

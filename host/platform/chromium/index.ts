@@ -51,6 +51,9 @@ export { USER_DATA_ENV } from './app-folder';
 /** How long a window the page opened may wait for its first request before it is closed. */
 const POPUP_GRACE_MS = 1_500;
 
+/** How often a real window's state is read from the browser and the desktop. */
+const WINDOW_WATCH_MS = 2_000;
+
 /** The window class (WM_CLASS) of the app's window: the desktop entry and docks match on it. */
 export const WINDOW_CLASS = 'corvantis';
 
@@ -509,6 +512,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             deliverName: names.deliver,
             log,
             popupOpened: () => popups.next(),
+            ...(headed ? { watchEveryMs: WINDOW_WATCH_MS } : {}),
             focusProbe: () => (headed ? shellHasFocus(WINDOW_CLASS, join(userData, PROFILE_FOLDER), env) : Promise.resolve(null)),
           },
           (gone) => {

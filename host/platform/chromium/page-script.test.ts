@@ -2,12 +2,12 @@ import { createContext, runInContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { bridgeScriptData, installDesktopApp } from '../../bridge/script';
 import { PAGE_NOTIFICATION_EVENT } from './page-notifications';
-import { BYTES_KEY, decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
+import { BYTES_KEY, decodeFromPage, encodeForPage, pageScriptSource, WINDOW_STATE_EVENT, type PageScriptNames } from './page-script';
 
 const NAMES: PageScriptNames = { binding: '__qzHost_t', deliver: '__qzEvent_t', takeFile: '__qzFile_t', nonce: 'n0nce' };
 
 /** Runs the init script in a bare global scope with a recording binding. */
-function runInPage(answer: (message: Record<string, unknown>) => unknown = () => ({ ok: true, value: null })) {
+function runInPage(answer: (message: Record<string, unknown>) => unknown = () => ({ ok: true, value: null }), setup = '') {
   const sent: Record<string, unknown>[] = [];
   const scope = createContext({
     btoa: (s: string) => Buffer.from(s, 'latin1').toString('base64'),
@@ -20,6 +20,10 @@ function runInPage(answer: (message: Record<string, unknown>) => unknown = () =>
     'globalThis.top = globalThis; class File {}; globalThis.File = File; globalThis.HTMLInputElement = class {}; globalThis.HTMLTextAreaElement = class {}; globalThis.HTMLElement = class {};',
     scope,
   );
+  if (setup) {
+    Object.assign(scope, { EventTarget, Event });
+    runInContext(setup, scope);
+  }
   (scope as Record<string, unknown>)[NAMES.binding] = async (message: Record<string, unknown>) => {
     sent.push(message);
     return answer(message);
@@ -46,6 +50,34 @@ describe('the page script', () => {
     await expect(app.request({ url: 'x' })).rejects.toThrow('Host not allowed');
     reply = undefined;
     await expect(app.request({ url: 'x' })).rejects.toThrow('The host did not answer');
+  });
+
+  it('tells the page the window state the host read, in place of what the engine claims, and says when it changes', () => {
+    // The engine under its driver: always visible, always focused.
+    const engine = `
+      class Doc extends EventTarget { get visibilityState() { return 'visible'; } get hidden() { return false; } hasFocus() { return true; } }
+      globalThis.Event = Event;
+      globalThis.document = new Doc();
+      globalThis.changes = [];
+      document.addEventListener('visibilitychange', () => changes.push(document.visibilityState));`;
+    const { g, app } = runInPage(undefined, engine);
+    const seen: unknown[] = [];
+    (app.onDeepLink as unknown as (cb: (p: unknown) => void) => void)((p) => seen.push(p));
+    const read = () => runInContext('[document.visibilityState, document.hidden, document.hasFocus()]', g) as unknown[];
+    const deliver = g[NAMES.deliver] as (e: string, p: unknown) => void;
+    expect(read()).toEqual(['visible', false, true]);
+    const steps: [unknown, unknown[]][] = [
+      [{ visible: true, focused: false }, ['visible', false, false]],
+      [{ visible: false, focused: false }, ['hidden', true, false]],
+      [{ visible: 'yes', focused: true }, ['hidden', true, false]],
+      [{ visible: true, focused: true }, ['visible', false, true]],
+    ];
+    for (const [state, expected] of steps) {
+      deliver(WINDOW_STATE_EVENT, state);
+      expect(read()).toEqual(expected);
+    }
+    expect(g.changes).toEqual(['hidden', 'visible']);
+    expect(seen).toEqual([]);
   });
 
   it('delivers events with their bytes decoded', () => {

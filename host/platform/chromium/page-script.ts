@@ -51,6 +51,10 @@ interface PageNotification {
   addEventListener(type: 'click' | 'close' | 'error', listener: () => void): void;
 }
 type PageNotificationConstructor = new (title: string, options: { body: string; silent: boolean }) => PageNotification;
+interface PageStateDocument {
+  hasFocus(): boolean;
+  dispatchEvent(event: object): boolean;
+}
 interface PageGlobals {
   top: unknown;
   File: abstract new (...args: never[]) => object;
@@ -63,6 +67,9 @@ interface PageGlobals {
   addEventListener(type: string, listener: (event: never) => void, capture?: boolean): void;
 }
 
+/** The host's event that tells the page whether its window is visible and focused. */
+export const WINDOW_STATE_EVENT = '__qzWindowState';
+
 /** The page side, written as one self-contained function so it can travel as source text. */
 function pageSide(
   names: PageScriptNames,
@@ -71,6 +78,7 @@ function pageSide(
   data: unknown,
   bytesKey: string,
   notificationEvent: string,
+  windowStateEvent: string,
 ): void {
   const page = globalThis as unknown as PageGlobals;
   const w = globalThis as unknown as Record<string, unknown>;
@@ -146,9 +154,38 @@ function pageSide(
     }
   };
 
+  // The window's real state, as the host reads it from the browser and the desktop: the engine
+  // under its driver calls every page visible and focused, so the page's own answers would say
+  // the user looks at a minimised window. Until the host has told, the engine's answers stand.
+  const doc = (globalThis as unknown as { document?: PageStateDocument }).document;
+  let nativeVisibility: (() => unknown) | undefined;
+  for (let proto: object | null = doc ? Object.getPrototypeOf(doc) : null; proto && !nativeVisibility; proto = Object.getPrototypeOf(proto)) {
+    nativeVisibility = Object.getOwnPropertyDescriptor(proto, 'visibilityState')?.get;
+  }
+  let windowState: { visible: boolean; focused: boolean } | null = null;
+  const visibility = (): string => (windowState ? (windowState.visible ? 'visible' : 'hidden') : String(nativeVisibility?.call(doc) ?? 'visible'));
+  if (doc) {
+    const nativeHasFocus = doc.hasFocus.bind(doc);
+    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: visibility });
+    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => visibility() === 'hidden' });
+    Object.defineProperty(doc, 'hasFocus', { configurable: true, value: () => (windowState ? windowState.focused : nativeHasFocus()) });
+  }
+  const takeWindowState = (value: unknown) => {
+    if (!doc || value === null || typeof value !== 'object') return;
+    const { visible, focused } = value as { visible?: unknown; focused?: unknown };
+    if (typeof visible !== 'boolean' || typeof focused !== 'boolean') return;
+    const before = visibility();
+    windowState = { visible, focused };
+    if (visibility() !== before) doc.dispatchEvent(new (w.Event as new (type: string) => object)('visibilitychange'));
+  };
+
   const listeners: ((event: string, payload: unknown) => void)[] = [];
   define(names.deliver, (event: string, payload: unknown) => {
     const value = decode(payload);
+    if (event === windowStateEvent) {
+      takeWindowState(value);
+      return;
+    }
     if (event === notificationEvent) {
       if (value !== null && typeof value === 'object') showNotification(value as PageNotificationRequest);
       return;
@@ -257,7 +294,7 @@ function pageSide(
 export function pageScriptSource(names: PageScriptNames, platformId: string, preload: PagePreload): string {
   // The bundler may wrap functions in a naming helper; the page has none, so give it one.
   const prelude = 'var __name = function (f) { return f; };';
-  return `(function () { ${prelude} (${pageSide.toString()})(${JSON.stringify(names)}, ${JSON.stringify(platformId)}, (${preload.install.toString()}), ${JSON.stringify(preload.data)}, ${JSON.stringify(BYTES_KEY)}, ${JSON.stringify(PAGE_NOTIFICATION_EVENT)}); })();`;
+  return `(function () { ${prelude} (${pageSide.toString()})(${JSON.stringify(names)}, ${JSON.stringify(platformId)}, (${preload.install.toString()}), ${JSON.stringify(preload.data)}, ${JSON.stringify(BYTES_KEY)}, ${JSON.stringify(PAGE_NOTIFICATION_EVENT)}, ${JSON.stringify(WINDOW_STATE_EVENT)}); })();`;
 }
 
 /** Host side of the byte marking. */

@@ -16,7 +16,7 @@ import type {
   WindowEventMap,
   WindowOptions,
 } from '../types';
-import { encodeForPage } from './page-script';
+import { encodeForPage, WINDOW_STATE_EVENT } from './page-script';
 
 /** What the navigation check reads of a request. */
 export interface NavigationRequest {
@@ -50,6 +50,8 @@ export interface WindowHost {
   popupOpened(popup: Page): Promise<string | null>;
   /** Whether the desktop's focus is on this shell's window; null where the desktop does not say. */
   focusProbe?(): Promise<boolean | null>;
+  /** Read the desktop's changes to the window this often (a real window only), so the page knows them. */
+  watchEveryMs?: number;
 }
 
 /** The page's document as the callbacks run inside the page see it (the host has no DOM types). */
@@ -97,6 +99,9 @@ export class ChromiumWindow implements PlatformWindow {
   private readonly hostRequests = new WeakSet<object>();
   /** Origins the host loaded into this window: only their pages may call the host. */
   private readonly trustedOrigins = new Set<string>();
+  private watcher: NodeJS.Timeout | null = null;
+  /** What the page was last told of the window (visible, focused). */
+  private toldState: string | null = null;
 
   constructor(
     readonly id: number,
@@ -108,6 +113,7 @@ export class ChromiumWindow implements PlatformWindow {
     this.visible = options.show !== false;
     this.focused = this.visible;
     this.bounds = { x: 0, y: 0, width: options.width, height: options.height };
+    for (const change of ['show', 'hide', 'focus', 'blur', 'minimize', 'restore'] as const) this.events.on(change, () => this.tellState());
     this.ready = pageSource.then((page) => this.attach(page));
     this.ready.catch((err: unknown) => this.host.log(`window ${id} could not open: ${String(err)}`));
   }
@@ -124,8 +130,14 @@ export class ChromiumWindow implements PlatformWindow {
     this.page = page;
     page.on('load', () => {
       if (this.zoom !== 1) this.applyZoom();
+      this.toldState = null;
+      this.tellState();
       this.events.emit('did-finish-load');
     });
+    if (this.host.watchEveryMs) {
+      this.watcher = setInterval(() => void this.refreshState().catch(() => {}), this.host.watchEveryMs);
+      this.watcher.unref();
+    }
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) this.events.emit('did-navigate', frame.url());
     });
@@ -153,6 +165,7 @@ export class ChromiumWindow implements PlatformWindow {
 
   private gone(): void {
     if (this.destroyed) return;
+    if (this.watcher) clearInterval(this.watcher);
     this.destroyed = true;
     this.visible = false;
     this.focused = false;
@@ -208,6 +221,16 @@ export class ChromiumWindow implements PlatformWindow {
       this.focused = focused;
       this.events.emit(focused ? 'focus' : 'blur');
     }
+    this.tellState();
+  }
+
+  /** Tells the page whether its window is visible and focused, when that changed. */
+  private tellState(): void {
+    const state = { visible: this.isVisible() && !this.minimized, focused: this.isFocused() };
+    const key = JSON.stringify(state);
+    if (key === this.toldState || !this.page) return;
+    this.toldState = key;
+    this.send(WINDOW_STATE_EVENT, state);
   }
 
   private async browserWindowState(): Promise<WindowState | null> {
