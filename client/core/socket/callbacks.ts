@@ -155,7 +155,9 @@ function groupHandlers(rt: SocketRuntime): Table {
     onGroupMembershipChanged: (p) => {
       const groupId = id(p.group_id);
       const event = String(p.event ?? '');
-      if (p.self === true || event === 'group_updated' || event === 'group_owner_changed') {
+      // Being muted or unmuted changes what one may do there: the group's record is read again too.
+      const aboutMe = (event === 'group_member_muted' || event === 'group_member_unmuted') && id(p.user_id) === rt.session.userId;
+      if (p.self === true || aboutMe || event === 'group_updated' || event === 'group_owner_changed') {
         void (async () => {
           try {
             const answer = await rt.deps.loadGroups(rt.session.token);

@@ -159,5 +159,8 @@ describe('GroupComposer for a member who may not write', () => {
     act(() => view.app.setSendError(translate('spam.err.GROUP_MUTED')));
     expect(screen.queryByTestId('group-composer-input')).toBeNull();
     expect(screen.getByTestId('group-composer').textContent).toBe(translate('spam.err.GROUP_MUTED'));
+    // The group read again after an unmute opens it again.
+    act(() => view.app.setSelectedGroup({ ...group(), is_muted_in_group: false }));
+    expect(screen.getByTestId('group-composer-input')).toBeTruthy();
   });
 });

@@ -60,7 +60,10 @@ export function GroupComposer() {
   // A send the service refused as muted closes the composer too, until another group opens.
   const [refusedMuted, setRefusedMuted] = useState<number | null>(null);
   const sendError = app?.sendError ?? '';
-  const groupId = app?.selectedGroup?.id ?? null;
+  const selected = app?.selectedGroup ?? null;
+  const groupId = selected?.id ?? null;
+  // A fresh record of the group (read again after a mute or unmute) says for itself.
+  useEffect(() => setRefusedMuted(null), [selected]);
   useEffect(() => {
     if (groupId !== null && sendError !== '' && sendError === translate('spam.err.GROUP_MUTED')) setRefusedMuted(groupId);
   }, [sendError, groupId]);
