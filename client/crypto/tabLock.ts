@@ -5,7 +5,7 @@
 import { AsyncLock } from './asyncLock';
 
 /** The one member of the browser's lock manager used here. */
-export type TabLockManager = Pick<LockManager, 'request'>;
+export type TabLockManager = Pick<LockManager, 'request'> & Partial<Pick<LockManager, 'query'>>;
 
 const pageLocks = new Map<string, AsyncLock>();
 
@@ -64,5 +64,32 @@ export class TabLocks<Id extends string | number = number> {
 
   withLock<T>(id: Id, fn: () => Promise<T> | T): Promise<T> {
     return this.get(id).withLock(fn);
+  }
+}
+
+const TAB_PRESENCE_PREFIX = 'qz_tab_';
+let tabId: string | null = null;
+
+/**
+ * This page's id among the profile's tabs, held as a lock for the page's life: another tab can
+ * tell whether the tab behind a claim is still open (see `isTabOpen`).
+ */
+export function currentTabId(manager: TabLockManager | undefined = browserLockManager()): string {
+  if (tabId !== null) return tabId;
+  const made = typeof globalThis.crypto?.randomUUID === 'function' ? globalThis.crypto.randomUUID() : `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  tabId = made;
+  // Held until the page goes; the browser lets it go when the tab closes.
+  void manager?.request(`${TAB_PRESENCE_PREFIX}${made}`, () => new Promise<never>(() => undefined)).catch(() => undefined);
+  return made;
+}
+
+/** Whether the tab with that id is open; undefined where the browser cannot tell. */
+export async function isTabOpen(id: string, manager: TabLockManager | undefined = browserLockManager()): Promise<boolean | undefined> {
+  if (typeof manager?.query !== 'function') return undefined;
+  try {
+    const snapshot = await manager.query();
+    return (snapshot.held ?? []).some((lock) => lock.name === `${TAB_PRESENCE_PREFIX}${id}`);
+  } catch {
+    return undefined;
   }
 }

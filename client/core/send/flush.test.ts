@@ -273,6 +273,18 @@ describe('a send the service never answers', () => {
     return { ...(await import('./flush')), ...(await import('./queue')) };
   }
 
+  it.each([
+    ['a tab that has closed (a reload mid-send) is taken over at once', false, ['left behind']],
+    ['a tab still open is left to it', true, []],
+  ])('the lease of %s', async (_name, ownerOpen, sent) => {
+    if (ownerOpen) void navigator.locks.request('qz_tab_other-tab', () => new Promise<never>(() => undefined));
+    const page = await tab();
+    await page.enqueueOfflineSend(direct('left behind', { state: 'sending', leaseUntil: Date.now() + 60_000, leaseOwner: 'other-tab' }));
+    const deps = fakeDeps();
+    await page.flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
+    expect(deps.api.sendMessage.mock.calls.map((c) => c[2])).toEqual(sent);
+  });
+
   it('lets another tab queue meanwhile, and the queue goes on once the request has timed out', async () => {
     const { RequestTimeoutError } = await import('../../service/core/request');
     const [hung, other] = [await tab(), await tab()];

@@ -21,6 +21,7 @@ import {
   type SendDeps,
 } from './deps';
 import { withOfflineQueue, type OfflineQueueEntry, type OfflineQueueRow, type QueueStorage } from './queue';
+import { currentTabId, isTabOpen } from './tabLock';
 
 const ENVELOPE_CIPHER = 6;
 const GROUP_KEY_CIPHER = 4;
@@ -128,8 +129,12 @@ function claimNext(session: Session, storage: QueueStorage | undefined, announce
     if (rows.length === 0) return { step: 'stop' };
     announce(rows.length);
     const first = rows[0];
-    // Another tab is sending the first entry: the order holds, so this flush waits for the next connect.
-    if (first.state === 'sending' && typeof first.leaseUntil === 'number' && first.leaseUntil > now()) return { step: 'stop' };
+    // Another open tab is sending the first entry: the order holds, so this flush waits for the
+    // next connect. A lease of a tab that has closed (a reload mid-send) is taken over at once.
+    if (first.state === 'sending' && typeof first.leaseUntil === 'number' && first.leaseUntil > now() && first.leaseOwner !== currentTabId()) {
+      const open = typeof first.leaseOwner === 'string' ? await isTabOpen(first.leaseOwner) : undefined;
+      if (open !== false) return { step: 'stop' };
+    }
     const entry = await queue.open(first.id);
     if (!entry) {
       // The text may open later (the host's key store still locked at start, say): the entry
@@ -139,7 +144,7 @@ function claimNext(session: Session, storage: QueueStorage | undefined, announce
     }
     // Marked as being sent before anything goes out; a page that closes now leaves a lease that
     // runs out, and the entry is sent again under the same client message id.
-    if (!(await queue.apply(first.id, 'start', now() + SEND_LEASE_MS))) return { step: 'stop' };
+    if (!(await queue.apply(first.id, 'start', { until: now() + SEND_LEASE_MS, owner: currentTabId() }))) return { step: 'stop' };
     return { entry };
   });
 }

@@ -55,6 +55,8 @@ export interface OfflineQueueEntry {
    * sent again under the same client message id.
    */
   leaseUntil?: number;
+  /** While `sending`: the tab that holds the lease. */
+  leaseOwner?: string;
 }
 
 export type NewOfflineSend = Omit<OfflineQueueEntry, 'id' | 'queuedAt'>;
@@ -146,9 +148,9 @@ export interface LockedOfflineQueue {
   open(id: string): Promise<OfflineQueueEntry | null>;
   /**
    * Moves an entry through its state machine and stores the result; an entry already gone counts
-   * as stored. `leaseUntil` goes with `start`; every other event ends the lease.
+   * as stored. A lease goes with `start`; every other event ends it.
    */
-  apply(id: string, event: OfflineQueueEvent, leaseUntil?: number): Promise<boolean>;
+  apply(id: string, event: OfflineQueueEvent, lease?: { until: number; owner: string }): Promise<boolean>;
   /** Takes an entry out by id; an entry already gone counts as removed. */
   remove(id: string): Promise<boolean>;
 }
@@ -170,12 +172,12 @@ function lockedQueue(storage: QueueStorage | undefined): LockedOfflineQueue {
       const text = await openText(row);
       return text === null ? null : { ...withoutText(row), text };
     },
-    apply: (id, event, leaseUntil) =>
+    apply: (id, event, lease) =>
       change(id, (row) => {
         const state = nextOfflineState(row.state ?? 'queued', event);
         if (state === null) return null;
-        const { leaseUntil: _lease, ...rest } = row;
-        return event === 'start' && leaseUntil !== undefined ? { ...rest, state, leaseUntil } : { ...rest, state };
+        const { leaseUntil: _until, leaseOwner: _owner, ...rest } = row;
+        return event === 'start' && lease !== undefined ? { ...rest, state, leaseUntil: lease.until, leaseOwner: lease.owner } : { ...rest, state };
       }),
     remove: (id) => change(id, () => null),
   };

@@ -1,2 +1,2 @@
 // The send queue's lock shared by every tab and window of one profile (see the crypto layer's).
-export { withTabLock } from '../../crypto/tabLock';
+export { currentTabId, isTabOpen, withTabLock } from '../../crypto/tabLock';

@@ -150,11 +150,19 @@ export function context(deps: SendDeps, crypto: CryptoSources): SendContext {
  */
 export function installSharedLocks(): () => void {
   const tails = new Map<string, Promise<unknown>>();
+  const held = new Set<string>();
   const manager = {
     request(name: string, ...rest: unknown[]): Promise<unknown> {
       const callback = rest[rest.length - 1] as (lock: { name: string; mode: string }) => unknown;
       const before = tails.get(name) ?? Promise.resolve();
-      const run = before.then(() => callback({ name, mode: 'exclusive' }));
+      const run = before.then(async () => {
+        held.add(name);
+        try {
+          return await callback({ name, mode: 'exclusive' });
+        } finally {
+          held.delete(name);
+        }
+      });
       tails.set(
         name,
         run.then(
@@ -164,7 +172,7 @@ export function installSharedLocks(): () => void {
       );
       return run;
     },
-    query: async () => ({ held: [], pending: [] }),
+    query: async () => ({ held: [...held].map((name) => ({ name, mode: 'exclusive' })), pending: [] }),
   };
   Object.defineProperty(navigator, 'locks', { value: manager, configurable: true });
   return () => {
