@@ -1,12 +1,13 @@
 // The drawer's Saved messages and Notes, each a dialog over the main screen: the saved copies with
 // a way back to the message and out of the list, and the notes with their storage use.
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import { jumpToMessage } from '../../kit/messageJump';
 import { formatSize } from '../../kit/text/sizes';
+import { useTopEscape } from '../overlay/useTopEscape';
 import type { Message } from '../../service/records';
 import { notesUse, savedRows, type SavedRow } from './personalRows';
 import './drawer.css';
@@ -14,23 +15,6 @@ import './drawer.css';
 /** How long the way back to a saved message waits for its chat to show it. */
 const OPEN_TRIES = 25;
 const OPEN_TRY_MS = 200;
-
-/** Closes the dialog on Escape when it is the top-most one. */
-function useTopEscape(ref: React.RefObject<HTMLElement | null>, close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
-  useEffect(() => {
-    const onKey = (e: globalThis.KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented) return;
-      const dialogs = document.querySelectorAll('[role="dialog"]');
-      if (dialogs[dialogs.length - 1] !== ref.current) return;
-      e.preventDefault();
-      latest.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [ref]);
-}
 
 function PersonalDialog({ title, onClose, children, testId }: { title: string; onClose: () => void; children: ReactNode; testId: string }) {
   const ref = useRef<HTMLDivElement | null>(null);

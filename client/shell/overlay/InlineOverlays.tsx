@@ -1,11 +1,12 @@
 // The host's own small overlays: the toast request line, the chat-lock notice, the offline
 // banner and the new-topic form.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLORS } from '../../chat/markers';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { useToastRequest, type ToastRequestLine } from '../../kit/toast/toast-request';
 import type { ToastApi } from '../../kit/toast/ToastProvider';
+import { useTopEscape } from './useTopEscape';
 
 export function ToastLine() {
   const line = useToastRequest();
@@ -50,9 +51,11 @@ export const TOPIC_ICONS = ['💬', '📢', '🔥', '💡', '🎮', '🎵', '�
 
 export function NewTopicForm({ app }: { app: AppContextValue }) {
   const hide = () => app.setShowTopicForm(false);
+  const card = useRef<HTMLDivElement | null>(null);
+  useTopEscape(card, hide);
   return (
     <div className="qz-overlay-backdrop" onClick={hide}>
-      <div className="qz-overlay-card" role="dialog" aria-label={translate('topics.new')} onClick={(e) => e.stopPropagation()}>
+      <div ref={card} className="qz-overlay-card" role="dialog" aria-label={translate('topics.new')} onClick={(e) => e.stopPropagation()}>
         <div className="qz-overlay-card__head">
           <span>{translate('topics.new')}</span>
           <button type="button" aria-label={translate('misc.close')} onClick={hide}>
