@@ -55,6 +55,17 @@ describe('FolderManager: creating', () => {
     vi.restoreAllMocks();
   });
 
+  it('ticks a row on a click anywhere on it, once per click, as the circle does', () => {
+    setup();
+    const carol = mark('Carol');
+    fireEvent.click(screen.getByText('Carol'));
+    expect(carol.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(carol);
+    expect(carol.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(carol.closest('li') as HTMLElement);
+    expect(screen.getByTestId('folder-total').textContent).toBe('1');
+  });
+
   it('keeps save disabled for a name of spaces and never takes a sixteenth character', () => {
     const props = setup();
     fireEvent.change(nameField(), { target: { value: '    ' } });

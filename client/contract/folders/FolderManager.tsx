@@ -224,8 +224,10 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
           {rows.length === 0 ? <li className="qz-folder-list__empty">{translate('folder.noResults')}</li> : null}
           {rows.map((row) => {
             const on = hasId(selected[tab], row.id);
+            const toggle = () => setSelected((current) => ({ ...current, [tab]: toggleId(current[tab], row.id) }));
             return (
-              <li key={String(row.id)} className={on ? 'qz-folder-row qz-folder-row--on' : 'qz-folder-row'}>
+              // A click anywhere on the row ticks it, as on the circle; the keyboard uses the circle.
+              <li key={String(row.id)} className={on ? 'qz-folder-row qz-folder-row--on' : 'qz-folder-row'} onClick={toggle}>
                 <Avatar name={row.name} src={row.avatar} size={36} />
                 <span className="qz-folder-row__name">{row.name}</span>
                 <button
@@ -234,7 +236,10 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
                   aria-checked={on}
                   aria-label={row.name}
                   className={on ? 'qz-folder-mark qz-folder-mark--on' : 'qz-folder-mark'}
-                  onClick={() => setSelected((current) => ({ ...current, [tab]: toggleId(current[tab], row.id) }))}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    toggle();
+                  }}
                 >
                   {on ? '✓' : ''}
                 </button>
