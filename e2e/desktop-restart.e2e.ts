@@ -29,8 +29,9 @@ if (missing) {
 }
 
 /** A program run beside the test, its output kept, its end awaited. */
-function runProgram(args: string[], env: NodeJS.ProcessEnv, command: string[] = [process.execPath, '--import', 'tsx']) {
-  const child: ChildProcess = spawn(command[0], [...command.slice(1), ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+function runProgram(args: string[], env: NodeJS.ProcessEnv, command: string[] = [process.execPath, '--import', 'tsx'], detached = false) {
+  // Detached: a process group of its own, as a terminal gives the command it runs.
+  const child: ChildProcess = spawn(command[0], [...command.slice(1), ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'], detached });
   let output = '';
   child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
@@ -195,25 +196,28 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
     expect(processesNaming(profile())).toEqual([]);
   }, 120_000);
 
-  it('npm start ends host, browser and stand-in on SIGTERM (to it, or to npm), and the next start opens at the same addresses', async () => {
+  it('npm start ends host, browser and stand-in on SIGTERM (to it, or to npm) and on Ctrl+C, and the next start opens at the same addresses', async () => {
     const data = mkdtempSync(join(tmpdir(), 'qz-desk-standin-'));
     const env: NodeJS.ProcessEnv = { ...shellEnv(), [DATA_DIR_ENV]: data };
     delete env[SETTINGS_ENV.serviceUrl];
     try {
       const addresses: string[][] = [];
-      for (let round = 0; round < 2; round++) {
-        // The second round as a user runs it: the signal goes to npm, which runs the start under a shell.
-        const start = round === 0 ? runProgram(['scripts/start.ts'], env) : runProgram(['start'], env, ['npm']);
+      for (let round = 0; round < 3; round++) {
+        // Then as a user runs it: the signal goes to npm, which runs the start under a shell; and
+        // Ctrl+C in the terminal, which signals the whole process group.
+        const start = round === 0 ? runProgram(['scripts/start.ts'], env) : runProgram(['start'], env, ['npm'], round === 2);
         const serviceUrl = await start.line(/local stand-in service on (\S+),/);
         const origin = await start.line(/\[main\] ready on (\S+)/);
         addresses.push([serviceUrl, origin]);
-        start.child.kill('SIGTERM');
+        if (round === 2) process.kill(-start.child.pid!, 'SIGINT');
+        else start.child.kill('SIGTERM');
         await start.exited;
         expect(start.output()).not.toContain('in use');
         await expect.poll(() => processesNaming(profile()), { timeout: 15_000 }).toEqual([]);
         await expect.poll(() => processesNaming(data), { timeout: 15_000 }).toEqual([]);
       }
       expect(addresses[1]).toEqual(addresses[0]);
+      expect(addresses[2]).toEqual(addresses[0]);
     } finally {
       rmSync(data, { recursive: true, force: true });
     }

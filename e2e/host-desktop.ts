@@ -53,6 +53,9 @@ function waitForLine(child: ChildProcess, pattern: RegExp, timeoutMs: number): P
 
 export async function startTestDesktop(): Promise<TestDesktop> {
   const children: ChildProcess[] = [];
+  // A test process that ends without its clean-up still takes its desktop with it.
+  const endAll = () => children.forEach((child) => child.kill('SIGTERM'));
+  process.once('exit', endAll);
   const bus = await startTestBus();
   // Xvfb names a free display itself.
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
@@ -138,6 +141,7 @@ export async function startTestDesktop(): Promise<TestDesktop> {
       await call(service, menuPath, 'com.canonical.dbusmenu', 'Event', 'isvu', [entry[0], 'clicked', new Variant('s', ''), 0]);
     },
     stop: async () => {
+      process.off('exit', endAll);
       connection.disconnect();
       for (const child of children.reverse()) child.kill('SIGTERM');
       await bus.stop();

@@ -67,6 +67,9 @@ export async function startTestBus(): Promise<TestBus> {
     });
   });
   const clients: MessageBus[] = [];
+  // A test process that ends without its clean-up still takes its bus with it.
+  const endBus = () => child.kill('SIGTERM');
+  process.once('exit', endBus);
   return {
     address,
     connect: () =>
@@ -84,6 +87,7 @@ export async function startTestBus(): Promise<TestBus> {
           // Gone already.
         }
       }
+      process.off('exit', endBus);
       if (child.exitCode === null) {
         const ended = new Promise((ok) => child.once('exit', ok));
         child.kill('SIGTERM');
