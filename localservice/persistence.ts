@@ -6,9 +6,11 @@
 // JSON text of the whole state) is imported once and then renamed aside.
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { isDiskFull } from './disk-full';
 import { isPlainObject } from './plain-object';
 import { openDb, type ServiceDb, type StoredTexts, type Writes } from './db';
 import {
+  collectionId,
   createState,
   resetClaims,
   rowCollections,
@@ -64,9 +66,17 @@ function encode(value: unknown, depth = 0): Json {
   return Object.fromEntries(entries.map(([k, v]) => [k, encode(v, inner)]));
 }
 
+// Decodes in place: the value is JSON.parse's own, so its lists and records are reused rather than
+// copied (a restart reads every stored row through here).
 function decode(value: Json): unknown {
-  if (Array.isArray(value)) return value.map(decode);
   if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (item !== null && typeof item === 'object') value[i] = decode(item) as Json;
+    }
+    return value;
+  }
   const keys = Object.keys(value);
   if (keys.length === 1 && TAGS.has(keys[0])) {
     const inner = value[keys[0]];
@@ -77,7 +87,14 @@ function decode(value: Json): unknown {
       return keys[0] === '$map' ? new Map(pairs) : Object.fromEntries(pairs.map(([k, v]) => [String(k), v]));
     }
   }
-  return Object.fromEntries(keys.map((k) => [k, decode(value[k])]));
+  for (const key of keys) {
+    const item = value[key];
+    if (item === null || typeof item !== 'object') continue;
+    const decoded = decode(item);
+    // JSON.parse made every key an own field (a "__proto__" too), so this sets that field.
+    if (decoded !== item) value[key] = decoded as Json;
+  }
+  return value;
 }
 
 /** The stored text of a value; throws `UnstorableValueError` for one that cannot be kept. */
@@ -168,8 +185,16 @@ interface LoadedAreas {
   formerRows: Set<string>;
 }
 
-/** The areas stored texts stand for, each collection's entries assembled into its field. */
-function areasFrom(texts: StoredTexts): LoadedAreas {
+/** A collection's stored entries, decoded. */
+type RowReader = (collection: string) => unknown[];
+
+const rowsOfTexts =
+  (texts: StoredTexts): RowReader =>
+  (collection) =>
+    [...(texts.rows.get(collection)?.values() ?? [])].map(decodeText);
+
+/** The areas stored texts stand for, each collection's entries (read by `readRows`) assembled into its field. */
+function areasFrom(texts: StoredTexts, readRows: RowReader = rowsOfTexts(texts)): LoadedAreas {
   const areas = new Map<string, unknown>();
   for (const [name, text] of texts.areas) areas.set(name, decodeText(text));
   for (const [area, users] of texts.users) {
@@ -180,19 +205,18 @@ function areasFrom(texts: StoredTexts): LoadedAreas {
   const migrated = upgradeFormerFields(areas);
   const formerRows = new Set<string>();
   for (const [id, collection] of rowCollections()) {
-    const rows = texts.rows.get(id);
-    const entries = rows ? [...rows.values()].map(decodeText) : [];
+    const entries = readRows(id);
+    const former = collection.former?.rows;
+    const formerEntries = former && entries.length === 0 ? readRows(former) : [];
     let area = areas.get(collection.area);
     if (area === undefined) {
-      if (entries.length === 0 && !texts.rows.has(collection.former?.rows ?? '')) continue;
+      if (entries.length === 0 && formerEntries.length === 0) continue;
       areas.set(collection.area, (area = {}));
     }
     if (!isPlainObject(area)) continue;
-    const former = collection.former?.rows;
-    const formerEntries = former ? texts.rows.get(former) : undefined;
-    if (entries.length === 0 && former && formerEntries && collection.former?.assemble) {
+    if (entries.length === 0 && former && formerEntries.length > 0 && collection.former?.assemble) {
       // Kept in an older collection's rows: read from there and written again as this one's.
-      area[collection.field] = collection.former.assemble([...formerEntries.values()].map(decodeText));
+      area[collection.field] = collection.former.assemble(formerEntries);
       migrated.add(id);
       formerRows.add(former);
     } else if (entries.length === 0 && area[collection.field] !== undefined) {
@@ -270,7 +294,10 @@ export function openStateStore(file: string, options: OpenOptions = {}): StateSt
 }
 
 function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: string) => void): StateStore {
-  let texts = db.readAll();
+  // The compared collections' texts are kept to write only what changed; the others' rows are
+  // decoded one at a time, never all held as texts at once.
+  const compared = [...rowCollections()].filter(([, c]) => c.compare).map(([id]) => id);
+  let texts = db.readAll({ rowsOf: compared });
   const fresh = !texts.meta.has('format');
   const legacy = options.legacyFile;
   let state: ServiceState;
@@ -283,7 +310,13 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
     state = loadState(legacy, warn);
     writeWhole = true;
   } else {
-    loaded = areasFrom(texts);
+    const held = rowsOfTexts(texts);
+    loaded = areasFrom(texts, (id) => {
+      if (texts.rows.has(id)) return held(id);
+      const entries: unknown[] = [];
+      db.eachRow(id, (_key, body) => entries.push(decodeText(body)));
+      return entries;
+    });
     state = createState(loaded.areas);
   }
 
@@ -309,13 +342,25 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
   };
   if (!writeWhole) remember(texts);
 
+  // The texts of areas and user entries as their defaults make them, for those never written: one
+  // still equal to its defaults is not written (a read that made it changed nothing).
+  const defaults = new Map<string, string>();
   const commit = (target: ServiceState, changes: Changes, extra: Writes = {}) => {
+    for (const [key, init] of changes.fresh ?? []) {
+      try {
+        const at = key.indexOf('\u0000');
+        defaults.set(key, at < 0 ? areaText(key, init()) : encodeText(init()));
+      } catch {
+        // Defaults that cannot be encoded are never equal to anything: the entry is written.
+      }
+    }
     const areaWrites: Array<[string, string | null]> = [];
     const userWrites: Array<[string, number, string | null]> = [];
     const rowWrites: Array<[string, string, string | null]> = [];
     const areaNew = new Map<string, string | null>();
     const userNew = new Map<string, string | null>();
     const rowNew = new Map<string, string | null>();
+    const asDefaults = new Set<string>();
     try {
       for (const area of changes.users.keys()) userAreas.add(usersAreaName(area));
       // Areas set without `areaState` (tests) are written the first time they are seen.
@@ -326,6 +371,7 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
         const value = target.areas.get(name);
         const text = value === undefined ? null : areaText(name, value);
         if (text === (written.get(name) ?? null)) continue;
+        if (!written.has(name) && text !== null && defaults.get(name) === text) asDefaults.add(name);
         areaWrites.push([name, text]);
         areaNew.set(name, text);
       }
@@ -336,6 +382,7 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
           const key = `${area}\u0000${id}`;
           const text = value === undefined ? null : encodeText(value);
           if (text === (writtenUsers.get(key) ?? null)) continue;
+          if (!writtenUsers.has(key) && text !== null && defaults.get(key) === text) asDefaults.add(key);
           userWrites.push([area, id, text]);
           userNew.set(key, text);
         }
@@ -350,11 +397,31 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
           if (compare) rowNew.set(full, text);
         }
       }
-      db.write({ ...extra, areas: areaWrites, users: userWrites, rows: rowWrites });
+      // A request that changed nothing writes nothing: it is answered even while the disk is full.
+      const writeAll = (areas: typeof areaWrites, users: typeof userWrites) => {
+        if (areas.length > 0 || users.length > 0 || rowWrites.length > 0 || Object.keys(extra).length > 0) {
+          db.write({ ...extra, areas, users, rows: rowWrites });
+        }
+      };
+      try {
+        writeAll(areaWrites, userWrites);
+      } catch (err) {
+        if (asDefaults.size === 0 || !isDiskFull(err)) throw err;
+        // Out of room: entries still equal to their defaults wait (a read that made them changed
+        // nothing, and they are made again the same way); the rest is written or refused.
+        const areasLeft = areaWrites.filter(([name]) => !asDefaults.has(name));
+        const usersLeft = userWrites.filter(([area, id]) => !asDefaults.has(`${area}\u0000${id}`));
+        for (const name of asDefaults) {
+          areaNew.delete(name);
+          userNew.delete(name);
+        }
+        writeAll(areasLeft, usersLeft);
+      }
     } catch (err) {
-      // Nothing was written: the state goes back to what was committed, so the failed change
+      // Nothing was written: what the change touched goes back to what was committed, so it
       // neither lingers in memory nor blocks every later commit.
-      revert(target);
+      if (extra.clear) revert(target);
+      else revertTouched(target, changes);
       throw err;
     }
     const apply = (map: Map<string, string>, changed: Map<string, string | null>) => {
@@ -366,6 +433,72 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
     apply(written, areaNew);
     apply(writtenUsers, userNew);
     apply(writtenRows, rowNew);
+  };
+
+  /**
+   * Puts back only what a failed commit touched: the areas and user entries it would have written,
+   * from the texts last committed (held in memory), and the collections whose entries it marked,
+   * read again from the database. Nothing else is read.
+   */
+  const revertTouched = (target: ServiceState, changes: Changes) => {
+    const differs = (now: () => string | null, before: string | null): boolean => {
+      try {
+        return now() !== before;
+      } catch {
+        return true;
+      }
+    };
+    const collectionsOf = new Map<string, string[]>();
+    for (const id of changes.rows.keys()) {
+      const collection = rowCollections().get(id);
+      if (!collection) continue;
+      collectionsOf.set(collection.area, [...(collectionsOf.get(collection.area) ?? []), id]);
+    }
+    const assembled = (id: string): unknown => {
+      const collection = rowCollections().get(id);
+      return collection?.assemble([...db.readCollection(id).values()].map(decodeText));
+    };
+    const reclaimed = new Set<string>();
+    const names = new Set([...changes.areas, ...collectionsOf.keys()]);
+    for (const name of target.areas.keys()) if (!written.has(name) && !userAreas.has(name)) names.add(name);
+    for (const name of names) {
+      if (userAreas.has(name)) continue;
+      const current = target.areas.get(name);
+      const before = written.get(name) ?? null;
+      const touchedRows = collectionsOf.get(name) ?? [];
+      const ownChanged = differs(() => (current === undefined ? null : areaText(name, current)), before);
+      if (!ownChanged && touchedRows.length === 0) continue;
+      // Never written, and none of its rows stored: it was made by the failed change alone.
+      if (before === null && touchedRows.every((id) => db.readCollection(id).size === 0)) {
+        target.areas.delete(name);
+        reclaimed.add(name);
+        continue;
+      }
+      const restored = ownChanged ? (before === null ? {} : decodeText(before)) : current;
+      if (isPlainObject(restored)) {
+        for (const field of rowFieldsOf(name)) {
+          const id = collectionId(name, field);
+          if (touchedRows.includes(id)) restored[field] = assembled(id);
+          else if (ownChanged && isPlainObject(current) && current[field] !== undefined) restored[field] = current[field];
+        }
+      }
+      target.areas.set(name, restored);
+      reclaimed.add(name);
+    }
+    for (const [area, ids] of changes.users) {
+      const map = target.areas.get(usersAreaName(area));
+      if (!(map instanceof Map)) continue;
+      for (const id of ids) {
+        const key = `${area}\u0000${id}`;
+        const before = writtenUsers.get(key) ?? null;
+        const value: unknown = map.get(id);
+        if (!differs(() => (value === undefined ? null : encodeText(value)), before)) continue;
+        if (before === null) map.delete(id);
+        else map.set(id, decodeText(before));
+        reclaimed.add(`${usersAreaName(area)}/${id}`);
+      }
+    }
+    resetClaims(target, reclaimed);
   };
 
   const revert = (target: ServiceState) => {
