@@ -42,15 +42,19 @@ async function signUp(username: string): Promise<Session> {
   return { token: String(body.access_token), userId: Number(body.user_id), username };
 }
 
-/** A signed-in user's socket wiring, with a sender-key service that records its renewals. */
-function mountUser(session: Session) {
-  const renewals: Array<[number, readonly number[]]> = [];
+/** A signed-in user's socket wiring, with a sender-key service that records its renewals (and, when given, the group open). */
+function mountUser(session: Session, openGroupId: number | null = null) {
+  const renewals: Array<[string, number, readonly number[]]> = [];
   const deps = fakeDeps({ connection: { failover: new ServerFailover({ servers: [`${service.url}/`] }) } });
   const view = renderHook(() => {
     const root = useStateRecord(() => initialRootState(undefined));
     const [refs] = useState(() => {
       const made = createRootRefs(root.autoReply);
-      made.senderKeyRef.current = { renewOwnKey: async (groupId: number, gone: readonly number[]) => void renewals.push([groupId, gone]) } as never;
+      made.senderKeyRef.current = {
+        renewOwnKey: async (groupId: number, gone: readonly number[]) => void renewals.push(['renewed', groupId, gone]),
+        retireOwnKey: async (groupId: number) => void renewals.push(['put aside', groupId, []]),
+      } as never;
+      if (openGroupId !== null) made.selectedGroupRef.current = { id: openGroupId } as never;
       return made;
     });
     const [fns] = useState(rootFunctions);
@@ -78,25 +82,26 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 }
 
 describe('sender keys when the group changes', () => {
-  it('a member who leaves, and one an admin removes, make every remaining member renew their key', async () => {
+  it('a member who leaves, and one an admin removes, make every remaining member renew their key (at once where the group is open)', async () => {
     const [owner, stays, leaves, removed] = [await signUp('owner'), await signUp('stays'), await signUp('leaves'), await signUp('removed')];
     const created = await post('/api/node/group/create', { group_name: 'Book club', member_ids: [stays, leaves, removed].map((u) => u.userId).join(',') }, owner.token);
     const groupId = Number(created.group_id);
     expect(groupId).toBeGreaterThan(0);
-    const ownerSide = mountUser(owner);
+    // The owner has the group open; the other member does not.
+    const ownerSide = mountUser(owner, groupId);
     const staysSide = mountUser(stays);
     await until(() => ownerSide.view.result.current.socketRef.current?.connected === true && staysSide.view.result.current.socketRef.current?.connected === true);
 
     await post('/api/node/group/leave', { group_id: String(groupId) }, leaves.token);
     await until(() => ownerSide.renewals.length === 1 && staysSide.renewals.length === 1);
-    expect(staysSide.renewals).toEqual([[groupId, [leaves.userId]]]);
+    expect(staysSide.renewals).toEqual([['put aside', groupId, []]]);
 
     const answer = await post('/api/node/group/remove-member', { group_id: String(groupId), user_id: String(removed.userId) }, owner.token);
     expect(answer.api_status).toBe(200);
     await until(() => ownerSide.renewals.length === 2 && staysSide.renewals.length === 2);
     expect(ownerSide.renewals).toEqual([
-      [groupId, [leaves.userId]],
-      [groupId, [removed.userId]],
+      ['renewed', groupId, [leaves.userId]],
+      ['renewed', groupId, [removed.userId]],
     ]);
     ownerSide.view.unmount();
     staysSide.view.unmount();

@@ -21,21 +21,21 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('a member leaving a group', () => {
   it.each([
-    ['removed', 'group_member_removed', 5, [[9, [5]]]],
-    ['left', 'group_member_left', 5, [[9, [5]]]],
-    ['banned', 'group_member_banned', 5, [[9, [5]]]],
-    ['joined (nothing to renew)', 'group_member_added', 5, []],
-    ['this user, leaving (nothing to renew)', 'group_member_left', OWN_ID, []],
-  ])('%s: the own sender key is renewed for those who remain', async (_name, event, userId, expected) => {
-    const root = fakeRoot();
+    ['removed, the group open: a new own key at once', 'group_member_removed', 5, true, { renew: [[9, [5]]], retire: [], refresh: [[9]] }],
+    ['left, the group not open: the own key put aside until it opens', 'group_member_left', 5, false, { renew: [], retire: [[9]], refresh: [[9]] }],
+    ['banned, the group open', 'group_member_banned', 5, true, { renew: [[9, [5]]], retire: [], refresh: [[9]] }],
+    ['joined: nothing to renew', 'group_member_added', 5, true, { renew: [], retire: [], refresh: [] }],
+    ['this user, leaving: nothing to renew', 'group_member_left', OWN_ID, true, { renew: [], retire: [], refresh: [] }],
+  ])('%s', async (_name, event, userId, open, expected) => {
+    const root = fakeRoot(open ? { selectedGroup: { id: 9, group_name: 'G' } as never } : {});
     const renewOwnKey = vi.fn(async () => undefined);
+    const retireOwnKey = vi.fn(async () => undefined);
     const refreshAfterDeparture = vi.fn(async () => undefined);
-    root.refs.senderKeyRef.current = { renewOwnKey } as never;
+    root.refs.senderKeyRef.current = { renewOwnKey, retireOwnKey } as never;
     root.refs.groupE2EERef.current = { refreshAfterDeparture } as never;
     wire(root).onGroupMembershipChanged({ group_id: 9, event, user_id: userId });
     await settle();
-    expect(renewOwnKey.mock.calls).toEqual(expected);
-    expect(refreshAfterDeparture.mock.calls).toEqual(expected.map(([group]) => [group]));
+    expect({ renew: renewOwnKey.mock.calls, retire: retireOwnKey.mock.calls, refresh: refreshAfterDeparture.mock.calls }).toEqual(expected);
   });
 });
 

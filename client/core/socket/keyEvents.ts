@@ -15,8 +15,9 @@ export const DEPARTURE_EVENTS: ReadonlySet<string> = new Set(['group_member_remo
 export const SECURITY_NOTICE_KIND = 'security_key_changed';
 
 /**
- * A member has left a group: the own sender key is renewed, and the group key is asked of the
- * service again on the next send; other membership events change nothing.
+ * A member has left a group: the own sender key is renewed (for a group not open, at its next
+ * opening), and the group key is asked of the service again on the next send; other membership
+ * events change nothing.
  */
 export function renewKeyOnDeparture(rt: SocketRuntime, payload: SocketPayload): void {
   const event = String(payload.event ?? '');
@@ -28,8 +29,11 @@ export function renewKeyOnDeparture(rt: SocketRuntime, payload: SocketPayload): 
     void groupKeys.refreshAfterDeparture(groupId).catch((error: unknown) => console.error('[GroupE2EE] refresh after a departure failed:', error));
   }
   const senderKeys = senderKeysOf(rt);
-  if (typeof senderKeys?.renewOwnKey !== 'function') return;
-  void senderKeys.renewOwnKey(groupId, [departed]).catch((error: unknown) => console.error('[SenderKey] renewal after a departure failed:', error));
+  // The open group gets its new key at once; any other group at its next opening (a group the
+  // user is not looking at would otherwise cost a key to every member on every departure).
+  const open = Number(rt.get().selectedGroupRef.current?.id) === groupId;
+  const renewal = open ? senderKeys?.renewOwnKey?.(groupId, [departed]) : senderKeys?.retireOwnKey?.(groupId);
+  void renewal?.catch((error: unknown) => console.error('[SenderKey] renewal after a departure failed:', error));
 }
 
 /** The chat's line for a changed key: a local item that never goes to the service. */

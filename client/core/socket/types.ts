@@ -62,6 +62,7 @@ export interface SessionOps {
 export interface SenderKeyOps {
   fetchPendingDistributions?(groupId?: number): Promise<unknown>;
   renewOwnKey?(groupId: number, departedIds: readonly number[]): Promise<unknown>;
+  retireOwnKey?(groupId: number): Promise<unknown>;
 }
 
 export interface HostNotification {

@@ -167,6 +167,22 @@ describe('SenderKeyService between three members', () => {
     expect(mailboxOf(3)).toHaveLength(0);
   });
 
+  it('a key put aside after a member left is not sent with; the next opening hands a new one to those who remain', async () => {
+    const before = await send(alice, 'before Carol left');
+    service.members.get(GROUP)?.delete(3);
+    await alice.svc.retireOwnKey(GROUP);
+    expect(await alice.svc.encryptMessage(GROUP, 'no key now')).toBeNull();
+    expect(await alice.svc.hasOwnKey(GROUP)).toBe(false);
+    expect(await read(alice, alice, before)).toBe('before Carol left');
+
+    // Opening the group without an own key hands a new one to the members the service lists.
+    await alice.svc.distributeKey(GROUP, await service.loadMembers(tokenOf(1), GROUP));
+    for (const m of [bob, carol]) await m.svc.fetchPendingDistributions(GROUP);
+    const after = await send(alice, 'after Carol left');
+    expect(await read(bob, alice, after)).toBe('after Carol left');
+    expect(await read(carol, alice, after)).toBeNull();
+  });
+
   it('keeps the own key when there is no one-to-one service to hand a new one out', async () => {
     const own = bytesToBase64((await alice.svc.getOwnKey(GROUP))!);
     alice.holder.current = null;

@@ -172,6 +172,24 @@ export class SenderKeyService {
   }
 
   /**
+   * A member left a group this user is not looking at: the own key is put aside (kept for reading
+   * the own older messages) and none is sent with until the next opening of the group makes a new
+   * one and hands it to the members who remain. Renewing at once in every member's client would
+   * send each member's key to every other member on every departure.
+   */
+  async retireOwnKey(groupId: number): Promise<void> {
+    try {
+      const previous = await this.getOwnKey(groupId);
+      if (!previous) return;
+      await retireKey(this.store, retiredOwnSenderKeysKey(groupId), previous);
+      this.store.remove(ownSenderKeyKey(groupId));
+      this.delivered.delete(groupId);
+    } catch (error) {
+      console.error('[SenderKey] retireOwnKey error:', errorText(error));
+    }
+  }
+
+  /**
    * A member left or was removed: a new own key, handed to the members who remain, so whoever left
    * cannot read what this user sends from now on. The member list is the service's, without those
    * who left. Without a one-to-one service nothing changes: a key the others never get would only
