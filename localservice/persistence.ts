@@ -4,7 +4,7 @@
 // a commit that fails (a value nested too deeply to keep, a full disk) writes nothing and puts
 // the state in memory back to what was last committed. An older data file (`state.json`, one
 // JSON text of the whole state) is imported once and then renamed aside.
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { isDiskFull } from './disk-full';
 import { isPlainObject } from './plain-object';
@@ -535,40 +535,4 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
       db.close();
     },
   };
-}
-
-// ── The claim on a data folder ───────────────────────────────────────────────────────────────
-
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    // EPERM: it runs, as another user.
-    return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-/**
- * Claims the data file for this process until the returned function runs: two services writing
- * to one database would each take the other's ids. A claim left by a process that is gone is
- * taken over.
- */
-export function claimDataFile(file: string): () => void {
-  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  const lock = `${file}.lock`;
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      writeFileSync(lock, String(process.pid), { flag: 'wx', mode: 0o600 });
-      return () => rmSync(lock, { force: true });
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-      const holder = Number(readFileSync(lock, 'utf8').trim());
-      if (Number.isInteger(holder) && holder > 0 && processAlive(holder)) {
-        throw new Error(`${file} is in use by process ${holder}; stop it or set ${DATA_DIR_ENV} to another folder`);
-      }
-      rmSync(lock, { force: true });
-    }
-  }
-  throw new Error(`${file}: could not claim the data file`);
 }
