@@ -1,10 +1,12 @@
-// Everyday one-to-one and group use as two people meet it: the chat search finds a word the
-// service can only hold sealed; a forward and a scheduled message show at once in both open
-// chats and both rows; deleting the last message changes both previews; Saved messages and Notes
-// open from the drawer; a muted group member is told so by the composer and by a refused send.
+// Everyday one-to-one and group use as two people meet it: the chat search and the global search
+// find a word the service can only hold sealed; a forward and a scheduled message show at once in
+// both open chats and both rows; deleting the last message changes both previews; Saved messages
+// and Notes open from the drawer; a muted group member is told so by the composer and by a refused
+// send.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { type LocalService } from '../localservice/server';
+import { groupStore } from '../localservice/areas/group-store';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
 import {
@@ -66,6 +68,13 @@ describe('everyday chat journey', () => {
     await a.locator('.chat-search-panel__input').fill('LIGHTHOUSE');
     await a.locator('.chat-search-panel__result', { hasText: 'Meet at the lighthouse at six' }).waitFor({ timeout: 15_000 });
     await a.locator('.chat-search-panel').getByRole('button', { name: 'Close', exact: true }).first().click();
+    // The global search's Messages tab finds it too, across the chats, and opens the chat there.
+    await a.getByRole('button', { name: 'New chat', exact: true }).click();
+    await a.locator('.qz-gsearch__input').fill('torch');
+    await a.locator('.qz-gsearch').getByRole('tab', { name: /Messages/ }).click();
+    await a.locator('.qz-gsearch__row', { hasText: 'Bring a torch' }).click({ timeout: 15_000 });
+    await a.locator('.qz-gsearch').waitFor({ state: 'detached' });
+    await composer(a).waitFor();
 
     // A forward into the chat that is open shows there and in both rows at once.
     await rowWithText(a, 'Meet at the lighthouse at six').click({ button: 'right' });
@@ -153,35 +162,47 @@ describe('everyday chat journey', () => {
     expect(cora.problems).toEqual([]);
   }, 120_000);
 
-  it('tells a muted group member so when a send is refused, and before typing once the group opens again', async () => {
+  it('tells a muted group member so: live when the mute is made, by the service\'s refusal when it was missed, and before typing on reopening', async () => {
     const owner = await signUp(service.url, 'eve_daily');
     const member = await signUp(service.url, 'finn_daily');
     const created = await postForm(service.url, '/api/node/group/create', { group_name: 'Night owls', member_ids: String(member.id) }, owner.token);
     const groupId = String(created.body.group_id);
     const finn = await signIn('finn_daily');
     const f = finn.page;
+    const reason = 'An admin restricted your messages in this group';
+    const closedComposer = f.getByTestId('group-composer').getByText(reason);
     const openGroup = async () => {
       await f.getByRole('button', { name: 'Groups', exact: true }).click();
       await f.locator('.qz-list-row', { hasText: 'Night owls' }).first().click({ timeout: 20_000 });
       await f.getByTestId('group-chat').waitFor({ timeout: 15_000 });
     };
     await openGroup();
-    const muted = await postForm(service.url, '/api/node/group/mute-member', { group_id: groupId, user_id: String(member.id) }, owner.token);
-    expect(muted.body.api_status).toBe(200);
+    await f.getByTestId('group-composer-input').waitFor();
 
+    // Muted while the group is open: the composer says so at once.
+    const mute = (path: string) => postForm(service.url, path, { group_id: groupId, user_id: String(member.id) }, owner.token);
+    expect((await mute('/api/node/group/mute-member')).body.api_status).toBe(200);
+    await closedComposer.waitFor({ timeout: 15_000 });
+    expect((await mute('/api/node/group/unmute-member')).body.api_status).toBe(200);
+    await f.getByTestId('group-composer-input').waitFor({ timeout: 15_000 });
+
+    // A mute whose notice never reached this screen: the send is refused and the reason said.
+    const group = groupStore(service.state).groups.get(Number(groupId));
+    const membership = group?.members.get(member.id);
+    if (!membership) throw new Error('no membership');
+    membership.muted = true;
     const refusal = f.waitForResponse((res) => res.url().endsWith('/api/node/group/messages/send'));
     await f.getByTestId('group-composer-input').fill('Anyone up?');
     await f.getByTestId('group-composer-input').press('Enter');
     const answer = await refusal;
     expect(answer.status()).toBe(200);
     expect(await answer.json()).toMatchObject({ api_status: 403, error_code: 'GROUP_MUTED' });
-    const reason = 'An admin restricted your messages in this group';
-    await f.getByTestId('group-composer').getByText(reason).waitFor({ timeout: 15_000 });
+    await closedComposer.waitFor({ timeout: 15_000 });
     expect(await f.getByText('Failed to send message. Server may be unavailable.').count()).toBe(0);
 
     await f.reload();
     await openGroup();
-    await f.getByTestId('group-composer').getByText(reason).waitFor({ timeout: 15_000 });
+    await closedComposer.waitFor({ timeout: 15_000 });
     expect(await f.getByTestId('group-composer-input').count()).toBe(0);
     expect(finn.problems).toEqual([]);
   }, 90_000);
