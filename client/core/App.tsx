@@ -4,7 +4,7 @@ import { PresenceProvider } from '../kit/contexts/PresenceProvider';
 import { ModalProvider } from '../kit/contexts/ModalProvider';
 import { ToastProvider } from '../kit/toast/ToastProvider';
 import { translate } from '../i18n/translate';
-import { AppContext } from './context/AppContext';
+import { AppStoreContext, createAppStore } from './context/appStore';
 import type { AppContextValue } from './context/AppContextValue';
 import { defaultCoreServices, type CoreServices } from './services';
 import { sendSharedText } from './session/share';
@@ -51,6 +51,7 @@ export interface AppProps {
 export function App(props: AppProps) {
   const [services] = useState(() => props.services ?? defaultCoreServices);
   const root = useStateRecord(() => initialRootState(services.storage.local()));
+  const [store] = useState(createAppStore);
   const [refs] = useState(() => createRootRefs(root.autoReply));
   const [shareText, setShareText] = useState<string | null>(null);
   const shareTextRef = useRef<string | null>(null);
@@ -185,6 +186,10 @@ export function App(props: AppProps) {
     loadGroupMessages,
     reactToGroupMessage,
   };
+  // Children drawn in this render read the new value; those that were not drawn hear of it once
+  // the render is committed, and only the readers of what changed draw again.
+  store.stage(value);
+  useLayoutEffect(() => store.publish());
 
   return (
     <div className="qz-app-shell" data-testid="app-root">
@@ -192,7 +197,7 @@ export function App(props: AppProps) {
       <div className="qz-app-body">
         <ToastProvider>
           <ModalProvider>
-            <AppContext.Provider value={value}>
+            <AppStoreContext.Provider value={store}>
               {session ? (
                 <PresenceProvider
                   onlineUsers={root.onlineUsers}
@@ -217,7 +222,7 @@ export function App(props: AppProps) {
               ) : (
                 <AuthPage />
               )}
-            </AppContext.Provider>
+            </AppStoreContext.Provider>
           </ModalProvider>
         </ToastProvider>
       </div>

@@ -1,7 +1,7 @@
 // The panel that slides in from the left: identity on a customisable header, the light/dark
 // toggle, the account switcher, shortcuts to sections and dialogs, settings and logout.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useAppContext } from '../../core/context/AppContext';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useAppSlice } from '../../core/context/selectors';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { useEscapeClose } from '../../kit/widgets/escape';
@@ -98,7 +98,7 @@ function MenuItem({ label, icon, onClick, active, accent, badge }: MenuItemProps
   );
 }
 
-function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenContextValue | null }) {
+function DrawerBody({ app, main }: { app: DrawerApp; main: DrawerMain | null }) {
   const open = app.drawerOpen;
   const session = app.session;
   const profile = (app.myProfile ?? null) as Record<string, unknown> | null;
@@ -245,9 +245,29 @@ function DrawerBody({ app, main }: { app: AppContextValue; main: MainScreenConte
   );
 }
 
+// What the drawer reads of the root; nothing else it changes (a message, typing, a list) draws it.
+const DRAWER_KEYS = [
+  'drawerOpen', 'session', 'myProfile', 'lang', 'starsBalance', 'archivedChats', 'showArchived', 'section',
+  'setDrawerOpen', 'logout', 'setShowStatusModal', 'setShowStarsWallet', 'setSection', 'setShowStoryComposer',
+  'setGlobalSearchTab', 'setShowGlobalSearch', 'handleOpenSaved', 'handleToggleArchived', 'handleOpenNotes',
+  'setShowAdsManager', 'setSettingsOpen',
+] as const;
+type DrawerApp = Pick<AppContextValue, (typeof DRAWER_KEYS)[number]>;
+type DrawerMain = Pick<MainScreenContextValue, 'qzPalette' | 'handlePaletteChange' | 'updateInfo' | 'setShowBusinessDir'>;
+
+const MemoDrawerBody = memo(DrawerBody);
+
 export function SideDrawer() {
-  const app = useAppContext();
-  const main = useMainScreenContext();
+  const app = useAppSlice(DRAWER_KEYS);
+  const screen = useMainScreenContext();
+  const qzPalette = screen?.qzPalette;
+  const handlePaletteChange = screen?.handlePaletteChange;
+  const updateInfo = screen?.updateInfo;
+  const setShowBusinessDir = screen?.setShowBusinessDir;
+  const main = useMemo<DrawerMain | null>(
+    () => (qzPalette !== undefined && handlePaletteChange && setShowBusinessDir ? { qzPalette, handlePaletteChange, updateInfo: updateInfo ?? null, setShowBusinessDir } : null),
+    [qzPalette, handlePaletteChange, updateInfo, setShowBusinessDir],
+  );
   if (!app) return null;
-  return <DrawerBody app={app} main={main} />;
+  return <MemoDrawerBody app={app} main={main} />;
 }

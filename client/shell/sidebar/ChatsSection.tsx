@@ -2,6 +2,7 @@
 // chat list, the archived block and the folder pill.
 import { useCallback, type ComponentType } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
+import { sameItems, useAppSelector, useAppSlice } from '../../core/context/selectors';
 import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
@@ -149,9 +150,17 @@ interface ChatsSectionProps {
   onOpenedChat?: () => void;
 }
 
+// The list reads its inputs through selectors: a root render that changed none of them (a message
+// in the open chat, typing, presence elsewhere) leaves the list and its rows alone.
+const LIST_KEYS = ['chatsLoaded', 'isChatLocked', 'onlineUsers', 'chatDrafts', 'selectChat', 'setLockedChatId', 'setChatPinInput', 'setChatPinError'] as const;
+const pickFilteredChats = (a: AppContextValue) => a.filteredChats;
+const pickSelectedUserId = (a: AppContextValue) => a.selectedChat?.user_id;
+
 export function ChatsSection({ app, searchOpen, searchText, getNickname, setChatCtxMenu, FolderDropdown, onOpenedChat }: ChatsSectionProps) {
-  const { filteredChats, chatsLoaded, selectedChat, isChatLocked, onlineUsers, chatDrafts, selectChat } = app;
-  const { setLockedChatId, setChatPinInput, setChatPinError, showGlobalSearch, stories, openStory, setShowStoryComposer } = app;
+  const { chatsLoaded, isChatLocked, onlineUsers, chatDrafts, selectChat, setLockedChatId, setChatPinInput, setChatPinError } = useAppSlice(LIST_KEYS) ?? app;
+  const filteredChats = useAppSelector(pickFilteredChats, sameItems) ?? app.filteredChats;
+  const selectedUserId = useAppSelector(pickSelectedUserId) ?? undefined;
+  const { showGlobalSearch, stories, openStory, setShowStoryComposer } = app;
   const peopleSearch = searchOpen && searchText.trim().length >= 2;
   const userSearchResults = app.userSearchResults as LooseRecord[] | null | undefined;
   const isLocked = useCallback((id: string) => isChatLocked(id), [isChatLocked]);
@@ -163,7 +172,7 @@ export function ChatsSection({ app, searchOpen, searchText, getNickname, setChat
     list = (
       <VirtualChatList
         chats={filteredChats}
-        selectedUserId={selectedChat?.user_id}
+        selectedUserId={selectedUserId}
         isChatLocked={isLocked}
         onlineUsers={onlineUsers}
         getNickname={getNickname ?? noNickname}

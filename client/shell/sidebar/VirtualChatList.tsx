@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { List, type RowComponentProps } from 'react-window';
 import type { ChatListEntry } from '../../service/records';
 import { ChatListItem } from './ChatListItem';
@@ -27,23 +27,31 @@ export interface ChatListInputs {
 /** The row component of the virtualised list: one chat at its index, in its placement. */
 export function ChatListRow({ index, style, ...inputs }: RowComponentProps<ChatListInputs>) {
   const chat = inputs.chats[index];
-  if (!chat) return null;
-  const id = String(chat.user_id);
-  const onSelect = () => {
+  // The handlers keep their identity and read the newest inputs, so a row whose chat did not
+  // change is not drawn again when the list is.
+  const latest = useRef({ inputs, chat });
+  latest.current = { inputs, chat };
+  const onSelect = useCallback(() => {
+    const { inputs: now, chat: shown } = latest.current;
+    if (!shown) return;
+    const id = String(shown.user_id);
     // The lock is asked again at the click: it may have been set since the row was drawn.
-    if (inputs.isChatLocked(id)) {
-      inputs.setLockedChatId(id);
-      inputs.setChatPinInput('');
-      inputs.setChatPinError('');
+    if (now.isChatLocked(id)) {
+      now.setLockedChatId(id);
+      now.setChatPinInput('');
+      now.setChatPinError('');
       return;
     }
-    inputs.selectChat(chat);
-  };
-  const onCtxMenu = (event: MouseEvent) => {
+    now.selectChat(shown);
+  }, []);
+  const onCtxMenu = useCallback((event: MouseEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    inputs.setChatCtxMenu({ x: event.clientX, y: event.clientY, chat });
-  };
+    const { inputs: now, chat: shown } = latest.current;
+    if (shown) now.setChatCtxMenu({ x: event.clientX, y: event.clientY, chat: shown });
+  }, []);
+  if (!chat) return null;
+  const id = String(chat.user_id);
   return (
     <div style={style} className="qz-chat-list__row">
       <ChatListItem
