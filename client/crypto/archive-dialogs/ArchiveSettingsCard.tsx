@@ -2,6 +2,7 @@
 // key, the optional recovery password, and signing out with every local trace removed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getLanguage, translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
 import { checkArchivePassword } from '../archive';
 import { useArchiveApi } from './api';
@@ -164,7 +165,7 @@ export function ArchiveSettingsCard({ onWipeAndLogout, confirm = confirmWithDial
 
   return (
     <section className="qz-archive-card" aria-label={translate('archive.sectionTitle')}>
-      <div className="qz-archive-card__title">{translate('archive.sectionTitle')}</div>
+      <div className="qz-archive-card__title">{renderEmojiImages(translate('archive.sectionTitle'))}</div>
       <p className="qz-archive-card__line">{translate('archive.status', { count, date: formatBackupTime(lastBackupAt) })}</p>
       <p className="qz-archive-card__line">{translate('archive.modeE2ee')}</p>
 

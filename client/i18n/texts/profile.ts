@@ -9,6 +9,7 @@ export const texts: NamespaceTexts = {
   'profile.editNickname': { ru: 'Изменить никнейм', uk: 'Змінити нікнейм', en: 'Edit nickname' },
   'profile.setNickname': { ru: 'Задать никнейм в чате', uk: 'Задати нікнейм у чаті', en: 'Set chat nickname' },
   'profile.phone': { ru: 'Телефон', uk: 'Телефон', en: 'Phone' },
+  'profile.phonePlaceholder': { ru: '+7 900 000-00-00', uk: '+380 00 000 0000', en: '+1 555 000 0000' },
   'profile.birthday': { ru: 'День рождения', uk: 'День народження', en: 'Birthday' },
   'profile.city': { ru: 'Город', uk: 'Місто', en: 'City' },
   'profile.gender': { ru: 'Пол', uk: 'Стать', en: 'Gender' },

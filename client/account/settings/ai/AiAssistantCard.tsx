@@ -2,6 +2,7 @@
 // device. The controls edit the card's copy; "Save" sends it.
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import {
   clearAiAssistantMemory,
   getAiAssistantMemory,
@@ -135,7 +136,7 @@ export function AiAssistantCard({ token, services = defaultAssistantServices }: 
 
   return (
     <section className="qz-set-card qz-ai-card" data-card="assistant">
-      <h3 className="qz-set-card__head">🧠 {translate('aia.title')}</h3>
+      <h3 className="qz-set-card__head">{renderEmojiImages(`🧠 ${translate('aia.title')}`)}</h3>
       <p className="qz-set-hint">{translate('aia.desc')}</p>
 
       <label className="qz-ai-control">

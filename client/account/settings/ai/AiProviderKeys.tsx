@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { PRIMARY_PROVIDER_KEY, primaryProviderOf, type AiProvider } from '../../../chat/ai';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { readLocal, writeLocal } from '../../../kit/local-storage';
 import type { Session } from '../../../core/types';
 import { desktopBridge } from '../../../service/core/bridge';
@@ -109,7 +110,7 @@ export function AiProviderKeys({ app, keyStore = secureKeyStore, assistantServic
           {AI_FEATURES.map((feature) => (
             <li key={feature.label} className="qz-ai-feature">
               <span className="qz-set-row__emoji" aria-hidden="true">
-                {feature.icon}
+                {renderEmojiImages(feature.icon)}
               </span>
               <span>
                 <strong>{translate(feature.label)}</strong>
@@ -130,7 +131,7 @@ export function AiProviderKeys({ app, keyStore = secureKeyStore, assistantServic
                 data-provider={p.id}
                 onClick={() => choosePrimary(p.id)}
               >
-                {active ? '🔵' : '⚪'} {translate(active ? 'ai.primaryLabel' : 'ai.fallbackLabel')}: {p.name}
+                {renderEmojiImages(`${active ? '🔵' : '⚪'} ${translate(active ? 'ai.primaryLabel' : 'ai.fallbackLabel')}: ${p.name}`)}
               </button>
             );
           })}
@@ -152,7 +153,7 @@ export function AiProviderKeys({ app, keyStore = secureKeyStore, assistantServic
               <div className="qz-ai-key__head">
                 <label htmlFor={`qz-ai-key-${p.id}`}>
                   <strong>
-                    {p.sign} {translate(p.heading)}
+                    {renderEmojiImages(`${p.sign} ${translate(p.heading)}`)}
                   </strong>
                 </label>
                 <button type="button" className="qz-ai-key__link" onClick={() => openKeyPage(p.keyPage)}>

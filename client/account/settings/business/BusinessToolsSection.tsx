@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppContextValue } from '../../../core/context/AppContextValue';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { copyToClipboard } from '../../../kit/text';
 import type { BusinessLink } from '../../../service/api/business';
 import { BusinessAccountPanel, type BusinessAccountCalls } from '../../business';
@@ -102,7 +103,7 @@ export function BusinessToolsSection({ app, store = businessToolsStore, accountC
       ) : (
         <button type="button" className="qz-set-card qz-biz-entry" onClick={() => store.setShowAccount(true)}>
           <span className="qz-biz-entry__icon" aria-hidden="true">
-            🏢
+            {renderEmojiImages('🏢')}
           </span>
           <span className="qz-biz-entry__text">
             <span className="qz-biz-entry__title">{translate('ba.title')}</span>
@@ -114,7 +115,7 @@ export function BusinessToolsSection({ app, store = businessToolsStore, accountC
 
       <section className="qz-set-card" data-testid="auto-reply">
         <div className="qz-set-card__head">
-          <span aria-hidden="true">🤖</span> {translate('business.autoReply')}
+          <span aria-hidden="true">{renderEmojiImages('🤖')}</span> {translate('business.autoReply')}
         </div>
         <Switch on={reply.enabled} label={translate('business.enableAutoReply')} onChange={(enabled) => app.saveAutoReply({ ...reply, enabled })} />
         <Switch on={reply.offlineOnly} label={translate('business.offlineOnly')} onChange={(offlineOnly) => app.saveAutoReply({ ...reply, offlineOnly })} />
@@ -133,7 +134,7 @@ export function BusinessToolsSection({ app, store = businessToolsStore, accountC
 
       <section className="qz-set-card" data-testid="business-hours">
         <div className="qz-set-card__head">
-          <span aria-hidden="true">🕐</span> {translate('business.hoursTitle')}
+          <span aria-hidden="true">{renderEmojiImages('🕐')}</span> {translate('business.hoursTitle')}
         </div>
         <p className="qz-set-hint">{translate('business.hoursDesc')}</p>
         <Switch on={hours.enabled} label={translate('business.hoursEnabled')} onChange={(enabled) => store.changeHours({ ...hours, enabled })} />
@@ -161,7 +162,7 @@ export function BusinessToolsSection({ app, store = businessToolsStore, accountC
 
       <section className="qz-set-card" data-testid="business-links">
         <div className="qz-set-card__head">
-          <span aria-hidden="true">🔗</span> {translate('business.linksTitle')}
+          <span aria-hidden="true">{renderEmojiImages('🔗')}</span> {translate('business.linksTitle')}
         </div>
         <p className="qz-set-hint">{translate('business.linksDesc')}</p>
         {data.links.length === 0 ? (
@@ -171,7 +172,7 @@ export function BusinessToolsSection({ app, store = businessToolsStore, accountC
             {data.links.map((link) => (
               <li key={String(link.id)} className="qz-set-row qz-biz-link">
                 <span className="qz-set-row__emoji" aria-hidden="true">
-                  🔗
+                  {renderEmojiImages('🔗')}
                 </span>
                 <span className="qz-biz-link__text">
                   <span className="qz-biz-link__title">{String(link.title ?? '')}</span>
@@ -215,7 +216,7 @@ export function BusinessToolsSection({ app, store = businessToolsStore, accountC
 
       <section className="qz-set-card" data-testid="quick-replies">
         <div className="qz-set-card__head">
-          <span aria-hidden="true">⚡</span> {translate('business.quickReplies')}
+          <span aria-hidden="true">{renderEmojiImages('⚡')}</span> {translate('business.quickReplies')}
         </div>
         <p className="qz-set-hint">{translate('business.quickRepliesHint')}</p>
         {quickReplies.length > 0 ? (

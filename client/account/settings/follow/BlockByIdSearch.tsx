@@ -2,6 +2,7 @@
 // block them without opening a chat.
 import { useRef, useState } from 'react';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { Avatar } from '../../../kit/avatar/Avatar';
 import { blockUser, searchUsers } from '../../../service/api/user';
 import { resolveMediaUrl } from '../../../service/core/media';
@@ -49,7 +50,7 @@ export function BlockByIdSearch({ token, onBlocked, api = defaultBlockApi }: Blo
     <div className="qz-block-search">
       <div className="qz-block-search__field">
         <span className="qz-block-search__icon" aria-hidden="true">
-          🔍
+          {renderEmojiImages('🔍')}
         </span>
         <input
           className="qz-set-input"

@@ -2,6 +2,7 @@
 // channels the user is subscribed to or owns.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { formatPluralCount, translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { Avatar } from '../../../kit/avatar/Avatar';
 import { loadFollowers, loadFollowing, unfollowUser } from '../../../service/api/user';
 import { resolveMediaUrl } from '../../../service/core/media';
@@ -28,7 +29,7 @@ function Empty({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="qz-follow-empty">
       <span className="qz-follow-empty__icon" aria-hidden="true">
-        {icon}
+        {renderEmojiImages(icon)}
       </span>
       <span>{text}</span>
     </div>

@@ -1,6 +1,7 @@
 // The "notifications" page: one switch per e-mail notice; switching edits the record in the app
 // context, the save button sends the ten flags.
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { SaveButton } from '../controls';
 import type { SaveStatus } from '../myProfile';
 import { flagOn, NOTIFICATION_FLAGS, withFlag } from './rules';
@@ -29,7 +30,7 @@ export function NotificationsSection({ app }: { app: NotificationsState }) {
           return (
             <div key={row.flag} className="qz-set-row">
               <span className="qz-set-row__emoji" aria-hidden="true">
-                {row.emoji}
+                {renderEmojiImages(row.emoji)}
               </span>
               <span className="qz-set-row__label" title={label}>
                 {label}

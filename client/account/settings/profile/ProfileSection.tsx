@@ -2,6 +2,7 @@
 // hook's edit fields; the page keeps no state of its own beyond the copied mark.
 import { useEffect, useState, type ChangeEvent } from 'react';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { copyToClipboard } from '../../../kit/text/clipboard';
 import { SaveButton } from '../controls';
 import type { MyProfileEntries, MyProfileFields } from '../myProfile';
@@ -72,7 +73,7 @@ export function ProfileSection({ profile, webOrigin }: ProfileSectionProps) {
     <div className="qz-profile-page">
       <button type="button" className="qz-status-card" onClick={() => profile.setShowStatusModal(true)}>
         <span className="qz-status-card__emoji" aria-hidden="true">
-          {card.emoji}
+          {renderEmojiImages(card.emoji)}
         </span>
         <span className="qz-status-card__text">
           <span className="qz-status-card__label">{translate('status.label')}</span>
@@ -102,12 +103,12 @@ export function ProfileSection({ profile, webOrigin }: ProfileSectionProps) {
                   void copyToClipboard(profileLink(webOrigin, user)).then(() => setCopied(true));
                 }}
               >
-                <span aria-hidden="true">{copied ? '✓' : '🔗'}</span>
+                <span aria-hidden="true">{copied ? '✓' : renderEmojiImages('🔗')}</span>
               </button>
             </div>
           ) : null}
         </div>
-        <Field profile={profile} field="profilePhone" label={translate('profile.phone')} type="tel" placeholder="+380 00 000 0000" autoComplete="tel" />
+        <Field profile={profile} field="profilePhone" label={translate('profile.phone')} type="tel" placeholder={translate('profile.phonePlaceholder')} autoComplete="tel" />
         <Field profile={profile} field="profileBirthday" label={translate('profile.birthday')} type="date" />
         <Field profile={profile} field="profileCity" label={translate('profile.city')} placeholder={translate('profile.cityPlaceholder')} />
         <label className="qz-set-field">

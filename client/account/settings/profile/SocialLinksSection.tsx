@@ -1,6 +1,7 @@
 // The "social" page: five links to outside social networks, saved together on the phase the
 // profile page shares.
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { SaveButton } from '../controls';
 import type { MyProfileEntries } from '../myProfile';
 import { ProfileLoadLine } from './ProfileLoadLine';
@@ -20,7 +21,7 @@ export function SocialLinksSection({ profile }: { profile: MyProfileEntries }) {
         {SOCIAL_ROWS.map((row) => (
           <label key={row.field} className="qz-social-row">
             <span className="qz-social-row__emoji" aria-hidden="true">
-              {row.emoji}
+              {renderEmojiImages(row.emoji)}
             </span>
             <span className="qz-social-row__label">{row.label}</span>
             <input

@@ -1,6 +1,7 @@
 // The "reminders" page: what reminders are, how many there are, and the list by trigger time
 // with a delete button per row (the main screen's list and `qz_reminders` are both rewritten).
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { writeLocal } from '../../../kit/local-storage';
 import { REMINDERS_KEY, type Reminder } from '../../../contract/overlay/handoffs';
 import { useOptionalToast } from '../controls';
@@ -37,10 +38,10 @@ export function RemindersSection({ main, lang, now = Date.now, store = writeLoca
     <>
       <div className="qz-set-card">
         <div className="qz-set-card__head">
-          <span aria-hidden="true">⏰</span> {translate('reminder.whatTitle')}
+          <span aria-hidden="true">{renderEmojiImages('⏰')}</span> {translate('reminder.whatTitle')}
         </div>
         <p className="qz-set-hint">{translate('reminder.whatDesc')}</p>
-        <p className="qz-set-hint">{translate('reminder.howTo')}</p>
+        <p className="qz-set-hint">{renderEmojiImages(translate('reminder.howTo'))}</p>
       </div>
       <div className="qz-rem-head">
         {translate('reminder.activeCount')} <span data-testid="reminder-count">{main.reminders.length}</span>
@@ -60,7 +61,7 @@ export function RemindersSection({ main, lang, now = Date.now, store = writeLoca
               <span className="qz-rem-row__dot" aria-hidden="true" />
               <span className="qz-rem-row__text">
                 <span className="qz-rem-row__msg">{row.text}</span>
-                <span className="qz-rem-row__when">{row.when}</span>
+                <span className="qz-rem-row__when">{renderEmojiImages(row.when)}</span>
               </span>
               <button type="button" className="qz-set-close" title={translate('reminder.delete')} aria-label={translate('reminder.delete')} onClick={() => remove(row.id)}>
                 ✕

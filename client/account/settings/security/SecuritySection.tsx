@@ -9,6 +9,7 @@ import { wipeOnLogout } from '../../../crypto/backup';
 import { PIN_MAX_LENGTH } from '../../../crypto/lock';
 import { SignalService, type KeyDirectory } from '../../../crypto/session';
 import { translate } from '../../../i18n/translate';
+import { renderEmojiImages } from '../../../kit/emoji';
 import { createNodeApiShim } from '../../../service/api/keys';
 import type { MainScreenContextValue } from '../../../contract/main/types';
 import { CrashReportCard } from '../crash';
@@ -30,7 +31,7 @@ function Card({ emoji, title, danger, children }: { emoji: string; title: string
   return (
     <section className={danger ? 'qz-set-card qz-set-card--danger' : 'qz-set-card'}>
       <h3 className="qz-set-card__head">
-        <span aria-hidden="true">{emoji}</span> {title}
+        <span aria-hidden="true">{renderEmojiImages(emoji)}</span> {renderEmojiImages(title)}
       </h3>
       {children}
     </section>
