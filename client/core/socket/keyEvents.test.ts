@@ -56,6 +56,20 @@ describe('a changed security key', () => {
     expect(root.state.messages[0].id).toBeLessThan(0);
   });
 
+  it('a contact whose chat is not open is named in a notice; a stranger is not', async () => {
+    setCurrentLanguage('en');
+    const toasts: string[] = [];
+    const onToast = (event: Event) => toasts.push((event as CustomEvent<{ text: string }>).detail.text);
+    window.addEventListener('qz-toast', onToast);
+    const root = fakeRoot({ chats: [{ ...chatEntry(3), name: 'Dana' }], selectedChat: chatEntry(2) });
+    const cb = wire(root);
+    cb.onIdentityChanged({ user_id: 3 });
+    cb.onIdentityChanged({ user_id: 8 });
+    window.removeEventListener('qz-toast', onToast);
+    expect(toasts).toEqual(["Dana's security key changed"]);
+    expect(root.state.messages).toEqual([]);
+  });
+
   it('a key swapped by the directory is seen by the sender and shows the line in the chat', async () => {
     setCurrentLanguage('en');
     const dir = new FakeKeyDirectory();

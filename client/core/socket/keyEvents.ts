@@ -3,6 +3,7 @@
 // peer whose security key changed is said in the open chat, so a swapped key is never taken silently.
 import { onSecurityKeyChange, type SecurityKeyChange } from '../../crypto/keyChange';
 import { translate } from '../../i18n/translate';
+import { requestToast } from '../../kit/toast/toast-request';
 import type { Message } from '../../service/records';
 import { toNumber } from '../../service/records/wire';
 import type { SocketPayload } from '../../service/socket/events';
@@ -51,11 +52,19 @@ export function securityNoticeItem(peerId: number, ownUserId: number, nowMs: num
   };
 }
 
-/** Says in the open chat with that peer that their key changed (once in a row). */
+/**
+ * Says in the open chat with that peer that their key changed (once in a row); when their chat is
+ * not open, a notice names them, so the change is not missed.
+ */
 export function sayKeyChanged(rt: SocketRuntime, peerId: number, now: () => number = Date.now): void {
   if (rt.local.closed || peerId === 0 || peerId === rt.session.userId) return;
   const input = rt.get();
-  if (Number(input.selectedChatRef.current?.user_id) !== peerId) return;
+  if (Number(input.selectedChatRef.current?.user_id) !== peerId) {
+    const chat = input.chatsRef.current.find((c) => Number(c.user_id) === peerId);
+    // Only for someone the user writes with: a stranger's new key tells them nothing.
+    if (chat) requestToast(translate('security.keyChangedFor', { name: chat.name || String(peerId) }), 'warning');
+    return;
+  }
   input.setMessages((list) => {
     const last = list[list.length - 1];
     if (last && last.type_two === SECURITY_NOTICE_KIND && Number(last.from_id) === peerId) return list;

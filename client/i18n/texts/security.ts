@@ -34,4 +34,9 @@ export const texts: NamespaceTexts = {
     uk: 'Ключ безпеки змінився. Якщо ви цього не очікували, уточніть у співрозмовника особисто.',
     en: "Security key changed. If you didn't expect this, check with your contact in person.",
   },
+  'security.keyChangedFor': {
+    ru: 'У {name} изменился ключ безопасности',
+    uk: 'У {name} змінився ключ безпеки',
+    en: "{name}'s security key changed",
+  },
 };
