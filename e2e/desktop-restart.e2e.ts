@@ -4,7 +4,7 @@
 // window manager minimised still notifies; a second start with a link reaches the running app;
 // the tray's Quit, and a signal to `npm start`, end everything.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -144,6 +144,12 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
     for (const text of ['written before the quit', 'answered before the quit', 'sent while the app was closed']) {
       await rowWithText(a, text).waitFor({ timeout: 20_000 });
     }
+    // The desktop opens corvantis links with the app's own entry.
+    const handler = await desktop.run('xdg-mime', ['query', 'default', 'x-scheme-handler/corvantis'], desktopFolders(userData)).catch(() => '');
+    const entry = readFileSync(join(userData, 'xdg-data', 'applications', 'corvantis.desktop'), 'utf8');
+    expect(entry).toContain('MimeType=x-scheme-handler/corvantis;');
+    expect(entry).toContain(`StartupWMClass=${WINDOW_CLASS}`);
+    expect(handler.trim()).toBe('corvantis.desktop');
     // The key of stored secrets lives in the desktop's secret store, not beside the data.
     expect(secrets.items).toHaveLength(1);
     expect(existsSync(join(userData, 'os-key'))).toBe(false);

@@ -23,7 +23,7 @@ export interface TestDesktop {
   env: NodeJS.ProcessEnv;
   /** A connection of the test's own to the bus. */
   connection: MessageBus;
-  run(command: string, args: string[]): Promise<string>;
+  run(command: string, args: string[], extraEnv?: NodeJS.ProcessEnv): Promise<string>;
   /** The texts (summary and body) of every notification the desktop showed so far. */
   notificationsShown(): Promise<{ summary: string; body: string }[]>;
   /** The window manager minimises the window of `windowClass` whose instance names `profile`. */
@@ -70,9 +70,9 @@ export async function startTestDesktop(): Promise<TestDesktop> {
     children.push(child);
     return child;
   };
-  const run = (command: string, args: string[]) =>
+  const run = (command: string, args: string[], extraEnv: NodeJS.ProcessEnv = {}) =>
     new Promise<string>((resolve, reject) =>
-      execFile(command, args, { env, timeout: 10_000 }, (error, stdout, stderr) => (error ? reject(new Error(`${command}: ${stderr || error.message}`)) : resolve(stdout))),
+      execFile(command, args, { env: { ...env, ...extraEnv }, timeout: 10_000 }, (error, stdout, stderr) => (error ? reject(new Error(`${command}: ${stderr || error.message}`)) : resolve(stdout))),
     );
   start('openbox');
   start('dunst');
