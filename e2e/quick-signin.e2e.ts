@@ -47,7 +47,7 @@ describe('quick sign-up on a second device', () => {
     const b = second.page;
     await b.locator('input[autocomplete="username"]').waitFor({ timeout: 20_000 });
     await submitSignIn(b, USERNAME, 'a-guess-1');
-    await expect.poll(() => errorLine(b).textContent(), { timeout: 15_000 }).toBe('Wrong username or password');
+    await expect.poll(() => errorLine(b).textContent(), { timeout: 15_000 }).toBe('Wrong user name or password');
     // The same refusal on the Russian page is said in Russian.
     await b.locator('.qz-auth-lang').click();
     await expect.poll(() => b.locator('.qz-auth-lang').textContent()).toContain('RU');

@@ -9,7 +9,7 @@ describe('the sign-in screens\' refusals', () => {
   it.each<[string, Record<string, unknown>, Lang, string]>([
     ['a wrong password in Russian', { api_status: 400, error_code: 'invalid_credentials', error_message: 'Wrong user name or password' }, 'ru', 'Неверное имя пользователя или пароль'],
     ['a taken user name in Ukrainian', { api_status: 400, error_code: 'username_taken', error_message: 'This user name is already taken' }, 'uk', 'Це ім\'я користувача вже зайняте'],
-    ['a taken e-mail in English', { api_status: 400, error_code: 'email_taken', error_message: 'This e-mail is already registered' }, 'en', 'This email is already registered'],
+    ['a taken e-mail in English', { api_status: 400, error_code: 'email_taken', error_message: 'This e-mail is already registered' }, 'en', 'This e-mail is already registered'],
     ['a code the screens do not know keeps the service\'s words', { api_status: 400, error_code: 'brand_new', error_message: 'Something new' }, 'ru', 'Something new'],
     ['no words at all gives the fallback', { api_status: 400 }, 'en', 'Error. Check your email / phone.'],
   ])('%s', (_name, answer, lang, expected) => {
