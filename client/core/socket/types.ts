@@ -11,7 +11,7 @@ import type { SocketPayload } from '../../service/socket/events';
 import { lazyCryptoServices } from '../cryptoLoader';
 import { queuedClientMsgIds } from '../send/queue';
 import { refusedClientMsgIds } from '../send/flush';
-import { playMessageSound, playNotificationSound } from '../../kit/sound/sounds';
+import { playArrivalMessageSound, playArrivalNotificationSound } from '../../kit/sound/sounds';
 import type { DecryptEntries, RootHandlerInput } from '../slots/types';
 import type { Session } from '../types';
 import { createChatReloadState, type ChatReloadState } from './chatReloadState';
@@ -100,8 +100,9 @@ export const defaultSocketDeps: SocketDeps = {
   sendMessage: (token, peer, text, own) => sendMessage(token, peer, text, own),
   deleteCachedMessage,
   clearCachedMessagesFor,
-  playMessageSound,
-  playNotificationSound,
+  // Every sound the socket asks for is an arrival: a burst of them sounds once.
+  playMessageSound: playArrivalMessageSound,
+  playNotificationSound: playArrivalNotificationSound,
   notify: (request) => {
     void desktopBridge()
       ?.notify?.(request)

@@ -1,5 +1,6 @@
 import { readLocal, writeLocal } from '../local-storage';
 import { withAudioContext } from './audio-context';
+import { createBurstGate } from './burst';
 import { NOTE_FREQUENCIES as N, playFmTone, playSweepTone, type FmToneSpec, type SweepToneSpec } from './synth';
 
 export interface SoundOption {
@@ -103,4 +104,17 @@ export function playNotificationSound(): void {
 export function playMessageSound(): void {
   const id = getMessageSoundId();
   (MESSAGE_SOUNDS.find((s) => s.id === id) ?? MESSAGE_SOUNDS[1]).play();
+}
+
+// Message arrivals share one gate: a burst sounds once, whether the chat is open or not.
+const arrivals = createBurstGate();
+
+/** The sound of a message arriving in the open conversation, once for a burst. */
+export function playArrivalMessageSound(): void {
+  arrivals(playMessageSound);
+}
+
+/** The notification sound of an arrival elsewhere, once for a burst. */
+export function playArrivalNotificationSound(): void {
+  arrivals(playNotificationSound);
 }
