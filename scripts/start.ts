@@ -41,10 +41,11 @@ async function startStandIn(dataFile: string) {
   const port = keptPort(folder) ?? firstPortFor(folder);
   const service = await startLocalService({ dataFile, port }).catch(async (err: unknown) => {
     if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-    console.error(`port ${port} is taken by another program: the local stand-in service moves to another port`);
+    console.error(`port ${port} is taken by another program: this time the local stand-in service runs on another port`);
     return startLocalService({ dataFile });
   });
-  keepPort(folder, service.port);
+  // A port taken for the moment is tried again next time.
+  if (service.port === port) keepPort(folder, port);
   return service;
 }
 

@@ -33,8 +33,8 @@ describe('the per-user application folder', () => {
   it('gives a folder the same first port every time, within the range it picks from', () => {
     expect(firstPortFor('/home/u/.config/corvantis')).toBe(firstPortFor('/home/u/.config/corvantis'));
     for (const folder of ['/a', '/b', '/home/u/.config/corvantis']) {
-      expect(firstPortFor(folder)).toBeGreaterThanOrEqual(40_000);
-      expect(firstPortFor(folder)).toBeLessThan(60_000);
+      expect(firstPortFor(folder)).toBeGreaterThanOrEqual(20_000);
+      expect(firstPortFor(folder)).toBeLessThan(32_768);
     }
   });
 });

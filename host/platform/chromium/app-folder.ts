@@ -14,9 +14,12 @@ export const ORIGIN_FILE = 'origin.json';
 /** The browser profile's folder inside the application folder. */
 export const PROFILE_FOLDER = 'chromium-profile';
 
-/** Ports a first start picks from: above the well-known and registered ones most services take. */
-const FIRST_PORT = 40_000;
-const PORT_SPAN = 20_000;
+/**
+ * Ports a first start picks from: below the range the system hands out for outgoing connections
+ * (from 32768 on Linux), so a connection of the moment never holds the kept port.
+ */
+const FIRST_PORT = 20_000;
+const PORT_SPAN = 12_000;
 
 export function appFolder(env: Readonly<Record<string, string | undefined>>, platformId: string = process.platform, home = homedir()): string {
   const named = env[USER_DATA_ENV];

@@ -315,8 +315,10 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     );
     const port = keptPort(userData) ?? firstPortFor(userData);
     server = await startLoopbackServer({ distDir, secret, schemes: schemeHandlers, rewriter: () => rewriter, port });
-    if (server.moved) console.error(`[platform] port ${port} is taken by another program: the window opens at ${server.origin}, where the page's earlier storage is not`);
-    keepPort(userData, Number(new URL(server.origin).port));
+    // A port taken for the moment is not given up: the next start tries it again, and with it
+    // the page's storage.
+    if (server.moved) console.error(`[platform] port ${port} is taken by another program: this time the window opens at ${server.origin}, without the page's earlier storage`);
+    else keepPort(userData, port);
     const profileDir = join(userData, PROFILE_FOLDER);
     mkdirSync(profileDir, { recursive: true, mode: 0o700 });
     const headless = options.headless ?? !hasDisplay(env);
