@@ -7,7 +7,7 @@ export const texts: NamespaceTexts = {
   'chMemberSub.ownerIntro': { ru: 'Взимайте с подписчиков регулярную плату за доступ к этому каналу. Вам остаётся 80% каждого платежа.', uk: 'Стягуйте з підписників регулярну плату за доступ до цього каналу. Вам залишається 80% кожного платежу.', en: 'Charge members a recurring fee for access to this channel. You keep 80% of every payment.' },
   'chMemberSub.enableToggle': { ru: 'Требовать платную подписку', uk: 'Вимагати платну підписку', en: 'Require paid subscription' },
   'chMemberSub.enableToggleHint': { ru: 'После включения вступить можно только после оплаты', uk: 'Після ввімкнення приєднатися можна лише після оплати', en: 'Members must pay to join once enabled' },
-  'chMemberSub.priceStarsLabel': { ru: 'Цена в месяц, Stars', uk: 'Ціна на місяць, Stars', en: 'Price per month, Stars' },
+  'chMemberSub.priceStarsLabel': { ru: 'Цена в месяц, звёзды', uk: 'Ціна на місяць, зірки', en: 'Price per month, Stars' },
   'chMemberSub.priceUahLabel': { ru: 'Цена в месяц, грн', uk: 'Ціна на місяць, грн', en: 'Price per month, UAH' },
   'chMemberSub.revenueShareNote': { ru: 'Вы получаете 80% каждого платежа. Corvantis удерживает 20%.', uk: 'Ви отримуєте 80% кожного платежу. Corvantis утримує 20%.', en: 'You receive 80% of every payment. Corvantis keeps 20%.' },
   'chMemberSub.paySubscribe': { ru: 'Оформить подписку', uk: 'Оформити підписку', en: 'Subscribe' },

@@ -16,4 +16,6 @@ export const texts: NamespaceTexts = {
   'nav.nightMode': { ru: 'Ночной режим', uk: 'Нічний режим', en: 'Night mode' },
   'nav.discoverShort': { ru: 'Обзор', uk: 'Огляд', en: 'Discover' },
   'nav.settingsShort': { ru: 'Настройки', uk: 'Налашту\u00ADвання', en: 'Settings' },
+  'nav.mainLabel': { ru: 'Основная навигация', uk: 'Основна навігація', en: 'Main navigation' },
+  'nav.unread': { ru: 'непрочитанных', uk: 'непрочитаних', en: 'unread' },
 };

@@ -32,4 +32,5 @@ export const texts: NamespaceTexts = {
   'sidebar.requestJoin': { ru: 'Подать заявку', uk: 'Подати заявку', en: 'Request to join' },
   'sidebar.subscribeChannel': { ru: 'Подписаться', uk: 'Підписатися', en: 'Subscribe' },
   'sidebar.newChat': { ru: 'Новый чат', uk: 'Новий чат', en: 'New chat' },
+  'sidebar.dragToResize': { ru: 'Потяните, чтобы изменить ширину панели', uk: 'Потягніть, щоб змінити ширину панелі', en: 'Drag to resize panel' },
 };
