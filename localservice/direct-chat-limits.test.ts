@@ -55,6 +55,15 @@ describe('the bounds of a one-to-one send', () => {
     }
   });
 
+  it.each([
+    ['a caption past the longest sealed text', { caption: 'c'.repeat(DIRECT_CIPHER_TEXT_MAX + 1) }],
+    ['a message hash of a kilobyte', { caption: 'hi', message_hash_id: 'h'.repeat(1024) }],
+  ])('refuses a media message with %s as too long', async (_case, fields) => {
+    const { body } = await postForm(service.url, '/api/node/chat/send-media', { recipient_id: String(bob.id), media_url: '/upload/photos/x.png', media_type: 'image', ...fields }, ann.token);
+    expect(body).toMatchObject({ api_status: 400, error_code: 'too_long' });
+    expect(storedMessages(service.state)).toEqual([]);
+  });
+
   it('holds an edit to the same bounds', async () => {
     const sent = await send({ text: 'first' });
     const id = String((sent.body.message_data as { id: number }).id);

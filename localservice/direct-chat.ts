@@ -248,6 +248,7 @@ export function postDirectMessage(state: ServiceState, me: Account, peerId: numb
   if (hasBlocked(state, peerId, me.id) || hasBlocked(state, me.id, peerId)) return refuse(403, 'blocked', 'You cannot write to this user');
   // Every way in (a caption, a bot's answer, a forward) is held to the longest sealed text.
   if (fields.text.length > DIRECT_CIPHER_TEXT_MAX) return badRequest('too_long', `text holds at most ${DIRECT_CIPHER_TEXT_MAX} characters`);
+  if ((fields.client_msg_id ?? '').length > DIRECT_FIELD_LIMITS.client_msg_id) return badRequest('too_long', `client_msg_id holds at most ${DIRECT_FIELD_LIMITS.client_msg_id} characters`);
   if (!hasVisibleText(fields.text) && !fields.media && !fields.stickers) return refuse(400, 'empty_message', 'Message is empty');
   for (const address of [fields.media, fields.stickers]) {
     if (address && !MEDIA_ADDRESS.test(address)) return refuse(400, 'invalid_media', 'Media must be a stored file or a web address');
