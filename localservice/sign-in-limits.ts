@@ -112,5 +112,9 @@ export function takeCode(state: ServiceState, keys: ReadonlyArray<{ key: string;
     if (recent[i].length >= keys[i].perHour) return tooManyAttempts(recent[i][0] + SIGN_IN_LIMITS.codeWindowMs - now);
   }
   keys.forEach(({ key }, i) => codes.set(key, [...recent[i], now]));
+  // Keys whose codes all lie outside the window go, so many contacts cannot grow this without bound.
+  if (codes.size > 10_000) {
+    for (const [key, times] of codes) if (times.every((at) => now - at >= SIGN_IN_LIMITS.codeWindowMs)) codes.delete(key);
+  }
   return null;
 }
