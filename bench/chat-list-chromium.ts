@@ -18,6 +18,14 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { VirtualChatList } from '/client/shell/sidebar/VirtualChatList.tsx';
+import { openOfflineDb, replaceCachedChats, selectOfflineDbUser } from '/client/service/offline/index.ts';
+
+const longTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
+}).observe({ type: 'longtask', buffered: true });
+const longestSince = (t) => longTasks.filter((e) => e.start >= t).reduce((m, e) => Math.max(m, e.duration), 0);
+const tasksSince = (t) => longTasks.filter((e) => e.start >= t).length;
 
 const COUNT = __COUNT__;
 const chats = Array.from({ length: COUNT }, (_, i) => ({
@@ -40,7 +48,37 @@ const inputs = {
 };
 const rows = () => document.querySelectorAll('.qz-chat-list__row').length;
 
+let loadRoot = null;
+// One list load as the app does it: the fresh list drawn, then written to the offline cache.
+async function timedLoad(list) {
+  const host = document.getElementById('load');
+  loadRoot ??= createRoot(host);
+  const start = performance.now();
+  flushSync(() => loadRoot.render(createElement(VirtualChatList, { ...inputs, chats: list })));
+  await replaceCachedChats(list);
+  // Long tasks are reported after they end: a frame later every one is in.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+  return { ms: performance.now() - start, tasks: tasksSince(start), longest: longestSince(start) };
+}
+const fresh = (change) => chats.map((c, i) => ({ ...c, last_message: change(i) ? c.last_message + ' (new)' : c.last_message }));
+
 window.__bench = {
+  // A first load into an empty cache, then one where 100 chats changed, as a reconnect brings.
+  async load() {
+    selectOfflineDbUser('bench_' + Math.random().toString(36).slice(2));
+    const first = await timedLoad(fresh(() => false));
+    const next = await timedLoad(fresh((i) => i % 100 === 0));
+    // The same 10,000 put in one loop of one transaction: what a write in one go blocks here.
+    const db = await openOfflineDb();
+    const start = performance.now();
+    const tx = db.transaction('chats', 'readwrite');
+    for (const c of fresh((i) => i % 2 === 0)) void tx.store.put(c);
+    await tx.done;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+    const oneLoop = { ms: performance.now() - start, tasks: tasksSince(start), longest: longestSince(start) };
+    loadRoot.unmount();
+    return { first, next, oneLoop };
+  },
   mount() {
     const host = document.getElementById('column');
     const start = performance.now();
@@ -84,6 +122,20 @@ window.__bench = {
 };
 `;
 
+interface LoadTiming {
+  ms: number;
+  tasks: number;
+  longest: number;
+}
+interface LoadResult {
+  first: LoadTiming;
+  next: LoadTiming;
+  oneLoop: LoadTiming;
+}
+
+const TASK_BUDGET_MS = 50;
+const loadFigure = (t: LoadTiming) => `${t.ms.toFixed(0)} ms, ${t.tasks === 0 ? 'no task over 50 ms' : `${t.tasks} over 50 ms, longest ${t.longest.toFixed(0)} ms`}`;
+
 interface FlingResult {
   gaps: number[];
   maxRows: number;
@@ -97,7 +149,9 @@ function buildPage(count: number): Promise<PageFiles> {
     entry: ENTRY,
     code: ENTRY_CODE.replace('__COUNT__', String(count)),
     bodyStyle: 'margin:0',
-    body: `<div id="column" style="width:300px;height:${LIST_HEIGHT}px;display:flex;flex-direction:column"></div>`,
+    body:
+      `<div id="column" style="width:300px;height:${LIST_HEIGHT}px;display:flex;flex-direction:column"></div>` +
+      `<div id="load" style="width:300px;height:${LIST_HEIGHT}px;display:flex;flex-direction:column"></div>`,
   });
 }
 
@@ -116,6 +170,7 @@ export async function chatListInChromium(count: number, rowBudget: number): Prom
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(server.url);
     await page.waitForFunction(() => 'window' in globalThis && '__bench' in window);
+    const load = await page.evaluate(() => (window as unknown as { __bench: { load(): Promise<LoadResult> } }).__bench.load());
     const mount = await page.evaluate(() => (window as unknown as { __bench: { mount(): { ms: number; rows: number } } }).__bench.mount());
     const fling = await page.evaluate(
       (step) => (window as unknown as { __bench: { fling(step: number): Promise<FlingResult> } }).__bench.fling(step),
@@ -137,6 +192,13 @@ export async function chatListInChromium(count: number, rowBudget: number): Prom
     const warmDropped = warmGaps.filter((ms) => ms > DROPPED_MS).length;
     const maxRows = Math.max(mount.rows, fling.maxRows, again.maxRows);
     return [
+      {
+        name: 'chat list 10,000 in Chromium: the list loaded and cached',
+        figure: `first load ${loadFigure(load.first)}; again with 100 changed ${loadFigure(load.next)}`,
+        budget: `no task over ${TASK_BUDGET_MS} ms`,
+        ratio: `the 10,000 put in one loop: ${loadFigure(load.oneLoop)}`,
+        within: load.first.tasks === 0 && load.next.tasks === 0,
+      },
       {
         name: 'chat list 10,000 in Chromium: row elements in the DOM',
         figure: `${maxRows} at most in a ${LIST_HEIGHT} px list (first render ${mount.ms.toFixed(1)} ms${fling.lastShown ? '' : ', LAST CHAT NOT SHOWN'})`,
