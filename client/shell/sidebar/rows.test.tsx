@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setCurrentLanguage, translate } from '../../i18n/translate';
 import { emojiImagesShown, emojiLeftAsText } from '../../kit/testing/emojiShown';
 import { normaliseChannelItem, normaliseGroupItem } from '../../service/records';
-import { ArchivedRow, CallHistoryItem, ChannelListItem, GroupRow } from './rows';
+import { ArchivedRow, CallHistoryItem, ChannelListItem, GroupRow, groupPreview } from './rows';
 import { chat } from './testing';
 import { loadEmojiImages } from '../../kit/emoji/EmojiText';
 
@@ -61,5 +61,15 @@ describe('ArchivedRow', () => {
     expect([onOpen.mock.calls.length, onUnarchive.mock.calls.length]).toEqual([1, 0]);
     fireEvent.click(screen.getByRole('button', { name: translate('chat.unarchive') }));
     expect([onOpen.mock.calls.length, onUnarchive.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('groupPreview', () => {
+  it.each([
+    ['an opened text', 'See you at six', 'See you at six'],
+    ['a sealed text this device has not opened', 'Q0lQSEVSVEVYVFNFQUxFREJZVEhFR1JPVVBLRVkxMjM0', 'bubble.encrypted'],
+    ['a kind of media', '📷 Photo', '📷 Photo'],
+  ])('%s', (_name, last, expected) => {
+    expect(groupPreview(last)).toBe(expected.startsWith('bubble.') ? translate(expected) : expected);
   });
 });

@@ -56,6 +56,11 @@ interface GroupRowProps {
   onJoin: () => void;
 }
 
+/** A group's last message as its row reads it: a sealed one this device has not opened yet says so instead of nothing. */
+export function groupPreview(lastMessage: unknown): string {
+  return chatPreview(lastMessage, false) || translate('bubble.encrypted');
+}
+
 export function GroupRow({ group, isActive, canJoin, onClick, onCtxMenu, onJoin }: GroupRowProps) {
   const hasTime = group.time !== undefined && group.time !== null && group.time !== '';
   const hasLast = group.last_message !== undefined && group.last_message !== null && group.last_message !== '';
@@ -77,7 +82,7 @@ export function GroupRow({ group, isActive, canJoin, onClick, onCtxMenu, onJoin 
           <span className="qz-list-row__time">{hasTime ? formatListTime(recordText(group.time)) : ''}</span>
         </span>
         <span className="qz-list-row__sub">
-          {hasLast ? renderEmojiImages(chatPreview(group.last_message, false)) : formatPluralCount('members', group.members_count)}
+          {hasLast ? renderEmojiImages(groupPreview(group.last_message)) : formatPluralCount('members', group.members_count)}
         </span>
       </span>
       {canJoin ? (
