@@ -13,7 +13,8 @@ import { signInWithPassword } from './chat-users';
 import { journeyStack, type JourneyStack } from './stack';
 
 const T = { timeout: 15_000 } as const;
-const MEDIA = 'https://media.example.test';
+// The pictures are the service's own files, as a channel's are; the page route answers them.
+const media = () => `${stack.service.url}/card-pictures`;
 const CHANNEL = 'Picture news';
 // A 2×2 PNG, served for every picture of the posts.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkYPjPwMDAxMDAwMDAAAAOYAEFnMqXqAAAAABJRU5ErkJggg==', 'base64');
@@ -55,7 +56,7 @@ async function theChannel(): Promise<World> {
   const created = await postForm(stack.service.url, '/api/node/channel/create', { name: CHANNEL }, owner.token);
   const channelId = Number(created.body.channel_id);
   await postForm(stack.service.url, '/api/node/channel/subscribe', { channel_id: String(channelId) }, reader.token);
-  const galleryPost = await createPost(owner.token, channelId, 'Five pictures from the trip', [1, 2, 3, 4, 5].map((n) => `${MEDIA}/p${n}.png`));
+  const galleryPost = await createPost(owner.token, channelId, 'Five pictures from the trip', [1, 2, 3, 4, 5].map((n) => `${media()}/p${n}.png`));
   const textPost = await createPost(owner.token, channelId, 'Plain words before the edit');
   grantStars(stack.service.state, reader.id, 100);
   world = { owner, reader, channelId, galleryPost, textPost };
@@ -76,7 +77,7 @@ async function balanceOf(token: string): Promise<number> {
 async function openChannelAs(who: Person): Promise<{ page: Page; problems: string[] }> {
   const opened = await signInWithPassword(stack.browser, stack.web.url, stack.service.url, who.username, 'secret-1');
   const { page } = opened;
-  await page.route(`${MEDIA}/**`, (route) => route.fulfill({ contentType: 'image/png', body: PNG }));
+  await page.route(`${media()}/**`, (route) => route.fulfill({ contentType: 'image/png', body: PNG }));
   await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
   await page.locator('.qz-list-row').filter({ hasText: CHANNEL }).first().click();
   await page.getByTestId('channel-feed').locator('[id^="channel-post-"]').first().waitFor(T);
