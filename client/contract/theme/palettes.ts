@@ -3,6 +3,7 @@
 // without the attribute takes the default dark set). The style element is written once from this
 // table, so the table is the one place a palette is defined; every other colour is worked out
 // from the swatch, so a palette reads the same in every screen.
+import { contrastRatio, leastReadableAlpha } from './contrast';
 
 /** The variables every palette sets. */
 export const PALETTE_VARIABLES = [
@@ -51,6 +52,18 @@ export const APP_VARIABLES = [
   '--qz-text-muted',
   '--qz-accent-text',
   '--qz-badge',
+  // Names some sheets read with a fallback of their own; set here, so the fallback (a dark colour
+  // in a light palette, for one) never shows.
+  '--qz-surface',
+  '--qz-bg',
+  '--qz-danger',
+  '--qz-on-accent',
+  '--danger',
+  '--warning',
+  '--online',
+  '--offline',
+  '--border',
+  '--hover',
 ] as const;
 
 /** Only the two gold palettes of the new interface set these. */
@@ -81,23 +94,23 @@ export const PALETTES: readonly Palette[] = Object.freeze([
   p('nova', 'nova', '#E0B25C', '#0E0F14', '#2A2416', true),
   p('A', 'meadow', '#4f8a5e', '#d4e8c0', '#f8f0c8', false),
   p('B', 'snow', '#4a80c8', '#f0f4f8', '#deeeff', false),
-  p('C', 'cream', '#d9755a', '#e8dcc1', '#fbf3df', false),
-  p('D', 'stone', '#c07888', '#e8e2da', '#f8f4ef', false),
+  p('C', 'cream', '#cc6e55', '#e8dcc1', '#fbf3df', false),
+  p('D', 'stone', '#bc7685', '#e8e2da', '#f8f4ef', false),
   p('E', 'night', '#d4943a', '#1a1e28', '#282e3e', true),
   p('F', 'ocean', '#2aa8c8', '#0d1e2e', '#1e3854', true),
   p('G', 'amethyst', '#a060e8', '#130e20', '#28224a', true),
   p('H', 'charcoal', '#5b9bd5', '#161a20', '#252d38', true),
   p('I', 'jade', '#28c878', '#0e1e18', '#1e3a2e', true),
   p('J', 'ruby', '#e84848', '#1e0e0e', '#3a1c1c', true),
-  p('K', 'mintlight', '#10a870', '#e0f5ec', '#c0e8d4', false),
+  p('K', 'mintlight', '#0f9e69', '#e0f5ec', '#c0e8d4', false),
   p('L', 'lavlight', '#7840d0', '#ede0f8', '#d8c8f0', false),
   p('M', 'peachlight', '#d04818', '#fce8d8', '#f0ccb0', false),
   p('N', 'skylight', '#1478d0', '#daeef8', '#b8d8f0', false),
   p('O', 'coral', '#d02858', '#fce0e0', '#f0c0c0', false),
-  p('indigo', 'indigo', '#515dd6', '#0e0f1b', '#1d1f35', true),
+  p('indigo', 'indigo', '#5460d7', '#0e0f1b', '#1d1f35', true),
   p('denim', 'denim', '#2970ae', '#cddae4', '#fcfcfd', false),
   p('forest', 'forest', '#51d682', '#0f1a13', '#1d3426', true),
-  p('sage', 'sage', '#43ae29', '#d3e3cf', '#fcfdfc', false),
+  p('sage', 'sage', '#3b9924', '#d3e3cf', '#fcfdfc', false),
   p('clay', 'clay', '#ae4c29', '#e5d3cd', '#fdfcfc', false),
   p('wine', 'wine', '#d6517e', '#1b0e12', '#351d25', true),
   p('storm', 'storm', '#51aad6', '#101619', '#1f2c33', true),
@@ -105,7 +118,7 @@ export const PALETTES: readonly Palette[] = Object.freeze([
   p('blush', 'blush', '#ae293f', '#e3ced2', '#fdfcfc', false),
   p('lilac', 'lilac', '#6729ae', '#d8cee3', '#fcfcfd', false),
   p('olive', 'olive', '#b7d651', '#171910', '#2e331f', true),
-  p('turquoise', 'turquoise', '#29aea9', '#cde4e3', '#fcfdfd', false),
+  p('turquoise', 'turquoise', '#249995', '#cde4e3', '#fcfdfd', false),
   p('sand', 'sand', '#ae8129', '#e1dcd0', '#fdfdfc', false),
   p('navy', 'navy', '#5182d6', '#0e131b', '#1d2635', true),
   p('moss', 'moss', '#51d6a6', '#101916', '#20322b', true),
@@ -119,12 +132,12 @@ export const PALETTES: readonly Palette[] = Object.freeze([
   p('platinum', 'platinum', '#5187d6', '#111418', '#22272f', true),
   p('celestite', 'celestite', '#3629ae', '#d1d0e2', '#fcfcfd', false),
   p('quartz', 'quartz', '#ae29ae', '#e0d1e0', '#fdfcfd', false),
-  p('citrine', 'citrine', '#ae9329', '#e5e0cd', '#fdfdfc', false),
+  p('citrine', 'citrine', '#a08726', '#e5e0cd', '#fdfdfc', false),
   p('peridot', 'peridot', '#94d651', '#141b0e', '#29351d', true),
-  p('tanzanite', 'tanzanite', '#7951d6', '#120d1c', '#241d35', true),
+  p('tanzanite', 'tanzanite', '#7c54d7', '#120d1c', '#241d35', true),
   p('moonstone', 'moonstone', '#296bae', '#d3d9df', '#fcfcfd', false),
   p('tourmaline', 'tourmaline', '#51d6bc', '#0e1b18', '#1d3530', true),
-  p('malachite', 'malachite', '#29ae67', '#cce6d8', '#fcfdfc', false),
+  p('malachite', 'malachite', '#259d5d', '#cce6d8', '#fcfdfc', false),
   p('lapis', 'lapis', '#516cd6', '#0d101b', '#1d2135', true),
   p('agate', 'agate', '#ae4329', '#e2d3d0', '#fdfcfc', false),
   p('pearl', 'pearl', '#ae7429', '#ddd9d4', '#fdfcfc', false),
@@ -170,13 +183,27 @@ function rgba(hex: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
-function luminance(hex: string): number {
-  const [r, g, b] = rgbOf(hex);
-  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+const DARK_INK = '#14161c';
+
+/**
+ * Text colour that reads on `hex` at 4.5:1: white or the near-black ink, whichever reads better;
+ * pure black where neither reaches it (a mid-tone), as one of white and black always does.
+ */
+function inkOn(hex: string): string {
+  const white = contrastRatio('#ffffff', hex);
+  const dark = contrastRatio(DARK_INK, hex);
+  const best = white >= dark ? '#ffffff' : DARK_INK;
+  return Math.max(white, dark) >= 4.5 ? best : '#000000';
 }
 
-/** Text colour that reads on `hex`. */
-const inkOn = (hex: string): string => (luminance(hex) > 0.6 ? '#14161c' : '#ffffff');
+/**
+ * The ink at the least opacity, from `floor` up, that reads at `ratio` on every one of `surfaces`:
+ * the soft greys keep their look where they already read and darken only where they would not.
+ */
+function readableInk(ink: string, surfaces: readonly string[], ratio: number, floor: number): string {
+  const alpha = leastReadableAlpha(ink, surfaces, ratio, floor);
+  return alpha >= 1 ? ink : rgba(ink, alpha);
+}
 
 const INK_ALPHAS = [1, 0.86, 0.7, 0.56, 0.42, 0.28] as const;
 
@@ -184,22 +211,32 @@ const INK_ALPHAS = [1, 0.86, 0.7, 0.56, 0.42, 0.28] as const;
 export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record<PaletteVariable, string> {
   const [accent, bg, bg2] = [swatch[0].toLowerCase(), swatch[1].toLowerCase(), swatch[2].toLowerCase()];
   const inkBase = dark ? '#f2f4f8' : '#111827';
-  const [ink100, ink200, ink300, ink400, ink500, ink600] = INK_ALPHAS.map((a) => (a === 1 ? inkBase : rgba(inkBase, a)));
   const panel = dark ? mix(bg, bg2, 0.35) : mix(bg, '#ffffff', 0.55);
   const elevated = dark ? bg2 : mix(bg2, '#ffffff', 0.7);
+  const rail = dark ? mix(bg, '#000000', 0.2) : mix(bg, '#000000', 0.04);
+  const chat = dark ? mix(bg, bg2, 0.15) : mix(bg2, '#ffffff', 0.2);
+  const input = dark ? mix(bg2, '#ffffff', 0.06) : '#ffffff';
+  const composer = dark ? mix(bg, bg2, 0.5) : mix(bg2, '#ffffff', 0.5);
+  const bubbleIn = dark ? mix(bg2, '#ffffff', 0.04) : '#ffffff';
+  // Every surface text is drawn on, so the secondary inks read at 4.5:1 on each of them.
+  const surfaces = [panel, elevated, rail, chat, input, composer, bubbleIn];
+  const [ink100, ink200, ink300, ink400, ink500, ink600] = INK_ALPHAS.map((a, i) =>
+    a === 1 ? inkBase : i <= 3 ? readableInk(inkBase, surfaces, 4.5, a) : i === 4 ? readableInk(inkBase, surfaces, 3, a) : rgba(inkBase, a),
+  );
   const hover = dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.05)';
   const bubbleOut = dark ? mix(accent, bg2, 0.3) : mix(accent, '#ffffff', 0.8);
   const outInk = inkOn(bubbleOut);
+  const danger = dark ? '#ff6b6b' : '#c62828';
   const [r, g, b] = rgbOf(accent);
   return {
     '--qz-bg-app': bg,
     '--qz-bg-window': bg,
-    '--qz-bg-rail': dark ? mix(bg, '#000000', 0.2) : mix(bg, '#000000', 0.04),
+    '--qz-bg-rail': rail,
     '--qz-bg-sidebar': panel,
-    '--qz-bg-chat': dark ? mix(bg, bg2, 0.15) : mix(bg2, '#ffffff', 0.2),
+    '--qz-bg-chat': chat,
     '--qz-bg-elev': elevated,
-    '--qz-bg-input': dark ? mix(bg2, '#ffffff', 0.06) : '#ffffff',
-    '--qz-bg-composer': dark ? mix(bg, bg2, 0.5) : mix(bg2, '#ffffff', 0.5),
+    '--qz-bg-input': input,
+    '--qz-bg-composer': composer,
     '--qz-chat-gradient': `linear-gradient(160deg, ${bg} 0%, ${bg2} 100%)`,
     '--qz-accent': accent,
     '--qz-accent-soft': rgba(accent, 0.16),
@@ -212,11 +249,11 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-ink-400': ink400,
     '--qz-ink-500': ink500,
     '--qz-ink-600': ink600,
-    '--qz-bubble-in': dark ? mix(bg2, '#ffffff', 0.04) : '#ffffff',
+    '--qz-bubble-in': bubbleIn,
     '--qz-bubble-out': bubbleOut,
     '--qz-bubble-out-ink': outInk,
     '--qz-bubble-in-ink': ink100,
-    '--qz-bubble-time-out': rgba(outInk, 0.65),
+    '--qz-bubble-time-out': readableInk(outInk, [bubbleOut], 4.5, 0.65),
     '--qz-bubble-time-in': ink400,
     '--qz-tick': dark ? rgba(outInk, 0.85) : accent,
     '--qz-online': '#3ecf6e',
@@ -233,6 +270,16 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-text-muted': ink400,
     '--qz-accent-text': inkOn(accent),
     '--qz-badge': '#e5484d',
+    '--qz-surface': elevated,
+    '--qz-bg': bg,
+    '--qz-danger': danger,
+    '--qz-on-accent': inkOn(accent),
+    '--danger': danger,
+    '--warning': dark ? '#f5b041' : '#9a5b00',
+    '--online': '#3ecf6e',
+    '--offline': dark ? 'rgba(242, 244, 248, 0.42)' : 'rgba(17, 24, 39, 0.42)',
+    '--border': dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.1)',
+    '--hover': hover,
     '--nova-canvas': dark ? mix(bg, '#000000', 0.3) : mix(bg, '#ffffff', 0.4),
     '--nova-on-accent': inkOn(accent),
   };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEFAULT_DARK_SWATCH, installPaletteStyles, PALETTE_STYLE_ID, PALETTE_VARIABLES, PALETTES, paletteColours, paletteCss } from './palettes';
+import { contrastRatio } from './contrast';
+import { APP_VARIABLES, DEFAULT_DARK_SWATCH, installPaletteStyles, NOVA_VARIABLES, PALETTE_STYLE_ID, PALETTE_VARIABLES, PALETTES, paletteColours, paletteCss } from './palettes';
 import { applyToneAttribute, isDarkColour } from './tone';
 
 afterEach(() => {
@@ -74,5 +75,69 @@ describe('isDarkColour', () => {
     ['#fff', true],
   ])('%s is dark: %s', (colour, dark) => {
     expect(isDarkColour(colour)).toBe(dark);
+  });
+});
+
+const EVERY_PALETTE = [{ key: 'default', swatch: DEFAULT_DARK_SWATCH, dark: true }, ...PALETTES];
+
+// Text and controls on the surfaces they are drawn on: 4.5:1 for text, 3:1 for controls.
+const PAIRS: ReadonlyArray<readonly [string, string, number]> = [
+  ['--qz-text', '--qz-bg-panel', 4.5],
+  ['--qz-text', '--qz-bg-rail', 4.5],
+  ['--qz-text', '--qz-bg-chat', 4.5],
+  ['--qz-text', '--qz-bg-elev', 4.5],
+  ['--qz-text', '--qz-bg-input', 4.5],
+  ['--qz-text-muted', '--qz-bg-panel', 4.5],
+  ['--qz-text-muted', '--qz-bg-sidebar', 4.5],
+  ['--qz-text-muted', '--qz-bg-rail', 4.5],
+  ['--qz-text-muted', '--qz-bg-chat', 4.5],
+  ['--qz-text-muted', '--qz-bg-elev', 4.5],
+  ['--qz-text-muted', '--qz-bg-input', 4.5],
+  ['--qz-text-muted', '--qz-bg-composer', 4.5],
+  ['--qz-ink-200', '--qz-bg-panel', 4.5],
+  ['--qz-ink-300', '--qz-bg-panel', 4.5],
+  ['--qz-ink-300', '--qz-bg-rail', 4.5],
+  ['--qz-ink-400', '--qz-bg-elev', 4.5],
+  ['--qz-ink-500', '--qz-bg-panel', 3],
+  ['--qz-bubble-in-ink', '--qz-bubble-in', 4.5],
+  ['--qz-bubble-time-in', '--qz-bubble-in', 4.5],
+  ['--qz-bubble-out-ink', '--qz-bubble-out', 4.5],
+  ['--qz-bubble-time-out', '--qz-bubble-out', 4.5],
+  ['--qz-accent-text', '--qz-accent', 4.5],
+  ['--qz-on-accent', '--qz-accent', 4.5],
+  ['--nova-on-accent', '--qz-accent', 4.5],
+  ['--qz-accent', '--qz-bg-panel', 3],
+  ['--qz-accent', '--qz-bg-elev', 3],
+  ['--qz-text', '--qz-surface', 4.5],
+];
+
+describe('contrast in every palette', () => {
+  it.each(PAIRS)('%s on %s reads at %s:1 at least', (fg, bg, min) => {
+    const low = EVERY_PALETTE.flatMap((palette) => {
+      const colours: Record<string, string> = paletteColours(palette.swatch, palette.dark);
+      const ratio = contrastRatio(colours[fg], colours[bg]);
+      return ratio < min ? [`${palette.key}: ${ratio.toFixed(2)}`] : [];
+    });
+    expect(low).toEqual([]);
+  });
+});
+
+describe('the variables the style sheets read', () => {
+  const SHEETS = import.meta.glob<string>('../../**/*.css', { query: '?raw', import: 'default', eager: true });
+  const SET_BY_PALETTES = new Set<string>([...PALETTE_VARIABLES, ...APP_VARIABLES, ...NOVA_VARIABLES]);
+
+  it('are each set by the palettes or by a sheet', () => {
+    const all = Object.values(SHEETS).join('\n');
+    const declared = new Set([...all.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
+    const read = new Set([...all.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]));
+    const unset = [...read].filter((name) => !declared.has(name) && !SET_BY_PALETTES.has(name) && !name.startsWith('--tw-'));
+    expect(unset).toEqual([]);
+  });
+
+  it('gives the surface of the light palettes a light colour, never the dark fallback', () => {
+    for (const palette of PALETTES.filter((p) => !p.dark)) {
+      const colours: Record<string, string> = paletteColours(palette.swatch, palette.dark);
+      expect(isDarkColour(colours['--qz-surface'])).toBe(false);
+    }
   });
 });
