@@ -3,11 +3,12 @@
 // spread over ten days), the built interface signed in as one of them. Budgets: opening a chat of
 // 1,000 messages without a task over 50 ms (also when it is opened again while its newest page
 // loads); 1,000 incoming messages into the open chat with a median frame under 16 ms, each new
-// message drawing at most 2 rows, and 1,000 arriving at once likewise.
+// message drawing at most 2 rows, and 1,000 arriving at once likewise, also into a chat of over
+// 3,000 rows; the main thread under a quarter busy while they come in one a frame.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { findChromium } from '../host/platform/chromium-binary';
@@ -208,11 +209,22 @@ export async function run(): Promise<BenchRow[]> {
     await settle(page, before);
     // The display's own frame period, the open chat standing still: no frame can be shorter.
     const period = median(await idleFrames(page));
-    const paced = await stream(page, service, ben, ann, FRAME_MS, 'frames');
+    // The main thread's own account of its busy time, standing still and while messages come in.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const idleBusy = await busyShare(cdp, () => page.waitForTimeout(2000));
+    let paced: StreamResult | null = null;
+    const pacedBusy = await busyShare(cdp, async () => {
+      paced = await stream(page, service, ben, ann, FRAME_MS, 'frames');
+    });
+    if (!paced) throw new Error('the paced stream did not run');
     await settle(page, before + INCOMING);
     const counted = await stream(page, service, ben, ann, FRAME_MS, 'rows', COUNTED);
     await settle(page, before + INCOMING + COUNTED);
     const burst = await stream(page, service, ben, ann, 0, 'frames');
+    // Once more at once, now that the chat holds over 3,000 rows: the cost must not grow with them.
+    const bigBefore = await settle(page, before + 2 * INCOMING + COUNTED);
+    const bigBurst = await stream(page, service, ben, ann, 0, 'frames');
     await context.close();
 
     return [
@@ -235,7 +247,9 @@ export async function run(): Promise<BenchRow[]> {
         within: reopenTasks.length === 0 && reopenPeak < SEEDED,
       },
       ...streamRows(paced, counted, period),
+      busyRow(pacedBusy, idleBusy),
       burstRow(burst, period),
+      bigBurstRow(bigBurst, bigBefore, burst, period),
     ];
   } finally {
     await browser.close();
@@ -335,4 +349,42 @@ function streamRows(result: StreamResult, { commits }: StreamResult, period: num
       within: mounted >= COUNTED && perMessage <= ROWS_PER_MESSAGE && singleMax <= ROWS_PER_MESSAGE,
     },
   ];
+}
+
+const BUSY_BUDGET = 0.25;
+
+/** The share of wall time the page's main thread spent in tasks while `during` ran. */
+async function busyShare(cdp: CDPSession, during: () => Promise<unknown>): Promise<number> {
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const busy0 = await taskSeconds();
+  const t0 = performance.now();
+  await during();
+  const wall = (performance.now() - t0) / 1000;
+  return wall > 0 ? ((await taskSeconds()) - busy0) / wall : 0;
+}
+
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+function busyRow(paced: number, idle: number): BenchRow {
+  return {
+    name: 'chat: paced, main thread busy (1,000 incoming, one a frame)',
+    figure: `${percent(paced)} of the time in tasks`,
+    budget: `busy under ${percent(BUSY_BUDGET)}`,
+    ratio: `standing still: ${percent(idle)}`,
+    within: paced < BUSY_BUDGET,
+  };
+}
+
+function bigBurstRow(r: StreamResult, rowsBefore: number, smaller: StreamResult, period: number): BenchRow {
+  const frameMedian = median(r.frames);
+  return {
+    name: 'chat: 1,000 at once into a chat of 3,000 rows',
+    figure: `${rowsBefore} rows before; ${frameFigure(r)}`,
+    budget: `median frame one display frame (${period.toFixed(1)} ms here); no task over ${TASK_BUDGET_MS} ms`,
+    ratio: `${rate(r)}; ${(frameMedian / period).toFixed(2)}x the display's frame; into 2,200 rows the median was ${median(smaller.frames).toFixed(1)} ms`,
+    within: frameMedian <= period * 1.05 && r.tasks.length === 0,
+  };
 }
