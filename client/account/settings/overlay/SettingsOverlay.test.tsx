@@ -229,3 +229,25 @@ describe('the profile page and the status dialog', () => {
     expect(mainEscape).not.toHaveBeenCalled();
   });
 });
+
+describe('the keyboard', () => {
+  it('takes the focus on open, keeps Tab inside and gives the focus back to the opener on close', () => {
+    const opener = document.createElement('button');
+    opener.textContent = 'Open settings';
+    document.body.append(opener);
+    opener.focus();
+    const h = renderOverlay({ settingsOpen: false, settingsTab: 'privacy' });
+    act(() => h.latest.value?.setSettingsOpen(true));
+    const dialog = screen.getByRole('dialog', { name: 'Settings' });
+    expect(document.activeElement).toBe(row('Privacy'));
+    const stops = [...dialog.querySelectorAll<HTMLElement>('button:not([disabled]), input:not([type="hidden"]), select, textarea, a[href]')];
+    stops[stops.length - 1].focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(stops[stops.length - 1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+});

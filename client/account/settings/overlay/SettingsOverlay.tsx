@@ -7,6 +7,7 @@ import { useAppContext } from '../../../core/context/AppContext';
 import type { AppContextValue } from '../../../core/context/AppContextValue';
 import { translate, translateSocketStatus } from '../../../i18n/translate';
 import { Avatar } from '../../../kit/avatar/Avatar';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 import { renderEmojiImages } from '../../../kit/emoji';
 import { desktopBridge } from '../../../service/core/bridge';
 import { MEDIA_WEB_ORIGIN } from '../../../service/core/constants';
@@ -157,6 +158,9 @@ function OpenOverlay({ app, main }: BodyProps) {
     updateReady: main?.updateInfo?.phase === 'ready',
   };
   const Page = page?.Page;
+  const panel = useRef<HTMLDivElement>(null);
+  // The current section's row takes the focus, so the keyboard starts where the reader is.
+  useModalFocus(panel, true, () => panel.current?.querySelector<HTMLElement>('[aria-current="page"]') ?? null);
 
   return createPortal(
     <div
@@ -164,7 +168,7 @@ function OpenOverlay({ app, main }: BodyProps) {
       data-testid="settings-backdrop"
       onClick={(event) => event.target === event.currentTarget && close()}
     >
-      <div className="qz-settings__panel" role="dialog" aria-modal="true" aria-label={translate('nav.settings')}>
+      <div ref={panel} className="qz-settings__panel" role="dialog" aria-modal="true" aria-label={translate('nav.settings')}>
         <button type="button" className="qz-set-close qz-settings__close" title={translate('gallery.close')} aria-label={translate('gallery.close')} onClick={close}>
           ✕
         </button>
