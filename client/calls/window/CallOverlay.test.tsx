@@ -66,6 +66,7 @@ describe('CallOverlay', () => {
     ['a video call', { phase: 'connected', peer, type: 'video', roomName: 'r' }],
     ['a group call', { phase: 'group_connected', groupName: 'Team', roomName: 'g', type: 'video' }],
     ['a group call ringing in', { phase: 'group_incoming', groupName: 'Team', roomName: 'g' }],
+    ['a voice call', { phase: 'connected', peer, type: 'audio', roomName: 'r' }],
   ])('draws the emoji of %s as images, none from the font', (_name, call) => {
     const { container } = mount(appWith(call));
     fireEvent.click(screen.queryByTitle('Reactions') ?? container);

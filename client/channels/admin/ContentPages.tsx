@@ -1,6 +1,7 @@
 // The hub's sub-groups and stream recordings pages with the recording dialogs. A recording plays
 // inside the app: its address carries the session token, so it never goes to another program.
 import { formatPluralCount, translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { ChannelHubAvatar } from './ChannelHubAvatar';
 import { HubDialog, Spinner } from './controls';
 import { isAudioRecording, recordingLine, recordingTitle } from './rules';
@@ -57,17 +58,17 @@ export function RecordingsPage({ hub }: { hub: ChannelHub }) {
         {hub.recordings.map((r) => (
           <li key={r.id} className="qz-cadm-item" data-testid="channel-recording-row">
             <button type="button" className="qz-cadm-play" title={translate('live.watch')} aria-label={translate('live.watch')} onClick={() => hub.setPlaying(r)}>
-              ▶
+              {renderEmojiImages('▶')}
             </button>
             <div className="qz-cadm-item__text">
               <div className="qz-cadm-item__name">{recordingTitle(r)}</div>
               <div className="qz-cadm-item__sub">{recordingLine(r)}</div>
             </div>
             <button type="button" className="qz-cadm-btn" onClick={() => hub.openEdit(r)}>
-              {`✏️ ${translate('recordings.edit')}`}
+              {renderEmojiImages(`✏️ ${translate('recordings.edit')}`)}
             </button>
             <button type="button" className="qz-cadm-btn qz-cadm-btn--danger" onClick={() => hub.setDeleting(r)}>
-              {`🗑 ${translate('recordings.delete')}`}
+              {renderEmojiImages(`🗑 ${translate('recordings.delete')}`)}
             </button>
           </li>
         ))}

@@ -15,7 +15,7 @@ export function PostHeaderCard({ post }: { post: ChannelPost }) {
       {picture ? (
         <div className="qz-cmt-post__pic">
           {picture.video ? <video src={picture.url} muted preload="metadata" /> : <img src={picture.url} alt="" loading="lazy" />}
-          {picture.video ? <span className="qz-cmt-post__play">▶</span> : null}
+          {picture.video ? <span className="qz-cmt-post__play">{renderEmojiImages('▶')}</span> : null}
         </div>
       ) : null}
       <div className="qz-cmt-post__body">

@@ -4,6 +4,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { FormattingToolbar } from '../../kit/markup';
 import { requestToast } from '../../kit/toast/toast-request';
 import { createChannelPoll } from '../../service/api/channelPolls';
@@ -240,7 +241,7 @@ export function PostComposer(p: PostComposerProps) {
 
         <section className="pc-section">
           <button type="button" className="pc-toggle" onClick={() => p.setPollOn(!p.pollOn)}>
-            📊 {translate(p.pollOn ? 'pe.removePoll' : 'channel.addPoll')}
+            {renderEmojiImages(`📊 ${translate(p.pollOn ? 'pe.removePoll' : 'channel.addPoll')}`)}
           </button>
           {p.pollOn ? (
             <div className="pc-poll">
@@ -300,7 +301,7 @@ export function PostComposer(p: PostComposerProps) {
             </div>
           ) : null}
           <button type="button" className="pc-link" onClick={p.onOpenGiveaway}>
-            🎁 {translate('fab.giveaway')}
+            {renderEmojiImages(`🎁 ${translate('fab.giveaway')}`)}
           </button>
         </section>
 

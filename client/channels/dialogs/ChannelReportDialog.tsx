@@ -1,6 +1,7 @@
 // Reports the open channel under one of its categories; two of them ask for a reason first.
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { reportChannel } from '../../service/api/support';
 import type { IdValue } from '../../service/api/readers';
 import { REPORT_CATEGORIES, REPORT_CLOSE_MS, asksText, reportCategoryLabelKey } from './rules';
@@ -97,7 +98,7 @@ export function ChannelReportDialog({ token, channelId, onClose, report = report
         />
         {status === 'error' ? (
           <p className="cpd-error" role="alert">
-            ❌ {translate('cid.reportFailed')}
+            {renderEmojiImages(`❌ ${translate('cid.reportFailed')}`)}
           </p>
         ) : null}
         <button type="button" className="cpd-primary" disabled={status === 'sending' || text.trim() === ''} onClick={() => void send(detailId, text)}>

@@ -1,6 +1,7 @@
 // Changes a published post's text and its inline buttons.
 import { useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { editChannelPost } from '../../service/api/channelPosts';
 import { sanitisePostButtons, type ChannelPost, type PostButton } from '../../service/records';
 import { ChannelIconCompose } from '../icons';
@@ -79,7 +80,7 @@ export function EditPostDialog({ token, post, onClose, onSaved, edit = editChann
       </div>
       <textarea className="cpd-textarea" rows={6} autoFocus value={text} aria-label={translate('post.edit')} onChange={(event) => setText(event.target.value)} onKeyDown={onKeyDown} />
       <button type="button" className="cpd-link cpd-section-toggle" aria-expanded={sectionOpen} onClick={() => setSectionOpen((open) => !open)}>
-        🔘 {translate(sectionOpen ? 'postBtn.hideSection' : 'postBtn.showSection')}
+        {renderEmojiImages(`🔘 ${translate(sectionOpen ? 'postBtn.hideSection' : 'postBtn.showSection')}`)}
       </button>
       {sectionOpen ? <PostButtonsEditor rows={rows} onChange={setRows} /> : null}
       {failed ? (

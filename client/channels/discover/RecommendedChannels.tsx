@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Session } from '../../core/types';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { loadRecommendedChannels, subscribeChannel, unsubscribeChannel } from '../../service/api/channels';
 import type { RecommendedChannel } from '../../service/api/channelRecords';
 import { isApiOk } from '../../service/core/answer';
@@ -77,7 +78,7 @@ export default function RecommendedChannels({ session, onOpenChannel }: Recommen
     <div className="discover" data-testid="recommended-channels">
       <div className="discover__search">
         <span className="discover__magnifier" aria-hidden="true">
-          🔍
+          {renderEmojiImages('🔍')}
         </span>
         <input
           className="discover__input"
@@ -93,7 +94,7 @@ export default function RecommendedChannels({ session, onOpenChannel }: Recommen
         ) : null}
       </div>
       <h2 className="discover__title">
-        ✨ {translate('discover.sectionTitle')} <span className="discover__count">{shown.length}</span>
+        {renderEmojiImages(`✨ ${translate('discover.sectionTitle')}`)} <span className="discover__count">{shown.length}</span>
       </h2>
       {loading ? (
         <div className="discover__note" role="status">

@@ -2,6 +2,7 @@
 // with its options, badges, total and the way to its post.
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import './info.css';
 import { filterPolls, leadingOptionIds, pollDate, pollTotal, type PollCard } from './rules';
 
@@ -23,7 +24,7 @@ export function PollsSheet({ channelName, polls, loading, search, onSearch, onJu
     <div className="cinfo-surround" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div className="cinfo-sheet cinfo-sub" role="dialog" aria-modal="true" aria-label={translate('cid.polls')} data-testid="channel-polls-sheet">
         <div className="cinfo-sub__head">
-          <span aria-hidden>📊</span>
+          <span aria-hidden>{renderEmojiImages('📊')}</span>
           <div>
             <div className="cinfo-sub__title">{translate('cid.polls')}</div>
             <div className="cinfo-sub__line">{channelName}</div>

@@ -1,6 +1,7 @@
 // Channels like the open one (the service's list, else the user's other channels).
 import { createPortal } from 'react-dom';
 import { formatPluralCount, translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { asText } from '../../kit/text/coerce';
 import type { SimilarChannelEntry } from '../../service/api/channelRecords';
@@ -18,7 +19,7 @@ export function SimilarSheet({ channels, loading, onPick, onClose }: SimilarShee
     <div className="cinfo-surround" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div className="cinfo-sheet cinfo-sub" role="dialog" aria-modal="true" aria-label={translate('cid.similarChannels')}>
         <div className="cinfo-sub__head">
-          <span aria-hidden>📡</span>
+          <span aria-hidden>{renderEmojiImages('📡')}</span>
           <div>
             <div className="cinfo-sub__title">{translate('cid.similarChannels')}</div>
             <div className="cinfo-sub__line">{translate('cid.similarSub')}</div>

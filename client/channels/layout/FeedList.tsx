@@ -4,6 +4,7 @@
 // rows sit in chunks the browser skips drawing while they are off screen.
 import { memo } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { formatDaySeparator } from '../../kit/time/time-labels';
 import type { ServedAd } from '../../service/api/ads';
 import { SponsoredFeedCard } from '../ads';
@@ -33,7 +34,7 @@ function FeedListView({ rows, d, searching, hasMore, token, channelId, onLoadEar
       ) : null}
       {searching && rows.length === 0 ? (
         <div className="chl-no-results" data-testid="channel-no-results">
-          <span aria-hidden>🔍</span> {translate('chat.noResults')}
+          <span aria-hidden>{renderEmojiImages('🔍')}</span> {translate('chat.noResults')}
         </div>
       ) : null}
       {feedChunks(rows).map((chunk) => (

@@ -3,6 +3,7 @@
 // draw on trust or copy the seed elsewhere.
 import { useEffect, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { getGiveaway } from '../../service/api/voiceRooms';
 import type { GiveawayRef } from '../../service/records';
 import { checkDraw, type DrawCheck as Checked } from './drawCheck';
@@ -40,7 +41,7 @@ export function DrawCheck({ giveawayRef, token }: { giveawayRef: GiveawayRef; to
   if (!checked.hashMatches)
     return (
       <p className="cp-draw-check cp-draw-check--bad" role="status" data-testid="giveaway-draw-check">
-        {`⚠ ${translate('gw.checkBad')}`}
+        {renderEmojiImages(`⚠ ${translate('gw.checkBad')}`)}
       </p>
     );
   return (

@@ -1,6 +1,7 @@
 // A post's media: a hero and a grid for five or more items, an even grid for one to four.
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { fileLinkSaveName, isRunnableFileName } from '../../chat/bubbles';
+import { renderEmojiImages } from '../../kit/emoji';
 import { resolveMediaUrl } from '../../service/core/media';
 import { desktopBridge } from '../../service/core/bridge';
 import type { ChannelPost, PostMediaItem } from '../../service/records';
@@ -48,7 +49,7 @@ function FileLink({ url, label }: { url: string; label: string }) {
   };
   return (
     <a className="cp-media__file" href={WEB_RE.test(url) ? url : undefined} target="_blank" rel="noopener noreferrer" onClick={onClick}>
-      <span aria-hidden="true">📎</span> {label}
+      <span aria-hidden="true">{renderEmojiImages('📎')}</span> {label}
     </a>
   );
 }
@@ -65,7 +66,7 @@ function MediaItem({ item, post, d }: { item: PostMediaItem; post: ChannelPost; 
     case 'audio':
       return (
         <div className="cp-media__audio">
-          <span aria-hidden="true">🎵</span>
+          <span aria-hidden="true">{renderEmojiImages('🎵')}</span>
           <audio controls preload="none" src={url} />
         </div>
       );

@@ -6,6 +6,7 @@ import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
 import { getLanguage, translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { ApiError } from '../../service/core/errors';
 import { formatReplyTime, groupReplies, replyTargetId, shownChannel, type ReplyThread } from './rules';
@@ -188,7 +189,7 @@ export function RepliesPanel({ app, now = Date.now }: { app: RepliesApp; now?: (
             </div>
             {sendError ? (
               <div className={sendError.karma ? 'qz-replies__error qz-replies__error--karma' : 'qz-replies__error'} role="alert">
-                <span aria-hidden="true">{sendError.karma ? '🚫' : '⚠️'}</span>
+                <span aria-hidden="true">{renderEmojiImages(sendError.karma ? '🚫' : '⚠️')}</span>
                 <span>{sendError.message}</span>
                 <button type="button" aria-label={translate('misc.close')} onClick={() => setSendError(null)}>
                   ✕
@@ -250,7 +251,7 @@ export function RepliesPanel({ app, now = Date.now }: { app: RepliesApp; now?: (
             ))}
             {shownThreads.length === 0 && !app.replyInboxLoading ? (
               <div className="qz-replies__empty">
-                <span aria-hidden="true">📭</span>
+                <span aria-hidden="true">{renderEmojiImages('📭')}</span>
                 <span>{translate('channel_replies.empty')}</span>
               </div>
             ) : null}

@@ -2,6 +2,7 @@
 // a gradient (or none), the channel photo over the code, copy and PNG download.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { copyToClipboard } from '../../kit/text/clipboard';
 import { downloadAddress } from '../../kit/text/download';
@@ -164,7 +165,7 @@ export function ChannelShareModal({ channel, onClose, webOrigin = clientSettings
             {copied ? `✓ ${translate('cid.copied')}` : `📋 ${translate('cid.copyLink')}`}
           </button>
           <button type="button" className="chs-btn chs-btn--primary" disabled={png === ''} onClick={() => void saveQr(channelQrFileName(channel), png)}>
-            {`⬇️ ${translate('cid.qrDownload')}`}
+            {renderEmojiImages(`⬇️ ${translate('cid.qrDownload')}`)}
           </button>
         </div>
       </div>

@@ -5,6 +5,7 @@ import { useAppContext } from '../../core/context/AppContext';
 import type { AnyMessage } from '../../core/state/rootState';
 import type { GroupMessage, Message } from '../../service/records';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { jumpToMessage } from '../../kit/messageJump';
 import { desktopBridge } from '../../service/core/bridge';
 import { VideoPlayer } from '../video/VideoPlayer';
@@ -164,17 +165,17 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
       <div className="qz-lightbox__toolbar" onClick={stop}>
         {!video ? (
           <button type="button" className="qz-lightbox__tool" onClick={edit}>
-            <span aria-hidden="true">✏️</span>
+            <span aria-hidden="true">{renderEmojiImages('✏️')}</span>
             <span>{translate('pe.edit')}</span>
           </button>
         ) : null}
         <button type="button" className="qz-lightbox__tool" onClick={() => void download()}>
-          <span aria-hidden="true">⬇️</span>
+          <span aria-hidden="true">{renderEmojiImages('⬇️')}</span>
           <span>{translate('lightbox.download')}</span>
         </button>
         {!video ? (
           <button type="button" className="qz-lightbox__tool" onClick={() => setRotation({ src, turns: turns + 1 })}>
-            <span aria-hidden="true">🔄</span>
+            <span aria-hidden="true">{renderEmojiImages('🔄')}</span>
             <span>{translate('pe.rotate')}</span>
           </button>
         ) : null}

@@ -76,12 +76,12 @@ describe('LottieSticker', () => {
     const onError = vi.fn();
     const { rerender, container } = render(<LottieSticker src="/gone.tgs" size={100} onError={onError} />);
     await answer('/gone.tgs', new Uint8Array(), 404);
-    const fallback = await screen.findByText('🚫');
+    const fallback = (await screen.findByAltText('🚫')).parentElement!;
     expect(fallback.getAttribute('title')).toContain('HTTP 404 for /gone.tgs');
     expect(fallback.style.fontSize).toBe('40px');
     expect(onError).toHaveBeenCalledTimes(1);
     rerender(<LottieSticker src="/back.tgs" size={100} onError={onError} />);
-    expect(screen.queryByText('🚫')).toBeNull();
+    expect(screen.queryByAltText('🚫')).toBeNull();
     await answer('/back.tgs', gzipSync(strToU8(doc('back'))));
     await waitFor(() => expect(played.loads.map((l) => l.name)).toEqual(['back']));
     expect(container.querySelector('.qz-lottie--failed')).toBeNull();
@@ -123,7 +123,7 @@ describe('LottieSticker', () => {
     (globalThis as { desktopApp?: unknown }).desktopApp = { cacheGet: async () => null, cachePut: async () => Promise.reject(new Error('x')) };
     try {
       render(<LottieSticker src="https://cdn.test/s.tgs" />);
-      const fallback = await screen.findByText('🚫');
+      const fallback = (await screen.findByAltText('🚫')).parentElement!;
       expect(fallback.getAttribute('title')).toContain('Could not download or cache https://cdn.test/s.tgs');
       expect(pending).toHaveLength(0);
     } finally {

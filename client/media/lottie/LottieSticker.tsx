@@ -2,6 +2,7 @@
 // load is abandoned and its animation destroyed), drawn as SVG, with a fallback box on failure.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { loadLottieDocument, loadLottiePlayer } from './load';
 import { fallbackFontSize } from './rules';
 
@@ -69,7 +70,7 @@ export function LottieSticker({ src, size = 160, loop = true, autoplay = true, c
         onClick={onClick}
         data-src={src}
       >
-        🚫
+        {renderEmojiImages('🚫')}
       </div>
     );
   }

@@ -2,7 +2,7 @@
 // (drawn when they come near the visible part of the list), and a preview bar of the hovered glyph.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
-import { CATEGORY_ICONS, EMOJI_CATEGORIES, emojiImageUrl, getEmojiEntry, type EmojiEntry } from '../../kit/emoji';
+import { CATEGORY_ICONS, EMOJI_CATEGORIES, emojiImageUrl, getEmojiEntry, renderEmojiImages, type EmojiEntry } from '../../kit/emoji';
 import {
   isNearView,
   LIVE_EMOJI,
@@ -261,7 +261,7 @@ export function EmojiPicker({ onSelect }: EmojiPickerProps) {
             </section>
           ) : (
             <div className="qz-emoji-picker__nothing">
-              <span aria-hidden="true">🔍</span>
+              <span aria-hidden="true">{renderEmojiImages('🔍')}</span>
               <span>{translate('epx.nothing')}</span>
             </div>
           )

@@ -2,6 +2,7 @@
 // and state live with the caller, so closing it by a press outside or Escape keeps what was typed.
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { parseTgSetName, type TelegramStickerPack } from './rules';
 import type { AddPackResult } from './useTgPacks';
 
@@ -71,7 +72,7 @@ export function TgPackDialog({ draft, onDraft, onAdd, onClose, onCancel, onAdded
   return (
     <div className="qz-tgdialog__backdrop" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
       <div className="qz-tgdialog" role="dialog" aria-modal="true" aria-label={translate('sticker.addTgPack')} onKeyDown={onKey}>
-        <h4 className="qz-tgdialog__title">{`✈️ ${translate('sticker.addTgPack')}`}</h4>
+        <h4 className="qz-tgdialog__title">{renderEmojiImages(`✈️ ${translate('sticker.addTgPack')}`)}</h4>
         <p className="qz-tgdialog__hint">{translate('sticker.tgPackHint')}</p>
         <input
           ref={input}

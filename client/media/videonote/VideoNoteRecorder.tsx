@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { formatClock } from '../shared/clock';
 import { fixUpDuration, needsDurationFixUp } from '../shared/durationFixUp';
 import { pageRecorder, pageUserMedia } from '../shared/mediaRecorder';
@@ -78,7 +79,7 @@ function PreviewClip({ url }: { url: string }) {
       />
       {paused ? (
         <button type="button" className="vnote-recorder__play-mark" onClick={toggle} aria-label={translate('voice.play')}>
-          ▶
+          {renderEmojiImages('▶')}
         </button>
       ) : null}
     </>
@@ -142,7 +143,7 @@ export function VideoNoteRecorder({ onSend, onClose, deps = pageVideoNoteDeps }:
             {cameraError ? (
               <div className="vnote-recorder__error" role="alert">
                 <span className="vnote-recorder__error-icon" aria-hidden="true">
-                  📷
+                  {renderEmojiImages('📷')}
                 </span>
                 <span>{translate('vidnote.camError')}</span>
               </div>
