@@ -51,7 +51,8 @@ async function openArchiveCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', ...exact }).click();
   await page.getByRole('dialog', { name: 'Settings' }).waitFor();
   await page.locator('.qz-settings__nav button[data-section="security"]').click();
-  await archiveCard(page).getByText('☁️ Chat & settings backup', exact).waitFor({ timeout: 15_000 });
+  // The cloud is drawn as an emoji image: the title's words are its text.
+  await archiveCard(page).getByText('Chat & settings backup').first().waitFor({ timeout: 15_000 });
 }
 
 /** Ann writes to Bob and Bob answers: the history a later device of Ann's should read. */
