@@ -44,6 +44,17 @@ describe('incoming direct messages', () => {
     expect(root.deps.notify).toHaveBeenLastCalledWith({ title: 'Peer 3', body: 'x'.repeat(100), chatId: 3 });
   });
 
+  it('a message into the open chat while the window is hidden or behind another stays unread and sounds as a notification', async () => {
+    const root = fakeRoot({ chats: [chatEntry(2)], selectedChat: chatEntry(2) }, {}, fakeDeps({ pageInFront: () => false }));
+    const { cb } = wire(root);
+    cb.onMessage({ id: 12, from_id: 2, to_id: OWN_ID, text: 'while away', time: 700 });
+    await settle(10);
+    expect(root.state.messages.map((m) => m.id)).toEqual([12]);
+    expect(root.state.chats).toEqual([expect.objectContaining({ user_id: 2, last_message: 'while away', unread_count: 1 })]);
+    expect(root.deps.playNotificationSound).toHaveBeenCalledTimes(1);
+    expect(root.deps.playMessageSound).not.toHaveBeenCalled();
+  });
+
   it('handles a message delivered under both event names once, and adds no entry for an unknown sender', async () => {
     const root = fakeRoot({ chats: [chatEntry(3)] });
     const { cb } = wire(root);

@@ -69,11 +69,19 @@ export function connectSession(session: Session, get: () => SocketEventsInput): 
       }, HIDDEN_CLOSE_CHAT_MS);
     } else {
       emitIsChatOn(socket, chat.user_id);
+      markOpenChatRead();
     }
+  };
+  // Messages that came while the window was hidden or behind another are read once it is in front.
+  const markOpenChatRead = () => {
+    const chat = get().selectedChatRef.current;
+    if (!chat || !(rt.deps.pageInFront?.() ?? true)) return;
+    get().setChats((list) => (list.some((c) => c.user_id === chat.user_id && (c.unread_count ?? 0) > 0) ? list.map((c) => (c.user_id === chat.user_id ? { ...c, unread_count: 0 } : c)) : list));
   };
   const page = typeof window !== 'undefined' ? window : undefined;
   const doc = typeof document !== 'undefined' ? document : undefined;
   page?.addEventListener('online', onOnline);
+  page?.addEventListener('focus', markOpenChatRead);
   doc?.addEventListener('visibilitychange', onVisibility);
 
   get().socketRef.current = connection.socket;
@@ -98,6 +106,7 @@ export function connectSession(session: Session, get: () => SocketEventsInput): 
     // The next session starts from the same line as a fresh start.
     current.setSocketStatus(OFFLINE_STATUS);
     page?.removeEventListener('online', onOnline);
+    page?.removeEventListener('focus', markOpenChatRead);
     doc?.removeEventListener('visibilitychange', onVisibility);
   };
 }

@@ -166,7 +166,9 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
 
   const peer = sender === own ? msg.to_id : sender;
   const incoming = sender !== own;
-  const open = openPeer === peer;
+  // A message into the open chat is read only when the user can see it: a hidden, minimised or
+  // unfocused window leaves it unread (and sounds as a notification).
+  const open = openPeer === peer && (rt.deps.pageInFront?.() ?? true);
   const time = listTime(msg.time, nowSeconds());
 
   if (msg.type_two === 'call_log') {

@@ -85,6 +85,8 @@ export interface SocketDeps {
   clearCachedMessagesFor(peer: number): Promise<unknown> | void;
   playMessageSound(): void;
   playNotificationSound(): void;
+  /** Whether the user can see the page now: shown and in front (a hidden or minimised window is not). */
+  pageInFront?(): boolean;
   notify(request: HostNotification): void;
   getE2EE(): EnvelopeOps | null;
   /** Options of the connection (test servers, quick retries). */
@@ -103,6 +105,7 @@ export const defaultSocketDeps: SocketDeps = {
   // Every sound the socket asks for is an arrival: a burst of them sounds once.
   playMessageSound: playArrivalMessageSound,
   playNotificationSound: playArrivalNotificationSound,
+  pageInFront: () => typeof document === 'undefined' || (document.visibilityState === 'visible' && document.hasFocus()),
   notify: (request) => {
     void desktopBridge()
       ?.notify?.(request)

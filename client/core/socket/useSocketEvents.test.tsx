@@ -112,6 +112,8 @@ describe('useSocketEvents against a real server', () => {
 
   beforeEach(async () => {
     for (const method of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+    // The window is in front, as a user reading the open chat has it.
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
     stack = await startServer();
   });
 
@@ -257,6 +259,20 @@ describe('useSocketEvents against a real server', () => {
     window.dispatchEvent(new Event('online'));
     await until(() => stack.joins.length === 2);
     delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+
+  it('reads the open chat once the window comes back in front', async () => {
+    const hook = mount([stack.url], { chats: [chatEntry(2, { unread_count: 2 }), chatEntry(3, { unread_count: 1 })], selectedChat: chatEntry(2) });
+    cleanups.push(hook.unmount);
+    await until(() => stack.joins.length === 1);
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    await until(() => hook.result.current.root.chats[0].unread_count === 0);
+    expect(hook.result.current.root.chats.map((c) => [c.user_id, c.unread_count])).toEqual([
+      [2, 0],
+      [3, 1],
+    ]);
   });
 
   it('subscribes an open bot chat and unsubscribes it when another chat opens', async () => {
