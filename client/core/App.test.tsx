@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { EventEmitter } from 'node:events';
+import { memo, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../service/core';
 import { AuthError } from '../service/core';
@@ -9,6 +11,9 @@ import { getStarsBalance } from '../service/api/stars';
 import { recordingHost, removeRecordingHost } from '../service/api/testing/recordingHost';
 import { App } from './App';
 import type * as ShellModule from '../shell';
+import type * as HeaderLook from '../shell/drawer/headerLook';
+import type * as ChatListItemModule from '../shell/sidebar/ChatListItem';
+import type * as BubbleModule from '../chat/bubbles/Bubble';
 import { useAppContext } from './context/AppContext';
 import type { AppContextValue } from './context/AppContextValue';
 import { neutralCrypto, withServices, type CoreServicesOverrides } from './services';
@@ -16,40 +21,81 @@ import { neutralCrypto, withServices, type CoreServicesOverrides } from './servi
 const SESSION = { token: 'tok', userId: 1, username: 'me' };
 const chat = (id: number, unread?: number) => ({ user_id: id, name: `Chat ${id}`, unread_count: unread }) as ChatListEntry;
 
-const probe = vi.hoisted(() => ({ value: null as AppContextValue | null }));
+const probe = vi.hoisted(() => ({
+  value: null as AppContextValue | null,
+  /** The real main screen instead of the list below, for the render counts. */
+  realShell: false,
+  sockets: [] as EventEmitter[],
+  drawer: 0,
+  rows: new Map<number, number>(),
+  bubbles: new Map<number, number>(),
+}));
+const bump = (map: Map<number, number>, id: number) => map.set(id, (map.get(id) ?? 0) + 1);
 
-// The root's tests stand apart from the real main screen: a list of the chat names, each
-// opening its chat, also handing the context it reads to the test.
+// A list of the chat names, each opening its chat, also handing the context it reads to the test.
+function ChatNames() {
+  const app = useAppContext();
+  probe.value = app;
+  return (
+    <ul>
+      {app?.chats.map((c) => (
+        <li key={c.user_id}>
+          <button type="button" aria-current={app.selectedChat?.user_id === c.user_id} onClick={() => app.selectChat(c)}>
+            {c.name}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+// The root's tests stand apart from the real main screen, but for the render counts.
 vi.mock('../shell', async (importOriginal) => {
   const real = await importOriginal<typeof ShellModule>();
-  return {
-    ...real,
-    MainScreen: () => {
-      const app = useAppContext();
-      probe.value = app;
-      return (
-        <ul>
-          {app?.chats.map((c) => (
-            <li key={c.user_id}>
-              <button type="button" aria-current={app.selectedChat?.user_id === c.user_id} onClick={() => app.selectChat(c)}>
-                {c.name}
-              </button>
-            </li>
-          ))}
-        </ul>
-      );
-    },
-  };
+  return { ...real, MainScreen: () => (probe.realShell ? <real.MainScreen /> : <ChatNames />) };
 });
 
-// The root's own loads and its socket must never leave the test: no network, an inert client.
+// The root's own loads and its socket must never leave the test: no network, an inert client
+// that the test can play the service's events on.
 vi.mock('socket.io-client', async () => {
   const { EventEmitter } = await import('node:events');
   const inert = () => {
     const socket = Object.assign(new EventEmitter(), { connected: false, connect: () => socket, disconnect: () => socket, io: new EventEmitter() });
+    probe.sockets.push(socket);
     return socket;
   };
   return { io: inert };
+});
+
+// Renders are counted where the drawer works out its header's look, and behind the same
+// comparison the memoised chat rows and bubbles already make.
+vi.mock('../shell/drawer/headerLook', async (importOriginal) => {
+  const real = await importOriginal<typeof HeaderLook>();
+  return {
+    ...real,
+    drawerHeaderLook: (...args: Parameters<typeof real.drawerHeaderLook>) => {
+      probe.drawer += 1;
+      return real.drawerHeaderLook(...args);
+    },
+  };
+});
+
+vi.mock('../shell/sidebar/ChatListItem', async (importOriginal) => {
+  const real = await importOriginal<typeof ChatListItemModule>();
+  const Counted = (props: ComponentProps<typeof real.ChatListItem>) => {
+    bump(probe.rows, props.chat.user_id);
+    return <real.ChatListItem {...props} />;
+  };
+  return { ...real, ChatListItem: memo(Counted) };
+});
+
+vi.mock('../chat/bubbles/Bubble', async (importOriginal) => {
+  const real = await importOriginal<typeof BubbleModule>();
+  const Counted = (props: ComponentProps<typeof real.Bubble>) => {
+    bump(probe.bubbles, props.msg.id);
+    return <real.Bubble {...props} />;
+  };
+  return { ...real, Bubble: memo(Counted) };
 });
 
 function Probe() {
@@ -84,7 +130,11 @@ function services(over: CoreServicesOverrides = {}, stored: unknown = SESSION) {
   return { s, secureRemove };
 }
 
-afterEach(() => removeRecordingHost());
+afterEach(() => {
+  removeRecordingHost();
+  probe.realShell = false;
+  probe.sockets.length = 0;
+});
 
 beforeEach(() => {
   vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('no network in this test'))));
@@ -219,3 +269,36 @@ describe('useAppContext', () => {
   });
 });
 
+
+describe('one message arriving in the open chat, on the real main screen', () => {
+  const listed = (id: number) => ({ ...chat(id, 0), last_message: `hello ${id}`, time: 'now' }) as ChatListEntry;
+  const message = (id: number) => ({ id, from_id: 2, to_id: 1, text: `text ${id}`, time: 1_800_000_000 + id, time_text: '10:00' });
+  const arrive = (id: number) =>
+    act(async () => {
+      for (const socket of probe.sockets) socket.emit('private_message', message(id));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+
+  it('draws its own bubble and row, not the closed drawer, the other chats or the older bubbles', async () => {
+    for (const method of ['log', 'info', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+    probe.realShell = true;
+    const { s } = services({ api: { loadChats: async () => ({ data: [listed(2), listed(3), listed(4)] }) } });
+    render(<App services={s} />);
+    await screen.findByTestId('chat-list', {}, { timeout: 5000 });
+    await waitFor(() => expect(probe.sockets.length).toBeGreaterThan(0), { timeout: 5000 });
+    for (const id of [101, 102, 103]) await arrive(id);
+    await waitFor(() => expect(probe.bubbles.has(103)).toBe(true), { timeout: 5000 });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    const before = { drawer: probe.drawer, rows: new Map(probe.rows), bubbles: new Map(probe.bubbles) };
+    await arrive(104);
+
+    expect(probe.bubbles.get(104)).toBe(1);
+    expect(probe.drawer - before.drawer).toBe(0);
+    for (const id of [3, 4]) expect(probe.rows.get(id), `chat ${id}`).toBe(before.rows.get(id));
+    // The open chat's row shows the new preview: drawn again, once.
+    expect((probe.rows.get(2) ?? 0) - (before.rows.get(2) ?? 0)).toBe(1);
+    // The bubble that was last loses its place at the end; the ones before it stay as drawn.
+    for (const id of [101, 102]) expect(probe.bubbles.get(id), `bubble ${id}`).toBe(before.bubbles.get(id));
+  });
+});
