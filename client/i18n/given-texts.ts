@@ -86,6 +86,7 @@ export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   "security.verify.resentTo": ["email"],
   "security.verify.callingTo": ["phone"],
   "security.newDeviceAlert.desc": ["device", "location"],
+  "security.keyChangedFor": ["name"],
   "account.otherCount": ["count"],
   "account.deleteScheduledMessage": ["date"],
   "account.restoreMessage": ["days"],
