@@ -3,7 +3,7 @@
 // without the attribute takes the default dark set). The style element is written once from this
 // table, so the table is the one place a palette is defined; every other colour is worked out
 // from the swatch, so a palette reads the same in every screen.
-import { contrastRatio, leastReadableAlpha } from './contrast';
+import { contrastRatio, leastReadableAlpha } from '../../kit/colour/contrast';
 
 /** The variables every palette sets. */
 export const PALETTE_VARIABLES = [
@@ -276,7 +276,8 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-on-accent': inkOn(accent),
     '--danger': danger,
     '--warning': dark ? '#f5b041' : '#9a5b00',
-    '--online': '#3ecf6e',
+    // Also a text colour (a connection state), so deeper on light surfaces.
+    '--online': dark ? '#3ecf6e' : '#1a7f3c',
     '--offline': dark ? 'rgba(242, 244, 248, 0.42)' : 'rgba(17, 24, 39, 0.42)',
     '--border': dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.1)',
     '--hover': hover,

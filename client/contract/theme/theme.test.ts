@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { contrastRatio } from './contrast';
+import { contrastRatio } from '../../kit/colour/contrast';
 import { APP_VARIABLES, DEFAULT_DARK_SWATCH, installPaletteStyles, NOVA_VARIABLES, PALETTE_STYLE_ID, PALETTE_VARIABLES, PALETTES, paletteColours, paletteCss } from './palettes';
 import { applyToneAttribute, isDarkColour } from './tone';
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { emojiImagesShown, emojiLeftAsText } from '../testing/emojiShown';
 import { Avatar } from './Avatar';
-import { avatarColor, initials, nameColor } from './colors';
+import { contrastRatio } from '../colour/contrast';
+import { avatarColor, ID_COLORS, initials, NAME_COLORS, nameColor } from './colors';
 
 describe('avatar rules', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('avatar rules', () => {
 
   it.each([
     ['', '#1f6feb'],
-    ['a', '#388bfd'],
+    ['a', '#2e73d2'],
   ])('nameColor(%j) = %s', (name, colour) => {
     expect(nameColor(name)).toBe(colour);
   });
@@ -28,11 +29,11 @@ describe('avatar rules', () => {
     const long = 'Александра Константинопольская';
     expect(nameColor(long)).toBe(nameColor(long));
     // "😀" is U+1F600: its leading surrogate is 0xD83D = 55357, index 55357 % 8 = 5.
-    expect(nameColor('😀')).toBe('#10b981');
+    expect(nameColor('😀')).toBe('#0c855d');
   });
 
-  it.each([[9], [-9], [1]])('avatarColor(%i) = #e67700', (id) => {
-    expect(avatarColor(id)).toBe('#e67700');
+  it.each([[9], [-9], [1]])('avatarColor(%i) = #b35d00', (id) => {
+    expect(avatarColor(id)).toBe('#b35d00');
   });
 });
 
@@ -89,5 +90,11 @@ describe('Avatar', () => {
   it('an empty src counts as none and a missing name gives "?"', () => {
     render(<Avatar name={null} src="" />);
     expect(screen.getByRole('img').textContent).toBe('?');
+  });
+});
+
+describe('the avatar colours', () => {
+  it.each([...NAME_COLORS, ...ID_COLORS])('%s reads white initials at 4.5:1', (colour) => {
+    expect(contrastRatio('#ffffff', colour)).toBeGreaterThanOrEqual(4.5);
   });
 });

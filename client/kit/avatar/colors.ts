@@ -1,7 +1,8 @@
 // Colour and letter rules of the avatar; pure so the chat's contact cards and channel screens share them.
 
-export const NAME_COLORS = ['#1f6feb', '#388bfd', '#8b5cf6', '#ec4899', '#f97316', '#10b981', '#06b6d4', '#e11d48'] as const;
-export const ID_COLORS = ['#1e7ca0', '#e67700', '#2b9348', '#c92a2a', '#5c4d99', '#a61e4d', '#1864ab', '#0b7285'] as const;
+// Each reads white initials at 4.5:1 at least.
+export const NAME_COLORS = ['#1f6feb', '#2e73d2', '#8457ea', '#cb3e84', '#bd5711', '#0c855d', '#047f94', '#e11d48'] as const;
+export const ID_COLORS = ['#1e7ca0', '#b35d00', '#278441', '#c92a2a', '#5c4d99', '#a61e4d', '#1864ab', '#0b7285'] as const;
 
 /** A colour chosen by a 31-multiplier hash of the name, stable across sessions and peers. */
 export function nameColor(text: string): string {
