@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { List, type RowComponentProps } from 'react-window';
 import type { ChatListEntry } from '../../service/records';
 import { ChatListItem } from './ChatListItem';
@@ -25,8 +25,8 @@ export interface ChatListInputs {
 }
 
 /** The row component of the virtualised list: one chat at its index, in its placement. */
-export function ChatListRow({ index, style, ...inputs }: RowComponentProps<ChatListInputs>) {
-  const chat = inputs.chats[index];
+export function ChatListRow({ index, style, ariaAttributes, ...inputs }: RowComponentProps<ChatListInputs>) {
+  const chat = (useContext(ChatsInView) ?? inputs.chats)[index];
   // The handlers keep their identity and read the newest inputs, so a row whose chat did not
   // change is not drawn again when the list is.
   const latest = useRef({ inputs, chat });
@@ -53,7 +53,7 @@ export function ChatListRow({ index, style, ...inputs }: RowComponentProps<ChatL
   if (!chat) return null;
   const id = String(chat.user_id);
   return (
-    <div style={style} className="qz-chat-list__row">
+    <div style={style} className="qz-chat-list__row" {...ariaAttributes}>
       <ChatListItem
         chat={chat}
         isActive={inputs.selectedUserId === chat.user_id}
@@ -68,7 +68,16 @@ export function ChatListRow({ index, style, ...inputs }: RowComponentProps<ChatL
   );
 }
 
+// The list's entries reach the rows beside the row props: the virtual list measures its rows again
+// whenever its row props change, which would force a layout of the whole window for every preview.
+const ChatsInView = createContext<readonly ChatListEntry[] | null>(null);
+
 function VirtualChatListView(inputs: ChatListInputs) {
+  const { chats, selectedUserId, isChatLocked, onlineUsers, getNickname, chatDrafts, selectChat, setLockedChatId, setChatPinInput, setChatPinError, setChatCtxMenu } = inputs;
+  const rowProps = useMemo<ChatListInputs>(
+    () => ({ chats: [], selectedUserId, isChatLocked, onlineUsers, getNickname, chatDrafts, selectChat, setLockedChatId, setChatPinInput, setChatPinError, setChatCtxMenu }),
+    [selectedUserId, isChatLocked, onlineUsers, getNickname, chatDrafts, selectChat, setLockedChatId, setChatPinInput, setChatPinError, setChatCtxMenu],
+  );
   const boxRef = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(CHAT_LIST_START_HEIGHT);
 
@@ -90,14 +99,16 @@ function VirtualChatListView(inputs: ChatListInputs) {
 
   return (
     <div ref={boxRef} className="qz-chat-list" data-testid="chat-list">
-      <List
-        rowComponent={ChatListRow}
-        rowCount={inputs.chats.length}
-        rowHeight={CHAT_ROW_HEIGHT}
-        rowProps={inputs}
-        overscanCount={CHAT_LIST_OVERSCAN}
-        style={{ height }}
-      />
+      <ChatsInView.Provider value={chats}>
+        <List
+          rowComponent={ChatListRow}
+          rowCount={chats.length}
+          rowHeight={CHAT_ROW_HEIGHT}
+          rowProps={rowProps}
+          overscanCount={CHAT_LIST_OVERSCAN}
+          style={{ height }}
+        />
+      </ChatsInView.Provider>
     </div>
   );
 }
