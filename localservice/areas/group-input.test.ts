@@ -119,6 +119,9 @@ describe('bad input on group paths', () => {
     ['a plain text of the limit', (f: Fixture) => ({ group_id: f.groupId, text: x(TEXT_MAX) })],
     // The ciphertext of the longest text in any script: three UTF-8 bytes for each character, in Base64.
     ['the ciphertext of the longest text', (f: Fixture) => ({ group_id: f.groupId, text: Buffer.from('語'.repeat(TEXT_MAX)).toString('base64'), ...cipher })],
+    // The longest text the client's archive copies: what its composer sends is never refused.
+    ['a plain text as long as the archive holds', (f: Fixture) => ({ group_id: f.groupId, text: 'w'.repeat(180_000) })],
+    ['the ciphertext of a text as long as the archive holds, in any script', (f: Fixture) => ({ group_id: f.groupId, text: Buffer.from('語'.repeat(180_000)).toString('base64'), ...cipher })],
     ['a name with a joiner between letters', () => ({ group_name: 'A\u200DB' })],
   ])('take %s', async (what, fields) => {
     const f = await fixture();

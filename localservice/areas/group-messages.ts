@@ -152,12 +152,13 @@ function positionOf(list: readonly GroupMessage[], id: number): number {
 }
 
 /**
- * The most a message may carry. A plain text may be a forwarded post (up to 10,000 characters);
- * an encrypted one is the Base64 of that text's UTF-8 bytes, at most four characters for three
- * bytes and three bytes for each character of the text.
+ * The most a message may carry: the longest text the client sends, which is what its archive
+ * copies (180,000 UTF-16 units, as a one-to-one text); sealed, the Base64 of that text's UTF-8
+ * bytes, at most three bytes a unit and four characters for three bytes, with room for the
+ * sealed record's own fields.
  */
-export const TEXT_MAX = 10_000;
-export const CIPHER_TEXT_MAX = 40_960;
+export const TEXT_MAX = 180_000;
+export const CIPHER_TEXT_MAX = Math.ceil((TEXT_MAX * 3 + 4096) / 3) * 4;
 /** The cipher versions a message may name (none, or one of the client's). */
 const CIPHER_RANGE = { min: 0, max: 6, fallback: 0 };
 const MESSAGE_FIELD_LIMITS: FieldLimits = { iv: 64, tag: 64, signal_header: 4096, stickers: 2048, client_msg_id: 128 };
