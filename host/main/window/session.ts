@@ -20,7 +20,7 @@ export function installSessionRules(host: HostContext, window: PlatformWindow, o
   const { session } = host.platform;
   const policy = contentSecurityPolicy(host.settings);
   const origin = appOrigin(host, window);
-  session.setHeadersRewriter((details) => rewriteResponseHeaders(details, policy));
+  session.setHeadersRewriter((details) => rewriteResponseHeaders(details, policy, host.settings));
   session.setPermissionHandler((permission, requestingOrigin) => permissionAllowed(permission, requestingOrigin, origin));
   session.setDisplayMediaHandler(displayMediaHandler(host, options.confirmScreenShare));
 }
