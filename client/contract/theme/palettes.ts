@@ -277,7 +277,7 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--danger': danger,
     '--warning': dark ? '#f5b041' : '#9a5b00',
     // Also a text colour (a connection state), so deeper on light surfaces.
-    '--online': dark ? '#3ecf6e' : '#1a7f3c',
+    '--online': dark ? '#3ecf6e' : '#146c32',
     '--offline': dark ? 'rgba(242, 244, 248, 0.42)' : 'rgba(17, 24, 39, 0.42)',
     '--border': dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.1)',
     '--hover': hover,

@@ -52,7 +52,9 @@ interface RailButtonProps {
 
 function RailButton({ label, shortLabel, tooltip, icon, active = false, current = false, badge = null, className, style, onClick }: RailButtonProps) {
   const labelRef = useFittedText<HTMLSpanElement>(shortLabel ?? label);
-  const name = badge ? `${label} (${badge} ${labelOr('nav.unread', 'unread')})` : label;
+  // The name starts with the visible word, so a reader who says what they see finds the button.
+  const base = shortLabel && !label.includes(shortLabel) ? `${shortLabel} (${label})` : label;
+  const name = badge ? `${base} (${badge} ${labelOr('nav.unread', 'unread')})` : base;
   return (
     <button
       type="button"

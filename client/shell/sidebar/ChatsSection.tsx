@@ -30,7 +30,9 @@ function FilterTabs({ app }: { app: AppContextValue }) {
   const botLabel = translate(hideBots ? 'folder.showBots' : 'folder.hideBots');
   const noFolder = activeFolder === null || activeFolder === undefined;
   return (
-    <div className="qz-filter-tabs" role="tablist">
+    <div className="qz-filter-tabs">
+      {/* The tabs alone are the tab list; the bots button beside them is a plain toggle. */}
+      <div className="qz-filter-tabs__list" role="tablist">
       {FILTER_TABS.map((tab) => {
         const on = noFolder && chatFolder === tab;
         return (
@@ -50,6 +52,7 @@ function FilterTabs({ app }: { app: AppContextValue }) {
           </button>
         );
       })}
+      </div>
       <button
         type="button"
         className={`qz-icon-btn qz-filter-tabs__bots${hideBots ? ' qz-icon-btn--on' : ''}`}

@@ -83,7 +83,9 @@ export function SidebarHeader(props: HeaderProps) {
   return (
     <div className="qz-sidebar__head">
       <button type="button" className="qz-sidebar__account" title={menuLabel} aria-label={menuLabel} onClick={props.onMenu}>
-        <Avatar name={props.userName} src={mediaSrc(props.avatar)} size={32} />
+        <span aria-hidden="true">
+          <Avatar name={props.userName} src={mediaSrc(props.avatar)} size={32} />
+        </span>
         {props.accountCount > 1 ? <span className="qz-badge qz-sidebar__account-count">{props.accountCount}</span> : null}
       </button>
       <h2 ref={titleRef} className="qz-sidebar__title">{title}</h2>

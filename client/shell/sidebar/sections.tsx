@@ -170,7 +170,8 @@ export function CallsSection({ app }: { app: AppContextValue }) {
         </div>
       ) : null}
       <div className="qz-sidebar__subhead">{translate('calls.history')}</div>
-      <div className="qz-filter-tabs" role="tablist">
+      <div className="qz-filter-tabs">
+        <div className="qz-filter-tabs__list" role="tablist">
         {CALL_FILTERS.map((f) => (
           <button
             key={f}
@@ -187,6 +188,7 @@ export function CallsSection({ app }: { app: AppContextValue }) {
             {translate(`calls.${f}`)}
           </button>
         ))}
+        </div>
         {callHistory.length > 0 ? (
           <button type="button" className="qz-sidebar__link" onClick={() => handleClearCallHistory()}>
             {translate('calls.clearHistory')}
