@@ -9,7 +9,7 @@ import { createHostState } from '../../main/state';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { PageFetchResponse } from '../../platform/types';
 import { copyImage, downloadFile, downloadMedia, saveFile } from './index';
-import { parseUserDirs } from './downloads-folder';
+import { parseUserDirs } from '../../platform/downloads-folder';
 import { downloadNameParts, saveFilters } from './names';
 
 let dir: string;

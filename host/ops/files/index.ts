@@ -8,7 +8,7 @@ import type { HostContext } from '../../main/context';
 import type { OperationHandlers } from '../../main/operations';
 import { liveMainWindow } from '../../main/state';
 import { downloadBinary } from '../media-cache/download';
-import { readyDownloadsFolder } from './downloads-folder';
+import { readyDownloadsFolder } from '../../platform/downloads-folder';
 import { downloadNameParts, saveFilters, uniqueName, urlExtension } from './names';
 
 export { saveFilters, downloadNameParts, uniqueName, urlExtension } from './names';

@@ -3,8 +3,8 @@
 // notification service (no bus, no service, another system) the shell's window shows them, and
 // where it offers no tray the tray keeps its state in the log. Addresses and files open with the
 // desktop's own opener.
-import { existsSync } from 'node:fs';
-import { basename, extname, join } from 'node:path';
+import { existsSync, promises as fsp } from 'node:fs';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { connectSessionBus, sessionBusAddress, type SessionBus } from '../dbus/bus';
 import { dbusLauncherBadge, type DbusLauncherBadge } from '../dbus/launcher';
 import { dbusNotifications } from '../dbus/notifications';
@@ -154,15 +154,29 @@ export function desktopServices(platformId: string, env: NodeJS.ProcessEnv, log:
   };
 }
 
-/** No native dialog here: a save goes to the Downloads folder under a name not yet taken. */
+/**
+ * Where a save without a native dialog goes: the folder the suggested path names when it lies in
+ * the desktop's download folder (the host suggests a place there), else that folder itself. With
+ * no dialog for the user to confirm, a page never picks a place elsewhere on disk.
+ */
+export function saveFolder(downloadsDir: string, defaultPath: string | undefined): string {
+  if (!defaultPath || !isAbsolute(defaultPath)) return downloadsDir;
+  const folder = resolve(dirname(defaultPath));
+  const inside = relative(resolve(downloadsDir), folder);
+  return inside === '' || (!inside.startsWith('..') && !isAbsolute(inside)) ? folder : downloadsDir;
+}
+
+/** No native dialog here: a save goes to the download folder (made when missing) under a name not yet taken. */
 export function downloadsDialogs(downloadsDir: string, log: Log): PlatformDialogs {
   return {
     showSaveDialog: async (_parent, options) => {
+      const folder = saveFolder(downloadsDir, options.defaultPath);
+      await fsp.mkdir(folder, { recursive: true });
       const name = basename(options.defaultPath || 'download') || 'download';
       const ext = extname(name);
       const stem = name.slice(0, name.length - ext.length);
-      let candidate = join(downloadsDir, name);
-      for (let n = 1; existsSync(candidate); n++) candidate = join(downloadsDir, `${stem} (${n})${ext}`);
+      let candidate = join(folder, name);
+      for (let n = 1; existsSync(candidate); n++) candidate = join(folder, `${stem} (${n})${ext}`);
       log(`[dialog] saving to ${candidate}`);
       return candidate;
     },

@@ -33,6 +33,7 @@ import type {
 } from '../types';
 import { appFolder, firstPortFor, keepPort, keptPort, PROFILE_FOLDER } from './app-folder';
 import { launchArgv, registerDesktopEntry } from './desktop-entry';
+import { downloadsFolderSync } from '../downloads-folder';
 import { desktopServices, desktopShell, downloadsDialogs, loggedClipboard, type Log } from './desktop';
 import { acquireInstanceLock, type InstanceLock } from './lock';
 import { decodeFromPage, encodeForPage, pageScriptSource, type PageScriptNames } from './page-script';
@@ -148,7 +149,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const paths: Record<PlatformPathName, string> = {
     userData,
     temp: tmpdir(),
-    downloads: join(homedir(), 'Downloads'),
+    downloads: downloadsFolderSync({ platformId: id, home: homedir(), fallback: join(homedir(), 'Downloads'), configHome: env.XDG_CONFIG_HOME }),
     home: homedir(),
     appRoot: options.appRoot,
     dist: distDir,

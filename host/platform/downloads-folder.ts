@@ -1,7 +1,7 @@
 // Where saves without a dialog go: on Linux the desktop's own download folder (the XDG user
 // folder the file manager shows, which the user may have moved or renamed in another language),
 // else the platform's Downloads folder; created when missing, so a save never goes elsewhere.
-import { promises as fsp } from 'node:fs';
+import { promises as fsp, readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 
 export interface DownloadsFolderInput {
@@ -33,13 +33,27 @@ export function parseUserDirs(text: string, home: string): string | null {
   return null;
 }
 
+function userDirsFile(input: DownloadsFolderInput): string {
+  const configHome = input.configHome && isAbsolute(input.configHome) ? input.configHome : join(input.home, '.config');
+  return join(configHome, 'user-dirs.dirs');
+}
+
 /** The folder saves go to (not yet created). */
 export async function downloadsFolder(input: DownloadsFolderInput): Promise<string> {
   if (input.platformId !== 'linux') return input.fallback;
   const read = input.readText ?? ((path: string) => fsp.readFile(path, 'utf8'));
-  const configHome = input.configHome && isAbsolute(input.configHome) ? input.configHome : join(input.home, '.config');
   try {
-    return parseUserDirs(await read(join(configHome, 'user-dirs.dirs')), input.home) ?? input.fallback;
+    return parseUserDirs(await read(userDirsFile(input)), input.home) ?? input.fallback;
+  } catch {
+    return input.fallback;
+  }
+}
+
+/** The same folder, read at once: for a shell that must name its folders as it starts. */
+export function downloadsFolderSync(input: Omit<DownloadsFolderInput, 'readText'>): string {
+  if (input.platformId !== 'linux') return input.fallback;
+  try {
+    return parseUserDirs(readFileSync(userDirsFile(input), 'utf8'), input.home) ?? input.fallback;
   } catch {
     return input.fallback;
   }
