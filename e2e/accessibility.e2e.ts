@@ -1,7 +1,8 @@
 // The main screens as a reader with assistive technology meets them: axe (WCAG 2.1 A and AA) finds
-// no serious or critical fault on the sign-in page, the chat list with a chat open and the settings,
-// in a light and a dark palette; and the keyboard stays inside the settings while they are open
-// and goes back to the rail's button when they close.
+// no serious or critical fault on the sign-in page, the chat list with a chat open, the settings, a
+// channel and a group, for a new user whose system asks for a light or a dark look; and the
+// keyboard stays inside the settings while they are open and goes back to the rail's button when
+// they close.
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -9,13 +10,15 @@ import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { createAccount } from '../localservice/accounts';
 import { addFollow } from '../localservice/people';
 import { startLocalService, type LocalService } from '../localservice/server';
+import { postForm, signUp } from '../localservice/testing';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { watchArchiveContext } from './archive-dialogs';
 import { openChatBySearch, submitSignIn, waitSignedIn } from './chat-users';
 import { launchBrowser } from './harness';
 import { builtInterface } from './host-harness';
 
-const PASSWORD = 'a11y-pass-1';
+// The password the stand-in's test sign-up gives its users.
+const PASSWORD = 'secret-1';
 const exact = { exact: true } as const;
 
 let service: LocalService;
@@ -26,9 +29,13 @@ let dist: Awaited<ReturnType<typeof builtInterface>>;
 beforeAll(async () => {
   dist = await builtInterface();
   service = await startLocalService();
-  const me = createAccount(service.state, { username: 'reader', password: PASSWORD, firstName: 'Rita', lastName: 'Reader' });
+  const me = await signUp(service.url, 'reader');
   const friend = createAccount(service.state, { username: 'friend', password: PASSWORD, firstName: 'Fred' });
   addFollow(service.state, me.id, friend.id);
+  // The reader's own channel with a post, and a group of the two.
+  const channel = await postForm(service.url, '/api/node/channel/create', { name: 'Harbour news', description: 'Boats and tides' }, me.token);
+  await postForm(service.url, '/api/node/channel/create-post', { channel_id: String(channel.body.channel_id), text: 'The ferry runs late today' }, me.token);
+  await postForm(service.url, '/api/node/group/create', { group_name: 'Night owls', member_ids: String(friend.id) }, me.token);
   web = await startStaticServer(dist.dir);
   browser = await launchBrowser();
 }, 180_000);
@@ -96,6 +103,20 @@ describe.each(['dark', 'light'] as const)('the main screens in the %s look', (sc
     await page.getByRole('dialog', { name: 'Settings' }).waitFor();
     expect(await faults(page)).toEqual([]);
     await page.getByRole('button', { name: 'Close', ...exact }).click();
+  }, 60_000);
+
+  it('a channel', async () => {
+    await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
+    await page.locator('.qz-list-row').filter({ hasText: 'Harbour news' }).first().click({ timeout: 20_000 });
+    await page.getByTestId('channel-screen').waitFor({ timeout: 15_000 });
+    expect(await faults(page)).toEqual([]);
+  }, 60_000);
+
+  it('the group screen', async () => {
+    await page.locator('.qz-rail').getByRole('button', { name: /^Groups/ }).first().click();
+    await page.locator('.qz-list-row').filter({ hasText: 'Night owls' }).first().click({ timeout: 20_000 });
+    await page.getByTestId('group-chat').waitFor({ timeout: 15_000 });
+    expect(await faults(page)).toEqual([]);
   }, 60_000);
 });
 

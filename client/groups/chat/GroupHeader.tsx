@@ -141,7 +141,9 @@ export interface TopicPillsProps {
 export function TopicPills({ topics, activeTopicId, isAdmin, userId, onSelect, onManage, onNew }: TopicPillsProps) {
   const pill = (selected: boolean) => (selected ? 'gchat-pill gchat-pill--on' : 'gchat-pill');
   return (
-    <div className="gchat-topics" role="tablist">
+    <div className="gchat-topics">
+      {/* The topics alone are the tab list; the new-topic button beside them is a plain button. */}
+      <div className="gchat-topics__list" role="tablist">
       <button type="button" role="tab" aria-selected={activeTopicId === 'all'} className={pill(activeTopicId === 'all')} onClick={() => onSelect('all')}>
         {translate('topics.all')}
       </button>
@@ -174,6 +176,7 @@ export function TopicPills({ topics, activeTopicId, isAdmin, userId, onSelect, o
           </button>
         );
       })}
+      </div>
       <button type="button" className="gchat-pill gchat-pill--new" title={translate('topics.new')} aria-label={translate('topics.new')} onClick={onNew}>
         +
       </button>
