@@ -5,7 +5,7 @@ import { accountById, forAccount, type Account } from './accounts';
 import { badRequest, fieldText, fieldWhole, notFound, pageOf, whole } from './areas/kit';
 import { hasBlocked, ratingOf } from './areas/users';
 import { emitToUser } from './chat-relay';
-import { between, messageChanged, messageRow, ownMessage, removeMessages, storeOf, type StoredMessage } from './direct-chat';
+import { between, conversationOf, messageChanged, messageRow, ownMessage, removeMessages, storeOf, type StoredMessage } from './direct-chat';
 import { ok, refuse, type Envelope } from './envelope';
 import type { RequestContext, Route } from './router';
 import { areaState, type ServiceState } from './state';
@@ -51,16 +51,19 @@ function pin(ctx: RequestContext, me: Account): Envelope {
   return ok({ is_pinned: message.pinned ? 1 : 0 });
 }
 
-/** Plain texts only: the service cannot read an encrypted message. */
+/** Plain texts only: the service cannot read an encrypted message. Newest first, from the one chat. */
 function search(ctx: RequestContext, me: Account): Envelope {
   const peer = fieldWhole(ctx, 'recipient_id');
   const query = fieldText(ctx, 'query').trim().toLowerCase();
   if (peer <= 0 || query === '') return ok({ messages: [] });
   const store = storeOf(ctx.state);
-  const found = store.messages
-    .filter(between(me.id, peer))
-    .filter((m) => m.cipher_version === undefined && m.text.toLowerCase().includes(query))
-    .reverse();
+  const shown = between(me.id, peer);
+  const conversation = conversationOf(ctx.state, me.id, peer);
+  const found: StoredMessage[] = [];
+  for (let i = conversation.length - 1; i >= 0; i--) {
+    const m = conversation[i];
+    if (shown(m) && m.cipher_version === undefined && m.text.toLowerCase().includes(query)) found.push(m);
+  }
   return ok({ messages: pageOf(ctx, found, 50).map((m) => messageRow(m, store)) });
 }
 
@@ -68,17 +71,17 @@ type Scope = 'me' | 'both';
 
 /** Hides the conversation from the user, or removes it for both and tells the peer. */
 function dropConversation(ctx: RequestContext, me: Account, peer: number, scope: Scope): void {
-  const store = storeOf(ctx.state);
-  const inChat = between(me.id, peer);
+  // A copy: removing takes the messages out of the conversation being walked.
+  const conversation = [...conversationOf(ctx.state, me.id, peer)];
   if (scope === 'me') {
-    for (const m of store.messages) {
-      if (!inChat(m)) continue;
+    for (const m of conversation) {
+      if (m.hiddenFor.has(me.id)) continue;
       m.hiddenFor.add(me.id);
       messageChanged(ctx.state, m);
     }
   } else {
     // Both sides lose it, also what the peer had hidden only for themself.
-    removeMessages(ctx.state, (m) => (m.from_id === me.id && m.to_id === peer) || (m.from_id === peer && m.to_id === me.id));
+    removeMessages(ctx.state, conversation);
   }
 }
 

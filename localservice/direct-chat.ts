@@ -139,31 +139,53 @@ export function messageById(state: ServiceState, id: number): StoredMessage | un
   return indexOf(storeOf(state)).byId.get(id);
 }
 
-/** Removes the messages `gone` picks, for good. */
-export function removeMessages(state: ServiceState, gone: (m: StoredMessage) => boolean): void {
+/** Takes `gone` out of a list ordered by id: each by its place, or in one pass when many go. */
+function takeOut(list: StoredMessage[], gone: ReadonlySet<StoredMessage>, firstId: number): void {
+  if (gone.size <= 16) {
+    for (const m of gone) {
+      const at = positionOf(list, m.id);
+      if (list[at] === m) list.splice(at, 1);
+    }
+    return;
+  }
+  let kept = positionOf(list, firstId);
+  for (let i = kept; i < list.length; i++) if (!gone.has(list[i])) list[kept++] = list[i];
+  list.length = kept;
+}
+
+/**
+ * Removes these messages for good. It costs what their conversations hold and where they sit in
+ * the list of all, never a look at every stored message.
+ */
+export function removeMessages(state: ServiceState, messages: Iterable<StoredMessage>): void {
   const store = storeOf(state);
   const index = indexOf(store);
-  const kept: StoredMessage[] = [];
-  const touched = new Set<string>();
-  for (const m of store.messages) {
-    if (!gone(m)) {
-      kept.push(m);
-      continue;
-    }
+  const gone = new Set<StoredMessage>();
+  const byPair = new Map<string, { gone: Set<StoredMessage>; firstId: number }>();
+  let firstId = Infinity;
+  for (const m of messages) {
+    if (index.byId.get(m.id) !== m || gone.has(m)) continue;
+    gone.add(m);
+    firstId = Math.min(firstId, m.id);
     rowRemoved(state, AREA, 'messages', m.id);
     index.byId.delete(m.id);
     if (m.client_msg_id && index.byClientId.get(clientKey(m.from_id, m.client_msg_id)) === m) index.byClientId.delete(clientKey(m.from_id, m.client_msg_id));
-    touched.add(pairKey(m.from_id, m.to_id));
+    const key = pairKey(m.from_id, m.to_id);
+    let pair = byPair.get(key);
+    if (!pair) byPair.set(key, (pair = { gone: new Set(), firstId: m.id }));
+    pair.gone.add(m);
+    pair.firstId = Math.min(pair.firstId, m.id);
   }
-  // The index follows the shorter list: its conversations lose the same messages.
-  for (const key of touched) {
-    const pair = (index.byPair.get(key) ?? []).filter((m) => index.byId.get(m.id) === m);
-    if (pair.length > 0) index.byPair.set(key, pair);
-    else index.byPair.delete(key);
+  if (gone.size === 0) return;
+  takeOut(store.messages, gone, firstId);
+  index.length = store.messages.length;
+  // The conversations lose the same messages.
+  for (const [key, taken] of byPair) {
+    const pair = index.byPair.get(key);
+    if (!pair) continue;
+    takeOut(pair, taken.gone, taken.firstId);
+    if (pair.length === 0) index.byPair.delete(key);
   }
-  store.messages = kept;
-  index.list = kept;
-  index.length = kept.length;
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -441,7 +463,7 @@ function remove(ctx: RequestContext, me: Account): Envelope {
     return ok();
   }
   if (message.from_id !== me.id) return refuse(403, 'not_allowed', 'Only the sender can delete a message for everyone');
-  removeMessages(ctx.state, (m) => m === message);
+  removeMessages(ctx.state, [message]);
   emitToUser(ctx.state, message.to_id, 'message_deleted', { message_id: message.id, from_id: me.id });
   return ok();
 }

@@ -17,12 +17,14 @@ import {
   channelFor,
   channelRow,
   channelStore,
+  commentCount,
   commentsOf,
   isBannedFrom,
   isChannel,
   moderationTarget,
   nextChannelId,
   postsOf,
+  publishedPosts,
   roleIn,
   type Channel,
 } from './channel-store';
@@ -88,8 +90,9 @@ function list(ctx: RequestContext, me: Account): Envelope {
   }
   if (type !== '' && type !== 'get_subscribed') return badRequest('unknown_type', 'Unknown list type');
   const mine = channels.filter((c) => c.subscribers.has(me.id) || c.admins.has(me.id));
-  const latest = (c: Channel) => postsOf(ctx.state, c.id).at(-1)?.createdAt ?? c.createdAt;
-  mine.sort((a, b) => latest(b) - latest(a) || b.id - a.id);
+  // Each channel's newest post as its index holds it: the list costs what the channels hold, not their posts.
+  const latest = new Map(mine.map((c) => [c, publishedPosts(ctx.state, c.id).at(-1)?.createdAt ?? c.createdAt]));
+  mine.sort((a, b) => (latest.get(b) ?? 0) - (latest.get(a) ?? 0) || b.id - a.id);
   return ok({ channels: pageOf(ctx, mine).map((c) => channelRow(ctx.state, c, me.id)) });
 }
 
@@ -113,7 +116,7 @@ function subscribe(ctx: RequestContext, me: Account): Envelope {
     return refuse(402, 'payment_required', 'This channel is for paying members: choose a plan to join');
   }
   if (!channel.subscribers.has(me.id)) {
-    channel.subscribers.set(me.id, { subscribedAt: nowSeconds(), muted: false, lastReadPostId: postsOf(ctx.state, channel.id).at(-1)?.id ?? 0 });
+    channel.subscribers.set(me.id, { subscribedAt: nowSeconds(), muted: false, lastReadPostId: publishedPosts(ctx.state, channel.id).at(-1)?.id ?? 0 });
     channel.left.delete(me.id);
   }
   return ok({ subscribed: true, subscribers_count: channel.subscribers.size });
@@ -157,11 +160,11 @@ function statistics(ctx: RequestContext, me: Account): Envelope {
   const channel = channelAs(ctx, me, 'manage');
   if (!isChannel(channel)) return channel;
   const now = nowSeconds();
-  const posts = postsOf(ctx.state, channel.id);
+  const posts = publishedPosts(ctx.state, channel.id);
   const subs = [...channel.subscribers.values()];
   const views = posts.reduce((sum, p) => sum + p.views.size, 0);
   const reactions = posts.reduce((sum, p) => sum + p.reactions.size, 0);
-  const comments = posts.reduce((sum, p) => sum + commentsOf(ctx.state, p.id).length, 0);
+  const comments = posts.reduce((sum, p) => sum + commentCount(ctx.state, p.id), 0);
   const lastWeek = posts.filter((p) => p.createdAt >= now - 7 * DAY);
   const hours = new Array<number>(24).fill(0);
   for (const p of posts) hours[new Date(p.createdAt * 1000).getUTCHours()] += 1;
@@ -199,7 +202,7 @@ function statistics(ctx: RequestContext, me: Account): Envelope {
           text: p.text.slice(0, 200),
           views: p.views.size,
           reactions: p.reactions.size,
-          comments: commentsOf(ctx.state, p.id).length,
+          comments: commentCount(ctx.state, p.id),
           published_time: p.createdAt,
           has_media: p.media.length > 0 ? 1 : 0,
         })),
@@ -253,7 +256,7 @@ function activeMembers(ctx: RequestContext, me: Account): Envelope {
     entry[key] += 1;
     scores.set(id, entry);
   };
-  for (const post of postsOf(ctx.state, channel.id)) {
+  for (const post of publishedPosts(ctx.state, channel.id)) {
     if (post.createdAt >= since) for (const id of post.reactions.keys()) bump(id, 'reactions');
     for (const c of commentsOf(ctx.state, post.id)) if (c.createdAt >= since) bump(c.userId, 'comments');
   }

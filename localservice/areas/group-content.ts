@@ -4,7 +4,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import type { ServiceState } from '../state';
 import { contentStore as store, maySeeTopic, type GroupEvent, type Poll, type Rsvp, type Topic } from './group-content-store';
-import { groupMessages, mayWrite, postGroupMessage } from './group-messages';
+import { groupMessages, mayWrite, postGroupMessage, topicMessageCount } from './group-messages';
 import { atLeast, groupAs, groupFor, groupStore, isGroup, settingFlag, toMembers, type Group } from './group-store';
 import {
   badRequest,
@@ -38,7 +38,7 @@ function topicRow(state: ServiceState, topic: Topic): Record<string, unknown> {
     is_private: topic.isPrivate ? 1 : 0,
     is_pinned: topic.isPinned ? 1 : 0,
     is_archived: topic.isArchived ? 1 : 0,
-    message_count: groupMessages(state, topic.groupId).filter((m) => m.topicId === topic.id).length,
+    message_count: topicMessageCount(state, topic.groupId, topic.id),
     created_by: topic.createdBy,
     created_at: topic.createdAt,
     moderators: topic.moderators,

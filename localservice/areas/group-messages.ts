@@ -80,6 +80,8 @@ keepAsRows({
 interface HistoryIndex {
   byId: Map<number, GroupMessage>;
   byClientId: Map<string, GroupMessage>;
+  /** `group:topic` to how many messages the topic holds. */
+  topicCounts: Map<string, number>;
 }
 
 // Keyed by the map of lists, so a map put back after a failed commit gets an index of its own.
@@ -89,20 +91,32 @@ const clientKey = (m: Pick<GroupMessage, 'groupId' | 'fromId' | 'clientMsgId'>):
 function indexOf(messages: MessageStore): HistoryIndex {
   let index = indexes.get(messages.messages);
   if (!index) {
-    index = { byId: new Map(), byClientId: new Map() };
+    index = { byId: new Map(), byClientId: new Map(), topicCounts: new Map() };
     for (const list of messages.messages.values()) for (const m of list) indexed(index, m);
     indexes.set(messages.messages, index);
   }
   return index;
 }
 
+const topicKey = (groupId: number, topicId: number): string => `${groupId}:${topicId}`;
+
 function indexed(index: HistoryIndex, m: GroupMessage): void {
+  if (index.byId.get(m.id) !== m) {
+    const key = topicKey(m.groupId, m.topicId);
+    index.topicCounts.set(key, (index.topicCounts.get(key) ?? 0) + 1);
+  }
   index.byId.set(m.id, m);
   if (m.clientMsgId) index.byClientId.set(clientKey(m), m);
 }
 
 function unindexed(index: HistoryIndex, m: GroupMessage): void {
-  if (index.byId.get(m.id) === m) index.byId.delete(m.id);
+  if (index.byId.get(m.id) === m) {
+    index.byId.delete(m.id);
+    const key = topicKey(m.groupId, m.topicId);
+    const left = (index.topicCounts.get(key) ?? 1) - 1;
+    if (left > 0) index.topicCounts.set(key, left);
+    else index.topicCounts.delete(key);
+  }
   if (m.clientMsgId && index.byClientId.get(clientKey(m)) === m) index.byClientId.delete(clientKey(m));
 }
 
@@ -122,6 +136,11 @@ function historyOf(state: ServiceState, groupId: number): RowList<GroupMessage> 
 /** A group's messages, oldest first. What `push` and `splice` add or take out is stored with the request. */
 export function groupMessages(state: ServiceState, groupId: number): GroupMessage[] {
   return historyOf(state, groupId);
+}
+
+/** How many messages a group's topic holds (0: the group's general chat), from the index. */
+export function topicMessageCount(state: ServiceState, groupId: number, topicId: number): number {
+  return indexOf(store(state)).topicCounts.get(topicKey(groupId, topicId)) ?? 0;
 }
 
 /** Says a message was changed in place, so it is written with the request. */

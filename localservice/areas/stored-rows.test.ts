@@ -301,6 +301,69 @@ describe('pages and the chat list from the indexes', () => {
       }
     }
   });
+  it('searches and clears one chat as a scan of every message would, leaving the other chats as they were', async () => {
+    service = await startLocalService();
+    const users = [await signUp(service.url, 'ann'), await signUp(service.url, 'bob'), await signUp(service.url, 'cyd')];
+    let seed = 11;
+    // The high bits: the low ones of this generator repeat after a few steps.
+    const next = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return Math.floor(seed / 65_536) % n;
+    };
+    // What should be left, kept by the test alone: id to the message and who hid it.
+    const model = new Map<number, { from: number; to: number; text: string; hiddenFor: Set<number> }>();
+    const inChat = (m: { from: number; to: number }, x: number, y: number) => (m.from === x && m.to === y) || (m.from === y && m.to === x);
+    const expected = (me: number, peer: number, query = '') =>
+      [...model.entries()]
+        .filter(([, m]) => inChat(m, me, peer) && !m.hiddenFor.has(me) && m.text.toLowerCase().includes(query.toLowerCase()))
+        .map(([id]) => id)
+        .sort((x, y) => y - x);
+    const words = ['apple', 'Pear', 'plum'];
+    let clearedMany = 0;
+    for (let step = 0; step < 400; step++) {
+      const from = users[next(3)];
+      const to = users[next(3)];
+      const c = caller(service.url, from.token);
+      const roll = next(40);
+      if (roll < 34) {
+        const text = `${words[next(3)]} ${step}`;
+        const sent = (await c.post('/api/node/chat/send', { recipient_id: to.id, text })).body.message_data as Row;
+        model.set(Number(sent.id), { from: from.id, to: to.id, text, hiddenFor: new Set() });
+      } else if (roll < 37) {
+        const both = roll === 36 ? { path: '/api/node/chat/clear-history', fields: { recipient_id: to.id, clear_type: 'everyone' } } : { path: '/api/node/chat/delete-conversation', fields: { user_id: to.id, delete_type: next(2) ? 'all' : 'me' } };
+        const forBoth = both.fields.clear_type === 'everyone' || both.fields.delete_type === 'all';
+        expect((await c.post(both.path, both.fields)).body.api_status).toBe(200);
+        const gone = [...model.entries()].filter(([, m]) => inChat(m, from.id, to.id));
+        if (forBoth && gone.length > 16) clearedMany++;
+        for (const [id, m] of gone) {
+          if (forBoth) model.delete(id);
+          else m.hiddenFor.add(from.id);
+        }
+      } else if (roll === 37) {
+        await c.post('/api/node/chat/clear-history', { recipient_id: to.id, clear_type: 'just_me' });
+        for (const m of model.values()) if (inChat(m, from.id, to.id)) m.hiddenFor.add(from.id);
+      } else {
+        const query = words[next(3)].toUpperCase();
+        const found = ((await c.post('/api/node/chat/search', { recipient_id: to.id, query, limit: 500 })).body.messages as Row[]).map((m) => m.id);
+        expect(found).toEqual(expected(from.id, to.id, query));
+      }
+    }
+    expect(clearedMany).toBeGreaterThan(0);
+    expect(storeOf(service.state).messages.map((m) => m.id)).toEqual([...model.keys()].sort((x, y) => x - y));
+    for (const me of users) {
+      const c = caller(service.url, me.token);
+      const chats = ((await c.post('/api/node/chat/chats')).body.data as Row[]).map((r) => [r.user_id, (r.last_message as Row).id, r.unread_count]);
+      expect(chats).toEqual(scannedChats(service.state, me.id));
+      for (const peer of users) {
+        const page = ((await c.post('/api/node/chat/loadmore', { recipient_id: peer.id, limit: 500 })).body.messages as Row[]).map((m) => m.id);
+        expect(page).toEqual(expected(me.id, peer.id).reverse());
+        for (const query of words) {
+          const found = ((await c.post('/api/node/chat/search', { recipient_id: peer.id, query, limit: 500 })).body.messages as Row[]).map((m) => m.id);
+          expect(found).toEqual(expected(me.id, peer.id, query));
+        }
+      }
+    }
+  });
 });
 
 describe('group and channel pages from the indexes', () => {
@@ -344,6 +407,44 @@ describe('group and channel pages from the indexes', () => {
         expect([body.has_more_older, body.has_more_newer]).toEqual([start > 0, end < ids.length]);
       }
     }
+  });
+
+  it('counts each topic and orders the channel list as a scan of every message and post would', async () => {
+    service = await startLocalService();
+    const [ann, bob] = [await signUp(service.url, 'ann'), await signUp(service.url, 'bob')];
+    const a = caller(service.url, ann.token);
+    const b = caller(service.url, bob.token);
+    for (const name of ['One', 'Two']) await a.post('/api/node/group/create', { group_name: name, member_ids: String(bob.id) });
+    const topics: Array<[number, number]> = [];
+    for (const group of [1, 2]) for (const name of ['Red', 'Blue']) topics.push([group, Number(((await a.post('/api/node/group/topics/create', { group_id: group, name })).body.topic as Row).id)]);
+    const channels: number[] = [];
+    for (const name of ['Alpha', 'Beta', 'Gamma']) {
+      const id = Number((await a.post('/api/node/channel/create', { name })).body.channel_id);
+      await b.post('/api/node/channel/subscribe', { channel_id: id });
+      channels.push(id);
+    }
+    const topicsOf = async (group: number) => new Map(((await b.post('/api/node/group/topics/list', { group_id: group })).body.topics as Row[]).map((t) => [t.id, t.message_count]));
+    const scannedCounts = (group: number) => new Map(topics.filter(([g]) => g === group).map(([, t]) => [t, groupMessages(service!.state, group).filter((m) => m.topicId === t).length]));
+    for (let i = 0; i < 48; i++) {
+      const [group, topic] = topics[i % topics.length];
+      const answer = (await (i % 2 ? a : b).post('/api/node/group/messages/send', { group_id: group, text: `m${i}`, ...(i % 5 ? { topic_id: topic } : {}) })).body.message_data as Row;
+      if (i % 7 === 0) await a.post('/api/node/group/messages/delete', { message_id: answer.id });
+      // Posts land in the channels out of turn, so the newest post moves the list around.
+      await a.post('/api/node/channel/create-post', { channel_id: channels[(i * 7) % 3], text: `p${i}` });
+      if (i % 12 === 11) {
+        for (const group of [1, 2]) expect(await topicsOf(group)).toEqual(scannedCounts(group));
+        const listed = ((await b.post('/api/node/channel/list')).body.channels as Row[]).map((c) => c.id);
+        const newest = (id: number) => postsOf(service!.state, id).at(-1)?.createdAt ?? 0;
+        expect(listed).toEqual([...channels].sort((x, y) => newest(y) - newest(x) || y - x));
+      }
+    }
+    // A deleted topic takes its messages and its count with it; the other topic keeps its own.
+    const [group, gone] = topics[0];
+    await a.post('/api/node/group/topics/delete', { group_id: group, topic_id: gone });
+    const left = await topicsOf(group);
+    expect(left.has(gone)).toBe(false);
+    expect(left).toEqual(new Map([...scannedCounts(group)].filter(([t]) => t !== gone)));
+    expect([...left.values()].every((n) => Number(n) > 0)).toBe(true);
   });
 });
 
