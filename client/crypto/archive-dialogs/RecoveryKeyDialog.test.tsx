@@ -97,6 +97,35 @@ describe('RecoveryKeyDialog', () => {
     expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe(RECOVERY_KEY_FILE_NAME);
   });
 
+  it('says a failed host save on screen and keeps the key shown with its copy button, with no browser download', async () => {
+    const saveFile = vi.fn(async () => Promise.reject(new Error('ENOSPC: no space left on device')));
+    (globalThis as { desktopApp?: unknown }).desktopApp = { saveFile };
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    const copy = vi.fn(async () => undefined);
+    renderDialog({ copy });
+    fireEvent.click(button('archive.rkSaveFile'));
+    expect((await screen.findByRole('alert')).textContent).toBe(translate('archive.rkSaveFailed'));
+    expect(click).not.toHaveBeenCalled();
+    expect(screen.getByTestId('archive-recovery-key').textContent).toBe('ABCD-EFGH-JKLM-NPQRSTUV-WXYZ-2345-6789');
+    fireEvent.click(button('archive.rkCopy'));
+    await waitFor(() => expect(copy).toHaveBeenCalledWith(KEY));
+
+    // A later save that works takes the failure away.
+    saveFile.mockResolvedValueOnce({ ok: true } as never);
+    fireEvent.click(button('archive.rkSaveFile'));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it.each([
+    ['saved', false],
+    ['cancelled', false],
+    ['failed', true],
+  ] as const)('a save that ends %s shows the failure: %s', async (outcome, shown) => {
+    renderDialog({ save: async () => outcome });
+    fireEvent.click(button('archive.rkSaveFile'));
+    await waitFor(() => expect(screen.queryByRole('alert') !== null).toBe(shown));
+  });
+
   it('never writes the key to the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name));
     const { archive } = renderDialog({ copy: async () => undefined, email: () => undefined, save: async () => 'saved' });

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { useArchiveApi } from './api';
 import { ArchiveModal } from './ArchiveModal';
-import { pageRecoveryKeyOutputs, splitRecoveryKey, type RecoveryKeyOutputs } from './recoveryKeyOutputs';
+import { pageRecoveryKeyOutputs, splitRecoveryKey, type RecoveryKeyOutputs, type SaveOutcome } from './recoveryKeyOutputs';
 
 export interface RecoveryKeyDialogProps {
   rk: string;
@@ -16,6 +16,7 @@ export function RecoveryKeyDialog({ rk, outputs }: RecoveryKeyDialogProps) {
   const api = useArchiveApi();
   const [copied, setCopied] = useState(false);
   const [confirmed, setConfirmed] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const out: RecoveryKeyOutputs = { ...pageRecoveryKeyOutputs, ...outputs };
   const [first, rest] = splitRecoveryKey(rk);
 
@@ -26,6 +27,18 @@ export function RecoveryKeyDialog({ rk, outputs }: RecoveryKeyDialogProps) {
     } catch {
       // Not copied: the label stays as it was.
     }
+  };
+
+  // The key stays shown with its copy button whatever the save did; a failure is said beside it.
+  const save = async () => {
+    setSaveFailed(false);
+    let outcome: SaveOutcome;
+    try {
+      outcome = await out.save(rk);
+    } catch {
+      outcome = 'failed';
+    }
+    setSaveFailed(outcome === 'failed');
   };
 
   return (
@@ -42,10 +55,15 @@ export function RecoveryKeyDialog({ rk, outputs }: RecoveryKeyDialogProps) {
         <button type="button" className="qz-archive__btn" onClick={() => out.email(rk)}>
           {translate('archive.rkSendSelf')}
         </button>
-        <button type="button" className="qz-archive__btn" onClick={() => void out.save(rk)}>
+        <button type="button" className="qz-archive__btn" onClick={() => void save()}>
           {translate('archive.rkSaveFile')}
         </button>
       </div>
+      {saveFailed && (
+        <p className="qz-archive__note qz-archive__note--error" role="alert">
+          {translate('archive.rkSaveFailed')}
+        </p>
+      )}
       <p className="qz-archive__note">{translate('archive.rkWarning')}</p>
       <label className="qz-archive__check">
         <input type="checkbox" checked={confirmed} onChange={(e) => setConfirmed(e.target.checked)} />

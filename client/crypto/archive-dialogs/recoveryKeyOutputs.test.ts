@@ -56,13 +56,19 @@ describe('saveRecoveryKeyFile', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
-  it('downloads when the host fails, and when there is no host or no saveFile', async () => {
+  it('a host whose write fails is a failure, never a silent download', async () => {
     const download = vi.fn();
-    const failing = { saveFile: vi.fn(async () => Promise.reject(new Error('host gone'))) };
-    for (const bridge of [failing, undefined, { copyText: async () => undefined }]) {
+    const failing = { saveFile: vi.fn(async () => Promise.reject(new Error('EACCES: permission denied'))) };
+    expect(await saveRecoveryKeyFile(KEY, { bridge: failing, download })).toBe('failed');
+    expect(download).not.toHaveBeenCalled();
+  });
+
+  it('downloads when there is no host or no saveFile (a plain browser)', async () => {
+    const download = vi.fn();
+    for (const bridge of [undefined, { copyText: async () => undefined }]) {
       expect(await saveRecoveryKeyFile(KEY, { bridge, download })).toBe('downloaded');
     }
-    expect(download.mock.calls).toEqual(Array(3).fill([RECOVERY_KEY_FILE_NAME, content()]));
+    expect(download.mock.calls).toEqual(Array(2).fill([RECOVERY_KEY_FILE_NAME, content()]));
   });
 
   it('finds the page bridge itself and, without one, downloads a text file named for the key', async () => {

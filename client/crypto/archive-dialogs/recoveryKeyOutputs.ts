@@ -1,6 +1,6 @@
 // Where the recovery key may go, each only on the user's own click: the clipboard, a new mail of
 // the user's mail program, or a text file (the host's save dialog inside the desktop app, else a
-// download). Nothing here logs the key or puts it in an error.
+// download in a plain browser). Nothing here logs the key or puts it in an error.
 import { translate } from '../../i18n/translate';
 import { copyToClipboard } from '../../kit/text';
 import { desktopBridge, type DesktopBridge } from '../../service/core/bridge';
@@ -29,7 +29,7 @@ export function recoveryKeyMailto(key: string): string {
   );
 }
 
-export type SaveOutcome = 'saved' | 'cancelled' | 'downloaded';
+export type SaveOutcome = 'saved' | 'cancelled' | 'downloaded' | 'failed';
 
 export interface SaveOptions {
   /** The host's bridge; the page's own unless a test gives one. */
@@ -39,8 +39,8 @@ export interface SaveOptions {
 
 /**
  * Writes the key file: through the host's save dialog when the bridge offers it (a dismissed
- * dialog writes nothing), else as a download. A host that fails hands over to the download, so
- * the user still gets the file.
+ * dialog writes nothing), else as a download. A host that fails is a failure, never a browser
+ * download: inside the desktop app that would land nowhere the user looks.
  */
 export async function saveRecoveryKeyFile(key: string, options: SaveOptions = {}): Promise<SaveOutcome> {
   const bridge = 'bridge' in options ? options.bridge : desktopBridge();
@@ -51,7 +51,7 @@ export async function saveRecoveryKeyFile(key: string, options: SaveOptions = {}
       const result = await bridge.saveFile({ defaultPath: RECOVERY_KEY_FILE_NAME, content });
       return result?.ok ? 'saved' : 'cancelled';
     } catch {
-      // Falls through to the page's own download.
+      return 'failed';
     }
   }
   download(RECOVERY_KEY_FILE_NAME, content);

@@ -33,6 +33,11 @@ export const texts: NamespaceTexts = {
   'archive.rkCopied': { ru: 'Скопировано', uk: 'Скопійовано', en: 'Copied' },
   'archive.rkSendSelf': { ru: 'Отправить себе на почту', uk: 'Надіслати собі на пошту', en: 'Email it to myself' },
   'archive.rkSaveFile': { ru: 'Сохранить в файл', uk: 'Зберегти у файл', en: 'Save as file' },
+  'archive.rkSaveFailed': {
+    ru: 'Не удалось сохранить файл. Ключ остаётся здесь — скопируйте его.',
+    uk: 'Не вдалося зберегти файл. Ключ залишається тут — скопіюйте його.',
+    en: 'Couldn\'t save the file. The key stays here — copy it instead.',
+  },
   'archive.rkShareSubject': { ru: 'Ключ восстановления Corvantis', uk: 'Ключ відновлення Corvantis', en: 'Corvantis recovery key' },
   'archive.rkShareText': { ru: 'Ключ восстановления чатов Corvantis: {key}\nНикому его не сообщайте.', uk: 'Ключ відновлення чатів Corvantis: {key}\nНікому його не повідомляйте.', en: 'Corvantis chat recovery key: {key}\nDo not share it with anyone.' },
   'archive.rkWarning': { ru: 'Храните ключ там, где доступ есть только у вас (менеджер паролей, бумага, личная почта, «Избранное» в мессенджере). Любой, у кого есть этот ключ и доступ к вашему аккаунту, сможет открыть архив.', uk: 'Зберігайте ключ там, де доступ є лише у вас (менеджер паролів, папір, особиста пошта, «Збережене» в месенджері). Будь-хто, хто має цей ключ і доступ до вашого акаунта, зможе відкрити архів.', en: 'Keep the key where only you have access (password manager, paper, personal email, "Saved messages" in a messenger). Anyone with this key and access to your account can open the archive.' },

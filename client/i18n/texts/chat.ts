@@ -15,6 +15,7 @@ export const texts: NamespaceTexts = {
   'chat.lastSeenDayAt': { ru: 'был(а) в {day} в {time}', uk: 'був(ла) у {day} о {time}', en: 'last seen on {day} at {time}' },
   'chat.lastSeenDateAt': { ru: 'был(а) {date} в {time}', uk: 'був(ла) {date} о {time}', en: 'last seen {date} at {time}' },
   'chat.export': { ru: 'Экспорт чата', uk: 'Експорт чату', en: 'Export chat' },
+  'chat.exportFailed': { ru: 'Не удалось сохранить экспорт чата', uk: 'Не вдалося зберегти експорт чату', en: 'Couldn\'t save the chat export' },
   'chat.mute': { ru: 'Без звука', uk: 'Без звуку', en: 'Mute' },
   'chat.archive': { ru: 'Архивировать', uk: 'Архівувати', en: 'Archive' },
   'chat.deleteConversation': { ru: 'Удалить чат (у себя)', uk: 'Видалити чат (у себе)', en: 'Delete chat (for me)' },

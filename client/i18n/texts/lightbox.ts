@@ -6,6 +6,7 @@ export const texts: NamespaceTexts = {
   'lightbox.close': { ru: 'Закрыть просмотр', uk: 'Закрити перегляд', en: 'Close image viewer' },
   'lightbox.download': { ru: 'Скачать', uk: 'Завантажити', en: 'Download' },
   'lightbox.downloaded': { ru: 'Сохранено в «Загрузки»', uk: 'Збережено в «Завантаження»', en: 'Saved to Downloads' },
+  'lightbox.downloadFailed': { ru: 'Не удалось сохранить файл', uk: 'Не вдалося зберегти файл', en: 'Couldn\'t save the file' },
   'lightbox.more': { ru: 'Ещё', uk: 'Ще', en: 'More' },
   'lightbox.goToMessage': { ru: 'Перейти к сообщению', uk: 'Перейти до повідомлення', en: 'Go to message' },
   'lightbox.copy': { ru: 'Копировать', uk: 'Копіювати', en: 'Copy' },

@@ -119,6 +119,20 @@ describe('Lightbox', () => {
     }
   });
 
+  it.each([
+    ['the host answers a failure', () => vi.fn(async () => ({ ok: false, error: 'ENOSPC: no space left on device' })), () => new Response(new Uint8Array([1]))],
+    ['the host call is refused', () => vi.fn(async () => Promise.reject(new Error('EACCES'))), () => new Response(new Uint8Array([1]))],
+    ['the picture cannot be read', () => vi.fn(async () => ({ ok: true, filePath: '/d/x.png' })), () => new Response('', { status: 404 })],
+  ])('says the save failed when %s', async (_case, makeDownload, response) => {
+    const downloadFile = makeDownload();
+    (globalThis as { desktopApp?: unknown }).desktopApp = { downloadFile };
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(response());
+    mount('/m/a.jpg', own);
+    await act(async () => fireEvent.click(screen.getByText(translate('lightbox.download'))));
+    expect(screen.getByRole('status').textContent).toBe(translate('lightbox.downloadFailed'));
+    expect(screen.getByRole('status').textContent).not.toContain('ENOSPC');
+  });
+
   it('shows no notice when the copy fails', async () => {
     (globalThis as { desktopApp?: unknown }).desktopApp = { copyImage: vi.fn(async () => ({ ok: false })) };
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Uint8Array([1])));

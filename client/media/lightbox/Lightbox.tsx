@@ -109,13 +109,14 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
     setMenu(null);
     const bytes = await fetchBytes(src);
     const bridge = desktopBridge();
-    if (!bytes || typeof bridge?.downloadFile !== 'function') return;
+    if (typeof bridge?.downloadFile !== 'function') return;
+    let saved = false;
     try {
-      const result = await bridge.downloadFile(saveFileName(msg, video, Date.now(), src), bytes);
-      if (result?.ok === true) showNotice(translate('lightbox.downloaded'));
+      saved = bytes !== null && (await bridge.downloadFile(saveFileName(msg, video, Date.now(), src), bytes))?.ok === true;
     } catch {
-      // A refused save shows nothing.
+      // Said below like any other failure.
     }
+    showNotice(translate(saved ? 'lightbox.downloaded' : 'lightbox.downloadFailed'));
   };
 
   const copy = async () => {

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lockChat, useChatLocks } from '../../crypto/lock';
-import { setCurrentLanguage } from '../../i18n/translate';
+import { setCurrentLanguage, translate } from '../../i18n/translate';
 import type { ChatListEntry, GroupItem, Message } from '../../service/records';
 import { REMINDERS_KEY, type Reminder } from '../../contract/overlay/handoffs';
 import { REMINDER_LOOP_MS } from './useReminderLoop';
@@ -39,7 +39,7 @@ function setup(initial: Inputs, deps: Partial<ConversationToolsDeps> = {}) {
           newMessage: props.newMessage ?? '',
         },
         setSelected,
-        { loadBotCommands: async () => [], saveFile: null, download: vi.fn(), showNotification: () => true, showToast: vi.fn(), now: () => Date.now(), ...deps },
+        { loadBotCommands: async () => [], saveFile: null, download: vi.fn(), showError: vi.fn(), showNotification: () => true, showToast: vi.fn(), now: () => Date.now(), ...deps },
       );
       return { tools, selected };
     },
@@ -93,24 +93,32 @@ describe('useConversationTools', () => {
     expect(view.result.current.tools.showBotCmdBar).toBe(true);
   });
 
-  it('exports through the host, falls back to the download when the host fails, and does nothing without a chat', async () => {
+  it('exports through the host, says on screen when the host fails instead of downloading, and does nothing without a chat', async () => {
     localStorage.setItem('qz_nicknames', JSON.stringify({ 3: 'Annie' }));
     const saveFile = vi.fn(async () => ({ ok: true }));
     const download = vi.fn();
-    const view = setup({ selectedChat: chat(3), messages: [message(1, 'hi')] }, { saveFile, download });
+    const showError = vi.fn();
+    const view = setup({ selectedChat: chat(3), messages: [message(1, 'hi')] }, { saveFile, download, showError });
     await act(() => view.result.current.tools.handleExportChat());
     expect(saveFile).toHaveBeenCalledWith({ defaultPath: expect.stringMatching(/^chat_Annie_\d{4}-\d{2}-\d{2}\.txt$/), content: expect.stringMatching(/\] me: hi$/) });
     expect(download).not.toHaveBeenCalled();
     expect(view.result.current.tools.getNickname(3)).toBe('Annie');
 
-    saveFile.mockRejectedValueOnce(new Error('host gone'));
+    expect(showError).not.toHaveBeenCalled();
+
+    saveFile.mockResolvedValueOnce({ ok: false });
+    await act(() => view.result.current.tools.handleExportChat());
+    expect(showError).not.toHaveBeenCalled();
+
+    saveFile.mockRejectedValueOnce(new Error('EACCES: permission denied'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(() => view.result.current.tools.handleExportChat());
-    expect(download).toHaveBeenCalledWith(expect.stringMatching(/^chat_Annie_/), expect.stringMatching(/\] me: hi$/));
+    expect(download).not.toHaveBeenCalled();
+    expect(showError.mock.calls).toEqual([[translate('chat.exportFailed')]]);
 
     view.rerender({ selectedChat: null });
     await act(() => view.result.current.tools.handleExportChat());
-    expect(saveFile).toHaveBeenCalledTimes(2);
+    expect(saveFile).toHaveBeenCalledTimes(3);
   });
 
   describe('reminders loop', () => {

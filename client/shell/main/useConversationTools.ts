@@ -4,7 +4,9 @@
 // and the chat export.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
+import { translate } from '../../i18n/translate';
 import { downloadTextFile } from '../../kit/text/download';
+import { requestToast } from '../../kit/toast/toast-request';
 import { readLocal, writeLocal } from '../../kit/local-storage';
 import { getBotCommands } from '../../service/api/bots';
 import { desktopBridge } from '../../service/core/bridge';
@@ -35,6 +37,8 @@ export interface ConversationToolsDeps extends Omit<ReminderLoopDeps, 'isChatLoc
   loadBotCommands: (token: string, botUserId: number) => Promise<unknown[]>;
   saveFile: ((req: { defaultPath: string; content: string }) => Promise<unknown>) | null;
   download: (fileName: string, text: string) => void;
+  /** Says a failure on screen. */
+  showError: (text: string) => void;
 }
 
 function defaultDeps(): ConversationToolsDeps {
@@ -45,6 +49,7 @@ function defaultDeps(): ConversationToolsDeps {
     loadBotCommands: getBotCommands,
     saveFile: typeof save === 'function' ? (req) => save.call(bridge, req) : null,
     download: downloadTextFile,
+    showError: (text) => requestToast(text, 'error'),
   };
 }
 
@@ -156,17 +161,18 @@ export function useConversationTools(
     const label = exportChatLabel(selectedChat, nicknames[String(selectedChat.user_id)] ?? '');
     const text = exportChatText(Array.isArray(messages) ? messages : [], { userId: session?.userId ?? 0, username: session?.username ?? '' }, label);
     const name = exportFileName(label);
-    const { saveFile, download } = depsRef.current;
-    if (saveFile) {
-      try {
-        await saveFile({ defaultPath: name, content: text });
-        return;
-      } catch (error) {
-        // A host that fails hands over to the page's own download, so the user still gets the file.
-        console.warn('[export] host save failed', error);
-      }
+    const { saveFile, download, showError } = depsRef.current;
+    if (!saveFile) {
+      download(name, text);
+      return;
     }
-    download(name, text);
+    try {
+      await saveFile({ defaultPath: name, content: text });
+    } catch (error) {
+      // Said on screen: a browser download the desktop app never shows would look like a save.
+      console.warn('[export] host save failed', error instanceof Error ? error.message : error);
+      showError(translate('chat.exportFailed'));
+    }
   }, [nicknames]);
 
   return {
