@@ -213,7 +213,7 @@ export function PostComposer(p: PostComposerProps) {
           </div>
           {p.files.length < MAX_COMPOSER_FILES ? (
             <button type="button" className="pc-add" onClick={() => picker.current?.click()}>
-              📎 {p.files.length ? translate('pe.addMore') : translate('pe.addMedia')}
+              {renderEmojiImages(`📎 ${p.files.length ? translate('pe.addMore') : translate('pe.addMedia')}`)}
             </button>
           ) : (
             <p className="pc-hint">{translate('pe.mediaLimit', { max: MAX_COMPOSER_FILES })}</p>

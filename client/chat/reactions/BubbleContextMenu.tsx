@@ -3,6 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
 import { ReactionGlyph } from './ReactionChip';
 import { clampMenuPoint, formatMenuDate, TRANSLATE_LANGUAGES, type MenuAction, type MenuEntry, type Point } from './rules';
@@ -18,7 +19,7 @@ const ICONS: Record<MenuAction, ReactNode> = {
   playMusic: CTX_ICONS.music,
   karma: CTX_ICONS.star,
   pin: CTX_ICONS.pin,
-  report: <span aria-hidden="true">🚩</span>,
+  report: <span aria-hidden="true"><EmojiText text="🚩" /></span>,
   edit: CTX_ICONS.edit,
   delete: CTX_ICONS.trash,
   retry: CTX_ICONS.forward,

@@ -2,6 +2,7 @@
 // Android banner. Every sub-screen that signs in ends in the one saving step here.
 import { useCallback, useState } from 'react';
 import { changeLanguage, getLanguage, nextLanguage, translate, type Lang } from '../../i18n/translate';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import { useAppContext } from '../context/AppContext';
 import { ANDROID_APK_URL, AuthApiContext, defaultAuthApi, SERVICE_SITE_URL, type AuthApi } from './authApi';
 import { ForgotPasswordForm } from './ForgotPasswordForm';
@@ -48,7 +49,7 @@ export function AuthPage({ api = defaultAuthApi }: AuthPageProps) {
       <section className="qz-auth-page" lang={lang}>
         <div className="qz-auth-top">
           <button type="button" className="qz-auth-lang" onClick={cycleLanguage}>
-            {LANG_CHIP[lang]}
+            <EmojiText text={LANG_CHIP[lang]} />
           </button>
         </div>
         <div className="qz-auth-card">
@@ -65,14 +66,14 @@ export function AuthPage({ api = defaultAuthApi }: AuthPageProps) {
         </div>
         <aside className="qz-auth-banner">
           <span className="qz-auth-banner-mark" aria-hidden="true">
-            📱
+            <EmojiText text="📱" />
           </span>
           <span className="qz-auth-banner-text">
             <strong>{translate('android.available')}</strong>
             <small>{translate('android.hint')}</small>
           </span>
           <button type="button" className="qz-auth-banner-btn" title={translate('android.apk')} onClick={() => api.openExternal(ANDROID_APK_URL)}>
-            ⬇ APK
+            <EmojiText text="⬇ APK" />
           </button>
           <button
             type="button"
@@ -81,7 +82,7 @@ export function AuthPage({ api = defaultAuthApi }: AuthPageProps) {
             aria-label={translate('android.website')}
             onClick={() => api.openExternal(SERVICE_SITE_URL)}
           >
-            🌐
+            <EmojiText text="🌐" />
           </button>
         </aside>
       </section>

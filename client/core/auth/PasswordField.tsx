@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface PasswordFieldProps {
   value: string;
@@ -38,7 +39,7 @@ export function PasswordField({ value, onChange, placeholder, label, disabled }:
           aria-pressed={shown}
           onClick={() => setShown((s) => !s)}
         >
-          {shown ? '🙈' : '👁'}
+          <EmojiText text={shown ? '🙈' : '👁'} />
         </button>
       </div>
     </div>

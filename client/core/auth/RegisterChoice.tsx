@@ -1,4 +1,5 @@
 import { translate } from '../../i18n/translate';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import type { GoTo } from './types';
 
 /** The two ways to register: the standard form or a one-time code. */
@@ -9,7 +10,7 @@ export function RegisterChoice({ goTo }: { goTo: GoTo }) {
       <p className="qz-auth-hint">{translate('auth.regChoice.hint')}</p>
       <button type="button" className="qz-auth-option" onClick={() => goTo('register')}>
         <span className="qz-auth-option-mark" aria-hidden="true">
-          👤
+          <EmojiText text="👤" />
         </span>
         <span className="qz-auth-option-text">
           <strong>{translate('auth.regChoice.standard')}</strong>
@@ -18,7 +19,7 @@ export function RegisterChoice({ goTo }: { goTo: GoTo }) {
       </button>
       <button type="button" className="qz-auth-option" onClick={() => goTo('quickReg')}>
         <span className="qz-auth-option-mark" aria-hidden="true">
-          ⚡
+          <EmojiText text="⚡" />
         </span>
         <span className="qz-auth-option-text">
           <strong>{translate('auth.regChoice.quick')}</strong>

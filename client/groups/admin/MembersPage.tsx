@@ -1,5 +1,6 @@
 // The Members page: search, the sorted rows and each row's menu of what the viewer may do.
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { GroupMember } from '../../service/api/groupRecords';
 import { MemberListFailed } from '../members';
 import { Spinner } from './controls';
@@ -31,7 +32,7 @@ export function GroupMemberRow({ member, viewer, menuOpen, onToggleMenu, onChoos
         <div className="qz-gadm-member__sub">
           {hasName ? `@${member.username} · ` : ''}
           {roleLabel(member.role)}
-          {member.is_muted ? ` · 🔇 ${translate('grAdmin.muted')}` : ''}
+          {member.is_muted ? renderEmojiImages(` · 🔇 ${translate('grAdmin.muted')}`) : ''}
         </div>
       </div>
       {hasMemberActions(viewer, member) ? (

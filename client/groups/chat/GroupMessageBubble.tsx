@@ -160,7 +160,7 @@ function Row(props: GroupMessageBubbleProps) {
           ) : null}
           {quote !== null ? (
             <div className="bubble-reply">
-              <span className="bubble-reply__text">{quote}</span>
+              <span className="bubble-reply__text">{renderEmojiImages(quote)}</span>
             </div>
           ) : null}
           <div className={props.heavy ? 'gchat-media gchat-media--layer' : 'gchat-media'}>

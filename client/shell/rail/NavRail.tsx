@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useFittedText } from '../../kit/text/useFittedText';
 import { useAppContext } from '../../core/context/AppContext';
 import { translate } from '../../i18n/translate';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import {
   IconBots,
   IconCalls,
@@ -142,7 +143,7 @@ export function NavRail() {
         <RailButton
           label={folderShortName(folderName)}
           tooltip={folderName}
-          icon={<span className="qz-rail-emoji">{String(folder.emoji ?? '📁')}</span>}
+          icon={<span className="qz-rail-emoji"><EmojiText text={String(folder.emoji ?? '📁')} /></span>}
           active
           className="qz-rail-folder"
           style={{ '--qz-rail-glow': typeof folder.color === 'string' && folder.color ? folder.color : 'var(--qz-accent)' } as React.CSSProperties}

@@ -2,6 +2,7 @@
 // picture afterwards.
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { translate } from '../../../i18n/translate';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import { Avatar } from '../../../kit/avatar/Avatar';
 import type { UserSummary } from '../../../service/api/user-records';
 import type { GroupWizardProps } from '../types';
@@ -171,7 +172,7 @@ export function CreateGroupWizard({ onClose, onSubmit, onUploadAvatar, searchUse
         </div>
       ) : null}
       <div className="qz-wizard__search">
-        <span aria-hidden="true">🔍</span>
+        <span aria-hidden="true"><EmojiText text="🔍" /></span>
         <input
           ref={queryRef}
           value={query}
@@ -223,7 +224,7 @@ export function CreateGroupWizard({ onClose, onSubmit, onUploadAvatar, searchUse
           {translate('group.skipMembers')}
         </button>
         <button type="button" className="qz-wizard__btn qz-wizard__btn--primary" disabled={submitting || blank} onClick={submit}>
-          {'👥 ' + (submitting ? '…' : translate('misc.create'))}
+          <EmojiText text={'👥 ' + (submitting ? '…' : translate('misc.create'))} />
         </button>
       </div>
     </div>
