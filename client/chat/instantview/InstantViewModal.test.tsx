@@ -1,9 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_SETTINGS } from '../../../host/bridge/settings';
 import { translate } from '../../i18n/translate';
 import { InstantViewModal } from './InstantViewModal';
 
-const URL_OUT = 'https://news.example/story';
+const URL_OUT = `https://${DEFAULT_SETTINGS.instantViewHost}/story`;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete (globalThis as { desktopApp?: unknown }).desktopApp;
+});
 
 function mount(url = URL_OUT) {
   const onClose = vi.fn();
@@ -34,10 +41,35 @@ describe('InstantViewModal', () => {
   });
 
   it.each([[`${window.location.origin}/index.html`], ['javascript:alert(1)']])('refuses %s: no frame, no way out', (url) => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     mount(url);
     expect(screen.queryByTitle('Instant View')).toBeNull();
-    expect(screen.queryByRole('link')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe(translate('iv.refused'));
+    if (url.startsWith('javascript:')) {
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(open).not.toHaveBeenCalled();
+    }
+  });
+
+  it('says a page off the instant-view host cannot be framed and hands it to the system browser once', () => {
+    const openExternal = vi.fn(async () => undefined);
+    (globalThis as { desktopApp?: unknown }).desktopApp = { openExternal };
+    const page = 'https://bank.example/account';
+    render(
+      <StrictMode>
+        <InstantViewModal url={page} onClose={() => undefined} />
+      </StrictMode>,
+    );
+    expect(screen.queryByTitle('Instant View')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe(translate('iv.refused'));
+    expect(openExternal.mock.calls).toEqual([[page]]);
+    expect(screen.getByRole('link', { name: translate('iv.openExternal') }).getAttribute('href')).toBe(page);
+  });
+
+  it('without the desktop app the refused page opens in a new tab that cannot reach back', () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    mount('https://news.example/story');
+    expect(open.mock.calls).toEqual([['https://news.example/story', '_blank', 'noopener,noreferrer']]);
   });
 
   it('closes on the backdrop and on ✕, not on the card', () => {

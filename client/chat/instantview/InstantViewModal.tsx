@@ -1,8 +1,11 @@
-// The instant view: an outside web page inside the app, with a way out to the browser. The frame
-// stays hidden behind a spinner until the page reports that it has loaded.
-import { useEffect, useState } from 'react';
+// The instant view: a page of the service's instant-view host inside the app, with a way out to
+// the browser. The frame stays hidden behind a spinner until the page reports that it has loaded.
+// An address the view may not frame is said so, and goes to the system browser instead.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { openWebAddress } from '../../core/external';
 import { translate } from '../../i18n/translate';
-import { INSTANT_VIEW_SANDBOX, instantViewAddress } from './rules';
+import { clientSettings } from '../../service/settings';
+import { INSTANT_VIEW_SANDBOX, instantViewAddress, webAddress } from './rules';
 import './instant-view.css';
 
 export interface InstantViewModalProps {
@@ -15,9 +18,17 @@ function appOrigin(): string {
 }
 
 export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
-  const address = instantViewAddress(url, appOrigin());
+  const address = useMemo(() => instantViewAddress(url, appOrigin(), clientSettings()), [url]);
+  const outside = webAddress(url);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => setLoaded(false), [address]);
+  // Handed to the browser once per address, even when an effect runs twice.
+  const handedOut = useRef<string | null>(null);
+  useEffect(() => {
+    if (address !== null || outside === null || handedOut.current === outside) return;
+    handedOut.current = outside;
+    openWebAddress(outside);
+  }, [address, outside]);
 
   return (
     <div className="iv-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
@@ -39,8 +50,8 @@ export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
           <span className="iv-head__url" title={url}>
             {url}
           </span>
-          {address ? (
-            <a className="iv-head__btn" href={address} target="_blank" rel="noopener noreferrer" title={translate('iv.openExternal')} aria-label={translate('iv.openExternal')}>
+          {outside ? (
+            <a className="iv-head__btn" href={outside} target="_blank" rel="noopener noreferrer" title={translate('iv.openExternal')} aria-label={translate('iv.openExternal')}>
               ↗
             </a>
           ) : null}
