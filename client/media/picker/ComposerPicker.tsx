@@ -1,7 +1,7 @@
 // The floating picker panel above the composer: a drag grip, four tabs (emoji, stickers, the
 // outside GIF search, own GIF packs) and a close button. The open tab and everything the tabs
 // load live in the app context; the panel keeps only its drag offset.
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
@@ -109,6 +109,18 @@ export function ComposerPicker({ onPanelEnter, onPanelLeave, anchorLeft }: Compo
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const tab = pickerTab(app?.showPicker);
+  const setShowPicker = app?.setShowPicker;
+  // Escape closes the panel (a search field inside clears its text first and keeps the key).
+  useEffect(() => {
+    if (!tab || !setShowPicker) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+      event.preventDefault();
+      setShowPicker(null);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [tab, setShowPicker]);
   if (!app || !tab) return null;
 
   const onGripDown = (event: PointerEvent<HTMLDivElement>) => {
