@@ -8,6 +8,8 @@ import {
   databaseFileFor,
   dataFileFrom,
   DEFAULT_DATA_DIR,
+  encodesAs,
+  encodeText,
   loadState,
   MAX_STORED_DEPTH,
   openStateStore,
@@ -74,6 +76,38 @@ describe('stored values', () => {
     ['a value nested as deep as may be kept', nested(MAX_STORED_DEPTH - 4)],
   ])('reads back %s as written', (_name, value) => {
     expect(roundTrip(value)).toEqual(value);
+  });
+
+  // Each value against a stored one: found unchanged exactly when it would be written as the same text.
+  const proto = (inner: unknown) => Object.defineProperty({}, '__proto__', { value: inner, enumerable: true, writable: true, configurable: true });
+  it.each([
+    ['the same nesting', { list: [new Map([['k', new Set([1])]])], n: 3 }, { list: [new Map([['k', new Set([1])]])], n: 3 }],
+    ['a set with one more item', new Set([1, 2]), new Set([1])],
+    ['a map with a changed value', new Map([[1, { seenAt: 5 }]]), new Map([[1, { seenAt: 6 }]])],
+    ['a map with its entries in another order', new Map([[1, 'a'], [2, 'b']]), new Map([[2, 'b'], [1, 'a']])],
+    ['a record with its fields in another order', { a: 1, b: 2 }, { b: 2, a: 1 }],
+    ['number-like keys, whatever order they were set in', { b: 1, 2: 'x', 1: 'y' }, { 1: 'y', b: 1, 2: 'x' }],
+    ['a field set to undefined or a function, against none', { a: 1, gone: undefined, f: () => 1 }, { a: 1 }],
+    ['NaN and Infinity, stored as null', [Number.NaN, Infinity, -0], [null, null, 0]],
+    ['a number against its text', [1], ['1']],
+    ['a list with a hole and an undefined', [1, undefined, () => 2], [1, null, null]],
+    ['bytes that changed', Buffer.from([1, 2, 3]), Buffer.from([1, 2, 4])],
+    ['the same bytes', Buffer.from([1, 2, 3]), Uint8Array.from([1, 2, 3])],
+    ['a record shaped like a tag', { $map: [[1, 2]] }, new Map([[1, 2]])],
+    ['a record shaped like a tag, the same', { $set: [1] }, { $set: [1] }],
+    ['a field named like the prototype', proto(new Set([1])), proto(new Set([2]))],
+    ['a record against a list', {}, []],
+    ['a lone surrogate', 'a\uD800b', 'a\uD800b'],
+    ['nested as deep as may be kept', nested(MAX_STORED_DEPTH - 2), nested(MAX_STORED_DEPTH - 2)],
+  ])('finds %s changed exactly when its text differs', (_name, now, before) => {
+    const stored = encodeText(before);
+    expect(encodesAs(now, JSON.parse(stored))).toBe(encodeText(now) === stored);
+  });
+
+  it('leaves the fields kept as rows out of the comparison', () => {
+    const stored = encodeText({ nextId: 4 });
+    expect(encodesAs({ nextId: 4, messages: [1, 2, 3] }, JSON.parse(stored), ['messages'])).toBe(true);
+    expect(encodesAs({ nextId: 5, messages: [] }, JSON.parse(stored), ['messages'])).toBe(false);
   });
 
   it('drops functions and keeps the defaults of fields the database lacks', () => {

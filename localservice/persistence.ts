@@ -1,6 +1,7 @@
 // Keeping the stand-in's state in its database (db.ts) and reading it back. Values are written as
 // JSON texts; Maps, Sets and byte arrays as tagged objects. A commit writes, in one transaction,
-// the areas and per-user entries whose text changed and the collection entries marked changed;
+// the areas and per-user entries whose text changed (found by comparing each with the committed
+// text, without encoding it again) and the collection entries marked changed;
 // a commit that fails (a value nested too deeply to keep, a full disk) writes nothing and puts
 // the state in memory back to what was last committed. An older data file (`state.json`, one
 // JSON text of the whole state) is imported once and then renamed aside.
@@ -97,6 +98,60 @@ function decode(value: Json): unknown {
   return value;
 }
 
+/**
+ * Whether `value` encodes to `json` (a stored text, parsed, or the tree `encode` made for it),
+ * found by walking both: nothing is built, so a value that did not change costs a look, never a
+ * new text. `skip` names fields of a record left out of its text (those kept as rows).
+ */
+export function encodesAs(value: unknown, json: Json, skip: readonly string[] = [], depth = 0): boolean {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value === json;
+  if (typeof value === 'number') return Number.isFinite(value) ? value === json : json === null;
+  if (typeof value !== 'object') return json === null;
+  // Too deep to keep: the encoder says so.
+  if (depth >= MAX_STORED_DEPTH || json === null || typeof json !== 'object') return false;
+  const inner = depth + 1;
+  if (Array.isArray(value)) {
+    if (!Array.isArray(json) || json.length !== value.length) return false;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item === undefined || typeof item === 'function' ? json[i] !== null : !encodesAs(item, json[i], [], inner)) return false;
+    }
+    return true;
+  }
+  if (Array.isArray(json)) return false;
+  const tagged = (tag: string): Json | undefined => {
+    for (const key in json) if (key !== tag) return undefined;
+    return json[tag];
+  };
+  if (value instanceof Uint8Array) return tagged('$bytes') === Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('base64');
+  if (value instanceof Map || value instanceof Set) {
+    const items = tagged(value instanceof Map ? '$map' : '$set');
+    if (!Array.isArray(items) || items.length !== value.size) return false;
+    let i = 0;
+    if (value instanceof Set) {
+      for (const item of value) if (!encodesAs(item, items[i++], [], inner)) return false;
+      return true;
+    }
+    for (const [k, v] of value) {
+      const pair = items[i++];
+      if (!Array.isArray(pair) || pair.length !== 2 || !encodesAs(k, pair[0], [], inner) || !encodesAs(v, pair[1], [], inner)) return false;
+    }
+    return true;
+  }
+  const entries = Object.entries(value).filter(([k, v]) => v !== undefined && typeof v !== 'function' && !skip.includes(k));
+  if (entries.length === 1 && TAGS.has(entries[0][0])) {
+    const pairs = tagged('$obj');
+    const pair = Array.isArray(pairs) && pairs.length === 1 ? pairs[0] : null;
+    return Array.isArray(pair) && pair[0] === entries[0][0] && encodesAs(entries[0][1], pair[1] ?? null, [], inner);
+  }
+  const keys = Object.keys(json);
+  if (keys.length !== entries.length) return false;
+  for (let i = 0; i < entries.length; i++) {
+    if (keys[i] !== entries[i][0] || !encodesAs(entries[i][1], json[keys[i]], [], inner)) return false;
+  }
+  return true;
+}
+
 /** The stored text of a value; throws `UnstorableValueError` for one that cannot be kept. */
 export const encodeText = (value: unknown): string => JSON.stringify(encode(value));
 export const decodeText = (text: string): unknown => decode(JSON.parse(text) as Json);
@@ -151,14 +206,19 @@ export function removeHalfWrittenFiles(legacy: string, warn: (line: string) => v
 
 const USERS_SUFFIX = usersAreaName('');
 
-/** The area's own text: its value without the fields kept as rows. */
-function areaText(name: string, value: unknown): string {
-  const fields = rowFieldsOf(name);
-  if (fields.length === 0 || !isPlainObject(value)) return encodeText(value);
-  const rest: Record<string, unknown> = { ...value };
+/** The fields of an area's value left out of its own text (kept as rows). */
+const ownTextSkips = (name: string, value: unknown): string[] => (isPlainObject(value) ? rowFieldsOf(name) : []);
+
+/** The area's own text, encoded: its value without the fields kept as rows. */
+function areaTree(name: string, value: unknown): Json {
+  const fields = ownTextSkips(name, value);
+  if (fields.length === 0) return encode(value);
+  const rest: Record<string, unknown> = { ...(value as Record<string, unknown>) };
   for (const field of fields) delete rest[field];
-  return encodeText(rest);
+  return encode(rest);
 }
+
+const areaText = (name: string, value: unknown): string => JSON.stringify(areaTree(name, value));
 
 /**
  * Moves a collection kept whole under an older field name (`former.field`) to its field, so it is
@@ -325,7 +385,19 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
   const writtenUsers = new Map<string, string>();
   const writtenRows = new Map<string, string>();
   const userAreas = new Set<string>();
+  // The committed texts as trees (`a`, `u` or `r`, NUL, the key), made when first compared or as
+  // they were written: an area, entry or compared row a request only read is found unchanged by
+  // a walk, without encoding it again.
+  const trees = new Map<string, Json>();
+  const treeOf = (key: string, text: string): Json => {
+    let tree = trees.get(key);
+    if (tree === undefined) trees.set(key, (tree = JSON.parse(text) as Json));
+    return tree;
+  };
+  const unchanged = (key: string, before: string | undefined, value: unknown, skip: readonly string[] = []): boolean =>
+    before !== undefined && value !== undefined && encodesAs(value, treeOf(key, before), skip);
   const remember = (from: StoredTexts) => {
+    trees.clear();
     written.clear();
     writtenUsers.clear();
     writtenRows.clear();
@@ -360,6 +432,7 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
     const areaNew = new Map<string, string | null>();
     const userNew = new Map<string, string | null>();
     const rowNew = new Map<string, string | null>();
+    const treeNew = new Map<string, Json | null>();
     const asDefaults = new Set<string>();
     try {
       for (const area of changes.users.keys()) userAreas.add(usersAreaName(area));
@@ -369,32 +442,43 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
       for (const name of names) {
         if (userAreas.has(name)) continue;
         const value = target.areas.get(name);
-        const text = value === undefined ? null : areaText(name, value);
+        if (unchanged(`a\u0000${name}`, written.get(name), value, ownTextSkips(name, value))) continue;
+        const tree = value === undefined ? null : areaTree(name, value);
+        const text = tree === null ? null : JSON.stringify(tree);
         if (text === (written.get(name) ?? null)) continue;
         if (!written.has(name) && text !== null && defaults.get(name) === text) asDefaults.add(name);
         areaWrites.push([name, text]);
         areaNew.set(name, text);
+        treeNew.set(`a\u0000${name}`, tree);
       }
       for (const [area, ids] of changes.users) {
         const map = target.areas.get(usersAreaName(area));
         for (const id of ids) {
           const value = map instanceof Map ? (map.get(id) as unknown) : undefined;
           const key = `${area}\u0000${id}`;
-          const text = value === undefined ? null : encodeText(value);
+          if (unchanged(`u\u0000${key}`, writtenUsers.get(key), value)) continue;
+          const tree = value === undefined ? null : encode(value);
+          const text = tree === null ? null : JSON.stringify(tree);
           if (text === (writtenUsers.get(key) ?? null)) continue;
           if (!writtenUsers.has(key) && text !== null && defaults.get(key) === text) asDefaults.add(key);
           userWrites.push([area, id, text]);
           userNew.set(key, text);
+          treeNew.set(`u\u0000${key}`, tree);
         }
       }
       for (const [id, entries] of changes.rows) {
         const compare = rowCollections().get(id)?.compare === true;
         for (const [key, entry] of entries) {
-          const text = entry === undefined ? null : encodeText(entry);
           const full = `${id}\u0000${key}`;
+          if (compare && unchanged(`r\u0000${full}`, writtenRows.get(full), entry)) continue;
+          const tree = entry === undefined ? null : encode(entry);
+          const text = tree === null ? null : JSON.stringify(tree);
           if (compare && text === (writtenRows.get(full) ?? null)) continue;
           rowWrites.push([id, key, text]);
-          if (compare) rowNew.set(full, text);
+          if (compare) {
+            rowNew.set(full, text);
+            treeNew.set(`r\u0000${full}`, tree);
+          }
         }
       }
       // A request that changed nothing writes nothing: it is answered even while the disk is full.
@@ -414,6 +498,8 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
         for (const name of asDefaults) {
           areaNew.delete(name);
           userNew.delete(name);
+          treeNew.delete(`a\u0000${name}`);
+          treeNew.delete(`u\u0000${name}`);
         }
         writeAll(areasLeft, usersLeft);
       }
@@ -433,6 +519,10 @@ function attach(db: ServiceDb, file: string, options: OpenOptions, warn: (line: 
     apply(written, areaNew);
     apply(writtenUsers, userNew);
     apply(writtenRows, rowNew);
+    for (const [key, tree] of treeNew) {
+      if (tree === null) trees.delete(key);
+      else trees.set(key, tree);
+    }
   };
 
   /**

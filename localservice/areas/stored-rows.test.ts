@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitToUsers, heldEvents, MAX_HELD_PER_USER } from '../chat-relay';
 import { createState, onChange } from '../state';
 import { openDb } from '../db';
@@ -158,6 +158,36 @@ describe('rows of the growing collections', () => {
     const again = openDb(databaseFileFor(dataFile));
     expect(again.readAll().rows).toEqual(rowsBefore);
     again.close();
+  });
+
+  it('makes no stored text for a request that only reads: the groups, channels and accounts it read are compared as they are', async () => {
+    service = await startLocalService({ dataFile: join(dir, 'state.json') });
+    const users = { ann: await signUp(service.url, 'ann'), bob: await signUp(service.url, 'bob') };
+    const a = caller(service.url, users.ann.token);
+    await a.post('/api/node/group/create', { group_name: 'Quiet', member_ids: String(users.bob.id) });
+    await a.post('/api/node/group/messages/send', { group_id: 1, text: 'hello' });
+    await a.post('/api/node/channel/create', { name: 'Quiet news' });
+    await a.post('/api/node/channel/create-post', { channel_id: 1, text: 'post' });
+    await a.post('/api/node/chat/send', { recipient_id: users.bob.id, text: 'hi' });
+    await reads(service.url, users);
+    // Every stored text has its maps, sets and bytes tagged; no answer has.
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      await reads(service.url, users);
+      const made = stringify.mock.results.map((r) => String(r.value)).filter((text) => /"\$(map|set|bytes)":/.test(text));
+      expect(made).toEqual([]);
+      // A change is still written, and a read after it again makes nothing.
+      await a.post('/api/node/group/update', { group_id: 1, group_name: 'Loud' });
+      expect(stringify.mock.results.some((r) => String(r.value).includes('"Loud"') && String(r.value).includes('"$map":'))).toBe(true);
+      stringify.mockClear();
+      await reads(service.url, users);
+      expect(stringify.mock.results.map((r) => String(r.value)).filter((text) => /"\$(map|set|bytes)":/.test(text))).toEqual([]);
+    } finally {
+      stringify.mockRestore();
+    }
+    await service.stop();
+    service = await startLocalService({ dataFile: join(dir, 'state.json') });
+    expect(((await caller(service.url, users.bob.token).post('/api/node/group/list')).body.data as Row[]).map((g) => g.group_name)).toEqual(['Loud']);
   });
 });
 
