@@ -6,6 +6,7 @@ export const texts: NamespaceTexts = {
   'update.install': { ru: 'Установить', uk: 'Встановити', en: 'Install now' },
   'update.available': { ru: 'Доступно обновление', uk: 'Доступне оновлення', en: 'Update available' },
   'update.checkTitle': { ru: 'Проверка обновлений', uk: 'Перевірка оновлень', en: 'Check for updates' },
+  'update.versionTitle': { ru: 'Версия и обновления', uk: 'Версія та оновлення', en: 'Version and updates' },
   'update.checkBtn': { ru: 'Проверить', uk: 'Перевірити', en: 'Check now' },
   'update.checking': { ru: 'Проверка…', uk: 'Перевірка…', en: 'Checking...' },
   'update.upToDate': { ru: 'У вас последняя версия', uk: 'У вас остання версія', en: 'You\'re up to date' },

@@ -87,10 +87,23 @@ describe('opening, navigation and closing', () => {
   });
 
   it('shows the updates row with the host\'s manual check, badged while an update is ready', () => {
-    (globalThis as { desktopApp?: unknown }).desktopApp = { checkUpdateManual: vi.fn(), openExternal: vi.fn() };
+    (globalThis as { desktopApp?: unknown }).desktopApp = { checkUpdateManual: vi.fn(), openExternal: vi.fn(), platform: 'win32' };
     renderOverlay({}, { updateInfo: { phase: 'ready', version: '1.2.0' } });
     expect(rows()).toHaveLength(15);
     expect(row('Check for updates').textContent).toContain('1');
+  });
+
+  it.each([
+    ['win32', 'Check for updates'],
+    ['linux', 'Version and updates'],
+    ['darwin', 'Version and updates'],
+    [undefined, 'Version and updates'],
+  ])('on %s the updates row and its page are named "%s"', (platform, label) => {
+    (globalThis as { desktopApp?: unknown }).desktopApp = { checkUpdateManual: vi.fn(), openExternal: vi.fn(), platform };
+    renderOverlay({ settingsTab: 'updates' });
+    expect(row(label).getAttribute('aria-current')).toBe('page');
+    expect(within(content()).getByRole('heading', { level: 2 }).textContent).toBe(label);
+    if (platform !== 'win32') expect(within(nav()).queryByRole('button', { name: /Check for updates/ })).toBeNull();
   });
 
   it('marks only the current row, with a chevron on every other', () => {

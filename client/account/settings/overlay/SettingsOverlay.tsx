@@ -151,7 +151,7 @@ function OpenOverlay({ app, main }: BodyProps) {
   const bridge = desktopBridge();
   const canCheckUpdates = typeof bridge?.checkUpdateManual === 'function';
   const close = () => app.setSettingsOpen(false);
-  const section = currentSection(String(app.settingsTab ?? ''), canCheckUpdates);
+  const section = currentSection(String(app.settingsTab ?? ''), canCheckUpdates, bridge?.platform);
   const page = section ? SETTINGS_PAGES[section.id] : null;
   const badgeInputs = {
     blockedCount: Array.isArray(app.blockedUsers) ? app.blockedUsers.length : 0,
@@ -176,7 +176,7 @@ function OpenOverlay({ app, main }: BodyProps) {
           <UserCard app={app} />
           <div className="qz-settings__rows-box">
             <ul className="qz-settings__rows">
-              {visibleSections(canCheckUpdates).map((item) => (
+              {visibleSections(canCheckUpdates, bridge?.platform).map((item) => (
                 <NavRow
                   key={item.id}
                   section={item}

@@ -2,16 +2,23 @@
 // connection line's colour, the stars chip and the mobile banner's addresses.
 import type { Session } from '../../../core/types';
 import type { MyProfile } from '../myProfile';
+import { updatesHintKey } from '../updates/rules';
 import { SETTINGS_SECTIONS, type SettingsSection, type SettingsSectionId } from './sections';
 
-/** The rows shown: "updates" only where the host offers a manual update check. */
-export function visibleSections(canCheckUpdates: boolean): readonly SettingsSection[] {
-  return canCheckUpdates ? SETTINGS_SECTIONS : SETTINGS_SECTIONS.filter((s) => s.id !== 'updates');
+/**
+ * The rows shown: "updates" only where the host offers a manual update check. It is named a check
+ * only where updates install (the Windows build); elsewhere its page shows the version and what's
+ * new, and says updates install on Windows only, so the row is named for that.
+ */
+export function visibleSections(canCheckUpdates: boolean, platform?: string): readonly SettingsSection[] {
+  if (!canCheckUpdates) return SETTINGS_SECTIONS.filter((s) => s.id !== 'updates');
+  if (updatesHintKey(platform) === 'update.checkHint') return SETTINGS_SECTIONS;
+  return SETTINGS_SECTIONS.map((s) => (s.id === 'updates' ? { ...s, labelKey: 'update.versionTitle' } : s));
 }
 
 /** The shown section of a tab id, or null for an id without a row here (an empty column). */
-export function currentSection(tab: string, canCheckUpdates: boolean): SettingsSection | null {
-  return visibleSections(canCheckUpdates).find((s) => s.id === tab) ?? null;
+export function currentSection(tab: string, canCheckUpdates: boolean, platform?: string): SettingsSection | null {
+  return visibleSections(canCheckUpdates, platform).find((s) => s.id === tab) ?? null;
 }
 
 export interface BadgeInputs {
