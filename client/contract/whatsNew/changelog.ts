@@ -1,7 +1,10 @@
 // The program's own release notes, newest first; the first entry is the version the program
-// reports as its own (package.json). Versions are matched as whole texts, never ordered by number.
+// reports as its own (package.json, the one version number the host and the build share). Notes
+// written ahead for a version not yet shipped are never shown as news of the running program.
+// Versions are matched as whole texts, never ordered by number.
 import type { ChangelogEntry } from '../../core/types';
 import type { Lang } from '../../i18n/types';
+import { APP_INFO } from '../../service/storage/appInfo';
 
 export type { ChangelogEntry };
 
@@ -72,13 +75,31 @@ export const CHANGELOG: readonly ChangelogEntry[] = [
 ];
 
 /**
- * What to show after an update from `prevVersion`: every entry newer than it, newest first.
- * No previous version gives the newest entry alone; one the table does not know gives it all.
+ * The entries of the running version and older: those above the running version's own entry are
+ * notes for a version not shipped yet. A running version the table does not name keeps them all.
  */
-export function changesSince(prevVersion: string | null | undefined, table: readonly ChangelogEntry[] = CHANGELOG): ChangelogEntry[] {
-  if (!prevVersion) return table.slice(0, 1);
+export function shippedEntries(table: readonly ChangelogEntry[] = CHANGELOG, current: string = APP_INFO.version): ChangelogEntry[] {
+  const at = table.findIndex((entry) => entry.version === current);
+  return at < 0 ? [...table] : table.slice(at);
+}
+
+/**
+ * What to show after an update from `prevVersion` to the running version: every shipped entry
+ * newer than it, newest first. No previous version gives the running version's entry alone; one
+ * the table does not know gives every shipped entry; one at or above the running version, none.
+ */
+export function changesSince(
+  prevVersion: string | null | undefined,
+  table: readonly ChangelogEntry[] = CHANGELOG,
+  current: string = APP_INFO.version,
+): ChangelogEntry[] {
+  const shipped = shippedEntries(table, current);
+  if (!prevVersion) return shipped.slice(0, 1);
   const at = table.findIndex((entry) => entry.version === prevVersion);
-  return at < 0 ? [...table] : table.slice(0, at);
+  if (at < 0) return shipped;
+  // Between the running version's entry and the previous one's; nothing when the previous
+  // version is the running one or one written ahead of it.
+  return table.slice(table.length - shipped.length, at);
 }
 
 /** The entry's lines in `lang`, or its English lines when it has none in that language. */

@@ -6,7 +6,7 @@ import { translate } from '../../../i18n/translate';
 import { desktopBridge } from '../../../service/core/bridge';
 import { APP_INFO } from '../../../service/storage';
 import type { UpdateInfo } from '../../../contract/main/types';
-import { CHANGELOG, type ChangelogEntry } from '../../../contract/whatsNew';
+import { changesSince, type ChangelogEntry } from '../../../contract/whatsNew';
 import { runManualCheck } from './manualCheck';
 import { downloadLine, installFailure, updatesHintKey, type UpdateCheckMessage } from './rules';
 import './updates.css';
@@ -63,7 +63,7 @@ export function UpdatesSection({ main, setShowWhatsNew }: UpdatesSectionProps) {
           {translate(hintKey)}
         </p>
         <div className="qz-set-card__actions">
-          <button type="button" className="qz-set-btn qz-set-btn--ghost" onClick={() => CHANGELOG[0] && setShowWhatsNew([CHANGELOG[0]])}>
+          <button type="button" className="qz-set-btn qz-set-btn--ghost" onClick={() => setShowWhatsNew(changesSince(''))}>
             🎉 {translate('update.whatsNewBtn')}
           </button>
           {/* Where updates do not install the host asks no feed, so there is nothing to check. */}
