@@ -19,6 +19,16 @@ import { builtInterface } from './host-harness';
 
 // The password the stand-in's test sign-up gives its users.
 const PASSWORD = 'secret-1';
+
+/**
+ * The pictographs a part of the page still writes as text (a system font draws them), waited for
+ * while the images load. Flags are left out: the emoji rules keep them as text everywhere.
+ */
+async function expectNoEmojiText(page: Page, selector: string): Promise<void> {
+  const left = () =>
+    page.locator(selector).first().evaluate((el) => [...(el.textContent ?? '').matchAll(/\p{Extended_Pictographic}/gu)].map((m) => m[0]));
+  await expect.poll(left, { timeout: 10_000 }).toEqual([]);
+}
 const exact = { exact: true } as const;
 
 let service: LocalService;
@@ -88,6 +98,7 @@ describe.each(['dark', 'light'] as const)('the main screens in the %s look', (sc
 
   it('the sign-in page', async () => {
     await page.locator('input[autocomplete="username"]').waitFor();
+    await expectNoEmojiText(page, 'body');
     expect(await faults(page)).toEqual([]);
   }, 60_000);
 
@@ -101,6 +112,7 @@ describe.each(['dark', 'light'] as const)('the main screens in the %s look', (sc
   it('the settings', async () => {
     await page.getByRole('button', { name: 'Settings', ...exact }).click();
     await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+    await expectNoEmojiText(page, '.qz-settings');
     expect(await faults(page)).toEqual([]);
     await page.getByRole('button', { name: 'Close', ...exact }).click();
   }, 60_000);
