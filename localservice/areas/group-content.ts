@@ -4,7 +4,7 @@ import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import type { ServiceState } from '../state';
 import { contentStore as store, maySeeTopic, type GroupEvent, type Poll, type Rsvp, type Topic } from './group-content-store';
-import { groupMessages, mayWrite, postGroupMessage, topicMessageCount } from './group-messages';
+import { mayWrite, postGroupMessage, removeTopicMessages, topicMessageCount } from './group-messages';
 import { atLeast, groupAs, groupFor, groupStore, isGroup, settingFlag, toMembers, type Group } from './group-store';
 import {
   badRequest,
@@ -127,8 +127,7 @@ function deleteTopic(ctx: RequestContext, me: Account): Envelope {
   if ('api_status' in topic) return topic;
   if (!atLeast(group, me.id, 'admin') && !topic.moderators.includes(me.id)) return forbidden('Only administrators and topic moderators can delete a topic');
   store(ctx.state).topics.delete(topic.id);
-  const list = groupMessages(ctx.state, group.id);
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].topicId === topic.id) list.splice(i, 1);
+  removeTopicMessages(ctx.state, group.id, topic.id);
   toMembers(ctx.state, group, 'group_topic_deleted', { topic_id: topic.id }, me.id);
   return ok();
 }

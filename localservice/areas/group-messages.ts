@@ -80,8 +80,8 @@ keepAsRows({
 interface HistoryIndex {
   byId: Map<number, GroupMessage>;
   byClientId: Map<string, GroupMessage>;
-  /** `group:topic` to how many messages the topic holds. */
-  topicCounts: Map<string, number>;
+  /** `group:topic` to the topic's messages (topic 0: the general chat), oldest first. */
+  byTopic: Map<string, GroupMessage[]>;
 }
 
 // Keyed by the map of lists, so a map put back after a failed commit gets an index of its own.
@@ -91,7 +91,7 @@ const clientKey = (m: Pick<GroupMessage, 'groupId' | 'fromId' | 'clientMsgId'>):
 function indexOf(messages: MessageStore): HistoryIndex {
   let index = indexes.get(messages.messages);
   if (!index) {
-    index = { byId: new Map(), byClientId: new Map(), topicCounts: new Map() };
+    index = { byId: new Map(), byClientId: new Map(), byTopic: new Map() };
     for (const list of messages.messages.values()) for (const m of list) indexed(index, m);
     indexes.set(messages.messages, index);
   }
@@ -103,7 +103,11 @@ const topicKey = (groupId: number, topicId: number): string => `${groupId}:${top
 function indexed(index: HistoryIndex, m: GroupMessage): void {
   if (index.byId.get(m.id) !== m) {
     const key = topicKey(m.groupId, m.topicId);
-    index.topicCounts.set(key, (index.topicCounts.get(key) ?? 0) + 1);
+    let topic = index.byTopic.get(key);
+    if (!topic) index.byTopic.set(key, (topic = []));
+    // Sends come in order of id; anything else finds its place.
+    if (topic.length === 0 || topic[topic.length - 1].id < m.id) topic.push(m);
+    else topic.splice(positionOf(topic, m.id), 0, m);
   }
   index.byId.set(m.id, m);
   if (m.clientMsgId) index.byClientId.set(clientKey(m), m);
@@ -113,9 +117,10 @@ function unindexed(index: HistoryIndex, m: GroupMessage): void {
   if (index.byId.get(m.id) === m) {
     index.byId.delete(m.id);
     const key = topicKey(m.groupId, m.topicId);
-    const left = (index.topicCounts.get(key) ?? 1) - 1;
-    if (left > 0) index.topicCounts.set(key, left);
-    else index.topicCounts.delete(key);
+    const topic = index.byTopic.get(key) ?? [];
+    const at = positionOf(topic, m.id);
+    if (topic[at] === m) topic.splice(at, 1);
+    if (topic.length === 0) index.byTopic.delete(key);
   }
   if (m.clientMsgId && index.byClientId.get(clientKey(m)) === m) index.byClientId.delete(clientKey(m));
 }
@@ -138,9 +143,21 @@ export function groupMessages(state: ServiceState, groupId: number): GroupMessag
   return historyOf(state, groupId);
 }
 
-/** How many messages a group's topic holds (0: the group's general chat), from the index. */
-export function topicMessageCount(state: ServiceState, groupId: number, topicId: number): number {
-  return indexOf(store(state)).topicCounts.get(topicKey(groupId, topicId)) ?? 0;
+/** A group topic's messages (0: the group's general chat), oldest first, as the index holds them: read it, never change it. */
+export function topicMessages(state: ServiceState, groupId: number, topicId: number): readonly GroupMessage[] {
+  return indexOf(store(state)).byTopic.get(topicKey(groupId, topicId)) ?? [];
+}
+
+/** How many messages a group's topic holds (0: the group's general chat). */
+export const topicMessageCount = (state: ServiceState, groupId: number, topicId: number): number => topicMessages(state, groupId, topicId).length;
+
+/** Removes a topic's messages from its group's history, each by its place. */
+export function removeTopicMessages(state: ServiceState, groupId: number, topicId: number): void {
+  const list = historyOf(state, groupId);
+  for (const m of [...topicMessages(state, groupId, topicId)]) {
+    const at = positionOf(list, m.id);
+    list.splice(list[at] === m ? at : list.indexOf(m), 1);
+  }
 }
 
 /** Says a message was changed in place, so it is written with the request. */
@@ -249,13 +266,13 @@ function page(ctx: RequestContext, me: Account, defaultLimit: number): Envelope 
   if (hidden) return hidden;
   const before = fieldWhole(ctx, 'before_message_id');
   const limit = Math.max(1, Math.min(fieldWhole(ctx, 'limit', defaultLimit), 500));
-  // The newest `limit` the member may read, walked back from the end (or from `before`).
-  const list = groupMessages(ctx.state, group.id);
+  // The newest `limit` of the topic the member may read, walked back from the end (or from `before`).
+  const list = topicMessages(ctx.state, group.id, Math.max(0, topicId));
   const mayRead = readable(group, me);
   const rows: GroupMessage[] = [];
   for (let i = (before > 0 ? positionOf(list, before) : list.length) - 1; i >= 0 && rows.length < limit; i--) {
     const m = list[i];
-    if (mayRead(m) && (topicId > 0 ? m.topicId === topicId : m.topicId === 0)) rows.push(m);
+    if (mayRead(m)) rows.push(m);
   }
   return ok({ messages: rows.reverse().map((m) => messageRow(ctx.state, m)) });
 }
