@@ -3,7 +3,8 @@
 // than the working width is not scaled up; stopping the blurred track ends the pipeline and leaves
 // the camera running. With the shipped model and runtime, served from the page's own asset folder,
 // on Chromium's fake camera showing a figure before a checkerboard: the wall loses most of its
-// local variance, the figure's shirt little of it.
+// local variance, the figure's shirt little of it, whether the model runs in its worker or on the
+// page (the road where no worker can run it).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,8 +19,8 @@ const ENTRY = 'virtual:blur-page';
 
 const ENTRY_CODE = `
 import { createBlurredStream } from '/client/core/calls/blur.ts';
-import { setSegmenterRuntimeLoader } from '/client/core/startup/segmenter.ts';
-import { loadSelfieRuntime } from '/client/core/startup/segmenterRuntime.ts';
+import { setSegmenterRuntimeLoader, SEGMENTER_ASSET_DIR, SEGMENTER_OPTIONS } from '/client/core/startup/segmenter.ts';
+import { loadSelfieRuntime, loadSelfieRuntimeOnPage } from '/client/core/startup/segmenterRuntime.ts';
 
 /** A camera of vertical stripes two pixels wide, redrawn every frame so the capture keeps flowing. */
 function stripedCamera(width, height) {
@@ -148,10 +149,16 @@ function localVariance(frame, x0, y0, x1, y1) {
 
 window.__realBlur = {
   /** Raw and blurred frames of the fake camera, measured over the given boxes [x0, y0, x1, y1]. */
-  async measure(boxes) {
+  async measure(boxes, road) {
     setSegmenterRuntimeLoader(loadSelfieRuntime);
     const camera = await navigator.mediaDevices.getUserMedia({ video: { width: 640, height: 480 } });
-    const blurred = await createBlurredStream(camera, {});
+    const onPage = {
+      loadSegmenter: () => loadSelfieRuntimeOnPage(SEGMENTER_ASSET_DIR, SEGMENTER_OPTIONS),
+      requestFrame: (step) => requestAnimationFrame(step),
+      cancelFrame: (h) => cancelAnimationFrame(h),
+      now: () => performance.now(),
+    };
+    const blurred = await createBlurredStream(camera, {}, road === 'page' ? onPage : undefined);
     const raw = await frameOf(camera);
     // The output is blank until the model's first mask is composed: a busy machine takes longer.
     let out = await frameOf(blurred);
@@ -229,14 +236,20 @@ interface Measured {
   measured: Record<'wall' | 'shirt', { raw: number; blurred: number }>;
 }
 
+const segmenterWorkers = () => page.workers().filter((worker) => /segmenterWorker/.test(worker.url())).length;
+
 describe('camera background blur with the shipped model', () => {
-  it('smooths the wall behind the figure and keeps the figure sharp', async () => {
-    const boxes = PICTURE_BOXES;
+  it.each([
+    ['in its worker', 'worker', 1],
+    ['on the page', 'page', 0],
+  ] as const)('smooths the wall behind the figure and keeps the figure sharp, the model %s', async (_road, road, workers) => {
+    const workersBefore = segmenterWorkers();
     const result = await page.evaluate(
-      (b) => (window as unknown as { __realBlur: { measure(boxes: unknown): Promise<Measured> } }).__realBlur.measure(b),
-      boxes,
+      ([b, r]) => (window as unknown as { __realBlur: { measure(boxes: unknown, road: string): Promise<Measured> } }).__realBlur.measure(b, r),
+      [PICTURE_BOXES, road] as const,
     );
-    console.log('[blur] local variance', JSON.stringify(result.measured));
+    console.log(`[blur] local variance, model ${road}`, JSON.stringify(result.measured));
+    expect(segmenterWorkers() - workersBefore).toBe(workers);
     expect(result.size).toEqual([640, 480]);
     const { wall, shirt } = result.measured;
     expect(wall.raw).toBeGreaterThan(500);

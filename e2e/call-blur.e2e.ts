@@ -2,7 +2,8 @@
 // before a checkerboard. Alice's page carries the desktop shell's own content policy, so the
 // segmentation runtime must load and compile under it. Alice calls Bob, turns Blur on from the
 // call's background control, and Bob's received video loses most of the wall's local variance
-// while the figure's shirt keeps most of its own; None brings the sharp wall back.
+// while the figure's shirt keeps most of its own; None brings the sharp wall back. The model runs
+// in its worker under that policy, not on the page.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -73,7 +74,7 @@ async function openUser(origin: string): Promise<{ page: Page; problems: string[
   // call falling back to the raw camera. Fonts are no concern of this journey.
   page.on('console', (message) => {
     const text = message.text();
-    if (/background blur unavailable/i.test(text) || (/Content Security Policy/i.test(text) && !/"font-src/.test(text))) problems.push(`console: ${text}`);
+    if (/background blur unavailable|the model runs on the page/i.test(text) || (/Content Security Policy/i.test(text) && !/"font-src/.test(text))) problems.push(`console: ${text}`);
   });
   const url = new URL('/', origin);
   url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
@@ -191,6 +192,7 @@ describe('background blur in a call', () => {
     await chooseBackground(a, 'Blur');
     const blurred = await sampleUntil(b, (s) => s.wall < before.wall * 0.2 && s.shirt > before.shirt * 0.4, 60_000);
     console.log('[call-blur] local variance before', JSON.stringify(before), 'blurred', JSON.stringify(blurred));
+    expect(a.workers().filter((worker) => /segmenterWorker/.test(worker.url()))).toHaveLength(1);
     expect(await a.getByRole('menuitemradio').count()).toBe(0);
 
     // None: the raw camera is sent again.

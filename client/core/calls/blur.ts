@@ -2,8 +2,8 @@
 // with the shared person-segmentation model. One pipeline per blurred stream; it stops with its track.
 // The call's frame rate is kept: every camera frame is composed with the last mask there is, and the
 // model runs beside that, at its own input size, as often as the machine lets it (never more than
-// half of the page's time). The compositing runs in a worker on an offscreen canvas where the
-// platform has one, else on the page.
+// a third of the time). The model runs in a worker of its own and the compositing in another, on
+// offscreen canvases, where the platform has them; else on the page.
 import { loadSelfieSegmenter } from '../startup/segmenter';
 import { backgroundSize, composeFrame } from './blurCompose';
 import type { BlurWorkerMessage } from './blurWorker';
@@ -102,8 +102,10 @@ export function writeMask(mask: ImageData, confidences: ArrayLike<number>): void
 
 /**
  * When the next segmentation may start after one that took `tookMs`: after twice as long again,
- * so the model takes at most a third of the page's time however slow the machine (a quick model
- * still runs on nearly every frame), and the frames are drawn meanwhile with the last mask.
+ * so the model takes at most a third of the time however slow the machine (a quick model still
+ * runs on nearly every frame), and the frames are drawn meanwhile with the last mask. In its
+ * worker the model holds up no frame of the page, but it still shares the machine with the
+ * compositing and the encoder.
  */
 export const nextSegmentationAt = (finishedAt: number, tookMs: number): number => finishedAt + 2 * Math.max(0, tookMs);
 

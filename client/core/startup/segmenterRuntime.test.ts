@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confidencesOf, frameSegmenter, type MaskResult } from './segmenterRuntime';
+import type { SegmenterWorkerAnswer, SegmenterWorkerRequest } from '../calls/segmenterWorker';
+import { confidencesOf, frameSegmenter, workerSegmenter, type MaskResult } from './segmenterRuntime';
 
 /** A selfie solution whose answers the test hands out, one per frame sent. */
 function fakeSolution() {
@@ -57,5 +58,99 @@ describe('the shipped segmenter', () => {
       expect(fake.sends).toHaveLength(2);
     });
     expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+/** A segmentation worker whose answers the test gives; what the page posted is kept. */
+function fakeWorker() {
+  const port = {
+    posted: [] as SegmenterWorkerRequest[],
+    terminated: false,
+    onmessage: null as ((event: MessageEvent<SegmenterWorkerAnswer>) => void) | null,
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    postMessage(message: SegmenterWorkerRequest) {
+      port.posted.push(message);
+    },
+    terminate() {
+      port.terminated = true;
+    },
+    answer(data: SegmenterWorkerAnswer) {
+      port.onmessage?.({ data } as MessageEvent<SegmenterWorkerAnswer>);
+    },
+  };
+  return port;
+}
+
+const LOAD = { type: 'load', runtimeScript: '/r.js', assetDir: '/assets/segmenter', modelPath: '/assets/segmenter/m.tflite', modelFile: 'm.tflite' } as const;
+const bitmap = async () => ({ close: vi.fn() }) as unknown as ImageBitmap;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the segmenter in a worker', () => {
+  it.each([
+    ['the runtime fails to start there', (w: ReturnType<typeof fakeWorker>) => w.answer({ type: 'failed', message: 'no offscreen canvas' }), 'no offscreen canvas'],
+    ['the worker script fails', (w: ReturnType<typeof fakeWorker>) => w.onerror?.({ message: 'refused by policy' } as ErrorEvent), 'refused by policy'],
+    ['it never answers', () => undefined, 'did not start in time'],
+  ])('fails and ends the worker when %s', async (_case, happen, message) => {
+    const worker = fakeWorker();
+    const loading = workerSegmenter(worker, LOAD, bitmap, 20);
+    expect(worker.posted).toEqual([LOAD]);
+    happen(worker);
+    await expect(loading).rejects.toThrow(message);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('sends one frame at a time and answers it with its own mask only', async () => {
+    const worker = fakeWorker();
+    const loading = workerSegmenter(worker, LOAD, bitmap);
+    worker.answer({ type: 'loaded' });
+    const segmenter = await loading;
+    const results: MaskResult[] = [];
+    segmenter.segmentForVideo(frame, 1, (r) => results.push(r));
+    segmenter.segmentForVideo(frame, 2, (r) => results.push(r));
+    await settle();
+    const sent = worker.posted.filter((m) => m.type === 'segment');
+    expect(sent.map((m) => m.type === 'segment' && m.id)).toEqual([1]);
+    // A late answer of another frame is no answer to this one.
+    worker.answer({ type: 'mask', id: 7, confidences: new Float32Array([0]) });
+    expect(results).toHaveLength(0);
+    worker.answer({ type: 'mask', id: 1, confidences: new Float32Array([1, 0.25]) });
+    expect([...results[0].confidenceMasks[0].getAsFloat32Array()]).toEqual([1, 0.25]);
+    segmenter.segmentForVideo(frame, 3, (r) => results.push(r));
+    await settle();
+    expect(worker.posted.filter((m) => m.type === 'segment')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the model skips it', (w: ReturnType<typeof fakeWorker>) => w.answer({ type: 'skipped', id: 1, message: 'lost context' })],
+    ['the worker fails', (w: ReturnType<typeof fakeWorker>) => w.onerror?.({ message: 'crashed' } as ErrorEvent)],
+  ])('a frame is freed for the next without a callback when %s', async (_case, happen) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const worker = fakeWorker();
+    const loading = workerSegmenter(worker, LOAD, bitmap);
+    worker.answer({ type: 'loaded' });
+    const segmenter = await loading;
+    const callback = vi.fn();
+    segmenter.segmentForVideo(frame, 1, callback);
+    await settle();
+    happen(worker);
+    segmenter.segmentForVideo(frame, 2, callback);
+    await settle();
+    expect(worker.posted.filter((m) => m.type === 'segment')).toHaveLength(2);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('a frame that cannot be made a bitmap frees the segmenter', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const worker = fakeWorker();
+    let fail = true;
+    const loading = workerSegmenter(worker, LOAD, () => (fail ? Promise.reject(new Error('detached')) : bitmap()));
+    worker.answer({ type: 'loaded' });
+    const segmenter = await loading;
+    segmenter.segmentForVideo(frame, 1, vi.fn());
+    await settle();
+    fail = false;
+    segmenter.segmentForVideo(frame, 2, vi.fn());
+    await settle();
+    expect(worker.posted.filter((m) => m.type === 'segment')).toHaveLength(1);
   });
 });
