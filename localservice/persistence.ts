@@ -138,18 +138,26 @@ export function encodesAs(value: unknown, json: Json, skip: readonly string[] = 
     }
     return true;
   }
-  const entries = Object.entries(value).filter(([k, v]) => v !== undefined && typeof v !== 'function' && !skip.includes(k));
-  if (entries.length === 1 && TAGS.has(entries[0][0])) {
-    const pairs = tagged('$obj');
-    const pair = Array.isArray(pairs) && pairs.length === 1 ? pairs[0] : null;
-    return Array.isArray(pair) && pair[0] === entries[0][0] && encodesAs(entries[0][1], pair[1] ?? null, [], inner);
-  }
+  const record = value as Record<string, unknown>;
   const keys = Object.keys(json);
-  if (keys.length !== entries.length) return false;
-  for (let i = 0; i < entries.length; i++) {
-    if (keys[i] !== entries[i][0] || !encodesAs(entries[i][1], json[keys[i]], [], inner)) return false;
+  if (keys.length === 1 && keys[0] === '$obj') {
+    // A record of one field named like a tag, written as its entries.
+    const entries = Object.entries(record).filter(([k, v]) => v !== undefined && typeof v !== 'function' && !skip.includes(k));
+    const pairs = json.$obj;
+    const pair = Array.isArray(pairs) && pairs.length === 1 ? pairs[0] : null;
+    return entries.length === 1 && Array.isArray(pair) && pair[0] === entries[0][0] && encodesAs(entries[0][1], pair[1] ?? null, [], inner);
   }
-  return true;
+  let n = 0;
+  let last = '';
+  for (const key of Object.keys(record)) {
+    const item = record[key];
+    if (item === undefined || typeof item === 'function' || (skip.length > 0 && skip.includes(key))) continue;
+    if (keys[n] !== key || !encodesAs(item, json[key], [], inner)) return false;
+    n++;
+    last = key;
+  }
+  // A record of one field named like a tag is written as `$obj`, never as itself.
+  return n === keys.length && !(n === 1 && TAGS.has(last));
 }
 
 /** The stored text of a value; throws `UnstorableValueError` for one that cannot be kept. */
