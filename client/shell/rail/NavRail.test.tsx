@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainScreenContext } from '../../contract/main/MainScreenContext';
 import { makeHarness } from '../../contract/main/testing';
+import { setCurrentLanguage } from '../../i18n/translate';
 import type { MainScreenContextValue, UpdateInfo } from '../../contract/main/types';
 import { NavRail } from './NavRail';
 
@@ -69,6 +70,21 @@ describe('NavRail', () => {
     fireEvent.click(entry);
     expect(h.latest.value).toMatchObject({ activeFolder: null, chatFolder: 'all', section: 'chats' });
     expect(screen.queryByRole('button', { name: 'Workma…' })).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Settings', 'Discover (✨ Recommended Channels)'],
+    ['uk', 'Налаштування', 'Огляд (✨ Рекомендовані канали)'],
+    ['ru', 'Настройки', 'Обзор (✨ Рекомендуемые каналы)'],
+  ])('in %s each button is named from its visible word: %s, %s', (lang, settings, discover) => {
+    setCurrentLanguage(lang as 'en' | 'uk' | 'ru');
+    try {
+      renderRail();
+      expect(screen.getByRole('button', { name: settings })).toBeTruthy();
+      expect(screen.getByRole('button', { name: discover })).toBeTruthy();
+    } finally {
+      setCurrentLanguage('en');
+    }
   });
 
   it('shows the nearby entry under its short label with the long tooltip', () => {

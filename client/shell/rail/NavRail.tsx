@@ -54,7 +54,9 @@ interface RailButtonProps {
 function RailButton({ label, shortLabel, tooltip, icon, active = false, current = false, badge = null, className, style, onClick }: RailButtonProps) {
   const labelRef = useFittedText<HTMLSpanElement>(shortLabel ?? label);
   // The name starts with the visible word, so a reader who says what they see finds the button.
-  const base = shortLabel && !label.includes(shortLabel) ? `${shortLabel} (${label})` : label;
+  // Soft hyphens only mark where a long word may break.
+  const visible = shortLabel?.replace(/\u00AD/g, '');
+  const base = visible && !label.includes(visible) ? `${visible} (${label})` : label;
   const name = badge ? `${base} (${badge} ${labelOr('nav.unread', 'unread')})` : base;
   return (
     <button
