@@ -46,6 +46,16 @@ describe('MessageList', () => {
     expect(document.querySelector('[data-msg-id="4"]')?.closest('.msg-row')?.className).toContain('msg-row--fresh');
   });
 
+  it('draws a changed security key as a centred line of the chat, not as the peer\'s bubble', () => {
+    setup([message({ id: 1, text: 'hi' }), message({ id: -5, type_two: 'security_key_changed', text: '🔐 old text' }), message({ id: 2, text: 'again' })]);
+    const line = document.getElementById('msg--5');
+    expect(line?.className).toBe('service-line');
+    expect(line?.textContent).toContain('Security key changed');
+    expect(line?.closest('.msg-row')).toBeNull();
+    expect(line?.querySelector('.bubble, [data-testid="avatar"], button')).toBeNull();
+    expect(document.querySelectorAll('.msg-row')).toHaveLength(2);
+  });
+
   it('quotes the loaded message\'s decrypted text, never the ciphertext the reply record carries', () => {
     setup([
       message({ id: 1, text: 'meet at noon', cipher_version: 6 }),

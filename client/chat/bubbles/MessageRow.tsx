@@ -4,7 +4,9 @@
 // for a change of its own.
 import { memo, useMemo } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
+import { SECURITY_NOTICE_KIND } from '../../core/socket/keyEvents';
 import { translate } from '../../i18n/translate';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import { formatDaySeparator } from '../../kit/time/time-labels';
 import { Bubble } from './Bubble';
 import { getMediaKind, messageText, replyQuoteBody, replyRefOf } from './rules';
@@ -51,6 +53,17 @@ export function DaySeparator({ message }: { message: BubbleMessage }) {
   );
 }
 
+/** A line of the chat itself (not anyone's message): centred, without a bubble or actions. */
+export function ServiceLine({ message }: { message: BubbleMessage }) {
+  return (
+    <div className="service-line" id={`msg-${message.id}`} data-msg-id={message.id} role="note">
+      <span className="service-line__pill">
+        <EmojiText text={`🔐 ${translate('security.keyChanged')}`} />
+      </span>
+    </div>
+  );
+}
+
 /** The quote's content as a value whose identity only changes with what it shows. */
 function useQuote(message: BubbleMessage, quoted: BubbleMessage | undefined): QuoteBody | undefined {
   const reply = replyRefOf(message);
@@ -78,6 +91,15 @@ function Row({ message, scope, isOwn, isSelected, quoted, ...props }: MessageRow
     [actions, message, id],
   );
   const quote = useQuote(message, quoted);
+
+  if (message.type_two === SECURITY_NOTICE_KIND) {
+    return (
+      <>
+        {props.showDaySeparator ? <DaySeparator message={message} /> : null}
+        <ServiceLine message={message} />
+      </>
+    );
+  }
 
   return (
     <>

@@ -23,6 +23,7 @@ describe('listPreview', () => {
     ['an empty list still loading says nothing', [], false, null],
     ['an emptied list clears the row', [], true, { text: '' }],
     ['a call log is left to its own handler', [msg(1, ANN, { type_two: 'call_log' })], false, null],
+    ['a changed-key line previews the message before it', [msg(1, ANN), msg(2, ANN, { type_two: 'security_key_changed', text: '🔐 key' })], false, { text: 'm1', time: '1001' }],
   ])('%s', (_name, list, had, expected) => {
     setCurrentLanguage('en');
     expect(listPreview(list, withAnn, had)).toEqual(expected);

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { ChatListEntry, GroupItem } from '../../service/records';
 import { messagePreview, type PreviewSource } from '../../service/records/preview';
+import { SECURITY_NOTICE_KIND } from '../socket/keyEvents';
 import type { MainControllerInput } from './types';
 
 interface ListedMessage extends PreviewSource {
@@ -34,7 +35,8 @@ export function listPreview(
   belongs: (m: ListedMessage) => boolean,
   hadMessages: boolean,
 ): RowPreview | null {
-  const shown = messages.filter((m) => m._failed !== true);
+  // The chat's own lines (a changed security key) are nobody's message and preview nothing.
+  const shown = messages.filter((m) => m._failed !== true && m.type_two !== SECURITY_NOTICE_KIND);
   const last = shown[shown.length - 1];
   if (!last) return hadMessages ? { text: '' } : null;
   if (!belongs(last) || (last.type_two !== undefined && OWN_PREVIEW_KINDS.has(last.type_two))) return null;
