@@ -341,6 +341,21 @@ describe('attachments', () => {
     expect(root.state.pendingMediaExtra).toEqual([later, files[0]]);
   });
 
+  it('names a sent file in its bubble while it uploads and once the service answered', async () => {
+    const report = file('report Q3.pdf', 'application/pdf');
+    const root = fakeRoot({ pendingMedia: report });
+    const whileSending: unknown[] = [];
+    const api = fakeApi({
+      sendMessageWithMedia: async () => {
+        whileSending.push(root.state.messages.map((m) => [m.media_filename, m._pending]));
+        return { id: 901, media: 'https://cdn/r', media_type: 'file' };
+      },
+    });
+    await sendDirect(root.input(), context(fakeDeps(api), fakeCrypto().sources));
+    expect(whileSending).toEqual([[['report Q3.pdf', true]]]);
+    expect(root.state.messages.map((m) => [m.id, m.media_filename, m._pending])).toEqual([[901, 'report Q3.pdf', false]]);
+  });
+
   it('gives each item its kind and a distinct temporary id', async () => {
     const files = [file('a.png', 'image/png'), file('b.ogg', 'audio/ogg'), file('c.bin', '')];
     const root = fakeRoot({ pendingMedia: files[0], pendingMediaExtra: files.slice(1) });

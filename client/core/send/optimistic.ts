@@ -64,12 +64,18 @@ export function optimisticMedia(
   toId: number,
   index: number,
   caption: string,
-  file: Pick<File, 'type'>,
+  file: Pick<File, 'type' | 'name'>,
   localUrl: string,
   nowMs: number,
   reply?: ReplyRef,
 ): Message {
-  const item = { ...base(-(nowMs + index), fromId, toId, index === 0 ? caption : '', nowMs), media: localUrl, media_type: mediaKindOf(file.type) };
+  // The file's name is drawn (and previewed) at once; the stored copy is named the same.
+  const item = {
+    ...base(-(nowMs + index), fromId, toId, index === 0 ? caption : '', nowMs),
+    media: localUrl,
+    media_type: mediaKindOf(file.type),
+    ...(file.name ? { media_filename: file.name } : {}),
+  };
   return withReply(item, index === 0 ? reply : undefined);
 }
 
