@@ -66,7 +66,8 @@ describe('header', () => {
     ['nearby', 'People Nearby'],
     ['bots', 'Bot Store'],
     ['discover', '✨ Recommended Channels'],
-    ['news', 'Settings'],
+    ['news', 'News'],
+    ['settings', 'Settings'],
   ])('section %s is titled %s', (section, title) => {
     draw({ section });
     expect(screen.getByRole('heading').textContent).toBe(title);
@@ -277,15 +278,17 @@ describe('groups and channels', () => {
     expect(screen.getByText('3 members')).toBeTruthy();
   });
 
-  it('channel search results offer subscribing; a click on one does nothing until then', () => {
+  it('channel search results offer subscribing, and a click on one not subscribed opens it', () => {
     const mine = { id: 1, name: 'Mine', subscribers_count: 10, unread_count: 120 } as never;
     const other = { id: 2, name: 'Other', subscribers_count: 1, unread_count: 0 } as never;
     const { app } = draw({ section: 'channels', channels: [mine], filteredChannels: [mine, other], channelSearchResults: [other] as never });
     expect(screen.getByText('99+')).toBeTruthy();
-    fireEvent.click(screen.getByText('Other'));
-    expect(app.setSelectedChannel).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Subscribe' }));
     expect(app.handleSubscribeChannel).toHaveBeenCalledWith(2);
+    // The button subscribes only; the row itself opens the channel (its plans when it is paid).
+    expect(app.setSelectedChannel).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Other'));
+    expect(app.setSelectedChannel).toHaveBeenCalledWith(other);
     fireEvent.click(screen.getByText('Mine'));
     expect(app.setSelectedChannel).toHaveBeenCalledWith(mine);
   });

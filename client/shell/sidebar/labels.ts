@@ -15,6 +15,7 @@ const SECTION_TITLES: Readonly<Record<string, string>> = {
   nearby: 'nearby.title',
   bots: 'nav.bots',
   discover: 'nav.discover',
+  news: 'nav.news',
 };
 
 export function sectionTitle(section: string): string {

@@ -93,10 +93,8 @@ export function ChannelsSection({ app, wizardOpen, onCloseWizard, Wizard, setCha
               channel={channel}
               isActive={selectedChannel?.id === channel.id}
               canSubscribe={searchMode && !isSubscribed}
-              onClick={() => {
-                if (!isSubscribed && searchMode) return;
-                setSelectedChannel(channel);
-              }}
+              // A channel one is not in opens too: its posts to read, or its plans when it is paid.
+              onClick={() => setSelectedChannel(channel)}
               onCtxMenu={(event) => setChannelCtxMenu?.({ ...menuAt(event), channel })}
               onSubscribe={() => handleSubscribeChannel(channel.id)}
               onStories={selectedChannel?.id === channel.id && app.channelStories.length > 0 ? () => app.openChannelStory(0) : undefined}
