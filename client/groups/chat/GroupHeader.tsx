@@ -96,7 +96,7 @@ export function GroupHeader(props: GroupHeaderProps) {
         <HeaderButton label={translate('ai.summarize')} onClick={props.onSummary} testId="group-summary-btn">
           <IconAiSparkle size={18} />
         </HeaderButton>
-        <HeaderButton label={translate('channel.info')} active={props.drawerOpen} onClick={props.onToggleDrawer} testId="group-info-btn">
+        <HeaderButton label={translate('grAdmin.groupInfo')} active={props.drawerOpen} onClick={props.onToggleDrawer} testId="group-info-btn">
           <IconInfo size={18} />
         </HeaderButton>
         <HeaderButton label={translate('more.actions')} active={menuOpen} onClick={() => setMenuOpen(!menuOpen)} testId="group-more-btn">

@@ -34,7 +34,7 @@ export function InfoDrawer(props: InfoDrawerProps) {
   const count = props.membersLoaded && members.length > 0 ? members.length : group.members_count || 0;
   const canManage = group.is_admin || group.is_owner || group.is_moderator;
   return (
-    <aside className="gchat-drawer" data-testid="group-drawer" aria-label={translate('channel.info')}>
+    <aside className="gchat-drawer" data-testid="group-drawer" aria-label={translate('grAdmin.groupInfo')}>
       <div className="gchat-drawer__card">
         <Avatar name={asText(group.group_name) || 'G'} src={asText(group.avatar) || undefined} size={80} />
         <div className="gchat-drawer__name">{renderEmojiImages(asText(group.group_name))}</div>

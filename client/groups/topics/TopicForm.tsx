@@ -1,6 +1,7 @@
 // Editing one topic: its name, colour and icon.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { ACCENT_COLORS } from './slots';
 import type { Topic } from '../../service/records/topic';
 import { DialogFrame } from './DialogFrame';
@@ -63,7 +64,7 @@ export function TopicForm({ topic, onClose, onSave }: TopicFormProps) {
       <div className="grp-icons">
         {TOPIC_ICONS.map((i) => (
           <button key={i} type="button" className={`grp-icon${i === icon ? ' grp-icon--on' : ''}`} aria-pressed={i === icon} onClick={() => setIcon(i)}>
-            {i}
+            {renderEmojiImages(i)}
           </button>
         ))}
       </div>
