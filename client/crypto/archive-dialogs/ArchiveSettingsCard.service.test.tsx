@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 /** A service that keeps the account's key and answers the copy upload with `uploadAnswer`. */
-function service(uploadAnswer: object) {
+function service(uploadAnswer: object, shared: { record?: Record<string, unknown> } = {}) {
   let record: Record<string, unknown> = { api_status: 200, exists: false, archive_pub: '', recovery_wrap: null, password_wrap: '', msgs_count: 0, last_backup_at: 0 };
   return recordingHost((req) => {
     const route = `${req.method} ${req.path.split('?')[0]}`;
@@ -37,7 +37,7 @@ function service(uploadAnswer: object) {
       record = { ...record, exists: true, archive_pub: field(req, 'archive_pub'), recovery_wrap: JSON.parse(field(req, 'recovery_wrap')) as unknown };
       return record;
     }
-    if (route === 'GET /api/node/e2ee/archive/key' || route === 'POST /api/node/e2ee/archive/done') return record;
+    if (route === 'GET /api/node/e2ee/archive/key' || route === 'POST /api/node/e2ee/archive/done') return { ...record, ...shared.record };
     if (route === 'POST /api/node/e2ee/archive/msgs') return uploadAnswer;
     if (route === 'GET /api/node/e2ee/archive/transfer/pending') return { api_status: 200, requests: [] };
     return { api_status: 200, items: [] };
@@ -83,6 +83,21 @@ describe('ArchiveSettingsCard over the service', () => {
     const marked = host.sent.some((req) => req.path === '/api/node/e2ee/archive/done');
     expect(marked).toBe(kind === 'success');
     expect(device.archive.backupCycle.getLastArchiveSuccess() > 0).toBe(kind === 'success');
+    device.archive.stopArchive();
+  });
+
+  it('counts what the service holds when opened, not what it held when the archive started', async () => {
+    const shared: { record?: Record<string, unknown> } = {};
+    service({ api_status: 200, stored: 1 }, shared);
+    const device = await readyDevice();
+    // Backups ran since the start (here or on another device): the service now holds 57 copies.
+    shared.record = { msgs_count: 57, last_backup_at: 1_700_000_000 };
+    render(
+      <ArchiveApiProvider api={archiveApiOf(device.archive)}>
+        <ArchiveSettingsCard onWipeAndLogout={() => undefined} />
+      </ArchiveApiProvider>,
+    );
+    await screen.findByText((text) => text.startsWith(translate('archive.status', { count: 57, date: '' }).split(' · ')[0]));
     device.archive.stopArchive();
   });
 });

@@ -58,7 +58,13 @@ export function ArchiveSettingsCard({ onWipeAndLogout, confirm = confirmWithDial
     } catch {
       // The cached record stands in.
     }
-    const record = api.getArchiveRecord();
+    let record = api.getArchiveRecord();
+    try {
+      // The count read when the archive started is stale once any backup ran since.
+      record = (await api.refreshArchiveRecord()) ?? record;
+    } catch {
+      // The cached record stands in.
+    }
     let last = recordNumber(record?.last_backup_at) * 1000;
     try {
       last = Math.max(last, api.getLastArchiveSuccess());

@@ -9,6 +9,8 @@ export interface ArchiveDialogsApi {
   subscribeArchiveState(listener: ArchiveStateListener): () => void;
   ensureArchiveKey(): Promise<unknown>;
   getArchiveRecord(): ArchiveKeyRecord | null;
+  /** The key record asked of the service again (its counts move with every device's backups); the cached one when it cannot answer. */
+  refreshArchiveRecord(): Promise<ArchiveKeyRecord | null>;
   hasArchivePassword(): boolean;
   getStoredRecoveryKey(): Promise<string | null>;
   acknowledgeRecoveryKey(): void;
@@ -36,6 +38,10 @@ export function archiveApiOf(backup: ArchiveBackup): ArchiveDialogsApi {
     subscribeArchiveState: (listener) => backup.subscribeArchiveState(listener),
     ensureArchiveKey: () => backup.ensureArchiveKey(),
     getArchiveRecord: () => backup.getArchiveRecord(),
+    refreshArchiveRecord: () => {
+      const binding = backup.binding;
+      return binding ? backup.refreshArchiveRecord(binding) : Promise.resolve(backup.getArchiveRecord());
+    },
     hasArchivePassword: () => backup.hasArchivePassword(),
     getStoredRecoveryKey: () => backup.getStoredRecoveryKey(),
     acknowledgeRecoveryKey: () => backup.acknowledgeRecoveryKey(),

@@ -32,6 +32,7 @@ export function fakeArchive(overrides: Partial<ArchiveDialogsApi> = {}): FakeArc
     },
     ensureArchiveKey: vi.fn(async () => null),
     getArchiveRecord: () => fake.record,
+    refreshArchiveRecord: vi.fn(async () => fake.record),
     hasArchivePassword: () => fake.passwordSet,
     getStoredRecoveryKey: vi.fn(async () => fake.storedKey),
     acknowledgeRecoveryKey: vi.fn(() => fake.update({ recoveryKeyToShow: null })),
