@@ -1,8 +1,8 @@
 // Camera background blur in a real call: in Debian's Chromium, two peer connections of one page
 // carry Chromium's fake camera (640 x 480, at the rate it gives) from one to the other, first as
-// it is, then blurred through the shipped segmentation model and runtime (loaded from the page's own assets,
-// as the app does), then blurred with the model run on the page's own thread, the road of a
-// platform where no worker can run it. Each phase lasts 10 s. Two rows:
+// it is, then blurred through the shipped segmentation model and runtime (loaded from the page's
+// own assets, as the app does), then blurred with the model run on the page's own thread, the
+// road of a platform where no worker can run it. Each phase lasts 10 s. Two rows:
 // - the frames per second the sending connection sent with blur on (its outbound statistics),
 //   beside the same call without blur in the same run: the budget is 80 % of that rate; also
 //   printed, the frames the receiving side decoded;
