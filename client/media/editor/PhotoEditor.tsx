@@ -20,6 +20,7 @@ import {
   cropArea,
   filterChain,
   fitCanvasSize,
+  fitInto,
   pushSnapshot,
   redoStep,
   undoStep,
@@ -58,6 +59,7 @@ const EMPTY: History<Snapshot> = { undo: [], redo: [] };
 
 export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<Status>('loading');
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [history, setHistory] = useState<History<Snapshot>>(EMPTY);
@@ -84,7 +86,11 @@ export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
       const canvas = canvasRef.current;
       if (!live || !canvas) return;
       try {
-        const fitted = fitCanvasSize({ width: image.naturalWidth, height: image.naturalHeight }, { width: window.innerWidth, height: window.innerHeight });
+        const natural = { width: image.naturalWidth, height: image.naturalHeight };
+        // The picture fits the column between the two panels, so neither covers it.
+        const stage = stageRef.current;
+        const room = stage && stage.clientWidth > 0 ? { width: stage.clientWidth, height: stage.clientHeight } : null;
+        const fitted = room ? fitInto(natural, room) : fitCanvasSize(natural, { width: window.innerWidth, height: window.innerHeight });
         drawPicture(canvas, image, fitted.width, fitted.height);
         setHistory({ undo: [takeSnapshot(canvas)], redo: [] });
         setSize(fitted);
@@ -319,7 +325,7 @@ export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
           </div>
         )}
       </div>
-      <div className="pe-stage">
+      <div ref={stageRef} className="pe-stage">
         {status === 'failed' && (
           <p className="pe-error" role="alert">
             {translate('pe.loadError')}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aspectRect, cropArea, dragCrop, filterChain, fitCanvasSize, pushSnapshot, redoStep, undoStep, type History } from './rules';
+import { aspectRect, cropArea, dragCrop, filterChain, fitCanvasSize, fitInto, pushSnapshot, redoStep, undoStep, type History } from './rules';
 
 describe('fitting the picture', () => {
   it.each([
@@ -8,6 +8,19 @@ describe('fitting the picture', () => {
     [{ width: 400, height: 300 }, { width: 1600, height: 900 }, { width: 400, height: 300 }],
   ])('%o in a %o window is drawn at %o', (natural, window, out) => {
     expect(fitCanvasSize(natural, window)).toEqual(out);
+  });
+
+  // The picture column between the panels at 1280 x 800 and 900 x 700 (two 200 px panels, gaps, padding).
+  it.each([
+    [{ width: 4000, height: 3000 }, { width: 816, height: 768 }, { width: 816, height: 612 }],
+    [{ width: 1000, height: 3000 }, { width: 816, height: 768 }, { width: 256, height: 768 }],
+    [{ width: 4000, height: 3000 }, { width: 436, height: 668 }, { width: 436, height: 327 }],
+    [{ width: 320, height: 200 }, { width: 436, height: 668 }, { width: 320, height: 200 }],
+  ])('%o in a %o column is drawn at %o, inside it', (natural, box, out) => {
+    const fitted = fitInto(natural, box);
+    expect(fitted).toEqual(out);
+    expect(fitted.width).toBeLessThanOrEqual(box.width);
+    expect(fitted.height).toBeLessThanOrEqual(box.height);
   });
 });
 

@@ -53,6 +53,12 @@ export function fitCanvasSize(natural: Size, window: Size): Size {
   return { width: Math.round(natural.width * scale), height: Math.round(natural.height * scale) };
 }
 
+/** The picture fitted into a box (the editor's picture column), never enlarged. */
+export function fitInto(natural: Size, box: Size): Size {
+  const scale = Math.min(box.width / natural.width, box.height / natural.height, 1);
+  return { width: Math.max(1, Math.floor(natural.width * scale)), height: Math.max(1, Math.floor(natural.height * scale)) };
+}
+
 /** Stroke width in px clamped to the size range. */
 export function clampSize(value: number): number {
   return Math.min(SIZE_MAX, Math.max(SIZE_MIN, Math.round(value) || DEFAULT_SIZE));
