@@ -12,6 +12,7 @@ export const PLACEHOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   "auth.verification.message": ["contact"],
   "auth.quickReg.codeSent": ["contact"],
   "auth.forgot.codeSent": ["contact"],
+  "auth.refusal.tooManyWait": ["when"],
   "news.views": ["count"],
   "news.byAuthor": ["name"],
   "cmx.timerOn": ["v"],

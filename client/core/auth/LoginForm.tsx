@@ -70,7 +70,7 @@ export function LoginForm({ onSaved, goTo }: LoginFormProps) {
       } else if (reply.pending_deletion) {
         setStep({ name: 'restore', daysLeft: reply.days_left ?? 0 });
       } else {
-        setError(knownRefusalText(reply.refusal_word) ?? (reply.message || translate('auth.error.authFailed')));
+        setError(knownRefusalText(reply.refusal_word, reply.retry_after) ?? (reply.message || translate('auth.error.authFailed')));
       }
     } catch (err) {
       setError(thrownText(err));

@@ -72,7 +72,7 @@ export function RegisterForm({ onSaved, goTo }: RegisterFormProps) {
       } else if (ok && token && reply.user_id) {
         await onSaved(token, reply.user_id, fieldText(reply.username, '') || name);
       } else {
-        setError(knownRefusalText(reply.refusal_word) ?? (fieldText(reply.errors?.error_text, '') || reply.message || translate('auth.error.regFailed')));
+        setError(knownRefusalText(reply.refusal_word, reply.retry_after) ?? (fieldText(reply.errors?.error_text, '') || reply.message || translate('auth.error.regFailed')));
       }
     } catch (err) {
       setError(thrownText(err));

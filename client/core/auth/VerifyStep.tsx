@@ -62,7 +62,7 @@ export function VerifyStep({ verification, onSaved, onBack }: VerifyStepProps) {
         await onSaved(token, reply.user_id, fieldText(reply.username, ''));
         return;
       }
-      setError(loginVerifyErrorText(reply.error_id, reply.message));
+      setError(loginVerifyErrorText(reply.error_id, reply.message, reply.retry_after));
     } catch (err) {
       setError(thrownText(err));
     } finally {

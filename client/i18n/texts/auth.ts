@@ -79,6 +79,9 @@ export const texts: NamespaceTexts = {
   'auth.refusal.invalidEmail': { ru: 'Введите правильный адрес почты', uk: 'Введіть правильну адресу пошти', en: 'Enter a valid e-mail address' },
   'auth.refusal.invalidPhone': { ru: 'Введите правильный номер телефона', uk: 'Введіть правильний номер телефону', en: 'Enter a valid phone number' },
   'auth.refusal.invalidUsername': { ru: 'Имя пользователя — от 3 до 32 латинских букв, цифр или знаков подчёркивания', uk: 'Ім\'я користувача — від 3 до 32 латинських літер, цифр або знаків підкреслення', en: 'User name must be 3 to 32 letters, digits or underscores' },
+  'auth.refusal.tooManyWait': { ru: 'Слишком много попыток. Попробуйте снова через {when}.', uk: 'Забагато спроб. Спробуйте знову через {when}.', en: 'Too many attempts. Please try again in {when}.' },
+  'auth.refusal.storageFull': { ru: 'На сервере закончилось место, изменения не сохранены. Попробуйте позже.', uk: 'На сервері закінчилося місце, зміни не збережено. Спробуйте пізніше.', en: 'The service has run out of space and nothing was saved. Please try again later.' },
+  'auth.refusal.originNotAllowed': { ru: 'Сервер не принимает запросы с этой страницы. Откройте приложение по его обычному адресу.', uk: 'Сервер не приймає запити з цієї сторінки. Відкрийте застосунок за його звичайною адресою.', en: 'The service does not accept requests from this page. Open the app at its usual address.' },
   'auth.refusal.noAccount': { ru: 'Нет аккаунта с такой почтой или телефоном', uk: 'Немає акаунта з такою поштою чи телефоном', en: 'No account uses this e-mail or phone number' },
   'auth.forgot.resetError': { ru: 'Не удалось сбросить пароль. Попробуйте ещё раз.', uk: 'Не вдалося скинути пароль. Спробуйте ще раз.', en: 'Failed to reset password. Please try again.' },
 };

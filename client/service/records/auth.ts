@@ -31,6 +31,8 @@ export interface AuthResponse {
   email_masked?: JsonValue;
   phone_masked?: JsonValue;
   error_id?: JsonValue;
+  /** Seconds a refused attempt must wait before the next. */
+  retry_after?: number;
   pending_deletion: boolean;
   /** Unix seconds. */
   purge_at?: number;
@@ -62,6 +64,8 @@ export function normaliseAuthResponse(value: unknown): AuthResponse {
   copyIfPresent(out, 'email_masked', row.email_masked);
   copyIfPresent(out, 'phone_masked', row.phone_masked);
   copyIfPresent(out, 'error_id', row.error_id);
+  const retryAfter = nonZeroNumber(row.retry_after);
+  if (retryAfter !== undefined && retryAfter > 0) out.retry_after = retryAfter;
   out.pending_deletion = row.pending_deletion === true;
   const purgeAt = nonZeroNumber(row.purge_at);
   if (purgeAt !== undefined) out.purge_at = purgeAt;
