@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLanguage } from '../../i18n/translate';
+import { setCurrentLanguage, translate } from '../../i18n/translate';
 import type { StoryItem } from '../../service/records';
 import { HighlightViewer } from './HighlightViewer';
 
@@ -39,7 +39,7 @@ describe('HighlightViewer', () => {
   it('holding the right zone stops the bar; releasing there moves on', () => {
     render(<Host stories={[story(1), story(2)]} onClose={vi.fn()} />);
     act(() => vi.advanceTimersByTime(1000));
-    const next = screen.getByRole('button', { name: 'next' });
+    const next = screen.getByRole('button', { name: translate('misc.next') });
     fireEvent.mouseDown(next);
     const held = width();
     act(() => vi.advanceTimersByTime(4000));
@@ -52,7 +52,7 @@ describe('HighlightViewer', () => {
   it('leaving the zone while held resumes from where the bar stood', () => {
     render(<Host stories={[story(1)]} onClose={vi.fn()} />);
     act(() => vi.advanceTimersByTime(1200));
-    const next = screen.getByRole('button', { name: 'next' });
+    const next = screen.getByRole('button', { name: translate('misc.next') });
     fireEvent.mouseDown(next);
     act(() => vi.advanceTimersByTime(2000));
     fireEvent.mouseLeave(next);
@@ -84,7 +84,7 @@ describe('HighlightViewer', () => {
     const onClose = vi.fn();
     const onUnpin = vi.fn();
     render(<Host stories={[story(1), story(2)]} onClose={onClose} onUnpin={onUnpin} />);
-    fireEvent.click(screen.getByRole('button', { name: 'prev' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.back') }));
     expect(caption()).toBe('story 1');
     fireEvent.click(document.querySelector('.qz-hv__media img') as HTMLElement);
     expect(onClose).not.toHaveBeenCalled();

@@ -153,11 +153,11 @@ export function HighlightViewer({ stories, index, canUnpin, onIndex, onClose, on
             <img key={story.id} src={story.file} alt={story.caption || story.user_name} />
           )}
           {story.caption ? <div className="qz-hv__caption">{story.caption}</div> : null}
-          <button type="button" className="qz-hv__zone qz-hv__zone--prev" aria-label="prev" onClick={goPrev} />
+          <button type="button" className="qz-hv__zone qz-hv__zone--prev" aria-label={translate('misc.back')} onClick={goPrev} />
           <button
             type="button"
             className="qz-hv__zone qz-hv__zone--next"
-            aria-label="next"
+            aria-label={translate('misc.next')}
             onMouseDown={() => {
               holding.current = true;
               setPaused(true);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLanguage } from '../../i18n/translate';
+import { setCurrentLanguage, translate } from '../../i18n/translate';
 import type { UserShowcase } from '../../service/api/user-records';
 import type { StoryItem } from '../../service/records';
 import { ProfileShowcase } from './ProfileShowcase';
@@ -71,7 +71,7 @@ describe('ProfileShowcase', () => {
     expect(within(posts[0]).queryByTestId('showcase-count')).toBeNull();
     expect(within(posts[1]).getByText('Media')).toBeTruthy();
     expect(within(posts[1]).getByTestId('showcase-count').textContent).toBe('3');
-    expect(screen.getByLabelText('verified')).toBeTruthy();
+    expect(screen.getByLabelText(translate('discover.verified'))).toBeTruthy();
     expect(screen.getByText(/@annnews · 2/)).toBeTruthy();
     fireEvent.click(posts[1]);
     fireEvent.click(screen.getByRole('button', { name: 'View channel' }));

@@ -60,7 +60,7 @@ export function ShowcaseChannelCard({ channel, posts, isSelf, onOpen }: Showcase
           <span className="qz-sc-card__name">
             {channel.name}
             {channel.is_verified ? (
-              <span className="qz-sc-card__verified" aria-label="verified">
+              <span className="qz-sc-card__verified" aria-label={translate('discover.verified')}>
                 ✓
               </span>
             ) : null}

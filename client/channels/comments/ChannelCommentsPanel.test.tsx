@@ -109,8 +109,8 @@ describe('ChannelCommentsPanel', () => {
     render(<Panel comments={[...COMMENTS, { id: 13, user_id: 7, user_name: 'Ann', text: '', time: now, media_type: 'voice', media_url: '/v.ogg' }]} />);
     const glyphs = (el: Element | null) => [...(el?.querySelectorAll('img.inline-emoji-img') ?? [])].map((img) => img.getAttribute('alt'));
     // Nothing left for the font to draw but the add chip's plain "+".
-    expect(glyphs(screen.getByTitle('Эмодзи клавиатура'))).toEqual(['⌨️']);
-    expect(screen.getByTitle('Эмодзи клавиатура').textContent).toBe('');
+    expect(glyphs(screen.getByTitle(translate('epx.tabEmoji')))).toEqual(['⌨️']);
+    expect(screen.getByTitle(translate('epx.tabEmoji')).textContent).toBe('');
     const add = row(10).querySelector('.qz-cmt-chip--add');
     expect([glyphs(add), add?.textContent]).toEqual([['☺️'], '+']);
     expect(glyphs(row(13).querySelector('.qz-cmt-voice__play'))).toEqual(['▶️']);
@@ -131,7 +131,7 @@ describe('ChannelCommentsPanel', () => {
     render(<Panel newComment="hello world" />);
     const field = screen.getByPlaceholderText(translate('channel.writeComment')) as HTMLTextAreaElement;
     field.setSelectionRange(6, 6);
-    fireEvent.click(screen.getByTitle('Эмодзи клавиатура'));
+    fireEvent.click(screen.getByTitle(translate('epx.tabEmoji')));
     fireEvent.click(screen.getByTitle('Сердца'));
     fireEvent.click(screen.getByRole('button', { name: '❤️‍🔥' }));
     expect(field.value).toBe('hello ❤️‍🔥world');

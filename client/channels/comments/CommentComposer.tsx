@@ -41,10 +41,10 @@ export function CommentComposer(props: CommentComposerProps) {
         <span className="qz-cmt-rec__dot" />
         <span className="qz-cmt-rec__time">{formatMinSec(recorder.seconds)}</span>
         <span className="qz-cmt-rec__label">Запись…</span>
-        <button type="button" title="Отмена" onClick={props.onCancelRecording}>
+        <button type="button" title={translate('chat.cancelRecording')} onClick={props.onCancelRecording}>
           ✕
         </button>
-        <button type="button" title="Остановить" onClick={props.onStopRecording}>
+        <button type="button" title={translate('chat.stopRecording')} onClick={props.onStopRecording}>
           ■
         </button>
       </div>
@@ -59,7 +59,7 @@ export function CommentComposer(props: CommentComposerProps) {
             {translate('cid.reportFailed')}
           </span>
         ) : null}
-        <button type="button" title="Удалить" onClick={props.onDiscard}>
+        <button type="button" title={translate('misc.delete')} onClick={props.onDiscard}>
           {renderEmojiImages('🗑️')}
         </button>
         <button type="button" className="qz-cmt-rec__send" onClick={props.onSendVoice}>
@@ -86,7 +86,7 @@ export function CommentComposer(props: CommentComposerProps) {
       <button type="button" className={`qz-cmt-tool${props.packPickerOpen ? ' is-active' : ''}`} title={translate('chat.stickers')} onClick={props.onStickerButton}>
         {renderEmojiImages('🙂')}
       </button>
-      <button type="button" className={`qz-cmt-tool${props.keyboardOpen ? ' is-active' : ''}`} title="Эмодзи клавиатура" onClick={props.onKeyboardButton}>
+      <button type="button" className={`qz-cmt-tool${props.keyboardOpen ? ' is-active' : ''}`} title={translate('epx.tabEmoji')} onClick={props.onKeyboardButton}>
         {renderEmojiImages('⌨️')}
       </button>
       <textarea

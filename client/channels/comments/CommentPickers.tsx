@@ -80,14 +80,14 @@ export function EmojiKeyboard({ onPick, onClose }: { onPick: (glyph: string) => 
   const [category, setCategory] = useState(0);
   const active = EMOJI_KEYBOARD_CATEGORIES[category];
   return (
-    <div className="qz-cmt-keyboard" role="dialog" aria-label="Эмодзи клавиатура">
+    <div className="qz-cmt-keyboard" role="dialog" aria-label={translate('epx.tabEmoji')}>
       <div className="qz-cmt-keyboard__tabs">
         {EMOJI_KEYBOARD_CATEGORIES.map((c, i) => (
           <button key={c.label} type="button" title={c.label} className={i === category ? 'is-active' : ''} onClick={() => setCategory(i)}>
             {renderEmojiImages(c.icon)}
           </button>
         ))}
-        <button type="button" className="qz-cmt-keyboard__close" title="Закрыть" onClick={onClose}>
+        <button type="button" className="qz-cmt-keyboard__close" title={translate('misc.close')} onClick={onClose}>
           ✕
         </button>
       </div>

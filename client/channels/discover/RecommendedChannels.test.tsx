@@ -54,7 +54,7 @@ describe('RecommendedChannels', () => {
     expect(screen.getByText(new RegExp(translate('discover.notFound')))).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('epx.clear') }));
     fireEvent.click(within(card('Daily')).getByText('Daily'));
     expect(onOpenChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 1, name: 'Daily' }));
   });

@@ -88,7 +88,7 @@ export default function RecommendedChannels({ session, onOpenChannel }: Recommen
           onChange={(event) => setQuery(event.target.value)}
         />
         {query ? (
-          <button type="button" className="discover__clear" aria-label="✕" onClick={() => setQuery('')}>
+          <button type="button" className="discover__clear" aria-label={translate('epx.clear')} onClick={() => setQuery('')}>
             ✕
           </button>
         ) : null}

@@ -49,7 +49,7 @@ export function PackCreateForm(p: PackCreateFormProps) {
         {p.images.map((image, i) => (
           <div key={image.url} className="qz-packs__thumb">
             <img src={image.url} alt="" />
-            <button type="button" aria-label="✕" onClick={() => p.onRemove(i)}>
+            <button type="button" aria-label={translate('misc.remove')} onClick={() => p.onRemove(i)}>
               ✕
             </button>
           </div>

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider, useToast, type ToastApi } from './ToastProvider';
 import { requestToast, useToastRequest } from './toast-request';
+import { translate } from '../../i18n/translate';
 
 let api: ToastApi;
 function Grab() {
@@ -49,11 +50,11 @@ describe('toast stack', () => {
     renderStack();
     let id = '';
     act(() => void (id = api.loading('Uploading')));
-    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    expect(screen.queryByLabelText(translate('misc.close'))).toBeNull();
     act(() => void vi.advanceTimersByTime(60_000));
     expect(messages()).toEqual(['Uploading']);
     act(() => api.update(id, { type: 'success', message: 'Done', duration: 3500 }));
-    expect(screen.getByLabelText('Dismiss')).toBeTruthy();
+    expect(screen.getByLabelText(translate('misc.close'))).toBeTruthy();
     act(() => void vi.advanceTimersByTime(3500 + 320));
     expect(messages()).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { createPortal } from 'react-dom';
+import { translate } from '../../i18n/translate';
 import type { Toast, ToastType } from './toast-list';
 import './toast.css';
 
@@ -42,7 +43,7 @@ export function ToastItem({ toast, onDismiss }: { toast: Toast; onDismiss: (id: 
         </button>
       ) : null}
       {toast.type !== 'loading' ? (
-        <button type="button" className="qz-toast__close" aria-label="Dismiss" onClick={() => onDismiss(toast.id)}>
+        <button type="button" className="qz-toast__close" aria-label={translate('misc.close')} onClick={() => onDismiss(toast.id)}>
           ×
         </button>
       ) : null}

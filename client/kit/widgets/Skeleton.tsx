@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { translate } from '../../i18n/translate';
 import './widgets.css';
 
 function Bone({ style, className = '' }: { style: CSSProperties; className?: string }) {
@@ -10,7 +11,7 @@ const ROW_DELAYS = [0, 0.08, 0.16, 0.24];
 /** Placeholder rows of the conversation list while its first page loads. */
 export function ChatListSkeleton({ count = 8 }: { count?: number }) {
   return (
-    <div className="qz-skeleton qz-skeleton--chats" role="list" aria-label="Loading chats" aria-busy="true">
+    <div className="qz-skeleton qz-skeleton--chats" role="list" aria-label={translate('misc.loading')} aria-busy="true">
       {Array.from({ length: count }, (_, i) => {
         const delay = ROW_DELAYS[i % ROW_DELAYS.length];
         const anim: CSSProperties = { animationDelay: `${delay}s` };
@@ -36,7 +37,7 @@ const FIRST_BAR_WIDTHS = ['55%', '70%', '40%', '62%', '48%'];
 /** Seven placeholder messages, alternating sides, starting and ending with the other side. */
 export function MessageListSkeleton() {
   return (
-    <div className="qz-skeleton qz-skeleton--messages" aria-label="Loading messages" aria-busy="true">
+    <div className="qz-skeleton qz-skeleton--messages" aria-label={translate('misc.loading')} aria-busy="true">
       {Array.from({ length: 7 }, (_, i) => {
         const own = i % 2 === 1;
         const first = FIRST_BAR_WIDTHS[Math.floor(Math.random() * FIRST_BAR_WIDTHS.length)];

@@ -4,6 +4,7 @@ import { ConfirmDialog, showConfirmDialog } from './ConfirmDialog';
 import { useEscapeClose } from './escape';
 import { PollWidget, pollPlaces, type PollCardData } from './PollWidget';
 import { ChatListSkeleton, MessageListSkeleton } from './Skeleton';
+import { translate } from '../../i18n/translate';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,7 +14,7 @@ const key = (k: string, init: KeyboardEventInit = {}) => window.dispatchEvent(ne
 describe('skeletons', () => {
   it('marks the lists busy with their labels and the right row counts', () => {
     render(<ChatListSkeleton count={9} />);
-    expect(screen.getByLabelText('Loading chats').getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('list', { name: translate('misc.loading') }).getAttribute('aria-busy')).toBe('true');
     expect(document.querySelectorAll('.qz-skeleton__row')).toHaveLength(9);
     render(<MessageListSkeleton />);
     const rows = document.querySelectorAll('.qz-skeleton__msg');

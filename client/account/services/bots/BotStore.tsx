@@ -302,7 +302,7 @@ export function BotStore({ session, onOpenChat, onMiniApp, calls = DEFAULT_CALLS
           onChange={(e) => onType(e.target.value)}
         />
         {search !== '' ? (
-          <button type="button" className="qz-bot-search__clear" aria-label="✕" onClick={() => onType('')}>
+          <button type="button" className="qz-bot-search__clear" aria-label={translate('epx.clear')} onClick={() => onType('')}>
             ✕
           </button>
         ) : null}
