@@ -1,16 +1,33 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { makeHarness } from '../../contract/main/testing';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AppContext } from '../../core/context/AppContext';
+import type { AppContextValue } from '../../core/context/AppContextValue';
+import { useStateRecord } from '../../core/state/useStateRecord';
+import { setCurrentLanguage } from '../../i18n/translate';
 import { ComposerPicker } from './ComposerPicker';
 
+setCurrentLanguage('en');
+
+/** The app context the picker reads: its tab and search as real state, every other entry a spy. */
 function open(tab: string) {
-  const h = makeHarness({ showPicker: tab });
+  const latest: { value: AppContextValue | null } = { value: null };
+  const spies: Record<string, ReturnType<typeof vi.fn>> = {};
+  function Harness({ children }: { children: ReactNode }) {
+    const state = useStateRecord(() => ({ showPicker: tab as string | null, emojiSearch: '', recentEmojis: [] as string[], gifSearch: '', gifs: [], stickerPacks: [] }));
+    const value = new Proxy(state as unknown as Record<string, unknown>, {
+      get: (target, key) => (typeof key === 'string' && !(key in target) ? (spies[key] ??= vi.fn()) : target[key as string]),
+      has: () => true,
+    }) as unknown as AppContextValue;
+    latest.value = value;
+    return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
+  }
   render(
-    <h.Harness>
+    <Harness>
       <ComposerPicker />
-    </h.Harness>,
+    </Harness>,
   );
-  return h;
+  return { latest };
 }
 
 describe('the composer picker and Escape', () => {
