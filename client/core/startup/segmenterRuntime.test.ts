@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SegmenterWorkerAnswer, SegmenterWorkerRequest } from '../calls/segmenterWorker';
+import type { SegmenterWorkerAnswer, SegmenterWorkerRequest } from '../calls/segmenterMessages';
 import { confidencesOf, frameSegmenter, workerSegmenter, type MaskResult } from './segmenterRuntime';
 
 /** A selfie solution whose answers the test hands out, one per frame sent. */

@@ -4,7 +4,7 @@
 // a few hundred milliseconds on software graphics, so it runs in a worker where the platform
 // allows; where the worker cannot start the runtime, it runs on the page as before.
 import runtimeScriptUrl from '@mediapipe/selfie_segmentation/selfie_segmentation.js?url';
-import type { SegmenterWorkerAnswer, SegmenterWorkerRequest } from '../calls/segmenterWorker';
+import type { SegmenterWorkerAnswer, SegmenterWorkerRequest } from '../calls/segmenterMessages';
 import type { ImageSegmenter, SegmenterOptions, SegmenterRuntimeLoader } from './segmenter';
 
 /** The file the runtime's graph asks for by its own name; the app ships it under the segmenter's. */
