@@ -6,7 +6,7 @@ import { FakeKeyDirectory } from '../../crypto/session/testing';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { SocketCallbacks } from '../../service/socket/connection';
 import { buildEventCallbacks } from './callbacks';
-import { SECURITY_NOTICE_KIND } from './keyEvents';
+import { renewOwnKeyWithout, SECURITY_NOTICE_KIND } from './keyEvents';
 import { chatEntry, fakeRoot, OWN_ID, settle, type FakeRoot } from './testing';
 
 function wire(root: FakeRoot) {
@@ -36,6 +36,23 @@ describe('a member leaving a group', () => {
     wire(root).onGroupMembershipChanged({ group_id: 9, event, user_id: userId });
     await settle();
     expect({ renew: renewOwnKey.mock.calls, retire: retireOwnKey.mock.calls, refresh: refreshAfterDeparture.mock.calls }).toEqual(expected);
+  });
+});
+
+describe('a member this user removed', () => {
+  it('gets one renewal: the socket\'s event of the same removal adds none, another member\'s departure still renews', async () => {
+    const root = fakeRoot({ selectedGroup: { id: 9, group_name: 'G' } as never });
+    const renewOwnKey = vi.fn(async () => undefined);
+    root.refs.senderKeyRef.current = { renewOwnKey, retireOwnKey: vi.fn(async () => undefined) } as never;
+    root.refs.groupE2EERef.current = { refreshAfterDeparture: vi.fn(async () => undefined) } as never;
+    renewOwnKeyWithout(root.refs, 9, [5]);
+    const callbacks = wire(root);
+    callbacks.onGroupMembershipChanged({ group_id: 9, event: 'group_member_removed', user_id: 5 });
+    callbacks.onGroupMembershipChanged({ group_id: 9, event: 'group_member_left', user_id: 6 });
+    // Back again and removed by someone else later: renewed again.
+    callbacks.onGroupMembershipChanged({ group_id: 9, event: 'group_member_removed', user_id: 5 });
+    await settle();
+    expect(renewOwnKey.mock.calls).toEqual([[9, [5]], [9, [6]], [9, [5]]]);
   });
 });
 

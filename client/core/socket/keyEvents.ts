@@ -15,20 +15,68 @@ export const DEPARTURE_EVENTS: ReadonlySet<string> = new Set(['group_member_remo
 /** The kind of the chat's own line that says a peer's security key changed. */
 export const SECURITY_NOTICE_KIND = 'security_key_changed';
 
+/** Where the group key services live: the app's holders. */
+export interface GroupKeyHolders {
+  senderKeyRef: { current: unknown };
+  groupE2EERef: { current: unknown };
+}
+
+type GroupKeyHandle = { refreshAfterDeparture?: (groupId: number) => Promise<unknown> } | null;
+type SenderKeyHandle = { renewOwnKey?: (groupId: number, departed: readonly number[]) => Promise<unknown>; retireOwnKey?: (groupId: number) => Promise<unknown> } | null;
+
+/** Departures this user made from the group screens, so the same event from the socket renews nothing twice. */
+const OWN_DEPARTURE_MS = 60_000;
+const ownDepartures = new Map<string, number>();
+const departureKey = (groupId: number, userId: number) => `${groupId}:${userId}`;
+
+function askGroupKeyAgain(holders: GroupKeyHolders, groupId: number): void {
+  const groupKeys = holders.groupE2EERef.current as GroupKeyHandle;
+  if (typeof groupKeys?.refreshAfterDeparture === 'function') {
+    void groupKeys.refreshAfterDeparture(groupId).catch((error: unknown) => console.error('[GroupE2EE] refresh after a departure failed:', error));
+  }
+}
+
+/**
+ * This user removed or banned members from a group: a new own sender key goes to those who remain
+ * at once, and the group key is asked of the service again on the next send.
+ */
+export function renewOwnKeyWithout(holders: GroupKeyHolders, groupId: number, departedIds: readonly number[], nowMs: number = Date.now()): void {
+  const departed = departedIds.filter((id) => id > 0);
+  if (groupId <= 0 || departed.length === 0) return;
+  for (const id of departed) ownDepartures.set(departureKey(groupId, id), nowMs);
+  askGroupKeyAgain(holders, groupId);
+  const renewal = (holders.senderKeyRef.current as SenderKeyHandle)?.renewOwnKey?.(groupId, departed);
+  void renewal?.catch((error: unknown) => console.error('[SenderKey] renewal after a removal failed:', error));
+}
+
+/** This user left a group: the own sender key is put aside, so a later return starts with a new one. */
+export function retireOwnKeyOnLeaving(holders: GroupKeyHolders, groupId: number): void {
+  if (groupId <= 0) return;
+  const retiring = (holders.senderKeyRef.current as SenderKeyHandle)?.retireOwnKey?.(groupId);
+  void retiring?.catch((error: unknown) => console.error('[SenderKey] retiring the own key after leaving failed:', error));
+}
+
+/** True once for a departure this user made within the last minute; the mark is then cleared. */
+function madeHere(groupId: number, userId: number, nowMs: number): boolean {
+  const key = departureKey(groupId, userId);
+  const at = ownDepartures.get(key);
+  if (at === undefined) return false;
+  ownDepartures.delete(key);
+  return nowMs - at < OWN_DEPARTURE_MS;
+}
+
 /**
  * A member has left a group: the own sender key is renewed (for a group not open, at its next
  * opening), and the group key is asked of the service again on the next send; other membership
- * events change nothing.
+ * events change nothing, nor the event of a removal this user made (renewed already).
  */
-export function renewKeyOnDeparture(rt: SocketRuntime, payload: SocketPayload): void {
+export function renewKeyOnDeparture(rt: SocketRuntime, payload: SocketPayload, now: () => number = Date.now): void {
   const event = String(payload.event ?? '');
   const groupId = toNumber(payload.group_id, 0);
   const departed = toNumber(payload.user_id, 0);
   if (!DEPARTURE_EVENTS.has(event) || groupId === 0 || departed === 0 || departed === rt.session.userId) return;
-  const groupKeys = rt.get().groupE2EERef.current as { refreshAfterDeparture?: (groupId: number) => Promise<unknown> } | null;
-  if (typeof groupKeys?.refreshAfterDeparture === 'function') {
-    void groupKeys.refreshAfterDeparture(groupId).catch((error: unknown) => console.error('[GroupE2EE] refresh after a departure failed:', error));
-  }
+  if (madeHere(groupId, departed, now())) return;
+  askGroupKeyAgain(rt.get(), groupId);
   const senderKeys = senderKeysOf(rt);
   // The open group gets its new key at once; any other group at its next opening (a group the
   // user is not looking at would otherwise cost a key to every member on every departure).

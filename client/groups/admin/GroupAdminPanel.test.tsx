@@ -7,6 +7,8 @@ import type { GroupAdminLogEntry, GroupJoinRequest, GroupMember, GroupStatistics
 import { formNumber, memberPages } from '../../crypto/group/testing';
 import { recordingHost, removeRecordingHost, type SentRequest } from '../../service/api/testing/recordingHost';
 import type { GroupItem } from '../../service/records/group';
+import { AppContext } from '../../core/context/AppContext';
+import type { AppContextValue } from '../../core/context/AppContextValue';
 import { HUB_CALLS, type HubCalls } from './calls';
 import { GroupAdminPanel } from './GroupAdminPanel';
 
@@ -183,6 +185,38 @@ describe('GroupAdminPanel', () => {
     expect(calls.banGroupMember).toHaveBeenCalledWith('t', 42, 2, 86400);
     expect(screen.getAllByTestId('group-member-row').some((r) => r.textContent?.includes('bob'))).toBe(false);
     expect(screen.getByRole('status').textContent).toBe('Saved');
+  });
+
+  it.each([
+    ['removing bob sends a new own key to those who remain', 'kick', ok, { renew: [[42, [2]]], retire: [], refresh: [[42]] }],
+    ['banning bob does too', 'ban', ok, { renew: [[42, [2]]], retire: [], refresh: [[42]] }],
+    ['a removal the service refuses keeps the key', 'kick', { ok: false, error: 'Not allowed' }, { renew: [], retire: [], refresh: [] }],
+    ['leaving puts the own key aside', 'leave', ok, { renew: [], retire: [[42]], refresh: [] }],
+  ] as const)('%s', async (_name, action, answer, expected) => {
+    const calls = fakeCalls({ removeGroupMember: vi.fn(async () => answer), banGroupMember: vi.fn(async () => answer), leaveGroupApi: vi.fn(async () => answer) });
+    const renewOwnKey = vi.fn(async () => undefined);
+    const retireOwnKey = vi.fn(async () => undefined);
+    const refreshAfterDeparture = vi.fn(async () => undefined);
+    const app = { senderKeyRef: { current: { renewOwnKey, retireOwnKey } }, groupE2EERef: { current: { refreshAfterDeparture } } } as unknown as AppContextValue;
+    render(
+      <AppContext.Provider value={app}>
+        <GroupAdminPanel group={group({ is_owner: false, is_admin: true, my_role: 'admin' })} session={{ token: 't', userId: ME }} calls={calls} onClose={vi.fn()} onGroupUpdated={vi.fn()} onGroupGone={vi.fn()} />
+      </AppContext.Provider>,
+    );
+    await flush();
+    if (action === 'leave') {
+      fireEvent.click(screen.getByRole('button', { name: 'Leave group' }));
+      fireEvent.click(within(screen.getByRole('dialog', { name: 'Leave “Hikers”?' })).getByRole('button', { name: 'Leave group' }));
+    } else {
+      tab(/Members/);
+      const bob = screen.getAllByTestId('group-member-row').find((r) => r.textContent?.includes('bob'));
+      fireEvent.click(within(bob as HTMLElement).getByRole('button', { name: 'Actions' }));
+      fireEvent.click(screen.getByRole('menuitem', { name: action === 'kick' ? 'Kick' : 'Ban' }));
+      const dialog = screen.getByRole('dialog', { name: action === 'kick' ? 'Remove bob from the group? They can come back via an invite.' : 'Ban bob' });
+      fireEvent.click(within(dialog).getByRole('button', { name: action === 'kick' ? 'Kick' : 'Ban' }));
+    }
+    await flush();
+    expect({ renew: renewOwnKey.mock.calls, retire: retireOwnKey.mock.calls, refresh: refreshAfterDeparture.mock.calls }).toEqual(expected);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatPluralCount } from '../../i18n/translate';
+import { useAppContext } from '../../core/context/AppContext';
 import type { Session } from '../../core/types';
 import type { GroupItem } from '../../service/records/group';
 import { HUB_CALLS, type HubCalls } from './calls';
@@ -152,7 +153,8 @@ function Page({ hub }: { hub: GroupHub }) {
 }
 
 export function GroupAdminPanel({ group, session, onClose, onGroupUpdated, onGroupGone, calls = HUB_CALLS }: GroupAdminPanelProps) {
-  const hub = useGroupHub({ group, session, calls, onClose, onGroupUpdated, onGroupGone });
+  const app = useAppContext();
+  const hub = useGroupHub({ group, session, calls, onClose, onGroupUpdated, onGroupGone, keys: app });
   const panel = useRef<HTMLDivElement | null>(null);
   usePanelEscape(panel, onClose);
   return (

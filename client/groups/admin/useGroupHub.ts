@@ -3,6 +3,7 @@
 // it outlives the hub.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { renewOwnKeyWithout, retireOwnKeyOnLeaving, type GroupKeyHolders } from '../../core/socket/keyEvents';
 import type { Session } from '../../core/types';
 import type { GroupAdminLogEntry, GroupBanEntry, GroupJoinRequest, GroupMember, GroupStatistics } from '../../service/api/groupRecords';
 import type { GroupItem } from '../../service/records/group';
@@ -47,13 +48,15 @@ export interface GroupHubOptions {
   onClose: () => void;
   onGroupUpdated: () => void;
   onGroupGone: () => void;
+  /** The app's group key services: a member this user removes gets none of the next messages. */
+  keys?: GroupKeyHolders | null;
 }
 
 export type PendingAction = PendingMemberAction<GroupMember>;
 
 type SettingValue = GroupSettingsValues[SettingKey];
 
-export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, onGroupGone }: GroupHubOptions) {
+export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, onGroupGone, keys }: GroupHubOptions) {
   const token = session.token;
   const groupId = group.id;
   const viewer: Viewer = { role: viewerRoleOf(group), userId: session.userId };
@@ -258,7 +261,15 @@ export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, on
     const action = pending;
     setPending(null);
     if (!action) return;
-    const without = (userId: number) => members.change((list) => list.filter((m) => m.user_id !== userId));
+    const without = (userId: number) => {
+      members.change((list) => list.filter((m) => m.user_id !== userId));
+      if (keys) renewOwnKeyWithout(keys, groupId, [userId]);
+    };
+    const left = () => {
+      if (keys) retireOwnKeyOnLeaving(keys, groupId);
+      onGroupGone();
+      close();
+    };
     switch (action.kind) {
       case 'kick': {
         const result = await calls.removeGroupMember(token, groupId, action.member.user_id);
@@ -283,10 +294,8 @@ export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, on
       }
       case 'leave': {
         const result = await calls.leaveGroupApi(token, groupId);
-        if (result.ok) {
-          onGroupGone();
-          close();
-        } else if (result.code === 'OWNER_CANNOT_LEAVE') setOwnerLeaveOpen(true);
+        if (result.ok) left();
+        else if (result.code === 'OWNER_CANNOT_LEAVE') setOwnerLeaveOpen(true);
         else reportActionResult(result);
         return;
       }
@@ -306,6 +315,7 @@ export function useGroupHub({ group, session, calls, onClose, onGroupUpdated, on
     const result = await calls.transferGroupOwnership(token, groupId, leaveChoice, true);
     if (reportActionResult(result)) {
       setOwnerLeaveOpen(false);
+      if (keys) retireOwnKeyOnLeaving(keys, groupId);
       onGroupGone();
       close();
     }

@@ -4,6 +4,7 @@
 // the section is "groups"; what belongs to one group resets when the group changes.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
+import { retireOwnKeyOnLeaving } from '../../core/socket/keyEvents';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text';
@@ -120,6 +121,7 @@ function GroupScreen({ app, main }: { app: AppContextValue; main: MainScreenCont
     if (!token) return;
     const outcome = leaveOutcome(await services.leaveGroupApi(token, groupId));
     if (outcome.kind === 'left') {
+      retireOwnKeyOnLeaving(app, groupId);
       app.setGroups((list) => list.filter((g) => g.id !== groupId));
       if ((app.selectedGroupRef?.current ?? group).id === groupId) closeGroup();
     } else if (outcome.kind === 'owner') {
