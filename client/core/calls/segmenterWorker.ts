@@ -59,10 +59,10 @@
     if (!inside || typeof OffscreenCanvas !== 'function' || !(canvas instanceof OffscreenCanvas)) {
       throw new Error('The segmentation runtime has no offscreen canvas in a worker');
     }
-    if (inside.K) return;
-    const context = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
-    if (!context) throw new Error('The segmentation runtime has no graphics context in a worker');
-    inside.K = context;
+    // Only WebGL 2: on WebGL 1 the model's masks come out wrong, and the page is the better road.
+    const context = canvas.getContext('webgl2');
+    if (!context) throw new Error('The segmentation runtime has no WebGL 2 context in a worker');
+    inside.K ??= context;
   }
 
   interface GlLibrary {
