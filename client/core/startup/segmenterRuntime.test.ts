@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SegmenterWorkerAnswer, SegmenterWorkerRequest } from '../calls/segmenterMessages';
-import { confidencesOf, frameSegmenter, workerSegmenter, type MaskResult } from './segmenterRuntime';
+import { confidencesOf, frameSegmenter, WORKER_FRAME_GIVE_UP_MS, workerSegmenter, type MaskResult } from './segmenterRuntime';
 
 /** A selfie solution whose answers the test hands out, one per frame sent. */
 function fakeSolution() {
@@ -137,6 +137,26 @@ describe('the segmenter in a worker', () => {
     await settle();
     expect(worker.posted.filter((m) => m.type === 'segment')).toHaveLength(2);
     expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('a frame the worker never answers holds the next back only until it is given up', async () => {
+    const worker = fakeWorker();
+    const loading = workerSegmenter(worker, LOAD, bitmap);
+    worker.answer({ type: 'loaded' });
+    const segmenter = await loading;
+    const late = vi.fn();
+    const next = vi.fn();
+    segmenter.segmentForVideo(frame, 1000, late);
+    segmenter.segmentForVideo(frame, 1000 + WORKER_FRAME_GIVE_UP_MS - 1, next);
+    await settle();
+    expect(worker.posted.filter((m) => m.type === 'segment')).toHaveLength(1);
+    segmenter.segmentForVideo(frame, 1000 + WORKER_FRAME_GIVE_UP_MS, next);
+    await settle();
+    expect(worker.posted.filter((m) => m.type === 'segment').map((m) => m.type === 'segment' && m.id)).toEqual([1, 2]);
+    worker.answer({ type: 'mask', id: 1, confidences: new Float32Array([1]) });
+    worker.answer({ type: 'mask', id: 2, confidences: new Float32Array([0.5]) });
+    expect(late).not.toHaveBeenCalled();
+    expect(next).toHaveBeenCalledTimes(1);
   });
 
   it('a frame that cannot be made a bitmap frees the segmenter', async () => {

@@ -86,11 +86,14 @@ export interface SegmenterWorkerPort {
 
 /** A worker's start is given up after this: the page then runs the model itself. */
 const WORKER_LOAD_GIVE_UP_MS = 30_000;
+/** A frame the worker has not answered by then is given up (its answer, if it comes, is ignored). */
+export const WORKER_FRAME_GIVE_UP_MS = 5000;
 
 /**
  * The segmenter whose model runs in `worker`, once the worker has loaded the runtime; fails when it
  * cannot (the worker is then ended). Like the page's, it takes one frame at a time: a frame handed
- * over while the last is still being read is skipped, with no callback.
+ * over while the last is still being read is skipped, with no callback; a frame lost on the way
+ * (a worker that died) holds the next ones back only for a few seconds.
  */
 export async function workerSegmenter(
   worker: SegmenterWorkerPort,
@@ -98,7 +101,7 @@ export async function workerSegmenter(
   toBitmap: (frame: HTMLCanvasElement) => Promise<ImageBitmap> = (frame) => createImageBitmap(frame),
   giveUpMs = WORKER_LOAD_GIVE_UP_MS,
 ): Promise<FrameSegmenter> {
-  let waiting: { id: number; callback: (result: MaskResult) => void } | null = null;
+  let waiting: { id: number; at: number; callback: (result: MaskResult) => void } | null = null;
   let nextId = 1;
   await new Promise<void>((resolve, reject) => {
     const fail = (message: string) => {
@@ -135,10 +138,10 @@ export async function workerSegmenter(
     callback({ confidenceMasks: [{ getAsFloat32Array: () => confidences }], close: () => undefined });
   };
   return {
-    segmentForVideo(frame, _timeMs, callback) {
-      if (waiting) return;
+    segmentForVideo(frame, timeMs, callback) {
+      if (waiting && timeMs - waiting.at < WORKER_FRAME_GIVE_UP_MS) return;
       const id = nextId++;
-      waiting = { id, callback };
+      waiting = { id, at: timeMs, callback };
       toBitmap(frame).then(
         (bitmap) => worker.postMessage({ type: 'segment', id, frame: bitmap }, [bitmap]),
         (error: unknown) => {
