@@ -87,6 +87,19 @@ describe('GroupChatView', () => {
     expect((await screen.findByTestId('group-drawer-notice')).textContent).toBe('Try later');
   });
 
+  it.each([
+    ['leaving puts the own sender key aside', { ok: true }, [[5]]],
+    ['a refused leave keeps it', { ok: false, error: 'Try later' }, []],
+  ])('%s', async (_name, answer, retired) => {
+    const retireOwnKey = vi.fn(async () => undefined);
+    const view = renderScreen({ showGroupInfo: true, senderKeyRef: { current: { retireOwnKey } } }, fakeServices({ leaveGroupApi: vi.fn(async () => answer) }));
+    fireEvent.click(await screen.findByTestId('group-leave'));
+    fireEvent.click(screen.getByTestId('group-leave-confirm'));
+    if (answer.ok) await waitFor(() => expect(view.app.selectedGroup).toBeNull());
+    else await screen.findByTestId('group-drawer-notice');
+    expect(retireOwnKey.mock.calls).toEqual(retired);
+  });
+
   it('says so when the service refuses the members, never as an empty group, and lists them on Retry', async () => {
     const host = recordingHost({ api_status: 403, error_message: 'refused' }, { api_status: 200, members: [{ user_id: 1, username: 'zed', role: 'member' }] });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
