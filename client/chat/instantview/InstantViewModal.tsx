@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { openWebAddress } from '../../core/external';
 import { translate } from '../../i18n/translate';
+import { renderEmojiImages } from '../../kit/emoji';
 import { clientSettings } from '../../service/settings';
 import { INSTANT_VIEW_SANDBOX, instantViewAddress, webAddress } from './rules';
 import './instant-view.css';
@@ -45,7 +46,7 @@ export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
       >
         <div className="iv-head">
           <span className="iv-head__glyph" aria-hidden="true">
-            📄
+            {renderEmojiImages('📄')}
           </span>
           <span className="iv-head__url" title={url}>
             {url}
