@@ -144,7 +144,7 @@ describe('channel comments', () => {
     await readerPage.locator('button.qz-cmt-mic').click();
     await readerPage.getByTestId('comment-recording').waitFor(T);
     await expect.poll(() => readerPage.locator('.qz-cmt-rec__time').textContent(), T).toBe('0:01');
-    await readerPage.locator('.qz-cmt-rec button[title="Остановить"]').click();
+    await readerPage.locator('.qz-cmt-rec button[title="Stop recording"]').click();
     await readerPage.getByTestId('comment-voice-preview').waitFor(T);
     await readerPage.locator('button.qz-cmt-rec__send').click();
     const voice = readerPage.getByTestId('comment-voice');

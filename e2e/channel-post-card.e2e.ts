@@ -114,7 +114,7 @@ describe('channel post card', () => {
     await gallery.locator('.cp-gallery__hero img').click();
     const viewer = page.locator('.qz-lightbox');
     await viewer.waitFor(T);
-    await expect.poll(() => viewer.locator('img').first().getAttribute('src'), T).toContain('p1.png');
+    await expect.poll(() => viewer.locator('.qz-lightbox__img').getAttribute('src'), T).toContain('p1.png');
     await page.keyboard.press('Escape');
     await expect.poll(() => viewer.count(), T).toBe(0);
 

@@ -102,7 +102,7 @@ describe('chat side panel journey', () => {
     await panel(a).locator('.ctx-panel__cell').first().click();
     const viewer = a.getByRole('dialog', { name: 'Image viewer' });
     await viewer.waitFor(T);
-    expect(await viewer.locator('img').getAttribute('src')).toMatch(/beach\.png$/);
+    expect(await viewer.locator('.qz-lightbox__img').getAttribute('src')).toMatch(/beach\.png$/);
     await viewer.getByRole('button', { name: 'Close image viewer' }).click();
 
     // The summary from the service.
