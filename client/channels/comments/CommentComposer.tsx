@@ -40,7 +40,7 @@ export function CommentComposer(props: CommentComposerProps) {
       <div className="qz-cmt-rec" data-testid="comment-recording">
         <span className="qz-cmt-rec__dot" />
         <span className="qz-cmt-rec__time">{formatMinSec(recorder.seconds)}</span>
-        <span className="qz-cmt-rec__label">Запись…</span>
+        <span className="qz-cmt-rec__label">{translate('chat.recordingNow')}</span>
         <button type="button" title={translate('chat.cancelRecording')} onClick={props.onCancelRecording}>
           ✕
         </button>
@@ -63,7 +63,7 @@ export function CommentComposer(props: CommentComposerProps) {
           {renderEmojiImages('🗑️')}
         </button>
         <button type="button" className="qz-cmt-rec__send" onClick={props.onSendVoice}>
-          ➤ Отправить
+          ➤ {translate('chat.send')}
         </button>
       </div>
     );

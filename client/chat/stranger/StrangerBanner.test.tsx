@@ -48,6 +48,14 @@ describe('StrangerBanner', () => {
     expect(none.services.getPeerStatus).not.toHaveBeenCalled();
   });
 
+  it('says an account made today was made today, not "0 days ago"', async () => {
+    const { services } = fakes({ getPeerStatus: vi.fn(async () => ({ ...STRANGER, peer_account_age_days: 0 })) });
+    mount(services);
+    await waitFor(() => expect(banner()).toBeTruthy());
+    expect(banner()?.textContent).toContain(translate('stranger.newAccountToday'));
+    expect(banner()?.textContent).not.toContain(translate('stranger.newAccount', { days: 0 }));
+  });
+
   it.each<[string, Partial<PeerStatus>, boolean]>([
     ['the user has written to the stranger', {}, true],
     ['the peer is a contact', { is_stranger: false }, false],

@@ -136,7 +136,7 @@ export function StrangerBanner({ token, peerId, iReplied, services = defaultStra
             ✕
           </button>
         </div>
-        {days !== null ? <div className="stranger-banner__line">{translate('stranger.newAccount', { days })}</div> : null}
+        {days !== null ? <div className="stranger-banner__line">{days === 0 ? translate('stranger.newAccountToday') : translate('stranger.newAccount', { days })}</div> : null}
         {status.peer_spam_flagged ? (
           <div className="stranger-banner__line stranger-banner__line--danger">{renderEmojiImages(`⚠️ ${translate('stranger.flagged')}`)}</div>
         ) : null}

@@ -37,6 +37,7 @@ export const texts: NamespaceTexts = {
   'chat.voiceMessage': { ru: 'Голосовое сообщение', uk: 'Голосове повідомлення', en: 'Voice message' },
   'chat.stopRecording': { ru: 'Остановить запись', uk: 'Зупинити запис', en: 'Stop recording' },
   'chat.cancelRecording': { ru: 'Отменить запись', uk: 'Скасувати запис', en: 'Cancel recording' },
+  'chat.recordingNow': { ru: 'Запись…', uk: 'Запис…', en: 'Recording…' },
   'chat.sendVoice': { ru: 'Отправить', uk: 'Надіслати', en: 'Send' },
   'chat.editPlaceholder': { ru: 'Изменить сообщение…', uk: 'Редагувати повідомлення…', en: 'Edit message…' },
   'chat.writePlaceholder': { ru: 'Напишите сообщение…', uk: 'Напишіть повідомлення…', en: 'Write a message…' },

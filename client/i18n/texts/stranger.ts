@@ -3,6 +3,7 @@ import type { NamespaceTexts } from '../types';
 export const texts: NamespaceTexts = {
   'stranger.title': { ru: 'Этого пользователя нет в ваших контактах', uk: 'Цього користувача немає у ваших контактах', en: 'This user is not in your contacts' },
   'stranger.newAccount': { ru: 'Аккаунт создан {days} дн. назад', uk: 'Акаунт створено {days} дн. тому', en: 'Account created {days} days ago' },
+  'stranger.newAccountToday': { ru: 'Аккаунт создан сегодня', uk: 'Акаунт створено сьогодні', en: 'Account created today' },
   'stranger.flagged': { ru: 'Этот аккаунт ограничен за спам', uk: 'Цей акаунт обмежено за спам', en: 'This account is restricted for spam' },
   'stranger.block': { ru: 'Заблокировать', uk: 'Заблокувати', en: 'Block' },
   'stranger.spam': { ru: 'Пожаловаться на спам', uk: 'Поскаржитися на спам', en: 'Report spam' },
