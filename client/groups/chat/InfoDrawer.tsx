@@ -1,7 +1,7 @@
 // The info drawer beside the feed: the group card and description, the gallery and management
 // buttons, the members by role (owner first), call recordings, leave, and the drawer notice.
 import { getLanguage } from '../../i18n/language';
-import { translate } from '../../i18n/translate';
+import { pluralWord, translate } from '../../i18n/translate';
 import { presenceLocale } from '../../kit/time/time-labels';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { renderEmojiImages } from '../../kit/emoji';
@@ -40,7 +40,7 @@ export function InfoDrawer(props: InfoDrawerProps) {
         <div className="gchat-drawer__name">{renderEmojiImages(asText(group.group_name))}</div>
         <div className="gchat-drawer__figure">
           <b>{new Intl.NumberFormat(presenceLocale()).format(group.members_count || 0)}</b>
-          <span>{translate('sidebar.members')}</span>
+          <span>{pluralWord('members', group.members_count || 0)}</span>
         </div>
       </div>
       {group.description ? <p className="gchat-drawer__desc">{renderEmojiImages(asText(group.description))}</p> : null}

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppContextValue } from '../../core/context/AppContextValue';
-import { translate } from '../../i18n/translate';
+import { formatPluralCount, translate } from '../../i18n/translate';
 import { appValue, chat, WithApp } from '../sidebar/testing';
 import type { Message } from '../../service/records';
 import { GlobalSearchPanel } from './GlobalSearchPanel';
@@ -66,7 +66,7 @@ describe('GlobalSearchPanel', () => {
 
   it('a group row opens the group in the groups section', () => {
     const app = draw({ globalSearchTab: 'groups' } as Partial<AppContextValue>);
-    expect(screen.getByText(`4 ${translate('search.members')}`)).toBeTruthy();
+    expect(screen.getByText(formatPluralCount('members', 4))).toBeTruthy();
     fireEvent.click(screen.getByText('Family'));
     expect(app.setSection).toHaveBeenCalledWith('groups');
     expect(app.setSelectedChat).toHaveBeenCalledWith(null);

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
-import { translate } from '../../i18n/translate';
+import { formatPluralCount, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { jumpToMessage } from '../../kit/messageJump';
 import { asText } from '../../kit/text';
@@ -70,7 +70,7 @@ function Rows({ app, tab, list, close }: { app: AppContextValue; tab: Exclude<Ta
   if (tab === 'groups') {
     return list.map((group, i) => {
       const count = group.members_count;
-      const members = count == null || count === '' ? translate('search.members') : `${asText(count)} ${translate('search.members')}`;
+      const members = count == null || count === '' ? translate('search.members') : formatPluralCount('members', asText(count));
       return (
         <Row
           key={asText(group.id) || i}
