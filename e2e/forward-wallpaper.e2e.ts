@@ -79,7 +79,7 @@ describe('forward, reminder, instant view, wallpaper and stranger banner journey
 
     await openChatFromList(a, 'fw_carol');
     await banner(a).waitFor(T);
-    expect(await banner(a).textContent()).toContain('Account created 0 days ago');
+    expect(await banner(a).textContent()).toContain('Account created today');
     expect(await shownText(banner(a))).toContain('⚠️ This account is restricted for spam');
     const notice = a.getByText(/^\s*Your account can message only mutual contacts until .+\. Appeal: @spambot$/);
     expect(await notice.count()).toBe(1);
