@@ -162,8 +162,8 @@ describe('channel look', () => {
     const { page } = await openPage();
     await expect.poll(async () => (await page.locator('.cv-feed > canvas.cv-canvas-bg').count()) === 1 && (await canvasState(page)).frames > 5, T).toBe(true);
     expect(await page.evaluate(() => document.querySelector('.cv-feed')?.firstElementChild?.tagName)).toBe('CANVAS');
-    const drawn = await canvasState(page);
-    expect(drawn.painted).toBeGreaterThan(0);
+    // A resize of the feed clears the canvas until its next frame: it is drawn again, not left blank.
+    await expect.poll(async () => (await canvasState(page)).painted, T).toBeGreaterThan(0);
 
     await setHidden(page, true);
     await page.waitForTimeout(150);
