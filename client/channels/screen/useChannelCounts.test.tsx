@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { loadChannels as serviceLoadChannels } from '../../service/api/channels';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { ChannelItem } from '../../service/records';
 import { withListCounts } from './rules';
 import { useChannelCounts } from './useChannelCounts';
@@ -40,10 +42,9 @@ describe('useChannelCounts', () => {
     expect(loadChannels).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the figures when the list cannot be read', async () => {
-    const loadChannels = vi.fn(async () => {
-      throw new Error('offline');
-    });
+  it('keeps the figures when the service refuses the list', async () => {
+    const host = recordingHost({ api_status: 500, error_message: 'Channel list unavailable' });
+    const loadChannels = vi.fn(serviceLoadChannels);
     const { result } = renderHook(() => {
       const [channels, setChannels] = useState<ChannelItem[]>([item()]);
       const [selected, setSelected] = useState<ChannelItem | null>(item());
@@ -51,6 +52,9 @@ describe('useChannelCounts', () => {
       return selected;
     });
     await waitFor(() => expect(loadChannels).toHaveBeenCalled());
+    await waitFor(() => expect(host.sent.map((r) => r.path)).toEqual(['/api/node/channel/list']));
+    await Promise.allSettled(loadChannels.mock.results.map((r) => r.value));
     expect(result.current?.subscribers_count).toBe(1);
+    removeRecordingHost();
   });
 });

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../core/types';
+import { searchMessages as serviceSearchMessages } from '../../service/api/direct';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { ChatListEntry, Message } from '../../service/records';
 import type { SearchApi } from './api';
 import { useSearch } from './useSearch';
@@ -309,14 +311,18 @@ describe('useSearch: message search in the open chat', () => {
   it('finds in the messages this device opened when the service cannot, even while the service is down', async () => {
     const sealed = { id: 9, text: 'Q0lQSEVSVEVYVA==', time: 90 } as unknown as Message;
     const opened = [{ id: 9, text: 'the Lighthouse at six', time: 90 }, { id: 4, text: 'lighthouse again', time: 40 }, { id: 5, text: 'no match', time: 50 }] as unknown as Message[];
-    for (const searchMessages of [vi.fn(async () => ({ messages: [sealed] })), vi.fn().mockRejectedValue(new Error('down'))]) {
+    // The service finds only the sealed copy, or refuses the search as it does (HTTP 200, an error status).
+    for (const answer of [{ api_status: 200, messages: [sealed] }, { api_status: 500, error_message: 'Search is unavailable' }]) {
+      const host = recordingHost(answer);
       const localMessages = vi.fn(async () => opened);
-      const { result, unmount } = setup(fakeApi({ searchMessages, localMessages }));
+      const { result, unmount } = setup(fakeApi({ searchMessages: vi.fn(serviceSearchMessages), localMessages }));
       act(() => result.current.handleChatSearchInput('lighthouse'));
       await advance(400);
       expect(localMessages).toHaveBeenCalledWith(5);
+      expect(host.only().path).toBe('/api/node/chat/search');
       expect(result.current.chatSearchResults.map((m) => [m.id, m.text])).toEqual([[9, 'the Lighthouse at six'], [4, 'lighthouse again']]);
       unmount();
+      removeRecordingHost();
     }
   });
 
