@@ -13,6 +13,7 @@ import { SETTINGS_ENV, SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { quitHost } from '../host/main/startup';
 import { PROFILE_FOLDER, USER_DATA_ENV } from '../host/platform/chromium/app-folder';
 import { WINDOW_CLASS } from '../host/platform/chromium';
+import { appWindowMark } from '../host/platform/chromium/x11-focus';
 import { TestSecretService } from '../host/platform/dbus/testing/secret-service';
 import { DATA_DIR_ENV } from '../localservice/persistence';
 import { startLocalService, type LocalService } from '../localservice/server';
@@ -157,14 +158,14 @@ describe.skipIf(missing !== null)('the desktop app across quits and starts', () 
 
   it('notifies for a message while the window manager keeps the window minimised, not while the user looks at it', async () => {
     const a = await host!.page();
-    await desktop.activate(WINDOW_CLASS, profile());
+    await desktop.activate(WINDOW_CLASS, appWindowMark(profile()));
     await typeAndSend(b, 'seen as it came');
     await rowWithText(a, 'seen as it came').waitFor({ timeout: 20_000 });
     await new Promise((ok) => setTimeout(ok, 1_500));
     expect((await desktop.notificationsShown()).map((n) => n.body)).not.toContain('seen as it came');
 
     expect(await a.evaluate(() => [document.visibilityState, document.hasFocus()])).toEqual(['visible', true]);
-    await desktop.minimise(WINDOW_CLASS, profile());
+    await desktop.minimise(WINDOW_CLASS, appWindowMark(profile()));
     // The page learns it too: the chat left open is no longer being read.
     await expect.poll(() => a.evaluate(() => [document.visibilityState, document.hasFocus()]), { timeout: 10_000 }).toEqual(['hidden', false]);
     await typeAndSend(b, 'while the window was down');

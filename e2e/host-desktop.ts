@@ -26,9 +26,9 @@ export interface TestDesktop {
   run(command: string, args: string[], extraEnv?: NodeJS.ProcessEnv): Promise<string>;
   /** The texts (summary and body) of every notification the desktop showed so far. */
   notificationsShown(): Promise<{ summary: string; body: string }[]>;
-  /** The window manager minimises the window of `windowClass` whose instance names `profile`. */
-  minimise(windowClass: string, profile: string): Promise<void>;
-  activate(windowClass: string, profile: string): Promise<void>;
+  /** The window manager minimises the window of `windowClass` whose instance holds `mark`. */
+  minimise(windowClass: string, mark: string): Promise<void>;
+  activate(windowClass: string, mark: string): Promise<void>;
   /** Clicks the tray item's menu entry with one of `labels`, as the tray host does. */
   clickTrayMenu(labels: readonly string[]): Promise<void>;
   stop(): Promise<void>;
@@ -98,12 +98,12 @@ export async function startTestDesktop(): Promise<TestDesktop> {
   );
   await until('the notification service', async () => ((await call('org.freedesktop.DBus', '/org/freedesktop/DBus', 'org.freedesktop.DBus', 'NameHasOwner', 's', ['org.freedesktop.Notifications']))[0] === true ? true : null));
 
-  const findWindow = async (windowClass: string, profile: string): Promise<string> =>
+  const findWindow = async (windowClass: string, mark: string): Promise<string> =>
     until(`the ${windowClass} window`, async () => {
       const ids = (await run('xdotool', ['search', '--onlyvisible', '--class', windowClass]).catch(() => '')).split('\n').filter(Boolean);
       for (const id of ids) {
         const names = await run('xprop', ['-id', id, 'WM_CLASS']);
-        if (names.includes(profile)) return id;
+        if (names.includes(mark)) return id;
       }
       return null;
     });
@@ -119,11 +119,11 @@ export async function startTestDesktop(): Promise<TestDesktop> {
       const history = JSON.parse(await run('dunstctl', ['history'])) as { data: { summary: { data: string }; body: { data: string } }[][] };
       return history.data.flat().map((n) => ({ summary: n.summary.data, body: n.body.data })).reverse();
     },
-    minimise: async (windowClass, profile) => {
-      await run('xdotool', ['windowminimize', '--sync', await findWindow(windowClass, profile)]);
+    minimise: async (windowClass, mark) => {
+      await run('xdotool', ['windowminimize', '--sync', await findWindow(windowClass, mark)]);
     },
-    activate: async (windowClass, profile) => {
-      await run('xdotool', ['windowactivate', '--sync', await findWindow(windowClass, profile)]);
+    activate: async (windowClass, mark) => {
+      await run('xdotool', ['windowactivate', '--sync', await findWindow(windowClass, mark)]);
     },
     clickTrayMenu: async (labels) => {
       const items = await until('a tray item', async () => {

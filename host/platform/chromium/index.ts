@@ -44,7 +44,7 @@ import { loadOsKey } from './os-key';
 import { fileKeySafeStorage, keyedSafeStorage } from './safe-storage';
 import { loopbackUrl, SECRET_HEADER, startLoopbackServer, type LoopbackServer } from './server';
 import { ChromiumWindow } from './window';
-import { shellHasFocus } from './x11-focus';
+import { appWindowMark, appWindowStart, shellHasFocus } from './x11-focus';
 
 export { SECRET_HEADER } from './server';
 export { USER_DATA_ENV } from './app-folder';
@@ -86,9 +86,11 @@ export interface ChromiumPlatform extends Platform {
  * Switches of the app's own window: app mode (no tabs, address bar or translate bubble), its own
  * window class, and no "restore pages" bubble after a start that did not end cleanly.
  */
-export function appWindowSwitches(): string[] {
+export function appWindowSwitches(profileDir: string): string[] {
   return [
-    '--app=about:blank',
+    // Chromium opens an ordinary tabbed window for `--app=about:blank`; an empty page of its own
+    // gives the app window, which the host then loads.
+    `--app=${appWindowStart(profileDir)}`,
     `--class=${WINDOW_CLASS}`,
     '--window-size=1440,900',
     '--autoplay-policy=no-user-gesture-required',
@@ -330,12 +332,14 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
       // The display and session bus the host was given, not only the process's own.
       env: Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => typeof entry[1] === 'string')),
       viewport: null,
-      ignoreDefaultArgs: ['--enable-automation'],
+      // The driver would also open a plain tab window at about:blank; the app window of `--app`
+      // is the one window that starts.
+      ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
       // The host quits on these itself, through its own quit (the lock and the profile go too).
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: [...mergeFeatureSwitches([...chromiumSwitches(), ...switches]), ...appWindowSwitches()],
+      args: [...mergeFeatureSwitches([...chromiumSwitches(), ...switches]), ...appWindowSwitches(profileDir)],
     });
     await context.exposeBinding(names.binding, (source, message) => onPageMessage(source, message));
     await context.route('**/*', (route) => onRoute(route).catch(() => route.continue().catch(() => {})));
@@ -516,7 +520,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             log,
             popupOpened: () => popups.next(),
             ...(headed ? { watchEveryMs: WINDOW_WATCH_MS } : {}),
-            focusProbe: () => (headed ? shellHasFocus(WINDOW_CLASS, join(userData, PROFILE_FOLDER), env) : Promise.resolve(null)),
+            focusProbe: () => (headed ? shellHasFocus(WINDOW_CLASS, appWindowMark(join(userData, PROFILE_FOLDER)), env) : Promise.resolve(null)),
           },
           (gone) => {
             const at = windows.indexOf(gone);

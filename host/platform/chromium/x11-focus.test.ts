@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseActiveWindow, parseWindowClass } from './x11-focus';
+import { appWindowMark, appWindowStart, parseActiveWindow, parseWindowClass } from './x11-focus';
 
 describe('the desktop focus as xprop reports it', () => {
   it.each([
@@ -16,5 +16,13 @@ describe('the desktop focus as xprop reports it', () => {
     ['WM_CLASS:  not found.\n', null],
   ])('reads the window class of %j', (output, names) => {
     expect(parseWindowClass(output)).toEqual(names);
+  });
+
+  it('marks each profile\'s app window apart, in the page the window starts on', () => {
+    const mark = appWindowMark('/home/u/.config/corvantis/chromium-profile');
+    expect(mark).toMatch(/^corvantis-[0-9a-f]{12}$/);
+    expect(appWindowMark('/home/v/.config/corvantis/chromium-profile')).not.toBe(mark);
+    // The engine names an app window after its start page, with its marks turned into underscores.
+    expect(appWindowStart('/home/u/.config/corvantis/chromium-profile').replace(/^data:/, '').replace(/[/<>]/g, '_')).toContain(mark);
   });
 });

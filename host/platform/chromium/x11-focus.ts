@@ -3,6 +3,7 @@
 // no use here: the driver tells every page it is focused. Where this cannot be read (no X
 // display, Wayland, no xprop) the answer is null and the window keeps what the page reported.
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 
 const TIMEOUT_MS = 1_000;
 
@@ -25,10 +26,23 @@ export function parseWindowClass(output: string): { instance: string; className:
 }
 
 /**
- * Whether the focused window is one of this shell's: its class is `windowClass` and its instance
- * names `profileDir` (the engine names each window after its profile). Null when unknown.
+ * The mark of this profile's app window. The engine names an app window's instance after the
+ * page it was opened on, so the window starts on an empty page that carries the mark.
  */
-export async function shellHasFocus(windowClass: string, profileDir: string, env: NodeJS.ProcessEnv): Promise<boolean | null> {
+export function appWindowMark(profileDir: string): string {
+  return `corvantis-${createHash('sha256').update(profileDir).digest('hex').slice(0, 12)}`;
+}
+
+/** The empty page the app window of `profileDir` starts on, before the host loads the interface. */
+export function appWindowStart(profileDir: string): string {
+  return `data:text/html,<!--${appWindowMark(profileDir)}-->`;
+}
+
+/**
+ * Whether the focused window is one of this shell's: its class is `windowClass` and its instance
+ * holds `mark` (`appWindowMark` of its profile). Null when unknown.
+ */
+export async function shellHasFocus(windowClass: string, mark: string, env: NodeJS.ProcessEnv): Promise<boolean | null> {
   if (!env.DISPLAY) return null;
   const root = await xprop(['-root', '_NET_ACTIVE_WINDOW'], env);
   if (root === null) return null;
@@ -37,5 +51,5 @@ export async function shellHasFocus(windowClass: string, profileDir: string, env
   const names = await xprop(['-id', active, 'WM_CLASS'], env);
   if (names === null) return false;
   const parsed = parseWindowClass(names);
-  return parsed !== null && parsed.className === windowClass && parsed.instance.includes(profileDir);
+  return parsed !== null && parsed.className === windowClass && parsed.instance.includes(mark);
 }
