@@ -9,13 +9,11 @@ import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { createAccount } from '../localservice/accounts';
 import { addFollow } from '../localservice/people';
-import { startLocalService, type LocalService } from '../localservice/server';
+import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import { watchArchiveContext } from './archive-dialogs';
-import { openChatBySearch, submitSignIn, waitSignedIn } from './chat-users';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
+import { type StaticServer } from '../scripts/static-server';
+import { openChatBySearch, prepareContext, submitSignIn, waitSignedIn } from './chat-users';
+import { journeyStack } from './stack';
 
 // The password the stand-in's test sign-up gives its users.
 const PASSWORD = 'secret-1';
@@ -34,11 +32,9 @@ const exact = { exact: true } as const;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-let dist: Awaited<ReturnType<typeof builtInterface>>;
+journeyStack((stack) => ({ service, web, browser } = stack));
 
 beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
   const me = await signUp(service.url, 'reader');
   const friend = createAccount(service.state, { username: 'friend', password: PASSWORD, firstName: 'Fred' });
   addFollow(service.state, me.id, friend.id);
@@ -46,26 +42,12 @@ beforeAll(async () => {
   const channel = await postForm(service.url, '/api/node/channel/create', { name: 'Harbour news', description: 'Boats and tides' }, me.token);
   await postForm(service.url, '/api/node/channel/create-post', { channel_id: String(channel.body.channel_id), text: 'The ferry runs late today' }, me.token);
   await postForm(service.url, '/api/node/group/create', { group_name: 'Night owls', member_ids: String(friend.id) }, me.token);
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
 });
 
-/** A fresh window of a new user whose system asks for a light or a dark look. */
-async function openWindow(scheme: 'light' | 'dark', lang = 'en'): Promise<Page> {
+/** A fresh window (in English) of a new user whose system asks for a light or a dark look. */
+async function openWindow(scheme: 'light' | 'dark'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: scheme });
-  await context.addInitScript((language) => {
-    if (window !== window.top) return;
-    localStorage.setItem('qz_lang', language);
-    localStorage.setItem('qz_archive_notice_shown', '1');
-  }, lang);
-  watchArchiveContext(context);
+  await prepareContext(context);
   const page = await context.newPage();
   const url = new URL('/', web.url);
   url.searchParams.set(SETTINGS_QUERY_PARAM, service.url);
