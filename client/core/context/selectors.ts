@@ -1,4 +1,4 @@
-import { useContext, useRef, useSyncExternalStore } from 'react';
+import { useContext, useRef, useState, useSyncExternalStore } from 'react';
 import { AppContext } from './AppContext';
 import { AppStoreContext } from './appStore';
 import type { AppContextValue } from './AppContextValue';
@@ -38,27 +38,30 @@ export function useAppSlice<K extends keyof AppContextValue>(keys: readonly K[])
   const store = useContext(AppStoreContext);
   const plain = useContext(AppContext);
   newest.current = store ? store.get() : plain;
-  const forwarders = useRef(new Map<K, Forwarder>());
-  const forwarder = (key: K): Forwarder => {
-    let f = forwarders.current.get(key);
-    if (!f) {
-      f = (...args) => {
-        const app = (store ? store.get() : null) ?? newest.current;
-        return (app?.[key] as Forwarder | undefined)?.(...args);
-      };
-      forwarders.current.set(key, f);
-    }
-    return f;
-  };
-  const keysRef = useRef(keys);
-  const select = useRef((app: AppContextValue) => {
-    const slice = {} as Record<K, Entry>;
-    for (const key of keysRef.current) {
-      const value = app[key];
-      slice[key] = typeof value === 'function' ? (forwarder(key) as Entry) : value;
-    }
-    return slice as Pick<AppContextValue, K>;
-  }).current;
+  // Made once per reader, not on each of its renders: the callers, and the pick built from the
+  // first render's keys.
+  const [select] = useState(() => {
+    const forwarders = new Map<K, Forwarder>();
+    const forwarder = (key: K): Forwarder => {
+      let f = forwarders.get(key);
+      if (!f) {
+        f = (...args) => {
+          const app = (store ? store.get() : null) ?? newest.current;
+          return (app?.[key] as Forwarder | undefined)?.(...args);
+        };
+        forwarders.set(key, f);
+      }
+      return f;
+    };
+    return (app: AppContextValue) => {
+      const slice = {} as Record<K, Entry>;
+      for (const key of keys) {
+        const value = app[key];
+        slice[key] = typeof value === 'function' ? (forwarder(key) as Entry) : value;
+      }
+      return slice as Pick<AppContextValue, K>;
+    };
+  });
   return useAppSelector(select, sameSlice);
 }
 
