@@ -12,7 +12,7 @@ import { recordContact } from './areas/contacts';
 import { emitToUser } from './chat-relay';
 import { strictWhole } from './numbers';
 import type { RequestContext, Route } from './router';
-import { areaState, keepAsRows, rowChanged, rowRemoved, type ServiceState } from './state';
+import { areaState, keepAsRows, positionOfId, rowChanged, rowRemoved, type ServiceState } from './state';
 
 export interface StoredMessage {
   id: number;
@@ -122,18 +122,6 @@ export function conversationOf(state: ServiceState, a: number, b: number): reado
   return indexOf(storeOf(state)).byPair.get(pairKey(a, b)) ?? [];
 }
 
-/** Where the first message with an id of at least `id` is in a list ordered by id. */
-function positionOf(list: readonly StoredMessage[], id: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (list[mid].id < id) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
 /** The stored message with this id. */
 export function messageById(state: ServiceState, id: number): StoredMessage | undefined {
   return indexOf(storeOf(state)).byId.get(id);
@@ -143,12 +131,12 @@ export function messageById(state: ServiceState, id: number): StoredMessage | un
 function takeOut(list: StoredMessage[], gone: ReadonlySet<StoredMessage>, firstId: number): void {
   if (gone.size <= 16) {
     for (const m of gone) {
-      const at = positionOf(list, m.id);
+      const at = positionOfId(list, m.id);
       if (list[at] === m) list.splice(at, 1);
     }
     return;
   }
-  let kept = positionOf(list, firstId);
+  let kept = positionOfId(list, firstId);
   for (let i = kept; i < list.length; i++) if (!gone.has(list[i])) list[kept++] = list[i];
   list.length = kept;
 }
@@ -244,7 +232,7 @@ function historyPage(ctx: RequestContext, me: Account, defaultLimit: number): En
   const conversation = conversationOf(ctx.state, me.id, peer);
   const shown = between(me.id, peer);
   const page: StoredMessage[] = [];
-  for (let i = (before > 0 ? positionOf(conversation, before) : conversation.length) - 1; i >= 0 && page.length < limit; i--) {
+  for (let i = (before > 0 ? positionOfId(conversation, before) : conversation.length) - 1; i >= 0 && page.length < limit; i--) {
     if (shown(conversation[i])) page.push(conversation[i]);
   }
   return ok({ messages: page.reverse().map((m) => messageRow(m, store)) });

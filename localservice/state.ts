@@ -238,6 +238,18 @@ export class RowMap<K extends string | number, V extends object> extends Map<K, 
   }
 }
 
+/** Where the first item with an id of at least `id` is in a list ordered by id. */
+export function positionOfId(list: readonly { id: number }[], id: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (list[mid].id < id) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /**
  * A list of a row collection (one group's messages) whose `push` and `splice` mark the entries
  * they add or take out, keyed by `keyOf`; other mutators are not tracked and not to be used.

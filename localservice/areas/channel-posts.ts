@@ -7,7 +7,7 @@ import { ok, refuse, type Envelope } from '../envelope';
 import { emitToUser } from '../chat-relay';
 import { karmaLevelOf } from '../chat-actions';
 import type { RequestContext, Route } from '../router';
-import { areaState, keepAsRows, rowChanged, type ServiceState } from '../state';
+import { areaState, keepAsRows, positionOfId, rowChanged, type ServiceState } from '../state';
 import { commentsBlocked } from './channel-moderation';
 import {
   channelAs,
@@ -125,9 +125,9 @@ function page(ctx: RequestContext, me: Account): Envelope {
   const after = fieldWhole(ctx, 'after_post_id');
   const around = fieldWhole(ctx, 'around_post_id');
   const offset = fieldWhole(ctx, 'offset', -1);
-  const older = (id: number) => olderThan(all, id);
+  const older = (id: number) => positionOfId(all, id);
   let start: number;
-  if (after > 0) start = olderThan(all, after + 1);
+  if (after > 0) start = positionOfId(all, after + 1);
   else if (before > 0) start = Math.max(0, older(before) - limit);
   else if (around > 0) start = Math.max(0, older(around) - Math.floor(limit / 2));
   // An offset counts back from the newest post (the shared-media pages walk the whole channel).
@@ -141,18 +141,6 @@ function page(ctx: RequestContext, me: Account): Envelope {
     has_more_older: start > 0,
     has_more_newer: end < all.length,
   });
-}
-
-/** How many posts of a list ordered by id come before `id`. */
-function olderThan(posts: readonly Post[], id: number): number {
-  let low = 0;
-  let high = posts.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (posts[mid].id < id) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }
 
 const SCHEDULE_THRESHOLD_S = 50;

@@ -4,7 +4,7 @@
 import { accountById, forAccount, type Account } from '../accounts';
 import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { areaState, collectionId, keepAsRows, RowList, type ServiceState } from '../state';
+import { areaState, collectionId, keepAsRows, positionOfId, RowList, type ServiceState } from '../state';
 import { topicRefusal } from './group-content-store';
 import { atLeast, groupFor, groupStore, isGroup, settingFlag, toMembers, visibleGroup, type Group } from './group-store';
 import { hasVisibleText, badRequest, fieldBounded, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, whole, type FieldLimits } from './kit';
@@ -107,7 +107,7 @@ function indexed(index: HistoryIndex, m: GroupMessage): void {
     if (!topic) index.byTopic.set(key, (topic = []));
     // Sends come in order of id; anything else finds its place.
     if (topic.length === 0 || topic[topic.length - 1].id < m.id) topic.push(m);
-    else topic.splice(positionOf(topic, m.id), 0, m);
+    else topic.splice(positionOfId(topic, m.id), 0, m);
   }
   index.byId.set(m.id, m);
   if (m.clientMsgId) index.byClientId.set(clientKey(m), m);
@@ -118,7 +118,7 @@ function unindexed(index: HistoryIndex, m: GroupMessage): void {
     index.byId.delete(m.id);
     const key = topicKey(m.groupId, m.topicId);
     const topic = index.byTopic.get(key) ?? [];
-    const at = positionOf(topic, m.id);
+    const at = positionOfId(topic, m.id);
     if (topic[at] === m) topic.splice(at, 1);
     if (topic.length === 0) index.byTopic.delete(key);
   }
@@ -155,7 +155,7 @@ export const topicMessageCount = (state: ServiceState, groupId: number, topicId:
 export function removeTopicMessages(state: ServiceState, groupId: number, topicId: number): void {
   const list = historyOf(state, groupId);
   for (const m of [...topicMessages(state, groupId, topicId)]) {
-    const at = positionOf(list, m.id);
+    const at = positionOfId(list, m.id);
     list.splice(list[at] === m ? at : list.indexOf(m), 1);
   }
 }
@@ -173,18 +173,6 @@ function findMessage(state: ServiceState, id: number): GroupMessage | undefined 
 function messageInGroup(state: ServiceState, groupId: number, id: number): GroupMessage | undefined {
   const found = id > 0 ? findMessage(state, id) : undefined;
   return found?.groupId === groupId ? found : undefined;
-}
-
-/** Where the first message with an id of at least `id` is in a list ordered by id. */
-function positionOf(list: readonly GroupMessage[], id: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (list[mid].id < id) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }
 
 /**
@@ -270,7 +258,7 @@ function page(ctx: RequestContext, me: Account, defaultLimit: number): Envelope 
   const list = topicMessages(ctx.state, group.id, Math.max(0, topicId));
   const mayRead = readable(group, me);
   const rows: GroupMessage[] = [];
-  for (let i = (before > 0 ? positionOf(list, before) : list.length) - 1; i >= 0 && rows.length < limit; i--) {
+  for (let i = (before > 0 ? positionOfId(list, before) : list.length) - 1; i >= 0 && rows.length < limit; i--) {
     const m = list[i];
     if (mayRead(m)) rows.push(m);
   }
@@ -436,7 +424,7 @@ function remove(ctx: RequestContext, me: Account): Envelope {
   const mayDelete = message.fromId === me.id || atLeast(group, me.id, 'moderator') || settingFlag(group, 'allow_members_delete_messages');
   if (!mayDelete) return forbidden('Only the sender or a moderator can delete this message');
   const list = groupMessages(ctx.state, group.id);
-  const at = positionOf(list, message.id);
+  const at = positionOfId(list, message.id);
   list.splice(list[at] === message ? at : list.indexOf(message), 1);
   toMembers(ctx.state, group, 'group_message_deleted', { message_id: message.id }, me.id);
   return ok();
