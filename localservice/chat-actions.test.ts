@@ -1,18 +1,16 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setKarmaLevel } from './chat-actions';
 import { startLocalService, type LocalService } from './server';
-import { postForm, signUp as signUpThrough } from './testing';
+import { closeSockets, got, joinSocket, postForm, signUp as signUpThrough, until, type SocketEvents } from './testing';
 
 let service: LocalService;
-const sockets: Socket[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
 });
 
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
@@ -25,29 +23,7 @@ const send = async (from: User, to: User, text: string, extra: Record<string, st
   ((await post('/api/node/chat/send', { recipient_id: String(to.id), text, ...extra }, from.token)).message_data as { id: number }).id;
 
 /** A joined socket and the events it received. */
-async function join(token: string): Promise<Array<[string, Record<string, unknown>]>> {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Array<[string, Record<string, unknown>]> = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return events;
-}
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-const named = (events: Array<[string, Record<string, unknown>]>, name: string) => events.filter(([e]) => e === name).map(([, p]) => p);
+const join = async (token: string): Promise<SocketEvents> => (await joinSocket(service.url, token)).events;
 
 describe('deleting a conversation', () => {
   it('for both is refused when the other person blocked you; for yourself it still goes', async () => {
@@ -78,11 +54,11 @@ describe('one-to-one chat actions', () => {
 
     await post('/api/node/chat/edit', { message_id: String(first), text: 'question?', cipher_version: '6', iv: 'SVY=', tag: 'VEc=', signal_header: '{"v":6}' }, ann.token);
     await post('/api/node/chat/delete', { message_id: String(first), delete_type: 'everyone' }, ann.token);
-    await until(() => named(bobEvents, 'message_deleted').length === 1);
-    expect(named(bobEvents, 'message_edited')).toEqual([
+    await until(() => got(bobEvents, 'message_deleted').length === 1);
+    expect(got(bobEvents, 'message_edited')).toEqual([
       { message_id: first, text: 'question?', cipher_version: '6', iv: 'SVY=', tag: 'VEc=', signal_header: '{"v":6}' },
     ]);
-    expect(named(bobEvents, 'message_deleted')).toEqual([{ message_id: first, from_id: ann.id }]);
+    expect(got(bobEvents, 'message_deleted')).toEqual([{ message_id: first, from_id: ann.id }]);
     // The reply stays; its quoted message is gone, so it carries no quote any more.
     expect((await page(bob, ann)).map((r) => [r.text, r.reply])).toEqual([['answer', undefined]]);
   });
@@ -99,9 +75,9 @@ describe('one-to-one chat actions', () => {
     expect((await page(ann, bob))[0].reactions).toEqual([{ emoji: '🔥', count: 2, user_ids: [ann.id, bob.id] }]);
     expect(await post('/api/node/chat/react', { message_id: String(id), reaction: '🔥' }, bob.token)).toMatchObject({ action: 'removed' });
     expect((await page(bob, ann))[0].reactions).toEqual([{ emoji: '🔥', count: 1, user_ids: [ann.id] }]);
-    await until(() => named(annEvents, 'message_reaction').length === 4 && named(bobEvents, 'message_reaction').length === 4);
-    expect(named(annEvents, 'message_reaction')[0]).toEqual({ message_id: id, user_id: bob.id, reaction: '👍', action: 'added' });
-    expect(named(bobEvents, 'message_reaction')[3]).toEqual({ message_id: id, user_id: bob.id, reaction: '🔥', action: 'removed' });
+    await until(() => got(annEvents, 'message_reaction').length === 4 && got(bobEvents, 'message_reaction').length === 4);
+    expect(got(annEvents, 'message_reaction')[0]).toEqual({ message_id: id, user_id: bob.id, reaction: '👍', action: 'added' });
+    expect(got(bobEvents, 'message_reaction')[3]).toEqual({ message_id: id, user_id: bob.id, reaction: '🔥', action: 'removed' });
   });
 
   it('refuses reactions and pins on messages of other people’s chats and bad values', async () => {
@@ -125,8 +101,8 @@ describe('one-to-one chat actions', () => {
     expect((await page(bob, ann))[0].is_pinned).toBe(1);
     await post('/api/node/chat/pin', { message_id: String(id), pin: 'no' }, bob.token);
     expect((await page(ann, bob))[0].is_pinned).toBeUndefined();
-    await until(() => named(bobEvents, 'message_pinned').length === 2);
-    expect(named(bobEvents, 'message_pinned').map((p) => p.pin)).toEqual(['yes', 'no']);
+    await until(() => got(bobEvents, 'message_pinned').length === 2);
+    expect(got(bobEvents, 'message_pinned').map((p) => p.pin)).toEqual(['yes', 'no']);
   });
 
   it('searches the plain texts of one chat, newest first, never another chat or a ciphertext', async () => {
@@ -157,7 +133,7 @@ describe('one-to-one chat actions', () => {
     expect(await page(ann, bob)).toEqual([]);
     expect((await post('/api/node/chat/clear-history', { recipient_id: String(ann.id), clear_type: 'all' }, bob.token)).error_code).toBe('invalid_clear_type');
     expect((await post('/api/node/chat/clear-history', { recipient_id: '999', clear_type: 'just_me' }, bob.token)).api_status).toBe(404);
-    expect(named(bobEvents, 'private_history_cleared')).toEqual([]);
+    expect(got(bobEvents, 'private_history_cleared')).toEqual([]);
   });
 
   it('deletes the conversation for the user, or for both with the peer told', async () => {
@@ -171,8 +147,8 @@ describe('one-to-one chat actions', () => {
 
     await post('/api/node/chat/delete-conversation', { user_id: String(ann.id), delete_type: 'all' }, bob.token);
     expect((await post('/api/node/chat/chats', {}, ann.token)).data).toEqual([]);
-    await until(() => named(annEvents, 'conversation_deleted').length === 1);
-    expect(named(annEvents, 'conversation_deleted')[0]).toEqual({ from_id: bob.id, recipient_id: ann.id, delete_type: 'all' });
+    await until(() => got(annEvents, 'conversation_deleted').length === 1);
+    expect(got(annEvents, 'conversation_deleted')[0]).toEqual({ from_id: bob.id, recipient_id: ann.id, delete_type: 'all' });
   });
 
   it('answers a user’s reputation level', async () => {
@@ -189,15 +165,11 @@ describe('one-to-one chat actions', () => {
     const ann = await signUp('ann');
     const bob = await signUp('bob');
     const bobEvents = await join(bob.token);
-    const socket = io(service.url, { transports: ['websocket'], auth: { token: ann.token }, reconnection: false });
-    sockets.push(socket);
-    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-    socket.emit('join', { access_token: ann.token });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { socket } = await joinSocket(service.url, ann.token);
     socket.emit('user_action', { recipient_id: bob.id, action: '<b>x</b>' });
     socket.emit('user_action', { recipient_id: bob.id, action: 'recording' });
-    await until(() => named(bobEvents, 'user_action').length === 1);
+    await until(() => got(bobEvents, 'user_action').length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(named(bobEvents, 'user_action')).toEqual([{ user_id: ann.id, recipient_id: bob.id, action: 'recording' }]);
+    expect(got(bobEvents, 'user_action')).toEqual([{ user_id: ann.id, recipient_id: bob.id, action: 'recording' }]);
   });
 });

@@ -1,32 +1,18 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from './server';
-import { postForm, signUp } from './testing';
+import { closeSockets, joinSocket, postForm, signUp } from './testing';
 
 let service: LocalService;
-const sockets: Socket[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
-async function join(token: string): Promise<{ socket: Socket; events: Array<[string, unknown]> }> {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Array<[string, unknown]> = [];
-  socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return { socket, events };
-}
+const join = (token: string) => joinSocket(service.url, token);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
 

@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join as joinPath } from 'node:path';
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isUserOnline } from '../chat-relay';
 import { startLocalService, type LocalService } from '../server';
-import { signUp } from '../testing';
+import { closeSockets, got, joinSocket, signUp, until, type JoinedSocket } from '../testing';
 import { setCallLimits } from './calls';
 import { caller } from './testing';
 
@@ -22,40 +21,12 @@ beforeEach(async () => {
   bob = caller(service.url, tokens.bob);
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
-const sockets: Socket[] = [];
+const join = (token: string): Promise<JoinedSocket> => joinSocket(service.url, token);
 
-interface Joined {
-  socket: Socket;
-  events: Array<[string, Record<string, unknown>]>;
-}
-
-async function join(token: string): Promise<Joined> {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Joined['events'] = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return { socket, events };
-}
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-const got = (j: Joined, event: string) => j.events.filter(([e]) => e === event).map(([, p]) => p);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const historyOf = async (who: typeof ann, filter = 'all') =>

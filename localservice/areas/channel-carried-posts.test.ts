@@ -1,8 +1,7 @@
 // Posts that carry a poll or a giveaway, and the live events their readers get.
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
-import { signUp } from '../testing';
+import { closeSockets, joinSocket, signUp, type SocketEvents } from '../testing';
 import { caller } from './testing';
 import { drawFromSeed } from './giveaways';
 
@@ -11,7 +10,6 @@ let ann: ReturnType<typeof caller>;
 let bob: ReturnType<typeof caller>;
 let cid: ReturnType<typeof caller>;
 let bobToken = '';
-const sockets: Socket[] = [];
 type Row = Record<string, unknown>;
 
 beforeEach(async () => {
@@ -25,23 +23,11 @@ beforeEach(async () => {
   await cid.post('/api/node/channel/subscribe', { channel_id: 1 });
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
-async function listen(token: string): Promise<Array<[string, Row]>> {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Array<[string, Row]> = [];
-  socket.onAny((event: string, payload: Row) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return events;
-}
+const listen = async (token: string): Promise<SocketEvents> => (await joinSocket(service.url, token)).events;
 
 async function eventually(events: Array<[string, Row]>, name: string): Promise<Row | undefined> {
   for (let i = 0; i < 40 && !events.some(([e]) => e === name); i++) await new Promise((r) => setTimeout(r, 25));

@@ -1,14 +1,12 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
-import { signUp } from '../testing';
+import { closeSockets, joinSocket, signUp, type SocketEvents } from '../testing';
 import { caller } from './testing';
 
 let service: LocalService;
 let ann: ReturnType<typeof caller>;
 let bob: ReturnType<typeof caller>;
 let bobToken = '';
-const sockets: Socket[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
@@ -20,23 +18,11 @@ beforeEach(async () => {
   await bob.post('/api/node/channel/subscribe', { channel_id: 1 });
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
-async function join(token: string): Promise<Array<[string, Record<string, unknown>]>> {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Array<[string, Record<string, unknown>]> = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return events;
-}
+const join = async (token: string): Promise<SocketEvents> => (await joinSocket(service.url, token)).events;
 
 describe('channel comments', () => {
   it('names the author, and tells readers the post, channel and comment of a new comment by the names the client reads', async () => {

@@ -1,56 +1,27 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isUserOnline } from '../chat-relay';
 import { startLocalService, type LocalService } from '../server';
 import { MAX_HELD_PER_ROOM } from './calls-candidates';
-import { signUp } from '../testing';
+import { closeSockets, got, joinSocket, signUp, until, type JoinedSocket } from '../testing';
 import { caller } from './testing';
 
 let service: LocalService;
-const sockets: Socket[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
-interface Joined {
-  socket: Socket;
-  events: Array<[string, Record<string, unknown>]>;
-}
-
-async function join(token: string): Promise<Joined> {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Joined['events'] = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return { socket, events };
-}
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-const got = (j: Joined, event: string) => j.events.filter(([e]) => e === event).map(([, p]) => p);
+const join = (token: string): Promise<JoinedSocket> => joinSocket(service.url, token);
 
 const historyOf = async (token: string) =>
   (await caller(service.url, token).post('/api/v2/call_history.php', { type: 'get_history', filter: 'all' })).body.calls as Array<Record<string, unknown>>;
 
 /** Drops the socket and waits until the service has let it go. */
-async function drop(j: Joined, userId: number, stillOnline = false): Promise<void> {
+async function drop(j: JoinedSocket, userId: number, stillOnline = false): Promise<void> {
   j.socket.disconnect();
   await until(() => isUserOnline(service.state, userId) === stillOnline);
 }
@@ -155,13 +126,13 @@ describe('call signalling over the socket', () => {
     const ann = await signUp(service.url, 'ann');
     const bob = await signUp(service.url, 'bob');
     const [a1, a2, b] = [await join(ann.token), await join(ann.token), await join(bob.token)];
-    const ring = async (from: Joined, room: string, count: number) => {
+    const ring = async (from: JoinedSocket, room: string, count: number) => {
       from.socket.emit('call:initiate', { toId: bob.id, callType: 'audio', roomName: room });
       for (let i = 0; i < count; i += 1) from.socket.emit('ice:candidate', { roomName: room, candidate: `${room}-${i}` });
       await until(() => got(b, 'call:incoming').some((p) => p.roomName === room));
       await new Promise((resolve) => setTimeout(resolve, 50));
     };
-    const drop = async (j: Joined, stillOnline: boolean) => {
+    const drop = async (j: JoinedSocket, stillOnline: boolean) => {
       j.socket.disconnect();
       await until(() => isUserOnline(service.state, ann.id) === stillOnline);
     };

@@ -1,8 +1,7 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { joinSignal } from '../media/testing';
-import { signUp } from '../testing';
+import { closeSockets, got, joinSocket, signUp } from '../testing';
 import { grantStars } from './stars';
 import { caller } from './testing';
 
@@ -12,7 +11,6 @@ let bob: ReturnType<typeof caller>;
 let annToken = '';
 let bobToken = '';
 let bobId = 0;
-const sockets: Socket[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
@@ -26,22 +24,13 @@ beforeEach(async () => {
   await bob.post('/api/node/channel/subscribe', { channel_id: 1 });
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
 async function join(token: string) {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Array<[string, Record<string, unknown>]> = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await settle();
-  return { socket, got: (event: string) => events.filter(([e]) => e === event).map(([, p]) => p) };
+  const joined = await joinSocket(service.url, token, 80);
+  return { socket: joined.socket, got: (event: string) => got(joined, event) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 80));

@@ -1,43 +1,23 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accountById } from '../accounts';
 import { startLocalService, type LocalService } from '../server';
-import { signUp } from '../testing';
+import { closeSockets, got, joinSocket, signUp } from '../testing';
 import { newGroup } from './group-store';
 import { announceMeshCall, meshParticipants } from './mesh-calls';
 
 let service: LocalService;
-const sockets: Socket[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service.stop();
 });
 
-interface Joined {
-  socket: Socket;
-  events: Array<[string, Record<string, unknown>]>;
-}
-
-async function join(token: string): Promise<Joined> {
-  const socket = io(service.url, { transports: ['websocket'], auth: { token }, reconnection: false });
-  sockets.push(socket);
-  const events: Joined['events'] = [];
-  socket.onAny((event: string, payload: Record<string, unknown>) => events.push([event, payload]));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('join', { access_token: token });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  return { socket, events };
-}
+const join = (token: string) => joinSocket(service.url, token);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 80));
-const got = (j: Joined, event: string) => j.events.filter(([e]) => e === event).map(([, p]) => p);
 
 async function groupOfThree() {
   const ann = await signUp(service.url, 'ann');

@@ -5,7 +5,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitToUsers, heldEvents, MAX_HELD_PER_USER } from '../chat-relay';
 import { createState, onChange } from '../state';
@@ -13,7 +12,7 @@ import { openDb } from '../db';
 import { databaseFileFor, decodeText, encodeText, serializeState } from '../persistence';
 import { startLocalService, type LocalService } from '../server';
 import { between, messageRow, storeOf, type StoredMessage } from '../direct-chat';
-import { signUp } from '../testing';
+import { closeSockets, joinSocket, signUp, type SocketEvents } from '../testing';
 import { contactsOf } from './contacts';
 import { postsOf } from './channel-store';
 import { groupMessages } from './group-messages';
@@ -21,13 +20,12 @@ import { caller } from './testing';
 
 let dir = '';
 let service: LocalService | null = null;
-const sockets: Socket[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'stored-rows-'));
 });
 afterEach(async () => {
-  for (const s of sockets.splice(0)) s.disconnect();
+  closeSockets();
   await service?.stop();
   service = null;
   rmSync(dir, { recursive: true, force: true });
@@ -500,19 +498,7 @@ describe('an older data file', () => {
 });
 
 describe('held events', () => {
-  async function joined(url: string, token: string): Promise<Array<[string, unknown]>> {
-    const socket = io(url, { transports: ['websocket'], auth: { token }, reconnection: false });
-    sockets.push(socket);
-    const events: Array<[string, unknown]> = [];
-    socket.onAny((event: string, payload: unknown) => events.push([event, payload]));
-    await new Promise<void>((resolve, reject) => {
-      socket.once('connect', () => resolve());
-      socket.once('connect_error', reject);
-    });
-    socket.emit('join', { access_token: token });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    return events;
-  }
+  const joined = async (url: string, token: string): Promise<SocketEvents> => (await joinSocket(url, token, 100)).events;
 
   it('keeps a post to many offline readers once, and hands each the same events in order', async () => {
     const dataFile = join(dir, 'state.json');
