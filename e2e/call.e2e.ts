@@ -4,42 +4,27 @@
 // on Bob's side; Alice records and hangs up, the recording is saved and Bob is back to idle. Then a
 // plain page acting as a mesh participant rings Alice into a group call, sends an offer and shows as
 // a tile. Last, a call to Bob signed out ends with the offline notice.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { accountById, allAccounts } from '../localservice/accounts';
 import { newGroup } from '../localservice/areas/group-store';
 import { announceMeshCall } from '../localservice/areas/mesh-calls';
-import { startLocalService, type LocalService } from '../localservice/server';
+import type { LocalService } from '../localservice/server';
 import { signUp } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
-import { builtInterface } from './host-harness';
+import type { StaticServer } from '../scripts/static-server';
 import { openChatBySearch, prepareContext, register, watchProblems } from './chat-users';
-import { launchBrowser } from './harness';
-
-let dist: Awaited<ReturnType<typeof builtInterface>>;
-let service: LocalService;
-let web: StaticServer;
-let browser: Browser;
+import { journeyStack } from './stack';
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const overlay = (page: Page) => page.getByTestId('call-overlay');
 const phaseOf = (page: Page) => overlay(page).getAttribute('data-phase', { timeout: 1000 }).catch(() => 'idle');
 
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser(FAKE_MEDIA);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+let service: LocalService;
+let web: StaticServer;
+let browser: Browser;
+journeyStack((s) => ({ service, web, browser } = s), { browserArgs: FAKE_MEDIA });
 
 async function openUser(): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, permissions: ['microphone', 'camera'], acceptDownloads: true });

@@ -5,12 +5,11 @@
 // host included, so it reads 2 with the subscriber and falls back to 1 when the subscriber leaves;
 // both write in the live chat, the owner bans the subscriber from the chat for an hour so the next
 // line is refused, and the owner's End closes the viewer's screen and shows the owner the summary.
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { describe, expect, it, onTestFailed } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { postForm, signUp } from '../localservice/testing';
 import { prepareContext, waitSignedIn } from './chat-users';
-import { launchBrowser } from './harness';
 import { audioCopies, colourDistance, drawnFrameOf, inboundOf, watchMediaElements, watchPeerConnections } from './mediaProbe';
 import { journeyStack, type JourneyStack } from './stack';
 
@@ -19,16 +18,14 @@ const exact = { exact: true } as const;
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 let stack: JourneyStack;
-journeyStack((s) => {
-  stack = s;
-});
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser(FAKE_MEDIA);
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-});
+journeyStack(
+  (s) => {
+    stack = s;
+    browser = s.browser;
+  },
+  { browserArgs: FAKE_MEDIA },
+);
 
 // The screen's own log lines of both people, printed when the journey fails.
 const mediaLog: string[] = [];

@@ -3,37 +3,22 @@
 // element; Ann shares her screen and Bob's tile of her shows the share with its mark; Ann stops,
 // and within a few seconds Bob's tile of her is her camera again (frames decoded from the camera's
 // track, her colours), the mark gone, and her voice still through one element.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { startLocalService, type LocalService } from '../localservice/server';
+import type { LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import type { StaticServer } from '../scripts/static-server';
 import { signInWithPassword, type SignedInPage } from './chat-users';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
 import { audioCopies, colourDistance, drawnFrameOf, inboundOf, watchMediaElements, watchPeerConnections } from './mediaProbe';
+import { journeyStack } from './stack';
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--auto-select-desktop-capture-source=Entire screen'];
 const T = { timeout: 15_000 } as const;
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser(FAKE_MEDIA);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((s) => ({ service, web, browser } = s), { browserArgs: FAKE_MEDIA });
 
 const room = (page: Page) => page.getByTestId('voice-room');
 const control = (page: Page, name: string) => room(page).getByTestId('voice-room-controls').getByRole('button', { name, exact: true });

@@ -6,37 +6,22 @@
 // tile; Ann's chat line reaches Bob as an unread badge and then in his chat; Bob's reaction floats
 // on Ann's stage with his name; Ann ends the room for everyone and Bob's view closes too. They meet
 // again in the audio room, Bob leaves, and Ann's alone countdown closes her view at 0.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { startLocalService, type LocalService } from '../localservice/server';
+import type { LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
-import { startStaticServer, type StaticServer } from '../scripts/static-server';
+import type { StaticServer } from '../scripts/static-server';
 import { signInWithPassword, type SignedInPage } from './chat-users';
-import { launchBrowser } from './harness';
-import { builtInterface } from './host-harness';
 import { colourDistance, drawnFrameOf, inboundOf, watchPeerConnections } from './mediaProbe';
+import { journeyStack } from './stack';
 
 const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 const PASSWORD = 'secret-1';
 
-let dist: Awaited<ReturnType<typeof builtInterface>>;
 let service: LocalService;
 let web: StaticServer;
 let browser: Browser;
-
-beforeAll(async () => {
-  dist = await builtInterface();
-  service = await startLocalService();
-  web = await startStaticServer(dist.dir);
-  browser = await launchBrowser(FAKE_MEDIA);
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.stop();
-  await service?.stop();
-  dist?.cleanup();
-});
+journeyStack((s) => ({ service, web, browser } = s), { browserArgs: FAKE_MEDIA });
 
 async function signIn(username: string): Promise<SignedInPage> {
   return signInWithPassword(browser, web.url, service.url, username, PASSWORD);
