@@ -34,6 +34,18 @@ afterEach(async () => {
 type User = { token: string; id: number };
 type Row = Record<string, unknown>;
 
+/** Two users, Ann's group with a message, her channel with a post, and a direct text to Bob. */
+async function oneOfEach(url: string): Promise<{ users: Record<'ann' | 'bob', User>; a: ReturnType<typeof caller> }> {
+  const users = { ann: await signUp(url, 'ann'), bob: await signUp(url, 'bob') };
+  const a = caller(url, users.ann.token);
+  await a.post('/api/node/group/create', { group_name: 'Quiet', member_ids: String(users.bob.id) });
+  await a.post('/api/node/group/messages/send', { group_id: 1, text: 'hello' });
+  await a.post('/api/node/channel/create', { name: 'Quiet news' });
+  await a.post('/api/node/channel/create-post', { channel_id: 1, text: 'post' });
+  await a.post('/api/node/chat/send', { recipient_id: users.bob.id, text: 'hi' });
+  return { users, a };
+}
+
 /** Every read the changes below show up in, as each user sees it. */
 async function reads(url: string, users: Record<string, User>, postId = 2, threadRoot = 0): Promise<Record<string, unknown>> {
   const seen: Record<string, unknown> = {};
@@ -139,13 +151,7 @@ describe('rows of the growing collections', () => {
   it('answers a request that only reads without writing anything', async () => {
     const dataFile = join(dir, 'state.json');
     service = await startLocalService({ dataFile });
-    const users = { ann: await signUp(service.url, 'ann'), bob: await signUp(service.url, 'bob') };
-    const a = caller(service.url, users.ann.token);
-    await a.post('/api/node/group/create', { group_name: 'Quiet', member_ids: String(users.bob.id) });
-    await a.post('/api/node/group/messages/send', { group_id: 1, text: 'hello' });
-    await a.post('/api/node/channel/create', { name: 'Quiet news' });
-    await a.post('/api/node/channel/create-post', { channel_id: 1, text: 'post' });
-    await a.post('/api/node/chat/send', { recipient_id: users.bob.id, text: 'hi' });
+    const { users } = await oneOfEach(service.url);
     await reads(service.url, users);
     await service.flush();
     const db = openDb(databaseFileFor(dataFile));
@@ -160,13 +166,7 @@ describe('rows of the growing collections', () => {
 
   it('makes no stored text for a request that only reads: the groups, channels and accounts it read are compared as they are', async () => {
     service = await startLocalService({ dataFile: join(dir, 'state.json') });
-    const users = { ann: await signUp(service.url, 'ann'), bob: await signUp(service.url, 'bob') };
-    const a = caller(service.url, users.ann.token);
-    await a.post('/api/node/group/create', { group_name: 'Quiet', member_ids: String(users.bob.id) });
-    await a.post('/api/node/group/messages/send', { group_id: 1, text: 'hello' });
-    await a.post('/api/node/channel/create', { name: 'Quiet news' });
-    await a.post('/api/node/channel/create-post', { channel_id: 1, text: 'post' });
-    await a.post('/api/node/chat/send', { recipient_id: users.bob.id, text: 'hi' });
+    const { users, a } = await oneOfEach(service.url);
     await reads(service.url, users);
     // Every stored text has its maps, sets and bytes tagged; no answer has.
     const stringify = vi.spyOn(JSON, 'stringify');
