@@ -22,8 +22,6 @@ interface Plans {
 export interface PlanChannel {
   id: number;
   admins: ReadonlyMap<number, unknown>;
-  subscribers: Map<number, unknown>;
-  left: Map<number, number>;
 }
 
 const OLDER_AREA = 'channel-extras';
@@ -70,15 +68,6 @@ export function extendPlan(state: ServiceState, channelId: number, userId: numbe
   members.set(userId, until);
   planStore(state).members.set(channelId, members);
   return until;
-}
-
-/**
- * Called whenever the channels are read. Subscribers without a running plan are kept: taking them
- * off the channel silently emptied their list when the owner switched plans on, and they could
- * no longer find where to pay. What they may read is `hasPaidAccess`'s to say.
- */
-export function dropLapsedMembers(_state: ServiceState, _channels: ReadonlyMap<number, PlanChannel>): void {
-  // Nothing to drop: see above.
 }
 
 /** Test control: the user's plan in the channel ends at `until` (Unix seconds; a past one has run out). */

@@ -8,7 +8,7 @@ import type { RequestContext } from '../router';
 import { areaState, keepAsRows, RowMap, type ServiceState } from '../state';
 import { badRequest, fieldWhole, forbidden, notFound, nowSeconds } from './kit';
 import { watchersOf } from './channel-watch';
-import { dropLapsedMembers, hasPaidAccess } from './channel-plans';
+import { hasPaidAccess } from './channel-plans';
 
 export type ChannelRole = 'owner' | 'admin' | 'moderator' | 'moderator_news' | 'moderator_users' | 'editor';
 export const CHANNEL_ROLES: readonly ChannelRole[] = ['owner', 'admin', 'moderator', 'moderator_news', 'moderator_users', 'editor'];
@@ -188,11 +188,10 @@ function rawStore(state: ServiceState): ChannelStore {
 
 const indexOf = (state: ServiceState): ChannelIndex => bound(state, rawStore(state));
 
-/** The stored channels; a paid channel's members without a running plan are no longer among its subscribers. */
+/** The stored channels. */
 export function channelStore(state: ServiceState): ChannelStore {
   const store = rawStore(state);
   bound(state, store);
-  dropLapsedMembers(state, store.channels);
   return store;
 }
 
