@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { postForm, signUp } from '../localservice/testing';
-import { signInWithPassword } from './chat-users';
+import { openChannelAs } from './channel-readers';
 import { journeyStack, type JourneyStack } from './stack';
 
 const T = { timeout: 15_000 } as const;
@@ -15,14 +15,7 @@ journeyStack((s) => {
   stack = s;
 });
 
-async function openChannel(username: string): Promise<{ page: Page; problems: string[] }> {
-  const opened = await signInWithPassword(stack.browser, stack.web.url, stack.service.url, username, 'secret-1');
-  const { page } = opened;
-  await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
-  await page.locator('.qz-list-row').filter({ hasText: CHANNEL }).first().click();
-  await page.getByTestId('channel-feed').locator('[id^="channel-post-"]').first().waitFor(T);
-  return opened;
-}
+const openChannel = (username: string) => openChannelAs(stack, username, CHANNEL);
 
 const pollCard = (page: Page) => page.getByTestId('channel-feed').locator('[id^="channel-post-"]').filter({ has: page.locator('.qz-poll') });
 

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { grantStars } from '../localservice/areas/stars';
 import { postForm, signUp } from '../localservice/testing';
-import { signInWithPassword } from './chat-users';
+import { openChannelsSection } from './channel-readers';
 import { journeyStack, type JourneyStack } from './stack';
 
 const T = { timeout: 15_000 } as const;
@@ -17,11 +17,7 @@ journeyStack((s) => {
   stack = s;
 });
 
-async function channelsSection(username: string): Promise<{ page: Page; problems: string[] }> {
-  const opened = await signInWithPassword(stack.browser, stack.web.url, stack.service.url, username, 'secret-1');
-  await opened.page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
-  return opened;
-}
+const channelsSection = (username: string) => openChannelsSection(stack, username);
 
 const plansOf = (page: Page) => page.getByTestId('channel-feed').getByTestId('channel-plans');
 
