@@ -42,6 +42,23 @@ describe('useChannelCounts', () => {
     expect(loadChannels).toHaveBeenCalledTimes(2);
   });
 
+  it('reads the list once when the window coming back fires both of its events', async () => {
+    let answer: (value: { data: ChannelItem[] }) => void = () => undefined;
+    const loadChannels = vi.fn(() => new Promise<{ data: ChannelItem[] }>((resolve) => (answer = resolve)));
+    renderHook(() => {
+      const [channels, setChannels] = useState<ChannelItem[]>([item()]);
+      const [, setSelected] = useState<ChannelItem | null>(item());
+      useChannelCounts({ token: 'tok', channelId: 4, channels, setChannels, setSelectedChannel: setSelected, loadChannels });
+    });
+    await act(async () => answer({ data: [item()] }));
+    expect(loadChannels).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    expect(loadChannels).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the figures when the service refuses the list', async () => {
     const host = recordingHost({ api_status: 500, error_message: 'Channel list unavailable' });
     const loadChannels = vi.fn(serviceLoadChannels);

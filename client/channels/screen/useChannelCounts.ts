@@ -20,13 +20,20 @@ export function useChannelCounts({ token, channelId, channels, setChannels, setS
   useEffect(() => {
     if (!token || channelId === undefined) return undefined;
     let live = true;
+    // The window coming back fires both "visibilitychange" and "focus": one read serves both.
+    let reading = false;
     const reread = () => {
+      if (reading) return;
+      reading = true;
       loadChannels(token)
         .then((answer) => {
           if (live && answer.data) setChannels(answer.data);
         })
         .catch(() => {
           // The figures stay as they were.
+        })
+        .finally(() => {
+          reading = false;
         });
     };
     const onVisible = () => {
