@@ -157,33 +157,19 @@ const canUseWorker = (): boolean =>
   typeof HTMLCanvasElement !== 'undefined' &&
   'transferControlToOffscreen' in HTMLCanvasElement.prototype;
 
-/** Composes in a worker on the output canvas handed over to it; the page only sends bitmaps. */
-export function workerCompositor(output: HTMLCanvasElement, width: number, height: number, blurPx: number): Compositor {
-  const worker = new Worker(new URL('./blurWorker.ts', import.meta.url), { type: 'module' });
-  const canvas = output.transferControlToOffscreen();
-  const post = (message: BlurWorkerMessage, transfer: Transferable[]) => worker.postMessage(message, transfer);
-  post({ type: 'init', canvas, width, height, blurPx }, [canvas]);
-  let drawing = false;
+/** The page's end of a blur worker: each new mask goes over as a bitmap until the worker is stopped. */
+interface BlurWorkerLink extends Pick<Compositor, 'mask' | 'stop'> {
+  post(message: BlurWorkerMessage, transfer: Transferable[]): void;
+  stopped(): boolean;
+}
+
+function blurWorkerLink(worker: Worker): BlurWorkerLink {
   let stopped = false;
-  worker.onmessage = () => {
-    drawing = false;
-  };
-  worker.onerror = (event) => {
-    console.warn('[Call] blur worker failed:', event.message);
-  };
+  worker.onerror = (event) => console.warn('[Call] blur worker failed:', event.message);
+  const post = (message: BlurWorkerMessage, transfer: Transferable[]) => worker.postMessage(message, transfer);
   return {
-    ready: () => !drawing && !stopped,
-    frame: (video) => {
-      drawing = true;
-      createImageBitmap(video, { resizeWidth: width, resizeHeight: height })
-        .then((bitmap) => {
-          if (stopped) bitmap.close();
-          else post({ type: 'frame', bitmap }, [bitmap]);
-        })
-        .catch(() => {
-          drawing = false;
-        });
-    },
+    post,
+    stopped: () => stopped,
     mask: (mask) => {
       void createImageBitmap(mask)
         .then((bitmap) => {
@@ -196,6 +182,34 @@ export function workerCompositor(output: HTMLCanvasElement, width: number, heigh
       stopped = true;
       worker.terminate();
     },
+  };
+}
+
+/** Composes in a worker on the output canvas handed over to it; the page only sends bitmaps. */
+export function workerCompositor(output: HTMLCanvasElement, width: number, height: number, blurPx: number): Compositor {
+  const worker = new Worker(new URL('./blurWorker.ts', import.meta.url), { type: 'module' });
+  const link = blurWorkerLink(worker);
+  const canvas = output.transferControlToOffscreen();
+  link.post({ type: 'init', canvas, width, height, blurPx }, [canvas]);
+  let drawing = false;
+  worker.onmessage = () => {
+    drawing = false;
+  };
+  return {
+    ready: () => !drawing && !link.stopped(),
+    frame: (video) => {
+      drawing = true;
+      createImageBitmap(video, { resizeWidth: width, resizeHeight: height })
+        .then((bitmap) => {
+          if (link.stopped()) bitmap.close();
+          else link.post({ type: 'frame', bitmap }, [bitmap]);
+        })
+        .catch(() => {
+          drawing = false;
+        });
+    },
+    mask: link.mask,
+    stop: link.stop,
   };
 }
 
@@ -229,24 +243,13 @@ export function streamCompositor(camera: MediaStreamTrack, width: number, height
     console.warn('[Call] blur frame streams unavailable:', error);
     return null;
   }
-  let stopped = false;
-  worker.onerror = (event) => console.warn('[Call] blur worker failed:', event.message);
+  const link = blurWorkerLink(worker);
   return {
     track: generator,
     ready: () => false,
     frame: () => undefined,
-    mask: (mask) => {
-      void createImageBitmap(mask)
-        .then((bitmap) => {
-          if (stopped) bitmap.close();
-          else worker.postMessage({ type: 'mask', bitmap } satisfies BlurWorkerMessage, [bitmap]);
-        })
-        .catch(() => undefined);
-    },
-    stop: () => {
-      stopped = true;
-      worker.terminate();
-    },
+    mask: link.mask,
+    stop: link.stop,
   };
 }
 
