@@ -54,6 +54,11 @@ describe('translation table', () => {
     expect(keys('ru')).toHaveLength(count);
   });
 
+  // A phone placeholder shows a number of the reader's own country, wherever it is asked for.
+  it.each(['auth.placeholder.phone', 'profile.phonePlaceholder'])('%s starts with the calling code of each language', (key) => {
+    expect([TRANSLATIONS.ru[key], TRANSLATIONS.uk[key], TRANSLATIONS.en[key]].map((text) => text.split(' ')[0])).toEqual(['+7', '+380', '+1']);
+  });
+
   it('the per-language modules the interface loads hold exactly the texts of the namespace files', () => {
     const assembled = assembleTranslations(TEXT_MODULES);
     for (const lang of ['ru', 'uk', 'en'] as const) expect({ ...TRANSLATIONS[lang] }).toEqual({ ...assembled[lang] });

@@ -9,7 +9,7 @@ export const texts: NamespaceTexts = {
   'auth.field.email': { ru: 'Эл. почта', uk: 'Ел. пошта', en: 'Email' },
   'auth.field.password': { ru: 'Пароль', uk: 'Пароль', en: 'Password' },
   'auth.placeholder.username': { ru: 'Введите имя пользователя', uk: 'Введіть ім\'я користувача', en: 'Enter your username' },
-  'auth.placeholder.phone': { ru: '+380 00 000 0000', uk: '+380 00 000 0000', en: '+380 00 000 0000' },
+  'auth.placeholder.phone': { ru: '+7 900 000-00-00', uk: '+380 00 000 0000', en: '+1 555 000 0000' },
   'auth.placeholder.email': { ru: 'Введите адрес эл. почты', uk: 'Введіть адресу ел. пошти', en: 'Enter your email' },
   'auth.placeholder.password': { ru: 'Введите пароль', uk: 'Введіть пароль', en: 'Enter your password' },
   'auth.loading': { ru: 'Подождите…', uk: 'Зачекайте…', en: 'Please wait…' },
