@@ -350,7 +350,7 @@ function addComment(ctx: RequestContext, me: Account): Envelope {
   if (wait > 0) return refuse(429, 'slow_mode', `Slow mode is on: wait ${wait} s before your next comment`);
   const body = fieldText(ctx, 'text').trim();
   const sticker = fieldText(ctx, 'sticker').trim();
-  if (body === '' && sticker === '') return badRequest('empty_comment', 'Write a comment');
+  if (!hasVisibleText(body) && sticker === '') return badRequest('empty_comment', 'Write a comment');
   if (sticker !== '' && !STICKER_ADDRESS.test(sticker)) return badRequest('invalid_sticker', 'A sticker is a stored file or a web address');
   const replyTo = fieldBounded(ctx, 'reply_to_id', { min: 0, max: Number.MAX_SAFE_INTEGER, fallback: 0 });
   if (isRefusal(replyTo)) return replyTo;

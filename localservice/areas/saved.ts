@@ -7,7 +7,7 @@ import { postDirectMessage } from '../direct-chat';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, beginWork, userState, usersAreaName, type ServiceState } from '../state';
-import { badRequest, fieldText, fieldWhole, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, hasVisibleText, isRefusal, notFound, nowSeconds, pageOf, signedIn, whole } from './kit';
 
 interface SavedItem {
   id: number;
@@ -242,7 +242,7 @@ export const SAVED_ROUTES: readonly Route[] = [
       const chatId = fieldWhole(ctx, 'chat_id');
       if (!accountById(ctx.state, chatId) || chatId === me.id) return notFound('User');
       const body = fieldText(ctx, 'text');
-      if (body.trim() === '') return badRequest('empty_message', 'Message is empty');
+      if (!hasVisibleText(body)) return badRequest('empty_message', 'Message is empty');
       const at = fieldWhole(ctx, 'scheduled_at');
       const now = nowSeconds();
       if (at <= now || at > now + MAX_SCHEDULE_AHEAD_S) return badRequest('invalid_time', 'Choose a time in the coming year');
