@@ -132,9 +132,12 @@ attachToPosts('poll', (state, postId, viewer) => {
   return undefined;
 });
 
+/** A poll goes with its post: once the post is deleted it is listed nowhere and takes no votes. */
+const withoutPost = (state: ServiceState, poll: ChannelPoll): boolean => poll.postId > 0 && channelStore(state).posts.get(poll.postId) === undefined;
+
 function vote(ctx: RequestContext, me: Account): Envelope {
   const poll = extras(ctx.state).polls.get(fieldWhole(ctx, 'poll_id'));
-  if (!poll || (poll.postId && channelStore(ctx.state).posts.get(poll.postId) === undefined)) return notFound('Poll');
+  if (!poll || withoutPost(ctx.state, poll)) return notFound('Poll');
   const channel = contentFor(ctx, me, poll.channelId);
   if (!isChannel(channel)) return channel.api_status === 402 ? channel : notFound('Poll');
   if (poll.isClosed) return badRequest('poll_closed', 'This poll is closed');
@@ -243,9 +246,7 @@ export const CHANNEL_EXTRA_ROUTES: readonly Route[] = [
     handler: forAccount((ctx, me) => {
       const channel = contentFor(ctx, me);
       if (!isChannel(channel)) return channel;
-      // A poll whose post was deleted goes with it.
-      const posts = channelStore(ctx.state).posts;
-      const polls = [...extras(ctx.state).polls.values()].filter((p) => p.channelId === channel.id && (!p.postId || posts.get(p.postId) !== undefined)).sort((a, b) => b.id - a.id);
+      const polls = [...extras(ctx.state).polls.values()].filter((p) => p.channelId === channel.id && !withoutPost(ctx.state, p)).sort((a, b) => b.id - a.id);
       return ok({ polls: polls.map((p) => pollRow(p, me.id)) });
     }),
   },
