@@ -107,6 +107,19 @@ export const DEFAULT_SETTINGS: ServiceSettings = Object.freeze({
   iceFallbackServers: PUBLIC_STUN,
 });
 
+/** This machine's loopback host names, as the URL parser writes them. */
+export const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether an address is plain http on this machine (a local stand-in or a test service). */
+export function isLoopbackHttp(address: string): boolean {
+  try {
+    const parsed = new URL(address);
+    return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Settings that point every address at one origin (a local stand-in service): used by tests and
  * the demo. The host names become the origin's host so allow-lists keep working.

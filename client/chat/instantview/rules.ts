@@ -4,6 +4,7 @@
 // instant-view host. So only that host's https pages are framed (and, on this machine, the test
 // origins the settings name, or the pages of a local plain-http stand-in, which serves them
 // beside itself); any other address is refused and goes to the system browser instead.
+import { isLoopbackHttp } from '../../../host/bridge/settings';
 
 /** The settings the rules read. */
 export interface InstantViewHosts {
@@ -15,19 +16,12 @@ export interface InstantViewHosts {
   nodeBaseUrl: string;
 }
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 function parse(url: string): URL | null {
   try {
     return new URL(url.trim());
   } catch {
     return null;
   }
-}
-
-function isLoopbackHttp(address: string): boolean {
-  const parsed = parse(address);
-  return parsed !== null && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
 }
 
 /**

@@ -3,7 +3,7 @@
 // navigations may go, which addresses may leave the program, and which OAuth providers the
 // sign-in popup may show. Pure functions: the window and OS modules apply them.
 import { createHash } from 'node:crypto';
-import { DEFAULT_SETTINGS, type ServiceSettings } from '../../bridge/settings';
+import { DEFAULT_SETTINGS, isLoopbackHttp, type ServiceSettings } from '../../bridge/settings';
 import type { PermissionName, ResponseDetails } from '../../platform/types';
 
 // ---------------------------------------------------------------------------------------------
@@ -73,18 +73,6 @@ function scriptHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
 }
 
-const LOOPBACK_FRAME_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Whether the settings' service is a plain-http one on this machine (the local stand-in). */
-function isLoopbackHttpService(settings: ServiceSettings): boolean {
-  try {
-    const url = new URL(settings.nodeBaseUrl);
-    return url.protocol === 'http:' && LOOPBACK_FRAME_HOSTS.has(url.hostname);
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The pages the app may frame: the service's mini-app and instant-view hosts over https, the map
  * site, and on this machine the test or demo origins the settings name (a local stand-in's mini
@@ -93,7 +81,7 @@ function isLoopbackHttpService(settings: ServiceSettings): boolean {
 export function frameSources(settings: ServiceSettings): string[] {
   const hosts = [settings.miniAppHost, settings.instantViewHost].filter((h) => h !== '').map((h) => `https://${h.toLowerCase()}`);
   const tests = settings.miniAppTestOrigins.flatMap((origin) => settingSource(origin));
-  const local = isLoopbackHttpService(settings) ? [`http://${new URL(settings.nodeBaseUrl).hostname}:*`] : [];
+  const local = isLoopbackHttp(settings.nodeBaseUrl) ? [`http://${new URL(settings.nodeBaseUrl).hostname}:*`] : [];
   return [...hosts, ...settingSource(settings.mapSiteUrl), ...tests, ...local];
 }
 

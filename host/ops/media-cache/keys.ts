@@ -1,11 +1,9 @@
 // Names inside the media cache: the file key of a media URL, the page's address of a cached file,
 // its storage category and the headers it is served with. Pure.
 import { createHash } from 'node:crypto';
-import type { ServiceSettings } from '../../bridge/settings';
+import { LOOPBACK_HOSTS, type ServiceSettings } from '../../bridge/settings';
 
 export const CACHE_SCHEME = 'qz-cache';
-
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The origins the settings name for the service itself (its REST, web and media addresses). */
 function serviceOrigins(settings: ServiceSettings): Set<string> {

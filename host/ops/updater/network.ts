@@ -8,7 +8,7 @@ import { isIP } from 'node:net';
 import https from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { ServiceSettings } from '../../bridge/settings';
+import { LOOPBACK_HOSTS, type ServiceSettings } from '../../bridge/settings';
 import type { PlatformTimers } from '../../platform/types';
 import { plainHttpHosts } from '../request/hosts';
 
@@ -32,8 +32,6 @@ interface Route {
 function feedHost(settings: ServiceSettings): string {
   return new URL(settings.updateBase).hostname.toLowerCase();
 }
-
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
  * How a URL is dialled: plain HTTP only for a loopback host the settings themselves name with an

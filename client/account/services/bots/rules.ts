@@ -1,5 +1,6 @@
 // Pure rules of the bot store and the mini-app frame: the merged catalogue, what a view shows,
 // a bot's accent and name, and which addresses may be framed as a mini app.
+import { isLoopbackHttp, LOOPBACK_HOSTS } from '../../../../host/bridge/settings';
 import { hasEmojiImage } from '../../../kit/emoji';
 import type { BotSearchResult } from '../../../service/api/user-records';
 import {
@@ -93,17 +94,6 @@ export function miniAppTitle(title: string): string {
 
 /** Exactly what the mini app's page may do: scripts, its own origin, forms, pop-ups, dialogs. */
 export const MINI_APP_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isLoopbackHttp(address: string): boolean {
-  try {
-    const parsed = new URL(address);
-    return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The address to frame, as the URL parser writes it, or null when it must be refused. The frame
