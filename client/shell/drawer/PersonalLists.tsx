@@ -5,16 +5,12 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
-import { jumpToMessage } from '../../kit/messageJump';
 import { formatSize } from '../../kit/text/sizes';
+import { openChatAtMessage } from '../main/openAtMessage';
 import { useTopEscape } from '../overlay/useTopEscape';
 import type { Message } from '../../service/records';
 import { notesUse, savedRows, type SavedRow } from './personalRows';
 import './drawer.css';
-
-/** How long the way back to a saved message waits for its chat to show it. */
-const OPEN_TRIES = 25;
-const OPEN_TRY_MS = 200;
 
 function PersonalDialog({ title, onClose, children, testId }: { title: string; onClose: () => void; children: ReactNode; testId: string }) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -47,17 +43,7 @@ function Empty({ title, hint }: { title: string; hint: string }) {
 function openSource(app: AppContextValue, row: SavedRow): void {
   app.setShowSaved(false);
   if (row.chatId === 0) return;
-  const known = app.chats.find((chat) => chat.user_id === row.chatId);
-  if (known) {
-    app.setSection('chats');
-    app.selectChat(known);
-  } else app.openUserChat({ id: row.chatId, username: row.chatName });
-  let tries = 0;
-  const attempt = () => {
-    if (jumpToMessage(row.messageId) || ++tries >= OPEN_TRIES) return;
-    setTimeout(attempt, OPEN_TRY_MS);
-  };
-  setTimeout(attempt, OPEN_TRY_MS);
+  openChatAtMessage(app, row.chatId, row.messageId, { id: row.chatId, username: row.chatName });
 }
 
 export function SavedMessagesView({ app }: { app: AppContextValue }) {

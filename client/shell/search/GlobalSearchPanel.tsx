@@ -7,9 +7,9 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { LooseRecord } from '../../core/types';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
-import { jumpToMessage } from '../../kit/messageJump';
 import { asText } from '../../kit/text';
 import { formatListTime } from '../../kit/time/time-labels';
+import { openChatAtMessage } from '../main/openAtMessage';
 import { defaultSearchApi } from './api';
 import { findMessagesEverywhere, type GlobalMessageHit } from './messageHits';
 import type { ChannelItem, GroupItem } from '../../service/records';
@@ -25,8 +25,6 @@ export const GLOBAL_SEARCH_TABS = [
 
 /** How long the messages tab waits after the last keystroke. */
 export const MESSAGE_SEARCH_DELAY_MS = 300;
-const JUMP_TRIES = 25;
-const JUMP_TRY_MS = 200;
 
 type TabId = (typeof GLOBAL_SEARCH_TABS)[number]['id'];
 
@@ -127,16 +125,7 @@ function useMessageHits(app: AppContextValue, query: string, find: typeof findMe
 
 function openHit(app: AppContextValue, hit: GlobalMessageHit, close: () => void): void {
   close();
-  const chat = app.chats.find((c) => c.user_id === hit.peerId);
-  if (!chat) return;
-  app.setSection('chats');
-  app.selectChat(chat);
-  let tries = 0;
-  const attempt = () => {
-    if (jumpToMessage(hit.message.id) || ++tries >= JUMP_TRIES) return;
-    setTimeout(attempt, JUMP_TRY_MS);
-  };
-  setTimeout(attempt, JUMP_TRY_MS);
+  openChatAtMessage(app, hit.peerId, hit.message.id);
 }
 
 function MessagesBody({ app, close, find }: { app: AppContextValue; close: () => void; find: typeof findMessagesEverywhere }) {
