@@ -63,7 +63,6 @@ export async function addAccount(): Promise<void> {
   reloadInterface();
 }
 
-/** The name shown for an account: `name`, else `username`, else the user id as text. */
 /**
  * The name one's own avatar and header show: the profile's first and last name, else its name, else
  * the user name, so the sidebar, the drawer and other people see the same initials.
@@ -73,6 +72,7 @@ export function ownDisplayName(profile: Record<string, unknown> | null | undefin
   return `${text(profile?.first_name)} ${text(profile?.last_name)}`.trim() || text(profile?.name) || username || '';
 }
 
+/** The name shown for an account: `name`, else `username`, else the user id as text. */
 export function accountName(session: AccountSession): string {
   return session.name || session.username || String(session.userId);
 }
