@@ -198,15 +198,19 @@ describe('names with characters that turn or hide text', () => {
     ['a profile name', '/api/node/users/me', { first_name: invisible }, 'put'],
     ['a group text', '/api/node/group/messages/send', { group_id: 1, text: '\u200B\u200D\u0007' }, 'post'],
     ['a channel comment', '/api/node/channel/add-comment', { post_id: 2, text: '\u200B\u2060\u0007' }, 'post'],
+    ['a note', '/api/node/notes/create', { text: '\u200B\u2060' }, 'post'],
+    ['a support ticket', '/api/node/tickets', { subject: 'Help', message: '\u200B\u0007' }, 'post'],
+    ['a support reply', '/api/node/tickets/1/reply', { message: '\u200B\u0007' }, 'post'],
     ['a scheduled text', '/api/node/scheduled/create', { chat_id: 2, chat_type: 'dm', text: '\u200B\uFEFF', scheduled_at: Math.floor(Date.now() / 1000) + 3600 }, 'post'],
   ] as const)('%s of only invisible characters is refused', async (_case, path, fields, method) => {
     await ann.post('/api/node/group/create', { group_name: 'Real' });
     await signUp(service.url, 'bob');
     await ann.post('/api/node/channel/create', { name: 'Real news' });
     expect((await ann.post('/api/node/channel/create-post', { channel_id: 1, text: 'post' })).body).toMatchObject({ api_status: 200, post_id: 2 });
+    expect((await ann.post('/api/node/tickets', { subject: 'Help', message: 'please' })).body).toMatchObject({ api_status: 200, ticket: { id: 1 } });
     const answer = method === 'put' ? await ann.put(path, fields) : await ann.post(path, fields);
     expect(answer.status).toBe(200);
     expect(answer.body.api_status).toBe(400);
-    expect(['invalid_name', 'missing_name', 'empty_message', 'empty_comment']).toContain(answer.body.error_code);
+    expect(['invalid_name', 'missing_name', 'empty_message', 'empty_comment', 'empty_note', 'missing_fields']).toContain(answer.body.error_code);
   });
 });

@@ -200,7 +200,7 @@ export const SAVED_ROUTES: readonly Route[] = [
     path: '/api/node/notes/create',
     handler: signedIn({ text: TEXT_MAX }, (ctx, me) => {
       const body = fieldText(ctx, 'text').trim();
-      if (body === '') return badRequest('empty_note', 'Write a note');
+      if (!hasVisibleText(body)) return badRequest('empty_note', 'Write a note');
       const keep = mine(ctx.state, me.id);
       const size = Buffer.byteLength(body);
       if (keep.notes.reduce((sum, n) => sum + n.file_size, 0) + size > NOTES_QUOTA) return badRequest('quota_exceeded', 'Your notes are full');

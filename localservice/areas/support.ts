@@ -7,7 +7,7 @@ import { ok, refuse, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelFor, isChannel } from './channel-store';
-import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, signedIn, whole } from './kit';
+import { badRequest, fieldText, fieldWhole, hasVisibleText, notFound, nowSeconds, signedIn, whole } from './kit';
 
 interface TicketMessage {
   id: number;
@@ -114,7 +114,7 @@ export const SUPPORT_ROUTES: readonly Route[] = [
     handler: signedIn({ subject: 200, message: 5000, category: 20 }, (ctx, me) => {
       const subject = fieldText(ctx, 'subject').trim();
       const message = fieldText(ctx, 'message').trim();
-      if (subject === '' || message === '') return badRequest('missing_fields', 'Enter a subject and a message');
+      if (!hasVisibleText(subject) || !hasVisibleText(message)) return badRequest('missing_fields', 'Enter a subject and a message');
       const category = CATEGORIES.includes(fieldText(ctx, 'category')) ? fieldText(ctx, 'category') : 'general';
       const at = nowSeconds();
       const ticket: Ticket = {
@@ -147,7 +147,7 @@ export const SUPPORT_ROUTES: readonly Route[] = [
       if (!isTicket(ticket)) return ticket;
       // A reply reopens a closed ticket, as the client tells the user it will.
       const message = fieldText(ctx, 'message').trim();
-      if (message === '') return badRequest('empty_message', 'Write a message');
+      if (!hasVisibleText(message)) return badRequest('empty_message', 'Write a message');
       ticket.updated_at = nowSeconds();
       ticket.status = 'open';
       ticket.reply_due_ms = Date.now() + SUPPORT_REPLY_MS;
