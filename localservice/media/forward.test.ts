@@ -95,6 +95,22 @@ describe('DownTrack', () => {
     expect(sent.map((p) => String.fromCharCode(p.ssrc))).toEqual(['q']);
   });
 
+  it.each([
+    ['with no change pending', false],
+    ['with a change of layer pending', true],
+  ])('no layer stops the forwarding at once, %s', (_name, pending) => {
+    const { track, sent } = downTrack();
+    const [q, h] = [layer('q'), layer('h')];
+    track.negotiatedNow();
+    track.use(q.track);
+    q.send(true);
+    if (pending) track.use(h.track);
+    track.use(null);
+    q.send(true);
+    h.send(true);
+    expect([track.current, track.upcoming, sent.length]).toEqual([null, null, 1]);
+  });
+
   it('tells a VP8 key frame from the others', () => {
     expect([isVp8KeyFrame(vp8(true)), isVp8KeyFrame(vp8(false)), isVp8KeyFrame(new Uint8Array([0x00, 0x00])), isVp8KeyFrame(new Uint8Array())]).toEqual([true, false, false, false]);
   });

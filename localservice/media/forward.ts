@@ -74,7 +74,7 @@ export class DownTrack {
    * the two brings one first is sent).
    */
   use(track: RemoteTrack | null): void {
-    if (track === this.next) return;
+    if (track && track === this.next) return;
     if (track === this.layer) {
       this.dropNext();
       return;
