@@ -2,7 +2,6 @@
 // or leaves the list (a typed message, a photo, a forward, a scheduled message going out, a
 // deletion, the history opened and decrypted) shows in the sidebar at once.
 import { useEffect, useRef } from 'react';
-import type { ChatListEntry, GroupItem } from '../../service/records';
 import { messagePreview, type PreviewSource } from '../../service/records/preview';
 import { SECURITY_NOTICE_KIND } from '../socket/keyEvents';
 import type { MainControllerInput } from './types';
@@ -36,8 +35,12 @@ export function listPreview(
   hadMessages: boolean,
 ): RowPreview | null {
   // The chat's own lines (a changed security key) are nobody's message and preview nothing.
-  const shown = messages.filter((m) => m._failed !== true && m.type_two !== SECURITY_NOTICE_KIND);
-  const last = shown[shown.length - 1];
+  // Read from the end: this runs for every change of the open list.
+  let last: ListedMessage | undefined;
+  for (let i = messages.length - 1; i >= 0 && !last; i -= 1) {
+    const m = messages[i];
+    if (m._failed !== true && m.type_two !== SECURITY_NOTICE_KIND) last = m;
+  }
   if (!last) return hadMessages ? { text: '' } : null;
   if (!belongs(last) || (last.type_two !== undefined && OWN_PREVIEW_KINDS.has(last.type_two))) return null;
   const text = messagePreview(last);
@@ -51,28 +54,16 @@ function patched<T extends Row>(row: T, preview: RowPreview): T {
   return { ...row, last_message: preview.text, ...(preview.time !== undefined ? { time: preview.time } : {}) };
 }
 
-/** The chat list with the chat's row previewing `preview`; the same list when nothing changes. */
-export function withChatPreview(chats: ChatListEntry[], userId: number, preview: RowPreview): ChatListEntry[] {
+/** The rows with the matching row previewing `preview`; the same list when nothing changes. */
+function withRowPreview<T extends Row>(rows: T[], matches: (row: T) => boolean, preview: RowPreview): T[] {
   let changed = false;
-  const next = chats.map((c) => {
-    if (c.user_id !== userId) return c;
-    const row = patched(c, preview);
-    if (row !== c) changed = true;
+  const next = rows.map((r) => {
+    if (!matches(r)) return r;
+    const row = patched(r, preview);
+    if (row !== r) changed = true;
     return row;
   });
-  return changed ? next : chats;
-}
-
-/** The group list with the group's row previewing `preview`; the same list when nothing changes. */
-export function withGroupPreview(groups: GroupItem[], groupId: number, preview: RowPreview): GroupItem[] {
-  let changed = false;
-  const next = groups.map((g) => {
-    if (g.id !== groupId) return g;
-    const row = patched(g, preview);
-    if (row !== g) changed = true;
-    return row;
-  });
-  return changed ? next : groups;
+  return changed ? next : rows;
 }
 
 type PreviewInputs = Pick<
@@ -95,7 +86,7 @@ export function useOpenListPreviews(input: PreviewInputs): void {
     const preview = listPreview(messages, (m) => m.from_id === chatId || m.to_id === chatId, chatSeen.current.had);
     if (!preview) return;
     chatSeen.current.had = messages.length > 0;
-    setChats((chats) => withChatPreview(chats, chatId, preview));
+    setChats((chats) => withRowPreview(chats, (c) => c.user_id === chatId, preview));
   }, [messages, chatId, setChats]);
 
   useEffect(() => {
@@ -105,6 +96,6 @@ export function useOpenListPreviews(input: PreviewInputs): void {
     const preview = listPreview(groupMessages, (m) => m.group_id === undefined || m.group_id === groupId, groupSeen.current.had);
     if (!preview) return;
     groupSeen.current.had = groupMessages.length > 0;
-    setGroups((groups) => withGroupPreview(groups, groupId, preview));
+    setGroups((groups) => withRowPreview(groups, (g) => g.id === groupId, preview));
   }, [groupMessages, groupId, activeTopicId, setGroups]);
 }
