@@ -47,3 +47,28 @@ describe('the host loading its own page', () => {
     expect(window.isHostNavigation(request(START))).toBe(false);
   });
 });
+
+describe("reading the desktop's state of the window", () => {
+  it('reads once for calls that come while a reading is under way, and again after it', async () => {
+    const page = {
+      on: () => page,
+      url: () => START,
+      evaluate: () => Promise.resolve(),
+      context: () => ({ newCDPSession: () => Promise.reject(new Error('no browser here')) }),
+    };
+    const answers: ((focused: boolean) => void)[] = [];
+    const focusProbe = () => new Promise<boolean | null>((resolve) => answers.push(resolve));
+    const host = { origin: 'http://127.0.0.1:1', distDir: '/nowhere', deliverName: 'deliver', log: () => {}, popupOpened: async () => null, focusProbe };
+    const window = new ChromiumWindow(1, { width: 800, height: 600 }, Promise.resolve(page as unknown as Page), host, () => {});
+    const burst = [window.refreshState(), window.refreshState(), window.refreshState()];
+    expect(answers).toHaveLength(1);
+    answers[0](false);
+    await Promise.all(burst);
+    expect(window.isFocused()).toBe(false);
+    const next = window.refreshState();
+    expect(answers).toHaveLength(2);
+    answers[1](true);
+    await next;
+    expect(window.isFocused()).toBe(true);
+  });
+});

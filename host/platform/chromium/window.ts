@@ -102,6 +102,8 @@ export class ChromiumWindow implements PlatformWindow {
   private watcher: NodeJS.Timeout | null = null;
   /** What the page was last told of the window (visible, focused). */
   private toldState: string | null = null;
+  /** The reading of the window's state under way, if any. */
+  private reading: Promise<void> | null = null;
 
   constructor(
     readonly id: number,
@@ -194,9 +196,17 @@ export class ChromiumWindow implements PlatformWindow {
   /**
    * Reads the window's state from the browser and the desktop: a window the window manager
    * minimised, or one another window took the focus from, is known as such before the host acts
-   * on it. A state that cannot be read stays as tracked.
+   * on it. A state that cannot be read stays as tracked. Calls that come while a reading is under
+   * way (a burst of notifications, the watcher) share it.
    */
-  async refreshState(): Promise<void> {
+  refreshState(): Promise<void> {
+    this.reading ??= this.readState().finally(() => {
+      this.reading = null;
+    });
+    return this.reading;
+  }
+
+  private async readState(): Promise<void> {
     if (this.destroyed) return;
     const [windowState, focused] = await Promise.all([this.browserWindowState(), this.host.focusProbe?.() ?? Promise.resolve(null)]);
     if (this.destroyed) return;
