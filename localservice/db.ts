@@ -114,6 +114,11 @@ export function openDb(file: string): ServiceDb {
   });
 
   const stopCheckpoints = inMemory ? () => {} : startCheckpoints(file);
+  const readCollection = (collection: string): Map<string, string> => {
+    const rows = new Map<string, string>();
+    for (const row of readCollectionRows.iterate(collection) as Iterable<{ key: string; body: string }>) rows.set(row.key, row.body);
+    return rows;
+  };
 
   return {
     file,
@@ -132,8 +137,7 @@ export function openDb(file: string): ServiceDb {
       }
       if (options.rowsOf) {
         for (const collection of options.rowsOf) {
-          const rows = new Map<string, string>();
-          for (const row of readCollectionRows.iterate(collection) as Iterable<{ key: string; body: string }>) rows.set(row.key, row.body);
+          const rows = readCollection(collection);
           if (rows.size > 0) texts.rows.set(collection, rows);
         }
         return texts;
@@ -148,11 +152,7 @@ export function openDb(file: string): ServiceDb {
     eachRow: (collection, each) => {
       for (const row of readCollectionRows.iterate(collection) as Iterable<{ key: string; body: string }>) each(row.key, row.body);
     },
-    readCollection: (collection) => {
-      const rows = new Map<string, string>();
-      for (const row of readCollectionRows.iterate(collection) as Iterable<{ key: string; body: string }>) rows.set(row.key, row.body);
-      return rows;
-    },
+    readCollection,
     write: (writes) => write(writes),
     close: () => {
       stopCheckpoints();
