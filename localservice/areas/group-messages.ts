@@ -151,13 +151,16 @@ export function topicMessages(state: ServiceState, groupId: number, topicId: num
 /** How many messages a group's topic holds (0: the group's general chat). */
 export const topicMessageCount = (state: ServiceState, groupId: number, topicId: number): number => topicMessages(state, groupId, topicId).length;
 
+/** Takes a message out of its group's history, found by its place. */
+function removeMessage(state: ServiceState, m: GroupMessage): void {
+  const list = historyOf(state, m.groupId);
+  const at = positionOfId(list, m.id);
+  list.splice(list[at] === m ? at : list.indexOf(m), 1);
+}
+
 /** Removes a topic's messages from its group's history, each by its place. */
 export function removeTopicMessages(state: ServiceState, groupId: number, topicId: number): void {
-  const list = historyOf(state, groupId);
-  for (const m of [...topicMessages(state, groupId, topicId)]) {
-    const at = positionOfId(list, m.id);
-    list.splice(list[at] === m ? at : list.indexOf(m), 1);
-  }
+  for (const m of [...topicMessages(state, groupId, topicId)]) removeMessage(state, m);
 }
 
 /** Says a message was changed in place, so it is written with the request. */
@@ -423,9 +426,7 @@ function remove(ctx: RequestContext, me: Account): Envelope {
   const { message, group } = found;
   const mayDelete = message.fromId === me.id || atLeast(group, me.id, 'moderator') || settingFlag(group, 'allow_members_delete_messages');
   if (!mayDelete) return forbidden('Only the sender or a moderator can delete this message');
-  const list = groupMessages(ctx.state, group.id);
-  const at = positionOfId(list, message.id);
-  list.splice(list[at] === message ? at : list.indexOf(message), 1);
+  removeMessage(ctx.state, message);
   toMembers(ctx.state, group, 'group_message_deleted', { message_id: message.id }, me.id);
   return ok();
 }
