@@ -6,6 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { EMOJI_SEQUENCE_SOURCE } from '../client/kit/emoji/sequence';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { createAccount } from '../localservice/accounts';
 import { addFollow } from '../localservice/people';
@@ -19,12 +20,16 @@ import { journeyStack } from './stack';
 const PASSWORD = 'secret-1';
 
 /**
- * The pictographs a part of the page still writes as text (a system font draws them), waited for
- * while the images load. Flags are left out: the emoji rules keep them as text everywhere.
+ * The emoji a part of the page still writes as text (a system font draws them), by the pattern the
+ * screens' own tests use, waited for while the images load. Flags are left out: the emoji rules
+ * keep them as text everywhere.
  */
 async function expectNoEmojiText(page: Page, selector: string): Promise<void> {
   const left = () =>
-    page.locator(selector).first().evaluate((el) => [...(el.textContent ?? '').matchAll(/\p{Extended_Pictographic}/gu)].map((m) => m[0]));
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el, source) => [...(el.textContent ?? '').matchAll(new RegExp(source, 'gu'))].map((m) => m[0]), EMOJI_SEQUENCE_SOURCE);
   await expect.poll(left, { timeout: 10_000 }).toEqual([]);
 }
 const exact = { exact: true } as const;
