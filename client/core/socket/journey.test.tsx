@@ -2,57 +2,29 @@
 // and the read mark reach the other side's root state.
 import { act, renderHook } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../localservice/server';
+import { describe, expect, it } from 'vitest';
+import { startLocalService } from '../../../localservice/server';
+import { postForm, signUp as signUpAt } from '../../../localservice/testing';
 import { ServerFailover } from '../../service/core/failover';
 import { emitTyping } from '../../service/socket/emits';
 import { createRootRefs } from '../state/rootRefs';
 import { initialRootState, type RootState } from '../state/rootState';
 import { useStateRecord } from '../state/useStateRecord';
 import type { Session } from '../types';
+import { standInPerTest, until } from './standInTesting';
 import { chatEntry, fakeDeps, message, rootFunctions } from './testing';
 import { useSocketEvents } from './useSocketEvents';
 
-let service: LocalService;
-
-beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  service = await startLocalService();
-});
-
-afterEach(async () => {
-  await service.stop();
-  vi.restoreAllMocks();
-});
-
-async function post(path: string, fields: Record<string, string>, token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: 'POST',
-    headers: { 'access-token': token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const standIn = standInPerTest(startLocalService);
+const post = async (path: string, fields: Record<string, string>, token: string) => (await postForm(standIn().url, path, fields, token)).body;
 
 async function signUp(username: string): Promise<Session> {
-  const body = await post(
-    '/api/node/auth/register',
-    { username, email: '', phone_number: '', password: 'secret-1', confirm_password: 'secret-1', gender: 'male', device_type: 'windows' },
-    '',
-  );
-  return { token: String(body.access_token), userId: Number(body.user_id), username };
-}
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
+  const { token, id } = await signUpAt(standIn().url, username);
+  return { token, userId: id, username };
 }
 
 function mountUser(session: Session, init: Partial<RootState>) {
-  const deps = fakeDeps({ connection: { failover: new ServerFailover({ servers: [`${service.url}/`] }) } });
+  const deps = fakeDeps({ connection: { failover: new ServerFailover({ servers: [`${standIn().url}/`] }) } });
   return renderHook(() => {
     const root = useStateRecord(() => ({ ...initialRootState(undefined), ...init }));
     const [refs] = useState(() => createRootRefs(root.autoReply));

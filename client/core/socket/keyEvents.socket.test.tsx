@@ -1,51 +1,31 @@
 // A member leaving or removed from a group, over the stand-in service's real socket: every member
 // who remains (the one who removed them included) renews their own sender key for the group.
-import { act, renderHook } from '@testing-library/react';
+import { renderHook } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalService, type LocalService } from '../../../localservice/server';
+import { describe, expect, it } from 'vitest';
+import { startLocalService } from '../../../localservice/server';
+import { postForm, signUp as signUpAt } from '../../../localservice/testing';
 import { ServerFailover } from '../../service/core/failover';
 import { createRootRefs } from '../state/rootRefs';
 import { initialRootState } from '../state/rootState';
 import { useStateRecord } from '../state/useStateRecord';
 import type { Session } from '../types';
+import { standInPerTest, until } from './standInTesting';
 import { fakeDeps, rootFunctions } from './testing';
 import { useSocketEvents } from './useSocketEvents';
 
-let service: LocalService;
-
-beforeEach(async () => {
-  for (const method of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
-  service = await startLocalService();
-});
-
-afterEach(async () => {
-  await service.stop();
-  vi.restoreAllMocks();
-});
-
-async function post(path: string, fields: Record<string, string>, token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${service.url}${path}`, {
-    method: 'POST',
-    headers: { 'access-token': token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const standIn = standInPerTest(startLocalService);
+const post = async (path: string, fields: Record<string, string>, token: string) => (await postForm(standIn().url, path, fields, token)).body;
 
 async function signUp(username: string): Promise<Session> {
-  const body = await post(
-    '/api/node/auth/register',
-    { username, email: '', phone_number: '', password: 'secret-1', confirm_password: 'secret-1', gender: 'male', device_type: 'windows' },
-    '',
-  );
-  return { token: String(body.access_token), userId: Number(body.user_id), username };
+  const { token, id } = await signUpAt(standIn().url, username);
+  return { token, userId: id, username };
 }
 
 /** A signed-in user's socket wiring, with a sender-key service that records its renewals (and, when given, the group open). */
 function mountUser(session: Session, openGroupId: number | null = null) {
   const renewals: Array<[string, number, readonly number[]]> = [];
-  const deps = fakeDeps({ connection: { failover: new ServerFailover({ servers: [`${service.url}/`] }) } });
+  const deps = fakeDeps({ connection: { failover: new ServerFailover({ servers: [`${standIn().url}/`] }) } });
   const view = renderHook(() => {
     const root = useStateRecord(() => initialRootState(undefined));
     const [refs] = useState(() => {
@@ -73,14 +53,6 @@ function mountUser(session: Session, openGroupId: number | null = null) {
   return { view, renewals };
 }
 
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('condition not met in time');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-}
-
 describe('sender keys when the group changes', () => {
   it('a member who leaves, and one an admin removes, make every remaining member renew their key (at once where the group is open)', async () => {
     const [owner, stays, leaves, removed] = [await signUp('owner'), await signUp('stays'), await signUp('leaves'), await signUp('removed')];
@@ -90,15 +62,15 @@ describe('sender keys when the group changes', () => {
     // The owner has the group open; the other member does not.
     const ownerSide = mountUser(owner, groupId);
     const staysSide = mountUser(stays);
-    await until(() => ownerSide.view.result.current.socketRef.current?.connected === true && staysSide.view.result.current.socketRef.current?.connected === true);
+    await until(() => ownerSide.view.result.current.socketRef.current?.connected === true && staysSide.view.result.current.socketRef.current?.connected === true, 5000);
 
     await post('/api/node/group/leave', { group_id: String(groupId) }, leaves.token);
-    await until(() => ownerSide.renewals.length === 1 && staysSide.renewals.length === 1);
+    await until(() => ownerSide.renewals.length === 1 && staysSide.renewals.length === 1, 5000);
     expect(staysSide.renewals).toEqual([['put aside', groupId, []]]);
 
     const answer = await post('/api/node/group/remove-member', { group_id: String(groupId), user_id: String(removed.userId) }, owner.token);
     expect(answer.api_status).toBe(200);
-    await until(() => ownerSide.renewals.length === 2 && staysSide.renewals.length === 2);
+    await until(() => ownerSide.renewals.length === 2 && staysSide.renewals.length === 2, 5000);
     expect(ownerSide.renewals).toEqual([
       ['renewed', groupId, [leaves.userId]],
       ['renewed', groupId, [removed.userId]],
