@@ -182,18 +182,23 @@ describe('flushOfflineQueue', () => {
   });
 });
 
-describe('two tabs of one profile', () => {
+/** Locks shared by every tab of the profile, for the tests of the enclosing block. */
+function sharedLocksPerTest(): void {
   let removeLocks: () => void;
   beforeEach(() => {
     removeLocks = installSharedLocks();
   });
   afterEach(() => removeLocks());
+}
 
-  /** A copy of the flush and queue modules of its own, as another tab has. */
-  async function tab() {
-    vi.resetModules();
-    return { ...(await import('./flush')), ...(await import('./queue')) };
-  }
+/** A copy of the flush and queue modules of its own, as another tab has. */
+async function tab() {
+  vi.resetModules();
+  return { ...(await import('./flush')), ...(await import('./queue')) };
+}
+
+describe('two tabs of one profile', () => {
+  sharedLocksPerTest();
 
   /** A service whose sends wait for the test to let them through, one at a time. */
   function slowService() {
@@ -262,16 +267,7 @@ describe('texts that cannot be opened yet', () => {
 });
 
 describe('a send the service never answers', () => {
-  let removeLocks: () => void;
-  beforeEach(() => {
-    removeLocks = installSharedLocks();
-  });
-  afterEach(() => removeLocks());
-
-  async function tab() {
-    vi.resetModules();
-    return { ...(await import('./flush')), ...(await import('./queue')) };
-  }
+  sharedLocksPerTest();
 
   it.each([
     ['a tab that has closed (a reload mid-send) is taken over at once', false, ['left behind']],
