@@ -6,13 +6,14 @@
 export const PIN_DELAYS_MS: readonly number[] = [60, 160, 320, 600, 1000];
 
 // A video never raises "load"; its size is known at "loadedmetadata".
-const MEDIA_EVENTS = ['load', 'loadedmetadata'] as const;
+export const MEDIA_EVENTS = ['load', 'loadedmetadata'] as const;
 
 export function scrollToBottom(container: HTMLElement): void {
   container.scrollTop = container.scrollHeight;
 }
 
-function isMedia(target: EventTarget | null): boolean {
+/** Whether an event came from a picture or a video, whose getting its size moves the list. */
+export function isMedia(target: EventTarget | null): boolean {
   if (typeof Element === 'undefined' || !(target instanceof Element)) return false;
   const tag = target.tagName.toUpperCase();
   return tag === 'IMG' || tag === 'VIDEO';

@@ -2,16 +2,13 @@
 // bottom"); a resize of the container, or a picture or video in it getting its size, keeps a
 // sticking view at its bottom, whenever that happens after the list opened.
 import { useEffect, useLayoutEffect, useRef, type MutableRefObject, type RefObject } from 'react';
-import { scrollToBottom } from './pinScrollToBottom';
+import { isMedia, MEDIA_EVENTS, scrollToBottom } from './pinScrollToBottom';
 
 /** How near the end, in pixels, still counts as being at the bottom. */
 export const STICK_DISTANCE_PX = 100;
 
 /** The channel feed marks its container with this class; it is never forced to the bottom. */
 export const CHANNEL_SCROLL_CLASS = 'channel-scroll';
-
-// A video never raises "load"; its size is known at "loadedmetadata".
-const MEDIA_EVENTS = ['load', 'loadedmetadata'] as const;
 
 export function isNearBottom(container: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): boolean {
   return container.scrollTop + container.clientHeight >= container.scrollHeight - STICK_DISTANCE_PX;
@@ -26,8 +23,7 @@ function watch(container: HTMLElement, stickRef: MutableRefObject<boolean>): () 
   // Media loads do not bubble; caught on the way down, so every picture of the list is seen.
   const onMediaSized = (event: Event) => {
     if (!stickRef.current || container.classList.contains(CHANNEL_SCROLL_CLASS)) return;
-    const target = event.target;
-    if (typeof Element !== 'undefined' && target instanceof Element && /^(IMG|VIDEO)$/i.test(target.tagName)) scrollToBottom(container);
+    if (isMedia(event.target)) scrollToBottom(container);
   };
   for (const name of MEDIA_EVENTS) container.addEventListener(name, onMediaSized, true);
 
