@@ -148,6 +148,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   };
   const userData = appFolder(env, id);
   const distDir = options.distDir ?? join(options.appRoot, 'dist');
+  const profileDir = join(userData, PROFILE_FOLDER);
+  /** How the desktop tells this profile's app window from any other window. */
+  const windowMark = appWindowMark(profileDir);
   const paths: Record<PlatformPathName, string> = {
     userData,
     temp: tmpdir(),
@@ -322,7 +325,6 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     // the page's storage.
     if (server.moved) console.error(`[platform] port ${port} is taken by another program: this time the window opens at ${server.origin}, without the page's earlier storage`);
     else keepPort(userData, port);
-    const profileDir = join(userData, PROFILE_FOLDER);
     mkdirSync(profileDir, { recursive: true, mode: 0o700 });
     const headless = options.headless ?? !hasDisplay(env);
     headed = !headless;
@@ -520,7 +522,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
             log,
             popupOpened: () => popups.next(),
             ...(headed ? { watchEveryMs: WINDOW_WATCH_MS } : {}),
-            focusProbe: () => (headed ? shellHasFocus(WINDOW_CLASS, appWindowMark(join(userData, PROFILE_FOLDER)), env) : Promise.resolve(null)),
+            focusProbe: () => (headed ? shellHasFocus(WINDOW_CLASS, windowMark, env) : Promise.resolve(null)),
           },
           (gone) => {
             const at = windows.indexOf(gone);
