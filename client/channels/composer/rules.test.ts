@@ -97,6 +97,13 @@ describe('publishDraft', () => {
     await publishDraft(draft({ scheduledAt: '2030-01-01T10:00', repeat: 'daily' }), second.c, () => undefined);
     expect(second.c.createPost).toHaveBeenCalledWith(expect.objectContaining({ publishAt: Math.floor(new Date('2030-01-01T10:00').getTime() / 1000), repeat: 'daily' }));
   });
+
+  it('tells a scheduled post as scheduled also when a poll goes with it', async () => {
+    const { c } = calls({ createPost: vi.fn(async () => ({ ok: true as const, scheduled: true, scheduledId: 7, publishAt: 1_900_000_000 })) });
+    const outcome = await publishDraft(draft({ scheduledAt: '2030-01-01T10:00', poll: { question: 'Q', options: ['a', 'b'], anonymous: true, multiple: false } }), c, () => undefined);
+    expect(outcome).toEqual({ ok: true, scheduledAt: 1_900_000_000, scheduledId: 7 });
+    expect(c.createPoll).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('hotkeyEdit', () => {

@@ -108,6 +108,7 @@ export async function publishDraft(draft: PublishDraft, calls: PublishCalls, onS
   const poll = draft.poll ? pollToSend(draft.poll) : null;
   const buttons = sanitisePostButtons(draft.buttons);
   const publishAt = draft.scheduledAt ? Math.floor(new Date(draft.scheduledAt).getTime() / 1000) : null;
+  let done: PublishOutcome = { ok: true, scheduledAt: null };
   if (draft.text.trim() || urls.length > 0 || buttons.length > 0 || !poll) {
     onStep({ kind: 'post' });
     const result = await calls.createPost({
@@ -119,14 +120,15 @@ export async function publishDraft(draft: PublishDraft, calls: PublishCalls, onS
       ...(buttons.length ? { buttons } : {}),
     });
     if (!result.ok) return { ok: false, stage: 'post', error: result.error };
-    if (result.scheduled && !poll) return { ok: true, scheduledAt: result.publishAt ?? publishAt, scheduledId: result.scheduledId };
+    // A scheduled post is told as scheduled also when its poll goes out now.
+    if (result.scheduled) done = { ok: true, scheduledAt: result.publishAt ?? publishAt, scheduledId: result.scheduledId };
   }
   if (poll) {
     onStep({ kind: 'poll' });
     const result = await calls.createPoll({ ...poll, isAnonymous: draft.poll?.anonymous !== false, allowsMultipleAnswers: draft.poll?.multiple === true });
     if (!result.ok) return { ok: false, stage: 'poll', error: result.error ?? 'failed' };
   }
-  return { ok: true, scheduledAt: null };
+  return done;
 }
 
 const HOTKEY_MARKERS: Readonly<Record<string, string>> = { b: 'bold', i: 'italic', u: 'underline' };
