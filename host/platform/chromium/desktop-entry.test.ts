@@ -64,9 +64,11 @@ describe('the desktop entry', () => {
     const file = join(applicationsFolder(env), DESKTOP_FILE);
     expect(file).toBe(join(root, 'share', 'applications', 'corvantis.desktop'));
     expect(readFileSync(file, 'utf8')).toBe(desktopEntryText(entry));
+    // The stand-in makes its file before it writes its line: wait for the whole line.
+    const written = () => (existsSync(calls) ? readFileSync(calls, 'utf8') : '');
     const deadline = Date.now() + 5_000;
-    while (!existsSync(calls) && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 20));
-    expect(readFileSync(calls, 'utf8').trim()).toBe('default corvantis.desktop x-scheme-handler/corvantis');
+    while (!written().endsWith('\n') && Date.now() < deadline) await new Promise((ok) => setTimeout(ok, 20));
+    expect(written().trim()).toBe('default corvantis.desktop x-scheme-handler/corvantis');
     expect(lines).toEqual([]);
   });
 
