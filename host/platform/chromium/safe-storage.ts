@@ -30,10 +30,10 @@ export function readKeyFile(keyFile: string): Buffer | null {
 /** Reads the key, creating it (owner-only) on first use; null when the file is unusable. */
 function loadKey(keyFile: string): Buffer | null {
   try {
-    const key = readFileSync(keyFile);
-    return key.length === KEY_BYTES ? key : null;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') return null;
+    const found = readKeyFile(keyFile);
+    if (found) return found;
+  } catch {
+    return null;
   }
   try {
     mkdirSync(dirname(keyFile), { recursive: true, mode: 0o700 });
