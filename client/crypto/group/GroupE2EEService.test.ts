@@ -219,15 +219,21 @@ describe('GroupE2EEService with the page’s sealed storage', () => {
 });
 
 describe('a group-key request the service never answers', () => {
-  it('counts as no key once its time runs out, so the send can queue, and the request is called off', async () => {
+  /** Waits until the request is called off, then fails as an aborted fetch does. */
+  const untilAborted = (init: RequestInit | undefined, onAbort: () => void) =>
+    new Promise<never>((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => {
+        onAbort();
+        reject(new Error('aborted'));
+      });
+    });
+
+  it.each([
+    ['no answer at all', (init: RequestInit | undefined, onAbort: () => void) => untilAborted(init, onAbort)],
+    ['an answer whose body never ends', async (init: RequestInit | undefined, onAbort: () => void) => ({ ok: true, json: () => untilAborted(init, onAbort) }) as unknown as Response],
+  ])('with %s counts as no key once its time runs out, so the send can queue, and the request is called off', async (_name, answer) => {
     let aborted = false;
-    const hanging = ((_url: string, init?: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => {
-          aborted = true;
-          reject(new Error('aborted'));
-        });
-      })) as typeof fetch;
+    const hanging = ((_url: string, init?: RequestInit) => answer(init, () => (aborted = true))) as typeof fetch;
     const store = memoryGroupKeyStore();
     const svc = new GroupE2EEService({ token: tokenOf(1), nodeUrl: 'https://api.example/' }, { store, fetch: hanging, now: () => clock, timeoutMs: 50 });
     await expect(svc.fetchKeyFromServer(GROUP)).resolves.toBeNull();

@@ -112,18 +112,25 @@ export class GroupE2EEService {
     return request;
   }
 
-  /** The page's own request, bounded like every service request: an unanswered one counts as a failure. */
-  private timedFetch(url: string, init: RequestInit): Promise<Response> {
+  /**
+   * The page's own request, bounded like every service request, the answer's body included: an
+   * unanswered one counts as a failure. Gives the answer's JSON, or null for a failing status.
+   */
+  private timedJson(url: string, init: RequestInit): Promise<unknown> {
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
-    return withRequestTimeout(this.fetchFn()(url, { ...init, ...(controller ? { signal: controller.signal } : {}) }), this.timeoutMs, () => controller?.abort());
+    const work = (async () => {
+      const response = await this.fetchFn()(url, { ...init, ...(controller ? { signal: controller.signal } : {}) });
+      return response.ok ? ((await response.json()) as unknown) : null;
+    })();
+    return withRequestTimeout(work, this.timeoutMs, () => controller?.abort());
   }
 
   private async requestKey(groupId: number): Promise<Bytes | null> {
     try {
       const url = `${this.api.nodeUrl}${GROUP_KEY_PATH}?group_id=${encodeURIComponent(String(groupId))}`;
-      const response = await this.timedFetch(url, { method: 'GET', headers: { 'access-token': this.api.token } });
-      if (!response.ok) return null;
-      const key = decodeGroupKey(keyOfAnswer(await response.json()));
+      const answer = await this.timedJson(url, { method: 'GET', headers: { 'access-token': this.api.token } });
+      if (answer === null) return null;
+      const key = decodeGroupKey(keyOfAnswer(answer));
       if (!key) return null;
       await this.saveLocalKey(groupId, key);
       return key;
@@ -136,13 +143,13 @@ export class GroupE2EEService {
   /** Offers a key; the answer is the key the service holds afterwards (maybe another member's), or null. */
   async publishKeyToServer(groupId: number, key: Bytes): Promise<Bytes | null> {
     try {
-      const response = await this.timedFetch(`${this.api.nodeUrl}${GROUP_KEY_PATH}`, {
+      const answer = await this.timedJson(`${this.api.nodeUrl}${GROUP_KEY_PATH}`, {
         method: 'POST',
         headers: { 'access-token': this.api.token, 'Content-Type': 'application/json' },
         body: JSON.stringify({ group_id: groupId, key_b64: bytesToBase64(key) }),
       });
-      if (!response.ok) return null;
-      return decodeGroupKey(keyOfAnswer(await response.json()));
+      if (answer === null) return null;
+      return decodeGroupKey(keyOfAnswer(answer));
     } catch (error) {
       console.warn('[GroupE2EE] publishKeyToServer failed for group', groupId, errorText(error));
       return null;
