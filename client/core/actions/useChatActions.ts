@@ -1,6 +1,7 @@
 // The chat actions hook of the root: the two composer sends, sign-out, and every handler of the
 // conversations, personal lists, channels, packs, bots, creation, stories and settings sections.
 import { useEffect, useRef } from 'react';
+import { endCurrentSession } from '../../service/api/auth';
 import { useSendHandlers, type SendHandlers } from '../send';
 import { logout } from '../session/logout';
 import type { CoreServices } from '../services';
@@ -56,7 +57,7 @@ export function useChatActionHandlers(
     ...creationActions(scope),
     ...storyActions(scope),
     ...settingsActions(scope, settingsMemory.current),
-    logout: () => logout({ ...input, storage: services.storage }),
+    logout: () => logout({ ...input, storage: services.storage, endSession: endCurrentSession }),
   };
 
   // The effects below run the newest handlers with the newest flags.

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
+import { endCurrentSession } from '../../service/api/auth';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { ACCOUNTS_KEY, SESSION_KEY } from '../../service/storage';
 import type { CoreStorage } from '../services';
 import type { Session } from '../types';
@@ -66,5 +68,35 @@ describe('sign-out and the stored account list', () => {
     expect(to.setSession).toHaveBeenCalledWith(null);
     expect(to.socketRef.current).toBeNull();
     expect(console.warn).toHaveBeenCalledWith('[logout] step failed', 'the account list could not be written');
+  });
+});
+
+describe('sign-out and the service session', () => {
+  afterEach(() => removeRecordingHost());
+
+  it('ends the signed-out session on the service, and only that one', async () => {
+    const host = recordingHost(
+      { api_status: 200, sessions: [{ id: 4, is_current: 0 }, { id: 7, is_current: 1 }] },
+      { api_status: 200 },
+    );
+    const { storage, store } = memoryStorage({ [SESSION_KEY]: ME, [ACCOUNTS_KEY]: [ME] });
+    await logout({ ...targets(storage, ME), endSession: endCurrentSession });
+    await vi.waitFor(() => expect(host.sent).toHaveLength(2));
+    expect(host.sent.map((r) => [r.method, r.path, r.headers['access-token'], r.form])).toEqual([
+      ['GET', '/user/sessions', ME.token, []],
+      ['POST', '/user/sessions/revoke', ME.token, [['session_id', '7']]],
+    ]);
+    expect(store.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('signs out on this device all the same when the service refuses', async () => {
+    const host = recordingHost({ api_status: 401, error_message: 'Session expired' });
+    const { storage, store } = memoryStorage({ [SESSION_KEY]: ME, [ACCOUNTS_KEY]: [ME] });
+    const to = { ...targets(storage, ME), endSession: endCurrentSession };
+    await logout(to);
+    await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('[logout] the service session could not be ended', expect.any(String)));
+    expect(host.sent.map((r) => r.path)).toEqual(['/user/sessions']);
+    expect(store.has(SESSION_KEY)).toBe(false);
+    expect(to.setSession).toHaveBeenCalledWith(null);
   });
 });

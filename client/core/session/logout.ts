@@ -22,11 +22,18 @@ export interface LogoutTargets {
   setChannels: Dispatch<SetStateAction<ChannelItem[]>>;
   setStories: Dispatch<SetStateAction<StoryItem[]>>;
   setSelectedChat: Dispatch<SetStateAction<ChatListEntry | null>>;
+  /** Ends the session on the service; the sign-out never waits for it. */
+  endSession?: (token: string) => Promise<void>;
 }
 
 export async function logout(to: LogoutTargets): Promise<void> {
   const signedOut = to.session;
   const steps: Array<() => unknown> = [
+    () => {
+      // The token goes out of use on the service too, so a copy of it left anywhere opens nothing.
+      const ending = signedOut && to.endSession?.(signedOut.token);
+      void ending?.catch((error: unknown) => console.warn('[logout] the service session could not be ended', error instanceof Error ? error.message : error));
+    },
     () => to.storage.secureRemove(SESSION_KEY),
     () => signedOut && forgetStoredAccount(to.storage, signedOut.userId),
     () => to.setSession(null),

@@ -236,6 +236,15 @@ export async function revokeSession(token: string, sessionId: number | string): 
   raiseRefusal(await nodePost('/user/sessions/revoke', token, { session_id: sessionId }), 'revoke failed');
 }
 
+/**
+ * Ends, on the service, the session this token belongs to: a signed-out token is then refused, not
+ * only forgotten by this device.
+ */
+export async function endCurrentSession(token: string): Promise<void> {
+  const current = (await getActiveSessions(token)).find((s) => s.is_current === true || Number(s.is_current) === 1);
+  if (typeof current?.id === 'number' || typeof current?.id === 'string') await revokeSession(token, current.id);
+}
+
 /** Signs every other session out. */
 export async function revokeAllOtherSessions(token: string): Promise<void> {
   raiseRefusal(await nodePost('/user/sessions/revoke-all', token, {}), 'revoke failed');
