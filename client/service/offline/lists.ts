@@ -1,7 +1,7 @@
 // Cached lists: the chat list, the channel list and channel posts, stored as the core holds them.
 import type { ChannelItem, ChannelPost, ChatListEntry } from '../records';
 import { commitWrites, logFailure, openOfflineDb, OFFLINE_STORES, type OfflineStore } from './database';
-import { forgetContent, forgetLists, rememberRead, writeList } from './listWrites';
+import { forgetContent, forgetLists, readMark, rememberRead, writeList } from './listWrites';
 
 export async function replaceCachedChats(chats: readonly ChatListEntry[]): Promise<void> {
   try {
@@ -15,8 +15,9 @@ export async function replaceCachedChats(chats: readonly ChatListEntry[]): Promi
 export async function getCachedChats(): Promise<ChatListEntry[]> {
   try {
     const db = await openOfflineDb();
+    const mark = readMark(db, 'chats');
     const chats = await db.getAll('chats');
-    rememberRead(db, 'chats', chats);
+    rememberRead(db, 'chats', chats, mark);
     return chats;
   } catch (error) {
     logFailure('getCachedChats', error);
@@ -36,8 +37,9 @@ export async function replaceCachedChannels(channels: readonly ChannelItem[]): P
 export async function getCachedChannels(): Promise<ChannelItem[]> {
   try {
     const db = await openOfflineDb();
+    const mark = readMark(db, 'channels');
     const channels = await db.getAll('channels');
-    rememberRead(db, 'channels', channels);
+    rememberRead(db, 'channels', channels, mark);
     return channels;
   } catch (error) {
     logFailure('getCachedChannels', error);

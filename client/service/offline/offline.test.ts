@@ -188,6 +188,19 @@ describe('writing a large cached list', () => {
     expect(byId).toEqual({ 1: 4, 2: 7 });
   });
 
+  it('writes begun together end with the store holding the last list asked, and a read during them misleads no later write', async () => {
+    await db.replaceCachedChats([chat(1), chat(2)]);
+    const reading = db.getCachedChats();
+    await Promise.all([db.replaceCachedChats([chat(3)]), db.replaceCachedChats([chat(4)]), reading]);
+    expect((await db.getCachedChats()).map((c) => c.user_id)).toEqual([4]);
+    const readDuring = db.getCachedChats();
+    const writing = db.replaceCachedChats([chat(5)]);
+    await Promise.all([readDuring, writing]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await db.replaceCachedChats([chat(4)]);
+    expect((await db.getCachedChats()).map((c) => c.user_id)).toEqual([4]);
+  });
+
   it('after a failed write the next one makes the store match its list again', async () => {
     await db.replaceCachedChats(many(3, 'old'));
     await db.replaceCachedChats([chat(7), { ...chat(8), onClick: () => undefined } as unknown as ChatListEntry]);
