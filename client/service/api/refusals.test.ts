@@ -22,7 +22,7 @@ const RAISES = [
   'loadChats', 'loadArchivedChats', 'loadMessages', 'loadMoreMessages', 'searchMessages', 'loadGroups', 'searchGroups',
   'loadGroupMessages', 'loadMoreGroupMessages', 'loadChannelPosts', 'loadMoreChannelPosts', 'loadNewerChannelPosts', 'loadStories',
   // auth
-  'getLoginVerificationStatus', 'getActiveSessions', 'revokeSession', 'revokeAllOtherSessions',
+  'getLoginVerificationStatus', 'getActiveSessions', 'revokeSession', 'endCurrentSession', 'revokeAllOtherSessions',
   // backup
   'downloadCloudBackup',
   // blog
