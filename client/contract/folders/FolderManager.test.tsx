@@ -159,11 +159,29 @@ describe('FolderManager: lists and closing', () => {
     ['the backdrop', () => fireEvent.click(screen.getByTestId('folder-backdrop'))],
     ['the ✕', () => fireEvent.click(screen.getByRole('button', { name: '✕' }))],
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape in the name field', () => fireEvent.keyDown(nameField(), { key: 'Escape' })],
   ])('closes through %s, but not through a click inside the card', (_label, act) => {
     const props = setup();
     fireEvent.click(screen.getByRole('dialog'));
     expect(props.onClose).not.toHaveBeenCalled();
     act();
     expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps Escape from the screen behind it, and leaves it to a dialog opened over it', () => {
+    const behind = vi.fn();
+    window.addEventListener('keydown', behind);
+    const props = setup();
+    const over = document.createElement('div');
+    over.setAttribute('role', 'dialog');
+    document.body.appendChild(over);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(behind).toHaveBeenCalledTimes(1);
+    over.remove();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(behind).toHaveBeenCalledTimes(1);
+    window.removeEventListener('keydown', behind);
   });
 });

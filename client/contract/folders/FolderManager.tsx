@@ -51,6 +51,9 @@ function rowsOf(tab: FolderTab, chats: readonly ChatListEntry[], groups: readonl
   return channels.map((c) => ({ id: c.id, name: String(c.name ?? ''), avatar: picture(c.avatar_url) }));
 }
 
+/** What counts as a layer over the page; a dialog opened over the editor keeps Escape for itself. */
+const LAYER_SELECTOR = '[role="dialog"], [aria-modal="true"], [role="menu"]';
+
 const TAB_KEYS: Readonly<Record<FolderTab, string>> = {
   chats: 'folder.tab_chats',
   groups: 'folder.tab_groups',
@@ -74,9 +77,27 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
   const [showIcons, setShowIcons] = useState(false);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const nameRef = useRef<HTMLInputElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
 
   useEffect(() => {
     nameRef.current?.focus();
+  }, []);
+
+  // Escape closes the editor when it is the front-most layer, the name field focused or not. Caught
+  // ahead of the window's other key listeners, so the screen behind (the settings) stays open.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !cardRef.current) return;
+      const layers = document.querySelectorAll(LAYER_SELECTOR);
+      if (layers[layers.length - 1] !== cardRef.current) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      closeRef.current();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, []);
 
   const total = selected.chats.length + selected.groups.length + selected.channels.length;
@@ -98,6 +119,7 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
   return (
     <div className="qz-folder-backdrop" onClick={onClose} data-testid="folder-backdrop">
       <div
+        ref={cardRef}
         className="qz-folder-card"
         role="dialog"
         aria-modal="true"
