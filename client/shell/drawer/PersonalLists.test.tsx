@@ -1,7 +1,9 @@
 // The drawer's Saved messages and Notes dialogs as the overlay host shows them.
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { translate } from '../../i18n/translate';
+import { TOAST_REQUEST_EVENT, type ToastRequestDetail } from '../../kit/toast/toast-request';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import ModalOverlays from '../overlay/ModalOverlays';
 import { makeOverlayHarness } from '../overlay/testing';
 import { notesUse, savedRows } from './personalRows';
@@ -52,6 +54,63 @@ describe('the Saved messages dialog', () => {
     fireEvent.click(screen.getByText('note 7'));
     expect(h.spies.selectChat).toHaveBeenCalledWith(ada);
     expect(h.latest.value?.showSaved).toBe(false);
+  });
+});
+
+describe('the Saved messages dialog: saved posts and group messages', () => {
+  afterEach(() => removeRecordingHost());
+
+  const post = saved(7, { chat_type: 'channel', chat_id: 55, chat_name: 'Daily', sender_name: 'Daily', text: 'post 7' });
+  const session = { token: 'tok', userId: 1, username: 'me', avatar: '' };
+  /** How often a context function was called; one never read has no spy yet. */
+  const calls = (h: ReturnType<typeof mount>, key: string) => h.spies[key]?.mock.calls.length ?? 0;
+
+  it.each([
+    ['a saved post opens its channel', post, { channels: [{ id: 55, name: 'Daily' }] }, 'channels', 'selectedChannel', 55],
+    ['a saved group message opens its group', saved(8, { chat_type: 'group', chat_id: 66, text: 'post 7' }), { groups: [{ id: 66, group_name: 'Hikers' }] }, 'groups', 'selectedGroup', 66],
+  ])('%s, never a chat with a person of that id', (_what, item, lists, section, selectedKey, id) => {
+    const h = mount({ showSaved: true, savedItems: [item], savedLoading: false, section: 'chats', selectedChannel: null, selectedGroup: null, channels: [], groups: [], ...lists });
+    fireEvent.click(screen.getByText('post 7'));
+    const app = h.latest.value as unknown as Record<string, unknown>;
+    expect(app.section).toBe(section);
+    expect((app[selectedKey] as { id: number } | null)?.id).toBe(id);
+    expect(calls(h, 'openUserChat')).toBe(0);
+    expect(calls(h, 'selectChat')).toBe(0);
+    expect(app.showSaved).toBe(false);
+  });
+
+  it('a saved post of a channel not in the lists only closes the dialog', () => {
+    const h = mount({ showSaved: true, savedItems: [post], savedLoading: false, channels: [] });
+    fireEvent.click(screen.getByText('post 7'));
+    expect(calls(h, 'openUserChat')).toBe(0);
+    expect(h.latest.value?.showSaved).toBe(false);
+  });
+
+  it('unsaves a post under its own kind, leaving a chat message of the same id listed', async () => {
+    const host = recordingHost({ api_status: 200 });
+    const h = mount({ showSaved: true, savedItems: [post, saved(7, { saved_at: 1 })], savedLoading: false, session });
+    fireEvent.click(screen.getAllByRole('button', { name: translate('bubble.unsave') })[0]);
+    await waitFor(() => expect(screen.getAllByTestId('saved-item')).toHaveLength(1));
+    expect(screen.getByText('note 7')).toBeTruthy();
+    expect(host.only().path).toBe('/api/node/saved/unsave');
+    expect(host.only().form).toEqual([['message_id', '7'], ['chat_type', 'channel']]);
+    expect(calls(h, 'handleSaveMessage')).toBe(0);
+  });
+
+  it('a refused unsave puts the post back and says so', async () => {
+    recordingHost({ api_status: 400, error_message: 'Not saved' });
+    const toasts: ToastRequestDetail[] = [];
+    const listen = (event: Event) => toasts.push((event as CustomEvent<ToastRequestDetail>).detail);
+    window.addEventListener(TOAST_REQUEST_EVENT, listen);
+    try {
+      const h = mount({ showSaved: true, savedItems: [post], savedLoading: false, session });
+      fireEvent.click(screen.getByRole('button', { name: translate('bubble.unsave') }));
+      await waitFor(() => expect(toasts).toEqual([{ text: translate('misc.sendError'), kind: 'error' }]));
+      expect(screen.getByText('post 7')).toBeTruthy();
+      expect(h.latest.value?.savedItems).toEqual([post]);
+    } finally {
+      window.removeEventListener(TOAST_REQUEST_EVENT, listen);
+    }
   });
 });
 

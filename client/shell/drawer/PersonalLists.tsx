@@ -6,10 +6,13 @@ import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import { formatSize } from '../../kit/text/sizes';
+import { requestToast } from '../../kit/toast/toast-request';
+import { removeUntilRefused } from '../../core/actions/putBack';
 import { openChatAtMessage } from '../main/openAtMessage';
 import { useTopEscape } from '../overlay/useTopEscape';
-import type { Message } from '../../service/records';
-import { notesUse, savedRows, type SavedRow } from './personalRows';
+import { unsaveMessage } from '../../service/api/saved';
+import type { ChannelItem, GroupItem, Message } from '../../service/records';
+import { notesUse, savedItemKey, savedRows, type SavedRow } from './personalRows';
 import './drawer.css';
 
 function PersonalDialog({ title, onClose, children, testId }: { title: string; onClose: () => void; children: ReactNode; testId: string }) {
@@ -39,11 +42,59 @@ function Empty({ title, hint }: { title: string; hint: string }) {
   );
 }
 
-/** Opens the chat a saved message came from and flashes the message once its row is drawn. */
+/**
+ * Opens where a saved copy came from: the one-to-one chat at the message, or the channel or group
+ * of a saved post or group message when the user's lists hold it. A channel's id is never taken
+ * for a person's.
+ */
 function openSource(app: AppContextValue, row: SavedRow): void {
   app.setShowSaved(false);
   if (row.chatId === 0) return;
-  openChatAtMessage(app, row.chatId, row.messageId, { id: row.chatId, username: row.chatName });
+  if (row.chatType === 'chat') {
+    openChatAtMessage(app, row.chatId, row.messageId, { id: row.chatId, username: row.chatName });
+    return;
+  }
+  if (row.chatType === 'channel') {
+    const channel = (app.channels as readonly ChannelItem[]).find((c) => Number(c.id) === row.chatId);
+    if (!channel) return;
+    app.setSection('channels');
+    app.setSelectedChannel(channel);
+    return;
+  }
+  if (row.chatType === 'group') {
+    const group = (app.groups as readonly GroupItem[]).find((g) => Number(g.id) === row.chatId);
+    if (!group) return;
+    app.setSection('groups');
+    app.setSelectedChat(null);
+    app.setSelectedGroup(group);
+  }
+}
+
+/**
+ * Takes a saved copy out of the list. A one-to-one message goes through the chat's own save toggle;
+ * a saved post or group message is unsaved under its own kind, and comes back when the service refuses.
+ */
+function unsave(app: AppContextValue, row: SavedRow): void {
+  if (row.chatType === 'chat') {
+    void app.handleSaveMessage({ id: row.messageId } as Message, row.chatName, row.senderName);
+    return;
+  }
+  const session = app.session;
+  if (!session) return;
+  void removeUntilRefused(
+    { toastError: (text: string) => requestToast(text, 'error') },
+    {
+      list: app.savedItems as LooseRecord[],
+      key: savedItemKey({ chat_type: row.chatType, message_id: row.messageId }),
+      keyOf: savedItemKey,
+      update: app.setSavedItems,
+      call: async () => {
+        if (!(await unsaveMessage(session.token, row.messageId, row.chatType))) throw new Error('refused by the service');
+      },
+      tag: 'chat',
+      what: 'Unsaving a saved copy',
+    },
+  );
 }
 
 export function SavedMessagesView({ app }: { app: AppContextValue }) {
@@ -58,7 +109,7 @@ export function SavedMessagesView({ app }: { app: AppContextValue }) {
       ) : (
         <ul className="qz-personal__list">
           {rows.map((row) => (
-            <li key={row.messageId} className="qz-personal__item" data-testid="saved-item">
+            <li key={`${row.chatType}:${row.messageId}`} className="qz-personal__item" data-testid="saved-item">
               <button type="button" className="qz-personal__open" title={translate('saved.open')} onClick={() => openSource(app, row)}>
                 <span className="qz-personal__from">{row.from}</span>
                 <span className="qz-personal__text">{renderEmojiImages(row.preview)}</span>
@@ -69,7 +120,7 @@ export function SavedMessagesView({ app }: { app: AppContextValue }) {
                 className="qz-personal__remove"
                 aria-label={translate('bubble.unsave')}
                 title={translate('bubble.unsave')}
-                onClick={() => void app.handleSaveMessage({ id: row.messageId } as Message, row.chatName, row.senderName)}
+                onClick={() => unsave(app, row)}
               >
                 ✕
               </button>

@@ -4,6 +4,8 @@ import type { LooseRecord } from '../../core/types';
 import { messagePreview } from '../../service/records/preview';
 
 export interface SavedRow {
+  /** What the copy came from: "chat" for a one-to-one message, "channel" for a post, or another kind the service names. */
+  chatType: string;
   messageId: number;
   chatId: number;
   chatName: string;
@@ -20,6 +22,11 @@ const whole = (value: unknown): number => {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 };
 
+/** A saved copy is known by its kind and its message id: a chat message and a post may share the id. */
+export function savedItemKey(item: LooseRecord): string {
+  return `${text(item.chat_type) || 'chat'}:${whole(item.message_id)}`;
+}
+
 /** The saved items as their rows, newest saved first; items without a message id are left out. */
 export function savedRows(items: readonly LooseRecord[]): SavedRow[] {
   return items
@@ -32,6 +39,7 @@ export function savedRows(items: readonly LooseRecord[]): SavedRow[] {
       const from = [chatName, senderName].filter((name, i, all) => name !== '' && all.indexOf(name) === i).join(' · ');
       const original = whole(item.original_time);
       return {
+        chatType: text(item.chat_type) || 'chat',
         messageId: whole(item.message_id),
         chatId: whole(item.chat_id),
         chatName,
