@@ -146,12 +146,26 @@ describe('banners', () => {
     [{ replyTarget: msg(7, { from_id: 1, text: 'mine' }) }, '↩ Reply to yourself', 'mine'],
     [{ replyTarget: msg(7, { from_id: 2, text: 'x'.repeat(70) }) }, '↩ Reply to Peer', 'x'.repeat(60)],
     [{ editingMsg: msg(8, { from_id: 1, text: 'edit me' }) }, '✎ Editing', 'edit me'],
+    // A message that could not be read never shows its ciphertext above the text field.
+    [
+      { replyTarget: msg(7, { text: 'U2VjcmV0Q2lwaGVy' }), messages: [msg(7, { text: 'U2VjcmV0Q2lwaGVy', _decryptFailed: true })] },
+      '↩ Reply to Peer',
+      '🔒 Encrypted message',
+    ],
+    [
+      { replyTarget: msg(7, { text: 'QUJDREVGR0hJSktM' }), messages: [msg(7, { text: 'QUJDREVGR0hJSktM', cipher_version: 3 })] },
+      '↩ Reply to Peer',
+      '🔒 Encrypted message',
+    ],
+    [{ editingMsg: msg(8, { from_id: 1, text: 'QUJDREVGR0hJSktM', _decryptFailed: true }) }, '✎ Editing', '🔒 Encrypted message'],
+    // A plain word of seven letters is a word, not ciphertext.
+    [{ replyTarget: msg(7, { text: 'Goodbye' }), messages: [msg(7, { text: 'Goodbye' })] }, '↩ Reply to Peer', 'Goodbye'],
   ])('%j', (state, label, text) => {
     renderComposer(state);
     const banner = screen.getByTestId('reply-banner');
     expect(textWithEmojiImages(banner.querySelector('.qz-composer__banner-label') as Element)).toBe(label);
     expect(emojiLeftAsText(banner)).toEqual([]);
-    expect(banner.querySelector('.qz-composer__banner-text')?.textContent).toBe(text);
+    expect(textWithEmojiImages(banner.querySelector('.qz-composer__banner-text') as Element)).toBe(text);
   });
 
   it('closing the reply banner after typing clears the text too', () => {

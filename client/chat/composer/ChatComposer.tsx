@@ -7,7 +7,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { IconAiSparkle, IconEmoji, IconPlus } from '../../kit/icons/icons';
 import { FormattingToolbar } from '../../kit/markup';
-import { asText, suggestShortcodes, type EmojiShortcode } from '../../kit/text';
+import { suggestShortcodes, type EmojiShortcode } from '../../kit/text';
 import { AttachMenu } from './AttachMenu';
 import { BotCommandMenu } from './BotCommandMenu';
 import { LiveSharingBanner, ReplyEditBanner } from './ComposerBanners';
@@ -16,7 +16,7 @@ import { AiChipsBar, InlineBotResults, MentionList, QuickReplyPanel, ShortcodeLi
 import { useComposerMain } from './mainEntries';
 import {
   applyShortcode,
-  BANNER_CHARS,
+  bannerText,
   caretOf,
   chatActionOf,
   commandText,
@@ -227,7 +227,7 @@ function Composer({ app }: { app: AppContextValue }) {
   const showBotMenu = main.showBotCmdBar && main.botCommands.length > 0 && text.startsWith('/') && !/\s/.test(botQuery);
   const quickReplies = matchQuickReplies(text, app.quickReplies ?? []);
   const replyTarget = app.replyTarget;
-  const bannerText = asText(app.editingMsg ? app.editingMsg.text : replyTarget?.text).slice(0, BANNER_CHARS);
+  const bannerLine = bannerText(app.editingMsg ?? replyTarget, app.messages ?? [], translate('bubble.encrypted'));
   const videoNoteOffered = !hasText && !hasMedia && !editing && recording.phase === 'idle';
   const aiOffered = !editing && recording.phase === 'idle' && (app.messages?.length ?? 0) > 0;
 
@@ -244,7 +244,7 @@ function Composer({ app }: { app: AppContextValue }) {
           editing={editing}
           replyToOwn={replyTarget?.from_id === session?.userId}
           chatName={chat?.name ?? ''}
-          text={bannerText}
+          text={bannerLine}
           onClose={closeBanner}
         />
       ) : null}

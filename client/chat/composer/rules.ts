@@ -1,6 +1,8 @@
 // Pure rules of the one-to-one composer: what shows, what a pick writes into the text, what the
 // AI chips are asked and what their failures say. No DOM, no context.
 import { asText } from '../../kit/text';
+import { textBodyKind } from '../bubbles/rules';
+import type { BubbleMessage } from '../bubbles/types';
 
 /** The voice recorder's phases as the composer draws them. */
 export type RecordingPhase = 'idle' | 'recording' | 'preview' | 'sending';
@@ -242,6 +244,19 @@ export const AI_CHIP_CHARS = 48;
 // ── Banners and dialogs ─────────────────────────────────────────────────────────────────────
 
 export const BANNER_CHARS = 60;
+
+/**
+ * The text of the reply or edit banner, cut to 60 characters. The message as loaded decides
+ * whether it may be shown: one that could not be read gives the encrypted line, never its
+ * ciphertext.
+ */
+export function bannerText(target: BubbleMessage | null | undefined, loaded: readonly BubbleMessage[], encryptedLine: string): string {
+  if (!target) return '';
+  const source = loaded.find((m) => m.id === target.id) ?? target;
+  if (textBodyKind(source) === 'encrypted') return encryptedLine;
+  return asText(target.text).slice(0, BANNER_CHARS);
+}
+
 export const SCHEDULE_PREVIEW_CHARS = 80;
 export const QUICK_REPLY_CHARS = 60;
 
