@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { emojiLeftAsText, textWithEmojiImages } from '../../kit/testing/emojiShown';
 import { renderComposer } from '../composer/testing';
 import type { SuggestionItem } from './rules';
 import { useStickerSuggestions, type SuggestionResolver } from './useStickerSuggestions';
@@ -113,7 +114,9 @@ describe('the strip in the composer', () => {
   it('a mood word offers its emoji; a press inserts one and empties the strip', async () => {
     const view = renderComposer();
     type('Радость');
-    await waitFor(() => expect(screen.getAllByTestId('suggested-emoji').map((b) => b.textContent)).toEqual(['😊', '😄', '🙂']));
+    await waitFor(() => expect(screen.getAllByTestId('suggested-emoji').map((b) => textWithEmojiImages(b))).toEqual(['😊', '😄', '🙂']));
+    // Drawn as the shipped emoji images, not left to the system font.
+    expect(emojiLeftAsText(screen.getByTestId('sticker-strip'))).toEqual([]);
     expect(fireEvent.mouseDown(screen.getAllByTestId('suggested-emoji')[1])).toBe(false);
     expect(view.spies.handleInsertEmoji).toHaveBeenCalledWith('😄');
     expect(screen.queryByTestId('sticker-strip')).toBeNull();

@@ -2,6 +2,7 @@
 // item keeps the focus in the text field; a sticker is sent, an emoji inserted at the caret.
 import type { MouseEvent } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
+import { renderEmojiImages } from '../../kit/emoji';
 import { resolveMediaUrl } from '../../service/core/media';
 import { LottieSticker } from './slots';
 import type { StickerSuggestions } from './useStickerSuggestions';
@@ -48,7 +49,7 @@ export function StickerSuggestionStrip({ suggestions }: StickerSuggestionStripPr
               suggestions.clear();
             }}
           >
-            {item.emoji}
+            {renderEmojiImages(item.emoji)}
           </button>
         ),
       )}
