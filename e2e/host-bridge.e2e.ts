@@ -164,6 +164,34 @@ describe('desktopApp in the Chromium shell', () => {
     expect(after).toBe(UNRESOLVED_PATH_MESSAGE);
   });
 
+  it("keeps the engine's own menu for right clicks in text fields only; the page's own menus still open", async () => {
+    const page = await host.page();
+    await page.getByTestId('app-root').waitFor({ timeout: 15_000 });
+    const shown = await page.evaluate(() => {
+      const doc = (globalThis as unknown as { document: Document }).document;
+      const rightClick = (target: Element) =>
+        target.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 }));
+      const text = doc.createElement('p');
+      text.textContent = 'plain text';
+      const field = doc.createElement('textarea');
+      const own = doc.createElement('div');
+      let ownMenuOpened = false;
+      own.addEventListener('contextmenu', (e) => {
+        if (e.defaultPrevented) return;
+        e.preventDefault();
+        ownMenuOpened = true;
+      });
+      doc.body.append(text, field, own);
+      // dispatchEvent answers false when the menu was called off.
+      const result = { plainText: rightClick(text), field: rightClick(field), own: rightClick(own) };
+      text.remove();
+      field.remove();
+      own.remove();
+      return { ...result, ownMenuOpened };
+    });
+    expect(shown).toEqual({ plainText: false, field: true, own: false, ownMenuOpened: true });
+  });
+
   it('serves the loopback origin only to requests that carry the run secret', async () => {
     const origin = host.platform.origin();
     expect((await fetch(`${origin}/`)).status).toBe(403);

@@ -118,6 +118,46 @@ describe('the page script', () => {
     expect(seen).toEqual([]);
   });
 
+  describe('right clicks', () => {
+    // Listeners of the window, capture ones first, as the engine runs them around the page's own.
+    const windowListeners = `
+      globalThis.listeners = [];
+      globalThis.addEventListener = (type, listener, capture) => listeners.push({ type, listener, capture: !!capture });
+      globalThis.Field = class extends HTMLInputElement { constructor() { super(); this.type = 'text'; this.value = 'hi'; this.readOnly = false; this.disabled = false; this.selectionStart = 0; this.selectionEnd = 2; } };
+      globalThis.Editable = class extends HTMLElement { constructor(on) { super(); this.isContentEditable = on; this.textContent = 'x'; } };`;
+
+    const rightClick = (g: Record<string, unknown>, target: string, pageHandled = false) =>
+      runInContext(
+        `(() => {
+          const e = { type: 'contextmenu', target: ${target}, clientX: 3, clientY: 4, defaultPrevented: false,
+            preventDefault() { this.defaultPrevented = true; this.preventedBy = this.phase; } };
+          const of = (capture) => listeners.filter((l) => l.type === 'contextmenu' && l.capture === capture);
+          e.phase = 'host, capture';
+          for (const l of of(true)) l.listener(e);
+          e.phase = 'page';
+          if (${pageHandled}) e.preventDefault();
+          e.phase = 'host, bubble';
+          for (const l of of(false)) l.listener(e);
+          return { prevented: e.defaultPrevented, by: e.preventedBy ?? null };
+        })()`,
+        g,
+      ) as { prevented: boolean; by: string | null };
+
+    it.each([
+      ['plain text', 'new Editable(false)', false, { prevented: true, by: 'host, bubble' }],
+      ['something that is no element', '{}', false, { prevented: true, by: 'host, bubble' }],
+      ['a text field', 'new Field()', false, { prevented: false, by: null }],
+      ['an editable element', 'new Editable(true)', false, { prevented: false, by: null }],
+      ["plain text the page's own menu took", 'new Editable(false)', true, { prevented: true, by: 'page' }],
+    ])("on %s: the engine's menu is kept only in text fields, and never before the page had the event", async (_, target, pageHandled, expected) => {
+      const { g, sent } = runInPage(undefined, windowListeners);
+      expect(rightClick(g, target, pageHandled)).toEqual(expected);
+      await new Promise((done) => setTimeout(done, 0));
+      const told = sent.filter((m) => m.kind === 'contextmenu').map((m) => (m.params as { isEditable: boolean }).isEditable);
+      expect(told).toEqual([target.startsWith('new Field') || target === 'new Editable(true)']);
+    });
+  });
+
   it('does nothing in a sub-frame', () => {
     const scope = createContext({});
     runInContext('globalThis.top = {};', scope);

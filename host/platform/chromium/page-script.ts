@@ -34,6 +34,8 @@ interface PageKeyEvent extends PageEvent {
 interface PageMouseEvent extends PageEvent {
   clientX: number;
   clientY: number;
+  defaultPrevented: boolean;
+  preventDefault(): void;
 }
 interface PageDropEvent extends PageEvent {
   dataTransfer: { files: ArrayLike<unknown> } | null;
@@ -240,13 +242,15 @@ function pageSide(
   page.addEventListener('keyup', keys, true);
   page.addEventListener('focus', () => tell('focus', { on: true }));
   page.addEventListener('blur', () => tell('focus', { on: false }));
+  const fieldOf = (t: unknown) => (t instanceof page.HTMLInputElement || t instanceof page.HTMLTextAreaElement ? t : null);
+  const isEditable = (t: unknown) => !!fieldOf(t) || (t instanceof page.HTMLElement && t.isContentEditable);
   page.addEventListener(
     'contextmenu',
     (e: PageMouseEvent) => {
       const t = e.target;
-      const field = t instanceof page.HTMLInputElement || t instanceof page.HTMLTextAreaElement ? t : null;
+      const field = fieldOf(t);
       const element = t instanceof page.HTMLElement ? t : null;
-      const editable = !!field || !!element?.isContentEditable;
+      const editable = isEditable(t);
       const selected = field ? (field.selectionEnd ?? 0) > (field.selectionStart ?? 0) : String(page.getSelection() ?? '') !== '';
       const writable = editable && !(field && (field.readOnly || field.disabled));
       const hasText = field ? field.value !== '' : !!element?.textContent;
@@ -268,6 +272,12 @@ function pageSide(
     },
     true,
   );
+  // A right click outside a text field shows no menu of the engine (no Back, Reload, Save as or
+  // Inspect): the page's own menus still open, as this runs after every handler of the page.
+  // Text fields keep the engine's edit menu.
+  page.addEventListener('contextmenu', (e: PageMouseEvent) => {
+    if (!e.defaultPrevented && !isEditable(e.target)) e.preventDefault();
+  });
 
   install(
     w,
