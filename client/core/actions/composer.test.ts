@@ -1,10 +1,14 @@
 import { act } from '@testing-library/react';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { translate } from '../../i18n/translate';
+import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { chat, renderActions } from './testing';
 import { scheduleSeconds } from './composer';
+import { defaultActionsApi } from './deps';
 
 afterEach(() => {
+  removeRecordingHost();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -104,6 +108,25 @@ describe('scheduled messages', () => {
     expect(t.root.newMessage).toBe('x');
     expect(t.root.scheduledMessages).toEqual([]);
     expect(t.root.showSchedulePicker).toBe(false);
+  });
+
+  it.each([
+    ['refuses it', { api_status: 400, error_message: 'Scheduling is not available' }, true],
+    ['keeps it', { api_status: 200, scheduled: { id: 9, text: 'later', scheduled_at: NOW_S + 7200 } }, false],
+  ])('says so only when the service %s, as it answers with HTTP 200', async (_, answer, refused) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const host = recordingHost(answer);
+    const t = renderActions(
+      { selectedChat: chat(), newMessage: 'later', scheduleDateTime: local(NOW_S + 7200), showSchedulePicker: true },
+      { api: { createScheduledMessage: defaultActionsApi.createScheduledMessage } },
+    );
+    await act(() => t.actions.handleScheduleMessage());
+    expect(host.sent.length).toBe(1);
+    expect(t.root.showSchedulePicker).toBe(false);
+    expect(t.root.newMessage).toBe(refused ? 'later' : '');
+    expect(t.root.scheduledMessages.map((item) => item.id)).toEqual(refused ? [] : [9]);
+    if (refused) expect(t.toastError).toHaveBeenCalledWith(translate('misc.sendError'));
+    else expect(t.toastError).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -107,6 +107,9 @@ export function composerActions({ input, deps }: ActionScope): ComposerActions {
         delete next[chat.user_id];
         return next;
       });
+    } else {
+      // Not kept by the service: the text stays in the composer and the user is told.
+      sayRefused(deps);
     }
     input.setShowSchedulePicker(false);
     input.setScheduleDateTime('');
