@@ -223,6 +223,22 @@ describe('GroupChatView', () => {
     expect(view.app.selectedGroup).toBeNull();
   });
 
+  it.each([
+    ['the leave confirmation', 'group-leave', () => screen.queryByRole('alertdialog')],
+    ['the add-members dialog', 'Add members', () => screen.queryByTestId('add-members')],
+    ['the recordings dialog', 'Call recordings', () => screen.queryByTestId('call-recordings')],
+  ])('closes %s on Escape, the group staying open until the next press', async (_name, opener, dialog) => {
+    const view = renderScreen({ showGroupInfo: true });
+    await screen.findByTestId('group-drawer');
+    fireEvent.click(opener === 'group-leave' ? screen.getByTestId(opener) : screen.getByRole('button', { name: new RegExp(opener) }));
+    expect(dialog()).not.toBeNull();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(dialog()).toBeNull();
+    expect(view.app.selectedGroup?.id).toBe(5);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(view.app.selectedGroup).toBeNull();
+  });
+
   it('lists the recordings and plays the chosen one from its address', async () => {
     const services = fakeServices({
       loadGroupRecordings: vi.fn(async () => [{ id: 3, duration: 3725, file_size: 3 * 1048576, is_audio: true, uploader_name: 'Ann', created_at: '2026-06-01T10:00:00Z' }]),

@@ -92,6 +92,14 @@ describe('GroupComposer', () => {
     expect(screen.getByTestId('group-attachment').textContent).toContain('small.mp4');
   });
 
+  it('closes the quality choice on Escape without attaching', () => {
+    renderComposer();
+    choose(sized('big.mp4', 'video/mp4', 25));
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByTestId('group-quality')).toBeNull();
+    expect(screen.queryByTestId('group-attachment')).toBeNull();
+  });
+
   it('while editing hides attach, poll and video note, and keeps send enabled with an empty text', () => {
     renderComposer({ groupEditingMsg: gmsg(3, { from_id: 1, text: 'old' }) });
     expect(screen.queryByRole('button', { name: 'Attach file' })).toBeNull();

@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import { formatSize, mebibytes } from '../../kit/text/sizes';
 import { chipGlyph, withGlyph } from './rules';
+import { useTopLayerEscape } from './useTopLayerEscape';
 
 export function AttachmentChip({ file, onEdit, onRemove }: { file: File; onEdit: () => void; onRemove: () => void }) {
   return (
@@ -31,9 +32,11 @@ const QUALITIES: ReadonlyArray<{ label: string | null; sub: string }> = [
 
 /** Every option attaches the chosen file as it is: the group media send carries no quality. */
 export function QualityChoice({ file, onPick, onCancel }: { file: File; onPick: () => void; onCancel: () => void }) {
+  const card = useRef<HTMLDivElement | null>(null);
+  useTopLayerEscape(card, onCancel);
   return (
     <div className="gchat-backdrop" onClick={(e) => e.target === e.currentTarget && onCancel()}>
-      <div className="gchat-dialog" role="dialog" aria-modal="true" aria-label={translate('vc.title')} data-testid="group-quality">
+      <div ref={card} className="gchat-dialog" role="dialog" aria-modal="true" aria-label={translate('vc.title')} data-testid="group-quality">
         <div className="gchat-dialog__title">{renderEmojiImages(`🎬 ${translate('vc.title')}`)}</div>
         <p className="gchat-dialog__text">{translate('vc.desc', { size: mebibytes(file.size) })}</p>
         <div className="gchat-quality">

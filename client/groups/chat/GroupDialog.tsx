@@ -1,6 +1,7 @@
-// The frame of the group screen's dialogs: a dimmed backdrop whose click closes, and a card whose
-// clicks do not.
-import type { ReactNode } from 'react';
+// The frame of the group screen's dialogs: a dimmed backdrop whose click closes, a card whose
+// clicks do not, and Escape while the card is the top-most layer.
+import { useRef, type ReactNode } from 'react';
+import { useTopLayerEscape } from './useTopLayerEscape';
 
 export interface GroupDialogProps {
   title: string;
@@ -12,9 +13,11 @@ export interface GroupDialogProps {
 }
 
 export function GroupDialog({ title, onClose, children, footer, width, testId }: GroupDialogProps) {
+  const card = useRef<HTMLDivElement | null>(null);
+  useTopLayerEscape(card, onClose);
   return (
     <div className="gchat-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()} data-testid={testId}>
-      <div className="gchat-dialog" role="dialog" aria-modal="true" aria-label={title} style={width ? { maxWidth: width } : undefined}>
+      <div ref={card} className="gchat-dialog" role="dialog" aria-modal="true" aria-label={title} style={width ? { maxWidth: width } : undefined}>
         <div className="gchat-dialog__title">{title}</div>
         {children}
         {footer ? <div className="gchat-dialog__foot">{footer}</div> : null}

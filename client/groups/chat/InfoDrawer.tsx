@@ -1,5 +1,6 @@
 // The info drawer beside the feed: the group card and description, the gallery and management
 // buttons, the members by role (owner first), call recordings, leave, and the drawer notice.
+import { useRef } from 'react';
 import { getLanguage } from '../../i18n/language';
 import { pluralWord, translate } from '../../i18n/translate';
 import { presenceLocale } from '../../kit/time/time-labels';
@@ -11,6 +12,7 @@ import type { GroupMember } from '../../service/api/groupRecords';
 import { resolveMediaUrl } from '../../service/core/media';
 import type { GroupItem } from '../../service/records';
 import { MemberListFailed } from '../members';
+import { useTopLayerEscape } from './useTopLayerEscape';
 import { headingCase, mayInvite, memberName, membersByRank, ROLE_BADGES } from './rules';
 
 export interface InfoDrawerProps {
@@ -102,9 +104,11 @@ export function InfoDrawer(props: InfoDrawerProps) {
 }
 
 export function LeaveConfirm({ name, onCancel, onConfirm }: { name: string; onCancel: () => void; onConfirm: () => void }) {
+  const card = useRef<HTMLDivElement | null>(null);
+  useTopLayerEscape(card, onCancel);
   return (
     <div className="gchat-backdrop" onClick={(e) => e.target === e.currentTarget && onCancel()}>
-      <div className="gchat-dialog" role="alertdialog" aria-modal="true">
+      <div ref={card} className="gchat-dialog" role="alertdialog" aria-modal="true">
         <p className="gchat-dialog__text">{translate('grAdmin.leaveConfirm', { name })}</p>
         <div className="gchat-dialog__foot">
           <button type="button" className="gchat-btn" onClick={onCancel}>
