@@ -115,6 +115,18 @@ function RepliesEntry({ app }: { app: AppContextValue }) {
   );
 }
 
+/** Opens an archived chat, or, when it is locked, asks for its PIN first, as the chat list's rows do. */
+function openArchived(app: AppContextValue, chat: ChatListEntry): void {
+  const id = String(chat.user_id);
+  if (app.isChatLocked(id)) {
+    app.setLockedChatId(id);
+    app.setChatPinInput('');
+    app.setChatPinError('');
+    return;
+  }
+  app.selectChat(chat);
+}
+
 function ArchivedBlock({ app }: { app: AppContextValue }) {
   const { archivedChats, handleToggleArchived, handleUnarchive } = app;
   const closeLabel = translate('misc.close');
@@ -132,7 +144,7 @@ function ArchivedBlock({ app }: { app: AppContextValue }) {
         <div className="qz-sidebar__note">{translate('sidebar.noArchived')}</div>
       ) : (
         archivedChats.map((chat) => (
-          <ArchivedRow key={chat.user_id} chat={chat} onOpen={() => app.selectChat(chat)} onUnarchive={() => handleUnarchive(chat.user_id)} />
+          <ArchivedRow key={chat.user_id} chat={chat} onOpen={() => openArchived(app, chat)} onUnarchive={() => handleUnarchive(chat.user_id)} />
         ))
       )}
     </section>

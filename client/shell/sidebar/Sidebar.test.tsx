@@ -351,6 +351,24 @@ describe('archived chats', () => {
     expect(app.handleToggleArchived).toHaveBeenCalled();
   });
 
+  it.each([
+    ['opens an archived chat on a click on its row', false],
+    ['asks for the PIN of a locked archived chat instead of opening it', true],
+  ])('%s', (_name, locked) => {
+    const archived = chat(5, { name: 'Old friend' });
+    const { app } = draw({ showArchived: true, archivedChats: [archived], isChatLocked: (id) => locked && String(id) === '5' });
+    fireEvent.click(within(screen.getByRole('region', { name: 'Archive' })).getByText('Old friend'));
+    if (locked) {
+      expect(app.selectChat).not.toHaveBeenCalled();
+      expect(app.setLockedChatId).toHaveBeenCalledWith('5');
+      expect(app.setChatPinInput).toHaveBeenCalledWith('');
+      expect(app.setChatPinError).toHaveBeenCalledWith('');
+    } else {
+      expect(app.selectChat).toHaveBeenCalledWith(archived);
+      expect(app.setLockedChatId).not.toHaveBeenCalled();
+    }
+  });
+
   it('says so when nothing is archived, and stays away while closed', () => {
     const { unmount } = draw({ showArchived: true, archivedChats: [] });
     expect(screen.getByText('No archived chats')).toBeTruthy();
