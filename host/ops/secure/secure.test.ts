@@ -143,6 +143,19 @@ describe('decrypted-message file cache', () => {
     expect(second.cache.signalCacheGet(9)).toBe('ENC:kept');
   });
 
+  it('a set before the ready step does not keep later sets from reaching the disk', async () => {
+    const turns: Array<() => void> = [];
+    const cache = new SignalCache(undefined, (run) => turns.push(run));
+    cache.signalCacheSet(8, 'ENC:early');
+    turns.splice(0).forEach((run) => run());
+    cache._loadSignalCache(file);
+    cache.signalCacheSet(9, 'ENC:after');
+    expect(turns).toHaveLength(1);
+    turns.splice(0).forEach((run) => run());
+    await vi.waitFor(() => expect(existsSync(file)).toBe(true));
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ 9: 'ENC:after' });
+  });
+
   it('never keeps a plain message: without OS protection nothing reaches the disk', async () => {
     writeFileSync(file, JSON.stringify({ 1: '{"text":"old plain"}', 2: 'ENC:b' }));
     const { cache, flush, writes } = cacheOnDisk();

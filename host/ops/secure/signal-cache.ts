@@ -43,6 +43,9 @@ export class SignalCache {
   /** Ready sequence: sets the path and loads the file; anything but a JSON object loads as empty. */
   _loadSignalCache(path: string): void {
     this.path = path;
+    // A save asked for before the path was known wrote nothing and never will: the loaded file
+    // replaces what it would have written, and the next set must schedule its own save.
+    this.savePending = false;
     let loaded: unknown = null;
     try {
       loaded = JSON.parse(this.files.readText(path));
