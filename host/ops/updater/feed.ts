@@ -85,8 +85,10 @@ export function installerFileName(version: string): string {
 
 export const RUNNER_SCRIPT_NAME = 'qz-update-run.cmd';
 
-/** The installer's address: the update folder and the feed's path, each segment encoded. */
-/** The installer's address inside the update folder; null when the path would climb out of it. */
+/**
+ * The installer's address: the update folder and the feed's path, each segment encoded; null
+ * when the path would climb out of the folder.
+ */
 export function installerUrl(updateBase: string, path: string): string | null {
   const segments = path.split('/');
   if (segments.some((segment) => segment === '.' || segment === '..' || segment.toLowerCase() === '%2e%2e' || segment.includes('\\'))) return null;
