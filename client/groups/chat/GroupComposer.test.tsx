@@ -92,12 +92,16 @@ describe('GroupComposer', () => {
     expect(screen.getByTestId('group-attachment').textContent).toContain('small.mp4');
   });
 
-  it('closes the quality choice on Escape without attaching', () => {
-    renderComposer();
+  it('closes the quality choice on Escape without attaching, and the quick-reply box likewise', () => {
+    renderComposer({ groupMessages: [gmsg(1, { text: '' })] });
     choose(sized('big.mp4', 'video/mp4', 25));
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.queryByTestId('group-quality')).toBeNull();
     expect(screen.queryByTestId('group-attachment')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '✨ Quick reply' }));
+    expect(screen.getByTestId('group-quick-replies')).toBeTruthy();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByTestId('group-quick-replies')).toBeNull();
   });
 
   it('while editing hides attach, poll and video note, and keeps send enabled with an empty text', () => {

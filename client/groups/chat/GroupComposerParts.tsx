@@ -75,6 +75,7 @@ export function QuickReplyBox({ replies, onPick, onClose }: { replies: QuickRepl
     document.addEventListener('mousedown', onPress);
     return () => document.removeEventListener('mousedown', onPress);
   }, [shown, onClose]);
+  useTopLayerEscape(boxRef, onClose);
   if (!shown) return null;
   return (
     <div className="gchat-replies" ref={boxRef} role="dialog" aria-label={translate('ai.quickReply')} data-testid="group-quick-replies">
