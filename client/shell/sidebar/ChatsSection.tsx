@@ -10,6 +10,7 @@ import { IconArchive, IconBots, IconClose } from '../../kit/icons/icons';
 import { asText } from '../../kit/text';
 import { ChatListSkeleton } from '../../kit/widgets/Skeleton';
 import type { ChatListEntry } from '../../service/records';
+import { openUnlessLocked } from './chatLock';
 import { ArchivedRow } from './rows';
 import { mediaSrc } from './rowText';
 import { StoriesStrip } from './stories';
@@ -115,18 +116,6 @@ function RepliesEntry({ app }: { app: AppContextValue }) {
   );
 }
 
-/** Opens an archived chat, or, when it is locked, asks for its PIN first, as the chat list's rows do. */
-function openArchived(app: AppContextValue, chat: ChatListEntry): void {
-  const id = String(chat.user_id);
-  if (app.isChatLocked(id)) {
-    app.setLockedChatId(id);
-    app.setChatPinInput('');
-    app.setChatPinError('');
-    return;
-  }
-  app.selectChat(chat);
-}
-
 function ArchivedBlock({ app }: { app: AppContextValue }) {
   const { archivedChats, handleToggleArchived, handleUnarchive } = app;
   const closeLabel = translate('misc.close');
@@ -144,7 +133,7 @@ function ArchivedBlock({ app }: { app: AppContextValue }) {
         <div className="qz-sidebar__note">{translate('sidebar.noArchived')}</div>
       ) : (
         archivedChats.map((chat) => (
-          <ArchivedRow key={chat.user_id} chat={chat} onOpen={() => openArchived(app, chat)} onUnarchive={() => handleUnarchive(chat.user_id)} />
+          <ArchivedRow key={chat.user_id} chat={chat} onOpen={() => openUnlessLocked(app, chat.user_id, () => app.selectChat(chat))} onUnarchive={() => handleUnarchive(chat.user_id)} />
         ))
       )}
     </section>
@@ -207,8 +196,7 @@ export function ChatsSection({ app, searchOpen, searchText, getNickname, setChat
       <div className="qz-sidebar__scroll qz-sidebar__scroll--chats">
         {peopleSearch ? null : <StoriesStrip stories={stories} onAdd={() => setShowStoryComposer(true)} onOpen={(index) => openStory(index)} />}
         {peopleSearch ? <PeopleResults results={userSearchResults} onChat={(person) => {
-              app.openUserChat(person);
-              onOpenedChat?.();
+              if (openUnlessLocked(app, person.id, () => app.openUserChat(person))) onOpenedChat?.();
             }}
           /> : null}
         <RepliesEntry app={app} />

@@ -351,30 +351,57 @@ describe('archived chats', () => {
     expect(app.handleToggleArchived).toHaveBeenCalled();
   });
 
-  it.each([
-    ['opens an archived chat on a click on its row', false],
-    ['asks for the PIN of a locked archived chat instead of opening it', true],
-  ])('%s', (_name, locked) => {
-    const archived = chat(5, { name: 'Old friend' });
-    const { app } = draw({ showArchived: true, archivedChats: [archived], isChatLocked: (id) => locked && String(id) === '5' });
-    fireEvent.click(within(screen.getByRole('region', { name: 'Archive' })).getByText('Old friend'));
-    if (locked) {
-      expect(app.selectChat).not.toHaveBeenCalled();
-      expect(app.setLockedChatId).toHaveBeenCalledWith('5');
-      expect(app.setChatPinInput).toHaveBeenCalledWith('');
-      expect(app.setChatPinError).toHaveBeenCalledWith('');
-    } else {
-      expect(app.selectChat).toHaveBeenCalledWith(archived);
-      expect(app.setLockedChatId).not.toHaveBeenCalled();
-    }
-  });
-
   it('says so when nothing is archived, and stays away while closed', () => {
     const { unmount } = draw({ showArchived: true, archivedChats: [] });
     expect(screen.getByText('No archived chats')).toBeTruthy();
     unmount();
     draw({ showArchived: false, archivedChats: [chat(5)] });
     expect(screen.queryByRole('region', { name: 'Archive' })).toBeNull();
+  });
+});
+
+describe('a locked chat opens only through its PIN', () => {
+  const archived = chat(5, { name: 'Old friend' });
+  const person = { id: 5, first_name: 'Old', last_name: 'Friend', username: 'old' };
+  let nearbyOpen: ((p: { user_id: number; display_name?: string }) => void) | undefined;
+  function NearbyPanel({ onOpenChat }: { token: string; onOpenChat: NonNullable<typeof nearbyOpen> }) {
+    nearbyOpen = onOpenChat;
+    return null;
+  }
+  const ways: Array<[string, Partial<AppContextValue>, SidebarShellValues, (app: AppContextValue) => unknown, () => void]> = [
+    [
+      'the archive list',
+      { showArchived: true, archivedChats: [archived] },
+      {},
+      (app) => app.selectChat,
+      () => fireEvent.click(within(screen.getByRole('region', { name: 'Archive' })).getByText('Old friend')),
+    ],
+    [
+      'the people found by the search',
+      { userSearchResults: [person] },
+      {},
+      (app) => app.openUserChat,
+      () => {
+        fireEvent.click(screen.getByLabelText('Search chats…'));
+        fireEvent.change(screen.getByPlaceholderText('Find people…'), { target: { value: 'old' } });
+        fireEvent.click(screen.getByRole('button', { name: 'Chat' }));
+      },
+    ],
+    ['people nearby', { section: 'nearby' }, { slots: { NearbyPanel } }, (app) => app.openUserChat, () => act(() => nearbyOpen?.({ user_id: 5, display_name: 'Old' }))],
+  ];
+
+  it.each(ways)('from %s: opened when not locked, else the PIN prompt with empty input and no error', (_way, state, shell, opener, openIt) => {
+    for (const locked of [false, true]) {
+      const { app, unmount } = draw({ ...state, isChatLocked: (id) => locked && String(id) === '5' }, shell);
+      openIt();
+      expect(opener(app)).toHaveBeenCalledTimes(locked ? 0 : 1);
+      if (locked) {
+        expect(app.setLockedChatId).toHaveBeenCalledWith('5');
+        expect(app.setChatPinInput).toHaveBeenCalledWith('');
+        expect(app.setChatPinError).toHaveBeenCalledWith('');
+      } else expect(app.setLockedChatId).not.toHaveBeenCalled();
+      unmount();
+    }
   });
 });
 

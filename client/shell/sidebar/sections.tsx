@@ -5,6 +5,7 @@ import type { LooseRecord } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { recordText } from '../../kit/text';
 import type { ChannelItem } from '../../service/records';
+import { openUnlessLocked } from './chatLock';
 import { CallHistoryItem, ChannelListItem, GroupRow, type GroupRowRecord } from './rows';
 import { StoryTile } from './stories';
 import type { ChannelMenuAnchor, GroupMenuAnchor, NearbyPerson, SidebarSlots } from './types';
@@ -202,7 +203,10 @@ export function NearbySection({ app, Panel }: { app: AppContextValue; Panel?: Si
   const { session, openUserChat, setSection } = app;
   if (!session || !Panel) return null;
   const onOpenChat = (person: NearbyPerson) => {
-    openUserChat({ id: person.user_id, first_name: person.display_name, username: person.username, avatar: person.avatar });
+    // A locked chat's PIN prompt shows over the chats section, where the chat opens once unlocked.
+    openUnlessLocked(app, person.user_id, () =>
+      openUserChat({ id: person.user_id, first_name: person.display_name, username: person.username, avatar: person.avatar }),
+    );
     setSection('chats');
   };
   return (
