@@ -3,7 +3,7 @@
 // without the attribute takes the default dark set). The style element is written once from this
 // table, so the table is the one place a palette is defined; every other colour is worked out
 // from the swatch, so a palette reads the same in every screen.
-import { contrastRatio, leastReadableAlpha } from '../../kit/colour/contrast';
+import { contrastRatio, flattenOver, leastReadableAlpha, readableShade } from '../../kit/colour/contrast';
 
 /** The variables every palette sets. */
 export const PALETTE_VARIABLES = [
@@ -51,6 +51,7 @@ export const APP_VARIABLES = [
   '--qz-text',
   '--qz-text-muted',
   '--qz-accent-text',
+  '--qz-accent-ink',
   '--qz-badge',
   // Names some sheets read with a fallback of their own; set here, so the fallback (a dark colour
   // in a light palette, for one) never shows.
@@ -228,6 +229,10 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   const outInk = inkOn(bubbleOut);
   const danger = dark ? '#ff6b6b' : '#c62828';
   const [r, g, b] = rgbOf(accent);
+  // The accent as small text (links, labels, the current tab): as deep or as light as it must be
+  // to read on every surface, the accent-tinted ones (a current row or tab) and the hover included.
+  const tinted = [panel, elevated].flatMap((surface) => [flattenOver(rgba(accent, 0.18), surface), flattenOver(hover, surface)]);
+  const accentInk = readableShade(accent, dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2, ...tinted], 4.5);
   return {
     '--qz-bg-app': bg,
     '--qz-bg-window': bg,
@@ -269,6 +274,7 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-text': ink100,
     '--qz-text-muted': ink400,
     '--qz-accent-text': inkOn(accent),
+    '--qz-accent-ink': accentInk,
     '--qz-badge': '#e5484d',
     '--qz-surface': elevated,
     '--qz-bg': bg,

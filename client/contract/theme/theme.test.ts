@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contrastRatio } from '../../kit/colour/contrast';
 import { APP_VARIABLES, DEFAULT_DARK_SWATCH, installPaletteStyles, NOVA_VARIABLES, PALETTE_STYLE_ID, PALETTE_VARIABLES, PALETTES, paletteColours, paletteCss } from './palettes';
@@ -109,6 +111,10 @@ const PAIRS: ReadonlyArray<readonly [string, string, number]> = [
   ['--qz-accent', '--qz-bg-panel', 3],
   ['--qz-accent', '--qz-bg-elev', 3],
   ['--qz-text', '--qz-surface', 4.5],
+  // The accent as small text, on every surface it is drawn on.
+  ...(['--qz-bg-app', '--qz-bg-panel', '--qz-bg-sidebar', '--qz-bg-rail', '--qz-bg-chat', '--qz-bg-elev', '--qz-bg-input', '--qz-bg-composer', '--qz-bubble-in', '--qz-surface'] as const).map(
+    (surface) => ['--qz-accent-ink', surface, 4.5] as const,
+  ),
 ];
 
 describe('contrast in every palette', () => {
@@ -123,15 +129,42 @@ describe('contrast in every palette', () => {
 });
 
 describe('the variables the style sheets read', () => {
-  const SHEETS = import.meta.glob<string>('../../**/*.css', { query: '?raw', import: 'default', eager: true });
+  // Read from disk: the test run hands style sheets to the page as empty modules.
+  const root = join(import.meta.dirname, '..', '..');
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' });
+  const SHEETS: Record<string, string> = Object.fromEntries(files.filter((file) => file.endsWith('.css')).map((file) => [file, readFileSync(join(root, file), 'utf8')]));
+  // Variables a component sets on an element's style (`'--folder-tint': …`, `setProperty('--x', …)`).
+  const SET_FROM_CODE = new Set(
+    files
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .flatMap((file) => [...readFileSync(join(root, file), 'utf8').matchAll(/['"`](--[\w-]+)['"`]/g)].map((m) => m[1])),
+  );
   const SET_BY_PALETTES = new Set<string>([...PALETTE_VARIABLES, ...APP_VARIABLES, ...NOVA_VARIABLES]);
 
   it('are each set by the palettes or by a sheet', () => {
+    expect(Object.keys(SHEETS).length).toBeGreaterThan(50);
     const all = Object.values(SHEETS).join('\n');
     const declared = new Set([...all.matchAll(/(--[\w-]+)\s*:/g)].map((m) => m[1]));
     const read = new Set([...all.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1]));
-    const unset = [...read].filter((name) => !declared.has(name) && !SET_BY_PALETTES.has(name) && !name.startsWith('--tw-'));
+    const unset = [...read].filter((name) => !declared.has(name) && !SET_BY_PALETTES.has(name) && !SET_FROM_CODE.has(name) && !name.startsWith('--tw-'));
     expect(unset).toEqual([]);
+  });
+
+  // Small text in the accent reads only in its text shade; the accent itself stays for fills and
+  // for large marks (24 px, or 18.66 px bold).
+  it('draw small text in the accent only through its text shade', () => {
+    const accentColour = /(^|[^-\w])color:\s*var\(--(qz-)?accent[,)]/;
+    const large = (body: string): boolean => {
+      const size = /font-size:\s*([\d.]+)px/.exec(body);
+      const px = size ? Number(size[1]) : 0;
+      return px >= 24 || (px >= 18.66 && /font-weight:\s*(bold|[6-9]00)/.test(body));
+    };
+    const small = Object.entries(SHEETS).flatMap(([file, text]) =>
+      [...text.matchAll(/([^{}]*)\{([^{}]*)\}/g)]
+        .filter((block) => accentColour.test(block[2]) && !large(block[2]))
+        .map((block) => `${file}: ${block[1].trim().split('\n').pop()}`),
+    );
+    expect(small).toEqual([]);
   });
 
   it('gives the surface of the light palettes a light colour, never the dark fallback', () => {

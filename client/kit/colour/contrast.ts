@@ -57,6 +57,38 @@ export function leastReadableAlpha(ink: string, surfaces: readonly string[], rat
   return 1;
 }
 
+const hexOf = (rgb: Rgba): string => `#${rgb.slice(0, 3).map((c) => Math.round(Math.min(255, Math.max(0, c))).toString(16).padStart(2, '0')).join('')}`;
+
+/** A translucent colour as the opaque `#rrggbb` it shows over the opaque `base`. */
+export function flattenOver(colour: string, base: string): string {
+  const fg = parseColour(colour);
+  const bg = parseColour(base);
+  if (!fg || !bg) throw new Error(`not a colour pair: ${colour} over ${base}`);
+  return hexOf(over(fg, [bg[0], bg[1], bg[2], 1]));
+}
+
+/**
+ * The opaque `colour` moved towards `towards` (black on light surfaces, white on dark ones) by the
+ * least share, in steps of 0.02, at which it reads at `ratio` on every one of the opaque
+ * `surfaces`; the colour itself where it already does, `towards` where nothing short of it does.
+ * So a colour keeps its hue as text and darkens or lightens only as far as it has to.
+ */
+export function readableShade(colour: string, towards: string, surfaces: readonly string[], ratio: number): string {
+  const from = parseColour(colour);
+  const to = parseColour(towards);
+  const backs = surfaces.map(parseColour);
+  if (!from || !to || backs.some((back) => back === null)) throw new Error(`not a colour: ${colour} on ${surfaces.join(', ')}`);
+  const lums = (backs as Rgba[]).map(luminanceOf);
+  for (let step = 0; step < 50; step += 1) {
+    const share = step / 50;
+    const at = (i: number): number => Math.round(from[i] + (to[i] - from[i]) * share);
+    const shade: Rgba = [at(0), at(1), at(2), 1];
+    const lum = luminanceOf(shade);
+    if (lums.every((back) => ratioOf(lum, back) >= ratio)) return hexOf(shade);
+  }
+  return hexOf([to[0], to[1], to[2], 1]);
+}
+
 /** The contrast ratio (1–21) of a foreground drawn on a background (an opaque one is assumed). */
 export function contrastRatio(foreground: string, background: string): number {
   const fg = parseColour(foreground);
