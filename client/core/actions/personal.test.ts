@@ -70,6 +70,23 @@ describe('saved messages', () => {
     expect(t.root.savedLoading).toBe(false);
   });
 
+  it('a saved channel post or group message with a chat message\'s id neither marks nor goes with it', async () => {
+    const items = [
+      { message_id: 7, chat_type: 'channel', chat_id: 40 },
+      { message_id: 7, chat_type: 'group', chat_id: 41 },
+      { message_id: 7, chat_type: 'chat', chat_id: 2 },
+    ] as SavedItem[];
+    const t = renderActions({}, { api: { listSaved: async () => items.slice(0, 2) } });
+    await act(() => t.actions.handleOpenSaved());
+    expect([...t.root.savedSet]).toEqual([]);
+    const both = renderActions({}, { api: { listSaved: async () => items } });
+    await act(() => both.actions.handleOpenSaved());
+    expect([...both.root.savedSet]).toEqual([7]);
+    await act(() => both.actions.handleSaveMessage(message(7), 'Peer', 'Peer'));
+    expect(both.api.unsaveMessage).toHaveBeenCalledWith('tok', 7, 'chat');
+    expect(both.root.savedItems.map((item) => item.chat_type)).toEqual(['channel', 'group']);
+  });
+
   it('shows an empty saved list when the service refuses the load', async () => {
     recordingHost({ api_status: 403, error_message: 'refused' });
     const t = renderActions({ savedItems: [{ message_id: 1 }] }, { api: { listSaved } });

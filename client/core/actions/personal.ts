@@ -29,7 +29,12 @@ async function accepted(call: () => Promise<boolean>): Promise<void> {
   if (!(await call())) throw new Error('refused by the service');
 }
 
-const savedKey = (item: LooseRecord) => item.message_id;
+/**
+ * Saved items of one-to-one chats are keyed by message id alone; a saved channel post or group
+ * message, whose id belongs to another numbering, never matches one.
+ */
+const isChatItem = (item: LooseRecord) => item.chat_type === undefined || item.chat_type === 'chat';
+const savedKey = (item: LooseRecord) => (isChatItem(item) ? item.message_id : `${String(item.chat_type)}:${String(item.message_id)}`);
 const noteKey = (note: LooseRecord) => note.id;
 
 /** The question asked before blocking. */
@@ -90,7 +95,7 @@ export function personalActions({ input, deps }: ActionScope): PersonalActions {
     input.setSavedItems((items) => [{ ...fields, saved_at: deps.now() / 1000 }, ...items]);
     if (await orDefault(() => api.saveMessage(session.token, fields), false, 'Saving a message')) return;
     mark(false);
-    input.setSavedItems((items) => items.filter((item) => item.message_id !== id));
+    input.setSavedItems((items) => items.filter((item) => savedKey(item) !== id));
     sayRefused(deps);
   };
 
@@ -102,7 +107,7 @@ export function personalActions({ input, deps }: ActionScope): PersonalActions {
     try {
       const items = await orDefault(() => api.listSaved(session.token), [] as SavedItem[], 'Loading saved messages');
       input.setSavedItems(items.map((item): LooseRecord => ({ ...item })));
-      input.setSavedSet(new Set(items.map((item) => item.message_id)));
+      input.setSavedSet(new Set(items.filter(isChatItem).map((item) => item.message_id)));
     } finally {
       input.setSavedLoading(false);
     }
