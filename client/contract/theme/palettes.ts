@@ -52,6 +52,10 @@ export const APP_VARIABLES = [
   '--qz-text-muted',
   '--qz-accent-text',
   '--qz-accent-ink',
+  '--qz-bubble-own-time',
+  '--qz-bubble-pending',
+  '--qz-bubble-pending-ink',
+  '--qz-bubble-pending-time',
   '--qz-badge',
   // Names some sheets read with a fallback of their own; set here, so the fallback (a dark colour
   // in a light palette, for one) never shows.
@@ -232,6 +236,11 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   // The accent as small text (links, labels, the current tab): as deep or as light as it must be
   // to read on every surface, the accent-tinted ones (a current row or tab) and the hover included.
   const tinted = [panel, elevated].flatMap((surface) => [flattenOver(rgba(accent, 0.18), surface), flattenOver(hover, surface)]);
+  // Own bubbles are the accent with its ink; one still being sent is dimmed by a paler fill, never
+  // by opacity, so its text and time keep their own ink that reads on it.
+  const ownTime = readableInk(inkOn(accent), [accent], 4.5, 0.65);
+  const pending = mix(accent, chat, 0.35);
+  const pendingInk = inkOn(pending);
   const accentInk = readableShade(accent, dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2, ...tinted], 4.5);
   return {
     '--qz-bg-app': bg,
@@ -275,6 +284,10 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-text-muted': ink400,
     '--qz-accent-text': inkOn(accent),
     '--qz-accent-ink': accentInk,
+    '--qz-bubble-own-time': ownTime,
+    '--qz-bubble-pending': pending,
+    '--qz-bubble-pending-ink': pendingInk,
+    '--qz-bubble-pending-time': readableInk(pendingInk, [pending], 4.5, 0.65),
     '--qz-badge': '#e5484d',
     '--qz-surface': elevated,
     '--qz-bg': bg,

@@ -111,6 +111,10 @@ const PAIRS: ReadonlyArray<readonly [string, string, number]> = [
   ['--qz-accent', '--qz-bg-panel', 3],
   ['--qz-accent', '--qz-bg-elev', 3],
   ['--qz-text', '--qz-surface', 4.5],
+  // Own bubbles (the accent) and one still being sent: its text and time.
+  ['--qz-bubble-own-time', '--qz-accent', 4.5],
+  ['--qz-bubble-pending-ink', '--qz-bubble-pending', 4.5],
+  ['--qz-bubble-pending-time', '--qz-bubble-pending', 4.5],
   // The accent as small text, on every surface it is drawn on.
   ...(['--qz-bg-app', '--qz-bg-panel', '--qz-bg-sidebar', '--qz-bg-rail', '--qz-bg-chat', '--qz-bg-elev', '--qz-bg-input', '--qz-bg-composer', '--qz-bubble-in', '--qz-surface'] as const).map(
     (surface) => ['--qz-accent-ink', surface, 4.5] as const,
@@ -165,6 +169,16 @@ describe('the variables the style sheets read', () => {
         .map((block) => `${file}: ${block[1].trim().split('\n').pop()}`),
     );
     expect(small).toEqual([]);
+  });
+
+  // An opacity would dim the text with the fill, below what reads; the palette has a paler fill instead.
+  it('never dim a bubble being sent by its opacity', () => {
+    const dimmed = Object.entries(SHEETS).flatMap(([file, text]) =>
+      [...text.matchAll(/([^{}]*)\{([^{}]*)\}/g)]
+        .filter((block) => /\.pending\b/.test(block[1]) && /(^|[;\s])opacity:\s*0?\.\d/.test(block[2]))
+        .map((block) => `${file}: ${block[1].trim()}`),
+    );
+    expect(dimmed).toEqual([]);
   });
 
   it('gives the surface of the light palettes a light colour, never the dark fallback', () => {
