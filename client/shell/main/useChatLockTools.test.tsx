@@ -8,11 +8,11 @@ import { CHAT_LOCK_NOTICE_MS, useChatLockTools, type ChatLockApp } from './useCh
 const CHAT = { user_id: 5, name: 'Ada' };
 
 /** The real lock hook behind the main screen's submits, with a chat list and a selection spy. */
-function setup(chats = [CHAT]) {
+function setup(chats = [CHAT], archivedChats: (typeof CHAT)[] = []) {
   const selectChat = vi.fn();
   const hook = renderHook(() => {
     const locks = useChatLocks();
-    const app = { ...locks, chats, selectChat } as unknown as ChatLockApp;
+    const app = { ...locks, chats, archivedChats, selectChat } as unknown as ChatLockApp;
     return { locks, tools: useChatLockTools(app) };
   });
   const state = () => hook.result.current.locks;
@@ -121,6 +121,11 @@ describe('the chat-lock submits of the main screen', () => {
     await s.run('handleUnlockChatSubmit', '1234');
     expect(s.selectChat).toHaveBeenCalledWith(CHAT);
     expect(s.state().lockedChatId).toBeNull();
+
+    const archived = setup([], [CHAT]);
+    open(archived, 'unlock');
+    await archived.run('handleUnlockChatSubmit', '1234');
+    expect(archived.selectChat).toHaveBeenCalledWith(CHAT);
 
     const gone = setup([]);
     open(gone, 'unlock');

@@ -11,6 +11,7 @@ export const CHAT_LOCK_NOTICE_MS = 2000;
 export type ChatLockApp = Pick<
   AppContextValue,
   | 'chats'
+  | 'archivedChats'
   | 'selectChat'
   | 'setChatPinTarget'
   | 'setSetChatPinTarget'
@@ -97,8 +98,8 @@ export function useChatLockTools(app: ChatLockApp): ChatLockTools {
       const waited = waitText(id);
       if (waited !== null || !(await a.unlockChat(id, a.chatPinInput))) return refused(id, waited);
       const now = appRef.current;
-      // The chat may have left the list while the dialog was open: then nothing is selected.
-      const chat = now.chats.find((c) => c.user_id === Number(id));
+      // The chat may have left the lists while the dialog was open: then nothing is selected.
+      const chat = [...now.chats, ...now.archivedChats].find((c) => c.user_id === Number(id));
       if (chat) now.selectChat(chat);
       now.setLockedChatId(null);
       now.setChatPinInput('');
