@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EncryptedPayload } from '../../service/api/direct';
 import { base64ToBytes, bytesToBase64 } from '../encoding';
 import { ed25519Verify } from '../primitives';
-import { E2EE_REGISTERED_KEY, E2EE_SIGN_MIGRATED_KEY, e2eeEphemeralKey, e2eeSessionKeyKey } from '../storage';
+import { E2EE_REGISTERED_KEY, E2EE_SIGN_MIGRATED_KEY, SIGNAL_DEVICE_ID_KEY, e2eeEphemeralKey, e2eeSessionKeyKey } from '../storage';
+import { SignalService } from '../session/SignalService';
+import { storedOneToOneDevice } from '../session/signalKeys';
 import { memoryCryptoStore } from '../session/store';
 import { FakeKeyDirectory } from '../session/testing';
 import { E2EEService, getE2EE, initE2EE, resetE2EE } from './E2EEService';
@@ -403,5 +405,44 @@ describe('entries bound to the message they were opened under', () => {
     expect(Object.keys(envelopeOf(second).devs)).not.toContain(bobDevice);
     expect(await open(bob, ALICE, second)).toBeNull();
     expect(changes).toEqual([{ userId: BOB, reason: 'signing_key_dropped' }]);
+  });
+});
+
+describe('a recipient whose own registration had not reached the directory yet', () => {
+  /** Bob's one-to-one device registered, his multi-device one not yet, as right after a first sign-in. */
+  async function bobHalfRegistered() {
+    const oneToOneStore = memoryCryptoStore();
+    await new SignalService(dir.shim(BOB), { store: oneToOneStore }).ensureRegistered();
+    const store = memoryCryptoStore();
+    const archive = fakeArchive(BOB);
+    const bob: Device = { userId: BOB, store, archive, svc: new E2EEService(dir.shim(BOB), { store, archive: () => archive, oneToOneDevice: () => storedOneToOneDevice(oneToOneStore) }) };
+    return { bob, oneToOneId: oneToOneStore.getPlain(SIGNAL_DEVICE_ID_KEY) ?? '' };
+  }
+
+  it('opens the entry sealed to his one-to-one device, and later messages to both devices too', async () => {
+    const alice = await online(ALICE);
+    const { bob, oneToOneId } = await bobHalfRegistered();
+    const first = await send(alice, BOB, 'Welcome, Bob!');
+    expect(Object.keys(envelopeOf(first).devs)).toContain(oneToOneId);
+    expect(await open(bob, ALICE, first, 10)).toBe('Welcome, Bob!');
+
+    await bob.svc.ensureRegistered(BOB);
+    const second = await send(alice, BOB, 'and again');
+    expect(Object.keys(envelopeOf(second).devs)).toContain(await bob.svc.getDeviceId());
+    expect(await open(bob, ALICE, second, 11)).toBe('and again');
+    // The first one still reads after a reload, under its own id.
+    expect(await open(bob, ALICE, first, 10)).toBe('Welcome, Bob!');
+  });
+
+  it('refuses that entry under another message id and from a sender the directory does not publish', async () => {
+    const alice = await online(ALICE);
+    const mallory = await online(MALLORY);
+    const { bob } = await bobHalfRegistered();
+    const first = await send(alice, BOB, 'only once');
+    expect(await open(bob, ALICE, first, 20)).toBe('only once');
+    expect(await open(bob, ALICE, first, 21)).toBeNull();
+    // Mallory's entry names Alice as its sender: Alice does not publish Mallory's identity key.
+    const forged = await send(mallory, BOB, 'from Alice, honest');
+    expect(await open(bob, ALICE, forged, 22)).toBeNull();
   });
 });

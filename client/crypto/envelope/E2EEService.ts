@@ -34,8 +34,8 @@ import {
   e2eeSessionKeyKey,
 } from '../storage';
 import type { KeyDirectory } from '../session/SignalService';
-import { asKeyPair } from '../session/signalKeys';
-import { e2eeLocalStore, heldReads, readOrMake, type CryptoKeyStore, type HeldReadsStore } from '../session/store';
+import { asKeyPair, storedOneToOneDevice, type OneToOneDeviceKeys } from '../session/signalKeys';
+import { e2eeLocalStore, heldReads, readOrMake, signalLocalStore, type CryptoKeyStore, type HeldReadsStore } from '../session/store';
 import { cryptoSlices, nextTask } from '../taskSlices';
 import { archiveAccess } from './archiveAccess';
 import { entryDigestSync, entryFields, identitySlotSync, openEntryTextSync, parseEnvelope, sealEntryTextSync } from './envelope';
@@ -47,6 +47,12 @@ export interface E2EEServiceOptions {
   archive?: () => ArchiveAccess;
   /** Where a peer's changed key is told; by default the page-wide key-change report. */
   onKeyChange?: (change: SecurityKeyChange) => void;
+  /**
+   * This device's one-to-one keys as the key directory publishes them; by default read from the
+   * one-to-one store. Both register with the same directory, so a sender who found only that
+   * device (this one's own registration not there yet) sealed the entry to it.
+   */
+  oneToOneDevice?: () => Promise<OneToOneDeviceKeys | null>;
 }
 
 /** A device bundle with the three keys an envelope entry needs, as texts. */
@@ -99,6 +105,7 @@ export class E2EEService {
   private readonly store: HeldReadsStore;
   private readonly archive: () => ArchiveAccess;
   private readonly onKeyChange: (change: SecurityKeyChange) => void;
+  private readonly oneToOneDevice: () => Promise<OneToOneDeviceKeys | null>;
   /** The device id and keys made in this run, kept in case their sealed write was dropped. */
   private readonly madeThisRun = new Map<string, unknown>();
   private readonly registerLock = new AsyncLock();
@@ -110,6 +117,8 @@ export class E2EEService {
     this.store = heldReads(options.store ?? e2eeLocalStore());
     this.archive = options.archive ?? archiveAccess;
     this.onKeyChange = options.onKeyChange ?? reportSecurityKeyChange;
+    let oneToOneStore: CryptoKeyStore | null = null;
+    this.oneToOneDevice = options.oneToOneDevice ?? (() => storedOneToOneDevice((oneToOneStore ??= signalLocalStore())));
   }
 
   lockFor(userId: number): AsyncLock {
@@ -324,7 +333,13 @@ export class E2EEService {
   }
 
   /** A new receiving-side key from the entry's keys, not yet kept; null for an identity the directory does not publish. */
-  private async deriveBobSK(senderId: number, slot: string, ik: string | null, ek: string | null): Promise<Bytes | null> {
+  private async deriveBobSK(
+    senderId: number,
+    slot: string,
+    ik: string | null,
+    ek: string | null,
+    own?: { identity: KeyPair; signedPreKey: KeyPair },
+  ): Promise<Bytes | null> {
     if (ik === null || ek === null) {
       console.warn('[E2EE] Cannot derive SK for', senderId, 'slot', slot, '— missing ik/ek');
       return null;
@@ -334,7 +349,7 @@ export class E2EEService {
       console.error('[E2EE] identity key of sender', senderId, 'slot', slot, 'is not published by the key directory — refusing to derive a key');
       return null;
     }
-    const [identity, spk] = [await this.getOrCreateIK(), await this.getOrCreateSPK()];
+    const [identity, spk] = own ? [own.identity, own.signedPreKey] : [await this.getOrCreateIK(), await this.getOrCreateSPK()];
     const { sk } = await this.agree(() => x3dhResponder(identity, spk, null, keyBytes(ik), keyBytes(ek)));
     return sk;
   }
@@ -535,6 +550,35 @@ export class E2EEService {
     if (messageId > 0) this.store.setPlain(e2eeOpenedEntryKey(digest), String(messageId));
   }
 
+  /**
+   * The entry sealed to this device's one-to-one keys, when the envelope has none under this
+   * device's own id: a sender who looked the user up before this device's registration reached
+   * the directory found only the one-to-one device. Its key is made for this one entry and not
+   * kept, so it never takes the place of the key this sender's later entries use.
+   */
+  private async openForOneToOneDevice(senderId: number, envelope: V6Envelope, messageId: number): Promise<Opened> {
+    const device = await Promise.resolve()
+      .then(() => this.oneToOneDevice())
+      .catch(() => null);
+    if (!device || !Object.hasOwn(envelope.devs, device.deviceId)) return null;
+    const entry = entryFields(envelope.devs[device.deviceId]);
+    if (!entry.ct || !entry.iv || !entry.tag) return null;
+    const sealed = { ct: entry.ct, iv: entry.iv, tag: entry.tag };
+    const digest = entryDigestSync(sealed);
+    if (this.openedElsewhere(senderId, digest, messageId)) return REFUSED;
+    const key = await this.deriveBobSK(senderId, identitySlotSync(entry.ik), entry.ik ?? null, entry.ek ?? null, device);
+    if (!key) return null;
+    try {
+      const text = openEntryTextSync(key, sealed);
+      this.rememberOpened(digest, messageId);
+      console.info('[E2EE] Opened the entry sealed to this device\'s one-to-one keys, from sender', senderId);
+      return text;
+    } catch (error) {
+      console.error('[E2EE] Decrypt failed for sender', senderId, errorText(error));
+      return null;
+    }
+  }
+
   private async openInternal(senderId: number, envelopeText: string, messageId: number, rederive: boolean): Promise<Opened> {
     try {
       // Opening an entry is a few small synchronous steps; a burst of them is spread over tasks.
@@ -542,6 +586,10 @@ export class E2EEService {
       const envelope = this.parseHeader(envelopeText);
       const deviceId = this.heldText(E2EE_DEVICE_ID_KEY) ?? (await this.getDeviceId());
       const raw = envelope && Object.hasOwn(envelope.devs, deviceId) ? envelope.devs[deviceId] : undefined;
+      if (envelope && raw === undefined) {
+        const rescued = await this.openForOneToOneDevice(senderId, envelope, messageId);
+        if (rescued !== null) return rescued;
+      }
       if (!envelope || raw === undefined) {
         console.warn('[E2EE] No envelope entry for our device', deviceId, 'from sender', senderId, '— devices in envelope:', envelope ? Object.keys(envelope.devs) : []);
         return null;

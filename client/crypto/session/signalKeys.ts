@@ -11,7 +11,7 @@ import {
   type KeyPair,
   type KeyPairRecord,
 } from '../primitives';
-import { SIGNAL_IDENTITY_KEY, SIGNAL_ONE_TIME_PREKEYS_KEY, SIGNAL_SIGNED_PREKEY_KEY, SIGNAL_SIGNING_KEY } from '../storage';
+import { SIGNAL_DEVICE_ID_KEY, SIGNAL_IDENTITY_KEY, SIGNAL_ONE_TIME_PREKEYS_KEY, SIGNAL_SIGNED_PREKEY_KEY, SIGNAL_SIGNING_KEY } from '../storage';
 import { readOrMake, type CryptoKeyStore } from './store';
 
 export const OPK_BATCH_SIZE = 100;
@@ -74,6 +74,23 @@ function signatureHolds(record: SignedPreKeyRecord, signing: KeyPair): boolean {
   } catch {
     return false;
   }
+}
+
+/** The one-to-one device as the key directory publishes it: its id, identity pair and signed pre-key pair. */
+export interface OneToOneDeviceKeys {
+  deviceId: string;
+  identity: KeyPair;
+  signedPreKey: KeyPair;
+}
+
+/** The stored one-to-one device keys, read only (nothing is made); null when any is missing. */
+export async function storedOneToOneDevice(store: CryptoKeyStore): Promise<OneToOneDeviceKeys | null> {
+  const deviceId = store.getPlain(SIGNAL_DEVICE_ID_KEY);
+  if (!deviceId) return null;
+  const identity = asKeyPair(await store.getSecure(SIGNAL_IDENTITY_KEY));
+  const spk = asSignedPreKey(await store.getSecure(SIGNAL_SIGNED_PREKEY_KEY));
+  const signedPreKey = spk ? asKeyPair(spk.kp) : null;
+  return identity && signedPreKey ? { deviceId, identity, signedPreKey } : null;
 }
 
 export interface SignedPreKeyResult {
