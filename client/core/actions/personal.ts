@@ -33,7 +33,7 @@ async function accepted(call: () => Promise<boolean>): Promise<void> {
  * Saved items of one-to-one chats are keyed by message id alone; a saved channel post or group
  * message, whose id belongs to another numbering, never matches one.
  */
-const isChatItem = (item: LooseRecord) => item.chat_type === undefined || item.chat_type === 'chat';
+const isChatItem = (item: { chat_type?: unknown }) => item.chat_type === undefined || item.chat_type === 'chat';
 const savedKey = (item: LooseRecord) => (isChatItem(item) ? item.message_id : `${String(item.chat_type)}:${String(item.message_id)}`);
 const noteKey = (note: LooseRecord) => note.id;
 

@@ -34,6 +34,7 @@ function setup(initial: Inputs, deps: Partial<ConversationToolsDeps> = {}) {
           selectedChat: props.selectedChat,
           selectedGroup: props.selectedGroup ?? null,
           chats: [],
+          archivedChats: [],
           messages: props.messages ?? [],
           chatSearchResults: [],
           newMessage: props.newMessage ?? '',
