@@ -129,9 +129,9 @@ describe('when encryption gives no result', () => {
 
 describe('a recipient whose keys appear a moment later (someone who just signed up)', () => {
   it.each([
-    ['goes out by itself once they are published', 'stays', 1],
-    ['is left for the next connect after a sign-out', 'signs out', 0],
-  ])('the queued text %s', async (_name, session, sends) => {
+    ['goes out by itself once they are published', 'stays', 1, { id: 900, _pending: false, _queued: false, cipher_version: 6, text: 'hi, new here' }],
+    ['is left for the next connect after a sign-out', 'signs out', 0, { id: -1_700_000_000_000, _pending: true, _queued: true }],
+  ])('the queued text %s', async (_name, session, sends, item) => {
     // Only the retry's timers are held: the queue's sealing keeps its own.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const root = fakeRoot({ newMessage: 'hi, new here' });
@@ -147,6 +147,9 @@ describe('a recipient whose keys appear a moment later (someone who just signed 
     await vi.waitFor(async () => expect(await listOfflineSends(deps.queueStorage())).toHaveLength(1 - sends));
     expect(deps.api.sendMessage).toHaveBeenCalledTimes(sends);
     if (sends) expect(deps.api.sendMessage).toHaveBeenCalledWith('tok', 2, 'hi, new here', 1, { ...ENVELOPE, cipher_version: 6 }, null, 'uuid-1');
+    // The open chat shows what went out as sent, without waiting for a reload.
+    await vi.waitFor(() => expect(root.state.messages).toMatchObject([item]));
+    if (sends) expect(root.state.chats[0]).toMatchObject({ last_message: 'hi, new here' });
   });
 });
 

@@ -7,7 +7,8 @@ import { translate } from '../../i18n/translate';
 import type { Session } from '../types';
 import { encryptForUser, rememberSentText, sentCipherOf, type SentCipher } from './deps';
 import { optimisticMedia, optimisticText, patchById, replyRefOf, textToSend, type OutgoingMessage, type ReplyRef } from './optimistic';
-import { retryWhenKeysAppear } from './keyRetry';
+import { refusedClientMsgIds, sentQueuedText } from './flush';
+import { KEY_RETRY_DELAYS_MS, retryWhenKeysAppear } from './keyRetry';
 import { enqueueOfflineSend, type NewOfflineSend } from './queue';
 import { spamErrorText } from './spamError';
 import { showSendError, type DirectSendInput, type SendContext } from './types';
@@ -144,6 +145,30 @@ async function queueText(input: DirectSendInput, ctx: SendContext, itemId: numbe
   showSendError(input.setSendError, translate('misc.sendError'), ERROR_MS);
 }
 
+/**
+ * The item of a queued text once the queue let it go: sent by this page, with the service's id
+ * and cipher version, or refused, kept marked as not sent.
+ */
+function settleQueuedText(input: DirectSendInput, now: () => number, itemId: number, clientMsgId: string, peerId: number, text: string): void {
+  if (refusedClientMsgIds().has(clientMsgId)) {
+    input.setMessages((list) => patchById(list, itemId, (m): OutgoingMessage => ({ ...m, _queued: false, _pending: true, _failed: true })));
+    return;
+  }
+  // Sent by another tab: how is not known here, and the next reload shows it.
+  const sent = sentQueuedText(clientMsgId);
+  if (!sent) return;
+  input.setMessages((list) =>
+    patchById(list, itemId, (m) => {
+      const next: Message = { ...m, id: sent.id ?? m.id, _pending: false, _queued: false, text };
+      if (sent.cipherVersion !== undefined) next.cipher_version = sent.cipherVersion;
+      else delete next.cipher_version;
+      return next;
+    }),
+  );
+  const nowSecs = String(Math.floor(now() / 1000));
+  input.setChats((list) => list.map((c) => (c.user_id === peerId ? { ...c, last_message: text, time: nowSecs } : c)));
+}
+
 async function sendText(input: DirectSendInput, ctx: SendContext, session: Session, chat: ChatListEntry, text: string, reply: ReplyRef | undefined) {
   const { deps, crypto } = ctx;
   const nowMs = deps.now();
@@ -167,7 +192,7 @@ async function sendText(input: DirectSendInput, ctx: SendContext, session: Sessi
         input.setSelectedChat((open) => (open && open.user_id === chat.user_id ? { ...open, is_bot: true } : open));
       } else {
         await queueText(input, ctx, item.id, { ...base, state: 'waiting_keys' }, 'misc.messageQueuedE2ee');
-        retryWhenKeysAppear(session, crypto, deps, clientMsgId);
+        retryWhenKeysAppear(session, crypto, deps, clientMsgId, KEY_RETRY_DELAYS_MS, () => settleQueuedText(input, deps.now, item.id, clientMsgId, chat.user_id, text));
         return;
       }
     }

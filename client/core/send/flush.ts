@@ -36,6 +36,28 @@ function isRefusal(error: unknown): boolean {
 }
 
 const refusedIds = new Set<string>();
+/** A queued text this page's flush sent: the service's id, when it gave one, and its cipher version (none in plain text). */
+export interface SentQueuedText {
+  id?: number;
+  cipherVersion?: number;
+}
+/** By client message id; the oldest go first past the bound. */
+const sentIds = new Map<string, SentQueuedText>();
+const SENT_IDS_KEPT = 200;
+
+function rememberSent(clientMsgId: string | undefined, id: number | undefined, cipherVersion?: number): void {
+  if (!clientMsgId) return;
+  sentIds.set(clientMsgId, cipherVersion === undefined ? { id } : { id, cipherVersion });
+  for (const oldest of sentIds.keys()) {
+    if (sentIds.size <= SENT_IDS_KEPT) break;
+    sentIds.delete(oldest);
+  }
+}
+
+/** How a queued text went out, when this page's flush sent it. */
+export function sentQueuedText(clientMsgId: string): SentQueuedText | undefined {
+  return sentIds.get(clientMsgId);
+}
 
 /**
  * Client message ids of queued texts the service refused in this page. Such a text leaves the
@@ -78,13 +100,13 @@ async function sendEntry(entry: OfflineQueueEntry, session: Session, crypto: Cry
   }
   const recipient = entry.recipientId;
   if (entry.isBot) {
-    await api.sendMessage(token, recipient, entry.text, userId, null, replyId, entry.clientMsgId);
+    rememberSent(entry.clientMsgId, (await api.sendMessage(token, recipient, entry.text, userId, null, replyId, entry.clientMsgId)).id);
     return 'sent';
   }
   const encrypted = await encryptForUser(crypto, recipient, entry.text, userId);
   if (!encrypted) {
     if (await api.isUserBot(token, recipient)) {
-      await api.sendMessage(token, recipient, entry.text, userId, null, replyId, entry.clientMsgId);
+      rememberSent(entry.clientMsgId, (await api.sendMessage(token, recipient, entry.text, userId, null, replyId, entry.clientMsgId)).id);
       return 'sent';
     }
     console.warn('[Offline] Encryption still unavailable for queued message', entry.id);
@@ -98,6 +120,7 @@ async function sendEntry(entry: OfflineQueueEntry, session: Session, crypto: Cry
     cipher_version: ENVELOPE_CIPHER,
   };
   const sent = await api.sendMessage(token, recipient, entry.text, userId, payload, replyId, entry.clientMsgId);
+  rememberSent(entry.clientMsgId, sent.id, ENVELOPE_CIPHER);
   if (sent.id !== undefined) await rememberSentText(crypto, sent.id, entry.text, sentCipherOf(payload));
   return 'sent';
 }
