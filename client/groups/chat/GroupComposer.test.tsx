@@ -36,13 +36,15 @@ describe('GroupComposer', () => {
     expect(sendButton().disabled).toBe(!sends || countdown > 0);
   });
 
-  it('draws the row\'s tool icons as emoji images, none from the font', () => {
+  it('draws the row\'s tools as line icons, like the direct composer, with no emoji picture or glyph', () => {
     renderComposer();
     const row = screen.getByTestId('group-composer').querySelector('.qz-composer__row') as Element;
     expect(emojiLeftAsText(row)).toEqual([]);
-    const drawn = emojiImagesShown(row);
-    for (const glyph of ['📎', '📊', '📹', '✨', '🎭']) expect(drawn).toContain(glyph);
-    expect(screen.getByRole('button', { name: translate('chat.attachFile') }).querySelector('img')?.getAttribute('src')).toMatch(/^\.\/emoji\/fluent3d\//);
+    expect(emojiImagesShown(row)).toEqual([]);
+    for (const key of ['chat.attachFile', 'poll.create', 'vidnote.record', 'ai.quickReply', 'event.create', 'chat.emoji', 'chat.stickerPicker', 'chat.voiceMessage']) {
+      const button = screen.getByRole('button', { name: translate(key) });
+      expect([key, button.querySelector('svg') !== null]).toEqual([key, true]);
+    }
   });
 
   it('blocks sending while slow mode runs and shows the seconds left', () => {

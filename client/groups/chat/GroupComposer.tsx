@@ -8,10 +8,12 @@ import { applyShortcode, caretOf, MentionList, readRecording, ReplyEditBanner, S
 import { AppContext, useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
-import { IconEmoji } from '../../kit/icons/icons';
+import { useFocusOnOpen } from '../../kit/focus/openFocus';
+import { IconAiSparkle, IconAttach, IconEmoji, IconVideoNote } from '../../kit/icons/icons';
 import { renderEmojiImages } from '../../kit/emoji';
 import { asText, suggestShortcodes, type EmojiShortcode } from '../../kit/text';
 import { useMainScreenContext } from '../../contract/main/MainScreenContext';
+import { IconCalendar, IconPoll, IconSticker } from './composerIcons';
 import { AttachmentChip, QualityChoice, QuickReplyBox, type QuickReplies } from './GroupComposerParts';
 import { closedComposerKey, composerRow, fileIntake, GROUP_BANNER_CHARS, groupEntries, QUICK_REPLY_MESSAGES } from './rules';
 import { eventRecord, sendGroupMedia, sendGroupVideoNote, supersededVideoNote, type GroupTarget } from './send';
@@ -86,6 +88,7 @@ function Composer({ app }: { app: AppContextValue }) {
   const slowModeRemaining = main?.slowModeRemaining ?? 0;
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
   const fileRef = useRef<HTMLInputElement | null>(null);
+  useFocusOnOpen(fieldRef, app.selectedGroup?.id);
 
   const [attachment, setAttachment] = useState<File | null>(null);
   const [compressing, setCompressing] = useState(false);
@@ -353,14 +356,14 @@ function Composer({ app }: { app: AppContextValue }) {
         {row.attach ? (
           <>
             <button type="button" className="qz-composer__icon" title={translate('chat.attachFile')} aria-label={translate('chat.attachFile')} onClick={() => fileRef.current?.click()}>
-              {renderEmojiImages('📎')}
+              <IconAttach size={20} />
             </button>
             <input ref={fileRef} type="file" hidden onChange={(e) => void onFile(e)} data-testid="group-file-input" />
           </>
         ) : null}
         {row.poll ? (
           <button type="button" className="qz-composer__icon" title={translate('poll.create')} aria-label={translate('poll.create')} onClick={() => app.setShowCreatePoll(true)}>
-            {renderEmojiImages('📊')}
+            <IconPoll />
           </button>
         ) : null}
         {shortcodes.length > 0 ? <ShortcodeList entries={shortcodes} onPick={pickShortcode} /> : null}
@@ -377,23 +380,23 @@ function Composer({ app }: { app: AppContextValue }) {
         {row.voiceBar ? <GroupVoiceRecorderBar /> : null}
         {row.videoNote ? (
           <button type="button" className="qz-composer__icon" title={translate('vidnote.record')} aria-label={translate('vidnote.record')} onClick={() => setVideoNoteOpen(true)}>
-            {renderEmojiImages('📹')}
+            <IconVideoNote size={20} />
           </button>
         ) : null}
         {row.quickReply ? (
           <button type="button" className="qz-composer__icon" title={translate('ai.quickReply')} aria-label={translate('ai.quickReply')} onClick={suggestGroupReplies}>
-            {renderEmojiImages('✨')}
+            <IconAiSparkle size={20} />
           </button>
         ) : null}
         {row.event && EVENT_DIALOG_READY ? (
           <button type="button" className="qz-composer__icon" title={translate('event.create')} aria-label={translate('event.create')} onClick={() => setEventOpen(true)}>
-            {renderEmojiImages('📅')}
+            <IconCalendar />
           </button>
         ) : null}
         {pickerButton('emoji', translate('chat.emoji'), <IconEmoji size={20} />, picker === 'emoji')}
         {row.stickerAndGif ? (
           <>
-            {pickerButton('sticker', translate('chat.stickerPicker'), renderEmojiImages('🎭'), picker === 'sticker')}
+            {pickerButton('sticker', translate('chat.stickerPicker'), <IconSticker />, picker === 'sticker')}
             {pickerButton('gif', translate('chat.gifPicker'), 'GIF', picker === 'gif')}
           </>
         ) : null}
