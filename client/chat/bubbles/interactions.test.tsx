@@ -100,6 +100,28 @@ describe('hover toolbar', () => {
     const menu = screen.getByRole('menu');
     expect([menu.style.left, menu.style.top]).toEqual(['328px', '68px']);
   });
+
+  it('shows for one message at a time: entering another row hides the one before at once', () => {
+    const first = draw(message({ id: 1, text: 'one' }));
+    const second = draw(message({ id: 2, text: 'two' }));
+    fireEvent.mouseEnter(first.row);
+    fireEvent.mouseLeave(first.row);
+    fireEvent.mouseEnter(second.row);
+    expect(document.querySelectorAll('.bubble-toolbar')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(500));
+    expect(document.querySelectorAll('.bubble-toolbar')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a right click', (row: HTMLElement) => fireEvent.contextMenu(row, { clientX: 50, clientY: 60 })],
+    ['its "More" button', () => fireEvent.click(screen.getByTitle('More'))],
+  ])('gives way to the menu opened by %s, so nothing stays where the message was once the menu has acted', (_how, open) => {
+    const { row } = draw(message({ text: 'hi' }));
+    fireEvent.mouseEnter(row);
+    act(() => open(row));
+    expect(screen.getByRole('menu')).not.toBeNull();
+    expect(toolbar()).toBeNull();
+  });
 });
 
 describe('a message that could not be decrypted', () => {

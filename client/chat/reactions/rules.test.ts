@@ -81,6 +81,24 @@ describe('toolbarPosition', () => {
     expect(toolbarPosition({ top: 100, left: 600, right: 900 }, true, 1000)).toEqual({ top: 100, right: 406 });
     expect(toolbarPosition({ top: 2, left: 40, right: 300 }, false, 1000)).toEqual({ top: 8, left: 306 });
   });
+
+  // The list spans 330..1280 from y 77; the toolbar is 124 x 34.
+  const list = { top: 77, left: 330, right: 1280 };
+  it.each([
+    ['an own bubble with room on its left: beside it', { top: 200, bottom: 260, left: 700, right: 1268 }, true, { top: 200, right: 586 }],
+    ['a wide own bubble: over its top edge at its right end', { top: 200, bottom: 260, left: 400, right: 1268 }, true, { top: 160, right: 12 }],
+    ['a wide own bubble at the top of the list: below it', { top: 90, bottom: 150, left: 400, right: 1268 }, true, { top: 156, right: 12 }],
+    ['a peer bubble with room on its right: beside it', { top: 200, bottom: 260, left: 342, right: 800 }, false, { top: 200, left: 806 }],
+    ['a wide peer bubble: over its top edge at its left end', { top: 200, bottom: 260, left: 342, right: 1200 }, false, { top: 160, left: 342 }],
+  ] as const)('%s', (_name, bubble, isOwn, expected) => {
+    const placed = toolbarPosition(bubble, isOwn, 1280, list);
+    expect(placed).toEqual(expected);
+    // Never over the first line's start: the toolbar's box stays off the bubble's start corner.
+    const left = placed.left ?? 1280 - (placed.right ?? 0) - 124;
+    const overStart = left < bubble.left + 60 && left + 124 > bubble.left;
+    const overlapsRows = placed.top < bubble.bottom && placed.top + 34 > bubble.top;
+    expect(overStart && overlapsRows).toBe(false);
+  });
 });
 
 describe('recorder steps', () => {

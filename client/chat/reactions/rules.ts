@@ -82,15 +82,40 @@ interface Box {
   top: number;
   left: number;
   right: number;
+  bottom?: number;
+}
+
+/** The message list's edges in window coordinates: the toolbar stays inside them. */
+export interface ToolbarBounds {
+  top: number;
+  left: number;
+  right: number;
 }
 
 const TOOLBAR_GAP = 6;
+/** The toolbar's size with all four buttons (28 px each, 2 px apart, 3 px padding). */
+export const TOOLBAR_WIDTH = 124;
+export const TOOLBAR_HEIGHT = 34;
 
-/** Beside the bubble's top edge, on its outer side: own bubbles by `right`, the peer's by `left`. */
-export function toolbarPosition(bubble: Box, isOwn: boolean, viewWidth: number): ToolbarPosition {
+/**
+ * Beside the bubble's top edge, on its outer side: own bubbles by `right`, the peer's by `left`.
+ * A bubble too wide to leave that room inside the list gets the toolbar over its top edge instead,
+ * at its outer end (its end, never its start, which is where reading begins), or below it when
+ * the list has no room above.
+ */
+export function toolbarPosition(bubble: Box, isOwn: boolean, viewWidth: number, bounds?: ToolbarBounds): ToolbarPosition {
   const top = Math.max(MENU_MARGIN, bubble.top);
-  if (isOwn) return { top, right: Math.max(MENU_MARGIN, viewWidth - bubble.left + TOOLBAR_GAP) };
-  return { top, left: Math.max(MENU_MARGIN, bubble.right + TOOLBAR_GAP) };
+  const roomLeft = bounds ? bubble.left - bounds.left : Infinity;
+  const roomRight = bounds ? bounds.right - bubble.right : Infinity;
+  const room = isOwn ? roomLeft : roomRight;
+  if (room >= TOOLBAR_WIDTH + TOOLBAR_GAP * 2 || !bounds) {
+    if (isOwn) return { top, right: Math.max(MENU_MARGIN, viewWidth - bubble.left + TOOLBAR_GAP) };
+    return { top, left: Math.max(MENU_MARGIN, bubble.right + TOOLBAR_GAP) };
+  }
+  const above = bubble.top - TOOLBAR_HEIGHT - TOOLBAR_GAP;
+  const edge = above >= bounds.top ? above : (bubble.bottom ?? bubble.top) + TOOLBAR_GAP;
+  if (isOwn) return { top: edge, right: Math.max(MENU_MARGIN, viewWidth - bubble.right) };
+  return { top: edge, left: Math.max(MENU_MARGIN, bubble.left) };
 }
 
 // ── Context menu ──────────────────────────────────────────────────────────────────────────────

@@ -3,6 +3,7 @@
 // belong to the bubble and end with it.
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { HEART_MS, TOOLBAR_HIDE_MS, toolbarPosition, type Point, type ToolbarPosition } from './rules';
+import { claimToolbar, releaseToolbar } from './toolbarOwner';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -52,21 +53,25 @@ export function useBubbleInteractions({ isOwn, bubbleRef, onSelect, toolbarEnabl
     hideTimer.current = null;
   }, []);
 
+  const hideNow = useCallback(() => {
+    cancelHide();
+    releaseToolbar(hideNow);
+    setToolbar(null);
+    setFlyoutOpen(false);
+  }, [cancelHide]);
+
   const scheduleHide = useCallback(() => {
     cancelHide();
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      setToolbar(null);
-      setFlyoutOpen(false);
-    }, TOOLBAR_HIDE_MS);
-  }, [cancelHide]);
+    hideTimer.current = setTimeout(hideNow, TOOLBAR_HIDE_MS);
+  }, [cancelHide, hideNow]);
 
   useEffect(
     () => () => {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       if (heartTimer.current) clearTimeout(heartTimer.current);
+      releaseToolbar(hideNow);
     },
-    [],
+    [hideNow],
   );
 
   // The toolbar sits at fixed window coordinates: when the list scrolls under a still pointer, or
@@ -74,11 +79,7 @@ export function useBubbleInteractions({ isOwn, bubbleRef, onSelect, toolbarEnabl
   const shown = toolbar !== null;
   useEffect(() => {
     if (!shown) return undefined;
-    const hide = () => {
-      cancelHide();
-      setToolbar(null);
-      setFlyoutOpen(false);
-    };
+    const hide = hideNow;
     document.addEventListener('scroll', hide, true);
     window.addEventListener('blur', hide);
     document.documentElement.addEventListener('mouseleave', hide);
@@ -87,7 +88,7 @@ export function useBubbleInteractions({ isOwn, bubbleRef, onSelect, toolbarEnabl
       window.removeEventListener('blur', hide);
       document.documentElement.removeEventListener('mouseleave', hide);
     };
-  }, [shown, cancelHide]);
+  }, [shown, hideNow]);
 
   const onRowEnter = useCallback(() => {
     cancelHide();
@@ -95,8 +96,11 @@ export function useBubbleInteractions({ isOwn, bubbleRef, onSelect, toolbarEnabl
     const bubble = bubbleRef.current;
     if (!bubble) return;
     const rect = bubble.getBoundingClientRect();
-    setToolbar(toolbarPosition(rect, isOwn, window.innerWidth));
-  }, [cancelHide, toolbarEnabled, bubbleRef, isOwn]);
+    // Kept inside the message list, so a wide bubble gets it over its edge rather than over its start.
+    const list = bubble.closest('.chat-messages')?.getBoundingClientRect();
+    claimToolbar(hideNow);
+    setToolbar(toolbarPosition(rect, isOwn, window.innerWidth, list));
+  }, [cancelHide, hideNow, toolbarEnabled, bubbleRef, isOwn]);
 
   const closeMenu = useCallback(() => setMenuAnchor(null), []);
 
@@ -111,10 +115,23 @@ export function useBubbleInteractions({ isOwn, bubbleRef, onSelect, toolbarEnabl
     [menuAnchor, onSelect],
   );
 
-  const onRowContextMenu = useCallback((event: MouseEvent) => {
-    event.preventDefault();
-    setMenuAnchor({ x: event.clientX, y: event.clientY });
-  }, []);
+  // The menu takes over from the toolbar: what the menu does (a pin's banner, a deletion) may move
+  // the list, and a toolbar left standing would float where the message used to be.
+  const openMenu = useCallback(
+    (anchor: Point) => {
+      hideNow();
+      setMenuAnchor(anchor);
+    },
+    [hideNow],
+  );
+
+  const onRowContextMenu = useCallback(
+    (event: MouseEvent) => {
+      event.preventDefault();
+      openMenu({ x: event.clientX, y: event.clientY });
+    },
+    [openMenu],
+  );
 
   const showHeart = useCallback(() => {
     if (heartTimer.current) clearTimeout(heartTimer.current);
@@ -139,7 +156,7 @@ export function useBubbleInteractions({ isOwn, bubbleRef, onSelect, toolbarEnabl
     onToolbarLeave: scheduleHide,
     toggleFlyout: useCallback(() => setFlyoutOpen((open) => !open), []),
     closeFlyout: useCallback(() => setFlyoutOpen(false), []),
-    openMenu: useCallback((anchor: Point) => setMenuAnchor(anchor), []),
+    openMenu,
     closeMenu,
     openRecorder: useCallback(() => setRecorderOpen(true), []),
     closeRecorder: useCallback(() => setRecorderOpen(false), []),
