@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent, type Keyboa
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
+import { useFocusOnOpen } from '../../kit/focus/openFocus';
 import { IconAiSparkle, IconEmoji, IconPlus } from '../../kit/icons/icons';
 import { FormattingToolbar } from '../../kit/markup';
 import { suggestShortcodes, type EmojiShortcode } from '../../kit/text';
@@ -88,6 +89,7 @@ function Composer({ app }: { app: AppContextValue }) {
   });
 
   const closeVideoNote = useCallback(() => setVideoNoteOpen(false), []);
+  useFocusOnOpen(app.composerRef, chat?.user_id);
 
   useRepeatedChatAction(chatActionOf(recording.phase, videoNoteOpen, picker), (action) => app.emitChatAction(action));
 
