@@ -1,8 +1,8 @@
 // The main screens as a reader with assistive technology meets them: axe (WCAG 2.1 A and AA) finds
 // no serious or critical fault on the sign-in page, the chat list with a chat open, the settings, a
 // channel and a group, for a new user whose system asks for a light or a dark look; and the
-// keyboard stays inside the settings while they are open and goes back to the rail's button when
-// they close.
+// keyboard stays inside the settings and the new-group wizard while they are open and goes back to
+// the button that opened them when they close; a chat opened from the list is ready for typing.
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { addFollow } from '../localservice/people';
 import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { openChatBySearch, prepareContext, submitSignIn, waitSignedIn } from './chat-users';
+import { chatRow, openChatBySearch, prepareContext, submitSignIn, waitSignedIn } from './chat-users';
 import { journeyStack } from './stack';
 
 // The password the stand-in's test sign-up gives its users.
@@ -143,6 +143,70 @@ describe('the settings hold the keyboard', () => {
     await dialog.getByRole('button', { name: 'Close', ...exact }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.context().close();
+  }, 90_000);
+});
+
+describe('the new-group wizard holds the keyboard', () => {
+  it('takes the focus into its name field, keeps Tab inside, and gives it back to the plus button on close', async () => {
+    const page = await openWindow('light');
+    await submitSignIn(page, 'reader', PASSWORD);
+    await waitSignedIn(page);
+    await page.locator('.qz-rail').getByRole('button', { name: /^Groups/ }).first().click();
+    const opener = page.getByRole('button', { name: 'Create group', ...exact });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Create group' });
+    await dialog.waitFor();
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder)).toBe('Group name');
+    const inside = () => dialog.evaluate((el) => el.contains(document.activeElement));
+    // With a name the next button is a stop too; more presses than there are stops, both ways.
+    await page.keyboard.type('Hikers');
+    for (let i = 0; i < 20; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await inside(), `after Tab ${i + 1}`).toBe(true);
+    }
+    for (let i = 0; i < 10; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await inside(), `after Shift+Tab ${i + 1}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.context().close();
+  }, 90_000);
+});
+
+describe('a chat opened from the list is ready for typing', () => {
+  it('puts the focus in the composer of a direct chat and of a group, by click and by Enter', async () => {
+    const reader = await postForm(service.url, '/api/node/auth/login', { username: 'reader', password: PASSWORD });
+    for (const name of ['pal', 'mate']) {
+      const peer = await signUp(service.url, name);
+      await postForm(service.url, '/api/node/chat/send', { recipient_id: String(reader.body.user_id), text: 'Are you in?' }, peer.token);
+    }
+    await postForm(service.url, '/api/node/group/create', { group_name: 'Early birds' }, String(reader.body.access_token));
+    const page = await openWindow('dark');
+    await submitSignIn(page, 'reader', PASSWORD);
+    await waitSignedIn(page);
+    const focusedIn = (selector: string) => page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector);
+
+    await chatRow(page, 'pal').click({ timeout: 20_000 });
+    await expect.poll(() => focusedIn('.composer-input')).toBe(true);
+    await page.keyboard.type('Yes');
+    expect(await page.locator('.composer-input').inputValue()).toBe('Yes');
+    await chatRow(page, 'mate').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.chat-header').textContent()).toContain('mate');
+    await expect.poll(() => focusedIn('.composer-input')).toBe(true);
+
+    await page.locator('.qz-rail').getByRole('button', { name: /^Groups/ }).first().click();
+    const groupRow = (name: string) => page.locator('.qz-list-row').filter({ hasText: name }).first();
+    await groupRow('Night owls').click({ timeout: 20_000 });
+    await expect.poll(() => focusedIn('[data-testid="group-composer-input"]')).toBe(true);
+    await groupRow('Early birds').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('group-chat').textContent()).toContain('Early birds');
+    await expect.poll(() => focusedIn('[data-testid="group-composer-input"]')).toBe(true);
     await page.context().close();
   }, 90_000);
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { ArchiveApiProvider } from './api';
@@ -187,5 +188,41 @@ describe('ArchiveRestoreDialog: from another device', () => {
     fireEvent.click(button('archive.restoreWithRk'));
     await act(async () => outcome.resolve(false));
     expect(screen.queryByText(translate('archive.transferFailed'))).toBeNull();
+  });
+});
+
+describe('ArchiveRestoreDialog: the keyboard', () => {
+  const archive = fakeArchive();
+  archive.archiveState.state = 'needs_key';
+  function Page() {
+    const [open, setOpen] = useState(false);
+    return (
+      <ArchiveApiProvider api={archive}>
+        <button type="button" onClick={() => setOpen(true)}>
+          Page
+        </button>
+        {open ? <ArchiveRestoreDialog onClose={() => setOpen(false)} /> : null}
+      </ArchiveApiProvider>
+    );
+  }
+
+  it('takes the focus on open, keeps Tab inside and gives the focus back when put off', () => {
+    render(<Page />);
+    const opener = screen.getByRole('button', { name: 'Page' });
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = screen.getByRole('dialog');
+    expect(document.activeElement).toBe(button('archive.restoreFromDevice'));
+    button('archive.later').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(button('archive.restoreFromDevice'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(button('archive.later'));
+    opener.focus();
+    fireEvent.keyDown(opener, { key: 'Tab' });
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    fireEvent.click(button('archive.later'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });

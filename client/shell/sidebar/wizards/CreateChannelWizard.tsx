@@ -68,6 +68,7 @@ export function CreateChannelWizard({ onClose, onSubmit, onUploadCover }: Channe
   // Enter in a field bypasses the disabled button, so a running creation is guarded here.
   const running = useRef(false);
   const nameRef = useRef<HTMLInputElement>(null);
+  const dialogRef = useRef<HTMLFormElement>(null);
   const blank = isBlank(form.name);
 
   useEffect(() => {
@@ -259,8 +260,8 @@ export function CreateChannelWizard({ onClose, onSubmit, onUploadCover }: Channe
   }
 
   return (
-    <WizardBackdrop className="create-channel-dialog" onClose={onClose}>
-      <form className="qz-wizard" role="dialog" aria-modal="true" onSubmit={submit} aria-label={translate('channel.createTitle')} noValidate>
+    <WizardBackdrop className="create-channel-dialog" onClose={onClose} dialogRef={dialogRef} initialFocus={() => nameRef.current}>
+      <form ref={dialogRef} className="qz-wizard" role="dialog" aria-modal="true" onSubmit={submit} aria-label={translate('channel.createTitle')} noValidate>
         <div className="qz-wizard__head">
           <h2>{'📢 ' + translate('channel.createTitle')}</h2>
           <button type="button" className="qz-wizard__close" aria-label={translate('misc.close')} onClick={onClose}>

@@ -30,6 +30,7 @@ export function CreateGroupWizard({ onClose, onSubmit, onUploadAvatar, searchUse
   const running = useRef(false);
   const nameRef = useRef<HTMLInputElement>(null);
   const queryRef = useRef<HTMLInputElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
   const blank = isBlank(name);
 
   useEffect(() => {
@@ -231,8 +232,8 @@ export function CreateGroupWizard({ onClose, onSubmit, onUploadAvatar, searchUse
   );
 
   return (
-    <WizardBackdrop className="create-group-dialog" onClose={onClose}>
-      <div className="qz-wizard" role="dialog" aria-modal="true" aria-label={translate('group.createTitle')}>
+    <WizardBackdrop className="create-group-dialog" onClose={onClose} dialogRef={dialogRef} initialFocus={() => nameRef.current}>
+      <div ref={dialogRef} className="qz-wizard" role="dialog" aria-modal="true" aria-label={translate('group.createTitle')}>
         <div className="qz-wizard__head qz-wizard__head--group">
           {step === 'info' ? (
             <button type="button" className="qz-wizard__close" aria-label={translate('misc.close')} onClick={onClose}>

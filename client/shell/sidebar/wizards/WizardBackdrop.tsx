@@ -1,12 +1,25 @@
 // What both wizards share: the dimmed backdrop on the page body and the character counter.
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode, RefObject } from 'react';
 import { createPortal } from 'react-dom';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
+
+export interface WizardBackdropProps {
+  className: string;
+  onClose: () => void;
+  /** The dialog inside, which holds the keyboard while it is open. */
+  dialogRef: RefObject<HTMLElement | null>;
+  /** The control that takes the focus on open. */
+  initialFocus: () => HTMLElement | null;
+  children: ReactNode;
+}
 
 /**
  * Drawn on the page body; a click on the backdrop itself (not inside the dialog) closes, and so
- * does Escape: the screens below leave Escape to this layer while it is open.
+ * does Escape: the screens below leave Escape to this layer while it is open. Tab stays inside
+ * the dialog, and the control that opened it has the focus back on close.
  */
-export function WizardBackdrop({ className, onClose, children }: { className: string; onClose: () => void; children: ReactNode }) {
+export function WizardBackdrop({ className, onClose, dialogRef, initialFocus, children }: WizardBackdropProps) {
+  useModalFocus(dialogRef, true, initialFocus);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
