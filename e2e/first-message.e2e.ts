@@ -42,6 +42,8 @@ describe('first message to someone who just signed up', () => {
     expect(sentToCarol()).toHaveLength(0);
 
     await expect.poll(() => sentToCarol().length, { timeout: 30_000 }).toBe(1);
+    // Alice's own item reads as sent once it went out, without a reload.
+    await expect.poll(() => alice.page.locator('.bubble-status--sending').count(), { timeout: 10_000 }).toBe(0);
     // The service holds the sealed envelope, never the text.
     expect(JSON.stringify(sentToCarol())).not.toContain(TEXT);
     await openChatFromList(carol.page, 'fm_alice');
