@@ -238,7 +238,8 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   const tinted = [panel, elevated].flatMap((surface) => [flattenOver(rgba(accent, 0.18), surface), flattenOver(hover, surface)]);
   // Own bubbles are the accent with its ink; one still being sent is dimmed by a paler fill, never
   // by opacity, so its text and time keep their own ink that reads on it.
-  const ownTime = readableInk(inkOn(accent), [accent], 4.5, 0.65);
+  // A little above 4.5, as the screen rounds the blended colour to whole channels.
+  const ownTime = readableInk(inkOn(accent), [accent], 4.6, 0.65);
   const pending = mix(accent, chat, 0.35);
   const pendingInk = inkOn(pending);
   const accentInk = readableShade(accent, dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2, ...tinted], 4.5);
@@ -287,7 +288,7 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-bubble-own-time': ownTime,
     '--qz-bubble-pending': pending,
     '--qz-bubble-pending-ink': pendingInk,
-    '--qz-bubble-pending-time': readableInk(pendingInk, [pending], 4.5, 0.65),
+    '--qz-bubble-pending-time': readableInk(pendingInk, [pending], 4.6, 0.65),
     '--qz-badge': '#e5484d',
     '--qz-surface': elevated,
     '--qz-bg': bg,
