@@ -231,7 +231,6 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   const hover = dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.05)';
   const bubbleOut = dark ? mix(accent, bg2, 0.3) : mix(accent, '#ffffff', 0.8);
   const outInk = inkOn(bubbleOut);
-  const danger = dark ? '#ff6b6b' : '#c62828';
   const [r, g, b] = rgbOf(accent);
   // The accent as small text (links, labels, the current tab): as deep or as light as it must be
   // to read on every surface, the accent-tinted ones (a current row or tab) and the hover included.
@@ -243,6 +242,8 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   const pending = mix(accent, chat, 0.35);
   const pendingInk = inkOn(pending);
   const accentInk = readableShade(accent, dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2, ...tinted], 4.5);
+  // Error lines and danger buttons are text too: the red deepens (or lightens) where a surface needs it.
+  const danger = readableShade(dark ? '#ff6b6b' : '#c62828', dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2, ...tinted], 4.5);
   return {
     '--qz-bg-app': bg,
     '--qz-bg-window': bg,

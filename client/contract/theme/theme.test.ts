@@ -111,6 +111,10 @@ const PAIRS: ReadonlyArray<readonly [string, string, number]> = [
   ['--qz-accent', '--qz-bg-panel', 3],
   ['--qz-accent', '--qz-bg-elev', 3],
   ['--qz-text', '--qz-surface', 4.5],
+  // Error lines and danger buttons drawn as text on the panels.
+  ['--qz-danger', '--qz-bg-panel', 4.5],
+  ['--qz-danger', '--qz-bg-elev', 4.5],
+  ['--qz-danger', '--qz-bg-chat', 4.5],
   // Own bubbles (the accent) and one still being sent: its text and time.
   ['--qz-bubble-own-time', '--qz-accent', 4.5],
   ['--qz-bubble-pending-ink', '--qz-bubble-pending', 4.5],
