@@ -230,6 +230,9 @@ describe('GroupChatView', () => {
   ])('closes %s on Escape, the group staying open until the next press', async (_name, opener, dialog) => {
     const view = renderScreen({ showGroupInfo: true });
     await screen.findByTestId('group-drawer');
+    // The composer has the focus since the group opened; the screen's own Escape is for a focus
+    // outside text fields.
+    screen.getByTestId('group-composer-input').blur();
     fireEvent.click(opener === 'group-leave' ? screen.getByTestId(opener) : screen.getByRole('button', { name: new RegExp(opener) }));
     expect(dialog()).not.toBeNull();
     fireEvent.keyDown(document.body, { key: 'Escape' });
