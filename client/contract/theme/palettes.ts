@@ -223,27 +223,28 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   const input = dark ? mix(bg2, '#ffffff', 0.06) : '#ffffff';
   const composer = dark ? mix(bg, bg2, 0.5) : mix(bg2, '#ffffff', 0.5);
   const bubbleIn = dark ? mix(bg2, '#ffffff', 0.04) : '#ffffff';
+  const hover = dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.05)';
+  // The accent-tinted surfaces (the current chat row, a current tab) and the hover, over the panels.
+  const tinted = [panel, elevated].flatMap((surface) => [flattenOver(rgba(accent, 0.18), surface), flattenOver(hover, surface)]);
   // Every surface text is drawn on, so the secondary inks read at 4.5:1 on each of them.
-  const surfaces = [panel, elevated, rail, chat, input, composer, bubbleIn];
+  const surfaces = [panel, elevated, rail, chat, input, composer, bubbleIn, ...tinted];
   const [ink100, ink200, ink300, ink400, ink500, ink600] = INK_ALPHAS.map((a, i) =>
     a === 1 ? inkBase : i <= 3 ? readableInk(inkBase, surfaces, 4.5, a) : i === 4 ? readableInk(inkBase, surfaces, 3, a) : rgba(inkBase, a),
   );
-  const hover = dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(15, 23, 42, 0.05)';
   const bubbleOut = dark ? mix(accent, bg2, 0.3) : mix(accent, '#ffffff', 0.8);
   const outInk = inkOn(bubbleOut);
   const [r, g, b] = rgbOf(accent);
-  // The accent as small text (links, labels, the current tab): as deep or as light as it must be
-  // to read on every surface, the accent-tinted ones (a current row or tab) and the hover included.
-  const tinted = [panel, elevated].flatMap((surface) => [flattenOver(rgba(accent, 0.18), surface), flattenOver(hover, surface)]);
   // Own bubbles are the accent with its ink; one still being sent is dimmed by a paler fill, never
   // by opacity, so its text and time keep their own ink that reads on it.
   // A little above 4.5, as the screen rounds the blended colour to whole channels.
   const ownTime = readableInk(inkOn(accent), [accent], 4.6, 0.65);
   const pending = mix(accent, chat, 0.35);
   const pendingInk = inkOn(pending);
-  const accentInk = readableShade(accent, dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2, ...tinted], 4.5);
+  // The accent as small text (links, labels, the current tab): as deep or as light as it must be
+  // to read on every surface.
+  const accentInk = readableShade(accent, dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2], 4.5);
   // Error lines and danger buttons are text too: the red deepens (or lightens) where a surface needs it.
-  const danger = readableShade(dark ? '#ff6b6b' : '#c62828', dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2, ...tinted], 4.5);
+  const danger = readableShade(dark ? '#ff6b6b' : '#c62828', dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2], 4.5);
   return {
     '--qz-bg-app': bg,
     '--qz-bg-window': bg,

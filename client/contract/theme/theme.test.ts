@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { contrastRatio } from '../../kit/colour/contrast';
+import { contrastRatio, flattenOver } from '../../kit/colour/contrast';
 import { APP_VARIABLES, DEFAULT_DARK_SWATCH, installPaletteStyles, NOVA_VARIABLES, PALETTE_STYLE_ID, PALETTE_VARIABLES, PALETTES, paletteColours, paletteCss } from './palettes';
 import { applyToneAttribute, isDarkColour } from './tone';
 
@@ -96,6 +96,9 @@ const PAIRS: ReadonlyArray<readonly [string, string, number]> = [
   ['--qz-text-muted', '--qz-bg-elev', 4.5],
   ['--qz-text-muted', '--qz-bg-input', 4.5],
   ['--qz-text-muted', '--qz-bg-composer', 4.5],
+  // The current chat row and a current tab are tinted with the accent.
+  ['--qz-text-muted', 'accent-soft over --qz-bg-panel', 4.5],
+  ['--qz-accent-ink', 'accent-soft over --qz-bg-panel', 4.5],
   ['--qz-ink-200', '--qz-bg-panel', 4.5],
   ['--qz-ink-300', '--qz-bg-panel', 4.5],
   ['--qz-ink-300', '--qz-bg-rail', 4.5],
@@ -129,6 +132,7 @@ describe('contrast in every palette', () => {
   it.each(PAIRS)('%s on %s reads at %s:1 at least', (fg, bg, min) => {
     const low = EVERY_PALETTE.flatMap((palette) => {
       const colours: Record<string, string> = paletteColours(palette.swatch, palette.dark);
+      colours['accent-soft over --qz-bg-panel'] = flattenOver(colours['--qz-accent-soft'].replace(/[\d.]+\)$/, '0.18)'), colours['--qz-bg-panel']);
       const ratio = contrastRatio(colours[fg], colours[bg]);
       return ratio < min ? [`${palette.key}: ${ratio.toFixed(2)}`] : [];
     });
