@@ -5,7 +5,7 @@
 // the button that opened them when they close; a chat opened from the list is ready for typing.
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { EMOJI_SEQUENCE_SOURCE } from '../client/kit/emoji/sequence';
 import { SETTINGS_QUERY_PARAM } from '../host/bridge/settings';
 import { createAccount } from '../localservice/accounts';
@@ -13,7 +13,7 @@ import { addFollow } from '../localservice/people';
 import { type LocalService } from '../localservice/server';
 import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { chatRow, openChatBySearch, prepareContext, submitSignIn, waitSignedIn } from './chat-users';
+import { chatRow, openChatBySearch, prepareContext, rowWithText, submitSignIn, waitSignedIn } from './chat-users';
 import { journeyStack } from './stack';
 
 // The password the stand-in's test sign-up gives its users.
@@ -209,4 +209,62 @@ describe('a chat opened from the list is ready for typing', () => {
     await expect.poll(() => focusedIn('[data-testid="group-composer-input"]')).toBe(true);
     await page.context().close();
   }, 90_000);
+});
+
+describe('Escape closes the picker or menu on top', () => {
+  it('closes each picker, popover and menu of a chat, a group and the lists with one press, the conversation staying open', async () => {
+    const reader = await postForm(service.url, '/api/node/auth/login', { username: 'reader', password: PASSWORD });
+    const buddy = await signUp(service.url, 'buddy');
+    await postForm(service.url, '/api/node/chat/send', { recipient_id: String(reader.body.user_id), text: 'Lunch at noon?' }, buddy.token);
+    const page = await openWindow('light');
+    await submitSignIn(page, 'reader', PASSWORD);
+    await waitSignedIn(page);
+    await chatRow(page, 'buddy').click({ timeout: 20_000 });
+
+    // Each layer: open it, press Escape with the focus outside text fields (where the conversation
+    // would take the key too), and see the layer gone and the conversation still there.
+    const escapeCloses = async (what: string, open: () => Promise<void>, layer: Locator, screenOpen: Locator) => {
+      await open();
+      await layer.waitFor({ timeout: 10_000 });
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Escape');
+      await layer.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => {
+        throw new Error(`Escape left ${what} open`);
+      });
+      expect(await screenOpen.isVisible(), `the same press closed the conversation behind ${what}`).toBe(true);
+    };
+    const chatOpen = page.locator('.composer-input');
+    const bubble = rowWithText(page, 'Lunch at noon?').locator('.bubble-text').first();
+    await bubble.waitFor({ timeout: 15_000 });
+    const chatComposer = page.getByTestId('chat-composer');
+
+    await escapeCloses('the attach menu', () => chatComposer.getByRole('button', { name: 'More', ...exact }).click(), page.getByTestId('attach-menu'), chatOpen);
+    await escapeCloses('the sticker picker', async () => {
+      await chatComposer.getByRole('button', { name: 'Emoji', ...exact }).click();
+      await page.getByTestId('composer-picker').getByRole('tab', { name: 'Stickers', ...exact }).click();
+    }, page.getByTestId('composer-picker'), chatOpen);
+    await escapeCloses('the message menu', () => bubble.click({ button: 'right' }), page.locator('.bubble-context-menu'), chatOpen);
+    await escapeCloses('the reaction popover', async () => {
+      await bubble.hover();
+      await page.locator('.bubble-toolbar').getByTitle('React', exact).click();
+    }, page.locator('.quick-react'), chatOpen);
+    await escapeCloses('the header menu', () => page.locator('.chat-header').getByRole('button', { name: 'More', ...exact }).click(), page.locator('.chat-header-more'), chatOpen);
+    await escapeCloses('the chat row menu', () => chatRow(page, 'buddy').click({ button: 'right' }), page.locator('.chat-ctx-menu'), chatOpen);
+    // With nothing left on top, Escape is the conversation's again.
+    await page.keyboard.press('Escape');
+    await chatOpen.waitFor({ state: 'detached' });
+
+    await page.locator('.qz-rail').getByRole('button', { name: /^Groups/ }).first().click();
+    const owls = page.locator('.qz-list-row').filter({ hasText: 'Night owls' }).first();
+    const groupOpen = page.getByTestId('group-chat');
+    await owls.click({ timeout: 20_000 });
+    await escapeCloses('the group row menu', () => owls.click({ button: 'right' }), page.locator('.chat-ctx-menu'), groupOpen);
+    await escapeCloses('the group header menu', () => page.getByTestId('group-more-btn').click(), page.locator('.gchat-menu'), groupOpen);
+    await escapeCloses('the group sticker picker', () => page.getByTestId('group-composer').getByRole('button', { name: 'Stickers', ...exact }).click(), page.getByTestId('composer-picker'), groupOpen);
+
+    await page.locator('.qz-rail').getByRole('button', { name: /^Channels/ }).first().click();
+    const harbour = page.locator('.qz-list-row').filter({ hasText: 'Harbour news' }).first();
+    await escapeCloses('the channel row menu', () => harbour.click({ button: 'right', timeout: 20_000 }), page.locator('.chat-ctx-menu'), harbour);
+    await page.context().close();
+  }, 120_000);
 });

@@ -1,7 +1,8 @@
 // The plus button's menu: location, contact, video note, then formatting, timer and schedule.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { IconContactCard, IconLocation, IconSchedule, IconTimer, IconVideoNote } from '../../kit/icons/icons';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 
 export interface AttachMenuProps {
   hasText: boolean;
@@ -15,6 +16,8 @@ export interface AttachMenuProps {
   onToggleFormat: () => void;
   onTimer: () => void;
   onSchedule: () => void;
+  /** Escape closes the menu when it is the top-most layer. */
+  onClose: () => void;
 }
 
 interface ItemProps {
@@ -59,8 +62,10 @@ function Item({ icon, label, hint, on, onPress, onClick }: ItemProps) {
 
 export function AttachMenu(props: AttachMenuProps) {
   const timerOn = props.sdSecs > 0;
+  const box = useRef<HTMLDivElement>(null);
+  useTopLayerEscape(box, props.onClose);
   return (
-    <div className="qz-cmx" role="menu" aria-label={translate('cmx.title')} data-testid="attach-menu">
+    <div ref={box} className="qz-cmx" role="menu" aria-label={translate('cmx.title')} data-testid="attach-menu">
       <div className="qz-cmx__title">{translate('cmx.title')}</div>
       <Item icon={<IconLocation />} label={translate('location.menu')} hint={translate('cmx.locationHint')} onClick={props.onLocation} />
       <Item icon={<IconContactCard />} label={translate('moreMenu.contact')} hint={translate('cmx.contactHint')} onClick={props.onContact} />

@@ -285,6 +285,7 @@ function Composer({ app }: { app: AppContextValue }) {
               onToggleFormat={menuItem(() => setFormatOn((on) => !on))}
               onTimer={menuItem(() => app.setShowSdPicker(true))}
               onSchedule={menuItem(() => (hasText ? app.setShowSchedulePicker(true) : void app.handleOpenScheduledList()))}
+              onClose={() => setAttachOpen(false)}
             />
           ) : null}
         </div>

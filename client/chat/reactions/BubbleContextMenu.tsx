@@ -1,10 +1,11 @@
 // A message's context menu: drawn in the window's top layer over a full-window overlay, placed at
 // its anchor and moved back so that it stays 8 px inside the window.
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { EmojiText } from '../../kit/emoji/EmojiText';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { ReactionGlyph } from './ReactionChip';
 import { clampMenuPoint, formatMenuDate, TRANSLATE_LANGUAGES, type MenuAction, type MenuEntry, type Point } from './rules';
 
@@ -48,17 +49,7 @@ export function BubbleContextMenu({ anchor, entries, onReact, onAction, onTransl
     setPoint(clampMenuPoint(anchor, { width: rect.width, height: rect.height }, { width: window.innerWidth, height: window.innerHeight }));
   }, [anchor, languagesOpen]);
 
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      latestClose.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  useTopLayerEscape(menuRef, onClose);
 
   const inside = (event: MouseEvent) => event.stopPropagation();
   const run = (action: MenuAction) => (event: MouseEvent) => {

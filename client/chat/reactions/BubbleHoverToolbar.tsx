@@ -1,17 +1,22 @@
 // The small floating toolbar beside a hovered bubble and its quick-react flyout, drawn in the
 // window's top layer at fixed window coordinates.
-import type { MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { ReactionGlyph } from './ReactionChip';
 import { EXTRA_REACTIONS, QUICK_REACTIONS, type Point, type ToolbarPosition } from './rules';
 
 export interface QuickReactFlyoutProps {
   onPick: (emoji: string) => void;
+  /** Escape closes the flyout when it is the top-most layer. */
+  onClose: () => void;
 }
 
-export function QuickReactFlyout({ onPick }: QuickReactFlyoutProps) {
+export function QuickReactFlyout({ onPick, onClose }: QuickReactFlyoutProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useTopLayerEscape(box, onClose);
   const row = (emojis: readonly string[], name: string) => (
     <div className={`quick-react__row quick-react__row--${name}`}>
       {emojis.map((emoji, i) => (
@@ -31,7 +36,7 @@ export function QuickReactFlyout({ onPick }: QuickReactFlyoutProps) {
     </div>
   );
   return (
-    <div className="quick-react">
+    <div ref={box} className="quick-react" role="dialog" aria-label={translate('bubble.react')}>
       {row(QUICK_REACTIONS, 'quick')}
       {row(EXTRA_REACTIONS, 'extra')}
     </div>
@@ -93,7 +98,7 @@ export function BubbleHoverToolbar(props: BubbleHoverToolbarProps) {
       <button type="button" className="bubble-toolbar__button" title={translate('bubble.more')} onClick={more}>
         {CTX_ICONS.more}
       </button>
-      {flyoutOpen ? <QuickReactFlyout onPick={props.onReact} /> : null}
+      {flyoutOpen ? <QuickReactFlyout onPick={props.onReact} onClose={props.onToggleFlyout} /> : null}
     </div>,
     document.body,
   );

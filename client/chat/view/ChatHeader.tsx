@@ -6,6 +6,7 @@ import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { IconAiSparkle, IconCalls, IconMore, IconSearch } from '../../kit/icons/icons';
 import { describePresence, type PresenceState } from '../../kit/time/time-labels';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import type { ChatListEntry } from '../../service/records';
 import { CloseChatButton } from './CloseChatButton';
 import type { SummaryState } from './hooks';
@@ -64,18 +65,11 @@ function PanelIcon() {
 
 function HeaderMenu({ items, onAction, onDismiss }: { items: readonly HeaderMenuItem[]; onAction: (a: HeaderMenuAction) => void; onDismiss: () => void }) {
   const firstRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
   useEffect(() => firstRef.current?.focus(), []);
+  useTopLayerEscape(menuRef, onDismiss);
   return (
-    <div
-      className="chat-header-more"
-      role="menu"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          onDismiss();
-        }
-      }}
-    >
+    <div ref={menuRef} className="chat-header-more" role="menu">
       {items.map((item, i) => (
         <div key={item.action} className="chat-header-more__group">
           {item.separated ? <div className="chat-header-more__sep" role="separator" /> : null}

@@ -7,6 +7,7 @@ import { findActiveFolder } from '../../core/controller/lists';
 import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { EmojiText } from '../../kit/emoji/EmojiText';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { DEFAULT_FOLDER_ICON, folderUnread, pillName, readFolder, THEME_ACCENT, totalUnread, withAlpha } from './folderModel';
 import './folders.css';
 
@@ -26,6 +27,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
   // The menu stays in the page while its items leave.
   const [shown, setShown] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLUListElement>(null);
   const itemRefs = useRef<(HTMLElement | null)[]>([]);
   const removeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -93,7 +95,9 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
     };
   }, [open]);
 
-  // Outside presses and Escape close the menu; the listeners live only while it is open.
+  // Outside presses and Escape (when the menu is on top) close the menu; the listeners live only
+  // while it is open.
+  useTopLayerEscape(menuRef, closeMenu, open);
   useEffect(() => {
     if (!open) return undefined;
     const onPress = (event: Event) => {
@@ -101,15 +105,8 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
       if (root && event.target instanceof Node && root.contains(event.target)) return;
       closeMenu();
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeMenu();
-    };
     document.addEventListener('mousedown', onPress);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('mousedown', onPress);
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('mousedown', onPress);
   }, [open, closeMenu]);
 
   const choose = (id: string | number | null) => {
@@ -137,7 +134,7 @@ function FolderDropdownBody({ app }: { app: AppContextValue }) {
   return (
     <div className="qz-folder-pill-wrap" ref={rootRef}>
       {shown ? (
-        <ul className="qz-folder-menu" role="menu" aria-label={translate('folder.foldersMenu')}>
+        <ul ref={menuRef} className="qz-folder-menu" role="menu" aria-label={translate('folder.foldersMenu')}>
           <li ref={setItem(0)} role="none">
             <button
               type="button"

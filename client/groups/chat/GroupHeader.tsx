@@ -11,6 +11,7 @@ import { asText } from '../../kit/text';
 import type { GroupItem, Topic } from '../../service/records';
 import type { SummaryState } from './hooks';
 import { mayManageTopic, withGlyph, type ActiveGroupCall } from './rules';
+import { useTopLayerEscape } from './useTopLayerEscape';
 
 function HeaderButton({ label, active, onClick, children, testId }: { label: string; active?: boolean; onClick: () => void; children: ReactNode; testId?: string }) {
   return (
@@ -65,6 +66,8 @@ export interface GroupHeaderProps {
 export function GroupHeader(props: GroupHeaderProps) {
   const { group, menuOpen, setMenuOpen } = props;
   const actionsRef = useRef<HTMLDivElement | null>(null);
+  const menuRef = useRef<HTMLDivElement | null>(null);
+  useTopLayerEscape(menuRef, () => setMenuOpen(false), menuOpen);
   const name = asText(group.group_name) || translate('nav.groups');
 
   useEffect(() => {
@@ -103,7 +106,7 @@ export function GroupHeader(props: GroupHeaderProps) {
           <IconMore size={18} />
         </HeaderButton>
         {menuOpen ? (
-          <div className="gchat-menu" role="menu">
+          <div ref={menuRef} className="gchat-menu" role="menu">
             {entries.map((e, i) => (
               <div key={e.action}>
                 {e.adminOnly && !entries[i - 1]?.adminOnly ? <div className="gchat-menu__sep" role="separator" /> : null}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 /**
  * Layers that answer Escape themselves; while any is open in the page a screen's own Escape
@@ -54,4 +54,33 @@ export function useEscapeClose(enabled: boolean, callback: () => void): void {
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [enabled]);
+}
+
+/** What counts as an open layer when picking the one Escape belongs to. */
+const TOP_LAYERS = '[role="dialog"], [role="alertdialog"], [aria-modal="true"], [role="menu"]';
+
+/** True when `el` is the top-most open layer of its page: the last one drawn. */
+export function isTopLayer(el: Element, doc: Document = el.ownerDocument): boolean {
+  const layers = doc.querySelectorAll(TOP_LAYERS);
+  return layers[layers.length - 1] === el;
+}
+
+/**
+ * Escape closes the layer of `ref` (a picker, a menu, a popover or a dialog, marked with its role)
+ * when it is the top-most one, so one press closes one layer and a layer opened over it keeps the
+ * key. A field inside that handles Escape first (clearing its text) keeps the press.
+ */
+export function useTopLayerEscape(ref: RefObject<HTMLElement | null>, close: () => void, enabled = true): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.repeat || e.defaultPrevented || !ref.current || !isTopLayer(ref.current)) return;
+      e.preventDefault();
+      latest.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [ref, enabled]);
 }

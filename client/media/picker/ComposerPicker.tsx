@@ -1,10 +1,11 @@
 // The floating picker panel above the composer: a drag grip, four tabs (emoji, stickers, the
 // outside GIF search, own GIF packs) and a close button. The open tab and everything the tabs
 // load live in the app context; the panel keeps only its drag offset.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { EmojiPicker } from './EmojiPicker';
 import { GifSearchPanel, type GifResult } from './GifSearchPanel';
 import { PackPicker } from './PackPicker';
@@ -110,17 +111,9 @@ export function ComposerPicker({ onPanelEnter, onPanelLeave, anchorLeft }: Compo
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const tab = pickerTab(app?.showPicker);
   const setShowPicker = app?.setShowPicker;
-  // Escape closes the panel (a search field inside clears its text first and keeps the key).
-  useEffect(() => {
-    if (!tab || !setShowPicker) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
-      event.preventDefault();
-      setShowPicker(null);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [tab, setShowPicker]);
+  // Escape closes the panel when it is on top (a search field inside clears its text first and
+  // keeps the key).
+  useTopLayerEscape(panel, () => setShowPicker?.(null), Boolean(tab && setShowPicker));
   if (!app || !tab) return null;
 
   const onGripDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -159,7 +152,12 @@ export function ComposerPicker({ onPanelEnter, onPanelLeave, anchorLeft }: Compo
   ];
 
   return (
-    <div ref={panel} className="qz-picker composer-picker" style={style} data-testid="composer-picker" onMouseEnter={onPanelEnter} onMouseLeave={onPanelLeave}>
+    <div
+      ref={panel}
+      className="qz-picker composer-picker"
+      role="dialog"
+      aria-label={tabs.find((entry) => entry.id === tab)?.label}
+      style={style} data-testid="composer-picker" onMouseEnter={onPanelEnter} onMouseLeave={onPanelLeave}>
       <div className="qz-picker__head">
         <div
           className="qz-picker__grip"

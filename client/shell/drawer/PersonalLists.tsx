@@ -9,7 +9,7 @@ import { formatSize } from '../../kit/text/sizes';
 import { requestToast } from '../../kit/toast/toast-request';
 import { removeUntilRefused } from '../../core/actions/putBack';
 import { openChatAtMessage } from '../main/openAtMessage';
-import { useTopEscape } from '../overlay/useTopEscape';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { unsaveMessage } from '../../service/api/saved';
 import type { ChannelItem, GroupItem, Message } from '../../service/records';
 import { notesUse, savedItemKey, savedRows, type SavedRow } from './personalRows';
@@ -17,7 +17,7 @@ import './drawer.css';
 
 function PersonalDialog({ title, onClose, children, testId }: { title: string; onClose: () => void; children: ReactNode; testId: string }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  useTopEscape(ref, onClose);
+  useTopLayerEscape(ref, onClose);
   return (
     <div className="qz-overlay-backdrop" onClick={onClose}>
       <div ref={ref} className="qz-overlay-card qz-personal" role="dialog" aria-label={title} data-testid={testId} onClick={(e) => e.stopPropagation()}>

@@ -1,13 +1,14 @@
 // The chat row's menu: open, info, pin and mute (optimistic), read, archive, folders, lock,
 // karma, and the clear and delete flows that ask first. A change the service refuses is put back
 // (or never made) and the user is told.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { CTX_ICONS } from '../../kit/icons/ctx-icons';
 import { requestToast } from '../../kit/toast/toast-request';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { archiveChat, markChatRead, muteChat, pinChat } from '../../service/api/direct';
 import type { ChatListEntry } from '../../service/records';
 import type { MainScreenContextValue } from '../../contract/main/types';
@@ -49,6 +50,9 @@ type ChatFlag = 'is_pinned' | 'is_muted';
 
 export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: Props) {
   const [folderOpen, setFolderOpen] = useState(false);
+  // The folder list closes first on Escape, then the menu.
+  const submenu = useRef<HTMLDivElement>(null);
+  useTopLayerEscape(submenu, () => setFolderOpen(false), folderOpen);
   const token = app.session?.token ?? '';
   const id = chat.user_id;
   const close = () => main.setChatCtxMenu(null);
@@ -99,7 +103,7 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
   };
 
   return (
-    <PositionedMenu x={x} y={y}>
+    <PositionedMenu x={x} y={y} onClose={close}>
       <MenuItem icon={CTX_ICONS.open} label={translate('chat.openChat')} onClick={() => { app.selectChat(chat); close(); }} />
       <MenuItem icon={CTX_ICONS.info} label={translate('chat.userInfo')} onClick={() => { app.setProfilePanel(chat as unknown as Record<string, unknown>); close(); }} />
       <MenuDivider />
@@ -141,7 +145,7 @@ export function ChatContextMenu({ app, main, x, y, chat, deps = defaultDeps }: P
           onMouseLeave={() => setFolderOpen(false)}
         >
           {folderOpen ? (
-            <div className="qz-menu-submenu" role="menu">
+            <div ref={submenu} className="qz-menu-submenu" role="menu">
               {folders.map((f) => (
                 <button type="button" role="menuitem" key={String(f.id)} className="qz-menu-item" onClick={() => addToFolder(f)}>
                   <span>{String(f.icon ?? '')}</span>

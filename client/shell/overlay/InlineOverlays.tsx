@@ -6,7 +6,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { useToastRequest, type ToastRequestLine } from '../../kit/toast/toast-request';
 import type { ToastApi } from '../../kit/toast/ToastProvider';
-import { useTopEscape } from './useTopEscape';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 
 export function ToastLine() {
   const line = useToastRequest();
@@ -52,7 +52,7 @@ export const TOPIC_ICONS = ['💬', '📢', '🔥', '💡', '🎮', '🎵', '�
 export function NewTopicForm({ app }: { app: AppContextValue }) {
   const hide = () => app.setShowTopicForm(false);
   const card = useRef<HTMLDivElement | null>(null);
-  useTopEscape(card, hide);
+  useTopLayerEscape(card, hide);
   return (
     <div className="qz-overlay-backdrop" onClick={hide}>
       <div ref={card} className="qz-overlay-card" role="dialog" aria-label={translate('topics.new')} onClick={(e) => e.stopPropagation()}>

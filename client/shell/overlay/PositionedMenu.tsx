@@ -2,6 +2,7 @@
 // is painted, and keeping its clicks from the window's outside-click closing.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { renderEmojiImages } from '../../kit/emoji';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 
 export const MENU_MARGIN = 8;
 
@@ -9,6 +10,8 @@ export interface PositionedMenuProps {
   x: number;
   y: number;
   className?: string;
+  /** Escape closes the menu when it is the top-most layer. */
+  onClose: () => void;
   children: ReactNode;
 }
 
@@ -21,8 +24,9 @@ export function placeMenu(x: number, y: number, width: number, height: number, i
   return { left, top };
 }
 
-export function PositionedMenu({ x, y, className = 'chat-ctx-menu', children }: PositionedMenuProps) {
+export function PositionedMenu({ x, y, className = 'chat-ctx-menu', onClose, children }: PositionedMenuProps) {
   const ref = useRef<HTMLDivElement>(null);
+  useTopLayerEscape(ref, onClose);
   const [pos, setPos] = useState({ left: x, top: y });
   useLayoutEffect(() => {
     const box = ref.current;

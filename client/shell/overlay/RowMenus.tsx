@@ -32,7 +32,7 @@ export function ChannelContextMenu({ app, main, x, y, channel }: Base & { channe
     app.setShowLivestream(true);
   };
   return (
-    <PositionedMenu x={x} y={y}>
+    <PositionedMenu x={x} y={y} onClose={close}>
       <MenuItem icon={CTX_ICONS.open} label={translate('channel.open')} onClick={() => { select(); close(); }} />
       {channel.is_owner ? (
         <MenuItem icon={CTX_ICONS.palette} label={translate('chcustom.title')} onClick={() => { select(); app.setShowChannelCustomize(true); close(); }} />
@@ -74,7 +74,7 @@ export function GroupContextMenu({ app, main, x, y, group }: Base & { group: Gro
   const close = () => main.setGroupCtxMenu(null);
   const select = () => app.setSelectedGroup(group);
   return (
-    <PositionedMenu x={x} y={y}>
+    <PositionedMenu x={x} y={y} onClose={close}>
       <MenuItem icon={CTX_ICONS.open} label={translate('group.open')} onClick={() => { select(); close(); }} />
       <MenuItem icon={CTX_ICONS.folder} label={translate('topics.panelOpen')} onClick={() => { select(); app.setShowGroupTopicsPanel(true); close(); }} />
       {group.is_owner || group.is_admin ? (
@@ -99,7 +99,7 @@ export function TopicContextMenu({
 }: Base & { topic: Topic; isGroupAdmin: boolean; deps?: TopicMenuDeps }) {
   const close = () => main.setTopicCtxMenu(null);
   return (
-    <PositionedMenu x={x} y={y}>
+    <PositionedMenu x={x} y={y} onClose={close}>
       <MenuItem label={`✏️ ${translate('topics.edit')}`} onClick={() => { app.setEditingTopic(topic); close(); }} />
       {isGroupAdmin ? <MenuItem label={`👥 ${translate('topics.moderators')}`} onClick={() => { app.setModeratorsTopic(topic); close(); }} /> : null}
       <MenuItem

@@ -1,7 +1,8 @@
 // What both wizards share: the dimmed backdrop on the page body and the character counter.
-import type { KeyboardEvent, MouseEvent, ReactNode, RefObject } from 'react';
+import type { MouseEvent, ReactNode, RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useModalFocus } from '../../../kit/focus/modalFocus';
+import { useTopLayerEscape } from '../../../kit/widgets/escape';
 
 export interface WizardBackdropProps {
   className: string;
@@ -20,16 +21,12 @@ export interface WizardBackdropProps {
  */
 export function WizardBackdrop({ className, onClose, dialogRef, initialFocus, children }: WizardBackdropProps) {
   useModalFocus(dialogRef, true, initialFocus);
+  useTopLayerEscape(dialogRef, onClose);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
-  const onKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented) return;
-    event.preventDefault();
-    onClose();
-  };
   return createPortal(
-    <div className={`qz-wizard-backdrop ${className}`} onClick={onBackdrop} onKeyDown={onKey} data-testid="wizard-backdrop">
+    <div className={`qz-wizard-backdrop ${className}`} onClick={onBackdrop} data-testid="wizard-backdrop">
       {children}
     </div>,
     document.body,
