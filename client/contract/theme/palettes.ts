@@ -244,6 +244,7 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   // to read on every surface.
   const accentInk = readableShade(accent, dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2], 4.5);
   // Error lines and danger buttons are text too: the red deepens (or lightens) where a surface needs it.
+  const online = readableShade(dark ? '#3ecf6e' : '#146c32', dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2], 4.5);
   const danger = readableShade(dark ? '#ff6b6b' : '#c62828', dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2], 4.5);
   return {
     '--qz-bg-app': bg,
@@ -298,8 +299,8 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-on-accent': inkOn(accent),
     '--danger': danger,
     '--warning': dark ? '#f5b041' : '#9a5b00',
-    // Also a text colour (a connection state), so deeper on light surfaces.
-    '--online': dark ? '#3ecf6e' : '#146c32',
+    // Also a text colour (a connection state), so shaded like the red to read on every surface.
+    '--online': online,
     '--offline': dark ? 'rgba(242, 244, 248, 0.42)' : 'rgba(17, 24, 39, 0.42)',
     '--border': dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(15, 23, 42, 0.1)',
     '--hover': hover,

@@ -118,6 +118,9 @@ const PAIRS: ReadonlyArray<readonly [string, string, number]> = [
   ['--qz-danger', '--qz-bg-panel', 4.5],
   ['--qz-danger', '--qz-bg-elev', 4.5],
   ['--qz-danger', '--qz-bg-chat', 4.5],
+  ['--qz-danger', '--qz-bg-app', 4.5],
+  ['--online', '--qz-bg-app', 4.5],
+  ['--online', '--qz-bg-panel', 4.5],
   // Own bubbles (the accent) and one still being sent: its text and time.
   ['--qz-bubble-own-time', '--qz-accent', 4.5],
   ['--qz-bubble-pending-ink', '--qz-bubble-pending', 4.5],
