@@ -1,7 +1,9 @@
 // The page-body layer both dialogs draw in: a dimmed backdrop whose own click asks to close, and
-// which keeps every click from reaching the screen underneath.
-import type { ReactNode } from 'react';
+// which keeps every click from reaching the screen underneath. The panel holds the keyboard while
+// it is open.
+import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 import './dialogs.css';
 
 export interface DialogLayerProps {
@@ -13,6 +15,8 @@ export interface DialogLayerProps {
 }
 
 export function DialogLayer({ testId, labelledBy, wide = false, onBackdrop, children }: DialogLayerProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel, true);
   return createPortal(
     <div
       className="cpd-backdrop"
@@ -22,7 +26,7 @@ export function DialogLayer({ testId, labelledBy, wide = false, onBackdrop, chil
         if (event.target === event.currentTarget) onBackdrop();
       }}
     >
-      <div className={wide ? 'cpd-panel cpd-panel--wide' : 'cpd-panel'} role="dialog" aria-modal="true" aria-labelledby={labelledBy}>
+      <div ref={panel} className={wide ? 'cpd-panel cpd-panel--wide' : 'cpd-panel'} role="dialog" aria-modal="true" aria-labelledby={labelledBy}>
         {children}
       </div>
     </div>,

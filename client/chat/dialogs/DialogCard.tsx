@@ -1,7 +1,8 @@
 // The frame the chat's small dialogs share: a dimmed backdrop whose click closes, and a card
-// whose clicks do not.
-import type { ReactNode } from 'react';
+// whose clicks do not. The card holds the keyboard while it is open.
+import { useRef, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface DialogCardProps {
   title: string;
@@ -12,9 +13,12 @@ export interface DialogCardProps {
 }
 
 export function DialogCard({ title, onClose, children, footer, className }: DialogCardProps) {
+  const card = useRef<HTMLDivElement>(null);
+  useModalFocus(card, true);
   return (
     <div className="chat-dialog-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div
+        ref={card}
         className={`chat-dialog${className ? ` ${className}` : ''}`}
         role="dialog"
         aria-modal="true"

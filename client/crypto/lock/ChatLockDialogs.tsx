@@ -2,6 +2,7 @@
 // overlay host mounts them from the lock state; the submit handlers belong to the main screen.
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 import { pinDigits, PIN_MAX_LENGTH } from './pinVerifier';
 import { chatLockWaitText } from './waitText';
 import './lock.css';
@@ -46,6 +47,8 @@ interface CardProps {
 }
 
 function LockCard({ title, onClose, onBackdrop, onSubmit, error, submitLabel, children }: CardProps) {
+  const card = useRef<HTMLFormElement>(null);
+  useModalFocus(card, true);
   return (
     <div
       className="qz-chatlock-backdrop"
@@ -54,6 +57,7 @@ function LockCard({ title, onClose, onBackdrop, onSubmit, error, submitLabel, ch
       }}
     >
       <form
+        ref={card}
         className="qz-chatlock-card"
         role="dialog"
         aria-modal="true"

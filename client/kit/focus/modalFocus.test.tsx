@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { useModalFocus } from './modalFocus';
 
@@ -72,5 +72,46 @@ describe('useModalFocus', () => {
     const event = fireEvent.keyDown(inner, { key: 'Tab' });
     expect(event).toBe(true);
     expect(document.activeElement).toBe(inner);
+  });
+});
+
+describe('useModalFocus with a field that takes the focus itself', () => {
+  function Pin({ onClose }: { onClose: () => void }) {
+    const ref = useRef<HTMLDivElement>(null);
+    useModalFocus(ref, true);
+    return (
+      <div ref={ref} role="dialog" aria-modal="true" aria-label="Pin">
+        <AutoFocused />
+        <button type="button" onClick={onClose}>
+          Done
+        </button>
+      </div>
+    );
+  }
+  function AutoFocused() {
+    const field = useRef<HTMLInputElement>(null);
+    useEffect(() => field.current?.focus(), []);
+    return <input ref={field} aria-label="PIN" />;
+  }
+  function Row() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" onClick={() => setOpen(true)}>
+          Locked chat
+        </button>
+        {open ? <Pin onClose={() => setOpen(false)} /> : null}
+      </>
+    );
+  }
+
+  it('leaves the focus in that field and still gives it back to the opener on close', () => {
+    render(<Row />);
+    const opener = screen.getByRole('button', { name: 'Locked chat' });
+    opener.focus();
+    fireEvent.click(opener);
+    expect(active()).toBe('PIN');
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -1,7 +1,7 @@
 // Keyboard focus for a modal layer: on open the focus moves inside it, Tab and Shift+Tab go round
 // its own controls only, and on close the focus goes back to the control that opened it (when
 // that is still on the page).
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 const FOCUSABLE = [
   'a[href]',
@@ -39,10 +39,14 @@ export function wrappedStop(root: HTMLElement, current: Element | null, backward
  * takes the focus, Tab goes round inside, and the opener has the focus back on close.
  */
 export function useModalFocus(ref: RefObject<HTMLElement | null>, open: boolean, initial?: () => HTMLElement | null): void {
+  // Read while the layer is first drawn: a field inside that takes the focus as it mounts would
+  // otherwise hide the control that opened the layer.
+  const [focusAtMount] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => {
     const root = ref.current;
     if (!open || !root) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const current = root.contains(document.activeElement) ? focusAtMount : document.activeElement;
+    const opener = current instanceof HTMLElement && !root.contains(current) ? current : null;
     if (!root.contains(document.activeElement)) {
       const target = initial?.() ?? tabStops(root)[0] ?? root;
       if (target === root && !root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { translate } from '../../i18n/translate';
+import { useModalFocus } from '../focus/modalFocus';
 import './widgets.css';
 
 export interface ConfirmOptions {
@@ -19,6 +20,8 @@ export function ConfirmDialog({ opts, onResult }: { opts: ConfirmOptions; onResu
   const [leaving, setLeaving] = useState(false);
   const answered = useRef(false);
   const confirmRef = useRef<HTMLButtonElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
+  useModalFocus(cardRef, true, () => confirmRef.current);
   const onResultRef = useRef(onResult);
   onResultRef.current = onResult;
 
@@ -45,7 +48,7 @@ export function ConfirmDialog({ opts, onResult }: { opts: ConfirmOptions; onResu
 
   return (
     <div className={`qz-confirm${leaving ? ' qz-confirm--leaving' : ''}`} onClick={() => answer(false)}>
-      <div className="qz-confirm__card" role="dialog" aria-modal="true" aria-label={opts.title ?? opts.message} onClick={(e) => e.stopPropagation()}>
+      <div ref={cardRef} className="qz-confirm__card" role="dialog" aria-modal="true" aria-label={opts.title ?? opts.message} onClick={(e) => e.stopPropagation()}>
         {opts.icon ? <div className={`qz-confirm__icon${opts.danger ? ' qz-confirm__icon--danger' : ''}`}>{opts.icon}</div> : null}
         {opts.title ? <div className="qz-confirm__title">{opts.title}</div> : null}
         <div className="qz-confirm__message">{opts.message}</div>
