@@ -22,6 +22,7 @@ import { ProfileShowcase } from './ProfileShowcase';
 import { channelListWith, COMPACT_HEADER_PX, showcaseTabPresent, type ProfileTab } from './rules';
 import { useProfileData } from './useProfileData';
 import './profile.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 type CallType = 'audio' | 'video';
 
@@ -66,6 +67,8 @@ interface BodyProps {
 }
 
 function ProfilePanelBody({ app, main, record, onCall }: BodyProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const session = app.session!;
   const token = session.token;
   const userId = idOf(record.user_id);
@@ -152,7 +155,7 @@ function ProfilePanelBody({ app, main, record, onCall }: BodyProps) {
 
   return (
     <div className="qz-pp-backdrop profile-panel" data-testid="profile-panel-backdrop" onClick={(e) => e.target === e.currentTarget && close()}>
-      <div className="qz-pp" role="dialog" aria-modal="true" aria-label={shown}>
+      <div ref={modalRef} className="qz-pp" role="dialog" aria-modal="true" aria-label={shown}>
         <button type="button" className="qz-pp__close" aria-label={translate('gallery.close')} onClick={close}>
           {ACTION_ICONS.close}
         </button>

@@ -1,13 +1,16 @@
 // The composer's dialogs drawn above the whole window: the live-location duration chooser, the
 // schedule dialog and the list of scheduled messages.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import { asText } from '../../kit/text';
 import { cutWithEllipsis, earliestScheduleValue, LIVE_DURATIONS, SCHEDULE_PREVIEW_CHARS } from './rules';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 function Layer({ children, onBackdrop, label }: { children: ReactNode; onBackdrop?: () => void; label: string }) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return createPortal(
     <div
       className="qz-cdialog__backdrop"
@@ -15,7 +18,7 @@ function Layer({ children, onBackdrop, label }: { children: ReactNode; onBackdro
         if (event.target === event.currentTarget) onBackdrop?.();
       }}
     >
-      <div className="qz-cdialog" role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={modalRef} className="qz-cdialog" role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
     </div>,

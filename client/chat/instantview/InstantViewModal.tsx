@@ -8,6 +8,7 @@ import { renderEmojiImages } from '../../kit/emoji';
 import { clientSettings } from '../../service/settings';
 import { INSTANT_VIEW_SANDBOX, instantViewAddress, webAddress } from './rules';
 import './instant-view.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface InstantViewModalProps {
   url: string;
@@ -19,6 +20,8 @@ function appOrigin(): string {
 }
 
 export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const address = useMemo(() => instantViewAddress(url, appOrigin(), clientSettings()), [url]);
   const outside = webAddress(url);
   const [loaded, setLoaded] = useState(false);
@@ -33,7 +36,7 @@ export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
 
   return (
     <div className="iv-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div
+      <div ref={modalRef}
         className="iv-card"
         role="dialog"
         aria-modal="true"

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChangelogEntry } from './changelog';
 import { WhatsNewDialog } from './WhatsNewDialog';
+import { expectHoldsKeyboard } from '../../kit/testing/modalKeyboard';
 
 const ENTRIES: ChangelogEntry[] = [
   { version: '0.75.0', date: '2026-10-19', ru: ['✨ Новое'], uk: ['✨ Нове'], en: ['✨ New'] },
@@ -47,5 +48,11 @@ describe('WhatsNewDialog', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+  });
+});
+
+describe('WhatsNewDialog and the keyboard', () => {
+  it('holds the keyboard while open and gives the focus back to its opener', () => {
+    expectHoldsKeyboard((close) => <WhatsNewDialog entries={ENTRIES} onClose={close} />);
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, type MouseEvent } from 'react';
 import { getLanguage, translate } from '../../i18n/translate';
 import { linesFor, type ChangelogEntry } from './changelog';
 import './whatsNew.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface WhatsNewDialogProps {
   entries: readonly ChangelogEntry[];
@@ -11,6 +12,8 @@ export interface WhatsNewDialogProps {
 }
 
 export function WhatsNewDialog({ entries, onClose }: WhatsNewDialogProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const titleId = useId();
   const okRef = useRef<HTMLButtonElement>(null);
   const closeRef = useRef(onClose);
@@ -35,7 +38,7 @@ export function WhatsNewDialog({ entries, onClose }: WhatsNewDialogProps) {
 
   return (
     <div className="qz-whatsnew-backdrop" onClick={onBackdrop}>
-      <div className="qz-whatsnew-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={modalRef} className="qz-whatsnew-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <header className="qz-whatsnew-head">
           <h2 id={titleId}>{`🎉 ${translate('update.whatsNew')}`}</h2>
           <button type="button" className="qz-whatsnew-x" aria-label={translate('misc.close')} onClick={onClose}>

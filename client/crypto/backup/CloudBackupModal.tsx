@@ -14,6 +14,7 @@ import {
 } from './cloudBackupFlow';
 import { pageCloudBackupDeps } from './pageDeps';
 import './backup.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 /** After a restore that wrote keys, the window reloads this much later. */
 export const CLOUD_RESTORE_RELOAD_MS = 2_500;
@@ -40,6 +41,8 @@ function reloadWindow(): void {
 }
 
 export function CloudBackupModal({ token, onClose, deps = pageCloudBackupDeps, confirm = windowConfirm, reload = reloadWindow }: CloudBackupModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [mode, setMode] = useState<Mode>('idle');
   const [backUpKeys, setBackUpKeys] = useState(true);
   const [password, setPassword] = useState('');
@@ -137,7 +140,7 @@ export function CloudBackupModal({ token, onClose, deps = pageCloudBackupDeps, c
 
   return (
     <div className="qz-backup-overlay" onClick={onClose}>
-      <div className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('cloudBackup.title')} onClick={(e) => e.stopPropagation()}>
+      <div ref={modalRef} className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('cloudBackup.title')} onClick={(e) => e.stopPropagation()}>
         <div className="qz-backup__head">
           <div className="qz-backup__title">{'☁️ ' + translate('cloudBackup.title')}</div>
           <button type="button" className="qz-backup__close" aria-label="✕" onClick={onClose}>

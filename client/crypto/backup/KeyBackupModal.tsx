@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import type { FlowMessage } from './cloudBackupFlow';
 import { downloadTextFile, exportKeyBackupFlow, importKeyBackupFlow, type KeyBackupFlowDeps } from './keyBackupFlow';
 import './backup.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export { BACKUP_DONE_KEY, BACKUP_REMIND_DAYS, needsBackupReminder } from './keyBackupFlow';
 
@@ -36,6 +37,8 @@ function reloadWindow(): void {
 }
 
 export function KeyBackupModal({ onClose, deps, reload = reloadWindow }: KeyBackupModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [mode, setMode] = useState<Mode>('idle');
   const [password, setPassword] = useState('');
   const [password2, setPassword2] = useState('');
@@ -101,7 +104,7 @@ export function KeyBackupModal({ onClose, deps, reload = reloadWindow }: KeyBack
 
   return (
     <div className="qz-backup-overlay" onClick={onClose}>
-      <div className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('keyBackup.title')} onClick={(e) => e.stopPropagation()}>
+      <div ref={modalRef} className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('keyBackup.title')} onClick={(e) => e.stopPropagation()}>
         <div className="qz-backup__head">
           <div className="qz-backup__title">{'🔑 ' + translate('keyBackup.title')}</div>
           <button type="button" className="qz-backup__close" aria-label="✕" onClick={onClose}>

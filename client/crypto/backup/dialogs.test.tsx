@@ -7,6 +7,7 @@ import { fakeHostBridge, hostSeal } from '../archive/testing';
 import { CloudBackupModal } from './CloudBackupModal';
 import type { CloudBackupApi, CloudBackupDeps } from './cloudBackupFlow';
 import { KeyBackupModal } from './KeyBackupModal';
+import { expectHoldsKeyboard } from '../../kit/testing/modalKeyboard';
 
 const IK = JSON.stringify({ priv: 'cHJpdg==', pub: 'cHVi' });
 
@@ -146,5 +147,14 @@ describe('CloudBackupModal', () => {
     render(<CloudBackupModal token="tok" onClose={() => undefined} deps={cloudDeps({ listCloudBackups: async () => [] })} />);
     fireEvent.click(screen.getByText('📋 ' + translate('cloudBackup.viewList')));
     expect(await screen.findByText(translate('cloudBackup.listEmpty'))).toBeTruthy();
+  });
+});
+
+describe('the backup dialogs and the keyboard', () => {
+  it.each([
+    ['the key backup', (close: () => void) => <KeyBackupModal onClose={close} deps={{ keys: keyStorage().keys, storage: () => keyStorage().storage, downloadText: vi.fn() }} />],
+    ['the cloud backup', (close: () => void) => <CloudBackupModal token="tok" onClose={close} deps={{} as CloudBackupDeps} />],
+  ])('%s holds the keyboard while open and gives the focus back to its opener', (_name, draw) => {
+    expectHoldsKeyboard(draw);
   });
 });

@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { respondToLoginVerification } from '../../service/api/auth';
 import { shownText, type LoginVerifyRequest } from './loginVerify';
 import './sessions.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 type Choice = 'approve' | 'deny';
 
@@ -17,6 +18,8 @@ export interface LoginVerifyModalProps {
 }
 
 export function LoginVerifyModal({ token, data, onDone, respond = respondToLoginVerification }: LoginVerifyModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [busy, setBusy] = useState<Choice | null>(null);
   const [error, setError] = useState('');
   const mounted = useRef(true);
@@ -48,7 +51,7 @@ export function LoginVerifyModal({ token, data, onDone, respond = respondToLogin
 
   return (
     <div className="qz-sec-backdrop">
-      <div className="qz-sec-card qz-verify" role="alertdialog" aria-modal="true" aria-labelledby="qz-verify-title">
+      <div ref={modalRef} className="qz-sec-card qz-verify" role="alertdialog" aria-modal="true" aria-labelledby="qz-verify-title">
         <h3 id="qz-verify-title">{`🔐 ${translate('security.verifyPrompt.title')}`}</h3>
         <p>{translate('security.verifyPrompt.body')}</p>
         <div className="qz-verify-code" data-testid="verify-code">

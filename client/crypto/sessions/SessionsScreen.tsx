@@ -1,10 +1,11 @@
 // The account's signed-in sessions: this device's first, then the others, each of which can be
 // ended, and all of them at once after a confirmation.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { getActiveSessions, revokeAllOtherSessions, revokeSession, type ActiveSession } from '../../service/api/auth';
 import { platformMark, shownText } from './loginVerify';
 import './sessions.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface SessionsApi {
   getActiveSessions: typeof getActiveSessions;
@@ -39,6 +40,8 @@ function placeLine(session: ActiveSession): string {
 }
 
 export function SessionsScreen({ token, onClose, api }: SessionsScreenProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const calls: SessionsApi = { ...DEFAULT_API, ...api };
   const [sessions, setSessions] = useState<ActiveSession[]>([]);
   const [loading, setLoading] = useState(true);
@@ -94,7 +97,7 @@ export function SessionsScreen({ token, onClose, api }: SessionsScreenProps) {
   };
 
   return (
-    <div className="qz-sessions" role="dialog" aria-modal="true" aria-labelledby="qz-sessions-title">
+    <div ref={modalRef} className="qz-sessions" role="dialog" aria-modal="true" aria-labelledby="qz-sessions-title">
       <div className="qz-sessions-bar">
         <button type="button" className="qz-sessions-back" aria-label="←" onClick={onClose}>
           ←

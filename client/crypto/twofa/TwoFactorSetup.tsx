@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { copyToClipboard } from '../../kit/text';
 import { randomBase32Secret, totpKeyUri, verifyTotpCode } from './totp';
 import './twofa.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export const COPIED_MARK_MS = 2_000;
 
@@ -15,6 +16,8 @@ export interface TwoFactorSetupProps {
 }
 
 export function TwoFactorSetup({ username, onConfirm, onClose }: TwoFactorSetupProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [secret] = useState(() => randomBase32Secret());
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
@@ -70,7 +73,7 @@ export function TwoFactorSetup({ username, onConfirm, onClose }: TwoFactorSetupP
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="qz-twofa-card" role="dialog" aria-modal="true" aria-labelledby="qz-twofa-title">
+      <div ref={modalRef} className="qz-twofa-card" role="dialog" aria-modal="true" aria-labelledby="qz-twofa-title">
         <div className="qz-twofa-head">
           <h3 id="qz-twofa-title">{`🔐 ${translate('twofa.setup')}`}</h3>
           <button type="button" className="qz-twofa-close" aria-label="✕" onClick={onClose}>

@@ -21,6 +21,7 @@ import {
   type MenuEntry,
 } from './rules';
 import './lightbox.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface LightboxProps {
   src: string;
@@ -49,6 +50,8 @@ const MENU_LABELS: Record<MenuEntry, string> = {
 };
 
 export function Lightbox({ src, msg, onClose }: LightboxProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const app = useAppContext();
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
   // Quarter turns counted on, so that the fourth turn animates forward to upright, not back.
@@ -162,7 +165,7 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
   const entries = menuEntries(msg, video, session?.userId);
 
   return (
-    <div className="qz-lightbox lightbox" role="dialog" aria-modal="true" aria-label={translate('lightbox.label')} onClick={onBackdrop}>
+    <div ref={modalRef} className="qz-lightbox lightbox" role="dialog" aria-modal="true" aria-label={translate('lightbox.label')} onClick={onBackdrop}>
       <div className="qz-lightbox__toolbar" onClick={stop}>
         {!video ? (
           <button type="button" className="qz-lightbox__tool" onClick={edit}>

@@ -6,6 +6,7 @@ import { DrawerHeaderBackground, headerLookProps } from './DrawerHeaderBackgroun
 import { newPhotoChoice, resizeImageToDataUrl, saveDrawerHeader, type DrawerHeaderChoice, type PhotoChoice } from './headerChoice';
 import { drawerHeaderLook, useReducedMotion } from './headerLook';
 import { DRAWER_HEADER_PRESETS, type DrawerHeaderPreset } from './headerPresets';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface DrawerHeaderEditorProps {
   uid: number;
@@ -21,6 +22,8 @@ export function focusFromPointer(box: { left: number; top: number; width: number
 }
 
 export function DrawerHeaderEditor({ uid, value, name, onClose }: DrawerHeaderEditorProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [photo, setPhoto] = useState<PhotoChoice | null>(value.kind === 'photo' ? value : null);
   const [error, setError] = useState('');
   const previewRef = useRef<HTMLDivElement>(null);
@@ -110,7 +113,7 @@ export function DrawerHeaderEditor({ uid, value, name, onClose }: DrawerHeaderEd
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="qz-dh-editor" role="dialog" aria-modal="true" aria-label={translate('dh.title')}>
+      <div ref={modalRef} className="qz-dh-editor" role="dialog" aria-modal="true" aria-label={translate('dh.title')}>
         <header className="qz-dh-editor-head">
           <div>
             <h2>{translate('dh.title')}</h2>

@@ -7,6 +7,7 @@ import { renderEmojiImages } from '../../../kit/emoji';
 import { submitReport } from '../../../service/api/support';
 import { buildReport, OTHER_REASON, reasonLabelKey, reasonsFor, SENT_CLOSE_MS, type ReportTarget } from './rules';
 import './report.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export interface ReportModalProps {
   token: string;
@@ -20,6 +21,8 @@ export interface ReportModalProps {
 type Phase = 'sending' | 'sent' | 'error' | null;
 
 export function ReportModal({ token, target, title, onClose, submit = submitReport }: ReportModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [reason, setReason] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [phase, setPhase] = useState<Phase>(null);
@@ -154,7 +157,7 @@ export function ReportModal({ token, target, title, onClose, submit = submitRepo
         if (event.target === event.currentTarget) askClose();
       }}
     >
-      <div className="qz-report-panel" role="dialog" aria-modal="true" aria-labelledby="qz-report-title" data-testid="report-dialog">
+      <div ref={modalRef} className="qz-report-panel" role="dialog" aria-modal="true" aria-labelledby="qz-report-title" data-testid="report-dialog">
         <div className="qz-report-head">
           <h3 id="qz-report-title" className="qz-report-title">
             {title ?? translate('cid.report')}

@@ -29,6 +29,7 @@ import {
   type WalletTab,
 } from './rules';
 import './stars.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export type StarsCalls = Pick<
   typeof starsApi,
@@ -73,6 +74,8 @@ export function StarsWallet({
   calls = starsApi,
   openWindow = defaultOpen,
 }: StarsWalletProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [tab, setTab] = useState<WalletTab>(targetUserId !== undefined ? 'send' : 'history');
   const [balance, setBalance] = useState(knownBalance);
   const [balanceLoading, setBalanceLoading] = useState(true);
@@ -375,7 +378,7 @@ export function StarsWallet({
 
   return (
     <div className="qz-stars-backdrop" data-testid="stars-backdrop" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="qz-stars-panel" role="dialog" aria-modal="true" aria-label={translate('stars.title')} data-testid="stars-wallet">
+      <div ref={modalRef} className="qz-stars-panel" role="dialog" aria-modal="true" aria-label={translate('stars.title')} data-testid="stars-wallet">
         <button type="button" className="qz-stars-close" aria-label="✕" onClick={onClose}>
           ✕
         </button>

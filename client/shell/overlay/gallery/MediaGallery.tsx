@@ -22,6 +22,7 @@ import {
   type GalleryItem,
 } from './rules';
 import './gallery.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export interface MediaGalleryProps {
   /** `GalleryItem` records as the opening screen built them; anything else is left out. */
@@ -112,6 +113,7 @@ export default function MediaGallery({ items, loading, title, initialFilter, onB
   const listRef = useRef<ListImperativeAPI>(null);
   const gridRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
+  useModalFocus(cardRef, true, () => cardRef.current);
   const keyboardMove = useRef(false);
 
   const latest = useRef({ opened, onClose });

@@ -7,6 +7,7 @@ import { Avatar } from '../../../kit/avatar/Avatar';
 import { getUserRating, rateUser } from '../../../service/api/user';
 import { applyVote, canRate, mergeKarma, readKarma, refusalKey, type KarmaSummary, type KarmaVote } from './rules';
 import './karma.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export interface KarmaCardProps {
   token: string;
@@ -23,6 +24,8 @@ const RULE_KEYS = ['karma.rule.contact', 'karma.rule.age', 'karma.rule.limit', '
 type Load = { phase: 'loading' } | { phase: 'error' } | { phase: 'ready'; summary: KarmaSummary };
 
 export default function KarmaCard({ token, userId, userName, userAvatar, myUserId, onClose }: KarmaCardProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [load, setLoad] = useState<Load>({ phase: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [pick, setPick] = useState<KarmaVote | null>(null);
@@ -87,7 +90,7 @@ export default function KarmaCard({ token, userId, userName, userAvatar, myUserI
 
   return (
     <div className="qz-karma-backdrop karma-dialog" data-testid="karma-card" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-karma-card" role="dialog" aria-modal="true" aria-label={translate('karma.title')}>
+      <div ref={modalRef} className="qz-karma-card" role="dialog" aria-modal="true" aria-label={translate('karma.title')}>
         <header className="qz-karma-head">
           <h2>⭐ {translate('karma.title')}</h2>
           <button type="button" className="qz-karma-close" aria-label={translate('misc.close')} onClick={onClose}>
