@@ -1,9 +1,10 @@
 // The frame of the award dialogs: a backdrop drawn above every other screen of the window. No
 // click inside it or on its backdrop reaches the screen that opened it; a backdrop click closes
 // only this layer.
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './dialogs.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface AwardsLayerProps {
   label: string;
@@ -17,13 +18,15 @@ export interface AwardsLayerProps {
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 
 export function AwardsLayer({ label, onClose, className, testId, children }: AwardsLayerProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const onBackdrop = (event: MouseEvent) => {
     event.stopPropagation();
     if (event.target === event.currentTarget) onClose();
   };
   return createPortal(
     <div className="aw-layer" onClick={onBackdrop} onMouseDown={stop} onPointerDown={stop} onContextMenu={stop}>
-      <div className={`aw-panel ${className ?? ''}`} role="dialog" aria-modal="true" aria-label={label} data-testid={testId}>
+      <div ref={modalRef} className={`aw-panel ${className ?? ''}`} role="dialog" aria-modal="true" aria-label={label} data-testid={testId}>
         {children}
       </div>
     </div>,

@@ -7,6 +7,7 @@ import { Avatar } from '../../kit/avatar/Avatar';
 import type { StoryItem } from '../../service/records';
 import { ACTION_ICONS } from './icons';
 import { HIGHLIGHT_TICK_MS, nextImageProgress } from './rules';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface HighlightViewerProps {
   stories: readonly StoryItem[];
@@ -18,6 +19,8 @@ export interface HighlightViewerProps {
 }
 
 export function HighlightViewer({ stories, index, canUnpin, onIndex, onClose, onUnpin }: HighlightViewerProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const story = stories[index];
   const isVideo = story?.file_type === 'video';
   const [progress, setProgressState] = useState(0);
@@ -96,7 +99,7 @@ export function HighlightViewer({ stories, index, canUnpin, onIndex, onClose, on
   };
 
   return (
-    <div
+    <div ref={modalRef}
       className="qz-hv"
       data-testid="highlight-viewer"
       role="dialog"

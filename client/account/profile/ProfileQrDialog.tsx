@@ -1,7 +1,7 @@
 // The QR dialog of a user's public profile link: the code from the QR image service named in the
 // settings with the avatar over its middle, the link to copy and the image to download. Its own
 // backdrop and close button close it alone; no click inside reaches the panel below.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { renderEmojiImages } from '../../kit/emoji';
@@ -13,6 +13,7 @@ import { clientSettings } from '../../service/settings';
 import { ACTION_ICONS } from './icons';
 import { profileLink, QR_COPIED_MS, qrFileName, qrImageUrl } from './rules';
 import { useTimedValue } from './useTimedValue';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface ProfileQrDialogProps {
   username: string;
@@ -58,6 +59,8 @@ export function ProfileQrDialog({
   qrBase = clientSettings().qrImageBase,
   copy = copyToClipboard,
 }: ProfileQrDialogProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const link = profileLink(webOrigin, username);
   const image = qrImageUrl(qrBase, link);
   const [copied, setCopied] = useTimedValue<true>(QR_COPIED_MS);
@@ -81,7 +84,7 @@ export function ProfileQrDialog({
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className="qz-pp-qr" role="dialog" aria-modal="true" aria-label={displayName}>
+      <div ref={modalRef} className="qz-pp-qr" role="dialog" aria-modal="true" aria-label={displayName}>
         <button type="button" className="qz-pp-qr__close" aria-label={translate('gallery.close')} onClick={onClose}>
           {ACTION_ICONS.close}
         </button>

@@ -6,6 +6,7 @@ import { renderEmojiImages } from '../../kit/emoji';
 import type { MediaParticipant } from '../mediaroom/types';
 import { avatarOf, CHAT_TEXT_MAX, displayName, isMicMuted, isSharingScreen, lineTime, type VoiceRoomChatLine } from './rules';
 import { reactionAnimationUrl } from './values';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 /** The animated image where the catalogue has one; the glyph as text when there is none or it fails to load. */
 export function ReactionGlyph({ emoji, size = 28 }: { emoji: string; size?: number }) {
@@ -119,9 +120,11 @@ export interface EndDialogProps {
 }
 
 export function EndDialog({ onEndForAll, onLeave, onDismiss }: EndDialogProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return (
     <div className="vroom-dialog-backdrop" onClick={onDismiss}>
-      <div className="vroom-dialog" role="dialog" aria-modal="true" aria-label={translate('gcall.endTitle')} onClick={(e) => e.stopPropagation()}>
+      <div ref={modalRef} className="vroom-dialog" role="dialog" aria-modal="true" aria-label={translate('gcall.endTitle')} onClick={(e) => e.stopPropagation()}>
         <h3>{translate('gcall.endTitle')}</h3>
         <button type="button" className="vroom-dialog__danger" onClick={onEndForAll}>
           {translate('gcall.endForAll')}

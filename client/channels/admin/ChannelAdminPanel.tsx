@@ -1,5 +1,6 @@
 // The channel administration hub: a modal window with the channel card and the page navigation on
 // the left and one page on the right, with the save chip, the refresh and close buttons.
+import { useRef } from 'react';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import type { Session } from '../../core/types';
 import type { ChannelItem } from '../../service/records/channel';
@@ -16,6 +17,7 @@ import { DiscussionDialogs, FormattingPage, InfoPage, SettingsPage } from './Set
 import { useChannelHub, type ChannelHub } from './useChannelHub';
 import './admin.css';
 import './stats.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface ChannelAdminPanelProps {
   channel: ChannelItem;
@@ -112,10 +114,12 @@ function Page({ hub, page }: { hub: ChannelHub; page: HubPage }) {
 }
 
 export function ChannelAdminPanel({ channel, session, onClose, onChannelUpdated, onOpenGroup, calls = HUB_CALLS }: ChannelAdminPanelProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const hub = useChannelHub({ channel, session, calls, onChannelUpdated, onOpenGroup });
   return (
     <div className="qz-cadm" data-testid="channel-admin-panel" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-cadm__panel" role="dialog" aria-modal="true" aria-label={translate('chAdmin.panelTitle')}>
+      <div ref={modalRef} className="qz-cadm__panel" role="dialog" aria-modal="true" aria-label={translate('chAdmin.panelTitle')}>
         <aside className="qz-cadm__side">
           <ChannelCard hub={hub} />
           <Navigation hub={hub} />

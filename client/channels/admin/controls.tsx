@@ -1,6 +1,7 @@
 // The hub's small controls: a switch row, a single-choice segment, a section, a spinner and a
 // modal dialog over the hub whose backdrop cancels.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export function SwitchRow({ label, hint, on, onToggle }: { label: string; hint?: string; on: boolean; onToggle: (next: boolean) => void }) {
   return (
@@ -42,9 +43,11 @@ export function Spinner() {
 }
 
 export function HubDialog({ title, onCancel, children }: { title: string; onCancel: () => void; children: ReactNode }) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return (
     <div className="qz-cadm-dialog" onClick={(e) => e.target === e.currentTarget && onCancel()}>
-      <div className="qz-cadm-dialog__box" role="dialog" aria-modal="true" aria-label={title}>
+      <div ref={modalRef} className="qz-cadm-dialog__box" role="dialog" aria-modal="true" aria-label={title}>
         <h3 className="qz-cadm-dialog__title">{title}</h3>
         {children}
       </div>

@@ -15,6 +15,7 @@ import { CampaignsTab } from './CampaignsTab';
 import { NOTICE_MS, type AdsView } from './rules';
 import { WalletTab } from './WalletTab';
 import './ads.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export type { AdChannel, AdsCalls } from './calls';
 
@@ -27,6 +28,8 @@ export interface AdsManagerProps {
 const EMPTY_WALLET: AdWalletAnswer['wallet'] = { balance: 0, total_topup: 0, total_spent: 0, total_earned: 0 };
 
 export function AdsManager({ token, onClose, calls = adsApi }: AdsManagerProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [view, setView] = useState<AdsView>('campaigns');
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState(false);
@@ -88,7 +91,7 @@ export function AdsManager({ token, onClose, calls = adsApi }: AdsManagerProps) 
 
   return (
     <div className="qz-ads-backdrop" data-testid="ads-manager" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="qz-ads" role="dialog" aria-modal="true" aria-label={translate('ads.title')}>
+      <div ref={modalRef} className="qz-ads" role="dialog" aria-modal="true" aria-label={translate('ads.title')}>
         <header className="qz-ads__head">
           <h2 className="qz-ads__title">
             <span aria-hidden="true">{renderEmojiImages('📣')}</span> {translate('ads.title')}

@@ -15,6 +15,7 @@ import { ChannelIconPlay } from '../icons';
 import { useObjectUrls } from '../share';
 import './composer.css';
 import { EMPTY_POLL, hotkeyEdit, MAX_COMPOSER_FILES, MAX_POLL_OPTIONS, mediaKindOf, publishDraft, reindexFileMap, toLocalDateTimeText, type FileMap, type PollDraft, type PublishCalls, type PublishStep, type VideoQuality } from './rules';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface ScheduledPostRecord {
   [field: string]: string | number;
@@ -64,6 +65,8 @@ const QUALITY_CHOICES: readonly { value: VideoQuality | 'auto'; label: () => str
 ];
 
 export function PostComposer(p: PostComposerProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const picker = useRef<HTMLInputElement | null>(null);
   const [rows, setRows] = useState<PostButton[][]>([]);
@@ -131,7 +134,7 @@ export function PostComposer(p: PostComposerProps) {
 
   return createPortal(
     <div className="pc-surround" onClick={(e) => e.target === e.currentTarget && !busy && p.onClose()}>
-      <div
+      <div ref={modalRef}
         className="pc-dialog"
         role="dialog"
         aria-modal="true"

@@ -1,8 +1,10 @@
 // The open channel's scheduled posts as this device keeps them: text, time and repeat, each
 // removable from the list.
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import './composer.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface ScheduledPostsPanelProps {
   posts: readonly Record<string, unknown>[];
@@ -13,9 +15,11 @@ export interface ScheduledPostsPanelProps {
 const REPEAT_KEYS: Readonly<Record<string, string>> = { once: 'sched.once', daily: 'sched.daily', weekly: 'sched.weekly' };
 
 export function ScheduledPostsPanel({ posts, onRemove, onClose }: ScheduledPostsPanelProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return createPortal(
     <div className="pc-surround" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="pc-dialog" role="dialog" aria-modal="true" aria-label={translate('sched.scheduledPosts')} data-testid="scheduled-posts">
+      <div ref={modalRef} className="pc-dialog" role="dialog" aria-modal="true" aria-label={translate('sched.scheduledPosts')} data-testid="scheduled-posts">
         <div className="pc-head">
           <span className="pc-title">{translate('sched.scheduledPosts')}</span>
           <span className="pc-channel" />

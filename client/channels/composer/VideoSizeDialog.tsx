@@ -1,9 +1,11 @@
 // The choice of quality for a large video before it is attached.
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import './composer.css';
 import { mebibytes } from '../../kit/text/sizes';
 import type { VideoQuality } from './rules';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 const CHOICES: readonly { value: VideoQuality; title: () => string; sub: string }[] = [
   { value: 'video_message', title: () => '480p', sub: 'vc.sub480' },
@@ -12,9 +14,11 @@ const CHOICES: readonly { value: VideoQuality; title: () => string; sub: string 
 ];
 
 export function VideoSizeDialog({ file, onChoose, onCancel }: { file: File; onChoose: (quality: VideoQuality) => void; onCancel: () => void }) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return createPortal(
     <div className="pc-surround" onClick={(e) => e.target === e.currentTarget && onCancel()}>
-      <div className="pc-dialog pc-video" role="dialog" aria-modal="true" aria-label={translate('vc.title')}>
+      <div ref={modalRef} className="pc-dialog pc-video" role="dialog" aria-modal="true" aria-label={translate('vc.title')}>
         <div className="pc-title">🎬 {translate('vc.title')}</div>
         <p>{translate('vc.desc', { size: mebibytes(file.size) })}</p>
         {CHOICES.map((c) => (

@@ -1,6 +1,6 @@
 // The channel's info sheet: head, action rail, description and link, tiles counted from the loaded
 // feed, the links sheet and the footer (leave, report, a confirmed delete).
-import { useMemo, useState } from 'react';
+import { useRef, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
@@ -15,6 +15,7 @@ import { infoCalls, type InfoCalls } from './calls';
 import { linkLabel, linksOf, NOTICE_MS, otherChannels, tileCounts, TILES, type TileKind } from './rules';
 import type { InfoState } from './useInfoState';
 import './info.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 const TILE_ICONS: Partial<Record<TileKind, React.ReactNode>> = {
   video: <ChannelIconPlay size={18} />,
@@ -43,6 +44,8 @@ export interface ChannelInfoSheetProps {
 }
 
 export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const { channel, token, state, calls = infoCalls } = p;
   const roles = rolesOf(channel);
   const manage = canManage(roles);
@@ -148,7 +151,7 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
 
   return createPortal(
     <div className="cinfo-surround" onClick={(e) => e.target === e.currentTarget && p.onClose()}>
-      <div className="cinfo-sheet" role="dialog" aria-modal="true" aria-label={name} data-testid="channel-info-sheet">
+      <div ref={modalRef} className="cinfo-sheet" role="dialog" aria-modal="true" aria-label={name} data-testid="channel-info-sheet">
         <div className="cinfo-head">
           {cover ? <img className="cinfo-head__cover" src={cover} alt="" /> : null}
           <div className="cinfo-head__scrim" />

@@ -1,10 +1,12 @@
 // The polls of a channel: the feed's polls at once, the service's list when it comes; each card
 // with its options, badges, total and the way to its post.
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import './info.css';
 import { filterPolls, leadingOptionIds, pollDate, pollTotal, type PollCard } from './rules';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface PollsSheetProps {
   channelName: string;
@@ -19,10 +21,12 @@ export interface PollsSheetProps {
 const grouped = (n: number) => new Intl.NumberFormat().format(n);
 
 export function PollsSheet({ channelName, polls, loading, search, onSearch, onJump, onClose }: PollsSheetProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const shown = filterPolls(polls, search);
   return createPortal(
     <div className="cinfo-surround" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="cinfo-sheet cinfo-sub" role="dialog" aria-modal="true" aria-label={translate('cid.polls')} data-testid="channel-polls-sheet">
+      <div ref={modalRef} className="cinfo-sheet cinfo-sub" role="dialog" aria-modal="true" aria-label={translate('cid.polls')} data-testid="channel-polls-sheet">
         <div className="cinfo-sub__head">
           <span aria-hidden>{renderEmojiImages('📊')}</span>
           <div>

@@ -1,4 +1,5 @@
 // Channels like the open one (the service's list, else the user's other channels).
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
@@ -6,6 +7,7 @@ import { Avatar } from '../../kit/avatar/Avatar';
 import { asText } from '../../kit/text/coerce';
 import type { SimilarChannelEntry } from '../../service/api/channelRecords';
 import { usernameOf } from '../layout/rules';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface SimilarSheetProps {
   channels: readonly SimilarChannelEntry[];
@@ -15,9 +17,11 @@ export interface SimilarSheetProps {
 }
 
 export function SimilarSheet({ channels, loading, onPick, onClose }: SimilarSheetProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return createPortal(
     <div className="cinfo-surround" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="cinfo-sheet cinfo-sub" role="dialog" aria-modal="true" aria-label={translate('cid.similarChannels')}>
+      <div ref={modalRef} className="cinfo-sheet cinfo-sub" role="dialog" aria-modal="true" aria-label={translate('cid.similarChannels')}>
         <div className="cinfo-sub__head">
           <span aria-hidden>{renderEmojiImages('📡')}</span>
           <div>

@@ -27,6 +27,7 @@ import {
   type SheetAction,
 } from './rules';
 import './moderation.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface MemberModerationSheetProps {
   token: string;
@@ -50,6 +51,8 @@ const TILES: ReadonlyArray<{ action: SheetAction; label: string; desc: string; i
 const SUBMIT_LABEL: Readonly<Record<SheetAction, string>> = { warn: 'mod.doWarn', comments: 'mod.doMute', channel: 'mod.doBan' };
 
 export function MemberModerationSheet({ token, channelId, userId, userName, userAvatar, commentId, commentText, onDeleteComment, onClose, calls = MOD_CALLS }: MemberModerationSheetProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [status, setStatus] = useState<ModerationUserStatus | null>(null);
   const [loadError, setLoadError] = useState('');
   const [action, setAction] = useState<SheetAction>('warn');
@@ -123,7 +126,7 @@ export function MemberModerationSheet({ token, channelId, userId, userName, user
   const language = getLanguage();
   return (
     <div className="qz-mod-backdrop" data-testid="moderation-sheet" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-mod-sheet" role="dialog" aria-modal="true" aria-label={translate('mod.moderate')}>
+      <div ref={modalRef} className="qz-mod-sheet" role="dialog" aria-modal="true" aria-label={translate('mod.moderate')}>
         <header className="qz-mod-head">
           <Avatar src={resolveMediaUrl(userAvatar)} name={userName} size={44} />
           <div className="qz-mod-head__text">

@@ -24,6 +24,7 @@ import {
   type SharedChannel,
 } from './rules';
 import './share.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface ChannelShareModalProps {
   channel: SharedChannel;
@@ -48,6 +49,8 @@ async function saveQr(fileName: string, dataUrl: string): Promise<void> {
 }
 
 export function ChannelShareModal({ channel, onClose, webOrigin = clientSettings().webOrigin, copy = copyToClipboard }: ChannelShareModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const link = channelShareLink(webOrigin, channel);
   const label = channelShareLabel(channel);
   const [background, setBackground] = useState(0);
@@ -92,7 +95,7 @@ export function ChannelShareModal({ channel, onClose, webOrigin = clientSettings
   const cardStyle: CSSProperties = transparent ? {} : { background: qrBackgroundCss(QR_BACKGROUNDS[background]) };
   return (
     <div className="chs-backdrop" data-testid="channel-share" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="chs-panel" role="dialog" aria-modal="true" aria-label={translate('cid.qrCode')}>
+      <div ref={modalRef} className="chs-panel" role="dialog" aria-modal="true" aria-label={translate('cid.qrCode')}>
         <div className="chs-head">
           <h3 className="chs-title">{translate('cid.qrCode')}</h3>
           <button type="button" className="chs-close" aria-label={translate('misc.close')} onClick={onClose}>

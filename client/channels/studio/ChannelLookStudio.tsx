@@ -13,6 +13,7 @@ import { StickerPackCreator } from './StickerPackCreator';
 import { publishStickerPack, type PublishOutcome } from './stickerPack';
 import { useStudioBubbleRules } from './useStudioDocument';
 import './studio.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface ChannelLookStudioProps {
   token: string;
@@ -41,6 +42,8 @@ function publishError(outcome: Exclude<PublishOutcome, { ok: true }>): string {
 }
 
 export function ChannelLookStudio({ token, channelId, channelName, channelAvatar, onClose, onSaved, calls = STUDIO_CALLS }: ChannelLookStudioProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -142,7 +145,7 @@ export function ChannelLookStudio({ token, channelId, channelName, channelAvatar
 
   return (
     <div className="chc-backdrop" data-testid="look-studio" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="chc-panel" role="dialog" aria-modal="true" aria-label={translate('chcustom.title')}>
+      <div ref={modalRef} className="chc-panel" role="dialog" aria-modal="true" aria-label={translate('chcustom.title')}>
         <div className="chc-head">
           <div className="chc-head__text">
             <h3 className="chc-title">{renderEmojiImages(`🎨 ${translate('chcustom.title')}`)}</h3>

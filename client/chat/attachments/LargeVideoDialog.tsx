@@ -1,7 +1,9 @@
 // The choice offered for one large picked video: attach it as it is, or cancel.
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { formatSize, mebibytes } from '../../kit/text/sizes';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface LargeVideoDialogProps {
   file: File;
@@ -10,6 +12,8 @@ export interface LargeVideoDialogProps {
 }
 
 export function LargeVideoDialog({ file, onOriginal, onCancel }: LargeVideoDialogProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const size = mebibytes(file.size);
   const title = `🎬 ${translate('vc.title')}`;
   return createPortal(
@@ -20,7 +24,7 @@ export function LargeVideoDialog({ file, onOriginal, onCancel }: LargeVideoDialo
         if (event.target === event.currentTarget) onCancel();
       }}
     >
-      <div className="qz-cdialog qz-attach-video" role="dialog" aria-modal="true" aria-label={title}>
+      <div ref={modalRef} className="qz-cdialog qz-attach-video" role="dialog" aria-modal="true" aria-label={title}>
         <div className="qz-cdialog__head">
           <span className="qz-cdialog__title">{title}</span>
         </div>

@@ -1,5 +1,6 @@
 // The strips between the header and the messages: the weak-network notice, the low-reputation
 // notice and the pinned message; and the list of all pinned messages drawn over the window.
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { NetworkQualityMode } from '../../core/startup/networkQuality';
 import { translate } from '../../i18n/translate';
@@ -7,6 +8,7 @@ import { formatTime } from '../../kit/time/time-labels';
 import type { Message } from '../../service/records';
 import { previewText } from './rules';
 import { renderEmojiImages } from '../../kit/emoji';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export function NetworkBanner({ mode, onDismiss }: { mode: NetworkQualityMode; onDismiss: () => void }) {
   if (mode === 'full') return null;
@@ -81,9 +83,11 @@ export interface PinnedListProps {
 }
 
 export function PinnedList({ pinned, onPick, onClose }: PinnedListProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return createPortal(
     <div className="chat-pinned-list-backdrop" onClick={onClose}>
-      <div className="chat-pinned-list" role="dialog" aria-modal="true" aria-label={translate('pinned.allPinned')} onClick={(e) => e.stopPropagation()}>
+      <div ref={modalRef} className="chat-pinned-list" role="dialog" aria-modal="true" aria-label={translate('pinned.allPinned')} onClick={(e) => e.stopPropagation()}>
         <div className="chat-pinned-list__head">
           <span>{renderEmojiImages(`📌 ${translate('pinned.allPinned')}`)}</span>
           <button type="button" className="chat-banner__close" aria-label={translate('misc.close')} onClick={onClose}>

@@ -3,6 +3,7 @@ import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { pinDigits, PIN_MAX_LENGTH } from './pinVerifier';
 import './lock.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 /**
  * The app context entries the overlay reads, under their context names, so the main screen can
@@ -24,6 +25,8 @@ export interface PinLockOverlayProps {
 const DOTS = [0, 1, 2, 3];
 
 export function PinLockOverlay(props: PinLockOverlayProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const { pinLocked, session, pinInput, setPinInput, pinError, setPinError, handleUnlockPin } = props;
   const field = useRef<HTMLInputElement>(null);
   const shown = pinLocked && Boolean(session);
@@ -42,7 +45,7 @@ export function PinLockOverlay(props: PinLockOverlayProps) {
   };
 
   return (
-    <div className="qz-pinlock" role="dialog" aria-modal="true" aria-labelledby="qz-pinlock-title">
+    <div ref={modalRef} className="qz-pinlock" role="dialog" aria-modal="true" aria-labelledby="qz-pinlock-title">
       <div className="qz-pinlock-card">
         <div className="qz-pinlock-mark" aria-hidden="true">
           🔐

@@ -8,6 +8,7 @@ import { downloadAddress } from '../../kit/text/download';
 import { desktopBridge } from '../../service/core/bridge';
 import { MEDIA_WEB_ORIGIN } from '../../service/core/constants';
 import { COPIED_MS, inviteLink, qrFileName, qrLayout, QR_SIZE } from './rules';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface GroupInviteQrProps {
   groupId: number;
@@ -62,6 +63,8 @@ async function savePng(fileName: string, dataUrl: string): Promise<void> {
 }
 
 export function GroupInviteQr({ groupId, groupName, onClose, webOrigin = MEDIA_WEB_ORIGIN, copy = copyToClipboard }: GroupInviteQrProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const link = inviteLink(webOrigin, groupId);
   const [png, setPng] = useState('');
   const [copied, setCopied] = useState(false);
@@ -81,7 +84,7 @@ export function GroupInviteQr({ groupId, groupName, onClose, webOrigin = MEDIA_W
 
   return (
     <div className="qz-gadm-dialog" data-testid="group-invite-qr" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-gadm-dialog__card qz-gadm-qr" role="dialog" aria-modal="true" aria-label={groupName}>
+      <div ref={modalRef} className="qz-gadm-dialog__card qz-gadm-qr" role="dialog" aria-modal="true" aria-label={groupName}>
         <button type="button" className="qz-gadm-qr__close" aria-label={translate('gallery.close')} onClick={onClose}>
           ✕
         </button>

@@ -1,17 +1,20 @@
 // The dialogs over the hub: the confirmation of a pending action (with the ban durations) and the
 // owner-leave dialog that hands the group over before leaving.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { MemberListFailed } from '../members';
 import { Spinner } from './controls';
 import { HubAvatar } from './HubAvatar';
 import { BAN_DURATIONS, confirmLook, memberDisplayName, ownerLeaveCandidates, roleLabel } from './rules';
 import type { GroupHub } from './useGroupHub';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 function Backdrop({ onDismiss, label, children }: { onDismiss: () => void; label: string; children: ReactNode }) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   return (
     <div className="qz-gadm-dialog" onClick={(e) => e.target === e.currentTarget && onDismiss()}>
-      <div className="qz-gadm-dialog__card" role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={modalRef} className="qz-gadm-dialog__card" role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>
     </div>

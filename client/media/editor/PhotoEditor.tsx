@@ -46,6 +46,7 @@ import {
   type Snapshot,
 } from './surface';
 import './editor.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface PhotoEditorProps {
   /** The picture's address: a local object URL or a remote one (loaded for anonymous cross-origin use). */
@@ -58,6 +59,8 @@ type Status = 'loading' | 'ready' | 'failed';
 const EMPTY: History<Snapshot> = { undo: [], redo: [] };
 
 export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<Status>('loading');
@@ -232,7 +235,7 @@ export function PhotoEditor({ src, onSend, onClose }: PhotoEditorProps) {
   );
 
   return (
-    <div className="pe-backdrop" role="dialog" aria-modal="true" aria-label={translate('pe.edit')} data-testid="photo-editor">
+    <div ref={modalRef} className="pe-backdrop" role="dialog" aria-modal="true" aria-label={translate('pe.edit')} data-testid="photo-editor">
       <div className="pe-left">
         <section aria-label={translate('pe.tools')}>
           <h4>{translate('pe.tools')}</h4>

@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import { parseTgSetName, type TelegramStickerPack } from './rules';
 import type { AddPackResult } from './useTgPacks';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export type AddDialogState = 'idle' | 'loading' | 'error';
 
@@ -31,6 +32,8 @@ export interface TgPackDialogProps {
 const FOCUS_DELAY_MS = 50;
 
 export function TgPackDialog({ draft, onDraft, onAdd, onClose, onCancel, onAdded }: TgPackDialogProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const input = useRef<HTMLInputElement>(null);
   const latest = useRef(draft);
   latest.current = draft;
@@ -71,7 +74,7 @@ export function TgPackDialog({ draft, onDraft, onAdd, onClose, onCancel, onAdded
 
   return (
     <div className="qz-tgdialog__backdrop" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="qz-tgdialog" role="dialog" aria-modal="true" aria-label={translate('sticker.addTgPack')} onKeyDown={onKey}>
+      <div ref={modalRef} className="qz-tgdialog" role="dialog" aria-modal="true" aria-label={translate('sticker.addTgPack')} onKeyDown={onKey}>
         <h4 className="qz-tgdialog__title">{renderEmojiImages(`✈️ ${translate('sticker.addTgPack')}`)}</h4>
         <p className="qz-tgdialog__hint">{translate('sticker.tgPackHint')}</p>
         <input

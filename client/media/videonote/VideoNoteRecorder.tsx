@@ -10,6 +10,7 @@ import { pageRecorder, pageUserMedia } from '../shared/mediaRecorder';
 import { createVideoNoteCapture, EMPTY_VIDEO_NOTE_VIEW, type VideoNoteDeps, type VideoNoteView } from './capture';
 import { circumference, RECORDER_RING_RADIUS, recordingFraction, ringOffset, VIDEO_NOTE_MAX_SECONDS } from './rules';
 import './videonote.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface VideoNoteRecorderProps {
   onSend: (file: File) => void;
@@ -107,6 +108,8 @@ function Ring({ view }: { view: VideoNoteView }) {
 }
 
 export function VideoNoteRecorder({ onSend, onClose, deps = pageVideoNoteDeps }: VideoNoteRecorderProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [view, setView] = useState<VideoNoteView>(EMPTY_VIDEO_NOTE_VIEW);
   const [capture] = useState(() => createVideoNoteCapture(deps, setView));
   useEffect(() => {
@@ -133,7 +136,7 @@ export function VideoNoteRecorder({ onSend, onClose, deps = pageVideoNoteDeps }:
 
   return createPortal(
     <div className="vnote-recorder__backdrop" onClick={onBackdrop} data-testid="vnote-recorder">
-      <div className="vnote-recorder" role="dialog" aria-modal="true" aria-label={translate('vidnote.record')}>
+      <div ref={modalRef} className="vnote-recorder" role="dialog" aria-modal="true" aria-label={translate('vidnote.record')}>
         <button type="button" className="vnote-recorder__close" title={cancelLabel} aria-label={cancelLabel} onClick={onClose}>
           ✕
         </button>

@@ -7,6 +7,7 @@ import { ComposerActions } from './ComposerActions';
 import { useObjectUrl } from './useObjectUrl';
 import { CHANNEL_CAPTION_LIMIT, CHANNEL_STORY_ACCEPT, channelStoryKindOf, isChannelStoryFile } from './rules';
 import './composer.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export interface ChannelStoryComposerProps {
   channelName: string;
@@ -17,6 +18,8 @@ export interface ChannelStoryComposerProps {
 }
 
 export function ChannelStoryComposer({ channelName, channelAvatar, onSubmit, onClose }: ChannelStoryComposerProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [file, setFile] = useState<File | null>(null);
   const [caption, setCaption] = useState('');
   const [publishing, setPublishing] = useState(false);
@@ -66,7 +69,7 @@ export function ChannelStoryComposer({ channelName, channelAvatar, onSubmit, onC
         if (event.target === event.currentTarget) close();
       }}
     >
-      <div className="sc-dialog" role="dialog" aria-modal="true" aria-label={translate('channelStory.composeTitle')}>
+      <div ref={modalRef} className="sc-dialog" role="dialog" aria-modal="true" aria-label={translate('channelStory.composeTitle')}>
         <div className="sc-head">
           <Avatar name={channelName || 'C'} src={channelAvatar || null} size={36} />
           <span className="sc-head__who">

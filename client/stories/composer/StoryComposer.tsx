@@ -27,6 +27,7 @@ import {
   type StoryOverlay,
 } from './rules';
 import './composer.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export default function StoryComposer() {
   const app = useAppContext();
@@ -40,6 +41,8 @@ interface Cover {
 }
 
 function ComposerBody({ app }: { app: AppContextValue }) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [file, setFile] = useState<File | null>(null);
   const [overlays, setOverlays] = useState<StoryOverlay[]>([]);
   const [selected, setSelected] = useState<number | null>(null);
@@ -168,7 +171,7 @@ function ComposerBody({ app }: { app: AppContextValue }) {
         if (event.target === event.currentTarget) close();
       }}
     >
-      <div className="sc-dialog" role="dialog" aria-modal="true" aria-label={translate('misc.addStory')}>
+      <div ref={modalRef} className="sc-dialog" role="dialog" aria-modal="true" aria-label={translate('misc.addStory')}>
         <div className="sc-head">
           <span className="sc-title">{translate('misc.addStory')}</span>
           <button type="button" className="sc-icon" aria-label={translate('sv.close')} disabled={publishing} onClick={close}>

@@ -7,6 +7,7 @@ import { translate } from '../../../i18n/translate';
 import { clientSettings } from '../../../service/settings';
 import { MINI_APP_SANDBOX, miniAppFrameAddress, miniAppRefusalKey } from './rules';
 import './bots.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export interface MiniAppModalProps {
   url: string;
@@ -19,6 +20,8 @@ function appOrigin(): string {
 }
 
 export function MiniAppModal({ url, title, onClose }: MiniAppModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const address = useMemo(() => {
     const settings = clientSettings();
     return miniAppFrameAddress(url, appOrigin(), settings.miniAppTestOrigins, settings.nodeBaseUrl, settings.miniAppHost);
@@ -37,7 +40,7 @@ export function MiniAppModal({ url, title, onClose }: MiniAppModalProps) {
 
   return (
     <div className="qz-miniapp-backdrop" data-testid="miniapp-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-miniapp-panel" role="dialog" aria-modal="true" aria-label={title} data-testid="miniapp">
+      <div ref={modalRef} className="qz-miniapp-panel" role="dialog" aria-modal="true" aria-label={title} data-testid="miniapp">
         <div className="qz-miniapp-head">
           <span className="qz-miniapp-head__mark" aria-hidden="true">
             🤖

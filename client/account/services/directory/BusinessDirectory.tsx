@@ -29,6 +29,7 @@ import {
   websiteAddress,
 } from './rules';
 import './directory.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export type DirectoryCalls = Pick<
   typeof businessApi,
@@ -154,6 +155,8 @@ function BusinessCard({ listing, view, onOpen, onCopyPhone, onMessage }: CardPro
 }
 
 export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls = businessApi, copy = copyToClipboard, now = () => new Date() }: BusinessDirectoryProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const toast = useOptionalToast();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
@@ -317,7 +320,7 @@ export function BusinessDirectory({ token, myUserId, onClose, onMessage, calls =
 
   return (
     <div className="qz-bd-backdrop" data-testid="business-directory" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="qz-bd-panel" role="dialog" aria-modal="true" aria-label={translate('biz.title')}>
+      <div ref={modalRef} className="qz-bd-panel" role="dialog" aria-modal="true" aria-label={translate('biz.title')}>
         <aside className="qz-bd-side">
           <div className="qz-bd-side__title">
             <span aria-hidden="true">{renderEmojiImages('🏢')}</span> {translate('biz.title')}

@@ -18,6 +18,7 @@ import {
   type TicketMessage,
 } from './rules';
 import './support.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export type TicketCalls = Pick<typeof supportApi, 'getMyTickets' | 'createTicket' | 'getTicketDetail' | 'replyTicket'>;
 
@@ -212,6 +213,8 @@ export function TicketDetailView({ token, ticketId, onBack, calls }: TicketDetai
 }
 
 export function TicketsModal({ token, onClose, calls = supportApi }: TicketsModalProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const [view, setView] = useState<View>({ kind: 'list' });
   const [tickets, setTickets] = useState<SupportTicket[]>([]);
   const [loading, setLoading] = useState(true);
@@ -316,7 +319,7 @@ export function TicketsModal({ token, onClose, calls = supportApi }: TicketsModa
 
   return (
     <div className="qz-support-backdrop" data-testid="tickets-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-support-panel" role="dialog" aria-modal="true" aria-label={translate('tickets.title')} data-testid="tickets-modal">
+      <div ref={modalRef} className="qz-support-panel" role="dialog" aria-modal="true" aria-label={translate('tickets.title')} data-testid="tickets-modal">
         <button type="button" className="qz-support-close" title={translate('misc.close')} aria-label={translate('misc.close')} onClick={onClose}>
           ✕
         </button>

@@ -7,6 +7,7 @@ import { deleteAccount } from '../../../service/api/auth';
 import { useDialogEscape } from '../controls';
 import { deleteErrorText, purgeDateText, purgeTimeOf } from './rules';
 import './delete.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export interface DeleteAccountDialogProps {
   token: string;
@@ -22,6 +23,8 @@ export interface DeleteAccountDialogProps {
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export function DeleteAccountDialog({ token, onClose, onDeleted, deleteCall = deleteAccount, now = nowSeconds }: DeleteAccountDialogProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   // The password lives only in this state: it goes when the dialog closes or the deletion is done.
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -55,7 +58,7 @@ export function DeleteAccountDialog({ token, onClose, onDeleted, deleteCall = de
   const scheduled = purgeAt !== null;
   return createPortal(
     <div className="qz-delete-backdrop" data-testid="delete-backdrop" onClick={(event) => event.target === event.currentTarget && dismiss()}>
-      <div className="qz-delete-card" role="dialog" aria-modal="true" aria-labelledby="qz-delete-title">
+      <div ref={modalRef} className="qz-delete-card" role="dialog" aria-modal="true" aria-labelledby="qz-delete-title">
         {scheduled ? (
           <>
             <h2 id="qz-delete-title" className="qz-delete-card__title">

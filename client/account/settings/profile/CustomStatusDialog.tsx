@@ -1,11 +1,13 @@
 // The custom status dialog: above everything (the settings overlay and the toasts), opened from
 // the profile page's status card or from the side drawer.
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { translate } from '../../../i18n/translate';
 import { saveButtonLook, useDialogEscape } from '../controls';
 import type { MyProfileEntries } from '../myProfile';
 import { NO_STATUS_EMOJI, STATUS_EMOJI, STATUS_TEXT_MAX } from './rules';
 import './profile.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export type CustomStatusDialogProps = {
   profile: Pick<
@@ -26,6 +28,8 @@ export type CustomStatusDialogProps = {
 };
 
 export function CustomStatusDialog({ profile }: CustomStatusDialogProps) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  useModalFocus(modalRef, true);
   const close = () => profile.setShowStatusModal(false);
   useDialogEscape(true, close);
   const saving = profile.statusSaving === 'saving';
@@ -36,7 +40,7 @@ export function CustomStatusDialog({ profile }: CustomStatusDialogProps) {
 
   return createPortal(
     <div className="qz-status-backdrop" data-testid="status-backdrop" onClick={(event) => event.target === event.currentTarget && close()}>
-      <div className="qz-status-dialog" role="dialog" aria-modal="true" aria-labelledby="qz-status-title">
+      <div ref={modalRef} className="qz-status-dialog" role="dialog" aria-modal="true" aria-labelledby="qz-status-title">
         <header className="qz-status-dialog__head">
           <h2 id="qz-status-title">{translate('status.title')}</h2>
           <button type="button" className="qz-set-close" aria-label={translate('gallery.close')} title={translate('gallery.close')} onClick={close}>
