@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatFolder } from '../../core/types';
 import { emojiLeftAsText } from '../../kit/testing/emojiShown';
+import { expectHoldsKeyboard } from '../../kit/testing/modalKeyboard';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChannelItem, ChatListEntry, GroupItem } from '../../service/records';
 import FolderManager, { type FolderManagerProps } from './FolderManager';
@@ -183,5 +184,11 @@ describe('FolderManager: lists and closing', () => {
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(behind).toHaveBeenCalledTimes(1);
     window.removeEventListener('keydown', behind);
+  });
+});
+
+describe('FolderManager and the keyboard', () => {
+  it('holds the keyboard while open, the name field first, and gives the focus back to its opener', () => {
+    expectHoldsKeyboard((close) => <FolderManager chats={chats} groups={groups} channels={channels} onSave={vi.fn()} onClose={close} />);
   });
 });

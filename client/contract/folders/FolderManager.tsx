@@ -5,6 +5,7 @@ import type { ChatFolder } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
 import { renderEmojiImages } from '../../kit/emoji';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 import type { ChannelItem, ChatListEntry, GroupItem } from '../../service/records';
 import {
   buildFolder,
@@ -78,6 +79,7 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
   const [confirmDelete, setConfirmDelete] = useState(false);
   const nameRef = useRef<HTMLInputElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
+  useModalFocus(cardRef, true);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 

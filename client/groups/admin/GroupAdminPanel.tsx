@@ -1,11 +1,13 @@
 // The administration hub of one group: a modal panel with the group card, the navigation of tabs
 // under three titles, the page head with its save badge, one page at a time and the notice line.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatPluralCount } from '../../i18n/translate';
 import { useAppContext } from '../../core/context/AppContext';
 import type { Session } from '../../core/types';
 import type { GroupItem } from '../../service/records/group';
+import { useModalFocus } from '../../kit/focus/modalFocus';
+import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { HUB_CALLS, type HubCalls } from './calls';
 import { Spinner } from './controls';
 import { GroupInviteQr } from './GroupInviteQr';
@@ -18,23 +20,6 @@ import { hubSections, REFRESH_TABS, roleLabel, SAVE_BADGE_TABS, tabCount, type H
 import { ChatRulesPage, GeneralPage, PermissionsPage } from './SettingsPages';
 import { useGroupHub, type GroupHub } from './useGroupHub';
 import './admin.css';
-
-/** Escape closes the panel when nothing opened over it (a dialog of its own answers Escape first). */
-function usePanelEscape(panel: RefObject<HTMLElement | null>, onClose: () => void): void {
-  const latest = useRef(onClose);
-  latest.current = onClose;
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || !panel.current) return;
-      const layers = document.querySelectorAll('[role="dialog"], [aria-modal="true"], [role="menu"]');
-      if (layers[layers.length - 1] !== panel.current) return;
-      e.preventDefault();
-      latest.current();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [panel]);
-}
 
 export interface GroupAdminPanelProps {
   group: GroupItem;
@@ -156,7 +141,9 @@ export function GroupAdminPanel({ group, session, onClose, onGroupUpdated, onGro
   const app = useAppContext();
   const hub = useGroupHub({ group, session, calls, onClose, onGroupUpdated, onGroupGone, keys: app });
   const panel = useRef<HTMLDivElement | null>(null);
-  usePanelEscape(panel, onClose);
+  // Escape closes the panel when nothing opened over it (a dialog of its own answers Escape first).
+  useTopLayerEscape(panel, onClose);
+  useModalFocus(panel, true);
   return (
     <div className="qz-gadm" data-testid="group-admin-panel" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div ref={panel} className="qz-gadm__panel" role="dialog" aria-modal="true" aria-label={translate('grAdmin.panelTitle')} onClick={() => hub.setMenuFor(null)}>

@@ -6,6 +6,7 @@ import { renderEmojiImages } from '../../kit/emoji';
 import { formatSize, mebibytes } from '../../kit/text/sizes';
 import { chipGlyph, withGlyph } from './rules';
 import { useTopLayerEscape } from './useTopLayerEscape';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 export function AttachmentChip({ file, onEdit, onRemove }: { file: File; onEdit: () => void; onRemove: () => void }) {
   return (
@@ -34,6 +35,7 @@ const QUALITIES: ReadonlyArray<{ label: string | null; sub: string }> = [
 export function QualityChoice({ file, onPick, onCancel }: { file: File; onPick: () => void; onCancel: () => void }) {
   const card = useRef<HTMLDivElement | null>(null);
   useTopLayerEscape(card, onCancel);
+  useModalFocus(card, true);
   return (
     <div className="gchat-backdrop" onClick={(e) => e.target === e.currentTarget && onCancel()}>
       <div ref={card} className="gchat-dialog" role="dialog" aria-modal="true" aria-label={translate('vc.title')} data-testid="group-quality">

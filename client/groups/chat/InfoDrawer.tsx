@@ -13,6 +13,7 @@ import { resolveMediaUrl } from '../../service/core/media';
 import type { GroupItem } from '../../service/records';
 import { MemberListFailed } from '../members';
 import { useTopLayerEscape } from './useTopLayerEscape';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 import { headingCase, mayInvite, memberName, membersByRank, ROLE_BADGES } from './rules';
 
 export interface InfoDrawerProps {
@@ -106,6 +107,7 @@ export function InfoDrawer(props: InfoDrawerProps) {
 export function LeaveConfirm({ name, onCancel, onConfirm }: { name: string; onCancel: () => void; onConfirm: () => void }) {
   const card = useRef<HTMLDivElement | null>(null);
   useTopLayerEscape(card, onCancel);
+  useModalFocus(card, true);
   return (
     <div className="gchat-backdrop" onClick={(e) => e.target === e.currentTarget && onCancel()}>
       <div ref={card} className="gchat-dialog" role="alertdialog" aria-modal="true">

@@ -21,6 +21,7 @@ import {
   type RefundReason,
 } from './rules';
 import './support.css';
+import { useModalFocus } from '../../../kit/focus/modalFocus';
 
 export type RefundCalls = Pick<typeof starsApi, 'getRefundEligible' | 'getRefundHistory' | 'requestRefund'>;
 
@@ -86,6 +87,11 @@ export function RefundsModal({ token, onClose, calls = starsApi }: RefundsModalP
   const [submitting, setSubmitting] = useState(false);
   const [notice, setNotice] = useState<{ text: string; ok: boolean } | null>(null);
   const [formItem, setFormItem] = useState<RefundItem | null>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const formRef = useRef<HTMLDivElement>(null);
+  useModalFocus(panelRef, true);
+  // The request form over the list holds the keyboard while it is open, then gives it back.
+  useModalFocus(formRef, formItem !== null);
   const [reason, setReason] = useState<RefundReason>('standard');
   const [comment, setComment] = useState('');
   const live = useRef(true);
@@ -124,7 +130,7 @@ export function RefundsModal({ token, onClose, calls = starsApi }: RefundsModalP
 
   return (
     <div className="qz-support-backdrop" data-testid="refunds-backdrop" onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="qz-support-panel" role="dialog" aria-modal="true" aria-label={translate('refund.title')} data-testid="refunds-modal">
+      <div ref={panelRef} className="qz-support-panel" role="dialog" aria-modal="true" aria-label={translate('refund.title')} data-testid="refunds-modal">
         <button type="button" className="qz-support-close" title={translate('misc.close')} aria-label={translate('misc.close')} onClick={onClose}>
           ✕
         </button>
@@ -173,7 +179,7 @@ export function RefundsModal({ token, onClose, calls = starsApi }: RefundsModalP
       </div>
       {formItem ? (
         <div className="qz-support-backdrop qz-support-backdrop--top" data-testid="refund-form-backdrop" onClick={(e) => e.target === e.currentTarget && setFormItem(null)}>
-          <div className="qz-support-panel qz-support-panel--small" role="dialog" aria-modal="true" aria-label={translate('refund.dialogTitle')} data-testid="refund-form">
+          <div ref={formRef} className="qz-support-panel qz-support-panel--small" role="dialog" aria-modal="true" aria-label={translate('refund.dialogTitle')} data-testid="refund-form">
             <h2 className="qz-support-title">{translate('refund.dialogTitle')}</h2>
             <b>{refundServiceLabel(formItem.service_type)}</b>
             <div className="qz-refund-reasons" role="radiogroup">
