@@ -91,7 +91,14 @@ export function App(props: AppProps) {
   const chatActions = useChatActions({ ...input, ...decrypt }, services, actionsDeps);
   // The search texts, the PIN lock and the composer input come from the hooks called above.
   const { draftKey: _draftKey, ...controller } = useMainController(
-    { ...input, ...search, setPinLocked: pin.setPinLocked, handleComposerInput: chatActions.handleComposerInput },
+    {
+      ...input,
+      ...search,
+      setPinLocked: pin.setPinLocked,
+      handleComposerInput: chatActions.handleComposerInput,
+      isChatLocked: chatLocks.isChatLocked,
+      askChatPin: chatLocks.askChatPin,
+    },
     services,
   );
   const locationSharing = useLocationSharing(input);

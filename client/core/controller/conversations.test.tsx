@@ -40,6 +40,21 @@ describe('selectChat and openUserChat', () => {
     expect(result.current.root.chats[0].name).toBe('nick');
   });
 
+  it('a locked chat asks for its PIN wherever it is opened from, and opens once the PIN was given', () => {
+    const { services } = fakeServices();
+    const chats = [chat(1), chat(2)];
+    const { result, askChatPin } = renderController(services, { chats, selectedChat: chats[1] }, {}, [1, 2]);
+    act(() => result.current.controller.selectChat(chats[0]));
+    act(() => void result.current.controller.openUserChat({ id: 1 }));
+    expect(askChatPin.mock.calls).toEqual([[1], [1]]);
+    expect(result.current.root.selectedChat?.user_id).toBe(2);
+    // The open chat itself is not asked again; the PIN just given opens the other.
+    act(() => result.current.controller.selectChat(chats[1]));
+    act(() => result.current.controller.selectChat(chats[0], { unlocked: true }));
+    expect(askChatPin).toHaveBeenCalledTimes(2);
+    expect(result.current.root.selectedChat?.user_id).toBe(1);
+  });
+
   it('typingInChat follows the open peer', () => {
     const { services } = fakeServices();
     const { result } = renderController(services, { selectedChat: chat(3), typingUsers: new Set([3]) });

@@ -76,13 +76,20 @@ type ConversationInputs = Pick<
   | 'setVoiceTranscripts'
   | 'setShowLocationMenu'
   | 'setShowLiveDurPicker'
+  | 'isChatLocked'
+  | 'askChatPin'
 >;
 
 export function conversationHandlers(input: ConversationInputs, services: ControllerServices) {
   const { session, setChats, setSelectedChat, setSelectedGroup } = input;
   const { api } = services;
 
-  function selectChat(chat: ChatListEntry): void {
+  function selectChat(chat: ChatListEntry, how: { unlocked?: boolean } = {}): void {
+    // Every way into a chat passes here, so a locked one asks for its PIN wherever it is opened from.
+    if (!how.unlocked && input.selectedChat?.user_id !== chat.user_id && input.isChatLocked(chat.user_id)) {
+      input.askChatPin(chat.user_id);
+      return;
+    }
     setSelectedChat(chat);
     setSelectedGroup(null);
     setChats((list) => {

@@ -221,9 +221,16 @@ export interface SearchInputs {
 }
 
 /** Renders the controller over a fresh root state; `start` changes the start values. */
-export function renderController(services: ControllerServices, start: Partial<RootState> = {}, search: Partial<SearchInputs> = {}) {
+export function renderController(
+  services: ControllerServices,
+  start: Partial<RootState> = {},
+  search: Partial<SearchInputs> = {},
+  lockedChats: readonly number[] = [],
+) {
   const handleComposerInput = vi.fn();
   const closeChatSearch = vi.fn();
+  const isChatLocked = (chatId: number) => lockedChats.includes(chatId);
+  const askChatPin = vi.fn();
   const view = renderHook(() => {
     const root = useStateRecord(() => ({ ...initialRootState(services.local()), ...start }));
     const extra = useStateRecord<SearchInputs>(() => ({
@@ -238,11 +245,11 @@ export function renderController(services: ControllerServices, start: Partial<Ro
       ...search,
     }));
     const [refs] = useState(() => createRootRefs(root.autoReply));
-    const input = { ...root, ...refs, ...extra, handleComposerInput, closeChatSearch } as unknown as MainControllerInput;
+    const input = { ...root, ...refs, ...extra, handleComposerInput, closeChatSearch, isChatLocked, askChatPin } as unknown as MainControllerInput;
     const controller = useMainController(input, {} as CoreServices, services);
     return { root, extra, refs, controller };
   });
-  return { ...view, handleComposerInput, closeChatSearch };
+  return { ...view, handleComposerInput, closeChatSearch, askChatPin };
 }
 
 export function stored(local: MemoryStorage, key: string): unknown {

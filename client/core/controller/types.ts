@@ -26,6 +26,9 @@ export type MainControllerInput = RootHandlerInput &
     | 'closeChatSearch'
   > & {
     setPinLocked: Dispatch<SetStateAction<boolean>>;
+    /** The chat-lock check and prompt, asked before a locked chat opens. */
+    isChatLocked: (chatId: number) => boolean;
+    askChatPin: (chatId: number) => void;
     /** The chat actions' composer input (typing notice and the text). */
     handleComposerInput: Handler;
   };

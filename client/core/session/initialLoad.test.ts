@@ -3,6 +3,7 @@ import { loadChats } from '../../service/api/direct';
 import { loadGroups } from '../../service/api/groups';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import { AuthError } from '../../service/core';
+import { CHAT_LOCKS_KEY } from '../../kit/locks/chat-locks';
 import type { ChannelItem, ChatListEntry } from '../../service/records';
 import { withServices, type CoreServices } from '../services';
 import { applyGroupPreview } from '../socket/lists';
@@ -65,6 +66,18 @@ describe('runInitialLoad', () => {
     expect(s.offline.replaceCachedChats).toHaveBeenCalledWith([chat(1), chat(2)]);
     expect(s.offline.replaceCachedChannels).toHaveBeenCalledWith([channel(5)]);
     expect(t.logout).not.toHaveBeenCalled();
+  });
+
+  it('opens the first chat without a lock, never a locked one', async () => {
+    localStorage.setItem(CHAT_LOCKS_KEY, JSON.stringify({ 1: 'verifier' }));
+    try {
+      const { t } = targets();
+      await runInitialLoad(session, services({}), t);
+      expect(t.selectChat).toHaveBeenCalledWith(chat(2));
+      expect(t.selectChat).toHaveBeenCalledTimes(1);
+    } finally {
+      localStorage.removeItem(CHAT_LOCKS_KEY);
+    }
   });
 
   it('opens no chat when one was selected when the session began', async () => {

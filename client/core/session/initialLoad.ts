@@ -1,5 +1,6 @@
 // The lists of a new session: cached copies first, then the four service lists in parallel.
 import type { Dispatch, SetStateAction } from 'react';
+import { isChatLocked } from '../../crypto/lock';
 import { isAuthError } from '../../service/core';
 import type { ChannelItem, ChatListEntry, GroupItem, StoryItem } from '../../service/records';
 import type { CoreServices } from '../services';
@@ -76,7 +77,9 @@ export async function runInitialLoad(session: Session, services: CoreServices, t
     to.setChats(list);
     to.setChatsLoaded(true);
     if (to.cachedText) void fillSealedPreviews(list, to.cachedText, to.setChats, to.isCurrent);
-    if (list.length > 0 && !to.hadSelectionAtStart) to.selectChat(list[0]);
+    // A locked chat is never opened for the user: the first one without a lock is.
+    const first = list.find((entry) => !isChatLocked(entry.user_id));
+    if (first && !to.hadSelectionAtStart) to.selectChat(first);
     void Promise.resolve(offline.replaceCachedChats(list)).catch(() => undefined);
   });
   const groups = answerOrNothing(() => api.loadGroups(token)).then((answer) => {

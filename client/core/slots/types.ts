@@ -95,8 +95,11 @@ export type MainControllerEntries = Record<(typeof MAIN_CONTROLLER_HANDLERS)[num
   filteredChannels: ChannelItem[];
   typingInChat: boolean;
   activeFolderDef: LooseRecord | null;
-  /** Opens a one-to-one chat. */
-  selectChat: (chat: ChatListEntry) => void;
+  /**
+   * Opens a one-to-one chat; a locked one other than the open chat asks for its PIN instead, unless
+   * `unlocked` says the PIN was just given.
+   */
+  selectChat: (chat: ChatListEntry, how?: { unlocked?: boolean }) => void;
 };
 
 // ── Call engine ───────────────────────────────────────────────────────────────────────────────

@@ -25,6 +25,8 @@ export interface ChatLockOperations {
   removeChatLock: (chatId: ChatId, pin: string) => Promise<boolean>;
   /** Milliseconds before the chat's PIN may be tried again after too many wrong ones; 0 when it may. */
   chatLockWaitMs: (chatId: ChatId) => number;
+  /** Puts up the unlock prompt for the chat, with an empty field and no error. */
+  askChatPin: (chatId: ChatId) => void;
 }
 
 export type ChatLocksEntries = ChatLocksState & StateSetters<ChatLocksState> & ChatLockOperations;
@@ -100,5 +102,10 @@ export function useChatLocks(now: () => number = Date.now): ChatLocksEntries {
     unlockChat: (chatId, pin) => unlockChat(chatId, pin, now),
     removeChatLock: (chatId, pin) => removeChatLock(chatId, pin, now),
     chatLockWaitMs: (chatId) => lockoutLeft(chatScope(chatId), now()),
+    askChatPin: (chatId) => {
+      state.setLockedChatId(key(chatId));
+      state.setChatPinInput('');
+      state.setChatPinError('');
+    },
   };
 }

@@ -119,13 +119,13 @@ describe('the chat-lock submits of the main screen', () => {
     const s = setup();
     open(s, 'unlock');
     await s.run('handleUnlockChatSubmit', '1234');
-    expect(s.selectChat).toHaveBeenCalledWith(CHAT);
+    expect(s.selectChat).toHaveBeenCalledWith(CHAT, { unlocked: true });
     expect(s.state().lockedChatId).toBeNull();
 
     const archived = setup([], [CHAT]);
     open(archived, 'unlock');
     await archived.run('handleUnlockChatSubmit', '1234');
-    expect(archived.selectChat).toHaveBeenCalledWith(CHAT);
+    expect(archived.selectChat).toHaveBeenCalledWith(CHAT, { unlocked: true });
 
     const gone = setup([]);
     open(gone, 'unlock');
@@ -171,7 +171,7 @@ describe('the chat-lock submits of the main screen', () => {
     await s.run(SUBMIT[kind], '1234');
     expect(s.state().chatPinError).toBe('');
     if (kind === 'unlock') {
-      expect(s.selectChat).toHaveBeenCalledWith(CHAT);
+      expect(s.selectChat).toHaveBeenCalledWith(CHAT, { unlocked: true });
       expect(s.state().lockedChatId).toBeNull();
     } else {
       expect(isChatLocked(5)).toBe(false);

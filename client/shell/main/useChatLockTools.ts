@@ -100,7 +100,7 @@ export function useChatLockTools(app: ChatLockApp): ChatLockTools {
       const now = appRef.current;
       // The chat may have left the lists while the dialog was open: then nothing is selected.
       const chat = [...now.chats, ...now.archivedChats].find((c) => c.user_id === Number(id));
-      if (chat) now.selectChat(chat);
+      if (chat) now.selectChat(chat, { unlocked: true });
       now.setLockedChatId(null);
       now.setChatPinInput('');
       now.setChatPinError('');
