@@ -49,6 +49,7 @@ import {
   type Floater,
 } from './rules';
 import './viewer.css';
+import { useModalFocus } from '../../kit/focus/modalFocus';
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 const storage = () => (typeof localStorage === 'undefined' ? undefined : localStorage);
@@ -67,6 +68,9 @@ interface Press {
 }
 
 function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
+  const modalRef = useRef<HTMLDivElement>(null);
+  // The stage itself takes the focus, so the arrows and Space reach the viewer, not a field.
+  useModalFocus(modalRef, true, () => modalRef.current);
   const { stories, setStories, session } = app;
   const story = stories[index]!;
   const groups = useMemo(() => buildStoryGroups(stories), [stories]);
@@ -328,7 +332,7 @@ function ViewerBody({ app, index }: { app: AppContextValue; index: number }) {
   const age = story.posted ? ageText(story.posted, nowSec()) : story.created_at;
 
   return (
-    <div
+    <div ref={modalRef}
       className="sv-shade"
       role="dialog"
       aria-modal="true"
