@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   afterFailure,
   APP_SCOPE,
@@ -52,7 +52,17 @@ describe('wrong-PIN waits', () => {
 });
 
 describe('stored wrong-PIN counts', () => {
-  const settleWrites = () => new Promise((resolve) => setTimeout(resolve, 50));
+  // Sealing runs after the call returns and may take a while on a busy machine: wait for the
+  // sealed table itself rather than for a fixed time.
+  const settleWrites = () =>
+    vi.waitFor(
+      () => {
+        const raw = localStorage.getItem(ATTEMPTS_KEY) ?? '';
+        expect(raw).not.toBe('');
+        expect(raw).not.toContain('failures');
+      },
+      { timeout: 5_000 },
+    );
 
   it('are sealed, not a plain value, and a reload reads them back', async () => {
     await attemptsReady();
