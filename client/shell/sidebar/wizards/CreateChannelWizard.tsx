@@ -2,6 +2,7 @@
 // creates the channel and then uploads the cover.
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from 'react';
 import { translate } from '../../../i18n/translate';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import type { ChannelWizardProps } from '../types';
 import {
   AVATAR_COLORS,
@@ -120,7 +121,7 @@ export function CreateChannelWizard({ onClose, onSubmit, onUploadCover }: Channe
       onClick={() => set('isPrivate', isPrivate)}
     >
       <span className="qz-wizard__type-icon" aria-hidden="true">
-        {icon}
+        <EmojiText text={icon} />
       </span>
       <span className="qz-wizard__type-text">
         <b>{translate(labelKey)}</b>
@@ -184,7 +185,7 @@ export function CreateChannelWizard({ onClose, onSubmit, onUploadCover }: Channe
         <div className="qz-wizard__field">
           <span className="qz-wizard__label">{translate('channel.cover')}</span>
           <label className="qz-wizard__cover">
-            {coverUrl ? <img src={coverUrl} alt={translate('channel.cover')} /> : <span>{'📷 ' + translate('channel.uploadCover')}</span>}
+            {coverUrl ? <img src={coverUrl} alt={translate('channel.cover')} /> : <span><EmojiText text={'📷 ' + translate('channel.uploadCover')} /></span>}
             <input type="file" accept="image/*" hidden onChange={chooseCover} data-testid="cover-input" />
           </label>
           {cover ? (
@@ -195,7 +196,7 @@ export function CreateChannelWizard({ onClose, onSubmit, onUploadCover }: Channe
         </div>
         <div className="qz-wizard__avatar-row">
           <span className="qz-wizard__avatar" style={{ background: form.avatarColor }} data-testid="avatar-preview">
-            {avatarPreviewText(form.name, form.emojiOn, form.emoji)}
+            <EmojiText text={avatarPreviewText(form.name, form.emojiOn, form.emoji)} />
           </span>
           <label className="qz-wizard__check">
             <input type="checkbox" checked={form.emojiOn} onChange={(e) => set('emojiOn', e.target.checked)} />
@@ -212,7 +213,7 @@ export function CreateChannelWizard({ onClose, onSubmit, onUploadCover }: Channe
                 aria-pressed={form.emoji === emoji}
                 onClick={() => set('emoji', emoji)}
               >
-                {emoji}
+                <EmojiText text={emoji} />
               </button>
             ))}
           </div>
@@ -263,7 +264,7 @@ export function CreateChannelWizard({ onClose, onSubmit, onUploadCover }: Channe
     <WizardBackdrop className="create-channel-dialog" onClose={onClose} dialogRef={dialogRef} initialFocus={() => nameRef.current}>
       <form ref={dialogRef} className="qz-wizard" role="dialog" aria-modal="true" onSubmit={submit} aria-label={translate('channel.createTitle')} noValidate>
         <div className="qz-wizard__head">
-          <h2>{'📢 ' + translate('channel.createTitle')}</h2>
+          <h2><EmojiText text={'📢 ' + translate('channel.createTitle')} /></h2>
           <button type="button" className="qz-wizard__close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>

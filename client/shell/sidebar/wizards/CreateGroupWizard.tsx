@@ -92,9 +92,9 @@ export function CreateGroupWizard({ onClose, onSubmit, onUploadAvatar, searchUse
     <div className="qz-wizard__body">
       <label className="qz-wizard__photo">
         <span className="qz-wizard__photo-circle">
-          {avatarUrl ? <img src={avatarUrl} alt={translate('group.changePhoto')} /> : <span aria-hidden="true">📷</span>}
+          {avatarUrl ? <img src={avatarUrl} alt={translate('group.changePhoto')} /> : <span aria-hidden="true"><EmojiText text="📷" /></span>}
           <span className="qz-wizard__photo-badge" aria-hidden="true">
-            ✏️
+            <EmojiText text="✏️" />
           </span>
         </span>
         <span className="qz-wizard__photo-text">{translate(avatar ? 'group.changePhoto' : 'group.addPhoto')}</span>
@@ -129,7 +129,7 @@ export function CreateGroupWizard({ onClose, onSubmit, onUploadAvatar, searchUse
       </label>
       <div className="qz-wizard__privacy" onClick={() => setIsPrivate((p) => !p)} data-testid="privacy-row">
         <span className="qz-wizard__type-icon" aria-hidden="true">
-          {isPrivate ? '🔒' : '🌍'}
+          <EmojiText text={isPrivate ? '🔒' : '🌍'} />
         </span>
         <span className="qz-wizard__type-text">
           <b>{translate(isPrivate ? 'group.privateLabel' : 'group.publicLabel')}</b>
