@@ -11,7 +11,7 @@ const value = (over: Record<string, unknown>) => ({ lang: 'en', section: 'chats'
 function counted() {
   const seen = { whole: 0, section: 0, slice: 0, lastSlice: null as Pick<AppContextValue, 'section' | 'setSection'> | null };
   function Whole() {
-    useAppContext();
+    void useAppContext()?.section;
     seen.whole += 1;
     return null;
   }
@@ -38,12 +38,12 @@ describe('reading the root through its store', () => {
     render(<AppStoreContext.Provider value={store}>{readers}</AppStoreContext.Provider>);
     const caller = seen.lastSlice?.setSection;
 
-    // A new value with a rebuilt handler and an unrelated change: only the whole-value reader draws.
+    // A new value with a rebuilt handler and an unrelated change: no reader draws.
     act(() => {
       store.stage(value({ setSection: second, messages: [1] }));
       store.publish();
     });
-    expect(seen).toMatchObject({ whole: 2, section: 1, slice: 1 });
+    expect(seen).toMatchObject({ whole: 1, section: 1, slice: 1 });
     seen.lastSlice?.setSection('groups');
     expect(second).toHaveBeenCalledWith('groups');
     expect(first).not.toHaveBeenCalled();
@@ -52,7 +52,7 @@ describe('reading the root through its store', () => {
       store.stage(value({ setSection: second, section: 'groups' }));
       store.publish();
     });
-    expect(seen).toMatchObject({ whole: 3, section: 2, slice: 2 });
+    expect(seen).toMatchObject({ whole: 2, section: 2, slice: 2 });
     expect(seen.lastSlice?.section).toBe('groups');
     expect(seen.lastSlice?.setSection).toBe(caller);
   });

@@ -113,7 +113,10 @@ export function useConversationTools(
     [app.chatSearchResults, searchFilter, searchDateFrom, searchDateTo],
   );
 
-  const mentionSuggestions = useMemo(() => mentionSuggestionsFor(app.chats ?? [], mentionQuery), [app.chats, mentionQuery]);
+  // The chat list is read only while a mention is typed: a new preview in the list costs the
+  // main screen no render otherwise.
+  const mentionChats = mentionQuery === null ? null : app.chats;
+  const mentionSuggestions = useMemo(() => mentionSuggestionsFor(mentionChats ?? [], mentionQuery), [mentionChats, mentionQuery]);
 
   const toggleMsgSelection = useCallback(
     (id: number, shift = false) => {
