@@ -33,6 +33,15 @@ describe('ForwardModal', () => {
     expect(screen.getByRole('dialog', { name: 'Share to Pellimore' })).toBeTruthy();
   });
 
+  it('shows and finds a person by the nickname given in the chat list, and sends under it', () => {
+    const props = mount({ nicknameOf: (id) => (id === 3 ? 'Aunt Caz' : '') });
+    fireEvent.change(search(), { target: { value: 'caz' } });
+    fireEvent.click(screen.getByRole('button', { name: /Aunt Caz/ }));
+    expect(props.onSend).toHaveBeenCalledWith('chat', 3, 'Aunt Caz');
+    fireEvent.change(search(), { target: { value: 'dave' } });
+    expect(screen.getByRole('button', { name: /dave/ })).toBeTruthy();
+  });
+
   it('searches case-insensitively, drops an empty section and says when nothing matches', () => {
     mount();
     fireEvent.change(search(), { target: { value: 'TEA' } });

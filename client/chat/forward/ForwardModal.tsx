@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import type { ChatListEntry, GroupItem } from '../../service/records';
 import { DialogCard } from '../dialogs';
-import { avatarLetter, filterForwardTargets, FORWARD_CLOSE_MS, forwardPreview, type ForwardSource } from './rules';
+import { avatarLetter, filterForwardTargets, FORWARD_CLOSE_MS, forwardPreview, namedAsShown, type ForwardSource } from './rules';
 import './forward.css';
 
 export type ForwardKind = 'chat' | 'group';
@@ -19,6 +19,8 @@ export interface ForwardModalProps {
   title?: string;
   /** Offers Saved messages as the first target when given; called instead of `onSend` for it. */
   onSaveToSaved?: () => void;
+  /** The nickname the user gave a person, shown and searched in place of the name as in the chat list. */
+  nicknameOf?: (userId: number) => string | null | undefined;
 }
 
 interface Target {
@@ -27,7 +29,7 @@ interface Target {
   name: string;
 }
 
-export function ForwardModal({ msg, chats, groups, onSend, onClose, title, onSaveToSaved }: ForwardModalProps) {
+export function ForwardModal({ msg, chats, groups, onSend, onClose, title, onSaveToSaved, nicknameOf }: ForwardModalProps) {
   const [query, setQuery] = useState('');
   const [sent, setSent] = useState<string | null>(null);
   const sentRef = useRef(false);
@@ -36,7 +38,7 @@ export function ForwardModal({ msg, chats, groups, onSend, onClose, title, onSav
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const found = filterForwardTargets(chats, groups, query);
+  const found = filterForwardTargets(nicknameOf ? namedAsShown(chats, nicknameOf) : chats, groups, query);
   const savedName = translate('saved.title');
   const savedShown = onSaveToSaved !== undefined && savedName.toLocaleLowerCase().includes(query.trim().toLocaleLowerCase());
   const nothing = found.chats.length === 0 && found.groups.length === 0 && !savedShown;

@@ -42,6 +42,14 @@ export function filterForwardTargets(chats: readonly ChatListEntry[], groups: re
   };
 }
 
+/** The chats named as the chat list shows them: the nickname the user gave a person, else the name. */
+export function namedAsShown(chats: readonly ChatListEntry[], nicknameOf: (userId: number) => string | null | undefined): ChatListEntry[] {
+  return chats.map((chat) => {
+    const nickname = nicknameOf(chat.user_id);
+    return nickname ? { ...chat, name: nickname } : chat;
+  });
+}
+
 /** A chat row's avatar: the first letter of the name, upper-cased. */
 export function avatarLetter(name: string): string {
   return (Array.from(name.trim())[0] ?? '?').toUpperCase();

@@ -153,6 +153,7 @@ export function EarlyDialogs({ app, main }: Ctx) {
         <ForwardModal
           msg={app.forwardMsg}
           chats={app.chats}
+          nicknameOf={main.getNickname}
           groups={app.groups}
           onSend={(kind, id) => app.handleForward(kind, id)}
           onSaveToSaved={() => saveForwarded(app)}
@@ -166,6 +167,7 @@ export function EarlyDialogs({ app, main }: Ctx) {
         <ForwardModal
           msg={forwardMessageFromPost(app.forwardPost)}
           chats={app.chats}
+          nicknameOf={main.getNickname}
           groups={app.groups}
           onSend={(kind, id) => app.handleForwardPost(kind, id)}
           onClose={() => app.setForwardPost(null)}
