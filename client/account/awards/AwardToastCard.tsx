@@ -5,6 +5,7 @@ import { formatLocaleNumber } from '../../kit/marks/paths';
 import { AwardBadge } from './AwardBadge';
 import type { AwardGrant } from './grant';
 import { accentStyle } from './looks';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './awards.css';
 
 export function AwardToastCard({ grant, onDismiss }: { grant: AwardGrant; onDismiss: () => void }) {
@@ -18,7 +19,7 @@ export function AwardToastCard({ grant, onDismiss }: { grant: AwardGrant; onDism
         <span className="aw-toast__heading">{translate('aw.newAward')}</span>
         <b className="aw-toast__title">{grant.title}</b>
         {grant.subtitle ? <span className="aw-toast__subtitle">{grant.subtitle}</span> : null}
-        {grant.stars ? <span className="aw-toast__stars">{`+${formatLocaleNumber(grant.stars)} ⭐`}</span> : null}
+        {grant.stars ? <span className="aw-toast__stars"><EmojiText text={`+${formatLocaleNumber(grant.stars)} ⭐`} /></span> : null}
       </span>
     </button>
   );

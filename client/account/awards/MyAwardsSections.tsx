@@ -9,6 +9,7 @@ import { accentStyle, rarityLabelKey } from './looks';
 import type { Award, AwardCatalogEntry, AwardsSummary, MonthlyTop, MonthlyTopEntry } from './records';
 import { awardKey, canSaveReferrer, catalogueBadge, collectionOf, HERO_FAN, pinnedCount, progressLine, REFERRER_MAX, topRows } from './rules';
 import { TrustMark } from './TrustMark';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 const barStyle = (fraction: number) => ({ '--aw-fill': `${Math.round(fraction * 1000) / 10}%` }) as CSSProperties;
 
@@ -105,7 +106,7 @@ export function ReceivedSection({ summary, onOpen }: { summary: AwardsSummary; o
             <AwardTile award={award} size={58} onClick={() => onOpen(award)} />
             {award.pinned ? (
               <span className="aw-received__pin" aria-hidden="true">
-                📌
+                <EmojiText text="📌" />
               </span>
             ) : null}
             {award.seen ? null : <span className="aw-received__new">{translate('aw.new')}</span>}

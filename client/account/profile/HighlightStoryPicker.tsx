@@ -6,6 +6,7 @@ import { getMyStoryArchive } from '../../service/api/story';
 import type { StoryItem } from '../../service/records';
 import { storyPreviewUrl } from './rules';
 import { ShowcaseSheet } from './ShowcaseSheet';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface HighlightStoryPickerProps {
   token: string;
@@ -47,8 +48,8 @@ export function HighlightStoryPicker({ token, pinnedIds, onClose, onPin }: Highl
                 ) : (
                   <span className="qz-pp-pick__glyph" aria-hidden="true">✦</span>
                 )}
-                {isVideo ? <span className="qz-pp-pick__play" aria-hidden="true">▶</span> : null}
-                <span className="qz-pp-pick__pin" aria-hidden="true">📌</span>
+                {isVideo ? <span className="qz-pp-pick__play" aria-hidden="true"><EmojiText text="▶" /></span> : null}
+                <span className="qz-pp-pick__pin" aria-hidden="true"><EmojiText text="📌" /></span>
               </button>
             );
           })}

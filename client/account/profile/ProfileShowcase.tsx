@@ -13,6 +13,7 @@ import { hasShowcase, NOTICE_MS, pinRefusalText, showcaseView, storyPreviewUrl }
 import { ShowcaseChannelCard } from './ShowcaseChannelCard';
 import { ShowcaseChannelPicker } from './ShowcaseChannelPicker';
 import { useTimedValue } from './useTimedValue';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface ProfileShowcaseProps {
   token: string;
@@ -134,7 +135,7 @@ export function ProfileShowcase({ token, userId, isSelf, initial, onChanged, onO
               return (
                 <button key={story.id} type="button" className="qz-sc__item" title={story.caption} data-testid="showcase-highlight" onClick={() => setViewerIndex(i)}>
                   <span className="qz-sc__circle">
-                    {preview ? <img src={preview} alt="" loading="lazy" /> : <span aria-hidden="true">{story.file_type === 'video' ? '▶' : '✦'}</span>}
+                    {preview ? <img src={preview} alt="" loading="lazy" /> : <span aria-hidden="true"><EmojiText text={story.file_type === 'video' ? '▶' : '✦'} /></span>}
                   </span>
                   <span className="qz-sc__label">{story.caption || story.created_at}</span>
                 </button>

@@ -6,6 +6,7 @@ import { formatDaySeparator } from '../../kit/time/time-labels';
 import type { ShowcaseChannel, ShowcasePost } from '../../service/api/user-records';
 import { ACTION_ICONS } from './icons';
 import { mediaCountBadge, showcasePostLine } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface ShowcaseChannelCardProps {
   channel: ShowcaseChannel;
@@ -25,7 +26,7 @@ function PostRow({ post, onOpen }: { post: ShowcasePost; onOpen: () => void }) {
       {post.media_thumb ? (
         <span className="qz-sc-post__tile">
           <img src={post.media_thumb} alt="" loading="lazy" />
-          {post.media_type === 'video' ? <span className="qz-sc-post__play" aria-hidden="true">▶</span> : null}
+          {post.media_type === 'video' ? <span className="qz-sc-post__play" aria-hidden="true"><EmojiText text="▶" /></span> : null}
           {badge ? <span className="qz-sc-post__count" data-testid="showcase-count">{badge}</span> : null}
         </span>
       ) : null}

@@ -13,6 +13,7 @@ import type { LiveRoomFactory } from './liveRoom';
 import { failureText, followFlip, formatCompactCount, isWebLink, NO_SIGNAL_MS, qualityLayer, socialLinksOf, VIEWER_CLOSE_MS, type LiveSocialLink, type ViewerQuality } from './rules';
 import type { LiveFrame } from './useLiveFrame';
 import type { LiveChat } from './useLiveChat';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 interface Props extends ScreenProps {
   frame: LiveFrame;
@@ -286,10 +287,10 @@ export function Viewer({ channelName, channelId, session, frame, chat, createRoo
             {details.links.map((link, i) =>
               isWebLink(link.url) ? (
                 <button type="button" key={i} className="qz-live-chip" title={link.url} onClick={() => openLiveLink(link.url)}>
-                  {`${link.icon || '🔗'} ${link.label}`}
+                  <EmojiText text={`${link.icon || '🔗'} ${link.label}`} />
                 </button>
               ) : (
-                <span key={i} className="qz-live-chip" title={link.url}>{`${link.icon || '🔗'} ${link.label}`}</span>
+                <span key={i} className="qz-live-chip" title={link.url}><EmojiText text={`${link.icon || '🔗'} ${link.label}`} /></span>
               ),
             )}
             {details.description && (

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { POST_BUTTON_LABEL_MAX, isPostButtonUrl, type PostButton } from '../../service/records';
 import { POST_BUTTON_ICONS, addButtonToRow, addRow, canAddRow, canAddToRow, editButton, removeButton, type ButtonRows } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './buttons.css';
 
 export interface PostButtonsEditorProps {
@@ -38,7 +39,7 @@ export function PostButtonsEditor({ rows, onChange }: PostButtonsEditorProps) {
                     aria-expanded={stripOpen(r, b)}
                     onClick={() => setStrip(stripOpen(r, b) ? null : { row: r, button: b })}
                   >
-                    {button.icon || '☺'}
+                    <EmojiText text={button.icon || '☺'} />
                   </button>
                   <input
                     className="pbe-input"

@@ -6,6 +6,7 @@ import './composer.css';
 import { mebibytes } from '../../kit/text/sizes';
 import type { VideoQuality } from './rules';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 const CHOICES: readonly { value: VideoQuality; title: () => string; sub: string }[] = [
   { value: 'video_message', title: () => '480p', sub: 'vc.sub480' },
@@ -19,7 +20,7 @@ export function VideoSizeDialog({ file, onChoose, onCancel }: { file: File; onCh
   return createPortal(
     <div className="pc-surround" onClick={(e) => e.target === e.currentTarget && onCancel()}>
       <div ref={modalRef} className="pc-dialog pc-video" role="dialog" aria-modal="true" aria-label={translate('vc.title')}>
-        <div className="pc-title">🎬 {translate('vc.title')}</div>
+        <div className="pc-title"><EmojiText text="🎬" /> {translate('vc.title')}</div>
         <p>{translate('vc.desc', { size: mebibytes(file.size) })}</p>
         {CHOICES.map((c) => (
           <button key={c.value} type="button" className="pc-video__choice" onClick={() => onChoose(c.value)}>

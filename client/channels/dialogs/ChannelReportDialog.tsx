@@ -6,6 +6,7 @@ import { reportChannel } from '../../service/api/support';
 import type { IdValue } from '../../service/api/readers';
 import { REPORT_CATEGORIES, REPORT_CLOSE_MS, asksText, reportCategoryLabelKey } from './rules';
 import { DialogLayer } from './DialogLayer';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface ChannelReportDialogProps {
   token: string;
@@ -77,7 +78,7 @@ export function ChannelReportDialog({ token, channelId, onClose, report = report
   if (status === 'sent') {
     body = (
       <div className="cpd-status" role="status">
-        <div className="cpd-status__icon">✅</div>
+        <div className="cpd-status__icon"><EmojiText text="✅" /></div>
         <div className="cpd-status__title">{translate('cid.reportSent')}</div>
         <div className="cpd-status__sub">{translate('cid.reportSentSub')}</div>
       </div>
@@ -109,14 +110,14 @@ export function ChannelReportDialog({ token, channelId, onClose, report = report
   } else if (category !== null && status === 'sending') {
     body = (
       <div className="cpd-status" role="status">
-        <div className="cpd-status__icon">⏳</div>
+        <div className="cpd-status__icon"><EmojiText text="⏳" /></div>
         <div className="cpd-status__title">{translate('cid.reportSending')}</div>
       </div>
     );
   } else if (category !== null && status === 'error') {
     body = (
       <div className="cpd-status" role="alert">
-        <div className="cpd-status__icon">❌</div>
+        <div className="cpd-status__icon"><EmojiText text="❌" /></div>
         <div className="cpd-status__title">{translate('cid.reportFailed')}</div>
       </div>
     );

@@ -10,6 +10,7 @@ import { isApiOk } from '../../service/core/answer';
 import { normaliseChannelItem, type ChannelItem } from '../../service/records';
 import { RecommendedChannelCard } from './RecommendedChannelCard';
 import { filterChannels, withSubscription } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './discover.css';
 
 export interface RecommendedChannelsProps {
@@ -101,10 +102,10 @@ export default function RecommendedChannels({ session, onOpenChannel }: Recommen
           <span className="qz-spinner" /> {translate('discover.loading')}
         </div>
       ) : failed ? (
-        <div className="discover__note">⚠️ {translate('discover.loadError')}</div>
+        <div className="discover__note"><EmojiText text="⚠️" /> {translate('discover.loadError')}</div>
       ) : shown.length === 0 ? (
         <div className="discover__note">
-          <div>✨ {translate('discover.notFound')}</div>
+          <div><EmojiText text="✨" /> {translate('discover.notFound')}</div>
           <div className="discover__hint">{translate('discover.notFoundHint')}</div>
         </div>
       ) : (

@@ -16,6 +16,7 @@ import { linkLabel, linksOf, NOTICE_MS, otherChannels, tileCounts, TILES, type T
 import type { InfoState } from './useInfoState';
 import './info.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 const TILE_ICONS: Partial<Record<TileKind, React.ReactNode>> = {
   video: <ChannelIconPlay size={18} />,
@@ -193,7 +194,7 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
             {folders.list.length === 0 ? <p>{translate('cid.noFolders')}</p> : null}
             {folders.list.map((f) => (
               <button key={String(f.id)} type="button" role="menuitem" onClick={() => void addToFolder(f)}>
-                {f.emoji || '📁'} {f.name}
+                <EmojiText text={f.emoji || '📁'} /> {f.name}
               </button>
             ))}
           </div>

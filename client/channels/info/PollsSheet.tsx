@@ -7,6 +7,7 @@ import { renderEmojiImages } from '../../kit/emoji';
 import './info.css';
 import { filterPolls, leadingOptionIds, pollDate, pollTotal, type PollCard } from './rules';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface PollsSheetProps {
   channelName: string;
@@ -45,8 +46,8 @@ export function PollsSheet({ channelName, polls, loading, search, onSearch, onJu
             <div key={poll.id} className="cinfo-poll">
               <div className="cinfo-poll__q">{poll.question || '—'}</div>
               <div className="cinfo-poll__badges">
-                {poll.is_anonymous ? <span>🔒 {translate('channel.anonymous')}</span> : null}
-                {poll.is_closed ? <span>⏹ {translate('cid.pollClosed')}</span> : null}
+                {poll.is_anonymous ? <span><EmojiText text="🔒" /> {translate('channel.anonymous')}</span> : null}
+                {poll.is_closed ? <span><EmojiText text="⏹" /> {translate('cid.pollClosed')}</span> : null}
                 {poll.created_time ? <span>{pollDate(poll.created_time)}</span> : null}
               </div>
               {poll.options.map((o) => (

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import type { ChannelPost } from '../../service/records';
 import { ChannelIconPin } from '../icons';
 import { pinPreview, searchCount, type SummaryState } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface SearchBarProps {
   query: string;
@@ -63,7 +64,7 @@ export function LiveBars({ toastHost, live, manage, onJoin, onManage, onToastJoi
     <>
       {toastHost ? (
         <div className="chl-live-toast" role="status">
-          🔴 {toastHost} {translate('live.startedStream')}
+          <EmojiText text="🔴" /> {toastHost} {translate('live.startedStream')}
           <button type="button" onClick={onToastJoin}>
             {translate('live.join')}
           </button>
@@ -73,10 +74,10 @@ export function LiveBars({ toastHost, live, manage, onJoin, onManage, onToastJoi
         <div className="chl-live-banner">
           <span className="chl-live-dot is-pulsing" />
           <span className="chl-live-banner__text">
-            🔴 LIVE · {live.hostName}
+            <EmojiText text="🔴" /> LIVE · {live.hostName}
             {live.title ? ` — ${live.title}` : ''}
           </span>
-          <span className="chl-live-banner__viewers">👁 {live.viewerCount ?? 0}</span>
+          <span className="chl-live-banner__viewers"><EmojiText text="👁" /> {live.viewerCount ?? 0}</span>
           {manage ? (
             <button type="button" onClick={onManage}>
               {translate('live.manage')}

@@ -33,6 +33,7 @@ import { ChannelHeader } from './Header';
 import { ChannelActionsMenu, PostMenu } from './Menus';
 import { BAN_REASON, canManage, layoutFeedRows, pinnedPostOf, publicLinkOf, rolesOf, SUMMARY_IDLE, usernameOf, type ChannelMenuEntry, type PostMenuEntry, type SummaryState } from './rules';
 import { StoriesRow } from './StoriesRow';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './layout.css';
 
 export interface ChannelScreenLayoutProps {
@@ -340,7 +341,7 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
                     <MemberSubscriptionDialog inline token={token} channelId={serviceId} channelName={name} isOwner={false} onClose={() => undefined} onPaid={() => void afterPayment()} />
                   </div>
                 ) : channelPosts.length === 0 ? (
-                  <div className="channel-screen__note">📢 {translate('sidebar.noChannels')}</div>
+                  <div className="channel-screen__note"><EmojiText text="📢" /> {translate('sidebar.noChannels')}</div>
                 ) : (
                   <FeedList
                     rows={rows}
@@ -427,8 +428,8 @@ export function ChannelScreenLayout(props: ChannelScreenLayoutProps) {
         <MemberSubscriptionDialog token={token} channelId={serviceId} channelName={name} isOwner={false} onClose={() => info.setPlanOpen(false)} onPaid={() => void afterPayment()} />
       ) : null}
       {info.reportOpen && token ? <ChannelReportDialog token={token} channelId={serviceId} onClose={() => info.setReportOpen(false)} /> : null}
-      {info.copied ? <div className="chl-notice" role="status">🔗 {translate('cid.copied')}</div> : null}
-      {info.gift ? <div className="chl-notice" role="status">🎁 {translate('cid.giftsComingSoon')}</div> : null}
+      {info.copied ? <div className="chl-notice" role="status"><EmojiText text="🔗" /> {translate('cid.copied')}</div> : null}
+      {info.gift ? <div className="chl-notice" role="status"><EmojiText text="🎁" /> {translate('cid.giftsComingSoon')}</div> : null}
 
       {postMenu ? <PostMenu x={postMenu.x} y={postMenu.y} post={postMenu.post} channel={channel} userId={userId} onClose={() => setPostMenu(null)} onPick={(e, p) => void onPostEntry(e, p)} /> : null}
       {channelMenu ? (

@@ -2,6 +2,7 @@
 // and the mute bar.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export function ScrollButton({ unread, onClick }: { unread: number; onClick: () => void }) {
   return (
@@ -49,7 +50,7 @@ export function CreateMenu({ headerHidden, onPost, onPoll, onGiveaway }: CreateM
 export function MuteBar({ muted, onToggle }: { muted: boolean; onToggle: () => void }) {
   return (
     <button type="button" className="chl-mute-bar" onClick={onToggle} data-testid="channel-mute-bar">
-      {muted ? `🔔 ${translate('channel.unmute')}` : translate('channel.mute')}
+      <EmojiText text={muted ? `🔔 ${translate('channel.unmute')}` : translate('channel.mute')} />
     </button>
   );
 }

@@ -8,6 +8,7 @@ import type { MemberPlan } from '../../service/api/channelAdmin';
 import { isApiOk, refusalMessage, type ServiceAnswer } from '../../service/core/answer';
 import { ApiError } from '../../service/core/errors';
 import { expiryDate, isPlanListed, MEMBER_PAYMENT_PROVIDERS, MEMBER_PLAN_KEYS, parsePrice, readMemberStatus, starsFieldInput, type MemberSubStatus } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './members.css';
 
 export type MemberSubCalls = Pick<typeof channelAdmin, 'getChannelMemberSubStatus' | 'setChannelMemberSubPricing' | 'subscribeChannelMember'>;
@@ -224,7 +225,7 @@ export function MemberSubscriptionDialog({
               <button key={key} type="button" role="radio" aria-checked={plan === key} className={plan === key ? 'qz-msub-plan qz-msub-plan--on' : 'qz-msub-plan'} disabled={busy} data-plan={key} onClick={() => setPlan(key)}>
                 <span>{translate(labelKey)}</span>
                 <span className="qz-msub-plan__prices">
-                  {price.price_stars !== null ? <span>{price.price_stars} ⭐</span> : null}
+                  {price.price_stars !== null ? <span>{price.price_stars} <EmojiText text="⭐" /></span> : null}
                   {price.price_uah !== null ? <span>{price.price_uah} ₴</span> : null}
                 </span>
               </button>
@@ -235,7 +236,7 @@ export function MemberSubscriptionDialog({
           <div className="qz-msub-pay">
             {chosen.price_stars !== null ? (
               <button type="button" className="qz-msub-btn qz-msub-btn--primary" disabled={busy} onClick={() => void payWithStars()} data-testid="pay-stars">
-                {busy ? '…' : `${translate('chMemberSub.paySubscribe')} — ${chosen.price_stars} ⭐`}
+                <EmojiText text={busy ? '…' : `${translate('chMemberSub.paySubscribe')} — ${chosen.price_stars} ⭐`} />
               </button>
             ) : null}
             {chosen.price_uah !== null ? (

@@ -4,6 +4,7 @@ import { openWebAddress } from '../../core/external';
 import type { PostButton } from '../../service/records';
 import { buttonTarget } from './rules';
 import { scrollToPost } from './scrollToPost';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export function PostButtons({ rows }: { rows: readonly (readonly PostButton[])[] }) {
   return (
@@ -34,7 +35,7 @@ export function PostButtons({ rows }: { rows: readonly (readonly PostButton[])[]
                 <span className="cp-button__label">{button.label}</span>
                 {target.kind === 'web' ? (
                   <span className="cp-button__out" aria-hidden="true">
-                    ↗
+                    <EmojiText text="↗" />
                   </span>
                 ) : null}
               </button>

@@ -25,6 +25,7 @@ import {
 } from './rules';
 import './share.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface ChannelShareModalProps {
   channel: SharedChannel;
@@ -165,7 +166,7 @@ export function ChannelShareModal({ channel, onClose, webOrigin = clientSettings
 
         <div className="chs-actions">
           <button type="button" className="chs-btn" onClick={() => void onCopy()}>
-            {copied ? `✓ ${translate('cid.copied')}` : `📋 ${translate('cid.copyLink')}`}
+            <EmojiText text={copied ? `✓ ${translate('cid.copied')}` : `📋 ${translate('cid.copyLink')}`} />
           </button>
           <button type="button" className="chs-btn chs-btn--primary" disabled={png === ''} onClick={() => void saveQr(channelQrFileName(channel), png)}>
             {renderEmojiImages(`⬇️ ${translate('cid.qrDownload')}`)}

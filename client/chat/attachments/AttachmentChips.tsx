@@ -7,6 +7,7 @@ import { translate } from '../../i18n/translate';
 import { chipIcon, editedFile, isImage, MAX_ATTACHMENTS } from './rules';
 import { PhotoEditor, type PhotoEditorProps } from './slots';
 import { useAttachments } from './useAttachments';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './attachments.css';
 
 export interface AttachmentChipsProps {
@@ -81,7 +82,7 @@ function Chips({ app, Editor }: { app: AppContextValue; Editor: ComponentType<Ph
                 aria-label={translate('pe.edit')}
                 onClick={() => setEditing(index)}
               >
-                ✏️
+                <EmojiText text="✏️" />
               </button>
             ) : null}
             <button

@@ -6,6 +6,7 @@ import { useAppContext } from '../../core/context/AppContext';
 import { translate } from '../../i18n/translate';
 import { carriesFiles, pastedImages } from './rules';
 import { useAttachments, type AttachmentActions } from './useAttachments';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './attachments.css';
 
 export interface ChatFileDrop {
@@ -32,7 +33,7 @@ const NO_ATTACHMENTS: AttachmentActions = {
 function DropOverlay() {
   return (
     <div className="qz-drop-overlay" data-testid="drop-overlay" aria-hidden="true">
-      <span className="qz-drop-overlay__icon">📎</span>
+      <span className="qz-drop-overlay__icon"><EmojiText text="📎" /></span>
       <span className="qz-drop-overlay__text">{translate('chat.dropFiles')}</span>
     </div>
   );

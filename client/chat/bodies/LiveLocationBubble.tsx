@@ -3,6 +3,7 @@ import { formatLiveRemaining } from '../markers';
 import { MapTile } from './MapTile';
 import { coordinatesLabel, liveLocationState, openMapUrl } from './rules';
 import { useNowSeconds } from './useNowSeconds';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface LiveLocationBubbleProps {
   lat: number;
@@ -25,7 +26,7 @@ export function LiveLocationBubble({ lat, lng, label, expiry, isStopped, isOwn, 
     <div className={`loc-bubble loc-bubble--live${ended ? ' loc-bubble--ended' : ''}`}>
       <div className="loc-bubble__status" role="status">
         {ended ? (
-          <span>⏹ {translate('liveLocation.stopped')}</span>
+          <span><EmojiText text="⏹" /> {translate('liveLocation.stopped')}</span>
         ) : (
           <>
             <span className="loc-bubble__dot" aria-hidden="true" />
@@ -43,7 +44,7 @@ export function LiveLocationBubble({ lat, lng, label, expiry, isStopped, isOwn, 
         <MapTile lat={lat} lng={lng} pulsing={!ended} />
       </a>
       <div className="loc-bubble__label">
-        <span aria-hidden="true">📍</span>
+        <span aria-hidden="true"><EmojiText text="📍" /></span>
         <span>{label || coordinatesLabel(lat, lng)}</span>
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { translate } from '../../i18n/translate';
 import { MapTile } from './MapTile';
 import { coordinatesLabel, openMapUrl } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface LocationBubbleProps {
   lat: number;
@@ -14,7 +15,7 @@ export function LocationBubble({ lat, lng, label }: LocationBubbleProps) {
     <div className="loc-bubble">
       <MapTile lat={lat} lng={lng} />
       <div className="loc-bubble__label">
-        <span aria-hidden="true">📍</span>
+        <span aria-hidden="true"><EmojiText text="📍" /></span>
         <span>{label || coordinatesLabel(lat, lng)}</span>
       </div>
       <a className="loc-bubble__open" href={openMapUrl(lat, lng)} target="_blank" rel="noopener noreferrer">

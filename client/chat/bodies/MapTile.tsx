@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { mapTileFor, mapTileUrl } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export function MapTile({ lat, lng, pulsing = false }: { lat: number; lng: number; pulsing?: boolean }) {
   const tile = mapTileFor(lat, lng);
@@ -16,7 +17,7 @@ export function MapTile({ lat, lng, pulsing = false }: { lat: number; lng: numbe
       ) : null}
       {pulsing ? <span className="loc-map__ring" aria-hidden="true" /> : null}
       <span className="loc-map__pin" aria-hidden="true">
-        📍
+        <EmojiText text="📍" />
       </span>
     </span>
   );

@@ -3,6 +3,7 @@ import { translate } from '../../i18n/translate';
 import { renderText } from '../../kit/markup';
 import { formatSelfDestructLeft } from '../markers';
 import { selfDestructLeft } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface SelfDestructMessageProps {
   secs: number;
@@ -43,12 +44,12 @@ export function SelfDestructMessage({ secs, sentAt, text, onExpire }: SelfDestru
     return () => clearInterval(id);
   }, [secs, sentAt]);
 
-  if (left <= 0) return <p className="bubble-text sd-msg__timer sd-msg__timer--expired">🔥 {translate('sd.expired')}</p>;
+  if (left <= 0) return <p className="bubble-text sd-msg__timer sd-msg__timer--expired"><EmojiText text="🔥" /> {translate('sd.expired')}</p>;
   return (
     <div className="sd-msg">
       <p className="bubble-text">{renderText(text)}</p>
       <p className="sd-msg__timer" role="timer">
-        🔥 {formatSelfDestructLeft(left)}
+        <EmojiText text="🔥" /> {formatSelfDestructLeft(left)}
       </p>
     </div>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
 import { ContactCardBubble, LiveLocationBubble, LocationBubble, SelfDestructMessage } from '.';
 import { pictureAddress } from './rules';
+import { textWithEmojiImages } from '../../kit/testing/emojiShown';
 
 setCurrentLanguage('en');
 
@@ -19,8 +20,8 @@ const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 describe('LocationBubble', () => {
   it('labels an empty label with both coordinates at 5 decimals and links the map site', () => {
     const { container } = render(<LocationBubble lat={55.751244} lng={37.618423} />);
-    expect(container.querySelector('.loc-bubble__label')?.textContent).toBe('📍55.75124, 37.61842');
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://tile.openstreetmap.org/14/9904/5122.png');
+    expect(textWithEmojiImages(container.querySelector('.loc-bubble__label') as Element)).toBe('📍55.75124, 37.61842');
+    expect(container.querySelector('img:not(.inline-emoji-img)')?.getAttribute('src')).toBe('https://tile.openstreetmap.org/14/9904/5122.png');
     const link = screen.getByRole('link', { name: 'Open map →' });
     const url = new URL(link.getAttribute('href') as string);
     expect([url.origin, url.searchParams.get('mlat'), url.searchParams.get('mlon'), url.searchParams.get('zoom')]).toEqual([
@@ -35,9 +36,9 @@ describe('LocationBubble', () => {
 
   it('hides a tile that fails and keeps the label and the link', () => {
     const { container } = render(<LocationBubble lat={1} lng={2} label="Cafe" />);
-    fireEvent.error(container.querySelector('img') as HTMLImageElement);
-    expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.loc-bubble__label')?.textContent).toBe('📍Cafe');
+    fireEvent.error(container.querySelector('img:not(.inline-emoji-img)') as HTMLImageElement);
+    expect(container.querySelector('img:not(.inline-emoji-img)')).toBeNull();
+    expect(textWithEmojiImages(container.querySelector('.loc-bubble__label') as Element)).toBe('📍Cafe');
     expect(screen.getByRole('link', { name: 'Open map →' })).toBeTruthy();
   });
 
@@ -46,7 +47,7 @@ describe('LocationBubble', () => {
     ['not finite', Number.POSITIVE_INFINITY],
   ])('asks for no tile for a latitude %s', (_name, lat) => {
     const { container } = render(<LocationBubble lat={lat} lng={2} />);
-    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('img:not(.inline-emoji-img)')).toBeNull();
     expect(container.querySelector('.loc-map')).toBeNull();
   });
 });
@@ -64,12 +65,12 @@ describe('LiveLocationBubble', () => {
     tick(62_000);
     expect(left()).toBe('59м 59с');
     tick(3600_000);
-    expect(screen.getByRole('status').textContent).toBe('⏹ Stopped');
+    expect(textWithEmojiImages(screen.getByRole('status'))).toBe('⏹ Stopped');
   });
 
   it('shows Stopped and no stop control for a stopped text, even to its sender', () => {
     render(live({ isStopped: true, isOwn: true, onStop: vi.fn() }));
-    expect(screen.getByRole('status').textContent).toBe('⏹ Stopped');
+    expect(textWithEmojiImages(screen.getByRole('status'))).toBe('⏹ Stopped');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -78,7 +79,7 @@ describe('LiveLocationBubble', () => {
     tick(10 * 3600_000);
     expect(screen.getByRole('status').textContent).toBe('Live');
     rerender(live({ durationSecs: 0, expiry: 0, isStopped: true }));
-    expect(screen.getByRole('status').textContent).toBe('⏹ Stopped');
+    expect(textWithEmojiImages(screen.getByRole('status'))).toBe('⏹ Stopped');
   });
 
   it('offers the stop control to the sender only', () => {
@@ -96,7 +97,7 @@ describe('ContactCardBubble', () => {
     const { container } = render(<ContactCardBubble userId={42} name="anna" />);
     expect(container.querySelector('.contact-card__avatar--letter')?.textContent).toBe('A');
     expect(container.textContent).toContain('ID: 42');
-    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('img:not(.inline-emoji-img)')).toBeNull();
   });
 
   it.each([
@@ -106,7 +107,7 @@ describe('ContactCardBubble', () => {
     ['a protocol-relative address', '//evil.test/a.png', null],
   ])('with %s as avatar loads %s', (_name, avatar, src) => {
     const { container } = render(<ContactCardBubble userId={1} name="Bo" avatar={avatar} />);
-    expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+    expect(container.querySelector('img:not(.inline-emoji-img)')?.getAttribute('src') ?? null).toBe(src);
   });
 
   it('resolves a service media path onto the web origin', () => {
@@ -128,10 +129,10 @@ describe('SelfDestructMessage', () => {
   it('counts down every second, then expires once', () => {
     const onExpire = vi.fn();
     render(<SelfDestructMessage secs={60} sentAt={NOW - 58} text="**soon**" onExpire={onExpire} />);
-    expect(screen.getByRole('timer').textContent).toBe('🔥 2s');
+    expect(textWithEmojiImages(screen.getByRole('timer'))).toBe('🔥 2s');
     expect(screen.getByText('soon').tagName).toBe('STRONG');
     tick(1000);
-    expect(screen.getByRole('timer').textContent).toBe('🔥 1s');
+    expect(textWithEmojiImages(screen.getByRole('timer'))).toBe('🔥 1s');
     tick(1000);
     expect(onExpire).toHaveBeenCalledTimes(1);
     tick(3000);

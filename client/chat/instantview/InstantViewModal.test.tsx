@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS } from '../../../host/bridge/settings';
 import { translate } from '../../i18n/translate';
 import { InstantViewModal } from './InstantViewModal';
+import { textWithEmojiImages } from '../../kit/testing/emojiShown';
 
 const URL_OUT = `https://${DEFAULT_SETTINGS.instantViewHost}/story`;
 
@@ -37,7 +38,7 @@ describe('InstantViewModal', () => {
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(screen.getByTitle(URL_OUT).textContent).toBe(URL_OUT);
     const out = screen.getByRole('link', { name: translate('iv.openExternal') });
-    expect([out.getAttribute('href'), out.getAttribute('target'), out.textContent]).toEqual([URL_OUT, '_blank', '↗']);
+    expect([out.getAttribute('href'), out.getAttribute('target'), textWithEmojiImages(out)]).toEqual([URL_OUT, '_blank', '↗']);
   });
 
   it.each([[`${window.location.origin}/index.html`], ['javascript:alert(1)']])('refuses %s: no frame, no way out', (url) => {

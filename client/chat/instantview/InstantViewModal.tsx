@@ -9,6 +9,7 @@ import { clientSettings } from '../../service/settings';
 import { INSTANT_VIEW_SANDBOX, instantViewAddress, webAddress } from './rules';
 import './instant-view.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface InstantViewModalProps {
   url: string;
@@ -56,7 +57,7 @@ export function InstantViewModal({ url, onClose }: InstantViewModalProps) {
           </span>
           {outside ? (
             <a className="iv-head__btn" href={outside} target="_blank" rel="noopener noreferrer" title={translate('iv.openExternal')} aria-label={translate('iv.openExternal')}>
-              ↗
+              <EmojiText text="↗" />
             </a>
           ) : null}
           <button type="button" className="iv-head__btn" title={translate('iv.close')} aria-label={translate('iv.close')} autoFocus onClick={onClose}>

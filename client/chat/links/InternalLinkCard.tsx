@@ -8,6 +8,7 @@ import { previewGroup } from '../../service/api/groups';
 import { initialOf, pictureAddress } from '../bodies/rules';
 import { openLink } from './open';
 import type { InternalLink } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface InternalCardRecord {
   name: string;
@@ -87,7 +88,7 @@ export function InternalLinkCard({ link, url, token, onOpenUrl }: InternalLinkCa
     <div className="link-card link-card--internal" role="link" tabIndex={0} aria-label={name} data-state={found ? 'found' : state} onClick={open} onKeyDown={onKey}>
       <span className="link-card__avatar" aria-hidden="true">
         {picture ? <img src={picture} alt="" loading="lazy" /> : <span className="link-card__letter">{letter}</span>}
-        <span className="link-card__badge">{isChannel ? '📢' : '👥'}</span>
+        <span className="link-card__badge"><EmojiText text={isChannel ? '📢' : '👥'} /></span>
       </span>
       <span className="link-card__body">
         <span className="link-card__name">{name}</span>

@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { fetchLinkPreview, peekLinkPreview } from './fetchLinkPreview';
 import { openLink } from './open';
 import { webPictureAddress, type LinkPreviewData } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface WebLinkPreviewCardProps {
   url: string;
@@ -61,7 +62,7 @@ export function WebLinkPreviewCard({ url, isMine, token, onOpenUrl }: WebLinkPre
           {pictureFailed ? null : (
             <img src={picture} alt={translate('linkPreview.youtubeThumbnail')} loading="lazy" onError={() => setPictureFailed(true)} />
           )}
-          <span className="link-card__play" aria-hidden="true">▶</span>
+          <span className="link-card__play" aria-hidden="true"><EmojiText text="▶" /></span>
         </span>
       ) : picture && !pictureFailed ? (
         <img className="link-card__image" src={picture} alt="" loading="lazy" onError={() => setPictureFailed(true)} />

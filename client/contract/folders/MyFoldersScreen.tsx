@@ -7,6 +7,7 @@ import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
 import FolderManager from './FolderManager';
 import { memberCount, readFolder } from './folderModel';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './folders.css';
 
 /** The editor of this page: closed, open for a new folder, or open for one folder. */
@@ -65,7 +66,7 @@ export function MyFoldersScreen() {
                       setActiveFolder(folder.id);
                     }}
                   >
-                    ↪
+                    <EmojiText text="↪" />
                   </button>
                   <button
                     type="button"

@@ -5,6 +5,7 @@ import { getLanguage, translate } from '../../i18n/translate';
 import { linesFor, type ChangelogEntry } from './changelog';
 import './whatsNew.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface WhatsNewDialogProps {
   entries: readonly ChangelogEntry[];
@@ -40,7 +41,7 @@ export function WhatsNewDialog({ entries, onClose }: WhatsNewDialogProps) {
     <div className="qz-whatsnew-backdrop" onClick={onBackdrop}>
       <div ref={modalRef} className="qz-whatsnew-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <header className="qz-whatsnew-head">
-          <h2 id={titleId}>{`🎉 ${translate('update.whatsNew')}`}</h2>
+          <h2 id={titleId}><EmojiText text={`🎉 ${translate('update.whatsNew')}`} /></h2>
           <button type="button" className="qz-whatsnew-x" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>

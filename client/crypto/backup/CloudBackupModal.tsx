@@ -15,6 +15,7 @@ import {
 import { pageCloudBackupDeps } from './pageDeps';
 import './backup.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 /** After a restore that wrote keys, the window reloads this much later. */
 export const CLOUD_RESTORE_RELOAD_MS = 2_500;
@@ -142,7 +143,7 @@ export function CloudBackupModal({ token, onClose, deps = pageCloudBackupDeps, c
     <div className="qz-backup-overlay" onClick={onClose}>
       <div ref={modalRef} className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('cloudBackup.title')} onClick={(e) => e.stopPropagation()}>
         <div className="qz-backup__head">
-          <div className="qz-backup__title">{'☁️ ' + translate('cloudBackup.title')}</div>
+          <div className="qz-backup__title"><EmojiText text={'☁️ ' + translate('cloudBackup.title')} /></div>
           <button type="button" className="qz-backup__close" aria-label="✕" onClick={onClose}>
             ✕
           </button>
@@ -153,10 +154,10 @@ export function CloudBackupModal({ token, onClose, deps = pageCloudBackupDeps, c
             <p className="qz-backup__desc">{translate('cloudBackup.desc')}</p>
             <div className="qz-backup__actions">
               <button type="button" className="qz-backup__btn" onClick={() => setMode('create')}>
-                {'📥 ' + translate('cloudBackup.create')}
+                <EmojiText text={'📥 ' + translate('cloudBackup.create')} />
               </button>
               <button type="button" className="qz-backup__btn" onClick={() => void loadList()}>
-                {'📋 ' + translate('cloudBackup.viewList')}
+                <EmojiText text={'📋 ' + translate('cloudBackup.viewList')} />
               </button>
             </div>
           </>
@@ -214,7 +215,7 @@ export function CloudBackupModal({ token, onClose, deps = pageCloudBackupDeps, c
                       {translate('cloudBackup.restoreBtn')}
                     </button>
                     <button type="button" className="qz-backup__btn qz-backup__btn--ghost" title={translate('cloudBackup.deleteBtn')} aria-label={translate('cloudBackup.deleteBtn')} onClick={() => void remove(item)}>
-                      🗑️
+                      <EmojiText text="🗑️" />
                     </button>
                   </li>
                 ))}

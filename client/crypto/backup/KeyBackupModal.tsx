@@ -6,6 +6,7 @@ import type { FlowMessage } from './cloudBackupFlow';
 import { downloadTextFile, exportKeyBackupFlow, importKeyBackupFlow, type KeyBackupFlowDeps } from './keyBackupFlow';
 import './backup.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export { BACKUP_DONE_KEY, BACKUP_REMIND_DAYS, needsBackupReminder } from './keyBackupFlow';
 
@@ -106,7 +107,7 @@ export function KeyBackupModal({ onClose, deps, reload = reloadWindow }: KeyBack
     <div className="qz-backup-overlay" onClick={onClose}>
       <div ref={modalRef} className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('keyBackup.title')} onClick={(e) => e.stopPropagation()}>
         <div className="qz-backup__head">
-          <div className="qz-backup__title">{'🔑 ' + translate('keyBackup.title')}</div>
+          <div className="qz-backup__title"><EmojiText text={'🔑 ' + translate('keyBackup.title')} /></div>
           <button type="button" className="qz-backup__close" aria-label="✕" onClick={onClose}>
             ✕
           </button>
@@ -116,10 +117,10 @@ export function KeyBackupModal({ onClose, deps, reload = reloadWindow }: KeyBack
         {mode === 'idle' && (
           <div className="qz-backup__actions">
             <button type="button" className="qz-backup__btn" onClick={() => setMode('export')}>
-              {'📥 ' + translate('keyBackup.export')}
+              <EmojiText text={'📥 ' + translate('keyBackup.export')} />
             </button>
             <button type="button" className="qz-backup__btn" onClick={() => setMode('import')}>
-              {'📤 ' + translate('keyBackup.import')}
+              <EmojiText text={'📤 ' + translate('keyBackup.import')} />
             </button>
           </div>
         )}

@@ -31,7 +31,7 @@ describe('KeyBackupModal', () => {
     const files: Array<{ name: string; text: string }> = [];
     const onClose = vi.fn();
     render(<KeyBackupModal onClose={onClose} deps={{ keys: source.keys, storage: () => source.storage, downloadText: (name, text) => void files.push({ name, text }) }} />);
-    fireEvent.click(screen.getByText('📥 ' + translate('keyBackup.export')));
+    fireEvent.click(screen.getByRole('button', { name: '📥 ' + translate('keyBackup.export') }));
     typeInto(translate('keyBackup.password'), 'pw');
     typeInto(translate('keyBackup.password2'), 'other');
     fireEvent.click(screen.getByText(translate('keyBackup.exportBtn')));
@@ -45,7 +45,7 @@ describe('KeyBackupModal', () => {
     const target = memoryStorage();
     const reload = vi.fn();
     render(<KeyBackupModal onClose={onClose} reload={reload} deps={{ keys: { storage: () => target, bridge: () => fakeHostBridge() } }} />);
-    fireEvent.click(screen.getByText('📤 ' + translate('keyBackup.import')));
+    fireEvent.click(screen.getByRole('button', { name: '📤 ' + translate('keyBackup.import') }));
     typeInto(translate('keyBackup.password'), 'pw');
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const file = new File([files[0].text + '\n'], files[0].name);
@@ -101,7 +101,7 @@ describe('CloudBackupModal', () => {
   it('keeps create disabled while keys are ticked without a password, and creates without keys once cleared', async () => {
     const deps = cloudDeps();
     render(<CloudBackupModal token="tok" onClose={() => undefined} deps={deps} />);
-    fireEvent.click(screen.getByText('📥 ' + translate('cloudBackup.create')));
+    fireEvent.click(screen.getByRole('button', { name: '📥 ' + translate('cloudBackup.create') }));
     const create = screen.getByText(translate('cloudBackup.createBtn')) as HTMLButtonElement;
     expect(create.disabled).toBe(true);
     fireEvent.click(screen.getByLabelText(translate('cloudBackup.backUpKeysLabel')));
@@ -116,7 +116,7 @@ describe('CloudBackupModal', () => {
     const deps = cloudDeps();
     const confirm = vi.fn(() => true);
     render(<CloudBackupModal token="tok" onClose={() => undefined} deps={deps} confirm={confirm} />);
-    fireEvent.click(screen.getByText('📋 ' + translate('cloudBackup.viewList')));
+    fireEvent.click(screen.getByRole('button', { name: '📋 ' + translate('cloudBackup.viewList') }));
     expect(await screen.findByText('b1.json')).toBeTruthy();
     expect(screen.getByText(/^2 КБ · \d\d\.\d\d\.\d{4} \d\d:\d\d$/)).toBeTruthy();
 
@@ -134,7 +134,7 @@ describe('CloudBackupModal', () => {
     const deps = cloudDeps({ deleteCloudBackup: async () => false });
     const answers = [false, true];
     render(<CloudBackupModal token="tok" onClose={() => undefined} deps={deps} confirm={() => answers.shift() ?? false} />);
-    fireEvent.click(screen.getByText('📋 ' + translate('cloudBackup.viewList')));
+    fireEvent.click(screen.getByRole('button', { name: '📋 ' + translate('cloudBackup.viewList') }));
     await screen.findByText('b1.json');
     fireEvent.click(screen.getAllByLabelText(translate('cloudBackup.deleteBtn'))[0]);
     expect(screen.queryByText(translate('cloudBackup.errDelete'))).toBeNull();
@@ -145,7 +145,7 @@ describe('CloudBackupModal', () => {
 
   it('shows the empty list', async () => {
     render(<CloudBackupModal token="tok" onClose={() => undefined} deps={cloudDeps({ listCloudBackups: async () => [] })} />);
-    fireEvent.click(screen.getByText('📋 ' + translate('cloudBackup.viewList')));
+    fireEvent.click(screen.getByRole('button', { name: '📋 ' + translate('cloudBackup.viewList') }));
     expect(await screen.findByText(translate('cloudBackup.listEmpty'))).toBeTruthy();
   });
 });

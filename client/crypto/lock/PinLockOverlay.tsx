@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { pinDigits, PIN_MAX_LENGTH } from './pinVerifier';
 import './lock.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 /**
  * The app context entries the overlay reads, under their context names, so the main screen can
@@ -48,7 +49,7 @@ export function PinLockOverlay(props: PinLockOverlayProps) {
     <div ref={modalRef} className="qz-pinlock" role="dialog" aria-modal="true" aria-labelledby="qz-pinlock-title">
       <div className="qz-pinlock-card">
         <div className="qz-pinlock-mark" aria-hidden="true">
-          🔐
+          <EmojiText text="🔐" />
         </div>
         <h2 id="qz-pinlock-title" className="qz-pinlock-title">
           {translate('pin.lock')}
@@ -90,7 +91,7 @@ export function PinLockOverlay(props: PinLockOverlayProps) {
             disabled={props.biometricWorking}
             onClick={() => void props.handleBiometricUnlock?.()}
           >
-            {props.biometricWorking ? '…' : `🪪 ${translate('biometric.unlock')}`}
+            <EmojiText text={props.biometricWorking ? '…' : `🪪 ${translate('biometric.unlock')}`} />
           </button>
         ) : null}
       </div>

@@ -6,6 +6,7 @@ import { respondToLoginVerification } from '../../service/api/auth';
 import { shownText, type LoginVerifyRequest } from './loginVerify';
 import './sessions.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 type Choice = 'approve' | 'deny';
 
@@ -52,7 +53,7 @@ export function LoginVerifyModal({ token, data, onDone, respond = respondToLogin
   return (
     <div className="qz-sec-backdrop">
       <div ref={modalRef} className="qz-sec-card qz-verify" role="alertdialog" aria-modal="true" aria-labelledby="qz-verify-title">
-        <h3 id="qz-verify-title">{`🔐 ${translate('security.verifyPrompt.title')}`}</h3>
+        <h3 id="qz-verify-title"><EmojiText text={`🔐 ${translate('security.verifyPrompt.title')}`} /></h3>
         <p>{translate('security.verifyPrompt.body')}</p>
         <div className="qz-verify-code" data-testid="verify-code">
           {shownText(data.code, '')}

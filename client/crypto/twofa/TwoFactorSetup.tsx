@@ -6,6 +6,7 @@ import { copyToClipboard } from '../../kit/text';
 import { randomBase32Secret, totpKeyUri, verifyTotpCode } from './totp';
 import './twofa.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export const COPIED_MARK_MS = 2_000;
 
@@ -75,7 +76,7 @@ export function TwoFactorSetup({ username, onConfirm, onClose }: TwoFactorSetupP
     >
       <div ref={modalRef} className="qz-twofa-card" role="dialog" aria-modal="true" aria-labelledby="qz-twofa-title">
         <div className="qz-twofa-head">
-          <h3 id="qz-twofa-title">{`🔐 ${translate('twofa.setup')}`}</h3>
+          <h3 id="qz-twofa-title"><EmojiText text={`🔐 ${translate('twofa.setup')}`} /></h3>
           <button type="button" className="qz-twofa-close" aria-label="✕" onClick={onClose}>
             ✕
           </button>

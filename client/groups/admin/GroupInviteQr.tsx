@@ -9,6 +9,7 @@ import { desktopBridge } from '../../service/core/bridge';
 import { MEDIA_WEB_ORIGIN } from '../../service/core/constants';
 import { COPIED_MS, inviteLink, qrFileName, qrLayout, QR_SIZE } from './rules';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface GroupInviteQrProps {
   groupId: number;
@@ -94,10 +95,10 @@ export function GroupInviteQr({ groupId, groupName, onClose, webOrigin = MEDIA_W
         <div className="qz-gadm-qr__link">{link}</div>
         <div className="qz-gadm-dialog__buttons">
           <button type="button" className="qz-gadm-btn" onClick={() => void onCopy()}>
-            {copied ? `✓ ${translate('groupQr.copied')}` : `📋 ${translate('groupQr.copy')}`}
+            <EmojiText text={copied ? `✓ ${translate('groupQr.copied')}` : `📋 ${translate('groupQr.copy')}`} />
           </button>
           <button type="button" className="qz-gadm-btn qz-gadm-btn--primary" disabled={png === ''} onClick={() => void savePng(qrFileName(groupId), png)}>
-            {`⬇️ ${translate('groupQr.download')}`}
+            <EmojiText text={`⬇️ ${translate('groupQr.download')}`} />
           </button>
         </div>
       </div>

@@ -11,6 +11,7 @@ import {
   type SwitchKey,
 } from './rules';
 import type { GroupHub } from './useGroupHub';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 const NAME_MAX = 100;
 const DESCRIPTION_MAX = 500;
@@ -57,7 +58,7 @@ export function GeneralPage({ hub }: { hub: GroupHub }) {
             <div className="qz-gadm-row__label">{translate('grAdmin.showQR')}</div>
           </div>
           <button type="button" className="qz-gadm-btn" onClick={() => hub.setQrOpen(true)}>
-            {`📷 ${translate('grAdmin.showQR')}`}
+            <EmojiText text={`📷 ${translate('grAdmin.showQR')}`} />
           </button>
         </div>
       </Section>

@@ -1,6 +1,7 @@
 // One group poll: its options, the viewer's marks, the result bars and the stop action.
 import { translate } from '../../i18n/translate';
 import { showsResults } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './polls.css';
 
 export interface PollBubbleOption {
@@ -27,7 +28,7 @@ export function PollBubble({ question, options, totalVotes, isClosed, isAnonymou
   return (
     <div className="poll-bubble" data-testid="poll-bubble">
       <div className="poll-bubble__question">
-        <span aria-hidden="true">{isQuiz ? '🧠' : '📊'}</span>
+        <span aria-hidden="true"><EmojiText text={isQuiz ? '🧠' : '📊'} /></span>
         <span>{question}</span>
       </div>
       {isAnonymous ? <div className="poll-bubble__note">{translate('poll.anonymousLabel')}</div> : null}

@@ -20,6 +20,7 @@ import {
   type TextEdit,
   type TextSelection,
 } from './writer';
+import { EmojiText } from '../emoji/EmojiText';
 import './toolbar.css';
 
 export interface FormattingToolbarProps {
@@ -172,7 +173,7 @@ export function FormattingToolbar({ taRef, value, onChange }: FormattingToolbarP
           }
         }}
       >
-        {'\u{1F517}'}
+        <EmojiText text={'\u{1F517}'} />
       </button>
       <span className="qz-fmt__sep" aria-hidden="true" />
       {BLOCK_PREFIXES.map(markerButton)}

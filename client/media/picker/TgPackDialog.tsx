@@ -6,6 +6,7 @@ import { renderEmojiImages } from '../../kit/emoji';
 import { parseTgSetName, type TelegramStickerPack } from './rules';
 import type { AddPackResult } from './useTgPacks';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export type AddDialogState = 'idle' | 'loading' | 'error';
 
@@ -95,7 +96,7 @@ export function TgPackDialog({ draft, onDraft, onAdd, onClose, onCancel, onAdded
             {translate('misc.cancel')}
           </button>
           <button type="button" className="qz-tgdialog__add" disabled={draft.state === 'loading'} onClick={() => void submit()}>
-            {draft.state === 'loading' ? '⏳' : translate('sticker.tgAdd')}
+            <EmojiText text={draft.state === 'loading' ? '⏳' : translate('sticker.tgAdd')} />
           </button>
         </div>
       </div>

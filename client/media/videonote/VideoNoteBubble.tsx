@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { isKnownDuration } from '../shared/clock';
 import { fixUpDuration, needsDurationFixUp } from '../shared/durationFixUp';
 import { BUBBLE_RING_RADIUS, BUBBLE_SIZE, circumference, playedFraction, remainingLabel, ringOffset } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './videonote.css';
 
 export interface VideoNoteBubbleProps {
@@ -109,7 +110,7 @@ export function VideoNoteBubble({ src }: VideoNoteBubbleProps) {
       </svg>
       {!playing ? (
         <div className="vnote-bubble__play" aria-hidden="true">
-          ▶
+          <EmojiText text="▶" />
         </div>
       ) : null}
       {isKnownDuration(duration) ? (

@@ -7,6 +7,7 @@ import { fractionAcross } from '../shared/clock';
 import { useVoiceBubbleView, voicePlayback } from './playback';
 import { isPlayedBar, progressOf, speedLabel, VOICE_BUBBLE_BARS, VOICE_WAVEFORM_PLACEHOLDER, voiceTimeLabel } from './rules';
 import { cachedVoiceDuration, cachedWaveform, extractWaveform } from './waveform';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './voice.css';
 
 export interface VoiceMessagePlayerProps {
@@ -60,7 +61,7 @@ export function VoiceMessagePlayer({ src, filename, transcript, onTranscribe }: 
     <div className={`voice-player${playing ? ' voice-player--playing' : ''}`} data-testid="voice-player">
       <div className="voice-player__row">
         <button type="button" className="voice-player__play" title={playLabel} aria-label={playLabel} onClick={play}>
-          {playing ? '⏸' : '▶'}
+          <EmojiText text={playing ? '⏸' : '▶'} />
         </button>
         <div
           className="voice-player__wave"

@@ -7,6 +7,7 @@ import { newPhotoChoice, resizeImageToDataUrl, saveDrawerHeader, type DrawerHead
 import { drawerHeaderLook, useReducedMotion } from './headerLook';
 import { DRAWER_HEADER_PRESETS, type DrawerHeaderPreset } from './headerPresets';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface DrawerHeaderEditorProps {
   uid: number;
@@ -183,7 +184,7 @@ export function DrawerHeaderEditor({ uid, value, name, onClose }: DrawerHeaderEd
               </>
             ) : (
               <span className="qz-dh-no-photo">
-                <span aria-hidden="true">🖼</span> {translate('dh.noPhoto')}
+                <span aria-hidden="true"><EmojiText text="🖼" /></span> {translate('dh.noPhoto')}
               </span>
             )}
           </div>

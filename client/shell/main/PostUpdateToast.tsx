@@ -1,6 +1,7 @@
 // The notice after an update: a click opens what changed since the previous version.
 import { translate } from '../../i18n/translate';
 import type { PostUpdateRecord } from '../../contract/main/types';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface PostUpdateToastProps {
   record: PostUpdateRecord;
@@ -13,7 +14,7 @@ export function PostUpdateToast({ record, onOpen, onDismiss }: PostUpdateToastPr
     <div className="qz-post-update" role="status">
       <button type="button" className="qz-post-update-body" onClick={onOpen}>
         <span className="qz-post-update-icon" aria-hidden="true">
-          🎉
+          <EmojiText text="🎉" />
         </span>
         <span className="qz-post-update-text">
           <strong>{translate('update.installed')}</strong>

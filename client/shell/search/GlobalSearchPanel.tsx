@@ -14,6 +14,7 @@ import { defaultSearchApi } from './api';
 import { findMessagesEverywhere, type GlobalMessageHit } from './messageHits';
 import type { ChannelItem, GroupItem } from '../../service/records';
 import { mediaSrc } from '../sidebar/rowText';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 import './search.css';
 
 export const GLOBAL_SEARCH_TABS = [
@@ -134,7 +135,7 @@ function MessagesBody({ app, close, find }: { app: AppContextValue; close: () =>
   if (hits.length === 0) {
     return (
       <div className="qz-gsearch__empty">
-        <span aria-hidden="true">😶</span>
+        <span aria-hidden="true"><EmojiText text="😶" /></span>
         <span>{translate('misc.nothingFound')}</span>
       </div>
     );
@@ -158,7 +159,7 @@ function Body({ app, close, find }: { app: AppContextValue; close: () => void; f
   if (!app.globalSearchQ.trim()) {
     return (
       <div className="qz-gsearch__empty">
-        <span aria-hidden="true">🔍</span>
+        <span aria-hidden="true"><EmojiText text="🔍" /></span>
         <span>{translate('search.typeHint')}</span>
       </div>
     );
@@ -167,7 +168,7 @@ function Body({ app, close, find }: { app: AppContextValue; close: () => void; f
   if (list.length === 0) {
     return (
       <div className="qz-gsearch__empty">
-        <span aria-hidden="true">😶</span>
+        <span aria-hidden="true"><EmojiText text="😶" /></span>
         <span>{translate('misc.nothingFound')}</span>
       </div>
     );

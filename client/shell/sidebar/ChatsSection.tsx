@@ -16,6 +16,7 @@ import { mediaSrc } from './rowText';
 import { StoriesStrip } from './stories';
 import type { ChatMenuAnchor } from './types';
 import { VirtualChatList } from './VirtualChatList';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export const FILTER_TABS = ['all', 'unread', 'new'] as const;
 const TAB_KEYS: Readonly<Record<(typeof FILTER_TABS)[number], string>> = { all: 'folder.all', unread: 'folder.unread', new: 'folder.new' };
@@ -101,7 +102,7 @@ function RepliesEntry({ app }: { app: AppContextValue }) {
   return (
     <button type="button" className="qz-list-row qz-replies-entry" onClick={() => setShowRepliesPanel(true)}>
       <span className="qz-replies-entry__icon" aria-hidden="true">
-        📬
+        <EmojiText text="📬" />
       </span>
       <span className="qz-list-row__body">
         <span className="qz-list-row__name">{translate('channel_replies.title')}</span>

@@ -6,6 +6,7 @@ import { Avatar } from '../../kit/avatar/Avatar';
 import { formatLocaleNumber } from '../../kit/marks/paths';
 import { createStoryComment, getStoryComments, markStorySeen, type StoryComment } from '../../service/api/story';
 import type { StoryItem } from '../../service/records';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 const StoryAnalyticsModal = lazy(() => import('./StoryAnalyticsModal'));
 
@@ -94,11 +95,11 @@ export function ChannelStoryPanel({ token, story, isOwner, pausedRef }: ChannelS
       <div className="cs-panel__bar">
         {isOwner ? (
           <button type="button" className="cs-pill" title={translate('story.analytics')} onClick={() => setAnalyticsOpen(true)}>
-            {`📊 ${formatLocaleNumber(Number(story.views_count) || 0)}`}
+            <EmojiText text={`📊 ${formatLocaleNumber(Number(story.views_count) || 0)}`} />
           </button>
         ) : null}
         <button type="button" className="cs-pill" aria-expanded={state !== 'closed'} aria-label={translate('channelStory.comments')} onClick={toggleComments}>
-          {`💬 ${formatLocaleNumber(commentCount)}`}
+          <EmojiText text={`💬 ${formatLocaleNumber(commentCount)}`} />
         </button>
       </div>
       {state !== 'closed' ? (

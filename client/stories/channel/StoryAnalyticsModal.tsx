@@ -4,6 +4,7 @@ import { translate } from '../../i18n/translate';
 import { formatLocaleNumber } from '../../kit/marks/paths';
 import { resolveMediaUrl } from '../../service/core/media';
 import { barPercent, hasNoStats, reactionRows, type AnalyticsStory } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface StoryAnalyticsModalProps {
   story: AnalyticsStory;
@@ -26,7 +27,7 @@ export default function StoryAnalyticsModal({ story, onClose }: StoryAnalyticsMo
       <div className="cs-analytics" role="dialog" aria-label={translate('story.analytics')} onClick={(e) => e.stopPropagation()}>
         <div className="cs-analytics__head">
           <div>
-            <div className="cs-analytics__title">{`📊 ${translate('story.analytics')}`}</div>
+            <div className="cs-analytics__title"><EmojiText text={`📊 ${translate('story.analytics')}`} /></div>
             {subtitle ? <div className="cs-analytics__sub">{subtitle}</div> : null}
           </div>
           <button type="button" className="cs-x" aria-label={translate('misc.close')} onClick={onClose}>

@@ -8,6 +8,7 @@ import { useObjectUrl } from './useObjectUrl';
 import { CHANNEL_CAPTION_LIMIT, CHANNEL_STORY_ACCEPT, channelStoryKindOf, isChannelStoryFile } from './rules';
 import './composer.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface ChannelStoryComposerProps {
   channelName: string;
@@ -105,7 +106,7 @@ export function ChannelStoryComposer({ channelName, channelAvatar, onSubmit, onC
               placeholder={translate('channelStory.captionPlaceholder')}
               onChange={(e) => setCaption(e.target.value.slice(0, CHANNEL_CAPTION_LIMIT))}
             />
-            <div className="sc-note">🕑 {translate('channelStory.expiryNote')}</div>
+            <div className="sc-note"><EmojiText text="🕑" /> {translate('channelStory.expiryNote')}</div>
           </>
         )}
         <ComposerActions

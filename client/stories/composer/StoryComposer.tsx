@@ -28,6 +28,7 @@ import {
 } from './rules';
 import './composer.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export default function StoryComposer() {
   const app = useAppContext();
@@ -206,7 +207,7 @@ function ComposerBody({ app }: { app: AppContextValue }) {
           </div>
         ) : kind === 'audio' ? (
           <div className="sc-music">
-            {cover ? <img className="sc-music__cover" src={cover.url} alt="" /> : <span className="sc-music__cover sc-music__note">🎵</span>}
+            {cover ? <img className="sc-music__cover" src={cover.url} alt="" /> : <span className="sc-music__cover sc-music__note"><EmojiText text="🎵" /></span>}
             <span className="sc-music__name">{file.name}</span>
             {preview ? <audio src={preview} controls controlsList="nodownload" /> : null}
           </div>
@@ -227,7 +228,7 @@ function ComposerBody({ app }: { app: AppContextValue }) {
               </button>
               <span className="sc-emoji-wrap">
                 <button type="button" className="sc-tool" title={translate('story.addSticker')} aria-expanded={emojiOpen} onClick={() => setEmojiOpen((o) => !o)}>
-                  😀
+                  <EmojiText text="😀" />
                 </button>
                 {emojiOpen ? (
                   <span className="sc-emoji" role="listbox">
@@ -281,7 +282,7 @@ function ComposerBody({ app }: { app: AppContextValue }) {
                       setSelected(null);
                     }}
                   >
-                    🗑
+                    <EmojiText text="🗑" />
                   </button>
                 </>
               ) : null}

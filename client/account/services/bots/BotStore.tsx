@@ -20,6 +20,7 @@ import {
   mergeBotCatalogue,
   miniAppTitle,
 } from './rules';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import './bots.css';
 
 export interface BotStoreCalls {
@@ -81,7 +82,7 @@ export function BotCard({ bot, launching, onLaunch, onMiniApp }: { bot: BotEntry
             aria-label={translate('bot.openApp')}
             onClick={() => onMiniApp(bot.web_app_url ?? '', name)}
           >
-            🌐
+            <EmojiText text="🌐" />
           </button>
         ) : null}
         <button type="button" className="qz-bot-card__launch" style={{ background: accent }} disabled={busy} onClick={() => onLaunch(bot)}>
@@ -263,7 +264,7 @@ export function BotStore({ session, onOpenChat, onMiniApp, calls = DEFAULT_CALLS
     content = (
       <>
         <h3 className="qz-bot-section">
-          <span aria-hidden="true">🔍</span> {translate('bot.resultsFor')} “{search}”
+          <span aria-hidden="true"><EmojiText text="🔍" /></span> {translate('bot.resultsFor')} “{search}”
         </h3>
         {loading ? <Searching /> : shown.length === 0 ? <Empty icon="🔍" hintKey="bot.notFoundHint" /> : <Grid bots={[...builtins, ...others]} actions={actions} />}
       </>

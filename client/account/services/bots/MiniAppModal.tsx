@@ -8,6 +8,7 @@ import { clientSettings } from '../../../service/settings';
 import { MINI_APP_SANDBOX, miniAppFrameAddress, miniAppRefusalKey } from './rules';
 import './bots.css';
 import { useModalFocus } from '../../../kit/focus/modalFocus';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 
 export interface MiniAppModalProps {
   url: string;
@@ -43,7 +44,7 @@ export function MiniAppModal({ url, title, onClose }: MiniAppModalProps) {
       <div ref={modalRef} className="qz-miniapp-panel" role="dialog" aria-modal="true" aria-label={title} data-testid="miniapp">
         <div className="qz-miniapp-head">
           <span className="qz-miniapp-head__mark" aria-hidden="true">
-            🤖
+            <EmojiText text="🤖" />
           </span>
           <span className="qz-miniapp-head__title" title={title}>
             {title}

@@ -6,6 +6,7 @@ import { translate } from '../../../i18n/translate';
 import * as blogApi from '../../../service/api/blog';
 import { formatNewsDate, hasHtmlBody, NEWS_PAGE_SIZE, NEWS_REFRESH_MS, normaliseNewsCategory, normaliseNewsPost, type NewsCategory, type NewsPost } from './rules';
 import { openExternalLink, renderNewsHtml, renderNewsMarkup } from './render';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import './news.css';
 
 export type NewsCalls = Pick<typeof blogApi, 'getBlogCategories' | 'getBlogPosts' | 'getBlogPostDetail'>;
@@ -26,7 +27,7 @@ function Spinner({ small = false }: { small?: boolean }) {
 function Views({ count }: { count: number }) {
   return (
     <span className="qz-news-views">
-      <span aria-hidden="true">👁</span> {count}
+      <span aria-hidden="true"><EmojiText text="👁" /></span> {count}
     </span>
   );
 }
@@ -254,7 +255,7 @@ export function NewsPanel({ session, calls = blogApi }: NewsPanelProps) {
             {!listError && posts.length === 0 ? (
               <div className="qz-news-empty">
                 <span className="qz-news-empty__icon" aria-hidden="true">
-                  📰
+                  <EmojiText text="📰" />
                 </span>
                 <strong>{translate('news.empty.title')}</strong>
                 <span className="qz-news-empty__sub">{translate('news.empty.subtitle')}</span>

@@ -22,6 +22,7 @@ import {
 } from './rules';
 import './support.css';
 import { useModalFocus } from '../../../kit/focus/modalFocus';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 
 export type RefundCalls = Pick<typeof starsApi, 'getRefundEligible' | 'getRefundHistory' | 'requestRefund'>;
 
@@ -64,7 +65,7 @@ function ItemRow({ item, onRequest }: { item: RefundItem; onRequest: () => void 
         <span>{formatRefundAmount(item.amount, item.currency)}</span>
       </div>
       <div className={preview.eligible ? 'qz-refund-verdict qz-refund-verdict--yes' : 'qz-refund-verdict qz-refund-verdict--no'}>
-        {preview.eligible ? `✅ ${translate('refund.statusAvailable')}` : `⛔ ${translate('refund.statusDenied')}`}
+        <EmojiText text={preview.eligible ? `✅ ${translate('refund.statusAvailable')}` : `⛔ ${translate('refund.statusDenied')}`} />
         {' — '}
         {refundDecisionText(preview.decisionCode, preview.message)}
       </div>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../../../i18n/translate';
 import { BusinessToolsSection, type BusinessToolsApp } from './BusinessToolsSection';
 import { createBusinessToolsStore, type BusinessToolsCalls } from './store';
+import { textWithEmojiImages } from '../../../kit/testing/emojiShown';
 
 function app(over: Partial<BusinessToolsApp> = {}): BusinessToolsApp {
   return {
@@ -68,12 +69,12 @@ describe('BusinessToolsSection', () => {
     vi.useFakeTimers();
     const buttons = () => screen.getAllByRole('button', { name: translate('business.linksCopy') });
     fireEvent.click(buttons()[0]);
-    expect(buttons().map((b) => b.textContent)).toEqual(['✓', '📋']);
+    expect(buttons().map((b) => textWithEmojiImages(b))).toEqual(['✓', '📋']);
     fireEvent.click(buttons()[1]);
-    expect(buttons().map((b) => b.textContent)).toEqual(['📋', '✓']);
+    expect(buttons().map((b) => textWithEmojiImages(b))).toEqual(['📋', '✓']);
     expect(copy).toHaveBeenLastCalledWith('https://x/2');
     act(() => vi.advanceTimersByTime(1500));
-    expect(buttons().map((b) => b.textContent)).toEqual(['📋', '📋']);
+    expect(buttons().map((b) => textWithEmojiImages(b))).toEqual(['📋', '📋']);
   });
 
   it('keeps a blank-only title from adding and keeps the inputs when the service refuses', async () => {

@@ -9,6 +9,7 @@ import type { BusinessLink } from '../../../service/api/business';
 import { BusinessAccountPanel, type BusinessAccountCalls } from '../../business';
 import { useOptionalToast } from '../controls';
 import { businessToolsStore, type BusinessToolsStore } from './store';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import './business-tools.css';
 
 export const AUTO_REPLY_MAX = 500;
@@ -182,7 +183,7 @@ export function BusinessToolsSection({ app, store = businessToolsStore, accountC
                   </span>
                 </span>
                 <button type="button" className="qz-set-close" title={translate('business.linksCopy')} aria-label={translate('business.linksCopy')} onClick={() => copyLink(link)}>
-                  {copiedId === String(link.id) ? '✓' : '📋'}
+                  <EmojiText text={copiedId === String(link.id) ? '✓' : '📋'} />
                 </button>
                 <button type="button" className="qz-set-close" aria-label={translate('misc.delete')} onClick={() => void deleteLink(link)}>
                   ✕

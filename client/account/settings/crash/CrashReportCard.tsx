@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { translate } from '../../../i18n/translate';
 import { crashPreview, sendEnd, type CrashCardEnd, type CrashPreviewEntry } from './rules';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 
 export interface CrashHooks {
   getLastCrash?: () => CrashPreviewEntry | null | undefined;
@@ -62,7 +63,7 @@ export function CrashReportCard({ hooks = pageHooks() }: { hooks?: CrashHooks })
 
   return (
     <div className="qz-set-card" data-testid="crash-card">
-      <div className="qz-set-card__head">🐛 {translate('crash.title')}</div>
+      <div className="qz-set-card__head"><EmojiText text="🐛" /> {translate('crash.title')}</div>
       {end === 'sent' ? <p className="qz-set-line qz-set-accent">✓ {translate('crash.sent')}</p> : null}
       {end === 'notSent' ? (
         <p className="qz-set-line qz-set-bad" role="alert">

@@ -8,6 +8,7 @@ import { useDialogEscape } from '../controls';
 import { deleteErrorText, purgeDateText, purgeTimeOf } from './rules';
 import './delete.css';
 import { useModalFocus } from '../../../kit/focus/modalFocus';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 
 export interface DeleteAccountDialogProps {
   token: string;
@@ -62,7 +63,7 @@ export function DeleteAccountDialog({ token, onClose, onDeleted, deleteCall = de
         {scheduled ? (
           <>
             <h2 id="qz-delete-title" className="qz-delete-card__title">
-              ⚠️ {translate('account.deleteScheduledTitle')}
+              <EmojiText text="⚠️" /> {translate('account.deleteScheduledTitle')}
             </h2>
             <p className="qz-delete-card__text">{translate('account.deleteScheduledMessage', { date: purgeDateText(purgeAt, getLanguage()) })}</p>
             <div className="qz-delete-card__actions">
@@ -80,7 +81,7 @@ export function DeleteAccountDialog({ token, onClose, onDeleted, deleteCall = de
           >
             <header className="qz-delete-card__head">
               <h2 id="qz-delete-title" className="qz-delete-card__title">
-                🗑️ {translate('account.deleteTitle')}
+                <EmojiText text="🗑️" /> {translate('account.deleteTitle')}
               </h2>
               <button type="button" className="qz-set-close" aria-label={translate('gallery.close')} title={translate('gallery.close')} disabled={busy} onClick={dismiss}>
                 ✕
@@ -112,7 +113,7 @@ export function DeleteAccountDialog({ token, onClose, onDeleted, deleteCall = de
                 {translate('common.cancel')}
               </button>
               <button type="submit" className="qz-set-btn qz-set-btn--danger" disabled={busy || password === ''}>
-                {busy ? '…' : `🗑️ ${translate('account.deleteBtn')}`}
+                <EmojiText text={busy ? '…' : `🗑️ ${translate('account.deleteBtn')}`} />
               </button>
             </div>
           </form>

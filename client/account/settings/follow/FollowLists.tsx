@@ -9,6 +9,7 @@ import { resolveMediaUrl } from '../../../service/core/media';
 import type { ChannelItem } from '../../../service/records';
 import { useOptionalToast } from '../controls';
 import { channelPill, countBadge, FOLLOW_TABS, followName, textField, type FollowTab, type FollowUser } from './rules';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import './follow.css';
 
 export interface FollowApi {
@@ -139,7 +140,7 @@ export function FollowLists({ token, subscribedChannels, api = defaultFollowApi 
                   {[username ? `@${username}` : '', subscribers !== null ? formatPluralCount('subscribers', subscribers) : ''].filter(Boolean).join(' · ')}
                 </span>
               </span>
-              {pill === 'owner' ? <span className="qz-follow-pill qz-follow-pill--owner">👑 {translate('follow.owner')}</span> : null}
+              {pill === 'owner' ? <span className="qz-follow-pill qz-follow-pill--owner"><EmojiText text="👑" /> {translate('follow.owner')}</span> : null}
               {pill === 'subscribed' ? <span className="qz-follow-pill">✓ {translate('follow.subscribed')}</span> : null}
             </li>
           );

@@ -6,6 +6,7 @@ import { writeLocal } from '../../../kit/local-storage';
 import { REMINDERS_KEY, type Reminder } from '../../../contract/overlay/handoffs';
 import { useOptionalToast } from '../controls';
 import { reminderRows, withoutReminder } from './rules';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import './reminders.css';
 
 export interface RemindersState {
@@ -49,7 +50,7 @@ export function RemindersSection({ main, lang, now = Date.now, store = writeLoca
       {rows.length === 0 ? (
         <div className="qz-rem-empty">
           <div className="qz-rem-empty__icon" aria-hidden="true">
-            🗓️
+            <EmojiText text="🗓️" />
           </div>
           <div>{translate('reminder.empty')}</div>
           <p className="qz-set-hint">{translate('reminder.emptyHint')}</p>

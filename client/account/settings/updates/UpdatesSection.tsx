@@ -9,6 +9,7 @@ import type { UpdateInfo } from '../../../contract/main/types';
 import { changesSince, type ChangelogEntry } from '../../../contract/whatsNew';
 import { runManualCheck } from './manualCheck';
 import { downloadLine, installFailure, updatesHintKey, type UpdateCheckMessage } from './rules';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import './updates.css';
 
 export interface UpdatesState {
@@ -49,7 +50,7 @@ export function UpdatesSection({ main, setShowWhatsNew }: UpdatesSectionProps) {
     <>
       <div className="qz-set-card qz-upd-version">
         <span className="qz-upd-version__icon" aria-hidden="true">
-          🔄
+          <EmojiText text="🔄" />
         </span>
         <span>
           <span className="qz-set-hint qz-upd-version__label">{translate('update.currentVersion')}</span>
@@ -64,12 +65,12 @@ export function UpdatesSection({ main, setShowWhatsNew }: UpdatesSectionProps) {
         </p>
         <div className="qz-set-card__actions">
           <button type="button" className="qz-set-btn qz-set-btn--ghost" onClick={() => setShowWhatsNew(changesSince(''))}>
-            🎉 {translate('update.whatsNewBtn')}
+            <EmojiText text="🎉" /> {translate('update.whatsNewBtn')}
           </button>
           {/* Where updates do not install the host asks no feed, so there is nothing to check. */}
           {installsUpdates ? (
             <button type="button" className="qz-set-btn qz-set-btn--primary" onClick={check}>
-              🔄 {translate('update.checkBtn')}
+              <EmojiText text="🔄" /> {translate('update.checkBtn')}
             </button>
           ) : null}
         </div>
@@ -90,7 +91,7 @@ export function UpdatesSection({ main, setShowWhatsNew }: UpdatesSectionProps) {
               ✓ {translate('update.found')} v{info.version}
             </span>
             <button type="button" className="qz-set-btn qz-set-btn--success" onClick={() => void install()}>
-              🟢 {translate('update.install')} v{info.version}
+              <EmojiText text="🟢" /> {translate('update.install')} v{info.version}
             </button>
           </div>
         ) : null}

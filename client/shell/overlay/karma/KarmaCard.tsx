@@ -8,6 +8,7 @@ import { getUserRating, rateUser } from '../../../service/api/user';
 import { applyVote, canRate, mergeKarma, readKarma, refusalKey, type KarmaSummary, type KarmaVote } from './rules';
 import './karma.css';
 import { useModalFocus } from '../../../kit/focus/modalFocus';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 
 export interface KarmaCardProps {
   token: string;
@@ -92,7 +93,7 @@ export default function KarmaCard({ token, userId, userName, userAvatar, myUserI
     <div className="qz-karma-backdrop karma-dialog" data-testid="karma-card" onClick={(e) => e.target === e.currentTarget && onClose()}>
       <div ref={modalRef} className="qz-karma-card" role="dialog" aria-modal="true" aria-label={translate('karma.title')}>
         <header className="qz-karma-head">
-          <h2>⭐ {translate('karma.title')}</h2>
+          <h2><EmojiText text="⭐" /> {translate('karma.title')}</h2>
           <button type="button" className="qz-karma-close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
@@ -123,8 +124,8 @@ export default function KarmaCard({ token, userId, userName, userAvatar, myUserI
                 <span>{translate('karma.noRatings')}</span>
               ) : (
                 <>
-                  <span data-testid="karma-likes">👍 {summary.likes}</span>
-                  <span data-testid="karma-dislikes">👎 {summary.dislikes}</span>
+                  <span data-testid="karma-likes"><EmojiText text="👍" /> {summary.likes}</span>
+                  <span data-testid="karma-dislikes"><EmojiText text="👎" /> {summary.dislikes}</span>
                 </>
               )}
             </div>
@@ -147,7 +148,7 @@ export default function KarmaCard({ token, userId, userName, userAvatar, myUserI
                         setRefusal('');
                       }}
                     >
-                      {choice === 'like' ? '👍' : '👎'} {translate(choice === 'like' ? 'karma.like' : 'karma.dislike')}
+                      <EmojiText text={choice === 'like' ? '👍' : '👎'} /> {translate(choice === 'like' ? 'karma.like' : 'karma.dislike')}
                     </button>
                   ))}
                 </div>

@@ -7,6 +7,7 @@ import type { NearbyUser } from '../../../service/api/user-records';
 import type { NearbyPanelProps } from '../types';
 import { LOCATION_SETTINGS_ADDRESS, NEARBY_RADII_KM, distanceLabel, errorCard, lastSeenLabel, nextRadius } from './rules';
 import { nearbyServices, useNearby, type NearbyServices } from './useNearby';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 import './nearby.css';
 
 function PersonCard({ person, now, onOpen }: { person: NearbyUser; now: number; onOpen: () => void }) {
@@ -24,7 +25,7 @@ function PersonCard({ person, now, onOpen }: { person: NearbyUser; now: number; 
           ) : null}
         </div>
         <div className={`qz-nearby-card__seen${person.is_online ? ' qz-nearby-card__seen--online' : ''}`}>{lastSeenLabel(person, now)}</div>
-        <div className="qz-nearby-card__distance">{'📍 ' + distanceLabel(person.distance_km)}</div>
+        <div className="qz-nearby-card__distance"><EmojiText text={'📍 ' + distanceLabel(person.distance_km)} /></div>
         <button
           type="button"
           className="qz-nearby-btn"
@@ -61,7 +62,7 @@ export function NearbyPanel({ token, onOpenChat, services = nearbyServices }: Ne
           <span className="qz-nearby-radar__ring" />
           <span className="qz-nearby-radar__ring" />
           <span className="qz-nearby-radar__ring" />
-          <span className="qz-nearby-radar__pin">📍</span>
+          <span className="qz-nearby-radar__pin"><EmojiText text="📍" /></span>
         </div>
         <div className="qz-nearby-hero__text">
           <b>{translate('nb.heroTitle')}</b>
@@ -81,7 +82,7 @@ export function NearbyPanel({ token, onOpenChat, services = nearbyServices }: Ne
 
       <section className="qz-nearby-vis">
         <span className="qz-nearby-vis__icon" aria-hidden="true">
-          {visible ? '👁' : '🙈'}
+          <EmojiText text={visible ? '👁' : '🙈'} />
         </span>
         <div className="qz-nearby-vis__text">
           <b>{translate('nb.visTitle')}</b>
@@ -147,7 +148,7 @@ export function NearbyPanel({ token, onOpenChat, services = nearbyServices }: Ne
       {!error && loaded && !loading && people.length === 0 ? (
         <section className="qz-nearby-empty">
           <span className="qz-nearby-empty__icon" aria-hidden="true">
-            🧭
+            <EmojiText text="🧭" />
           </span>
           <b>{translate('nearby.empty')}</b>
           <small>{translate('nb.emptyText')}</small>
