@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_DARK_SWATCH, paletteColours, PALETTES } from '../../contract/theme/palettes';
+import { contrastRatio, flattenOver, parseColour } from '../../kit/colour/contrast';
 import type { GroupMember } from '../../service/api/groupRecords';
 import type { VoiceRoomState } from '../../service/api/voiceRooms';
 import type { GroupMessage } from '../../service/records';
@@ -19,6 +21,9 @@ import {
   membersByRank,
   recordingDuration,
   replyQuoteText,
+  SENDER_HUES,
+  senderColor,
+  senderColors,
   senderDisplayName,
   senderHue,
   uploadedUrl,
@@ -92,6 +97,48 @@ describe('row values', () => {
   it('falls back to "User" and the id for a sender without a name', () => {
     expect(senderDisplayName({ from_id: 12 })).toBe('User 12');
     expect(senderDisplayName({ from_id: 12, sender_name: 'Ann' })).toBe('Ann');
+  });
+});
+
+/** The hue (degrees) of a `#rrggbb` colour. */
+function hueOf(hex: string): number {
+  const [r, g, b] = (parseColour(hex) ?? [0, 0, 0]).map((c) => c / 255);
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  const h = max === r ? ((g - b) / span) % 6 : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+  return (h * 60 + 360) % 360;
+}
+
+describe('sender name colours', () => {
+  const palettes = [...PALETTES, { key: 'default', swatch: DEFAULT_DARK_SWATCH, dark: true }];
+  const ids = SENDER_HUES.map((_, id) => id);
+
+  // The bubble is the hover tint over the screen's background; a ghost bubble (and a bubble style
+  // without a fill) leaves the name on the background itself.
+  it.each(palettes.map((p) => [p.key, p] as const))('read at 4.5:1 on the bubble and the background in %s', (_key, palette) => {
+    const c = paletteColours(palette.swatch, palette.dark);
+    const grounds = [flattenOver(c['--qz-bg-hover'], c['--qz-bg-app']), c['--qz-bg-app'], c['--qz-bubble-in']];
+    const low = ids.flatMap((id) => {
+      const shown = senderColors(id)[palette.dark ? 'dark' : 'light'];
+      return grounds.filter((ground) => contrastRatio(shown, ground) < 4.5).map((ground) => `${id}: ${shown} on ${ground} ${contrastRatio(shown, ground).toFixed(2)}`);
+    });
+    expect(low).toEqual([]);
+  });
+
+  it.each([['light'], ['dark']] as const)('keep each sender\'s hue and stay told apart in %s palettes', (tone) => {
+    const shades = ids.map((id) => senderColors(id)[tone]);
+    expect(new Set(shades).size).toBe(SENDER_HUES.length);
+    shades.forEach((shade, id) => {
+      const off = Math.abs(hueOf(shade) - SENDER_HUES[id]);
+      expect(Math.min(off, 360 - off)).toBeLessThan(10);
+    });
+  });
+
+  it('gives the style sheet both shades, the tone picking one, and the same pair to the same hue', () => {
+    const { light, dark } = senderColors(7);
+    expect(senderColor(7)).toBe(`light-dark(${light}, ${dark})`);
+    expect(senderColor(-7)).toBe(senderColor(7));
+    expect(senderColor(15)).toBe(senderColor(7));
   });
 });
 

@@ -2,6 +2,8 @@
 // heavy, emoji solo, ghost), the sender colours, which media and text body a message gets, the
 // active call of the banner, the member list of the info drawer, the recording rows, the AI
 // entries, and the composer's row and send rules. No DOM here.
+import { DEFAULT_DARK_SWATCH, paletteColours, PALETTES } from '../../contract/theme/palettes';
+import { flattenOver, readableShade } from '../../kit/colour/contrast';
 import { isBigEmojiMessage } from '../../kit/emoji';
 import { asText, isEmojiOnly, looksLikeCiphertext } from '../../kit/text';
 import { dayKey } from '../../kit/time/time-labels';
@@ -22,9 +24,76 @@ export function senderHue(userId: unknown): number {
   return SENDER_HUES[id % SENDER_HUES.length];
 }
 
-/** The name line's colour: the hue at 78 % / 50 %, blended 72 % with the text colour. */
+/** An HSL colour (hue in degrees, saturation and lightness 0–1) as `#rrggbb`. */
+function hexOfHsl(hue: number, saturation: number, lightness: number): string {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const at = (n: number): number => {
+    const k = (n + hue / 30) % 12;
+    return lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+  };
+  return `#${[at(0), at(8), at(4)].map((v) => Math.round(v * 255).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** `a` moved towards `b` by `share`, both `#rrggbb`. */
+function mixHex(a: string, b: string, share: number): string {
+  const channels = (hex: string): number[] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const [x, y] = [channels(a), channels(b)];
+  return `#${x.map((v, i) => Math.round(v + (y[i] - v) * share).toString(16).padStart(2, '0')).join('')}`;
+}
+
+interface NameGround {
+  surfaces: string[];
+  ink: string;
+}
+
+const nameGrounds = new Map<boolean, NameGround>();
+
+/**
+ * What a name line sits on in every palette of one tone: the bubble (the hover tint over the
+ * screen's background), the bare background (a ghost bubble, or a bubble style without a fill) and
+ * the chat's own incoming bubble colour; and the tone's text colour.
+ */
+function nameGround(dark: boolean): NameGround {
+  const known = nameGrounds.get(dark);
+  if (known) return known;
+  const sets = PALETTES.filter((palette) => palette.dark === dark).map((palette) => paletteColours(palette.swatch, dark));
+  if (dark) sets.push(paletteColours(DEFAULT_DARK_SWATCH, true));
+  const surfaces = sets.flatMap((c) => [c['--qz-bg-app'], flattenOver(c['--qz-bg-hover'], c['--qz-bg-app']), c['--qz-bubble-in']]);
+  const ground = { surfaces, ink: sets[0]['--qz-text'] };
+  nameGrounds.set(dark, ground);
+  return ground;
+}
+
+export interface SenderColors {
+  light: string;
+  dark: string;
+}
+
+const senderShades = new Map<number, SenderColors>();
+
+/**
+ * The name line's colours in light and dark palettes: the sender's hue at 78 % / 50 %, blended
+ * 72 % with the text colour, then deepened (or lightened) only as far as it takes to read at
+ * 4.5:1 on the bubble in every palette of that tone. A little above 4.5, as the screen rounds the
+ * blended bubble to whole channels. Worked out once per hue.
+ */
+export function senderColors(userId: unknown): SenderColors {
+  const hue = senderHue(userId);
+  const known = senderShades.get(hue);
+  if (known) return known;
+  const shade = (dark: boolean): string => {
+    const { surfaces, ink } = nameGround(dark);
+    return readableShade(mixHex(hexOfHsl(hue, 0.78, 0.5), ink, 0.28), dark ? '#ffffff' : '#000000', surfaces, 4.6);
+  };
+  const colours = { light: shade(false), dark: shade(true) };
+  senderShades.set(hue, colours);
+  return colours;
+}
+
+/** The name line's colour as the style sheet takes it: the light or the dark shade by the palette's tone. */
 export function senderColor(userId: unknown): string {
-  return `color-mix(in srgb, hsl(${senderHue(userId)} 78% 50%) 72%, currentColor)`;
+  const { light, dark } = senderColors(userId);
+  return `light-dark(${light}, ${dark})`;
 }
 
 // ── Row values ───────────────────────────────────────────────────────────────────────────────
