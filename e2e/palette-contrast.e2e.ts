@@ -1,14 +1,16 @@
 // Every palette the appearance page offers, light and dark, on the main screen where the accent is
-// small text: the rail, the chat list with its filter tabs and the selected row, and an open chat
-// with its pinned banner, a link and own bubbles. axe finds no text under 4.5:1 (3:1 for large
-// text) in any of them.
+// small text: the rail, the chat list with its filter tabs and the selected row, an open chat
+// with its pinned banner, a link and own bubbles, and the settings caught halfway through opening;
+// and a group's name lines of senders of every hue with its leave button. axe finds no text under
+// 4.5:1 (3:1 for large text) in any of them.
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PALETTES } from '../client/contract/theme/palettes';
 import { type LocalService } from '../localservice/server';
+import { postForm, signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
-import { contextMenuItem, openApp, openChatBySearch, register, rowWithText, sendAndConfirm } from './chat-users';
+import { contextMenuItem, openApp, openChatBySearch, register, rowWithText, sendAndConfirm, signInWithPassword } from './chat-users';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -28,6 +30,17 @@ async function lowContrast(page: Page, within: string): Promise<string[]> {
   return low;
 }
 
+/** Holds every running keyframe animation halfway, so a measure sees an opening screen as it is drawn then. */
+async function holdAnimationsHalfway(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) {
+      if (!(animation instanceof CSSAnimation)) continue;
+      animation.pause();
+      animation.currentTime = (Number(animation.effect?.getTiming().duration) || 0) / 2;
+    }
+  });
+}
+
 describe('the accent and the inks in every palette', () => {
   it('read at their minimum on the chat list and an open chat', async () => {
     const friend = await openApp(browser, web.url, service.url);
@@ -45,7 +58,43 @@ describe('the accent and the inks in every palette', () => {
 
     expect(await lowContrast(page, 'body')).toEqual([]);
 
+    // The settings' text reads at its own contrast while the overlay opens, not only once it is open.
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+    await holdAnimationsHalfway(page);
+    // The profile has loaded and its save button has finished coming out of its disabled look.
+    await page.locator('.qz-settings .qz-set-btn--primary:not([disabled])').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation instanceof CSSAnimation));
+    expect(await lowContrast(page, '.qz-settings')).toEqual([]);
+
     await page.context().close();
     await friend.page.context().close();
-  }, 180_000);
+  }, 240_000);
+
+  it('read at their minimum on a group\'s name lines and its leave button', async () => {
+    // Eight senders in a row, so every name colour shows once.
+    const owner = await signUp(service.url, 'pal_owner');
+    const senders: Array<{ token: string; id: number }> = [];
+    for (let i = 0; i < 8; i += 1) senders.push(await signUp(service.url, `pal_sender${i}`));
+    const created = await postForm(service.url, '/api/node/group/create', { group_name: 'Harbour watch', member_ids: senders.map((s) => s.id).join(',') }, owner.token);
+    const groupId = String(created.body.group_id);
+    for (const sender of senders) {
+      const sent = await postForm(service.url, '/api/node/group/messages/send', { group_id: groupId, text: `On watch, ${sender.id}` }, sender.token);
+      expect(sent.body.api_status).toBe(200);
+    }
+    const { page } = await signInWithPassword(browser, web.url, service.url, 'pal_owner', 'secret-1');
+    await page.getByRole('button', { name: 'Groups', exact: true }).click();
+    await page.locator('.qz-list-row', { hasText: 'Harbour watch' }).first().click({ timeout: 20_000 });
+    await expect.poll(() => page.locator('.gchat-name').count(), { timeout: 15_000 }).toBe(8);
+    await page.mouse.move(5, 790);
+
+    expect(await lowContrast(page, '[data-testid="group-messages"]')).toEqual([]);
+
+    await page.getByTestId('group-info-btn').click();
+    await page.getByTestId('group-leave').click();
+    await page.getByTestId('group-leave-confirm').waitFor();
+    expect(await lowContrast(page, '[data-testid="group-leave-confirm"]')).toEqual([]);
+
+    await page.context().close();
+  }, 240_000);
 });
