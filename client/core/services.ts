@@ -3,12 +3,9 @@
 // yet are neutral stand-ins that the real ones replace without any change to the root.
 import { desktopBridge, NODE_BASE_URL, type DesktopBridge } from '../service/core';
 import { startIncomingRingtone, startRingback, stopRingtones } from '../kit/sound/callTones';
-import { loadChannels, resolveChannelByUsername } from '../service/api/channels';
 import { loadChats } from '../service/api/direct';
-import { getStarsBalance } from '../service/api/stars';
-import { loadStories } from '../service/api/story';
-import { loadChannelPosts } from '../service/api/channelPosts';
 import { joinGroup, loadGroupMessages, loadGroups } from '../service/api/groups';
+import { lazyCalls } from '../kit/lazyCalls';
 import {
   getCachedChannels,
   getCachedChats,
@@ -119,13 +116,13 @@ export const defaultCoreServices: CoreServices = {
   api: {
     loadChats,
     loadGroups,
-    loadChannels,
-    loadStories,
-    resolveChannelByUsername,
     joinGroup,
-    getStarsBalance,
-    loadChannelPosts,
     loadGroupMessages,
+    // Asked after the first screen is drawn, so their wrappers load with the first call.
+    ...lazyCalls(() => import('../service/api/channels'), ['loadChannels', 'resolveChannelByUsername']),
+    ...lazyCalls(() => import('../service/api/story'), ['loadStories']),
+    ...lazyCalls(() => import('../service/api/stars'), ['getStarsBalance']),
+    ...lazyCalls(() => import('../service/api/channelPosts'), ['loadChannelPosts']),
   },
   storage: { secureGet, secureSet, secureRemove, local: () => pageStorage() ?? undefined },
   offline: {

@@ -2,8 +2,9 @@
 // service wrappers, the confirmation box, the clock, frames, timers and the draft store.
 import { archiveChat, deleteMessage, loadArchivedChats, loadMessages, loadMoreMessages, pinMessage, reactToMessage, translateMessage } from '../../service/api/direct';
 import { createGroup, deleteGroupMessage, loadGroups, loadMoreGroupMessages, sendGroupGifMessage, sendGroupStickerMessage } from '../../service/api/groups';
-import { createChannelFull, loadChannels } from '../../service/api/channels';
-import {
+import { lazyCalls } from '../../kit/lazyCalls';
+import type { createChannelFull, loadChannels } from '../../service/api/channels';
+import type {
   addChannelComment,
   deleteChannelComment,
   deleteChannelPost,
@@ -16,8 +17,8 @@ import {
   reactToChannelComment,
   sendThreadReply,
 } from '../../service/api/channelPosts';
-import { voteChannelPoll } from '../../service/api/channelPolls';
-import {
+import type { voteChannelPoll } from '../../service/api/channelPolls';
+import type {
   createNote,
   createScheduledMessage,
   deleteNote,
@@ -30,9 +31,9 @@ import {
   sendScheduledNow,
   unsaveMessage,
 } from '../../service/api/saved';
-import { loadPack, loadPackCatalog, loadTrendingGifs, searchGifs, sendGifMessage, sendStickerMessage } from '../../service/api/stickers';
-import { getBotLinkedUser } from '../../service/api/bots';
-import {
+import type { loadPack, loadPackCatalog, loadTrendingGifs, searchGifs, sendGifMessage, sendStickerMessage } from '../../service/api/stickers';
+import type { getBotLinkedUser } from '../../service/api/bots';
+import type {
   blockUser,
   loadBlockedUsers,
   loadNotificationSettings,
@@ -42,8 +43,8 @@ import {
   updateNotificationSettings,
   updatePrivacySettings,
 } from '../../service/api/user';
-import { clearCallHistory, deleteCallRecord, loadCallHistory } from '../../service/api/calls';
-import { createStory, createStoryComment, deleteStory, deleteStoryComment, getStoryComments, loadStories, reactToStory } from '../../service/api/story';
+import type { clearCallHistory, deleteCallRecord, loadCallHistory } from '../../service/api/calls';
+import type { createStory, createStoryComment, deleteStory, deleteStoryComment, getStoryComments, loadStories, reactToStory } from '../../service/api/story';
 import { showConfirmDialog } from '../../kit/widgets/ConfirmDialog';
 import { requestToast } from '../../kit/toast/toast-request';
 import type { SendDeps } from '../send';
@@ -138,6 +139,67 @@ export interface ActionsDeps {
   send?: SendDeps;
 }
 
+// The wrappers of later screens load with their first call, so they stay out of the first load.
+const later = {
+  channels: lazyCalls(() => import('../../service/api/channels'), ['createChannelFull', 'loadChannels']),
+  channelPosts: lazyCalls(() => import('../../service/api/channelPosts'), [
+    'loadChannelPosts',
+    'loadMoreChannelPosts',
+    'loadNewerChannelPosts',
+    'deleteChannelPost',
+    'loadChannelComments',
+    'addChannelComment',
+    'deleteChannelComment',
+    'reactToChannelComment',
+    'loadChannelConversation',
+    'loadReplyInbox',
+    'sendThreadReply',
+  ]),
+  channelPolls: lazyCalls(() => import('../../service/api/channelPolls'), ['voteChannelPoll']),
+  saved: lazyCalls(() => import('../../service/api/saved'), [
+    'listScheduledMessages',
+    'createScheduledMessage',
+    'deleteScheduledMessage',
+    'sendScheduledNow',
+    'saveMessage',
+    'unsaveMessage',
+    'listSaved',
+    'listNotes',
+    'getNotesStorage',
+    'createNote',
+    'deleteNote',
+  ]),
+  stickers: lazyCalls(() => import('../../service/api/stickers'), [
+    'sendStickerMessage',
+    'sendGifMessage',
+    'loadPackCatalog',
+    'loadPack',
+    'loadTrendingGifs',
+    'searchGifs',
+  ]),
+  bots: lazyCalls(() => import('../../service/api/bots'), ['getBotLinkedUser']),
+  user: lazyCalls(() => import('../../service/api/user'), [
+    'blockUser',
+    'searchBots',
+    'loadNotificationSettings',
+    'updateNotificationSettings',
+    'loadBlockedUsers',
+    'unblockUser',
+    'loadPrivacySettings',
+    'updatePrivacySettings',
+  ]),
+  calls: lazyCalls(() => import('../../service/api/calls'), ['loadCallHistory', 'deleteCallRecord', 'clearCallHistory']),
+  story: lazyCalls(() => import('../../service/api/story'), [
+    'createStory',
+    'loadStories',
+    'deleteStory',
+    'reactToStory',
+    'getStoryComments',
+    'createStoryComment',
+    'deleteStoryComment',
+  ]),
+};
+
 export const defaultActionsApi: ActionsApi = {
   loadMessages,
   loadMoreMessages,
@@ -147,62 +209,21 @@ export const defaultActionsApi: ActionsApi = {
   translateMessage,
   loadArchivedChats,
   archiveChat,
-  blockUser,
-  sendStickerMessage,
-  sendGifMessage,
-  listScheduledMessages,
-  createScheduledMessage,
-  deleteScheduledMessage,
-  sendScheduledNow,
-  saveMessage,
-  unsaveMessage,
-  listSaved,
-  listNotes,
-  getNotesStorage,
-  createNote,
-  deleteNote,
   loadMoreGroupMessages,
   deleteGroupMessage,
   sendGroupStickerMessage,
   sendGroupGifMessage,
   createGroup,
   loadGroups,
-  createChannelFull,
-  loadChannels,
-  loadChannelPosts,
-  loadMoreChannelPosts,
-  loadNewerChannelPosts,
-  deleteChannelPost,
-  voteChannelPoll,
-  loadChannelComments,
-  addChannelComment,
-  deleteChannelComment,
-  reactToChannelComment,
-  loadChannelConversation,
-  loadReplyInbox,
-  sendThreadReply,
-  loadPackCatalog,
-  loadPack,
-  loadTrendingGifs,
-  searchGifs,
-  searchBots,
-  getBotLinkedUser,
-  createStory,
-  loadStories,
-  deleteStory,
-  reactToStory,
-  getStoryComments,
-  createStoryComment,
-  deleteStoryComment,
-  loadNotificationSettings,
-  updateNotificationSettings,
-  loadBlockedUsers,
-  unblockUser,
-  loadCallHistory,
-  deleteCallRecord,
-  clearCallHistory,
-  loadPrivacySettings,
-  updatePrivacySettings,
+  ...later.channels,
+  ...later.channelPosts,
+  ...later.channelPolls,
+  ...later.saved,
+  ...later.stickers,
+  ...later.bots,
+  ...later.user,
+  ...later.calls,
+  ...later.story,
 };
 
 export const defaultActionsDeps: ActionsDeps = {

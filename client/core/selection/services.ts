@@ -3,8 +3,7 @@
 import { channelSubGroupsCall } from './subGroupCalls';
 import { decryptMessagesInOrder, loadMessages, markSeen } from '../../service/api/direct';
 import { loadGroupMessages, markGroupSeen } from '../../service/api/groups';
-import { loadGroupMemberPage } from '../../service/api/groupAdmin';
-import { loadChannelPosts, markChannelPostViewed } from '../../service/api/channelPosts';
+import { lazyCalls } from '../../kit/lazyCalls';
 import { cacheChannelPosts, cacheMessages, getCachedChannelPosts, getCachedMessages, messageMemoryCache } from '../../service/offline';
 import type { ChannelPost, Message } from '../../service/records';
 import { requestToast } from '../../kit/toast/toast-request';
@@ -29,6 +28,10 @@ export interface SelectionServices {
   toast(text: string, kind: string): void;
 }
 
+// The member pages and channel posts are asked for only once such a chat opens: their wrappers load then.
+const { loadGroupMemberPage } = lazyCalls(() => import('../../service/api/groupAdmin'), ['loadGroupMemberPage']);
+const channelPosts = lazyCalls(() => import('../../service/api/channelPosts'), ['loadChannelPosts', 'markChannelPostViewed']);
+
 export const defaultSelectionServices: SelectionServices = {
   api: {
     loadMessages,
@@ -37,8 +40,7 @@ export const defaultSelectionServices: SelectionServices = {
     markGroupSeen,
     // A refused page raises, so the sender key never goes out to a shortened list.
     loadGroupMembers: (token, groupId, limit, offset) => loadGroupMemberPage(token, groupId, limit, offset),
-    loadChannelPosts,
-    markChannelPostViewed,
+    ...channelPosts,
     ...channelSubGroupsCall,
   },
   offline: {

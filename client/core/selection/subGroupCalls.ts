@@ -1,7 +1,14 @@
 // The channel sub-group calls in the shape the selection loads use.
-import { createChannelGroup, detachChannelGroup, listChannelGroups } from '../../service/api/channelAdmin';
+import { lazyCalls } from '../../kit/lazyCalls';
 import type { LooseRecord } from '../types';
 import type { SelectionApi } from './types';
+
+// Channel administration belongs to later screens: its wrappers load with the first call.
+const { createChannelGroup, detachChannelGroup, listChannelGroups } = lazyCalls(() => import('../../service/api/channelAdmin'), [
+  'createChannelGroup',
+  'detachChannelGroup',
+  'listChannelGroups',
+]);
 
 export const channelSubGroupsCall: Pick<SelectionApi, 'listChannelGroups' | 'createChannelGroup' | 'detachChannelGroup'> = {
   listChannelGroups: async (token, channelId) => {

@@ -1,7 +1,8 @@
 // What the story state reaches outside the core: the story and ad calls and the video-length
 // reader. Tests hand in fakes.
-import { adServe, type AdAnswer, type AdServeAnswer, type AdServeOptions } from '../../service/api/ads';
-import { createChannelStory, loadChannelStories, markStorySeen, type ChannelStory, type StoryMediaKind } from '../../service/api/story';
+import type { AdAnswer, AdServeAnswer, AdServeOptions } from '../../service/api/ads';
+import type { ChannelStory, StoryMediaKind } from '../../service/api/story';
+import { lazyCalls } from '../../kit/lazyCalls';
 import { readVideoDuration } from './videoDuration';
 
 export interface StoryApi {
@@ -19,6 +20,10 @@ export interface StoryServices {
 }
 
 export const defaultStoryServices: StoryServices = {
-  api: { markStorySeen, loadChannelStories, createChannelStory, adServe },
+  // Stories open after the first screen: their wrappers load with the first call.
+  api: {
+    ...lazyCalls(() => import('../../service/api/story'), ['markStorySeen', 'loadChannelStories', 'createChannelStory']),
+    ...lazyCalls(() => import('../../service/api/ads'), ['adServe']),
+  },
   readVideoDuration: (file) => readVideoDuration(file),
 };

@@ -229,10 +229,11 @@ describe('header looks in the drawer', () => {
     expect(screen.getByTestId('drawer-header').dataset.live).toBeUndefined();
   });
 
-  it('a right click on the header opens the editor; choosing a preset there updates the header', () => {
+  it('a right click on the header opens the editor; choosing a preset there updates the header', async () => {
     renderDrawer();
     fireEvent.contextMenu(screen.getByTestId('drawer-header'));
-    const editor = screen.getByRole('dialog', { name: 'Profile header background' });
+    // The editor loads with its first opening.
+    const editor = await screen.findByRole('dialog', { name: 'Profile header background' });
     fireEvent.click(within(editor).getByRole('radio', { name: 'Peach' }));
     expect(screen.getByTestId('drawer-header').dataset.ink).toBe('dark');
     expect(within(editor).getByRole('radio', { name: 'Peach' }).getAttribute('aria-checked')).toBe('true');

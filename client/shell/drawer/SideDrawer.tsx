@@ -1,6 +1,6 @@
 // The panel that slides in from the left: identity on a customisable header, the light/dark
 // toggle, the account switcher, shortcuts to sections and dialogs, settings and logout.
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppSlice } from '../../core/context/selectors';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
@@ -35,12 +35,14 @@ import { isDarkBackground } from '../../contract/theme/tone';
 import { AccountSwitcher } from './AccountSwitcher';
 import { addAccount, ownDisplayName } from './accounts';
 import { DrawerHeaderBackground, headerLookProps } from './DrawerHeaderBackground';
-import { DrawerHeaderEditor } from './DrawerHeaderEditor';
 import { DRAWER_HEADER_EVENT, loadDrawerHeader, type DrawerHeaderChoice } from './headerChoice';
 import { drawerHeaderLook, useReducedMotion } from './headerLook';
 import { MyAwardsDialog } from './MyAwardsDialog';
 import { togglePaletteTone } from './paletteTone';
 import './drawer.css';
+
+// The header editor is opened seldom: it loads with its first opening.
+const DrawerHeaderEditor = lazy(() => import('./DrawerHeaderEditor').then((m) => ({ default: m.DrawerHeaderEditor })));
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -239,7 +241,11 @@ function DrawerBody({ app, main }: { app: DrawerApp; main: DrawerMain | null }) 
           <div className="qz-drawer-version">Pellimore · v{APP_INFO.version}</div>
         </footer>
       </aside>
-      {editorOpen && session ? <DrawerHeaderEditor uid={session.userId} value={choice} name={displayName} onClose={() => setEditorOpen(false)} /> : null}
+      {editorOpen && session ? (
+        <Suspense fallback={null}>
+          <DrawerHeaderEditor uid={session.userId} value={choice} name={displayName} onClose={() => setEditorOpen(false)} />
+        </Suspense>
+      ) : null}
       {awardsOpen && session ? <MyAwardsDialog token={session.token} userId={session.userId} onClose={() => setAwardsOpen(false)} /> : null}
     </>
   );

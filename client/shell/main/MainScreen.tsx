@@ -5,10 +5,7 @@ import { Suspense, lazy, useLayoutEffect, useMemo, useRef, type CSSProperties } 
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { PinLockOverlay } from '../../crypto/lock';
-import { SideDrawer } from '../drawer/SideDrawer';
 import { AwardToast } from '../../account/awards/AwardToast';
-import { FolderDropdown } from '../../contract/folders/FolderDropdown';
-import { GlobalSearchPanel } from '../search/GlobalSearchPanel';
 import { NavRail } from '../rail/NavRail';
 // The sidebar's context comes from its own small module so the sidebar itself stays a lazy chunk.
 import { SidebarShellContext } from '../sidebar/shellContext';
@@ -45,6 +42,31 @@ const NearbyPanel = lazy(() => import('../sidebar/nearby/NearbyPanel'));
 // after the first paint: as a chunk of their own they keep it out of the initial script.
 const ArchiveDialogs = lazy(() => import('../../crypto/archive-dialogs').then((m) => ({ default: m.ArchiveDialogs })));
 
+// The folder pill floats over the list and the side drawer starts closed, so both may arrive a
+// moment after the sidebar without moving anything; their loads start with the sidebar's. The
+// global search loads with its first opening.
+const loadFolderPill = () => import('../../contract/folders/FolderDropdown');
+const loadSideDrawer = () => import('../drawer/SideDrawer');
+const SideDrawer = lazy(() => loadSideDrawer().then((m) => ({ default: m.SideDrawer })));
+const LazyFolderDropdown = lazy(() => loadFolderPill().then((m) => ({ default: m.FolderDropdown })));
+const LazyGlobalSearchPanel = lazy(() => import('../search/GlobalSearchPanel'));
+
+function FolderDropdown() {
+  return (
+    <Suspense fallback={null}>
+      <LazyFolderDropdown />
+    </Suspense>
+  );
+}
+
+function GlobalSearchPanel() {
+  return (
+    <Suspense fallback={null}>
+      <LazyGlobalSearchPanel />
+    </Suspense>
+  );
+}
+
 /** Neighbouring panels the sidebar shows in its column. */
 const SIDEBAR_SLOTS: SidebarShellValues['slots'] = { FolderDropdown, GlobalSearchPanel, CreateChannelWizard, CreateGroupWizard, NearbyPanel };
 
@@ -71,6 +93,11 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
   const { value: main, postUpdate, dismissPostUpdate } = useMainScreenState(app);
   const resize = useSidebarResize();
   useMainShortcuts(app);
+
+  useLayoutEffect(() => {
+    loadFolderPill().catch(() => undefined);
+    loadSideDrawer().catch(() => undefined);
+  }, []);
 
   const { uiScale } = app;
   useLayoutEffect(() => {
@@ -112,7 +139,9 @@ function MainScreenBody({ app }: { app: AppContextValue }) {
         <Suspense fallback={null}>
           <CallOverlay />
         </Suspense>
-        <SideDrawer />
+        <Suspense fallback={null}>
+          <SideDrawer />
+        </Suspense>
         <AwardToast />
         {app.lightboxSrc ? (
           <Suspense fallback={null}>

@@ -1,8 +1,9 @@
 // The service calls the searches make, as one record so tests can hand in their own.
-import { searchUsers } from '../../service/api/user';
+import type { searchUsers } from '../../service/api/user';
 import { searchGroups } from '../../service/api/groups';
-import { searchChannels } from '../../service/api/channels';
+import type { searchChannels } from '../../service/api/channels';
 import { searchMessages } from '../../service/api/direct';
+import { lazyCalls } from '../../kit/lazyCalls';
 import { getCachedMessages, messageMemoryCache } from '../../service/offline';
 import type { Message } from '../../service/records';
 
@@ -26,7 +27,14 @@ async function localMessages(peerUserId: number): Promise<Message[]> {
   return [...shown, ...stored.filter((m) => !seen.has(m.id))];
 }
 
-export const defaultSearchApi: SearchApi = { searchUsers, searchGroups, searchChannels, searchMessages, localMessages };
+export const defaultSearchApi: SearchApi = {
+  // The people and channel wrappers belong to later screens: they load with the first search.
+  ...lazyCalls(() => import('../../service/api/user'), ['searchUsers']),
+  ...lazyCalls(() => import('../../service/api/channels'), ['searchChannels']),
+  searchGroups,
+  searchMessages,
+  localMessages,
+};
 
 /** How long each kind waits after the last keystroke. */
 export const GLOBAL_SEARCH_DELAY_MS = 350;
