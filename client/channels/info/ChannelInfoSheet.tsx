@@ -218,7 +218,7 @@ export function ChannelInfoSheet(p: ChannelInfoSheetProps) {
               onClick={() => tileAction(t.kind, t.filter)}
               data-testid={`cinfo-tile-${t.kind}`}
             >
-              <span aria-hidden>{TILE_ICONS[t.kind] ?? t.icon}</span>
+              <span aria-hidden>{TILE_ICONS[t.kind] ?? <EmojiText text={t.icon} />}</span>
               <span className="cinfo-tile__count">{new Intl.NumberFormat().format(counts[t.kind])}</span>
               <span className="cinfo-tile__label">{translate(t.label)}</span>
             </button>
@@ -267,7 +267,7 @@ function RailButton({ icon, label, title, active, onClick }: { icon: React.React
   return (
     <button type="button" className={`cinfo-rail__btn${active ? ' is-active' : ''}`} title={title} onClick={onClick}>
       <span className="cinfo-rail__icon" aria-hidden>
-        {icon}
+        {typeof icon === 'string' ? <EmojiText text={icon} /> : icon}
       </span>
       <span>{label}</span>
     </button>

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import type { ChannelItem, ChannelPost } from '../../service/records';
 import { CHANNEL_MENU_SIZE, channelMenuEntries, menuPosition, POST_MENU_SIZE, postMenuEntries, publicLinkOf, usernameOf, type ChannelMenuEntry, type PostMenuEntry } from './rules';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 interface MenuLayerProps {
   x: number;
@@ -41,7 +42,7 @@ function MenuLayer({ x, y, size, label, onClose, children }: MenuLayerProps) {
 function Entry({ title, sub, danger, onPick }: { title: string; sub?: string; danger?: boolean; onPick: () => void }) {
   return (
     <button type="button" role="menuitem" className={`chl-menu__item${danger ? ' is-danger' : ''}`} onClick={onPick}>
-      <span className="chl-menu__title">{title}</span>
+      <span className="chl-menu__title"><EmojiText text={title} /></span>
       {sub ? <span className="chl-menu__sub">{sub}</span> : null}
     </button>
   );

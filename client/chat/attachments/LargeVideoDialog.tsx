@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { translate } from '../../i18n/translate';
 import { formatSize, mebibytes } from '../../kit/text/sizes';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface LargeVideoDialogProps {
   file: File;
@@ -26,7 +27,7 @@ export function LargeVideoDialog({ file, onOriginal, onCancel }: LargeVideoDialo
     >
       <div ref={modalRef} className="qz-cdialog qz-attach-video" role="dialog" aria-modal="true" aria-label={title}>
         <div className="qz-cdialog__head">
-          <span className="qz-cdialog__title">{title}</span>
+          <span className="qz-cdialog__title"><EmojiText text={title} /></span>
         </div>
         <p className="qz-cdialog__preview">{translate('vc.desc', { size })}</p>
         <div className="qz-cdialog__choices">

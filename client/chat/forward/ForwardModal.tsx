@@ -6,6 +6,7 @@ import type { ChatListEntry, GroupItem } from '../../service/records';
 import { DialogCard } from '../dialogs';
 import { avatarLetter, filterForwardTargets, FORWARD_CLOSE_MS, forwardPreview, namedAsShown, type ForwardSource } from './rules';
 import './forward.css';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export type ForwardKind = 'chat' | 'group';
 
@@ -64,7 +65,7 @@ export function ForwardModal({ msg, chats, groups, onSend, onClose, title, onSav
           onClick={() => choose(target)}
         >
           <span className={`forward-modal__avatar forward-modal__avatar--${target.kind}`} aria-hidden="true">
-            {avatar}
+            <EmojiText text={avatar} />
           </span>
           <span className="forward-modal__name">{target.name}</span>
           {chosen ? <span className="forward-modal__tick">✓</span> : null}

@@ -5,6 +5,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import type { AnyMessage } from '../../core/state/rootState';
 import { translate } from '../../i18n/translate';
 import { Lightbox } from './Lightbox';
+import { textWithEmojiImages } from '../../kit/testing/emojiShown';
 
 vi.mock('../../service/api/direct-media', () => ({ getVideoQualities: async () => [] }));
 
@@ -34,7 +35,7 @@ function mount(src: string, msg: Partial<AnyMessage> | null, app = appWith()) {
 const own = { id: 11, from_id: 7, media_type: 'image', media_filename: '../x/holiday.png' };
 const peer = { id: 12, from_id: 8, media_type: 'image' };
 
-const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => item.textContent ?? '');
+const menuLabels = () => screen.queryAllByRole('menuitem').map((item) => textWithEmojiImages(item));
 
 beforeEach(() => {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1000 });

@@ -222,7 +222,7 @@ export function Lightbox({ src, msg, onClose }: LightboxProps) {
               className={`qz-lightbox__menu-item${entry === 'delete' ? ' qz-lightbox__menu-item--danger' : ''}`}
               onClick={() => runEntry(entry)}
             >
-              <span aria-hidden="true">{MENU_ICONS[entry]}</span>
+              <span aria-hidden="true">{renderEmojiImages(MENU_ICONS[entry])}</span>
               <span>{translate(MENU_LABELS[entry])}</span>
             </button>
           ))}

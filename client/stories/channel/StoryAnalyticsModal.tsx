@@ -43,7 +43,7 @@ export default function StoryAnalyticsModal({ story, onClose }: StoryAnalyticsMo
         <div className="cs-analytics__tiles">
           {tiles.map(([icon, value, key]) => (
             <div key={key} className="cs-tile" data-testid={`tile-${key}`}>
-              <div className="cs-tile__value">{`${icon} ${formatLocaleNumber(value)}`}</div>
+              <div className="cs-tile__value"><EmojiText text={`${icon} ${formatLocaleNumber(value)}`} /></div>
               <div className="cs-tile__label">{translate(key)}</div>
             </div>
           ))}

@@ -23,6 +23,7 @@ import {
 } from './rules';
 import './gallery.css';
 import { useModalFocus } from '../../../kit/focus/modalFocus';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 
 export interface MediaGalleryProps {
   /** `GalleryItem` records as the opening screen built them; anything else is left out. */
@@ -63,7 +64,7 @@ function Tile({ item, index, focused, onOpen, onFocusCell }: { item: GalleryItem
       onFocus={() => onFocusCell(index)}
     >
       {shown ? <img src={shown} alt="" loading="lazy" draggable={false} /> : <span className="qz-gallery-tile__name">{label}</span>}
-      {KIND_MARK[item.type] ? <span className="qz-gallery-tile__mark">{KIND_MARK[item.type]}</span> : null}
+      {KIND_MARK[item.type] ? <span className="qz-gallery-tile__mark"><EmojiText text={KIND_MARK[item.type]} /></span> : null}
     </button>
   );
 }
