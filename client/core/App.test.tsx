@@ -14,6 +14,7 @@ import type * as ShellModule from '../shell';
 import type * as HeaderLook from '../shell/drawer/headerLook';
 import type * as ChatListItemModule from '../shell/sidebar/ChatListItem';
 import type * as BubbleModule from '../chat/bubbles/Bubble';
+import type * as CallEffectsModule from './state/useCallEffects';
 import { useAppContext } from './context/AppContext';
 import type { AppContextValue } from './context/AppContextValue';
 import { neutralCrypto, withServices, type CoreServicesOverrides } from './services';
@@ -29,6 +30,8 @@ const probe = vi.hoisted(() => ({
   drawer: 0,
   rows: new Map<number, number>(),
   bubbles: new Map<number, number>(),
+  /** Renders of the root itself, counted through a hook only the root calls. */
+  roots: 0,
 }));
 const bump = (map: Map<number, number>, id: number) => map.set(id, (map.get(id) ?? 0) + 1);
 
@@ -96,6 +99,17 @@ vi.mock('../chat/bubbles/Bubble', async (importOriginal) => {
     return <real.Bubble {...props} />;
   };
   return { ...real, Bubble: memo(Counted) };
+});
+
+vi.mock('./state/useCallEffects', async (importOriginal) => {
+  const real = await importOriginal<typeof CallEffectsModule>();
+  return {
+    ...real,
+    useCallEffects: (...args: Parameters<typeof real.useCallEffects>) => {
+      probe.roots += 1;
+      real.useCallEffects(...args);
+    },
+  };
 });
 
 function Probe() {
@@ -290,9 +304,11 @@ describe('one message arriving in the open chat, on the real main screen', () =>
     await waitFor(() => expect(probe.bubbles.has(103)).toBe(true), { timeout: 5000 });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
 
-    const before = { drawer: probe.drawer, rows: new Map(probe.rows), bubbles: new Map(probe.bubbles) };
+    const before = { drawer: probe.drawer, rows: new Map(probe.rows), bubbles: new Map(probe.bubbles), roots: probe.roots };
     await arrive(104);
 
+    // The list and the chat entry change together: one render of the root, not one more for what follows them.
+    expect(probe.roots - before.roots).toBe(1);
     expect(probe.bubbles.get(104)).toBe(1);
     expect(probe.drawer - before.drawer).toBe(0);
     for (const id of [3, 4]) expect(probe.rows.get(id), `chat ${id}`).toBe(before.rows.get(id));

@@ -142,9 +142,12 @@ export function App(props: AppProps) {
   });
   useCallEffects(callState.phase, refs, services.tones);
 
+  const { pinnedMessage } = root;
   useLayoutEffect(() => {
-    setPinnedMessage(messages.find((m) => m.is_pinned && !m.is_deleted) ?? null);
-  }, [messages, setPinnedMessage]);
+    const pinned = messages.find((m) => m.is_pinned && !m.is_deleted) ?? null;
+    // Even an unchanged value, once asked for, costs the root another render.
+    if (pinned !== pinnedMessage) setPinnedMessage(pinned);
+  }, [messages, pinnedMessage, setPinnedMessage]);
 
   const onShareSend = (kind: string, id: number) =>
     sendSharedText(kind, id, {

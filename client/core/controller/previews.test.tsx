@@ -37,7 +37,7 @@ function useHarness(chats: ChatListEntry[], groups: GroupItem[]) {
   const [groupList, setGroups] = useState(groups);
   const [selectedChat, setSelectedChat] = useState<ChatListEntry | null>(null);
   const [selectedGroup, setSelectedGroup] = useState<GroupItem | null>(null);
-  useOpenListPreviews({ messages, selectedChat, setChats, groupMessages, selectedGroup, setGroups, activeTopicId: 'all' });
+  useOpenListPreviews({ messages, selectedChat, setChats, chats: list, groupMessages, selectedGroup, setGroups, groups: groupList, activeTopicId: 'all' });
   return { list, groupList, setMessages, setGroupMessages, setSelectedChat, setSelectedGroup };
 }
 

@@ -1,7 +1,7 @@
 // The row of the open chat or group previews what its message list ends with, so whatever enters
 // or leaves the list (a typed message, a photo, a forward, a scheduled message going out, a
 // deletion, the history opened and decrypted) shows in the sidebar at once.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { messagePreview, type PreviewSource } from '../../service/records/preview';
 import { SECURITY_NOTICE_KIND } from '../socket/keyEvents';
 import type { MainControllerInput } from './types';
@@ -68,12 +68,25 @@ function withRowPreview<T extends Row>(rows: T[], matches: (row: T) => boolean, 
 
 type PreviewInputs = Pick<
   MainControllerInput,
-  'messages' | 'selectedChat' | 'setChats' | 'groupMessages' | 'selectedGroup' | 'setGroups' | 'activeTopicId'
+  | 'messages'
+  | 'selectedChat'
+  | 'setChats'
+  | 'chats'
+  | 'groupMessages'
+  | 'selectedGroup'
+  | 'setGroups'
+  | 'groups'
+  | 'activeTopicId'
 >;
 
 /** Keeps the open chat's and the open group's rows on what their lists end with. */
 export function useOpenListPreviews(input: PreviewInputs): void {
   const { messages, selectedChat, setChats, groupMessages, selectedGroup, setGroups, activeTopicId } = input;
+  // The rows as drawn, to tell whether a list's preview is already there.
+  const rows = useRef({ chats: input.chats, groups: input.groups });
+  useLayoutEffect(() => {
+    rows.current = { chats: input.chats, groups: input.groups };
+  });
   const chatSeen = useRef<{ id: number; had: boolean }>({ id: 0, had: false });
   const groupSeen = useRef<{ id: number; had: boolean }>({ id: 0, had: false });
   const chatId = selectedChat?.user_id ?? 0;
@@ -86,7 +99,10 @@ export function useOpenListPreviews(input: PreviewInputs): void {
     const preview = listPreview(messages, (m) => m.from_id === chatId || m.to_id === chatId, chatSeen.current.had);
     if (!preview) return;
     chatSeen.current.had = messages.length > 0;
-    setChats((chats) => withRowPreview(chats, (c) => c.user_id === chatId, preview));
+    const matches = (c: { user_id: number }) => c.user_id === chatId;
+    // Usually the socket already wrote this preview; asking anyway would render the root once more.
+    if (withRowPreview(rows.current.chats, matches, preview) === rows.current.chats) return;
+    setChats((chats) => withRowPreview(chats, matches, preview));
   }, [messages, chatId, setChats]);
 
   useEffect(() => {
@@ -96,6 +112,8 @@ export function useOpenListPreviews(input: PreviewInputs): void {
     const preview = listPreview(groupMessages, (m) => m.group_id === undefined || m.group_id === groupId, groupSeen.current.had);
     if (!preview) return;
     groupSeen.current.had = groupMessages.length > 0;
-    setGroups((groups) => withRowPreview(groups, (g) => g.id === groupId, preview));
+    const matches = (g: { id: number }) => g.id === groupId;
+    if (withRowPreview(rows.current.groups, matches, preview) === rows.current.groups) return;
+    setGroups((groups) => withRowPreview(groups, matches, preview));
   }, [groupMessages, groupId, activeTopicId, setGroups]);
 }
