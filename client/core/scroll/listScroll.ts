@@ -44,6 +44,7 @@ export function useListScroll(options: ListScrollOptions): void {
   const openCounter = useRef(0);
   const pinnedAt = useRef(-1);
   const anchor = useRef<ListAnchor>(EMPTY_ANCHOR);
+  const heightFrame = useRef(0);
 
   // Each opening (another conversation, or another account) counts once and follows the bottom.
   useLayoutEffect(() => {
@@ -74,8 +75,29 @@ export function useListScroll(options: ListScrollOptions): void {
       const added = container.scrollHeight - anchor.current.scrollHeight;
       if (added > 0) container.scrollTop += added;
     }
-    anchor.current = anchorOf(items, container);
-  }, [items, active, scrollRef]);
+    if (!container || !stickRef.current) {
+      anchor.current = anchorOf(items, container);
+      return;
+    }
+    // A view at the bottom follows it anyway: its height is read once in the coming frame, when the
+    // page is laid out for drawing, instead of laying it out again here for every message.
+    anchor.current = { ...anchorOf(items, null), scrollHeight: anchor.current.scrollHeight };
+    if (heightFrame.current === 0) {
+      heightFrame.current = requestAnimationFrame(() => {
+        heightFrame.current = 0;
+        const now = scrollRef.current;
+        if (now) anchor.current = { ...anchor.current, scrollHeight: now.scrollHeight };
+      });
+    }
+  }, [items, active, scrollRef, stickRef]);
+
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(heightFrame.current);
+      heightFrame.current = 0;
+    },
+    [],
+  );
 
   // New messages: follow them at the next frame while the view sticks to the bottom.
   useEffect(() => {

@@ -7,6 +7,8 @@ export interface FakeContainer extends HTMLDivElement {
   setContentHeight(px: number): void;
   /** Scrolls as the user would: moves and raises "scroll". */
   userScrollTo(top: number): void;
+  /** How often the content's height was read: each read lays a real page out when it changed. */
+  heightReads: number;
 }
 
 /** A scrolling element `visible` pixels tall holding `content` pixels; the offset is clamped. */
@@ -16,7 +18,13 @@ export function fakeContainer(content: number, visible = 500): FakeContainer {
   let top = 0;
   const clamp = (value: number) => Math.max(0, Math.min(value, Math.max(0, contentHeight - visible)));
   Object.defineProperties(element, {
-    scrollHeight: { configurable: true, get: () => contentHeight },
+    scrollHeight: {
+      configurable: true,
+      get: () => {
+        element.heightReads += 1;
+        return contentHeight;
+      },
+    },
     clientHeight: { configurable: true, get: () => visible },
     scrollTop: {
       configurable: true,
@@ -26,6 +34,7 @@ export function fakeContainer(content: number, visible = 500): FakeContainer {
       },
     },
   });
+  element.heightReads = 0;
   element.setContentHeight = (px) => {
     contentHeight = px;
     top = clamp(top);

@@ -150,6 +150,22 @@ describe('older messages at the top', () => {
     expect(container.scrollTop).toBe(1540);
   });
 
+  it.each([
+    ['new messages', msgs(11, 45)],
+    ['an edit', [...msgs(11, 39), { id: 40, text: 'longer now' } as Message]],
+  ])('after %s came in at the bottom, a page prepended later still keeps the place', (_what, changed) => {
+    const container = fakeContainer(3000);
+    const s = openChat(container);
+    act(() => vi.advanceTimersByTime(20));
+    container.setContentHeight(3300);
+    s.rerender({ selectedChat: chat(2), messages: changed });
+    act(() => vi.advanceTimersByTime(20));
+    container.userScrollTo(40);
+    container.setContentHeight(4800);
+    s.rerender({ selectedChat: chat(2), messages: [...msgs(1, 10), ...changed] });
+    expect(container.scrollTop).toBe(1540);
+  });
+
   it('does not move when the list was replaced rather than extended at the top', () => {
     const container = fakeContainer(3000);
     const s = openChat(container);
@@ -172,6 +188,20 @@ describe('following new messages and resizes', () => {
     s.rerender({ selectedChat: chat(2), messages: msgs(11, 41) });
     act(() => vi.advanceTimersByTime(20));
     expect(distanceFromBottom(container)).toBe(left);
+  });
+
+  it('a message arriving at the bottom lays the page out no more than the following frame does', () => {
+    const container = fakeContainer(3000);
+    const s = openChat(container);
+    act(() => vi.advanceTimersByTime(20));
+    for (let last = 41; last <= 43; last += 1) {
+      container.heightReads = 0;
+      container.setContentHeight(3000 + (last - 40) * 100);
+      s.rerender({ selectedChat: chat(2), messages: msgs(11, last) });
+      expect(container.heightReads, `message ${last} as it is committed`).toBe(0);
+      act(() => vi.advanceTimersByTime(20));
+      expect(distanceFromBottom(container)).toBe(0);
+    }
   });
 
   it('a sticking view follows the end element', () => {
