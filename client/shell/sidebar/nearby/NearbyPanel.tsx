@@ -126,7 +126,7 @@ export function NearbyPanel({ token, onOpenChat, services = nearbyServices }: Ne
       {card ? (
         <section className="qz-nearby-error" role="alert">
           <span className="qz-nearby-error__icon" aria-hidden="true">
-            {card.icon}
+            <EmojiText text={card.icon} />
           </span>
           <b>{translate(card.titleKey)}</b>
           <small>{translate(card.textKey)}</small>
