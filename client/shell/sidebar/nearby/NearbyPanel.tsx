@@ -129,7 +129,7 @@ export function NearbyPanel({ token, onOpenChat, services = nearbyServices }: Ne
             <EmojiText text={card.icon} />
           </span>
           <b>{translate(card.titleKey)}</b>
-          <small>{translate(card.textKey)}</small>
+          <small><EmojiText text={translate(card.textKey)} /></small>
           <div className="qz-nearby-error__buttons">
             {card.openSettings ? (
               <button type="button" className="qz-nearby-btn" onClick={openSettings}>
