@@ -63,16 +63,20 @@ describe('guessing a password', () => {
     expect((await attempt('right-pass')).body.error_code).not.toBe('too_many_attempts');
   });
 
+  // Two thousand requests take a while on a busy machine; they go to this test's own service, so
+  // none could reach the next test's if this one ran out of time.
   it('holds 2,000 guesses to a handful, and the right password after them is still refused', async () => {
+    const url = service.url;
+    const guess = (password: string) => postForm(url, '/api/node/auth/login', { username: 'vera', password });
     let tried = 0;
     for (let i = 0; i < 2000; i++) {
-      const { body } = await login(`guess-${i}`);
+      const { body } = await guess(`guess-${i}`);
       if (body.error_code === 'invalid_credentials') tried += 1;
       else expect(body.error_code).toBe('too_many_attempts');
     }
     expect(tried).toBe(SIGN_IN_LIMITS.accountFailures);
-    expect((await login('right-pass')).body).toMatchObject({ api_status: 429, error_code: 'too_many_attempts' });
-  });
+    expect((await guess('right-pass')).body).toMatchObject({ api_status: 429, error_code: 'too_many_attempts' });
+  }, 60_000);
 
   it('backs a client off that sprays one password over many accounts, and not another client', async () => {
     for (let i = 0; i < SIGN_IN_LIMITS.clientFailures; i++) {
