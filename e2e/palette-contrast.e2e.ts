@@ -1,6 +1,7 @@
 // Every palette the appearance page offers, light and dark, on the main screen where the accent is
 // small text: the rail, the chat list with its filter tabs and the selected row, an open chat
-// with its pinned banner, a link and own bubbles, and the settings caught halfway through opening;
+// with its pinned banner, a link and own bubbles, the settings caught halfway through opening and
+// their security, folders and storage pages;
 // and a group's name lines of senders of every hue with its leave button. axe finds no text under
 // 4.5:1 (3:1 for large text) in any of them.
 import AxeBuilder from '@axe-core/playwright';
@@ -70,6 +71,27 @@ describe('the accent and the inks in every palette', () => {
     await page.context().close();
     await friend.page.context().close();
   }, 240_000);
+
+  it('read at their minimum on the security, folders and storage settings pages', async () => {
+    const { page } = await openApp(browser, web.url, service.url, { viewport: { width: 1280, height: 800 } });
+    await register(page, 'pal_settler');
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Settings' }).waitFor();
+    // Each with what it draws in colour: the state pills, its own buttons, a danger action.
+    for (const [section, mark] of [
+      ['security', '.qz-set-pill--on'],
+      ['serverfolders', '.qz-folder-btn'],
+      ['storage', '.qz-store-danger'],
+    ] as const) {
+      await page.locator(`.qz-settings__nav button[data-section="${section}"]`).click();
+      await page.locator(`[data-testid="settings-content"][data-section="${section}"] ${mark}`).first().waitFor({ timeout: 15_000 });
+      await page.mouse.move(5, 790);
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+      expect(await lowContrast(page, '[data-testid="settings-content"]'), section).toEqual([]);
+    }
+
+    await page.context().close();
+  }, 360_000);
 
   it('read at their minimum on a group\'s name lines and its leave button', async () => {
     // Eight senders in a row, so every name colour shows once.

@@ -62,6 +62,7 @@ export const APP_VARIABLES = [
   '--qz-surface',
   '--qz-bg',
   '--qz-danger',
+  '--qz-danger-fill',
   '--qz-on-accent',
   '--danger',
   '--warning',
@@ -246,6 +247,8 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
   // Error lines and danger buttons are text too: the red deepens (or lightens) where a surface needs it.
   const online = readableShade(dark ? '#3ecf6e' : '#146c32', dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2], 4.5);
   const danger = readableShade(dark ? '#ff6b6b' : '#c62828', dark ? '#ffffff' : '#000000', [...surfaces, bg, bg2], 4.5);
+  // A solid danger button carries white text, so its red deepens until white reads on it.
+  const dangerFill = readableShade(dark ? '#e5484d' : '#d32f2f', '#000000', ['#ffffff'], 4.5);
   return {
     '--qz-bg-app': bg,
     '--qz-bg-window': bg,
@@ -296,6 +299,7 @@ export function paletteColours(swatch: Palette['swatch'], dark: boolean): Record
     '--qz-surface': elevated,
     '--qz-bg': bg,
     '--qz-danger': danger,
+    '--qz-danger-fill': dangerFill,
     '--qz-on-accent': inkOn(accent),
     '--danger': danger,
     '--warning': dark ? '#f5b041' : '#9a5b00',

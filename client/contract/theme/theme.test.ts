@@ -119,6 +119,8 @@ const PAIRS: ReadonlyArray<readonly [string, string, number]> = [
   ['--qz-danger', '--qz-bg-elev', 4.5],
   ['--qz-danger', '--qz-bg-chat', 4.5],
   ['--qz-danger', '--qz-bg-app', 4.5],
+  // White on a solid danger button.
+  ['#ffffff', '--qz-danger-fill', 4.5],
   ['--online', '--qz-bg-app', 4.5],
   ['--online', '--qz-bg-panel', 4.5],
   // Own bubbles (the accent) and one still being sent: its text and time.
@@ -136,7 +138,7 @@ describe('contrast in every palette', () => {
     const low = EVERY_PALETTE.flatMap((palette) => {
       const colours: Record<string, string> = paletteColours(palette.swatch, palette.dark);
       colours['accent-soft over --qz-bg-panel'] = flattenOver(colours['--qz-accent-soft'].replace(/[\d.]+\)$/, '0.18)'), colours['--qz-bg-panel']);
-      const ratio = contrastRatio(colours[fg], colours[bg]);
+      const ratio = contrastRatio(colours[fg] ?? fg, colours[bg]);
       return ratio < min ? [`${palette.key}: ${ratio.toFixed(2)}`] : [];
     });
     expect(low).toEqual([]);
@@ -180,6 +182,28 @@ describe('the variables the style sheets read', () => {
         .map((block) => `${file}: ${block[1].trim().split('\n').pop()}`),
     );
     expect(small).toEqual([]);
+  });
+
+  // The danger text shade lightens in dark palettes, where white on it would not read: a solid red
+  // button takes the fill shade, or a fixed red deep enough for white.
+  it('fill a red under white text only where white reads on it', () => {
+    const white = /(^|[^-\w])color:\s*(#fff\b|#ffffff\b|white\b)/;
+    const fill = /background(?:-color)?:\s*([^;]+)/;
+    const redHex = /^#([0-9a-f]{6})$/i;
+    const unreadable = (body: string): boolean => {
+      const value = (fill.exec(body)?.[1] ?? '').trim();
+      if (/var\(--(qz-)?danger[,)]/.test(value)) return true;
+      const hex = redHex.exec(value);
+      if (!hex || !white.test(body)) return false;
+      const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex[1].slice(i, i + 2), 16));
+      return r > 150 && g < 110 && b < 110 && contrastRatio('#ffffff', value) < 4.5;
+    };
+    const low = Object.entries(SHEETS).flatMap(([file, text]) =>
+      [...text.matchAll(/([^{}]*)\{([^{}]*)\}/g)]
+        .filter((block) => unreadable(block[2]))
+        .map((block) => `${file}: ${block[1].trim().split('\n').pop()}`),
+    );
+    expect(low).toEqual([]);
   });
 
   // An opacity would dim the text with the fill, below what reads; the palette has a paler fill instead.
