@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { postForm, signUp } from '../localservice/testing';
 import { signInWithPassword } from './chat-users';
+import { shownText } from './shown-text';
 import { journeyStack, type JourneyStack } from './stack';
 
 const T = { timeout: 15_000 } as const;
@@ -30,7 +31,11 @@ async function openChannel(page: Page, name: string): Promise<void> {
   await page.getByTestId('channel-screen').waitFor(T);
 }
 
-const menuTexts = (page: Page) => page.getByRole('menu').getByRole('menuitem').allTextContents();
+const menuTexts = async (page: Page): Promise<string[]> => {
+  const items = page.getByRole('menu').getByRole('menuitem');
+  await items.first().waitFor();
+  return Promise.all((await items.all()).map((item) => shownText(item)));
+};
 
 describe('the channel layout', () => {
   it('publishes with the composer, pins, searches and shows the info sheet to owner and subscriber', async () => {

@@ -16,6 +16,7 @@ import { type LocalService } from '../localservice/server';
 import { signUp } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
 import { prepareContext, register, watchProblems } from './chat-users';
+import { shownText } from './shown-text';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -167,7 +168,8 @@ describe('account services journey', () => {
     await openSettingsChip(page, '💳 Refunds');
     const refunds = page.getByTestId('refunds-modal');
     const item = refunds.getByTestId('refund-item').first();
-    await item.getByText('✅ Available — Unused and within the refund window — full refund.').waitFor({ timeout: 10_000 });
+    await item.waitFor({ timeout: 10_000 });
+    await expect.poll(() => shownText(item), { timeout: 10_000 }).toContain('✅ Available — Unused and within the refund window — full refund.');
     await item.getByRole('button', { name: 'Request refund', ...exact }).click();
     const form = page.getByTestId('refund-form');
     await form.getByRole('radio', { name: 'Technical issue' }).check();
@@ -175,7 +177,7 @@ describe('account services journey', () => {
     await form.getByRole('button', { name: 'Submit', ...exact }).click();
     await refunds.getByTestId('refund-notice').getByText('Request accepted').waitFor({ timeout: 10_000 });
     await refunds.getByTestId('refund-history').filter({ hasText: 'Completed' }).filter({ hasText: '50 ★' }).waitFor({ timeout: 10_000 });
-    await item.getByText('⛔ Denied — This payment has already been refunded.').waitFor();
+    await expect.poll(() => shownText(item), { timeout: 10_000 }).toContain('⛔ Denied — This payment has already been refunded.');
     expect(starsBalance(service.state, aliceId)).toBe(0);
 
     expect(dialogs).toEqual([]);

@@ -13,6 +13,7 @@ import { type LocalService } from '../localservice/server';
 import { postForm } from '../localservice/testing';
 import { type StaticServer } from '../scripts/static-server';
 import { chatRow, composer, openChatBySearch, openChatFromList, prepareContext, register, rows, sendAndConfirm, watchProblems } from './chat-users';
+import { shownText } from './shown-text';
 import { journeyStack } from './stack';
 
 let service: LocalService;
@@ -94,7 +95,7 @@ describe('special message bodies journey', () => {
     await composer(a).press('Enter');
     const vanishing = newest(b, '.sd-msg');
     await vanishing.locator('.bubble-text', { hasText: 'This will vanish' }).waitFor(T);
-    expect(await vanishing.getByRole('timer').textContent()).toMatch(/^🔥 (1m 0s|\d{1,2}s)$/);
+    expect(await shownText(vanishing.getByRole('timer'))).toMatch(/^🔥 (1m 0s|\d{1,2}s)$/);
     await b.clock.fastForward('01:02');
     await b.locator('.sd-msg').waitFor({ state: 'detached', ...T });
     // Later texts go out plain again.
@@ -112,7 +113,8 @@ describe('special message bodies journey', () => {
     await a.context().setGeolocation(MOVED);
     await live.locator('.loc-bubble__label', { hasText: '55.76000, 37.63000' }).waitFor(T);
     await newest(a, '.loc-bubble--live').getByRole('button', { name: 'Stop', exact: true }).click();
-    await live.getByRole('status').filter({ hasText: '⏹ Stopped' }).waitFor(T);
+    await live.getByRole('status').filter({ hasText: 'Stopped' }).waitFor(T);
+    expect(await shownText(live.getByRole('status'))).toBe('⏹ Stopped');
 
     // A link to Alice's own channel alone: only the channel's card stands for the text.
     const created = await postForm(service.url, '/api/node/channel/create', { name: 'Daily Digest', username: 'dailydigest' }, tokenFor(service.state, 'sb_alice'));
