@@ -77,7 +77,7 @@ describe('stars wallet and report journey', () => {
     await wallet.getByText('✓ Stars sent!').waitFor({ timeout: 10_000 });
     expect(await wallet.getByTestId('stars-balance').textContent()).toBe('90');
     expect(starsBalance(service.state, bob.id)).toBe(10);
-    await wallet.getByRole('button', { name: '✕' }).click();
+    await wallet.getByRole('button', { name: 'Close', exact: true }).click();
     await wallet.waitFor({ state: 'detached' });
     await openDrawer(a);
     expect(await chip(a).textContent()).toBe('★ 90');
@@ -105,7 +105,7 @@ describe('stars wallet and report journey', () => {
     await wallet.getByText('✓ Opening payment page…').waitFor();
     const boughtAt = Date.now();
     await a.bringToFront();
-    await wallet.getByRole('button', { name: '✕' }).click();
+    await wallet.getByRole('button', { name: 'Close', exact: true }).click();
     await wallet.waitFor({ state: 'detached' });
     await openDrawer(a);
     expect(await chip(a).textContent()).toBe('★ 90');
@@ -138,7 +138,7 @@ describe('stars wallet and report journey', () => {
     dialog = await report();
     await dialog.getByTestId('report-failed').getByText('Failed to send').waitFor({ timeout: 10_000 });
     expect(await dialog.getByText('Report sent').count()).toBe(0);
-    await dialog.getByRole('button', { name: '✕' }).click();
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(storedReports(service.state).filter((r) => r.reporter_id === aliceId)).toHaveLength(1);
 

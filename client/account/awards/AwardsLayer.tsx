@@ -5,6 +5,7 @@ import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import './dialogs.css';
 import { useModalFocus } from '../../kit/focus/modalFocus';
+import { translate } from '../../i18n/translate';
 
 export interface AwardsLayerProps {
   label: string;
@@ -36,7 +37,7 @@ export function AwardsLayer({ label, onClose, className, testId, children }: Awa
 
 export function CloseButton({ onClose }: { onClose: () => void }) {
   return (
-    <button type="button" className="aw-close" aria-label="✕" onClick={onClose}>
+    <button type="button" className="aw-close" aria-label={translate('misc.close')} onClick={onClose}>
       ✕
     </button>
   );

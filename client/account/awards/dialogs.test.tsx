@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage } from '../../i18n/translate';
+import { translate } from '../../i18n/translate';
 
 const api = {
   getUserAwards: vi.fn(),
@@ -108,7 +109,7 @@ describe('AllAwardsDialog', () => {
     expect(chips[0].getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(chips[2]);
     expect(screen.getAllByRole('button').filter((b) => b.classList.contains('aw-tile'))).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import { expectHoldsKeyboard } from '../../kit/testing/modalKeyboard';
 import { setCurrentLanguage } from '../../i18n/translate';
 import type { ChannelItem, ChatListEntry, GroupItem } from '../../service/records';
 import FolderManager, { type FolderManagerProps } from './FolderManager';
+import { translate } from '../../i18n/translate';
 
 setCurrentLanguage('en');
 
@@ -158,7 +159,7 @@ describe('FolderManager: lists and closing', () => {
 
   it.each([
     ['the backdrop', () => fireEvent.click(screen.getByTestId('folder-backdrop'))],
-    ['the ✕', () => fireEvent.click(screen.getByRole('button', { name: '✕' }))],
+    ['the ✕', () => fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }))],
     ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
     ['Escape in the name field', () => fireEvent.keyDown(nameField(), { key: 'Escape' })],
   ])('closes through %s, but not through a click inside the card', (_label, act) => {

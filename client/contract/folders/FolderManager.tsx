@@ -131,7 +131,7 @@ export default function FolderManager({ folder, chats, groups, channels, onSave,
       >
         <header className="qz-folder-card__head">
           <h2>{translate(editing ? 'folder.edit' : 'folder.create')}</h2>
-          <button type="button" className="qz-folder-close" aria-label="✕" onClick={onClose}>
+          <button type="button" className="qz-folder-close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
         </header>

@@ -144,7 +144,7 @@ export function CloudBackupModal({ token, onClose, deps = pageCloudBackupDeps, c
       <div ref={modalRef} className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('cloudBackup.title')} onClick={(e) => e.stopPropagation()}>
         <div className="qz-backup__head">
           <div className="qz-backup__title"><EmojiText text={'☁️ ' + translate('cloudBackup.title')} /></div>
-          <button type="button" className="qz-backup__close" aria-label="✕" onClick={onClose}>
+          <button type="button" className="qz-backup__close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
         </div>

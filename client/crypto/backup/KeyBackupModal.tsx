@@ -108,7 +108,7 @@ export function KeyBackupModal({ onClose, deps, reload = reloadWindow }: KeyBack
       <div ref={modalRef} className="qz-backup" role="dialog" aria-modal="true" aria-label={translate('keyBackup.title')} onClick={(e) => e.stopPropagation()}>
         <div className="qz-backup__head">
           <div className="qz-backup__title"><EmojiText text={translate('keyBackup.title')} /></div>
-          <button type="button" className="qz-backup__close" aria-label="✕" onClick={onClose}>
+          <button type="button" className="qz-backup__close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
         </div>

@@ -69,7 +69,7 @@ function LockCard({ title, onClose, onBackdrop, onSubmit, error, submitLabel, ch
       >
         <div className="qz-chatlock-head">
           <h3 className="qz-chatlock-title">{title}</h3>
-          <button type="button" className="qz-chatlock-close" aria-label="✕" onClick={onClose}>
+          <button type="button" className="qz-chatlock-close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
         </div>

@@ -185,7 +185,7 @@ describe('chat-lock dialogs', () => {
     const { container } = render(<Harness onOpen={() => undefined} />);
     fireEvent.click(screen.getByText('open 5'));
     enter(translate('chatLock.enter'), '12');
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(screen.getByText('open 5'));
     expect((screen.getByPlaceholderText(translate('chatLock.enter')) as HTMLInputElement).value).toBe('');

@@ -103,7 +103,7 @@ export function SessionsScreen({ token, onClose, api }: SessionsScreenProps) {
           ←
         </button>
         <h2 id="qz-sessions-title">{translate('sessions.title')}</h2>
-        <button type="button" className="qz-sessions-close" aria-label="✕" onClick={onClose}>
+        <button type="button" className="qz-sessions-close" aria-label={translate('misc.close')} onClick={onClose}>
           ✕
         </button>
       </div>

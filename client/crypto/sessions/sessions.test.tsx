@@ -54,7 +54,7 @@ describe('LoginVerifyModal', () => {
     expect(screen.getByTestId('verify-code').textContent).toBe('482913');
     expect(screen.getByText('Work laptop')).toBeTruthy();
     expect(screen.getByText('203.0.113.9')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '✕' })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('misc.close') })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: translate(key) }));
     expect(respond).toHaveBeenCalledWith('tok', 'v-1', approve);
@@ -169,7 +169,7 @@ describe('SessionsScreen', () => {
     render(<SessionsScreen token="tok" onClose={onClose} api={api} />);
     expect(await screen.findByText(translate('sessions.noOther'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '←' }));
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 

@@ -77,7 +77,7 @@ export function TwoFactorSetup({ username, onConfirm, onClose }: TwoFactorSetupP
       <div ref={modalRef} className="qz-twofa-card" role="dialog" aria-modal="true" aria-labelledby="qz-twofa-title">
         <div className="qz-twofa-head">
           <h3 id="qz-twofa-title"><EmojiText text={`🔐 ${translate('twofa.setup')}`} /></h3>
-          <button type="button" className="qz-twofa-close" aria-label="✕" onClick={onClose}>
+          <button type="button" className="qz-twofa-close" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
         </div>

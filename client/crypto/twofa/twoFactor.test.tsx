@@ -150,7 +150,7 @@ describe('TwoFactorSetup', () => {
     fireEvent.click(screen.getByRole('dialog'));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: translate('twofa.cancel') }));
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
     fireEvent.click(container.querySelector('.qz-twofa-backdrop') as Element);
     expect(onClose).toHaveBeenCalledTimes(3);
   });

@@ -24,7 +24,7 @@ describe('CreatePollModal', () => {
 
   it('adds no eleventh option and removes none of the last two', () => {
     render(<CreatePollModal onCreate={vi.fn()} onClose={vi.fn()} />);
-    expect(screen.queryByRole('button', { name: '✕' })?.closest('.poll-option-row')).toBeFalsy();
+    expect(screen.queryByRole('button', { name: translate('misc.remove') })?.closest('.poll-option-row')).toBeFalsy();
     const add = () => screen.queryByRole('button', { name: `+ ${translate('poll.addOption')}` });
     for (let i = 0; i < 8; i++) fireEvent.click(add() as HTMLElement);
     expect(screen.getAllByPlaceholderText(new RegExp(translate('poll.option')))).toHaveLength(10);

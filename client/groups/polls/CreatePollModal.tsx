@@ -57,7 +57,7 @@ export function CreatePollModal({ onCreate, onClose }: CreatePollModalProps) {
               onChange={(e) => setOptions((list) => list.map((o, j) => (j === i ? e.target.value : o)))}
             />
             {options.length > MIN_OPTIONS ? (
-              <button type="button" className="grp-x" aria-label="✕" onClick={() => setOptions((list) => list.filter((_, j) => j !== i))}>
+              <button type="button" className="grp-x" aria-label={translate('misc.remove')} onClick={() => setOptions((list) => list.filter((_, j) => j !== i))}>
                 ✕
               </button>
             ) : null}

@@ -15,7 +15,7 @@ describe('ChannelSubGroupsDialog', () => {
     const view = render(<ChannelSubGroupsDialog groups={groups(5)} {...props} />);
     expect(screen.getByText('G5 · 3')).toBeTruthy();
     expect(screen.queryByRole('button', { name: create })).toBeNull();
-    fireEvent.click(screen.getAllByRole('button', { name: '✕' })[1]);
+    fireEvent.click(screen.getAllByRole('button', { name: translate('misc.remove') })[0]);
     expect(onDetach).toHaveBeenCalledWith(1);
     view.rerender(<ChannelSubGroupsDialog groups={groups(4)} {...props} />);
     fireEvent.click(screen.getByRole('button', { name: create }));

@@ -43,7 +43,7 @@ export function ChannelSubGroupsDialog({ groups, loading, isPrivate, onClose, on
             <div key={g.id} className="grp-row">
               <Avatar name={g.name} src={recordText(g.avatar) || null} size={32} />
               <span className="grp-row__grow">{`${g.name} · ${g.membersCount ?? 0}`}</span>
-              <button type="button" className="grp-x" aria-label="✕" onClick={() => onDetach(g.id)}>
+              <button type="button" className="grp-x" aria-label={translate('misc.remove')} onClick={() => onDetach(g.id)}>
                 ✕
               </button>
             </div>

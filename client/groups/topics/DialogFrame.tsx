@@ -1,6 +1,7 @@
 // The frame the group dialogs share: a dim backdrop whose own click closes, a card, a head with ✕.
 import type { ReactNode } from 'react';
 import './topics.css';
+import { translate } from '../../i18n/translate';
 
 export interface DialogFrameProps {
   title: ReactNode;
@@ -17,7 +18,7 @@ export function DialogFrame({ title, label, onClose, children, foot, className }
       <div className={`qz-overlay-card grp-dialog${className ? ` ${className}` : ''}`} role="dialog" aria-label={label}>
         <div className="qz-overlay-card__head">
           <span className="grp-dialog__title">{title}</span>
-          <button type="button" aria-label="✕" onClick={onClose}>
+          <button type="button" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>
         </div>

@@ -191,7 +191,7 @@ describe('dialogs opened by context keys', () => {
     fireEvent.change(within(dialog).getByPlaceholderText(`${translate('poll.option')} 2`), { target: { value: 'No' } });
     fireEvent.click(within(dialog).getByRole('button', { name: translate('poll.send') }));
     expect(handleCreatePoll).toHaveBeenCalledWith('Tea?', ['Yes', 'No'], false, false);
-    fireEvent.click(within(dialog).getByRole('button', { name: '✕' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: translate('misc.close') }));
     expect(appOf(h).showCreatePoll).toBe(false);
   });
 
@@ -213,7 +213,7 @@ describe('dialogs opened by context keys', () => {
     vi.spyOn(groupAdmin, 'loadGroupMemberPage').mockResolvedValue([]);
     const h = mount(keys);
     const dialog = await screen.findByRole('dialog', { name });
-    fireEvent.click(within(dialog).getByRole('button', { name: '✕' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: translate('misc.close') }));
     expect(appOf(h)[key]).toBeFalsy();
   });
 

@@ -28,7 +28,7 @@ describe('ReportModal', () => {
     expect(submit.mock.calls[0]?.[1]).toMatchObject({ target_type: 'message', reason_code: 'spam', scope_id: 0, reported_text: 'hi' });
     expect(screen.getByText(translate('cid.reportSending'))).toBeTruthy();
     fireEvent.click(screen.getByTestId('report-backdrop'));
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
     expect(onClose).not.toHaveBeenCalled();
     await act(async () => pending.resolve(true));
     expect(screen.getByTestId('report-sent').textContent).toContain(translate('cid.reportSent'));

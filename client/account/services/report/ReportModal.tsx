@@ -162,7 +162,7 @@ export function ReportModal({ token, target, title, onClose, submit = submitRepo
           <h3 id="qz-report-title" className="qz-report-title">
             {title ?? translate('cid.report')}
           </h3>
-          <button type="button" className="qz-report-close" aria-label="✕" onClick={askClose}>
+          <button type="button" className="qz-report-close" aria-label={translate('misc.close')} onClick={askClose}>
             ✕
           </button>
         </div>

@@ -201,7 +201,7 @@ describe('StarsWallet', () => {
     fireEvent.click(screen.getByTestId('stars-wallet'));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('stars-backdrop'));
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: translate('misc.close') }));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

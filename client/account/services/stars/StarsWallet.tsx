@@ -379,7 +379,7 @@ export function StarsWallet({
   return (
     <div className="qz-stars-backdrop" data-testid="stars-backdrop" onClick={(event) => event.target === event.currentTarget && onClose()}>
       <div ref={modalRef} className="qz-stars-panel" role="dialog" aria-modal="true" aria-label={translate('stars.title')} data-testid="stars-wallet">
-        <button type="button" className="qz-stars-close" aria-label="✕" onClick={onClose}>
+        <button type="button" className="qz-stars-close" aria-label={translate('misc.close')} onClick={onClose}>
           ✕
         </button>
         <div className="qz-stars-head">
