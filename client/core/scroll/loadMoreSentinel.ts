@@ -1,8 +1,12 @@
 // Reaching the top of a list asks for the next older page: an intersection observer on the
-// sentinel element at the top, created anew whenever the list or its paging changes.
+// sentinel element at the top, created anew whenever the list or its paging changes. The list's
+// screen may arrive as a chunk after its first page did: the sentinel is then looked for at each
+// frame for a while, so a list that changes no more still gets its observer.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 export const SENTINEL_THRESHOLD = 0.1;
+/** Frames to wait for a sentinel that is not drawn yet (about ten seconds). */
+export const SENTINEL_WAIT_FRAMES = 600;
 
 export function useLoadMoreSentinel(
   sentinelRef: RefObject<HTMLElement | null>,
@@ -17,8 +21,23 @@ export function useLoadMoreSentinel(
   const keysText = JSON.stringify(renewKeys);
 
   useEffect(() => {
-    const sentinel = sentinelRef.current;
-    if (!sentinel || typeof IntersectionObserver === 'undefined') return;
+    if (typeof IntersectionObserver === 'undefined') return;
+    let observer: IntersectionObserver | null = null;
+    let frame = 0;
+    let waited = 0;
+    const attach = () => {
+      const sentinel = sentinelRef.current;
+      if (sentinel) observer = observe(sentinel);
+      else if (waited++ < SENTINEL_WAIT_FRAMES) frame = requestAnimationFrame(attach);
+    };
+    attach();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  }, [sentinelRef, keysText]);
+
+  function observe(sentinel: HTMLElement): IntersectionObserver {
     // One call each time the sentinel comes into view, however many reports arrive meanwhile.
     let inView = false;
     const observer = new IntersectionObserver(
@@ -40,6 +59,6 @@ export function useLoadMoreSentinel(
       { threshold: SENTINEL_THRESHOLD },
     );
     observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [sentinelRef, keysText]);
+    return observer;
+  }
 }

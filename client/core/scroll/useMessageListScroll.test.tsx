@@ -266,6 +266,19 @@ describe('reaching the top', () => {
     expect(s.handleLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  it('a list whose screen is drawn after its last page still gets its observer', async () => {
+    const s = setup(fakeContainer(3000), { selectedGroup: group(4), section: 'groups', groupMessages: groupMsgs(1, 100) });
+    const late = s.base.groupLoadMoreSentinelRef as { current: HTMLElement | null };
+    const drawn = late.current;
+    late.current = null;
+    s.rerender({ selectedGroup: group(5), section: 'groups', groupMessages: groupMsgs(1, 100) });
+    expect(FakeIntersectionObserver.live().some((o) => drawn !== null && o.targets.has(drawn))).toBe(false);
+    late.current = drawn;
+    await vi.waitFor(() => expect(FakeIntersectionObserver.live().some((o) => drawn !== null && o.targets.has(drawn))).toBe(true));
+    act(() => FakeIntersectionObserver.report(drawn as HTMLElement, true));
+    expect(s.handleLoadMoreGroupMessages).toHaveBeenCalledTimes(1);
+  });
+
   it('the group list has its own sentinel and handler', () => {
     const container = fakeContainer(3000);
     const s = setup(container, { selectedGroup: group(7), groupMessages: groupMsgs(1, 20) });
