@@ -176,6 +176,8 @@ export async function listedTexts(page: Page): Promise<string[]> {
       if (!text) return '';
       const copy = text.cloneNode(true) as HTMLElement;
       copy.querySelectorAll('.bubble-edited').forEach((e) => e.remove());
+      // An emoji drawn as an image reads as its glyph.
+      copy.querySelectorAll('img.inline-emoji-img').forEach((img) => img.replaceWith((img as HTMLImageElement).alt));
       return (copy.textContent ?? '').trim();
     }),
   );

@@ -27,6 +27,7 @@ import {
   type ProfileForm,
 } from './rules';
 import './business.css';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export type BusinessAccountCalls = Pick<
   typeof businessApi,
@@ -247,7 +248,7 @@ export function BusinessAccountPanel({ token, onBack, calls = businessApi, copy 
               setTab('profile');
             }}
           >
-            {translate('ba.setupBtn')}
+            <EmojiText text={translate('ba.setupBtn')} />
           </button>
           <p className="qz-set-hint">{translate('ba.heroHint')}</p>
         </div>

@@ -99,7 +99,7 @@ export function SummaryCard({ state, onClose }: { state: SummaryState; onClose: 
     <div className="chl-summary-surround" onClick={onClose} data-testid="channel-summary">
       <div className="chl-summary" role="dialog" aria-label={translate('ai.summarize')} onClick={(e) => e.stopPropagation()}>
         <div className="chl-summary__head">
-          <span>{translate('ai.summarize')}</span>
+          <span><EmojiText text={translate('ai.summarize')} /></span>
           <button type="button" className="chl-icon-btn" aria-label={translate('misc.close')} onClick={onClose}>
             ✕
           </button>

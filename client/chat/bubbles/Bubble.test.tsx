@@ -42,7 +42,7 @@ describe('text body', () => {
     ['a failed decryption never shows its text', message({ text: 'secret words', _decryptFailed: true }), '🔒 Encrypted message', false],
   ])('%s', (_name, msg, shown, lock) => {
     const { bubble } = draw(msg);
-    expect(bubble.querySelector('.bubble-text')?.textContent).toBe(shown);
+    expect(textWithEmojiImages(bubble.querySelector('.bubble-text') as Element)).toBe(shown);
     expect(bubble.querySelector('.bubble-lock') !== null).toBe(lock);
   });
 
@@ -154,10 +154,10 @@ describe('reply quote and translation', () => {
     const msg = message({ reply_to: { id: 4, from_id: ME, text: 'QUJDREVGR0hJSktM' } });
     const { bubble, rerender, p } = draw(msg, { replyQuote: { kind: 'text', text: 'see you' }, translation: 'loading' });
     expect(bubble.querySelector('.bubble-reply')?.textContent).toBe('Yousee you');
-    expect(bubble.querySelector('.bubble-translation')?.textContent).toBe('⏳ Translating…');
+    expect(textWithEmojiImages(bubble.querySelector('.bubble-translation') as Element)).toBe('⏳ Translating…');
     rerender(<Bubble {...p} translation="Hola" replyQuote={{ kind: 'encrypted' }} />);
     expect(bubble.querySelector('.bubble-translation')?.textContent).toBe('Hola');
-    expect(bubble.querySelector('.bubble-reply')?.textContent).toBe('You🔒 Encrypted message');
+    expect(textWithEmojiImages(bubble.querySelector('.bubble-reply') as Element)).toBe('You🔒 Encrypted message');
   });
 });
 

@@ -8,6 +8,7 @@ import { emitBotCallbackQuery } from '../../service/socket/emits';
 import { botKeyboardRows, deliveryState, isE2eeMessage, isWebAddress } from './rules';
 import type { BubbleMessage, QuoteBody } from './types';
 import { renderEmojiImages } from '../../kit/emoji';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 /** In a one-to-one chat a quote is the user's own or the peer's: the peer is named, "User" only when the name is unknown. */
 export function ReplyQuote({ authorIsMe, authorName, body }: { authorIsMe: boolean; authorName?: string; body: QuoteBody }) {
@@ -24,7 +25,7 @@ export function ReplyQuote({ authorIsMe, authorName, body }: { authorIsMe: boole
 export function TranslationLine({ translation }: { translation: string }) {
   return (
     <div className="bubble-translation">
-      {translation === 'loading' ? translate('bubble.translating') : translation}
+      {translation === 'loading' ? <EmojiText text={translate('bubble.translating')} /> : translation}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { hosted } from './hosted';
 import { messageText, textBodyKind } from './rules';
 import { SPECIAL_BODY_READERS, type SpecialBody, type SpecialBodyContext, type SpecialBodyReader } from './specialBodies';
 import type { BubbleMessage } from './types';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 function Paragraph({ msg, isOwn, token }: { msg: BubbleMessage; isOwn: boolean; token?: string }) {
   // Own messages never load a font.
@@ -41,7 +42,7 @@ export function chooseTextBody(ctx: SpecialBodyContext, readers: readonly Specia
 }
 
 export function EncryptedLine() {
-  return <p className="bubble-text bubble-text--muted">{translate('bubble.encrypted')}</p>;
+  return <p className="bubble-text bubble-text--muted"><EmojiText text={translate('bubble.encrypted')} /></p>;
 }
 
 export interface TextBodyProps extends Omit<SpecialBodyContext, 'text'> {

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { enterPicksCommand, matchBotCommands, moveHighlight, type BotCommand } from './rules';
 import { useLatest } from './useComposerTimers';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export interface BotCommandMenuProps {
   /** The composer text without its leading "/". */
@@ -49,7 +50,7 @@ export function BotCommandMenu({ query, commands, onSelect, onClose }: BotComman
   return (
     <div className="qz-botcmd" role="listbox" aria-label={translate('bot.commands')} data-testid="bot-command-menu">
       <div className="qz-botcmd__head">
-        <span>{translate('bot.commands')}</span>
+        <span><EmojiText text={translate('bot.commands')} /></span>
         <button type="button" className="qz-composer__close" aria-label={translate('miniapp.close')} onClick={onClose}>
           ✕
         </button>

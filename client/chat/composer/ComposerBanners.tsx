@@ -2,11 +2,12 @@
 // replied to or edited.
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export function LiveSharingBanner({ onStop }: { onStop: () => void }) {
   return (
     <div className="qz-composer__banner qz-composer__banner--live" data-testid="live-banner">
-      <span>{translate('liveLocation.activeBanner')}</span>
+      <span><EmojiText text={translate('liveLocation.activeBanner')} /></span>
       <button type="button" className="qz-composer__banner-btn" onClick={onStop}>
         {translate('liveLocation.stopBanner')}
       </button>

@@ -8,6 +8,7 @@ import { IconAiSparkle } from '../../kit/icons/icons';
 import type { EmojiShortcode } from '../../kit/text';
 import { AI_CHIP_CHARS, cutWithEllipsis, QUICK_REPLY_CHARS, type InlineBotResultView, type QuickReplyView } from './rules';
 import type { AiChipsState } from './useAiChips';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 /** Keeps a press from taking the focus away from the text field. */
 function pressWithFocusKept(run: () => void) {
@@ -99,7 +100,7 @@ export function AiChipsBar({ chips, onPick, onClose }: { chips: AiChipsState; on
     <div className="qz-aichips" data-testid="ai-chips">
       <span className="qz-aichips__label">
         <IconAiSparkle size={14} />
-        {translate('ai.quickReply')}
+        <EmojiText text={translate('ai.quickReply')} />
       </span>
       {chips.loading ? <span className="qz-aichips__chip qz-aichips__chip--ghost">{translate('ai.quickReplyLoading')}</span> : null}
       {chips.error ? (

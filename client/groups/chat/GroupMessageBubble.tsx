@@ -20,6 +20,7 @@ import type { GroupMessage } from '../../service/records';
 import { GroupMediaBody } from './GroupMediaBody';
 import { replyQuoteText, senderColor, senderDisplayName } from './rules';
 import { extractFirstUrl, GiveawayCard, GroupEventBubble, GroupEventBubbleFallback, isOnlyInternalLink, LinkPreview, readEventMarker } from './slots';
+import { EmojiText } from '../../kit/emoji/EmojiText';
 
 export const GROUP_AVATAR_SIZE = 36;
 
@@ -58,7 +59,7 @@ export interface GroupMessageBubbleProps {
 
 function TextBody({ msg, emojiSolo, scope }: { msg: GroupMessage; emojiSolo: boolean; scope: GroupRowScope }) {
   // A message that failed to decrypt holds ciphertext or nothing: it says so instead.
-  if (msg._decryptFailed) return <p className="bubble-text bubble-text--muted">{translate('bubble.encrypted')}</p>;
+  if (msg._decryptFailed) return <p className="bubble-text bubble-text--muted"><EmojiText text={translate('bubble.encrypted')} /></p>;
   const text = asText(msg.text);
   if (text === '') return null;
   const invite = parseCallInvite(text);

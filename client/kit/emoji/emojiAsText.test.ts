@@ -1,10 +1,12 @@
 // Every emoji the interface writes into its own screens must reach the reader as an image: a
-// pictograph written straight into JSX is drawn by whatever font the machine has (an outline or an
-// empty box). This reads every screen file and names each such place by file and line.
+// pictograph written straight into JSX, or a table text with one drawn as it stands, is drawn by
+// whatever font the machine has (an outline or an empty box). This reads every screen file and
+// names each such place by file and line.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import type { NamespaceTexts } from '../../i18n/types';
 import { EMOJI_SEQUENCE_SOURCE } from './sequence';
 
 const CLIENT = join(__dirname, '..', '..');
@@ -20,6 +22,16 @@ const TEXT_ONLY_ELEMENTS = new Set(['option', 'title', 'textarea']);
 const ALLOWED: Record<string, string> = {
   'calls/window/CallControls.tsx:Round': 'the round call button draws its text children through renderEmojiImages',
 };
+
+/** Table texts drawn as they stand that hold a pictograph on purpose, each with why. */
+const ALLOWED_TEXTS: Record<string, string> = {
+  'epx.liveCredit': 'the copyright sign of a credit line is a text sign, not an emoji',
+};
+
+const TABLES = import.meta.glob<{ texts: NamespaceTexts }>('../../i18n/texts/*.ts', { eager: true });
+const TEXTS: NamespaceTexts = Object.assign({}, ...Object.values(TABLES).map((table) => table.texts)) as NamespaceTexts;
+/** The texts of a table key in every language. */
+const tableTexts = (key: string): string[] => (key in ALLOWED_TEXTS ? [] : Object.values(TEXTS[key] ?? {}).map(String));
 
 /** The name of the element a JSX child sits in, or null at a fragment. */
 function parentElementName(node: ts.Node): string | null {
@@ -48,6 +60,24 @@ function drawnLiterals(expression: ts.Expression): ts.Node[] {
   return [];
 }
 
+/** The table keys an expression child draws as they stand: `translate('key')`, in a choice or a `+` too. */
+function drawnKeys(expression: ts.Expression): ts.StringLiteral[] {
+  if (ts.isParenthesizedExpression(expression)) return drawnKeys(expression.expression);
+  if (ts.isCallExpression(expression)) {
+    const [key] = expression.arguments;
+    return expression.expression.getText() === 'translate' && key && ts.isStringLiteral(key) ? [key] : [];
+  }
+  if (ts.isConditionalExpression(expression)) return [...drawnKeys(expression.whenTrue), ...drawnKeys(expression.whenFalse)];
+  if (ts.isBinaryExpression(expression)) {
+    const op = expression.operatorToken.kind;
+    if (op === ts.SyntaxKind.AmpersandAmpersandToken) return drawnKeys(expression.right);
+    if (op === ts.SyntaxKind.PlusToken || op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken) {
+      return [...drawnKeys(expression.left), ...drawnKeys(expression.right)];
+    }
+  }
+  return [];
+}
+
 function literalText(node: ts.Node): string {
   if (ts.isJsxText(node)) return node.text;
   if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return node.text;
@@ -56,11 +86,15 @@ function literalText(node: ts.Node): string {
 }
 
 /** Each place in a source that writes an emoji as drawn text, as "line: text". */
-export function emojiWrittenAsText(source: string, fileName: string, allowed: (element: string) => boolean = () => false): string[] {
+export function emojiWrittenAsText(
+  source: string,
+  fileName: string,
+  allowed: (element: string) => boolean = () => false,
+  textsOf: (key: string) => string[] = tableTexts,
+): string[] {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.ES2022, true, ts.ScriptKind.TSX);
   const out: string[] = [];
-  const report = (child: ts.Node, owner: ts.Node) => {
-    const text = literalText(child);
+  const report = (child: ts.Node, owner: ts.Node, text = literalText(child)) => {
     if (!EMOJI.test(text)) return;
     const element = parentElementName(owner);
     if (element && (TEXT_ONLY_ELEMENTS.has(element) || allowed(element))) return;
@@ -73,6 +107,10 @@ export function emojiWrittenAsText(source: string, fileName: string, allowed: (e
         if (ts.isJsxText(child)) report(child, child);
         else if (ts.isJsxExpression(child) && child.expression) {
           for (const literal of drawnLiterals(child.expression)) report(literal, child);
+          for (const key of drawnKeys(child.expression)) {
+            const found = textsOf(key.text).find((text) => EMOJI.test(text));
+            if (found !== undefined) report(key, child, `translate('${key.text}'): ${found}`);
+          }
         }
       }
     }
@@ -106,8 +144,13 @@ describe('emoji written as text', () => {
     ['an option of a select', '<select><option>🇺🇦 Українська ✅</option></select>', 0],
     ['a flag and a keycap, which stay text', '<b>🇺🇦 1️⃣ #️⃣</b>', 0],
     ['plain text', '<b>Hello → world, 5 × 2</b>', 0],
+    ['a table text with an emoji', "<b>{translate('t.key')}</b>", 1],
+    ['a table text with an emoji in a choice', "<b>{on ? translate('t.plain') : translate('t.key')}</b>", 1],
+    ['a table text without one', "<b>{translate('t.plain')}</b>", 0],
+    ['a table text handed to the renderer', "<b><EmojiText text={translate('t.key')} /></b>", 0],
   ])('finds %s', (_name, jsx, count) => {
-    expect(emojiWrittenAsText(`const x = ${jsx};`, 'x.tsx')).toHaveLength(count);
+    const texts = (key: string) => (key === 't.key' ? ['🔒 Locked'] : ['Plain']);
+    expect(emojiWrittenAsText(`const x = ${jsx};`, 'x.tsx', () => false, texts)).toHaveLength(count);
   });
 
   it('gives the line of each finding', () => {

@@ -8,6 +8,7 @@ import type { MyProfileEntries } from '../myProfile';
 import { NO_STATUS_EMOJI, STATUS_EMOJI, STATUS_TEXT_MAX } from './rules';
 import './profile.css';
 import { useModalFocus } from '../../../kit/focus/modalFocus';
+import { EmojiText } from '../../../kit/emoji/EmojiText';
 
 export type CustomStatusDialogProps = {
   profile: Pick<
@@ -42,7 +43,7 @@ export function CustomStatusDialog({ profile }: CustomStatusDialogProps) {
     <div className="qz-status-backdrop" data-testid="status-backdrop" onClick={(event) => event.target === event.currentTarget && close()}>
       <div ref={modalRef} className="qz-status-dialog" role="dialog" aria-modal="true" aria-labelledby="qz-status-title">
         <header className="qz-status-dialog__head">
-          <h2 id="qz-status-title">{translate('status.title')}</h2>
+          <h2 id="qz-status-title"><EmojiText text={translate('status.title')} /></h2>
           <button type="button" className="qz-set-close" aria-label={translate('gallery.close')} title={translate('gallery.close')} onClick={close}>
             ✕
           </button>
