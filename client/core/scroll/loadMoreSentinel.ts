@@ -1,17 +1,21 @@
 // Reaching the top of a list asks for the next older page: an intersection observer on the
 // sentinel element at the top, created anew whenever the list or its paging changes. The list's
-// screen may arrive as a chunk after its first page did: the sentinel is then looked for at each
-// frame for a while, so a list that changes no more still gets its observer.
+// screen may arrive as a chunk after its first page did: while its conversation is open the
+// sentinel is then looked for a few times a second for a while (a timer, asking for no frames), so
+// a list that changes no more still gets its observer.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 export const SENTINEL_THRESHOLD = 0.1;
-/** Frames to wait for a sentinel that is not drawn yet (about ten seconds). */
-export const SENTINEL_WAIT_FRAMES = 600;
+/** How often, and how many times, a sentinel not drawn yet is looked for (about ten seconds). */
+export const SENTINEL_LOOK_MS = 100;
+export const SENTINEL_LOOKS = 100;
 
 export function useLoadMoreSentinel(
   sentinelRef: RefObject<HTMLElement | null>,
   onReach: () => unknown,
   renewKeys: readonly unknown[],
+  /** Whether the list's conversation is open, so its sentinel is to be waited for. */
+  open = true,
 ): void {
   // The newest handler, without making a new handler identity a reason for a new observer.
   const latest = useRef(onReach);
@@ -23,19 +27,19 @@ export function useLoadMoreSentinel(
   useEffect(() => {
     if (typeof IntersectionObserver === 'undefined') return;
     let observer: IntersectionObserver | null = null;
-    let frame = 0;
-    let waited = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let looks = 0;
     const attach = () => {
       const sentinel = sentinelRef.current;
       if (sentinel) observer = observe(sentinel);
-      else if (waited++ < SENTINEL_WAIT_FRAMES) frame = requestAnimationFrame(attach);
+      else if (open && looks++ < SENTINEL_LOOKS) timer = setTimeout(attach, SENTINEL_LOOK_MS);
     };
     attach();
     return () => {
-      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       observer?.disconnect();
     };
-  }, [sentinelRef, keysText]);
+  }, [sentinelRef, keysText, open]);
 
   function observe(sentinel: HTMLElement): IntersectionObserver {
     // One call each time the sentinel comes into view, however many reports arrive meanwhile.

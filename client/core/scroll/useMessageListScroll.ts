@@ -59,10 +59,11 @@ export function useMessageListScroll(input: MessageListScrollInput): void {
     stickRef,
   });
 
-  useLoadMoreSentinel(input.loadMoreSentinelRef, () => input.handleLoadMore(), [input.hasMore, input.messages.length, chatKey]);
-  useLoadMoreSentinel(input.groupLoadMoreSentinelRef, () => input.handleLoadMoreGroupMessages(), [
-    input.groupHasMore,
-    input.groupMessages.length,
-    groupKey,
-  ]);
+  useLoadMoreSentinel(input.loadMoreSentinelRef, () => input.handleLoadMore(), [input.hasMore, input.messages.length, chatKey], chatKey !== null);
+  useLoadMoreSentinel(
+    input.groupLoadMoreSentinelRef,
+    () => input.handleLoadMoreGroupMessages(),
+    [input.groupHasMore, input.groupMessages.length, groupKey],
+    groupKey !== null,
+  );
 }
