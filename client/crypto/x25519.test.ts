@@ -153,9 +153,11 @@ describe('several agreements at once', () => {
       { privateKeyRaw: bobPriv, publicKeyRaw: alicePub },
       { privateKeyRaw: bobPriv, publicKeyRaw: new Uint8Array(32) },
     ]);
+    // Watched at once: the bad one may fail before the others end, and must not go unheeded meanwhile.
+    const lowFails = expect(low).rejects.toThrow();
     expect(bytesToHex(await first)).toBe(shared);
     expect(bytesToHex(await second)).toBe(shared);
-    await expect(low).rejects.toThrow();
+    await lowFails;
   });
 
   it('check sizes before any work', async () => {
