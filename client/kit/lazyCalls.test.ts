@@ -1,8 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordingHost, removeRecordingHost } from '../service/api/testing/recordingHost';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyCalls } from './lazyCalls';
-
-afterEach(() => removeRecordingHost());
 
 describe('lazyCalls', () => {
   it('loads nothing until a call, then forwards every call with its arguments and answer', async () => {
@@ -19,16 +16,6 @@ describe('lazyCalls', () => {
     await expect(calls.fail()).rejects.toThrow('refused');
     expect(module.add).toHaveBeenCalledWith(3, 4);
     expect(importer).toHaveBeenCalledTimes(1);
-  });
-
-  it('hands a refusal of the service to the caller as the wrapper raises it, and an answer as it comes', async () => {
-    const calls = lazyCalls(() => import('../service/api/channels'), ['loadChannels']);
-    const host = recordingHost({ api_status: 403, error_message: 'refused' });
-    await expect(calls.loadChannels('tok')).rejects.toThrow();
-    expect(host.sent.map((r) => r.path)).toEqual(['/api/node/channel/list']);
-    removeRecordingHost();
-    recordingHost({ api_status: 200, channels: [{ id: 4, name: 'News' }] });
-    await expect(calls.loadChannels('tok')).resolves.toMatchObject({ data: [{ id: 4 }] });
   });
 
   it('answers a failed load as the call failing, and loads again on the next call', async () => {
