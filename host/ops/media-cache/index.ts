@@ -1,6 +1,5 @@
 // The media cache's host operations and its start-up steps.
 import type { HostContext } from '../../main/context';
-import type { HostServices } from '../../main/services';
 import type { OperationHandlers } from '../../main/operations';
 import { downloadBinary } from './download';
 import { CACHE_SCHEME, urlToCacheKey } from './keys';
@@ -62,8 +61,15 @@ export function mediaCacheHandlers(cache: MediaCache): Partial<OperationHandlers
   };
 }
 
+/** The cache's steps of start-up; the host's start-up runs them in its fixed order. */
+export interface MediaCacheSteps {
+  loadMediaCache(host: HostContext): void;
+  sweepMediaCache(host: HostContext): Promise<void>;
+  installCacheScheme(host: HostContext): void;
+}
+
 /** The start-up steps of the cache: folder and settings, the sweep, the scheme handler. */
-export function mediaCacheServices(cache: MediaCache): Pick<HostServices, 'loadMediaCache' | 'sweepMediaCache' | 'installCacheScheme'> {
+export function mediaCacheServices(cache: MediaCache): MediaCacheSteps {
   return {
     loadMediaCache: (host) => {
       if (cache === mediaCache) processHost = host;
