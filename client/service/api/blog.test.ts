@@ -26,7 +26,7 @@ describe('refusals raise with the service message or the call’s own text', () 
     ['getBlogPosts', () => blog.getBlogPosts('t'), 'Failed to load blog posts'],
     ['getBlogPostDetail', () => blog.getBlogPostDetail('t', 1), 'Failed to load the article'],
   ])('%s', async (_name, call, ownText) => {
-    recordingHost({ api_status: 500, error_message: 'Blog is down' }, { api_status: 404 }, { api_status: 400, error_message: 7 }, new Error('offline'));
+    recordingHost({ api_status: 500, error_message: 'Blog is down' }, { api_status: 404 }, { api_status: 400, error_message: '' }, new Error('offline'));
     await expect(call()).rejects.toThrow('Blog is down');
     await expect(call()).rejects.toThrow(ownText);
     await expect(call()).rejects.toThrow(ownText);

@@ -1,7 +1,8 @@
 // The news blog: categories, pages of posts and one article. These raise, so that the news panel
 // can show its load error.
-import { asAnswer, isApiOk, isRecord, type ServiceAnswer } from '../core/answer';
+import { isRecord } from '../core/answer';
 import { nodeGet } from '../core/request';
+import { raiseRefusal } from '../core/results';
 import { asList, type JsonValue } from '../records/wire';
 import { idSegment, queryOf, type IdValue } from './readers';
 
@@ -16,23 +17,12 @@ export interface BlogPostsPage {
 
 export const DEFAULT_BLOG_PAGE_SIZE = 20;
 
-/**
- * The answer when its `api_status` is 200 or missing; otherwise a failure with the service's
- * message when it sent one as text, else the call's own text.
- */
-function checked(answer: unknown, fallbackText: string): ServiceAnswer {
-  const row = asAnswer(answer);
-  if (row.api_status === undefined || isApiOk(row)) return row;
-  const message = row.error_message;
-  throw new Error(typeof message === 'string' && message !== '' ? message : fallbackText);
-}
-
 function records(value: unknown): BlogRecord[] {
   return asList(value).filter(isRecord) as BlogRecord[];
 }
 
 export async function getBlogCategories(token: string): Promise<BlogRecord[]> {
-  const answer = checked(await nodeGet('/api/node/blog/categories', token), 'Failed to load blog categories');
+  const answer = raiseRefusal(await nodeGet('/api/node/blog/categories', token), 'Failed to load blog categories');
   return records(answer.categories);
 }
 
@@ -48,12 +38,12 @@ export async function getBlogPosts(
     ['offset', offset],
   ];
   if (categoryId !== undefined && categoryId !== null && categoryId !== '') pairs.push(['category', categoryId]);
-  const answer = checked(await nodeGet(`/api/node/blog/posts${queryOf(pairs)}`, token), 'Failed to load blog posts');
+  const answer = raiseRefusal(await nodeGet(`/api/node/blog/posts${queryOf(pairs)}`, token), 'Failed to load blog posts');
   const posts = records(answer.posts);
   return { posts, hasMore: posts.length >= limit };
 }
 
 export async function getBlogPostDetail(token: string, postId: IdValue): Promise<BlogRecord | null> {
-  const answer = checked(await nodeGet(`/api/node/blog/posts/${idSegment(postId)}`, token), 'Failed to load the article');
+  const answer = raiseRefusal(await nodeGet(`/api/node/blog/posts/${idSegment(postId)}`, token), 'Failed to load the article');
   return isRecord(answer.post) ? (answer.post as BlogRecord) : null;
 }

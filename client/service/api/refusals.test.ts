@@ -6,6 +6,7 @@
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NODE_BASE_URL } from '../core/constants';
+import { ApiError } from '../core/errors';
 import { recordingHost, removeRecordingHost, type Reply } from './testing/recordingHost';
 
 type Wrapper = (...args: unknown[]) => Promise<unknown>;
@@ -419,5 +420,18 @@ describe.each(ROWS)('%s', (name, outcome) => {
         expect([accepted.value, refused.value, failed.value, refused.error, failed.error]).toEqual([undefined, undefined, undefined, undefined, undefined]);
         break;
     }
+  });
+});
+
+describe('a refusal reaches the caller the same way, whichever road its wrapper reads the answer by', () => {
+  const REFUSED_WITH_CODE = { api_status: 403, error_message: 'Not allowed here', error_code: 'SPAM_1' };
+  // A read, a change, a send, a delete, the news blog and a download whose body may be the envelope.
+  it.each(['loadChats', 'createGroup', 'sendMessage', 'deleteMessage', 'getBlogCategories', 'downloadCloudBackup', 'createStory'])('%s', async (name) => {
+    const fn = EXPORTS.get(name)!;
+    const args = OWN[name]?.args ?? parameterNames(fn).map(argumentFor);
+    const { error } = await run(fn, args, REFUSED_WITH_CODE);
+    expect(error).toBeInstanceOf(ApiError);
+    const refusal = error as ApiError;
+    expect([refusal.status, refusal.message, refusal.code]).toEqual([403, 'Not allowed here', 'SPAM_1']);
   });
 });
