@@ -23,7 +23,7 @@ import { useActiveGroupCall, useGroupPageEvents, useGroupSummary } from './hooks
 import { InfoDrawer, LeaveConfirm } from './InfoDrawer';
 import { isGroupAdmin, leaveOutcome } from './rules';
 import { defaultGroupChatServices, GroupServicesContext, useGroupServices, type GroupChatServices } from './services';
-import { ChatWallpaperPicker, findWallpaper, GroupVoiceRoom, ReportModal, VOICE_ROOM_READY, VoiceMiniPlayer, wallpaperAreaStyle, wallpaperKey } from './slots';
+import { ChatWallpaperPicker, findWallpaper, GroupVoiceRoom, ReportModal, VoiceMiniPlayer, wallpaperAreaStyle, wallpaperKey } from './slots';
 import './group-chat.css';
 
 export default function GroupChatView() {
@@ -64,7 +64,7 @@ function GroupScreen({ app, main }: { app: AppContextValue; main: MainScreenCont
   useEscapeClose(Boolean(group), closeGroup);
   useEffect(() => setMenuOpen(false), [groupId]);
 
-  const call = useActiveGroupCall(token, groupId, roomRequest, services, VOICE_ROOM_READY);
+  const call = useActiveGroupCall(token, groupId, roomRequest, services);
   const drawer = useMemberList(app.showGroupInfo, token, groupId, reload, services.loadGroupMembers);
   const { summary, summariseGroupChat, resetSummary } = useGroupSummary(
     { token, groupId, lang: app.lang, messages: app.groupMessages },
@@ -145,7 +145,6 @@ function GroupScreen({ app, main }: { app: AppContextValue; main: MainScreenCont
     <section className="gchat-view" aria-label={groupName} data-testid="group-chat">
       <GroupHeader
         group={group}
-        callsOffered={VOICE_ROOM_READY}
         drawerOpen={app.showGroupInfo}
         menuOpen={menuOpen}
         setMenuOpen={setMenuOpen}
@@ -167,7 +166,7 @@ function GroupScreen({ app, main }: { app: AppContextValue; main: MainScreenCont
         />
       )}
       <SummaryCard summary={summary} onClose={resetSummary} />
-      {VOICE_ROOM_READY && call && !roomRequest ? <CallBanner call={call} onJoin={() => setRoomRequest(call.type)} /> : null}
+      {call && !roomRequest ? <CallBanner call={call} onJoin={() => setRoomRequest(call.type)} /> : null}
       <div className="gchat-body">
         <div className="gchat-feed">
           <VoiceMiniPlayer />

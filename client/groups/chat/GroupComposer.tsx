@@ -18,7 +18,7 @@ import { AttachmentChip, QualityChoice, QuickReplyBox, type QuickReplies } from 
 import { closedComposerKey, composerRow, fileIntake, GROUP_BANNER_CHARS, groupEntries, QUICK_REPLY_MESSAGES } from './rules';
 import { eventRecord, sendGroupMedia, sendGroupVideoNote, supersededVideoNote, type GroupTarget } from './send';
 import { useGroupServices } from './services';
-import { ComposerPicker, EVENT_DIALOG_READY, GroupEventCreateDialog, PhotoEditor, VideoNoteRecorder } from './slots';
+import { ComposerPicker, GroupEventCreateDialog, PhotoEditor, VideoNoteRecorder } from './slots';
 import { usePickerButtons, type PickerTab } from './usePickerButtons';
 
 /** How long the inline send error of a failed attachment stays. */
@@ -388,7 +388,7 @@ function Composer({ app }: { app: AppContextValue }) {
             <IconAiSparkle size={20} />
           </button>
         ) : null}
-        {row.event && EVENT_DIALOG_READY ? (
+        {row.event ? (
           <button type="button" className="qz-composer__icon" title={translate('event.create')} aria-label={translate('event.create')} onClick={() => setEventOpen(true)}>
             <IconCalendar />
           </button>

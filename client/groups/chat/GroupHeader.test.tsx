@@ -19,7 +19,6 @@ describe('group header pieces', () => {
       'the header with its menu open',
       <GroupHeader
         group={group({ is_admin: true, group_name: 'Hikers 🏔️' })}
-        callsOffered
         drawerOpen={false}
         menuOpen
         setMenuOpen={none}

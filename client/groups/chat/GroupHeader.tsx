@@ -38,10 +38,9 @@ interface MenuEntry {
   adminOnly?: boolean;
 }
 
-/** The "more" menu for the viewer: video call (while calls are offered), gallery, wallpaper, report unless owner, and for administrators giveaway and management. */
-export function groupMenuEntries(group: Pick<GroupItem, 'is_owner' | 'is_admin'>, callsOffered: boolean): MenuEntry[] {
-  const out: MenuEntry[] = [];
-  if (callsOffered) out.push({ action: 'videoCall', icon: '📹', key: 'gcall.startVideo' });
+/** The "more" menu for the viewer: video call, gallery, wallpaper, report unless owner, and for administrators giveaway and management. */
+export function groupMenuEntries(group: Pick<GroupItem, 'is_owner' | 'is_admin'>): MenuEntry[] {
+  const out: MenuEntry[] = [{ action: 'videoCall', icon: '📹', key: 'gcall.startVideo' }];
   out.push({ action: 'gallery', icon: '🖼', key: 'gallery.title' }, { action: 'wallpaper', icon: '🖼️', key: 'chatWallpaper.menu' });
   if (!group.is_owner) out.push({ action: 'report', icon: '🚩', key: 'cid.report' });
   if (group.is_admin || group.is_owner) {
@@ -52,7 +51,6 @@ export function groupMenuEntries(group: Pick<GroupItem, 'is_owner' | 'is_admin'>
 
 export interface GroupHeaderProps {
   group: GroupItem;
-  callsOffered: boolean;
   drawerOpen: boolean;
   menuOpen: boolean;
   setMenuOpen: (open: boolean) => void;
@@ -79,7 +77,7 @@ export function GroupHeader(props: GroupHeaderProps) {
     return () => document.removeEventListener('mousedown', onPress);
   }, [menuOpen, setMenuOpen]);
 
-  const entries = groupMenuEntries(group, props.callsOffered);
+  const entries = groupMenuEntries(group);
   return (
     <header className="gchat-header">
       <button type="button" className="gchat-identity" onClick={props.onToggleDrawer} data-testid="group-identity">
@@ -91,11 +89,9 @@ export function GroupHeader(props: GroupHeaderProps) {
       </button>
       <div className="gchat-header__actions" ref={actionsRef}>
         <CloseChatButton onClose={props.onClose} />
-        {props.callsOffered ? (
-          <HeaderButton label={translate('gcall.start')} onClick={props.onAudioCall}>
-            <IconCalls size={18} />
-          </HeaderButton>
-        ) : null}
+        <HeaderButton label={translate('gcall.start')} onClick={props.onAudioCall}>
+          <IconCalls size={18} />
+        </HeaderButton>
         <HeaderButton label={translate('ai.summarize')} onClick={props.onSummary} testId="group-summary-btn">
           <IconAiSparkle size={18} />
         </HeaderButton>

@@ -74,14 +74,11 @@ describe('call banner checks', () => {
     expect(result.current).toBeNull();
   });
 
-  it('stops its timer when the screen goes away and asks nothing while calls are not offered', async () => {
+  it('stops its timer when the screen goes away', async () => {
     const calls = deferredCalls();
     const { unmount } = renderHook(() => useActiveGroupCall('tok', 5, null, calls));
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(CALL_CHECK_MS * 3));
     expect(calls.getGroupCall).toHaveBeenCalledTimes(2);
-    const off = deferredCalls();
-    renderHook(() => useActiveGroupCall('tok', 5, null, off, false));
-    expect(off.getGroupCall).not.toHaveBeenCalled();
   });
 });

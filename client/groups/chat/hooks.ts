@@ -26,14 +26,13 @@ export function useActiveGroupCall(
   groupId: number | undefined,
   restartKey: string | null,
   services: Pick<GroupChatServices, 'getGroupCall'>,
-  enabled = true,
 ): ActiveGroupCall | null {
   const [call, setCall] = useState<ActiveGroupCall | null>(null);
   const servicesRef = useRef(services);
   servicesRef.current = services;
   useEffect(() => {
     setCall(null);
-    if (!enabled || !token || groupId === undefined) return;
+    if (!token || groupId === undefined) return;
     let live = true;
     const check = () => {
       const ask = servicesRef.current.getGroupCall;
@@ -57,7 +56,7 @@ export function useActiveGroupCall(
       clearInterval(timer);
       window.removeEventListener(GROUP_EVENTS.voiceRoom, onUpdate);
     };
-  }, [token, groupId, restartKey, enabled]);
+  }, [token, groupId, restartKey]);
   return call;
 }
 

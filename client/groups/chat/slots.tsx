@@ -11,9 +11,6 @@ export { EventCard as GroupEventBubbleFallback } from '../../chat/bodies';
 /** The event marker text the chat room reads and writes, shared by group messages. */
 export { eventMarkerText, readEventMarker } from '../../chat/markers';
 
-/** The header's call buttons, the call banner and the voice room are offered. */
-export const VOICE_ROOM_READY = true;
-
 export interface GroupVoiceRoomProps {
   groupId: number;
   groupName: string;
@@ -46,9 +43,6 @@ export interface GroupEventBubbleProps {
 export const GroupEventBubble: ComponentType<GroupEventBubbleProps> | null = GroupEventBody;
 
 export { GroupEventCreateDialog, type GroupEventCreateDialogProps } from '../topics';
-
-/** Whether the event button has a dialog to open. */
-export const EVENT_DIALOG_READY = true;
 
 /** The emoji, sticker and GIF panel. */
 export { ComposerPicker } from '../../media/picker';
