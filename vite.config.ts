@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { emojiImages } from './scripts/emojiImages';
-import { languageModules } from './scripts/i18nLanguages';
-import { segmenterAssets } from './scripts/segmenterAssets';
+import { emojiImages } from './scripts/emojiImages.ts';
+import { languageModules } from './scripts/i18nLanguages.ts';
+import { segmenterAssets } from './scripts/segmenterAssets.ts';
 
 /**
  * The page's content policy runs no inline script, so the development server's own (the fast

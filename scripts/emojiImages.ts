@@ -5,9 +5,9 @@
 import { createReadStream, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { DEFAULT_EMOJI_FOLDER, EMOJI_CATALOGUE } from '../client/kit/emoji/catalogue';
-import { INTERFACE_MARKS } from '../client/kit/emoji/marks';
-import { EMOJI_PACKAGE_DIR, packageFileFor } from './emojiFiles';
+import { DEFAULT_EMOJI_FOLDER, EMOJI_CATALOGUE } from '../client/kit/emoji/catalogue.ts';
+import { INTERFACE_MARKS } from '../client/kit/emoji/marks.ts';
+import { EMOJI_PACKAGE_DIR, packageFileFor } from './emojiFiles.ts';
 
 const SHIPPED_MODULE = 'virtual:emoji/shipped';
 const RESOLVED = `\0${SHIPPED_MODULE}`;

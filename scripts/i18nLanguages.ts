@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import { languageTexts, type NamespaceModule } from '../client/i18n/assemble';
-import { LANGS, type Lang, type NamespaceTexts } from '../client/i18n/types';
-import { firstLoadNamespaces, namespacesNamed, staticClosure } from './firstLoadTexts';
+import { languageTexts, type NamespaceModule } from '../client/i18n/assemble.ts';
+import { LANGS, type Lang, type NamespaceTexts } from '../client/i18n/types.ts';
+import { firstLoadNamespaces, namespacesNamed, staticClosure } from './firstLoadTexts.ts';
 
 const TEXTS_DIR = fileURLToPath(new URL('../client/i18n/texts/', import.meta.url));
 const LANGUAGE_MODULE = 'virtual:i18n/';

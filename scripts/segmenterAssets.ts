@@ -4,7 +4,7 @@
 import { createReadStream, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
-import { SEGMENTER_ASSET_DIR, SEGMENTER_MODEL_FILE } from '../client/core/startup/segmenter';
+import { SEGMENTER_ASSET_DIR, SEGMENTER_MODEL_FILE } from '../client/core/startup/segmenter.ts';
 
 const packageDir = (name: string) => join(import.meta.dirname, '..', 'node_modules', name);
 

@@ -1,6 +1,6 @@
 // Turning namespace files into one flat map per language. Pure, so that the build (which makes a
 // module of texts per language) and the tests assemble the table the same way.
-import { LANGS, type Lang, type NamespaceTexts } from './types';
+import { LANGS, type Lang, type NamespaceTexts } from './types.ts';
 
 /** One language's texts: key to text. Null prototype, so "constructor" or "__proto__" are never texts. */
 export type LanguageTexts = Readonly<Record<string, string>>;

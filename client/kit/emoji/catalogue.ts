@@ -1,9 +1,9 @@
 // The emoji catalogue: entries in picker order, the glyph lookup and the picker categories.
 import type { EmojiCategoryRows, EmojiRow } from './data-types';
-import { GESTURES, PEOPLE, SMILEYS } from './data-faces';
-import { ANIMALS, FOOD } from './data-nature';
-import { ACTIVITIES, TRAVEL } from './data-world';
-import { OBJECTS, SYMBOLS } from './data-things';
+import { GESTURES, PEOPLE, SMILEYS } from './data-faces.ts';
+import { ANIMALS, FOOD } from './data-nature.ts';
+import { ACTIVITIES, TRAVEL } from './data-world.ts';
+import { OBJECTS, SYMBOLS } from './data-things.ts';
 
 export interface EmojiEntry {
   /** The emoji exactly as it stands in text; the key of every lookup. */

@@ -4,7 +4,7 @@
 // listed in exactly the characters the interface writes it in (with or without U+FE0F), because
 // lookups are by exact text. A test reads the interface's sources and fails for a mark that is in
 // neither list. The bare sign © stays text, as in message text: only "©️" is drawn as a mark.
-import { glyphCodepoints, type EmojiEntry } from './catalogue';
+import { glyphCodepoints, type EmojiEntry } from './catalogue.ts';
 
 /** What the address rule and the build need of an image: its glyph, file name and folder. */
 export type EmojiImageRecord = Pick<EmojiEntry, 'glyph' | 'file' | 'categoryFolder'>;
