@@ -6,10 +6,8 @@ import { readLocal } from '../../kit/local-storage';
 import { desktopBridge } from '../../service/core/bridge';
 import { clientSettings } from '../../service/settings';
 import { secureGet } from '../../service/storage/secureStorage';
+import { PRIMARY_PROVIDER_KEY, PROVIDER_KEY_NAMES, primaryProviderOf } from '../../contract/ai/providers';
 import {
-  PRIMARY_PROVIDER_KEY,
-  PROVIDER_KEY_NAMES,
-  primaryProviderOf,
   providerAnswerText,
   providerOrder,
   providerRequest,

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   aiFailureKey,
   chatEntries,
-  primaryProviderOf,
   providerAnswerText,
   providerOrder,
   providerRequest,
@@ -12,6 +11,7 @@ import {
   summaryRequestEntries,
   type ProviderSettings,
 } from './rules';
+import { primaryProviderOf } from '../../contract/ai/providers';
 
 const SETTINGS: ProviderSettings = {
   geminiApiBase: 'https://g.test/',

@@ -1,31 +1,15 @@
 // Pure rules of the AI helpers: which provider is asked in which order, how each provider's
 // request is written and its answer read, the reply prompt and how its answer becomes options,
 // the summary's input, what conversation a chat hands in, and what a failure says to the user.
+import { PROVIDERS, type AiProvider } from '../../contract/ai/providers';
 import { asText } from '../../kit/text';
 
-export type AiProvider = 'gemini' | 'claude' | 'openai';
-
-export const PROVIDERS: readonly AiProvider[] = ['gemini', 'claude', 'openai'];
-
-/** Local storage key of the provider asked first. */
-export const PRIMARY_PROVIDER_KEY = 'qz_ai_primary_provider';
-
-/** Secure storage keys of the user's own provider keys. */
-export const PROVIDER_KEY_NAMES: Readonly<Record<AiProvider, string>> = {
-  gemini: 'qz_gemini_key',
-  claude: 'qz_claude_key',
-  openai: 'qz_openai_key',
-};
+export type { AiProvider };
 
 /** A conversation entry as the AI helpers take it. */
 export interface ChatEntry {
   sender: string;
   text: string;
-}
-
-/** "claude" and "openai" select those; any other stored value, or none, means Gemini. */
-export function primaryProviderOf(stored: unknown): AiProvider {
-  return stored === 'claude' || stored === 'openai' ? stored : 'gemini';
 }
 
 /** The primary provider, then the others in the fixed order. */

@@ -2,7 +2,7 @@
 // with the choice of the one asked first. Keys are kept sealed on this device only; the fields
 // are masked and never autocompleted.
 import { useEffect, useRef, useState } from 'react';
-import { PRIMARY_PROVIDER_KEY, primaryProviderOf, type AiProvider } from '../../../chat/ai';
+import { PRIMARY_PROVIDER_KEY, primaryProviderOf, type AiProvider } from '../../../contract/ai/providers';
 import { translate } from '../../../i18n/translate';
 import { renderEmojiImages } from '../../../kit/emoji';
 import { readLocal, writeLocal } from '../../../kit/local-storage';

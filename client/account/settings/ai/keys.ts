@@ -1,6 +1,6 @@
 // The outside providers' keys in secure storage: read once when the tab opens, written only
 // through the sealed store. A key never reaches a log line or plain storage.
-import { PROVIDER_KEY_NAMES, type AiProvider } from '../../../chat/ai';
+import { PROVIDER_KEY_NAMES, type AiProvider } from '../../../contract/ai/providers';
 import { readLocal } from '../../../kit/local-storage';
 import { secureGet, secureSet } from '../../../service/storage/secureStorage';
 import type { KeyRead } from './rules';

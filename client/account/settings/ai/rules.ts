@@ -1,7 +1,7 @@
 // Pure rules of the AI page: the assistant's controls and what a save sends, the notices, and the
 // outside providers' fields.
 import type { AiAssistantSettings } from '../../../service/api/ai';
-import type { AiProvider } from '../../../chat/ai';
+import type { AiProvider } from '../../../contract/ai/providers';
 
 export const MEMORY_MIN = 4;
 export const MEMORY_MAX = 60;
