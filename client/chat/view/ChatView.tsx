@@ -19,7 +19,7 @@ import { ChatComposer } from '../composer';
 import { LowReputationBanner, NetworkBanner, PinnedBanner, PinnedList } from './Banners';
 import { ChatHeader } from './ChatHeader';
 import { ChatSearchPanel } from './ChatSearchPanel';
-import { chatFlowTarget, runClearFlow, runDeleteFlow } from './flows';
+import { chatFlowTarget, runClearFlow, runDeleteFlow } from '../flows';
 import { useChatSummary, useNetworkMode, usePeerRestricted, usePresenceRedraw, useRetryFirstPage, useServiceTracks } from './hooks';
 import { jumpToMessage, JUMP_AFTER_CLOSE_MS, scrollToMessage } from './jump';
 import { MessageArea } from './MessageArea';

@@ -5,7 +5,7 @@ import { archiveChat, loadMessages } from '../../service/api/direct';
 import { getChatMedia, type SharedMediaItem } from '../../service/api/sharedMedia';
 import { getUserRating } from '../../service/api/user';
 import type { MessagePage } from '../../service/records';
-import { defaultFlowDeps, type ChatFlowDeps } from './flows';
+import { defaultFlowDeps, type ChatFlowDeps } from '../flows';
 import { summarizeChat, type ChatSummarizer } from './slots';
 
 export interface ChatViewServices {

@@ -12,7 +12,7 @@ import { useTopLayerEscape } from '../../kit/widgets/escape';
 import { archiveChat, markChatRead, muteChat, pinChat } from '../../service/api/direct';
 import type { ChatListEntry } from '../../service/records';
 import type { MainScreenContextValue } from '../../contract/main/types';
-import { chatFlowTarget, defaultFlowDeps, runClearFlow, runDeleteFlow, type ChatFlowDeps, type ClearScope, type DeleteScope } from '../../chat/view/flows';
+import { chatFlowTarget, defaultFlowDeps, runClearFlow, runDeleteFlow, type ChatFlowDeps, type ClearScope, type DeleteScope } from '../../chat/flows';
 import { archiveUntilRefused } from './archiveRow';
 import { MenuDivider, MenuItem, PositionedMenu } from './PositionedMenu';
 
