@@ -8,4 +8,5 @@ export { ContactCardBubble, type ContactCardBubbleProps } from './ContactCardBub
 export { SelfDestructMessage, type SelfDestructMessageProps } from './SelfDestructMessage';
 export { CallInviteBubble } from './CallInviteBubble';
 export { EventCard } from './EventCard';
+export { GroupEventBubble, GroupEventBody, type GroupEventBubbleProps, type GroupEventBodyProps } from './GroupEventBubble';
 export { pictureAddress, sentAtSeconds } from './rules';

@@ -1,8 +1,11 @@
 // Pure rules of the special message bodies: map addresses, coordinate labels, the self-destruct
-// countdown and the live-location state, and which pictures a body may load.
+// countdown and the live-location state, which pictures a body may load, and a group event's
+// record and answers.
 import { resolveMediaUrl } from '../../service/core/media';
 import { clientSettings } from '../../service/settings';
 import { slippyTileFor, type SlippyTile } from '../markers';
+import type { GroupEvent } from '../../service/api/groupRecords';
+import { isRecord, type WireRow } from '../../service/records/wire';
 
 /** Both location bodies draw this zoom; the map site opens one step closer. */
 export const TILE_ZOOM = 14;
@@ -74,4 +77,47 @@ export function liveLocationState(expiry: number, isStopped: boolean, nowSeconds
 export function initialOf(name: string | undefined): string {
   const first = name?.codePointAt(0);
   return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+// ── Group events ─────────────────────────────────────────────────────────────────────────────
+
+export const RSVP_ANSWERS = ['yes', 'no', 'maybe'] as const;
+export type RsvpAnswer = (typeof RSVP_ANSWERS)[number];
+
+function count(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The event record read from a message's marker; missing counts read as 0. */
+export function eventOfRow(row: WireRow): GroupEvent {
+  const event: GroupEvent = {
+    id: count(row.id),
+    title: typeof row.title === 'string' ? row.title : '',
+    starts_at: count(row.starts_at),
+    yes_count: count(row.yes_count),
+    no_count: count(row.no_count),
+    maybe_count: count(row.maybe_count),
+  };
+  if (typeof row.description === 'string' && row.description !== '') event.description = row.description;
+  if (typeof row.location === 'string' && row.location !== '') event.location = row.location;
+  if (row.rsvp === 'yes' || row.rsvp === 'no' || row.rsvp === 'maybe') event.rsvp = row.rsvp;
+  return event;
+}
+
+export interface RsvpCounts {
+  yes: number;
+  no: number;
+  maybe: number;
+}
+
+/** The counts after an answer: each one the answer gives, the shown one for a count it lacks. */
+export function countsAfterRsvp(shown: RsvpCounts, answer: unknown): RsvpCounts {
+  if (!isRecord(answer)) return shown;
+  const pick = (key: string, current: number) => {
+    const value = answer[key];
+    const n = Number(value);
+    return value === undefined || value === null || value === '' || !Number.isFinite(n) ? current : n;
+  };
+  return { yes: pick('yes_count', shown.yes), no: pick('no_count', shown.no), maybe: pick('maybe_count', shown.maybe) };
 }

@@ -9,7 +9,7 @@ import { extractFirstUrl, LinkPreview } from '../links';
 import { LottieSticker } from '../../media/lottie';
 import { VideoPlayer } from '../../media/video';
 import type { WireRow } from '../../service/records/wire';
-import { GroupEventBody } from '../../groups/topics';
+import { GroupEventBody } from '../bodies';
 
 export interface LinkPreviewProps {
   text: string;

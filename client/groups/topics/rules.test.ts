@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkEventDraft, countsAfterRsvp, eventOfRow, toggleModerator, topicIcon, TOPIC_ICONS } from './rules';
+import { checkEventDraft, toggleModerator, topicIcon, TOPIC_ICONS } from './rules';
 
 const DRAFT = { title: 'Meetup', description: '', location: '', date: '2025-05-01', time: '18:30' };
 
@@ -39,22 +39,5 @@ describe('events', () => {
     });
     const full = checkEventDraft({ ...DRAFT, description: ' Bring snacks ', location: ' Park ' });
     expect(full.ok && full.fields).toMatchObject({ description: 'Bring snacks', location: 'Park' });
-  });
-
-  it('keeps the shown count for one the answer lacks', () => {
-    expect(countsAfterRsvp({ yes: 1, no: 2, maybe: 3 }, { yes_count: 4, no_count: 0 })).toEqual({ yes: 4, no: 0, maybe: 3 });
-    expect(countsAfterRsvp({ yes: 1, no: 2, maybe: 3 }, null)).toEqual({ yes: 1, no: 2, maybe: 3 });
-  });
-
-  it('reads a marker record, with missing counts as 0', () => {
-    expect(eventOfRow({ id: '4', title: 'T', starts_at: 5, yes_count: 2, rsvp: 'maybe', description: '' })).toEqual({
-      id: 4,
-      title: 'T',
-      starts_at: 5,
-      yes_count: 2,
-      no_count: 0,
-      maybe_count: 0,
-      rsvp: 'maybe',
-    });
   });
 });

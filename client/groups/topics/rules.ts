@@ -1,7 +1,5 @@
-// Topic icons and the moderators' order; the group event's fields, its start and its answers.
-import type { GroupEvent } from '../../service/api/groupRecords';
+// Topic icons and the moderators' order; the checks of a new group event's fields and start.
 import type { NewGroupEvent } from '../../service/api/groupContent';
-import { isRecord, type WireRow } from '../../service/records/wire';
 
 /** The first is the icon of a topic that has none. */
 export const TOPIC_ICONS = ['💬', '📢', '🔥', '💡', '🎮', '🎵', '📚', '⚽', '🎨', '💼', '🛠️', '❤️', '🎉', '📌', '🌟', '🧩'] as const;
@@ -10,9 +8,6 @@ export const TOPIC_NAME_MAX = 30;
 export const MAX_LINKED_GROUPS = 5;
 export const EVENT_TITLE_MAX = 80;
 export const EVENT_LOCATION_MAX = 120;
-
-export const RSVP_ANSWERS = ['yes', 'no', 'maybe'] as const;
-export type RsvpAnswer = (typeof RSVP_ANSWERS)[number];
 
 export function topicIcon(icon: unknown): string {
   return typeof icon === 'string' && icon !== '' ? icon : TOPIC_ICONS[0];
@@ -45,42 +40,4 @@ export function checkEventDraft(draft: EventDraft): EventCheck {
   const location = draft.location.trim();
   if (location) fields.location = location;
   return { ok: true, fields };
-}
-
-function count(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The event record read from a message's marker; missing counts read as 0. */
-export function eventOfRow(row: WireRow): GroupEvent {
-  const event: GroupEvent = {
-    id: count(row.id),
-    title: typeof row.title === 'string' ? row.title : '',
-    starts_at: count(row.starts_at),
-    yes_count: count(row.yes_count),
-    no_count: count(row.no_count),
-    maybe_count: count(row.maybe_count),
-  };
-  if (typeof row.description === 'string' && row.description !== '') event.description = row.description;
-  if (typeof row.location === 'string' && row.location !== '') event.location = row.location;
-  if (row.rsvp === 'yes' || row.rsvp === 'no' || row.rsvp === 'maybe') event.rsvp = row.rsvp;
-  return event;
-}
-
-export interface RsvpCounts {
-  yes: number;
-  no: number;
-  maybe: number;
-}
-
-/** The counts after an answer: each one the answer gives, the shown one for a count it lacks. */
-export function countsAfterRsvp(shown: RsvpCounts, answer: unknown): RsvpCounts {
-  if (!isRecord(answer)) return shown;
-  const pick = (key: string, current: number) => {
-    const value = answer[key];
-    const n = Number(value);
-    return value === undefined || value === null || value === '' || !Number.isFinite(n) ? current : n;
-  };
-  return { yes: pick('yes_count', shown.yes), no: pick('no_count', shown.no), maybe: pick('maybe_count', shown.maybe) };
 }

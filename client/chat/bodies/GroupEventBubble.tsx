@@ -1,4 +1,5 @@
-// An event inside a message: its details, the answers so far and the viewer's own answer.
+// An event inside a message: its details, the answers so far and the viewer's own answer. The
+// chat's bubbles and the group's draw it, so it lives with the bodies both share.
 import { useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { renderEmojiImages } from '../../kit/emoji';
@@ -7,7 +8,6 @@ import type { GroupEvent } from '../../service/api/groupRecords';
 import { rsvpGroupEvent } from '../../service/api/groupContent';
 import type { WireRow } from '../../service/records/wire';
 import { countsAfterRsvp, eventOfRow, RSVP_ANSWERS, type RsvpAnswer, type RsvpCounts } from './rules';
-import './topics.css';
 
 export interface GroupEventBubbleProps {
   event: GroupEvent;
