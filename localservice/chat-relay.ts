@@ -2,11 +2,10 @@
 // joins its account's room; `emitToUser` pushes an event to every joined socket of an account,
 // and keeps it for an account with none, to be sent in order on its next `join`. Typing between
 // joined users is relayed as it happens and never kept. A socket is dropped when the token it
-// joined with is revoked.
+// joined with is revoked. The areas' own socket events are handed in (`sockets.ts` lists them),
+// so the relay sits below the areas it carries and imports none of them.
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { accountOfToken, onTokensRevoked, tokenKey } from './accounts';
-import { wireAreaEvents } from './areas/live';
-import { wireLiveLocation } from './live-location-relay';
 import { accountBucketsOf, limitSocket } from './socket-limits';
 import { afterCommit, areaState, keepAsRows, markChanged, rowChanged, rowRemoved, type ServiceState } from './state';
 
@@ -41,6 +40,9 @@ interface RelayStore {
 export const MAX_HELD_PER_USER = 5000;
 
 export type RelayFault = { mode: 'drop' | 'repeat'; event?: string };
+
+/** What an area listens to on each socket; `me` gives the user the socket joined as, if any yet. */
+export type SocketArea = (socket: Socket, state: ServiceState, me: () => number | undefined) => void;
 
 interface Runtime {
   io: SocketServer | null;
@@ -308,7 +310,7 @@ function join(socket: Socket, state: ServiceState, payload: unknown): void {
   }
 }
 
-function wire(socket: Socket, state: ServiceState): void {
+function wire(socket: Socket, state: ServiceState, areas: readonly SocketArea[]): void {
   const runtime = runtimeOf(state);
   const early = accountOfToken(state, handshakeToken(socket));
   if (early && runtime.blocked.has(early.id)) {
@@ -318,29 +320,29 @@ function wire(socket: Socket, state: ServiceState): void {
   // Before every handler: a flood from one socket or account is dropped, not committed event by event.
   limitSocket(socket, accountBucketsOf(state), () => (socket.data as SocketData).userId);
   socket.on('join', (payload: unknown) => join(socket, state, payload));
-  wireLiveLocation(socket, state, () => (socket.data as SocketData).userId);
+  const me = (): number | undefined => (socket.data as SocketData).userId;
   for (const event of ['typing', 'typing_done'] as const) {
     socket.on(event, (payload: unknown) => {
-      const me = (socket.data as SocketData).userId;
+      const from = me();
       const to = recipientOf(payload);
-      if (me === undefined || to === 0 || to === me) return;
-      emitToUser(state, to, event, { sender_id: me, recipient_id: to }, { offline: 'drop' });
+      if (from === undefined || to === 0 || to === from) return;
+      emitToUser(state, to, event, { sender_id: from, recipient_id: to }, { offline: 'drop' });
     });
   }
   // What the user is doing in the chat (recording, choosing a sticker, …): live only, like typing.
   socket.on('user_action', (payload: unknown) => {
-    const me = (socket.data as SocketData).userId;
+    const from = me();
     const to = recipientOf(payload);
     const action = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).action : undefined;
-    if (me === undefined || to === 0 || to === me || typeof action !== 'string' || !USER_ACTION.test(action)) return;
-    emitToUser(state, to, 'user_action', { user_id: me, recipient_id: to, action }, { offline: 'drop' });
+    if (from === undefined || to === 0 || to === from || typeof action !== 'string' || !USER_ACTION.test(action)) return;
+    emitToUser(state, to, 'user_action', { user_id: from, recipient_id: to, action }, { offline: 'drop' });
   });
-  // Call signalling and the other events of the path areas.
-  wireAreaEvents(socket, state);
+  // Live locations, call signalling and the other events of the path areas.
+  for (const area of areas) area(socket, state, me);
 }
 
-/** Serves the state's real-time side on `io`; gives the function that detaches it. */
-export function attachChatRelay(io: SocketServer, state: ServiceState): () => void {
+/** Serves the state's real-time side on `io`, with the areas' events; gives the function that detaches it. */
+export function attachChatRelay(io: SocketServer, state: ServiceState, areas: readonly SocketArea[]): () => void {
   const runtime = runtimeOf(state);
   runtime.io = io;
   const stopRevoke = onTokensRevoked(state, (keys) => {
@@ -348,7 +350,7 @@ export function attachChatRelay(io: SocketServer, state: ServiceState): () => vo
       socket.disconnect(true);
     }
   });
-  io.on('connection', (socket) => wire(socket, state));
+  io.on('connection', (socket) => wire(socket, state, areas));
   return () => {
     stopRevoke();
     if (runtime.io === io) runtime.io = null;

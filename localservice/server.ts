@@ -13,6 +13,7 @@ import { DATA_DIR_ENV, databaseFileFor, openStateStore, UnstorableValueError, ty
 import { isBytesAnswer, isRouteAnswer, matchRoute, type AnyAnswer, type BytesAnswer, type Route, type UploadedFile } from './router';
 import { originAllowed, originsFromEnv } from './origins';
 import { ROUTES } from './routes';
+import { SOCKET_AREAS } from './sockets';
 import { beginWork, commitNow, type ServiceState } from './state';
 import { dropUncommittedUploads, keepUploadsIn } from './uploads';
 import { setMiniAppOrigin } from './areas/bots';
@@ -114,7 +115,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     cors: { origin: (origin, done) => done(null, originAllowed(origin, origins)), credentials: true },
     allowRequest: (req, done) => done(null, originAllowed(req.headers.origin, origins)),
   });
-  const detachRelay = attachChatRelay(io, state);
+  const detachRelay = attachChatRelay(io, state, SOCKET_AREAS);
   try {
     await new Promise<void>((resolve, reject) => {
       http.once('error', reject);

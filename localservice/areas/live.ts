@@ -2,7 +2,8 @@
 // signalling relayed between the two sides (and written to the call history; a call ends when
 // its caller goes while it rings, or when both sides are gone), the chat-viewing
 // marks, the one-to-one session reset request, and the events that need nothing of the
-// stand-in (channel and bot rooms); the mesh group calls in `mesh-calls.ts`. Never held for an
+// stand-in (channel and bot rooms); the mesh group calls are in `mesh-calls.ts`, and
+// `../sockets.ts` hands every area's events to the relay. Never held for an
 // absent user: a call signal means nothing later. Candidates that come before their call can
 // take them wait in `calls-candidates.ts`, until the call is answered or ends, or its user is gone.
 import type { Socket } from 'socket.io';
@@ -12,9 +13,6 @@ import { isPlainObject } from '../plain-object';
 import { markChanged, type ServiceState } from '../state';
 import { callAnswered, callBlocked, callEnded, callsLeftBy, callStarted, peerInCall } from './calls';
 import { candidateHoldOf } from './calls-candidates';
-import { wireMeshCallEvents } from './mesh-calls';
-import { wireChannelWatch } from './channel-watch';
-import { wireLivestreamEvents } from './livestreams';
 import { text, whole } from './kit';
 
 type Payload = Record<string, unknown>;
@@ -134,7 +132,4 @@ export function wireAreaEvents(socket: Socket, state: ServiceState): void {
       emitToUser(state, userId, 'call:ended', { roomName: call.roomName, userId: call.peerId });
     }
   });
-  wireMeshCallEvents(socket, state);
-  wireChannelWatch(socket, state);
-  wireLivestreamEvents(socket, state);
 }
