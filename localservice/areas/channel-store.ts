@@ -7,7 +7,7 @@ import { refuse, type Envelope } from '../envelope';
 import type { RequestContext } from '../router';
 import { areaState, keepAsRows, RowMap, type ServiceState } from '../state';
 import { badRequest, fieldWhole, forbidden, notFound, nowSeconds } from './kit';
-import { watchersOf } from './channel-watch';
+import { watchersOf } from './channel-watchers';
 import { hasPaidAccess } from './channel-plans';
 
 export type ChannelRole = 'owner' | 'admin' | 'moderator' | 'moderator_news' | 'moderator_users' | 'editor';

@@ -1,31 +1,18 @@
 // Who has a channel open: "channel:subscribe" and "channel:unsubscribe" from a joined socket
-// put its user among the channel's watchers, so the channel's live events (new posts, comments,
-// reactions) reach a reader who is looking at a public channel without following it. Kept in
-// memory only: a watcher means nothing after a restart. Also one picture path that answers
-// slowly, for the journeys that watch a feed hold its place while pictures load.
+// put its user among the channel's watchers (`channel-watchers.ts`), so the channel's live events
+// (new posts, comments, reactions) reach a reader who is looking at a public channel without
+// following it. Also one picture path that answers slowly, for the journeys that watch a feed
+// hold its place while pictures load.
 import type { Socket } from 'socket.io';
 import { defaultAvatarPng } from '../uploads';
 import type { BytesAnswer, RequestContext, Route, RouteAnswer } from '../router';
 import { refuse } from '../envelope';
 import type { ServiceState } from '../state';
 import { canRead, channelStore } from './channel-store';
+import { startWatching, stopWatching } from './channel-watchers';
 import { whole } from './kit';
 
 type Payload = Record<string, unknown>;
-
-/** Channel id to the watching sockets' user ids, counted per socket. */
-const watching = new WeakMap<ServiceState, Map<number, Map<string, number>>>();
-
-function tableOf(state: ServiceState): Map<number, Map<string, number>> {
-  let table = watching.get(state);
-  if (!table) watching.set(state, (table = new Map()));
-  return table;
-}
-
-/** The users with the channel open now. */
-export function watchersOf(state: ServiceState, channelId: number): number[] {
-  return [...new Set(tableOf(state).get(channelId)?.values() ?? [])];
-}
 
 function mayWatch(state: ServiceState, channelId: number, userId: number): boolean {
   const channel = channelStore(state).channels.get(channelId);
@@ -37,9 +24,7 @@ export function wireChannelWatch(socket: Socket, state: ServiceState): void {
   const me = (): number | undefined => (socket.data as { userId?: number }).userId;
   const mine = new Set<number>();
   const leave = (channelId: number) => {
-    const sockets = tableOf(state).get(channelId);
-    sockets?.delete(socket.id);
-    if (sockets && sockets.size === 0) tableOf(state).delete(channelId);
+    stopWatching(state, channelId, socket.id);
     mine.delete(channelId);
   };
   // The user is the socket's own; a user id in the payload is never trusted.
@@ -47,9 +32,7 @@ export function wireChannelWatch(socket: Socket, state: ServiceState): void {
     const userId = me();
     const channelId = whole((raw as Payload | null)?.channelId);
     if (userId === undefined || channelId <= 0 || !mayWatch(state, channelId, userId)) return;
-    const table = tableOf(state);
-    if (!table.has(channelId)) table.set(channelId, new Map());
-    table.get(channelId)?.set(socket.id, userId);
+    startWatching(state, channelId, socket.id, userId);
     mine.add(channelId);
   });
   socket.on('channel:unsubscribe', (raw: unknown) => leave(whole((raw as Payload | null)?.channelId)));
