@@ -3,7 +3,8 @@
 // change reaches the other side's sockets as the service's own event.
 import { accountById, forAccount, type Account } from './accounts';
 import { badRequest, fieldText, fieldWhole, notFound, pageOf, whole } from './areas/kit';
-import { hasBlocked, ratingOf } from './areas/users';
+import { hasBlocked } from './areas/profiles';
+import { ratingOf } from './areas/users';
 import { emitToUser } from './chat-relay';
 import { between, conversationOf, messageChanged, messageRow, ownMessage, removeMessages, storeOf, type StoredMessage } from './direct-chat';
 import { ok, refuse, type Envelope } from './envelope';

@@ -6,7 +6,7 @@ import { ok, refuse, type Envelope } from './envelope';
 import { accountById, forAccount, publicUser, type Account } from './accounts';
 import { chatFlags, muteRecord } from './areas/chat-list';
 import { badRequest, hasVisibleText, overLimit, type FieldLimits } from './areas/kit';
-import { hasBlocked } from './areas/users';
+import { hasBlocked } from './areas/profiles';
 import { messageStored } from './areas/bot-accounts';
 import { recordContact } from './areas/contacts';
 import { emitToUser } from './chat-relay';

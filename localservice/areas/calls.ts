@@ -13,7 +13,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, keepAsRows, markChanged, rowChanged, rowRemoved, usersAreaName, userState, type ServiceState } from '../state';
 import { candidateHoldOf } from './calls-candidates';
 import { badRequest, fieldText, fieldWhole, notFound, nowSeconds, pageOf, whole } from './kit';
-import { hasBlocked } from './users';
+import { hasBlocked } from './profiles';
 
 type CallStatus = 'ringing' | 'answered' | 'missed' | 'rejected' | 'failed';
 

@@ -9,7 +9,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, markChanged, userState, type ServiceState } from '../state';
 import { follows } from '../people';
 import { badRequest, fieldFlag, fieldText, fieldWhole, notFound, nowSeconds } from './kit';
-import { hasBlocked } from './users';
+import { hasBlocked } from './profiles';
 
 export interface ChatFlags {
   muted: boolean;

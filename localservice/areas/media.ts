@@ -9,7 +9,7 @@ import type { RequestContext, Route, RouteAnswer } from '../router';
 import { areaState } from '../state';
 import { postGroupMessage } from './group-messages';
 import { groupFor, isGroup } from './group-store';
-import { hasBlocked } from './users';
+import { hasBlocked } from './profiles';
 import { badRequest, fieldText, fieldWhole, text, uploadAddress, uploadedFile, whole } from './kit';
 
 const KINDS = ['image', 'video', 'audio', 'voice', 'file', 'sticker'];

@@ -7,7 +7,7 @@ import type { RequestContext, Route } from '../router';
 import { areaState, userState, type ServiceState } from '../state';
 import { channelAs, channelStore, contentFor, isChannel } from './channel-store';
 import { contactsOf } from './contacts';
-import { hasBlocked, isHighlighted } from './users';
+import { hasBlocked, isHighlighted } from './profiles';
 import { badRequest, fieldText, fieldWhole, forbidden, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, whole } from './kit';
 
 const DAY = 24 * 60 * 60;

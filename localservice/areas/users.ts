@@ -5,25 +5,17 @@
 import { accountById, allAccounts, forAccount, publicUser, type Account } from '../accounts';
 import { ok, type Envelope } from '../envelope';
 import type { RequestContext, Route } from '../router';
-import { userState, type ServiceState } from '../state';
+import type { ServiceState } from '../state';
 import { isBotAccount } from './bot-accounts';
 import { canRead, canReadPosts, channelStore, postsOf, type Post } from './channel-store';
 import { badRequest, field, fieldFlag, fieldText, invisibleName, nameText, notFound, nowSeconds, signedIn, uploadAddress, uploadedFile, userSummary, whole } from './kit';
+import { hasBlocked, NOTIFICATION_KEYS, PRIVACY_DEFAULTS, profileOf } from './profiles';
 import { storyOf, storyRow } from './stories';
 
-const TEXT_FIELDS = ['about', 'birthday', 'website', 'city', 'working', 'school', 'facebook', 'twitter', 'instagram', 'linkedin', 'youtube'] as const;
+// The showcase's read, for the callers outside the stand-in that know it by this area.
+export { isHighlighted } from './profiles';
 
-const PRIVACY_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
-  follow_privacy: '0',
-  friend_privacy: '0',
-  post_privacy: 'everyone',
-  message_privacy: '0',
-  confirm_followers: '0',
-  show_activities_privacy: '1',
-  birth_privacy: '0',
-  visit_privacy: '0',
-  showlastseen: '1',
-});
+const TEXT_FIELDS = ['about', 'birthday', 'website', 'city', 'working', 'school', 'facebook', 'twitter', 'instagram', 'linkedin', 'youtube'] as const;
 
 /** The values each privacy field takes; anything else is refused whole, nothing of it kept. */
 const PRIVACY_VALUES: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -38,48 +30,8 @@ const PRIVACY_VALUES: Readonly<Record<string, readonly string[]>> = Object.freez
   showlastseen: ['0', '1'],
 });
 
-const NOTIFICATION_KEYS = ['email_notification', 'e_liked', 'e_commented', 'e_followed', 'e_mentioned', 'e_joined_group', 'e_accepted', 'e_profile_wall_post', 'e_shared', 'e_visited'];
-
-interface Profile {
-  fields: Record<string, string>;
-  statusEmoji: string;
-  statusText: string;
-  privacy: Record<string, string>;
-  notifications: Record<string, number>;
-  blocked: number[];
-  nearby: { visible: boolean; lat: number; lng: number; at: number };
-  personalChannelId: number;
-  highlights: number[];
-  /** Rater to the rating it gave this user, with its comment. */
-  ratings: Map<number, { type: 'like' | 'dislike'; comment: string; at: number }>;
-}
-
-const profileOf = (state: ServiceState, userId: number) =>
-  userState<Profile>(state, 'profiles', userId, () => ({
-    fields: {},
-    statusEmoji: '',
-    statusText: '',
-    privacy: { ...PRIVACY_DEFAULTS },
-    notifications: Object.fromEntries(NOTIFICATION_KEYS.map((k) => [k, 1])),
-    blocked: [],
-    nearby: { visible: false, lat: 0, lng: 0, at: 0 },
-    personalChannelId: 0,
-    highlights: [],
-    ratings: new Map(),
-  }));
-
 /** How many stories one profile may pin. */
 export const SHOWCASE_LIMIT = 20;
-
-/** Whether the author has pinned the story to the profile showcase. */
-export function isHighlighted(state: ServiceState, userId: number, storyId: number): boolean {
-  return profileOf(state, userId).highlights.includes(storyId);
-}
-
-/** Whether `userId` has blocked `other`. */
-export function hasBlocked(state: ServiceState, userId: number, other: number): boolean {
-  return accountById(state, userId) !== undefined && profileOf(state, userId).blocked.includes(other);
-}
 
 function profileRow(state: ServiceState, account: Account, viewer: number): Record<string, unknown> {
   const profile = profileOf(state, account.id);
