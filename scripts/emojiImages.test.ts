@@ -6,7 +6,7 @@ import { buildImageUrlTable } from '../client/kit/emoji/address';
 import { shippedNames } from '../client/kit/emoji/shipped';
 import { resolveSettings } from '../host/bridge/settings';
 import { emojiImages, shippedEmoji, shippedModule } from './emojiImages';
-import { packageFileFor } from './emojiFiles';
+import { packageFileFor } from '../localservice/emoji-files';
 
 const isWebp = (bytes: Buffer) => bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP';
 

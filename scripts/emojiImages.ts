@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { DEFAULT_EMOJI_FOLDER, EMOJI_CATALOGUE } from '../client/kit/emoji/catalogue.ts';
 import { INTERFACE_MARKS } from '../client/kit/emoji/marks.ts';
-import { EMOJI_PACKAGE_DIR, packageFileFor } from './emojiFiles.ts';
+import { EMOJI_PACKAGE_DIR, packageFileFor } from '../localservice/emoji-files.ts';
 
 const SHIPPED_MODULE = 'virtual:emoji/shipped';
 const RESOLVED = `\0${SHIPPED_MODULE}`;

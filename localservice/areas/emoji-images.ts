@@ -3,7 +3,7 @@
 // address with the still image, so a big emoji still shows as an image.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { EMOJI_FOLDERS, EMOJI_PACKAGE_DIR, packageFileFor } from '../../scripts/emojiFiles';
+import { EMOJI_FOLDERS, EMOJI_PACKAGE_DIR, packageFileFor } from '../emoji-files';
 import { refuse } from '../envelope';
 import type { AnyAnswer, RequestContext, Route } from '../router';
 

@@ -1,6 +1,7 @@
 // Where the shipped emoji images come from: the Fluent 3D package names its WebP files by code
 // points in lower-case hexadecimal, each at least four digits, joined by "-". The build and the
-// stand-in both find a catalogue file name's image here, so they ship and serve the same files.
+// stand-in both find a catalogue file name's image here, so they ship and serve the same files;
+// it sits with the stand-in that serves them, and the build script imports it from here.
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
