@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BASELINE_FILE, buildEdges, checkLines, compareBaseline, readImports, resolveSpecifier, runCheck } from './import-direction';
+import { BASELINE_FILE, buildEdges, checkLines, compareBaseline, readImports, resolveSpecifier, runCheck, TREES } from './import-direction';
 
 function edgesOf(tree: Record<string, string>) {
   const files = new Map(Object.entries(tree));
@@ -76,6 +76,41 @@ describe('the order of the floors', () => {
     expect(checkLines(edges)).toEqual(expected);
   });
 
+  it.each([
+    ['the composition root in its own room', 'client/app/App.tsx', "import { M } from '../shell';", 'client/shell/index.ts', []],
+    ['the core reaching the composition root', 'client/core/a.ts', "import { App } from '../app/App';", 'client/app/App.tsx', ['up client/core/a.ts -> client/app/App.tsx']],
+    ['the interface into a journey helper', 'client/kit/a.ts', "import { h } from '../../e2e/harness';", 'e2e/harness.ts', ['apart client/kit/a.ts -> e2e/harness.ts']],
+    ['an area raising an event through the relay', 'localservice/areas/a.ts', "import { emitToUser } from '../chat-relay';", 'localservice/chat-relay.ts', []],
+    ['the relay calling up into an area', 'localservice/chat-relay.ts', "import { w } from './areas/live';", 'localservice/areas/live.ts', ['up localservice/chat-relay.ts -> localservice/areas/live.ts']],
+    ['an area reaching the server', 'localservice/areas/a.ts', "import { s } from '../server';", 'localservice/server.ts', ['up localservice/areas/a.ts -> localservice/server.ts']],
+    ['a one-to-one area at the top of the folder', 'localservice/direct-chat.ts', "import { k } from './areas/kit';", 'localservice/areas/kit.ts', []],
+    ['the stored state reaching the requests', 'localservice/state.ts', "import { r } from './router';", 'localservice/router.ts', ['up localservice/state.ts -> localservice/router.ts']],
+    ['the relay beside the media server', 'localservice/chat-relay.ts', "import { m } from './media';", 'localservice/media/index.ts', ['reach localservice/chat-relay.ts -> localservice/media/index.ts']],
+    ['the stand-in into a build script', 'localservice/areas/emoji-images.ts', "import { f } from '../../scripts/emojiFiles';", 'scripts/emojiFiles.ts', ['apart localservice/areas/emoji-images.ts -> scripts/emojiFiles.ts']],
+    ['the stand-in into the interface', 'localservice/direct-chat.ts', "import { m } from '../client/service/records/message';", 'client/service/records/message.ts', ['apart localservice/direct-chat.ts -> client/service/records/message.ts']],
+    ['a test of an area starting the service', 'localservice/areas/a.test.ts', "import { s } from '../server';", 'localservice/server.ts', []],
+    ["a test of the stand-in reading the interface's crypto", 'localservice/key-directory.test.ts', "import { c } from '../client/crypto/encoding';", 'client/crypto/encoding.ts', []],
+    ['an operation reading the host context', 'host/ops/files/index.ts', "import type { C } from '../../main/context';", 'host/main/context.ts', []],
+    ['an operation reaching the start-up', 'host/ops/media-cache/index.ts', "import { s } from '../../main/services';", 'host/main/services.ts', ['up host/ops/media-cache/index.ts -> host/main/services.ts']],
+    ['the start-up mounting an operation', 'host/main/services.ts', "import { c } from '../ops/media-cache';", 'host/ops/media-cache/index.ts', []],
+    ['the bridge reaching the platform', 'host/bridge/a.ts', "import type { P } from '../platform/types';", 'host/platform/types.ts', ['up host/bridge/a.ts -> host/platform/types.ts']],
+    ['the host into the interface', 'host/main/a.ts', "import { k } from '../../client/kit/a';", 'client/kit/a.ts', ['apart host/main/a.ts -> client/kit/a.ts']],
+    ['a journey reading the stand-in', 'e2e/a.e2e.ts', "import { h } from '../localservice/areas/users';", 'localservice/areas/users.ts', []],
+    ['a build script reading the stand-in', 'scripts/a.ts', "import { f } from '../localservice/emoji-files';", 'localservice/emoji-files.ts', []],
+  ])('%s', (_label, from, text, target, expected) => {
+    expect(checkLines(edgesOf({ [from]: text, [target]: '' }))).toEqual(expected);
+  });
+
+  it('names every product file of a tree that no room holds, but no test', () => {
+    const files = ['localservice/server.ts', 'localservice/new-area.ts', 'localservice/new-area.test.ts', 'host/new/a.ts', 'client/kit/a.ts', 'e2e/a.e2e.ts'];
+    expect(checkLines([], TREES, files)).toEqual(['unplaced host/new/a.ts', 'unplaced localservice/new-area.ts']);
+  });
+
+  it('finds a circle that runs through a test room', () => {
+    const edges = edgesOf({ 'e2e/a.ts': "import { b } from '../localservice/areas/b';", 'localservice/areas/b.ts': "import { a } from '../../e2e/a';" });
+    expect(checkLines(edges)).toEqual(['apart localservice/areas/b.ts -> e2e/a.ts', 'circle e2e/a.ts <-> localservice/areas/b.ts']);
+  });
+
   it('finds each circle of files once, whatever its length, and a file importing itself', () => {
     const edges = edgesOf({
       'client/kit/a.ts': "import { b } from './b';",
@@ -130,6 +165,27 @@ describe('the check over a tree', () => {
     const { code, out } = check();
     expect(code).toBe(1);
     expect(out[0]).toContain('mended, drop from');
+  });
+
+  it('checks the host and the stand-in beside the interface', () => {
+    tree({
+      ...upward,
+      'client/kit/a.ts': '',
+      'localservice/chat-relay.ts': "import { w } from './areas/live';",
+      'localservice/areas/live.ts': "import { e } from '../chat-relay';",
+      'host/platform/a.ts': "import { s } from '../main/services';",
+      'host/main/services.ts': '',
+      [BASELINE_FILE]: '',
+    });
+    expect(check()).toEqual({
+      code: 1,
+      out: [
+        '[imports] new: up host/platform/a.ts -> host/main/services.ts',
+        '[imports] new: up localservice/chat-relay.ts -> localservice/areas/live.ts',
+        '[imports] new: circle localservice/areas/live.ts <-> localservice/chat-relay.ts',
+        expect.stringContaining('3 new, 0 gone'),
+      ],
+    });
   });
 
   it('writes the baseline from today, then passes, and reports the floors', () => {

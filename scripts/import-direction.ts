@@ -1,7 +1,10 @@
-// The import check of the interface: imports run one way down the floors, a screen borrows from
-// another screen only through its own slots file or the other's index.ts, and no files import each
-// other in a circle. What is wrong today sits in the baseline file; the check fails on anything new
-// and on a baseline line that no longer occurs, so the file only ever shrinks.
+// The import check of the interface, the host and the stand-in service: in each, imports run one way
+// down its floors, and a screen borrows from another screen only through its own slots file or the
+// other's index.ts; no product file imports from outside its tree (the interface only the bridge's
+// names), nor from a test room; no files anywhere import each other in a circle. Tests and the test
+// rooms (bench/, e2e/, scripts/) may import whatever they need. What is wrong today sits in the
+// baseline file; the check fails on anything new and on a baseline line that no longer occurs, so
+// the file only ever shrinks.
 //
 //   node --import tsx scripts/import-direction.ts            check against the baseline
 //   node --import tsx scripts/import-direction.ts --report   also print the floors and the counts
@@ -44,11 +47,21 @@ export interface Place {
   room: string;
 }
 
-/** Top to bottom. A file may import from its own floor (its own room, on a sideways floor) and below. */
+export interface Tree {
+  /** The folder the floors cover, ending in "/": every code file in it sits in one of its rooms. */
+  root: string;
+  /** Top to bottom. A file may import from its own floor (its own room, on a sideways floor) and below. */
+  floors: Floor[];
+  /** What a product file of the tree may import from outside it. */
+  outside: string[];
+}
+
+/** The interface's floors. */
 export const FLOORS: Floor[] = [
   {
     name: 'app',
-    rooms: [{ name: 'app', paths: ['client/main.tsx', 'client/test-setup.ts', 'client/core/App.tsx', 'client/shell/'] }],
+    // The composition root moves from core/ to app/; both name it until the move has landed.
+    rooms: [{ name: 'app', paths: ['client/main.tsx', 'client/test-setup.ts', 'client/app/', 'client/core/App.tsx', 'client/shell/'] }],
   },
   {
     name: 'screens',
@@ -67,11 +80,69 @@ export const FLOORS: Floor[] = [
   { name: 'i18n', rooms: [{ name: 'i18n', paths: ['client/i18n/'] }] },
 ];
 
-/** Outside the interface, only the bridge's operation names and record types may be imported. */
-export const SHARED_OUTSIDE = ['host/bridge/'];
+/**
+ * The host's floors. The context, state and operation table that every operation is handed sit in
+ * host/main/ beside the start-up that fills them, but below the operations.
+ */
+export const HOST_FLOORS: Floor[] = [
+  { name: 'main', rooms: [{ name: 'main', paths: ['host/main/'] }] },
+  { name: 'ops', rooms: [{ name: 'ops', paths: ['host/ops/'] }] },
+  {
+    name: 'context',
+    rooms: [
+      {
+        name: 'context',
+        paths: ['host/main/context.ts', 'host/main/operations.ts', 'host/main/state.ts', 'host/main/paths.ts', 'host/main/tray/texts.ts', 'host/main/window/updates.ts'],
+      },
+    ],
+  },
+  { name: 'platform', rooms: [{ name: 'platform', paths: ['host/platform/'] }] },
+  { name: 'bridge', rooms: [{ name: 'bridge', paths: ['host/bridge/'] }] },
+];
 
-/** A test may also start the local stand-in service: it never reaches the product's bundle. */
-export const TESTS_OUTSIDE = ['localservice/'];
+const inService = (...names: string[]): string[] => names.map((n) => `localservice/${n}`);
+
+/**
+ * The stand-in service's floors: the server and its lists of paths and socket events on top, the
+ * areas, the relay that carries their events (beside the media server), then the accounts, the
+ * requests' answers and uploads, the stored state, and small records at the bottom.
+ */
+export const LOCALSERVICE_FLOORS: Floor[] = [
+  {
+    name: 'service',
+    rooms: [{ name: 'service', paths: inService('server.ts', 'cli.ts', 'demo.ts', 'routes.ts', 'sockets.ts', 'miniapp-server.ts', 'testing.ts', 'client-calls.ts') }],
+  },
+  {
+    name: 'areas',
+    rooms: [
+      {
+        name: 'areas',
+        paths: inService('areas/', 'direct-chat.ts', 'chat-actions.ts', 'key-directory.ts', 'e2ee-archive.ts', 'e2ee-archive-copies.ts', 'live-location-relay.ts', 'people.ts'),
+      },
+    ],
+  },
+  {
+    name: 'relay',
+    rooms: [
+      { name: 'relay', paths: inService('chat-relay.ts', 'socket-limits.ts') },
+      { name: 'media', paths: inService('media/') },
+    ],
+  },
+  { name: 'accounts', rooms: [{ name: 'accounts', paths: inService('accounts.ts', 'codes.ts', 'sign-in-limits.ts') }] },
+  { name: 'requests', rooms: [{ name: 'requests', paths: inService('router.ts', 'uploads.ts', 'byte-range.ts', 'origins.ts') }] },
+  { name: 'storage', rooms: [{ name: 'storage', paths: inService('state.ts', 'persistence.ts', 'db.ts', 'data-lock.ts', 'disk-full.ts') }] },
+  { name: 'records', rooms: [{ name: 'records', paths: inService('envelope.ts', 'numbers.ts', 'plain-object.ts', 'emoji-files.ts') }] },
+];
+
+/** The trees the floors cover; the interface reaches outside only for the bridge's operation names and record types. */
+export const TREES: Tree[] = [
+  { root: 'client/', floors: FLOORS, outside: ['host/bridge/'] },
+  { root: 'host/', floors: HOST_FLOORS, outside: [] },
+  { root: 'localservice/', floors: LOCALSERVICE_FLOORS, outside: [] },
+];
+
+/** Rooms of tests and tools: they import anything, and no product file imports them. */
+export const TEST_ROOMS = ['bench/', 'e2e/', 'scripts/'];
 
 function isTest(path: string): boolean {
   return /\.test\.tsx?$/.test(path);
@@ -178,15 +249,26 @@ function isSlots(path: string): boolean {
   return /^slots\.tsx?$/.test(baseName(path));
 }
 
-/** One line per arrow that breaks the order: up (to a higher floor), reach (into another screen's internals), apart. */
-export function findViolations(edges: Edge[], floors: Floor[] = FLOORS): string[] {
+/** The tree a repository path lies in; null for the test rooms and anything else outside them. */
+export function treeOf(path: string, trees: Tree[] = TREES): Tree | null {
+  return trees.find((t) => path.startsWith(t.root)) ?? null;
+}
+
+/**
+ * One line per arrow of a product file that breaks the order: up (to a higher floor), reach (into
+ * another screen's internals), apart (out of its tree, other than to what it may import there).
+ */
+export function findViolations(edges: Edge[], trees: Tree[] = TREES): string[] {
   const lines: string[] = [];
   for (const edge of edges) {
+    const tree = treeOf(edge.from, trees);
+    // A test may start the stand-in, render a screen or read a fixture of another tree.
+    if (!tree || isTest(edge.from)) continue;
+    const floors = tree.floors;
     const from = placeOf(edge.from, floors);
     if (!from) continue;
-    if (!edge.to.startsWith('client/')) {
-      const allowed = isTest(edge.from) ? [...SHARED_OUTSIDE, ...TESTS_OUTSIDE] : SHARED_OUTSIDE;
-      if (!allowed.some((p) => edge.to.startsWith(p))) lines.push(`apart ${edge.from} -> ${edge.to}`);
+    if (!edge.to.startsWith(tree.root)) {
+      if (!tree.outside.some((p) => edge.to.startsWith(p))) lines.push(`apart ${edge.from} -> ${edge.to}`);
       continue;
     }
     const to = placeOf(edge.to, floors);
@@ -199,6 +281,17 @@ export function findViolations(edges: Edge[], floors: Floor[] = FLOORS): string[
     }
   }
   return lines.sort();
+}
+
+/** A line for each product file of a tree that no room names, so no arrow of it could be judged. */
+export function findUnplaced(files: readonly string[], trees: Tree[] = TREES): string[] {
+  return files
+    .filter((f) => {
+      const tree = treeOf(f, trees);
+      return tree !== null && !isTest(f) && placeOf(f, tree.floors) === null;
+    })
+    .map((f) => `unplaced ${f}`)
+    .sort();
 }
 
 /** Every group of files that import each other round (Tarjan's strongly connected components). */
@@ -296,46 +389,57 @@ export function buildEdges(files: Map<string, string>, isFile: (path: string) =>
   return [...byPair.values()].sort((a, b) => (a.from === b.from ? a.to.localeCompare(b.to) : a.from.localeCompare(b.from)));
 }
 
-/** Every line the check reports for these edges: the arrows that break the order, then the circles. */
-export function checkLines(edges: Edge[], floors: Floor[] = FLOORS): string[] {
-  return [...findViolations(edges, floors), ...findCircles(edges).map(circleLine)];
+/**
+ * Every line the check reports: the arrows that break the order, the files of a tree no room
+ * names, then the circles (across every tree and test room alike).
+ */
+export function checkLines(edges: Edge[], trees: Tree[] = TREES, files: readonly string[] = []): string[] {
+  return [...findViolations(edges, trees), ...findUnplaced(files, trees), ...findCircles(edges).map(circleLine)];
 }
 
-/** The floors with their rooms, files and the arrows between rooms, for --report. */
-export function report(files: string[], edges: Edge[], lines: string[], floors: Floor[] = FLOORS): string {
+/** Each tree's floors with their rooms, files and the arrows between rooms (tests left out), for --report. */
+export function report(files: string[], edges: Edge[], lines: string[], trees: Tree[] = TREES): string {
   const out: string[] = [];
-  const filesPerRoom = new Map<string, number>();
-  for (const f of files) {
-    const place = placeOf(f, floors);
-    const key = place ? `${place.floorName}/${place.room}` : 'outside';
-    filesPerRoom.set(key, (filesPerRoom.get(key) ?? 0) + 1);
-  }
-  out.push('Floors, top to bottom (a file imports its own floor and below):');
-  floors.forEach((floor, i) => {
-    const rooms = floor.rooms.map((r) => `${r.name} (${filesPerRoom.get(`${floor.name}/${r.name}`) ?? 0})`).join(', ');
-    out.push(`  ${i + 1}. ${floor.name}${floor.sideways ? ' [sideways through slots and index]' : ''}: ${rooms}`);
-  });
-  const roomArrows = new Map<string, { up: boolean; count: number }>();
-  for (const e of edges) {
-    const a = placeOf(e.from, floors);
-    const b = e.to.startsWith('client/') ? placeOf(e.to, floors) : null;
-    if (!a || !b || a.room === b.room) continue;
-    const key = `${a.room} -> ${b.room}`;
-    const entry = roomArrows.get(key) ?? { up: b.floor < a.floor, count: 0 };
-    entry.count += 1;
-    roomArrows.set(key, entry);
+  for (const tree of trees) {
+    const floors = tree.floors;
+    const filesPerRoom = new Map<string, number>();
+    for (const f of files) {
+      if (!f.startsWith(tree.root)) continue;
+      const place = placeOf(f, floors);
+      const key = place ? `${place.floorName}/${place.room}` : 'outside';
+      filesPerRoom.set(key, (filesPerRoom.get(key) ?? 0) + 1);
+    }
+    out.push(`${tree.root} floors, top to bottom (a file imports its own floor and below):`);
+    floors.forEach((floor, i) => {
+      const rooms = floor.rooms.map((r) => `${r.name} (${filesPerRoom.get(`${floor.name}/${r.name}`) ?? 0})`).join(', ');
+      out.push(`  ${i + 1}. ${floor.name}${floor.sideways ? ' [sideways through slots and index]' : ''}: ${rooms}`);
+    });
+    const roomArrows = new Map<string, { up: boolean; count: number }>();
+    for (const e of edges) {
+      if (!e.from.startsWith(tree.root) || isTest(e.from)) continue;
+      const a = placeOf(e.from, floors);
+      const b = e.to.startsWith(tree.root) ? placeOf(e.to, floors) : null;
+      if (!a || !b || a.room === b.room) continue;
+      const key = `${a.room} -> ${b.room}`;
+      const entry = roomArrows.get(key) ?? { up: b.floor < a.floor, count: 0 };
+      entry.count += 1;
+      roomArrows.set(key, entry);
+    }
+    const upRooms = [...roomArrows].filter(([, v]) => v.up);
+    out.push(`  Arrows between rooms: ${roomArrows.size}, ${upRooms.length} of them up.`);
+    for (const [k, v] of upRooms.sort()) out.push(`    up ${k} (${v.count} imports)`);
   }
   const kinds = (prefix: string) => lines.filter((l) => l.startsWith(`${prefix} `)).length;
-  const upRooms = [...roomArrows].filter(([, v]) => v.up);
   out.push(`Files: ${files.length}; imports between files: ${edges.length}.`);
-  out.push(`Arrows between rooms: ${roomArrows.size}, ${upRooms.length} of them up.`);
-  for (const [k, v] of upRooms.sort()) out.push(`  up ${k} (${v.count} imports)`);
-  out.push(`Upward imports: ${kinds('up')}; reaches into another screen: ${kinds('reach')}; outside the bridge: ${kinds('apart')}; circles: ${kinds('circle')}.`);
+  out.push(
+    `Upward imports: ${kinds('up')}; reaches into another screen: ${kinds('reach')}; out of a tree: ${kinds('apart')}; unplaced files: ${kinds('unplaced')}; circles: ${kinds('circle')}.`,
+  );
   return out.join('\n');
 }
 
 function listCode(root: string, dir: string): string[] {
   const found: string[] = [];
+  if (!existsSync(join(root, dir))) return found;
   for (const name of readdirSync(join(root, dir))) {
     const rel = posix.join(dir, name);
     const stats = statSync(join(root, rel));
@@ -347,18 +451,19 @@ function listCode(root: string, dir: string): string[] {
 
 export const BASELINE_FILE = 'scripts/import-direction.baseline.txt';
 
-const BASELINE_HEADER = `# Imports that break the interface's order today, one arrow or one circle a line.
+const BASELINE_HEADER = `# Imports that break the order of the interface, the host or the stand-in today, one line each.
 # The import check fails on any line not here and on any line here that no longer occurs:
 # when an arrow or a circle is mended, drop its line. Rewrite with --write only to drop lines.
 `;
 
 /** The check over the repository at root: 0 when today's lines are exactly the baseline's. */
 export function runCheck(root: string, argv: string[], log: (line: string) => void = console.log, warn: (line: string) => void = console.error): number {
-  const paths = listCode(root, 'client').sort();
+  const folders = [...TREES.map((t) => t.root), ...TEST_ROOMS].map((f) => f.slice(0, -1));
+  const paths = folders.flatMap((f) => listCode(root, f)).sort();
   const files = new Map(paths.map((p) => [p, readFileSync(join(root, p), 'utf8')]));
   const isFile = (p: string): boolean => existsSync(join(root, p)) && statSync(join(root, p)).isFile();
   const edges = buildEdges(files, isFile);
-  const lines = checkLines(edges);
+  const lines = checkLines(edges, TREES, paths);
   const baselinePath = join(root, BASELINE_FILE);
   if (argv.includes('--write')) {
     writeFileSync(baselinePath, BASELINE_HEADER + lines.join('\n') + '\n');
