@@ -5,7 +5,7 @@
 // loads); 1,000 incoming messages into the open chat with a median frame under 16 ms, each new
 // message drawing at most 2 rows, and 1,000 arriving at once likewise, also into a chat of over
 // 3,000 rows; the main thread under a quarter busy while they come in one a frame.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -35,6 +35,10 @@ const DAY_S = 86_400;
 const SLOW_PAGE_MS = 2000;
 /** The screen counts as settled once its row count held this long. */
 const SETTLE_MS = 1000;
+/** A file to take a CPU profile of the paced stream into, the build left unminified to read it. */
+const PROFILE_TO = process.env.QZ_BENCH_PROFILE ?? '';
+/** A file to take a timeline trace of the paced stream into (layout, style, paint, scripts). */
+const TRACE_TO = process.env.QZ_BENCH_TRACE ?? '';
 
 interface User {
   token: string;
@@ -144,7 +148,7 @@ export async function run(): Promise<BenchRow[]> {
   let web: Awaited<ReturnType<typeof startStaticServer>> | null = null;
   try {
     // The interface as `vite build` makes it, into a folder of this run's own.
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, minify: !PROFILE_TO } });
     web = await startStaticServer(outDir);
     const ann = { ...(await signUp(service.url, 'bench_ann')), name: 'bench_ann' };
     const ben = { ...(await signUp(service.url, 'bench_ben')), name: 'bench_ben' };
@@ -214,9 +218,22 @@ export async function run(): Promise<BenchRow[]> {
     await cdp.send('Performance.enable');
     const idleBusy = await busyShare(cdp, () => page.waitForTimeout(2000));
     let paced: StreamResult | null = null;
+    if (PROFILE_TO) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
+    const traceEvents: unknown[] = [];
+    if (TRACE_TO) {
+      cdp.on('Tracing.dataCollected', (e) => traceEvents.push(...e.value));
+      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    }
     const pacedBusy = await busyShare(cdp, async () => {
       paced = await stream(page, service, ben, ann, FRAME_MS, 'frames');
     });
+    if (PROFILE_TO) writeFileSync(PROFILE_TO, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (TRACE_TO) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      writeFileSync(TRACE_TO, JSON.stringify(traceEvents));
+    }
     if (!paced) throw new Error('the paced stream did not run');
     await settle(page, before + INCOMING);
     const counted = await stream(page, service, ben, ann, FRAME_MS, 'rows', COUNTED);

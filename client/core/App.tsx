@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { loadGroupMessages, reactToGroupMessage } from '../service/api/groups';
 import { PresenceProvider } from '../kit/contexts/PresenceProvider';
 import { ModalProvider } from '../kit/contexts/ModalProvider';
@@ -25,7 +25,6 @@ import { useCallEngine } from './calls/useCallEngine';
 import { useMyProfile } from '../account/settings/myProfile';
 import { useSearch } from '../shell/search';
 import { useSelectionLoads } from './selection';
-import { useMessageListScroll } from './scroll';
 import { useStoryViewing } from './stories';
 import { bindOfflineQueueFlush, withSendDeps } from './send';
 import { useSocketEvents } from './socket/useSocketEvents';
@@ -110,12 +109,6 @@ export function App(props: AppProps) {
     loadScheduledPostsForChannel: controller.loadScheduledPostsForChannel,
   });
   const storyViewing = useStoryViewing(input);
-  useMessageListScroll({
-    ...input,
-    handleLoadMore: chatActions.handleLoadMore,
-    handleLoadMoreGroupMessages: chatActions.handleLoadMoreGroupMessages,
-  });
-
   const handlers = useRef<SessionHandlers>({ selectChat: controller.selectChat, logout: chatActions.logout, handleLoadReplyPreview: chatActions.handleLoadReplyPreview });
   useLayoutEffect(() => {
     handlers.current = { selectChat: controller.selectChat, logout: chatActions.logout, handleLoadReplyPreview: chatActions.handleLoadReplyPreview };
@@ -200,6 +193,10 @@ export function App(props: AppProps) {
   // the render is committed, and only the readers of what changed draw again.
   store.stage(value);
   useLayoutEffect(() => store.publish());
+  // The screens draw from the store, each when what it reads changed: a new root value (a message
+  // in the open chat) is no reason to draw the whole window again. A new language is.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const mainScreen = useMemo(() => <MainScreen />, [fns.lang]);
 
   return (
     <div className="qz-app-shell" data-testid="app-root">
@@ -215,7 +212,7 @@ export function App(props: AppProps) {
                   typingUsers={root.typingUsers}
                   viewingUsers={root.viewingUsers}
                 >
-                  <MainScreen />
+                  {mainScreen}
                   {shareText ? (
                     <Suspense fallback={null}>
                       <ForwardModal

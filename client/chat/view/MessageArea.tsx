@@ -2,6 +2,7 @@
 // the load error with Retry, one row per loaded message, the typing row and the end anchor. The
 // core watches the three registered elements.
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { MessageListScroll } from '../../core/scroll';
 import { TypingIndicator } from '../../core/typing/TypingIndicator';
 import { translate } from '../../i18n/translate';
 import { MessageListSkeleton } from '../../kit/widgets/Skeleton';
@@ -108,6 +109,7 @@ export function MessageArea(props: MessageAreaProps) {
       <MessageList messages={drawn} onReport={props.onReport} />
       {props.typing ? <TypingRow /> : null}
       <div className="chat-messages__end" ref={props.endRef} />
+      <MessageListScroll />
     </div>
   );
 }

@@ -39,12 +39,36 @@ function anchorOf(items: readonly { id?: unknown }[], container: HTMLElement | n
   return { firstId: items[0]?.id, scrollHeight: container?.scrollHeight ?? 0, length: items.length };
 }
 
+/** Where a message's row starts in the list's content, or null when it is not drawn. */
+function rowTop(container: HTMLElement, id: unknown): number | null {
+  if (id === undefined || id === null) return null;
+  const bubble = container.querySelector(`[data-msg-id="${String(id).replace(/["\\]/g, '\\$&')}"]`);
+  if (!bubble) return null;
+  const row = bubble.closest('.msg-row') ?? bubble;
+  return row.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+}
+
+/**
+ * The height an older page added above the former first message, measured in the page as it is
+ * now: from the new first row to the former first one. Used when the height of the last change
+ * is not known yet (the frame that reads it has not come), so messages that came in at the
+ * bottom in the meantime never count as added at the top.
+ */
+function heightAddedAbove(container: HTMLElement, items: readonly { id?: unknown }[], formerFirstId: unknown): number {
+  const former = rowTop(container, formerFirstId);
+  const first = rowTop(container, items[0]?.id);
+  return former === null || first === null ? 0 : former - first;
+}
+
 export function useListScroll(options: ListScrollOptions): void {
   const { items, loading, openKey, sessionUserId, active, scrollRef, endRef, stickRef } = options;
   const openCounter = useRef(0);
   const pinnedAt = useRef(-1);
   const anchor = useRef<ListAnchor>(EMPTY_ANCHOR);
   const heightFrame = useRef(0);
+  // The list as last committed, and the list whose height the anchor holds.
+  const shown = useRef(items);
+  const measuredFor = useRef<readonly { id?: unknown }[] | null>(null);
 
   // Each opening (another conversation, or another account) counts once and follows the bottom.
   useLayoutEffect(() => {
@@ -62,6 +86,7 @@ export function useListScroll(options: ListScrollOptions): void {
     pinnedAt.current = openCounter.current;
     stickRef.current = true;
     anchor.current = anchorOf(items, container);
+    measuredFor.current = items;
     return pinScrollToBottom(container, () => stickRef.current);
     // Only these changes restart (and so cancel) the routine; `items` is read at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -69,24 +94,37 @@ export function useListScroll(options: ListScrollOptions): void {
 
   // Older messages at the top: move by the height they added, so the message read stays put.
   useLayoutEffect(() => {
+    const previous = shown.current;
+    shown.current = items;
     if (!active) return;
     const container = scrollRef.current;
-    if (container && grewAtTop(anchor.current, items)) {
-      const added = container.scrollHeight - anchor.current.scrollHeight;
-      if (added > 0) container.scrollTop += added;
-    }
-    if (!container || !stickRef.current) {
+    if (!container) {
       anchor.current = anchorOf(items, container);
+      measuredFor.current = items;
       return;
     }
-    // A view at the bottom follows it anyway: its height is read once in the coming frame, when the
-    // page is laid out for drawing, instead of laying it out again here for every message.
+    if (grewAtTop(anchor.current, items)) {
+      const added =
+        measuredFor.current === previous
+          ? container.scrollHeight - anchor.current.scrollHeight
+          : heightAddedAbove(container, items, anchor.current.firstId);
+      if (added > 0) container.scrollTop += added;
+      anchor.current = anchorOf(items, container);
+      measuredFor.current = items;
+      return;
+    }
+    if (measuredFor.current === items) return;
+    // Any other change (a message at the bottom, an edit): the height is read once in the coming
+    // frame, when the page is laid out for drawing anyway, instead of laying it out again here for
+    // every message.
     anchor.current = { ...anchorOf(items, null), scrollHeight: anchor.current.scrollHeight };
     if (heightFrame.current === 0) {
       heightFrame.current = requestAnimationFrame(() => {
         heightFrame.current = 0;
         const now = scrollRef.current;
-        if (now) anchor.current = { ...anchor.current, scrollHeight: now.scrollHeight };
+        if (!now) return;
+        anchor.current = { ...anchor.current, scrollHeight: now.scrollHeight };
+        measuredFor.current = shown.current;
       });
     }
   }, [items, active, scrollRef, stickRef]);

@@ -166,6 +166,29 @@ describe('older messages at the top', () => {
     expect(container.scrollTop).toBe(1540);
   });
 
+  it('a page prepended in the frame a message came in at the bottom counts only the rows above', () => {
+    const container = fakeContainer(3000);
+    const s = openChat(container);
+    act(() => vi.advanceTimersByTime(20));
+    container.userScrollTo(40);
+    // A message at the bottom, its height not read yet (the frame has not come) ...
+    container.setContentHeight(3300);
+    s.rerender({ selectedChat: chat(2), messages: msgs(11, 41) });
+    // ... and in the same frame an older page of 1,500 px above the former first message.
+    container.setContentHeight(4800);
+    const rowAt = (id: number, contentTop: number) => {
+      const row = document.createElement('div');
+      row.className = 'msg-row';
+      row.innerHTML = `<div data-msg-id="${id}"></div>`;
+      row.getBoundingClientRect = () => ({ top: contentTop - container.scrollTop }) as DOMRect;
+      container.appendChild(row);
+    };
+    rowAt(1, 0);
+    rowAt(11, 1500);
+    s.rerender({ selectedChat: chat(2), messages: [...msgs(1, 10), ...msgs(11, 41)] });
+    expect(container.scrollTop).toBe(1540);
+  });
+
   it('does not move when the list was replaced rather than extended at the top', () => {
     const container = fakeContainer(3000);
     const s = openChat(container);
@@ -201,6 +224,21 @@ describe('following new messages and resizes', () => {
       expect(container.heightReads, `message ${last} as it is committed`).toBe(0);
       act(() => vi.advanceTimersByTime(20));
       expect(distanceFromBottom(container)).toBe(0);
+    }
+  });
+
+  it('a message arriving while the user reads further up lays nothing out as it is committed', () => {
+    const container = fakeContainer(3000);
+    const s = openChat(container);
+    act(() => vi.advanceTimersByTime(20));
+    container.userScrollTo(1000);
+    for (let last = 41; last <= 43; last += 1) {
+      container.heightReads = 0;
+      container.setContentHeight(3000 + (last - 40) * 100);
+      s.rerender({ selectedChat: chat(2), messages: msgs(11, last) });
+      expect(container.heightReads, `message ${last} as it is committed`).toBe(0);
+      act(() => vi.advanceTimersByTime(20));
+      expect(container.scrollTop).toBe(1000);
     }
   });
 

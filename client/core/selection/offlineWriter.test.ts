@@ -63,6 +63,24 @@ describe('offline write-back', () => {
     expect(write.mock.calls[2][1].map((m) => m.id)).toEqual([2, 3]);
   });
 
+  it('writes what came in one a frame during the pause after a write once, when the pause ends', async () => {
+    const gap = deferred();
+    const write = vi.fn(async (_peer: number, _list: readonly Message[]) => undefined);
+    const save = createOfflineWriter(write, () => gap.promise);
+    let list = [msg(1)];
+    save(2, list);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    for (let id = 2; id <= 30; id += 1) {
+      list = [...list, msg(id)];
+      save(2, list);
+      await Promise.resolve();
+    }
+    expect(write).toHaveBeenCalledTimes(1);
+    gap.resolve();
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(2));
+    expect(write.mock.calls[1][1].map((m) => m.id)).toEqual(list.slice(1).map((m) => m.id));
+  });
+
   it('goes on after a failed write', async () => {
     const write = vi.fn().mockRejectedValueOnce(new Error('quota')).mockResolvedValue(undefined);
     const save = createOfflineWriter(write);

@@ -4,6 +4,7 @@
 // rows get plain values and actions whose identity never changes.
 import { useMemo, useRef, type CSSProperties } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
+import { MessageListScroll } from '../../core/scroll';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { asText } from '../../kit/text';
@@ -167,6 +168,7 @@ export function GroupMessageList({ wallpaperStyle }: { wallpaperStyle?: CSSPrope
       {app.groupMsgError ? <LoadError onRetry={() => void retryGroupMessages(app)} /> : null}
       <GroupMessageRows messages={app.groupMessages} scope={scope} />
       <div className="gchat-messages__end" ref={app.messagesEndRef} />
+      <MessageListScroll />
     </div>
   );
 }
