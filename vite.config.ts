@@ -60,7 +60,7 @@ export default defineConfig({
           name: 'client',
           environment: 'jsdom',
           include: ['client/**/*.test.{ts,tsx}'],
-          setupFiles: ['client/test-setup.ts'],
+          setupFiles: ['client/app/test-setup.ts'],
         },
       },
       {

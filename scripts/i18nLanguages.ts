@@ -35,7 +35,7 @@ async function readNamespaces(watch: (file: string) => void): Promise<Record<str
   return out;
 }
 
-const ENTRY = fileURLToPath(new URL('../client/main.tsx', import.meta.url));
+const ENTRY = fileURLToPath(new URL('../client/app/main.tsx', import.meta.url));
 const TABLE = fileURLToPath(new URL('../client/i18n/table.ts', import.meta.url));
 const CLIENT_DIR = fileURLToPath(new URL('../client/', import.meta.url));
 /** The default language's texts that the first load does not name: they come with the lazy chunks. */

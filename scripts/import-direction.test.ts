@@ -70,7 +70,7 @@ describe('the order of the floors', () => {
     ["the interface into the bridge's names", 'client/kit/a.ts', "import type { Ops } from '../../host/bridge/ops';", 'host/bridge/ops.ts', []],
     ['a product module starting the stand-in', 'client/core/a.ts', "import { s } from '../../localservice/server';", 'localservice/server.ts', ['apart client/core/a.ts -> localservice/server.ts']],
     ['a test starting the stand-in', 'client/core/a.test.ts', "import { s } from '../../localservice/server';", 'localservice/server.ts', []],
-    ['a test of the root component', 'client/core/App.test.tsx', "import { App } from './App';\nimport { M } from '../shell';", 'client/core/App.tsx', []],
+    ['a test of the root component', 'client/app/App.test.tsx', "import { App } from './App';\nimport { M } from '../shell';", 'client/app/App.tsx', []],
   ])('%s', (_label, from, text, target, expected) => {
     const edges = edgesOf({ [from]: text, [target]: '', 'client/shell/index.ts': '' });
     expect(checkLines(edges)).toEqual(expected);

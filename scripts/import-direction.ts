@@ -60,8 +60,7 @@ export interface Tree {
 export const FLOORS: Floor[] = [
   {
     name: 'app',
-    // The composition root moves from core/ to app/; both name it until the move has landed.
-    rooms: [{ name: 'app', paths: ['client/main.tsx', 'client/test-setup.ts', 'client/app/', 'client/core/App.tsx', 'client/shell/'] }],
+    rooms: [{ name: 'app', paths: ['client/app/', 'client/shell/'] }],
   },
   {
     name: 'screens',

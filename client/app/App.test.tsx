@@ -5,7 +5,7 @@ import { memo, type ComponentProps } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopBridge } from '../service/core';
 import { AuthError } from '../service/core';
-import { openDraft } from './controller/draftStore';
+import { openDraft } from '../core/controller/draftStore';
 import type { ChatListEntry } from '../service/records';
 import { getStarsBalance } from '../service/api/stars';
 import { recordingHost, removeRecordingHost } from '../service/api/testing/recordingHost';
@@ -14,10 +14,10 @@ import type * as ShellModule from '../shell';
 import type * as HeaderLook from '../shell/drawer/headerLook';
 import type * as ChatListItemModule from '../shell/sidebar/ChatListItem';
 import type * as BubbleModule from '../chat/bubbles/Bubble';
-import type * as CallEffectsModule from './state/useCallEffects';
-import { useAppContext } from './context/AppContext';
-import type { AppContextValue } from './context/AppContextValue';
-import { neutralCrypto, withServices, type CoreServicesOverrides } from './services';
+import type * as CallEffectsModule from '../core/state/useCallEffects';
+import { useAppContext } from '../core/context/AppContext';
+import type { AppContextValue } from '../core/context/AppContextValue';
+import { neutralCrypto, withServices, type CoreServicesOverrides } from '../core/services';
 
 const SESSION = { token: 'tok', userId: 1, username: 'me' };
 const chat = (id: number, unread?: number) => ({ user_id: id, name: `Chat ${id}`, unread_count: unread }) as ChatListEntry;
@@ -101,7 +101,7 @@ vi.mock('../chat/bubbles/Bubble', async (importOriginal) => {
   return { ...real, Bubble: memo(Counted) };
 });
 
-vi.mock('./state/useCallEffects', async (importOriginal) => {
+vi.mock('../core/state/useCallEffects', async (importOriginal) => {
   const real = await importOriginal<typeof CallEffectsModule>();
   return {
     ...real,

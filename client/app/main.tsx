@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './core/App';
-import { ErrorBoundary } from './core/startup/ErrorBoundary';
-import { runStartupSteps } from './core/startup/start';
-import { prepareStoredLanguage } from './i18n/translate';
+import { App } from './App';
+import { ErrorBoundary } from '../core/startup/ErrorBoundary';
+import { runStartupSteps } from '../core/startup/start';
+import { prepareStoredLanguage } from '../i18n/translate';
 
 function mount(): void {
   const container = document.getElementById('root');

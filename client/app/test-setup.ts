@@ -1,6 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { loadAllLanguages } from './i18n/languages';
+import { loadAllLanguages } from '../i18n/languages';
 
 // Screens are drawn in all three languages here; the interface itself loads a language when chosen.
 await loadAllLanguages();
