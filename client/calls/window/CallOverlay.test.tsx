@@ -27,6 +27,7 @@ function appWith(call: CallState, extra: Partial<AppContextValue> = {}): AppCont
     remoteVideoRef: ref(),
     localVideoRef: ref(),
     localStreamRef: ref(),
+    remoteStreamRef: ref(),
     peerRef: ref(),
     acceptCall: vi.fn(),
     rejectIncomingCall: vi.fn(),
@@ -97,6 +98,19 @@ describe('CallOverlay', () => {
     expect(screen.getByText('Bob')).toBeTruthy();
     expect(screen.getByText('Video call')).toBeTruthy();
     expect(document.querySelector('audio')).not.toBeNull();
+  });
+
+  it('a video call drawn once it connected plays the streams the root holds', () => {
+    const remote = { id: 'remote' } as unknown as MediaStream;
+    const local = { id: 'local' } as unknown as MediaStream;
+    const app = appWith(
+      { phase: 'connected', peer, type: 'video', roomName: 'r' },
+      { remoteStreamRef: { current: remote }, localStreamRef: { current: local } } as unknown as Partial<AppContextValue>,
+    );
+    mount(app);
+    expect((screen.getByTestId('call-remote-video') as HTMLVideoElement).srcObject).toBe(remote);
+    expect((screen.getByTestId('call-local-video') as HTMLVideoElement).srcObject).toBe(local);
+    expect(app.remoteAudioRef.current?.srcObject).toBe(remote);
   });
 
   it('floats a reaction for 2.8 s; one of another room and one without emoji', () => {

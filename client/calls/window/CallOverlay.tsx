@@ -1,8 +1,9 @@
 // The call window: every phase of a call over the whole application window. It draws the call
 // state of the app context and calls the engine's operations; it renders nothing while idle.
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useAppContext } from '../../core/context/AppContext';
 import type { AppContextValue } from '../../core/context/AppContextValue';
+import { attachCallMedia } from '../../core/state/useCallEffects';
 import type { CallState } from '../../core/types';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
@@ -122,6 +123,8 @@ function Connected({ call, app, emoji, visible, main }: ConnectedProps) {
   const [qualityOpen, setQualityOpen] = useState(false);
   const output = useOutputDevices(app.remoteAudioRef);
   const video = call.type === 'video';
+  // The call's media goes to the elements drawn here as they appear.
+  useLayoutEffect(() => attachCallMedia(app), [app, video]);
   const name = textOf(call.peer?.name);
   const duration = formatCallDuration(call.duration ?? 0);
   const recording: CallRecordingControls = main ? { ...main, formatCallDuration: main.formatCallDuration } : NO_RECORDING;

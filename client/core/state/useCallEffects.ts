@@ -14,13 +14,26 @@ function stopTracks(stream: MediaStream | null): void {
   });
 }
 
+function show(element: HTMLMediaElement | null, stream: MediaStream | null): void {
+  // Handing an element the stream it plays already would start it loading again.
+  if (element && element.srcObject !== stream) element.srcObject = stream;
+}
+
+/**
+ * Gives a connected call's media to the elements drawn for it. The call window calls it too as it
+ * draws them: it draws after the root's effects of the same change have run.
+ */
+export function attachCallMedia(refs: CallRefs): void {
+  const remote = refs.remoteStreamRef.current;
+  show(refs.remoteVideoRef.current, remote);
+  show(refs.remoteAudioRef.current, remote);
+  show(refs.localVideoRef.current, refs.localStreamRef.current);
+}
+
 export function useCallEffects(phase: CallPhase, refs: CallRefs, tones: CoreTones): void {
   useEffect(() => {
     if (phase === 'connected') {
-      const remote = refs.remoteStreamRef.current;
-      if (refs.remoteVideoRef.current) refs.remoteVideoRef.current.srcObject = remote;
-      if (refs.remoteAudioRef.current) refs.remoteAudioRef.current.srcObject = remote;
-      if (refs.localVideoRef.current) refs.localVideoRef.current.srcObject = refs.localStreamRef.current;
+      attachCallMedia(refs);
     } else if (phase === 'idle') {
       stopTracks(refs.localStreamRef.current);
       stopTracks(refs.vbgStreamRef.current);
