@@ -79,22 +79,11 @@ export const FLOORS: Floor[] = [
   { name: 'i18n', rooms: [{ name: 'i18n', paths: ['client/i18n/'] }] },
 ];
 
-/**
- * The host's floors. The context, state and operation table that every operation is handed sit in
- * host/main/ beside the start-up that fills them, but below the operations.
- */
+/** The host's floors: the start-up, the operations, what every operation is handed, the desktop shell, the bridge's names. */
 export const HOST_FLOORS: Floor[] = [
   { name: 'main', rooms: [{ name: 'main', paths: ['host/main/'] }] },
   { name: 'ops', rooms: [{ name: 'ops', paths: ['host/ops/'] }] },
-  {
-    name: 'context',
-    rooms: [
-      {
-        name: 'context',
-        paths: ['host/main/context.ts', 'host/main/operations.ts', 'host/main/state.ts', 'host/main/paths.ts', 'host/main/tray/texts.ts', 'host/main/window/updates.ts'],
-      },
-    ],
-  },
+  { name: 'context', rooms: [{ name: 'context', paths: ['host/context/'] }] },
   { name: 'platform', rooms: [{ name: 'platform', paths: ['host/platform/'] }] },
   { name: 'bridge', rooms: [{ name: 'bridge', paths: ['host/bridge/'] }] },
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createHostState } from '../context/state';
 import { createMemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { dispatchDeepLink, handleSecondInstance, parseDeepLinkArg } from './deep-links';
-import { createHostState } from './state';
 
 describe('parseDeepLinkArg', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { liveMainWindow, type HostState } from './state';
+import { liveMainWindow, type HostState } from '../context/state';
 
 /** The scheme of links the operating system hands to the program. */
 export const DEEP_LINK_PROTOCOL = 'corvantis';

@@ -1,7 +1,7 @@
 // The one main window: its options and page, the shared web context's rules, the guards on where
 // the page may go, close-to-tray, the window events and keys, and the steps after each load.
+import type { HostContext } from '../context/context';
 import type { PlatformWindow } from '../platform/types';
-import type { HostContext } from './context';
 import { attachCloseToTray, attachWindowEvents } from './window/controls';
 import { attachNavigationGuard, attachNewWindowGuard } from './window/guards';
 import { attachInput } from './window/input';

@@ -2,13 +2,13 @@
 // cache, updater, main window). Start-up calls them in its fixed order; a module replaces its
 // default here with its own. The defaults do the least that keeps the program usable.
 import { existsSync } from 'node:fs';
-import type { PlatformWindow } from '../platform/types';
-import type { HostContext } from './context';
-import { createMainWindow } from './main-window';
-import { prepareTray, setupTray } from './tray/tray';
+import type { HostContext } from '../context/context';
 import { mediaCache, mediaCacheServices } from '../ops/media-cache';
 import { loadSignalCache } from '../ops/secure';
 import { checkForUpdates } from '../ops/updater';
+import type { PlatformWindow } from '../platform/types';
+import { createMainWindow } from './main-window';
+import { prepareTray, setupTray } from './tray/tray';
 
 const mediaCacheSteps = mediaCacheServices(mediaCache);
 

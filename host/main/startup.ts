@@ -3,18 +3,18 @@
 // services and the handler sets.
 import { mkdirSync } from 'node:fs';
 import type { ServiceSettings } from '../bridge/settings';
+import type { HostContext } from '../context/context';
+import { OperationRegistry, type OperationHandlers } from '../context/operations';
+import { hostPaths } from '../context/paths';
+import { createHostState, liveMainWindow } from '../context/state';
 import { reportKeyProblem } from '../ops/secure';
 import type { Platform, PlatformWindow } from '../platform/types';
-import type { HostContext } from './context';
 import { handleSecondInstance, parseDeepLinkArg, DEEP_LINK_PROTOCOL } from './deep-links';
 import { devServerUrl, isDevForProtocol } from './dev-mode';
 import { registerFriendlyAppName } from './friendly-name';
 import { HANDLER_SETS } from './handlers';
-import { OperationRegistry, type OperationHandlers } from './operations';
-import { hostPaths } from './paths';
 import { DEFAULT_SERVICES, type HostServices } from './services';
 import { hostSettings } from './settings';
-import { createHostState, liveMainWindow } from './state';
 
 /** The scheme of the media cache; its handler is installed when ready. */
 export const CACHE_SCHEME = 'qz-cache';

@@ -1,5 +1,5 @@
 // The zoom and operating-system operations of the bridge.
-import type { OperationHandlers } from '../operations';
+import type { OperationHandlers } from '../../context/operations';
 import { getOsLocation } from './location';
 import { oauthPopup } from './oauth';
 import { copyText, getOsVersion, openExternal } from './system';

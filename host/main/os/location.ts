@@ -2,8 +2,8 @@
 // in PowerShell (arguments as a list, never through a shell) and prints one line that is parsed
 // here; every failure becomes a reason, never an error.
 import type { OsLocationFailure, OsLocationResult } from '../../bridge/records';
+import type { HostContext } from '../../context/context';
 import type { ProcessExit } from '../../platform/types';
-import type { HostContext } from '../context';
 
 /** The query is killed after this long. */
 export const LOCATION_TIMEOUT_MS = 20_000;

@@ -2,11 +2,11 @@
 // bridge, that ends at the first address beginning with the caller's callback prefix and answers
 // the code (or the fragment's access token) it carries.
 import type { OAuthPopupResult } from '../../bridge/records';
+import type { HostContext } from '../../context/context';
+import { liveMainWindow } from '../../context/state';
 import type { PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../context';
-import { liveMainWindow } from '../state';
-import { oauthAddressAllowed } from '../window/policy';
 import { attachNewWindowGuard } from '../window/guards';
+import { oauthAddressAllowed } from '../window/policy';
 
 export const OAUTH_POPUP_WIDTH = 540;
 export const OAUTH_POPUP_HEIGHT = 680;

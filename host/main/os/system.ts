@@ -1,6 +1,6 @@
 // Small services the page cannot perform itself: the clipboard, the OS release text and opening
 // addresses outside the program (only those the page policy lets leave).
-import type { HostContext } from '../context';
+import type { HostContext } from '../../context/context';
 import { externalOpenAllowed } from '../window/policy';
 
 /** Absent or null writes the empty text; other values are written as their text form. */

@@ -1,8 +1,8 @@
 // The page zoom: clamped to 50 % .. 200 % in steps the keys and the mouse wheel take, announced to
 // the page and saved in the per-user folder so that it survives restarts.
 import { readFileSync, writeFileSync } from 'node:fs';
-import type { HostContext } from '../context';
-import { liveMainWindow } from '../state';
+import type { HostContext } from '../../context/context';
+import { liveMainWindow } from '../../context/state';
 
 export const ZOOM_MIN = 0.5;
 export const ZOOM_MAX = 2.0;

@@ -1,5 +1,5 @@
 // The tray, badge and notification operations of the bridge.
-import type { OperationHandlers } from '../operations';
+import type { OperationHandlers } from '../../context/operations';
 import { notify } from './notifications';
 import { setHostLanguage, setUnreadCount } from './tray';
 

@@ -1,9 +1,9 @@
 // Desktop notifications asked for by the page (messages, calls, groups). Nothing is shown while
 // the user looks at the window; a click brings the window back and opens the chat or group.
 import type { NotificationRequest } from '../../bridge/records';
-import type { HostContext } from '../context';
-import { liveMainWindow } from '../state';
-import { hostTexts } from './texts';
+import type { HostContext } from '../../context/context';
+import { liveMainWindow } from '../../context/state';
+import { hostTexts } from '../../context/texts';
 import { showMainWindow } from './tray';
 
 /** The window is shown first; the page gets a moment before it is asked to open a chat. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAIN_I18N } from '../../context/texts';
 import type { MemoryTray, MemoryWindow } from '../../platform/memory';
 import { createTestHost, type TestHost } from '../window/testing/host';
-import { MAIN_I18N } from './texts';
 import { badgeIconBuf, prepareTray, setupTray } from './tray';
 
 let t: TestHost;

@@ -1,11 +1,11 @@
 // The tray icon with its tooltip and menu, and the unread badge on the main window's taskbar
 // button. The page drives both: it sends the unread count whenever its chat list changes and the
 // language whenever the user switches it.
+import type { HostContext } from '../../context/context';
+import { liveMainWindow } from '../../context/state';
+import { hostTexts, isHostLanguage } from '../../context/texts';
 import type { MenuItem, PlatformImage, PlatformTray } from '../../platform/types';
-import type { HostContext } from '../context';
-import { liveMainWindow } from '../state';
 import { APP_CIRCLE_RGB, BADGE_RGB, BADGE_SIZE, crc32Table, makeCirclePng, TRAY_ICON_SIZE } from './png';
-import { hostTexts, isHostLanguage } from './texts';
 
 let badgeBytes: Uint8Array | null = null;
 

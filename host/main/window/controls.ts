@@ -1,9 +1,9 @@
 // The window operations behind the interface's own title bar and video player, the window
 // events the page follows, and close-to-tray.
+import type { HostContext } from '../../context/context';
+import type { OperationHandlers } from '../../context/operations';
+import { liveMainWindow } from '../../context/state';
 import type { PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../context';
-import type { OperationHandlers } from '../operations';
-import { liveMainWindow } from '../state';
 import { isBackgroundColour } from './policy';
 
 /** Sends the page the window's own state changes, whoever made them (title bar or system). */

@@ -1,7 +1,7 @@
 // Where the page may go: no window ever opens (service links become deep links, web addresses
 // open in the browser), and the main window itself stays on the app's own page.
+import type { HostContext } from '../../context/context';
 import type { PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../context';
 import { dispatchDeepLink } from '../deep-links';
 import { isWebAddress, navigationAllowed, newWindowDecision } from './policy';
 

@@ -1,10 +1,10 @@
 // Keys and right clicks the host answers itself: zoom with Ctrl (or Command) and "+", "=", "-"
 // or "0"; F12 for the developer tools; and the edit menu of text fields. Key events still reach
 // the page.
+import type { HostContext } from '../../context/context';
+import { hostTexts } from '../../context/texts';
 import type { ContextMenuParams, KeyInput, MenuItem, PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../context';
 import { applyZoom, ZOOM_STEP } from '../os/zoom';
-import { hostTexts } from '../tray/texts';
 
 /** The factor a zoom key asks for, or null for any other key. */
 export function zoomKeyTarget(input: KeyInput, current: number): number | null {

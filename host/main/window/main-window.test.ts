@@ -1,10 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UpdateState } from '../../bridge/records';
+import { setUpdateReplay } from '../../context/updates';
 import type { KeyInput } from '../../platform/types';
 import { WINDOW_ICON_SIZE } from '../tray/png';
 import { createTestHost, type TestHost } from './testing/host';
-import { setUpdateReplay } from './updates';
 
 let t: TestHost;
 afterEach(() => t?.cleanup());

@@ -1,9 +1,9 @@
 // The main window's options and its page: the development server with its tools, the built
 // interface, or a "Build not found" page when the interface has not been built.
-import { bridgeScriptData, installDesktopApp, type BridgeScriptData } from '../../bridge/script';
 import { BRIDGE_APP_NAME } from '../../bridge/operations';
+import { bridgeScriptData, installDesktopApp, type BridgeScriptData } from '../../bridge/script';
+import type { HostContext } from '../../context/context';
 import type { PagePreload, PlatformImage, PlatformWindow, WindowOptions } from '../../platform/types';
-import type { HostContext } from '../context';
 import { WINDOW_ICON_SIZE } from '../tray/png';
 import { appIconImage } from '../tray/tray';
 

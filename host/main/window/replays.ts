@@ -3,12 +3,12 @@
 // follow with delays. The saved zoom is applied once per window, at its first load.
 import { readFileSync, unlinkSync } from 'node:fs';
 import type { PostUpdateEvent } from '../../bridge/records';
+import type { HostContext } from '../../context/context';
+import { liveMainWindow } from '../../context/state';
+import { updateReplayOf } from '../../context/updates';
 import type { PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../context';
 import { dispatchDeepLink } from '../deep-links';
 import { loadSavedZoom } from '../os/zoom';
-import { liveMainWindow } from '../state';
-import { updateReplayOf } from './updates';
 
 export const PENDING_DEEP_LINK_DELAY_MS = 300;
 export const POST_UPDATE_EVENT_DELAY_MS = 1200;

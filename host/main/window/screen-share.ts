@@ -1,10 +1,10 @@
 // Screen sharing: the page asked to capture the screen. The host offers the screen of the primary
 // display (or the first screen) and shares it only once the user has confirmed it by name in a
 // small menu over the main window; a dismissed or unanswered menu shares nothing.
+import type { HostContext } from '../../context/context';
+import { liveMainWindow } from '../../context/state';
+import { hostTexts } from '../../context/texts';
 import type { DisplayMediaAnswer, ScreenSource } from '../../platform/types';
-import type { HostContext } from '../context';
-import { liveMainWindow } from '../state';
-import { hostTexts } from '../tray/texts';
 
 /** An unanswered confirmation counts as refused after this long. */
 export const SCREEN_SHARE_CONFIRM_MS = 60_000;

@@ -1,7 +1,7 @@
 // The rules of the web context that every window shares (the OAuth popup included): response
 // headers, permissions and screen capture.
+import type { HostContext } from '../../context/context';
 import type { PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../context';
 import { startPageUrl } from './guards';
 import { contentSecurityPolicy, originOf, permissionAllowed, rewriteResponseHeaders } from './policy';
 import { displayMediaHandler, type ScreenShareConfirm } from './screen-share';

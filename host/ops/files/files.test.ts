@@ -3,13 +3,13 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resolveSettings } from '../../bridge/settings';
-import type { HostContext } from '../../main/context';
-import { hostPaths } from '../../main/paths';
-import { createHostState } from '../../main/state';
+import type { HostContext } from '../../context/context';
+import { hostPaths } from '../../context/paths';
+import { createHostState } from '../../context/state';
+import { parseUserDirs } from '../../platform/downloads-folder';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import type { PageFetchResponse } from '../../platform/types';
 import { copyImage, downloadFile, downloadMedia, saveFile } from './index';
-import { parseUserDirs } from '../../platform/downloads-folder';
 import { downloadNameParts, saveFilters } from './names';
 
 let dir: string;

@@ -4,11 +4,11 @@ import { promises as fsp } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { mayOpenFile } from '../../bridge/file-types';
 import type { BridgeBytes, CopyImageResult, SaveResult } from '../../bridge/records';
-import type { HostContext } from '../../main/context';
-import type { OperationHandlers } from '../../main/operations';
-import { liveMainWindow } from '../../main/state';
-import { downloadBinary } from '../media-cache/download';
+import type { HostContext } from '../../context/context';
+import type { OperationHandlers } from '../../context/operations';
+import { liveMainWindow } from '../../context/state';
 import { readyDownloadsFolder } from '../../platform/downloads-folder';
+import { downloadBinary } from '../media-cache/download';
 import { downloadNameParts, saveFilters, uniqueName, urlExtension } from './names';
 
 export { saveFilters, downloadNameParts, uniqueName, urlExtension } from './names';

@@ -1,6 +1,6 @@
 // The media cache's host operations and its start-up steps.
-import type { HostContext } from '../../main/context';
-import type { OperationHandlers } from '../../main/operations';
+import type { HostContext } from '../../context/context';
+import type { OperationHandlers } from '../../context/operations';
 import { downloadBinary } from './download';
 import { CACHE_SCHEME, urlToCacheKey } from './keys';
 import { serveCacheRequest } from './scheme';

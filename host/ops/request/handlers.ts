@@ -1,7 +1,7 @@
 // The request operations as plain handlers, and as the host registry's handler set.
 import type { OperationArgs, OperationResult } from '../../bridge/operations';
-import type { HostContext } from '../../main/context';
-import type { OperationHandlers } from '../../main/operations';
+import type { HostContext } from '../../context/context';
+import type { OperationHandlers } from '../../context/operations';
 import { createRequestContext, externalRequest, request, setProxyConfig, type RequestDeps } from './operations';
 
 export interface RequestHandlers {

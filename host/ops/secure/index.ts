@@ -1,7 +1,7 @@
 // Handlers of the secure-string and decrypted-message cache operations, and the ready step that
 // loads the cache file.
-import type { HostContext } from '../../main/context';
-import type { OperationHandlers } from '../../main/operations';
+import type { HostContext } from '../../context/context';
+import type { OperationHandlers } from '../../context/operations';
 import { safeDecrypt, safeEncrypt } from './safe-strings';
 import { SignalCache } from './signal-cache';
 

@@ -2,8 +2,8 @@
 // notification, shown whatever the window's state), never left as a history of "Encrypted"
 // messages with no reason given. A system with no OS encryption at all is only logged: the page
 // then stores its values the plain way, as it does in a browser.
-import type { HostContext } from '../../main/context';
-import { hostTexts } from '../../main/tray/texts';
+import type { HostContext } from '../../context/context';
+import { hostTexts } from '../../context/texts';
 
 /** The window gets a moment to come up (and the notification road with it) before it is said. */
 export const KEY_PROBLEM_DELAY_MS = 3_000;

@@ -1,10 +1,10 @@
 // The self-updater's host operations, its start-up step and the replay the main window calls
 // after each finished page load.
 import type { UpdateState } from '../../bridge/records';
+import type { HostContext } from '../../context/context';
+import type { OperationHandlers } from '../../context/operations';
+import { setUpdateReplay, type UpdateReplay } from '../../context/updates';
 import type { PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../../main/context';
-import type { OperationHandlers } from '../../main/operations';
-import { setUpdateReplay, type UpdateReplay } from '../../main/window/updates';
 import { Updater } from './updater';
 
 export {

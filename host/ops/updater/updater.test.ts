@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SETTINGS, resolveSettings, settingsForServiceUrl } from '../../bridge/settings';
-import type { HostContext } from '../../main/context';
+import type { HostContext } from '../../context/context';
+import { hostPaths } from '../../context/paths';
+import { createHostState } from '../../context/state';
 import { mainWindowOptions } from '../../main/main-window';
-import { hostPaths } from '../../main/paths';
-import { createHostState } from '../../main/state';
 import { createMemoryPlatform, type MemoryPlatformOptions, type MemoryWindow } from '../../platform/memory';
 import type { Platform } from '../../platform/types';
 import {

@@ -7,9 +7,9 @@ import type {
   ManualUpdateCheckResult,
   UpdateState,
 } from '../../bridge/records';
+import type { HostContext } from '../../context/context';
+import { liveMainWindow } from '../../context/state';
 import type { PlatformWindow } from '../../platform/types';
-import type { HostContext } from '../../main/context';
-import { liveMainWindow } from '../../main/state';
 import {
   RUNNER_SCRIPT_NAME,
   installerFileName,

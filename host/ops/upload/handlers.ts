@@ -1,7 +1,7 @@
 // The upload operations as plain handlers, and as the host registry's handler set.
 import type { OperationArgs, OperationResult } from '../../bridge/operations';
-import type { HostContext } from '../../main/context';
-import type { OperationHandlers } from '../../main/operations';
+import type { HostContext } from '../../context/context';
+import type { OperationHandlers } from '../../context/operations';
 import { createUploadContext, upload, uploadLargeFile, type UploadDeps } from './operations';
 
 export interface UploadHandlers {

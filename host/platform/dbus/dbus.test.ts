@@ -2,7 +2,7 @@
 // recording notification service and tray watcher on it.
 import { Variant, type MessageBus } from 'dbus-next';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { HostContext } from '../../main/context';
+import type { HostContext } from '../../context/context';
 import { notify } from '../../main/tray/notifications';
 import { setHostLanguage, setUnreadCount, setupTray } from '../../main/tray/tray';
 import { createTestHost, type TestHost } from '../../main/window/testing/host';

@@ -4,14 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_SETTINGS, type ServiceSettings } from '../../../bridge/settings';
+import type { HostContext } from '../../../context/context';
+import { OperationRegistry } from '../../../context/operations';
+import { hostPaths } from '../../../context/paths';
+import { createHostState } from '../../../context/state';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions, type MemoryWindow } from '../../../platform/memory';
-import type { HostContext } from '../../context';
 import { devServerUrl } from '../../dev-mode';
 import { createMainWindow, type MainWindowOptions } from '../../main-window';
-import { OperationRegistry } from '../../operations';
 import { osOperationHandlers } from '../../os/handlers';
-import { hostPaths } from '../../paths';
-import { createHostState } from '../../state';
 import { trayOperationHandlers } from '../../tray/handlers';
 import { windowOperationHandlers } from '../controls';
 

@@ -1,7 +1,7 @@
 // The host's own small text table: the tray, its tooltip, the edit menu of text fields and the
 // screen-share confirmation. The page's translations live in the interface; these are the few
 // texts the host shows itself, in the language the page last reported.
-import type { HostLanguage } from '../../bridge/records';
+import type { HostLanguage } from '../bridge/records';
 
 export interface HostTexts {
   show: string;

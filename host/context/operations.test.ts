@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OPERATION_ARITY, OPERATION_NAMES, type OperationName } from '../bridge/operations';
+import { startHost } from '../main/startup';
 import { createMemoryPlatform } from '../platform/memory';
 import type { MemoryWindow } from '../platform/memory';
 import { OperationRegistry } from './operations';
-import { startHost } from './startup';
 
 async function host() {
   const platform = createMemoryPlatform();

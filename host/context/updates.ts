@@ -2,8 +2,8 @@
 // replay to the page and the update log. The updater registers itself here; until it does, no
 // state is held and log lines go straight to "update.log".
 import { appendFileSync } from 'node:fs';
-import type { UpdateState } from '../../bridge/records';
-import type { HostContext } from '../context';
+import type { UpdateState } from '../bridge/records';
+import type { HostContext } from './context';
 
 export interface UpdateReplay {
   /** The state the updater holds, or null. */
