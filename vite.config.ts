@@ -51,6 +51,9 @@ export default defineConfig({
     sourcemap: true,
     manifest: true,
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // The first load is held to its budget in gzip bytes by bench/bundle.bench.ts, with every file
+    // index.html loads; the bundler's own size notice (500 kB unpacked) would only repeat it on every build.
+    chunkSizeWarningLimit: 1024,
   },
   test: {
     projects: [
