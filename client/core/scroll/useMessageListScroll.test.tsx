@@ -213,32 +213,22 @@ describe('following new messages and resizes', () => {
     expect(distanceFromBottom(container)).toBe(left);
   });
 
-  it('a message arriving at the bottom lays the page out no more than the following frame does', () => {
+  it.each([
+    ['at the bottom (followed in the next frame)', null],
+    ['further up (left where it is)', 1000],
+  ])('a message arriving while the view is %s lays nothing out as it is committed', (_where, readAt) => {
     const container = fakeContainer(3000);
     const s = openChat(container);
     act(() => vi.advanceTimersByTime(20));
+    if (readAt !== null) container.userScrollTo(readAt);
     for (let last = 41; last <= 43; last += 1) {
       container.heightReads = 0;
       container.setContentHeight(3000 + (last - 40) * 100);
       s.rerender({ selectedChat: chat(2), messages: msgs(11, last) });
       expect(container.heightReads, `message ${last} as it is committed`).toBe(0);
       act(() => vi.advanceTimersByTime(20));
-      expect(distanceFromBottom(container)).toBe(0);
-    }
-  });
-
-  it('a message arriving while the user reads further up lays nothing out as it is committed', () => {
-    const container = fakeContainer(3000);
-    const s = openChat(container);
-    act(() => vi.advanceTimersByTime(20));
-    container.userScrollTo(1000);
-    for (let last = 41; last <= 43; last += 1) {
-      container.heightReads = 0;
-      container.setContentHeight(3000 + (last - 40) * 100);
-      s.rerender({ selectedChat: chat(2), messages: msgs(11, last) });
-      expect(container.heightReads, `message ${last} as it is committed`).toBe(0);
-      act(() => vi.advanceTimersByTime(20));
-      expect(container.scrollTop).toBe(1000);
+      if (readAt === null) expect(distanceFromBottom(container)).toBe(0);
+      else expect(container.scrollTop).toBe(readAt);
     }
   });
 
