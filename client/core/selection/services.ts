@@ -8,6 +8,8 @@ import { cacheChannelPosts, cacheMessages, getCachedChannelPosts, getCachedMessa
 import type { ChannelPost, Message } from '../../service/records';
 import { requestToast } from '../../kit/toast/toast-request';
 import type { SelectionApi } from './types';
+import { onQueuedTextSettled, retryQueuedSends, type QueuedTextSettled } from '../send/flush';
+import { listOfflineSends, type OfflineQueueEntry } from '../send/queue';
 
 export interface SelectionOffline {
   /** The page-wide copy of each chat's shown list, by the peer's user id. */
@@ -18,6 +20,16 @@ export interface SelectionOffline {
   cacheChannelPosts(posts: readonly ChannelPost[]): Promise<void>;
 }
 
+/** The offline queue as an opened chat sees it: its waiting texts are shown and tried again. */
+export interface SelectionQueue {
+  /** Every entry whose text opens, in queue order. */
+  list(): Promise<OfflineQueueEntry[]>;
+  /** Tries the queue again for the session that flushed it last. */
+  retry(): void;
+  /** Tells of each queued text the flush sends or sees refused; gives back the unsubscribe. */
+  onSettled(listener: (settled: QueuedTextSettled) => void): () => void;
+}
+
 export interface SelectionServices {
   api: SelectionApi;
   offline: SelectionOffline;
@@ -26,6 +38,8 @@ export interface SelectionServices {
   /** Resolves after the given milliseconds (the chat load's retry pauses). */
   wait(ms: number): Promise<void>;
   toast(text: string, kind: string): void;
+  /** Absent in tests that have no queue. */
+  queue?: SelectionQueue;
 }
 
 // The member pages and channel posts are asked for only once such a chat opens: their wrappers load then.
@@ -53,4 +67,9 @@ export const defaultSelectionServices: SelectionServices = {
   decryptInOrder: decryptMessagesInOrder,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   toast: requestToast,
+  queue: {
+    list: () => listOfflineSends(),
+    retry: () => void retryQueuedSends(),
+    onSettled: onQueuedTextSettled,
+  },
 };

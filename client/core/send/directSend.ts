@@ -180,7 +180,18 @@ async function sendText(input: DirectSendInput, ctx: SendContext, session: Sessi
   input.setReplyTarget(null);
   dropDraft(input, ctx, chat.user_id);
 
-  const base: NewOfflineSend = { recipientId: chat.user_id, text, replyToId: reply?.id, clientMsgId, ownerId: session.userId };
+  // What a later start needs to show the item and the chat's row again, even when the service never had the chat.
+  const peer = { name: chat.name, ...(chat.avatar !== undefined ? { avatar: chat.avatar } : {}), ...(chat.is_bot ? { isBot: true } : {}) };
+  const base: NewOfflineSend = {
+    recipientId: chat.user_id,
+    text,
+    replyToId: reply?.id,
+    clientMsgId,
+    ownerId: session.userId,
+    itemId: item.id,
+    peer,
+    ...(reply ? { replyTo: reply } : {}),
+  };
   let isBot = chat.is_bot === true;
   try {
     let payload: EncryptedPayload | null = null;

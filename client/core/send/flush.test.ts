@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../service/core/errors';
 import type * as OfflineModule from '../../service/offline';
-import { flushOfflineQueue, refusedClientMsgIds } from './flush';
+import { flushOfflineQueue, onQueuedTextSettled, refusedClientMsgIds, resetQueueRetries, retryQueuedSends, WAITING_RETRY_DELAYS_MS } from './flush';
 import { enqueueOfflineSend, listOfflineSends, OFFLINE_QUEUE_KEY, type NewOfflineSend } from './queue';
 import { ENVELOPE, ENVELOPE_FIELDS, fakeApi, fakeCrypto, fakeDeps, installSharedLocks, SEALED, SESSION } from './testing';
 
@@ -12,6 +12,8 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  resetQueueRetries();
+  vi.useRealTimers();
   localStorage.clear();
   vi.restoreAllMocks();
 });
@@ -310,6 +312,74 @@ describe('a send the service never answers', () => {
     expect((await listOfflineSends()).map((e) => [e.text, e.state])).toEqual([['stuck', 'queued'], ['meanwhile', 'queued']]);
     await hung.flushOfflineQueue(SESSION, fakeCrypto().sources, otherDeps);
     expect(otherDeps.api.sendMessage.mock.calls.map((c) => c[2])).toEqual(['stuck', 'meanwhile']);
+    expect(await listOfflineSends()).toEqual([]);
+  });
+});
+
+describe('tries again while entries wait', () => {
+  /** Lets the held clock run `ms` and every flush it started end. */
+  async function pass(ms: number) {
+    await vi.advanceTimersByTimeAsync(ms);
+    await vi.waitFor(() => undefined);
+  }
+
+  it('further apart each time, five minutes apart at most, until the keys appear; then never again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await queue(direct('waits', { state: 'waiting_keys' }));
+    let published = false;
+    const crypto = fakeCrypto({ envelope: async () => (published ? ENVELOPE : null) });
+    const deps = fakeDeps();
+    await flushOfflineQueue(SESSION, crypto.sources, deps);
+    const tries = () => crypto.envelope.encryptForUser.mock.calls.length;
+    expect(tries()).toBe(1);
+    const waits = [...WAITING_RETRY_DELAYS_MS, 300_000, 300_000];
+    for (const [i, wait] of waits.entries()) {
+      await pass(wait - 1);
+      expect(tries()).toBe(i + 1);
+      await pass(1);
+      await vi.waitFor(() => expect(tries()).toBe(i + 2));
+    }
+    expect(Math.max(...WAITING_RETRY_DELAYS_MS)).toBeLessThanOrEqual(5 * 60_000);
+    published = true;
+    await pass(300_000);
+    await vi.waitFor(async () => expect(await listOfflineSends()).toEqual([]));
+    expect(deps.api.sendMessage).toHaveBeenCalledTimes(1);
+    const settled = tries();
+    await pass(60 * 60_000);
+    expect(tries()).toBe(settled);
+  });
+
+  it.each([
+    ['the session signs out', 'signs out'],
+    ['the queue holds only another account’s entry', 'other account'],
+  ])('stops when %s', async (_name, how) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await queue(direct('waits', how === 'other account' ? { ownerId: 7 } : {}));
+    const crypto = fakeCrypto({ envelope: async () => null });
+    await flushOfflineQueue(SESSION, crypto.sources, fakeDeps());
+    if (how === 'signs out') crypto.sources.signalRef.current = null;
+    const before = crypto.envelope.encryptForUser.mock.calls.length;
+    await pass(60 * 60_000);
+    expect(crypto.envelope.encryptForUser.mock.calls.length).toBe(before);
+    await retryQueuedSends();
+    expect(crypto.envelope.encryptForUser.mock.calls.length).toBe(before);
+    expect(await listOfflineSends()).toHaveLength(1);
+  });
+
+  it('a try on request (a chat opened) uses the session that flushed last, and a final refusal is told as such', async () => {
+    await queue(direct('refused'));
+    const crypto = fakeCrypto({ envelope: async () => null });
+    const deps = fakeDeps(fakeApi({ sendMessage: async () => { throw new ApiError(403, 'blocked', 'DM_PRIVACY_NOBODY'); } }));
+    await flushOfflineQueue(SESSION, crypto.sources, deps);
+    expect(await listOfflineSends()).toHaveLength(1);
+    const told: unknown[] = [];
+    const stop = onQueuedTextSettled((settled) => told.push(settled));
+    crypto.envelope.encryptForUser.mockImplementation(async () => ENVELOPE);
+    await retryQueuedSends();
+    stop();
+    expect(deps.api.sendMessage).toHaveBeenCalledTimes(1);
+    expect(told).toEqual([{ clientMsgId: 'c-refused', refused: true }]);
+    expect(refusedClientMsgIds().has('c-refused')).toBe(true);
     expect(await listOfflineSends()).toEqual([]);
   });
 });

@@ -4,6 +4,9 @@
 // claimed under the queue's lock shared by every tab and sent outside it, so two tabs flushing at
 // once take turns, each entry goes out once, and a hung send keeps no tab from queueing. Within a
 // page one flush runs at a time: a connect during a running flush asks for one more pass once it ends.
+// While entries of the session still wait (a peer's keys not published yet, a network still down),
+// the page that flushed tries again on a timer, further apart each time, so a text waits for its
+// peer's keys however long that takes and whichever page holds the session.
 import type { EncryptedPayload } from '../../service/api/direct';
 import { isApiError } from '../../service/core/errors';
 import { REQUEST_TIMEOUT_MS } from '../../service/core/request';
@@ -20,7 +23,7 @@ import {
   type CryptoSources,
   type SendDeps,
 } from './deps';
-import { withOfflineQueue, type OfflineQueueEntry, type OfflineQueueRow, type QueueStorage } from './queue';
+import { offlineQueueRows, withOfflineQueue, type OfflineQueueEntry, type OfflineQueueRow, type QueueStorage } from './queue';
 import { currentTabId, isTabOpen } from './tabLock';
 
 const ENVELOPE_CIPHER = 6;
@@ -57,6 +60,29 @@ function rememberSent(clientMsgId: string | undefined, id: number | undefined, c
 /** How a queued text went out, when this page's flush sent it. */
 export function sentQueuedText(clientMsgId: string): SentQueuedText | undefined {
   return sentIds.get(clientMsgId);
+}
+
+/** How a queued text left the queue in this page: sent (with what is known of it) or refused. */
+export type QueuedTextSettled = { clientMsgId: string; sent: SentQueuedText } | { clientMsgId: string; refused: true };
+
+const settledListeners = new Set<(settled: QueuedTextSettled) => void>();
+
+/** Tells `listener` of every queued text this page's flush sends or sees refused; gives back the unsubscribe. */
+export function onQueuedTextSettled(listener: (settled: QueuedTextSettled) => void): () => void {
+  settledListeners.add(listener);
+  return () => {
+    settledListeners.delete(listener);
+  };
+}
+
+function announceSettled(settled: QueuedTextSettled): void {
+  for (const listener of [...settledListeners]) {
+    try {
+      listener(settled);
+    } catch (error) {
+      console.error('[Offline] A listener of the send queue failed:', error);
+    }
+  }
 }
 
 /**
@@ -185,7 +211,9 @@ async function flushStep(session: Session, crypto: CryptoSources, deps: SendDeps
     if (isRefusal(error)) {
       console.warn('[Offline] The service refused a queued message; it leaves the queue', id);
       if (entry.clientMsgId) refusedIds.add(entry.clientMsgId);
-      return (await withOfflineQueue(storage, (queue) => queue.apply(id, 'refused'))) ? 'next' : 'stop';
+      const left = await withOfflineQueue(storage, (queue) => queue.apply(id, 'refused'));
+      if (left && entry.clientMsgId) announceSettled({ clientMsgId: entry.clientMsgId, refused: true });
+      return left ? 'next' : 'stop';
     }
     console.error('[Offline] Failed to send queued message:', error);
     await withOfflineQueue(storage, (queue) => queue.apply(id, 'failed'));
@@ -196,7 +224,9 @@ async function flushStep(session: Session, crypto: CryptoSources, deps: SendDeps
     return 'stop';
   }
   // Go on only once the entry has left storage, or the next step would pick it up again.
-  return (await withOfflineQueue(storage, (queue) => queue.apply(id, outcome === 'sent' ? 'sent' : 'malformed'))) ? 'next' : 'stop';
+  const left = await withOfflineQueue(storage, (queue) => queue.apply(id, outcome === 'sent' ? 'sent' : 'malformed'));
+  if (left && outcome === 'sent' && entry.clientMsgId) announceSettled({ clientMsgId: entry.clientMsgId, sent: sentIds.get(entry.clientMsgId) ?? {} });
+  return left ? 'next' : 'stop';
 }
 
 async function flushOnce(session: Session, crypto: CryptoSources, deps: SendDeps): Promise<void> {
@@ -218,10 +248,73 @@ interface FlushRequest {
   session: Session;
   crypto: CryptoSources;
   deps: SendDeps;
+  /** The session's encryption services as the last pass ended; a sign-out or a new session replaces them. */
+  services?: unknown;
 }
+
+/** The waits between the tries of a queue that still holds the session's entries: sooner first, then every five minutes. */
+export const WAITING_RETRY_DELAYS_MS: readonly number[] = [30_000, 60_000, 120_000, 300_000];
 
 let running: Promise<void> | null = null;
 let nextRequest: FlushRequest | null = null;
+let lastRequest: FlushRequest | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let retryStep = 0;
+
+/** Whether the session of `request` still runs in this page. */
+function isCurrent(request: FlushRequest): boolean {
+  const services = request.crypto.signalRef.current;
+  return services !== null && services !== undefined && (request.services === undefined || request.services === services);
+}
+
+function stopWaitingRetry(): void {
+  if (retryTimer !== null) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+/** After a pass: another try later while the session's entries wait, none once the queue is empty of them. */
+function scheduleWaitingRetry(request: FlushRequest): void {
+  stopWaitingRetry();
+  request.services = request.crypto.signalRef.current;
+  const waiting = offlineQueueRows(request.deps.queueStorage()).some((row) => belongsTo(row, request.session));
+  if (!waiting || !isCurrent(request)) {
+    retryStep = 0;
+    return;
+  }
+  const delay = WAITING_RETRY_DELAYS_MS[Math.min(retryStep, WAITING_RETRY_DELAYS_MS.length - 1)];
+  retryStep += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (isCurrent(request)) void requestFlush(request, true);
+  }, delay);
+}
+
+function requestFlush(request: FlushRequest, byTimer: boolean): Promise<void> {
+  // A try from anywhere else (a connect, a new queued text, a chat opened) starts the waits afresh.
+  if (!byTimer) retryStep = 0;
+  nextRequest = request;
+  lastRequest = request;
+  if (running) return running;
+  running = (async () => {
+    let ran: FlushRequest | null = null;
+    try {
+      while (nextRequest) {
+        const current: FlushRequest = nextRequest;
+        nextRequest = null;
+        ran = current;
+        try {
+          await flushOnce(current.session, current.crypto, current.deps);
+        } catch (error) {
+          console.error('[Offline] Failed to send queued message:', error);
+        }
+      }
+    } finally {
+      running = null;
+      if (ran) scheduleWaitingRetry(ran);
+    }
+  })();
+  return running;
+}
 
 /** The holders a flush reads the encryption services from; `getE2EE` defaults to the crypto layer's. */
 export type FlushSources = Omit<CryptoSources, 'getE2EE'> & Partial<Pick<CryptoSources, 'getE2EE'>>;
@@ -232,22 +325,22 @@ export type FlushSources = Omit<CryptoSources, 'getE2EE'> & Partial<Pick<CryptoS
  */
 export function flushOfflineQueue(session: Session, sources: FlushSources, deps: SendDeps = defaultSendDeps): Promise<void> {
   const crypto: CryptoSources = { ...sources, getE2EE: sources.getE2EE ?? lazyCryptoServices.getE2EE };
-  nextRequest = { session, crypto, deps };
-  if (running) return running;
-  running = (async () => {
-    try {
-      while (nextRequest) {
-        const request: FlushRequest = nextRequest;
-        nextRequest = null;
-        try {
-          await flushOnce(request.session, request.crypto, request.deps);
-        } catch (error) {
-          console.error('[Offline] Failed to send queued message:', error);
-        }
-      }
-    } finally {
-      running = null;
-    }
-  })();
-  return running;
+  return requestFlush({ session, crypto, deps }, false);
+}
+
+/**
+ * Flushes again for the session that flushed last, while it still runs here (a chat with waiting
+ * texts opened, say); nothing without one.
+ */
+export function retryQueuedSends(): Promise<void> {
+  const request = lastRequest;
+  if (!request || !isCurrent(request)) return Promise.resolve();
+  return requestFlush({ session: request.session, crypto: request.crypto, deps: request.deps, services: request.services }, false);
+}
+
+/** Forgets the timer and the last session; for tests, which run many sessions in one page. */
+export function resetQueueRetries(): void {
+  stopWaitingRetry();
+  retryStep = 0;
+  lastRequest = null;
 }

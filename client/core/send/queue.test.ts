@@ -94,11 +94,16 @@ describe('sealed texts', () => {
     ['without the host', () => undefined, 'SEALED:'],
   ])('keeps no text in clear %s', async (_name, setUp, prefix) => {
     setUp();
-    await enqueueOfflineSend({ recipientId: 2, text: SECRET, clientMsgId: 'c1' });
-    expect(raw()).not.toContain('north gate');
+    const peer = { name: 'Nova Quill', avatar: 'https://cdn/nova.jpg' };
+    const replyTo = { id: 7, from_id: 2, text: 'where, again?' };
+    await enqueueOfflineSend({ recipientId: 2, text: SECRET, clientMsgId: 'c1', itemId: -5, peer, replyTo });
+    await enqueueOfflineSend({ recipientId: 3, text: 'plain entry', clientMsgId: 'c2' });
+    for (const secret of ['north gate', 'Nova', 'nova.jpg', 'where, again']) expect(raw()).not.toContain(secret);
     expect(stored()[0]).not.toHaveProperty('text');
     expect(String(stored()[0].sealed).startsWith(prefix)).toBe(true);
-    expect(await listOfflineSends()).toMatchObject([{ recipientId: 2, text: SECRET }]);
+    const [first, second] = await listOfflineSends();
+    expect(first).toMatchObject({ recipientId: 2, text: SECRET, itemId: -5, peer, replyTo });
+    expect(second).not.toHaveProperty('peer');
   });
 
   it('stores nothing when the host cannot seal the text', async () => {

@@ -7,6 +7,7 @@
 // its records, so no message text sits in clear in local storage.
 
 import { pageStorage } from '../../kit/local-storage';
+import type { JsonValue } from '../../service/records';
 import { decryptFromCache, encryptForCache } from '../../service/offline';
 import { withTabLock } from './tabLock';
 
@@ -57,12 +58,34 @@ export interface OfflineQueueEntry {
   leaseUntil?: number;
   /** While `sending`: the tab that holds the lease. */
   leaseOwner?: string;
+  /** The temporary id of the item the chat showed, so a later start shows it the same way. */
+  itemId?: number;
+  /** Who it goes to, as the chat list showed them; sealed with the text. Older entries have none. */
+  peer?: QueuedPeer;
+  /** The message it replies to, as its item showed it; sealed with the text. */
+  replyTo?: QueuedReply;
+}
+
+/** What the chat list needs of a peer to draw their row when the service does not list the chat yet. */
+export interface QueuedPeer {
+  name: string;
+  avatar?: JsonValue;
+  isBot?: boolean;
+}
+
+export interface QueuedReply {
+  id: number;
+  from_id: number;
+  text: string;
 }
 
 export type NewOfflineSend = Omit<OfflineQueueEntry, 'id' | 'queuedAt'>;
 
-/** An entry as stored, its text not yet opened. */
-export type OfflineQueueRow = Omit<OfflineQueueEntry, 'text'>;
+/** What is sealed: the text and what it says about people and other messages. */
+type SealedPart = 'text' | 'peer' | 'replyTo';
+
+/** An entry as stored, its sealed part not yet opened. */
+export type OfflineQueueRow = Omit<OfflineQueueEntry, SealedPart>;
 
 export type QueueStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -101,25 +124,56 @@ function writeRows(storage: QueueStorage | undefined, rows: readonly StoredRow[]
   }
 }
 
-function withoutText(row: StoredRow): OfflineQueueRow {
-  const { sealed: _sealed, text: _text, ...rest } = row;
+function withoutText(row: StoredRow | OfflineQueueEntry): OfflineQueueRow {
+  const { sealed: _sealed, text: _text, peer: _peer, replyTo: _reply, ...rest } = row as StoredRow & Partial<OfflineQueueEntry>;
   return rest;
 }
 
-/** The row with its text sealed; null when it cannot be sealed (then it may not be stored). */
+/** The row with its sealed part sealed; null when it cannot be sealed (then it may not be stored). */
 async function sealRow(entry: OfflineQueueEntry): Promise<StoredRow | null> {
-  const sealed = await encryptForCache({ text: entry.text });
+  const part: Pick<OfflineQueueEntry, SealedPart> = { text: entry.text };
+  if (entry.peer) part.peer = entry.peer;
+  if (entry.replyTo) part.replyTo = entry.replyTo;
+  const sealed = await encryptForCache(part);
   if (sealed === null) return null;
   return { ...withoutText(entry), sealed };
 }
 
-/** The text of a row: opened when sealed, as it is in an older plain row; null when unreadable. */
-async function openText(row: StoredRow): Promise<string | null> {
+function peerOf(value: unknown): QueuedPeer | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const peer = value as Record<string, unknown>;
+  if (typeof peer.name !== 'string') return undefined;
+  const out: QueuedPeer = { name: peer.name };
+  if (peer.avatar !== undefined) out.avatar = peer.avatar as JsonValue;
+  if (typeof peer.isBot === 'boolean') out.isBot = peer.isBot;
+  return out;
+}
+
+function replyOf(value: unknown): QueuedReply | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const reply = value as Record<string, unknown>;
+  if (typeof reply.id !== 'number' || typeof reply.from_id !== 'number' || typeof reply.text !== 'string') return undefined;
+  return { id: reply.id, from_id: reply.from_id, text: reply.text };
+}
+
+/** The sealed part of a row: opened when sealed, the text as it is in an older plain row; null when unreadable. */
+async function openPart(row: StoredRow): Promise<Pick<OfflineQueueEntry, SealedPart> | null> {
   if (typeof row.sealed === 'string') {
     const record = await decryptFromCache(row.sealed);
-    return typeof record?.text === 'string' ? record.text : null;
+    if (typeof record?.text !== 'string') return null;
+    const part: Pick<OfflineQueueEntry, SealedPart> = { text: record.text };
+    const peer = peerOf(record.peer);
+    const reply = replyOf(record.replyTo);
+    if (peer) part.peer = peer;
+    if (reply) part.replyTo = reply;
+    return part;
   }
-  return typeof row.text === 'string' ? row.text : null;
+  return typeof row.text === 'string' ? { text: row.text } : null;
+}
+
+async function openRow(row: StoredRow): Promise<OfflineQueueEntry | null> {
+  const part = await openPart(row);
+  return part === null ? null : { ...withoutText(row), ...part };
 }
 
 /** Seals the plain rows an older build left, so a rewrite leaves no text in clear; a row that cannot be sealed stays as it was. */
@@ -168,9 +222,7 @@ function lockedQueue(storage: QueueStorage | undefined): LockedOfflineQueue {
     rows: () => readRows(storage).map(withoutText),
     async open(id) {
       const row = readRows(storage).find((r) => r.id === id);
-      if (!row) return null;
-      const text = await openText(row);
-      return text === null ? null : { ...withoutText(row), text };
+      return row ? openRow(row) : null;
     },
     apply: (id, event, lease) =>
       change(id, (row) => {
@@ -194,13 +246,13 @@ export function withOfflineQueue<T>(storage: QueueStorage | undefined, fn: (queu
 /** Every entry whose text opens, in insertion order; a missing or unreadable key is an empty queue. */
 export async function listOfflineSends(storage: QueueStorage | undefined = defaultStorage()): Promise<OfflineQueueEntry[]> {
   const rows = readRows(storage);
-  const opened = await Promise.all(
-    rows.map(async (row) => {
-      const text = await openText(row);
-      return text === null ? null : { ...withoutText(row), text };
-    }),
-  );
+  const opened = await Promise.all(rows.map(openRow));
   return opened.filter((entry): entry is OfflineQueueEntry => entry !== null);
+}
+
+/** The stored entries in order, read without the lock and without opening any text. */
+export function offlineQueueRows(storage: QueueStorage | undefined = defaultStorage()): OfflineQueueRow[] {
+  return readRows(storage).map(withoutText);
 }
 
 /** The client message ids of the waiting entries, read without opening any text. */

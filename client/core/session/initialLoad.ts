@@ -6,6 +6,8 @@ import type { ChannelItem, ChatListEntry, GroupItem, StoryItem } from '../../ser
 import type { CoreServices } from '../services';
 import type { Session } from '../types';
 import { keepGroupPreviews } from '../socket/lists';
+import { listOfflineSends, type OfflineQueueEntry } from '../send/queue';
+import { withQueuedChats } from '../send/queuedItems';
 import { fillSealedPreviews, type CachedText } from './sealedPreviews';
 
 export interface InitialLoadTargets {
@@ -23,6 +25,8 @@ export interface InitialLoadTargets {
   isCurrent: () => boolean;
   /** The text this device decrypted for a message id, when it has one. */
   cachedText?: CachedText;
+  /** What waits in the offline queue; the page's queue by default. */
+  queuedSends?: () => Promise<OfflineQueueEntry[]>;
 }
 
 /** Any failure but `AuthError` counts as no answer. */
@@ -48,11 +52,16 @@ export async function runInitialLoad(session: Session, services: CoreServices, t
   // A cached list is shown only while its list is still empty and the service has not answered.
   let chatsAnswered = false;
   let channelsAnswered = false;
+  // A chat whose first text still waits (its peer's keys not published) is in no list the service
+  // or the cache gives: its row comes from the queue entry.
+  const queued = (to.queuedSends ?? (() => listOfflineSends()))().catch((): OfflineQueueEntry[] => []);
   void offline
     .getCachedChats()
-    .then((cached) => {
-      if (!to.isCurrent() || chatsAnswered || cached.length === 0) return;
-      to.setChats((prev) => (prev.length === 0 ? cached : prev));
+    .catch((): ChatListEntry[] => [])
+    .then(async (cached) => {
+      const waiting = await queued;
+      if (!to.isCurrent() || chatsAnswered || (cached.length === 0 && waiting.length === 0)) return;
+      to.setChats((prev) => withQueuedChats(prev.length === 0 ? cached : prev, waiting, userId));
     })
     .catch(() => undefined);
   void offline
@@ -70,11 +79,13 @@ export async function runInitialLoad(session: Session, services: CoreServices, t
     to.logout();
   };
 
-  const chats = answerOrNothing(() => api.loadChats(token, userId)).then((answer) => {
+  const chats = answerOrNothing(() => api.loadChats(token, userId)).then(async (answer) => {
     if (!answer || !to.isCurrent()) return;
     chatsAnswered = true;
     const list = listOf(answer.data);
-    to.setChats(list);
+    const waiting = await queued;
+    if (!to.isCurrent()) return;
+    to.setChats(withQueuedChats(list, waiting, userId));
     to.setChatsLoaded(true);
     if (to.cachedText) void fillSealedPreviews(list, to.cachedText, to.setChats, to.isCurrent);
     // A locked chat is never opened for the user: the first one without a lock is.

@@ -1,0 +1,91 @@
+// What waits in the offline queue, drawn into the lists: the item of each queued direct text in
+// its chat, and a chat-list row for a chat the service does not list yet (a first message to
+// someone whose keys are not published). Pure: the queue is read by the caller.
+import type { ChatListEntry, JsonValue, Message } from '../../service/records';
+import type { QueuedTextSettled } from './flush';
+import type { OfflineQueueEntry } from './queue';
+
+function isDirectOf(entry: OfflineQueueEntry, ownerId: number): entry is OfflineQueueEntry & { recipientId: number } {
+  const mine = entry.ownerId === undefined || entry.ownerId === null || entry.ownerId === ownerId;
+  return mine && typeof entry.recipientId === 'number' && (entry.groupId === undefined || entry.groupId === null);
+}
+
+/** The queued direct texts of `ownerId` to `peerId`, in queue order. */
+export function queuedFor(entries: readonly OfflineQueueEntry[], ownerId: number, peerId: number): OfflineQueueEntry[] {
+  return entries.filter((entry) => isDirectOf(entry, ownerId) && entry.recipientId === peerId);
+}
+
+/** The item a queued text showed when it was queued: the same temporary id, time and reply, marked waiting. */
+export function queuedItemOf(entry: OfflineQueueEntry & { recipientId: number }, ownerId: number): Message {
+  const id = typeof entry.itemId === 'number' && entry.itemId < 0 ? entry.itemId : -entry.queuedAt;
+  const item: Message = {
+    id,
+    from_id: ownerId,
+    to_id: entry.recipientId,
+    text: entry.text,
+    time_text: 'now',
+    time: Math.floor(-id / 1000),
+    is_edited: false,
+    is_seen: false,
+    _pending: true,
+    _queued: true,
+    _clientMsgId: entry.clientMsgId,
+  };
+  return entry.replyTo ? { ...item, reply_to: entry.replyTo as unknown as JsonValue } : item;
+}
+
+/**
+ * `shown` followed by the items of the peer's queued texts it lacks (matched by client message
+ * id), in queue order; `shown` itself when none is missing.
+ */
+export function withQueuedItems(shown: readonly Message[], entries: readonly OfflineQueueEntry[], ownerId: number, peerId: number): Message[] {
+  const present = new Set(shown.flatMap((m) => (typeof m._clientMsgId === 'string' ? [m._clientMsgId] : [])));
+  const missing = queuedFor(entries, ownerId, peerId).filter((entry) => !present.has(entry.clientMsgId));
+  if (missing.length === 0) return shown as Message[];
+  return [...shown, ...missing.map((entry) => queuedItemOf(entry as OfflineQueueEntry & { recipientId: number }, ownerId))];
+}
+
+/**
+ * `chats` with a row in front for every peer of a queued text that it lacks, newest first, made
+ * from what the entry stored of the peer. An entry of an older build stored no name: it gets no row.
+ */
+export function withQueuedChats(chats: readonly ChatListEntry[], entries: readonly OfflineQueueEntry[], ownerId: number): ChatListEntry[] {
+  const listed = new Set(chats.map((chat) => chat.user_id));
+  const rows = new Map<number, ChatListEntry>();
+  for (const entry of entries) {
+    if (!isDirectOf(entry, ownerId) || listed.has(entry.recipientId) || !entry.peer) continue;
+    const { name, avatar, isBot } = entry.peer;
+    // Later entries of the same peer win: the row shows the last text queued for them.
+    rows.delete(entry.recipientId);
+    rows.set(entry.recipientId, {
+      user_id: entry.recipientId,
+      name,
+      ...(avatar !== undefined ? { avatar } : {}),
+      last_message: entry.text,
+      time: String(Math.floor(entry.queuedAt / 1000)),
+      is_bot: isBot === true || entry.isBot === true,
+      verification_level: 0,
+      is_founder: false,
+    });
+  }
+  if (rows.size === 0) return chats as ChatListEntry[];
+  return [...[...rows.values()].reverse(), ...chats];
+}
+
+/**
+ * The list once a queued text left the queue: its item takes the service's id and cipher
+ * version and shows as sent, or shows as not sent when the service refused it.
+ */
+export function settleQueuedItem(list: readonly Message[], settled: QueuedTextSettled): Message[] {
+  const at = list.findIndex((m) => m._clientMsgId === settled.clientMsgId && m._queued === true);
+  if (at < 0) return list as Message[];
+  const item = list[at];
+  let next: Message & { _failed?: boolean };
+  if ('refused' in settled) next = { ...item, _queued: false, _pending: true, _failed: true };
+  else {
+    next = { ...item, id: settled.sent.id ?? item.id, _pending: false, _queued: false };
+    if (settled.sent.cipherVersion !== undefined) next.cipher_version = settled.sent.cipherVersion;
+    else delete next.cipher_version;
+  }
+  return list.map((m, i) => (i === at ? next : m));
+}
