@@ -317,10 +317,16 @@ describe('a send the service never answers', () => {
 });
 
 describe('tries again while entries wait', () => {
-  /** Lets the held clock run `ms` and every flush it started end. */
-  async function pass(ms: number) {
-    await vi.advanceTimersByTimeAsync(ms);
-    await vi.waitFor(() => undefined);
+  /** Lets the held clock run `ms`. */
+  const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  /**
+   * Waits on the real clock (the sealing runs on it) until `done` holds and the pass it saw has
+   * ended, which is when the next try's timer is set; the held clock stays where it is.
+   */
+  async function passEnded(done: () => boolean): Promise<void> {
+    for (let turn = 0; turn < 2_000 && !(done() && vi.getTimerCount() > 0); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(done()).toBe(true);
   }
 
   it('further apart each time, five minutes apart at most, until the keys appear; then never again', async () => {
@@ -337,7 +343,7 @@ describe('tries again while entries wait', () => {
       await pass(wait - 1);
       expect(tries()).toBe(i + 1);
       await pass(1);
-      await vi.waitFor(() => expect(tries()).toBe(i + 2));
+      await passEnded(() => tries() === i + 2);
     }
     expect(Math.max(...WAITING_RETRY_DELAYS_MS)).toBeLessThanOrEqual(5 * 60_000);
     published = true;
