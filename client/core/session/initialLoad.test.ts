@@ -168,3 +168,19 @@ describe('runInitialLoad', () => {
     });
   });
 });
+
+describe('chats whose first text still waits in the offline queue', () => {
+  const waiting = [{ id: 'e1', queuedAt: 1_700_000_000_000, recipientId: 8, text: 'hi', clientMsgId: 'c1', ownerId: 9, peer: { name: 'Nova' } }];
+
+  it.each([
+    ['the service answers without them', {}, {}, [8, 1, 2]],
+    ['the service does not answer and the cache is empty', { loadChats: async () => Promise.reject(new Error('offline')) }, {}, [8]],
+    ['the service does not answer: in front of the cached list', { loadChats: async () => Promise.reject(new Error('offline')) }, { getCachedChats: async () => [chat(7)] }, [8, 7]],
+  ])('are listed when %s, and never opened for the user', async (_name, api, offline, ids) => {
+    const { t, state } = targets({ queuedSends: async () => waiting });
+    await runInitialLoad(session, services(api, offline), t);
+    await vi.waitFor(() => expect(state.chats.map((c) => c.user_id)).toEqual(ids));
+    expect(state.chats[0]).toMatchObject({ user_id: 8, name: 'Nova', last_message: 'hi' });
+    expect(t.selectChat).not.toHaveBeenCalledWith(expect.objectContaining({ user_id: 8 }));
+  });
+});
