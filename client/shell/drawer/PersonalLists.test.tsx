@@ -1,6 +1,6 @@
 // The drawer's Saved messages and Notes dialogs as the overlay host shows them.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { translate } from '../../i18n/translate';
 import { TOAST_REQUEST_EVENT, type ToastRequestDetail } from '../../kit/toast/toast-request';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
@@ -47,6 +47,12 @@ describe('the Saved messages dialog', () => {
   });
 
   it('unsaves an item and opens the chat a saved message came from', () => {
+    // The jump to the message keeps looking for its row for a few seconds: those looks end with the test.
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    });
     const ada = { user_id: 42, name: 'Ada', last_message: '', time: '', is_bot: false, verification_level: 0, is_founder: false };
     const h = mount({ showSaved: true, savedItems: [saved(7)], savedLoading: false, chats: [ada] });
     fireEvent.click(screen.getByRole('button', { name: translate('bubble.unsave') }));

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { AppContextValue } from '../../core/context/AppContextValue';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import { appValue, chat, WithApp } from '../sidebar/testing';
@@ -117,6 +117,12 @@ describe('GlobalSearchPanel: messages on this device', () => {
     expect(screen.getByRole('tab', { name: translate('search.tabMessages') }).getAttribute('aria-selected')).toBe('true');
     const hit = await screen.findByRole('button', { name: /At the Lighthouse/ });
     expect(screen.queryByText('elsewhere')).toBeNull();
+    // The jump to the message keeps looking for its row for a few seconds: those looks end with the test.
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    });
     fireEvent.click(hit);
     expect(app.selectChat).toHaveBeenCalledWith(ann);
   });
