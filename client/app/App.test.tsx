@@ -302,7 +302,15 @@ describe('one message arriving in the open chat, on the real main screen', () =>
     await waitFor(() => expect(probe.sockets.length).toBeGreaterThan(0), { timeout: 5000 });
     for (const id of [101, 102, 103]) await arrive(id);
     await waitFor(() => expect(probe.bubbles.has(103)).toBe(true), { timeout: 5000 });
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    // Settled once nothing draws for a while: on a busy machine the session's late answers may still
+    // draw after a fixed pause, and they are not what the arrival below is measured against.
+    const drawCount = () => JSON.stringify([probe.roots, probe.drawer, [...probe.rows], [...probe.bubbles]]);
+    for (let last = '', tries = 0; tries < 30; tries += 1) {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+      const now = drawCount();
+      if (now === last) break;
+      last = now;
+    }
 
     const before = { drawer: probe.drawer, rows: new Map(probe.rows), bubbles: new Map(probe.bubbles), roots: probe.roots };
     await arrive(104);
