@@ -1,7 +1,10 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Session } from '../../core/types';
+import { searchChannels as serviceSearchChannels } from '../../service/api/channels';
 import { searchMessages as serviceSearchMessages } from '../../service/api/direct';
+import { searchGroups as serviceSearchGroups } from '../../service/api/groups';
+import { searchUsers as serviceSearchUsers } from '../../service/api/user';
 import { recordingHost, removeRecordingHost } from '../../service/api/testing/recordingHost';
 import type { ChatListEntry, Message } from '../../service/records';
 import type { SearchApi } from './api';
@@ -47,8 +50,14 @@ async function advance(ms: number) {
   });
 }
 
+/** The service refusing a search as it does: HTTP 200 with an error status in the answer. */
+const REFUSAL = { api_status: 500, error_message: 'Search is unavailable' };
+
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  removeRecordingHost();
+});
 
 describe('useSearch: start', () => {
   it('starts with nothing searched', () => {
@@ -188,10 +197,12 @@ describe('useSearch: people search', () => {
     expect(result.current.userSearchResults).toEqual([expect.objectContaining({ username: 'u-ali' })]);
   });
 
-  it('a failure gives an empty list', async () => {
-    const { result } = setup(fakeApi({ searchUsers: vi.fn().mockRejectedValue(new Error('down')) }));
+  it('a refusal of the service gives an empty list', async () => {
+    const host = recordingHost(REFUSAL);
+    const { result } = setup(fakeApi({ searchUsers: vi.fn(serviceSearchUsers) }));
     act(() => result.current.handleUserSearch('al'));
     await advance(400);
+    expect(host.only().path).toMatch(/^\/api\/node\/users\/search\?/);
     expect(result.current.userSearchResults).toEqual([]);
   });
 
@@ -231,12 +242,14 @@ describe('useSearch: group search', () => {
   });
 
   it.each([
-    ['fails', vi.fn().mockRejectedValue(new Error('down'))],
-    ['is refused', vi.fn().mockResolvedValue({ api_status: '400', data: [] })],
-  ])('when the service %s the results stay at nothing so the own groups are narrowed locally', async (_name, searchGroups) => {
-    const { result } = setup(fakeApi({ searchGroups }));
+    ['cannot be reached', new Error('connect ECONNREFUSED')],
+    ['refuses the search', REFUSAL],
+  ])('when the service %s the results stay at nothing so the own groups are narrowed locally', async (_name, reply) => {
+    const host = recordingHost(reply);
+    const { result } = setup(fakeApi({ searchGroups: vi.fn(serviceSearchGroups) }));
     act(() => result.current.handleGroupSearch('fam'));
     await advance(400);
+    expect(host.only().path).toBe('/api/node/group/search');
     expect(result.current.groupSearchResults).toBeNull();
   });
 
@@ -260,9 +273,9 @@ describe('useSearch: channel search', () => {
     expect(result.current.channelSearchResults).toEqual([{ id: 3, name: 'c-' }]);
   });
 
-  it('a blank search that fails shows an empty list; a typed one that fails shows nothing', async () => {
-    const searchChannels = vi.fn().mockRejectedValue(new Error('down'));
-    const { result } = setup(fakeApi({ searchChannels }));
+  it('a blank search that the service refuses shows an empty list; a typed one refused shows nothing', async () => {
+    const host = recordingHost(REFUSAL);
+    const { result } = setup(fakeApi({ searchChannels: vi.fn(serviceSearchChannels) }));
     act(() => result.current.handleChannelSearch(''));
     await act(async () => undefined);
     expect(result.current.channelSearchResults).toEqual([]);
@@ -270,6 +283,7 @@ describe('useSearch: channel search', () => {
     expect(result.current.channelSearchResults).toBeNull();
     await advance(400);
     expect(result.current.channelSearchResults).toBeNull();
+    expect(host.sent.map((r) => r.path)).toEqual(['/api/node/channel/list', '/api/node/channel/list']);
   });
 
   it('a typed text waits 400 ms', async () => {
@@ -347,10 +361,11 @@ describe('useSearch: message search in the open chat', () => {
   });
 
   it.each([
-    ['fails', vi.fn().mockRejectedValue(new Error('down'))],
-    ['answers without messages', vi.fn().mockResolvedValue({})],
-  ])('when the service %s the results are empty and loading ends', async (_name, searchMessages) => {
-    const { result } = setup(fakeApi({ searchMessages }));
+    ['refuses the search', REFUSAL],
+    ['answers without messages', { api_status: 200 }],
+  ])('when the service %s the results are empty and loading ends', async (_name, reply) => {
+    recordingHost(reply);
+    const { result } = setup(fakeApi({ searchMessages: vi.fn(serviceSearchMessages), localMessages: vi.fn(async () => []) }));
     act(() => result.current.handleChatSearchInput('hello'));
     await advance(400);
     expect(result.current.chatSearchResults).toEqual([]);
