@@ -81,6 +81,19 @@ describe('offline write-back', () => {
     expect(write.mock.calls[1][1].map((m) => m.id)).toEqual(list.slice(1).map((m) => m.id));
   });
 
+  it('keeps an item still waiting out of the offline copy and writes it once the service has it', async () => {
+    const write = vi.fn(async (_peer: number, _list: readonly Message[]) => undefined);
+    const save = createOfflineWriter(write, async () => undefined);
+    const first = msg(1);
+    const waiting = { ...msg(-1_700_000_000_000, 'on its way'), _pending: true };
+    save(2, [first, waiting]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    expect(write.mock.calls[0][1].map((m) => m.id)).toEqual([1]);
+    save(2, [first, { ...waiting, id: 5, _pending: false }]);
+    await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(2));
+    expect(write.mock.calls[1][1].map((m) => m.id)).toEqual([5]);
+  });
+
   it('goes on after a failed write', async () => {
     const write = vi.fn().mockRejectedValueOnce(new Error('quota')).mockResolvedValue(undefined);
     const save = createOfflineWriter(write);

@@ -14,6 +14,15 @@ export const WRITE_GAP_MS = 250;
 
 export type CacheWrite = (peerUserId: number, messages: readonly Message[]) => Promise<void>;
 
+/**
+ * Only what the service holds goes to the offline copy: an item still waiting (a temporary id, a
+ * queued text) gets the service's id once it is sent, and a copy kept under the temporary one
+ * would show beside it, still waiting, the next time the chat opens offline.
+ */
+function isServiceMessage(message: Message): boolean {
+  return typeof message.id === 'number' && message.id > 0 && message._pending !== true;
+}
+
 const pauseBetweenWrites = () => new Promise<void>((resolve) => setTimeout(resolve, WRITE_GAP_MS));
 
 export function createOfflineWriter(
@@ -34,7 +43,7 @@ export function createOfflineWriter(
           done = new WeakSet();
           written.set(peer, done);
         }
-        const fresh = next.filter((m) => !done.has(m));
+        const fresh = next.filter((m) => !done.has(m) && isServiceMessage(m));
         if (fresh.length === 0) continue;
         for (const m of fresh) done.add(m);
         try {
