@@ -325,4 +325,54 @@ describe('one message arriving in the open chat, on the real main screen', () =>
     // The bubble that was last loses its place at the end; the ones before it stay as drawn.
     for (const id of [101, 102]) expect(probe.bubbles.get(id), `bubble ${id}`).toBe(before.bubbles.get(id));
   });
+
+  it('draws a stream a frame apart a few times a second, in order, and a chat opened meanwhile gets none of it', async () => {
+    for (const method of ['log', 'info', 'error'] as const) vi.spyOn(console, method).mockImplementation(() => undefined);
+    probe.realShell = true;
+    const { s } = services({ api: { loadChats: async () => ({ data: [listed(2), listed(3)] }) } });
+    render(<App services={s} />);
+    await screen.findByTestId('chat-list', {}, { timeout: 5000 });
+    await waitFor(() => expect(probe.sockets.length).toBeGreaterThan(0), { timeout: 5000 });
+    await arrive(200);
+    await waitFor(() => expect(probe.bubbles.has(200)).toBe(true), { timeout: 5000 });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    const roots = probe.roots;
+    const ids = Array.from({ length: 12 }, (_, i) => 201 + i);
+    // Outside `act`, which would hold every render back to its end: the root draws as in the page.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const started = performance.now();
+    let streamed = 0;
+    try {
+      for (const id of ids) {
+        for (const socket of probe.sockets) socket.emit('private_message', message(id));
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      streamed = performance.now() - started;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    await waitFor(() => expect(probe.bubbles.has(212)).toBe(true), { timeout: 5000 });
+    const shown = [...document.querySelectorAll('[id^="msg-"]')].map((el) => Number(el.id.slice(4)));
+    expect(shown.slice(-13)).toEqual([200, ...ids]);
+    // Twelve messages in about 200 ms: a render each 100 ms or so, not one or more for each message
+    // (a busy machine stretches the stream, and the bound with it).
+    expect(probe.roots - roots).toBeLessThanOrEqual(Math.min(ids.length - 1, Math.ceil(streamed / 100) + 3));
+
+    // A message still waiting for its batch when another chat opens lands in its own chat only.
+    await act(async () => {
+      for (const socket of probe.sockets) socket.emit('private_message', message(213));
+      await Promise.resolve();
+    });
+    for (const socket of probe.sockets) socket.emit('private_message', message(214));
+    await act(async () => {
+      await Promise.resolve();
+      fireEvent.click(screen.getAllByText('Chat 3')[0]);
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(document.querySelector('#msg-214')).toBeNull();
+    expect(document.querySelector('#msg-213')).toBeNull();
+  });
 });

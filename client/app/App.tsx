@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { loadGroupMessages, reactToGroupMessage } from '../service/api/groups';
 import { PresenceProvider } from '../kit/contexts/PresenceProvider';
 import { ModalProvider } from '../kit/contexts/ModalProvider';
@@ -10,6 +10,7 @@ import { defaultCoreServices, type CoreServices } from '../core/services';
 import { sendSharedText } from '../core/session/share';
 import { useHostEvents } from '../core/session/useHostEvents';
 import { useDeepLinks, useSessionLoads, useSessionRestore, type SessionHandlers } from '../core/session/useSessionStart';
+import { createArrivals } from '../core/state/arrivals';
 import { createRootRefs } from '../core/state/rootRefs';
 import { initialRootState } from '../core/state/rootState';
 import { useCallEffects } from '../core/state/useCallEffects';
@@ -49,7 +50,16 @@ export interface AppProps {
 /** The interface's root: all session state, the session start, and the two shells. */
 export function App(props: AppProps) {
   const [services] = useState(() => props.services ?? defaultCoreServices);
-  const root = useStateRecord(() => initialRootState(services.storage.local()));
+  const [arrivals] = useState(() => createArrivals());
+  const root = useStateRecord(() => initialRootState(services.storage.local()), arrivals.flush);
+  // The live connection's changes to the lists, applied in batches (see arrivals.ts).
+  const [socketLists] = useState(() => ({
+    setMessages: arrivals.defer(root.setMessages),
+    setChats: arrivals.defer(root.setChats),
+    setGroupMessages: arrivals.defer(root.setGroupMessages),
+    setGroups: arrivals.defer(root.setGroups),
+  }));
+  useEffect(() => arrivals.stop, [arrivals]);
   const [store] = useState(createAppStore);
   const [refs] = useState(() => createRootRefs(root.autoReply));
   const [shareText, setShareText] = useState<string | null>(null);
@@ -117,7 +127,7 @@ export function App(props: AppProps) {
   // Start order: restore and encryption, then the socket wiring, then deep links and the lists.
   useSessionRestore(root, refs, services, pin);
   const channelListeners = useChannelListeners(input);
-  useSocketEvents({ ...input, ...decrypt, stopCallEverything, callHandlers, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services, sendDeps), extraListeners: channelListeners });
+  useSocketEvents({ ...input, ...decrypt, ...socketLists, stopCallEverything, callHandlers, flushOfflineQueue: bindOfflineQueueFlush(session, refs, services, sendDeps), extraListeners: channelListeners });
   const deepLinks = useDeepLinks(root, services, setShareText);
   useSessionLoads({ root, refs, services, handlers, ...deepLinks, tryDecryptMessage: decrypt.tryDecryptMessage });
 
