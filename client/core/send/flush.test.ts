@@ -325,7 +325,9 @@ describe('tries again while entries wait', () => {
    * ended, which is when the next try's timer is set; the held clock stays where it is.
    */
   async function passEnded(done: () => boolean): Promise<void> {
-    for (let turn = 0; turn < 2_000 && !(done() && vi.getTimerCount() > 0); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    // Up to 5 s of the real clock, not a count of turns: a busy machine seals slower.
+    const until = Date.now() + 5000;
+    while (!(done() && vi.getTimerCount() > 0) && Date.now() < until) await new Promise((resolve) => setImmediate(resolve));
     expect(done()).toBe(true);
   }
 
