@@ -31,3 +31,25 @@ describe('useStickFollow and media that get their size late', () => {
     el.remove();
   });
 });
+
+describe("useStickFollow and the reader's own scrolling", () => {
+  // One scroll event after each step, as the page raises it in the next frame.
+  it.each([
+    ['more than 100 px of messages came in below before the event of a follow', [['scroll', 600], ['grow', 300]], true],
+    ['the reader scrolled up away from the end', [['scroll', 300]], false],
+    ['the reader scrolled up, then came back to the end', [['scroll', 300], ['scroll', 600]], true],
+    ['the reader scrolled up, then a little down, still far from the end', [['scroll', 100], ['scroll', 300]], false],
+  ] as const)('%s', (_name, steps, following) => {
+    const { el, grow } = container(1000);
+    el.scrollTop = 600;
+    const stick = { current: true };
+    renderHook(() => useStickFollow({ current: el }, stick, ['chat']));
+    for (const [what, by] of steps) {
+      if (what === 'grow') grow(by);
+      else el.scrollTop = by;
+      el.dispatchEvent(new Event('scroll'));
+    }
+    expect(stick.current).toBe(following);
+    el.remove();
+  });
+});

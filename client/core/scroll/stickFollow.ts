@@ -1,5 +1,5 @@
 // The stick flag follows the user's scrolling (within 100 px of the end means "follow the
-// bottom"); a resize of the container, or a picture or video in it getting its size, keeps a
+// bottom"; only scrolling up away from it stops following); a resize of the container, or a picture or video in it getting its size, keeps a
 // sticking view at its bottom, whenever that happens after the list opened.
 import { useEffect, useLayoutEffect, useRef, type MutableRefObject, type RefObject } from 'react';
 import { isMedia, MEDIA_EVENTS, scrollToBottom } from './pinScrollToBottom';
@@ -15,8 +15,16 @@ export function isNearBottom(container: Pick<HTMLElement, 'scrollTop' | 'clientH
 }
 
 function watch(container: HTMLElement, stickRef: MutableRefObject<boolean>): () => void {
+  // Only the reader moving up stops following: a scroll event read after more messages came in
+  // below (the one a follow raised, told in the next frame) finds the end further away, though
+  // nobody moved away from it.
+  let lastTop = container.scrollTop;
   const onScroll = () => {
-    stickRef.current = isNearBottom(container);
+    const top = container.scrollTop;
+    const movedUp = top < lastTop;
+    lastTop = top;
+    if (isNearBottom(container)) stickRef.current = true;
+    else if (movedUp) stickRef.current = false;
   };
   container.addEventListener('scroll', onScroll, { passive: true });
 

@@ -29,8 +29,12 @@ export function fakeContainer(content: number, visible = 500): FakeContainer {
     scrollTop: {
       configurable: true,
       get: () => top,
+      // A page tells every change of the offset, the code's own too, with a "scroll" event.
       set: (value: number) => {
-        top = clamp(value);
+        const next = clamp(value);
+        if (next === top) return;
+        top = next;
+        element.dispatchEvent(new Event('scroll'));
       },
     },
   });
@@ -41,7 +45,6 @@ export function fakeContainer(content: number, visible = 500): FakeContainer {
   };
   element.userScrollTo = (value) => {
     element.scrollTop = value;
-    element.dispatchEvent(new Event('scroll'));
   };
   document.body.appendChild(element);
   return element;
