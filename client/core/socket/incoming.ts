@@ -9,7 +9,7 @@ import { GIVEAWAY_MARKER, postPreviewText } from '../../kit/text/preview';
 import { translate } from '../../i18n/translate';
 import { reloadChatsForPeer } from './chatReload';
 import { buildGroupMessage, isGroupCipher } from './groupMessage';
-import { appendUnique, applyChatPreview, applyGroupPreview, listTime, mergeReloadedPage, nowSeconds } from './lists';
+import { applyChatPreview, applyGroupPreview, listTime, mergeReloadedPage, nowSeconds, placeIncoming } from './lists';
 import { signalOf, socketOf, type SocketRuntime } from './types';
 import { markerPreview } from '../markerPreview';
 import { messagePreview } from '../../service/records/preview';
@@ -161,7 +161,7 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
   const input = rt.get();
   const openPeer = input.selectedChatRef.current?.user_id;
   if (openPeer !== undefined && (msg.from_id === openPeer || msg.to_id === openPeer)) {
-    input.setMessages((list) => appendUnique(list, msg));
+    input.setMessages((list) => placeIncoming(list, msg));
   }
 
   const peer = sender === own ? msg.to_id : sender;
@@ -259,7 +259,7 @@ export async function handleGroupMessage(rt: SocketRuntime, payload: SocketPaylo
     }
   }
   const now = rt.get();
-  if (now.selectedGroupRef.current?.id === groupId) now.setGroupMessages((list) => appendUnique(list, shown));
+  if (now.selectedGroupRef.current?.id === groupId) now.setGroupMessages((list) => placeIncoming(list, shown));
 }
 
 interface EditPayload {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyChatPreview, lastSeenSeconds, listTime, mergeReloadedPage, withUnsentItems } from './lists';
+import { applyChatPreview, lastSeenSeconds, listTime, mergeReloadedPage, placeIncoming, withUnsentItems } from './lists';
 import { buildGroupMessage } from './groupMessage';
 import { chatEntry, message } from './testing';
 
@@ -35,6 +35,19 @@ describe('list changes', () => {
     const current = [message(5, 2, 1, { time: 50, text: 'stale' }), message(4, 2, 1, { time: undefined }), message(9, 2, 1, { time: 30 })];
     const page = [message(5, 2, 1, { time: 50, text: 'fresh' }), message(8, 2, 1, { time: 30 })];
     expect(mergeReloadedPage(current, page).map((m) => [m.id, m.text])).toEqual([[4, 'm4'], [8, 'm8'], [9, 'm9'], [5, 'fresh']]);
+  });
+
+  // Rows 10, 11, 12 at times 100, 110, 120, then an own text still on its way.
+  it.each([
+    ['a new message goes at the end', 13, 130, [10, 11, 12, -5, 13]],
+    ['one of the same second as the last goes at the end', 13, 120, [10, 11, 12, -5, 13]],
+    ['one told late goes among the rows of its time', 9, 115, [10, 11, 9, 12, -5]],
+    ['one older than every row shown is left to the older pages', 8, 90, [10, 11, 12, -5]],
+    ['one already shown is not shown twice', 11, 110, [10, 11, 12, -5]],
+    ['one without a time goes at the end', 13, undefined, [10, 11, 12, -5, 13]],
+  ])('an incoming message: %s', (_name, id, time, expected) => {
+    const list = [message(10, 2, 1, { time: 100 }), message(11, 2, 1, { time: 110 }), message(12, 1, 2, { time: 120 }), { ...message(-5, 1, 2, { time: 200 }), _pending: true }];
+    expect(placeIncoming(list, message(id, 2, 1, { time })).map((m) => m.id)).toEqual(expected);
   });
 
   it.each([

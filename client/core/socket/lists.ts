@@ -11,6 +11,33 @@ export function appendUnique<M extends { id: number }>(list: M[], message: M): M
   return list.some((m) => m.id === message.id) ? list : [...list, message];
 }
 
+interface Placed {
+  id: number;
+  time?: number;
+  _pending?: boolean;
+}
+
+/** A row the service holds with its own time (not an item of this device still on its way). */
+const served = (m: Placed): m is Placed & { time: number } => m.id > 0 && m._pending !== true && typeof m.time === 'number' && m.time > 0;
+
+/**
+ * An incoming message in its place by the service's time. As a rule that is the end. A message told
+ * late (held while this device was away, told after the page that already holds newer ones) goes
+ * among the rows of its time; one older than every row shown is left to the older pages, which bring
+ * it in its place, rather than put at the end or above a gap.
+ */
+export function placeIncoming<M extends Placed>(list: M[], message: M): M[] {
+  if (list.some((m) => m.id === message.id)) return list;
+  if (!served(message)) return [...list, message];
+  let last = list.length - 1;
+  while (last >= 0 && !served(list[last])) last -= 1;
+  if (last < 0 || (list[last].time ?? 0) <= message.time) return [...list, message];
+  const first = list.findIndex(served);
+  if ((list[first].time ?? 0) > message.time) return list;
+  const at = list.findIndex((m) => served(m) && m.time > message.time);
+  return [...list.slice(0, at), message, ...list.slice(at)];
+}
+
 export interface PreviewChange {
   peer: number;
   lastMessage?: string;
