@@ -1,16 +1,10 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentLanguage, translate } from '../../i18n/translate';
+import { recordingHost, removeRecordingHost, type SentRequest } from '../../service/api/testing/recordingHost';
 import RecommendedChannels from './RecommendedChannels';
 
 setCurrentLanguage('en');
-
-const api = vi.hoisted(() => ({
-  loadRecommendedChannels: vi.fn(),
-  subscribeChannel: vi.fn(),
-  unsubscribeChannel: vi.fn(),
-}));
-vi.mock('../../service/api/channels', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }));
 
 const rows = [
   { id: 1, name: 'Daily', username: 'daily', description: 'Headlines', subscribers_count: 0, posts_count: 3, is_subscribed: true, is_verified: true },
@@ -20,16 +14,24 @@ const session = { token: 'tok', userId: 7, username: 'me', avatar: '' };
 
 afterEach(() => {
   cleanup();
+  removeRecordingHost();
   vi.clearAllMocks();
 });
+
+/** The service as the screen meets it: the list, then each join or leave with its own answer (HTTP 200). */
+function service(answers: { list?: object; subscribe?: object } = {}) {
+  return recordingHost((req: SentRequest) => {
+    if (req.path.includes('channels.php')) return answers.list ?? { api_status: 200, channels: rows };
+    if (req.path.endsWith('/channel/subscribe')) return answers.subscribe ?? { api_status: 200 };
+    return { api_status: 200 };
+  });
+}
 
 const card = (name: string) => screen.getAllByTestId('discover-card').find((c) => c.textContent?.includes(name)) as HTMLElement;
 
 describe('RecommendedChannels', () => {
   it('lists, filters, and toggles with the count following', async () => {
-    api.loadRecommendedChannels.mockResolvedValue(rows);
-    api.unsubscribeChannel.mockResolvedValue(undefined);
-    api.subscribeChannel.mockResolvedValueOnce({ api_status: 500 });
+    const host = service({ subscribe: { api_status: 500, error_message: 'Not now' } });
     const onOpenChannel = vi.fn();
     render(<RecommendedChannels session={session} onOpenChannel={onOpenChannel} />);
     expect(await screen.findAllByTestId('discover-card')).toHaveLength(2);
@@ -40,7 +42,9 @@ describe('RecommendedChannels', () => {
     fireEvent.click(within(card('Daily')).getByRole('button', { name: `✓ ${translate('discover.subscribed')}` }));
     expect(within(card('Daily')).getByRole('button', { name: '…' })).toHaveProperty('disabled', true);
     await within(card('Daily')).findByRole('button', { name: translate('discover.subscribe') });
-    expect(api.unsubscribeChannel).toHaveBeenCalledWith('tok', 1);
+    const leave = host.sent.find((r) => r.path.endsWith('/channel/unsubscribe'));
+    expect(leave?.form).toEqual([['channel_id', '1']]);
+    expect(leave?.headers['access-token']).toBe('tok');
     expect(card('Daily').textContent).toContain('0 subscribers');
 
     // A refused subscribe changes nothing.
@@ -60,8 +64,7 @@ describe('RecommendedChannels', () => {
   });
 
   it('opens a paid channel whose joining answers 402, on its plans, and leaves its card unsubscribed', async () => {
-    api.loadRecommendedChannels.mockResolvedValue(rows);
-    api.subscribeChannel.mockResolvedValueOnce({ api_status: 402, error_code: 'payment_required' });
+    service({ subscribe: { api_status: 402, error_code: 'payment_required' } });
     const onOpenChannel = vi.fn();
     render(<RecommendedChannels session={session} onOpenChannel={onOpenChannel} />);
     await screen.findAllByTestId('discover-card');
@@ -72,7 +75,7 @@ describe('RecommendedChannels', () => {
   });
 
   it('shows the error line when the list fails', async () => {
-    api.loadRecommendedChannels.mockRejectedValue(new Error('down'));
+    service({ list: { api_status: 500, error_message: 'down' } });
     render(<RecommendedChannels session={session} />);
     expect(await screen.findByText(/Failed to load recommended channels/)).toBeTruthy();
   });
