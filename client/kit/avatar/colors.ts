@@ -20,9 +20,15 @@ export function avatarColor(id: number): string {
   return ID_COLORS[Math.abs(Math.trunc(id)) % ID_COLORS.length];
 }
 
+/** The first character of a text in capitals, whole even outside the basic plane (an emoji); "" for "". */
+export function firstLetter(text: string): string {
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code).toUpperCase();
+}
+
 /** One or two capital letters of the first two words, or "?". */
 export function initials(text: string): string {
   const words = text.split(/\s+/).slice(0, 2);
-  const letters = words.map((w) => (w ? String.fromCodePoint(w.codePointAt(0) as number).toUpperCase() : '')).join('');
+  const letters = words.map(firstLetter).join('');
   return letters || '?';
 }

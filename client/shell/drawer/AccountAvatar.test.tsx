@@ -14,4 +14,13 @@ describe('AccountAvatar', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(container.textContent).toBe('D');
   });
+
+  it.each([
+    ['a plain name', 'demo', 'D'],
+    ['a name that starts outside the basic plane', '𝒜lex', '𝒜'],
+    ['an emoji first', '🦊 fox', '🦊'],
+  ])('draws the initial of %s whole', (_name, username, initial) => {
+    const { container } = render(<AccountAvatar session={{ ...session, username, avatar: '' } as AccountSession} size={32} />);
+    expect(container.textContent).toBe(initial);
+  });
 });

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { firstLetter } from '../../kit/avatar/colors';
 import { accountName, type AccountSession } from './accounts';
 
 export interface AccountAvatarProps {
@@ -22,7 +23,7 @@ export function AccountAvatar({ session, size, isCurrent = false }: AccountAvata
         <img className="qz-acc-avatar-img" src={picture} alt="" style={circle} onError={() => setFailedSrc(picture)} />
       ) : (
         <span className="qz-acc-avatar-initial" style={{ ...circle, fontSize: Math.round(0.42 * size) }}>
-          {name ? name.charAt(0).toUpperCase() : '?'}
+          {firstLetter(name) || '?'}
         </span>
       )}
       {isCurrent ? (
