@@ -176,7 +176,7 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
     if (log) {
       const preview = callLogLabel(log, !incoming);
       input.setChats((chats) =>
-        applyChatPreview(chats, { peer, lastMessage: preview, time, addUnread: log.status === 'missed' && !open }),
+        applyChatPreview(chats, { peer, lastMessage: preview, time, addUnread: log.status === 'missed' && !open, messageId: msg.id }),
       );
       if (incoming && (log.status === 'missed' || log.status === 'declined')) {
         if (!open) rt.deps.playNotificationSound();
@@ -188,7 +188,7 @@ export async function handleDirectMessage(rt: SocketRuntime, payload: SocketPayl
 
   // The kind of media is named in the interface language; a text that did not open keeps the old preview.
   const lastMessage = !failed ? messagePreview(msg) || undefined : hasMedia(msg) ? messagePreview({ ...msg, text: '', _decryptFailed: false }) : undefined;
-  input.setChats((chats) => applyChatPreview(chats, { peer, lastMessage, time, addUnread: incoming && !open }));
+  input.setChats((chats) => applyChatPreview(chats, { peer, lastMessage, time, addUnread: incoming && !open, messageId: msg.id }));
   // A new person's first message: without an entry nothing would show it until the next start.
   if (!input.chatsRef.current.some((c) => c.user_id === peer)) void reloadChatsForPeer(rt, peer, { lastMessage, time });
 

@@ -10,6 +10,16 @@ describe('list changes', () => {
     expect(applyChatPreview(chats, { peer: 2, time: '5', addUnread: true })[0]).toMatchObject({ last_message: 'old', time: '5', unread_count: 2 });
   });
 
+  // The list, loaded after the device was away, holds messages up to id 40 and counts them.
+  it.each([
+    ['a message the list already holds, told again, changes nothing', 38, { last_message: 'listed', unread_count: 3, last_id: 40 }],
+    ['the newest one it holds likewise', 40, { last_message: 'listed', unread_count: 3, last_id: 40 }],
+    ['a newer one counts and becomes the newest held', 41, { last_message: 'new', unread_count: 4, last_id: 41 }],
+  ])('%s', (_name, messageId, expected) => {
+    const chats = [chatEntry(2, { last_message: 'listed', unread_count: 3, last_id: 40 })];
+    expect(applyChatPreview(chats, { peer: 2, lastMessage: 'new', time: '9', addUnread: true, messageId })[0]).toMatchObject(expected);
+  });
+
   it.each([
     [100, 7, '100'],
     [undefined, 7, '7'],

@@ -43,19 +43,25 @@ export interface PreviewChange {
   lastMessage?: string;
   time: string;
   addUnread: boolean;
+  /** The message's id: one the entry already holds (told again after a reconnect) changes nothing. */
+  messageId?: number;
 }
 
 /** The peer's chat-list entry gets the preview, time and unread count; no entry is ever added. */
 export function applyChatPreview(chats: ChatListEntry[], change: PreviewChange): ChatListEntry[] {
-  if (!chats.some((c) => c.user_id === change.peer)) return chats;
+  const entry = chats.find((c) => c.user_id === change.peer);
+  if (!entry) return chats;
+  const { messageId } = change;
+  if (messageId !== undefined && entry.last_id !== undefined && messageId <= entry.last_id) return chats;
   return chats.map((c) =>
-    c.user_id !== change.peer
+    c !== entry
       ? c
       : {
           ...c,
           ...(change.lastMessage !== undefined ? { last_message: change.lastMessage } : {}),
           time: change.time,
           ...(change.addUnread ? { unread_count: (c.unread_count ?? 0) + 1 } : {}),
+          ...(messageId !== undefined && messageId > 0 ? { last_id: messageId } : {}),
         },
   );
 }

@@ -34,8 +34,9 @@ describe('normaliseChatUser', () => {
     ['marks from the row', { verification_level: 3, is_founder: 1 }, { verification_level: 3, is_founder: true }],
     ['founder only for 1', { is_founder: true }, { is_founder: true }],
     ['founder 2 is not a founder', { is_founder: 2 }, { is_founder: false }],
-    ['last message row', { last_message: { text: 'see you' } }, { last_message: 'see you' }, ['sealed_last_id']],
-    ['sealed last message keeps its id', { last_message: { id: 41, text: B64_40, cipher_version: 6 } }, { last_message: '', sealed_last_id: 41 }],
+    ['last message row', { last_message: { text: 'see you' } }, { last_message: 'see you' }, ['sealed_last_id', 'last_id']],
+    ['last message row with its id', { last_message: { id: 52, text: 'see you' } }, { last_message: 'see you', last_id: 52 }, ['sealed_last_id']],
+    ['sealed last message keeps its id', { last_message: { id: 41, text: B64_40, cipher_version: 6 } }, { last_message: '', sealed_last_id: 41, last_id: 41 }],
   ])('%s', (_name, row, expected, absent = []) => {
     const entry = normaliseChatUser(row);
     expect(entry).toMatchObject(expected);

@@ -37,6 +37,11 @@ export interface ChatListEntry {
    * comes from the local cache of decrypted texts, else shows as an encrypted message.
    */
   sealed_last_id?: number;
+  /**
+   * The id of the newest message the entry's preview and unread count already hold, when known: a
+   * message told again later (held while this device was away) is not counted twice.
+   */
+  last_id?: number;
 }
 
 /** The id of a chat's last message when it came sealed, so its text is not in the row. */
@@ -94,6 +99,8 @@ export function normaliseChatUser(value: unknown): ChatListEntry {
   entry.last_message = messagePreviewText(row.last_message);
   const sealed = entry.last_message === '' ? sealedLastMessageId(row.last_message) : undefined;
   if (sealed !== undefined) entry.sealed_last_id = sealed;
+  const lastId = isRecord(row.last_message) ? toNumber(row.last_message.id, 0) : 0;
+  if (lastId > 0) entry.last_id = lastId;
   entry.time = lastActivity || recordText(firstPresent(row, ['lastseen', 'time']));
   entry.is_bot = toFlag(firstPresent(row, ['is_bot', 'bot']));
   entry.verification_level = toNumber(firstPresent(userData, ['verification_level']) ?? row.verification_level, 0);
