@@ -45,7 +45,7 @@ interface ChatLoadContext {
 }
 
 /** What waits in the offline queue, read afresh; nothing when it cannot be read. */
-async function queuedNow(services: SelectionServices): Promise<OfflineQueueEntry[]> {
+export async function queuedNow(services: SelectionServices): Promise<OfflineQueueEntry[]> {
   try {
     return (await services.queue?.list()) ?? [];
   } catch {

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { allGroupMemberIds } from '../../crypto/group/members';
 import type { GroupMessage } from '../../service/records';
 import { ignoreFailure, useLatest } from './latest';
-import { FULL_PAGE } from './chatLoad';
+import { withQueuedGroupItems } from '../send/queuedItems';
+import { FULL_PAGE, queuedNow } from './chatLoad';
 import type { SelectionServices } from './services';
 import type { SelectionInput } from './types';
 
@@ -96,8 +97,14 @@ export function useGroupLoad(input: GroupInput, services: SelectionServices): vo
         // Sender keys and the shared key hold no chain state, so a page decrypts side by side.
         const list: GroupMessage[] = await Promise.all(page.messages.map((m) => decrypt(m)));
         if (ticket.cancelled) return;
+        // Texts still waiting in the offline queue (for the group's key) show after the page, as
+        // they looked when queued: after a restart nothing else remembers them.
+        const waiting = await queuedNow(services);
+        if (ticket.cancelled) return;
         const now = latest.current;
-        now.setGroupMessages(list);
+        const shown = withQueuedGroupItems(list, waiting, now.session?.userId ?? 0, groupId, topicFilterOf(activeTopicId));
+        now.setGroupMessages(shown);
+        if (shown.length > list.length) services.queue?.retry();
         now.setGroupHasMore(page.messages.length >= FULL_PAGE);
         ignoreFailure(() => services.api.markGroupSeen(token, groupId));
         now.setGroupMsgLoading(false);

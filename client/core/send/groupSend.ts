@@ -86,12 +86,12 @@ export async function sendToGroup(input: GroupSendInput, ctx: SendContext): Prom
   const sealed = await encryptWithGroupKey(crypto, group.id, text);
   if (!sealed) {
     const entry = await enqueueOfflineSend(
-      { groupId: group.id, text, replyToId: reply?.id, clientMsgId, topicId, ownerId: session.userId, state: 'waiting_keys' },
+      { groupId: group.id, text, replyToId: reply?.id, clientMsgId, topicId, ownerId: session.userId, state: 'waiting_keys', itemId: item.id, ...(reply ? { replyTo: reply } : {}) },
       deps.queueStorage(),
       deps.now(),
     );
     if (entry) {
-      input.setGroupMessages((list) => patchById(list, item.id, (m) => ({ ...m, _pending: true, _queued: true })));
+      input.setGroupMessages((list) => patchById(list, item.id, (m) => ({ ...m, _pending: true, _queued: true, _clientMsgId: clientMsgId })));
       showSendError(input.setSendError, translate('misc.messageQueuedE2ee'), QUEUED_MS);
     } else {
       input.setGroupMessages((list) => patchById(list, item.id, (m): Failed => ({ ...m, _pending: true, _failed: true })));

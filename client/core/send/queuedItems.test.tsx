@@ -1,15 +1,16 @@
 import 'fake-indexeddb/auto';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatListEntry, Message } from '../../service/records';
+import type { ChatListEntry, GroupMessage, Message } from '../../service/records';
 import { defaultSelectionServices } from '../selection/services';
-import { fakeServices, renderSelection } from '../selection/testing';
+import { fakeServices, group as listedGroup, renderSelection } from '../selection/testing';
 import { withServices } from '../services';
 import { runInitialLoad } from '../session/initialLoad';
 import { sendDirect } from './directSend';
+import { sendToGroup } from './groupSend';
 import { flushOfflineQueue, resetQueueRetries, WAITING_RETRY_DELAYS_MS } from './flush';
 import { listOfflineSends, OFFLINE_QUEUE_KEY, type OfflineQueueEntry } from './queue';
-import { queuedItemOf, settleQueuedItem, withQueuedChats, withQueuedItems } from './queuedItems';
+import { queuedItemOf, settleQueuedItem, withQueuedChats, withQueuedGroupItems, withQueuedItems } from './queuedItems';
 import { chat, context, ENVELOPE, fakeCrypto, fakeDeps, fakeRoot, message, SESSION } from './testing';
 
 beforeEach(() => {
@@ -114,6 +115,37 @@ describe('a text to a peer whose keys are not published, across a restart', () =
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(deps.api.sendMessage).toHaveBeenCalledTimes(1);
     view.unmount();
+  });
+});
+
+describe('a group text waiting for the group key, across a restart', () => {
+  it('shows in its group after the restart, and stays when the group is read again', async () => {
+    const first = fakeRoot({ newGroupMessage: 'see you all', groupReplyTarget: { id: 70, from_id: 3, text: 'who comes?' } as GroupMessage });
+    await sendToGroup(first.input(), context(fakeDeps(), fakeCrypto({ groupKey: async () => null }).sources));
+    const shownBefore = first.state.groupMessages[0];
+    expect(shownBefore).toMatchObject({ _queued: true, _clientMsgId: 'uuid-1' });
+    resetQueueRetries();
+
+    // The next start: the group opened, the service has nothing of the text yet.
+    const selection = { ...fakeServices({ loadGroupMessages: vi.fn(async () => ({ messages: [] as GroupMessage[] })) }), queue: defaultSelectionServices.queue };
+    const view = renderSelection(selection);
+    act(() => {
+      view.result.current.root.setSession(SESSION);
+      view.result.current.root.setSelectedGroup(listedGroup(10));
+    });
+    await vi.waitFor(() => expect(view.result.current.root.groupMsgLoading).toBe(false));
+    expect(view.result.current.root.groupMessages).toEqual([shownBefore]);
+    view.unmount();
+  });
+
+  it.each([
+    ['a missing one joins after the page', [entry({ recipientId: undefined, groupId: 10 })], undefined, [50, -NOW]],
+    ['one shown already is not added again', [entry({ recipientId: undefined, groupId: 10, clientMsgId: 'shown' })], undefined, [50]],
+    ['another group, another account or a direct text stay out', [entry({ recipientId: undefined, groupId: 11 }), entry({ recipientId: undefined, groupId: 10, ownerId: 7 }), entry()], undefined, [50]],
+    ['with a topic open, only the texts of that topic', [entry({ recipientId: undefined, groupId: 10, topicId: 4 }), entry({ id: 'e2', recipientId: undefined, groupId: 10, clientMsgId: 'c2', itemId: -(NOW + 1) })], 4, [50, -NOW]],
+  ])('a group page and the queue: %s', (_name, entries, topic, ids) => {
+    const shown = [{ ...message({ id: 50 }), _clientMsgId: 'shown', group_id: 10, sender_verification: 0, sender_founder: false }];
+    expect(withQueuedGroupItems(shown, entries, 1, 10, topic).map((m) => m.id)).toEqual(ids);
   });
 });
 

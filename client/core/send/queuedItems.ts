@@ -1,13 +1,18 @@
-// What waits in the offline queue, drawn into the lists: the item of each queued direct text in
-// its chat, and a chat-list row for a chat the service does not list yet (a first message to
+// What waits in the offline queue, drawn into the lists: the item of each queued text in its chat
+// or group, and a chat-list row for a chat the service does not list yet (a first message to
 // someone whose keys are not published). Pure: the queue is read by the caller.
-import type { ChatListEntry, JsonValue, Message } from '../../service/records';
+import type { ChatListEntry, GroupMessage, JsonValue, Message } from '../../service/records';
 import type { QueuedTextSettled } from './flush';
 import type { OfflineQueueEntry } from './queue';
 
 function isDirectOf(entry: OfflineQueueEntry, ownerId: number): entry is OfflineQueueEntry & { recipientId: number } {
   const mine = entry.ownerId === undefined || entry.ownerId === null || entry.ownerId === ownerId;
   return mine && typeof entry.recipientId === 'number' && (entry.groupId === undefined || entry.groupId === null);
+}
+
+function isGroupOf(entry: OfflineQueueEntry, ownerId: number, groupId: number): entry is OfflineQueueEntry & { groupId: number } {
+  const mine = entry.ownerId === undefined || entry.ownerId === null || entry.ownerId === ownerId;
+  return mine && entry.groupId === groupId;
 }
 
 /** The queued direct texts of `ownerId` to `peerId`, in queue order. */
@@ -32,6 +37,48 @@ export function queuedItemOf(entry: OfflineQueueEntry & { recipientId: number },
     _clientMsgId: entry.clientMsgId,
   };
   return entry.replyTo ? { ...item, reply_to: entry.replyTo as unknown as JsonValue } : item;
+}
+
+/** A queued group text as its item showed it when queued: same temporary id, time and reply, marked waiting. */
+export function queuedGroupItemOf(entry: OfflineQueueEntry & { groupId: number }, ownerId: number): GroupMessage {
+  const id = typeof entry.itemId === 'number' && entry.itemId < 0 ? entry.itemId : -entry.queuedAt;
+  const item: GroupMessage = {
+    id,
+    from_id: ownerId,
+    to_id: 0,
+    group_id: entry.groupId,
+    text: entry.text,
+    time_text: 'now',
+    time: Math.floor(-id / 1000),
+    is_edited: false,
+    is_seen: false,
+    sender_verification: 0,
+    sender_founder: false,
+    _pending: true,
+    _queued: true,
+    _clientMsgId: entry.clientMsgId,
+  };
+  return entry.replyTo ? { ...item, reply_to: entry.replyTo as unknown as JsonValue } : item;
+}
+
+/**
+ * `shown` followed by the items of the group's queued texts it lacks, in queue order; with a topic
+ * filter only those written in that topic.
+ */
+export function withQueuedGroupItems(
+  shown: readonly GroupMessage[],
+  entries: readonly OfflineQueueEntry[],
+  ownerId: number,
+  groupId: number,
+  topicId?: number,
+): GroupMessage[] {
+  const present = new Set(shown.flatMap((m) => (typeof m._clientMsgId === 'string' ? [m._clientMsgId] : [])));
+  const missing = entries.filter(
+    (entry): entry is OfflineQueueEntry & { groupId: number } =>
+      isGroupOf(entry, ownerId, groupId) && !present.has(entry.clientMsgId) && (topicId === undefined || entry.topicId === topicId),
+  );
+  if (missing.length === 0) return shown as GroupMessage[];
+  return [...shown, ...missing.map((entry) => queuedGroupItemOf(entry, ownerId))];
 }
 
 /**

@@ -184,20 +184,20 @@ export function mergeReloadedPage(current: Message[], page: Message[]): Message[
  * the service cannot have yet: queued texts whose entry still waits, and texts it refused that
  * the user has not retried or dropped.
  */
-export function withUnsentItems(
-  page: Message[],
-  current: readonly Message[],
+export function withUnsentItems<M extends Message>(
+  page: M[],
+  current: readonly M[],
   waiting: ReadonlySet<string>,
   refused: ReadonlySet<string> = new Set(),
-): Message[] {
-  const unsent: Message[] = [];
+): M[] {
+  const unsent: M[] = [];
   for (const m of current) {
     if (m.id >= 0) continue;
     const id = m._clientMsgId;
     if ((m as Message & { _failed?: boolean })._failed === true) unsent.push(m);
     else if (m._queued === true && id !== undefined && waiting.has(id)) unsent.push(m);
     // A queued text the service refused stays in view as not sent, never silently gone.
-    else if (m._queued === true && id !== undefined && refused.has(id)) unsent.push({ ...m, _queued: false, _pending: true, _failed: true } as Message);
+    else if (m._queued === true && id !== undefined && refused.has(id)) unsent.push({ ...m, _queued: false, _pending: true, _failed: true });
   }
   return unsent.length > 0 ? [...page, ...unsent] : page;
 }

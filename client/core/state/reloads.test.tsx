@@ -1,6 +1,8 @@
+import 'fake-indexeddb/auto';
 import { act, renderHook } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { enqueueOfflineSend } from '../send/queue';
 import type { ChannelItem, ChannelPost, GroupItem, GroupMessage } from '../../service/records';
 import { withServices } from '../services';
 import { createRootRefs } from './rootRefs';
@@ -35,6 +37,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+afterEach(() => localStorage.clear());
+
 describe('the reloads the socket wiring asks for', () => {
   it.each([
     ['the group stays open', group(1), ['dec:m5']],
@@ -52,6 +56,17 @@ describe('the reloads the socket wiring asks for', () => {
       await running;
     });
     expect(hook.result.current.root.groupMessages.map((m) => m.text)).toEqual(expected);
+  });
+
+  it('group messages keep a text still waiting in the offline queue after the page', async () => {
+    await enqueueOfflineSend({ groupId: 1, text: 'later', clientMsgId: 'q1', ownerId: 1, state: 'waiting_keys' });
+    const waiting = { ...groupMessage(-5), text: 'later', _pending: true, _queued: true, _clientMsgId: 'q1' };
+    const gone = { ...groupMessage(-6), text: 'sent meanwhile', _pending: true, _queued: true, _clientMsgId: 'q2' };
+    const hook = renderRoot({ selectedGroup: group(1), groupMessages: [groupMessage(4), waiting, gone] }, { groupPage: Promise.resolve({ messages: [groupMessage(5)] }), postPage: new Promise(() => undefined) });
+    await act(async () => {
+      await hook.result.current.fns.reloadGroupMessages(1);
+    });
+    expect(hook.result.current.root.groupMessages.map((m) => m.text)).toEqual(['dec:m5', 'later']);
   });
 
   it.each([

@@ -3,7 +3,9 @@
 import { useCallback, useMemo, type Dispatch, type SetStateAction } from 'react';
 import { buildFontMap, CUSTOM_FONT_PREFIX, useLanguage, type Lang } from '../../i18n/translate';
 import { emitUserAction } from '../../service/socket/emits';
+import { queuedClientMsgIds } from '../send/queue';
 import type { CoreServices } from '../services';
+import { withUnsentItems } from '../socket/lists';
 import type { DecryptEntries, RootFunctionEntries } from '../slots/types';
 import type { CustomFont, LooseRecord } from '../types';
 import type { RootRefs } from './rootRefs';
@@ -169,7 +171,8 @@ export function useRootFunctions(root: Root, refs: RootRefs, services: CoreServi
         const messages = await Promise.all(page.messages.map((m) => tryDecryptGroupMessage(m)));
         // Checked after decrypting too: the user may have left the group while it ran.
         if (refs.selectedGroupRef.current?.id !== groupId) return;
-        setGroupMessages(messages);
+        // Texts still waiting in the offline queue stay after the page: the service has not got them.
+        setGroupMessages((current) => withUnsentItems(messages, current, queuedClientMsgIds()));
       } catch {
         // The conversation keeps what it shows.
       }
