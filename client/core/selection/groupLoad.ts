@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { allGroupMemberIds } from '../../crypto/group/members';
 import type { GroupMessage } from '../../service/records';
 import { ignoreFailure, useLatest } from './latest';
-import { withQueuedGroupItems } from '../send/queuedItems';
+import { settleQueuedItem, withQueuedGroupItems } from '../send/queuedItems';
 import { FULL_PAGE, queuedNow } from './chatLoad';
 import type { SelectionServices } from './services';
 import type { SelectionInput } from './types';
@@ -81,6 +81,13 @@ export function useGroupLoad(input: GroupInput, services: SelectionServices): vo
       if (latest.current.session?.token === token && latest.current.selectedGroup?.id === groupId) prepareKeys();
     });
   }, [token, groupId, latest, services]);
+
+  // A queued text of the open group that the queue sends (or the service refuses) shows so at once.
+  useEffect(() => {
+    const queue = services.queue;
+    if (!queue || !groupId) return undefined;
+    return queue.onSettled((settled) => latest.current.setGroupMessages((list) => settleQueuedItem(list, settled)));
+  }, [groupId, services, latest]);
 
   useEffect(() => {
     if (!token || !groupId) return undefined;

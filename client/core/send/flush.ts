@@ -112,12 +112,13 @@ async function sendEntry(entry: OfflineQueueEntry, session: Session, crypto: Cry
       console.warn('[Offline] Encryption still unavailable for queued group message', entry.id);
       return 'no_keys';
     }
-    await api.sendGroupMessage(token, entry.groupId, entry.text, {
+    const sent = await api.sendGroupMessage(token, entry.groupId, entry.text, {
       replyToId: entry.replyToId,
       payload,
       clientMessageId: entry.clientMsgId,
       topicId: entry.topicId,
     });
+    rememberSent(entry.clientMsgId, sent.id, payload.cipher_version);
     return 'sent';
   }
   if (entry.recipientId === undefined || entry.recipientId === null) {

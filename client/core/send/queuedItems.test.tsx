@@ -135,6 +135,14 @@ describe('a group text waiting for the group key, across a restart', () => {
     });
     await vi.waitFor(() => expect(view.result.current.root.groupMsgLoading).toBe(false));
     expect(view.result.current.root.groupMessages).toEqual([shownBefore]);
+
+    // The key has come: the connect's flush sends it, and the open group shows it sent at once.
+    const deps = fakeDeps();
+    await act(async () => {
+      await flushOfflineQueue(SESSION, fakeCrypto().sources, deps);
+    });
+    expect(deps.api.sendGroupMessage).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(view.result.current.root.groupMessages).toMatchObject([{ id: 901, text: 'see you all', _pending: false, _queued: false }]));
     view.unmount();
   });
 
@@ -181,5 +189,10 @@ describe('queued texts in the lists', () => {
     const list = [message({ id: 50 }), queuedItemOf(entry() as OfflineQueueEntry & { recipientId: number }, 1)];
     expect(settleQueuedItem(list, settled)).toMatchObject([{ id: 50 }, shape]);
     expect(settleQueuedItem(list, { clientMsgId: 'other', sent: {} })).toBe(list);
+  });
+
+  it('a sent text whose message came in under its own id already leaves one row', () => {
+    const list = [message({ id: 50 }), queuedItemOf(entry() as OfflineQueueEntry & { recipientId: number }, 1), message({ id: 900 })];
+    expect(settleQueuedItem(list, { clientMsgId: 'c1', sent: { id: 900 } }).map((m) => m.id)).toEqual([50, 900]);
   });
 });

@@ -123,14 +123,17 @@ export function withQueuedChats(chats: readonly ChatListEntry[], entries: readon
  * The list once a queued text left the queue: its item takes the service's id and cipher
  * version and shows as sent, or shows as not sent when the service refused it.
  */
-export function settleQueuedItem(list: readonly Message[], settled: QueuedTextSettled): Message[] {
+export function settleQueuedItem<M extends Message>(list: readonly M[], settled: QueuedTextSettled): M[] {
   const at = list.findIndex((m) => m._clientMsgId === settled.clientMsgId && m._queued === true);
-  if (at < 0) return list as Message[];
+  if (at < 0) return list as M[];
   const item = list[at];
-  let next: Message & { _failed?: boolean };
+  let next: M & { _failed?: boolean };
   if ('refused' in settled) next = { ...item, _queued: false, _pending: true, _failed: true };
   else {
-    next = { ...item, id: settled.sent.id ?? item.id, _pending: false, _queued: false };
+    const sentId = settled.sent.id;
+    // The message came in under its own id already (another device's echo, a reload): one row.
+    if (sentId !== undefined && list.some((m) => m.id === sentId)) return list.filter((_, i) => i !== at);
+    next = { ...item, id: sentId ?? item.id, _pending: false, _queued: false };
     if (settled.sent.cipherVersion !== undefined) next.cipher_version = settled.sent.cipherVersion;
     else delete next.cipher_version;
   }
