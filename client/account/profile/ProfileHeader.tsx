@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { NameBadges } from '../awards';
 import { ACTION_ICONS } from './icons';
 import { NICKNAME_MAX } from './rules';
@@ -89,7 +90,7 @@ export function ProfileHeader(props: ProfileHeaderProps) {
       </div>
       <div className="qz-pp-name">
         <h2 className="qz-pp-name__text" data-testid="profile-name">
-          {shown}
+          {renderEmojiImages(shown)}
         </h2>
         <NameBadges token={token} userId={userId} />
       </div>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { formatPluralCount, translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { asText } from '../../kit/text/coerce';
 import { ConversationCloseButton } from '../../chat';
 import { ChannelIconAiSummary, ChannelIconInfo, ChannelIconMuted, ChannelIconSearch } from '../icons';
@@ -64,7 +65,7 @@ export function ChannelHeader(p: ChannelHeaderProps) {
           <Avatar name={name || 'C'} src={asText(channel.avatar_url, '')} size={38} />
         </span>
         <span className="chl-header__text">
-          <span className="cv-channel-name chl-header__name">{name || translate('nav.channels')}</span>
+          <span className="cv-channel-name chl-header__name">{name ? renderEmojiImages(name) : translate('nav.channels')}</span>
           <span className="chl-header__meta">
             {username ? <span>@{username}</span> : null}
             <span>{formatPluralCount('subscribers', channel.subscribers_count)}</span>

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState, type MouseEvent } from 
 import { LinkPreview } from '../../chat/links';
 import { ReactionGlyph } from '../../chat/reactions';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import type { ChannelPost } from '../../service/records';
 import { ChannelIconComments, ChannelIconForward, ChannelIconPin, ChannelIconViews } from '../icons';
 import { PostButtons } from './PostButtons';
@@ -123,7 +124,7 @@ function ChannelPostCardView({ post, d }: ChannelPostCardProps) {
           </span>
           <div className="cp-head__main">
             <div className="cp-head__name">
-              <span className="cp-author">{author.name}</span>
+              <span className="cp-author">{renderEmojiImages(author.name)}</span>
               {post.is_pinned ? (
                 <span className="cp-pin" title={t('post.pinnedLabel')}>
                   <ChannelIconPin size={13} />

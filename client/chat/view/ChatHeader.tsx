@@ -4,6 +4,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import { IconAiSparkle, IconCalls, IconMore, IconSearch } from '../../kit/icons/icons';
 import { describePresence, type PresenceState } from '../../kit/time/time-labels';
 import { useTopLayerEscape } from '../../kit/widgets/escape';
@@ -136,7 +137,7 @@ export function ChatHeader(props: ChatHeaderProps) {
         <Avatar name={chat.name} src={avatarSrc(chat)} size={42} online={props.online} />
         <span className="chat-header__text">
           <span className="chat-header__name">
-            <span className="chat-header__name-text">{props.displayName}</span>
+            <span className="chat-header__name-text">{renderEmojiImages(props.displayName)}</span>
             {chat.is_bot ? null : <NameBadges token={props.token} userId={chat.user_id} />}
           </span>
           <span className={`chat-header__status status-${label.kind}`}>

@@ -47,6 +47,15 @@ afterEach(() => {
   document.documentElement.style.removeProperty('--qz-bg-app');
 });
 
+describe('the header', () => {
+  it('draws an emoji in the name as an image, as the chat list does', () => {
+    renderDrawer({ myProfile: { first_name: '🦊', last_name: 'Fox' } });
+    const name = drawer().querySelector('.qz-drawer-name');
+    expect(name?.textContent).toContain('Fox');
+    expect(name?.querySelector('img.inline-emoji-img')?.getAttribute('alt')).toBe('🦊');
+  });
+});
+
 describe('opening and closing', () => {
   it('is hidden from assistive technology while closed and closes on a backdrop click', () => {
     const h = renderDrawer();

@@ -6,6 +6,7 @@ import type { AppContextValue } from '../../core/context/AppContextValue';
 import { translate } from '../../i18n/translate';
 import { useEscapeClose } from '../../kit/widgets/escape';
 import { Avatar } from '../../kit/avatar/Avatar';
+import { renderEmojiImages } from '../../kit/emoji';
 import {
   IconArchive,
   IconAward,
@@ -165,7 +166,7 @@ function DrawerBody({ app, main }: { app: DrawerApp; main: DrawerMain | null }) 
               <ToneButton dark={dark} onToggle={toggleTone} />
             </span>
           </div>
-          <div className="qz-drawer-name">{displayName}</div>
+          <div className="qz-drawer-name">{renderEmojiImages(displayName)}</div>
           <button type="button" className="qz-drawer-status" onClick={then(() => app.setShowStatusModal(true))}>
             {statusLine}
           </button>
