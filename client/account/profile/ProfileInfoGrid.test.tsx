@@ -39,6 +39,13 @@ describe('ProfileInfoGrid', () => {
     expect(openLink).toHaveBeenCalledWith('javascript:alert(1)');
   });
 
+  it('draws an emoji of a value as an image', () => {
+    const { container } = render(<ProfileInfoGrid profile={{ username: 'octo', first_name: '🐙', last_name: 'Octo' } as UserProfile} />);
+    const value = [...container.querySelectorAll('.qz-pp-cell__value')].find((el) => el.getAttribute('title') === '🐙 Octo');
+    expect(value?.textContent).toContain('Octo');
+    expect(value?.querySelector('img.inline-emoji-img')?.getAttribute('alt')).toBe('🐙');
+  });
+
   it('draws nothing without a cell', () => {
     const { container } = render(<ProfileInfoGrid profile={{ username: '' } as UserProfile} />);
     expect(container.innerHTML).toBe('');

@@ -45,7 +45,7 @@ export function ProfileInfoGrid({ profile, copy = copyToClipboard, openLink = op
             <span className={`qz-pp-cell__icon qz-pp-cell__icon--${cell.ic}`}>{INFO_ICONS[cell.ic]}</span>
             <span className="qz-pp-cell__body">
               <span className={`qz-pp-cell__value${cell.valueClass ? ` qz-pp-cell__value--${cell.valueClass}` : ''}`} title={cell.value}>
-                {cell.value}
+                {renderEmojiImages(cell.value)}
               </span>
               <span className="qz-pp-cell__label">{copied ? `✓ ${translate('groupQr.copied')}` : cell.label}</span>
             </span>
