@@ -176,18 +176,24 @@ export async function run(): Promise<BenchRow[]> {
     await page.locator('.qz-chat-row').filter({ hasText: ben.name }).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
     const p = probe(page);
+    // The display's own frame period, the page standing still: no frame can be shorter.
+    const period = median(await idleFrames(page));
 
     // First opening: the newest page from the service.
     let t = await p.now();
+    await startFrames(page);
     await openChat(page, ben.name);
     const firstRows = await settle(page, 100);
     const firstTasks = await p.longTasksSince(t);
+    const firstFrame = longestFrame(await stopFrames(page));
 
     // Scrolling up until all 1,000 are drawn.
     t = await p.now();
+    await startFrames(page);
     const olderRows = await loadEverything(page, SEEDED);
     await settle(page, olderRows);
     const olderTasks = await p.longTasksSince(t);
+    const olderFrame = longestFrame(await stopFrames(page));
 
     // Opening it again on a slow network: the newest page of the 1,000 the session holds, then the
     // newest page from the service, 2 s late; never all 1,000 at once.
@@ -200,10 +206,12 @@ export async function run(): Promise<BenchRow[]> {
     });
     t = await p.now();
     await page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.startPeak());
+    await startFrames(page);
     await openChat(page, ben.name);
     await page.waitForTimeout(SLOW_PAGE_MS + SETTLE_MS);
     const reopenRows = await settle(page, 1);
     const reopenPeak = await page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.stopPeak());
+    const reopenFrame = longestFrame(await stopFrames(page));
     await page.unroute('**/api/node/chat/get');
     const reopenTasks = await p.longTasksSince(t);
 
@@ -211,8 +219,6 @@ export async function run(): Promise<BenchRow[]> {
     // writes; then 1,000 more as fast as the service takes them, as held messages arrive at once.
     const before = await loadEverything(page, SEEDED);
     await settle(page, before);
-    // The display's own frame period, the open chat standing still: no frame can be shorter.
-    const period = median(await idleFrames(page));
     // The main thread's own account of its busy time, standing still and while messages come in.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -249,18 +255,21 @@ export async function run(): Promise<BenchRow[]> {
         name: 'chat 1,000: first opening (newest page)',
         figure: `${firstRows} rows, ${taskFigure(firstTasks)}`,
         budget: `no task over ${TASK_BUDGET_MS} ms`,
+        ratio: frameBeside(firstFrame, period),
         within: firstTasks.length === 0,
       },
       {
         name: 'chat 1,000: older pages scrolled in',
         figure: `${olderRows} rows, ${taskFigure(olderTasks)}`,
         budget: `no task over ${TASK_BUDGET_MS} ms`,
+        ratio: frameBeside(olderFrame, period),
         within: olderTasks.length === 0 && olderRows >= SEEDED,
       },
       {
         name: 'chat 1,000: opened again, the newest page 2 s late',
         figure: `${reopenPeak} rows drawn, then ${reopenRows}; ${taskFigure(reopenTasks)}`,
         budget: `no task over ${TASK_BUDGET_MS} ms`,
+        ratio: frameBeside(reopenFrame, period),
         within: reopenTasks.length === 0 && reopenPeak < SEEDED,
       },
       ...streamRows(paced, counted, period),
@@ -329,6 +338,21 @@ function burstRow(r: StreamResult, period: number): BenchRow {
     ratio: `${rate(r)}; ${(frameMedian / period).toFixed(2)}x the display's frame`,
     within: frameMedian <= period * 1.05 && r.tasks.length === 0,
   };
+}
+
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.startFrames());
+}
+
+async function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { __chatProbe: ChatProbe }).__chatProbe.stopFrames());
+}
+
+const longestFrame = (frames: readonly number[]) => frames.reduce((max, f) => Math.max(max, f), 0);
+
+/** The longest frame of a step beside the page's idle frame, measured in the same run. */
+function frameBeside(longest: number, period: number): string {
+  return `longest frame ${longest.toFixed(1)} ms, ${(longest / period).toFixed(1)}x the page's idle frame (${period.toFixed(1)} ms)`;
 }
 
 async function idleFrames(page: Page): Promise<number[]> {
