@@ -357,9 +357,9 @@ describe('one message arriving in the open chat, on the real main screen', () =>
     await waitFor(() => expect(probe.bubbles.has(212)).toBe(true), { timeout: 5000 });
     const shown = [...document.querySelectorAll('[id^="msg-"]')].map((el) => Number(el.id.slice(4)));
     expect(shown.slice(-13)).toEqual([200, ...ids]);
-    // Twelve messages in about 200 ms: a render each 100 ms or so, not one or more for each message
+    // Twelve messages in about 200 ms: a render each 100 ms or so (and one soon after the first), not one for each message
     // (a busy machine stretches the stream, and the bound with it).
-    expect(probe.roots - roots).toBeLessThanOrEqual(Math.min(ids.length - 1, Math.ceil(streamed / 100) + 3));
+    expect(probe.roots - roots).toBeLessThanOrEqual(Math.min(ids.length - 1, Math.ceil(streamed / 100) + 4));
 
     // A message still waiting for its batch when another chat opens lands in its own chat only.
     await act(async () => {

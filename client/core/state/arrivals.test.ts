@@ -35,7 +35,7 @@ function handClock() {
 describe('createArrivals', () => {
   it('applies a change after a quiet spell at once, and a stream at most once a gap, in order', () => {
     const { clock, advance, settle } = handClock();
-    const arrivals = createArrivals(100, clock);
+    const arrivals = createArrivals({ gapMs: 100, quietMs: 50, leadMs: 20 }, clock);
     const applied: string[][] = [];
     let batch: string[] = [];
     const set = arrivals.defer((v: string) => batch.push(v));
@@ -60,7 +60,8 @@ describe('createArrivals', () => {
     advance(100);
     close();
     expect(applied.flat()).toEqual(['a', 'b', ...Array.from({ length: 12 }, (_, i) => `m${i}`)]);
-    expect(applied.length).toBe(3);
+    // The first two, then the one within the lead (16 ms after them), then a batch a gap.
+    expect(applied.map((b) => b.length)).toEqual([2, 1, 6, 5]);
     // Quiet again: the next one is applied at once.
     advance(500);
     set('late');
@@ -68,9 +69,41 @@ describe('createArrivals', () => {
     expect(applied.at(-1)).toEqual(['late']);
   });
 
+  it('applies a change soon after the first of a quiet spell at once too (a group bubble after its row preview)', () => {
+    const { clock, advance, settle } = handClock();
+    const arrivals = createArrivals({ gapMs: 100, quietMs: 50, leadMs: 20 }, clock);
+    const log: string[] = [];
+    const set = arrivals.defer((v: string) => log.push(v));
+    set('row preview');
+    settle();
+    advance(8);
+    set('bubble');
+    settle();
+    expect(log).toEqual(['row preview', 'bubble']);
+    advance(20);
+    set('next message');
+    settle();
+    expect(log).toHaveLength(2);
+    advance(100);
+    expect(log).toEqual(['row preview', 'bubble', 'next message']);
+  });
+
+  it('applies each of a few messages a second at once', () => {
+    const { clock, advance, settle } = handClock();
+    const arrivals = createArrivals({ gapMs: 100, quietMs: 50, leadMs: 20 }, clock);
+    const log: number[] = [];
+    const set = arrivals.defer((v: number) => log.push(v));
+    for (let i = 0; i < 5; i += 1) {
+      set(i);
+      settle();
+      expect(log).toHaveLength(i + 1);
+      advance(60);
+    }
+  });
+
   it('applies what waits before a change made through flush, and nothing after stop', () => {
     const { clock, advance, settle, pending } = handClock();
-    const arrivals = createArrivals(100, clock);
+    const arrivals = createArrivals({ gapMs: 100, quietMs: 50, leadMs: 20 }, clock);
     const log: string[] = [];
     const set = arrivals.defer((v: string) => log.push(v));
     set('first');
@@ -96,7 +129,7 @@ describe('createArrivals', () => {
   it('keeps the rest of a batch when one change throws', () => {
     const { clock, advance } = handClock();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const arrivals = createArrivals(100, clock);
+    const arrivals = createArrivals({ gapMs: 100, quietMs: 50, leadMs: 20 }, clock);
     const log: string[] = [];
     const set = arrivals.defer((v: string) => {
       if (v === 'bad') throw new Error('bad change');

@@ -1,11 +1,18 @@
 // What the live connection brings to the lists (new messages, previews, edits) is applied in
-// batches: a busy peer or bot writing many messages a second redraws the window a few times a
-// second, not once for each message. A change after a quiet spell is applied as soon as the event
-// that brought it is handled, so a lone message shows without delay. Any other change of the root state first applies what waits, so
-// changes take effect in the order they came in.
+// batches: a busy peer or bot writing many messages a second redraws the window ten times a second,
+// not once for each message, while a few messages a second still show each at once. A change after
+// a quiet spell applies as soon as the event that brought it is handled. Any other change of the
+// root state first applies what waits, so changes take effect in the order they came in.
 
 /** The shortest time between two batches while a stream lasts. */
 export const ARRIVALS_GAP_MS = 100;
+/** A change this long after the last batch applies at once: a few messages a second wait for nothing. */
+export const ARRIVALS_QUIET_MS = 50;
+/**
+ * After a quiet spell, changes within this time of the first also apply at once: one message may
+ * change its list twice (a group's row preview at once, its bubble once decrypted).
+ */
+export const ARRIVALS_LEAD_MS = 20;
 
 export interface ArrivalsClock {
   now(): number;
@@ -33,10 +40,20 @@ const platformClock: ArrivalsClock = {
   },
 };
 
-export function createArrivals(gapMs = ARRIVALS_GAP_MS, clock: ArrivalsClock = platformClock): Arrivals {
+export interface ArrivalsTimes {
+  gapMs: number;
+  quietMs: number;
+  leadMs: number;
+}
+
+const TIMES: ArrivalsTimes = { gapMs: ARRIVALS_GAP_MS, quietMs: ARRIVALS_QUIET_MS, leadMs: ARRIVALS_LEAD_MS };
+
+export function createArrivals(times: ArrivalsTimes = TIMES, clock: ArrivalsClock = platformClock): Arrivals {
+  const { gapMs, quietMs, leadMs } = times;
   let waiting: Array<() => void> = [];
   let cancel: (() => void) | null = null;
   let last = Number.NEGATIVE_INFINITY;
+  let leadUntil = Number.NEGATIVE_INFINITY;
 
   const flush = () => {
     cancel?.();
@@ -59,7 +76,9 @@ export function createArrivals(gapMs = ARRIVALS_GAP_MS, clock: ArrivalsClock = p
   const push = (run: () => void) => {
     waiting.push(run);
     if (cancel) return;
-    const wait = last + gapMs - clock.now();
+    const now = clock.now();
+    if (now >= last + quietMs) leadUntil = now + leadMs;
+    const wait = now < leadUntil ? 0 : last + gapMs - now;
     if (wait > 0) {
       cancel = clock.later(flush, wait);
       return;
