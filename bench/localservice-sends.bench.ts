@@ -284,10 +284,20 @@ export async function run(): Promise<BenchRow[]> {
       // A first start rewrites nothing, but the second is the one a user waits for after a stop.
       restart(dir);
       const figures = restart(dir);
+      // The same start with nothing stored, in the same run: what the process itself costs here.
+      const empty = mkdtempSync(join(tmpdir(), 'qz-bench-empty-'));
+      let bare: RestartFigures;
+      try {
+        restart(empty);
+        bare = restart(empty);
+      } finally {
+        rmSync(empty, { recursive: true, force: true });
+      }
       rows.push({
         name: `stand-in restart, ${RESTART_MESSAGES.toLocaleString('en')} messages and ${RESTART_POSTS.toLocaleString('en')} posts stored, the posts held for ${SENDERS - 1} offline readers`,
         figure: `${Math.round(figures.ms)} ms, ${Math.round(figures.rssMb)} MB`,
         budget: `under ${RESTART_BUDGET_MS} ms and ${RESTART_BUDGET_MB} MB`,
+        ratio: `with nothing stored: ${Math.round(bare.ms)} ms, ${Math.round(bare.rssMb)} MB`,
         within: figures.ms < RESTART_BUDGET_MS && figures.rssMb < RESTART_BUDGET_MB,
       });
     } finally {

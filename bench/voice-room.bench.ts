@@ -157,6 +157,7 @@ async function measure(browser: Browser, page: RoomPageServer, server: MediaProc
     {
       name: `voice room, ${MEMBERS} members, fake camera and mic: media server CPU per forwarded stream`,
       figure: `${((coreShare * 100) / streams).toFixed(2)} % of a core per stream (${(coreShare * 100).toFixed(1)} % for ${streams} streams)`,
+      budget: 'every remote video keeps drawing (none stalled); the CPU share is for reference',
       ratio: `remote video drawn at ${fps.toFixed(1)} fps median; ${stalled} of ${drawn.length} remote videos stalled`,
       within: stalled === 0,
     },
