@@ -5,14 +5,14 @@ import type { ChatListEntry, GroupMessage, JsonValue, Message } from '../../serv
 import type { QueuedTextSettled } from './flush';
 import type { OfflineQueueEntry } from './queue';
 
+const isMine = (entry: OfflineQueueEntry, ownerId: number) => entry.ownerId === undefined || entry.ownerId === null || entry.ownerId === ownerId;
+
 function isDirectOf(entry: OfflineQueueEntry, ownerId: number): entry is OfflineQueueEntry & { recipientId: number } {
-  const mine = entry.ownerId === undefined || entry.ownerId === null || entry.ownerId === ownerId;
-  return mine && typeof entry.recipientId === 'number' && (entry.groupId === undefined || entry.groupId === null);
+  return isMine(entry, ownerId) && typeof entry.recipientId === 'number' && (entry.groupId === undefined || entry.groupId === null);
 }
 
 function isGroupOf(entry: OfflineQueueEntry, ownerId: number, groupId: number): entry is OfflineQueueEntry & { groupId: number } {
-  const mine = entry.ownerId === undefined || entry.ownerId === null || entry.ownerId === ownerId;
-  return mine && entry.groupId === groupId;
+  return isMine(entry, ownerId) && entry.groupId === groupId;
 }
 
 /** The queued direct texts of `ownerId` to `peerId`, in queue order. */
@@ -20,13 +20,13 @@ export function queuedFor(entries: readonly OfflineQueueEntry[], ownerId: number
   return entries.filter((entry) => isDirectOf(entry, ownerId) && entry.recipientId === peerId);
 }
 
-/** The item a queued text showed when it was queued: the same temporary id, time and reply, marked waiting. */
-export function queuedItemOf(entry: OfflineQueueEntry & { recipientId: number }, ownerId: number): Message {
+/** What every queued item shows as it did when queued: the same temporary id, time and reply, marked waiting. */
+function waitingItem(entry: OfflineQueueEntry, ownerId: number): Message {
   const id = typeof entry.itemId === 'number' && entry.itemId < 0 ? entry.itemId : -entry.queuedAt;
   const item: Message = {
     id,
     from_id: ownerId,
-    to_id: entry.recipientId,
+    to_id: entry.recipientId ?? 0,
     text: entry.text,
     time_text: 'now',
     time: Math.floor(-id / 1000),
@@ -39,26 +39,21 @@ export function queuedItemOf(entry: OfflineQueueEntry & { recipientId: number },
   return entry.replyTo ? { ...item, reply_to: entry.replyTo as unknown as JsonValue } : item;
 }
 
-/** A queued group text as its item showed it when queued: same temporary id, time and reply, marked waiting. */
+/** The item a queued direct text showed when it was queued. */
+export function queuedItemOf(entry: OfflineQueueEntry & { recipientId: number }, ownerId: number): Message {
+  return waitingItem(entry, ownerId);
+}
+
+/** The item a queued group text showed when it was queued. */
 export function queuedGroupItemOf(entry: OfflineQueueEntry & { groupId: number }, ownerId: number): GroupMessage {
-  const id = typeof entry.itemId === 'number' && entry.itemId < 0 ? entry.itemId : -entry.queuedAt;
-  const item: GroupMessage = {
-    id,
-    from_id: ownerId,
-    to_id: 0,
-    group_id: entry.groupId,
-    text: entry.text,
-    time_text: 'now',
-    time: Math.floor(-id / 1000),
-    is_edited: false,
-    is_seen: false,
-    sender_verification: 0,
-    sender_founder: false,
-    _pending: true,
-    _queued: true,
-    _clientMsgId: entry.clientMsgId,
-  };
-  return entry.replyTo ? { ...item, reply_to: entry.replyTo as unknown as JsonValue } : item;
+  return { ...waitingItem(entry, ownerId), to_id: 0, group_id: entry.groupId, sender_verification: 0, sender_founder: false };
+}
+
+/** `shown` followed by the items of `entries` it lacks (matched by client message id), in queue order. */
+function withMissing<M extends Message, E extends OfflineQueueEntry>(shown: readonly M[], entries: readonly E[], itemOf: (entry: E) => M): M[] {
+  const present = new Set(shown.flatMap((m) => (typeof m._clientMsgId === 'string' ? [m._clientMsgId] : [])));
+  const missing = entries.filter((entry) => !present.has(entry.clientMsgId));
+  return missing.length === 0 ? (shown as M[]) : [...shown, ...missing.map(itemOf)];
 }
 
 /**
@@ -72,13 +67,10 @@ export function withQueuedGroupItems(
   groupId: number,
   topicId?: number,
 ): GroupMessage[] {
-  const present = new Set(shown.flatMap((m) => (typeof m._clientMsgId === 'string' ? [m._clientMsgId] : [])));
-  const missing = entries.filter(
-    (entry): entry is OfflineQueueEntry & { groupId: number } =>
-      isGroupOf(entry, ownerId, groupId) && !present.has(entry.clientMsgId) && (topicId === undefined || entry.topicId === topicId),
+  const ofGroup = entries.filter(
+    (entry): entry is OfflineQueueEntry & { groupId: number } => isGroupOf(entry, ownerId, groupId) && (topicId === undefined || entry.topicId === topicId),
   );
-  if (missing.length === 0) return shown as GroupMessage[];
-  return [...shown, ...missing.map((entry) => queuedGroupItemOf(entry, ownerId))];
+  return withMissing(shown, ofGroup, (entry) => queuedGroupItemOf(entry, ownerId));
 }
 
 /**
@@ -86,10 +78,8 @@ export function withQueuedGroupItems(
  * id), in queue order; `shown` itself when none is missing.
  */
 export function withQueuedItems(shown: readonly Message[], entries: readonly OfflineQueueEntry[], ownerId: number, peerId: number): Message[] {
-  const present = new Set(shown.flatMap((m) => (typeof m._clientMsgId === 'string' ? [m._clientMsgId] : [])));
-  const missing = queuedFor(entries, ownerId, peerId).filter((entry) => !present.has(entry.clientMsgId));
-  if (missing.length === 0) return shown as Message[];
-  return [...shown, ...missing.map((entry) => queuedItemOf(entry as OfflineQueueEntry & { recipientId: number }, ownerId))];
+  const ofPeer = queuedFor(entries, ownerId, peerId) as Array<OfflineQueueEntry & { recipientId: number }>;
+  return withMissing(shown, ofPeer, (entry) => queuedItemOf(entry, ownerId));
 }
 
 /**
