@@ -1,22 +1,13 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../context/AppContext';
 import type { AppContextValue } from '../context/AppContextValue';
-import type { ChatListEntry, Message } from '../../service/records';
+import type { ChatListEntry } from '../../service/records';
 import { MessageListScroll } from './MessageListScroll';
-import { distanceFromBottom, fakeContainer, installFakeObservers } from './testing';
+import { distanceFromBottom, fakeContainer, msgs, withScrollFakes } from './testing';
 
-const msgs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }) as Message);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  installFakeObservers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  document.body.innerHTML = '';
-});
+withScrollFakes();
 
 describe('the list scrolling inside its screen', () => {
   it('pins a chat whose screen arrives after its first page did', () => {

@@ -1,6 +1,7 @@
 // Test fakes: jsdom lays nothing out and has no resize or intersection observers, so a scroll
 // container with settable heights and two observers that tests trigger by hand stand in.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { Message } from '../../service/records';
 
 export interface FakeContainer extends HTMLDivElement {
   /** Sets the content's height (what a real layout would measure). */
@@ -124,4 +125,20 @@ export function installFakeObservers(): void {
   FakeIntersectionObserver.instances = [];
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+}
+
+/** Messages with the ids `from` to `to`. */
+export const msgs = (from: number, to: number): Message[] => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }) as Message);
+
+/** Each test of the file on fake timers and observers, the page emptied after it. */
+export function withScrollFakes(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    installFakeObservers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
 }

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChatListEntry, GroupItem, GroupMessage, Message } from '../../service/records';
 import { useMessageListScroll, type MessageListScrollInput } from './useMessageListScroll';
 import {
@@ -7,14 +7,14 @@ import {
   fakeContainer,
   FakeIntersectionObserver,
   FakeResizeObserver,
-  installFakeObservers,
+  msgs,
+  withScrollFakes,
   type FakeContainer,
 } from './testing';
 
 const SESSION = { token: 'tok', userId: 1, username: 'me' };
 const chat = (id: number) => ({ user_id: id, name: `u${id}` }) as ChatListEntry;
 const group = (id: number) => ({ id, name: `g${id}` }) as unknown as GroupItem;
-const msgs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }) as Message);
 const groupMsgs = (from: number, to: number) => msgs(from, to) as unknown as GroupMessage[];
 
 type Props = Partial<MessageListScrollInput>;
@@ -53,15 +53,7 @@ function openChat(container: FakeContainer, page = msgs(11, 40)) {
   return s;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  installFakeObservers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  document.body.innerHTML = '';
-});
+withScrollFakes();
 
 describe('opening a conversation', () => {
   it('ends at the bottom when its pictures load 400 ms later', () => {
